@@ -1,0 +1,158 @@
+import type { AuthApiClient } from '../../data_providers/auth_api_client';
+import type { EnterpriseTreeItemDTO } from '../../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
+import { Bloc, type Emitter } from '../../lib/bloc';
+import type { AssetsRepository } from '../../repositories/assets_repository';
+import type { AuthenticatedClientService } from '../../services/authenticated_client_service';
+import {
+  AppStarted,
+  AuthenticationEvent,
+  EnterpriseSelected,
+  EnvironmentUpdated,
+  InitUserData,
+  LoggedOut,
+  OauthLoggedIn,
+  TermsAccepted,
+  TermsRejected,
+} from './authentication_event';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationLoading,
+  AuthenticationPendingTerms,
+  AuthenticationState,
+  AuthenticationUnauthenticated,
+  AuthenticationUninitialized,
+  NoInternet,
+  UserDataInitialized,
+} from './authentication_state';
+
+type Emit = Emitter<AuthenticationState>;
+
+/** Drives the session: environment, stored sign-in, terms, user data, enterprise choice, sign-out. */
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  constructor(
+    readonly assetsRepository: AssetsRepository,
+    readonly authApiClient: AuthApiClient,
+    readonly service: AuthenticatedClientService,
+  ) {
+    super(new AuthenticationUninitialized());
+    service.setAuthenticationBlocReference(this);
+    this.on(AppStarted, (_, emit) => this.onAppStarted(emit));
+    this.on(OauthLoggedIn, (_, emit) => this.onLoggedIn(emit));
+    this.on(TermsAccepted, (e, emit) => this.onTermsAccepted(e, emit));
+    this.on(TermsRejected, (_, emit) => this.onTermsRejected(emit));
+    this.on(LoggedOut, (_, emit) => this.onLoggedOut(emit));
+    this.on(InitUserData, (_, emit) => this.onInitUserData(emit));
+    this.on(EnterpriseSelected, (e, emit) => this.onEnterpriseSelected(e, emit));
+    this.on(EnvironmentUpdated, (e, emit) => this.onEnvironmentUpdated(e, emit));
+  }
+
+  private loading(emit: Emit): string | undefined {
+    const environment = this.state.environment;
+    emit(new AuthenticationLoading(environment));
+    return environment;
+  }
+
+  private async termsState(environment: string | undefined): Promise<AuthenticationState> {
+    const terms = await this.authApiClient.getTermsAndConditions();
+    return terms.length === 0 ? new AuthenticationAuthenticated(environment) : new AuthenticationPendingTerms(terms, environment);
+  }
+
+  private async onAppStarted(emit: Emit): Promise<void> {
+    emit(new AuthenticationLoading());
+    let environment: string | undefined;
+    if (!this.service.isProductionEnvironment) {
+      environment = await this.service.getSelectedEnvironment();
+      if (environment === undefined) {
+        emit(new AuthenticationUnauthenticated());
+        return;
+      }
+      await this.service.setSelectedEnvironment(environment);
+    }
+    if (!(await this.service.hasToken())) {
+      emit(new AuthenticationUnauthenticated(environment));
+      return;
+    }
+    try {
+      emit(await this.termsState(environment));
+    } catch {
+      emit(new NoInternet(environment));
+    }
+  }
+
+  private async onLoggedIn(emit: Emit): Promise<void> {
+    const environment = this.loading(emit);
+    try {
+      emit(await this.termsState(environment));
+    } catch {
+      // The terms could not be had: leave the loading state for the login page's network notice.
+      emit(new NoInternet(environment));
+    }
+  }
+
+  private async onTermsAccepted(event: TermsAccepted, emit: Emit): Promise<void> {
+    const environment = this.loading(emit);
+    try {
+      if (event.terms.length === 0) throw new Error('No terms to accept');
+      await this.authApiClient.acceptTermsAndConditions(event.terms[0].enterpriseId);
+      const rest = event.terms.slice(1);
+      emit(rest.length === 0 ? new AuthenticationAuthenticated(environment) : new AuthenticationPendingTerms(rest, environment));
+    } catch {
+      emit(new AuthenticationPendingTerms(event.terms, environment));
+    }
+  }
+
+  private async onTermsRejected(emit: Emit): Promise<void> {
+    const environment = this.loading(emit);
+    void this.service.unsubscribeFromPushNotifications().catch(() => undefined);
+    void this.service.logOutUser().catch(() => undefined);
+    emit(new AuthenticationUnauthenticated(environment));
+  }
+
+  private async onLoggedOut(emit: Emit): Promise<void> {
+    const environment = this.loading(emit);
+    try {
+      await this.service.unsubscribeFromPushNotifications();
+    } catch {
+      // a push service that cannot be reached must not keep the user signed in
+    }
+    try {
+      await this.service.logOutUser();
+    } finally {
+      emit(new AuthenticationUnauthenticated(environment));
+    }
+  }
+
+  private async onInitUserData(emit: Emit): Promise<void> {
+    const environment = this.loading(emit);
+    let profiles: string[] = [];
+    let enterprises: readonly EnterpriseTreeItemDTO[] = [];
+    let selected = await this.service.getSelectedEnterprise();
+    try {
+      profiles = await this.authApiClient.getUserProfiles();
+      const tuple = await this.assetsRepository.getEnterprises();
+      enterprises = tuple.enterprises;
+      void this.service.subscribeToPushNotifications([...tuple.siteIds]).catch(() => undefined);
+      if (!(selected !== undefined && enterprises.some((e) => e.i === selected)) && enterprises.length > 0) {
+        selected = enterprises[0].i;
+        void this.service.setSelectedEnterprise(selected).catch(() => undefined);
+      }
+    } catch {
+      // what was fetched before the failure is kept
+    }
+    emit(new UserDataInitialized({ profiles, enterprises, selectedEnterprise: selected, environment }));
+  }
+
+  private async onEnterpriseSelected(event: EnterpriseSelected, emit: Emit): Promise<void> {
+    const profiles = this.state.profiles ?? [];
+    const enterprises = this.state.enterprises ?? [];
+    const environment = this.loading(emit);
+    await this.service.setSelectedEnterprise(event.enterpriseId);
+    emit(new UserDataInitialized({ profiles, enterprises, selectedEnterprise: event.enterpriseId, environment }));
+  }
+
+  private async onEnvironmentUpdated(event: EnvironmentUpdated, emit: Emit): Promise<void> {
+    this.loading(emit);
+    if (event.newEnvironment !== undefined) await this.service.setSelectedEnvironment(event.newEnvironment);
+    emit(new AuthenticationUnauthenticated(event.newEnvironment));
+  }
+}

@@ -1,0 +1,3 @@
+import { BaseApiClient } from './base_api_client';
+
+export class MetaApiClient extends BaseApiClient {}

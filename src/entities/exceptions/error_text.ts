@@ -1,0 +1,22 @@
+import { NetworkException } from './network_exception';
+
+export const CONNECTION_PROBLEM = 'Internet connection problem';
+
+/** A general failure with a message of its own, shown as "Exception: " and the message. */
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The text form every error state and snack bar carries. */
+export function errorText(error: unknown): string {
+  if (error instanceof NetworkException) return error.message;
+  if (error instanceof AppException) return error.toString();
+  if (error instanceof Error) return `Exception: ${error.message}`;
+  return String(error);
+}

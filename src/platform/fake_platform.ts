@@ -1,0 +1,199 @@
+// Scriptable stand-ins for every device facility, for tests and the web demo.
+
+import { ChunkedSecureStore, SECURE_VALUE_LIMIT } from './chunked_secure_store';
+import type {
+  Clock,
+  CryptoFacility,
+  HttpTransport,
+  KeyValueFile,
+  PendingSignIn,
+  PlatformServices,
+  PreferenceStore,
+  PushClient,
+  PushMessage,
+  SecureStore,
+  SignInBrowser,
+  SignInResult,
+} from './types';
+
+export class MemoryPreferenceStore implements PreferenceStore {
+  readonly values = new Map<string, string>();
+  async getString(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+/** Behaves like the phone's key store, including its refusal of long values. */
+export class MemoryKeyStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  constructor(private readonly limitBytes = SECURE_VALUE_LIMIT) {}
+  async getItem(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    if (new TextEncoder().encode(value).length > this.limitBytes) {
+      throw new Error(`Value for ${key} is larger than ${this.limitBytes} bytes`);
+    }
+    this.values.set(key, value);
+  }
+  async deleteItem(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export type SignInScript = (authorizationUrl: string, pending: PendingSignIn) => Promise<SignInResult>;
+
+export class FakeSignInBrowser implements SignInBrowser {
+  readonly opened: string[] = [];
+  returned: { url: string; pending: PendingSignIn } | null = null;
+  redirect = 'talvermark-quorix:/';
+  redirectUrl(): string {
+    return this.redirect;
+  }
+  constructor(public script: SignInScript = async () => ({ type: 'cancel' })) {}
+  openAuthSession(authorizationUrl: string, pending: PendingSignIn): Promise<SignInResult> {
+    this.opened.push(authorizationUrl);
+    return this.script(authorizationUrl, pending);
+  }
+  async takeReturnedSignIn() {
+    const r = this.returned;
+    this.returned = null;
+    return r;
+  }
+}
+
+/** Time that moves only when a test says so. */
+export class FakeClock implements Clock {
+  private sleepers: Array<{ at: number; resolve: () => void }> = [];
+  constructor(private millis = Date.UTC(2026, 11, 20, 12, 0, 0)) {}
+  now(): Date {
+    return new Date(this.millis);
+  }
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.sleepers.push({ at: this.millis + ms, resolve });
+    });
+  }
+  /** Moves time forward, waking sleepers in order. */
+  async advance(ms: number): Promise<void> {
+    const target = this.millis + ms;
+    for (;;) {
+      this.sleepers.sort((a, b) => a.at - b.at);
+      const next = this.sleepers[0];
+      if (!next || next.at > target) break;
+      this.sleepers.shift();
+      this.millis = next.at;
+      next.resolve();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    this.millis = target;
+  }
+  get pendingSleeps(): number {
+    return this.sleepers.length;
+  }
+}
+
+export class MemoryKeyValueFile implements KeyValueFile {
+  records: Record<string, unknown> = {};
+  async load() {
+    return JSON.parse(JSON.stringify(this.records)) as Record<string, unknown>;
+  }
+  async save(records: Record<string, unknown>) {
+    this.records = JSON.parse(JSON.stringify(records)) as Record<string, unknown>;
+  }
+}
+
+export class FakePushClient implements PushClient {
+  registered = true;
+  listening = false;
+  readonly subscribed: string[] = [];
+  readonly calls: string[] = [];
+  readonly shown: Array<{ title: string; text: string; payload: PushMessage }> = [];
+  failingTopics = new Set<string>();
+  messageListener: ((m: PushMessage) => void) | null = null;
+  tapListener: ((p: PushMessage) => void) | null = null;
+  badgeCleared = 0;
+
+  listen() {
+    this.listening = true;
+  }
+  async register() {
+    this.calls.push('register');
+    this.registered = true;
+    return 'fake-device-token';
+  }
+  async isRegistered() {
+    this.calls.push('isRegistered');
+    return this.registered;
+  }
+  async subscribe(topic: string) {
+    this.calls.push(`subscribe ${topic}`);
+    if (this.failingTopics.has(topic)) throw new Error(`subscription to ${topic} refused`);
+    this.subscribed.push(topic);
+  }
+  async unsubscribeAll() {
+    this.calls.push('unsubscribeAll');
+    this.subscribed.length = 0;
+  }
+  setMessageListener(listener: (m: PushMessage) => void) {
+    this.messageListener = listener;
+  }
+  setTapListener(listener: (p: PushMessage) => void) {
+    this.tapListener = listener;
+  }
+  async showNotification(title: string, text: string, payload: PushMessage) {
+    this.shown.push({ title, text, payload });
+  }
+  async clearBadge() {
+    this.badgeCleared++;
+  }
+  /** Test hook: a message arrives from the push service. */
+  deliver(message: PushMessage) {
+    this.messageListener?.(message);
+  }
+  /** Test hook: the user taps a shown notification. */
+  tap(payload: PushMessage) {
+    this.tapListener?.(payload);
+  }
+}
+
+export interface FakePlatform extends PlatformServices {
+  preferences: MemoryPreferenceStore;
+  rawKeyStore: MemoryKeyStore;
+  signInBrowser: FakeSignInBrowser;
+  push: FakePushClient;
+  temporaryStore: MemoryKeyValueFile;
+  languages: string[];
+}
+
+export function createFakePlatform(options: {
+  http: HttpTransport;
+  crypto: CryptoFacility;
+  clock?: Clock;
+  languages?: string[];
+}): FakePlatform {
+  const rawKeyStore = new MemoryKeyStore();
+  const temporaryStore = new MemoryKeyValueFile();
+  const fake: FakePlatform = {
+    os: 'test',
+    preferences: new MemoryPreferenceStore(),
+    rawKeyStore,
+    secureStore: new ChunkedSecureStore(rawKeyStore),
+    http: options.http,
+    signInBrowser: new FakeSignInBrowser(),
+    clock: options.clock ?? { now: () => new Date(), sleep: (ms) => new Promise((r) => setTimeout(r, ms)) },
+    crypto: options.crypto,
+    temporaryStore,
+    openTemporaryStore: async () => temporaryStore,
+    languages: options.languages ?? ['en-US'],
+    deviceLanguages: () => fake.languages,
+    push: new FakePushClient(),
+  };
+  return fake;
+}

@@ -1,0 +1,328 @@
+// Sign-in at the identity server: authorisation code with PKCE in the system browser, refresh of the
+// stored account, bearer header, logout. A client object lives for one request or one session
+// operation; the account itself lives only in the key store.
+
+import { platform } from '../platform/platform';
+import { ConnectionError } from '../platform/types';
+import type { PendingSignIn } from '../platform/types';
+import { utf8Decode } from '../lib/json';
+import { base64UrlEncode, formEncode, splitUrl } from '../utils/url_codec';
+import type { AuthPersistedStorage } from './auth_persisted_storage';
+
+export const REALM = 'morlane';
+export const SCOPES = ['email', 'profile'];
+
+export interface OAuthAccount {
+  identifier: string;
+  userData: Record<string, unknown>;
+  idToken: string | null;
+  token: string | null;
+  created: string;
+  expiresIn: number;
+  refreshToken: string | null;
+  scope: string[];
+  tokenType: string;
+}
+
+export class SignInCancelledError extends Error {
+  constructor() {
+    super('The sign-in was cancelled');
+    this.name = 'SignInCancelledError';
+  }
+}
+
+/**
+ * Runs at most one repair of the account (refresh or interactive sign-in) at a time, however many
+ * requests find it expired at once: with rotating refresh tokens a second refresh with the same token
+ * would be refused and sign the user out.
+ */
+export class SignInGate {
+  private running: Promise<boolean> | null = null;
+  browserConnected = false;
+
+  run(repair: () => Promise<boolean>): Promise<boolean> {
+    if (this.running) return this.running;
+    const run = repair().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+}
+
+export interface OAuthClientConfig {
+  host: string;
+  clientId: string;
+  storage: AuthPersistedStorage;
+  gate: SignInGate;
+}
+
+export function isAccountValid(account: OAuthAccount | null, now: Date): boolean {
+  if (!account || !account.token) return false;
+  if (account.expiresIn < 1) return true;
+  const created = Date.parse(account.created);
+  if (Number.isNaN(created)) return false;
+  return created + account.expiresIn * 1000 > now.getTime();
+}
+
+function parseAccount(raw: string | null): OAuthAccount | null {
+  if (!raw) return null;
+  try {
+    const v = JSON.parse(raw) as Partial<OAuthAccount> | null;
+    if (!v || typeof v !== 'object') return null;
+    return {
+      identifier: typeof v.identifier === 'string' ? v.identifier : '',
+      userData: {},
+      idToken: typeof v.idToken === 'string' ? v.idToken : null,
+      token: typeof v.token === 'string' ? v.token : null,
+      created: typeof v.created === 'string' ? v.created : new Date(0).toISOString(),
+      expiresIn: typeof v.expiresIn === 'number' && Number.isFinite(v.expiresIn) ? Math.trunc(v.expiresIn) : 0,
+      refreshToken: typeof v.refreshToken === 'string' ? v.refreshToken : null,
+      scope: Array.isArray(v.scope) ? v.scope.filter((s): s is string => typeof s === 'string') : [...SCOPES],
+      tokenType: typeof v.tokenType === 'string' && v.tokenType ? v.tokenType : 'Bearer',
+    };
+  } catch {
+    return null;
+  }
+}
+
+function expiresInOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Math.trunc(Number(value));
+  return 3600;
+}
+
+function tokenTypeOf(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return 'Bearer';
+  return value.toLowerCase() === 'bearer' ? 'Bearer' : value;
+}
+
+function randomText(bytes: number): string {
+  return base64UrlEncode(platform().crypto.randomBytes(bytes));
+}
+
+export class OAuthClient {
+  private account: OAuthAccount | null = null;
+
+  constructor(private readonly config: OAuthClientConfig) {}
+
+  private get base(): string {
+    return `https://${this.config.host}/auth/realms/${REALM}/protocol/openid-connect`;
+  }
+  get authorizationEndpoint(): string {
+    return `${this.base}/auth`;
+  }
+  get tokenEndpoint(): string {
+    return `${this.base}/token`;
+  }
+  get logoutEndpoint(): string {
+    return `${this.base}/logout`;
+  }
+
+  private async readStored(): Promise<OAuthAccount | null> {
+    return parseAccount(await this.config.storage.read());
+  }
+
+  private async store(account: OAuthAccount): Promise<void> {
+    await this.config.storage.write(JSON.stringify(account));
+  }
+
+  /** Makes sure a valid account exists; true on success, the underlying failure otherwise. */
+  async checkCredentials(): Promise<boolean> {
+    const now = platform().clock.now();
+    if (isAccountValid(this.account, now)) return true;
+    const stored = this.account ?? (await this.readStored());
+    if (isAccountValid(stored, now)) {
+      this.account = stored;
+      return true;
+    }
+    const ok = await this.config.gate.run(() => this.repair());
+    // Whoever repaired it stored the result; the stale-account path stores nothing and is read again.
+    this.account = (await this.readStored()) ?? this.account;
+    return ok;
+  }
+
+  private async repair(): Promise<boolean> {
+    let account = await this.readStored();
+    if (account && (account.refreshToken || account.expiresIn < 1)) {
+      if (!isAccountValid(account, platform().clock.now())) {
+        if (!(await this.tokenEndpointReachable())) return true;
+        const refreshed = await this.refresh(account);
+        if (refreshed === 'rejected') {
+          account = { ...account, token: '', refreshToken: '' };
+          await this.store(account);
+          return this.signInInteractively();
+        }
+        if (refreshed) account = refreshed;
+      }
+      if (isAccountValid(account, platform().clock.now())) {
+        await this.store(account);
+        return true;
+      }
+    }
+    return this.signInInteractively();
+  }
+
+  private async tokenEndpointReachable(): Promise<boolean> {
+    try {
+      await platform().http.send({ method: 'GET', url: this.tokenEndpoint, headers: {} });
+      return true;
+    } catch (error) {
+      if (error instanceof ConnectionError) return false;
+      return true;
+    }
+  }
+
+  private async postForm(url: string, fields: Record<string, string>) {
+    return platform().http.send({
+      method: 'POST',
+      url,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formEncode(fields),
+    });
+  }
+
+  /** The refreshed account, 'rejected' when the identity server refuses the grant, null when it failed. */
+  private async refresh(account: OAuthAccount): Promise<OAuthAccount | 'rejected' | null> {
+    let answer: Record<string, unknown>;
+    try {
+      const response = await this.postForm(this.tokenEndpoint, {
+        grant_type: 'refresh_token',
+        refresh_token: account.refreshToken ?? '',
+        client_id: this.config.clientId,
+        client_secret: '',
+      });
+      const parsed: unknown = JSON.parse(utf8Decode(response.body));
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+      answer = parsed as Record<string, unknown>;
+    } catch {
+      return null;
+    }
+    const error = typeof answer.error === 'string' ? answer.error : '';
+    if (error === '') {
+      if (typeof answer.access_token !== 'string' || answer.access_token === '') return null;
+      return {
+        ...account,
+        tokenType: tokenTypeOf(answer.token_type),
+        token: answer.access_token,
+        expiresIn: expiresInOf(answer.expires_in),
+        created: platform().clock.now().toISOString(),
+        refreshToken: typeof answer.refresh_token === 'string' ? answer.refresh_token : account.refreshToken,
+        idToken: typeof answer.id_token === 'string' ? answer.id_token : account.idToken,
+      };
+    }
+    const description = typeof answer.error_description === 'string' ? answer.error_description : '';
+    if (!account.refreshToken || error === 'invalid_grant' || description.includes('revoked')) return 'rejected';
+    return null;
+  }
+
+  private async signInInteractively(): Promise<boolean> {
+    const browser = platform().signInBrowser;
+    let returned = await browser.takeReturnedSignIn();
+    if (!returned) {
+      if (!this.config.gate.browserConnected) throw new Error('The sign-in browser is not connected');
+      const pending: PendingSignIn = {
+        state: randomText(16),
+        codeVerifier: randomText(32),
+        redirectUrl: browser.redirectUrl(),
+      };
+      const challenge = base64UrlEncode(await platform().crypto.sha256(new TextEncoderLite().encode(pending.codeVerifier)));
+      const url =
+        `${this.authorizationEndpoint}?` +
+        formEncode({
+          client_id: this.config.clientId,
+          response_type: 'code',
+          redirect_uri: pending.redirectUrl,
+          scope: SCOPES.join(' '),
+          state: pending.state,
+          code_challenge: challenge,
+          code_challenge_method: 'S256',
+        });
+      const result = await browser.openAuthSession(url, pending);
+      if (result.type === 'cancel') throw new SignInCancelledError();
+      if (result.type === 'error') throw new Error(result.description);
+      returned = { url: result.url, pending };
+    }
+    const code = this.codeFromRedirect(returned.url, returned.pending);
+    return this.exchangeCode(code, returned.pending);
+  }
+
+  /** Accepts only the exact redirect address carrying this sign-in's own state. */
+  private codeFromRedirect(url: string, pending: PendingSignIn): string {
+    const { base, query } = splitUrl(url);
+    if (base !== pending.redirectUrl) throw new Error('The sign-in returned to an unexpected address');
+    if (query.get('state') !== pending.state) throw new Error('The sign-in answer does not belong to this sign-in');
+    const error = query.get('error');
+    if (error) throw new Error(query.get('error_description') || error);
+    const code = query.get('code');
+    if (!code) throw new Error('The sign-in answer holds no code');
+    return code;
+  }
+
+  private async exchangeCode(code: string, pending: PendingSignIn): Promise<boolean> {
+    const response = await this.postForm(this.tokenEndpoint, {
+      grant_type: 'authorization_code',
+      code,
+      client_id: this.config.clientId,
+      client_secret: '',
+      scope: SCOPES.join(' '),
+      redirect_uri: pending.redirectUrl,
+      code_verifier: pending.codeVerifier,
+    });
+    const answer = JSON.parse(utf8Decode(response.body)) as Record<string, unknown>;
+    if (typeof answer.access_token !== 'string' || answer.access_token === '') {
+      const reason = typeof answer.error_description === 'string' ? answer.error_description : answer.error;
+      throw new Error(`The identity server refused the sign-in${reason ? `: ${String(reason)}` : ''}`);
+    }
+    const account: OAuthAccount = {
+      identifier: this.config.clientId,
+      userData: {},
+      idToken: typeof answer.id_token === 'string' ? answer.id_token : null,
+      token: answer.access_token,
+      created: platform().clock.now().toISOString(),
+      expiresIn: expiresInOf(answer.expires_in),
+      refreshToken: typeof answer.refresh_token === 'string' ? answer.refresh_token : null,
+      scope: [...SCOPES],
+      tokenType: tokenTypeOf(answer.token_type),
+    };
+    await this.store(account);
+    this.account = account;
+    return true;
+  }
+
+  /** The "Authorization" header after a credential check. */
+  async authorizationHeader(): Promise<string> {
+    await this.checkCredentials();
+    const account = this.account ?? (await this.readStored());
+    return `${account?.tokenType || 'Bearer'} ${account?.token ?? ''}`;
+  }
+
+  /** Logs the account out at the identity server; true only when it confirmed (204). */
+  async logout(): Promise<boolean> {
+    const account = this.account ?? (await this.readStored());
+    if (!account) throw new Error('No account to log out');
+    const response = await this.postForm(this.logoutEndpoint, {
+      grant_type: 'refresh_token',
+      refresh_token: account.refreshToken ?? '',
+      client_id: this.config.clientId,
+      client_secret: '',
+    });
+    if (response.status !== 204) return false;
+    await this.forget();
+    return true;
+  }
+
+  async forget(): Promise<void> {
+    await this.config.storage.write('');
+    if (this.account) this.account = { ...this.account, token: '', expiresIn: 1, created: new Date(0).toISOString() };
+  }
+}
+
+// The phone's engine may lack TextEncoder; the verifier is plain ASCII.
+class TextEncoderLite {
+  encode(text: string): Uint8Array {
+    const out = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0x7f;
+    return out;
+  }
+}
