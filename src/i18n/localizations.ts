@@ -1,0 +1,213 @@
+// The one way screens, state machines and helpers get their texts.
+//
+// An accessor has one getter per plain message key and one method per message function,
+// named as the key. Lookups answer in the process-wide current language; a key that
+// language's catalogue lacks, or a language without a catalogue, gives the English text.
+// Only accessors made by `forLanguage` answer in a language of their own, so that a push
+// message can be worded in the device's language without switching the running app.
+import {
+  currentLocaleName,
+  isCurrentLanguageSet,
+  onLanguageChange,
+  setCurrentLocaleName,
+} from './current_language';
+import {
+  deviceLanguageTags,
+  englishLocale,
+  isSupportedLocale,
+  localeText,
+  resolveAppLocale,
+  supportedLocales,
+  type AppLocale,
+  type PreferredLanguage,
+} from './locale_choice';
+import {
+  canonicalizedLocale,
+  hasRegisteredCatalogues,
+  initializeMessages,
+  registeredCatalogueFor,
+} from './messages_all';
+import { messagesEn } from './messages_en';
+import {
+  isMessageFunctionKey,
+  messageKeys,
+  type AppMessages,
+  type MessageKey,
+} from './messages_types';
+
+// The English text of every key, as call sites expect it before any catalogue answers.
+// One key's default differs from the English catalogue's text.
+const englishDefaults: AppMessages = {
+  ...messagesEn,
+  machineStatusSevere: 'Machine status is severe',
+};
+
+function hasOwn(target: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(target, key);
+}
+
+function render(entry: unknown, args: readonly unknown[]): string | undefined {
+  if (typeof entry === 'string') return entry;
+  if (typeof entry !== 'function') return undefined;
+  try {
+    const text: unknown = (entry as (...a: unknown[]) => unknown)(...args);
+    return typeof text === 'string' ? text : undefined;
+  } catch {
+    // A catalogue function that cannot handle its arguments must not take the screen
+    // down with it; the English text stands in.
+    return undefined;
+  }
+}
+
+function lookUp(catalogue: AppMessages | undefined, key: MessageKey, args: readonly unknown[]): string {
+  if (catalogue !== undefined && hasOwn(catalogue, key)) {
+    const text = render(catalogue[key], args);
+    if (text !== undefined && text !== '') return text;
+  }
+  return render(englishDefaults[key], args) ?? '';
+}
+
+// The catalogue of the current language, resolved again only when the language changes
+// (or, while none answers, when a catalogue may have been registered since).
+let resolvedName: string | undefined;
+let resolvedCatalogue: AppMessages | undefined;
+
+function currentCatalogue(): AppMessages | undefined {
+  if (!hasRegisteredCatalogues()) return undefined;
+  const name = currentLocaleName();
+  if (name !== resolvedName || resolvedCatalogue === undefined) {
+    resolvedCatalogue = registeredCatalogueFor(name);
+    resolvedName = name;
+  }
+  return resolvedCatalogue;
+}
+
+// Accessors bound to one language, with the catalogue that answers for them (none when
+// that language has no catalogue).
+const fixedCatalogues = new WeakMap<AppLocalizations, AppMessages | undefined>();
+
+function catalogueOf(accessor: AppLocalizations): AppMessages | undefined {
+  if (fixedCatalogues.has(accessor)) return fixedCatalogues.get(accessor);
+  return currentCatalogue();
+}
+
+/** The locale name a locale is loaded under: its language code for the app's locales. */
+function loadName(locale: AppLocale): string {
+  const name =
+    locale.countryCode === undefined || locale.countryCode === ''
+      ? locale.languageCode
+      : localeText(locale);
+  return canonicalizedLocale(name);
+}
+
+// Overlapping loads end in the language asked for last, whatever order they finish in.
+let lastLoadTicket = 0;
+
+// Kept in step with the class so that a new key can never be forgotten in the accessor.
+export interface AppLocalizations extends Readonly<AppMessages> {}
+
+export class AppLocalizations {
+  /** The locale this accessor was made for; lookups do not depend on it. */
+  readonly locale: AppLocale;
+
+  constructor(locale: AppLocale) {
+    this.locale = Object.freeze({ ...locale });
+  }
+
+  /** The current accessor, for code without a view (and the default of every view). */
+  static get instance(): AppLocalizations {
+    return currentAccessor;
+  }
+
+  /** The accessor a view scope holds, or the current accessor when it holds none. */
+  static of(scope?: AppLocalizations | null): AppLocalizations {
+    return scope ?? currentAccessor;
+  }
+
+  static get delegate(): AppLocalizationsDelegate {
+    return delegate;
+  }
+
+  static readonly supportedLocales: readonly AppLocale[] = supportedLocales;
+
+  /**
+   * The device's language as one of the app's locales: the first preferred language the
+   * app has, else English. Tags may be given; otherwise the device is asked.
+   */
+  static async getCurrentLocale(preferred?: readonly PreferredLanguage[] | null): Promise<AppLocale> {
+    return resolveAppLocale(preferred === undefined ? deviceLanguageTags() : preferred);
+  }
+
+  /**
+   * An accessor that answers in the given language, whatever the current language is,
+   * and leaves the current language alone.
+   */
+  static async forLanguage(locale: AppLocale): Promise<AppLocalizations> {
+    const name = loadName(locale);
+    await initializeMessages(name);
+    const accessor = new AppLocalizations(locale);
+    fixedCatalogues.set(accessor, registeredCatalogueFor(name));
+    return accessor;
+  }
+
+  /** Registers this locale's catalogue and makes its language the current language. */
+  async load(): Promise<AppLocalizations> {
+    const name = loadName(this.locale);
+    const ticket = ++lastLoadTicket;
+    await initializeMessages(name);
+    if (ticket === lastLoadTicket) setCurrentLocaleName(name);
+    return new AppLocalizations(this.locale);
+  }
+
+  /** The locale name whose catalogue answers this accessor's lookups right now. */
+  get languageName(): string {
+    return fixedCatalogues.has(this) ? loadName(this.locale) : currentLocaleName();
+  }
+}
+
+for (const key of messageKeys) {
+  if (isMessageFunctionKey(key)) {
+    Object.defineProperty(AppLocalizations.prototype, key, {
+      configurable: false,
+      enumerable: false,
+      writable: false,
+      value: function (this: AppLocalizations, ...args: unknown[]): string {
+        return lookUp(catalogueOf(this), key, args);
+      },
+    });
+  } else {
+    Object.defineProperty(AppLocalizations.prototype, key, {
+      configurable: false,
+      enumerable: false,
+      get(this: AppLocalizations): string {
+        return lookUp(catalogueOf(this), key, []);
+      },
+    });
+  }
+}
+
+/** How the UI toolkit (the app's root) loads a language. */
+export class AppLocalizationsDelegate {
+  /** True for the twelve languages; country and script do not matter. */
+  isSupported(locale: AppLocale): boolean {
+    return isSupportedLocale(locale);
+  }
+
+  /** Makes an accessor for the locale the current one at once, then loads its language. */
+  load(locale: AppLocale): Promise<AppLocalizations> {
+    const accessor = new AppLocalizations(locale);
+    currentAccessor = accessor;
+    return accessor.load();
+  }
+
+  /** A new delegate never forces a reload; only a change of the chosen locale does. */
+  shouldReload(_previous: AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+const delegate = new AppLocalizationsDelegate();
+let currentAccessor = new AppLocalizations(englishLocale);
+
+export { isCurrentLanguageSet, onLanguageChange };
+export type { AppLocale };
