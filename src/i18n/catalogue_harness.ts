@@ -61,13 +61,16 @@ function renderAll(messages: AppMessages): Rendering[] {
     }
     if (typeof entry !== 'function') continue;
     const kinds = messageFunctionParameters[key];
-    if (kinds.length === 1 && kinds[0] === 'count') {
-      for (const count of sampleCounts) {
-        out.push({ key, label: `${key}(${count})`, text: invoke(entry, [count]) });
+    const samples: unknown[][] =
+      kinds[0] === 'count' ? sampleCounts.map((count) => [count]) : [kinds.map(() => sampleText)];
+    for (const args of samples) {
+      let text: unknown;
+      try {
+        text = invoke(entry, args);
+      } catch {
+        continue;
       }
-    } else {
-      const args = kinds.map(() => sampleText);
-      out.push({ key, label: `${key}(${args.map((a) => `"${a}"`).join(', ')})`, text: invoke(entry, args) });
+      out.push({ key, label: `${key}(${args.map((a) => JSON.stringify(a)).join(', ')})`, text });
     }
   }
   return out;
@@ -80,101 +83,134 @@ function englishHas(key: MessageKey, test: RegExp): boolean {
   return englishRenderings.some((r) => r.key === key && typeof r.text === 'string' && test.test(r.text));
 }
 
-export function describeCatalogue(
-  localeCode: string,
+/** What is wrong with a catalogue, one list per kind of check; all empty when it is sound. */
+export interface CatalogueProblems {
+  missingKeys: string[];
+  extraKeys: string[];
+  emptyTexts: string[];
+  functions: string[];
+  arguments: string[];
+  whitespace: string[];
+}
+
+export function catalogueProblems(
   messages: AppMessages,
   options: CatalogueHarnessOptions = {},
-): void {
+): CatalogueProblems {
   const lineBreakKeys = new Set<MessageKey>(options.lineBreakKeys ?? []);
   const leadingSpaceKeys = new Set<MessageKey>(options.leadingSpaceKeys ?? []);
   const trailingSpaceKeys = new Set<MessageKey>(options.trailingSpaceKeys ?? []);
   const zeroFormsWithoutCount = new Set<MessageKey>(
     options.zeroFormsWithoutCount ?? defaultZeroFormsWithoutCount,
   );
+  const problems: CatalogueProblems = {
+    missingKeys: [],
+    extraKeys: [],
+    emptyTexts: [],
+    functions: [],
+    arguments: [],
+    whitespace: [],
+  };
 
+  const keys = Object.keys(messages);
+  const expected = new Set<string>(messageKeys);
+  const actual = new Set(keys);
+  problems.missingKeys = messageKeys.filter((key) => !actual.has(key));
+  problems.extraKeys = keys.filter((key) => !expected.has(key));
+
+  for (const key of messageKeys) {
+    if (!actual.has(key)) continue;
+    const entry: unknown = messages[key];
+    if (!isMessageFunctionKey(key)) {
+      if (typeof entry !== 'string' || entry.trim() === '') problems.emptyTexts.push(key);
+      continue;
+    }
+    const kinds = messageFunctionParameters[key];
+    if (typeof entry !== 'function') {
+      problems.functions.push(`${key}: not a function`);
+      continue;
+    }
+    if (entry.length !== kinds.length) {
+      problems.functions.push(`${key}: takes ${entry.length} arguments, not ${kinds.length}`);
+    }
+    try {
+      if (kinds[0] === 'count') {
+        for (const count of sampleCounts) {
+          const text = invoke(entry, [count]);
+          if (typeof text !== 'string' || text.trim() === '') {
+            problems.functions.push(`${key}(${count}): gives ${JSON.stringify(text)}`);
+          } else if (!(count === 0 && zeroFormsWithoutCount.has(key)) && !text.includes(formatCount(count))) {
+            problems.arguments.push(`${key}(${count}): ${JSON.stringify(text)} lacks the count in plain digits`);
+          }
+        }
+      } else {
+        const plain = invoke(entry, kinds.map(() => sampleText));
+        if (typeof plain !== 'string' || plain.trim() === '') {
+          problems.functions.push(`${key}: gives ${JSON.stringify(plain)}`);
+        }
+        // Distinct markers show a dropped argument.
+        const markers = kinds.map((_, i) => `‹${i + 1}›`);
+        const text = invoke(entry, markers);
+        const lost = markers.filter((marker) => typeof text !== 'string' || !text.includes(marker));
+        if (lost.length > 0) {
+          problems.arguments.push(`${key}: ${JSON.stringify(text)} lacks argument ${lost.join(', ')}`);
+        }
+      }
+    } catch (error) {
+      problems.functions.push(`${key}: throws ${String(error)}`);
+    }
+  }
+
+  for (const { key, label, text } of renderAll(messages)) {
+    if (typeof text !== 'string') continue;
+    if (forbiddenControl.test(text)) problems.whitespace.push(`${label}: control character`);
+    if (text.includes('\n') && !lineBreakKeys.has(key) && !englishHas(key, /\n/)) {
+      problems.whitespace.push(`${label}: line break`);
+    }
+    if (leadingSpace.test(text) && !leadingSpaceKeys.has(key) && !englishHas(key, leadingSpace)) {
+      problems.whitespace.push(`${label}: leading whitespace`);
+    }
+    if (trailingSpace.test(text) && !trailingSpaceKeys.has(key) && !englishHas(key, trailingSpace)) {
+      problems.whitespace.push(`${label}: trailing whitespace`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Declares the tests every catalogue passes: the key set of English, no empty text, the
+ * message functions with their parameters, counts in plain digits, every text argument
+ * used, whitespace only where it belongs, and registration under its code.
+ */
+export function describeCatalogue(
+  localeCode: string,
+  messages: AppMessages,
+  options: CatalogueHarnessOptions = {},
+): void {
   describe(`catalogue "${localeCode}"`, () => {
+    let problems: CatalogueProblems;
+    beforeAll(() => {
+      problems = catalogueProblems(messages, options);
+    });
+
     it('has exactly the message keys of English', () => {
-      const keys = Object.keys(messages);
-      const expected = new Set<string>(messageKeys);
-      const actual = new Set(keys);
-      expect({
-        missing: messageKeys.filter((key) => !actual.has(key)),
-        extra: keys.filter((key) => !expected.has(key)),
-      }).toEqual({ missing: [], extra: [] });
-      expect(keys).toHaveLength(478);
+      expect({ missing: problems.missingKeys, extra: problems.extraKeys }).toEqual({ missing: [], extra: [] });
     });
 
     it('has a non-empty text for every plain key', () => {
-      const bad = messageKeys.filter((key) => {
-        if (isMessageFunctionKey(key)) return false;
-        const text: unknown = messages[key];
-        return typeof text !== 'string' || text.trim() === '';
-      });
-      expect(bad).toEqual([]);
+      expect(problems.emptyTexts).toEqual([]);
     });
 
     it('has every message function with its parameters, giving a text for sample arguments', () => {
-      const bad: string[] = [];
-      for (const key of messageKeys) {
-        if (!isMessageFunctionKey(key)) continue;
-        const entry: unknown = messages[key];
-        const arity = messageFunctionParameters[key].length;
-        if (typeof entry !== 'function') {
-          bad.push(`${key}: not a function`);
-        } else if (entry.length !== arity) {
-          bad.push(`${key}: takes ${entry.length} arguments, not ${arity}`);
-        }
-      }
-      for (const { key, label, text } of renderAll(messages)) {
-        if (isMessageFunctionKey(key) && (typeof text !== 'string' || text.trim() === '')) {
-          bad.push(`${label}: gives ${JSON.stringify(text)}`);
-        }
-      }
-      expect(bad).toEqual([]);
+      expect(problems.functions).toEqual([]);
     });
 
-    it('writes the count in plain digits and inserts every text argument', () => {
-      const bad: string[] = [];
-      for (const key of messageKeys) {
-        if (!isMessageFunctionKey(key)) continue;
-        const entry: unknown = messages[key];
-        if (typeof entry !== 'function') continue;
-        const kinds = messageFunctionParameters[key];
-        if (kinds[0] === 'count') {
-          for (const count of sampleCounts) {
-            if (count === 0 && zeroFormsWithoutCount.has(key)) continue;
-            const text = invoke(entry, [count]);
-            if (typeof text !== 'string' || !text.includes(formatCount(count))) {
-              bad.push(`${key}(${count}): ${JSON.stringify(text)}`);
-            }
-          }
-        } else {
-          // Distinct markers show a dropped or doubled-up argument.
-          const args = kinds.map((_, i) => `‹${i + 1}›`);
-          const text = invoke(entry, args);
-          const lost = args.filter((arg) => typeof text !== 'string' || !text.includes(arg));
-          if (lost.length > 0) bad.push(`${key}: ${JSON.stringify(text)} lacks ${lost.join(', ')}`);
-        }
-      }
-      expect(bad).toEqual([]);
+    it('writes counts in plain digits and uses every text argument', () => {
+      expect(problems.arguments).toEqual([]);
     });
 
     it('holds whitespace only where it belongs', () => {
-      const bad: string[] = [];
-      for (const { key, label, text } of renderAll(messages)) {
-        if (typeof text !== 'string') continue;
-        if (forbiddenControl.test(text)) bad.push(`${label}: control character`);
-        if (text.includes('\n') && !lineBreakKeys.has(key) && !englishHas(key, /\n/)) {
-          bad.push(`${label}: line break`);
-        }
-        if (leadingSpace.test(text) && !leadingSpaceKeys.has(key) && !englishHas(key, leadingSpace)) {
-          bad.push(`${label}: leading whitespace`);
-        }
-        if (trailingSpace.test(text) && !trailingSpaceKeys.has(key) && !englishHas(key, trailingSpace)) {
-          bad.push(`${label}: trailing whitespace`);
-        }
-      }
-      expect(bad).toEqual([]);
+      expect(problems.whitespace).toEqual([]);
     });
 
     if (options.registered ?? true) {
