@@ -18,7 +18,7 @@ function call(key: MessageKey, args: readonly (number | string)[]): string {
 
 /** Every text the catalogue can show: plain texts and each function's result for sample arguments. */
 function allTexts(): { key: MessageKey; text: string }[] {
-  return messageKeys.flatMap((key) => {
+  return messageKeys.flatMap<{ key: MessageKey; text: string }>((key) => {
     if (!isMessageFunctionKey(key)) return [{ key, text: messagesEs[key] as string }];
     const kinds = messageFunctionParameters[key];
     const samples = kinds[0] === 'count' ? sampleCounts.map((c) => [c]) : [kinds.map((_, i) => `A${i}`)];
