@@ -1,3 +1,5 @@
-import { main } from './src/main';
+import { settings } from './src/config/settings';
+import { main as productionMain } from './src/main';
+import { main as testBuildMain } from './src/main_test_build';
 
-main();
+void (settings.buildKind === 'production' ? productionMain() : testBuildMain());

@@ -1,1 +1,6 @@
-export function main(): void {}
+import { productionEnv } from './config/env';
+
+/** The production entry point. */
+export function main(): Promise<void> {
+  return productionEnv.run();
+}

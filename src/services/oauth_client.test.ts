@@ -1,0 +1,184 @@
+import { installTestPlatform, jsonResponse, ScriptedTransport, textResponse } from '../../jest/test_platform';
+import type { FakePlatform } from '../platform/fake_platform';
+import { FakeClock } from '../platform/fake_platform';
+import type { HttpRequest, HttpResponseData } from '../platform/types';
+import { splitUrl } from '../utils/url_codec';
+import { AuthenticatedClientService } from './authenticated_client_service';
+import { ACCOUNT_KEY } from './auth_persisted_storage';
+import { isAccountValid, type OAuthAccount } from './oauth_client';
+
+const TOKEN = 'https://id.test/auth/realms/morlane/protocol/openid-connect/token';
+const LOGOUT = 'https://id.test/auth/realms/morlane/protocol/openid-connect/logout';
+
+function account(overrides: Partial<OAuthAccount> = {}): OAuthAccount {
+  return {
+    identifier: 'talvermark-mobile',
+    userData: {},
+    idToken: 'id',
+    token: 'old-access',
+    created: new Date(Date.UTC(2026, 11, 20, 10)).toISOString(),
+    expiresIn: 300,
+    refreshToken: 'old-refresh',
+    scope: ['email', 'profile'],
+    tokenType: 'Bearer',
+    ...overrides,
+  };
+}
+
+function form(request: HttpRequest): Record<string, string> {
+  return Object.fromEntries(splitUrl(`x?${request.body ?? ''}`).query);
+}
+
+async function setUp(route: (r: HttpRequest) => HttpResponseData | Promise<HttpResponseData>, stored?: string) {
+  const clock = new FakeClock(Date.UTC(2026, 11, 20, 12));
+  const transport = new ScriptedTransport(route);
+  const fake: FakePlatform = installTestPlatform(transport, { clock });
+  if (stored !== undefined) await fake.secureStore.setItem(ACCOUNT_KEY, stored);
+  const service = new AuthenticatedClientService();
+  service.setUrls('id.test', 'https://id.test/', 'https://id.test/Dashboard/main/mobile/v1/');
+  service.connectSignInBrowser();
+  return { service, transport, fake, clock };
+}
+
+function storedAccount(fake: FakePlatform): OAuthAccount {
+  return JSON.parse(fake.rawKeyStore.values.get(ACCOUNT_KEY)!.startsWith('quorix-parts:') ? '' : fake.rawKeyStore.values.get(ACCOUNT_KEY)!);
+}
+
+const now = new Date(Date.UTC(2026, 11, 20, 12));
+
+test.each([
+  ['expiresIn 0 never expires', account({ expiresIn: 0 }), true],
+  ['expired', account({ expiresIn: 60 }), false],
+  ['not yet expired', account({ created: now.toISOString(), expiresIn: 60 }), true],
+  ['empty access token', account({ token: '', expiresIn: 0 }), false],
+])('validity: %s', (_, a, valid) => {
+  expect(isAccountValid(a, now)).toBe(valid);
+});
+
+describe('refresh', () => {
+  test('an expired account is refreshed with the stored refresh token and stored again', async () => {
+    const { service, transport, fake } = await setUp((r) => {
+      if (r.method === 'GET') return textResponse(405, '');
+      return jsonResponse(200, { access_token: 'new-access', token_type: 'bearer', refresh_token: 'new-refresh' });
+    }, JSON.stringify(account()));
+    await expect(service.hasToken()).resolves.toBe(true);
+    const post = transport.sent.find((r) => r.method === 'POST')!;
+    expect(post.url).toBe(TOKEN);
+    expect(post.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(form(post)).toEqual({ grant_type: 'refresh_token', refresh_token: 'old-refresh', client_id: 'talvermark-mobile', client_secret: '' });
+    const stored = storedAccount(fake);
+    expect(stored).toMatchObject({ token: 'new-access', refreshToken: 'new-refresh', tokenType: 'Bearer', expiresIn: 3600 });
+  });
+
+  test('concurrent checks of an expired account make one refresh', async () => {
+    let refreshes = 0;
+    const { service } = await setUp(async (r) => {
+      if (r.method === 'GET') return textResponse(405, '');
+      refreshes++;
+      await new Promise((res) => setTimeout(res, 10));
+      return jsonResponse(200, { access_token: `a${refreshes}`, refresh_token: `r${refreshes}`, expires_in: '60' });
+    }, JSON.stringify(account()));
+    const results = await Promise.all([service.hasToken(), service.hasToken(), service.hasToken()]);
+    expect(results).toEqual([true, true, true]);
+    expect(refreshes).toBe(1);
+  });
+
+  test('invalid_grant empties the tokens and opens the interactive sign-in', async () => {
+    const { service, fake } = await setUp((r) => {
+      if (r.method === 'GET') return textResponse(405, '');
+      return jsonResponse(400, { error: 'invalid_grant' });
+    }, JSON.stringify(account()));
+    await expect(service.hasToken()).resolves.toBe(false); // the fake browser cancels
+    expect(fake.signInBrowser.opened).toHaveLength(1);
+    expect(storedAccount(fake)).toMatchObject({ token: '', refreshToken: '' });
+  });
+
+  test('an unreachable identity server lets the stale account through without storing anything', async () => {
+    const stale = JSON.stringify(account());
+    const { service, fake } = await setUp(() => {
+      throw new (require('../platform/types').ConnectionError)('unreachable');
+    }, stale);
+    await expect(service.hasToken()).resolves.toBe(true);
+    expect(fake.rawKeyStore.values.get(ACCOUNT_KEY)).toBe(stale);
+  });
+});
+
+describe('interactive sign-in', () => {
+  function codeAnswer() {
+    return jsonResponse(200, { access_token: 'a'.repeat(1500), refresh_token: 'r'.repeat(1500), id_token: 'i'.repeat(1500), token_type: 'bearer' });
+  }
+
+  test('a stored empty value opens the sign-in; PKCE and state go out, the exact redirect comes back', async () => {
+    const { service, transport, fake } = await setUp(() => codeAnswer(), '');
+    let authUrl = '';
+    fake.signInBrowser.script = async (url, pending) => {
+      authUrl = url;
+      return { type: 'success', url: `talvermark-quorix:/?code=c0de&state=${pending.state}` };
+    };
+    await expect(service.authenticate()).resolves.toBe(true);
+    const q = splitUrl(authUrl).query;
+    expect(splitUrl(authUrl).base).toBe('https://id.test/auth/realms/morlane/protocol/openid-connect/auth');
+    expect(q.get('client_id')).toBe('talvermark-mobile');
+    expect(q.get('response_type')).toBe('code');
+    expect(q.get('redirect_uri')).toBe('talvermark-quorix:/');
+    expect(q.get('scope')).toBe('email profile');
+    expect(q.get('code_challenge_method')).toBe('S256');
+    expect(q.get('state')).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+    const exchange = form(transport.sent.find((r) => r.method === 'POST')!);
+    expect(exchange).toMatchObject({ grant_type: 'authorization_code', code: 'c0de', client_secret: '', scope: 'email profile', redirect_uri: 'talvermark-quorix:/' });
+    const { createHash } = require('node:crypto');
+    expect(createHash('sha256').update(exchange.code_verifier).digest('base64url')).toBe(q.get('code_challenge'));
+    // The account with three long tokens does not fit one key-store value: it is stored in parts.
+    expect(fake.rawKeyStore.values.get(ACCOUNT_KEY)).toMatch(/^quorix-parts:\d+$/);
+    const whole = JSON.parse((await fake.secureStore.getItem(ACCOUNT_KEY))!);
+    expect(whole).toMatchObject({ tokenType: 'Bearer', expiresIn: 3600, identifier: 'talvermark-mobile' });
+  });
+
+  test.each([
+    ['a wrong state', (state: string) => `talvermark-quorix:/?code=c&state=${state}x`],
+    ['another address on the same host', (state: string) => `talvermark-quorix:/elsewhere?code=c&state=${state}`],
+    ['a foreign scheme', (state: string) => `https://evil.test/?code=c&state=${state}`],
+    ['no code', (state: string) => `talvermark-quorix:/?state=${state}`],
+  ])('%s is refused and nothing is stored', async (_, redirect) => {
+    const { service, transport, fake } = await setUp(() => codeAnswer(), '');
+    fake.signInBrowser.script = async (_url, pending) => ({ type: 'success', url: redirect(pending.state) });
+    await expect(service.authenticate()).rejects.toThrow('Login failed');
+    expect(transport.sent.some((r) => r.method === 'POST')).toBe(false);
+    expect(await fake.secureStore.getItem(ACCOUNT_KEY)).toBe('');
+  });
+
+  test('a cancelled sign-in: hasToken gives false, authenticate "Login failed"', async () => {
+    const { service } = await setUp(() => codeAnswer());
+    await expect(service.hasToken()).resolves.toBe(false);
+    await expect(service.authenticate()).rejects.toThrow('Login failed');
+  });
+
+  test('before the sign-in browser is connected the sign-in fails without opening it', async () => {
+    const { fake } = await setUp(() => codeAnswer());
+    const unconnected = new AuthenticatedClientService();
+    unconnected.setUrls('id.test', 'https://id.test/', 'https://id.test/x/');
+    await expect(unconnected.hasToken()).resolves.toBe(false);
+    expect(fake.signInBrowser.opened).toHaveLength(0);
+  });
+});
+
+describe('logout', () => {
+  test.each([
+    [204, true],
+    [200, false],
+  ])('an answer %i gives %p and the account is forgotten either way', async (status, result) => {
+    const { service, transport, fake } = await setUp(() => textResponse(status, ''), JSON.stringify(account()));
+    await fake.preferences.setString('selectedEnterprise', 'E2');
+    await fake.preferences.setString('credentials', 'old');
+    await fake.preferences.setString('env', 'qa');
+    await expect(service.logOutUser()).resolves.toBe(result);
+    const post = transport.sent[0];
+    expect(post.url).toBe(LOGOUT);
+    expect(form(post)).toEqual({ grant_type: 'refresh_token', refresh_token: 'old-refresh', client_id: 'talvermark-mobile', client_secret: '' });
+    expect(await fake.secureStore.getItem(ACCOUNT_KEY)).toBe('');
+    expect(fake.preferences.values.has('selectedEnterprise')).toBe(false);
+    expect(fake.preferences.values.has('credentials')).toBe(false);
+    expect(fake.preferences.values.get('env')).toBe('qa');
+    await expect(service.getSelectedEnterprise()).resolves.toBeUndefined();
+  });
+});
