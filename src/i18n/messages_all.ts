@@ -17,12 +17,12 @@ const catalogueLoaders: ReadonlyMap<string, CatalogueLoader> = new Map<string, C
   // ['de', () => (require('./messages_de') as typeof import('./messages_de')).messagesDe],
   // ['zh', () => (require('./messages_zh') as typeof import('./messages_zh')).messagesZh],
   ['es', () => (require('./messages_es') as typeof import('./messages_es')).messagesEs],
-  // ['fr', () => (require('./messages_fr') as typeof import('./messages_fr')).messagesFr],
-  // ['pl', () => (require('./messages_pl') as typeof import('./messages_pl')).messagesPl],
+  ['fr', () => (require('./messages_fr') as typeof import('./messages_fr')).messagesFr],
+  ['pl', () => (require('./messages_pl') as typeof import('./messages_pl')).messagesPl],
   // ['pt', () => (require('./messages_pt') as typeof import('./messages_pt')).messagesPt],
-  // ['ja', () => (require('./messages_ja') as typeof import('./messages_ja')).messagesJa],
+  ['ja', () => (require('./messages_ja') as typeof import('./messages_ja')).messagesJa],
   // ['ko', () => (require('./messages_ko') as typeof import('./messages_ko')).messagesKo],
-  // ['ru', () => (require('./messages_ru') as typeof import('./messages_ru')).messagesRu],
+  ['ru', () => (require('./messages_ru') as typeof import('./messages_ru')).messagesRu],
   // ['sv', () => (require('./messages_sv') as typeof import('./messages_sv')).messagesSv],
 ]);
 
