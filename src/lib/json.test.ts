@@ -28,7 +28,7 @@ describe('decodeJson keeps number kinds', () => {
 
   test('a text cannot forge a real', () => {
     // Whatever a string holds, it stays a string.
-    const doc = decodeJson('{"a":"\\u0001jrabc:7.0","b":1.0}') as any;
+    const doc = decodeJson('{"a":"~jrabc:7.0","b":1.0}') as any;
     expect(typeof doc.a).toBe('string');
     expect(doc.b).toBeInstanceOf(JsonReal);
   });

@@ -113,19 +113,32 @@ function findIntegralReals(text: string): number[] | null {
 function nonce(): string {
   let s = '';
   for (let i = 0; i < 4; i++) s += Math.floor(Math.random() * 0x100000000).toString(36);
-  return `\u0001jr${s}:`;
+  return `~jr${s}:`;
+}
+
+function reviveIn(container: JsonValue[] | JsonObject, marker: string): void {
+  if (Array.isArray(container)) {
+    for (let i = 0; i < container.length; i++) {
+      const v = container[i];
+      if (typeof v === 'string') {
+        if (v.charCodeAt(0) === 126 && v.startsWith(marker)) container[i] = new JsonReal(Number(v.slice(marker.length)));
+      } else if (v !== null && typeof v === 'object') reviveIn(v as JsonValue[] | JsonObject, marker);
+    }
+    return;
+  }
+  for (const key in container) {
+    const v = container[key];
+    if (typeof v === 'string') {
+      if (v.charCodeAt(0) === 126 && v.startsWith(marker)) container[key] = new JsonReal(Number(v.slice(marker.length)));
+    } else if (v !== null && typeof v === 'object') reviveIn(v as JsonValue[] | JsonObject, marker);
+  }
 }
 
 function revive(value: JsonValue, marker: string): JsonValue {
   if (typeof value === 'string') {
-    return value.startsWith(marker) ? new JsonReal(Number(value.slice(marker.length))) : value;
+    return value.charCodeAt(0) === 126 && value.startsWith(marker) ? new JsonReal(Number(value.slice(marker.length))) : value;
   }
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = revive(value[i], marker);
-  } else if (value !== null && typeof value === 'object' && !(value instanceof JsonReal)) {
-    const obj = value as JsonObject;
-    for (const key of Object.keys(obj)) obj[key] = revive(obj[key], marker);
-  }
+  if (value !== null && typeof value === 'object') reviveIn(value as JsonValue[] | JsonObject, marker);
   return value;
 }
 
@@ -137,7 +150,8 @@ export function decodeJson(text: string): JsonValue {
   const parts: string[] = [];
   let last = 0;
   for (let r = 0; r < reals.length; r += 2) {
-    parts.push(text.slice(last, reals[r]), JSON.stringify(marker + text.slice(reals[r], reals[r + 1])));
+    // The literal holds only digits, signs, points and exponents: nothing to escape.
+    parts.push(text.slice(last, reals[r]), '"', marker, text.slice(reals[r], reals[r + 1]), '"');
     last = reals[r + 1];
   }
   parts.push(text.slice(last));
