@@ -490,7 +490,7 @@ export const messagesEs: AppMessages = {
   lubricatorStatusOverpressure: "Salida bloqueada",
   lubricatorStatusStopped: "Detenido, sin intervalo definido",
   lubricatorStatusStoppedDueToTemperature: "Detenido (temperatura fuera del rango de funcionamiento)",
-  lubricatorStatusSuspended: "En pausa",
+  lubricatorStatusSuspended: "Suspendido",
   lubricatorStatusTemperatureTooHigh: "Temperatura ambiente demasiado alta",
   lubricatorStatusTemperatureTooLow: "Temperatura ambiente demasiado baja",
   macAddressValidationError1: "El formato del número de serie es incorrecto",

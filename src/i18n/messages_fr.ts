@@ -42,7 +42,7 @@ export const messagesFr: AppMessages = {
   assetDetailSensorNotSending: "Aucune donnée reçue",
   assetDetailSensorSending: "Données reçues",
   backPressureTooHigh: "Contre-pression trop élevée",
-  batteryHigh: "Élevé",
+  batteryHigh: "Élevée",
   batteryLow: "Faible",
   batteryNormal: "Normale",
   bearingDamage: "Endommagement du roulement",
