@@ -21,7 +21,7 @@ const catalogueLoaders: ReadonlyMap<string, CatalogueLoader> = new Map<string, C
   ['pl', () => (require('./messages_pl') as typeof import('./messages_pl')).messagesPl],
   ['pt', () => (require('./messages_pt') as typeof import('./messages_pt')).messagesPt],
   ['ja', () => (require('./messages_ja') as typeof import('./messages_ja')).messagesJa],
-  // ['ko', () => (require('./messages_ko') as typeof import('./messages_ko')).messagesKo],
+  ['ko', () => (require('./messages_ko') as typeof import('./messages_ko')).messagesKo],
   ['ru', () => (require('./messages_ru') as typeof import('./messages_ru')).messagesRu],
   // ['sv', () => (require('./messages_sv') as typeof import('./messages_sv')).messagesSv],
 ]);
