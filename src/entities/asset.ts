@@ -1,0 +1,137 @@
+import { Equatable } from '../lib/equatable';
+import type { JsonObject } from '../lib/json';
+import { AggregatedStatus } from '../enums/aggregated_status';
+import { AssetType } from '../enums/asset_type';
+import { parseValueToString } from '../utils/util_functions';
+import { FormatException, parseDecimalInt } from './json_fields';
+import type { AssetDetails } from './asset_details';
+import type { AssetGroupAsset } from './asset_group_asset';
+import type { AssetResourceDTO } from './kvd-dashboard-resources-dto/asset_resource_dto';
+
+/**
+ * The condition of an asset from its metadata "Status": a history of status codes separated by
+ * blanks, the last one counting ("null" counts as 0). A last part that is no integer gives no
+ * status: one unreadable status must not keep the whole asset tree from loading.
+ */
+export function aggregatedStatusFromMetadata(metadata: JsonObject): AggregatedStatus | null {
+  const text = parseValueToString('Status', metadata);
+  if (text === '' || text === 'null') return null;
+  const parts = text.split(' ');
+  const last = parts[parts.length - 1];
+  const code = last === 'null' ? 0 : parseDecimalInt(last);
+  return AggregatedStatus.fromCode(code);
+}
+
+const METADATA_KINDS: Readonly<Record<string, AssetType>> = {
+  Sensor: AssetType.Sensor,
+  Machine: AssetType.Machine,
+  Location: AssetType.Location,
+  Department: AssetType.Department,
+  Lubricator: AssetType.Lubricator,
+  LubricatorOutlet: AssetType.LubricatorOutlet,
+};
+
+/** The kind named by metadata "AssetType", or null when it names none of the asset kinds. */
+export function assetTypeFromMetadataText(text: string): AssetType | null {
+  return Object.prototype.hasOwnProperty.call(METADATA_KINDS, text) ? METADATA_KINDS[text] : null;
+}
+
+/** The kind of a resource id's prefix: "X" a site, "E" an enterprise, any other an asset. */
+export function assetTypeFromResourceIdPrefix(resourceId: string): AssetType {
+  if (resourceId.startsWith('X')) return AssetType.Site;
+  if (resourceId.startsWith('E')) return AssetType.Enterprise;
+  return AssetType.Asset;
+}
+
+/** The kind of an asset known only by its metadata; anything unnamed counts as a lubricator outlet. */
+export function parseAssetTypeFromMetadata(metadata: JsonObject): AssetType {
+  return assetTypeFromMetadataText(parseValueToString('AssetType', metadata)) ?? AssetType.LubricatorOutlet;
+}
+
+/** The kind of a wire record: its metadata "AssetType", else its resource-id prefix. */
+export function parseAssetType(dto: Pick<AssetResourceDTO, 'metadata' | 'resourceId'>): AssetType {
+  const kind = assetTypeFromMetadataText(parseValueToString('AssetType', dto.metadata));
+  if (kind !== null) return kind;
+  if (dto.resourceId === null) return AssetType.Asset;
+  if (dto.resourceId === '') throw new FormatException('Asset: a resource with an empty resource id has no kind');
+  return assetTypeFromResourceIdPrefix(dto.resourceId);
+}
+
+export interface AssetLookup {
+  getAssetFromAllAssets(resourceId: string): Asset | null | undefined;
+}
+
+/** One node of the processed asset tree. */
+export class Asset extends Equatable {
+  readonly resourceId: string;
+  readonly name: string;
+  /** Child nodes in the flat list's order. */
+  readonly children: readonly Asset[];
+  readonly parentResourceId: string | null;
+  // Flows that learn a site's network settings write them into its metadata in place.
+  readonly metadata: JsonObject;
+  readonly type: AssetType | null;
+  /** The names of the node and its ancestors below the sites and enterprises, joined by "/". */
+  readonly path: string | null;
+  /** The ids of the node's ancestors, each preceded by "/"; empty at a root. */
+  readonly resourceIdPath: string;
+  readonly aggregatedStatus: AggregatedStatus | null;
+
+  constructor(args: {
+    resourceId: string;
+    name: string;
+    children: readonly Asset[];
+    parentResourceId?: string | null;
+    metadata?: JsonObject;
+    type?: AssetType | null;
+    path?: string | null;
+    resourceIdPath?: string;
+    aggregatedStatus?: AggregatedStatus | null;
+  }) {
+    super();
+    this.resourceId = args.resourceId;
+    this.name = args.name;
+    this.children = args.children;
+    this.parentResourceId = args.parentResourceId ?? null;
+    this.metadata = args.metadata ?? {};
+    this.type = args.type ?? null;
+    this.path = args.path ?? null;
+    this.resourceIdPath = args.resourceIdPath ?? '';
+    this.aggregatedStatus = args.aggregatedStatus ?? null;
+  }
+
+  static fromAssetDetails(details: AssetDetails): Asset {
+    return new Asset({
+      resourceId: details.resourceId,
+      name: details.name,
+      children: details.children.map((c) => Asset.fromAssetDetails(c)),
+      parentResourceId: details.parentResourceId,
+      metadata: details.metadata,
+      path: details.path,
+      type: details.type ?? parseAssetTypeFromMetadata(details.metadata),
+      aggregatedStatus: aggregatedStatusFromMetadata(details.metadata),
+      resourceIdPath: '',
+    });
+  }
+
+  static fromAssetResourceDTO(dto: AssetResourceDTO): Asset {
+    return new Asset({
+      resourceId: dto.resourceId ?? '',
+      name: dto.name,
+      children: [],
+      parentResourceId: dto.parentResourceId,
+      metadata: dto.metadata,
+      path: dto.path,
+      type: parseAssetType(dto),
+    });
+  }
+
+  /** The member's node in the loaded tree, or a nameless placeholder when the tree lacks it. */
+  static fromAssetGroupAsset(member: AssetGroupAsset, assetsBloc: AssetLookup): Asset {
+    return assetsBloc.getAssetFromAllAssets(member.resourceId) ?? new Asset({ resourceId: member.resourceId, name: '', children: [] });
+  }
+
+  get props(): readonly unknown[] {
+    return [this.resourceId, this.name, this.children];
+  }
+}

@@ -1,0 +1,225 @@
+import { decodeJson, isJsonInteger, isJsonReal, numberValue, type JsonObject, type JsonValue } from '../lib/json';
+import { Equatable } from '../lib/equatable';
+import { ProcessDataType } from '../enums/process_data_type';
+import { isJsonObject } from './json_fields';
+import { ProcessData } from './process_data';
+import type { DataTagsItemDTO } from './kvd-dashboard-resources-dto/data_tags_item_dto';
+
+const LTTB_THRESHOLD_ERROR = 'LTTB threshold not well defined';
+
+/**
+ * Largest-triangle-three-buckets down-sampling over plain typed arrays (the phone's engine has no
+ * JIT, so no per-point objects on this path). Gives the indices of the kept points, in input order;
+ * the choice is the standard one point for point: buckets from the same floating-point bounds, the
+ * first of equal largest areas.
+ */
+export function lttbIndices(xs: Float64Array, ys: Float64Array, threshold: number): Int32Array {
+  const n = xs.length;
+  if (!Number.isInteger(threshold) || threshold <= 2 || threshold >= n) throw new Error(LTTB_THRESHOLD_ERROR);
+  const out = new Int32Array(threshold);
+  const every = (n - 2) / (threshold - 2);
+  let a = 0;
+  let nextA = 0;
+  out[0] = 0;
+  for (let i = 0; i < threshold - 2; i++) {
+    let avgStart = Math.floor((i + 1) * every) + 1;
+    let avgEnd = Math.floor((i + 2) * every) + 1;
+    if (avgEnd > n) avgEnd = n;
+    const avgLength = avgEnd - avgStart;
+    let avgX = 0;
+    let avgY = 0;
+    for (; avgStart < avgEnd; avgStart++) {
+      avgX += xs[avgStart];
+      avgY += ys[avgStart];
+    }
+    avgX /= avgLength;
+    avgY /= avgLength;
+
+    let p = Math.floor(i * every) + 1;
+    const end = Math.floor((i + 1) * every) + 1;
+    const ax = xs[a];
+    const ay = ys[a];
+    let maxArea = -1;
+    for (; p < end; p++) {
+      const area = Math.abs((ax - avgX) * (ys[p] - ay) - (ax - xs[p]) * (avgY - ay)) * 0.5;
+      if (area > maxArea) {
+        maxArea = area;
+        nextA = p;
+      }
+    }
+    out[i + 1] = nextA;
+    a = nextA;
+  }
+  out[threshold - 1] = n - 1;
+  return out;
+}
+
+/** Full-scale factor of a raw signal's scale code, in g. */
+function fullScale(code: number): number {
+  switch (code) {
+    case 0:
+      return 2;
+    case 1:
+      return 4;
+    case 2:
+      return 8;
+    case 3:
+      return 16;
+    default:
+      return 0;
+  }
+}
+
+interface RawSignal {
+  record: JsonObject;
+  raw: readonly JsonValue[];
+  start: number;
+  windowMs: number;
+  scale: number;
+}
+
+// The latest value of the raw channel is a JSON text: {"data": [...], "ts": start, "type": 2 for a
+// 3-second signal, "scale": full-scale code}. Anything else is not a signal we can draw.
+function readRawSignal(value: JsonValue): RawSignal | null {
+  if (typeof value !== 'string') return null;
+  let record: JsonValue;
+  try {
+    record = decodeJson(value);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(record)) return null;
+  const data = record.data;
+  const start = record.ts;
+  const scale = record.scale;
+  if (!Array.isArray(data) || !isJsonInteger(start) || !isJsonInteger(scale)) return null;
+  for (const x of data) if (!isJsonInteger(x) && !isJsonReal(x)) return null;
+  const type = record.type;
+  const isLong = (isJsonInteger(type) || isJsonReal(type)) && numberValue(type) === 2;
+  return { record, raw: data, start, windowMs: isLong ? 3000 : 1000, scale };
+}
+
+/** One measurement channel of an asset. */
+export class DataNode extends Equatable {
+  /** The back end's measurement id of the channel; 0 when the channel has no stored series. */
+  readonly mid: number;
+  readonly name: string;
+  readonly unit: string;
+  readonly current: ProcessData | null;
+  /** Oldest first; for the raw channel, every sample of the latest signal in recording order. */
+  readonly values: readonly ProcessData[];
+  /** The raw signal reduced for charts; empty for other channels. */
+  readonly sampledValues: readonly ProcessData[];
+  /** The decoded latest raw signal record; null for other channels. */
+  readonly rawData: JsonValue;
+
+  constructor(args: {
+    mid: number;
+    name: string;
+    unit: string;
+    current?: ProcessData | null;
+    values?: readonly ProcessData[];
+    sampledValues?: readonly ProcessData[];
+    rawData?: JsonValue;
+  }) {
+    super();
+    this.mid = args.mid;
+    this.name = args.name;
+    this.unit = args.unit;
+    this.current = args.current ?? null;
+    this.values = args.values ?? [];
+    this.sampledValues = args.sampledValues ?? [];
+    this.rawData = args.rawData ?? null;
+  }
+
+  static fromDataTagsItemDTO(tag: DataTagsItemDTO): DataNode {
+    const resource = tag.resources[0];
+    if (resource === undefined) return new DataNode({ mid: 0, name: tag.name, unit: tag.unit });
+    const measurements = resource.measurements;
+    const values: ProcessData[] = [];
+    for (let i = measurements.length - 1; i >= 0; i--) values.push(ProcessData.fromTypedMeasurementValueDTO(measurements[i]));
+    return new DataNode({
+      mid: resource.mid,
+      name: tag.name,
+      unit: tag.unit,
+      current: measurements.length > 0 ? values[values.length - 1] : null,
+      values,
+    });
+  }
+
+  /**
+   * The raw-signal channel with its latest signal decoded, centred and scaled to g, and a copy
+   * reduced to at most 2000 points for charts. A latest value that is no readable signal leaves the
+   * channel without a signal rather than failing the whole sensor with it.
+   */
+  static async fromRawDataDataTagsItemDTO(tag: DataTagsItemDTO): Promise<DataNode> {
+    const resource = tag.resources[0];
+    const first = resource?.measurements[0];
+    const mid = resource?.mid ?? 0;
+    if (first === undefined) return new DataNode({ mid, name: tag.name, unit: '' });
+    const current = ProcessData.fromTypedMeasurementValueDTO(first);
+    const unit = first.unit;
+    const signal = readRawSignal(current.value);
+    if (signal === null) return new DataNode({ mid, name: tag.name, unit, current });
+
+    const n = signal.raw.length;
+    const ys = new Float64Array(n);
+    let sum = 0;
+    for (let j = 0; j < n; j++) {
+      const x = numberValue(signal.raw[j] as number);
+      ys[j] = x;
+      sum += x;
+    }
+    const mean = sum / n;
+    const factor = fullScale(signal.scale);
+    const xs = new Float64Array(n);
+    const values: ProcessData[] = new Array(n);
+    for (let j = 0; j < n; j++) {
+      const y = ((ys[j] - mean) / 32768) * factor;
+      ys[j] = y;
+      // Whole milliseconds from integers, so equal spacing never drifts by a rounding error.
+      const offset = Math.floor((signal.windowMs * j) / n);
+      xs[j] = offset;
+      values[j] = new ProcessData({
+        ts: offset,
+        value: y,
+        time: new Date(signal.start + offset),
+        type: ProcessDataType.Double,
+        unit: '',
+      });
+    }
+
+    const threshold = n > 3999 ? 2000 : Math.floor(n / 2) - 1;
+    let sampledValues: ProcessData[] = [];
+    if (threshold > 2) {
+      const kept = lttbIndices(xs, ys, threshold);
+      sampledValues = new Array(kept.length);
+      for (let k = 0; k < kept.length; k++) sampledValues[k] = values[kept[k]];
+    }
+    return new DataNode({ mid, name: tag.name, unit, current, values, sampledValues, rawData: signal.record });
+  }
+
+  /** Down-samples points (x = `ts`, y = `value`) to exactly `threshold` of them. */
+  static async largestTriangleThreeBuckets(points: readonly ProcessData[], threshold: number): Promise<ProcessData[]> {
+    const n = points.length;
+    if (!Number.isInteger(threshold) || threshold <= 2 || threshold >= n) throw new Error(LTTB_THRESHOLD_ERROR);
+    const xs = new Float64Array(n);
+    const ys = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      const v = points[i].value;
+      if (!isJsonInteger(v) && !isJsonReal(v)) throw new TypeError('LTTB needs numeric values');
+      xs[i] = points[i].ts;
+      ys[i] = numberValue(v);
+    }
+    const kept = lttbIndices(xs, ys, threshold);
+    const out: ProcessData[] = new Array(kept.length);
+    for (let k = 0; k < kept.length; k++) out[k] = points[kept[k]];
+    return out;
+  }
+
+  // Comparing whole series would make every state comparison walk every sample; the latest
+  // value and the series lengths tell two loads apart.
+  get props(): readonly unknown[] {
+    return [this.mid, this.name, this.unit, this.current, this.values.length, this.sampledValues.length];
+  }
+}

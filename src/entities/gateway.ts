@@ -1,0 +1,69 @@
+import { Equatable } from '../lib/equatable';
+import { metadataText } from './json_fields';
+import { parseValueToStringOrNull } from '../utils/util_functions';
+import type { ExternalDeviceDTO } from './kvd-dashboard-resources-dto/external_device_dto';
+
+/** A gateway to register or to show. The registration fills the network fields in place. */
+export class Gateway extends Equatable {
+  id: number | null;
+  serialNumber: string;
+  /** Resource id of the site whose mesh network the gateway serves. */
+  siteResourceId: string;
+  siteEnterpriseId: number | null;
+  /** Device id of the site's network device. */
+  parentDeviceId: string | null;
+  networkId: string;
+  authenticationKey: string | null;
+  encryptionKey: string | null;
+  idScope: string | null;
+  /** "GW1" for the first generation, otherwise the model part of the scanned code. */
+  model: string | null;
+
+  constructor(args: {
+    id?: number | null;
+    serialNumber: string;
+    siteResourceId: string;
+    siteEnterpriseId?: number | null;
+    parentDeviceId?: string | null;
+    networkId?: string;
+    authenticationKey?: string | null;
+    encryptionKey?: string | null;
+    idScope?: string | null;
+    model?: string | null;
+  }) {
+    super();
+    this.id = args.id ?? null;
+    this.serialNumber = args.serialNumber;
+    this.siteResourceId = args.siteResourceId;
+    this.siteEnterpriseId = args.siteEnterpriseId ?? null;
+    this.parentDeviceId = args.parentDeviceId ?? null;
+    this.networkId = args.networkId ?? '';
+    this.authenticationKey = args.authenticationKey ?? null;
+    this.encryptionKey = args.encryptionKey ?? null;
+    this.idScope = args.idScope ?? null;
+    this.model = args.model ?? null;
+  }
+
+  static fromExternalDevice(device: ExternalDeviceDTO): Gateway {
+    const metadata = device.metadata;
+    return new Gateway({
+      id: device.id,
+      serialNumber: device.manufacturerDeviceId ?? '',
+      // A record without an id names no site; "X" and the word null would name a wrong one.
+      siteResourceId: device.id === null ? '' : `X${device.id}`,
+      siteEnterpriseId: device.enterpriseId,
+      networkId: metadataText(metadata, 'NetworkId', 'Gateway') ?? '',
+      authenticationKey: parseValueToStringOrNull('NetworkAuthKey', metadata),
+      idScope: parseValueToStringOrNull('IDScope', metadata),
+      encryptionKey: parseValueToStringOrNull('NetworkEncKey', metadata),
+    });
+  }
+
+  toJson(): { serialNumber: string; siteResourceId: string } {
+    return { serialNumber: this.serialNumber, siteResourceId: this.siteResourceId };
+  }
+
+  get props(): readonly unknown[] {
+    return [this.id ?? '', this.serialNumber, this.siteResourceId, this.model ?? ''];
+  }
+}

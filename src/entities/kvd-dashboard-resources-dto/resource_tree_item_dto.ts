@@ -1,0 +1,45 @@
+import { Equatable } from '../../lib/equatable';
+import { valueText, type JsonObject } from '../../lib/json';
+import { asObject, field, FormatException, isJsonObject, kindOf, optionalList, optionalString, requireString } from '../json_fields';
+import type { Asset } from '../asset';
+
+const RECORD = 'ResourceTreeItemDTO';
+
+/** One node of the back end's flat resource tree. */
+export class ResourceTreeItemDTO extends Equatable {
+  constructor(
+    /** Resource id. */
+    readonly i: string,
+    /** Parent's resource id. */
+    readonly pi: string | null,
+    /** Name. */
+    readonly n: string,
+    /** The node's metadata. */
+    readonly attributes: JsonObject,
+  ) {
+    super();
+  }
+
+  static fromJson(json: unknown): ResourceTreeItemDTO {
+    const o = asObject(json, RECORD);
+    const i = requireString(o, 'i', RECORD);
+    const pi = optionalString(o, 'pi', RECORD);
+    const n = requireString(o, 'n', RECORD);
+    const rawAttributes = field(o, 'attributes');
+    let attributes: JsonObject;
+    if (rawAttributes === undefined || rawAttributes === null) attributes = {};
+    else if (isJsonObject(rawAttributes)) attributes = rawAttributes;
+    else throw new FormatException(`${RECORD}: "attributes" must be an object or null, found ${kindOf(rawAttributes)}`);
+    // The back end's path list is not used, but a malformed one means a malformed record.
+    (optionalList(o, 'p', RECORD) ?? []).map((v) => valueText(v));
+    return new ResourceTreeItemDTO(i, pi, n, attributes);
+  }
+
+  static fromAsset(asset: Asset): ResourceTreeItemDTO {
+    return new ResourceTreeItemDTO(asset.resourceId, asset.parentResourceId, asset.name, asset.metadata);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.i, this.pi, this.n, this.attributes];
+  }
+}

@@ -1,0 +1,95 @@
+import { Equatable } from '../lib/equatable';
+import { decodeJson, type JsonObject } from '../lib/json';
+import { asObject, field, FormatException, kindOf, optionalInt, optionalReal, textOrEmpty } from './json_fields';
+import { isJsonInteger } from '../lib/json';
+
+const RECORD = 'NFCReadLubricatorData';
+
+/** What a lubricator's NFC tag reports. */
+export class NFCReadLubricatorData extends Equatable {
+  constructor(
+    readonly id: number,
+    /** Network number. */
+    readonly nw: number,
+    /** Channel. */
+    readonly ch: number,
+    /** Serial number. */
+    readonly sn: string,
+    /** Device type text. */
+    readonly typ: string,
+    /** Battery value. */
+    readonly bat: number,
+    /** Firmware version text. */
+    readonly ver: string,
+    readonly nc: number,
+    /** Number of outlets. */
+    readonly outlets: number,
+    /** Cartridge volume in cubic centimetres. */
+    readonly container: number,
+    /** Remaining lubricant in cubic centimetres. */
+    readonly remaining: number | null,
+    /** Per present outlet, in outlet order. */
+    readonly statuses: readonly number[],
+    /** Per present outlet, in outlet order: the pump-cycle interval in minutes. */
+    readonly timings: readonly number[],
+  ) {
+    super();
+  }
+
+  static fromJsonString(text: string): NFCReadLubricatorData {
+    let json: unknown;
+    try {
+      json = decodeJson(text);
+    } catch {
+      throw new FormatException(`${RECORD}: the tag record is not JSON`);
+    }
+    const o = asObject(json, RECORD);
+    const int = (key: string) => optionalInt(o, key, RECORD) ?? 0;
+    return new NFCReadLubricatorData(
+      int('id'),
+      int('nw'),
+      int('ch'),
+      textOrEmpty(field(o, 'sn')),
+      textOrEmpty(field(o, 'typ')),
+      int('bat'),
+      textOrEmpty(field(o, 'ver')),
+      int('nc'),
+      int('Outlets'),
+      int('Container'),
+      optionalReal(o, 'Remaining', RECORD),
+      NFCReadLubricatorData._parseChannelInformation(o, 'Status'),
+      NFCReadLubricatorData._parseChannelInformation(o, 'Timing'),
+    );
+  }
+
+  /** The values of "O0<suffix>" … "O7<suffix>" that the tag holds, in outlet order. */
+  private static _parseChannelInformation(o: JsonObject, suffix: string): number[] {
+    const out: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const key = `O${i}${suffix}`;
+      const v = field(o, key);
+      if (v === undefined || v === null) continue;
+      if (!isJsonInteger(v)) throw new FormatException(`${RECORD}: "${key}" must be an integer, found ${kindOf(v)}`);
+      out.push(v);
+    }
+    return out;
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.id,
+      this.nw,
+      this.ch,
+      this.sn,
+      this.typ,
+      this.bat,
+      this.ver,
+      this.nc,
+      this.outlets,
+      this.container,
+      this.remaining ?? '',
+      this.statuses,
+      this.timings,
+    ];
+  }
+}
