@@ -1,0 +1,302 @@
+import { Prng } from './prng';
+
+export type PlantNodeKind =
+  | 'Enterprise'
+  | 'Site'
+  | 'Department'
+  | 'Location'
+  | 'Machine'
+  | 'Sensor'
+  | 'Lubricator'
+  | 'LubricatorOutlet';
+
+export interface PlantNode {
+  /** The number of the resource id; unique across all resources. */
+  id: number;
+  /** "E…" enterprise, "X…" site, "A…" asset. */
+  resourceId: string;
+  name: string;
+  parentResourceId?: string;
+  kind: PlantNodeKind;
+  metadata: Record<string, unknown>;
+}
+
+export interface PlantGateway {
+  id: number;
+  siteResourceId: string;
+  name: string;
+  manufacturer: string;
+  model: string;
+  manufacturerDeviceId: string;
+  networkId: string;
+  gatewayAppVersion: string;
+  wifiPassword: string;
+}
+
+export interface Plant {
+  seed: number | string;
+  /** Number of assets ("A…" resources). */
+  size: number;
+  /** The top enterprise (no parent) first, then the enterprises below it. */
+  enterprises: PlantNode[];
+  sites: PlantNode[];
+  /** Every asset, each after its parent. */
+  assets: PlantNode[];
+  gateways: PlantGateway[];
+  byResourceId: Map<string, PlantNode>;
+  childrenOf: Map<string, PlantNode[]>;
+}
+
+export interface PlantOptions {
+  seed?: number | string;
+  /** Number of assets to make; 250 gives about fifty machines. */
+  size?: number;
+  /** Epoch ms that the generated times lie before; fixed by default so a seed means one plant. */
+  now?: number;
+}
+
+export const DEFAULT_PLANT_SIZE = 250;
+export const DEFAULT_PLANT_SEED = 1;
+const DEFAULT_NOW = Date.UTC(2026, 0, 1);
+const DAY = 24 * 3600 * 1000;
+
+const ENTERPRISE_NAMES = ['Nordvik Paper', 'Halden Steel', 'Kestrel Mining', 'Orrin Foods', 'Velden Chemicals', 'Brask Energy'];
+const SITE_NAMES = ['Harbour Mill', 'North Works', 'Riverside', 'East Quarry', 'Lakeside Plant', 'Old Town', 'South Yard', 'Hill Works'];
+const DEPARTMENT_NAMES = ['Pulp Line', 'Boiler House', 'Water Treatment', 'Finishing', 'Packaging', 'Crushing', 'Conveying', 'Utilities', 'Rolling', 'Mixing'];
+const LOCATION_NAMES = ['Line 1', 'Line 2', 'Basement', 'Roof', 'Hall A', 'Hall B'];
+/** Indexed by the "MachineType" value. */
+const MACHINE_TYPE_LABELS = [
+  'Unused', 'Belt drive', 'Compressor', 'Electric motor', 'Fan', 'Gearbox', 'Pump', 'Roller', 'Shaft',
+  'Turbine', 'Machine', 'Saw', 'Generator', 'Shaft assembly', 'Mixer', 'Mill', 'Pump unit', 'Fan unit',
+  'Compressor unit', 'Belt conveyor', 'Screw', 'Mixer unit', 'Saw assembly', 'Device',
+];
+const POINT_NAMES = ['Motor DE', 'Motor NDE', 'Pump DE', 'Pump NDE', 'Gearbox input', 'Gearbox output', 'Fan bearing', 'Roller bearing'];
+const SENSOR_TYPES = ['1', '2', '12', '13', '3'];
+const BEARING_MAKERS = ['SKF', 'FAG', 'NSK', 'Timken', 'NTN'];
+const BEARING_TYPES = ['6205', '6308-2RS', '22220 E', 'NU 212', '6314'];
+const LUBRICANTS = [
+  { type: 'LGWA 2', material: 'LGWA 2/0.06', designation: 'Wide temperature grease' },
+  { type: 'LGHP 2', material: 'LGHP 2/0.12', designation: 'High performance grease' },
+  { type: 'LGMT 3', material: 'LGMT 3/0.25', designation: 'General purpose grease' },
+];
+const CARTRIDGE_VOLUMES = [60, 120, 250];
+
+/** Status history: space-separated codes, the last one the current state (0 ok … 3 severe). */
+function statusText(prng: Prng): string {
+  const length = prng.int(1, 4);
+  const codes: number[] = [];
+  for (let i = 0; i < length; i += 1) {
+    const r = prng.next();
+    codes.push(r < 0.7 ? 0 : r < 0.78 ? 1 : r < 0.92 ? 2 : 3);
+  }
+  return codes.join(' ');
+}
+
+function mac(prng: Prng, counter: number): string {
+  // Unique by the counter, varied by the generator.
+  const bytes = [0x00, 0x1b, prng.int(0, 255), (counter >> 16) & 0xff, (counter >> 8) & 0xff, counter & 0xff];
+  return bytes.map((b) => b.toString(16).padStart(2, '0')).join(':');
+}
+
+export function generatePlant(options: PlantOptions = {}): Plant {
+  const seed = options.seed ?? DEFAULT_PLANT_SEED;
+  const size = options.size ?? DEFAULT_PLANT_SIZE;
+  if (!Number.isInteger(size) || size < 0) throw new RangeError('size must be a whole number, at least 0');
+  const now = options.now ?? DEFAULT_NOW;
+  const prng = new Prng(seed);
+
+  let nextId = 1;
+  let nextDevice = 1;
+  const byResourceId = new Map<string, PlantNode>();
+  const childrenOf = new Map<string, PlantNode[]>();
+  const enterprises: PlantNode[] = [];
+  const sites: PlantNode[] = [];
+  const assets: PlantNode[] = [];
+  const gateways: PlantGateway[] = [];
+
+  const add = (prefix: 'E' | 'X' | 'A', kind: PlantNodeKind, name: string, parent: PlantNode | undefined, metadata: Record<string, unknown>): PlantNode => {
+    const id = nextId;
+    nextId += 1;
+    const node: PlantNode = { id, resourceId: `${prefix}${id}`, name, kind, metadata };
+    if (parent) node.parentResourceId = parent.resourceId;
+    byResourceId.set(node.resourceId, node);
+    if (parent) {
+      const siblings = childrenOf.get(parent.resourceId);
+      if (siblings) siblings.push(node);
+      else childrenOf.set(parent.resourceId, [node]);
+    }
+    if (prefix === 'E') enterprises.push(node);
+    else if (prefix === 'X') sites.push(node);
+    else assets.push(node);
+    return node;
+  };
+  const past = (maxDays: number): number => now - prng.int(1, maxDays * 24) * 3600 * 1000;
+
+  // One top enterprise without parent, as the real tree has; below it the customer enterprises,
+  // one of them nested under another.
+  const top = add('E', 'Enterprise', 'Talvermark', undefined, {});
+  const first = add('E', 'Enterprise', ENTERPRISE_NAMES[0], top, {});
+  const second = add('E', 'Enterprise', ENTERPRISE_NAMES[1], top, {});
+  const nested = add('E', 'Enterprise', ENTERPRISE_NAMES[2], first, {});
+  const customers = [first, second, nested];
+
+  const siteCount = Math.max(3, Math.ceil(size / 1500));
+  for (let s = 0; s < siteCount; s += 1) {
+    const enterprise = customers[s % customers.length];
+    const round = Math.floor(s / SITE_NAMES.length);
+    const siteName = SITE_NAMES[s % SITE_NAMES.length] + (round > 0 ? ` ${round + 1}` : '');
+    const networkId = String(prng.int(1000, 9999));
+    const site = add('X', 'Site', siteName, enterprise, {
+      NetworkId: networkId,
+      NetworkEncKey: prng.hex(32),
+      NetworkAuthKey: prng.hex(32),
+      IDScope: `0ne${prng.hex(8).toUpperCase()}`,
+      RefillCartridgeLubricantTypes: 'LGWA 2,LGHP 2',
+    });
+    const gatewayCount = prng.int(1, 2);
+    for (let g = 0; g < gatewayCount; g += 1) {
+      const model = prng.chance(0.5) ? 'GW1' : 'GW2';
+      const serial = `TG-${prng.hex(4)}-${String(nextDevice).padStart(6, '0')}`;
+      nextDevice += 1;
+      const id = nextId;
+      nextId += 1;
+      gateways.push({
+        id,
+        siteResourceId: site.resourceId,
+        name: `${model === 'GW1' ? 'rizider1-' : 'zededid2-'}${serial.split('-').pop()}`,
+        manufacturer: model === 'GW1' ? 'Treon' : 'Talvermark',
+        model,
+        manufacturerDeviceId: serial,
+        networkId,
+        gatewayAppVersion: `2.${prng.int(0, 9)}.${prng.int(0, 20)}`,
+        wifiPassword: prng.hex(12),
+      });
+    }
+  }
+
+  // Spread the assets evenly over the sites, the first sites taking the remainder.
+  let made = 0;
+  for (let s = 0; s < sites.length; s += 1) {
+    const site = sites[s];
+    let budget = Math.floor(size / sites.length) + (s < size % sites.length ? 1 : 0);
+    const take = (): boolean => {
+      if (budget <= 0) return false;
+      budget -= 1;
+      made += 1;
+      return true;
+    };
+
+    const departmentCount = Math.max(1, Math.min(60, Math.round(budget / 90) + prng.int(0, 1)));
+    const holders: PlantNode[] = [];
+    for (let d = 0; d < departmentCount && take(); d += 1) {
+      const round = Math.floor(d / DEPARTMENT_NAMES.length);
+      const department = add('A', 'Department', DEPARTMENT_NAMES[d % DEPARTMENT_NAMES.length] + (round > 0 ? ` ${round + 1}` : ''), site, {
+        AssetType: 'Department',
+        Status: statusText(prng),
+      });
+      holders.push(department);
+      if (prng.chance(0.3) && take()) {
+        holders.push(add('A', 'Location', prng.pick(LOCATION_NAMES), department, { AssetType: 'Location', Status: statusText(prng) }));
+      }
+    }
+
+    let machineNumber = 0;
+    while (budget > 0 && holders.length > 0) {
+      const holder = holders[machineNumber % holders.length];
+      machineNumber += 1;
+      if (!take()) break;
+      const machineType = prng.int(1, 23);
+      const machineName = `${MACHINE_TYPE_LABELS[machineType]} ${machineNumber}`;
+      const machine = add('A', 'Machine', machineName, holder, {
+        AssetType: 'Machine',
+        MachineId: `M-${String(prng.int(0, 99999)).padStart(5, '0')}`,
+        MachineName: machineName,
+        MachineType: machineType,
+        MachineISOClass: prng.int(1, 4),
+        MachineCriticality: prng.pick(['A', 'B', 'C']),
+        PhysicalLocation: `${holder.name}, bay ${prng.int(1, 12)}`,
+        Status: statusText(prng),
+        StatusTimestamp: past(7),
+        MetadataLastEdited: past(90),
+      });
+
+      const points = prng.int(1, 4);
+      for (let p = 0; p < points && take(); p += 1) {
+        const metadata: Record<string, unknown> = {
+          AssetType: 'Sensor',
+          Status: statusText(prng),
+          StatusTimestamp: past(7),
+          MachineType: machineType,
+          MachineIsVariableSpeed: prng.int(0, 1),
+          MachineSpeed: String(prng.pick([750, 1000, 1480, 2960])),
+          SensorIsNDE: p % 2,
+          BearingManufacturer: prng.pick(BEARING_MAKERS),
+          BearingType: prng.pick(BEARING_TYPES),
+        };
+        if (prng.chance(0.85)) {
+          const sensorType = prng.pick(SENSOR_TYPES);
+          const device = nextDevice;
+          nextDevice += 1;
+          let sensorId: string;
+          if (sensorType === '3') {
+            sensorId = `${mac(prng, device)}/${mac(prng, device + 0x800000)}/${prng.int(1, 3)}`;
+          } else {
+            sensorId = String(100000 + device);
+          }
+          Object.assign(metadata, {
+            SensorId: sensorId,
+            SerialNumber: sensorType === '3' ? sensorId : `SN${String(device).padStart(8, '0')}`,
+            SensorType: sensorType,
+            DeviceManufacturer: sensorType === '3' ? 'Vindrel' : 'Talvermark',
+            LearningMode: prng.chance(0.1) ? '2' : '0',
+            SensorMeasurementMode: 0,
+            SensorInstallationTime: past(365),
+          });
+        }
+        add('A', 'Sensor', POINT_NAMES[(p + machineNumber) % POINT_NAMES.length], machine, metadata);
+      }
+
+      if (prng.chance(0.25) && take()) {
+        const outlets = prng.int(1, 4);
+        const device = String(500000 + nextDevice);
+        nextDevice += 1;
+        const lubricator = add('A', 'Lubricator', `Lubricator ${machineNumber}`, machine, {
+          AssetType: 'Lubricator',
+          Status: statusText(prng),
+          SensorId: device,
+          SerialNumber: `LU${device}`,
+          SensorType: '6',
+          TotalOutlets: outlets,
+          LubricatorOperatingStatus: prng.int(0, 2),
+          LubricatorInstallationTime: past(365),
+        });
+        for (let o = 1; o <= outlets && take(); o += 1) {
+          const lubricant = prng.pick(LUBRICANTS);
+          const installed = past(120);
+          add('A', 'LubricatorOutlet', `Lubrication point ${o}`, machine, {
+            AssetType: 'LubricatorOutlet',
+            Status: statusText(prng),
+            SensorId: `${device}/${o}`,
+            SerialNumber: `LU${device}`,
+            SensorType: '6',
+            OutletId: o,
+            LinkedLubricatorResourceId: lubricator.resourceId,
+            MachineType: machineType,
+            LubricantType: lubricant.type,
+            MaterialNumber: lubricant.material,
+            MaterialDesignation: lubricant.designation,
+            CartridgeVolume: prng.pick(CARTRIDGE_VOLUMES),
+            CartridgeInstallationTime: installed,
+            CartridgeEmptyTimestamp: installed + prng.int(150, 400) * DAY,
+            RemainingLubricant: String(prng.int(5, 100)),
+            PreAlarmLimitRemaining: '20',
+            MainAlarmLimitRemaining: '10',
+            OutletInstallationTime: installed,
+          });
+        }
+      }
+    }
+  }
+
+  return { seed, size: made, enterprises, sites, assets, gateways, byResourceId, childrenOf };
+}

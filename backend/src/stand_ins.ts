@@ -1,0 +1,204 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+import { AccountBook } from './accounts';
+import { ApiHandler } from './api/api_handler';
+import { BackendState } from './api/backend_state';
+import { ROUTES } from './api/routes';
+import { CONTROL_PATH, handleControl, makeControl } from './control';
+import type { StandInControl } from './control';
+import { applyFault, FaultSwitches } from './http/faults';
+import { BodyTooLargeError, contentTypeOf, parseBody, readBody } from './http/messages';
+import { RequestRecorder, redactForm } from './http/recorder';
+import type { RecordedRequest } from './http/recorder';
+import { StaticFiles } from './http/static_files';
+import { APP_REDIRECT_URI, IdentityServer, OPENID_CONNECT_PATH } from './identity/identity_server';
+import { DEFAULT_PLANT_SEED, DEFAULT_PLANT_SIZE } from './plant/generate_plant';
+import { makeServerCertificate } from './tls';
+
+export interface StandInOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  seed?: number | string;
+  /** Number of seeded assets. */
+  size?: number;
+  /** Directory served at "/", its index.html answering unknown paths. */
+  webRoot?: string;
+  /** Redirect URIs accepted besides "talvermark-quorix:/" and the origin followed by "/". */
+  extraRedirectUris?: string[];
+  /** Serve the control API under "/__control/". Off unless asked for. */
+  control?: boolean;
+  /** Seconds. */
+  accessTokenTtl?: number;
+  /** Seconds. */
+  refreshTokenTtl?: number;
+  /** Settings file of the test accounts; backend/config/accounts.json by default. */
+  accountsFile?: string;
+}
+
+export interface StandIns {
+  /** "https://127.0.0.1:PORT" */
+  origin: string;
+  /** "127.0.0.1:PORT" */
+  host: string;
+  certPem: string;
+  spkiSha256Base64: string;
+  control: StandInControl;
+  close(): Promise<void>;
+}
+
+const LOOPBACK = '127.0.0.1';
+const API_PREFIX = '/Dashboard/';
+
+export async function startStandIns(options: StandInOptions = {}): Promise<StandIns> {
+  const accounts = AccountBook.fromFile(options.accountsFile);
+  const certificate = await makeServerCertificate();
+  const faults = new FaultSwitches();
+  const recorder = new RequestRecorder();
+  const state = new BackendState({
+    seed: options.seed ?? DEFAULT_PLANT_SEED,
+    size: options.size ?? DEFAULT_PLANT_SIZE,
+    now: startOfUtcDay(Date.now()),
+  });
+  const staticFiles = options.webRoot ? new StaticFiles(options.webRoot) : undefined;
+
+  let identity: IdentityServer | undefined;
+  let api: ApiHandler | undefined;
+  let control: StandInControl | undefined;
+
+  const server = https.createServer({ key: certificate.keyPem, cert: certificate.certPem }, (req, res) => {
+    if (!identity || !api || !control) {
+      res.writeHead(503);
+      res.end();
+      return;
+    }
+    const parts = { identity, api, control, faults, recorder, staticFiles, controlEnabled: options.control === true };
+    handleRequest(parts, req, res).catch((error: unknown) => {
+      process.stderr.write(`stand-in request ${req.method} ${req.url} failed: ${String((error as Error)?.stack ?? error)}\n`);
+      if (!res.headersSent) {
+        res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify({ error: 'internal error' }));
+      } else {
+        res.destroy();
+      }
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, LOOPBACK, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = `${LOOPBACK}:${port}`;
+  const origin = `https://${host}`;
+
+  try {
+    identity = new IdentityServer({
+      origin,
+      accounts,
+      redirectUris: [APP_REDIRECT_URI, `${origin}/`, ...(options.extraRedirectUris ?? [])],
+      lifetimes: { accessTokenTtl: options.accessTokenTtl, refreshTokenTtl: options.refreshTokenTtl },
+    });
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+  api = new ApiHandler(ROUTES, state, (token) => (identity as IdentityServer).accountForAccessToken(token));
+  control = makeControl({ faults, recorder, identity, state });
+
+  return {
+    origin,
+    host,
+    certPem: certificate.certPem,
+    spkiSha256Base64: certificate.spkiSha256Base64,
+    control,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+interface Parts {
+  identity: IdentityServer;
+  api: ApiHandler;
+  control: StandInControl;
+  faults: FaultSwitches;
+  recorder: RequestRecorder;
+  staticFiles: StaticFiles | undefined;
+  controlEnabled: boolean;
+}
+
+async function handleRequest(parts: Parts, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const target = req.url ?? '/';
+  const queryStart = target.indexOf('?');
+  const path = queryStart < 0 ? target : target.slice(0, queryStart);
+  const query = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
+  const method = (req.method ?? 'GET').toUpperCase();
+
+  let rawBody: Buffer;
+  try {
+    rawBody = await readBody(req);
+  } catch (error) {
+    if (!(error instanceof BodyTooLargeError)) throw error;
+    res.writeHead(413, { Connection: 'close' });
+    res.end();
+    return;
+  }
+
+  if (parts.controlEnabled && path.startsWith(CONTROL_PATH)) {
+    await handleControl(parts.control, req, res, path, rawBody);
+    return;
+  }
+
+  const isApi = path.startsWith(API_PREFIX);
+  const isIdentity = parts.identity.handles(path);
+  // The sign-in pages are the browser's business; the identity server's endpoints are the app's.
+  const recorded = isApi || path.startsWith(`${OPENID_CONNECT_PATH}/`);
+  const contentType = contentTypeOf(req);
+  const body = parseBody(rawBody, contentType);
+  let record: RecordedRequest | undefined;
+  if (recorded) {
+    record = parts.recorder.start(req, path, query);
+    if (isIdentity && contentType === 'application/x-www-form-urlencoded' && body !== undefined) {
+      record.body = redactForm(body as Record<string, string>);
+    } else if (!isIdentity && rawBody.length > 0) {
+      record.body = body;
+      record.bodyText = rawBody.toString('utf8');
+    }
+    const finished = record;
+    res.on('finish', () => {
+      finished.status = res.statusCode;
+    });
+    res.on('close', () => {
+      if (!res.writableFinished) finished.dropped = true;
+    });
+  }
+
+  const fault = parts.faults.take(method, path);
+  if (fault) {
+    if (record) record.fault = fault.id;
+    if (await applyFault(fault, req, res)) return;
+  }
+
+  if (isIdentity) {
+    await parts.identity.handle(req, res, path, rawBody);
+  } else if (isApi) {
+    await parts.api.handle({ req, res, path, query, body, rawBody, record: record as RecordedRequest });
+  } else if (parts.staticFiles) {
+    await parts.staticFiles.serve(req, res, path);
+  } else {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('not found');
+  }
+}
+
+function startOfUtcDay(time: number): number {
+  const day = 24 * 3600 * 1000;
+  return Math.floor(time / day) * day;
+}
