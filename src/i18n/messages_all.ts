@@ -13,9 +13,9 @@ export type CatalogueLoader = () => AppMessages | Promise<AppMessages>;
 // does not exist yet stays commented out, and is simply not available until it does.
 const catalogueLoaders: ReadonlyMap<string, CatalogueLoader> = new Map<string, CatalogueLoader>([
   ['en', () => (require('./messages_en') as typeof import('./messages_en')).messagesEn],
-  // ['fi', () => (require('./messages_fi') as typeof import('./messages_fi')).messagesFi],
+  ['fi', () => (require('./messages_fi') as typeof import('./messages_fi')).messagesFi],
   ['de', () => (require('./messages_de') as typeof import('./messages_de')).messagesDe],
-  // ['zh', () => (require('./messages_zh') as typeof import('./messages_zh')).messagesZh],
+  ['zh', () => (require('./messages_zh') as typeof import('./messages_zh')).messagesZh],
   ['es', () => (require('./messages_es') as typeof import('./messages_es')).messagesEs],
   ['fr', () => (require('./messages_fr') as typeof import('./messages_fr')).messagesFr],
   ['pl', () => (require('./messages_pl') as typeof import('./messages_pl')).messagesPl],
