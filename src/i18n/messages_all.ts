@@ -23,7 +23,7 @@ const catalogueLoaders: ReadonlyMap<string, CatalogueLoader> = new Map<string, C
   ['ja', () => (require('./messages_ja') as typeof import('./messages_ja')).messagesJa],
   ['ko', () => (require('./messages_ko') as typeof import('./messages_ko')).messagesKo],
   ['ru', () => (require('./messages_ru') as typeof import('./messages_ru')).messagesRu],
-  // ['sv', () => (require('./messages_sv') as typeof import('./messages_sv')).messagesSv],
+  ['sv', () => (require('./messages_sv') as typeof import('./messages_sv')).messagesSv],
 ]);
 
 // Built catalogues by code, so a language is built once per process.
