@@ -179,6 +179,7 @@ describe('German catalogue', () => {
     ];
     const problems: string[] = [];
     const withBitte: MessageKey[] = [];
+    const tapPrompts: MessageKey[] = [];
     for (const { key, text } of allTexts()) {
       const at = `${key}: ${JSON.stringify(text)}`;
       if (/[…!"'„“”‚‘’«»–—]/u.test(text)) problems.push(`${at} has an ellipsis, exclamation, quote or long dash`);
@@ -192,10 +193,12 @@ describe('German catalogue', () => {
       if (/tippen, um/u.test(text) && !/Hier tippen, um\s[^.]*?\szu\s\p{L}+/u.test(text)) {
         problems.push(`${at} tap prompt without "zu" infinitive`);
       }
+      if (text.includes('Hier tippen, um')) tapPrompts.push(key);
       if (/(^|[^\p{L}])bitte(?![\p{L}])/iu.test(text)) withBitte.push(key);
     }
     expect(problems).toEqual([]);
     // The English "Please" is mostly dropped; eight texts keep it.
     expect(withBitte).toHaveLength(8);
+    expect(tapPrompts).toHaveLength(9);
   });
 });
