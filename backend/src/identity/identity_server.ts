@@ -257,6 +257,10 @@ export class IdentityServer {
       // Tokens end by their own lifetime, by logout or by revocation, not with the browser cookie.
       expiresWithSession: () => false,
       jwks: { keys: [signingKey] },
+      renderError: (ctx: KoaContextWithOIDC, out: Record<string, string>) => {
+        ctx.type = 'html';
+        ctx.body = messagePage('Sign in', `${out.error}: ${out.error_description ?? ''}`);
+      },
       pkce: { required: () => true },
       routes: {
         authorization: '/protocol/openid-connect/auth',

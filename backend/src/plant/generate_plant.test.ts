@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { generatePlant } from './generate_plant';
+import type { Plant } from './generate_plant';
+
+const ASSET_TYPES = new Set(['Department', 'Location', 'Machine', 'Sensor', 'Lubricator', 'LubricatorOutlet']);
+
+function checkShape(plant: Plant): void {
+  const seen = new Set<string>();
+  const all = [...plant.enterprises, ...plant.sites, ...plant.assets];
+  for (const node of all) {
+    assert.ok(!seen.has(node.resourceId), `duplicate ${node.resourceId}`);
+    // Parents are listed before their children.
+    if (node.parentResourceId !== undefined) assert.ok(seen.has(node.parentResourceId), `${node.resourceId} before its parent`);
+    seen.add(node.resourceId);
+    assert.equal(node.resourceId, `${node.resourceId[0]}${node.id}`);
+  }
+  const deviceIds = new Set<string>();
+  for (const asset of plant.assets) {
+    const m = asset.metadata;
+    assert.ok(ASSET_TYPES.has(m.AssetType as string), asset.resourceId);
+    assert.equal(m.AssetType, asset.kind);
+    assert.match(m.Status as string, /^[0-3]( [0-3])*$/);
+    if (asset.kind === 'Machine') {
+      assert.ok(Number.isInteger(m.MachineType) && (m.MachineType as number) >= 1 && (m.MachineType as number) <= 23);
+      assert.ok(['A', 'B', 'C'].includes(m.MachineCriticality as string));
+    }
+    if (m.SensorId !== undefined) {
+      assert.equal(typeof m.SensorId, 'string');
+      assert.ok(!deviceIds.has(m.SensorId as string), `device ${m.SensorId} twice`);
+      deviceIds.add(m.SensorId as string);
+    }
+    if (asset.kind === 'LubricatorOutlet') {
+      assert.ok(Number.isInteger(m.OutletId));
+      const lubricator = plant.byResourceId.get(m.LinkedLubricatorResourceId as string);
+      assert.equal(lubricator?.kind, 'Lubricator');
+      assert.equal(m.SensorId, `${lubricator?.metadata.SensorId}/${m.OutletId}`);
+    }
+  }
+}
+
+describe('generatePlant', () => {
+  test('the same seed gives the same plant, another seed another one', () => {
+    const a = generatePlant({ seed: 42 });
+    const b = generatePlant({ seed: 42 });
+    const c = generatePlant({ seed: 'other' });
+    assert.deepEqual(a, b);
+    assert.notDeepEqual(a.assets, c.assets);
+  });
+
+  test('the default plant: a few enterprises under one top enterprise, about fifty machines, every kind of asset', () => {
+    const plant = generatePlant();
+    checkShape(plant);
+    assert.equal(plant.assets.length, 250);
+    const tops = plant.enterprises.filter((e) => e.parentResourceId === undefined);
+    assert.equal(tops.length, 1);
+    assert.ok(plant.enterprises.length >= 3);
+    const machines = plant.assets.filter((a) => a.kind === 'Machine').length;
+    assert.ok(machines >= 30 && machines <= 80, `${machines} machines`);
+    for (const kind of ASSET_TYPES) assert.ok(plant.assets.some((a) => a.kind === kind), kind);
+    assert.ok(plant.assets.some((a) => a.kind === 'Sensor' && a.metadata.SensorId === undefined), 'a measuring point without sensor');
+    assert.ok(plant.gateways.length >= plant.sites.length);
+  });
+
+  test('scales to 100,000 assets', () => {
+    const plant = generatePlant({ seed: 3, size: 100_000 });
+    assert.equal(plant.assets.length, 100_000);
+    assert.equal(plant.size, 100_000);
+    checkShape(plant);
+  });
+
+  test('small and empty sizes keep the tree whole', () => {
+    for (const size of [0, 1, 7]) {
+      const plant = generatePlant({ size });
+      assert.equal(plant.assets.length, size);
+      checkShape(plant);
+    }
+    assert.throws(() => generatePlant({ size: -1 }), RangeError);
+  });
+});
