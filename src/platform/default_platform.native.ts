@@ -30,6 +30,7 @@ const systemBrowser: SignInBrowser = {
       return { type: 'error', description: error instanceof Error ? error.message : String(error) };
     }
   },
+  hasReturnedSignIn: () => false,
   takeReturnedSignIn: async () => null,
 };
 

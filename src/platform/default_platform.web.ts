@@ -22,11 +22,13 @@ const redirectBrowser: SignInBrowser = {
     window.location.assign(url);
     return new Promise(() => {});
   },
+  hasReturnedSignIn() {
+    const search = new URLSearchParams(window.location.search);
+    return window.sessionStorage.getItem(PENDING_KEY) !== null && (search.has('code') || search.has('error'));
+  },
   async takeReturnedSignIn() {
     const raw = window.sessionStorage.getItem(PENDING_KEY);
-    if (raw === null) return null;
-    const search = new URLSearchParams(window.location.search);
-    if (!search.has('code') && !search.has('error')) return null;
+    if (raw === null || !this.hasReturnedSignIn()) return null;
     window.sessionStorage.removeItem(PENDING_KEY);
     const url = window.location.href;
     window.history.replaceState(null, '', window.location.pathname);

@@ -61,6 +61,9 @@ export class FakeSignInBrowser implements SignInBrowser {
     this.opened.push(authorizationUrl);
     return this.script(authorizationUrl, pending);
   }
+  hasReturnedSignIn(): boolean {
+    return this.returned !== null;
+  }
   async takeReturnedSignIn() {
     const r = this.returned;
     this.returned = null;

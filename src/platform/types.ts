@@ -59,6 +59,8 @@ export interface SignInBrowser {
   redirectUrl(): string;
   /** Opens the identity server's page in the system browser; reports the URL it was sent back to. */
   openAuthSession(authorizationUrl: string, pending: PendingSignIn): Promise<SignInResult>;
+  /** Whether the app was just reopened by the identity server with a sign-in to finish (web only). */
+  hasReturnedSignIn(): boolean;
   /** A sign-in that finished by reloading the app (web only), handed out once. */
   takeReturnedSignIn(): Promise<{ url: string; pending: PendingSignIn } | null>;
 }

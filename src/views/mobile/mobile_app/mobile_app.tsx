@@ -98,7 +98,11 @@ function Splash() {
 function LoginPlaceholder({ app, noInternet }: { app: MobileApp; noInternet: boolean }) {
   const auth = useBloc(AuthenticationBloc);
   const [login] = useState(() => new LoginBloc(app.service, auth));
-  useEffect(() => () => void login.close(), [login]);
+  useEffect(() => {
+    // Back from the identity server's page (web): finish the sign-in it started.
+    if (platform().signInBrowser.hasReturnedSignIn()) login.add(new UserAuthenticatedExternally());
+    return () => void login.close();
+  }, [login]);
   const state = useBlocState(login);
   return (
     <View style={styles.page} testID="login-page">

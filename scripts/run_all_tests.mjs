@@ -1,0 +1,109 @@
+// Runs every test of the project (app tests, stand-in server tests, browser tests) and ends with
+// one line "N passed, N failed". Exits non-zero when anything failed or a runner could not run.
+
+import { execFileSync, spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { findChromium } from './find_chromium.mjs';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const tmp = path.join(root, '.tmp');
+fs.mkdirSync(tmp, { recursive: true });
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? 'true' };
+
+let passed = 0;
+let failed = 0;
+const problems = [];
+
+function run(label, command, args, extraEnv = {}) {
+  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
+  const r = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
+  return r.status ?? 1;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+// 1. Chromium for the browser tests: Debian's package, never a tool's own download.
+const chromium = findChromium({ install: true });
+if (!chromium) {
+  console.error(
+    'No Chromium found. Install it (Debian: apt-get install -y chromium) or set QUORIX_CHROMIUM to its path.',
+  );
+  process.exit(1);
+}
+env.QUORIX_CHROMIUM = chromium;
+
+// 2. The whole program type-checks (the native code included, which the web bundle leaves out).
+if (run('type check', 'npx', ['tsc', '--noEmit', '-p', '.']) === 0) passed++;
+else failed++;
+
+// 3. App tests.
+const jestOut = path.join(tmp, 'jest-results.json');
+fs.rmSync(jestOut, { force: true });
+const jestStatus = run('app tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);
+const jest = readJson(jestOut);
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests;
+  if (jest.numRuntimeErrorTestSuites > 0) problems.push(`${jest.numRuntimeErrorTestSuites} app test file(s) could not run`);
+} else problems.push(`the app tests did not report (exit ${jestStatus})`);
+
+// 4. Stand-in server tests (Node's own runner).
+const backendReport = path.join(tmp, 'backend-tests.tap');
+const backendFiles = listFiles(path.join(root, 'backend'), '.test.ts');
+if (backendFiles.length > 0) {
+  console.log(`\n=== stand-in server tests (${backendFiles.length} files)`);
+  const r = spawnSync(
+    'node',
+    ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${backendReport}`, ...backendFiles],
+    { cwd: root, stdio: 'inherit', env },
+  );
+  const tap = fs.existsSync(backendReport) ? fs.readFileSync(backendReport, 'utf8') : '';
+  const pass = /^# pass (\d+)/m.exec(tap);
+  const fail = /^# fail (\d+)/m.exec(tap);
+  if (pass && fail) {
+    passed += Number(pass[1]);
+    failed += Number(fail[1]);
+  } else problems.push(`the stand-in server tests did not report (exit ${r.status})`);
+}
+
+// 5. Browser tests against the web export.
+const e2eFiles = listFiles(path.join(root, 'e2e'), '.spec.ts');
+if (e2eFiles.length > 0) {
+  const exportStatus = run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    EXPO_PUBLIC_QUORIX_BUILD: 'test',
+  });
+  if (exportStatus !== 0) problems.push('the web export failed');
+  else {
+    const pwOut = path.join(tmp, 'playwright-results.json');
+    fs.rmSync(pwOut, { force: true });
+    const pwStatus = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut });
+    const pw = readJson(pwOut);
+    if (pw?.stats) {
+      passed += pw.stats.expected + (pw.stats.flaky ?? 0);
+      failed += pw.stats.unexpected;
+    } else problems.push(`the browser tests did not report (exit ${pwStatus})`);
+  }
+}
+
+for (const p of problems) console.error(`problem: ${p}`);
+console.log(`${passed} passed, ${failed + problems.length} failed`);
+process.exit(failed === 0 && problems.length === 0 && passed > 0 ? 0 : 1);
+
+function listFiles(dir, suffix) {
+  if (!fs.existsSync(dir)) return [];
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules') continue;
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...listFiles(full, suffix));
+    else if (entry.name.endsWith(suffix)) out.push(path.relative(root, full));
+  }
+  return out.sort();
+}
