@@ -2,8 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { TermsInputError } from './api/backend_state';
 import type { BackendState, TermsObject } from './api/backend_state';
-import { FaultSpecError } from './http/faults';
-import type { Fault, FaultSpec, FaultSwitches } from './http/faults';
+import { FaultInputError } from './http/faults';
+import type { Fault, FaultInput, FaultSwitches } from './http/faults';
 import type { RecordedRequest, RequestRecorder } from './http/recorder';
 import type { IdentityServer, TokenLifetimes } from './identity/identity_server';
 
@@ -11,7 +11,7 @@ export const CONTROL_PATH = '/__control/';
 
 /** The test controls, the same in process and over HTTP. */
 export interface StandInControl {
-  addFault(spec: FaultSpec): Fault;
+  addFault(input: FaultInput): Fault;
   listFaults(): Fault[];
   removeFault(id: string): boolean;
   clearFaults(): void;
@@ -36,7 +36,7 @@ export function makeControl(parts: {
 }): StandInControl {
   const { faults, recorder, identity, state } = parts;
   return {
-    addFault: (spec) => faults.add(spec),
+    addFault: (input) => faults.add(input),
     listFaults: () => faults.list(),
     removeFault: (id) => faults.remove(id),
     clearFaults: () => faults.clear(),
@@ -70,7 +70,7 @@ export async function handleControl(
   try {
     reply = route(control, (req.method ?? 'GET').toUpperCase(), path.slice(CONTROL_PATH.length), rawBody);
   } catch (error) {
-    if (error instanceof FaultSpecError || error instanceof TermsInputError || error instanceof RangeError || error instanceof URIError || error instanceof BadJson) {
+    if (error instanceof FaultInputError || error instanceof TermsInputError || error instanceof RangeError || error instanceof URIError || error instanceof BadJson) {
       reply = { status: 400, json: { error: error.message } };
     } else {
       throw error;
@@ -106,7 +106,7 @@ function route(control: StandInControl, method: string, rest: string, rawBody: B
   switch (area) {
     case 'faults':
       if (parts.length === 1 && method === 'GET') return { status: 200, json: { faults: control.listFaults() } };
-      if (parts.length === 1 && method === 'POST') return { status: 201, json: { fault: control.addFault(jsonBody(rawBody) as FaultSpec) } };
+      if (parts.length === 1 && method === 'POST') return { status: 201, json: { fault: control.addFault(jsonBody(rawBody) as FaultInput) } };
       if (parts.length === 1 && method === 'DELETE') {
         control.clearFaults();
         return { status: 204 };

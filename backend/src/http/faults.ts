@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { acceptsBrotli, brotli, sendAnswer, sendBytes } from './messages';
 
-export interface FaultSpec {
+export interface FaultInput {
   /** Matches this method only (any case); every method when absent. */
   method?: string;
   /** Matches paths that begin with this text. */
@@ -24,7 +24,7 @@ export interface FaultSpec {
   count?: number;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultInput {
   id: string;
   /** Requests hit so far. */
   hits: number;
@@ -34,14 +34,14 @@ export const MALFORMED_JSON = '{"malformed": [1, 2, ';
 /** Not a Brotli stream: its header announces a reserved window size, and decoders reject it. */
 export const NOT_BROTLI = Buffer.from([0x11, 0x01, 0xff, 0xfe, 0x6e, 0x6f, 0x74, 0x20, 0x62, 0x72, 0x6f, 0x74, 0x6c, 0x69]);
 
-export class FaultSpecError extends Error {}
+export class FaultInputError extends Error {}
 
 export class FaultSwitches {
   private faults: (Fault & { matcher: RegExp | undefined })[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): Fault {
-    const checked = checkSpec(spec);
+  add(input: FaultInput): Fault {
+    const checked = checkInput(input);
     const fault = { ...checked, id: `fault-${this.nextId}`, hits: 0, matcher: checked.pathRegex ? new RegExp(checked.pathRegex) : undefined };
     this.nextId += 1;
     this.faults.push(fault);
@@ -83,45 +83,45 @@ function publicFault(fault: Fault & { matcher?: RegExp }): Fault {
   return { ...rest };
 }
 
-function checkSpec(input: unknown): FaultSpec {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new FaultSpecError('a fault is a JSON object');
-  const spec = input as Record<string, unknown>;
+function checkInput(value: unknown): FaultInput {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new FaultInputError('a fault is a JSON object');
+  const input = value as Record<string, unknown>;
   const known = ['method', 'path', 'pathRegex', 'status', 'body', 'delayMs', 'drop', 'malformedJson', 'corruptBrotli', 'count'];
-  const unknown = Object.keys(spec).filter((k) => !known.includes(k));
-  if (unknown.length > 0) throw new FaultSpecError(`unknown fault fields: ${unknown.join(', ')}`);
+  const unknown = Object.keys(input).filter((k) => !known.includes(k));
+  if (unknown.length > 0) throw new FaultInputError(`unknown fault fields: ${unknown.join(', ')}`);
   for (const key of ['method', 'path', 'pathRegex'] as const) {
-    if (spec[key] !== undefined && typeof spec[key] !== 'string') throw new FaultSpecError(`${key} must be a text`);
+    if (input[key] !== undefined && typeof input[key] !== 'string') throw new FaultInputError(`${key} must be a text`);
   }
-  if (spec.pathRegex !== undefined) {
+  if (input.pathRegex !== undefined) {
     try {
-      new RegExp(spec.pathRegex as string);
+      new RegExp(input.pathRegex as string);
     } catch (error) {
-      throw new FaultSpecError(`pathRegex: ${(error as Error).message}`);
+      throw new FaultInputError(`pathRegex: ${(error as Error).message}`);
     }
   }
   const wholeNumber = (key: string, min: number, max: number): void => {
-    const v = spec[key];
+    const v = input[key];
     if (v !== undefined && (!Number.isInteger(v) || (v as number) < min || (v as number) > max)) {
-      throw new FaultSpecError(`${key} must be a whole number from ${min} to ${max}`);
+      throw new FaultInputError(`${key} must be a whole number from ${min} to ${max}`);
     }
   };
   wholeNumber('status', 100, 599);
   wholeNumber('delayMs', 0, 600_000);
   wholeNumber('count', 1, Number.MAX_SAFE_INTEGER);
   for (const key of ['drop', 'malformedJson', 'corruptBrotli'] as const) {
-    if (spec[key] !== undefined && typeof spec[key] !== 'boolean') throw new FaultSpecError(`${key} must be true or false`);
+    if (input[key] !== undefined && typeof input[key] !== 'boolean') throw new FaultInputError(`${key} must be true or false`);
   }
-  const actions = [spec.status !== undefined, spec.drop === true, spec.malformedJson === true, spec.corruptBrotli === true];
+  const actions = [input.status !== undefined, input.drop === true, input.malformedJson === true, input.corruptBrotli === true];
   if (actions.filter(Boolean).length > 1) {
-    throw new FaultSpecError('choose one of status, drop, malformedJson and corruptBrotli');
+    throw new FaultInputError('choose one of status, drop, malformedJson and corruptBrotli');
   }
-  if (!actions.some(Boolean) && spec.delayMs === undefined) {
-    throw new FaultSpecError('a fault needs status, delayMs, drop, malformedJson or corruptBrotli');
+  if (!actions.some(Boolean) && input.delayMs === undefined) {
+    throw new FaultInputError('a fault needs status, delayMs, drop, malformedJson or corruptBrotli');
   }
-  if (spec.body !== undefined && spec.status === undefined) throw new FaultSpecError('body goes with status');
-  const result: FaultSpec = {};
+  if (input.body !== undefined && input.status === undefined) throw new FaultInputError('body goes with status');
+  const result: FaultInput = {};
   for (const key of known) {
-    if (spec[key] !== undefined) (result as Record<string, unknown>)[key] = spec[key];
+    if (input[key] !== undefined) (result as Record<string, unknown>)[key] = input[key];
   }
   return result;
 }
