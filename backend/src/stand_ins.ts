@@ -25,7 +25,7 @@ export interface StandInOptions {
   size?: number;
   /** Directory served at "/", its index.html answering unknown paths. */
   webRoot?: string;
-  /** Redirect URIs accepted besides "talvermark-quorix:/" and the origin followed by "/". */
+  /** Redirect URIs accepted besides "talvermark-quorix:/" and the origin (also as "localhost") followed by "/". */
   extraRedirectUris?: string[];
   /** Serve the control API under "/__control/". Off unless asked for. */
   control?: boolean;
@@ -100,7 +100,8 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     identity = new IdentityServer({
       origin,
       accounts,
-      redirectUris: [APP_REDIRECT_URI, `${origin}/`, ...(options.extraRedirectUris ?? [])],
+      // The certificate also names "localhost", so the web app may be opened under either name.
+      redirectUris: [APP_REDIRECT_URI, `${origin}/`, `https://localhost:${port}/`, ...(options.extraRedirectUris ?? [])],
       lifetimes: { accessTokenTtl: options.accessTokenTtl, refreshTokenTtl: options.refreshTokenTtl },
     });
   } catch (error) {

@@ -47,6 +47,22 @@ describe('sign-in with PKCE', () => {
     }
   });
 
+  test('the web build may exchange its code from its own page; other origins get no CORS answer', async () => {
+    for (const [origin, allowed] of [[s.origin, true], ['https://evil.example', false]] as const) {
+      const { verifier, challenge } = pkcePair();
+      const redirectUri = `${s.origin}/`;
+      const url = authorizationUrl(s.origin, { redirect_uri: redirectUri, code_challenge: challenge, code_challenge_method: 'S256' });
+      const code = new URL(await completeLogin(url, 'quorix_admin', 'quorix', { certPem: s.certPem })).searchParams.get('code') ?? '';
+      const reply = await httpsCall(s.origin, s.certPem, `${REALM}/token`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', Origin: origin },
+        form: tokenForm({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, code_verifier: verifier, scope: 'email profile' }),
+      });
+      assert.equal(reply.status === 200, allowed, origin);
+      assert.equal(reply.headers['access-control-allow-origin'], allowed ? origin : undefined);
+    }
+  });
+
   test('a wrong password shows the error on the form and issues nothing', async () => {
     const { challenge } = pkcePair();
     const url = authorizationUrl(s.origin, { code_challenge: challenge, code_challenge_method: 'S256' });

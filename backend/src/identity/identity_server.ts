@@ -52,11 +52,12 @@ export class IdentityServer {
     this.initialLifetimes = { ...DEFAULT_LIFETIMES, ...definedOnly(options.lifetimes ?? {}) };
     checkLifetimes(this.initialLifetimes);
     this.lifetimes = { ...this.initialLifetimes };
-    this.provider = new Provider(this.issuer, this.configuration());
+    const redirectUris = new Set(options.redirectUris);
+    this.provider = new Provider(this.issuer, this.configuration(webOrigins(redirectUris)));
     this.provider.on('server_error', (_ctx: unknown, error: unknown) => {
       process.stderr.write(`identity server error: ${String((error as Error)?.stack ?? error)}\n`);
     });
-    allowExactRedirectUris(this.provider, new Set(options.redirectUris));
+    allowExactRedirectUris(this.provider, redirectUris);
     this.callback = this.provider.callback();
   }
 
@@ -209,7 +210,7 @@ export class IdentityServer {
     await this.provider.interactionFinished(req, res, { consent: { grantId } }, { mergeWithLastSubmission: true });
   }
 
-  private configuration(): Configuration {
+  private configuration(corsOrigins: Set<string>): Configuration {
     const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const signingKey = { ...privateKey.export({ format: 'jwk' }), use: 'sig', alg: 'RS256', kid: 'stand-in-rs256' };
     return {
@@ -230,6 +231,9 @@ export class IdentityServer {
         profile: ['name', 'preferred_username'],
       },
       scopes: ['openid', 'email', 'profile'],
+      // The web build calls the token endpoint from the page, so its origins need CORS.
+      clientBasedCORS: (_ctx: KoaContextWithOIDC, origin: string, client: Client) =>
+        client.clientId === CLIENT_ID && corsOrigins.has(origin),
       cookies: { keys: [randomBytes(32).toString('base64')] },
       features: {
         devInteractions: { enabled: false },
@@ -294,6 +298,16 @@ function allowExactRedirectUris(provider: Provider, allowed: Set<string>): void 
     if (this.clientId === CLIENT_ID) return allowed.has(value);
     return original.call(this, value);
   };
+}
+
+/** The origins of the https redirect URIs: the web builds that sign in from a page. */
+function webOrigins(redirectUris: Set<string>): Set<string> {
+  const origins = new Set<string>();
+  for (const uri of redirectUris) {
+    const url = URL.parse(uri);
+    if (url && url.protocol === 'https:') origins.add(url.origin);
+  }
+  return origins;
 }
 
 function definedOnly(lifetimes: Partial<TokenLifetimes>): Partial<TokenLifetimes> {

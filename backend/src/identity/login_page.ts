@@ -37,11 +37,11 @@ export function loginPage(options: { action: string; username?: string; error?: 
 <main>
 <h1>Sign in to QUORIX</h1>
 ${error}
-<form method="post" action="${escapeHtml(options.action)}" autocomplete="off">
+<form method="post" action="${escapeHtml(options.action)}">
 <label for="username">Username</label>
-<input id="username" name="username" type="text" autofocus value="${escapeHtml(options.username ?? '')}">
+<input id="username" name="username" type="text" autocomplete="username" autofocus value="${escapeHtml(options.username ?? '')}">
 <label for="password">Password</label>
-<input id="password" name="password" type="password">
+<input id="password" name="password" type="password" autocomplete="current-password">
 <button id="sign-in" type="submit">Sign in</button>
 </form>
 </main>
