@@ -1,22 +1,24 @@
 // Build, act, expect: the shape of every state-machine test.
 
-import type { Bloc } from './bloc';
+import type { BlocBase } from './bloc';
 
-export interface BlocRun<B, S> {
+export type StateOf<B> = B extends BlocBase<infer S> ? S : never;
+
+export interface BlocRun<B> {
   bloc: B;
-  states: S[];
+  states: StateOf<B>[];
 }
 
-export async function runBloc<E extends object, S, B extends Bloc<E, S>>(options: {
+export async function runBloc<B extends BlocBase<any> & { settled(): Promise<void> }>(options: {
   build: () => B;
   act?: (bloc: B) => void | Promise<void>;
   /** Extra wait for handlers that sleep on timers or on other machines. */
-  until?: (states: S[]) => boolean;
+  until?: (states: StateOf<B>[]) => boolean;
   timeoutMs?: number;
-}): Promise<BlocRun<B, S>> {
+}): Promise<BlocRun<B>> {
   const bloc = options.build();
-  const states: S[] = [];
-  bloc.subscribe((s) => states.push(s));
+  const states: StateOf<B>[] = [];
+  bloc.subscribe((s: StateOf<B>) => states.push(s));
   await options.act?.(bloc);
   await settle(bloc);
   if (options.until) {
