@@ -1,0 +1,166 @@
+// The sign-in state machine against the stand-in identity server and back end.
+
+import { completeLogin } from '../../../backend/src/test_support/login_driver';
+import { installTestPlatform, NodeHttpsTransport } from '../../../jest/test_platform';
+import { startStandInsProcess, type StandInsProcess } from '../../../jest/stand_ins_process';
+import { envStrings } from '../../config/env_strings';
+import { AssetsApiClient } from '../../data_providers/assets_api_client';
+import { AuthApiClient } from '../../data_providers/auth_api_client';
+import { kinds, runBloc } from '../../lib/bloc_test_kit';
+import type { FakePlatform } from '../../platform/fake_platform';
+import { AssetsRepository } from '../../repositories/assets_repository';
+import { AuthenticatedClientService } from '../../services/authenticated_client_service';
+import { ACCOUNT_KEY } from '../../services/auth_persisted_storage';
+import { AuthenticationBloc } from './authentication_bloc';
+import { AppStarted, EnterpriseSelected, EnvironmentUpdated, InitUserData, LoggedOut, OauthLoggedIn, TermsAccepted, TermsRejected } from './authentication_event';
+import { AuthenticationPendingTerms, UserDataInitialized } from './authentication_state';
+
+jest.setTimeout(30_000);
+
+let standIns: StandInsProcess;
+beforeAll(async () => {
+  standIns = await startStandInsProcess();
+});
+afterAll(() => standIns?.stop());
+
+interface World {
+  fake: FakePlatform;
+  service: AuthenticatedClientService;
+  build: () => AuthenticationBloc;
+}
+
+async function world({ production = true, user = 'quorix_operator', signIn = true } = {}): Promise<World> {
+  await standIns.control('POST', 'reset');
+  const fake = installTestPlatform(new NodeHttpsTransport(standIns.certPem));
+  const service = new AuthenticatedClientService();
+  service.setUrls(standIns.host, `${standIns.origin}/`, `${standIns.origin}/Dashboard/main/mobile/v1/`);
+  service.setIsProductionEnvironment(production);
+  service.setPushNotificationTopicPrefix('quorix-prod');
+  service.connectSignInBrowser();
+  fake.signInBrowser.script = signIn
+    ? async (url) => ({ type: 'success', url: await completeLogin(url, user, 'quorix', { certPem: standIns.certPem }) })
+    : async () => ({ type: 'cancel' });
+  const build = () => new AuthenticationBloc(new AssetsRepository(new AssetsApiClient(service)), new AuthApiClient(service), service);
+  return { fake, service, build };
+}
+
+async function recorded(): Promise<Array<{ method: string; path: string }>> {
+  return ((await standIns.control('GET', 'requests')) as { requests: Array<{ method: string; path: string }> }).requests;
+}
+
+test('AppStarted without an account opens the sign-in; a cancel leads to the login page', async () => {
+  const w = await world({ signIn: false });
+  const { states } = await runBloc({ build: w.build, act: (b) => b.add(new AppStarted()) });
+  expect(kinds(states)).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
+  expect(w.fake.signInBrowser.opened).toHaveLength(1);
+});
+
+test('outside production, nothing stored under "env" leads to the login page without a credential check', async () => {
+  const w = await world({ production: false });
+  const { states } = await runBloc({ build: w.build, act: (b) => b.add(new AppStarted()) });
+  expect(kinds(states)).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
+  expect(w.fake.signInBrowser.opened).toHaveLength(0);
+});
+
+test('pending terms: accepting the first posts it and leaves the second, accepting that signs in', async () => {
+  const w = await world();
+  await standIns.control('PUT', 'terms/quorix_operator', [{ enterpriseId: 11 }, { enterpriseId: 12 }]);
+  const { bloc, states } = await runBloc({ build: w.build, act: (b) => b.add(new AppStarted()) });
+  expect(kinds(states)).toEqual(['AuthenticationLoading', 'AuthenticationPendingTerms']);
+  const pending = states[1] as AuthenticationPendingTerms;
+  expect(pending.terms.map((t) => t.enterpriseId)).toEqual([11, 12]);
+
+  bloc.add(new TermsAccepted(pending.terms));
+  await bloc.settled();
+  expect(bloc.state).toBeInstanceOf(AuthenticationPendingTerms);
+  expect((bloc.state as AuthenticationPendingTerms).terms.map((t) => t.enterpriseId)).toEqual([12]);
+  bloc.add(new TermsAccepted((bloc.state as AuthenticationPendingTerms).terms));
+  await bloc.settled();
+  expect(kinds(states).slice(2)).toEqual(['AuthenticationLoading', 'AuthenticationPendingTerms', 'AuthenticationLoading', 'AuthenticationAuthenticated']);
+  const posts = (await recorded()).filter((r) => r.method === 'POST' && r.path.includes('termsandconditions'));
+  expect(posts.map((r) => r.path)).toEqual([
+    '/Dashboard/main/api/termsandconditions/enterprise/11',
+    '/Dashboard/main/api/termsandconditions/enterprise/12',
+  ]);
+});
+
+test('rejecting the terms signs out', async () => {
+  const w = await world();
+  await standIns.control('PUT', 'terms/quorix_operator', [{ enterpriseId: 11 }]);
+  const { bloc, states } = await runBloc({ build: w.build, act: (b) => b.add(new AppStarted()) });
+  bloc.add(new TermsRejected());
+  await bloc.settled();
+  await new Promise((r) => setTimeout(r, 300));
+  expect(kinds(states).slice(2)).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
+  expect(await w.fake.secureStore.getItem(ACCOUNT_KEY)).toBe('');
+});
+
+test('a failing terms request after a good sign-in gives NoInternet', async () => {
+  const w = await world();
+  await standIns.control('POST', 'faults', { path: '/Dashboard/main/api/termsandconditions', drop: true });
+  const { states } = await runBloc({ build: w.build, act: (b) => b.add(new AppStarted()) });
+  expect(kinds(states)).toEqual(['AuthenticationLoading', 'NoInternet']);
+});
+
+test('InitUserData: roles, enterprises in display order with depth, one topic per site, first enterprise stored', async () => {
+  const w = await world();
+  await w.fake.preferences.setString('selectedEnterprise', 'E999999');
+  const { bloc, states } = await runBloc({
+    build: w.build,
+    act: (b) => {
+      b.add(new OauthLoggedIn());
+    },
+  });
+  expect(kinds(states)).toEqual(['AuthenticationLoading', 'AuthenticationAuthenticated']);
+  bloc.add(new InitUserData());
+  await bloc.settled();
+  await new Promise((r) => setTimeout(r, 200));
+  const data = bloc.state as UserDataInitialized;
+  expect(data).toBeInstanceOf(UserDataInitialized);
+  expect(data.profiles).toEqual(['quorix_operator']);
+  const tree = await new AssetsApiClient(w.service).getEnterpriseTree();
+  const sites = tree.filter((e) => e.i.startsWith('X')).map((e) => `quorix-prod-${e.i}`);
+  expect(w.fake.push.subscribed).toEqual(sites);
+  expect(data.enterprises!.length).toBeGreaterThan(1);
+  expect(data.enterprises![0].depth).toBe(0);
+  expect(data.enterprises!.some((e) => e.depth === 1)).toBe(true);
+  expect(data.selectedEnterprise).toBe(data.enterprises![0].i);
+  expect(w.fake.preferences.values.get('selectedEnterprise')).toBe(data.enterprises![0].i);
+
+  // A stored enterprise the user still has stays; EnterpriseSelected stores the new choice.
+  const second = data.enterprises![1].i;
+  bloc.add(new EnterpriseSelected(second));
+  await bloc.settled();
+  expect((bloc.state as UserDataInitialized).selectedEnterprise).toBe(second);
+  expect(w.fake.preferences.values.get('selectedEnterprise')).toBe(second);
+  bloc.add(new InitUserData());
+  await bloc.settled();
+  expect((bloc.state as UserDataInitialized).selectedEnterprise).toBe(second);
+});
+
+test('EnvironmentUpdated outside production switches URLs and stores "env"', async () => {
+  const w = await world({ production: false });
+  const { bloc } = await runBloc({ build: w.build, act: (b) => b.add(new EnvironmentUpdated('qa2')) });
+  expect(bloc.state.environment).toBe('qa2');
+  expect(w.service.baseUrl).toBe(envStrings.qa2.baseUrl);
+  expect(w.fake.preferences.values.get('env')).toBe('qa2');
+});
+
+test('LoggedOut runs the whole logout road', async () => {
+  const w = await world();
+  const { bloc, states } = await runBloc({ build: w.build, act: (b) => b.add(new AppStarted()) });
+  await w.fake.preferences.setString('selectedEnterprise', 'E2');
+  await w.fake.preferences.setString('credentials', 'x');
+  await w.fake.preferences.setString('env', 'qa');
+  w.fake.push.subscribed.push('quorix-prod-X1');
+  bloc.add(new LoggedOut());
+  await bloc.settled();
+  expect(kinds(states)).toEqual(['AuthenticationLoading', 'AuthenticationAuthenticated', 'AuthenticationLoading', 'AuthenticationUnauthenticated']);
+  expect(w.fake.push.subscribed).toEqual([]);
+  expect(await w.fake.secureStore.getItem(ACCOUNT_KEY)).toBe('');
+  expect(w.fake.preferences.values.has('selectedEnterprise')).toBe(false);
+  expect(w.fake.preferences.values.has('credentials')).toBe(false);
+  expect(w.fake.preferences.values.get('env')).toBe('qa');
+  const logout = (await recorded()).find((r) => r.path.endsWith('/protocol/openid-connect/logout'));
+  expect(logout).toBeDefined();
+});
