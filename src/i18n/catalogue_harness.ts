@@ -221,3 +221,19 @@ export function describeCatalogue(
     }
   });
 }
+
+/** A key's text: a plain text as it stands, a message function called with the arguments. */
+export function renderMessage(messages: AppMessages, key: MessageKey, args: readonly (number | string)[]): string {
+  const entry: unknown = messages[key];
+  return typeof entry === 'function' ? (entry as (...a: unknown[]) => string)(...args) : (entry as string);
+}
+
+/** Every text a catalogue can show: plain texts and each function's result for sample arguments. */
+export function catalogueTexts(messages: AppMessages): { key: MessageKey; text: string }[] {
+  return messageKeys.flatMap<{ key: MessageKey; text: string }>((key) => {
+    if (!isMessageFunctionKey(key)) return [{ key, text: messages[key] as string }];
+    const kinds = messageFunctionParameters[key];
+    const samples = kinds[0] === 'count' ? sampleCounts.map((c) => [c]) : [kinds.map((_, i) => `A${i}`)];
+    return samples.map((args) => ({ key, text: renderMessage(messages, key, args) }));
+  });
+}

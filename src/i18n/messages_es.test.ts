@@ -1,4 +1,4 @@
-import { describeCatalogue, sampleCounts } from './catalogue_harness';
+import { catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
 import { AppLocalizations } from './localizations';
 import { messagesEn } from './messages_en';
 import { messagesEs } from './messages_es';
@@ -11,20 +11,9 @@ describeCatalogue('es', messagesEs, {
 
 type Call = [MessageKey, readonly (number | string)[], string];
 
-function call(key: MessageKey, args: readonly (number | string)[]): string {
-  const entry: unknown = messagesEs[key];
-  return typeof entry === 'function' ? (entry as (...a: unknown[]) => string)(...args) : (entry as string);
-}
+const call = (key: MessageKey, args: readonly (number | string)[]): string => renderMessage(messagesEs, key, args);
 
-/** Every text the catalogue can show: plain texts and each function's result for sample arguments. */
-function allTexts(): { key: MessageKey; text: string }[] {
-  return messageKeys.flatMap<{ key: MessageKey; text: string }>((key) => {
-    if (!isMessageFunctionKey(key)) return [{ key, text: messagesEs[key] as string }];
-    const kinds = messageFunctionParameters[key];
-    const samples = kinds[0] === 'count' ? sampleCounts.map((c) => [c]) : [kinds.map((_, i) => `A${i}`)];
-    return samples.map((args) => ({ key, text: call(key, args) }));
-  });
-}
+const allTexts = () => catalogueTexts(messagesEs);
 
 describe('Spanish catalogue', () => {
   it.each<Call>([

@@ -1,7 +1,7 @@
-import { describeCatalogue, sampleCounts } from './catalogue_harness';
+import { catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
 import { messagesEn } from './messages_en';
 import { messagesFi } from './messages_fi';
-import { isMessageFunctionKey, messageFunctionParameters, messageKeys, type MessageKey } from './messages_types';
+import { isMessageFunctionKey, messageKeys, type MessageKey } from './messages_types';
 
 describeCatalogue('fi', messagesFi, { lineBreakKeys: ['buttonStartScanning'] });
 
@@ -9,20 +9,9 @@ const NBSP = '\u00A0';
 
 type Call = [MessageKey, readonly (number | string)[], string];
 
-function call(key: MessageKey, args: readonly (number | string)[]): string {
-  const entry: unknown = messagesFi[key];
-  return typeof entry === 'function' ? (entry as (...a: unknown[]) => string)(...args) : (entry as string);
-}
+const call = (key: MessageKey, args: readonly (number | string)[]): string => renderMessage(messagesFi, key, args);
 
-/** Every text the catalogue can show: plain texts and each function's result for sample arguments. */
-function allTexts(): { key: MessageKey; text: string }[] {
-  return messageKeys.flatMap<{ key: MessageKey; text: string }>((key) => {
-    if (!isMessageFunctionKey(key)) return [{ key, text: messagesFi[key] as string }];
-    const kinds = messageFunctionParameters[key];
-    const samples = kinds[0] === 'count' ? sampleCounts.map((c) => [c]) : [kinds.map((_, i) => `A${i}`)];
-    return samples.map((args) => ({ key, text: call(key, args) }));
-  });
-}
+const allTexts = () => catalogueTexts(messagesFi);
 
 describe('Finnish catalogue', () => {
   it.each<Call>([

@@ -1,27 +1,16 @@
-import { describeCatalogue, sampleCounts } from './catalogue_harness';
+import { catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
 import { AppLocalizations } from './localizations';
 import { messagesEn } from './messages_en';
 import { messagesPl } from './messages_pl';
-import { isMessageFunctionKey, messageFunctionParameters, messageKeys, type MessageKey } from './messages_types';
+import { isMessageFunctionKey, messageKeys, type MessageKey } from './messages_types';
 
 describeCatalogue('pl', messagesPl, { lineBreakKeys: ['buttonStartScanning'] });
 
 type Call = [MessageKey, readonly (number | string)[], string];
 
-function call(key: MessageKey, args: readonly (number | string)[]): string {
-  const entry: unknown = messagesPl[key];
-  return typeof entry === 'function' ? (entry as (...a: unknown[]) => string)(...args) : (entry as string);
-}
+const call = (key: MessageKey, args: readonly (number | string)[]): string => renderMessage(messagesPl, key, args);
 
-/** Every text the catalogue can show: plain texts and each function's result for sample arguments. */
-function allTexts(): { key: MessageKey; text: string }[] {
-  return messageKeys.flatMap<{ key: MessageKey; text: string }>((key) => {
-    if (!isMessageFunctionKey(key)) return [{ key, text: messagesPl[key] as string }];
-    const kinds = messageFunctionParameters[key];
-    const samples = kinds[0] === 'count' ? sampleCounts.map((c) => [c]) : [kinds.map((_, i) => `A${i}`)];
-    return samples.map((args) => ({ key, text: call(key, args) }));
-  });
-}
+const allTexts = () => catalogueTexts(messagesPl);
 
 describe('Polish catalogue', () => {
   it.each<Call>([

@@ -1,14 +1,8 @@
-import { describeCatalogue, sampleCounts } from './catalogue_harness';
+import { catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
 import { AppLocalizations } from './localizations';
 import { messagesEn } from './messages_en';
 import { messagesRu } from './messages_ru';
-import {
-  isMessageFunctionKey,
-  messageFunctionParameters,
-  messageKeys,
-  type MessageKey,
-  type PlainMessageKey,
-} from './messages_types';
+import { isMessageFunctionKey, messageKeys, type MessageKey, type PlainMessageKey } from './messages_types';
 
 describeCatalogue('ru', messagesRu, {
   lineBreakKeys: ['buttonStartScanning'],
@@ -17,20 +11,9 @@ describeCatalogue('ru', messagesRu, {
 
 type Call = [MessageKey, readonly (number | string)[], string];
 
-function call(key: MessageKey, args: readonly (number | string)[]): string {
-  const entry: unknown = messagesRu[key];
-  return typeof entry === 'function' ? (entry as (...a: unknown[]) => string)(...args) : (entry as string);
-}
+const call = (key: MessageKey, args: readonly (number | string)[]): string => renderMessage(messagesRu, key, args);
 
-/** Every text the catalogue can show: plain texts and each function's result for sample arguments. */
-function allTexts(): { key: MessageKey; text: string }[] {
-  return messageKeys.flatMap<{ key: MessageKey; text: string }>((key) => {
-    if (!isMessageFunctionKey(key)) return [{ key, text: messagesRu[key] as string }];
-    const kinds = messageFunctionParameters[key];
-    const samples = kinds[0] === 'count' ? sampleCounts.map((c) => [c]) : [kinds.map((_, i) => `A${i}`)];
-    return samples.map((args) => ({ key, text: call(key, args) }));
-  });
-}
+const allTexts = () => catalogueTexts(messagesRu);
 
 const plainKeys = messageKeys.filter((key): key is PlainMessageKey => !isMessageFunctionKey(key));
 

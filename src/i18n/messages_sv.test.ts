@@ -1,7 +1,7 @@
-import { describeCatalogue, sampleCounts } from './catalogue_harness';
+import { catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
 import { messagesEn } from './messages_en';
 import { messagesSv } from './messages_sv';
-import { isMessageFunctionKey, messageFunctionParameters, messageKeys, type MessageKey } from './messages_types';
+import { isMessageFunctionKey, messageKeys, type MessageKey } from './messages_types';
 
 describeCatalogue('sv', messagesSv, {
   lineBreakKeys: ['buttonStartScanning'],
@@ -10,20 +10,9 @@ describeCatalogue('sv', messagesSv, {
 
 type Call = [MessageKey, readonly (number | string)[], string];
 
-function call(key: MessageKey, args: readonly (number | string)[]): string {
-  const entry: unknown = messagesSv[key];
-  return typeof entry === 'function' ? (entry as (...a: unknown[]) => string)(...args) : (entry as string);
-}
+const call = (key: MessageKey, args: readonly (number | string)[]): string => renderMessage(messagesSv, key, args);
 
-/** Every text the catalogue can show: plain texts and each function's result for sample arguments. */
-function allTexts(): { key: MessageKey; text: string }[] {
-  return messageKeys.flatMap<{ key: MessageKey; text: string }>((key) => {
-    if (!isMessageFunctionKey(key)) return [{ key, text: messagesSv[key] as string }];
-    const kinds = messageFunctionParameters[key];
-    const samples = kinds[0] === 'count' ? sampleCounts.map((c) => [c]) : [kinds.map((_, i) => `A${i}`)];
-    return samples.map((args) => ({ key, text: call(key, args) }));
-  });
-}
+const allTexts = () => catalogueTexts(messagesSv);
 
 const plainKeys = messageKeys.filter((key) => !isMessageFunctionKey(key));
 
