@@ -1,5 +1,399 @@
+// Measuring points and lubrication points: reading them with their channels, writing devices onto
+// them, the commands to the devices, and the wait for fresh KPI values.
+
+import { resourceNumber } from '../data_providers/base_api_client';
+import { midOfRequest } from '../data_providers/process_data_queries';
 import type { SensorsApiClient } from '../data_providers/sensors_api_client';
+import type { Asset } from '../entities/asset';
+import { AssetDetails } from '../entities/asset_details';
+import { DataNode } from '../entities/data_node';
+import { AppException } from '../entities/exceptions/error_text';
+import { FormatException } from '../entities/json_fields';
+import { AssetResourceDTO } from '../entities/kvd-dashboard-resources-dto/asset_resource_dto';
+import type { DataTagsItemDTO } from '../entities/kvd-dashboard-resources-dto/data_tags_item_dto';
+import { ProcessDataBundleDTO } from '../entities/kvd-dashboard-resources-dto/process_data_bundle_dto';
+import type { Lubricator } from '../entities/lubricator';
+import type { LubricatorCartridge } from '../entities/lubricator_cartridge';
+import type { LubricatorStateObject } from '../entities/lubricator_state_object';
+import { NetworkSettingsObject } from '../entities/network_settings_object';
+import type { Sensor } from '../entities/sensor';
+import type { SensorStateObject } from '../entities/sensor_state_object';
+import type { JsonValue } from '../lib/json';
+import { platform } from '../platform/platform';
+import { parseMetadataInt, parseMetadataString, parseValueToStringOrNull } from '../utils/util_functions';
+import { lubricatorCartridgeDocument, lubricatorOutletDocument, sensorDocument } from './device_documents';
+import { KpiWaits, type KpiWaitCancellation } from './kpi_wait';
+
+export { KpiWaitCancellation, KpiWaitStopped } from './kpi_wait';
+
+/** The channels a sensor read asks for; the raw signal "Vibration_Y" comes separately. */
+export const KPI_CHANNEL_NAMES: readonly string[] = [
+  'Status',
+  'V',
+  'command',
+  'Temp',
+  'Temp_PreAlarmLimit',
+  'Temp_MainAlarmLimit',
+  'DeMod',
+  'ISO',
+  'Kh',
+  'Kl',
+  'RMSl',
+  'RMSh',
+  ...['DeMod', 'ISO', 'Kh', 'Kl', 'RMSl', 'RMSh'].flatMap((n) => [`${n}_MainAlarmLimit`, `${n}_PreAlarmLimit`]),
+  'MUVA_ScoreLimit',
+  'MUVA_Score',
+];
+
+export const RAW_CHANNEL_NAME = 'Vibration_Y';
+export const COMMAND_CHANNEL_NAME = 'command';
+
+/** The sensor models that answer a KPI request right after provisioning. */
+export const KPI_SENSOR_TYPES: readonly string[] = ['TESK-3', 'TESK-5', 'TESKX5', 'TESKX3'];
+
+export const ERROR_MOVING_SENSOR = 'Error moving sensor';
+export const COMMAND_DATANODE_FAILED =
+  'Creating command datanode failed. Sensor has been provisioned, but sending KPI requests will not work. You may continue, but contact admin about missing command datanode.';
+export const KPI_REQUEST_FAILED = 'Requesting KPI values failed. Sensor has been provisioned. You may continue, no need to try to save again.';
+
+/** Ids of resources that have a number: a letter and digits. */
+function assetNumberOf(resourceId: string | null | undefined): number {
+  return Number(resourceNumber(resourceId ?? ''));
+}
+
+function now(): number {
+  return platform().clock.now().getTime();
+}
 
 export class SensorsRepository {
-  constructor(readonly apiClient: SensorsApiClient) {}
+  private readonly kpiWaits: KpiWaits;
+
+  constructor(readonly apiClient: SensorsApiClient) {
+    this.kpiWaits = new KpiWaits((sensor) => this.getSensor(sensor), () => platform().clock);
+  }
+
+  // Reads -------------------------------------------------------------------------------------
+
+  /** The sensor read afresh by its resource id, with its channels and no children. */
+  async getSensor(asset: AssetDetails): Promise<AssetDetails> {
+    return this._generateAssetWithDatanodes(await this.apiClient.getSensor(asset.resourceId));
+  }
+
+  /** The lubricator read afresh, its outlets (as the asset tree has them) as children with their channels. */
+  async getLubricationPoint(point: AssetDetails, outlets: readonly Asset[]): Promise<AssetDetails> {
+    const details = await this.getSensor(point);
+    const children: AssetDetails[] = [];
+    for (const outlet of outlets) {
+      children.push(await this._generateAssetWithDatanodes(AssetResourceDTO.fromAssetDetails(AssetDetails.fromAsset(outlet))));
+    }
+    details.children = children;
+    return details;
+  }
+
+  async _generateAssetWithDatanodes(asset: AssetResourceDTO): Promise<AssetDetails> {
+    const datanodes = new Map<string, DataNode>();
+    if (Object.prototype.hasOwnProperty.call(asset.metadata, 'SensorId') && asset.resourceId) {
+      for (const node of await this.getAssetDatanodes(asset.resourceId, KPI_CHANNEL_NAMES)) datanodes.set(node.name, node);
+    }
+    const details = AssetDetails.fromAssetResourceDTO(asset, []);
+    details.datanodes = datanodes;
+    return details;
+  }
+
+  async getAssetDatanodes(resourceId: string, names: readonly string[]): Promise<DataNode[]> {
+    const wanted = new Set(names);
+    const { tags } = await this.apiClient.getDatatags(resourceId);
+    const selected = tags.filter((tag) => wanted.has(tag.name));
+    const raw = tags.find((tag) => tag.name === RAW_CHANNEL_NAME);
+
+    const mids = selected.flatMap((tag) => tag.resources.map((r) => String(r.mid)));
+    const emptyMids: string[] = [];
+    this.processDataBundle(await this._getProcessDataInParts(mids), selected, emptyMids);
+    if (emptyMids.length > 0) {
+      // No value in the range: the newest one, however old, is better than none.
+      this.processDataBundle(await this.apiClient.getProcessSingleDataBundle(emptyMids), selected);
+    }
+
+    const nodes = selected.map((tag) => DataNode.fromDataTagsItemDTO(tag));
+    if (raw !== undefined) nodes.push(await DataNode.fromRawDataDataTagsItemDTO(await this.getRawData(raw)));
+    return nodes;
+  }
+
+  /**
+   * The raw channel with its newest signal. A channel without a series, or an answer whose records
+   * cannot be read, leaves the channel without a signal: one bad recording must not hide the rest
+   * of the sensor.
+   */
+  async getRawData(tag: DataTagsItemDTO): Promise<DataTagsItemDTO> {
+    const first = tag.resources[0];
+    if (first === undefined) return tag;
+    let bundle: ProcessDataBundleDTO;
+    try {
+      bundle = await this.apiClient.getProcessSingleDataBundle([String(first.mid)]);
+    } catch (error) {
+      if (error instanceof FormatException) return tag;
+      throw error;
+    }
+    for (const item of bundle.items) {
+      let mid: string;
+      try {
+        mid = midOfRequest(item.req);
+      } catch {
+        continue;
+      }
+      const resource = tag.resources.find((r) => String(r.mid) === mid);
+      if (resource !== undefined) resource.measurements = [...item.res];
+    }
+    return tag;
+  }
+
+  /** Gives each tag's series the values the bundle answered for it; ids answered empty go to `emptyMids`. */
+  processDataBundle(bundle: ProcessDataBundleDTO, tags: readonly DataTagsItemDTO[], emptyMids?: string[]): void {
+    for (const item of bundle.items) {
+      const mid = midOfRequest(item.req);
+      for (const tag of tags) {
+        const resource = tag.resources.find((r) => String(r.mid) === mid);
+        if (resource === undefined) continue;
+        if (item.res.length > 0) resource.measurements = [...item.res];
+        else if (emptyMids !== undefined) emptyMids.push(mid);
+      }
+    }
+  }
+
+  async _getProcessDataInParts(mids: readonly string[]): Promise<ProcessDataBundleDTO> {
+    // One part holding every id: the back end takes them in one request.
+    if (mids.length === 0) return new ProcessDataBundleDTO([]);
+    return this.apiClient.getProcessDataBundle(mids);
+  }
+
+  // Commands ----------------------------------------------------------------------------------
+
+  /** Asks the sensor for fresh KPI values and stores the request time (a minute early) in its metadata. */
+  async postKPIRequest(sensor: AssetDetails): Promise<AssetDetails> {
+    return this.requestMeasurement(sensor, 'KPIRequestTime', 60_000, (n, id, s) => this.apiClient.postKPIRequest(n, id, s));
+  }
+
+  /** Asks the sensor for a raw vibration recording and stores the request time in its metadata. */
+  async postRawRequest(sensor: AssetDetails): Promise<AssetDetails> {
+    return this.requestMeasurement(sensor, 'RAWRequestTime', 0, (n, id, s) => this.apiClient.postRawRequest(n, id, s));
+  }
+
+  private async requestMeasurement(
+    sensor: AssetDetails,
+    timeKey: string,
+    earlierBy: number,
+    send: (assetNumber: number, commandNodeId: number | null, sensorId: string) => Promise<number>,
+  ): Promise<AssetDetails> {
+    // Checked before the request time is written: a time for a request that never went out would
+    // make the page wait for values that are not coming.
+    const assetNumber = assetNumberOf(sensor.resourceId);
+    const sensorId = sensor.metadata.SensorId;
+    if (typeof sensorId !== 'string') throw new AppException('The sensor has no sensor id');
+    const body = AssetResourceDTO.fromAssetDetails(sensor);
+    const metadata = body.metadata;
+    const had = Object.prototype.hasOwnProperty.call(metadata, timeKey);
+    const previous: JsonValue | undefined = metadata[timeKey];
+    metadata[timeKey] = now() - earlierBy;
+    try {
+      await send(assetNumber, sensor.sensorDatanodes.command?.mid ?? null, sensorId);
+    } catch (error) {
+      if (had) metadata[timeKey] = previous as JsonValue;
+      else delete metadata[timeKey];
+      throw error;
+    }
+    await this.apiClient.putDevice(body);
+    return sensor;
+  }
+
+  async postSetIntervalRequest(cartridge: LubricatorCartridge, commandNodeId: number): Promise<void> {
+    const assetNumber = assetNumberOf(cartridge.assetResourceId);
+    await this.apiClient.postSetIntervalRequest(assetNumber, commandNodeId, cartridge.sensorId ?? '', cartridge.outletIntervalsInMinutes ?? []);
+  }
+
+  async postSetNCCMCommandsRequest(sensor: Sensor, commandNodeId: number): Promise<void> {
+    await this.apiClient.postSetNCCMCommandsRequest(sensor, commandNodeId);
+  }
+
+  /**
+   * Waits for a temperature value newer than `requestTime` and gives the sensor with it; gives
+   * back `sensor` once 15 whole minutes lie between the request and now. A wait for a sensor that
+   * is already waited for joins that wait. Cancelling ends this caller's wait with `KpiWaitStopped`.
+   */
+  pollKPIs(sensor: AssetDetails, lastSeen: Date | null, requestTime: Date, options: { cancellation?: KpiWaitCancellation } = {}): Promise<AssetDetails> {
+    return this.kpiWaits.wait(sensor, lastSeen, requestTime, options.cancellation);
+  }
+
+  // Writes ------------------------------------------------------------------------------------
+
+  async postSensor(sensor: Sensor): Promise<AssetDetails> {
+    const answer = await this.apiClient.postDevice(await this._generateSensorAsset(sensor));
+    await this._createCommandDatanodeAndSendKPIRequest(answer, sensor);
+    return this.readBackWritten(answer);
+  }
+
+  async putSensor(sensor: Sensor): Promise<AssetDetails> {
+    const doc = await this._generateSensorAsset(sensor);
+    const answer = await this.apiClient.putDevice(doc);
+    if (!(await this.hasCommandDatanode(answer))) await this._createCommandDatanodeAndSendKPIRequest(answer, sensor);
+    return this.readBackWritten(doc);
+  }
+
+  async moveSensor(sensor: Sensor): Promise<AssetDetails> {
+    const previous = this.previousAssetId(sensor.previousAsset);
+    const answer = await this.apiClient.moveDevice(previous, await this._generateSensorAsset(sensor));
+    await this.afterMove(answer, sensor.sensorId, () => this._createCommandDatanodeAndSendKPIRequest(answer, sensor));
+    return this.readBackWritten(answer);
+  }
+
+  async deactivateSensor(resourceId: string): Promise<AssetDetails> {
+    return this.readBackWritten(await this.apiClient.deactivateDevice(resourceId));
+  }
+
+  async triggerLearningMode(sensor: Sensor): Promise<AssetDetails> {
+    return this.readBackWritten(await this.apiClient.triggerLearningMode(sensor));
+  }
+
+  async postLubricator(lubricator: Lubricator): Promise<AssetDetails> {
+    const answer = await this.apiClient.postDevice(await this._generateLubricatorAsset(lubricator));
+    await this._createCommandDatanodeForLubricator(answer);
+    return AssetDetails.fromAssetResourceDTO(answer, []);
+  }
+
+  async putLubricator(lubricator: Lubricator): Promise<AssetDetails> {
+    const answer = await this.apiClient.putDevice(await this._generateLubricatorAsset(lubricator));
+    if (!(await this.hasCommandDatanode(answer))) await this._createCommandDatanodeForLubricator(answer);
+    return AssetDetails.fromAssetResourceDTO(answer, []);
+  }
+
+  async moveLubricator(lubricator: Lubricator): Promise<AssetDetails> {
+    const previous = this.previousAssetId(lubricator.previousAsset);
+    const answer = await this.apiClient.moveDevice(previous, await this._generateLubricatorAsset(lubricator));
+    await this.afterMove(answer, lubricator.sensorId, () => this._createCommandDatanodeForLubricator(answer));
+    return AssetDetails.fromAssetResourceDTO(answer, []);
+  }
+
+  async deactivateLubricator(resourceId: string): Promise<AssetDetails> {
+    return AssetDetails.fromAssetResourceDTO(await this.apiClient.deactivateDevice(resourceId), []);
+  }
+
+  async postLubricatorCartridge(cartridge: LubricatorCartridge): Promise<AssetDetails> {
+    const answer = await this.apiClient.postDevice(await this._generateLubricatorCartridgeAsset(cartridge));
+    await this._createCommandDatanodeForLubricator(answer);
+    return AssetDetails.fromAssetResourceDTO(answer, []);
+  }
+
+  async replaceLubricatorCartridge(cartridge: LubricatorCartridge): Promise<AssetDetails> {
+    const answer = await this.apiClient.putDevice(await this._generateLubricatorCartridgeAsset(cartridge));
+    if (!(await this.hasCommandDatanode(answer))) await this._createCommandDatanodeForLubricator(answer);
+    return AssetDetails.fromAssetResourceDTO(answer, []);
+  }
+
+  async _generateSensorAsset(sensor: Sensor): Promise<AssetResourceDTO> {
+    const stored = sensor.assetResourceId ? await this.apiClient.getSensor(sensor.assetResourceId) : null;
+    return sensorDocument(sensor, stored, now());
+  }
+
+  async _generateLubricatorAsset(lubricator: Lubricator): Promise<AssetResourceDTO> {
+    const stored = lubricator.assetResourceId ? await this.apiClient.getSensor(lubricator.assetResourceId) : null;
+    return lubricatorOutletDocument(lubricator, stored, now());
+  }
+
+  async _generateLubricatorCartridgeAsset(cartridge: LubricatorCartridge): Promise<AssetResourceDTO> {
+    const stored = cartridge.assetResourceId ? await this.apiClient.getSensor(cartridge.assetResourceId) : null;
+    return lubricatorCartridgeDocument(cartridge, stored, now());
+  }
+
+  async _createCommandDatanodeForLubricator(answer: AssetResourceDTO): Promise<void> {
+    try {
+      await this.apiClient.postDatanode(answer.resourceId ?? '');
+    } catch {
+      throw new AppException(COMMAND_DATANODE_FAILED);
+    }
+  }
+
+  async _createCommandDatanodeAndSendKPIRequest(answer: AssetResourceDTO, sensor: Sensor): Promise<void> {
+    let node;
+    try {
+      node = await this.apiClient.postDatanode(answer.resourceId ?? '');
+    } catch {
+      throw new AppException(COMMAND_DATANODE_FAILED);
+    }
+    if (sensor.sensorType === null || !KPI_SENSOR_TYPES.includes(sensor.sensorType)) return;
+    try {
+      await this.apiClient.postKPIRequest(assetNumberOf(answer.resourceId), node.mid, sensor.sensorId ?? '');
+    } catch {
+      throw new AppException(KPI_REQUEST_FAILED);
+    }
+  }
+
+  private previousAssetId(previous: Asset | null): string {
+    if (previous === null || !previous.resourceId) throw new AppException(ERROR_MOVING_SENSOR);
+    return previous.resourceId;
+  }
+
+  private async commandTag(answer: AssetResourceDTO): Promise<DataTagsItemDTO | undefined> {
+    const { tags } = await this.apiClient.getDatatags(answer.resourceId ?? '');
+    return tags.find((tag) => tag.name === COMMAND_CHANNEL_NAME);
+  }
+
+  private async hasCommandDatanode(answer: AssetResourceDTO): Promise<boolean> {
+    return (await this.commandTag(answer)) !== undefined;
+  }
+
+  /** A moved device gets its command channel, or, when the point has one, a KPI request through it. */
+  private async afterMove(answer: AssetResourceDTO, sensorId: string | null, create: () => Promise<void>): Promise<void> {
+    const tag = await this.commandTag(answer);
+    if (tag === undefined) {
+      await create();
+      return;
+    }
+    try {
+      await this.apiClient.postKPIRequest(assetNumberOf(answer.resourceId), tag.resources[0]?.mid ?? 0, sensorId ?? '');
+    } catch {
+      // The move is stored: saying it failed would have the user move the sensor again.
+      throw new AppException(KPI_REQUEST_FAILED);
+    }
+  }
+
+  /**
+   * The written point with its channels. The write is stored by now, so a failing read of the
+   * channels must not report the write as failed (a second save would make a second point): the
+   * point then comes without channels, as a later reload will fill them in.
+   */
+  private async readBackWritten(written: AssetResourceDTO): Promise<AssetDetails> {
+    try {
+      return await this._generateAssetWithDatanodes(written);
+    } catch {
+      return AssetDetails.fromAssetResourceDTO(written, []);
+    }
+  }
+
+  // Checks ------------------------------------------------------------------------------------
+
+  /** Whether the form's point holds a sensor; when it does, the form takes the point's sensor type and side. */
+  async assetHasSensor(state: SensorStateObject): Promise<boolean> {
+    const point = await this.apiClient.getSensor(state.assetResourceId ?? '');
+    if (!Object.prototype.hasOwnProperty.call(point.metadata, 'SensorId')) return false;
+    state.sensorType = parseMetadataString(point.metadata.SensorType);
+    state.sensorIsNDE = parseMetadataInt(point.metadata.SensorIsNDE);
+    return true;
+  }
+
+  async assetHasLubricator(state: LubricatorStateObject): Promise<boolean> {
+    const point = await this.apiClient.getSensor(state.assetResourceId ?? '');
+    if (!Object.prototype.hasOwnProperty.call(point.metadata, 'SensorId')) return false;
+    state.sensorType = parseMetadataString(point.metadata.SensorType);
+    return true;
+  }
+
+  /** The mesh-network settings of a site, from its network device. */
+  async getNetworkIdFromMeshNetwork(resourceId: string): Promise<NetworkSettingsObject> {
+    const device = await this.apiClient.getNetworkIdFromMeshNetwork(resourceId);
+    const text = (key: string) => parseValueToStringOrNull(key, device.metadata) ?? '';
+    return new NetworkSettingsObject({
+      networkId: text('NetworkId'),
+      networkEncKey: text('NetworkEncKey'),
+      networkAuthKey: text('NetworkAuthKey'),
+    });
+  }
 }
