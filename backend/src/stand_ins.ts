@@ -16,6 +16,7 @@ import { StaticFiles } from './http/static_files';
 import { APP_REDIRECT_URI, IdentityServer, OPENID_CONNECT_PATH } from './identity/identity_server';
 import { DEFAULT_PLANT_SEED, DEFAULT_PLANT_SIZE } from './plant/generate_plant';
 import { makeServerCertificate } from './tls';
+import { PushStandIn } from './push/push_service';
 
 export interface StandInOptions {
   /** 0 (the default) picks a free port. */
@@ -67,7 +68,9 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
   let api: ApiHandler | undefined;
   let control: StandInControl | undefined;
 
+  const push = new PushStandIn();
   const server = https.createServer({ key: certificate.keyPem, cert: certificate.certPem }, (req, res) => {
+    if (push.handle(req, res, options.control === true)) return;
     if (!identity || !api || !control) {
       res.writeHead(503);
       res.end();

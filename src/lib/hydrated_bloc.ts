@@ -3,7 +3,7 @@
 // synchronously, so a machine starts from its stored state without a loading step.
 
 import { Bloc } from './bloc';
-import type { JsonObject } from './json';
+import { decodeJson, encodeJson, type JsonObject } from './json';
 
 export interface HydratedStorage {
   read(key: string): unknown;
@@ -20,7 +20,11 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
   protected constructor(initialState: S) {
     super(initialState);
     const stored = this.restore();
+    const before = this.state;
     if (stored !== null) this.emitState(stored);
+    // The record is written at creation in any case, so that one that could not be read (or that
+    // holds fields a restore resets) is replaced at once by what the machine really starts from.
+    if (this.state === before) this.persist(before);
   }
 
   /** One record per class unless a subclass tells its instances apart. */
@@ -50,7 +54,17 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
 
   protected override onChange(change: { currentState: S; nextState: S }): void {
     super.onChange(change);
-    const json = this.toJson(change.nextState);
+    this.persist(change.nextState);
+  }
+
+  private persist(state: S): void {
+    let json: JsonObject | null;
+    try {
+      json = this.toJson(state);
+    } catch (error) {
+      this.reportError(error);
+      return;
+    }
     if (json === null) return;
     this.storage.write(this.storageToken, json).catch((error) => this.reportError(error));
   }
@@ -63,12 +77,13 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
 /** In-memory store for tests and for the first frames before a real one is opened. */
 export class MemoryHydratedStorage implements HydratedStorage {
   readonly records = new Map<string, JsonObject>();
+  // Copies go through the same JSON text as a stored file, integral reals (12.0) included.
   read(key: string): unknown {
     const v = this.records.get(key);
-    return v === undefined ? null : JSON.parse(JSON.stringify(v));
+    return v === undefined ? null : decodeJson(encodeJson(v));
   }
   async write(key: string, value: JsonObject): Promise<void> {
-    this.records.set(key, JSON.parse(JSON.stringify(value)));
+    this.records.set(key, decodeJson(encodeJson(value)) as JsonObject);
   }
   async delete(key: string): Promise<void> {
     this.records.delete(key);

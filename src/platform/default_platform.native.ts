@@ -1,15 +1,18 @@
+import * as Application from 'expo-application';
 import { File, Paths } from 'expo-file-system';
 import * as ExpoCrypto from 'expo-crypto';
 import * as Localization from 'expo-localization';
+import * as ScreenOrientation from 'expo-screen-orientation';
 import * as ExpoSecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
+import { decodeJson, encodeJson } from '../lib/json';
 import { AsyncPreferenceStore } from './async_preference_store';
 import { ChunkedSecureStore } from './chunked_secure_store';
-import { FakePushClient } from './fake_platform';
 import { FetchTransport } from './fetch_transport';
+import { PushyPushClient } from './push/pushy_push_client';
 import { systemClock } from './system_clock';
-import type { KeyValueFile, PlatformServices, SecureStore, SignInBrowser } from './types';
+import type { KeyValueFile, PlatformServices, PowerSettings, SecureStore, SignInBrowser, UrlLauncher } from './types';
 
 const keyStore: SecureStore = {
   getItem: (key) => ExpoSecureStore.getItemAsync(key),
@@ -36,20 +39,35 @@ const systemBrowser: SignInBrowser = {
 
 class CacheFile implements KeyValueFile {
   private readonly file = new File(Paths.cache, 'state_machines.json');
+  // Number kinds survive the file: a real 12.0 is read back as a real, not as the integer 12.
   async load() {
     if (!this.file.exists) return {};
-    const parsed: unknown = JSON.parse(await this.file.text());
+    const parsed: unknown = decodeJson(await this.file.text());
     return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
   }
   async save(records: Record<string, unknown>) {
     if (!this.file.exists) this.file.create();
-    this.file.write(JSON.stringify(records));
+    this.file.write(encodeJson(records));
   }
 }
 
+// No battery-optimisation module is linked: the settings give no answer (which counts as fine) and
+// the dialog has nothing to show.
+const unlinkedPowerSettings: PowerSettings = {
+  isBatteryOptimizationDisabled: async () => null,
+  isAutoStartEnabled: async () => null,
+  showDisableAllOptimizationsDialog: async () => undefined,
+};
+
+const systemUrlLauncher: UrlLauncher = {
+  canOpenUrl: (url) => Linking.canOpenURL(url),
+  async openUrl(url) {
+    if (/^https?:/i.test(url)) await WebBrowser.openBrowserAsync(url);
+    else await Linking.openURL(url);
+  },
+};
+
 export function createDefaultPlatform(): PlatformServices {
-  const push = new FakePushClient();
-  push.registered = false;
   return {
     os: Platform.OS === 'ios' ? 'ios' : 'android',
     preferences: new AsyncPreferenceStore(),
@@ -64,6 +82,18 @@ export function createDefaultPlatform(): PlatformServices {
     },
     openTemporaryStore: async () => new CacheFile(),
     deviceLanguages: () => Localization.getLocales().map((l) => l.languageTag),
-    push,
+    push: new PushyPushClient(),
+    orientation: {
+      lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+      lockLandscape: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE),
+    },
+    appPackage: {
+      packageInfo: async () => ({
+        version: Application.nativeApplicationVersion ?? '',
+        buildNumber: Application.nativeBuildVersion ?? '',
+      }),
+    },
+    powerSettings: unlinkedPowerSettings,
+    urlLauncher: systemUrlLauncher,
   };
 }

@@ -1,8 +1,12 @@
+import Constants from 'expo-constants';
+import { decodeJson, encodeJson } from '../lib/json';
 import { AsyncPreferenceStore } from './async_preference_store';
-import { FakePushClient } from './fake_platform';
 import { FetchTransport } from './fetch_transport';
+import { standInPushServiceUrl } from './push/push_settings';
+import { StandInPushClient, type DeviceTokenStore } from './push/stand_in_push_client';
+import { WebNotificationDisplay } from './push/web_notification_display';
 import { systemClock } from './system_clock';
-import type { KeyValueFile, PendingSignIn, PlatformServices, SecureStore, SignInBrowser } from './types';
+import type { KeyValueFile, PendingSignIn, PlatformServices, SecureStore, SignInBrowser, UrlLauncher } from './types';
 
 // The account lives only as long as the browser session: a web page has no key store.
 const sessionKeyStore: SecureStore = {
@@ -46,25 +50,43 @@ class LocalStorageFile implements KeyValueFile {
     const raw = window.localStorage.getItem(this.key);
     if (raw === null) return {};
     try {
-      const parsed: unknown = JSON.parse(raw);
+      // Number kinds survive the text: a real 12.0 is read back as a real, not as the integer 12.
+      const parsed: unknown = decodeJson(raw);
       return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
     } catch {
       return {};
     }
   }
   async save(records: Record<string, unknown>) {
-    window.localStorage.setItem(this.key, JSON.stringify(records));
+    window.localStorage.setItem(this.key, encodeJson(records));
   }
 }
 
+const PUSH_TOKEN_KEY = 'quorix.pushDeviceToken';
+
+// The device token is the browser's identity at the push service, kept like a phone keeps its own.
+const localTokenStore: DeviceTokenStore = {
+  load: () => window.localStorage.getItem(PUSH_TOKEN_KEY),
+  save: (token) => (token === null ? window.localStorage.removeItem(PUSH_TOKEN_KEY) : window.localStorage.setItem(PUSH_TOKEN_KEY, token)),
+};
+
+const ALLOWED_LINK = /^(https?:|mailto:)/i;
+
+const browserUrlLauncher: UrlLauncher = {
+  canOpenUrl: async (url) => ALLOWED_LINK.test(url.trim()),
+  async openUrl(url) {
+    if (!ALLOWED_LINK.test(url.trim())) throw new Error(`Could not launch ${url}`);
+    window.open(url.trim(), '_blank', 'noopener,noreferrer');
+  },
+};
+
 export function createDefaultPlatform(): PlatformServices {
-  const push = new FakePushClient();
-  push.registered = false;
+  const http = new FetchTransport(true);
   return {
     os: 'web',
     preferences: new AsyncPreferenceStore(),
     secureStore: sessionKeyStore,
-    http: new FetchTransport(true),
+    http,
     signInBrowser: redirectBrowser,
     clock: systemClock,
     crypto: {
@@ -73,6 +95,29 @@ export function createDefaultPlatform(): PlatformServices {
     },
     openTemporaryStore: async () => new LocalStorageFile('quorix.stateMachines'),
     deviceLanguages: () => (navigator.languages?.length ? [...navigator.languages] : [navigator.language ?? 'en']),
-    push,
+    push: new StandInPushClient({
+      serviceUrl: standInPushServiceUrl(),
+      http,
+      display: new WebNotificationDisplay('QUORIX'),
+      tokens: localTokenStore,
+    }),
+    orientation: {
+      // Browsers lock only in full screen; elsewhere the request fails, which changes nothing.
+      lockPortrait: async () => {
+        await (screen.orientation as { lock?: (o: string) => Promise<void> } | undefined)?.lock?.('portrait').catch(() => undefined);
+      },
+      lockLandscape: async () => {
+        await (screen.orientation as { lock?: (o: string) => Promise<void> } | undefined)?.lock?.('landscape').catch(() => undefined);
+      },
+    },
+    appPackage: {
+      packageInfo: async () => ({ version: Constants.expoConfig?.version ?? '', buildNumber: '' }),
+    },
+    powerSettings: {
+      isBatteryOptimizationDisabled: async () => null,
+      isAutoStartEnabled: async () => null,
+      showDisableAllOptimizationsDialog: async () => undefined,
+    },
+    urlLauncher: browserUrlLauncher,
   };
 }

@@ -1,19 +1,24 @@
 // Scriptable stand-ins for every device facility, for tests and the web demo.
 
+import { decodeJson, encodeJson } from '../lib/json';
 import { ChunkedSecureStore, SECURE_VALUE_LIMIT } from './chunked_secure_store';
 import type {
   Clock,
   CryptoFacility,
   HttpTransport,
   KeyValueFile,
+  OrientationLock,
   PendingSignIn,
   PlatformServices,
+  PowerSettings,
+  PowerSettingsDialogTexts,
   PreferenceStore,
   PushClient,
   PushMessage,
   SecureStore,
   SignInBrowser,
   SignInResult,
+  UrlLauncher,
 } from './types';
 
 export class MemoryPreferenceStore implements PreferenceStore {
@@ -102,13 +107,20 @@ export class FakeClock implements Clock {
   }
 }
 
+/** Keeps the records as the JSON text a file would hold, number kinds (12.0 against 12) included. */
 export class MemoryKeyValueFile implements KeyValueFile {
-  records: Record<string, unknown> = {};
+  text = '{}';
+  get records(): Record<string, unknown> {
+    return decodeJson(this.text) as Record<string, unknown>;
+  }
+  set records(records: Record<string, unknown>) {
+    this.text = encodeJson(records);
+  }
   async load() {
-    return JSON.parse(JSON.stringify(this.records)) as Record<string, unknown>;
+    return this.records;
   }
   async save(records: Record<string, unknown>) {
-    this.records = JSON.parse(JSON.stringify(records)) as Record<string, unknown>;
+    this.records = records;
   }
 }
 
@@ -119,8 +131,11 @@ export class FakePushClient implements PushClient {
   readonly calls: string[] = [];
   readonly shown: Array<{ title: string; text: string; payload: PushMessage }> = [];
   failingTopics = new Set<string>();
-  messageListener: ((m: PushMessage) => void) | null = null;
+  /** Makes `register` fail as the phone's push service does when it cannot register. */
+  registerFailure: Error | null = null;
+  messageListener: ((m: PushMessage) => void | Promise<void>) | null = null;
   tapListener: ((p: PushMessage) => void) | null = null;
+  private pendingTaps: PushMessage[] = [];
   badgeCleared = 0;
 
   listen() {
@@ -128,6 +143,7 @@ export class FakePushClient implements PushClient {
   }
   async register() {
     this.calls.push('register');
+    if (this.registerFailure) throw this.registerFailure;
     this.registered = true;
     return 'fake-device-token';
   }
@@ -144,11 +160,14 @@ export class FakePushClient implements PushClient {
     this.calls.push('unsubscribeAll');
     this.subscribed.length = 0;
   }
-  setMessageListener(listener: (m: PushMessage) => void) {
+  setMessageListener(listener: (m: PushMessage) => void | Promise<void>) {
     this.messageListener = listener;
   }
   setTapListener(listener: (p: PushMessage) => void) {
     this.tapListener = listener;
+    const taps = this.pendingTaps;
+    this.pendingTaps = [];
+    for (const payload of taps) listener(payload);
   }
   async showNotification(title: string, text: string, payload: PushMessage) {
     this.shown.push({ title, text, payload });
@@ -157,12 +176,57 @@ export class FakePushClient implements PushClient {
     this.badgeCleared++;
   }
   /** Test hook: a message arrives from the push service. */
-  deliver(message: PushMessage) {
-    this.messageListener?.(message);
+  async deliver(message: PushMessage): Promise<void> {
+    await this.messageListener?.(message);
   }
   /** Test hook: the user taps a shown notification. */
   tap(payload: PushMessage) {
-    this.tapListener?.(payload);
+    if (this.tapListener) this.tapListener(payload);
+    else this.pendingTaps.push(payload);
+  }
+}
+
+export class FakeOrientationLock implements OrientationLock {
+  readonly requests: Array<'portrait' | 'landscape'> = [];
+  async lockPortrait() {
+    this.requests.push('portrait');
+  }
+  async lockLandscape() {
+    this.requests.push('landscape');
+  }
+}
+
+export class FakePowerSettings implements PowerSettings {
+  batteryOptimizationDisabled: boolean | null = null;
+  autoStartEnabled: boolean | null = null;
+  readonly dialogs: PowerSettingsDialogTexts[] = [];
+  /** What the user changes in the dialog, applied when it closes. */
+  onDialog: (() => void) | null = null;
+  failure: Error | null = null;
+  async isBatteryOptimizationDisabled() {
+    if (this.failure) throw this.failure;
+    return this.batteryOptimizationDisabled;
+  }
+  async isAutoStartEnabled() {
+    if (this.failure) throw this.failure;
+    return this.autoStartEnabled;
+  }
+  async showDisableAllOptimizationsDialog(texts: PowerSettingsDialogTexts) {
+    if (this.failure) throw this.failure;
+    this.dialogs.push(texts);
+    this.onDialog?.();
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  /** Whether an installed program takes the URL. */
+  canOpen: (url: string) => boolean = () => true;
+  async canOpenUrl(url: string) {
+    return this.canOpen(url);
+  }
+  async openUrl(url: string) {
+    this.opened.push(url);
   }
 }
 
@@ -173,6 +237,9 @@ export interface FakePlatform extends PlatformServices {
   push: FakePushClient;
   temporaryStore: MemoryKeyValueFile;
   languages: string[];
+  orientation: FakeOrientationLock;
+  powerSettings: FakePowerSettings;
+  urlLauncher: FakeUrlLauncher;
 }
 
 export function createFakePlatform(options: {
@@ -197,6 +264,10 @@ export function createFakePlatform(options: {
     languages: options.languages ?? ['en-US'],
     deviceLanguages: () => fake.languages,
     push: new FakePushClient(),
+    orientation: new FakeOrientationLock(),
+    appPackage: { packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }) },
+    powerSettings: new FakePowerSettings(),
+    urlLauncher: new FakeUrlLauncher(),
   };
   return fake;
 }

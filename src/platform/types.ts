@@ -81,20 +81,73 @@ export interface KeyValueFile {
   save(records: Record<string, unknown>): Promise<void>;
 }
 
+/** A failure the device facility itself reports (a missing service, a refused registration). */
+export class PlatformError extends Error {
+  constructor(message: string, override readonly cause?: unknown) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+/** A push message as the push service delivers it: its data map, values of any JSON kind. */
 export interface PushMessage {
-  [key: string]: string | undefined;
+  [key: string]: unknown;
 }
 
 export interface PushClient {
+  /** Opens the stream of arriving messages and taps. */
   listen(): void;
+  /** Registers the device; the device token, or a `PlatformError`. */
   register(): Promise<string>;
   isRegistered(): Promise<boolean>;
   subscribe(topic: string): Promise<void>;
   unsubscribeAll(): Promise<void>;
-  setMessageListener(listener: (message: PushMessage) => void): void;
+  /** Called for every arriving message (also in the background, where the platform allows it). */
+  setMessageListener(listener: (message: PushMessage) => void | Promise<void>): void;
+  /** Taps that came before a listener was set are handed to it when it is set. */
   setTapListener(listener: (payload: PushMessage) => void): void;
+  /** A local notification; the payload comes back to the tap listener when the user taps it. */
   showNotification(title: string, text: string, payload: PushMessage): Promise<void>;
+  /** The app icon's badge; only iOS has one. */
   clearBadge(): Promise<void>;
+}
+
+export interface OrientationLock {
+  /** Portrait up and portrait down. */
+  lockPortrait(): Promise<void>;
+  /** Both landscape orientations. */
+  lockLandscape(): Promise<void>;
+}
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface AppPackage {
+  packageInfo(): Promise<PackageInfo>;
+}
+
+/** The texts the system dialog that turns off battery optimisations shows, in this order. */
+export interface PowerSettingsDialogTexts {
+  enableAutoStart: string;
+  followAutoStartSteps: string;
+  deviceHasAdditionalBatteryOptimization: string;
+  followDisableOptimizationSteps: string;
+}
+
+/** Android's battery-optimisation and auto-start settings; null where the platform gives no answer. */
+export interface PowerSettings {
+  isBatteryOptimizationDisabled(): Promise<boolean | null>;
+  isAutoStartEnabled(): Promise<boolean | null>;
+  /** Resolves once the user is done with the dialog. */
+  showDisableAllOptimizationsDialog(texts: PowerSettingsDialogTexts): Promise<void>;
+}
+
+/** Links leave the app for the system browser or mail program. */
+export interface UrlLauncher {
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
 }
 
 export interface PlatformServices {
@@ -110,4 +163,8 @@ export interface PlatformServices {
   /** The device's preferred language tags, most preferred first ("de-CH", "en-US"). */
   deviceLanguages(): string[];
   push: PushClient;
+  orientation: OrientationLock;
+  appPackage: AppPackage;
+  powerSettings: PowerSettings;
+  urlLauncher: UrlLauncher;
 }
