@@ -14,10 +14,19 @@ export class PushesLoadStartedEvent extends PushNotificationEvent {
   override get props() {
     return [this.count];
   }
+  override toString() {
+    return 'PushesLoadStartedEvent';
+  }
 }
 
-export class AddingPushNetworkEvent extends PushNotificationEvent {}
+/** The subscription of the next topic starts. */
+export class AddingPushNetworkEvent extends PushNotificationEvent {
+  override toString() {
+    return 'AddingPushNetworkEvent';
+  }
+}
 
+/** The topic at this 0-based position of the batch was subscribed. */
 export class PushNetworkAddedEvent extends PushNotificationEvent {
   constructor(readonly index: number) {
     super();
@@ -25,6 +34,14 @@ export class PushNetworkAddedEvent extends PushNotificationEvent {
   override get props() {
     return [this.index];
   }
+  override toString() {
+    return 'MeshNetworkAddedEvent';
+  }
 }
 
-export class PushesSubscribedEvent extends PushNotificationEvent {}
+/** Every topic of the batch was tried. */
+export class PushesSubscribedEvent extends PushNotificationEvent {
+  override toString() {
+    return 'PushesSubscribedEvent';
+  }
+}
