@@ -1,0 +1,213 @@
+// How alerts are classed, ordered and counted, and the indexes that let the screens' per-redraw
+// questions (counters, risk order) be answered without walking the whole tree each time.
+
+import { AggregatedAlertItem } from '../../entities/aggregated_alert_item';
+import { Alert } from '../../entities/alert';
+import type { Asset } from '../../entities/asset';
+import type { AssetGroupAsset } from '../../entities/asset_group_asset';
+import { AlertState } from '../../enums/alert_state';
+import { AlertType } from '../../enums/alert_type';
+import { AlertTypeKey, alertTypeKeyToString } from '../../utils/alert_type_keys';
+
+export type AlertMap = ReadonlyMap<string, readonly Alert[]>;
+
+const BATTERY_LOW = alertTypeKeyToString(AlertTypeKey.BATTERY_LOW);
+const DATA_NOT_RECEIVED = alertTypeKeyToString(AlertTypeKey.DATA_NOT_RECEIVED);
+
+export function isAlarm(alert: Alert): boolean {
+  return alert.type === AlertType.ALARM || alert.type === AlertType.PROBABLE_CAUSE;
+}
+
+/** Low-battery and missing-data warnings are listed but never counted. */
+export function isCountedWarning(alert: Alert): boolean {
+  return alert.type === AlertType.WARNING && alert.group !== BATTERY_LOW && alert.group !== DATA_NOT_RECEIVED;
+}
+
+export function isNotification(alert: Alert): boolean {
+  return alert.type === AlertType.NOTIFICATION;
+}
+
+export function isActive(alert: Alert): boolean {
+  return alert.state === AlertState.ACTIVE;
+}
+
+function rank(alert: Alert): number {
+  if (isAlarm(alert)) return 0;
+  return alert.type === AlertType.WARNING ? 1 : 2;
+}
+
+/** Alarms first, then warnings, then the rest; newest first within a class. */
+export function compareAlerts(a: Alert, b: Alert): number {
+  const byRank = rank(a) - rank(b);
+  return byRank !== 0 ? byRank : b.time.getTime() - a.time.getTime();
+}
+
+/** Sorts the given list in place into alert order and returns it. */
+export function sortAlerts(alerts: Alert[]): Alert[] {
+  return alerts.sort(compareAlerts);
+}
+
+/** Counted warnings, alarms and notifications, in this order. */
+export function countEvents(alerts: Iterable<Alert>): [number, number, number] {
+  let warnings = 0;
+  let alarms = 0;
+  let notifications = 0;
+  for (const a of alerts) {
+    if (isCountedWarning(a)) warnings++;
+    else if (isAlarm(a)) alarms++;
+    else if (isNotification(a)) notifications++;
+  }
+  return [warnings, alarms, notifications];
+}
+
+/** A new insertion-ordered map from resource id to that resource's alerts, in list order. */
+export function mapAlertsToResourceId(alerts: Iterable<Alert>): Map<string, Alert[]> {
+  const map = new Map<string, Alert[]>();
+  for (const alert of alerts) {
+    const list = map.get(alert.resourceId);
+    if (list) list.push(alert);
+    else map.set(alert.resourceId, [alert]);
+  }
+  return map;
+}
+
+/** A copy of the alert with some fields replaced; held alerts are never changed. */
+export function copyAlert(alert: Alert, changes: { description?: string; endTime?: Date | null; acknowledgeTime?: Date | null }): Alert {
+  return new Alert({
+    eventId: alert.eventId,
+    uuid: alert.uuid,
+    source: alert.source,
+    time: alert.time,
+    endTime: changes.endTime !== undefined ? changes.endTime : alert.endTime,
+    acknowledgeTime: changes.acknowledgeTime !== undefined ? changes.acknowledgeTime : alert.acknowledgeTime,
+    state: alert.state,
+    severity: alert.severity,
+    description: changes.description ?? alert.description,
+    type: alert.type,
+    resourceId: alert.resourceId,
+    group: alert.group,
+  });
+}
+
+/** The tree as the alert queries see it: the loaded tree, then the last navigated subtree. */
+export interface AlertTreeView {
+  readonly allAssets: ReadonlyMap<string, Asset>;
+  readonly navigatedAssets?: ReadonlyMap<string, Asset>;
+}
+
+export function lookUpAsset(tree: AlertTreeView, resourceId: string): Asset | undefined {
+  return tree.allAssets.get(resourceId) ?? tree.navigatedAssets?.get(resourceId);
+}
+
+/**
+ * For every asset id, the assets that a lookup resolves to and that hold it as a direct child.
+ * Built once per tree; it turns "count the alerts of my children" into "tell my parents".
+ */
+export function parentsOfChildren(tree: AlertTreeView): Map<string, Asset[]> {
+  const parents = new Map<string, Asset[]>();
+  const note = (parent: Asset) => {
+    for (const child of parent.children) {
+      const list = parents.get(child.resourceId);
+      if (list) list.push(parent);
+      else parents.set(child.resourceId, [parent]);
+    }
+  };
+  for (const asset of tree.allAssets.values()) note(asset);
+  if (tree.navigatedAssets) {
+    for (const asset of tree.navigatedAssets.values()) if (!tree.allAssets.has(asset.resourceId)) note(asset);
+  }
+  return parents;
+}
+
+export const NO_ALERTS = AggregatedAlertItem.empty();
+
+/**
+ * The counters of every asset that has any, from the active alerts: own counts of the alerting
+ * resource, and alarms and counted warnings added to each parent that holds it as a direct child.
+ * Assets missing from the result have all counters 0.
+ */
+export function aggregatedCounters(alerts: AlertMap, tree: AlertTreeView, parents: ReadonlyMap<string, readonly Asset[]>): Map<string, AggregatedAlertItem> {
+  const own = new Map<string, [number, number, number]>();
+  const fromChildren = new Map<string, [number, number]>();
+  for (const list of alerts.values()) {
+    for (const alert of list) {
+      if (!isActive(alert)) continue;
+      const warning = isCountedWarning(alert) ? 1 : 0;
+      const alarm = isAlarm(alert) ? 1 : 0;
+      const notification = isNotification(alert) ? 1 : 0;
+      if (warning + alarm + notification === 0) continue;
+      const id = alert.resourceId;
+      if (lookUpAsset(tree, id) !== undefined) {
+        const c = own.get(id) ?? [0, 0, 0];
+        c[0] += warning;
+        c[1] += alarm;
+        c[2] += notification;
+        own.set(id, c);
+      }
+      if (warning + alarm === 0) continue;
+      for (const parent of parents.get(id) ?? []) {
+        if (lookUpAsset(tree, parent.resourceId) !== parent) continue;
+        const c = fromChildren.get(parent.resourceId) ?? [0, 0];
+        c[0] += warning;
+        c[1] += alarm;
+        fromChildren.set(parent.resourceId, c);
+      }
+    }
+  }
+  const result = new Map<string, AggregatedAlertItem>();
+  for (const id of new Set([...own.keys(), ...fromChildren.keys()])) {
+    const [ownWarnings, ownAlarms, ownNotifications] = own.get(id) ?? [0, 0, 0];
+    const [childWarnings, childAlarms] = fromChildren.get(id) ?? [0, 0];
+    result.set(
+      id,
+      new AggregatedAlertItem({
+        alarms: ownAlarms + childAlarms,
+        warnings: ownWarnings + childWarnings,
+        ownAlarms,
+        ownTotal: ownAlarms + ownWarnings + ownNotifications,
+        ownNotifications,
+        ownWarnings,
+      }),
+    );
+  }
+  return result;
+}
+
+/** The counters of one asset from the given alerts (only the active ones count). */
+export function aggregateFrom(asset: Asset, alerts: readonly Alert[]): AggregatedAlertItem {
+  const kept = alerts.filter(isActive);
+  const [ownWarnings, ownAlarms, ownNotifications] = countEvents(kept.filter((a) => a.resourceId === asset.resourceId));
+  let childWarnings = 0;
+  let childAlarms = 0;
+  for (const child of asset.children) {
+    const [w, a] = countEvents(kept.filter((alert) => alert.resourceId === child.resourceId));
+    childWarnings += w;
+    childAlarms += a;
+  }
+  return new AggregatedAlertItem({
+    alarms: ownAlarms + childAlarms,
+    warnings: ownWarnings + childWarnings,
+    ownAlarms,
+    ownTotal: ownAlarms + ownWarnings + ownNotifications,
+    ownNotifications,
+    ownWarnings,
+  });
+}
+
+/**
+ * Members with alarms first, then members with warnings, then the rest, each part in its given
+ * order: the order of a stable sort on those two questions, reached in one pass.
+ */
+export function sortByRisk<T extends Pick<AssetGroupAsset, 'resourceId'>>(members: readonly T[], countersOf: (resourceId: string) => AggregatedAlertItem): T[] {
+  const alarms: T[] = [];
+  const warnings: T[] = [];
+  const rest: T[] = [];
+  for (const m of members) {
+    const c = countersOf(m.resourceId);
+    if (c.alarms >= 1) alarms.push(m);
+    else if (c.warnings >= 1) warnings.push(m);
+    else rest.push(m);
+  }
+  if (alarms.length === 0 && warnings.length === 0) return rest;
+  return [...alarms, ...warnings, ...rest];
+}

@@ -1,0 +1,245 @@
+import { Asset } from '../../entities/asset';
+import { AssetGroup } from '../../entities/asset_group';
+import { AppException, errorText } from '../../entities/exceptions/error_text';
+import type { FilterBasedAssetGroup } from '../../entities/filter_based_asset_group';
+import { AssetSortType } from '../../enums/asset_sort_type';
+import { AssetType } from '../../enums/asset_type';
+import { Bloc, type Emitter } from '../../lib/bloc';
+import { platform } from '../../platform/platform';
+import type { AssetsRepository } from '../../repositories/assets_repository';
+import { calculateDaysLeftInCartridge, parseValueToStringOrNull } from '../../utils/util_functions';
+import type { AlertsBloc } from '../alerts/alerts_bloc';
+import { AssetSearchBloc } from '../asset_search/asset_search_bloc';
+import { SetSelectedAssets } from '../asset_search/asset_search_event';
+import type { AssetsBloc } from '../assets/assets_bloc';
+import { AssetsLoaded, type AssetsState } from '../assets/assets_state';
+import {
+  AddAssetGroup,
+  AssetGroupsEvent,
+  EditAssetGroup,
+  FetchAssetGroups,
+  FetchFilterBasedAssetGroups,
+  OpenAssetGroup,
+  RemoveAssetGroup,
+  Reset,
+  SetAssetGroups,
+  SortAssets,
+} from './asset_groups_event';
+import {
+  AssetGroupsEmpty,
+  AssetGroupsError,
+  AssetGroupsLoaded,
+  AssetGroupsLoading,
+  AssetGroupsPutLoaded,
+  NO_GROUP,
+  type AssetGroupsState,
+} from './asset_groups_state';
+import { CreateGroupPhaseBloc } from './create_group_phase_bloc';
+
+/** What this machine needs of the groups repository; each write sends the whole list it is given. */
+export interface AssetGroupsSource {
+  getAssetGroups(): Promise<AssetGroup[]>;
+  getFilterBasedAssetGroups(): Promise<FilterBasedAssetGroup[]>;
+  postAssetGroup(groups: AssetGroup[], group: AssetGroup): Promise<AssetGroup[]>;
+  putAssetGroup(groups: AssetGroup[], group: AssetGroup): Promise<AssetGroup[]>;
+  deleteAssetGroup(groups: AssetGroup[], group: AssetGroup): Promise<AssetGroup[]>;
+}
+
+type Emit = Emitter<AssetGroupsState>;
+type Write = (groups: AssetGroup[], group: AssetGroup) => Promise<AssetGroup[]>;
+
+function compareTexts(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function compareTrimmedNames(a: Asset, b: Asset): number {
+  return compareTexts(a.name.trim(), b.name.trim());
+}
+
+/**
+ * The user's groups (restricted to the loaded tree), the server-defined filter groups and the open
+ * group with its members in order. Writes send the complete list read from the back end; each works
+ * on a copy, so a failed write leaves the list as it was and no later write sends its change.
+ */
+export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
+  private readonly assetsSubscription: () => void;
+  private groupsLoaded = false;
+
+  constructor(
+    readonly alertsBloc: AlertsBloc,
+    readonly assetGroupsRepository: AssetGroupsSource,
+    readonly assetsBloc: AssetsBloc,
+    readonly assetsRepository: AssetsRepository,
+  ) {
+    super(new AssetGroupsEmpty());
+    this.on(FetchAssetGroups, (_, emit) => this.onFetchAssetGroups(emit));
+    this.on(SetAssetGroups, (e, emit) => {
+      emit(new AssetGroupsLoading(this.state.data));
+      emit(new AssetGroupsLoaded({ ...this.state.data, assetGroups: e.assetGroups }));
+    });
+    this.on(FetchFilterBasedAssetGroups, (_, emit) => this.onFetchFilterBasedAssetGroups(emit));
+    this.on(AddAssetGroup, (e, emit) => this.write(emit, e.assetGroup, e.assetGroup, (l, g) => this.assetGroupsRepository.postAssetGroup(l, g)));
+    this.on(EditAssetGroup, (e, emit) => this.write(emit, e.assetGroup, e.assetGroup, (l, g) => this.assetGroupsRepository.putAssetGroup(l, g)));
+    this.on(RemoveAssetGroup, (e, emit) => this.write(emit, e.assetGroup, NO_GROUP, (l, g) => this.assetGroupsRepository.deleteAssetGroup(l, g)));
+    this.on(Reset, (_, emit) => {
+      emit(new AssetGroupsLoaded({ ...this.state.data, sortedAssets: this._getSortedAssets(this.state.selectedAssetGroup, this.state.sortType) }));
+    });
+    this.on(SortAssets, (e, emit) => {
+      emit(new AssetGroupsLoading({ ...this.state.data, sortType: e.sortType }));
+      emit(new AssetGroupsLoaded({ ...this.state.data, sortType: e.sortType, sortedAssets: this._getSortedAssets(this.state.selectedAssetGroup, e.sortType) }));
+    });
+    this.on(OpenAssetGroup, (e, emit) => this.onOpenAssetGroup(e, emit));
+    this.assetsSubscription = assetsBloc.subscribe((s) => this.onAssetsState(s));
+  }
+
+  private onAssetsState(state: AssetsState): void {
+    if (!(state instanceof AssetsLoaded) || state.allAssets.size === 0) return;
+    this.add(new SetAssetGroups(this._getSelectedEnterpriseAssetGroups(this.state.allAssetGroups)));
+  }
+
+  /** Each group cut down to its members in the loaded tree; unchanged while no tree is loaded. */
+  _getSelectedEnterpriseAssetGroups(groups: readonly AssetGroup[]): readonly AssetGroup[] {
+    const allAssets = this.assetsBloc.state.allAssets;
+    if (allAssets.size === 0) return groups;
+    const result: AssetGroup[] = [];
+    for (const group of groups) {
+      const members = group.assets.filter((m) => allAssets.has(m.resourceId));
+      if (members.length > 0) result.push(new AssetGroup(group.uuid, group.name, members));
+    }
+    return result;
+  }
+
+  /** The group's members found in the tree, in the given order. */
+  _getSortedAssets(group: AssetGroup, sortType: AssetSortType): Asset[] {
+    const found: Asset[] = [];
+    for (const m of group.assets) {
+      const asset = this.assetsBloc.getAssetFromAllAssets(m.resourceId);
+      if (asset !== null) found.push(asset);
+    }
+    switch (sortType) {
+      case AssetSortType.NAME:
+        return found.sort(compareTrimmedNames);
+      case AssetSortType.MACHINE_ID:
+        return found.sort((a, b) =>
+          compareTexts(parseValueToStringOrNull('MachineId', a.metadata) ?? '', parseValueToStringOrNull('MachineId', b.metadata) ?? ''),
+        );
+      default:
+        return this.sortByCriticality(found);
+    }
+  }
+
+  private sortByCriticality(assets: Asset[]): Asset[] {
+    const now = platform().clock.now();
+    const counters = new Map(assets.map((a) => [a.resourceId, this.alertsBloc.aggregatedAlertForResource(a.resourceId)]));
+    const daysLeft = new Map<Asset, number | null>();
+    const days = (a: Asset) => {
+      if (!daysLeft.has(a)) daysLeft.set(a, calculateDaysLeftInCartridge(a, now));
+      return daysLeft.get(a)!;
+    };
+    return assets.sort((a, b) => {
+      const ca = counters.get(a.resourceId)!;
+      const cb = counters.get(b.resourceId)!;
+      const alarmA = ca.alarms >= 1;
+      const alarmB = cb.alarms >= 1;
+      if (alarmA !== alarmB) return alarmA ? -1 : 1;
+      if (!alarmA) {
+        const warnA = ca.warnings >= 1;
+        const warnB = cb.warnings >= 1;
+        if (warnA !== warnB) return warnA ? -1 : 1;
+      }
+      if (a.type === AssetType.Lubricator && b.type === AssetType.Lubricator) {
+        const da = days(a);
+        const db = days(b);
+        if (da !== null && db === null) return -1;
+        if (da === null && db !== null) return 1;
+        if (da !== null && db !== null && da !== db) return da - db;
+      }
+      return compareTrimmedNames(a, b);
+    });
+  }
+
+  private async onFetchAssetGroups(emit: Emit): Promise<void> {
+    emit(new AssetGroupsLoading(this.state.data));
+    try {
+      const groups = await this.assetGroupsRepository.getAssetGroups();
+      this.groupsLoaded = true;
+      emit(
+        new AssetGroupsLoaded({
+          ...this.state.data,
+          assetGroups: this._getSelectedEnterpriseAssetGroups(groups),
+          allAssetGroups: groups,
+          sortedAssets: this._getSortedAssets(this.state.selectedAssetGroup, this.state.sortType),
+        }),
+      );
+    } catch (error) {
+      emit(new AssetGroupsError(this.state.data, errorText(error)));
+    }
+  }
+
+  private async onFetchFilterBasedAssetGroups(emit: Emit): Promise<void> {
+    emit(new AssetGroupsLoading(this.state.data));
+    try {
+      const filterGroups = await this.assetGroupsRepository.getFilterBasedAssetGroups();
+      emit(
+        new AssetGroupsLoaded({
+          ...this.state.data,
+          filterBasedAssetGroups: filterGroups,
+          sortedAssets: this._getSortedAssets(this.state.selectedAssetGroup, this.state.sortType),
+        }),
+      );
+    } catch (error) {
+      emit(new AssetGroupsError(this.state.data, errorText(error)));
+    }
+  }
+
+  private async write(emit: Emit, group: AssetGroup, selected: AssetGroup, send: Write): Promise<void> {
+    emit(new AssetGroupsLoading(this.state.data));
+    try {
+      // The back end keeps one list for all enterprises: writing one that was never read would
+      // replace the user's stored groups.
+      if (!this.groupsLoaded) throw new AppException('The asset groups have not been loaded yet.');
+      const stored = await send([...this.state.allAssetGroups], group);
+      emit(
+        new AssetGroupsPutLoaded({
+          ...this.state.data,
+          allAssetGroups: stored,
+          assetGroups: this._getSelectedEnterpriseAssetGroups(stored),
+          selectedAssetGroup: selected,
+          sortedAssets: this._getSortedAssets(group, this.state.sortType),
+        }),
+      );
+    } catch (error) {
+      emit(new AssetGroupsError(this.state.data, errorText(error)));
+    }
+  }
+
+  private onOpenAssetGroup(event: OpenAssetGroup, emit: Emit): void {
+    emit(new AssetGroupsLoading(this.state.data));
+    const sorted = this._getSortedAssets(event.assetGroup, this.state.sortType);
+    const members = event.assetGroup.assets.map((m) => Asset.fromAssetGroupAsset(m, this.assetsBloc));
+    const assetSearchBloc = new AssetSearchBloc(this.assetsBloc);
+    assetSearchBloc.add(new SetSelectedAssets(members));
+    const createGroupPhaseBloc = new CreateGroupPhaseBloc();
+    try {
+      event.context.pushGroupPage({
+        createGroupPhaseBloc,
+        assetSearchBloc,
+        alertsBloc: this.alertsBloc,
+        assetsRepository: this.assetsRepository,
+        isAdHocGroup: event.assetGroup.uuid === '',
+        assetType: event.assetType,
+      });
+    } catch (error) {
+      // No page took them over: nobody else would close them.
+      void assetSearchBloc.close();
+      void createGroupPhaseBloc.close();
+      emit(new AssetGroupsError(this.state.data, errorText(error)));
+      return;
+    }
+    emit(new AssetGroupsLoaded({ ...this.state.data, selectedAssetGroup: event.assetGroup, sortedAssets: sorted }));
+  }
+
+  protected override onClose(): void {
+    this.assetsSubscription();
+  }
+}

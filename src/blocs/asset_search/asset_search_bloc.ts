@@ -1,0 +1,213 @@
+import type { Asset } from '../../entities/asset';
+import { SearchFilter } from '../../entities/search_filter';
+import { AssetSearchType } from '../../enums/asset_search_type';
+import { Bloc, type Emitter } from '../../lib/bloc';
+import { valueEquals } from '../../lib/equatable';
+import { parseValue, parseValueToInt, parseValueToStringOrNull } from '../../utils/util_functions';
+import type { AssetsBloc } from '../assets/assets_bloc';
+import { AssetsLoaded, type AssetsState } from '../assets/assets_state';
+import { DerivedCache } from '../derived_cache';
+import {
+  AssetSearchEvent,
+  ClearFilters,
+  DeselectAllFilteredAssets,
+  FilterSelectedOnly,
+  SearchAssets,
+  SelectAllFilteredAssets,
+  SetAssets,
+  SetSelectedAssets,
+  ToggleAssets,
+  UnfilterSelectedOnly,
+} from './asset_search_event';
+import {
+  AssetSearchEmpty,
+  AssetSearchError,
+  AssetSearchLoaded,
+  AssetSearchLoading,
+  type AssetSearchData,
+  type AssetSearchState,
+} from './asset_search_state';
+
+type Emit = Emitter<AssetSearchState>;
+
+// Joins an asset's name and its "MachineName" into one lower-case search key; it cannot be typed,
+// so a search text never matches across the two.
+const KEY_SEPARATOR = '\u0000';
+
+function searchKey(asset: Asset): string {
+  const name = asset.name.toLowerCase();
+  const machineName = parseValueToStringOrNull('MachineName', asset.metadata);
+  return machineName === null ? name : name + KEY_SEPARATOR + machineName.toLowerCase();
+}
+
+function matchesText(asset: Asset, text: string): boolean {
+  if (asset.name.toLowerCase().includes(text)) return true;
+  const machineName = parseValueToStringOrNull('MachineName', asset.metadata);
+  return machineName !== null && machineName.toLowerCase().includes(text);
+}
+
+function nonEmpty<T>(list: readonly T[] | null): list is readonly T[] {
+  return list !== null && list.length > 0;
+}
+
+/** Plain character order of the names without blanks at either end (capitals before small letters). */
+function compareTrimmedNames(a: Asset, b: Asset): number {
+  const x = a.name.trim();
+  const y = b.name.trim();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * The machine search of one page: the machines of the loaded tree, the criteria, the machines that
+ * pass them and the user's selection. It follows the asset tree, so a reload reaches an open search
+ * and is shown under the criteria in force.
+ */
+export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
+  readonly searchType = AssetSearchType.Machines;
+  searchableAssets: readonly Asset[];
+  private searchKeys: string[] | null = null;
+  private showingSelectedOnly = false;
+  private readonly assetsSubscription: () => void;
+  private readonly derived = new DerivedCache();
+
+  constructor(readonly assetsBloc: AssetsBloc) {
+    super(new AssetSearchEmpty());
+    this.on(SearchAssets, (e, emit) => this.onSearchAssets(e, emit));
+    this.on(ClearFilters, (_, emit) => this.onClearFilters(emit));
+    this.on(ToggleAssets, (e, emit) => {
+      const selection = [...this.state.selectedAssets];
+      const index = selection.findIndex((a) => a.resourceId === e.asset.resourceId);
+      if (index >= 0) selection.splice(index, 1);
+      else selection.push(e.asset);
+      emit(new AssetSearchLoaded({ ...this.data, selectedAssets: selection }));
+    });
+    this.on(SelectAllFilteredAssets, (_, emit) => emit(new AssetSearchLoaded({ ...this.data, selectedAssets: [...this.state.assets] })));
+    this.on(DeselectAllFilteredAssets, (_, emit) => emit(new AssetSearchLoaded({ ...this.data, selectedAssets: [] })));
+    this.on(SetAssets, (e, emit) => {
+      this.showingSelectedOnly = false;
+      emit(new AssetSearchLoaded({ ...this.data, assets: e.assets }));
+    });
+    this.on(SetSelectedAssets, (e, emit) => emit(new AssetSearchLoaded({ ...this.data, selectedAssets: e.assets })));
+    this.on(FilterSelectedOnly, (_, emit) => {
+      this.showingSelectedOnly = true;
+      emit(new AssetSearchLoaded({ ...this.data, assets: [...this.state.selectedAssets] }));
+    });
+    this.on(UnfilterSelectedOnly, (_, emit) => {
+      this.showingSelectedOnly = false;
+      emit(new AssetSearchLoading(this.data));
+      emit(new AssetSearchLoaded({ ...this.data, assets: this.filterAssets(this.searchableAssets, this.state.filter) }));
+    });
+
+    this.searchableAssets = this.updateAssetList();
+    this.assetsSubscription = assetsBloc.subscribe((s) => this.onAssetsState(s));
+    this.add(new SetAssets(this.searchableAssets));
+  }
+
+  private get data(): AssetSearchData {
+    const s = this.state;
+    return { assets: s.assets, selectedAssets: s.selectedAssets, filter: s.filter };
+  }
+
+  private onAssetsState(state: AssetsState): void {
+    if (!(state instanceof AssetsLoaded)) return;
+    this.searchableAssets = this.updateAssetList();
+    this.searchKeys = null;
+    // While the selection alone is shown, a new tree does not change what is shown.
+    if (this.showingSelectedOnly) return;
+    this.add(new SetAssets(this.filterAssets(this.searchableAssets, this.state.filter)));
+  }
+
+  /** The assets of the search scope in the current tree. */
+  updateAssetList(): Asset[] {
+    return this.assetsBloc.getAllMachines();
+  }
+
+  /** True while a list criterion is set; the text and the selected-only flag do not count. */
+  get isFiltered(): boolean {
+    const f = this.state.filter;
+    return nonEmpty(f.criticalities) || nonEmpty(f.isoClasses) || nonEmpty(f.machineTypes);
+  }
+
+  /** The assets that pass every criterion of the filter, in their order. */
+  filterAssets(assets: readonly Asset[], filter: SearchFilter): Asset[] {
+    const selectedOnly = filter.selectedOnly === true;
+    const criticalities = nonEmpty(filter.criticalities) ? filter.criticalities : null;
+    const machineTypes = nonEmpty(filter.machineTypes) ? filter.machineTypes : null;
+    const isoClasses = nonEmpty(filter.isoClasses) ? filter.isoClasses : null;
+    const text = filter.text.toLowerCase();
+
+    const selectedById = new Map<string, Asset[]>();
+    if (selectedOnly) {
+      for (const s of this.state.selectedAssets) {
+        const list = selectedById.get(s.resourceId);
+        if (list) list.push(s);
+        else selectedById.set(s.resourceId, [s]);
+      }
+    }
+    const keys = text !== '' && !text.includes(KEY_SEPARATOR) && assets === this.searchableAssets ? this.keysOfSearchable() : null;
+
+    const out: Asset[] = [];
+    for (let i = 0; i < assets.length; i++) {
+      const asset = assets[i];
+      if (selectedOnly && !(selectedById.get(asset.resourceId)?.some((s) => valueEquals(s, asset)) ?? false)) continue;
+      if (criticalities !== null && !criticalities.includes(parseValue('MachineCriticality', asset.metadata))) continue;
+      if (machineTypes !== null) {
+        const type = parseValueToInt('MachineType', asset.metadata);
+        if (type === null || !machineTypes.includes(type)) continue;
+      }
+      if (isoClasses !== null) {
+        const iso = parseValueToInt('MachineISOClass', asset.metadata);
+        if (iso === null || !isoClasses.includes(iso)) continue;
+      }
+      if (text !== '' && !(keys !== null ? keys[i].includes(text) : matchesText(asset, text))) continue;
+      out.push(asset);
+    }
+    return out;
+  }
+
+  private keysOfSearchable(): string[] {
+    if (this.searchKeys === null) this.searchKeys = this.searchableAssets.map(searchKey);
+    return this.searchKeys;
+  }
+
+  /** The shown assets by their trimmed names; a new list each time, the state unchanged. */
+  getSortedAssets(): Asset[] {
+    const sorted = this.derived.get([this.state.assets], 'sorted', () => [...this.state.assets].sort(compareTrimmedNames));
+    return [...sorted];
+  }
+
+  private onSearchAssets(event: SearchAssets, emit: Emit): void {
+    const merged = this.state.filter.updatedFilter(event.filter);
+    const filter = event.replacesText
+      ? new SearchFilter({
+          text: event.filter.text,
+          selectedOnly: merged.selectedOnly,
+          machineTypes: merged.machineTypes,
+          isoClasses: merged.isoClasses,
+          criticalities: merged.criticalities,
+        })
+      : merged;
+    this.showingSelectedOnly = false;
+    try {
+      emit(new AssetSearchLoading({ ...this.data, filter }));
+      emit(new AssetSearchLoaded({ ...this.data, assets: this.filterAssets(this.searchableAssets, filter), filter }));
+    } catch {
+      emit(new AssetSearchError(this.data));
+    }
+  }
+
+  private onClearFilters(emit: Emit): void {
+    const filter = new SearchFilter({ text: this.state.filter.text, selectedOnly: false, machineTypes: [], isoClasses: [], criticalities: [] });
+    this.showingSelectedOnly = false;
+    try {
+      emit(new AssetSearchLoading({ ...this.data, filter }));
+      emit(new AssetSearchLoaded({ ...this.data, assets: [...this.searchableAssets], filter }));
+    } catch {
+      emit(new AssetSearchError(this.data));
+    }
+  }
+
+  protected override onClose(): void {
+    this.assetsSubscription();
+  }
+}

@@ -1,0 +1,75 @@
+// Pure questions about a processed asset tree, shared by the asset-tree state machine's queries.
+
+import type { Asset } from '../../entities/asset';
+import type { FilterBasedAssetGroupFilter } from '../../entities/filter_based_asset_group_filter';
+import type { ResourceTreeItemDTO } from '../../entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
+import { parseValue, parseValueToInt, parseValueToString } from '../../utils/util_functions';
+
+/** The first site id ("X…") among the "/"-separated ids of a resource-id path, or null. */
+export function firstSiteSegment(resourceIdPath: string): string | null {
+  for (const segment of resourceIdPath.split('/')) if (segment.startsWith('X')) return segment;
+  return null;
+}
+
+/**
+ * The site an asset belongs to. A site's own path holds only the ids above it, so a site is its own
+ * site: without that, a machine placed directly under a site would never be checked for duplicates.
+ */
+export function siteIdOf(asset: Asset): string | null {
+  if (asset.resourceId.startsWith('X')) return asset.resourceId;
+  return firstSiteSegment(asset.resourceIdPath);
+}
+
+/**
+ * Whether one of the given ids is an ancestor of the asset. Ids are compared whole: a filter on A1
+ * must not take in the machines below A12.
+ */
+export function isBelowAny(asset: Asset, parentIds: readonly string[]): boolean {
+  if (parentIds.length === 0) return true;
+  const ancestors = asset.resourceIdPath.split('/');
+  return parentIds.some((id) => id !== '' && ancestors.includes(id));
+}
+
+/** Whether a machine passes every criterion that a server-defined filter group sets. */
+export function passesFilterGroup(machine: Asset, filter: FilterBasedAssetGroupFilter): boolean {
+  if (!isBelowAny(machine, filter.parents)) return false;
+  if (filter.assetName !== null && !machine.name.toLowerCase().includes(filter.assetName.toLowerCase())) return false;
+  const m = filter.metadata;
+  if (m.machineCriticality.length > 0 && !m.machineCriticality.includes(parseValue('MachineCriticality', machine.metadata))) return false;
+  if (m.machineTypes.length > 0 && !includesNumber(m.machineTypes, parseValueToInt('MachineType', machine.metadata))) return false;
+  if (m.machineIsoClasses.length > 0 && !includesNumber(m.machineIsoClasses, parseValueToInt('MachineISOClass', machine.metadata))) return false;
+  if (m.learningMode.length > 0 && !machine.children.some((c) => m.learningMode.includes(parseValueToString('LearningMode', c.metadata)))) {
+    return false;
+  }
+  return true;
+}
+
+function includesNumber(list: readonly number[], value: number | null): boolean {
+  return value !== null && list.includes(value);
+}
+
+/**
+ * A copy of the item list without the item of the given id and without every item below it: the
+ * back end drops a resource together with its subtree, so its children must not stay behind as roots.
+ * Returns null when no item has the id.
+ */
+export function withoutSubtree(items: readonly ResourceTreeItemDTO[], resourceId: string): ResourceTreeItemDTO[] | null {
+  const index = items.findIndex((item) => item.i === resourceId);
+  if (index < 0) return null;
+  const childrenOf = new Map<string, string[]>();
+  for (const item of items) {
+    if (item.pi === null) continue;
+    const list = childrenOf.get(item.pi);
+    if (list) list.push(item.i);
+    else childrenOf.set(item.pi, [item.i]);
+  }
+  const dropped = new Set<string>();
+  const pending = [...(childrenOf.get(resourceId) ?? [])];
+  while (pending.length > 0) {
+    const id = pending.pop()!;
+    if (id === resourceId || dropped.has(id)) continue;
+    dropped.add(id);
+    for (const child of childrenOf.get(id) ?? []) pending.push(child);
+  }
+  return items.filter((item, i) => i !== index && !dropped.has(item.i));
+}
