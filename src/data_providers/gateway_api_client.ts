@@ -4,7 +4,8 @@ import { DeviceCommMethod } from '../entities/device_comm_method';
 import { asList, asObject, FormatException, kindOf, listOf, requireObject } from '../entities/json_fields';
 import { ExternalDeviceDTO } from '../entities/kvd-dashboard-resources-dto/external_device_dto';
 import { GatewayDetailsDTO } from '../entities/kvd-dashboard-resources-dto/gateway_details_dto';
-import { BaseApiClient, pathSegment } from './base_api_client';
+import { BaseApiClient } from './base_api_client';
+import { resourceSegment } from './sensors_api_client';
 
 export const MESH_NETWORK = 'MeshNetwork';
 const DEVICE_COMM_METHODS = 'Dashboard/main/api/resources/deviceCommMethods';
@@ -23,13 +24,13 @@ export class GatewayApiClient extends BaseApiClient {
 
   /** The device record behind a resource; for a site, its mesh network's device. */
   async getDetails(resourceId: string): Promise<ExternalDeviceDTO> {
-    const answer = asObject(await this.getOne(`gateway/${pathSegment(resourceId)}`), 'gateway');
+    const answer = asObject(await this.getOne(`gateway/${resourceSegment(resourceId)}`), 'gateway');
     return ExternalDeviceDTO.fromJson(requireObject(answer, 'device', 'gateway'));
   }
 
   /** The "Device ID" attribute of a resource's device. */
   async getAttributes(resourceId: string): Promise<string> {
-    const answer = asObject(await this.getOne(`gateway/${pathSegment(resourceId)}/attributes`), 'gateway attributes');
+    const answer = asObject(await this.getOne(`gateway/${resourceSegment(resourceId)}/attributes`), 'gateway attributes');
     const attributes = requireObject(answer, 'attributes', 'gateway attributes');
     const deviceId = Object.prototype.hasOwnProperty.call(attributes, 'Device ID') ? attributes['Device ID'] : undefined;
     if (typeof deviceId !== 'string') {

@@ -52,6 +52,12 @@ export function intervalListText(intervals: readonly number[]): string {
   return `[${intervals.map((v) => String(Math.floor(v) === 0 ? 0 : Math.floor(v))).join(', ')}]`;
 }
 
+/** A resource id as a path segment: a letter and digits, or nothing is sent. */
+export function resourceSegment(resourceId: string | null | undefined): string {
+  resourceNumber(resourceId ?? '');
+  return pathSegment(resourceId as string);
+}
+
 function requireSensorId(sensorId: string | null | undefined): string {
   if (typeof sensorId !== 'string' || sensorId === '') throw new AppException('The device has no sensor id');
   return sensorId;
@@ -66,11 +72,11 @@ export class SensorsApiClient extends BaseApiClient {
   // Reads -----------------------------------------------------------------------------------
 
   async getSensor(id: string): Promise<AssetResourceDTO> {
-    return AssetResourceDTO.fromJson(await this.getOne(`asset/${pathSegment(id)}`));
+    return AssetResourceDTO.fromJson(await this.getOne(`asset/${resourceSegment(id)}`));
   }
 
   async getDatatags(id: string): Promise<DataTagsDTO> {
-    return DataTagsDTO.fromJson(await this.getOne(`datatags/${pathSegment(id)}`));
+    return DataTagsDTO.fromJson(await this.getOne(`datatags/${resourceSegment(id)}`));
   }
 
   /** Every value of the last 180 days of each measurement id. */
@@ -96,26 +102,25 @@ export class SensorsApiClient extends BaseApiClient {
   }
 
   async moveDevice(previousAssetId: string, asset: AssetResourceDTO): Promise<AssetResourceDTO> {
-    return AssetResourceDTO.fromJson(await this.put(`sensor/move/${pathSegment(previousAssetId)}`, asset.toJson()));
+    return AssetResourceDTO.fromJson(await this.put(`sensor/move/${resourceSegment(previousAssetId)}`, asset.toJson()));
   }
 
   async deactivateDevice(resourceId: string): Promise<AssetResourceDTO> {
-    return AssetResourceDTO.fromJson(await this.put(`sensor/deactivate/${pathSegment(resourceId)}`, {}));
+    return AssetResourceDTO.fromJson(await this.put(`sensor/deactivate/${resourceSegment(resourceId)}`, {}));
   }
 
   async triggerLearningMode(sensor: Sensor): Promise<AssetResourceDTO> {
-    if (!sensor.assetResourceId) throw new AppException('The sensor has no measuring point');
-    return AssetResourceDTO.fromJson(await this.put(`sensor/${pathSegment(sensor.assetResourceId)}/trigger-learningmode`, {}));
+    return AssetResourceDTO.fromJson(await this.put(`sensor/${resourceSegment(sensor.assetResourceId)}/trigger-learningmode`, {}));
   }
 
   /** The device resource through which a site's mesh network is reached. */
   async getNetworkIdFromMeshNetwork(resourceId: string): Promise<ExternalDeviceDTO> {
-    const answer = asObject(await this.getOne(`gateway/${pathSegment(resourceId)}`), 'gateway');
+    const answer = asObject(await this.getOne(`gateway/${resourceSegment(resourceId)}`), 'gateway');
     return ExternalDeviceDTO.fromJson(requireObject(answer, 'device', 'gateway'));
   }
 
   async postDatanode(resourceId: string): Promise<DataNodeDTO> {
-    return DataNodeDTO.fromJson(await this.post(`datanode/${pathSegment(resourceId)}`, DataNodeDTO.commandDatanode.toJson()));
+    return DataNodeDTO.fromJson(await this.post(`datanode/${resourceSegment(resourceId)}`, DataNodeDTO.commandDatanode.toJson()));
   }
 
   // Commands ----------------------------------------------------------------------------------

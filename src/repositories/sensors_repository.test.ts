@@ -1,0 +1,279 @@
+import { scriptedApi, type ScriptedApi } from '../../jest/scripted_api';
+import { jsonResponse, textResponse } from '../../jest/test_platform';
+import { SensorsApiClient } from '../data_providers/sensors_api_client';
+import { Asset } from '../entities/asset';
+import { AssetDetails } from '../entities/asset_details';
+import { errorText } from '../entities/exceptions/error_text';
+import { LubricatorCartridge } from '../entities/lubricator_cartridge';
+import { Sensor } from '../entities/sensor';
+import { SENSOR_FIELD_NAMES } from '../entities/sensor_fields';
+import { numberKind } from '../lib/json';
+import { COMMAND_DATANODE_FAILED, KPI_REQUEST_FAILED, SensorsRepository } from './sensors_repository';
+
+const point = (metadata: Record<string, unknown>, resourceId: string | null = 'A7') => ({ id: 7, resourceId, name: 'Fan', path: 'p', parentResourceId: 'A3', metadata });
+const tag = (name: string, ...mids: number[]) => ({ name, displayName: name, resources: mids.map((mid) => ({ resourceId: 'A7', mid })) });
+const value = (ts: number, v: unknown) => ({ ts, time: new Date(ts).toISOString().slice(0, 23), unit: 'u', v });
+
+let api: ScriptedApi;
+let repo: SensorsRepository;
+beforeEach(async () => {
+  api = await scriptedApi();
+  repo = new SensorsRepository(new SensorsApiClient(api.service));
+});
+
+/** Answers bundle requests from a table of mid to values; ids not in the table are not answered. */
+function bundles(range: Record<number, unknown[]>, latest: Record<number, unknown[]> = {}) {
+  api.on('PUT processDataBundle', ({ body }) => ({
+    items: (body as string[]).flatMap((req) => {
+      const mid = Number(/^mid=(\d+)/.exec(req)![1]);
+      const table = req.includes('isRange=true') ? range : latest;
+      return mid in table ? [{ req, res: table[mid] }] : [];
+    }),
+  }));
+}
+
+const bundleBodies = () => api.sent.filter((r) => r.path === 'processDataBundle').map((r) => r.body as string[]);
+
+describe('reading a sensor', () => {
+  test.each([
+    ['without "SensorId": no channels and no data-tags request', point({ AssetType: 'Sensor' })],
+    ['with "SensorId" but an empty resource id: no channels', { ...point({ SensorId: '5' }), resourceId: '' }],
+  ])('%s', async (_name, answer) => {
+    api.on('GET asset/A7', () => answer);
+    const details = await repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }));
+    expect(details.datanodes.size).toBe(0);
+    expect(api.calls()).toEqual(['GET asset/A7']);
+  });
+
+  test('empty ranges fall back to the latest value; ids the range does not mention get nothing and no second request', async () => {
+    api.on('GET asset/A7', () => point({ SensorId: '5' }));
+    api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11), tag('Temp_PreAlarmLimit', 12), tag('ISO', 13), tag('Other', 14), tag('MUVA_Score', 15)] }));
+    bundles({ 11: [value(3000, 21.5), value(2000, 21)], 12: [], 15: [] }, { 12: [value(1000, 70)], 15: [] });
+    const details = await repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }));
+    const [range, latest] = bundleBodies();
+    expect(range.map((t) => t.split('&')[0])).toEqual(['mid=11', 'mid=12', 'mid=13', 'mid=15']);
+    expect(latest).toEqual(['mid=12&limit=1', 'mid=15&limit=1']);
+    expect([...details.datanodes.keys()]).toEqual(['Temp', 'Temp_PreAlarmLimit', 'ISO', 'MUVA_Score']);
+    expect(details.datanodes.get('Temp')!.values.map((v) => v.ts)).toEqual([2000, 3000]);
+    expect(details.datanodes.get('Temp_PreAlarmLimit')!.current!.ts).toBe(1000);
+    expect(details.datanodes.get('ISO')!.current).toBeNull();
+    expect(details.datanodes.get('MUVA_Score')!.values).toEqual([]);
+  });
+
+  test('an id that two channels share fills both; no selected channel sends no bundle request', async () => {
+    api.on('GET asset/A7', () => point({ SensorId: '5' }));
+    api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11), tag('V', 11)] }));
+    bundles({ 11: [value(1, 3.5)] });
+    const details = await repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }));
+    expect(details.datanodes.get('V')!.current!.ts).toBe(1);
+    expect(details.datanodes.get('Temp')!.current!.ts).toBe(1);
+
+    api.on('GET datatags/A7', () => ({ tags: [tag('Unknown', 1)] }));
+    api.sent.length = 0;
+    expect((await repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }))).datanodes.size).toBe(0);
+    expect(api.calls()).toEqual(['GET asset/A7', 'GET datatags/A7']);
+  });
+
+  test('measured values keep the number kind of the wire', async () => {
+    api.on('GET asset/A7', () => point({ SensorId: '5' }));
+    api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11), tag('Status', 12)] }));
+    api.on('PUT processDataBundle', () =>
+      textResponse(200, '{"items":[{"req":"mid=11&x","res":[{"ts":1,"time":"2026-01-01T00:00:00","v":21.0}]},{"req":"mid=12&x","res":[{"ts":1,"time":"2026-01-01T00:00:00","v":21}]}]}'),
+    );
+    const details = await repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }));
+    expect(numberKind(details.datanodes.get('Temp')!.current!.value)).toBe('real');
+    expect(numberKind(details.datanodes.get('Status')!.current!.value)).toBe('integer');
+  });
+
+  test.each([
+    ['a value without "time"', { ts: 1, v: 1 }, /"time" must be a text/],
+    ['a "time" with a zone designator', { ts: 1, time: '2026-01-01T00:00:00Z', v: 1 }, /"time" is not a date-time without zone/],
+    ['a "ts" that is no integer', { ts: '1', time: '2026-01-01T00:00:00', v: 1 }, /"ts" must be an integer/],
+  ])('%s in a channel fails the read with a clear error', async (_name, bad, text) => {
+    api.on('GET asset/A7', () => point({ SensorId: '5' }));
+    api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11)] }));
+    bundles({ 11: [bad] });
+    const error = await repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' })).catch((e: unknown) => e);
+    expect(errorText(error)).toMatch(text);
+  });
+
+  test('a data tag without "name" fails the read clearly', async () => {
+    api.on('GET asset/A7', () => point({ SensorId: '5' }));
+    api.on('GET datatags/A7', () => ({ tags: [{ displayName: 'x' }] }));
+    await expect(repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' })).catch(errorText)).resolves.toMatch(/"name" must be a text/);
+  });
+});
+
+describe('the raw channel', () => {
+  const raw = (data: number[]) => JSON.stringify({ data, ts: 1000, type: 1, scale: 0 });
+
+  beforeEach(() => {
+    api.on('GET asset/A7', () => point({ SensorId: '5' }));
+    bundles({ 11: [value(1, 20.5)] });
+  });
+
+  test.each([
+    ['no raw channel: one bundle request', [tag('Temp', 11)], undefined, 1, null],
+    ['its latest value replaces the measurements, even when empty', [tag('Temp', 11), tag('Vibration_Y', 30)], [], 2, 0],
+    ['a recording becomes its samples', [tag('Temp', 11), tag('Vibration_Y', 30)], [value(5, raw([1, 2, 3, 4, 5, 6, 7, 8]))], 2, 8],
+    ['a recording that is no signal leaves the channel without one', [tag('Temp', 11), tag('Vibration_Y', 30)], [value(5, '{"data": ')], 2, 0],
+    ['a raw channel without a series asks for nothing and has no signal', [tag('Temp', 11), tag('Vibration_Y')], undefined, 1, 0],
+  ])('%s', async (_name, tags, latest, bundleRequests, samples) => {
+    api.on('GET datatags/A7', () => ({ tags }));
+    if (latest !== undefined) api.on('PUT processDataBundle', ({ body }) => ((body as string[])[0].includes('isRange') ? { items: [{ req: (body as string[])[0], res: [value(1, 20.5)] }] } : { items: [{ req: 'mid=30&limit=1', res: latest }] }));
+    const details = await repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }));
+    expect(bundleBodies()).toHaveLength(bundleRequests);
+    const node = details.datanodes.get('Vibration_Y');
+    if (samples === null) expect(node).toBeUndefined();
+    else expect(node!.values).toHaveLength(samples);
+    expect(details.datanodes.get('Temp')!.current).not.toBeNull();
+  });
+
+  test('a raw answer whose record is malformed leaves the channel without a signal, the sensor still reads', async () => {
+    api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11), tag('Vibration_Y', 30)] }));
+    api.on('PUT processDataBundle', ({ body }) =>
+      (body as string[])[0].includes('isRange') ? { items: [{ req: 'mid=11&r', res: [value(1, 20.5)] }] } : { items: [{ req: 'mid=30&limit=1', res: [{ ts: 5, v: 'no time' }] }] },
+    );
+    const details = await repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }));
+    expect(details.datanodes.get('Vibration_Y')!.values).toEqual([]);
+    expect(details.datanodes.get('Temp')!.current!.ts).toBe(1);
+  });
+});
+
+describe('KPI and raw-data requests', () => {
+  const sensorDetails = (resourceId: string, metadata: Record<string, unknown>) => new AssetDetails({ name: 'Fan', resourceId, metadata });
+
+  test.each([
+    ['a resource id without a number', 'Ax7', { SensorId: '5' }, /Invalid resource id/],
+    ['a missing sensor id', 'A7', {}, /no sensor id/],
+    ['a sensor id that is no text', 'A7', { SensorId: 5 }, /no sensor id/],
+  ])('%s: nothing is sent and no request time is kept', async (_name, resourceId, metadata, text) => {
+    const details = sensorDetails(resourceId, metadata);
+    await expect(repo.postKPIRequest(details).catch(errorText)).resolves.toMatch(text);
+    await expect(repo.postRawRequest(details).catch(errorText)).resolves.toMatch(text);
+    expect(api.sent).toEqual([]);
+    expect(details.metadata).toEqual(metadata);
+  });
+
+  test('a refused command leaves the previous request time; a failing store after a sent command fails but keeps the new one', async () => {
+    const details = sensorDetails('A7', { SensorId: '5', KPIRequestTime: 111 });
+    api.on('POST command/Asset/7', () => jsonResponse(500, 'down'));
+    await expect(repo.postKPIRequest(details).catch(errorText)).resolves.toMatch(/^500 - Internal Server Error/);
+    expect(details.metadata.KPIRequestTime).toBe(111);
+
+    api.on('POST command/Asset/7', () => ({}));
+    api.on('PUT sensor', () => jsonResponse(503, {}));
+    await expect(repo.postKPIRequest(details).catch(errorText)).resolves.toBe('503 - Service Unavailable');
+    expect(details.metadata.KPIRequestTime).toBe(api.clock.now().getTime() - 60_000);
+  });
+
+  test('without a command channel the command names no channel (JSON null)', async () => {
+    api.on('POST command/Asset/7', () => ({}));
+    api.on('PUT sensor', ({ body }) => body);
+    await repo.postRawRequest(sensorDetails('A7', { SensorId: '5' }));
+    expect(api.sent[0].bodyText).toBe(`[{"id":null,"v":"{\\"command\\": \\"GetRawData\\", \\"sensorid\\": \\"5\\"}","t":${api.clock.now().getTime()}}]`);
+    expect((api.sent[1].body as { metadata: unknown }).metadata).toEqual({ SensorId: '5', RAWRequestTime: api.clock.now().getTime() });
+  });
+
+  test.each([
+    ['intervals cut down to whole minutes', [1440.7, 720.2], '[1440, 720]'],
+    ['no intervals', null, '[]'],
+  ])('the lubricator intervals: %s', async (_name, intervals, text) => {
+    api.on('POST command/Asset/9', () => ({}));
+    const cartridge = new LubricatorCartridge({ assetName: 'L', parentResourceId: 'A3', sensorId: '500', sensorType: '6', serialNumber: 'S', totalOutlets: 2, assetResourceId: 'A9', outletIntervalsInMinutes: intervals });
+    await repo.postSetIntervalRequest(cartridge, 42);
+    expect(api.sent[0].body).toEqual([{ id: 42, v: `{"command": "SetLubricatorInterval", "sensorid": "500", "value": "${text}"}`, t: api.clock.now().getTime() }]);
+    cartridge.assetResourceId = null;
+    await expect(repo.postSetIntervalRequest(cartridge, 42).catch(errorText)).resolves.toMatch(/Invalid resource id/);
+    expect(api.sent).toHaveLength(1);
+  });
+});
+
+describe('writes', () => {
+  function sensorWith(fields: Partial<Sensor>): Sensor {
+    const args: Record<string, unknown> = {};
+    for (const name of SENSOR_FIELD_NAMES) args[name] = null;
+    return new Sensor({ ...args, assetName: 'Fan', isLearningMode: false, parentResourceId: 'A3', sensorId: '5', ...fields } as never);
+  }
+
+  test.each([
+    ['KPI sensor types get a first "GetKPI"', 'TESK-5', 1],
+    ['other types only their command channel', '3', 0],
+  ])('%s', async (_name, sensorType, kpiRequests) => {
+    api.on('POST sensor', ({ body }) => ({ ...(body as object), id: 8, resourceId: 'A8' }));
+    api.on('POST datanode/A8', () => ({ name: 'command', dataTypeId: 9, writable: true, mid: 99 }));
+    api.on('POST command/Asset/8', () => ({}));
+    api.on('GET datatags/A8', () => ({ tags: [] }));
+    const written = await repo.postSensor(sensorWith({ sensorType }));
+    expect(written.resourceId).toBe('A8');
+    expect(api.calls().filter((c) => c === 'POST command/Asset/8')).toHaveLength(kpiRequests);
+  });
+
+  test.each([
+    ['the command channel cannot be made', () => jsonResponse(500, {}), () => ({}), COMMAND_DATANODE_FAILED],
+    ['the first KPI request fails', () => ({ name: 'command', dataTypeId: 9, mid: 99 }), () => jsonResponse(500, {}), KPI_REQUEST_FAILED],
+  ])('after a stored write, when %s, the text says the device is provisioned', async (_name, datanode, command, text) => {
+    api.on('POST sensor', ({ body }) => ({ ...(body as object), resourceId: 'A8' }));
+    api.on('POST datanode/A8', datanode);
+    api.on('POST command/Asset/8', command);
+    await expect(repo.postSensor(sensorWith({ sensorType: 'TESK-3' })).catch(errorText)).resolves.toBe(`Exception: ${text}`);
+  });
+
+  test('a stored write whose channels cannot be read back succeeds with the written point, without channels', async () => {
+    api.on('POST sensor', ({ body }) => ({ ...(body as object), resourceId: 'A8' }));
+    api.on('POST datanode/A8', () => ({ name: 'command', dataTypeId: 9, mid: 99 }));
+    api.on('GET datatags/A8', () => jsonResponse(503, {}));
+    const written = await repo.postSensor(sensorWith({ sensorType: '3' }));
+    expect(written).toMatchObject({ resourceId: 'A8', name: 'Fan' });
+    expect(written.datanodes.size).toBe(0);
+    expect(written.metadata.SensorId).toBe('5');
+  });
+
+  test('a move without a previous point sends nothing', async () => {
+    await expect(repo.moveSensor(sensorWith({})).catch(errorText)).resolves.toBe('Exception: Error moving sensor');
+    await expect(repo.moveSensor(sensorWith({ previousAsset: new Asset({ resourceId: '', name: '', children: [] }) })).catch(errorText)).resolves.toBe('Exception: Error moving sensor');
+    expect(api.sent).toEqual([]);
+  });
+
+  test('a moved sensor whose KPI request fails is reported as moved but without fresh values', async () => {
+    api.on('PUT sensor/move/A2', ({ body }) => ({ ...(body as object), resourceId: 'A8' }));
+    api.on('GET datatags/A8', () => ({ tags: [tag('command', 77)] }));
+    api.on('POST command/Asset/8', () => jsonResponse(500, {}));
+    const sensor = sensorWith({ previousAsset: new Asset({ resourceId: 'A2', name: 'Old', children: [] }) });
+    await expect(repo.moveSensor(sensor).catch(errorText)).resolves.toBe(`Exception: ${KPI_REQUEST_FAILED}`);
+    expect(api.sent.find((r) => r.path === 'command/Asset/8')!.body).toMatchObject([{ id: 77 }]);
+  });
+
+  test('putting a sensor on a point whose resource has a command channel sends no command', async () => {
+    api.on('GET asset/A8', () => point({ SensorId: '5' }, 'A8'));
+    api.on('PUT sensor', ({ body }) => body);
+    api.on('GET datatags/A8', () => ({ tags: [tag('command', 77)] }));
+    bundles({});
+    await repo.putSensor(sensorWith({ assetResourceId: 'A8', sensorType: 'TESK-5' }));
+    expect(api.calls().some((c) => c.startsWith('POST'))).toBe(false);
+  });
+
+  test('ids are checked before they go into a path', async () => {
+    await expect(repo.getSensor(new AssetDetails({ name: '', resourceId: '../A7' })).catch(errorText)).resolves.toMatch(/Invalid resource id/);
+    await expect(repo.deactivateSensor('A7/x').catch(errorText)).resolves.toMatch(/Invalid resource id/);
+    await expect(repo.getNetworkIdFromMeshNetwork('X5?a=1').catch(errorText)).resolves.toMatch(/Invalid resource id/);
+    expect(api.sent).toEqual([]);
+  });
+});
+
+describe('network settings of a site', () => {
+  test.each([
+    ['all three', { NetworkId: '6643', NetworkEncKey: 'e', NetworkAuthKey: 'a' }, ['6643', 'e', 'a']],
+    ['missing, null, empty and "null" become the empty text', { NetworkId: null, NetworkEncKey: '', NetworkAuthKey: 'null' }, ['', '', '']],
+    ['a number stands as its text', { NetworkId: 6643 }, ['6643', '', '']],
+  ])('%s', async (_name, metadata, [networkId, networkEncKey, networkAuthKey]) => {
+    api.on('GET gateway/X5', () => ({ device: { name: 'Mesh', description: '', metadata } }));
+    const settings = await repo.getNetworkIdFromMeshNetwork('X5');
+    expect(settings).toMatchObject({ networkId, networkEncKey, networkAuthKey, refillCartridgeLubricantTypes: null });
+  });
+
+  test('an answer without "device" fails clearly', async () => {
+    api.on('GET gateway/X5', () => ({ name: 'Mesh' }));
+    await expect(repo.getNetworkIdFromMeshNetwork('X5').catch(errorText)).resolves.toMatch(/"device" must be an object/);
+  });
+});
