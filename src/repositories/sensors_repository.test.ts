@@ -7,7 +7,7 @@ import { errorText } from '../entities/exceptions/error_text';
 import { LubricatorCartridge } from '../entities/lubricator_cartridge';
 import { Sensor } from '../entities/sensor';
 import { SENSOR_FIELD_NAMES } from '../entities/sensor_fields';
-import { numberKind } from '../lib/json';
+import { numberKind, type JsonObject } from '../lib/json';
 import { COMMAND_DATANODE_FAILED, KPI_REQUEST_FAILED, SensorsRepository } from './sensors_repository';
 
 const point = (metadata: Record<string, unknown>, resourceId: string | null = 'A7') => ({ id: 7, resourceId, name: 'Fan', path: 'p', parentResourceId: 'A3', metadata });
@@ -141,7 +141,7 @@ describe('the raw channel', () => {
 });
 
 describe('KPI and raw-data requests', () => {
-  const sensorDetails = (resourceId: string, metadata: Record<string, unknown>) => new AssetDetails({ name: 'Fan', resourceId, metadata });
+  const sensorDetails = (resourceId: string, metadata: JsonObject) => new AssetDetails({ name: 'Fan', resourceId, metadata: { ...metadata } });
 
   test.each([
     ['a resource id without a number', 'Ax7', { SensorId: '5' }, /Invalid resource id/],
