@@ -2,3 +2,9 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default ?? require('react-native-safe-area-context/jest/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The notices file is a bundler asset; tests read it from the repository.
+jest.mock('../src/platform/notice_asset', () => ({
+  loadNoticeText: async () => require('node:fs').readFileSync(require('node:path').join(__dirname, '..', 'assets', 'NOTICE.md'), 'utf8'),
+}));

@@ -63,3 +63,9 @@ export function useBloc<T>(type: TypeKey<T>): T {
   if (!entry) throw new Error(`No ${type.name} is provided above this view`);
   return entry.get() as T;
 }
+
+/** The nearest state machine of this class above the calling view, or undefined when none is offered. */
+export function useOptionalBloc<T>(type: TypeKey<T>): T | undefined {
+  const entry = useContext(ProviderContext).get(type as TypeKey<unknown>);
+  return entry ? (entry.get() as T) : undefined;
+}

@@ -1,0 +1,50 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import { useOptionalBloc } from '../../lib/bloc_provider';
+import { LOGO } from './pictures/picture_drawings';
+import { SvgPicture } from './pictures/svg_picture';
+import { colors, useAppTheme } from './themes';
+
+export const CUSTOM_APP_BAR_HEIGHT = 56;
+
+export interface CustomAppBarProps {
+  /** Kept for the callers; the bar shows the environment instead. */
+  title?: string;
+  /** The page stack's back action, when the page can go back. */
+  onBack?: () => void;
+}
+
+/** The app bar of every page: the environment name (test builds) at the left, the maker logo at the right. */
+export function CustomAppBar({ onBack }: CustomAppBarProps) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  // Read once per drawing: the bar is redrawn with the page.
+  const environment = useOptionalBloc(AuthenticationBloc)?.state.environment;
+  return (
+    <Appbar.Header
+      statusBarHeight={0}
+      style={{ height: CUSTOM_APP_BAR_HEIGHT, backgroundColor: theme.app.background }}
+      testID="custom-app-bar"
+    >
+      {onBack ? <Appbar.BackAction onPress={onBack} color={theme.app.bodyText} /> : null}
+      <View style={[styles.title, onBack ? null : styles.flush]}>
+        {environment ? (
+          <Text style={styles.environment} testID="app-bar-environment">
+            {environment}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.logo}>
+        <SvgPicture name={LOGO} width={width / 3} color={theme.app.bodyText} />
+      </View>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { flex: 1, justifyContent: 'center' },
+  flush: { paddingLeft: 16 },
+  environment: { color: colors.grey500, fontSize: 16 },
+  logo: { marginRight: 20 },
+});

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AlertStatusIndicator } from './alert_status_indicator';
+import { useAppTheme, type AppTheme } from './themes';
+
+function cardStyle(theme: AppTheme) {
+  return {
+    backgroundColor: theme.app.primaryColor,
+    borderColor: theme.app.primaryColor,
+    shadowColor: theme.dark ? '#000000' : '#9E9E9E',
+    shadowOpacity: theme.dark ? 0.25 : 0.35,
+  };
+}
+
+export interface GenericGridItemProps {
+  title: string;
+  subtitle: string;
+  /** Members with alarms, with warnings, and the others; any other count of numbers shows no bar. */
+  counts?: readonly number[] | null;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** A home-screen tile: title, subtitle and, given exactly three counts, the condition bar. */
+export function GenericGridItem({ title, subtitle, counts, onTap, testID }: GenericGridItemProps) {
+  const theme = useAppTheme();
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={[styles.card, styles.grid, cardStyle(theme)]}>
+      <Text style={[styles.title, styles.grow, { color: theme.app.bodyText }]} numberOfLines={3} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+      <View>{counts && counts.length === 3 ? <AlertStatusIndicator alarms={counts[0]} warnings={counts[1]} others={counts[2]} height={3} /> : null}</View>
+    </Pressable>
+  );
+}
+
+export interface UnflexGenericGridItemProps {
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  footer: ReactNode;
+  testID?: string;
+}
+
+export function UnflexGenericGridItem({ title, subtitle, onTap, footer, testID }: UnflexGenericGridItemProps) {
+  const theme = useAppTheme();
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={[styles.card, styles.centred, cardStyle(theme)]}>
+      <Text style={[styles.title, { color: theme.app.bodyText }]} numberOfLines={3} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+      {footer}
+    </Pressable>
+  );
+}
+
+/** A card with one bold title line; it does not react to taps. */
+export function GenericListItem({ title, testID }: { title: string; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View testID={testID} style={[styles.card, styles.centred, cardStyle(theme)]}>
+      <Text style={[styles.title, { color: theme.app.bodyText }]} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+    margin: 5,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  grid: { justifyContent: 'space-between', alignItems: 'flex-start', minHeight: 96 },
+  centred: { justifyContent: 'center', alignItems: 'flex-start' },
+  title: { fontSize: 15, fontWeight: '700' },
+  grow: { flexGrow: 1 },
+  subtitle: { color: '#9E9E9E', fontSize: 14 },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useAppTheme } from './themes';
+
+/** A page heading; takes the free space of the row or column it stands in. */
+export function H1Heading({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return <Text style={[styles.h1, { color: theme.app.bodyText }]} accessibilityRole="header">{text}</Text>;
+}
+
+/** A section heading. */
+export function H2Heading({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return <Text style={[styles.h2, { color: theme.app.bodyText }]} accessibilityRole="header">{text}</Text>;
+}
+
+export function H1HeadingContainer({ text }: { text: string }) {
+  return (
+    <View style={[styles.row, styles.wide]}>
+      <H1Heading text={text} />
+    </View>
+  );
+}
+
+export function H2HeadingContainer({ text }: { text: string }) {
+  return (
+    <View style={[styles.row, styles.wide]}>
+      <H2Heading text={text} />
+    </View>
+  );
+}
+
+export function H2HeadingContainerNarrow({ text }: { text: string }) {
+  return (
+    <View style={[styles.row, styles.narrow]}>
+      <H2Heading text={text} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  h1: { flex: 1, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  h2: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  wide: { marginTop: 20, marginBottom: 20 },
+  narrow: { marginTop: 15, marginBottom: 5 },
+});

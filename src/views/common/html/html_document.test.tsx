@@ -1,0 +1,91 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../../jest/test_platform';
+import { renderView } from '../../../../jest/render_view';
+import { decodeEntities, parseHtml, safeLinkAddress, type HtmlNode } from './html_document';
+import { HtmlView, openLink } from './html_view';
+import { parseMarkdown } from './markdown_document';
+
+/** The tree as compact markup, to compare whole documents at a glance. */
+function show(nodes: HtmlNode[]): string {
+  return nodes
+    .map((n) => (n.type === 'text' ? n.text : `<${n.tag}${n.href !== undefined ? ` href=${n.href}` : ''}>${show(n.children)}</${n.tag}>`))
+    .join('');
+}
+
+describe('terms HTML', () => {
+  test.each([
+    ['plain formatting stays', '<p>Use <b>only</b> <em>as</em> <u>agreed</u>.</p>', '<p>Use <b>only</b> <em>as</em> <u>agreed</u>.</p>'],
+    ['scripts and styles go with their content', '<p>a<script>alert(1)</script>b</p><style>p{}</style>', '<p>ab</p>'],
+    ['a script that hides its end tag in text', '<script>x="</p>"</script><p>ok</p>', '<p>ok</p>'],
+    ['frames, forms and images go', '<iframe src="x">t</iframe><form><input value="v">f</form><img src="x" onerror="alert(1)">', ''],
+    ['event attributes and styles are not kept', '<p onclick="steal()" style="color:red" class="x">t</p>', '<p>t</p>'],
+    ['unknown tags give up their tag, not their text', '<custom-tag><blink>hello</blink></custom-tag>', 'hello'],
+    ['a javascript link loses its address', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['an obfuscated one too', '<a href="java&#x09;script:alert(1)">x</a><a href=" JaVaScRiPt:alert(1)">y</a>', '<a>x</a><a>y</a>'],
+    ['a data address is not opened', '<a href="data:text/html,hi">x</a>', '<a>x</a>'],
+    ['http, https and mail addresses stay', '<a href="https://t.example/terms?a=1&amp;b=2">t</a><a href=mailto:legal@t.example>m</a>', '<a href=https://t.example/terms?a=1&b=2>t</a><a href=mailto:legal@t.example>m</a>'],
+    ['entities are decoded once', '<p>&lt;b&gt; &amp;amp; &#8364; &#x20AC; &euro; &unknown; &#0;</p>', '<p><b> &amp; € € € &unknown; \uFFFD</p>'],
+    ['comments and doctype go', '<!DOCTYPE html><!-- note --><p>t</p>', '<p>t</p>'],
+    ['an open paragraph closes at the next block', '<p>one<p>two<ul><li>a<li>b</ul>', '<p>one</p><p>two</p><ul><li>a</li><li>b</li></ul>'],
+    ['table cells close each other', '<table><tr><th>k<th>v<tr><td>1<td>2</table>', '<table><tr><th>k</th><th>v</th></tr><tr><td>1</td><td>2</td></tr></table>'],
+    ['a stray end tag is ignored', '</div><p>t</b></p>', '<p>t</p>'],
+    ['a lone "<" is text', '<p>a < b</p>', '<p>a < b</p>'],
+  ])('%s', (_, html, expected) => {
+    expect(show(parseHtml(html).children)).toBe(expected);
+  });
+
+  test.each([
+    ['https://example.com', 'https://example.com'],
+    ['  http://example.com/a b  ', 'http://example.com/a b'],
+    ['mailto:a@b.c', 'mailto:a@b.c'],
+    ['ftp://example.com', undefined],
+    ['/relative/path', undefined],
+    ['vbscript:x', undefined],
+  ])('link %j opens as %j', (raw, expected) => {
+    expect(safeLinkAddress(raw)).toBe(expected);
+  });
+
+  test('named entities the table lacks stay as written', () => {
+    expect(decodeEntities('&ouml;&nosuch;&AMP')).toBe('ö&nosuch;&AMP');
+  });
+});
+
+describe('terms view', () => {
+  const terms =
+    '<h1>Terms</h1><p>Read the <a href="https://t.example/full">full terms</a> or <a href="javascript:void(0)">this</a>.</p>' +
+    '<table><thead><tr><th>Item</th><th>Value</th></tr></thead><tbody><tr><td>Term</td><td><var>n</var> months</td></tr></tbody></table>';
+
+  test('draws headings, tables with header cells and serif variables; opens safe links in the browser', async () => {
+    const fake = installTestPlatform(new ScriptedTransport(() => jsonResponse(200, {})));
+    renderView(<HtmlView html={terms} />);
+    expect(screen.getByText('Terms')).toBeTruthy();
+    expect(screen.getByTestId('html-table')).toBeTruthy();
+    expect(screen.getByText('n').props.style).toMatchObject({ fontStyle: 'italic' });
+    const links = screen.getAllByTestId('html-link');
+    fireEvent.press(links[0]);
+    await waitFor(() => expect(fake.urlLauncher.opened).toEqual(['https://t.example/full']));
+    // The unsafe link draws as text but does nothing.
+    expect(links[1].props.onPress).toBeUndefined();
+  });
+
+  test('a link no program can open ends with "Could not launch" and shows nothing', async () => {
+    const fake = installTestPlatform(new ScriptedTransport(() => jsonResponse(200, {})));
+    fake.urlLauncher.canOpen = () => false;
+    await expect(openLink('mailto:legal@t.example')).rejects.toThrow('Could not launch mailto:legal@t.example');
+    await expect(openLink('javascript:alert(1)')).rejects.toThrow('Could not launch javascript:alert(1)');
+    expect(fake.urlLauncher.opened).toEqual([]);
+  });
+});
+
+test('notices Markdown: headings, joined paragraph lines, lists, marks and safe links only', () => {
+  const tree = parseMarkdown(
+    '# Notices\n\nBuilt with\nopen source.\n\n- **React** — MIT\n- `brotli`, see [site](https://x.example)\n  and more\n\n1. one\n2. [bad](javascript:void)\n\n---\n<script>x</script>',
+  );
+  expect(show(tree.children)).toBe(
+    '<h1>Notices</h1><p>Built with open source.</p>' +
+      '<ul><li><strong>React</strong> — MIT</li><li><code>brotli</code>, see <a href=https://x.example>site</a> and more</li></ul>' +
+      '<ol><li>one</li><li><a>bad</a></li></ol><hr></hr><p><script>x</script></p>',
+  );
+  // Markdown text is never read as markup: the script above is a paragraph's text.
+  expect(tree.children.at(-1)).toEqual({ type: 'element', tag: 'p', children: [{ type: 'text', text: '<script>x</script>' }] });
+});

@@ -1,0 +1,26 @@
+import { StyleSheet, Text, useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
+import { useAppTheme } from './themes';
+
+export interface MetadataViewerRowProps {
+  label: string;
+  value?: string | null;
+  valueStyle?: StyleProp<TextStyle>;
+}
+
+/** One label and value of a metadata view; a missing value shows "-". */
+export function MetadataViewerRow({ label, value, valueStyle }: MetadataViewerRowProps) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const box = { width: width * 0.4, marginHorizontal: 2 };
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, box, { color: theme.app.bodyText }]}>{label}</Text>
+      <Text style={[box, { color: theme.app.bodyText }, valueStyle]}>{value ?? '-'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 3 },
+  label: { fontWeight: '700', textAlign: 'right' },
+});

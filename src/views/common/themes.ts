@@ -1,0 +1,125 @@
+// The app's two themes, built once and shared. Paper's own controls (switches, check boxes, radio
+// buttons, progress and focus) take the active-control green; the app's elements read the named
+// colours of `app`.
+
+import { Platform } from 'react-native';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+export const colors = {
+  accent: '#00893D',
+  alarm: '#E62C27',
+  warning: '#FCCF46',
+  other: '#646464',
+  grey400: '#BDBDBD',
+  grey300: '#E0E0E0',
+  grey500: '#9E9E9E',
+  grey200: '#EEEEEE',
+  white: '#FFFFFF',
+} as const;
+
+export interface AppColors {
+  /** Cards, tiles and page surfaces. */
+  primaryColor: string;
+  pageBackground: string;
+  /** The app bar. */
+  background: string;
+  /** Failure snack bars and destructive buttons. */
+  error: string;
+  activeControl: string;
+  /** Body text; headings and neutral buttons take it too. */
+  bodyText: string;
+  buttonLabel: string;
+  inputLabel: string;
+  /** Soft shadow of cards. */
+  shadow: string;
+}
+
+export type AppTheme = MD3Theme & { app: AppColors };
+
+// "Roboto" where the device has it; browsers without it fall back to a sans-serif face.
+const fontFamily = Platform.select({ web: 'Roboto, "Helvetica Neue", Arial, sans-serif', default: 'Roboto' });
+
+function fonts(bodyText: string) {
+  const base = configureFonts({ config: { fontFamily } });
+  return {
+    ...base,
+    displayLarge: { ...base.displayLarge, fontSize: 72, lineHeight: 80, fontWeight: '700' as const },
+    displayMedium: { ...base.displayMedium, fontSize: 36, lineHeight: 44 },
+    bodyMedium: { ...base.bodyMedium, fontSize: 14, lineHeight: 20, color: bodyText },
+  };
+}
+
+function build(base: MD3Theme, app: AppColors, dark: boolean): AppTheme {
+  return {
+    ...base,
+    dark,
+    fonts: fonts(app.bodyText),
+    colors: {
+      ...base.colors,
+      primary: app.activeControl,
+      onPrimary: colors.white,
+      primaryContainer: dark ? '#1E3B2A' : '#D7EFE0',
+      onPrimaryContainer: dark ? '#F5F5F5' : '#003919',
+      secondaryContainer: dark ? '#333333' : '#E8E8E8',
+      background: app.pageBackground,
+      onBackground: app.bodyText,
+      surface: app.primaryColor,
+      onSurface: app.bodyText,
+      onSurfaceVariant: dark ? '#BDBDBD' : '#757575',
+      surfaceVariant: dark ? '#333333' : '#F0F0F0',
+      outline: dark ? '#757575' : '#BDBDBD',
+      error: app.error,
+      onError: colors.white,
+      inverseSurface: dark ? '#F5F5F5' : '#323232',
+      inverseOnSurface: dark ? '#212121' : '#F5F5F5',
+      elevation: {
+        ...base.colors.elevation,
+        level1: app.primaryColor,
+        level2: app.primaryColor,
+        level3: app.primaryColor,
+      },
+    },
+    app,
+  };
+}
+
+export const lightTheme: AppTheme = build(
+  MD3LightTheme,
+  {
+    primaryColor: colors.white,
+    pageBackground: '#FAFAFA',
+    background: '#F5F5F5',
+    error: colors.alarm,
+    activeControl: colors.accent,
+    bodyText: '#646464',
+    buttonLabel: colors.white,
+    inputLabel: colors.grey500,
+    shadow: 'rgba(0,0,0,0.18)',
+  },
+  false,
+);
+
+export const darkTheme: AppTheme = build(
+  MD3DarkTheme,
+  {
+    primaryColor: '#282828',
+    pageBackground: '#000000',
+    background: '#121212',
+    error: colors.alarm,
+    activeControl: '#49B66B',
+    bodyText: '#F5F5F5',
+    buttonLabel: '#F5F5F5',
+    inputLabel: colors.grey500,
+    shadow: 'rgba(0,0,0,0.6)',
+  },
+  true,
+);
+
+/**
+ * The theme to show: the dark one whenever the device is in dark mode, else the user's choice.
+ */
+export function chooseTheme(deviceScheme: 'light' | 'dark' | null | undefined, darkThemeEnabled: boolean): AppTheme {
+  return deviceScheme === 'dark' || darkThemeEnabled ? darkTheme : lightTheme;
+}
+
+export const useAppTheme = () => useTheme<AppTheme>();
