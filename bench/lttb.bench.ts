@@ -4,7 +4,7 @@
 
 import { createLTTB } from 'downsample';
 import { lttbIndices } from '../src/entities/data_node';
-import { report, timeMs, type BenchResult } from './bench_kit';
+import { median, report, type BenchResult } from './bench_kit';
 
 const SAMPLES = 100_000;
 const KEPT = 2_000;
@@ -40,8 +40,24 @@ export function run(): BenchResult[] {
     throw new Error('lttbIndices and the downsample package kept different samples');
   }
 
-  const oursMs = timeMs(() => lttbIndices(xs, ys, KEPT), { runs: 31, warmup: 5 });
-  const theirsMs = timeMs(() => reference(points, KEPT), { runs: 15, warmup: 3 });
+  // Interleaved, so that both see the same load of the machine; ours is cheap enough to time ten
+  // calls per sample.
+  const perCall = (fn: () => unknown, calls: number): number => {
+    const t = process.hrtime.bigint();
+    for (let k = 0; k < calls; k++) fn();
+    return Number(process.hrtime.bigint() - t) / 1e6 / calls;
+  };
+  const oursTimes: number[] = [];
+  const theirsTimes: number[] = [];
+  for (let r = -5; r < 21; r++) {
+    const o = perCall(() => lttbIndices(xs, ys, KEPT), 10);
+    const t = perCall(() => reference(points, KEPT), 1);
+    if (r < 0) continue;
+    oursTimes.push(o);
+    theirsTimes.push(t);
+  }
+  const oursMs = median(oursTimes);
+  const theirsMs = median(theirsTimes);
   return [
     {
       name: `LTTB ${SAMPLES.toLocaleString('en')} to ${KEPT.toLocaleString('en')} points`,
