@@ -2,11 +2,14 @@ import type { ReactElement } from 'react';
 import { registerRootComponent } from 'expo';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
 import { AppStarted } from '../blocs/authentication/authentication_event';
+import { PushNotificationBloc } from '../blocs/push_notifications/push_notification_bloc';
+import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { AuthApiClient } from '../data_providers/auth_api_client';
 import { getRepositoryInjector } from '../injectors/repository_injector_generated';
 import { Blocs, SimpleBlocObserver } from '../lib/bloc';
 import { BlocProvider, LazyBloc } from '../lib/bloc_provider';
 import { container, type Container } from '../lib/container';
+import { ContainerScope } from '../lib/container_scope';
 import { HydratedStorageScope } from '../lib/hydrated_bloc';
 import { createDefaultPlatform } from '../platform/default_platform';
 import { openHydratedStorage } from '../platform/hydrated_file_storage';
@@ -56,15 +59,22 @@ export class Env {
     service.setPushNotificationTopicPrefix(this.pushNotificationTopicPrefix);
     service.setShowNCCM(this.showNCCM);
 
+    // The three app-lifetime state machines, each made at its first lookup.
     const providers = () => [
       new LazyBloc(AuthenticationBloc, () => {
         const bloc = new AuthenticationBloc(assetsRepository, authApiClient, service);
         bloc.add(new AppStarted());
         return bloc;
       }),
+      new LazyBloc(ThemeBloc, () => new ThemeBloc()),
+      new LazyBloc(PushNotificationBloc, () => new PushNotificationBloc(service)),
     ];
     const app = c.resolve(MobileApp);
-    const root = () => <BlocProvider providers={providers}>{app.render()}</BlocProvider>;
+    const root = () => (
+      <ContainerScope container={c}>
+        <BlocProvider providers={providers}>{app.render()}</BlocProvider>
+      </ContainerScope>
+    );
     (options.startUi ?? ((r) => registerRootComponent(r)))(root);
   }
 }

@@ -1,33 +1,76 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Button, StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer, DarkTheme as NavigationDark, DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Keyboard, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
-import { InitUserData, TermsAccepted, TermsRejected } from '../../../blocs/authentication/authentication_event';
+import { InitUserData } from '../../../blocs/authentication/authentication_event';
 import {
   AuthenticationAuthenticated,
+  AuthenticationLoading,
   AuthenticationPendingTerms,
-  AuthenticationUninitialized,
+  AuthenticationUnauthenticated,
   NoInternet,
   UserDataInitialized,
-  AuthenticationUnauthenticated,
 } from '../../../blocs/authentication/authentication_state';
 import { LoginBloc } from '../../../blocs/login/login_bloc';
-import { UserAuthenticatedExternally } from '../../../blocs/login/login_event';
-import { LoginFailure, LoginLoading } from '../../../blocs/login/login_state';
-import { container } from '../../../lib/container';
-import { useBloc } from '../../../lib/bloc_provider';
+import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
+import { AppLocalizations } from '../../../i18n/localizations';
+import { englishLocale, matchSupportedLocale, type AppLocale } from '../../../i18n/locale_choice';
+import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
+import type { Container } from '../../../lib/container';
+import { useContainer } from '../../../lib/container_scope';
 import { useBlocState } from '../../../lib/use_bloc';
 import { platform } from '../../../platform/platform';
+import { PlatformError } from '../../../platform/types';
 import type { AlertsRepository } from '../../../repositories/alerts_repository';
 import type { AssetGroupsRepository } from '../../../repositories/asset_groups_repository';
 import type { AssetsRepository } from '../../../repositories/assets_repository';
 import type { FavoritesRepository } from '../../../repositories/favorites_repository';
 import type { MetaRepository } from '../../../repositories/meta_repository';
 import type { AuthenticatedClientService } from '../../../services/authenticated_client_service';
+import { AppWideQueriesProvider, emptyAppWideQueries, type AppWideQueries } from '../../common/app_wide_queries';
+import { LoadingIndicator, SplashPage } from '../../common/loading';
+import { chooseTheme, type AppTheme } from '../../common/themes';
 import { HomeView } from '../home/home_view';
+import { AcceptTermsView } from '../login/accept_terms_view';
+import { LoginPage } from '../login/login_page';
+import { backgroundNotificationListener } from './background_notification_listener';
+import { rootNavigation, type RootRoutes } from './root_navigation';
+
+/** The app-wide state machines of the home screens and the queries the shared view elements read. */
+export interface AppWideStateMachines {
+  providers: LazyBloc<unknown>[];
+  queries: AppWideQueries;
+}
+
+/**
+ * APP-WIDE STATE MACHINES — their providers go in this list, outermost first, every provider lazy
+ * and none of them closed by the root (they live for the whole run):
+ *
+ *   1. ProvisionIndicatorBloc — made here, with nothing
+ *   2. AssetsBloc             — made here, with `app.assetsRepository`
+ *   3. FavoritesBloc          — at first lookup, with the AssetsBloc of 2 and `app.favoritesRepository`
+ *   4. AssetGroupsBloc        — at first lookup, with the AlertsBloc of 6, `app.assetGroupsRepository`,
+ *                               the AssetsBloc of 2 and `app.assetsRepository`
+ *   5. MetadataBloc           — made here, with `container.resolve(BearingDatabaseRepository)` and `app.metaRepository`
+ *   6. AlertsBloc             — made here, with `app.alertsRepository`, the AssetsBloc of 2 and the MetadataBloc of 5
+ *   7. NotificationsBloc      — at first lookup, with nothing
+ *
+ * Made here means in this function, in the order 1, 2, 5, 6; right after 2 is made it is registered in
+ * the container as an instance when the container has no AssetsBloc. `queries` then answers from the
+ * AssetsBloc (tree look-ups), the AlertsBloc (counts, active alerts, loading, state stream) and the
+ * AssetGroupsBloc (state stream). Until these state machines are there the list is empty and the
+ * queries see an empty tree without alerts.
+ */
+export function appWideStateMachines(_app: MobileApp, _container: Container): AppWideStateMachines {
+  return { providers: [], queries: emptyAppWideQueries };
+}
 
 /** The mobile application root: chooses its screen from the sign-in state. */
 export class MobileApp {
-  private connected = false;
+  private setUpDone = false;
 
   constructor(
     readonly service: AuthenticatedClientService,
@@ -38,87 +81,157 @@ export class MobileApp {
     readonly metaRepository: MetaRepository,
   ) {}
 
-  /** First set-up: sign-in browser and push service, none of it awaited. */
+  /** Once, when the root first enters the view tree; nothing here is waited for. */
   setUp(): void {
-    if (this.connected) return;
-    this.connected = true;
+    if (this.setUpDone) return;
+    this.setUpDone = true;
     this.service.connectSignInBrowser();
     const push = platform().push;
     push.listen();
-    void push.register().catch(() => undefined);
+    void this.pushyRegister();
+    push.setMessageListener(backgroundNotificationListener);
+  }
+
+  /** Registers the device with the push service; the token is not needed here. */
+  async pushyRegister(): Promise<void> {
+    try {
+      await platform().push.register();
+    } catch (error) {
+      // Without a registration push messages do not arrive; the app runs on.
+      if (!(error instanceof PlatformError)) throw error;
+    }
   }
 
   render() {
-    this.setUp();
-    return <RootScreen app={this} />;
+    return <MobileAppView app={this} />;
   }
 }
 
-function RootScreen({ app }: { app: MobileApp }) {
+/**
+ * The language of the app: the first of the device's languages that the app has, else English. A
+ * match also becomes the language of the back end's texts; English by default leaves it unset.
+ */
+export function chooseLocale(deviceLanguages: readonly string[] | null | undefined, service: AuthenticatedClientService): AppLocale {
+  const match = matchSupportedLocale(deviceLanguages ?? []);
+  if (match === undefined) return englishLocale;
+  service.language = match.languageCode;
+  return match;
+}
+
+function MobileAppView({ app }: { app: MobileApp }) {
+  // Set-up runs before the first look-up below, so the sign-in starts with the browser connected.
+  useState(() => app.setUp());
+  const themeBloc = useBloc(ThemeBloc);
   const auth = useBloc(AuthenticationBloc);
+  const container = useContainer();
+  const [appWide] = useState(() => appWideStateMachines(app, container));
+  useEffect(() => {
+    void platform()
+      .orientation.lockPortrait()
+      .catch(() => undefined);
+  }, []);
+  return (
+    <UnfocusArea>
+      <BlocProvider providers={() => appWide.providers}>
+        <AppWideQueriesProvider queries={appWide.queries}>
+          <ThemeBuilder app={app} themeBloc={themeBloc} auth={auth} />
+        </AppWideQueriesProvider>
+      </BlocProvider>
+    </UnfocusArea>
+  );
+}
+
+/** Takes the keyboard focus away on a tap that no control inside takes. */
+export function UnfocusArea({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.fill} onStartShouldSetResponder={() => true} onResponderRelease={() => Keyboard.dismiss()} testID="unfocus-area">
+      {children}
+    </View>
+  );
+}
+
+function navigationTheme(theme: AppTheme): NavigationTheme {
+  const base = theme.dark ? NavigationDark : NavigationLight;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.app.activeControl,
+      background: theme.app.pageBackground,
+      card: theme.app.background,
+      text: theme.app.bodyText,
+      border: theme.colors.outline,
+    },
+  };
+}
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: ThemeBloc; auth: AuthenticationBloc }) {
+  const themeState = useBlocState(themeBloc);
+  const theme = chooseTheme(useColorScheme(), themeState.darkThemeEnabled);
+  const [languageLoaded, setLanguageLoaded] = useState(false);
+  useEffect(() => {
+    const locale = chooseLocale(platform().deviceLanguages(), app.service);
+    let live = true;
+    void AppLocalizations.delegate
+      .load(locale)
+      .catch(() => undefined)
+      .then(() => live && setLanguageLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, [app]);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        {languageLoaded ? (
+          <NavigationContainer
+            ref={rootNavigation}
+            theme={navigationTheme(theme)}
+            documentTitle={{ formatter: () => AppLocalizations.instance.titleMain }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }}>
+              <Stack.Screen name="/">{() => <RootScreen app={app} auth={auth} />}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : (
+          <SplashPage />
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The screen of the sign-in state, redrawn with every new state. */
+function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc }) {
   const state = useBlocState(auth);
   useEffect(() => {
     if (state instanceof AuthenticationAuthenticated) auth.add(new InitUserData());
   }, [auth, state]);
 
-  if (state instanceof AuthenticationUninitialized) return <Splash />;
   if (state instanceof AuthenticationUnauthenticated || state instanceof NoInternet) {
-    return <LoginPlaceholder key="login" app={app} noInternet={state instanceof NoInternet} />;
+    // The same page (and the same LoginBloc) whether the network notice shows or not.
+    return <LoginRoute key="login" app={app} auth={auth} networkNotAvailable={state instanceof NoInternet} />;
   }
-  if (state instanceof AuthenticationPendingTerms) {
-    return (
-      <View style={styles.page} testID="terms-placeholder">
-        <Text>Terms and conditions are waiting for acceptance.</Text>
-        <Button title="Accept" onPress={() => auth.add(new TermsAccepted(state.terms))} />
-        <Button title="Reject" onPress={() => auth.add(new TermsRejected())} />
-      </View>
-    );
-  }
+  if (state instanceof AuthenticationPendingTerms) return <AcceptTermsView />;
   if (state instanceof UserDataInitialized) return <HomeFromContainer />;
+  if (state instanceof AuthenticationLoading || state instanceof AuthenticationAuthenticated) return <LoadingIndicator />;
+  return <SplashPage />;
+}
+
+function LoginRoute({ app, auth, networkNotAvailable }: { app: MobileApp; auth: AuthenticationBloc; networkNotAvailable: boolean }) {
   return (
-    <View style={styles.page} testID="loading">
-      <ActivityIndicator />
-    </View>
+    <BlocProvider providers={() => [new LazyBloc(LoginBloc, () => new LoginBloc(app.service, auth))]}>
+      <LoginPage networkNotAvailable={networkNotAvailable} />
+    </BlocProvider>
   );
 }
 
 function HomeFromContainer() {
+  const container = useContainer();
   const [home] = useState(() => container.resolve(HomeView));
   return home.render();
 }
 
-function Splash() {
-  return (
-    <View style={styles.page} testID="splash">
-      <Text style={styles.title}>QUORIX</Text>
-    </View>
-  );
-}
-
-function LoginPlaceholder({ app, noInternet }: { app: MobileApp; noInternet: boolean }) {
-  const auth = useBloc(AuthenticationBloc);
-  const [login] = useState(() => new LoginBloc(app.service, auth));
-  useEffect(() => {
-    // Back from the identity server's page (web): finish the sign-in it started.
-    if (platform().signInBrowser.hasReturnedSignIn()) login.add(new UserAuthenticatedExternally());
-    return () => void login.close();
-  }, [login]);
-  const state = useBlocState(login);
-  return (
-    <View style={styles.page} testID="login-page">
-      <Text style={styles.title}>QUORIX</Text>
-      {noInternet ? <Text testID="no-internet">Internet connection problem</Text> : null}
-      {state instanceof LoginFailure ? <Text testID="login-error">{state.error}</Text> : null}
-      <Button
-        title="Login"
-        disabled={state instanceof LoginLoading}
-        onPress={() => login.add(new UserAuthenticatedExternally())}
-      />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, padding: 24, gap: 12, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 28, fontWeight: '700', letterSpacing: 2 },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

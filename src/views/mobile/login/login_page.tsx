@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Snackbar } from 'react-native-paper';
+import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
+import { EnvironmentUpdated } from '../../../blocs/authentication/authentication_event';
+import { LoginBloc } from '../../../blocs/login/login_bloc';
+import { UserAuthenticatedExternally } from '../../../blocs/login/login_event';
+import { LoginFailure, LoginLoading } from '../../../blocs/login/login_state';
+import { environmentChoices } from '../../../config/env_strings';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { useBloc } from '../../../lib/bloc_provider';
+import { useBlocState } from '../../../lib/use_bloc';
+import { platform } from '../../../platform/platform';
+import { PrimaryButton } from '../../common/buttons';
+import { DropdownField } from '../../common/dropdown';
+import { LOGO } from '../../common/pictures/picture_drawings';
+import { SvgPicture } from '../../common/pictures/svg_picture';
+import { useAppTheme } from '../../common/themes';
+
+const ENVIRONMENT_CHOICES = environmentChoices.map((c) => ({ value: c.name, label: c.label }));
+
+/** Starts the interactive sign-in of the page's `LoginBloc`. */
+export function authenticate(login: LoginBloc): void {
+  login.add(new UserAuthenticatedExternally());
+}
+
+export interface LoginPageProps {
+  /** Shows the notice that the network is not available. */
+  networkNotAvailable: boolean;
+}
+
+/** The sign-in page: the maker's logo, the product name, the environment choice of test builds, "Login". */
+export function LoginPage({ networkNotAvailable }: LoginPageProps) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const login = useBloc(LoginBloc);
+  const auth = useBloc(AuthenticationBloc);
+  const authState = useBlocState(auth);
+  const loginState = useBlocState(login);
+  const [failure, setFailure] = useState<LoginFailure | null>(null);
+
+  useEffect(() => {
+    // Back from the identity server's own page (web): finish the sign-in it started.
+    if (platform().signInBrowser.hasReturnedSignIn()) authenticate(login);
+  }, [login]);
+  useEffect(() => {
+    if (loginState instanceof LoginFailure) setFailure(loginState);
+  }, [loginState]);
+
+  if (loginState instanceof LoginLoading) {
+    return (
+      <View style={[styles.page, styles.centre, { backgroundColor: theme.app.pageBackground }]} testID="login-page">
+        <ActivityIndicator size={44} color={theme.app.activeControl} testID="login-loading" />
+      </View>
+    );
+  }
+
+  const logoWidth = Math.min(width / 2, 320);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="login-page">
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.logo}>
+          <SvgPicture name={LOGO} width={logoWidth} color={theme.app.bodyText} />
+        </View>
+        <Text style={[styles.product, { color: theme.app.bodyText }]} testID="login-product">
+          {t.commonQuorix.toUpperCase()}
+        </Text>
+        {networkNotAvailable ? (
+          <Text style={[styles.notice, { color: theme.app.error }]} testID="network-notice">
+            {t.labelNetworkNotAvailable}
+          </Text>
+        ) : null}
+        {login.service.isProductionEnvironment ? (
+          <View style={styles.spacer} />
+        ) : (
+          <DropdownField<string>
+            label=""
+            value={authState.environment ?? 'qa'}
+            choices={ENVIRONMENT_CHOICES}
+            onChange={(name) => auth.add(new EnvironmentUpdated(name))}
+            style={styles.environment}
+            height={48}
+            testID="environment-dropdown"
+          />
+        )}
+        <View style={styles.button}>
+          <PrimaryButton text={t.buttonLogin} onPress={() => authenticate(login)} testID="login-button" />
+        </View>
+      </ScrollView>
+      <Snackbar
+        visible={failure !== null}
+        onDismiss={() => setFailure(null)}
+        style={{ backgroundColor: theme.app.error }}
+        testID="login-error"
+      >
+        <Text style={styles.snackText}>{failure?.error ?? ''}</Text>
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  logo: { marginBottom: 28 },
+  product: { fontSize: 20, fontWeight: '700', letterSpacing: 4, marginBottom: 28 },
+  notice: { textAlign: 'center', fontSize: 15, marginBottom: 20, maxWidth: 360 },
+  environment: { width: 200, marginBottom: 16 },
+  spacer: { height: 16 },
+  button: { width: 240 },
+  snackText: { color: '#FFFFFF' },
+});
