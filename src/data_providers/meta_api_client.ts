@@ -1,3 +1,62 @@
-import { BaseApiClient } from './base_api_client';
+import { LubricationCartridgeInfo } from '../entities/lubrication_cartridge_info';
+import { MetadataResponseItem } from '../entities/metadata_response_item';
+import { asObject, FormatException, kindOf, listOf, requireInt, requireString } from '../entities/json_fields';
+import { BaseApiClient, pathSegment } from './base_api_client';
+import { BUILT_IN_CARTRIDGES } from './cartridge_catalogue_backup';
+import { clientLanguage } from './resource_path';
 
-export class MetaApiClient extends BaseApiClient {}
+const CARTRIDGE = 'cartridgeinfo';
+
+/** The cartridge catalogue: article code (the GTIN printed on the cartridge) to cartridge type. */
+export type CartridgeCatalogue = Map<string, LubricationCartridgeInfo>;
+
+export class MetaApiClient extends BaseApiClient {
+  async getMetadataOptions(): Promise<MetadataResponseItem[]> {
+    const list = await this.getList('metadata/options', { parameters: { lang: clientLanguage(this.service.language) } });
+    return listOf(list, MetadataResponseItem.fromJson, 'metadata/options');
+  }
+
+  /**
+   * Back-end texts to texts in the client language. A map rather than the object itself, so a text
+   * such as "constructor" never finds anything but its own translation.
+   */
+  async getTranslations(): Promise<Map<string, string>> {
+    const answer = asObject(await this.getOne(`translations/${pathSegment(clientLanguage(this.service.language))}`), 'translations');
+    const translations = new Map<string, string>();
+    for (const [text, translated] of Object.entries(answer)) {
+      if (typeof translated !== 'string') throw new FormatException(`translations: a translation must be a text, found ${kindOf(translated)}`);
+      translations.set(text, translated);
+    }
+    return translations;
+  }
+
+  async getLubricatorCartridgeInformation(): Promise<CartridgeCatalogue> {
+    const catalogue: CartridgeCatalogue = new Map();
+    listOf(
+      await this.getList(CARTRIDGE),
+      (json) => {
+        const o = asObject(json, CARTRIDGE);
+        const code = requireString(o, 'eanUpcCode', CARTRIDGE);
+        catalogue.set(
+          code,
+          new LubricationCartridgeInfo(
+            requireString(o, 'materialNumber', CARTRIDGE),
+            requireInt(o, 'volume', CARTRIDGE),
+            requireString(o, 'type', CARTRIDGE),
+            requireString(o, 'materialDesignation', CARTRIDGE),
+          ),
+        );
+      },
+      CARTRIDGE,
+    );
+    return catalogue;
+  }
+
+  getLubricatorCartridgeInformationBackup(): CartridgeCatalogue {
+    const catalogue: CartridgeCatalogue = new Map();
+    for (const row of BUILT_IN_CARTRIDGES) {
+      catalogue.set(row.eanCode, new LubricationCartridgeInfo(row.materialNumber, row.lubricantVolume, row.lubricantType, row.materialDesignation));
+    }
+    return catalogue;
+  }
+}

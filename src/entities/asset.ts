@@ -7,6 +7,7 @@ import { FormatException, parseDecimalInt } from './json_fields';
 import type { AssetDetails } from './asset_details';
 import type { AssetGroupAsset } from './asset_group_asset';
 import type { AssetResourceDTO } from './kvd-dashboard-resources-dto/asset_resource_dto';
+import type { ResourceTreeItemDTO } from './kvd-dashboard-resources-dto/resource_tree_item_dto';
 
 /**
  * The condition of an asset from its metadata "Status": a history of status codes separated by
@@ -16,8 +17,12 @@ import type { AssetResourceDTO } from './kvd-dashboard-resources-dto/asset_resou
 export function aggregatedStatusFromMetadata(metadata: JsonObject): AggregatedStatus | null {
   const text = parseValueToString('Status', metadata);
   if (text === '' || text === 'null') return null;
-  const parts = text.split(' ');
-  const last = parts[parts.length - 1];
+  const last = text.slice(text.lastIndexOf(' ') + 1);
+  // Every node of a tree is read: the usual single digit skips the general number reading.
+  if (last.length === 1) {
+    const digit = last.charCodeAt(0) - 48;
+    if (digit >= 0 && digit <= 9) return AggregatedStatus.fromCode(digit);
+  }
   const code = last === 'null' ? 0 : parseDecimalInt(last);
   return AggregatedStatus.fromCode(code);
 }
@@ -55,6 +60,16 @@ export function parseAssetType(dto: Pick<AssetResourceDTO, 'metadata' | 'resourc
   if (dto.resourceId === null) return AssetType.Asset;
   if (dto.resourceId === '') throw new FormatException('Asset: a resource with an empty resource id has no kind');
   return assetTypeFromResourceIdPrefix(dto.resourceId);
+}
+
+/**
+ * The name path of a tree item below its parent's: sites and enterprises add nothing, so paths
+ * start at the first level users name themselves.
+ */
+export function treeItemNamePath(item: Pick<ResourceTreeItemDTO, 'i' | 'n'>, parentPath: string): string {
+  const prefixKind = assetTypeFromResourceIdPrefix(item.i);
+  if (prefixKind === AssetType.Site || prefixKind === AssetType.Enterprise) return parentPath;
+  return parentPath === '' ? item.n : `${parentPath}/${item.n}`;
 }
 
 export interface AssetLookup {
@@ -111,6 +126,29 @@ export class Asset extends Equatable {
       type: details.type ?? parseAssetTypeFromMetadata(details.metadata),
       aggregatedStatus: aggregatedStatusFromMetadata(details.metadata),
       resourceIdPath: '',
+    });
+  }
+
+  /**
+   * One node of the processed tree from its flat item. The tree walk supplies what depends on the
+   * node's place: its already converted children, its name path and its ancestors' id path.
+   */
+  static fromResourceTreeItemDTO(
+    item: ResourceTreeItemDTO,
+    place: { children: readonly Asset[]; path: string; resourceIdPath: string },
+  ): Asset {
+    const kind =
+      assetTypeFromMetadataText(parseValueToString('AssetType', item.attributes)) ?? assetTypeFromResourceIdPrefix(item.i);
+    return new Asset({
+      resourceId: item.i,
+      name: item.n,
+      children: place.children,
+      parentResourceId: item.pi,
+      metadata: item.attributes,
+      type: kind,
+      path: place.path,
+      resourceIdPath: place.resourceIdPath,
+      aggregatedStatus: aggregatedStatusFromMetadata(item.attributes),
     });
   }
 

@@ -65,3 +65,225 @@ describe('processEnterpriseTree', () => {
     expect(t.enterprises[49999].depth).toBe(49999);
   });
 });
+
+// ---------------------------------------------------------------------------------------------
+// The asset tree
+
+import { AggregatedStatus } from '../enums/aggregated_status';
+import { AssetType } from '../enums/asset_type';
+import type { Asset } from '../entities/asset';
+import { ResourceTreeItemDTO } from '../entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
+import { decodeJson, JsonReal, numberKind, valueText, type JsonObject } from '../lib/json';
+import { processResourceTree, removeAssetFromResourceTree } from './assets_repository';
+
+const node = (i: string, n: string, pi: string | null = null, attributes: JsonObject = {}) => new ResourceTreeItemDTO(i, pi, n, attributes);
+
+/** What a node is, as far as the tree goes: id, paths, kind, status and children. */
+type Shape = [string, string | null, string, string | null, string | null, Shape[]];
+const shape = (a: Asset): Shape => [a.resourceId, a.path, a.resourceIdPath, a.type?.name ?? null, a.aggregatedStatus?.name ?? null, a.children.map(shape)];
+
+describe('processResourceTree', () => {
+  test('a site, a department and a machine: paths, kind, status and the collections', () => {
+    const t = processResourceTree([
+      node('X1', 'Site'),
+      node('A2', 'Dep', 'X1', { AssetType: 'Department' }),
+      node('A3', 'Press', 'A2', { AssetType: 'Machine', Status: '0 2' }),
+    ]);
+    expect(t.roots.map(shape)).toEqual([
+      ['X1', '', '', 'Site', null, [['A2', 'Dep', '/X1', 'Department', null, [['A3', 'Dep/Press', '/X1/A2', 'Machine', 'WARNING', []]]]]],
+    ]);
+    expect([...t.machines.keys()]).toEqual(['A3']);
+    // Children enter the collections before their parents.
+    expect([...t.allAssets.keys()]).toEqual(['A3', 'A2', 'X1']);
+  });
+
+  test.each<[string, ResourceTreeItemDTO[], (t: ReturnType<typeof processResourceTree>) => void]>([
+    ['an item whose parent is not in the list is a root', [node('A1', 'a', 'A99'), node('A2', 'b', 'A1')], (t) => expect(t.roots.map((r) => r.resourceId)).toEqual(['A1'])],
+    [
+      'an enterprise is in the tree but not in allAssets; it adds nothing to the name path',
+      [node('E1', 'Ent'), node('X2', 'Site', 'E1'), node('A3', 'Line', 'X2')],
+      (t) => {
+        expect(t.roots[0].type).toBe(AssetType.Enterprise);
+        expect([...t.allAssets.keys()]).toEqual(['A3', 'X2']);
+        expect(t.allAssets.get('A3')!.path).toBe('Line');
+      },
+    ],
+    [
+      'Status "null" gives no status, "2 null" counts the last part as 0',
+      [node('A1', 'a', null, { Status: 'null' }), node('A2', 'b', null, { Status: '2 null' })],
+      (t) => expect(t.roots.map((r) => r.aggregatedStatus)).toEqual([null, AggregatedStatus.NORMAL]),
+    ],
+    [
+      'device ids of sensors, lubricators and outlets map to their asset; empty and "null" ones do not',
+      [
+        node('A1', 'outlet', null, { AssetType: 'LubricatorOutlet', SensorId: '500012/2' }),
+        node('A2', 'sensor', null, { AssetType: 'Sensor', SensorId: 100007 }),
+        node('A3', 'machine', null, { AssetType: 'Machine', SensorId: '1' }),
+        node('A4', 'sensor', null, { AssetType: 'Sensor', SensorId: 'null' }),
+        node('A5', 'sensor', null, { AssetType: 'Sensor', SensorId: '' }),
+        node('A6', 'lubricator', null, { AssetType: 'Lubricator', SensorId: '500012' }),
+      ],
+      (t) => {
+        expect([...t.sensorIdToAssetId]).toEqual([
+          ['500012/2', 'A1'],
+          ['100007', 'A2'],
+          ['500012', 'A6'],
+        ]);
+        expect(t.lubricatorOutlets.map((o) => o.resourceId)).toEqual(['A1']);
+      },
+    ],
+    [
+      'a later node with the same id replaces the earlier one in the maps, at the earlier place',
+      [node('A1', 'first', null, { AssetType: 'Machine' }), node('A2', 'other', null, { AssetType: 'Machine' }), node('A1', 'second', null, { AssetType: 'Machine' })],
+      (t) => {
+        expect([...t.machines.keys()]).toEqual(['A1', 'A2']);
+        expect(t.machines.get('A1')!.name).toBe('second');
+        expect(t.roots).toHaveLength(3);
+      },
+    ],
+    [
+      'two items with one id both get the children of that id',
+      [node('A1', 'a'), node('A1', 'b'), node('A2', 'child', 'A1')],
+      (t) => expect(t.roots.map((r) => [r.name, r.children.map((c) => c.resourceId)])).toEqual([['a', ['A2']], ['b', ['A2']]]),
+    ],
+  ])('%s', (_, items, check) => check(processResourceTree(items)));
+
+  test('metadata values keep their number kinds', () => {
+    const items = (decodeJson('[{"i":"A1","n":"m","attributes":{"MachineSpeed":1480.0,"TotalOutlets":3,"Limit":0.5}}]') as unknown[]).map((j) =>
+      ResourceTreeItemDTO.fromJson(j),
+    );
+    const metadata = processResourceTree(items).roots[0].metadata;
+    expect(metadata.MachineSpeed).toBeInstanceOf(JsonReal);
+    expect(['MachineSpeed', 'TotalOutlets', 'Limit'].map((k) => numberKind(metadata[k]))).toEqual(['real', 'integer', 'real']);
+  });
+
+  test.each([
+    ['no item qualifies as a root', [node('A1', 'a', 'A2'), node('A2', 'b', 'A1')], 'Exception: Error loading resource tree! No root!'],
+    ['an empty list', [], 'Exception: Error loading resource tree! No root!'],
+    ['an item with an empty id', [node('X1', 's'), node('', 'x', 'X1')], 'Exception: Error loading resource tree! Empty id!'],
+  ])('%s fails with a clear text', (_, items, text) => {
+    expect(() => processResourceTree(items)).toThrow(text.replace('Exception: ', ''));
+    try {
+      processResourceTree(items);
+    } catch (e) {
+      expect(errorText(e)).toBe(text);
+    }
+  });
+
+  test('duplicate ids closing a cycle below a root end the walk: an item is never placed below itself', () => {
+    const t = processResourceTree([node('A1', 'root'), node('A2', 'first', 'A1'), node('A3', 'child', 'A2'), node('A2', 'again', 'A3')]);
+    expect(t.roots.map(shape)).toEqual([
+      ['A1', 'root', '', 'Asset', null, [['A2', 'root/first', '/A1', 'Asset', null, [['A3', 'root/first/child', '/A1/A2', 'Asset', null, [['A2', 'root/first/child/again', '/A1/A2/A3', 'Asset', null, []]]]]]]],
+    ]);
+  });
+
+  test('a chain of 100,000 assets is processed without running out of stack', () => {
+    const items = [node('X0', 'site')];
+    for (let k = 1; k < 100_000; k++) items.push(node(`A${k}`, `n${k}`, k === 1 ? 'X0' : `A${k - 1}`));
+    const t = processResourceTree(items);
+    expect(t.allAssets.size).toBe(100_000);
+    expect(t.allAssets.get('A99999')!.resourceIdPath.split('/')).toHaveLength(100_000);
+  });
+
+  test('the result is the one of converting each node by scanning the whole list, on random trees with duplicate ids', () => {
+    let seed = 7;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed % n;
+    };
+    const kinds = ['Machine', 'Sensor', 'LubricatorOutlet', 'Department', 'Gateway', undefined];
+    let compared = 0;
+    for (let round = 0; round < 30; round++) {
+      const created: ResourceTreeItemDTO[] = [];
+      const firstOf = new Map<string, number>();
+      const count = 5 + rnd(60);
+      for (let k = 0; k < count; k++) {
+        const repeated = k > 2 && rnd(6) === 0 ? created[rnd(k)].i : null;
+        const id = repeated ?? `${'XEA'[rnd(3)]}${k}`;
+        if (!firstOf.has(id)) firstOf.set(id, k);
+        // A repeated id hangs below something made before its first item, so no cycle arises.
+        const parentLimit = firstOf.get(id)!;
+        const parent = parentLimit > 0 && rnd(5) !== 0 ? created[rnd(parentLimit)].i : rnd(2) === 0 ? null : 'X999';
+        const kind = kinds[rnd(kinds.length)];
+        const attributes: JsonObject = { Status: ['0', '1 3', 'null', '2 null'][rnd(4)], SensorId: `d${rnd(8)}` };
+        if (kind) attributes.AssetType = kind;
+        created.push(node(id, `n${k}`, parent, attributes));
+      }
+      const items = [...created].sort(() => rnd(3) - 1);
+      let expected: ReturnType<typeof referenceTree>;
+      try {
+        expected = referenceTree(items);
+      } catch {
+        expect(() => processResourceTree(items)).toThrow('No root');
+        continue;
+      }
+      const t = processResourceTree(items);
+      expect(t.roots.map(shape)).toEqual(expected.roots);
+      expect([...t.machines.entries()].map(([k, v]) => [k, shape(v)])).toEqual(expected.machines);
+      expect([...t.allAssets.entries()].map(([k, v]) => [k, shape(v)])).toEqual(expected.allAssets);
+      expect(t.lubricatorOutlets.map(shape)).toEqual(expected.outlets);
+      expect([...t.sensorIdToAssetId]).toEqual(expected.sensors);
+      compared++;
+    }
+    expect(compared).toBeGreaterThan(20);
+  });
+});
+
+/** The tree as converting each node by scanning the whole flat list gives it. */
+function referenceTree(items: readonly ResourceTreeItemDTO[]) {
+  const roots = items.filter((it) => it.pi === null || !items.some((o) => o.i === it.pi));
+  if (roots.length === 0) throw new Error('No root');
+  const machines = new Map<string, Shape>();
+  const allAssets = new Map<string, Shape>();
+  const outlets: Shape[] = [];
+  const sensors = new Map<string, string>();
+  const named = ['Sensor', 'Machine', 'Location', 'Department', 'Lubricator', 'LubricatorOutlet'];
+  const convert = (item: ResourceTreeItemDTO, parentPath: string, parentIdPath: string): Shape => {
+    const prefix = item.i[0] === 'X' ? 'Site' : item.i[0] === 'E' ? 'Enterprise' : 'Asset';
+    let path = parentPath;
+    if (prefix !== 'Site' && prefix !== 'Enterprise') path = (path === '' ? '' : `${path}/`) + item.n;
+    const children = items.filter((c) => c.pi === item.i).map((c) => convert(c, path, `${parentIdPath}/${item.i}`));
+    const typeText = item.attributes.AssetType === undefined ? '-' : valueText(item.attributes.AssetType);
+    const kind = named.includes(typeText) ? typeText : prefix;
+    const statusText = item.attributes.Status === undefined ? '' : valueText(item.attributes.Status);
+    let status: string | null = null;
+    if (statusText !== '' && statusText !== 'null') {
+      const parts = statusText.split(' ').map((p) => (p === 'null' ? 0 : Number(p)));
+      status = ['NORMAL', 'SUSPECT', 'WARNING', 'SEVERE'][parts[parts.length - 1]] ?? null;
+    }
+    const s: Shape = [item.i, path, parentIdPath, kind, status, children];
+    if (kind === 'Machine') machines.set(item.i, s);
+    if (kind === 'LubricatorOutlet') outlets.push(s);
+    const sensorId = item.attributes.SensorId === undefined ? '' : valueText(item.attributes.SensorId);
+    if (['Sensor', 'Lubricator', 'LubricatorOutlet'].includes(kind) && sensorId !== '' && sensorId !== 'null') sensors.set(sensorId, item.i);
+    if (kind !== 'Enterprise') allAssets.set(item.i, s);
+    return s;
+  };
+  return {
+    roots: roots.map((r) => convert(r, '', '')),
+    machines: [...machines],
+    allAssets: [...allAssets],
+    outlets,
+    sensors: [...sensors],
+  };
+}
+
+describe('removeAssetFromResourceTree', () => {
+  const ids = (items: ResourceTreeItemDTO[]) => items.map((i) => i.i);
+
+  test('removing a machine takes its points with it instead of leaving them as roots', () => {
+    const items = [node('X1', 's'), node('A2', 'machine', 'X1'), node('A3', 'point', 'A2'), node('A4', 'outlet', 'A3'), node('A5', 'other', 'X1')];
+    removeAssetFromResourceTree(items, 'A2');
+    expect(ids(items)).toEqual(['X1', 'A5']);
+    expect(processResourceTree(items).roots.map((r) => r.resourceId)).toEqual(['X1']);
+  });
+
+  test.each([
+    ['an unknown id changes nothing', [node('X1', 's'), node('A2', 'm', 'X1')], 'A9', ['X1', 'A2']],
+    ['a repeated id keeps the items below, which still have a parent', [node('A1', 'a'), node('A1', 'b'), node('A2', 'c', 'A1')], 'A1', ['A1', 'A2']],
+    ['parent links closing a cycle end the removal', [node('A1', 'a', 'A3'), node('A2', 'b', 'A1'), node('A3', 'c', 'A2'), node('X9', 's')], 'A1', ['X9']],
+  ])('%s', (_, items, id, left) => {
+    removeAssetFromResourceTree(items, id);
+    expect(ids(items)).toEqual(left);
+  });
+});

@@ -56,7 +56,7 @@ describe('access', () => {
     const write = { method: 'PUT', json: { name: 'x' } };
     assert.equal((await as('quorix_viewer', '/Dashboard/main/mobile/v1/asset', write)).status, 403);
     assert.equal((await as('quorix_viewer', '/Dashboard/main/mobile/v1/enterpriseTree', { method: 'DELETE' })).status, 403);
-    assert.equal((await as('quorix_operator', '/Dashboard/main/mobile/v1/asset', write)).status, 404);
+    assert.equal((await as('quorix_operator', '/Dashboard/main/mobile/v1/asset', write)).status, 400);
     assert.equal((await as('quorix_viewer', '/Dashboard/main/api/termsandconditions/enterprise/2', { method: 'POST' })).status, 200);
     assert.equal((await as('quorix_viewer', TREE)).status, 200);
   });
@@ -155,7 +155,7 @@ describe('recording', () => {
     assert.deepEqual(tree.headers, { authorization: true, authorizationScheme: 'Bearer', acceptEncoding: 'br' });
     assert.deepEqual(put.body, { value: 7, name: 'Press' });
     assert.equal(put.bodyText, '{"value":7,"name":"Press"}');
-    assert.equal(put.status, 404);
+    assert.equal(put.status, 400);
     assert.equal(refresh.path, `${REALM}/token`);
     assert.deepEqual(refresh.body, { client_id: 'talvermark-mobile', client_secret: '', grant_type: 'refresh_token', refresh_token: '[redacted]' });
     assert.ok(!JSON.stringify(s.control.requests()).includes(refreshToken));

@@ -1,0 +1,117 @@
+// Reference data: metadata picker options, translations of back-end texts, the cartridge catalogue.
+
+import { MOBILE_API } from './asset_routes';
+import type { Route } from './router';
+import { HttpError } from './router';
+
+type Lang = 'en' | 'de';
+
+/** Target positions: 0 sensor or device, 1 and 2 the two machine generations. */
+interface Option {
+  id: number;
+  group: string;
+  target: 0 | 1 | 2;
+  name: Record<Lang, string>;
+}
+
+const MACHINE_TYPES: [string, string][] = [
+  ['Unused', 'Unbenutzt'],
+  ['Belt drive', 'Riementrieb'],
+  ['Compressor', 'Verdichter'],
+  ['Electric motor', 'Elektromotor'],
+  ['Fan', 'Lüfter'],
+  ['Gearbox', 'Getriebe'],
+  ['Pump', 'Pumpe'],
+  ['Roller', 'Walze'],
+  ['Shaft', 'Welle'],
+  ['Turbine', 'Turbine'],
+  ['Machine', 'Maschine'],
+  ['Saw', 'Säge'],
+  ['Generator', 'Generator'],
+  ['Shaft assembly', 'Wellenbaugruppe'],
+  ['Mixer', 'Mischer'],
+  ['Mill', 'Mühle'],
+  ['Pump unit', 'Pumpeneinheit'],
+  ['Fan unit', 'Lüftereinheit'],
+  ['Compressor unit', 'Verdichtereinheit'],
+  ['Belt conveyor', 'Bandförderer'],
+  ['Screw', 'Schnecke'],
+  ['Mixer unit', 'Mischereinheit'],
+  ['Saw assembly', 'Sägebaugruppe'],
+  ['Device', 'Gerät'],
+];
+
+export const METADATA_OPTIONS: readonly Option[] = [
+  ...MACHINE_TYPES.map(([en, de], id): Option => ({ id, group: 'MachineType', target: 0, name: { en, de } })),
+  ...MACHINE_TYPES.slice(1).map(([en, de], k): Option => ({ id: k + 1, group: 'MachineType', target: 2, name: { en, de } })),
+  ...['I', 'II', 'III', 'IV'].map((roman, k): Option => ({ id: k + 1, group: 'MachineISOClass', target: 1, name: { en: `Class ${roman}`, de: `Klasse ${roman}` } })),
+  { id: 0, group: 'MachineIsVariableSpeed', target: 0, name: { en: 'Fixed speed', de: 'Feste Drehzahl' } },
+  { id: 1, group: 'MachineIsVariableSpeed', target: 0, name: { en: 'Variable speed', de: 'Variable Drehzahl' } },
+  { id: 0, group: 'SensorIsNDE', target: 0, name: { en: 'Drive end (DE)', de: 'Antriebsseite (AS)' } },
+  { id: 1, group: 'SensorIsNDE', target: 0, name: { en: 'Non-drive end (NDE)', de: 'Nichtantriebsseite (NAS)' } },
+];
+
+/** Back-end texts (alert groups and descriptions) and their German forms. */
+export const GERMAN_TEXTS: Readonly<Record<string, string>> = {
+  'Collective alarm': 'Sammelalarm',
+  'Collective Emotor bearing damage problem': 'Sammelalarm E-Motor Lagerschaden',
+  'Collective Emotor imbalance/misalignment problem': 'Sammelalarm E-Motor Unwucht/Fehlausrichtung',
+  'Collective Emotor lubrication problem': 'Sammelalarm E-Motor Schmierproblem',
+  'Collective Gearbox gear damage or bearing damage problem': 'Sammelalarm Getriebe Zahnrad- oder Lagerschaden',
+  'Vibration warning': 'Schwingungswarnung',
+  'Vibration level above pre alarm limit': 'Schwingungspegel über der Voralarmgrenze',
+  'Learning finished': 'Lernen abgeschlossen',
+  'Learning mode finished': 'Lernmodus abgeschlossen',
+  'Battery low': 'Batterie schwach',
+  'Data not received': 'Keine Daten empfangen',
+  'Lubricant level main alarm': 'Schmierstofffüllstand Hauptalarm',
+  'Lubricant level pre alarm': 'Schmierstofffüllstand Voralarm',
+};
+
+/** The twelve client languages; English has nothing to translate. */
+const LANGUAGES = new Set(['en', 'de', 'es', 'fi', 'fr', 'ja', 'ko', 'pl', 'pt', 'ru', 'sv', 'zh']);
+
+function gtin(base12: string): string {
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(base12[i]) * (i % 2 === 0 ? 1 : 3);
+  return base12 + String((10 - (sum % 10)) % 10);
+}
+
+/** The back end's catalogue: the lubricants the seeded lubrication points use, in three sizes. */
+export const CARTRIDGE_CATALOGUE = [
+  ['LGWA 2', 'Wide temperature grease'],
+  ['LGHP 2', 'High performance grease'],
+  ['LGMT 3', 'General purpose grease'],
+].flatMap(([type, designation], t) =>
+  [60, 120, 250].map((volume, v) => ({
+    eanUpcCode: gtin(`731657${String(t)}${String(volume).padStart(3, '0')}${String(v).padStart(2, '0')}`),
+    materialNumber: `${type.replace(' ', '')}/${(volume / 1000).toFixed(2)}`,
+    volume,
+    type,
+    materialDesignation: `${designation}, ${volume} ml`,
+  })),
+);
+
+export const metaRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: `${MOBILE_API}/metadata/options`,
+    handle: ({ query }) => {
+      const lang: Lang = query.get('lang') === 'de' ? 'de' : 'en';
+      return { status: 200, json: METADATA_OPTIONS.map((o) => ({ id: o.id, name: o.name[lang], group: o.group, target: o.target })) };
+    },
+  },
+  {
+    method: 'GET',
+    path: `${MOBILE_API}/translations/:lang`,
+    handle: ({ params }) => {
+      if (!LANGUAGES.has(params.lang)) throw new HttpError(404, `no translations for ${params.lang}`);
+      return { status: 200, json: params.lang === 'de' ? GERMAN_TEXTS : {} };
+    },
+  },
+  {
+    method: 'GET',
+    path: `${MOBILE_API}/cartridgeinfo`,
+    handle: () => ({ status: 200, json: CARTRIDGE_CATALOGUE }),
+  },
+];

@@ -1,0 +1,56 @@
+// Processing the asset tree of a resource-tree answer, against decoding the same answer.
+
+import { generatePlant, type Plant, type PlantNode } from '../backend/src/plant/generate_plant';
+import { ResourceTreeItemDTO } from '../src/entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
+import { decodeJson, type JsonValue } from '../src/lib/json';
+import { processResourceTree } from '../src/repositories/assets_repository';
+import { report, timeMs, type BenchResult } from './bench_kit';
+
+/** The answer text of the whole plant, parents before children, as the back end sends it. */
+function payload(plant: Plant): string {
+  const items: unknown[] = [];
+  const visit = (node: PlantNode, ancestors: string[]) => {
+    const item: Record<string, unknown> = { i: node.resourceId, n: node.name, attributes: node.metadata, p: ancestors };
+    if (node.parentResourceId !== undefined) item.pi = node.parentResourceId;
+    items.push(item);
+    for (const child of plant.childrenOf.get(node.resourceId) ?? []) visit(child, [...ancestors, node.resourceId]);
+  };
+  for (const top of plant.enterprises.filter((e) => e.parentResourceId === undefined)) visit(top, []);
+  return JSON.stringify(items);
+}
+
+interface Measured {
+  assets: number;
+  bytes: number;
+  decodeMs: number;
+  processMs: number;
+}
+
+function measure(size: number): Measured {
+  const text = payload(generatePlant({ seed: 1, size }));
+  const runs = size >= 100_000 ? 7 : 15;
+  const decodeMs = timeMs(() => decodeJson(text), { runs });
+  const items = (decodeJson(text) as JsonValue[]).map((j) => ResourceTreeItemDTO.fromJson(j));
+  const processMs = timeMs(() => processResourceTree(items), { runs });
+  return { assets: size, bytes: text.length, decodeMs, processMs };
+}
+
+export function run(): BenchResult[] {
+  const results = [1_000, 10_000, 100_000].map(measure);
+  const out: BenchResult[] = results.map((m) => ({
+    name: `asset tree processing, ${m.assets.toLocaleString('en')} assets`,
+    ratio: m.processMs / m.decodeMs,
+    goal: 1.0,
+    detail: `processing ${m.processMs.toFixed(2)} ms, decodeJson of the ${(m.bytes / 1e6).toFixed(1)} MB answer ${m.decodeMs.toFixed(2)} ms`,
+  }));
+  const [, ten, hundred] = results;
+  out.push({
+    name: 'asset tree processing, growth from 10,000 to 100,000 assets',
+    ratio: hundred.processMs / ten.processMs,
+    goal: 12,
+    detail: `${ten.processMs.toFixed(2)} ms to ${hundred.processMs.toFixed(2)} ms for ten times the assets`,
+  });
+  return out;
+}
+
+if (require.main === module) run().forEach(report);
