@@ -211,3 +211,35 @@ export function sortByRisk<T extends Pick<AssetGroupAsset, 'resourceId'>>(member
   if (alarms.length === 0 && warnings.length === 0) return rest;
   return [...alarms, ...warnings, ...rest];
 }
+
+/**
+ * The same order for a large list whose positions are indexed: only the few members with counters
+ * are looked at, and a list without alarms or warnings comes back as it is (lists are never changed).
+ */
+export function sortByRiskIndexed<T>(members: readonly T[], positionOf: ReadonlyMap<string, number>, counters: ReadonlyMap<string, AggregatedAlertItem>): readonly T[] {
+  const alarmAt: number[] = [];
+  const warningAt: number[] = [];
+  for (const [id, c] of counters) {
+    const at = positionOf.get(id);
+    if (at === undefined) continue;
+    if (c.alarms >= 1) alarmAt.push(at);
+    else if (c.warnings >= 1) warningAt.push(at);
+  }
+  if (alarmAt.length === 0 && warningAt.length === 0) return members;
+  const byPosition = (a: number, b: number) => a - b;
+  alarmAt.sort(byPosition);
+  warningAt.sort(byPosition);
+  const moved = [...alarmAt, ...warningAt].sort(byPosition);
+  const result: T[] = [];
+  for (const at of alarmAt) result.push(members[at]);
+  for (const at of warningAt) result.push(members[at]);
+  let next = 0;
+  for (let at = 0; at < members.length; at++) {
+    if (next < moved.length && moved[next] === at) {
+      next++;
+      continue;
+    }
+    result.push(members[at]);
+  }
+  return result;
+}

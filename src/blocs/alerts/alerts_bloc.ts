@@ -10,7 +10,6 @@ import { errorText } from '../../entities/exceptions/error_text';
 import { ServiceRequest } from '../../entities/service_request';
 import { AggregatedStatus } from '../../enums/aggregated_status';
 import { AssetType } from '../../enums/asset_type';
-import { AppLocalizations } from '../../i18n/localizations';
 import type { AppMessages } from '../../i18n/messages_types';
 import { Bloc, type Emitter } from '../../lib/bloc';
 import { valueText } from '../../lib/json';
@@ -33,6 +32,7 @@ import {
   parentsOfChildren,
   sortAlerts,
   sortByRisk,
+  sortByRiskIndexed,
   type AlertMap,
 } from './alert_queries';
 import { AcknowledgeAlert, AlertsEvent, FetchAlerts, FetchAlertsForResource, SendServiceRequest, SetAlerts } from './alerts_event';
@@ -284,7 +284,8 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
    * The alarm and warning counters of a resource and its direct children, and its own counts; all 0
    * for a resource the tree does not know. Only active alerts count, also among `fromAlerts`.
    */
-  aggregatedAlertForResource(resourceId: string, { fromAlerts }: { fromAlerts?: readonly Alert[] } = {}): AggregatedAlertItem {
+  aggregatedAlertForResource(resourceId: string, options?: { fromAlerts?: readonly Alert[] }): AggregatedAlertItem {
+    const fromAlerts = options?.fromAlerts;
     if (fromAlerts !== undefined) {
       const asset = lookUpAsset(this.tree, resourceId);
       return asset === undefined ? NO_ALERTS : aggregateFrom(asset, fromAlerts);
@@ -292,10 +293,17 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
     return this.counters().get(resourceId) ?? NO_ALERTS;
   }
 
+  // Asked once per group member on every redraw, so its inputs are checked without allocating.
+  private countersFor: { alerts: unknown; allAssets: unknown; navigatedAssets: unknown; counters: ReadonlyMap<string, AggregatedAlertItem> } | null = null;
+
   private counters(): ReadonlyMap<string, AggregatedAlertItem> {
-    return this.alertsTreeCache.get([this.state.alerts, ...this.treeInputs], 'counters', () =>
-      aggregatedCounters(this.state.alerts, this.tree, this.parentIndex()),
-    );
+    const alerts = this.state.alerts;
+    const { allAssets, navigatedAssets } = this.assetsBloc.state;
+    const held = this.countersFor;
+    if (held !== null && held.alerts === alerts && held.allAssets === allAssets && held.navigatedAssets === navigatedAssets) return held.counters;
+    const counters = aggregatedCounters(alerts, this.tree, this.parentIndex());
+    this.countersFor = { alerts, allAssets, navigatedAssets, counters };
+    return counters;
   }
 
   private parentIndex(): ReadonlyMap<string, readonly Asset[]> {
@@ -342,28 +350,36 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
 
   /**
    * One group per status (NORMAL, SEVERE, SUSPECT, WARNING) of the assets that carry it, in risk
-   * order; the groups are built on the spot (empty uuid) and named by the status.
+   * order; the groups are built on the spot (empty uuid) and named by the status in the screen's
+   * language (the screen's localisations).
    */
-  getAssetGroupsBasedOnRisk(messages: AggregatedStatusTexts = AppLocalizations.instance): Map<AggregatedStatus, AssetGroup> {
+  getAssetGroupsBasedOnRisk(messages: AggregatedStatusTexts): Map<AggregatedStatus, AssetGroup> {
     const members = this.alertsTreeCache.get([this.state.alerts, ...this.treeInputs], 'risk', () => {
+      const counters = this.counters();
       const byStatus = this.statusBuckets();
-      return new Map(RISK_ORDER.map((status) => [status, this.sortByRisk(byStatus.get(status) ?? [])] as const));
+      return new Map(RISK_ORDER.map((status) => {
+        const bucket = byStatus.get(status)!;
+        return [status, sortByRiskIndexed(bucket.members, bucket.positionOf, counters)] as const;
+      }));
     });
     return new Map(RISK_ORDER.map((status) => [status, new AssetGroup('', getAggregatedStatusString(status, messages), members.get(status)!)]));
   }
 
-  private statusBuckets(): ReadonlyMap<AggregatedStatus, readonly AssetGroupAsset[]> {
+  private statusBuckets(): ReadonlyMap<AggregatedStatus, { members: readonly AssetGroupAsset[]; positionOf: ReadonlyMap<string, number> }> {
     return this.treeCache.get(this.treeInputs, 'statuses', () => {
-      const buckets = new Map<AggregatedStatus, AssetGroupAsset[]>(RISK_ORDER.map((s) => [s, []]));
+      const buckets = new Map(RISK_ORDER.map((s) => [s, { members: [] as AssetGroupAsset[], positionOf: new Map<string, number>() }]));
       for (const asset of this.assetsBloc.state.allAssets.values()) {
-        if (asset.aggregatedStatus !== null) buckets.get(asset.aggregatedStatus)!.push(AssetGroupAsset.fromAsset(asset));
+        if (asset.aggregatedStatus === null) continue;
+        const bucket = buckets.get(asset.aggregatedStatus)!;
+        bucket.positionOf.set(asset.resourceId, bucket.members.length);
+        bucket.members.push(AssetGroupAsset.fromAsset(asset));
       }
       return buckets;
     });
   }
 
   /** Every lubricator of the tree (outlets do not count), as a group built on the spot. */
-  generateAllLubricatorsAssetGroup(messages: Pick<AppMessages, 'labelAllLubricators'> = AppLocalizations.instance): AssetGroup {
+  generateAllLubricatorsAssetGroup(messages: Pick<AppMessages, 'labelAllLubricators'>): AssetGroup {
     const members = this.treeCache.get(this.treeInputs, 'lubricators', () =>
       [...this.assetsBloc.state.allAssets.values()].filter((a) => a.type === AssetType.Lubricator).map((a) => AssetGroupAsset.fromAsset(a)),
     );

@@ -147,6 +147,11 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
     const keys = text !== '' && !text.includes(KEY_SEPARATOR) && assets === this.searchableAssets ? this.keysOfSearchable() : null;
 
     const out: Asset[] = [];
+    // Each keystroke of the search field comes here with the text alone: keep that loop bare.
+    if (keys !== null && !selectedOnly && criticalities === null && machineTypes === null && isoClasses === null) {
+      for (let i = 0; i < keys.length; i++) if (keys[i].includes(text)) out.push(assets[i]);
+      return out;
+    }
     for (let i = 0; i < assets.length; i++) {
       const asset = assets[i];
       if (selectedOnly && !(selectedById.get(asset.resourceId)?.some((s) => valueEquals(s, asset)) ?? false)) continue;

@@ -2,7 +2,6 @@
 
 import type { Asset } from '../../entities/asset';
 import type { FilterBasedAssetGroupFilter } from '../../entities/filter_based_asset_group_filter';
-import type { ResourceTreeItemDTO } from '../../entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
 import { parseValue, parseValueToInt, parseValueToString } from '../../utils/util_functions';
 
 /** The first site id ("X…") among the "/"-separated ids of a resource-id path, or null. */
@@ -46,30 +45,4 @@ export function passesFilterGroup(machine: Asset, filter: FilterBasedAssetGroupF
 
 function includesNumber(list: readonly number[], value: number | null): boolean {
   return value !== null && list.includes(value);
-}
-
-/**
- * A copy of the item list without the item of the given id and without every item below it: the
- * back end drops a resource together with its subtree, so its children must not stay behind as roots.
- * Returns null when no item has the id.
- */
-export function withoutSubtree(items: readonly ResourceTreeItemDTO[], resourceId: string): ResourceTreeItemDTO[] | null {
-  const index = items.findIndex((item) => item.i === resourceId);
-  if (index < 0) return null;
-  const childrenOf = new Map<string, string[]>();
-  for (const item of items) {
-    if (item.pi === null) continue;
-    const list = childrenOf.get(item.pi);
-    if (list) list.push(item.i);
-    else childrenOf.set(item.pi, [item.i]);
-  }
-  const dropped = new Set<string>();
-  const pending = [...(childrenOf.get(resourceId) ?? [])];
-  while (pending.length > 0) {
-    const id = pending.pop()!;
-    if (id === resourceId || dropped.has(id)) continue;
-    dropped.add(id);
-    for (const child of childrenOf.get(id) ?? []) pending.push(child);
-  }
-  return items.filter((item, i) => i !== index && !dropped.has(item.i));
 }

@@ -8,7 +8,7 @@ import { ResourceTreeItemDTO } from '../../entities/kvd-dashboard-resources-dto/
 import { Bloc, type Emitter } from '../../lib/bloc';
 import { parseValueToString } from '../../utils/util_functions';
 import { DerivedCache } from '../derived_cache';
-import { firstSiteSegment, passesFilterGroup, siteIdOf, withoutSubtree } from './asset_tree_queries';
+import { firstSiteSegment, passesFilterGroup, siteIdOf } from './asset_tree_queries';
 import {
   AddAssetToAssetTree,
   AssetsEvent,
@@ -33,6 +33,8 @@ export interface AssetTreeSource {
   getAssets(options?: { parentResourceId?: string | null }): Promise<AssetRepositoryResourceTreeTuple>;
   getAsset(id: string): Promise<Asset>;
   processResourceTree(items: ResourceTreeItemDTO[]): AssetRepositoryResourceTreeTuple;
+  /** Drops the asset's item and every item below it from the list, in place. */
+  removeAssetFromResourceTree(items: ResourceTreeItemDTO[], resourceId: string): void;
 }
 
 type Emit = Emitter<AssetsState>;
@@ -57,7 +59,13 @@ export class AssetsBloc extends Bloc<AssetsEvent, AssetsState> {
         return items;
       }),
     );
-    this.on(RemoveAssetFromAssetTree, (e, emit) => this.editTree(emit, (items) => withoutSubtree(items, e.resourceId) ?? items));
+    // The back end drops a resource with its subtree: the items below it must not stay as roots.
+    this.on(RemoveAssetFromAssetTree, (e, emit) =>
+      this.editTree(emit, (items) => {
+        this.assetsRepository.removeAssetFromResourceTree(items, e.resourceId);
+        return items;
+      }),
+    );
     this.on(AddAssetToAssetTree, (e, emit) =>
       this.editTree(emit, (items) => {
         items.push(ResourceTreeItemDTO.fromAsset(e.asset));

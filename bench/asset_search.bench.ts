@@ -1,0 +1,48 @@
+// The machine search per keystroke on generated enterprises, against a plain substring scan of the
+// machine names (lower-cased in advance, as a search index would hold them).
+
+import { AssetSearchBloc } from '../src/blocs/asset_search/asset_search_bloc';
+import { SearchFilter } from '../src/entities/search_filter';
+import { timeMs, type BenchResult } from './bench_kit';
+import { loadedAssetsBloc, plantTreeItems } from './home_plant';
+
+// What a user types, one keystroke after another, and a text that matches nothing.
+const KEYSTROKES = ['p', 'pu', 'pum', 'pump', 'pump ', 'pump 1', 'zzq'];
+// Timed runs type the sequence several times, so that the 10,000-asset case is not lost in timer noise.
+const ROUNDS = 10;
+
+async function measure(size: number): Promise<BenchResult> {
+  const assetsBloc = await loadedAssetsBloc(plantTreeItems(size));
+  const search = new AssetSearchBloc(assetsBloc);
+  await search.settled();
+  const machines = search.searchableAssets;
+  const names = machines.map((m) => m.name.toLowerCase());
+
+  let matched = 0;
+  const ours = timeMs(() => {
+    for (let r = 0; r < ROUNDS; r++) for (const text of KEYSTROKES) matched += search.filterAssets(machines, new SearchFilter({ text })).length;
+  });
+  const plain = timeMs(() => {
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const text of KEYSTROKES) {
+        const out: string[] = [];
+        for (const name of names) if (name.includes(text)) out.push(name);
+        matched += out.length;
+      }
+    }
+  });
+  await search.close();
+  const perKey = (ms: number) => (ms / (ROUNDS * KEYSTROKES.length)).toFixed(3);
+  return {
+    name: `search per keystroke, ${size.toLocaleString('en')} assets (${machines.length.toLocaleString('en')} machines)`,
+    ratio: ours / plain,
+    goal: 2,
+    detail: `filterAssets ${perKey(ours)} ms, plain scan ${perKey(plain)} ms per keystroke (${matched > 0 ? 'matches found' : 'no matches'})`,
+  };
+}
+
+export async function run(): Promise<BenchResult[]> {
+  return [await measure(10_000), await measure(100_000)];
+}
+
+if (require.main === module) void run().then((results) => results.forEach((r) => require('./bench_kit').report(r)));

@@ -1,0 +1,170 @@
+import { FakeAssetTree, item, plant, watchUnsubscribe } from '../../../jest/home_fixtures';
+import { Asset } from '../../entities/asset';
+import { SearchFilter } from '../../entities/search_filter';
+import { kinds } from '../../lib/bloc_test_kit';
+import { AssetsBloc } from '../assets/assets_bloc';
+import { FetchAssets, NavigateToAssetDetail } from '../assets/assets_event';
+import { AssetSearchBloc } from './asset_search_bloc';
+import {
+  ClearFilters,
+  DeselectAllFilteredAssets,
+  FilterSelectedOnly,
+  SearchAssets,
+  SelectAllFilteredAssets,
+  SetSelectedAssets,
+  ToggleAssets,
+  UnfilterSelectedOnly,
+  type AssetSearchEvent,
+} from './asset_search_event';
+import type { AssetSearchState } from './asset_search_state';
+
+// The machines of the fixture: A3 Press (crit A, type 6, ISO 2), A6 Fan (crit B, "Exhaust blower"),
+// A13 Pump (type "6"), A7 Saw, A9 Press.
+async function world(repo = new FakeAssetTree()) {
+  const assetsBloc = new AssetsBloc(repo);
+  assetsBloc.add(new FetchAssets());
+  await assetsBloc.settled();
+  const bloc = new AssetSearchBloc(assetsBloc);
+  const states: AssetSearchState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await assetsBloc.settled();
+      await bloc.settled();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+  await settle();
+  const send = async (...events: AssetSearchEvent[]) => {
+    for (const e of events) bloc.add(e);
+    await settle();
+  };
+  const shown = () => bloc.state.assets.map((a) => a.resourceId);
+  const selected = () => bloc.state.selectedAssets.map((a) => a.resourceId);
+  return { assetsBloc, bloc, states, send, settle, shown, selected, repo };
+}
+
+const criteria = (c: { criticalities?: string[]; machineTypes?: number[]; isoClasses?: number[] }) => new SearchAssets(new SearchFilter(c));
+
+test('a new search shows every machine of the tree', async () => {
+  const w = await world();
+  expect(kinds(w.states)).toEqual(['AssetSearchLoaded']);
+  expect(w.shown()).toEqual(['A3', 'A6', 'A13', 'A7', 'A9']);
+  expect(w.bloc.isFiltered).toBe(false);
+});
+
+test.each([
+  ['a name in any case', [SearchAssets.forText('pRe')], ['A3', 'A9']],
+  ['the metadata machine name', [SearchAssets.forText('BLOWER')], ['A6']],
+  ['an emptied field shows every machine passing the other criteria', [criteria({ criticalities: ['A', 'B'] }), SearchAssets.forText('fan'), SearchAssets.forText('')], ['A3', 'A6']],
+  ['criticality A exactly; machines without it drop out', [criteria({ criticalities: ['A'] })], ['A3']],
+  ['a machine type; machines without a numeric one drop out', [criteria({ machineTypes: [6] })], ['A3', 'A13']],
+  ['an ISO class', [criteria({ isoClasses: [2] })], ['A3']],
+  ['criteria changes keep the text', [SearchAssets.forText('p'), criteria({ machineTypes: [6] })], ['A3', 'A13']],
+  ['clearing the criteria shows every machine, the text not applied', [SearchAssets.forText('saw'), criteria({ criticalities: ['A'] }), new ClearFilters()], ['A3', 'A6', 'A13', 'A7', 'A9']],
+  ['the kept text applies again with the next change', [SearchAssets.forText('saw'), new ClearFilters(), criteria({ machineTypes: [] })], ['A7']],
+])('searching: %s', async (_, events, expected) => {
+  const w = await world();
+  await w.send(...events);
+  expect(w.shown()).toEqual(expected);
+});
+
+test('the search states pass through loading with the new filter; the button reads filtered only while a list is set', async () => {
+  const w = await world();
+  await w.send(criteria({ criticalities: ['A'] }));
+  expect(kinds(w.states.slice(1))).toEqual(['AssetSearchLoading', 'AssetSearchLoaded']);
+  expect(w.states[1].filter.criticalities).toEqual(['A']);
+  expect(w.states[1].assets).toHaveLength(5);
+  expect(w.bloc.isFiltered).toBe(true);
+  await w.send(criteria({ criticalities: [] }), SearchAssets.forText('x'));
+  expect(w.bloc.isFiltered).toBe(false);
+});
+
+test('a reloaded tree is shown under the criteria in force', async () => {
+  const w = await world();
+  await w.send(criteria({ criticalities: ['A'] }));
+  w.repo.tree = plant([item('X1', null, 'Site'), item('A3', 'X1', 'Press', { AssetType: 'Machine', MachineCriticality: 'A' }), item('A40', 'X1', 'New', { AssetType: 'Machine', MachineCriticality: 'A' }), item('A41', 'X1', 'Other', { AssetType: 'Machine' })]);
+  w.assetsBloc.add(new FetchAssets());
+  await w.settle();
+  expect(w.shown()).toEqual(['A3', 'A40']);
+  expect(w.bloc.state.filter.criticalities).toEqual(['A']);
+});
+
+test('a navigation reaches the search only through its plain loaded state, which changes nothing', async () => {
+  const w = await world();
+  await w.send(SearchAssets.forText('saw'));
+  w.repo.tree = new Error('offline');
+  w.assetsBloc.add(new FetchAssets());
+  await w.settle();
+  w.assetsBloc.add(new NavigateToAssetDetail('A404'));
+  await w.settle();
+  expect(kinds([w.assetsBloc.state])).toEqual(['AssetsLoaded']);
+  expect(w.shown()).toEqual(['A7']);
+});
+
+describe('selection', () => {
+  const machine = (w: Awaited<ReturnType<typeof world>>, id: string) => w.assetsBloc.getAssetFromAllMachines(id)!;
+
+  test('toggling adds in order and removes by resource id, also a placeholder of that id', async () => {
+    const w = await world();
+    await w.send(new ToggleAssets(machine(w, 'A6')), new ToggleAssets(machine(w, 'A3')));
+    expect(w.selected()).toEqual(['A6', 'A3']);
+    await w.send(new SetSelectedAssets([new Asset({ resourceId: 'A6', name: '', children: [] })]));
+    await w.send(new ToggleAssets(machine(w, 'A6')));
+    expect(w.selected()).toEqual([]);
+  });
+
+  test('select-all takes the shown list, deselect-all empties the whole selection', async () => {
+    const w = await world();
+    await w.send(new ToggleAssets(machine(w, 'A7')), SearchAssets.forText('press'), new SelectAllFilteredAssets());
+    expect(w.selected()).toEqual(['A3', 'A9']);
+    await w.send(new ToggleAssets(machine(w, 'A7')), SearchAssets.forText('fan'), new DeselectAllFilteredAssets());
+    expect(w.selected()).toEqual([]);
+  });
+
+  test('"show selected" shows exactly the selection, placeholders included, and survives a reload', async () => {
+    const w = await world();
+    const ghost = new Asset({ resourceId: 'A404', name: '', children: [] });
+    await w.send(new SetSelectedAssets([machine(w, 'A13'), ghost]), SearchAssets.forText('press'), new FilterSelectedOnly());
+    expect(w.shown()).toEqual(['A13', 'A404']);
+    w.assetsBloc.add(new FetchAssets());
+    await w.settle();
+    expect(w.shown()).toEqual(['A13', 'A404']);
+    await w.send(new UnfilterSelectedOnly());
+    expect(w.shown()).toEqual(['A3', 'A9']);
+  });
+
+  test('the selected-only criterion keeps the selected machines that pass the rest', async () => {
+    const w = await world();
+    await w.send(new SetSelectedAssets([machine(w, 'A3'), machine(w, 'A7')]), new SearchAssets(new SearchFilter({ selectedOnly: true })));
+    expect(w.shown()).toEqual(['A3', 'A7']);
+  });
+});
+
+test('sorted results: trimmed names in plain character order, a new list each time', async () => {
+  const repo = new FakeAssetTree();
+  repo.tree = plant([
+    item('X1', null, 'Site'),
+    item('A1', 'X1', 'beta', { AssetType: 'Machine' }),
+    item('A2', 'X1', ' Alpha', { AssetType: 'Machine' }),
+    item('A3', 'X1', 'alpha', { AssetType: 'Machine' }),
+  ]);
+  const w = await world(repo);
+  const sorted = w.bloc.getSortedAssets();
+  expect(sorted.map((a) => a.name)).toEqual([' Alpha', 'alpha', 'beta']);
+  sorted.pop();
+  expect(w.bloc.getSortedAssets()).toHaveLength(3);
+  expect(w.shown()).toEqual(['A1', 'A2', 'A3']);
+});
+
+test('a closed search holds no subscription to the tree', async () => {
+  const w = await world();
+  const unsubscribed = watchUnsubscribe(w.assetsBloc);
+  const bloc = new AssetSearchBloc(w.assetsBloc);
+  await bloc.settled();
+  await bloc.close();
+  expect(unsubscribed).toHaveBeenCalledTimes(1);
+  w.assetsBloc.add(new FetchAssets());
+  await w.settle();
+  expect(bloc.state.assets).toHaveLength(5);
+});
