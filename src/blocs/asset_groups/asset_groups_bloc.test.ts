@@ -153,7 +153,8 @@ describe('writes', () => {
 
   test.each([
     ['adding', new AddAssetGroup(group('g4', 'New', ['A7'])), 'Exception: The asset groups have not been loaded yet.'],
-    ['changing', new EditAssetGroup(group('g1', 'New', ['A7'])), 'Exception: The asset groups have not been loaded yet.'],
+    ['changing', new EditAssetGroup(group('g1', 'New', ['A7'])), 'Exception: Asset group does not exist.'],
+    ['removing', new RemoveAssetGroup(group('g1', 'New', ['A7'])), 'Exception: Asset group does not exist.'],
   ])('%s before the groups were read writes nothing', async (_, event, message) => {
     const w = await world();
     await w.send(event);

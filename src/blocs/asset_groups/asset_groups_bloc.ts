@@ -78,7 +78,14 @@ export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
       emit(new AssetGroupsLoaded({ ...this.state.data, assetGroups: e.assetGroups }));
     });
     this.on(FetchFilterBasedAssetGroups, (_, emit) => this.onFetchFilterBasedAssetGroups(emit));
-    this.on(AddAssetGroup, (e, emit) => this.write(emit, e.assetGroup, e.assetGroup, (l, g) => this.assetGroupsRepository.postAssetGroup(l, g)));
+    this.on(AddAssetGroup, (e, emit) =>
+      this.write(emit, e.assetGroup, e.assetGroup, (l, g) => {
+        // The back end keeps one list for all enterprises: adding to a list that was never read
+        // would replace the user's stored groups. (Changes and removals find nothing in it.)
+        if (!this.groupsLoaded) throw new AppException('The asset groups have not been loaded yet.');
+        return this.assetGroupsRepository.postAssetGroup(l, g);
+      }),
+    );
     this.on(EditAssetGroup, (e, emit) => this.write(emit, e.assetGroup, e.assetGroup, (l, g) => this.assetGroupsRepository.putAssetGroup(l, g)));
     this.on(RemoveAssetGroup, (e, emit) => this.write(emit, e.assetGroup, NO_GROUP, (l, g) => this.assetGroupsRepository.deleteAssetGroup(l, g)));
     this.on(Reset, (_, emit) => {
@@ -195,9 +202,6 @@ export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
   private async write(emit: Emit, group: AssetGroup, selected: AssetGroup, send: Write): Promise<void> {
     emit(new AssetGroupsLoading(this.state.data));
     try {
-      // The back end keeps one list for all enterprises: writing one that was never read would
-      // replace the user's stored groups.
-      if (!this.groupsLoaded) throw new AppException('The asset groups have not been loaded yet.');
       const stored = await send([...this.state.allAssetGroups], group);
       emit(
         new AssetGroupsPutLoaded({
