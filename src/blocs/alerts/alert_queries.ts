@@ -230,16 +230,15 @@ export function sortByRiskIndexed<T>(members: readonly T[], positionOf: Readonly
   alarmAt.sort(byPosition);
   warningAt.sort(byPosition);
   const moved = [...alarmAt, ...warningAt].sort(byPosition);
-  const result: T[] = [];
-  for (const at of alarmAt) result.push(members[at]);
-  for (const at of warningAt) result.push(members[at]);
-  let next = 0;
-  for (let at = 0; at < members.length; at++) {
-    if (next < moved.length && moved[next] === at) {
-      next++;
-      continue;
-    }
-    result.push(members[at]);
+  const result = new Array<T>(members.length);
+  let k = 0;
+  for (const at of alarmAt) result[k++] = members[at];
+  for (const at of warningAt) result[k++] = members[at];
+  // The rest keep their order: copy the runs between the moved positions.
+  let from = 0;
+  for (const at of [...moved, members.length]) {
+    for (let i = from; i < at; i++) result[k++] = members[i];
+    from = at + 1;
   }
   return result;
 }
