@@ -287,3 +287,176 @@ describe('removeAssetFromResourceTree', () => {
     expect(ids(items)).toEqual(left);
   });
 });
+
+// ---------------------------------------------------------------------------------------------
+// Requests of the asset area
+
+import { rawResponse, scriptedBackEnd } from '../../jest/scripted_back_end';
+import { jsonResponse } from '../../jest/test_platform';
+import { AssetsApiClient } from '../data_providers/assets_api_client';
+import { AssetDetails } from '../entities/asset_details';
+import { HistoryItem } from '../entities/history_item';
+import { Machine } from '../entities/machine';
+import { NetworkException } from '../entities/exceptions/network_exception';
+import { FakeClock } from '../platform/fake_platform';
+import { AssetsRepository } from './assets_repository';
+
+async function assetsBackEnd(answer: Parameters<typeof scriptedBackEnd>[0], options: Parameters<typeof scriptedBackEnd>[1] = {}) {
+  const backEnd = await scriptedBackEnd(answer, options);
+  return { ...backEnd, repository: new AssetsRepository(new AssetsApiClient(backEnd.service)) };
+}
+
+const record = (resourceId: string, name: string, metadata: JsonObject = {}, extra: JsonObject = {}) => ({
+  id: Number(resourceId.slice(1)),
+  resourceId,
+  name,
+  path: `Site/${name}`,
+  parentResourceId: 'X1',
+  metadata,
+  ...extra,
+});
+
+describe('resource tree requests', () => {
+  test.each<[string, string | undefined, string | undefined, [string, string][]]>([
+    ['a given parent', 'A7', 'E2', [['parentId', 'A7']]],
+    ['the selected enterprise', undefined, 'E2', [['parentId', 'E2']]],
+    ['neither: no query key', undefined, undefined, []],
+  ])('getAssets with %s', async (_, parentResourceId, selectedEnterprise, query) => {
+    const { repository, requests } = await assetsBackEnd(() => [{ i: 'X1', n: 'Site' }], selectedEnterprise ? { selectedEnterprise } : {});
+    const tree = await repository.getAssets({ parentResourceId });
+    expect(requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', 'resourceTree', query]]);
+    expect(tree.roots.map((r) => r.resourceId)).toEqual(['X1']);
+  });
+
+  test.each([
+    ['an item without "n"', [{ i: 'X1' }], /ResourceTreeItemDTO.*"n" must be a text/],
+    ['"attributes" that are a list', [{ i: 'X1', n: 's', attributes: [] }], /"attributes" must be an object or null/],
+    ['"p" that is no list', [{ i: 'X1', n: 's', p: 'X0' }], /"p" must be a list/],
+    ['an answer that is no list', { i: 'X1' }, /not a list/],
+  ])('%s fails the load with a clear error', async (_, answer, text) => {
+    const { repository } = await assetsBackEnd(() => answer);
+    await expect(repository.getAssets().catch(errorText)).resolves.toMatch(text);
+  });
+
+  test('a single asset and a device look-up; the id goes into the query encoded', async () => {
+    const { repository, requests } = await assetsBackEnd(() => record('A12', 'Pump', { AssetType: 'Sensor' }));
+    const asset = await repository.getAsset('A12');
+    expect([asset.resourceId, asset.type, asset.children]).toEqual(['A12', AssetType.Sensor, []]);
+    await repository.getAssetForSensorId('00:1b:ff/7&x=1', 'Lubricator');
+    expect(requests.map((r) => [r.path, r.rawQuery])).toEqual([
+      ['asset/A12', ''],
+      ['resourceDetails', 'id=00%3A1b%3Aff%2F7%26x%3D1&type=Lubricator'],
+    ]);
+  });
+
+  test.each(['A1/../../groups', 'A1?lang=x', '../A1', '', 'AB12'])('an id %p that is no resource id goes into no path', async (id) => {
+    const { repository, requests } = await assetsBackEnd(() => ({}));
+    for (const call of [() => repository.getAsset(id), () => repository.getAssetHistory(id), () => repository.getMachineChildren(id)]) {
+      await expect(call().catch(errorText)).resolves.toMatch(/^Exception: Invalid resource id/);
+    }
+    expect(requests).toHaveLength(0);
+  });
+});
+
+describe('machines', () => {
+  const now = Date.UTC(2026, 4, 3, 9, 30, 15, 42);
+
+  test('getMachineAsset: asset, children, data tags without the raw channel, one 30-day bundle; values matched by id', async () => {
+    const clock = new FakeClock(now);
+    const { repository, requests } = await assetsBackEnd(
+      (r) => {
+        if (r.path === 'asset/A5') return rawResponse(200, JSON.stringify(record('A5', 'Press', { AssetType: 'Machine', MachineSpeed: 1480 })).replace('1480', '1480.0'));
+        if (r.path === 'asset/A5/children') return [record('A6', 'Motor DE', { AssetType: 'Sensor' }, { parentResourceId: 'A5' })];
+        if (r.path === 'datatags/A5')
+          return {
+            tags: [
+              { name: 'Temp', displayName: 'Temperature', unit: '°C', resources: [{ resourceId: 'A5', mid: 11 }] },
+              { name: 'Vibration_Y', displayName: 'Raw', resources: [{ resourceId: 'A5', mid: 12 }] },
+              { name: 'ISO', displayName: 'ISO', unit: 'mm/s', resources: [{ resourceId: 'A5', mid: 13 }, { resourceId: 'A5', mid: 14 }] },
+            ],
+          };
+        if (r.path === 'processDataBundle')
+          return rawResponse(
+            200,
+            '{"items":[{"req":"mid=13&limit=1000000000","res":[{"ts":2,"time":"2026-05-02T10:00:00","v":2.5},{"ts":1,"time":"2026-05-01T10:00:00","v":2.0}]},' +
+              '{"req":"mid=11&limit=1000000000","res":[{"ts":3,"time":"2026-05-02T11:00:00","v":41}]}]}',
+          );
+        return jsonResponse(404, {});
+      },
+      { clock },
+    );
+    const machine = await repository.getMachineAsset(new AssetDetails({ name: 'ignored', resourceId: 'A5' }));
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET asset/A5', 'GET asset/A5/children', 'GET datatags/A5', 'PUT processDataBundle']);
+    expect(machine.children.map((c) => [c.resourceId, c.children])).toEqual([['A6', []]]);
+    expect([...machine.datanodes.keys()]).toEqual(['Temp', 'ISO']);
+    expect(machine.datanodes.get('ISO')!.values.map((v) => Number(v.value))).toEqual([2, 2.5]);
+    expect(numberKind(machine.datanodes.get('ISO')!.values[0].value)).toBe('real');
+    expect(machine.datanodes.get('Temp')!.current!.value).toBe(41);
+    expect(numberKind(machine.metadata.MachineSpeed)).toBe('real');
+
+    const texts = requests[3].body as string[];
+    expect(texts.map((t) => t.split('&')[0])).toEqual(['mid=11', 'mid=13', 'mid=14']);
+    const m = /^mid=11&limit=1000000000&dates=\["(.+)","(.+)"\]&isRange=true$/.exec(texts[0])!;
+    const local = (text: string) => {
+      const [, y, mo, d, h, mi, s, ms] = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.(\d{3})$/.exec(text)!.map(Number);
+      return new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+    };
+    expect([local(m[1]), local(m[2])]).toEqual([now - 2_592_000_000, now]);
+    // The texts travel as JSON texts, their quotes escaped.
+    expect(requests[3].bodyText).toContain('dates=[\\"');
+  });
+
+  test('a machine that is gone answers 404 to the machine page', async () => {
+    const { repository } = await assetsBackEnd(() => jsonResponse(404, {}));
+    const error = await repository.getMachineAsset(new AssetDetails({ name: 'x', resourceId: 'A5' })).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkException);
+    expect((error as NetworkException).statusCode).toBe(404);
+  });
+
+  test('putMachine writes the set fields into the stored record; blank texts keep the stored values', async () => {
+    const clock = new FakeClock(now);
+    const stored = record('A5', 'Press', { AssetType: 'Machine', MachineName: 'Old press', PhysicalLocation: 'Bay 1', Extra: 7, MachineType: 3 });
+    const { repository, requests } = await assetsBackEnd((r) => (r.method === 'GET' ? rawResponse(200, JSON.stringify(stored).replace('"Extra":7', '"Extra":7.0')) : r.body), { clock });
+    await repository.putMachine(new Machine({ assetResourceId: 'A5', assetName: 'Press 2', machineName: '  ', physicalLocation: 'Bay 4', serialNumber: ' ', machineType: 6 }));
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET asset/A5', 'PUT asset']);
+    const sent = requests[1].body as JsonObject;
+    expect(sent.name).toBe('Press 2');
+    expect(sent.metadata).toEqual({ AssetType: 'Machine', MachineName: 'Old press', PhysicalLocation: 'Bay 4', Extra: 7, MachineType: 6, MetadataLastEdited: now });
+    // A real stays a real on its way back.
+    expect(requests[1].bodyText).toContain('"Extra":7.0');
+  });
+
+  test('postMachine: the new record with its metadata in order; an empty name sends nothing', async () => {
+    const clock = new FakeClock(now);
+    const { repository, requests } = await assetsBackEnd((r) => ({ ...(r.body as JsonObject), id: 99, resourceId: 'A99' }), { clock });
+    await expect(repository.postMachine(new Machine({ assetName: '', parentResourceId: 'A2' })).catch(errorText)).resolves.toBe('Exception: Asset name cannot be empty!');
+    expect(requests).toHaveLength(0);
+    const created = await repository.postMachine(
+      new Machine({ assetName: 'Fan 9', parentResourceId: 'A2', serialNumber: 'M-1', machineIsoClass: 2, machineType: 4, machineCriticality: 'B' }),
+    );
+    expect(created.resourceId).toBe('A99');
+    expect(requests[0].bodyText).toBe(
+      `{"id":null,"resourceId":null,"name":"Fan 9","path":"","parentResourceId":"A2","metadata":{"MachineId":"M-1","MetadataLastEdited":${now},"MachineISOClass":2,"MachineType":4,"MachineCriticality":"B","AssetType":"Machine"}}`,
+    );
+  });
+});
+
+describe('asset notes', () => {
+  test('read in answer order; a posted note comes back with the whole list', async () => {
+    const note = { id: 1, created: 1767000000000, user: 'quorix_operator', message: 'Cartridge changed', title: 'Lubrication', type: 2, assetId: 5 };
+    const { repository, requests } = await assetsBackEnd((r) => (r.method === 'GET' ? [note, { ...note, id: 2 }] : [note, { ...(r.body as JsonObject), id: 3 }]));
+    expect((await repository.getAssetHistory('A5')).map((n) => n.id)).toEqual([1, 2]);
+    const list = await repository.postAssetHistory(new HistoryItem({ created: new Date(1767000500000), message: 'New', title: 'Note', assetId: 5 }));
+    expect(list.map((n) => [n.id, n.created.getTime()])).toEqual([
+      [1, 1767000000000],
+      [3, 1767000500000],
+    ]);
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET asset/history/A5', 'POST asset/history/']);
+    expect(requests[1].bodyText).toBe('{"id":null,"created":1767000500000,"user":null,"message":"New","assetId":5,"title":"Note","type":null}');
+  });
+
+  test('a note without "created" fails the list', async () => {
+    const { repository } = await assetsBackEnd(() => [{ id: 1, message: 'x', title: 'y' }]);
+    await expect(repository.getAssetHistory('A5').catch(errorText)).resolves.toMatch(/"created" must be an integer/);
+  });
+});
