@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { TermsInputError } from './api/backend_state';
+import { deviceControl, routeDeviceControl } from './api/device_control';
+import type { DeviceControl } from './api/device_control';
 import type { BackendState, TermsObject } from './api/backend_state';
 import { FaultInputError } from './http/faults';
 import type { Fault, FaultInput, FaultSwitches } from './http/faults';
@@ -10,7 +12,7 @@ import type { IdentityServer, TokenLifetimes } from './identity/identity_server'
 export const CONTROL_PATH = '/__control/';
 
 /** The test controls, the same in process and over HTTP. */
-export interface StandInControl {
+export interface StandInControl extends DeviceControl {
   addFault(input: FaultInput): Fault;
   listFaults(): Fault[];
   removeFault(id: string): boolean;
@@ -36,6 +38,7 @@ export function makeControl(parts: {
 }): StandInControl {
   const { faults, recorder, identity, state } = parts;
   return {
+    ...deviceControl(state),
     addFault: (input) => faults.add(input),
     listFaults: () => faults.list(),
     removeFault: (id) => faults.remove(id),
@@ -151,6 +154,8 @@ function route(control: StandInControl, method: string, rest: string, rawBody: B
         return { status: 204 };
       }
       return notFound;
+    case 'devices':
+      return routeDeviceControl(control, method, parts, rawBody) ?? notFound;
     case 'reset':
       if (parts.length === 1 && method === 'POST') {
         control.reset();
