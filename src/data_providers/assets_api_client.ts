@@ -1,4 +1,4 @@
-import { FormatException, asList, listOf } from '../entities/json_fields';
+import { asList, listOf } from '../entities/json_fields';
 import { AssetHistoryDTO } from '../entities/kvd-dashboard-resources-dto/asset_history_dto';
 import { AssetResourceDTO } from '../entities/kvd-dashboard-resources-dto/asset_resource_dto';
 import { DataTagsDTO } from '../entities/kvd-dashboard-resources-dto/data_tags_dto';
@@ -7,33 +7,8 @@ import { ProcessDataBundleDTO } from '../entities/kvd-dashboard-resources-dto/pr
 import { ResourceTreeItemDTO } from '../entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
 import { platform } from '../platform/platform';
 import { BaseApiClient } from './base_api_client';
+import { rangeQuery } from './process_data_queries';
 import { resourceIdSegment } from './resource_path';
-
-const THIRTY_DAYS_MS = 2_592_000 * 1000;
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A local date-time as the process-data queries carry it: "2026-01-31 08:05:09.042", no zone. */
-export function processDataTime(time: Date): string {
-  // Dates carry whole milliseconds, so the microsecond digits that would follow are always zero
-  // and never written.
-  return (
-    `${String(time.getFullYear()).padStart(4, '0')}-${two(time.getMonth() + 1)}-${two(time.getDate())} ` +
-    `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}.${String(time.getMilliseconds()).padStart(3, '0')}`
-  );
-}
-
-/**
- * One query text of a process-data bundle over the last 30 days. The text is parsed as a query by
- * the back end, so the measurement id must be digits: nothing else could end up as a parameter.
- */
-export function thirtyDayRangeQuery(mid: string, now: Date): string {
-  if (!/^[0-9]+$/.test(mid)) throw new FormatException('processDataBundle: a measurement id must be decimal digits');
-  const from = new Date(now.getTime() - THIRTY_DAYS_MS);
-  return `mid=${mid}&limit=1000000000&dates=["${processDataTime(from)}","${processDataTime(now)}"]&isRange=true`;
-}
 
 export class AssetsApiClient extends BaseApiClient {
   async getEnterpriseTree(): Promise<EnterpriseTreeItemDTO[]> {
@@ -56,8 +31,8 @@ export class AssetsApiClient extends BaseApiClient {
 
   async getProcessDataBundle(mids: readonly string[]): Promise<ProcessDataBundleDTO> {
     const clock = platform().clock;
-    // Each text takes the time anew, as a long list may take a while to build.
-    const body = mids.map((mid) => thirtyDayRangeQuery(mid, clock.now()));
+    // The machine page shows the last 30 days; each text takes the time anew.
+    const body = mids.map((mid) => rangeQuery(mid, 30, clock.now()));
     return ProcessDataBundleDTO.fromJson(await this.put('processDataBundle', body));
   }
 

@@ -1,4 +1,5 @@
 import type { AssetsApiClient } from '../data_providers/assets_api_client';
+import { midOfRequest } from '../data_providers/process_data_queries';
 import { AssetType } from '../enums/asset_type';
 import { Asset, treeItemNamePath } from '../entities/asset';
 import { AssetDetails } from '../entities/asset_details';
@@ -6,7 +7,6 @@ import { AssetRepositoryResourceTreeTuple } from '../entities/asset_repository_r
 import { DataNode } from '../entities/data_node';
 import { AppException } from '../entities/exceptions/error_text';
 import { HistoryItem } from '../entities/history_item';
-import { FormatException } from '../entities/json_fields';
 import type { Machine } from '../entities/machine';
 import { AssetHistoryDTO } from '../entities/kvd-dashboard-resources-dto/asset_history_dto';
 import { AssetResourceDTO } from '../entities/kvd-dashboard-resources-dto/asset_resource_dto';
@@ -217,14 +217,6 @@ export function removeAssetFromResourceTree(items: ResourceTreeItemDTO[], resour
   items.length = kept;
 }
 
-/** The measurement id a bundle answer item is for: "mid=17&limit=…" gives "17". */
-function bundleItemMid(req: string): string {
-  const first = req.split('&')[0];
-  const eq = first.indexOf('=');
-  if (eq < 0) throw new FormatException('ProcessDataBundleItemDTO: "req" names no measurement id');
-  return first.slice(eq + 1);
-}
-
 function hasText(value: string | null): value is string {
   return value !== null && value.trim() !== '';
 }
@@ -284,7 +276,7 @@ export class AssetsRepository {
     for (const tag of tags) for (const resource of tag.resources) mids.push(String(resource.mid));
     const bundle = await this.assetsApiClient.getProcessDataBundle(mids);
     for (const item of bundle.items) {
-      const mid = bundleItemMid(item.req);
+      const mid = midOfRequest(item.req);
       for (const tag of tags) {
         const resource = tag.resources.find((r) => String(r.mid) === mid);
         if (resource) resource.measurements = [...item.res];
