@@ -118,7 +118,7 @@ export const darkTheme: AppTheme = build(
 /**
  * The theme to show: the dark one whenever the device is in dark mode, else the user's choice.
  */
-export function chooseTheme(deviceScheme: 'light' | 'dark' | null | undefined, darkThemeEnabled: boolean): AppTheme {
+export function chooseTheme(deviceScheme: string | null | undefined, darkThemeEnabled: boolean): AppTheme {
   return deviceScheme === 'dark' || darkThemeEnabled ? darkTheme : lightTheme;
 }
 

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { EnterpriseSelected, InitUserData, LoggedOut } from '../../../blocs/authentication/authentication_event';
+import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
+import { ToggleTheme } from '../../../blocs/theme/theme_event';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { useBloc } from '../../../lib/bloc_provider';
 import { useBlocState } from '../../../lib/use_bloc';
@@ -18,7 +21,8 @@ import { resetToRoot } from '../mobile_app/root_navigation';
 
 /**
  * The home screen. TEMPORARY: until the browsing views land this placeholder lists the user's
- * enterprises, shows the resource a tapped push notification names, and offers Refresh and Logout.
+ * enterprises, shows the resource a tapped push notification names, and offers the dark-mode switch,
+ * Refresh and Logout.
  */
 export class HomeView {
   constructor(
@@ -37,6 +41,8 @@ function HomeScreenPlaceholder() {
   const theme = useAppTheme();
   const auth = useBloc(AuthenticationBloc);
   const state = useBlocState(auth);
+  const themeBloc = useBloc(ThemeBloc);
+  const themeState = useBlocState(themeBloc);
   const [openedResource, setOpenedResource] = useState<string | null>(null);
 
   useEffect(() => {
@@ -75,6 +81,10 @@ function HomeScreenPlaceholder() {
             </Text>
           </View>
         ) : null}
+        <View style={[styles.switchRow, { backgroundColor: theme.app.primaryColor }]}>
+          <Text style={[styles.enterpriseName, { color: theme.app.bodyText }]}>{t.drawerToggleDarkTheme}</Text>
+          <Switch value={themeState.darkThemeEnabled} onValueChange={() => themeBloc.add(new ToggleTheme())} testID="home-dark-mode" />
+        </View>
         <View style={styles.actions}>
           <SecondaryButton text={t.commonRefresh} onPress={() => auth.add(new InitUserData())} testID="home-refresh" />
           <SecondaryButton text={t.drawerLogout} onPress={() => auth.add(new LoggedOut())} testID="home-logout" />
@@ -92,5 +102,6 @@ const styles = StyleSheet.create({
   opened: { marginTop: 16, padding: 12, borderRadius: 6 },
   openedLabel: { fontWeight: '700', marginBottom: 4 },
   openedId: { fontFamily: 'monospace' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16, padding: 12, borderRadius: 6 },
   actions: { marginTop: 20 },
 });

@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
   notice: { textAlign: 'center', fontSize: 15, marginBottom: 20, maxWidth: 360 },
   environment: { width: 200, marginBottom: 16 },
   spacer: { height: 16 },
-  button: { width: 240 },
+  button: { width: 210 },
   snackText: { color: '#FFFFFF' },
 });

@@ -1,9 +1,9 @@
 import { NavigationContainer, DarkTheme as NavigationDark, DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, useColorScheme, View } from 'react-native';
+import { Dimensions, Keyboard, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { InitUserData } from '../../../blocs/authentication/authentication_event';
 import {
@@ -167,6 +167,13 @@ function navigationTheme(theme: AppTheme): NavigationTheme {
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
+// Known metrics let the first frame draw at once (the browser reports none before its first layout).
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: ThemeBloc; auth: AuthenticationBloc }) {
   const themeState = useBlocState(themeBloc);
   const theme = chooseTheme(useColorScheme(), themeState.darkThemeEnabled);
@@ -183,7 +190,7 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
     };
   }, [app]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={theme}>
         {languageLoaded ? (
           <NavigationContainer
