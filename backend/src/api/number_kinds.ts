@@ -14,7 +14,7 @@ export class StoredReal extends Number {
 
 /** A real as the back end's tools write it: at least one digit after the point. */
 export function realText(value: number): string {
-  const text = String(value);
+  const text = Object.is(value, -0) ? '-0' : String(value);
   return /[.eE]/.test(text) || !Number.isFinite(value) ? text : `${text}.0`;
 }
 
