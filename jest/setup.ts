@@ -8,3 +8,5 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('../src/platform/notice_asset', () => ({
   loadNoticeText: async () => require('node:fs').readFileSync(require('node:path').join(__dirname, '..', 'assets', 'NOTICE.md'), 'utf8'),
 }));
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => undefined }));

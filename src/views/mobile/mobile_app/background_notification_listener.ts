@@ -33,7 +33,7 @@ export async function backgroundNotificationListener(message: PushMessage): Prom
   const key = STATUS_TEXT_KEYS.get(body);
   if (key !== undefined) {
     // The device's language, looked up without switching the language the running app shows.
-    const texts = await AppLocalizations.forLanguage(await AppLocalizations.getCurrentLocale());
+    const texts = await AppLocalizations.forLanguage(await AppLocalizations.getCurrentLocale(platform().deviceLanguages()));
     body = texts[key];
   }
   const push = platform().push;

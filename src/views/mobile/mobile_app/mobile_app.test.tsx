@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, StyleSheet } from 'react-native';
+import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../../jest/test_platform';
+import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
+import { AuthenticationEvent, InitUserData, TermsAccepted, TermsRejected } from '../../../blocs/authentication/authentication_event';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationLoading,
+  AuthenticationPendingTerms,
+  AuthenticationState,
+  AuthenticationUnauthenticated,
+  AuthenticationUninitialized,
+  NoInternet,
+  UserDataInitialized,
+} from '../../../blocs/authentication/authentication_state';
+import { LoginBloc } from '../../../blocs/login/login_bloc';
+import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
+import { ToggleTheme } from '../../../blocs/theme/theme_event';
+import { TermsObjectDTO } from '../../../entities/kvd-dashboard-resources-dto/terms_object_dto';
+import { Bloc } from '../../../lib/bloc';
+import { BlocProvider, LazyBloc } from '../../../lib/bloc_provider';
+import { Container } from '../../../lib/container';
+import { ContainerScope } from '../../../lib/container_scope';
+import { HydratedStorageScope, MemoryHydratedStorage } from '../../../lib/hydrated_bloc';
+import type { FakePlatform } from '../../../platform/fake_platform';
+import { PlatformError } from '../../../platform/types';
+import { AuthenticatedClientService } from '../../../services/authenticated_client_service';
+import { darkTheme, lightTheme, chooseTheme } from '../../common/themes';
+import { HomeView } from '../home/home_view';
+import { backgroundNotificationListener } from './background_notification_listener';
+import { chooseLocale, MobileApp } from './mobile_app';
+
+/** A sign-in state machine whose states the test sets; it records what the screens add. */
+class ScriptedAuth extends Bloc<AuthenticationEvent, AuthenticationState> {
+  readonly added: AuthenticationEvent[] = [];
+  constructor(readonly service: AuthenticatedClientService) {
+    super(new AuthenticationUninitialized());
+  }
+  override add(event: AuthenticationEvent): void {
+    this.added.push(event);
+  }
+  set(state: AuthenticationState): void {
+    this.emitState(state);
+  }
+}
+
+let fake: FakePlatform;
+let service: AuthenticatedClientService;
+let auth: ScriptedAuth;
+let themeBloc: ThemeBloc;
+
+function renderRoot({ production = false } = {}) {
+  fake = installTestPlatform(new ScriptedTransport(() => jsonResponse(200, [])));
+  HydratedStorageScope.storage = new MemoryHydratedStorage();
+  service = new AuthenticatedClientService();
+  service.setIsProductionEnvironment(production);
+  auth = new ScriptedAuth(service);
+  themeBloc = new ThemeBloc();
+  const c = new Container();
+  c.registerFactory(HomeView, () => new HomeView(null as never, null as never, null as never));
+  const app = new MobileApp(service, null as never, null as never, null as never, null as never, null as never);
+  render(
+    <ContainerScope container={c}>
+      <BlocProvider providers={() => [LazyBloc.value(AuthenticationBloc, auth as unknown as AuthenticationBloc), LazyBloc.value(ThemeBloc, themeBloc)]}>
+        {app.render()}
+      </BlocProvider>
+    </ContainerScope>,
+  );
+  return app;
+}
+
+const show = async (state: AuthenticationState) => {
+  await act(async () => {
+    auth.set(state);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+};
+
+const terms = [new TermsObjectDTO(2, '<p>First <b>terms</b></p>'), new TermsObjectDTO(3, '<p>Second terms</p>')];
+
+test('set-up connects the push service and locks portrait; the screen follows the sign-in state', async () => {
+  const closes = jest.spyOn(LoginBloc.prototype, 'close');
+  renderRoot();
+  expect(fake.push.listening).toBe(true);
+  expect(fake.push.calls).toContain('register');
+  expect(fake.push.messageListener).toBe(backgroundNotificationListener);
+  expect(fake.orientation.requests).toEqual(['portrait']);
+
+  expect(await screen.findByTestId('splash-page')).toBeTruthy();
+  await show(new AuthenticationLoading());
+  expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+
+  await show(new AuthenticationUnauthenticated());
+  expect(screen.getByTestId('login-page')).toBeTruthy();
+  expect(screen.queryByTestId('network-notice')).toBeNull();
+  // The network notice comes and goes on the same page, with the same LoginBloc.
+  await show(new NoInternet());
+  expect(screen.getByTestId('network-notice').props.children).toBe(
+    'The network is not available. Please check your connection to the network.',
+  );
+  expect(closes).not.toHaveBeenCalled();
+
+  await show(new AuthenticationAuthenticated());
+  expect(closes).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+  expect(auth.added).toEqual([new InitUserData()]);
+
+  await show(new UserDataInitialized({ profiles: [], enterprises: [] }));
+  expect(screen.getByTestId('home-placeholder')).toBeTruthy();
+  expect(auth.added).toEqual([new InitUserData()]);
+  closes.mockRestore();
+});
+
+test('terms: the loading page without terms, else the first terms; accept carries the whole list, reject signs out', async () => {
+  renderRoot();
+  await screen.findByTestId('splash-page');
+  await show(new AuthenticationPendingTerms([]));
+  expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+  await show(new AuthenticationPendingTerms(terms));
+  expect(screen.getByText('Accept Terms and Conditions')).toBeTruthy();
+  expect(screen.getByText('terms')).toBeTruthy();
+  expect(screen.queryByText('Second terms')).toBeNull();
+  fireEvent.press(screen.getByTestId('terms-accept'));
+  fireEvent.press(screen.getByTestId('terms-reject'));
+  expect(auth.added).toEqual([new TermsAccepted(terms), new TermsRejected()]);
+  expect((auth.added[0] as TermsAccepted).terms).toBe(terms);
+});
+
+describe('login page', () => {
+  test.each([
+    [undefined, 'QA'],
+    ['dev', 'Dev'],
+    ['cn_qa', 'China QA'],
+  ])('a test build offers the environments, preset to %s (the browser tests open the list)', async (environment, label) => {
+    renderRoot();
+    await screen.findByTestId('splash-page');
+    await show(new AuthenticationUnauthenticated(environment));
+    expect(screen.getByTestId('environment-dropdown-value').props.children).toBe(label);
+  });
+
+  test('a production build has no environment choice; a failed sign-in shows its text on the error colour', async () => {
+    renderRoot({ production: true });
+    await screen.findByTestId('splash-page');
+    await show(new NoInternet());
+    expect(screen.queryByTestId('environment-dropdown')).toBeNull();
+    // The fake sign-in browser cancels: the interactive sign-in fails.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-button'));
+    });
+    await waitFor(() => expect(screen.getByText('Exception: Login failed')).toBeTruthy());
+    expect(fake.signInBrowser.opened).toHaveLength(1);
+    expect(StyleSheet.flatten(screen.getByTestId('login-error').props.style).backgroundColor).toBe('#E62C27');
+  });
+});
+
+test('a tap that no control takes removes the keyboard focus; a button tap does not', async () => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  renderRoot();
+  await screen.findByTestId('splash-page');
+  await show(new AuthenticationUnauthenticated());
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login-button'));
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(dismiss).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('unfocus-area'), 'responderRelease');
+  expect(dismiss).toHaveBeenCalledTimes(1);
+  dismiss.mockRestore();
+});
+
+test('the dark-mode preference redraws the whole app in the dark theme', async () => {
+  renderRoot();
+  await screen.findByTestId('splash-page');
+  await show(new AuthenticationUnauthenticated());
+  const background = () => StyleSheet.flatten(screen.getByTestId('login-page').props.style).backgroundColor;
+  expect(background()).toBe('#FAFAFA');
+  await act(async () => {
+    themeBloc.add(new ToggleTheme());
+    await themeBloc.settled();
+  });
+  expect(background()).toBe('#000000');
+});
+
+test.each([
+  ['light', false, lightTheme],
+  ['light', true, darkTheme],
+  ['dark', false, darkTheme],
+  ['dark', true, darkTheme],
+  [null, false, lightTheme],
+])('device in %s mode, dark-mode preference %s', (scheme, preference, theme) => {
+  expect(chooseTheme(scheme, preference)).toBe(theme);
+});
+
+test.each<[string[], string, string | undefined]>([
+  [['it-IT'], 'en', undefined],
+  [['pt-BR', 'de-DE'], 'pt', 'pt'],
+  [['fil-PH', 'fi-FI'], 'fi', 'fi'],
+  [['zh-Hant-TW'], 'zh', 'zh'],
+  [[], 'en', undefined],
+])('device languages %j: the app speaks %s, the back end is asked in %s', (languages, shown, clientLanguage) => {
+  const client = new AuthenticatedClientService();
+  expect(chooseLocale(languages, client)).toEqual({ languageCode: shown, countryCode: '' });
+  expect(client.language).toBe(clientLanguage);
+});
+
+test('a registration refused by the platform is ignored; any other failure is not', async () => {
+  const app = renderRoot();
+  await show(new AuthenticationUninitialized());
+  fake.push.registerFailure = new PlatformError('no push service');
+  await expect(app.pushyRegister()).resolves.toBeUndefined();
+  fake.push.registerFailure = new Error('bug');
+  await expect(app.pushyRegister()).rejects.toThrow('bug');
+});
