@@ -1,0 +1,41 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../../jest/test_platform';
+import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
+import { LoggedOut } from '../../../blocs/authentication/authentication_event';
+import { AuthenticatedClientService } from '../../../services/authenticated_client_service';
+import { resetToRoot, rootNavigation, type RootRoutes } from './root_navigation';
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+test('a 401 signs out and clears the page stack back to the root route', async () => {
+  installTestPlatform(new ScriptedTransport(() => jsonResponse(401, {})));
+  render(
+    <NavigationContainer ref={rootNavigation}>
+      <Stack.Navigator>
+        <Stack.Screen name="/">{() => <Text>root</Text>}</Stack.Screen>
+        <Stack.Screen name="machine">{() => <Text>machine</Text>}</Stack.Screen>
+        <Stack.Screen name="sensor">{() => <Text>sensor</Text>}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => {
+    rootNavigation.navigate('machine');
+    rootNavigation.navigate('sensor');
+  });
+  expect(rootNavigation.getRootState().routes.map((r) => r.name)).toEqual(['/', 'machine', 'sensor']);
+
+  const service = new AuthenticatedClientService();
+  const added: unknown[] = [];
+  service.setAuthenticationBlocReference({ add: (e: unknown) => added.push(e) } as unknown as AuthenticationBloc);
+  service.setBuildContext({ resetToRoot });
+  act(() => service.dispatchLogout());
+  expect(added).toEqual([new LoggedOut()]);
+  expect(rootNavigation.getRootState().routes.map((r) => r.name)).toEqual(['/']);
+  expect(screen.getByText('root')).toBeTruthy();
+  // Only the root left: nothing more to clear.
+  act(() => resetToRoot());
+  expect(rootNavigation.getRootState().routes).toHaveLength(1);
+});
