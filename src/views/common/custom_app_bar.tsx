@@ -1,3 +1,5 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
@@ -11,7 +13,7 @@ export const CUSTOM_APP_BAR_HEIGHT = 56;
 export interface CustomAppBarProps {
   /** Kept for the callers; the bar shows the environment instead. */
   title?: string;
-  /** The page stack's back action, when the page can go back. */
+  /** The back action; by default the page stack's own, shown when the page can go back. */
   onBack?: () => void;
 }
 
@@ -21,14 +23,16 @@ export function CustomAppBar({ onBack }: CustomAppBarProps) {
   const { width } = useWindowDimensions();
   // Read once per drawing: the bar is redrawn with the page.
   const environment = useOptionalBloc(AuthenticationBloc)?.state.environment;
+  const navigation = useContext(NavigationContext);
+  const back = onBack ?? (navigation?.canGoBack() ? () => navigation.goBack() : undefined);
   return (
     <Appbar.Header
       statusBarHeight={0}
       style={{ height: CUSTOM_APP_BAR_HEIGHT, backgroundColor: theme.app.background }}
       testID="custom-app-bar"
     >
-      {onBack ? <Appbar.BackAction onPress={onBack} color={theme.app.bodyText} /> : null}
-      <View style={[styles.title, onBack ? null : styles.flush]}>
+      {back ? <Appbar.BackAction onPress={back} color={theme.app.bodyText} testID="app-bar-back" /> : null}
+      <View style={[styles.title, back ? null : styles.flush]}>
         {environment ? (
           <Text style={styles.environment} testID="app-bar-environment">
             {environment}

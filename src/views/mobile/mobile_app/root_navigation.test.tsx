@@ -25,7 +25,7 @@ test('a 401 signs out and clears the page stack back to the root route', async (
     rootNavigation.navigate('machine');
     rootNavigation.navigate('sensor');
   });
-  expect(rootNavigation.getRootState().routes.map((r) => r.name)).toEqual(['/', 'machine', 'sensor']);
+  expect(rootNavigation.getRootState()!.routes.map((r) => r.name)).toEqual(['/', 'machine', 'sensor']);
 
   const service = new AuthenticatedClientService();
   const added: unknown[] = [];
@@ -33,9 +33,9 @@ test('a 401 signs out and clears the page stack back to the root route', async (
   service.setBuildContext({ resetToRoot });
   act(() => service.dispatchLogout());
   expect(added).toEqual([new LoggedOut()]);
-  expect(rootNavigation.getRootState().routes.map((r) => r.name)).toEqual(['/']);
+  expect(rootNavigation.getRootState()!.routes.map((r) => r.name)).toEqual(['/']);
   expect(screen.getByText('root')).toBeTruthy();
   // Only the root left: nothing more to clear.
   act(() => resetToRoot());
-  expect(rootNavigation.getRootState().routes).toHaveLength(1);
+  expect(rootNavigation.getRootState()!.routes).toHaveLength(1);
 });
