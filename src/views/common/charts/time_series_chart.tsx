@@ -1,0 +1,306 @@
+// A small time-series chart on SVG: every series is one path (lines, filled areas or symbol marks),
+// never one view per point, so that long series stay cheap to draw. Range bands and the axes are
+// drawn behind the series; a tap selects the points nearest in time across all series.
+
+import { scaleLinear, scaleTime } from 'd3-scale';
+import { area as d3Area, line as d3Line } from 'd3-shape';
+import { useMemo, useState } from 'react';
+import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+
+export type SeriesRenderer =
+  /** A line through the points with a value. */
+  | { kind: 'line'; strokeWidth?: number }
+  /** A line with the area down to the value axis' lower end filled. */
+  | { kind: 'area'; strokeWidth?: number; fillOpacity?: number }
+  /** Small discs on the time axis, one per point, whatever its value. */
+  | { kind: 'symbolAnnotation'; radius?: number };
+
+export interface ChartSeries<T> {
+  id: string;
+  points: readonly T[];
+  domain: (point: T) => Date;
+  /** The value of a point; null draws no point (a gap in a line). */
+  measure: (point: T) => number | null;
+  colour: string;
+  renderer: SeriesRenderer;
+}
+
+/** A band across the plot between two times. */
+export interface RangeAnnotation {
+  start: Date;
+  end: Date;
+  colour: string;
+}
+
+export interface SelectedDatum<T = unknown> {
+  seriesId: string;
+  point: T;
+  index: number;
+}
+
+export interface TimeAxisSpec {
+  /** Tick marks with their labels under the plot; otherwise no time axis is drawn. */
+  showTicks: boolean;
+  tickCount?: number;
+  tickFormat?: (time: Date) => string;
+  colour?: string;
+}
+
+export interface ValueAxisSpec {
+  /** The extent of the values; without it, the extent of the data. */
+  domain?: readonly [number, number];
+  tickCount?: number;
+  /** Ticks at whole numbers only. */
+  integerTicks?: boolean;
+  gridLines?: boolean;
+  showLabels?: boolean;
+  colour?: string;
+  labelFormat?: (value: number) => string;
+}
+
+export interface TimeSeriesChartProps<T> {
+  series: readonly ChartSeries<T>[];
+  height: number;
+  /** Without a width the chart fills its parent, starting from `initialWidth`. */
+  width?: number;
+  initialWidth?: number;
+  rangeAnnotations?: readonly RangeAnnotation[];
+  timeAxis?: TimeAxisSpec;
+  valueAxis?: ValueAxisSpec;
+  /** Taps select the nearest points; without it the chart ignores touches. */
+  onSelectionChanged?: (selected: SelectedDatum<T>[]) => void;
+  /** Points drawn highlighted. */
+  selected?: readonly SelectedDatum<T>[];
+  /** How far in time, in pixels, a tap may lie from a point and still select it. */
+  selectionRadius?: number;
+  testID?: string;
+}
+
+const AXIS_LABEL_HEIGHT = 16;
+const PADDING = { top: 4, right: 8, left: 8, bottomWithoutAxis: 4 };
+
+/** The lines' and areas' path data for the points with a value, in point order. */
+export function seriesPathData<T>(series: ChartSeries<T>, x: (t: Date) => number, y: (v: number) => number, baseline: number): string {
+  const defined = (p: T) => {
+    const v = series.measure(p);
+    return v !== null && Number.isFinite(v);
+  };
+  if (series.renderer.kind === 'area') {
+    return (
+      d3Area<T>()
+        .defined(defined)
+        .x((p) => x(series.domain(p)))
+        .y0(baseline)
+        .y1((p) => y(series.measure(p) as number))(series.points as T[]) ?? ''
+    );
+  }
+  const path = d3Line<T>()
+    .defined(defined)
+    .x((p) => x(series.domain(p)))
+    .y((p) => y(series.measure(p) as number))(series.points as T[]);
+  return path ?? '';
+}
+
+/** Circles as one path: a move to each centre's left and two half arcs. */
+export function discsPathData(centres: readonly (readonly [number, number])[], radius: number): string {
+  let d = '';
+  for (const [cx, cy] of centres) {
+    d += `M${cx - radius},${cy}a${radius},${radius} 0 1,0 ${radius * 2},0a${radius},${radius} 0 1,0 ${-radius * 2},0`;
+  }
+  return d;
+}
+
+function timeExtent<T>(series: readonly ChartSeries<T>[], bands: readonly RangeAnnotation[]): [number, number] {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const s of series) {
+    for (const p of s.points) {
+      const t = s.domain(p).getTime();
+      if (t < min) min = t;
+      if (t > max) max = t;
+    }
+  }
+  // Bands widen the time axis so that they show whole.
+  for (const b of bands) {
+    min = Math.min(min, b.start.getTime());
+    max = Math.max(max, b.end.getTime());
+  }
+  if (!Number.isFinite(min)) {
+    const now = Date.now();
+    return [now - 12 * 3600_000, now + 12 * 3600_000];
+  }
+  if (min === max) return [min - 12 * 3600_000, max + 12 * 3600_000];
+  return [min, max];
+}
+
+function valueExtent<T>(series: readonly ChartSeries<T>[], given?: readonly [number, number]): [number, number] {
+  if (given) return [given[0], given[1]];
+  let min = Infinity;
+  let max = -Infinity;
+  for (const s of series) {
+    if (s.renderer.kind === 'symbolAnnotation') continue;
+    for (const p of s.points) {
+      const v = s.measure(p);
+      if (v === null || !Number.isFinite(v)) continue;
+      if (v < min) min = v;
+      if (v > max) max = v;
+    }
+  }
+  if (!Number.isFinite(min)) return [0, 1];
+  if (min === max) return [min - 1, max + 1];
+  return [min, max];
+}
+
+/** The points nearest in time to a tap, in every series that has one at that time. */
+export function nearestPoints<T>(
+  series: readonly ChartSeries<T>[],
+  x: (t: Date) => number,
+  tapX: number,
+  radius: number,
+): SelectedDatum<T>[] {
+  let best = Infinity;
+  const found: Array<SelectedDatum<T> & { distance: number }> = [];
+  for (const s of series) {
+    s.points.forEach((point, index) => {
+      const distance = Math.abs(x(s.domain(point)) - tapX);
+      if (distance > radius) return;
+      if (distance < best) best = distance;
+      found.push({ seriesId: s.id, point, index, distance });
+    });
+  }
+  // Points drawn at the same spot count as one place in time.
+  return found.filter((f) => f.distance - best < 0.5).map(({ seriesId, point, index }) => ({ seriesId, point, index }));
+}
+
+function integerTicks(domain: readonly [number, number], count: number): number[] {
+  const lo = Math.ceil(domain[0]);
+  const hi = Math.floor(domain[1]);
+  if (hi < lo) return [];
+  const step = Math.max(1, Math.ceil((hi - lo) / Math.max(1, count - 1)));
+  const ticks: number[] = [];
+  for (let v = lo; v <= hi; v += step) ticks.push(v);
+  return ticks;
+}
+
+export function TimeSeriesChart<T>({
+  series,
+  height,
+  width,
+  initialWidth = 320,
+  rangeAnnotations = [],
+  timeAxis = { showTicks: false },
+  valueAxis = {},
+  onSelectionChanged,
+  selected = [],
+  selectionRadius = 24,
+  testID,
+}: TimeSeriesChartProps<T>) {
+  const [measured, setMeasured] = useState<number | null>(null);
+  const shownWidth = width ?? measured ?? initialWidth;
+  const bottom = timeAxis.showTicks ? AXIS_LABEL_HEIGHT + 4 : PADDING.bottomWithoutAxis;
+  const plot = { left: PADDING.left, right: Math.max(PADDING.left + 1, shownWidth - PADDING.right), top: PADDING.top, bottom: Math.max(PADDING.top + 1, height - bottom) };
+
+  const scales = useMemo(() => {
+    const [t0, t1] = timeExtent(series, rangeAnnotations);
+    const x = scaleTime().domain([new Date(t0), new Date(t1)]).range([plot.left, plot.right]);
+    const [v0, v1] = valueExtent(series, valueAxis.domain);
+    const y = scaleLinear().domain([v0, v1]).range([plot.bottom, plot.top]);
+    return { x, y, valueDomain: [v0, v1] as const };
+  }, [series, rangeAnnotations, valueAxis.domain, plot.left, plot.right, plot.top, plot.bottom]);
+
+  const x = (t: Date) => scales.x(t);
+  const y = (v: number) => scales.y(v);
+  const tickCount = valueAxis.tickCount ?? 4;
+  const valueTicks = valueAxis.integerTicks ? integerTicks(scales.valueDomain, tickCount) : scales.y.ticks(tickCount);
+  const timeTicks = timeAxis.showTicks ? scales.x.ticks(timeAxis.tickCount ?? 4) : [];
+  const timeFormat = timeAxis.tickFormat ?? scales.x.tickFormat();
+  const axisColour = timeAxis.colour ?? '#9E9E9E';
+  const gridColour = valueAxis.colour ?? '#E0E0E0';
+
+  const onLayout = width === undefined ? (e: LayoutChangeEvent) => setMeasured(Math.round(e.nativeEvent.layout.width)) : undefined;
+  const onTap = onSelectionChanged
+    ? (e: GestureResponderEvent) => onSelectionChanged(nearestPoints(series, x, e.nativeEvent.locationX, selectionRadius))
+    : undefined;
+
+  const highlight = selected
+    .map((s) => {
+      const owner = series.find((c) => c.id === s.seriesId);
+      if (!owner) return null;
+      const v = owner.measure(s.point);
+      const cy = owner.renderer.kind === 'symbolAnnotation' || v === null ? plot.bottom : y(v);
+      return { centre: [x(owner.domain(s.point)), cy] as const, colour: owner.colour };
+    })
+    .filter((h): h is { centre: readonly [number, number]; colour: string } => h !== null);
+
+  return (
+    <View
+      testID={testID}
+      onLayout={onLayout}
+      style={{ width: width ?? '100%', height }}
+      onStartShouldSetResponder={onTap ? () => true : undefined}
+      onResponderRelease={onTap}
+    >
+      <Svg width={shownWidth} height={height}>
+        <G testID="chart-bands">
+          {rangeAnnotations.map((band, i) => {
+            const x0 = Math.max(plot.left, x(band.start));
+            const x1 = Math.min(plot.right, x(band.end));
+            return <Rect key={i} x={x0} y={plot.top} width={Math.max(1, x1 - x0)} height={plot.bottom - plot.top} fill={band.colour} />;
+          })}
+        </G>
+        {valueAxis.gridLines !== false ? (
+          <G testID="chart-grid">
+            {valueTicks.map((v) => (
+              <Line key={v} x1={plot.left} x2={plot.right} y1={y(v)} y2={y(v)} stroke={gridColour} strokeWidth={1} />
+            ))}
+          </G>
+        ) : null}
+        {valueAxis.showLabels
+          ? valueTicks.map((v) => (
+              <SvgText key={`l${v}`} x={plot.left + 2} y={y(v) - 2} fontSize={10} fill={axisColour}>
+                {valueAxis.labelFormat ? valueAxis.labelFormat(v) : String(v)}
+              </SvgText>
+            ))
+          : null}
+        {series.map((s) => {
+          if (s.renderer.kind === 'symbolAnnotation') {
+            const centres = s.points.map((p) => [x(s.domain(p)), plot.bottom] as const);
+            return <Path key={s.id} testID={`series:${s.id}`} d={discsPathData(centres, s.renderer.radius ?? 2)} fill={s.colour} />;
+          }
+          const d = seriesPathData(s, x, y, plot.bottom);
+          const strokeWidth = s.renderer.strokeWidth ?? 2;
+          if (s.renderer.kind === 'area') {
+            return (
+              <Path key={s.id} testID={`series:${s.id}`} d={d} fill={s.colour} fillOpacity={s.renderer.fillOpacity ?? 0.25} stroke={s.colour} strokeWidth={strokeWidth} />
+            );
+          }
+          // A lone point has no line to draw: mark it so that it is seen.
+          const lone = s.points.filter((p) => s.measure(p) !== null).length === 1;
+          const loneDot = lone
+            ? discsPathData(
+                s.points.filter((p) => s.measure(p) !== null).map((p) => [x(s.domain(p)), y(s.measure(p) as number)] as const),
+                strokeWidth + 1,
+              )
+            : '';
+          return <Path key={s.id} testID={`series:${s.id}`} d={d + loneDot} stroke={s.colour} strokeWidth={strokeWidth} fill={lone ? s.colour : 'none'} />;
+        })}
+        {highlight.length > 0 ? (
+          <Path testID="chart-selection" d={discsPathData(highlight.map((h) => h.centre), 4)} fill="none" stroke={highlight[0].colour} strokeWidth={2} />
+        ) : null}
+        {timeAxis.showTicks ? (
+          <G testID="chart-time-axis">
+            {timeTicks.map((t) => (
+              <G key={t.getTime()}>
+                <Line x1={x(t)} x2={x(t)} y1={plot.bottom} y2={plot.bottom + 4} stroke={axisColour} strokeWidth={1} />
+                <SvgText x={x(t)} y={plot.bottom + 4 + 11} fontSize={10} fill={axisColour} textAnchor="middle">
+                  {timeFormat(t)}
+                </SvgText>
+              </G>
+            ))}
+          </G>
+        ) : null}
+      </Svg>
+    </View>
+  );
+}
