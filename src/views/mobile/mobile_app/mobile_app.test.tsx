@@ -20,6 +20,7 @@ import { TermsObjectDTO } from '../../../entities/kvd-dashboard-resources-dto/te
 import { Bloc } from '../../../lib/bloc';
 import { BlocProvider, LazyBloc } from '../../../lib/bloc_provider';
 import { Container } from '../../../lib/container';
+import { BearingDatabaseRepository } from '../../../repositories/bearing_database_repository';
 import { ContainerScope } from '../../../lib/container_scope';
 import { HydratedStorageScope, MemoryHydratedStorage } from '../../../lib/hydrated_bloc';
 import type { FakePlatform } from '../../../platform/fake_platform';
@@ -58,6 +59,7 @@ function renderRoot({ production = false } = {}) {
   themeBloc = new ThemeBloc();
   const c = new Container();
   c.registerFactory(HomeView, () => new HomeView(null as never, null as never, null as never));
+  c.registerInstance(BearingDatabaseRepository, new BearingDatabaseRepository(null as never));
   const app = new MobileApp(service, null as never, null as never, null as never, null as never, null as never);
   render(
     <ContainerScope container={c}>

@@ -16,6 +16,15 @@ import {
 } from '../../../blocs/authentication/authentication_state';
 import { LoginBloc } from '../../../blocs/login/login_bloc';
 import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
+import { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
+import { AlertsLoading } from '../../../blocs/alerts/alerts_state';
+import { AssetGroupsBloc } from '../../../blocs/asset_groups/asset_groups_bloc';
+import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
+import { FavoritesBloc } from '../../../blocs/favorites/favorites_bloc';
+import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
+import { NotificationsBloc } from '../../../blocs/notifications/notifications_bloc';
+import { ProvisionIndicatorBloc } from '../../../blocs/provision_indicator/provision_indicator_bloc';
+import { BearingDatabaseRepository } from '../../../repositories/bearing_database_repository';
 import { AppLocalizations } from '../../../i18n/localizations';
 import { englishLocale, matchSupportedLocale, type AppLocale } from '../../../i18n/locale_choice';
 import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
@@ -30,7 +39,7 @@ import type { AssetsRepository } from '../../../repositories/assets_repository';
 import type { FavoritesRepository } from '../../../repositories/favorites_repository';
 import type { MetaRepository } from '../../../repositories/meta_repository';
 import type { AuthenticatedClientService } from '../../../services/authenticated_client_service';
-import { AppWideQueriesProvider, emptyAppWideQueries, type AppWideQueries } from '../../common/app_wide_queries';
+import { AppWideQueriesProvider, type AppWideQueries } from '../../common/app_wide_queries';
 import { LoadingIndicator, SplashPage } from '../../common/loading';
 import { chooseTheme, type AppTheme } from '../../common/themes';
 import { HomeView } from '../home/home_view';
@@ -46,26 +55,47 @@ export interface AppWideStateMachines {
 }
 
 /**
- * APP-WIDE STATE MACHINES — their providers go in this list, outermost first, every provider lazy
- * and none of them closed by the root (they live for the whole run):
- *
- *   1. ProvisionIndicatorBloc — made here, with nothing
- *   2. AssetsBloc             — made here, with `app.assetsRepository`
- *   3. FavoritesBloc          — at first lookup, with the AssetsBloc of 2 and `app.favoritesRepository`
- *   4. AssetGroupsBloc        — at first lookup, with the AlertsBloc of 6, `app.assetGroupsRepository`,
- *                               the AssetsBloc of 2 and `app.assetsRepository`
- *   5. MetadataBloc           — made here, with `container.resolve(BearingDatabaseRepository)` and `app.metaRepository`
- *   6. AlertsBloc             — made here, with `app.alertsRepository`, the AssetsBloc of 2 and the MetadataBloc of 5
- *   7. NotificationsBloc      — at first lookup, with nothing
- *
- * Made here means in this function, in the order 1, 2, 5, 6; right after 2 is made it is registered in
- * the container as an instance when the container has no AssetsBloc. `queries` then answers from the
- * AssetsBloc (tree look-ups), the AlertsBloc (counts, active alerts, loading, state stream) and the
- * AssetGroupsBloc (state stream). Until these state machines are there the list is empty and the
- * queries see an empty tree without alerts.
+ * The app-wide state machines of the home screens, outermost first; none of them is closed by the
+ * root (they live for the whole run). The indicator, the asset tree, the metadata and the alerts are
+ * made at once, in that order, and the tree is registered in the container when it holds none; the
+ * favourites, groups and notifications are made at their first lookup. `queries` answers the shared
+ * view elements from the tree, the alerts and the groups.
  */
-export function appWideStateMachines(_app: MobileApp, _container: Container): AppWideStateMachines {
-  return { providers: [], queries: emptyAppWideQueries };
+export function appWideStateMachines(app: MobileApp, container: Container): AppWideStateMachines {
+  const provisionIndicatorBloc = new ProvisionIndicatorBloc();
+  const assetsBloc = new AssetsBloc(app.assetsRepository);
+  if (!container.isRegistered(AssetsBloc)) container.registerInstance(AssetsBloc, assetsBloc);
+  const metadataBloc = new MetadataBloc(container.resolve(BearingDatabaseRepository), app.metaRepository);
+  const alertsBloc = new AlertsBloc(app.alertsRepository, assetsBloc, metadataBloc);
+  const favorites = new LazyBloc(FavoritesBloc, () => new FavoritesBloc(assetsBloc, app.favoritesRepository), false);
+  const assetGroups = new LazyBloc(
+    AssetGroupsBloc,
+    () => new AssetGroupsBloc(alertsBloc, app.assetGroupsRepository, assetsBloc, app.assetsRepository),
+    false,
+  );
+  const providers: LazyBloc<unknown>[] = [
+    LazyBloc.value(ProvisionIndicatorBloc, provisionIndicatorBloc),
+    LazyBloc.value(AssetsBloc, assetsBloc),
+    favorites,
+    assetGroups,
+    LazyBloc.value(MetadataBloc, metadataBloc),
+    LazyBloc.value(AlertsBloc, alertsBloc),
+    new LazyBloc(NotificationsBloc, () => new NotificationsBloc(), false),
+  ];
+  const queries: AppWideQueries = {
+    assets: { getAssetFromAllAssets: (id, withPlaceholders) => assetsBloc.getAssetFromAllAssets(id, { withPlaceholders }) },
+    alerts: {
+      aggregatedAlertForResource: (id) => alertsBloc.aggregatedAlertForResource(id),
+      activeAlertsForAssetDetails: (asset) => alertsBloc.activeAlertsForAssetDetails(asset),
+      isLoading: () => alertsBloc.state instanceof AlertsLoading,
+      subscribe: (listener) => alertsBloc.subscribe(() => listener()),
+    },
+    // The group machine is made at its first lookup; until then there is nothing to follow.
+    assetGroups: {
+      subscribe: (listener) => (assetGroups.isCreated ? assetGroups.get().subscribe(() => listener()) : () => undefined),
+    },
+  };
+  return { providers, queries };
 }
 
 /** The mobile application root: chooses its screen from the sign-in state. */
