@@ -5,10 +5,15 @@ export function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+// With --expose-gc every timed run starts from a collected heap, so the garbage of earlier runs is not
+// billed to the next one (it would weigh on large inputs far more than on small ones).
+const collect = (globalThis as { gc?: () => void }).gc;
+
 export function timeMs(fn: () => unknown, { runs = 15, warmup = 3 } = {}): number {
   for (let i = 0; i < warmup; i++) fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
+    collect?.();
     const t = process.hrtime.bigint();
     fn();
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
