@@ -1,0 +1,81 @@
+// Full pages pushed on the app's page stack by the view that opens them, each with what it needs
+// captured at the push. The stack has one generic route for them ("page"); its parameters carry only
+// a key into the table of open pages, so the navigation state stays plain data.
+//
+// A page closes with an optional result: the opener's promise settles with it, or with undefined
+// when the page was left another way (the back button, a reset of the stack).
+
+import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+
+export const PAGE_ROUTE = 'page';
+
+export type PageParams = { pageKey: string };
+
+interface OpenPage {
+  build: () => ReactNode;
+  settle: (result: unknown) => void;
+}
+
+const openPages = new Map<string, OpenPage>();
+let nextKey = 1;
+
+export interface PageNavigator {
+  /** Pushes a page; settles with the page's result once it has closed. */
+  push<T = void>(build: () => ReactNode): Promise<T | undefined>;
+}
+
+export interface PageCloser {
+  /** Closes the page this view stands on, giving its opener the result. */
+  close(result?: unknown): void;
+}
+
+const CloserContext = createContext<PageCloser | null>(null);
+
+/** Pushes pages from any view inside the app's navigation. */
+export function usePageNavigator(): PageNavigator {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return {
+    push<T>(build: () => ReactNode): Promise<T | undefined> {
+      const pageKey = `p${nextKey++}`;
+      return new Promise<T | undefined>((resolve) => {
+        let settled = false;
+        openPages.set(pageKey, {
+          build,
+          settle: (result) => {
+            if (settled) return;
+            settled = true;
+            resolve(result as T | undefined);
+          },
+        });
+        navigation.dispatch({ type: 'PUSH', payload: { name: PAGE_ROUTE, params: { pageKey } } });
+      });
+    },
+  };
+}
+
+/** Closes the page the calling view stands on; null outside a pushed page. */
+export function usePageCloser(): PageCloser | null {
+  return useContext(CloserContext);
+}
+
+/** The screen of the generic page route; register it on the stack under `PAGE_ROUTE`. */
+export function PageRouteScreen({ route, navigation }: { route: RouteProp<ParamListBase>; navigation: NavigationProp<ParamListBase> }) {
+  const pageKey = (route.params as PageParams | undefined)?.pageKey ?? '';
+  const page = openPages.get(pageKey);
+  useEffect(
+    () => () => {
+      openPages.get(pageKey)?.settle(undefined);
+      openPages.delete(pageKey);
+    },
+    [pageKey],
+  );
+  if (!page) return null;
+  const closer: PageCloser = {
+    close(result?: unknown) {
+      page.settle(result);
+      if (navigation.isFocused() || navigation.canGoBack()) navigation.goBack();
+    },
+  };
+  return <CloserContext.Provider value={closer}>{page.build()}</CloserContext.Provider>;
+}
