@@ -25,6 +25,8 @@ export interface HomeMachines {
   metadataBloc: MetadataBloc;
   assetTree: FakeAssetTree;
   alertStore: FakeAlerts;
+  /** The metadata repository's answers. */
+  meta: ReturnType<typeof metadataBlocWith>['meta'];
 }
 
 /** The asset tree, metadata and alerts state machines over in-memory repositories. */
@@ -32,9 +34,9 @@ export function homeMachines(): HomeMachines {
   const assetTree = new FakeAssetTree();
   const alertStore = new FakeAlerts();
   const assetsBloc = new AssetsBloc(assetTree);
-  const metadataBloc = metadataBlocWith().bloc;
+  const { bloc: metadataBloc, meta } = metadataBlocWith();
   const alertsBloc = new AlertsBloc(alertStore, assetsBloc, metadataBloc);
-  return { assetsBloc, alertsBloc, metadataBloc, assetTree, alertStore };
+  return { assetsBloc, alertsBloc, metadataBloc, assetTree, alertStore, meta };
 }
 
 export function queriesOf(m: Pick<HomeMachines, 'assetsBloc' | 'alertsBloc'>): AppWideQueries {

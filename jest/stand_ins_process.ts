@@ -6,6 +6,11 @@ import * as fs from 'node:fs';
 import * as https from 'node:https';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { completeLogin } from '../backend/src/test_support/login_driver';
+import type { FakePlatform } from '../src/platform/fake_platform';
+import type { Clock } from '../src/platform/types';
+import { AuthenticatedClientService } from '../src/services/authenticated_client_service';
+import { installTestPlatform, NodeHttpsTransport } from './test_platform';
 
 export interface StandInsProcess {
   origin: string;
@@ -70,4 +75,38 @@ export async function startStandInsProcess(flags: string[] = []): Promise<StandI
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A request as the stand-in recorded it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body?: unknown;
+  bodyText?: string;
+  status?: number;
+  headers: { authorization: boolean; authorizationScheme?: string; acceptEncoding?: string; contentType?: string };
+}
+
+export async function recordedRequests(standIns: StandInsProcess): Promise<RecordedRequest[]> {
+  return ((await standIns.control('GET', 'requests')) as { requests: RecordedRequest[] }).requests;
+}
+
+/**
+ * A fresh stand-in state and a session service pointed at it whose sign-in browser fills in the
+ * identity server's form as `user`; with `signIn` the account is signed in already.
+ */
+export async function sessionWorld(
+  standIns: StandInsProcess,
+  { user = 'quorix_operator', clock, transport, signIn = true }: { user?: string; clock?: Clock; transport?: NodeHttpsTransport; signIn?: boolean } = {},
+): Promise<{ fake: FakePlatform; service: AuthenticatedClientService; transport: NodeHttpsTransport }> {
+  await standIns.control('POST', 'reset');
+  const http = transport ?? new NodeHttpsTransport(standIns.certPem);
+  const fake = installTestPlatform(http, clock ? { clock } : {});
+  const service = new AuthenticatedClientService();
+  service.setUrls(standIns.host, `${standIns.origin}/`, `${standIns.origin}/Dashboard/main/mobile/v1/`);
+  service.connectSignInBrowser();
+  fake.signInBrowser.script = async (url) => ({ type: 'success', url: await completeLogin(url, user, 'quorix', { certPem: standIns.certPem }) });
+  if (signIn) await service.authenticate();
+  return { fake, service, transport: http };
 }

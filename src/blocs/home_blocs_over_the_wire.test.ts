@@ -1,9 +1,8 @@
 // The home state machines against the stand-in back end: what they load, what they send and what
 // a failure leaves in their states.
 
-import { completeLogin } from '../../backend/src/test_support/login_driver';
-import { startStandInsProcess, type StandInsProcess } from '../../jest/stand_ins_process';
-import { installTestPlatform, NodeHttpsTransport } from '../../jest/test_platform';
+import { sessionWorld, startStandInsProcess, type RecordedRequest, type StandInsProcess } from '../../jest/stand_ins_process';
+
 import { AlertApiClient } from '../data_providers/alert_api_client';
 import { AssetGroupsApiClient } from '../data_providers/asset_groups_api_client';
 import { AssetsApiClient } from '../data_providers/assets_api_client';
@@ -22,7 +21,7 @@ import { AssetsRepository } from '../repositories/assets_repository';
 import { BearingDatabaseRepository } from '../repositories/bearing_database_repository';
 import { FavoritesRepository } from '../repositories/favorites_repository';
 import { MetaRepository } from '../repositories/meta_repository';
-import { AuthenticatedClientService } from '../services/authenticated_client_service';
+
 import { AlertsBloc } from './alerts/alerts_bloc';
 import { AcknowledgeAlert, FetchAlerts, FetchAlertsForResource, SendServiceRequest } from './alerts/alerts_event';
 import { AlertsError, type AlertsState } from './alerts/alerts_state';
@@ -46,14 +45,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIns?.stop());
 
-interface Recorded {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body?: unknown;
-  bodyText?: string;
-  status?: number;
-}
+type Recorded = RecordedRequest;
 
 async function recorded(method: string, pathPart: string): Promise<Recorded[]> {
   const { requests } = (await standIns.control('GET', 'requests')) as { requests: Recorded[] };
@@ -73,14 +65,8 @@ async function settle(...blocs: Array<{ settled(): Promise<void> }>) {
 }
 
 async function world({ language }: { language?: string } = {}) {
-  await standIns.control('POST', 'reset');
-  const fake = installTestPlatform(new NodeHttpsTransport(standIns.certPem));
-  const service = new AuthenticatedClientService();
-  service.setUrls(standIns.host, `${standIns.origin}/`, `${standIns.origin}/Dashboard/main/mobile/v1/`);
-  service.connectSignInBrowser();
+  const { fake, service } = await sessionWorld(standIns);
   service.language = language;
-  fake.signInBrowser.script = async (url) => ({ type: 'success', url: await completeLogin(url, 'quorix_operator', 'quorix', { certPem: standIns.certPem }) });
-  await service.authenticate();
   const assetsRepository = new AssetsRepository(new AssetsApiClient(service));
   const enterprise = (await assetsRepository.getEnterprises()).enterprises[0];
   await service.setSelectedEnterprise(enterprise.i);

@@ -3,9 +3,9 @@
 // that writes are there on the next read.
 
 import { generatePlant } from '../../backend/src/plant/generate_plant';
-import { completeLogin } from '../../backend/src/test_support/login_driver';
-import { startStandInsProcess, type StandInsProcess } from '../../jest/stand_ins_process';
-import { installTestPlatform, NodeHttpsTransport } from '../../jest/test_platform';
+
+import { sessionWorld, startStandInsProcess, type RecordedRequest, type StandInsProcess } from '../../jest/stand_ins_process';
+
 import { AlertApiClient } from '../data_providers/alert_api_client';
 import { AssetGroupsApiClient } from '../data_providers/asset_groups_api_client';
 import { AssetsApiClient } from '../data_providers/assets_api_client';
@@ -25,7 +25,7 @@ import { AlertType } from '../enums/alert_type';
 import { AssetType } from '../enums/asset_type';
 import { JsonReal, numberKind } from '../lib/json';
 import { FakeClock } from '../platform/fake_platform';
-import { AuthenticatedClientService } from '../services/authenticated_client_service';
+
 import { AlertsRepository } from './alerts_repository';
 import { AssetGroupsRepository } from './asset_groups_repository';
 import { AssetsRepository } from './assets_repository';
@@ -46,14 +46,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIns?.stop());
 
-interface Recorded {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body?: unknown;
-  bodyText?: string;
-  status?: number;
-}
+type Recorded = RecordedRequest;
 
 async function recorded(): Promise<Array<Recorded & { call: string }>> {
   const { requests } = (await standIns.control('GET', 'requests')) as { requests: Recorded[] };
@@ -61,14 +54,7 @@ async function recorded(): Promise<Array<Recorded & { call: string }>> {
 }
 
 async function world(user = 'quorix_operator', { language }: { language?: string } = {}) {
-  await standIns.control('POST', 'reset');
-  const transport = new NodeHttpsTransport(standIns.certPem);
-  const fake = installTestPlatform(transport, { clock: new FakeClock(Date.now()) });
-  const service = new AuthenticatedClientService();
-  service.setUrls(standIns.host, `${standIns.origin}/`, `${standIns.origin}${API}`);
-  service.connectSignInBrowser();
-  fake.signInBrowser.script = async (url) => ({ type: 'success', url: await completeLogin(url, user, 'quorix', { certPem: standIns.certPem }) });
-  await service.authenticate();
+  const { fake, service, transport } = await sessionWorld(standIns, { user, clock: new FakeClock(Date.now()) });
   await service.setSelectedEnterprise(ENTERPRISE);
   if (language) service.language = language;
   await standIns.control('DELETE', 'requests');

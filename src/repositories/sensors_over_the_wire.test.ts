@@ -2,9 +2,9 @@
 // the wire (as the stand-in recorded it) and what comes back as entities.
 
 import { generatePlant } from '../../backend/src/plant/generate_plant';
-import { completeLogin } from '../../backend/src/test_support/login_driver';
-import { startStandInsProcess, type StandInsProcess } from '../../jest/stand_ins_process';
-import { installTestPlatform, NodeHttpsTransport } from '../../jest/test_platform';
+
+import { sessionWorld, startStandInsProcess, type StandInsProcess } from '../../jest/stand_ins_process';
+
 import { GatewayApiClient } from '../data_providers/gateway_api_client';
 import { localDateTimeText } from '../data_providers/process_data_queries';
 import { SensorsApiClient } from '../data_providers/sensors_api_client';
@@ -21,7 +21,7 @@ import { SENSOR_FIELD_NAMES } from '../entities/sensor_fields';
 import { ProcessDataType } from '../enums/process_data_type';
 import { numberKind } from '../lib/json';
 import { FakeClock } from '../platform/fake_platform';
-import { AuthenticatedClientService } from '../services/authenticated_client_service';
+
 import { GatewayRepository } from './gateway_repository';
 import { KPI_CHANNEL_NAMES, SensorsRepository } from './sensors_repository';
 
@@ -62,15 +62,9 @@ async function recorded(): Promise<Array<Recorded & { call: string }>> {
 }
 
 async function world(user = 'quorix_operator') {
-  await standIns.control('POST', 'reset');
-  await standIns.control('PUT', 'tokens/lifetimes', { accessTokenTtl: 6 * 3600 });
-  const transport = new NodeHttpsTransport(standIns.certPem);
   const clock = new FakeClock(Date.now());
-  const fake = installTestPlatform(transport, { clock });
-  const service = new AuthenticatedClientService();
-  service.setUrls(standIns.host, `${standIns.origin}/`, `${standIns.origin}${API}`);
-  service.connectSignInBrowser();
-  fake.signInBrowser.script = async (url) => ({ type: 'success', url: await completeLogin(url, user, 'quorix', { certPem: standIns.certPem }) });
+  const { fake, service, transport } = await sessionWorld(standIns, { user, clock, signIn: false });
+  await standIns.control('PUT', 'tokens/lifetimes', { accessTokenTtl: 6 * 3600 });
   await service.authenticate();
   await standIns.control('DELETE', 'requests');
   return {
