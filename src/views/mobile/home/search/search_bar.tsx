@@ -1,0 +1,137 @@
+// The header of the machine search: the text field, the filter page, and in selection mode the
+// "Show selected" box and the select-all button.
+
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
+import {
+  DeselectAllFilteredAssets,
+  FilterSelectedOnly,
+  SearchAssets,
+  SelectAllFilteredAssets,
+  UnfilterSelectedOnly,
+} from '../../../../blocs/asset_search/asset_search_event';
+import type { Asset } from '../../../../entities/asset';
+import { useAppLocalizations } from '../../../../i18n/use_localizations';
+import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
+import { usePageNavigator } from '../../../../lib/page_route';
+import { useBlocState } from '../../../../lib/use_bloc';
+import { ClearButton } from '../../../common/buttons';
+import { TalvermarkCheckbox } from '../../../common/talvermark_checkbox';
+import { useAppTheme } from '../../../common/themes';
+import { SearchFilterSelector } from './search_filter_selector';
+
+export interface SearchBarProps {
+  /** Shown right of the text field (the group flows' create or save button). */
+  actionElement?: ReactNode;
+  selectable: boolean;
+}
+
+/** Whether each shown machine is in the selection (by resource id). */
+export function everyShownSelected(shown: readonly Asset[], selected: readonly Asset[]): boolean {
+  const ids = new Set(selected.map((a) => a.resourceId));
+  return shown.every((a) => ids.has(a.resourceId));
+}
+
+export function SearchBar({ actionElement, selectable }: SearchBarProps) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const bloc = useBloc(AssetSearchBloc);
+  const state = useBlocState(bloc);
+  const pages = usePageNavigator();
+  const [text, setText] = useState('');
+  const [showSelectedOnly, setShowSelectedOnly] = useState(() => state.assets.length > 0 && state.selectedAssets.length === state.assets.length);
+  const filtered = bloc.isFiltered;
+  // Counts alone would call two shown machines "all selected" while two others are.
+  const allSelected = state.selectedAssets.length === state.assets.length && everyShownSelected(state.assets, state.selectedAssets);
+
+  const onText = (value: string) => {
+    setText(value);
+    try {
+      bloc.add(SearchAssets.forText(value));
+    } catch {
+      // A closed search takes no more text; the page is going away.
+    }
+  };
+  const toggleShowSelected = () => {
+    const now = !showSelectedOnly;
+    setShowSelectedOnly(now);
+    bloc.add(now ? new FilterSelectedOnly() : new UnfilterSelectedOnly());
+  };
+  const openFilters = () =>
+    void pages.push(() => (
+      <BlocProvider providers={() => [LazyBloc.value(AssetSearchBloc, bloc)]}>
+        <SearchFilterSelector />
+      </BlocProvider>
+    ));
+
+  return (
+    <View style={[styles.header, { backgroundColor: theme.app.primaryColor, shadowColor: theme.dark ? '#000000' : '#9E9E9E' }]} testID="search-bar">
+      <View style={styles.fieldRow}>
+        <TextInput
+          label={t.titleSearchAssets}
+          value={text}
+          onChangeText={onText}
+          mode="outlined"
+          dense
+          autoCorrect={false}
+          autoCapitalize="none"
+          left={<TextInput.Icon icon="magnify" color={theme.app.bodyText} />}
+          right={text !== '' ? <TextInput.Icon icon="close" color={theme.app.bodyText} onPress={() => onText('')} accessibilityLabel="clear" /> : undefined}
+          style={[styles.field, { backgroundColor: theme.app.primaryColor }]}
+          outlineColor={theme.colors.outline}
+          activeOutlineColor={theme.app.activeControl}
+          testID="search-field"
+        />
+        {actionElement ? <View style={styles.action}>{actionElement}</View> : null}
+      </View>
+      <View style={styles.controls}>
+        {selectable ? (
+          <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: showSelectedOnly }} onPress={toggleShowSelected} style={styles.showSelected} testID="search-show-selected">
+            <TalvermarkCheckbox checked={showSelectedOnly} />
+            <Text style={[styles.label, { color: theme.app.bodyText }]}>{t.labelShowSelectedAssets}</Text>
+          </Pressable>
+        ) : null}
+        <ClearButton
+          text={filtered ? t.commonFiltered : t.commonFilter}
+          highlighted={filtered}
+          onPress={openFilters}
+          testID="search-filter-button"
+        />
+        {selectable ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={allSelected ? 'deselect all' : 'select all'}
+            onPress={() => bloc.add(allSelected ? new DeselectAllFilteredAssets() : new SelectAllFilteredAssets())}
+            style={styles.selectAll}
+            testID="search-select-all"
+          >
+            <MaterialIcons name={allSelected ? 'check-circle' : 'check-circle-outline'} size={28} color={allSelected ? theme.app.activeControl : theme.app.bodyText} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 4,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    elevation: 4,
+    zIndex: 1,
+  },
+  fieldRow: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1 },
+  action: { marginLeft: 4, maxWidth: '45%' },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', minHeight: 48 },
+  showSelected: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  label: { fontSize: 14 },
+  selectAll: { padding: 8 },
+});

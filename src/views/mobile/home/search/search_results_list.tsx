@@ -1,0 +1,163 @@
+// The machines that pass the search, in name order, in a virtualised list under pull-to-refresh; in
+// selection mode each has a tick box. Optionally ends with the button that creates a new machine.
+
+import { useMemo } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
+import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
+import { ToggleAssets } from '../../../../blocs/asset_search/asset_search_event';
+import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
+import { FetchAssets } from '../../../../blocs/assets/assets_event';
+import { AssetsLoading } from '../../../../blocs/assets/assets_state';
+import type { Asset } from '../../../../entities/asset';
+import { useAppLocalizations } from '../../../../i18n/use_localizations';
+import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
+import { usePageNavigator, type PageNavigator } from '../../../../lib/page_route';
+import { useBlocState } from '../../../../lib/use_bloc';
+import { useAlertQueriesFollowed } from '../../../common/app_wide_queries';
+import { MachineTypeIcon } from '../../../common/asset_icons';
+import { PrimaryButton } from '../../../common/buttons';
+import { LoadingIndicator } from '../../../common/loading';
+import { TalvermarkCheckbox } from '../../../common/talvermark_checkbox';
+import { useAppTheme } from '../../../common/themes';
+import { AddMachinePlaceholderPage } from './add_machine_placeholder_page';
+
+export interface SearchResultListProps {
+  selectable: boolean;
+  showCreateMachine: boolean;
+  onTap?: (asset: Asset) => void;
+}
+
+/** Opens the page that creates a new machine, with the app's alerts and asset tree. */
+export function navigationCallback(pages: PageNavigator, alertsBloc: AlertsBloc, assetsBloc: AssetsBloc): void {
+  void pages.push(() => (
+    <BlocProvider providers={() => [LazyBloc.value(AlertsBloc, alertsBloc), LazyBloc.value(AssetsBloc, assetsBloc)]}>
+      <AddMachinePlaceholderPage />
+    </BlocProvider>
+  ));
+}
+
+// SLOT: the group list row of the group views takes this place once it is there; until then a
+// row of the same outline (picture, name, path) without the condition panel.
+function SearchResultRow({ asset, onPress }: { asset: Asset; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={asset.name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, { backgroundColor: theme.app.primaryColor, shadowOpacity: theme.dark ? 0 : 0.25, opacity: pressed ? 0.7 : 1 }]}
+      testID="search-result"
+    >
+      <View style={styles.picture}>
+        <MachineTypeIcon resourceId={asset.resourceId} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: theme.app.bodyText }]} numberOfLines={2}>
+          {asset.name}
+        </Text>
+        {asset.path ? (
+          <Text style={styles.subtitle} numberOfLines={2}>
+            {asset.path}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export function SearchResultList({ selectable, showCreateMachine, onTap }: SearchResultListProps) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const searchBloc = useBloc(AssetSearchBloc);
+  const assetsBloc = useBloc(AssetsBloc);
+  const alertsBloc = useBloc(AlertsBloc);
+  const pages = usePageNavigator();
+  const assetsState = useBlocState(assetsBloc);
+  const state = useBlocState(searchBloc);
+  // The machine pictures take their colours from the alerts.
+  useAlertQueriesFollowed();
+  const rows = useMemo(() => searchBloc.getSortedAssets(), [searchBloc, state.assets]);
+  const selectedIds = useMemo(() => new Set(state.selectedAssets.map((a) => a.resourceId)), [state.selectedAssets]);
+
+  const refresh = () => assetsBloc.add(new FetchAssets());
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.app.activeControl]} tintColor={theme.app.activeControl} />;
+
+  if (assetsState instanceof AssetsLoading) {
+    return (
+      <FlatList
+        data={[]}
+        renderItem={null}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.fill}
+        ListEmptyComponent={<LoadingIndicator />}
+        testID="search-results-loading"
+      />
+    );
+  }
+
+  const count = selectable ? `${t.labelResults(state.assets.length)}, ${t.commonSelected(state.selectedAssets.length)}` : t.labelResults(state.assets.length);
+  const toggle = (asset: Asset) => searchBloc.add(new ToggleAssets(asset));
+
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(a, i) => `${a.resourceId}:${i}`}
+      extraData={selectedIds}
+      initialNumToRender={12}
+      maxToRenderPerBatch={16}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.content}
+      testID="search-results"
+      ListHeaderComponent={
+        <Text style={[styles.count, { color: theme.app.bodyText }]} testID="search-results-count">
+          {count}
+        </Text>
+      }
+      renderItem={({ item }) =>
+        selectable ? (
+          <View style={styles.selectRow}>
+            <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: selectedIds.has(item.resourceId) }} onPress={() => toggle(item)} style={styles.tick} testID="search-result-tick">
+              <TalvermarkCheckbox checked={selectedIds.has(item.resourceId)} />
+            </Pressable>
+            <View style={styles.fill}>
+              <SearchResultRow asset={item} onPress={() => (onTap ? onTap(item) : toggle(item))} />
+            </View>
+          </View>
+        ) : (
+          <SearchResultRow asset={item} onPress={() => onTap?.(item)} />
+        )
+      }
+      ListFooterComponent={
+        showCreateMachine ? (
+          <PrimaryButton text={t.buttonAddNewMachine} hideForViewers onPress={() => navigationCallback(pages, alertsBloc, assetsBloc)} testID="search-create-machine" />
+        ) : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 10, paddingBottom: 24 },
+  count: { textAlign: 'center', fontSize: 14, marginVertical: 10 },
+  selectRow: { flexDirection: 'row', alignItems: 'center' },
+  tick: { paddingVertical: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    padding: 10,
+    marginVertical: 4,
+    shadowColor: '#9E9E9E',
+    shadowOffset: { width: 0, height: 1 },
+    shadowRadius: 4,
+    elevation: 2,
+  },
+  picture: { width: 56, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  texts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '700' },
+  subtitle: { color: '#9E9E9E', fontSize: 12, marginTop: 2 },
+});

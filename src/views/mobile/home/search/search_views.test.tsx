@@ -1,0 +1,210 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { item, NOW, plant, plantItems } from '../../../../../jest/home_fixtures';
+import { homeMachines, renderPage, type HomeMachines } from '../../../../../jest/render_page';
+import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
+import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
+import { SetSelectedAssets } from '../../../../blocs/asset_search/asset_search_event';
+import { FetchAssets } from '../../../../blocs/assets/assets_event';
+import { FetchMetadataAndTranslations } from '../../../../blocs/meta/metadata_event';
+import type { Asset } from '../../../../entities/asset';
+import { MetadataResponseItem } from '../../../../entities/metadata_response_item';
+import { MetadataResponseItemTarget } from '../../../../enums/metadata_response_item_target';
+import { LazyBloc } from '../../../../lib/bloc_provider';
+import { FakeClock } from '../../../../platform/fake_platform';
+import { SearchAssetsView } from './search_assets_view';
+import { toggled } from './search_filter_selector';
+
+beforeEach(() => {
+  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock: new FakeClock(NOW.getTime()) });
+});
+
+const MACHINE_TYPES = [
+  new MetadataResponseItem(6, 'Pump', 'MachineType', MetadataResponseItemTarget.MachineOrMachineryV2),
+  new MetadataResponseItem(7, 'Fan', 'MachineType', MetadataResponseItemTarget.MachineOrMachineryV2),
+  new MetadataResponseItem(8, 'Old pump', 'MachineType', MetadataResponseItemTarget.MachineOrMachineryV1),
+  new MetadataResponseItem(1, 'A', 'MachineCriticality', MetadataResponseItemTarget.MachineOrMachineryV2),
+];
+
+async function loaded(): Promise<HomeMachines & { search: AssetSearchBloc }> {
+  const m = homeMachines();
+  (m.meta as { getMetadataOptions: () => Promise<readonly MetadataResponseItem[]> }).getMetadataOptions = async () => MACHINE_TYPES;
+  m.assetsBloc.add(new FetchAssets());
+  m.metadataBloc.add(new FetchMetadataAndTranslations());
+  await m.assetsBloc.settled();
+  await m.metadataBloc.settled();
+  const search = new AssetSearchBloc(m.assetsBloc);
+  await search.settled();
+  return { ...m, search };
+}
+
+function searchPage(m: HomeMachines & { search: AssetSearchBloc }, props: Partial<Parameters<typeof SearchAssetsView>[0]> = {}, roles?: string[]) {
+  return renderPage(<SearchAssetsView selectable={false} showCreateMachine={false} {...props} />, {
+    machines: m,
+    roles,
+    providers: [LazyBloc.value(AssetSearchBloc, m.search)],
+  });
+}
+
+const resultNames = () => screen.queryAllByTestId('search-result').map((r) => r.props.accessibilityLabel as string);
+const count = () => screen.getByTestId('search-results-count');
+
+describe('search results', () => {
+  test('every machine in trimmed-name order, whatever the tree order; a tap runs the opener\'s action', async () => {
+    const m = await loaded();
+    const tapped: Asset[] = [];
+    searchPage(m, { onTap: (a) => tapped.push(a) });
+    expect(count()).toHaveTextContent('5 results');
+    expect(resultNames()).toEqual(['Fan', 'Press', 'Press', 'Pump', 'Saw']);
+    fireEvent.press(screen.getAllByTestId('search-result')[3]);
+    expect(tapped.map((a) => a.resourceId)).toEqual(['A13']);
+  });
+
+  test('a name with a leading blank sorts by the name without it', async () => {
+    const m = homeMachines();
+    m.assetTree.tree = plant([...plantItems(), item('A20', 'A2', ' Boiler', { AssetType: 'Machine' })]);
+    m.assetsBloc.add(new FetchAssets());
+    await m.assetsBloc.settled();
+    const search = new AssetSearchBloc(m.assetsBloc);
+    searchPage({ ...m, search });
+    await waitFor(() => expect(resultNames()[0]).toBe(' Boiler'));
+  });
+
+  test('typing finds names and machine names in any case; emptying the field shows all again; one result reads "1 result"', async () => {
+    const m = await loaded();
+    searchPage(m);
+    fireEvent.changeText(screen.getByTestId('search-field'), 'BLOWER');
+    await waitFor(() => expect(resultNames()).toEqual(['Fan']));
+    expect(count()).toHaveTextContent(/^1 result$/);
+    fireEvent.changeText(screen.getByTestId('search-field'), 'pRe');
+    await waitFor(() => expect(resultNames()).toEqual(['Press', 'Press']));
+    fireEvent.changeText(screen.getByTestId('search-field'), 'nothing like it');
+    await waitFor(() => expect(count()).toHaveTextContent('0 results'));
+    fireEvent.changeText(screen.getByTestId('search-field'), '');
+    await waitFor(() => expect(resultNames()).toHaveLength(5));
+  });
+
+  test('while the tree reloads the list gives way to the loading indicator; a pull reloads the tree', async () => {
+    const m = await loaded();
+    let release!: () => void;
+    m.assetTree.gate = new Promise((r) => (release = r));
+    searchPage(m);
+    const calls = m.assetTree.calls.length;
+    await act(async () => {
+      screen.getByTestId('search-results').props.refreshControl.props.onRefresh();
+    });
+    expect(m.assetTree.calls.length).toBe(calls + 1);
+    expect(screen.getByTestId('search-results-loading')).toBeTruthy();
+    expect(screen.queryByTestId('search-result')).toBeNull();
+    await act(async () => {
+      release();
+      await m.assetsBloc.settled();
+    });
+    expect(resultNames()).toHaveLength(5);
+  });
+
+  test('"Create new machine" opens the machine form, and is not there for a viewer', async () => {
+    const m = await loaded();
+    const { unmount } = searchPage(m, { showCreateMachine: true }, ['quorix_viewer']);
+    expect(screen.queryByText('Create new machine')).toBeNull();
+    unmount();
+    searchPage(m, { showCreateMachine: true });
+    fireEvent.press(screen.getByText('Create new machine'));
+    expect(await screen.findByTestId('add-machine-placeholder')).toBeTruthy();
+  });
+});
+
+describe('selection mode', () => {
+  test('counts results and selection; a tick or a row toggles; select-all takes the shown list in place of other selected machines, a second tap empties the selection', async () => {
+    const m = await loaded();
+    searchPage(m, { selectable: true });
+    expect(count()).toHaveTextContent('5 results, 0 selected');
+    fireEvent.press(screen.getAllByTestId('search-result-tick')[0]);
+    fireEvent.press(screen.getAllByTestId('search-result')[4]);
+    await waitFor(() => expect(count()).toHaveTextContent('5 results, 2 selected'));
+    expect(m.search.state.selectedAssets.map((a) => a.name)).toEqual(['Fan', 'Saw']);
+    expect(screen.getAllByTestId('checkbox-checked')).toHaveLength(2);
+    fireEvent.changeText(screen.getByTestId('search-field'), 'press');
+    await waitFor(() => expect(resultNames()).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('search-select-all'));
+    await waitFor(() => expect(count()).toHaveTextContent('2 results, 2 selected'));
+    expect(m.search.state.selectedAssets.map((a) => a.resourceId).sort()).toEqual(['A3', 'A9']);
+    fireEvent.press(screen.getByTestId('search-select-all'));
+    await waitFor(() => expect(count()).toHaveTextContent('2 results, 0 selected'));
+  });
+
+  test('with a tap action a row runs it and only the tick box toggles', async () => {
+    const m = await loaded();
+    const tapped: string[] = [];
+    searchPage(m, { selectable: true, onTap: (a) => tapped.push(a.resourceId) });
+    fireEvent.press(screen.getAllByTestId('search-result')[0]);
+    expect(tapped).toEqual(['A6']);
+    expect(m.search.state.selectedAssets).toEqual([]);
+  });
+
+  test('"Show selected" shows exactly the selection and, switched off, the criteria over all machines again; it starts on when everything shown is selected', async () => {
+    const m = await loaded();
+    m.search.add(new SetSelectedAssets(m.search.state.assets));
+    await m.search.settled();
+    searchPage(m, { selectable: true });
+    expect(within(screen.getByTestId('search-show-selected')).getByTestId('checkbox-checked')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('search-select-all'));
+    await waitFor(() => expect(count()).toHaveTextContent('5 results, 0 selected'));
+    fireEvent.press(screen.getAllByTestId('search-result-tick')[1]);
+    fireEvent.press(screen.getByTestId('search-show-selected'));
+    fireEvent.press(screen.getByTestId('search-show-selected'));
+    await waitFor(() => expect(resultNames()).toHaveLength(5));
+    fireEvent.press(screen.getByTestId('search-show-selected'));
+    await waitFor(() => expect(resultNames()).toEqual(['Press']));
+  });
+});
+
+describe('filter page', () => {
+  async function openFilters() {
+    const m = await loaded();
+    searchPage(m);
+    fireEvent.press(screen.getByTestId('search-filter-button'));
+    await screen.findByTestId('search-filter-page');
+    return m;
+  }
+
+  test('lists the criticality letters and the current machine types only; the heading counts the results', async () => {
+    await openFilters();
+    expect(screen.getByTestId('criticality-A')).toBeTruthy();
+    expect(screen.getByTestId('machine-type-6')).toHaveTextContent('Pump');
+    expect(screen.getByTestId('machine-type-7')).toHaveTextContent('Fan');
+    expect(screen.queryByTestId('machine-type-8')).toBeNull();
+    expect(screen.getByTestId('search-filter-page')).toHaveTextContent(/5 results/);
+  });
+
+  test('a letter keeps exactly those machines; ticked again it goes; "Filtered" only while a list is set; clearing keeps the text', async () => {
+    const m = await openFilters();
+    fireEvent.press(screen.getByTestId('criticality-A'));
+    await waitFor(() => expect(m.search.state.assets.map((a) => a.resourceId)).toEqual(['A3']));
+    expect(screen.getByTestId('search-filter-page')).toHaveTextContent(/1 result/);
+    fireEvent.press(screen.getByTestId('machine-type-6'));
+    await waitFor(() => expect(m.search.state.assets.map((a) => a.resourceId)).toEqual(['A3']));
+    fireEvent.press(screen.getByTestId('criticality-A'));
+    // Only machines with a numeric type 6 are left: A13 has "6" as text, which counts.
+    await waitFor(() => expect(m.search.state.assets.map((a) => a.resourceId).sort()).toEqual(['A13', 'A3']));
+    expect(m.search.isFiltered).toBe(true);
+    fireEvent.press(screen.getByTestId('search-clear-filters'));
+    await waitFor(() => expect(m.search.state.assets).toHaveLength(5));
+    expect(screen.queryByTestId('search-clear-filters')).toBeNull();
+  });
+
+  test('the filter button reads "Filtered" on grey while a list criterion is set', async () => {
+    const m = await openFilters();
+    fireEvent.press(screen.getByTestId('criticality-B'));
+    await waitFor(() => expect(m.search.isFiltered).toBe(true));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByTestId('search-filter-page')).toBeNull());
+    expect(screen.getByTestId('search-filter-button')).toHaveTextContent('Filtered');
+    expect(screen.getByTestId('search-filter-button')).toHaveStyle({ backgroundColor: '#BDBDBD' });
+  });
+
+  test('toggling keeps the order of the others and appends new entries', () => {
+    expect(toggled(['A', 'C'], 'B')).toEqual(['A', 'C', 'B']);
+    expect(toggled(['A', 'C', 'B'], 'C')).toEqual(['A', 'B']);
+    expect(toggled(null, 6)).toEqual([6]);
+  });
+});
