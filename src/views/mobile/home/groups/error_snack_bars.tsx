@@ -1,0 +1,74 @@
+// Failure texts of the state machines the home screens follow, shown as a snack bar on the theme's
+// error colour. One host serves the home screen and every page pushed above it, so that a failure
+// that several open screens follow (a group write under the group page and its edit tab) shows once.
+
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import type { BlocBase } from '../../../../lib/bloc';
+import { useAppTheme } from '../../../common/themes';
+
+interface SnackBarChannel {
+  /** Shows the text of a failure state; a state already shown is not shown again. */
+  show(text: string, state: object): void;
+}
+
+const Channel = createContext<SnackBarChannel | null>(null);
+
+export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
+  const shown = useRef(new WeakSet<object>());
+  const serial = useRef(0);
+  const [channel] = useState<SnackBarChannel>(() => ({
+    show(text, state) {
+      if (shown.current.has(state)) return;
+      shown.current.add(state);
+      serial.current += 1;
+      setMessage({ text, serial: serial.current });
+    },
+  }));
+  return (
+    <Channel.Provider value={channel}>
+      <View style={styles.fill}>
+        {children}
+        <Snackbar
+          key={message?.serial ?? 0}
+          visible={message !== null}
+          onDismiss={() => setMessage(null)}
+          duration={6000}
+          style={{ backgroundColor: theme.app.error }}
+          wrapperStyle={styles.wrapper}
+          testID="error-snack-bar"
+        >
+          <Text style={styles.text} testID="error-snack-bar-text">
+            {message?.text ?? ''}
+          </Text>
+        </Snackbar>
+      </View>
+    </Channel.Provider>
+  );
+}
+
+/**
+ * While the calling view is shown, every new failure state of the state machine shows its text.
+ * `messageOf` gives the text of a failure state and null for every other state.
+ */
+export function useErrorSnackBar<S>(bloc: BlocBase<S> | null | undefined, messageOf: (state: S) => string | null): void {
+  const channel = useContext(Channel);
+  const reader = useRef(messageOf);
+  reader.current = messageOf;
+  useEffect(() => {
+    if (!bloc || !channel) return undefined;
+    return bloc.subscribe((state) => {
+      const text = reader.current(state);
+      if (text !== null) channel.show(text, state as object);
+    });
+  }, [bloc, channel]);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  wrapper: { zIndex: 10 },
+  text: { color: '#FFFFFF' },
+});

@@ -1,0 +1,159 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { FetchAlerts } from '../../../../blocs/alerts/alerts_event';
+import { FetchAssets } from '../../../../blocs/assets/assets_event';
+import { AlertState } from '../../../../enums/alert_state';
+import { AlertType } from '../../../../enums/alert_type';
+import { AppLocalizations } from '../../../../i18n/localizations';
+import type { JsonObject } from '../../../../lib/json';
+import { FakeClock } from '../../../../platform/fake_platform';
+import { alert, item, plant, plantItems } from '../../../../../jest/home_fixtures';
+import { homeMachines, renderPage } from '../../../../../jest/render_page';
+import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
+import { darkTheme } from '../../../common/themes';
+import { fillingLevel, NotificationAreaContainer, statusPoints } from './condition_areas';
+import { alertChips, GroupCarouselItem, GroupListItem } from './group_items';
+
+const T = Date.UTC(2026, 5, 1, 8);
+const DAY = 24 * 3600 * 1000;
+
+beforeEach(() => {
+  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock: new FakeClock(T + 5 * DAY) });
+});
+
+describe('status points', () => {
+  it.each<[string, JsonObject, Array<[number, number | null]>]>([
+    ['three tokens end at the time stamp, "null" counting as 0', { Status: '0 null 3', StatusTimestamp: T }, [[T - 2 * DAY, 0], [T - DAY, 0], [T, 3]]],
+    ['no time stamp: the last point is now', { Status: '2' }, [[T + 5 * DAY, 2]]],
+    ['a lone "null" gives no points', { Status: 'null' }, []],
+    ['an empty status gives no points', { Status: '' }, []],
+    ['an unreadable token leaves a gap for its day', { Status: '1 x 2', StatusTimestamp: T }, [[T - 2 * DAY, 1], [T - DAY, null], [T, 2]]],
+  ])('%s', (_, metadata, expected) => {
+    const points = statusPoints(metadata, new Date(T + 5 * DAY));
+    expect(points.map((p) => [p.timeCurrent.getTime(), p.value])).toEqual(expected);
+  });
+});
+
+describe('filling level', () => {
+  const lube = (remaining: number | null, extra: JsonObject = {}): JsonObject => ({
+    ...(remaining === null ? {} : { RemainingLubricant: remaining }),
+    CartridgeVolume: 400,
+    PreAlarmLimitRemaining: 50,
+    MainAlarmLimitRemaining: 20,
+    ...extra,
+  });
+  it.each<[string, JsonObject, string | null, string | null]>([
+    ['pre-alarm reached: yellow, level 1', lube(40), 'assets/filling_level/filling_level_yellow_1.svg', '10 %'],
+    ['level 0 is empty whatever the colour', lube(5), 'assets/filling_level/filling_level_empty.svg', '1 %'],
+    ['over-full stays at level 8', lube(420), 'assets/filling_level/filling_level_gray_8.svg', '105 %'],
+    ['main alarm reached: red', lube(20, { CartridgeVolume: 100 }), 'assets/filling_level/filling_level_red_2.svg', '20 %'],
+    ['without a pre-alarm limit always grey', lube(15, { PreAlarmLimitRemaining: null, CartridgeVolume: 100 }), 'assets/filling_level/filling_level_gray_1.svg', '15 %'],
+    ['a cartridge volume of 0 shows nothing', lube(40, { CartridgeVolume: 0 }), null, null],
+    ['without a remaining amount nothing', lube(null), null, null],
+    ['an overdrawn cartridge counts as empty', lube(-30), 'assets/filling_level/filling_level_empty.svg', '-8 %'],
+  ])('%s', (_, metadata, picture, text) => {
+    const level = fillingLevel(metadata);
+    expect(level?.picture ?? null).toBe(picture);
+    expect(level?.percentageText ?? null).toBe(text);
+  });
+});
+
+describe('alert chips', () => {
+  it('keeps only collective alarms, found by group or by description, coloured by type', () => {
+    const t = AppLocalizations.instance;
+    const chips = alertChips(
+      [
+        alert('A4', AlertType.ALARM, { group: 'Collective Emotor bearing damage problem' }),
+        alert('A4', AlertType.WARNING, { group: 'Collective alarm', description: 'Collective Pump lubrication problem' }),
+        alert('A4', AlertType.ALARM, { group: 'Vibration', description: 'Too much' }),
+      ],
+      t,
+    );
+    expect(chips).toEqual([
+      { tag: t.bearingDamage, alarm: true },
+      { tag: t.lubricatingIssue, alarm: false },
+    ]);
+  });
+});
+
+it('counts read singular and plural forms, "x" and the count without a space', () => {
+  renderPage(<NotificationAreaContainer total={1} alarms={3} warnings={0} notifications={0} />, { machines: homeMachines() });
+  expect(screen.getByText('1 notification')).toBeTruthy();
+  expect(screen.getByText('x3')).toBeTruthy();
+  expect(screen.getAllByText('x0')).toHaveLength(2);
+});
+
+async function loaded(items = plantItems()) {
+  const m = homeMachines();
+  m.assetTree.tree = plant(items);
+  m.assetsBloc.add(new FetchAssets());
+  await m.assetsBloc.settled();
+  return m;
+}
+
+describe('GroupListItem', () => {
+  it('chooses the condition panel by the asset kind and status data', async () => {
+    const m = await loaded([
+      ...plantItems(),
+      item('A30', 'A2', 'Drill', { AssetType: 'Machine', Status: '' }),
+    ]);
+    const a = (id: string) => m.assetsBloc.getAssetFromAllAssets(id)!;
+    renderPage(
+      <>
+        {['A3', 'A14', 'A30'].map((id) => (
+          <GroupListItem key={id} title={a(id).name} subtitle={a(id).path} asset={a(id)} leading={null} onTap={() => undefined} />
+        ))}
+      </>,
+      { machines: m },
+    );
+    expect(within(screen.getByTestId('group-list-item:A3')).getByTestId('condition-area:A3')).toBeTruthy();
+    expect(within(screen.getByTestId('group-list-item:A3')).getByText('Status: Warning')).toBeTruthy();
+    // A lubricator without cartridge data draws an empty panel; one with "Status" "" the counters.
+    expect(within(screen.getByTestId('group-list-item:A14')).queryByTestId('condition-area:A14')).toBeNull();
+    expect(within(screen.getByTestId('group-list-item:A30')).getByTestId('notification-area:A30')).toBeTruthy();
+    expect(screen.getByText('Dep/Press')).toBeTruthy();
+  });
+
+  it('shows a chip per active collective alarm of the asset and its children, red for alarms and yellow otherwise', async () => {
+    const m = await loaded();
+    m.alertStore.alerts = [
+      alert('A4', AlertType.ALARM, { group: 'Collective Emotor lubrication problem' }),
+      alert('A5', AlertType.WARNING, { group: 'Collective Emotor bearing damage problem' }),
+      alert('A5', AlertType.ALARM, { group: 'Collective Emotor bearing damage problem', state: AlertState.INACTIVE }),
+    ];
+    m.alertsBloc.add(new FetchAlerts());
+    await m.alertsBloc.settled();
+    const press = m.assetsBloc.getAssetFromAllAssets('A3')!;
+    renderPage(<GroupListItem title="Press" asset={press} leading={null} onTap={() => undefined} />, { machines: m, theme: darkTheme });
+    const chips = screen.getAllByTestId('alert-chip');
+    expect(chips).toHaveLength(2);
+    expect(chips.map((c) => c.props.style[1].backgroundColor)).toEqual(['#E62C27', '#FCCF46']);
+  });
+});
+
+describe('GroupCarouselItem', () => {
+  it('shows three child pictures in name order and "..." for more, and at most two chips', async () => {
+    const sensors = ['Delta', 'Alpha', 'Echo', 'Charlie', 'Bravo'].map((n, i) => item(`A${40 + i}`, 'A3', n, { AssetType: 'Sensor' }));
+    const m = await loaded([...plantItems().filter((i) => i.pi !== 'A3'), ...sensors]);
+    m.alertStore.alerts = sensors.slice(0, 4).map((s) => alert(s.i, AlertType.ALARM, { group: 'Collective Emotor lubrication problem' }));
+    m.alertsBloc.add(new FetchAlerts());
+    await m.alertsBloc.settled();
+    renderPage(<GroupCarouselItem title="Press" resourceId="A3" leading={null} onTap={() => undefined} />, { machines: m });
+    expect(screen.getAllByTestId(/^card-child:/).map((c) => c.props.testID)).toEqual(['card-child:A41', 'card-child:A44', 'card-child:A43']);
+    expect(screen.getByText('...')).toBeTruthy();
+    expect(screen.getAllByTestId('alert-chip')).toHaveLength(2);
+    // The tree keeps its own order of the children.
+    expect(m.assetsBloc.getAssetFromAllAssets('A3')!.children.map((c) => c.name)).toEqual(['Delta', 'Alpha', 'Echo', 'Charlie', 'Bravo']);
+  });
+
+  it('follows the alerts: a new alarm shows in the counters', async () => {
+    const m = await loaded();
+    renderPage(<GroupCarouselItem title="Saw" resourceId="A7" leading={null} onTap={() => undefined} />, { machines: m });
+    expect(within(screen.getAllByTestId('notification-area:A7')[0]).getByText('0 notifications')).toBeTruthy();
+    m.alertStore.alerts = [alert('A7', AlertType.ALARM)];
+    await act(async () => {
+      m.alertsBloc.add(new FetchAlerts());
+      await m.alertsBloc.settled();
+    });
+    expect(within(screen.getAllByTestId('notification-area:A7')[0]).getByText('1 notification')).toBeTruthy();
+  });
+});

@@ -1,0 +1,198 @@
+// One asset of a group: a row of the list tab and of the search results, and a card of the
+// carousel tab, each with the condition panel that fits the asset's kind.
+
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
+import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
+import type { Alert } from '../../../../entities/alert';
+import type { Asset } from '../../../../entities/asset';
+import { AssetDetails } from '../../../../entities/asset_details';
+import { AlertType } from '../../../../enums/alert_type';
+import type { AppLocalizations } from '../../../../i18n/localizations';
+import { useAppLocalizations } from '../../../../i18n/use_localizations';
+import { useBloc } from '../../../../lib/bloc_provider';
+import { useBlocState } from '../../../../lib/use_bloc';
+import { AssetType } from '../../../../enums/asset_type';
+import { generateAggregatedAlarmTag, parseValueToString } from '../../../../utils/util_functions';
+import { SensorIcon } from '../../../common/asset_icons';
+import { colors, useAppTheme } from '../../../common/themes';
+import { AggregatedConditionArea, LubricatorConditionArea, NotificationArea } from './condition_areas';
+
+/** The condition panel of an asset: the lubricator's, the status trend's, or the alert counters. */
+export function ConditionPanel({ asset }: { asset: Asset }) {
+  if (asset.type === AssetType.Lubricator) return <LubricatorConditionArea asset={asset} />;
+  if (parseValueToString('Status', asset.metadata) === '') return <NotificationArea asset={asset} />;
+  return <AggregatedConditionArea asset={AssetDetails.fromAsset(asset)} interactive={false} />;
+}
+
+export interface AlertChip {
+  tag: string;
+  alarm: boolean;
+}
+
+/**
+ * The collective alarms among the asset's active alerts, as short tags. The collective text is
+ * looked for in the alert's group and, as the back end sends it, in its description.
+ */
+export function alertChips(alerts: readonly Alert[], t: AppLocalizations): AlertChip[] {
+  const chips: AlertChip[] = [];
+  for (const alert of alerts) {
+    const tag = generateAggregatedAlarmTag(alert.group, t) ?? generateAggregatedAlarmTag(alert.description, t);
+    if (tag === null) continue;
+    chips.push({ tag, alarm: alert.type === AlertType.ALARM || alert.type === AlertType.PROBABLE_CAUSE });
+  }
+  return chips;
+}
+
+function Chip({ text, background, foreground }: { text: string; background: string; foreground: string }) {
+  return (
+    <View style={[styles.chip, { backgroundColor: background }]} testID="alert-chip">
+      <Text style={[styles.chipText, { color: foreground }]}>{text}</Text>
+    </View>
+  );
+}
+
+export interface GroupListItemProps {
+  title: string;
+  subtitle?: string | null;
+  onTap: () => void;
+  leading: ReactNode;
+  asset: Asset;
+  testID?: string;
+}
+
+/** A row of a group's list: picture, name, condition panel, path and collective-alarm chips. */
+export function GroupListItem({ title, subtitle, onTap, leading, asset, testID }: GroupListItemProps) {
+  const theme = useAppTheme();
+  const t = useAppLocalizations();
+  const alertsBloc = useBloc(AlertsBloc);
+  useBlocState(alertsBloc);
+  const chips = alertChips(alertsBloc.activeAlertsForAssetDetails(AssetDetails.fromAsset(asset)), t);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      testID={testID ?? `group-list-item:${asset.resourceId}`}
+      style={({ pressed }) => [styles.box, { backgroundColor: theme.app.primaryColor, shadowColor: theme.app.shadow }, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.row}>
+        <View style={styles.leading}>{leading}</View>
+        <Text style={[styles.title, styles.titlePart, { color: theme.app.bodyText }]} numberOfLines={3} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <View style={styles.panelPart}>
+          <ConditionPanel asset={asset} />
+        </View>
+      </View>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {chips.length > 0 ? (
+        <View style={styles.chips}>
+          {chips.map((c, i) => (
+            <Chip key={i} text={c.tag} background={c.alarm ? theme.app.error : colors.warning} foreground={c.alarm ? colors.white : '#000000'} />
+          ))}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function compareNames(a: Asset, b: Asset): number {
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+export interface GroupCarouselItemProps {
+  title: string;
+  subtitle?: string | null;
+  resourceId: string;
+  onTap: () => void;
+  leading: ReactNode;
+}
+
+/** A card of a group's carousel: the asset with its condition, alarms and first child devices. */
+export function GroupCarouselItem({ title, subtitle, resourceId, onTap, leading }: GroupCarouselItemProps) {
+  const theme = useAppTheme();
+  const t = useAppLocalizations();
+  const { width } = useWindowDimensions();
+  const alertsBloc = useBloc(AlertsBloc);
+  const assetsBloc = useBloc(AssetsBloc);
+  useBlocState(alertsBloc);
+  useBlocState(assetsBloc);
+  const asset = assetsBloc.getAssetFromAllAssets(resourceId, { withPlaceholders: true });
+  if (asset === null) return null;
+  // The tree's nodes are shared; sorting a copy keeps the tree's own order intact.
+  const children = [...asset.children].sort(compareNames);
+  const chips = alertChips(alertsBloc.activeAlertsForAssetDetails(AssetDetails.fromAsset(asset)), t).slice(0, 2);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      testID={`group-carousel-item:${resourceId}`}
+      style={({ pressed }) => [styles.box, styles.card, { backgroundColor: theme.app.primaryColor, shadowColor: theme.app.shadow }, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.row}>
+        <View style={styles.leading}>{leading}</View>
+        <View style={styles.grow}>
+          <Text style={[styles.title, { color: theme.app.bodyText }]} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <Text style={styles.subtitle}>{subtitle ?? ''}</Text>
+        </View>
+      </View>
+      <View style={styles.section}>
+        <ConditionPanel asset={asset} />
+      </View>
+      {chips.length > 0 ? (
+        <View style={styles.chips}>
+          {chips.map((c, i) => (
+            <Chip key={i} text={c.tag} background={theme.app.error} foreground={colors.white} />
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.section}>
+        <NotificationArea asset={asset} />
+      </View>
+      <View style={styles.childRow}>
+        {children.slice(0, 3).map((child) => (
+          <View key={child.resourceId} style={styles.child} testID={`card-child:${child.resourceId}`}>
+            <SensorIcon asset={AssetDetails.fromAsset(child)} size={width / 10} />
+            <Text style={[styles.childName, { color: theme.app.bodyText }]} numberOfLines={1} ellipsizeMode="tail">
+              {child.name}
+            </Text>
+          </View>
+        ))}
+        {children.length > 3 ? <Text style={[styles.more, { color: theme.app.bodyText }]}>...</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderRadius: 8,
+    padding: 10,
+    marginHorizontal: 8,
+    marginVertical: 5,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 6,
+    shadowOpacity: 1,
+    elevation: 3,
+  },
+  card: { flex: 1, marginVertical: 8 },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  leading: { marginRight: 8, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 15, fontWeight: '700' },
+  titlePart: { flex: 38, paddingRight: 6 },
+  panelPart: { flex: 62 },
+  grow: { flex: 1 },
+  subtitle: { color: colors.grey500, fontSize: 12, marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, gap: 4 },
+  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontSize: 11 },
+  section: { marginTop: 10 },
+  childRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', marginTop: 12 },
+  child: { maxWidth: 120, alignItems: 'center', marginHorizontal: 6 },
+  childName: { fontWeight: '700', fontSize: 12, marginTop: 4 },
+  more: { fontWeight: '700', fontSize: 18, marginBottom: 14 },
+});
