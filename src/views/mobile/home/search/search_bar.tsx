@@ -2,7 +2,7 @@
 // "Show selected" box and the select-all button.
 
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
@@ -35,6 +35,28 @@ export function everyShownSelected(shown: readonly Asset[], selected: readonly A
   return shown.every((a) => ids.has(a.resourceId));
 }
 
+// Drawn again only when its text changes, not with every state of the search.
+const SearchField = memo(function SearchField({ value, onChange, label }: { value: string; onChange: (text: string) => void; label: string }) {
+  const theme = useAppTheme();
+  return (
+    <TextInput
+      label={label}
+      value={value}
+      onChangeText={onChange}
+      mode="outlined"
+      dense
+      autoCorrect={false}
+      autoCapitalize="none"
+      left={<TextInput.Icon icon="magnify" color={theme.app.bodyText} />}
+      right={value !== '' ? <TextInput.Icon icon="close" color={theme.app.bodyText} onPress={() => onChange('')} accessibilityLabel="clear" /> : undefined}
+      style={[styles.field, { backgroundColor: theme.app.primaryColor }]}
+      outlineColor={theme.colors.outline}
+      activeOutlineColor={theme.app.activeControl}
+      testID="search-field"
+    />
+  );
+});
+
 export function SearchBar({ actionElement, selectable }: SearchBarProps) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
@@ -47,14 +69,17 @@ export function SearchBar({ actionElement, selectable }: SearchBarProps) {
   // Counts alone would call two shown machines "all selected" while two others are.
   const allSelected = state.selectedAssets.length === state.assets.length && everyShownSelected(state.assets, state.selectedAssets);
 
-  const onText = (value: string) => {
-    setText(value);
-    try {
-      bloc.add(SearchAssets.forText(value));
-    } catch {
-      // A closed search takes no more text; the page is going away.
-    }
-  };
+  const onText = useCallback(
+    (value: string) => {
+      setText(value);
+      try {
+        bloc.add(SearchAssets.forText(value));
+      } catch {
+        // A closed search takes no more text; the page is going away.
+      }
+    },
+    [bloc],
+  );
   const toggleShowSelected = () => {
     const now = !showSelectedOnly;
     setShowSelectedOnly(now);
@@ -70,21 +95,7 @@ export function SearchBar({ actionElement, selectable }: SearchBarProps) {
   return (
     <View style={[styles.header, { backgroundColor: theme.app.primaryColor, shadowColor: theme.dark ? '#000000' : '#9E9E9E' }]} testID="search-bar">
       <View style={styles.fieldRow}>
-        <TextInput
-          label={t.titleSearchAssets}
-          value={text}
-          onChangeText={onText}
-          mode="outlined"
-          dense
-          autoCorrect={false}
-          autoCapitalize="none"
-          left={<TextInput.Icon icon="magnify" color={theme.app.bodyText} />}
-          right={text !== '' ? <TextInput.Icon icon="close" color={theme.app.bodyText} onPress={() => onText('')} accessibilityLabel="clear" /> : undefined}
-          style={[styles.field, { backgroundColor: theme.app.primaryColor }]}
-          outlineColor={theme.colors.outline}
-          activeOutlineColor={theme.app.activeControl}
-          testID="search-field"
-        />
+        <SearchField value={text} onChange={onText} label={t.titleSearchAssets} />
         {actionElement ? <View style={styles.action}>{actionElement}</View> : null}
       </View>
       <View style={styles.controls}>

@@ -1,7 +1,7 @@
 // The machines that pass the search, in name order, in a virtualised list under pull-to-refresh; in
 // selection mode each has a tick box. Optionally ends with the button that creates a new machine.
 
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
@@ -39,13 +39,13 @@ export function navigationCallback(pages: PageNavigator, alertsBloc: AlertsBloc,
 
 // SLOT: the group list row of the group views takes this place once it is there; until then a
 // row of the same outline (picture, name, path) without the condition panel.
-function SearchResultRow({ asset, onPress }: { asset: Asset; onPress: () => void }) {
+const SearchResultRow = memo(function SearchResultRow({ asset, onPress }: { asset: Asset; onPress: (asset: Asset) => void }) {
   const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={asset.name}
-      onPress={onPress}
+      onPress={() => onPress(asset)}
       style={({ pressed }) => [styles.card, { backgroundColor: theme.app.primaryColor, shadowOpacity: theme.dark ? 0 : 0.25, opacity: pressed ? 0.7 : 1 }]}
       testID="search-result"
     >
@@ -64,7 +64,7 @@ function SearchResultRow({ asset, onPress }: { asset: Asset; onPress: () => void
       </View>
     </Pressable>
   );
-}
+});
 
 export function SearchResultList({ selectable, showCreateMachine, onTap }: SearchResultListProps) {
   const t = useAppLocalizations();
@@ -80,6 +80,9 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
   const rows = useMemo(() => searchBloc.getSortedAssets(), [searchBloc, state.assets]);
   const selectedIds = useMemo(() => new Set(state.selectedAssets.map((a) => a.resourceId)), [state.selectedAssets]);
 
+  // Stable across redraws, so rows whose machine stays are not drawn again.
+  const toggle = useCallback((asset: Asset) => searchBloc.add(new ToggleAssets(asset)), [searchBloc]);
+  const onRow = useCallback((asset: Asset) => (onTap ? onTap(asset) : selectable ? toggle(asset) : undefined), [onTap, selectable, toggle]);
   const refresh = () => assetsBloc.add(new FetchAssets());
   const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.app.activeControl]} tintColor={theme.app.activeControl} />;
 
@@ -97,14 +100,13 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
   }
 
   const count = selectable ? `${t.labelResults(state.assets.length)}, ${t.commonSelected(state.selectedAssets.length)}` : t.labelResults(state.assets.length);
-  const toggle = (asset: Asset) => searchBloc.add(new ToggleAssets(asset));
 
   return (
     <FlatList
       data={rows}
-      keyExtractor={(a, i) => `${a.resourceId}:${i}`}
+      keyExtractor={(a) => a.resourceId}
       extraData={selectedIds}
-      initialNumToRender={12}
+      initialNumToRender={10}
       maxToRenderPerBatch={16}
       windowSize={7}
       keyboardShouldPersistTaps="handled"
@@ -123,11 +125,11 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
               <TalvermarkCheckbox checked={selectedIds.has(item.resourceId)} />
             </Pressable>
             <View style={styles.fill}>
-              <SearchResultRow asset={item} onPress={() => (onTap ? onTap(item) : toggle(item))} />
+              <SearchResultRow asset={item} onPress={onRow} />
             </View>
           </View>
         ) : (
-          <SearchResultRow asset={item} onPress={() => onTap?.(item)} />
+          <SearchResultRow asset={item} onPress={onRow} />
         )
       }
       ListFooterComponent={
