@@ -17,18 +17,15 @@ import { container } from '../../../../lib/container';
 import { FakeClock } from '../../../../platform/fake_platform';
 import { AuthenticatedClientService } from '../../../../services/authenticated_client_service';
 import { acknowledgementResourceId } from './alert_acknowledge_modal';
-import { DetailAssetProvider, type DetailAssetSource } from './detail_asset_source';
-import { AggregatedStatusAlarmsList, MachineNotificationList, SensorNotificationList } from './notification_lists';
+import { DetailAssetProvider, fixedDetailAsset } from './detail_asset_source';
+import { MachineAlertsSection, SensorNotificationList } from './notification_lists';
 
 // The library measures its field on screen before it opens its list, which the test renderer cannot.
 jest.mock('react-native-element-dropdown', () => require('../../../../../jest/element_dropdown_stand_in'));
 
 const VIEWER = ['quorix_viewer'];
 
-function detailOf(asset: AssetDetails): DetailAssetSource {
-  const state = { asset };
-  return { state, subscribe: () => () => undefined, getState: () => state } as unknown as DetailAssetSource;
-}
+const detailOf = fixedDetailAsset;
 
 let production = false;
 
@@ -59,13 +56,7 @@ function pressPage(m: HomeMachines) {
 }
 
 function machinePage(m: HomeMachines, roles?: string[]) {
-  return renderPage(
-    <DetailAssetProvider source={detailOf(pressPage(m))}>
-      <AggregatedStatusAlarmsList />
-      <MachineNotificationList />
-    </DetailAssetProvider>,
-    { machines: m, roles },
-  );
+  return renderPage(<MachineAlertsSection asset={pressPage(m)} />, { machines: m, roles });
 }
 
 const heading = () => screen.getByText(/^Notifications \(\d+\)$/);

@@ -26,7 +26,7 @@ import { TalvermarkLinearLoadingIndicator } from '../../../common/loading';
 import { NotificationListItem } from '../../../common/notification_list_item';
 import { useAppTheme } from '../../../common/themes';
 import { AlertAcknowledgeModal } from './alert_acknowledge_modal';
-import { useDetailAsset } from './detail_asset_source';
+import { DetailAssetProvider, fixedDetailAsset, useDetailAsset, type DetailAssetSource } from './detail_asset_source';
 import { ErrorSnackBar } from './error_snack_bar';
 import { ServiceRequestModal } from './service_request_modal';
 
@@ -210,3 +210,19 @@ const styles = StyleSheet.create({
   toggle: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 16 },
   toggleText: { fontSize: 15, fontWeight: '700', textDecorationLine: 'underline' },
 });
+
+/**
+ * The alerts of a machine as its page shows them: the probable-cause alarms, then the machine's
+ * list. Given a source, the lists follow it; given only the asset, they show that asset.
+ */
+export function MachineAlertsSection({ asset, source }: { asset?: AssetDetails; source?: DetailAssetSource }) {
+  const [fixed] = useState(() => (source ?? fixedDetailAsset(asset as AssetDetails)));
+  return (
+    <DetailAssetProvider source={source ?? fixed}>
+      <View testID="machine-alerts-section">
+        <AggregatedStatusAlarmsList />
+        <MachineNotificationList />
+      </View>
+    </DetailAssetProvider>
+  );
+}
