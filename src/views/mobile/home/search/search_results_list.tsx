@@ -20,6 +20,7 @@ import { PrimaryButton } from '../../../common/buttons';
 import { LoadingIndicator } from '../../../common/loading';
 import { TalvermarkCheckbox } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
+import { GroupListItem } from '../groups/group_items';
 import { AddMachinePlaceholderPage } from './add_machine_placeholder_page';
 
 export interface SearchResultListProps {
@@ -37,32 +38,17 @@ export function navigationCallback(pages: PageNavigator, alertsBloc: AlertsBloc,
   ));
 }
 
-// SLOT: the group list row of the group views takes this place once it is there; until then a
-// row of the same outline (picture, name, path) without the condition panel.
+// A group list row; drawn again only when its machine or the alerts change.
 const SearchResultRow = memo(function SearchResultRow({ asset, onPress }: { asset: Asset; onPress: (asset: Asset) => void }) {
-  const theme = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={asset.name}
-      onPress={() => onPress(asset)}
-      style={({ pressed }) => [styles.card, { backgroundColor: theme.app.primaryColor, shadowOpacity: theme.dark ? 0 : 0.25, opacity: pressed ? 0.7 : 1 }]}
+    <GroupListItem
+      title={asset.name}
+      subtitle={asset.path}
+      asset={asset}
+      leading={<MachineTypeIcon resourceId={asset.resourceId} />}
+      onTap={() => onPress(asset)}
       testID="search-result"
-    >
-      <View style={styles.picture}>
-        <MachineTypeIcon resourceId={asset.resourceId} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={[styles.title, { color: theme.app.bodyText }]} numberOfLines={2}>
-          {asset.name}
-        </Text>
-        {asset.path ? (
-          <Text style={styles.subtitle} numberOfLines={2}>
-            {asset.path}
-          </Text>
-        ) : null}
-      </View>
-    </Pressable>
+    />
   );
 });
 
@@ -147,19 +133,4 @@ const styles = StyleSheet.create({
   count: { textAlign: 'center', fontSize: 14, marginVertical: 10 },
   selectRow: { flexDirection: 'row', alignItems: 'center' },
   tick: { paddingVertical: 16 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 8,
-    padding: 10,
-    marginVertical: 4,
-    shadowColor: '#9E9E9E',
-    shadowOffset: { width: 0, height: 1 },
-    shadowRadius: 4,
-    elevation: 2,
-  },
-  picture: { width: 56, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
-  texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700' },
-  subtitle: { color: '#9E9E9E', fontSize: 12, marginTop: 2 },
 });

@@ -45,7 +45,7 @@ function searchPage(m: HomeMachines & { search: AssetSearchBloc }, props: Partia
   });
 }
 
-const resultNames = () => screen.queryAllByTestId('search-result').map((r) => r.props.accessibilityLabel as string);
+const resultNames = () => screen.queryAllByTestId('search-result').map((r) => r.findAll((n) => n.props.numberOfLines === 3)[0].props.children as string);
 const count = () => screen.getByTestId('search-results-count');
 
 describe('search results', () => {
