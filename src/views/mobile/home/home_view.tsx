@@ -1,29 +1,50 @@
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+// The screen a signed-in user works from: the app bar with the side menu, the enterprise's groups
+// and tiles, the progress of the push-topic subscription, and every page opened from there.
+
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, ProgressBar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
+import { FetchAlerts, FetchAlertsForResource } from '../../../blocs/alerts/alerts_event';
+import { AlertsError } from '../../../blocs/alerts/alerts_state';
+import { AssetGroupsBloc } from '../../../blocs/asset_groups/asset_groups_bloc';
+import { FetchAssetGroups, FetchFilterBasedAssetGroups } from '../../../blocs/asset_groups/asset_groups_event';
+import { AssetGroupsError } from '../../../blocs/asset_groups/asset_groups_state';
+import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
+import { FetchAssets, NavigateToAssetDetail } from '../../../blocs/assets/assets_event';
+import { AssetsError, NavigateToAsset } from '../../../blocs/assets/assets_state';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
-import { EnterpriseSelected, InitUserData, LoggedOut } from '../../../blocs/authentication/authentication_event';
+import { FavoritesBloc } from '../../../blocs/favorites/favorites_bloc';
+import { FetchFavorites } from '../../../blocs/favorites/favorites_event';
+import { FavoritesError } from '../../../blocs/favorites/favorites_state';
+import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
+import { FetchMetadataAndTranslations } from '../../../blocs/meta/metadata_event';
+import { MetadataError } from '../../../blocs/meta/metadata_state';
+import { ProvisionIndicatorBloc } from '../../../blocs/provision_indicator/provision_indicator_bloc';
+import { PushNotificationBloc } from '../../../blocs/push_notifications/push_notification_bloc';
+import { AddingPushNetwork, PushNetworkAdded } from '../../../blocs/push_notifications/push_notification_state';
 import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
-import { ToggleTheme } from '../../../blocs/theme/theme_event';
-import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { PushNotification } from '../../../entities/push_notification';
 import { useBloc } from '../../../lib/bloc_provider';
+import { PAGE_ROUTE, PageRouteScreen, usePageNavigator } from '../../../lib/page_route';
 import { useBlocState } from '../../../lib/use_bloc';
 import { platform } from '../../../platform/platform';
 import type { AssetsRepository } from '../../../repositories/assets_repository';
 import type { GatewayRepository } from '../../../repositories/gateway_repository';
 import type { SensorsRepository } from '../../../repositories/sensors_repository';
-import { SecondaryButton } from '../../common/buttons';
 import { CustomAppBar } from '../../common/custom_app_bar';
-import { H2HeadingContainer } from '../../common/headings';
-import { TalvermarkCheckbox } from '../../common/talvermark_checkbox';
-import { useAppTheme } from '../../common/themes';
+import { colors, useAppTheme } from '../../common/themes';
 import { resetToRoot } from '../mobile_app/root_navigation';
+import { useAppLifecycle } from './app_lifecycle';
+import { ErrorSnackBarHost, useErrorSnackBar } from './groups/error_snack_bars';
+import { GroupListView } from './groups/group_list_view';
+import { navigateToItemDetail } from './home_launchers';
+import { HomeSideMenu } from './home_side_menu';
 
-/**
- * The home screen. TEMPORARY: until the browsing views land this placeholder lists the user's
- * enterprises, shows the resource a tapped push notification names, and offers the dark-mode switch,
- * Refresh and Logout.
- */
+/** The home screen, made by the container's factory for each sign-in. */
 export class HomeView {
   constructor(
     readonly sensorsRepository: SensorsRepository,
@@ -32,76 +53,171 @@ export class HomeView {
   ) {}
 
   render() {
-    return <HomeScreenPlaceholder />;
+    return <HomeScreen view={this} />;
   }
 }
 
-function HomeScreenPlaceholder() {
-  const t = useAppLocalizations();
+const HomeStack = createNativeStackNavigator();
+
+const HOME_ROUTE = 'home';
+
+/**
+ * The home screen and the pages opened from it share one page stack under the root's route, so
+ * that they all see the app-wide state machines and leave with the home screen at a sign-out.
+ */
+function HomeScreen({ view }: { view: HomeView }) {
+  const theme = useAppTheme();
+  return (
+    <ErrorSnackBarHost>
+        <HomeStack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }}>
+          <HomeStack.Screen name={HOME_ROUTE}>{() => <HomeMain view={view} />}</HomeStack.Screen>
+          <HomeStack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
+        </HomeStack.Navigator>
+    </ErrorSnackBarHost>
+  );
+}
+
+/** Set-up and tear-down of the screen, and the side menu around its body. */
+function HomeMain({ view }: { view: HomeView }) {
   const theme = useAppTheme();
   const auth = useBloc(AuthenticationBloc);
-  const state = useBlocState(auth);
-  const themeBloc = useBloc(ThemeBloc);
-  const themeState = useBlocState(themeBloc);
-  const [openedResource, setOpenedResource] = useState<string | null>(null);
+  const assetsBloc = useBloc(AssetsBloc);
+  const alertsBloc = useBloc(AlertsBloc);
+  const favoritesBloc = useBloc(FavoritesBloc);
+  const assetGroupsBloc = useBloc(AssetGroupsBloc);
+  const metadataBloc = useBloc(MetadataBloc);
+  const provisionIndicator = useBloc(ProvisionIndicatorBloc);
+  const lifecycle = useAppLifecycle();
+  const pages = usePageNavigator();
+  const homeStack = useNavigation<NavigationProp<ParamListBase>>();
+  const [version, setVersion] = useState('');
+  const navigator = useRef(pages);
+  navigator.current = pages;
 
   useEffect(() => {
-    // From now on a 401 clears the page stack back to the root.
-    auth.service.setBuildContext({ resetToRoot });
-    platform().push.setTapListener((payload) => {
-      const id = payload.ResourceId;
-      if (typeof id === 'string' && id !== '') setOpenedResource(id);
+    let open = true;
+    // 1. The version shown in the side menu, once the platform has told it.
+    platform()
+      .appPackage.packageInfo()
+      .then((info) => open && setVersion(info.version))
+      .catch(() => undefined);
+    // 2. Back in the foreground: fresh tree and alerts, unless a provisioning screen is open.
+    const removeObserver = lifecycle.addObserver((state) => {
+      if (state !== 'resumed' || provisionIndicator.state.provisioning) return;
+      assetsBloc.add(new FetchAssets());
+      alertsBloc.add(new FetchAlerts());
     });
-    return () => platform().push.setTapListener(() => undefined);
-  }, [auth]);
+    // 3. A tapped notification's asset, once loaded: its alerts, then its page.
+    const cancelAssets = assetsBloc.subscribe((state) => {
+      if (!(state instanceof NavigateToAsset) || state.navigatedAsset === undefined) return;
+      alertsBloc.add(new FetchAlertsForResource(state.navigatedAsset.resourceId));
+      navigateToItemDetail({ pages: navigator.current, assetsBloc, alertsBloc }, state.navigatedAsset);
+    });
+    // 4. Taps on notifications; one that started the app arrives now.
+    const push = platform().push;
+    push.setTapListener((payload) => {
+      let notification: PushNotification;
+      try {
+        notification = PushNotification.fromPushyMe(payload);
+      } catch {
+        // Not one of ours: nothing opens and the badge stays.
+        return;
+      }
+      assetsBloc.add(new NavigateToAssetDetail(notification.resourceId));
+      void push.clearBadge().catch(() => undefined);
+    });
+    // 5. The first loads.
+    assetsBloc.add(new FetchAssets());
+    favoritesBloc.add(new FetchFavorites());
+    metadataBloc.add(new FetchMetadataAndTranslations());
+    assetGroupsBloc.add(new FetchAssetGroups());
+    assetGroupsBloc.add(new FetchFilterBasedAssetGroups());
+    alertsBloc.add(new FetchAlerts());
+    // 6. From now on a 401 clears the page stack back to the root.
+    auth.service.setBuildContext({
+      resetToRoot: () => {
+        if (homeStack.canGoBack()) homeStack.dispatch(StackActions.popToTop());
+        resetToRoot();
+      },
+    });
+    return () => {
+      open = false;
+      removeObserver();
+      cancelAssets();
+      push.setTapListener(() => undefined);
+    };
+    // Set up once per screen: the state machines are the app's and do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  const enterprises = state.enterprises ?? [];
+  useErrorSnackBar(metadataBloc, (s) => (s instanceof MetadataError ? s.message : null));
+
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="home-placeholder">
-      <CustomAppBar />
-      <ScrollView contentContainerStyle={styles.content}>
-        <H2HeadingContainer text={t.labelEnterpriseSearchResult(enterprises.length)} />
-        {enterprises.map((e) => (
-          <Pressable
-            key={e.i}
-            accessibilityRole="button"
-            onPress={() => auth.add(new EnterpriseSelected(e.i))}
-            style={[styles.enterprise, { paddingLeft: 12 + 16 * e.depth, backgroundColor: theme.app.primaryColor }]}
-            testID="home-enterprise"
-          >
-            <TalvermarkCheckbox checked={e.i === state.selectedEnterprise} />
-            <Text style={[styles.enterpriseName, { color: theme.app.bodyText }]}>{e.n}</Text>
-          </Pressable>
-        ))}
-        {openedResource !== null ? (
-          <View style={[styles.opened, { backgroundColor: theme.app.primaryColor }]}>
-            <Text style={[styles.openedLabel, { color: theme.app.bodyText }]}>{t.labelNotificationsCamelCase}</Text>
-            <Text style={[styles.openedId, { color: theme.app.bodyText }]} testID="push-resource-id">
-              {openedResource}
-            </Text>
-          </View>
-        ) : null}
-        <View style={[styles.switchRow, { backgroundColor: theme.app.primaryColor }]}>
-          <Text style={[styles.enterpriseName, { color: theme.app.bodyText }]}>{t.drawerToggleDarkTheme}</Text>
-          <Switch value={themeState.darkThemeEnabled} onValueChange={() => themeBloc.add(new ToggleTheme())} testID="home-dark-mode" />
-        </View>
-        <View style={styles.actions}>
-          <SecondaryButton text={t.commonRefresh} onPress={() => auth.add(new InitUserData())} testID="home-refresh" />
-          <SecondaryButton text={t.drawerLogout} onPress={() => auth.add(new LoggedOut())} testID="home-logout" />
-        </View>
-      </ScrollView>
+    <View style={styles.fill}>
+      <HomeBody onOpenMenu={() => setMenuOpen(true)} />
+      <HomeSideMenu open={menuOpen} onClose={closeMenu} version={version} />
     </View>
   );
 }
 
+/** The app bar with the menu button, the home body, and the subscription progress under it. */
+function HomeBody({ onOpenMenu }: { onOpenMenu: () => void }) {
+  const theme = useAppTheme();
+  // The layout follows the theme; each drawing starts the progress bar from 0.
+  useBlocState(useBloc(ThemeBloc));
+  const fraction = useRef(0);
+  fraction.current = 0;
+  useHomeBodyErrors();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]} testID="home-view">
+      <View style={[styles.appBar, { backgroundColor: theme.app.background }]}>
+        <IconButton icon="menu" iconColor={theme.app.bodyText} size={26} onPress={onOpenMenu} accessibilityLabel="menu" testID="home-menu-button" style={styles.menu} />
+        <View style={styles.fill}>
+          <CustomAppBar />
+        </View>
+      </View>
+      <View style={styles.fill}>
+        <GroupListView />
+      </View>
+      <PushProgress fraction={fraction} />
+    </View>
+  );
+}
+
+/**
+ * The failures of what the home body follows. The tree, alerts, favourites and groups would
+ * otherwise fail silently (the tiles keep their data); their texts show here.
+ */
+function useHomeBodyErrors(): void {
+  useErrorSnackBar(useBloc(AssetsBloc), (s) => (s instanceof AssetsError ? s.message : null));
+  useErrorSnackBar(useBloc(AlertsBloc), (s) => (s instanceof AlertsError ? s.message : null));
+  useErrorSnackBar(useBloc(FavoritesBloc), (s) => (s instanceof FavoritesError ? s.message : null));
+  useErrorSnackBar(useBloc(AssetGroupsBloc), (s) => (s instanceof AssetGroupsError ? s.message : null));
+}
+
+/** "(count / total)" and a bar while topics are being subscribed; nothing otherwise. */
+function PushProgress({ fraction }: { fraction: { current: number } }) {
+  const theme = useAppTheme();
+  const state = useBlocState(useBloc(PushNotificationBloc));
+  if (state instanceof PushNetworkAdded) fraction.current = state.fraction;
+  if (!(state instanceof AddingPushNetwork)) return null;
+  return (
+    <SafeAreaView edges={['bottom']} style={{ backgroundColor: theme.app.background }}>
+      <View style={styles.progress} testID="push-progress">
+        <Text style={[styles.progressText, { color: theme.app.bodyText }]} testID="push-progress-text">{`(${state.count} / ${state.total})`}</Text>
+        <ProgressBar progress={fraction.current} color={colors.accent} style={styles.progressBar} testID="push-progress-bar" />
+      </View>
+    </SafeAreaView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 12 },
-  enterprise: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, marginVertical: 3, borderRadius: 6 },
-  enterpriseName: { fontSize: 16, marginLeft: 4 },
-  opened: { marginTop: 16, padding: 12, borderRadius: 6 },
-  openedLabel: { fontWeight: '700', marginBottom: 4 },
-  openedId: { fontFamily: 'monospace' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16, padding: 12, borderRadius: 6 },
-  actions: { marginTop: 20 },
+  fill: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center' },
+  menu: { margin: 0, marginLeft: 4 },
+  progress: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
+  progressText: { textAlign: 'center', fontSize: 12, marginBottom: 4 },
+  progressBar: { height: 4, borderRadius: 2 },
 });

@@ -1,0 +1,239 @@
+// The three tabs of a group page: the member list, the member cards and the group's actions.
+
+import { useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+} from 'react-native';
+import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
+import { AssetGroupsBloc } from '../../../../blocs/asset_groups/asset_groups_bloc';
+import { RemoveAssetGroup, Reset } from '../../../../blocs/asset_groups/asset_groups_event';
+import { AssetGroupsError, AssetGroupsLoading } from '../../../../blocs/asset_groups/asset_groups_state';
+import { CreateGroupPhaseBloc } from '../../../../blocs/asset_groups/create_group_phase_bloc';
+import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
+import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
+import type { Asset } from '../../../../entities/asset';
+import { AssetDetails } from '../../../../entities/asset_details';
+import { AssetGroupAsset } from '../../../../entities/asset_group_asset';
+import { AssetType } from '../../../../enums/asset_type';
+import { useAppLocalizations } from '../../../../i18n/use_localizations';
+import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
+import { usePageCloser, usePageNavigator } from '../../../../lib/page_route';
+import { useBlocState } from '../../../../lib/use_bloc';
+import { LubricatorIcon, MachineTypeIcon } from '../../../common/asset_icons';
+import { AlertButton, SecondaryButton } from '../../../common/buttons';
+import { CommonAlertDialog } from '../../../common/common_alert_dialog';
+import { LoadingIndicator } from '../../../common/loading';
+import { useAppTheme } from '../../../common/themes';
+import { useClosedByNavigation } from '../home_launchers';
+import { useErrorSnackBar } from './error_snack_bars';
+import { EditGroupFlow, RenamePage } from './group_flows';
+import { GroupCarouselItem, GroupListItem } from './group_items';
+
+export type MemberTap = (member: AssetGroupAsset) => void;
+
+/** The picture of a member: the grey lubricator of lubricator groups, else the machine picture. */
+function MemberPicture({ asset, assetType }: { asset: Asset; assetType: AssetType }) {
+  if (assetType === AssetType.Lubricator || assetType === AssetType.LubricatorOutlet) {
+    return <LubricatorIcon asset={AssetDetails.fromAsset(asset)} size={40} tinted />;
+  }
+  return <MachineTypeIcon resourceId={asset.resourceId} />;
+}
+
+export interface GroupListBrowserProps {
+  onTap: MemberTap;
+  assetType: AssetType;
+  header?: ReactElement;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}
+
+/** The members in the group's order, one row each; only the rows on screen are drawn. */
+export function GroupListBrowser({ onTap, assetType, header, refreshControl }: GroupListBrowserProps) {
+  const state = useBlocState(useBloc(AssetGroupsBloc));
+  const renderItem = ({ item }: ListRenderItemInfo<Asset>) => (
+    <GroupListItem
+      title={item.name}
+      subtitle={item.path}
+      asset={item}
+      leading={<MemberPicture asset={item} assetType={assetType} />}
+      onTap={() => onTap(AssetGroupAsset.fromAsset(item))}
+    />
+  );
+  return (
+    <FlatList
+      data={state.sortedAssets as Asset[]}
+      keyExtractor={(a, i) => `${a.resourceId}:${i}`}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.listContent}
+      initialNumToRender={8}
+      windowSize={7}
+      testID="group-list-browser"
+    />
+  );
+}
+
+export interface GroupCardBrowserProps {
+  onTap: MemberTap;
+  assetType: AssetType;
+}
+
+const CARD_FRACTION = 0.95;
+const CARD_ASPECT = 1.1;
+
+/**
+ * One member card at a time, turned by swiping; no wrap-around and no automatic turning. Every
+ * card takes the carousel's whole width, so paging snaps the same on phones and in browsers; the
+ * card in the middle is drawn full size, its neighbours slightly smaller while they slide in.
+ */
+export function GroupCardBrowser({ onTap, assetType }: GroupCardBrowserProps) {
+  const theme = useAppTheme();
+  const groupsState = useBlocState(useBloc(AssetGroupsBloc));
+  // The cards follow the tree and the alerts.
+  useBlocState(useBloc(AssetsBloc));
+  useBlocState(useBloc(AlertsBloc));
+  const [width, setWidth] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const scrollX = useRef(new Animated.Value(0)).current;
+  const members = groupsState.sortedAssets as Asset[];
+  const cardWidth = width * CARD_FRACTION;
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.max(0, Math.min(members.length - 1, Math.round(event.nativeEvent.contentOffset.x / width)));
+    if (index !== currentIndex) setCurrentIndex(index);
+  };
+
+  const renderItem = ({ item, index }: ListRenderItemInfo<Asset>) => {
+    const scale = scrollX.interpolate({
+      inputRange: [(index - 1) * width, index * width, (index + 1) * width],
+      outputRange: [0.9, 1, 0.9],
+      extrapolate: 'clamp',
+    });
+    return (
+      <View style={{ width, alignItems: 'center' }}>
+        <Animated.View style={{ width: cardWidth, height: cardWidth / CARD_ASPECT, transform: [{ scale }] }}>
+          <GroupCarouselItem
+            title={item.name}
+            subtitle={item.path}
+            resourceId={item.resourceId}
+            leading={<MemberPicture asset={item} assetType={assetType} />}
+            onTap={() => onTap(AssetGroupAsset.fromAsset(item))}
+          />
+        </Animated.View>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.carousel} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="group-card-browser">
+      {width > 0 ? (
+        <Animated.FlatList
+          data={members}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          keyExtractor={(a: Asset, i: number) => `${a.resourceId}:${i}`}
+          renderItem={renderItem}
+          getItemLayout={(_: unknown, index: number) => ({ length: width, offset: width * index, index })}
+          initialNumToRender={2}
+          windowSize={3}
+          scrollEventThrottle={16}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: Platform.OS !== 'web', listener: onScroll })}
+          style={{ height: cardWidth / CARD_ASPECT + 20, flexGrow: 0 }}
+          testID="group-carousel"
+        />
+      ) : null}
+      <Text style={[styles.indicator, { color: theme.app.bodyText }]} testID="carousel-indicator">
+        {`${currentIndex + 1}/${groupsState.selectedAssetGroup.assets.length}`}
+      </Text>
+    </View>
+  );
+}
+
+export interface GroupEditBrowserProps {
+  hideButtons: boolean;
+}
+
+/** The group's actions: add machines, rename, remove. A group built on the spot has none. */
+export function GroupEditBrowser({ hideButtons }: GroupEditBrowserProps) {
+  const t = useAppLocalizations();
+  const assetGroupsBloc = useBloc(AssetGroupsBloc);
+  const state = useBlocState(assetGroupsBloc);
+  const alertsBloc = useBloc(AlertsBloc);
+  const assetSearchBloc = useBloc(AssetSearchBloc);
+  const createGroupPhaseBloc = useBloc(CreateGroupPhaseBloc);
+  const pages = usePageNavigator();
+  const groupPage = usePageCloser();
+  const [confirming, setConfirming] = useState(false);
+  useClosedByNavigation(confirming, () => setConfirming(false));
+  useErrorSnackBar(assetGroupsBloc, (s) => (s instanceof AssetGroupsError ? s.message : null));
+
+  if (state instanceof AssetGroupsLoading) return <LoadingIndicator />;
+
+  const addMachines = () => {
+    assetGroupsBloc.add(new Reset());
+    void pages.push(() => (
+      <BlocProvider
+        providers={() => [
+          LazyBloc.value(CreateGroupPhaseBloc, createGroupPhaseBloc),
+          LazyBloc.value(AssetSearchBloc, assetSearchBloc),
+          LazyBloc.value(AlertsBloc, alertsBloc),
+        ]}
+      >
+        <EditGroupFlow />
+      </BlocProvider>
+    ));
+  };
+  const rename = () => {
+    assetGroupsBloc.add(new Reset());
+    const group = assetGroupsBloc.state.selectedAssetGroup;
+    void pages.push(() => <RenamePage assetGroup={group} />);
+  };
+  const confirmRemoval = () => {
+    assetGroupsBloc.add(new RemoveAssetGroup(assetGroupsBloc.state.selectedAssetGroup));
+    setConfirming(false);
+    groupPage?.close();
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.edit} testID="group-edit-browser">
+      {hideButtons ? null : (
+        <>
+          <SecondaryButton text={t.buttonEditGroupAssets} onPress={addMachines} testID="edit-group-assets" />
+          <SecondaryButton text={t.buttonRenameGroup} onPress={rename} testID="rename-group" />
+          <AlertButton text={t.buttonRemoveGroup} onPress={() => setConfirming(true)} hideForViewers={false} testID="remove-group" />
+        </>
+      )}
+      {confirming ? (
+        <CommonAlertDialog
+          title={t.commonAreYouSure}
+          message={t.commonAreYouSureDelete}
+          cancelText={t.commonCancel}
+          confirmText={t.buttonRemoveGroup}
+          onCancel={() => setConfirming(false)}
+          onConfirm={confirmRemoval}
+          dismissable={false}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  listContent: { paddingBottom: 24 },
+  carousel: { flex: 1 },
+  indicator: { textAlign: 'center', fontSize: 15, fontWeight: '600', marginTop: 4 },
+  edit: { paddingHorizontal: 20, paddingTop: 10 },
+});

@@ -1,0 +1,276 @@
+// The body of the home screen: the enterprise choice, the risk and device tiles, the server's filter
+// groups, and the user's favourites and groups. Every tile opens its group's page.
+
+import { useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
+import { FetchAlerts } from '../../../../blocs/alerts/alerts_event';
+import { AssetGroupsBloc } from '../../../../blocs/asset_groups/asset_groups_bloc';
+import { FetchFilterBasedAssetGroups, OpenAssetGroup, Reset } from '../../../../blocs/asset_groups/asset_groups_event';
+import { CreateGroupPhaseBloc } from '../../../../blocs/asset_groups/create_group_phase_bloc';
+import type { GroupPageContext } from '../../../../blocs/asset_groups/group_page_request';
+import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
+import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
+import { FetchAssets } from '../../../../blocs/assets/assets_event';
+import { AssetsLoading } from '../../../../blocs/assets/assets_state';
+import { AuthenticationBloc } from '../../../../blocs/authentication/authentication_bloc';
+import { EnterpriseSelected } from '../../../../blocs/authentication/authentication_event';
+import { FavoritesBloc } from '../../../../blocs/favorites/favorites_bloc';
+import { AssetGroup } from '../../../../entities/asset_group';
+import type { AssetGroupAsset } from '../../../../entities/asset_group_asset';
+import { AggregatedStatus } from '../../../../enums/aggregated_status';
+import { AssetType } from '../../../../enums/asset_type';
+import { useAppLocalizations } from '../../../../i18n/use_localizations';
+import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
+import { usePageNavigator, type PageNavigator } from '../../../../lib/page_route';
+import { useBlocState } from '../../../../lib/use_bloc';
+import { AlertTypeKey } from '../../../../utils/alert_type_keys';
+import { AccentGridItem } from '../../../common/accent_grid_item';
+import { MachineIconFooter } from '../../../common/asset_icons';
+import { GenericGridItem, UnflexGenericGridItem } from '../../../common/grid_items';
+import { H1Heading, H2HeadingContainer } from '../../../common/headings';
+import { LoadingIndicator } from '../../../common/loading';
+import { SvgPicture } from '../../../common/pictures/svg_picture';
+import { useAppTheme } from '../../../common/themes';
+import { CreateGroupFlow } from './group_flows';
+import { GroupPage } from './group_detail_view';
+import { OrganisationSelector } from './organisation_selector';
+
+/** Members with alarms, members with warnings (only), and the rest. */
+export function alertTriple(alertsBloc: Pick<AlertsBloc, 'aggregatedAlertForResource'>, members: readonly AssetGroupAsset[]): [number, number, number] {
+  let alarms = 0;
+  let warnings = 0;
+  for (const m of members) {
+    const item = alertsBloc.aggregatedAlertForResource(m.resourceId);
+    if (item.alarms >= 1) alarms++;
+    else if (item.warnings > 0) warnings++;
+  }
+  return [alarms, warnings, members.length - alarms - warnings];
+}
+
+/** The navigation context group tiles open the group page from. */
+export function groupPageContext(pages: PageNavigator): GroupPageContext {
+  return { pushGroupPage: (request) => void pages.push(() => <GroupPage request={request} />) };
+}
+
+/** Opens the group's page through the groups state machine. */
+export function navigationCallback(assetGroupsBloc: AssetGroupsBloc, context: GroupPageContext, group: AssetGroup, { assetType = AssetType.Machine } = {}): void {
+  assetGroupsBloc.add(new OpenAssetGroup(group, context, assetType));
+}
+
+const RISK_TILES = [AggregatedStatus.SEVERE, AggregatedStatus.WARNING, AggregatedStatus.SUSPECT, AggregatedStatus.NORMAL] as const;
+
+const LUBRICATOR_PICTURES = [
+  'assets/lubricators/Icon_Smart_Lubricator_Red.svg',
+  'assets/lubricators/Icon_Smart_Lubricator_Yellow.svg',
+  'assets/lubricators/Icon_Smart_Lubricator_Gray.svg',
+] as const;
+
+/** The create-group page: a naming step and a machine search of its own. */
+function CreateGroupPage({ assetsBloc, assetGroupsBloc, alertsBloc }: { assetsBloc: AssetsBloc; assetGroupsBloc: AssetGroupsBloc; alertsBloc: AlertsBloc }) {
+  // Once, as the page is built: an earlier finished write must not show as this page's.
+  useState(() => assetGroupsBloc.add(new Reset()));
+  return (
+    <BlocProvider
+      providers={() => [
+        new LazyBloc(CreateGroupPhaseBloc, () => new CreateGroupPhaseBloc()),
+        new LazyBloc(AssetSearchBloc, () => new AssetSearchBloc(assetsBloc)),
+        LazyBloc.value(AssetGroupsBloc, assetGroupsBloc),
+        LazyBloc.value(AlertsBloc, alertsBloc),
+      ]}
+    >
+      <CreateGroupFlow />
+    </BlocProvider>
+  );
+}
+
+function Grid({ children }: { children: ReactNode }) {
+  return <View style={styles.grid}>{children}</View>;
+}
+
+function Cell({ children }: { children: ReactNode }) {
+  return <View style={styles.cell}>{children}</View>;
+}
+
+export function GroupListView() {
+  const assetsBloc = useBloc(AssetsBloc);
+  const assetsState = useBlocState(assetsBloc);
+  if (assetsState instanceof AssetsLoading) return <LoadingIndicator />;
+  return <GroupSection />;
+}
+
+/** Everything below the tree's loading indicator, redrawn on every alert state. */
+function GroupSection() {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const alertsBloc = useBloc(AlertsBloc);
+  useBlocState(alertsBloc);
+  const assetsBloc = useBloc(AssetsBloc);
+  const assetGroupsBloc = useBloc(AssetGroupsBloc);
+  const auth = useBloc(AuthenticationBloc);
+  const pages = usePageNavigator();
+  const context = groupPageContext(pages);
+  const open = (group: AssetGroup, assetType = AssetType.Machine) => navigationCallback(assetGroupsBloc, context, group, { assetType });
+
+  const refresh = () => {
+    assetsBloc.add(new FetchAssets());
+    alertsBloc.add(new FetchAlerts());
+    assetGroupsBloc.add(new FetchFilterBasedAssetGroups());
+  };
+
+  const lubricators = alertsBloc.generateAllLubricatorsAssetGroup(t);
+  const lubricatorTriple = alertTriple(alertsBloc, lubricators.assets);
+  const risk = alertsBloc.getAssetGroupsBasedOnRisk(t);
+  const lowBattery = alertsBloc.getAssetsAtRiskByAlertType(AlertTypeKey.BATTERY_LOW);
+  const noData = alertsBloc.getAssetsAtRiskByAlertType(AlertTypeKey.DATA_NOT_RECEIVED);
+  // Read as they are now; their own changes alone do not redraw this part.
+  const authState = auth.state;
+  const enterprises = authState.enterprises;
+  const filterGroups = assetGroupsBloc.state.filterBasedAssetGroups
+    .map((f) => assetsBloc.generateAssetGroupsFromFilter(f))
+    .filter((g) => g.assets.length > 0);
+
+  return (
+    <ScrollView
+      alwaysBounceVertical
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.app.activeControl]} tintColor={theme.app.activeControl} />}
+      testID="group-list-view"
+    >
+      {enterprises === undefined || enterprises.length > 1 ? (
+        <OrganisationSelector
+          enterprises={enterprises ?? []}
+          selectedEnterprise={authState.selectedEnterprise}
+          onSelected={(id) => {
+            auth.add(new EnterpriseSelected(id));
+            refresh();
+          }}
+        />
+      ) : null}
+      <View style={styles.heading}>
+        <H1Heading text={t.titleGroups} />
+      </View>
+      {RISK_TILES.map((status) => {
+        const group = risk.get(status);
+        if (!group || group.assets.length === 0) return null;
+        return (
+          <UnflexGenericGridItem
+            key={status.name}
+            title={group.name}
+            subtitle={t.labelAssets(group.assets.length)}
+            footer={status === AggregatedStatus.NORMAL ? null : <MachineIconFooter members={group.assets} />}
+            onTap={() => open(group)}
+            testID={`risk-tile:${status.name}`}
+          />
+        );
+      })}
+      {lubricators.assets.length > 0 ? (
+        <UnflexGenericGridItem
+          title={t.labelAllLubricators}
+          subtitle={t.labelLubricators(lubricators.assets.length)}
+          footer={
+            <View style={styles.lubricatorFooter}>
+              {LUBRICATOR_PICTURES.map((picture, i) => (
+                <View key={picture} style={styles.counter}>
+                  <SvgPicture name={picture} width={18} />
+                  <Text style={[styles.counterText, { color: theme.app.bodyText }]}>{`x ${lubricatorTriple[i]}`}</Text>
+                </View>
+              ))}
+            </View>
+          }
+          onTap={() => open(lubricators, AssetType.Lubricator)}
+          testID="lubricators-tile"
+        />
+      ) : null}
+      {lowBattery.length > 0 ? (
+        <UnflexGenericGridItem
+          title={t.titleBatteryLevelLow}
+          subtitle={t.labelAssets(lowBattery.length)}
+          footer={null}
+          onTap={() => open(new AssetGroup('', t.titleBatteryLevelLow, lowBattery))}
+          testID="battery-tile"
+        />
+      ) : null}
+      {noData.length > 0 ? (
+        <UnflexGenericGridItem
+          title={t.titleDataNotReceived}
+          subtitle={t.labelAssets(noData.length)}
+          footer={null}
+          onTap={() => open(new AssetGroup('', t.titleDataNotReceived, noData))}
+          testID="no-data-tile"
+        />
+      ) : null}
+      <Grid>
+        {filterGroups.map((group, i) => (
+          <Cell key={`${group.name}:${i}`}>
+            <GenericGridItem
+              title={group.name}
+              subtitle={t.labelAssets(group.assets.length)}
+              counts={alertTriple(alertsBloc, group.assets)}
+              onTap={() => open(group)}
+              testID="filter-group-tile"
+            />
+          </Cell>
+        ))}
+      </Grid>
+      <H2HeadingContainer text={t.titleMyGroups} />
+      <FavoritesTile onOpen={open} />
+      <UserGroups
+        onOpen={open}
+        onAdd={() => void pages.push(() => <CreateGroupPage assetsBloc={assetsBloc} assetGroupsBloc={assetGroupsBloc} alertsBloc={alertsBloc} />)}
+      />
+    </ScrollView>
+  );
+}
+
+function FavoritesTile({ onOpen }: { onOpen: (group: AssetGroup) => void }) {
+  const t = useAppLocalizations();
+  const favoritesBloc = useBloc(FavoritesBloc);
+  const state = useBlocState(favoritesBloc);
+  const alertsBloc = useBloc(AlertsBloc);
+  if (state.favorites.length === 0) return null;
+  return (
+    <UnflexGenericGridItem
+      title={t.titleFavorites}
+      subtitle={t.labelAssets(state.favorites.length)}
+      footer={<MachineIconFooter members={favoritesBloc.getSortedFavorites(alertsBloc)} />}
+      onTap={() => onOpen(new AssetGroup('', t.titleFavorites, favoritesBloc.state.favorites))}
+      testID="favorites-tile"
+    />
+  );
+}
+
+function UserGroups({ onOpen, onAdd }: { onOpen: (group: AssetGroup) => void; onAdd: () => void }) {
+  const t = useAppLocalizations();
+  const assetGroupsBloc = useBloc(AssetGroupsBloc);
+  const state = useBlocState(assetGroupsBloc);
+  const alertsBloc = useBloc(AlertsBloc);
+  return (
+    <Grid>
+      {state.assetGroups.map((group) => (
+        <Cell key={group.uuid}>
+          <GenericGridItem
+            title={group.name}
+            subtitle={t.labelAssets(group.assets.length)}
+            counts={alertTriple(alertsBloc, group.assets)}
+            onTap={() => onOpen(group)}
+            testID={`user-group-tile:${group.uuid}`}
+          />
+        </Cell>
+      ))}
+      <Cell>
+        <AccentGridItem text={t.labelAddGroup.toUpperCase()} icon="add" onTap={onAdd} testID="add-group-tile" />
+      </Cell>
+    </Grid>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 8, paddingBottom: 24, flexGrow: 1 },
+  heading: { flexDirection: 'row', marginTop: 16, marginBottom: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '33.333%', aspectRatio: 1 },
+  lubricatorFooter: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 6 },
+  counter: { flexDirection: 'row', alignItems: 'center' },
+  counterText: { fontSize: 13, marginLeft: 4 },
+});

@@ -1,0 +1,175 @@
+// The home screen's side menu: the notices, the provisioning entries (not for viewers), search,
+// scanning, the dark-mode switch, the Android power settings and logout.
+
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Switch } from 'react-native-paper';
+import { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
+import { AssetGroupsBloc } from '../../../blocs/asset_groups/asset_groups_bloc';
+import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
+import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
+import { LoggedOut } from '../../../blocs/authentication/authentication_event';
+import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
+import { ChangeOptimisationSettings, PhonePowerSettings, ToggleTheme } from '../../../blocs/theme/theme_event';
+import type { ThemeState } from '../../../blocs/theme/theme_state';
+import { ProvisioningType } from '../../../enums/provisioning_type';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { useBloc } from '../../../lib/bloc_provider';
+import { usePageNavigator } from '../../../lib/page_route';
+import { useBlocState } from '../../../lib/use_bloc';
+import { platform } from '../../../platform/platform';
+import { isUserViewer } from '../../../utils/util_functions';
+import { colors, useAppTheme } from '../../common/themes';
+import { openDeviceScanner, openGatewayRegistration, openMachineSearch, openNotices, openProvisioning, useClosedByNavigation } from './home_launchers';
+
+/** Whether the phone's power settings let push messages through; only Android can say otherwise. */
+export function isPowerSettingsOk(state: Pick<ThemeState, 'phonePowerSettingsOk'>): boolean {
+  return platform().os === 'android' ? state.phonePowerSettingsOk : true;
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function Entry({ icon, text, onPress, testID, trailing }: { icon: ReactNode; text: string; onPress?: () => void; testID: string; trailing?: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole={onPress ? 'button' : undefined}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.entry, pressed && onPress ? { backgroundColor: `${theme.app.bodyText}14` } : null]}
+    >
+      <View style={styles.icon}>{icon}</View>
+      <Text style={[styles.entryText, { color: theme.app.bodyText }]}>{text}</Text>
+      {trailing}
+    </Pressable>
+  );
+}
+
+export const SIDE_MENU_WIDTH = 300;
+
+/**
+ * A panel that slides in from the left over a dimmed screen; a tap beside it or the back button
+ * closes it.
+ */
+export function SideMenuPanel({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+  const theme = useAppTheme();
+  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const [shown, setShown] = useState(open);
+  useEffect(() => {
+    if (open) setShown(true);
+    const animation = Animated.timing(progress, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: Platform.OS !== 'web' });
+    animation.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+  useEffect(() => {
+    if (!open) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, onClose]);
+  if (!shown) return null;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-SIDE_MENU_WIDTH, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill} testID="side-menu-panel">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]}>
+        <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="close menu" testID="side-menu-backdrop" />
+      </Animated.View>
+      <Animated.View style={[styles.panel, { backgroundColor: theme.app.primaryColor, transform: [{ translateX }] }]}>{children}</Animated.View>
+    </View>
+  );
+}
+
+export interface HomeSideMenuProps {
+  open: boolean;
+  onClose: () => void;
+  version: string;
+}
+
+export function HomeSideMenu({ open, onClose, version }: HomeSideMenuProps) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const auth = useBloc(AuthenticationBloc);
+  const authState = useBlocState(auth);
+  const themeBloc = useBloc(ThemeBloc);
+  const themeState = useBlocState(themeBloc);
+  const assetsBloc = useBloc(AssetsBloc);
+  const alertsBloc = useBloc(AlertsBloc);
+  const assetGroupsBloc = useBloc(AssetGroupsBloc);
+  const pages = usePageNavigator();
+  const viewer = isUserViewer(authState.profiles ?? []);
+  const android = platform().os === 'android';
+  const iconColour = theme.app.bodyText;
+  const icon = (name: IconName) => <MaterialIcons name={name} size={24} color={iconColour} />;
+
+  // An open menu is closed before a tapped notification opens its asset.
+  useClosedByNavigation(open, onClose);
+  useEffect(() => {
+    // The user may have changed the settings since: read them at every opening.
+    if (open && android) themeBloc.add(new PhonePowerSettings(false, false));
+  }, [open, android, themeBloc]);
+
+  const go = (launch: () => unknown) => () => {
+    onClose();
+    launch();
+  };
+
+  return (
+    <SideMenuPanel open={open} onClose={onClose}>
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
+    <ScrollView testID="home-side-menu">
+      <Pressable accessibilityRole="button" onPress={go(() => openNotices(pages))} style={[styles.header, { borderBottomColor: theme.colors.outline }]} testID="side-menu-header">
+        <Text style={[styles.product, { color: theme.app.bodyText }]}>QUORIX</Text>
+        <Text style={[styles.version, { color: theme.app.bodyText }]} testID="side-menu-version">
+          {version}
+        </Text>
+      </Pressable>
+      {viewer ? null : (
+        <>
+          <Entry icon={<MaterialCommunityIcons name="access-point-plus" size={24} color={iconColour} />} text={t.titleAddSensor} onPress={go(() => openProvisioning(pages, ProvisioningType.SENSOR))} testID="menu-provision-sensors" />
+          <Entry icon={<MaterialCommunityIcons name="oil" size={24} color={iconColour} />} text={t.titleProvisionLubricator} onPress={go(() => openProvisioning(pages, ProvisioningType.LUBRICATOR))} testID="menu-provision-lubricators" />
+          <Entry icon={icon('router')} text={t.titleGateway} onPress={go(() => openGatewayRegistration(pages, assetsBloc))} testID="menu-provision-gateway" />
+        </>
+      )}
+      <Entry icon={icon('search')} text={t.titleEquipment} onPress={go(() => openMachineSearch({ pages, assetsBloc, alertsBloc }, assetGroupsBloc))} testID="menu-search-machines" />
+      <Entry icon={icon('qr-code-scanner')} text={t.titleScan} onPress={go(() => openDeviceScanner(pages))} testID="menu-scan-device" />
+      <Entry
+        icon={icon('dark-mode')}
+        text={t.drawerToggleDarkTheme}
+        testID="menu-dark-mode"
+        trailing={<Switch value={themeState.darkThemeEnabled} onValueChange={() => themeBloc.add(new ToggleTheme())} color={colors.accent} testID="menu-dark-mode-switch" />}
+      />
+      {android && !isPowerSettingsOk(themeState) ? (
+        <Entry
+          icon={icon('notifications-active')}
+          text={t.fixNotificationSettings}
+          onPress={() => {
+            themeBloc.add(new ChangeOptimisationSettings());
+            onClose();
+          }}
+          testID="menu-fix-notifications"
+        />
+      ) : null}
+      <Entry icon={icon('logout')} text={t.drawerLogout} onPress={() => auth.add(new LoggedOut())} testID="menu-logout" />
+    </ScrollView>
+    </SafeAreaView>
+    </SideMenuPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, width: SIDE_MENU_WIDTH, elevation: 16, shadowColor: '#000000', shadowOpacity: 0.3, shadowRadius: 12 },
+  header: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 16, borderBottomWidth: StyleSheet.hairlineWidth, marginBottom: 6 },
+  product: { fontSize: 24, fontWeight: '500', letterSpacing: 2 },
+  version: { fontSize: 14, marginTop: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 52 },
+  icon: { width: 36 },
+  entryText: { flex: 1, fontSize: 14, fontWeight: '500' },
+});

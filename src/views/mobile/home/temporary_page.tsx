@@ -1,0 +1,78 @@
+// TEMPORARY: the pages of the machine, sensor and lubrication-point screens and of the provisioning
+// wizards are not built yet. Until they are, the home screen's launchers open this page in their
+// place. It names the page that will stand here, the asset it was opened for and the state machines
+// the launcher gives it, so that the launchers can be followed end to end. Its fixed labels are
+// developer texts and have no message keys; the page goes away with the real screens.
+
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CustomAppBar } from '../../common/custom_app_bar';
+import { colors, useAppTheme } from '../../common/themes';
+
+export interface GivenStateMachine {
+  /** The class the real page gets. */
+  name: string;
+  /** Made for the page (and closed with it) or the app's own, handed on. */
+  origin: 'new' | 'app';
+  /** The event added when the page first reads it, with its arguments in words. */
+  firstEvent?: string;
+}
+
+export interface TemporaryPageSpec {
+  /** The screen that will stand here. */
+  page: string;
+  asset?: { name: string; resourceId: string; type: string | null };
+  stateMachines: readonly GivenStateMachine[];
+}
+
+export function TemporaryPage({ spec }: { spec: TemporaryPageSpec }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="temporary-page">
+      <CustomAppBar />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.banner}>
+          <Text style={styles.bannerText}>Temporary page</Text>
+        </View>
+        <Text style={[styles.page_, { color: theme.app.bodyText }]} testID="temporary-page-name">
+          {spec.page}
+        </Text>
+        {spec.asset ? (
+          <View style={[styles.card, { backgroundColor: theme.app.primaryColor }]}>
+            <Text style={[styles.assetName, { color: theme.app.bodyText }]} testID="temporary-page-asset">
+              {spec.asset.name}
+            </Text>
+            <Text style={styles.muted} testID="temporary-page-resource-id">
+              {spec.asset.resourceId}
+              {spec.asset.type ? ` · ${spec.asset.type}` : ''}
+            </Text>
+          </View>
+        ) : null}
+        <Text style={[styles.heading, { color: theme.app.bodyText }]}>State machines</Text>
+        {spec.stateMachines.map((m, i) => (
+          <View key={`${m.name}:${i}`} style={[styles.card, { backgroundColor: theme.app.primaryColor }]} testID="temporary-page-machine">
+            <View style={styles.machineRow}>
+              <Text style={[styles.machineName, { color: theme.app.bodyText }]}>{m.name}</Text>
+              <Text style={[styles.origin, { color: m.origin === 'app' ? colors.grey500 : colors.accent }]}>{m.origin === 'app' ? 'app-wide' : 'new'}</Text>
+            </View>
+            {m.firstEvent ? <Text style={styles.muted}>{m.firstEvent}</Text> : null}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16 },
+  banner: { alignSelf: 'flex-start', backgroundColor: colors.warning, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, marginBottom: 10 },
+  bannerText: { color: '#000000', fontSize: 12, fontWeight: '700' },
+  page_: { fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  card: { borderRadius: 8, padding: 12, marginBottom: 8 },
+  assetName: { fontSize: 17, fontWeight: '700' },
+  muted: { color: colors.grey500, fontSize: 13, marginTop: 2 },
+  heading: { fontSize: 16, fontWeight: '700', marginTop: 12, marginBottom: 8 },
+  machineRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  machineName: { fontSize: 15, fontWeight: '600', fontFamily: undefined },
+  origin: { fontSize: 12, fontWeight: '700' },
+});
