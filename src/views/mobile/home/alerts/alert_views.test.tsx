@@ -124,16 +124,25 @@ describe('machine alert lists', () => {
     expect(screen.getAllByTestId('notification-list-item')).toHaveLength(2);
   });
 
-  test('a failed acknowledgement shows its text in a snack bar and the alert stays listed', async () => {
+  test('a failed acknowledgement shows its text in a snack bar, after the list was in its loading form, and the alert stays listed', async () => {
     const m = await loaded([alert('A3', AlertType.ALARM, { description: 'High vibration' })]);
-    m.alertStore.failing.add('postAlertAcknowledge');
+    let refuse!: () => void;
+    const refused = new Promise<void>((r) => (refuse = r));
+    m.alertStore.postAlertAcknowledge = async () => {
+      await refused;
+      throw new Error('postAlertAcknowledge failed');
+    };
     machinePage(m);
     fireEvent.press(screen.getByText('Acknowledge notifications'));
     await screen.findByTestId('alert-acknowledge-page');
     fireEvent.press(screen.getAllByTestId('selectable-alert')[0]);
     await chooseReason('Bearing replaced');
     fireEvent.press(screen.getByTestId('acknowledge-button'));
-    await act(async () => m.alertsBloc.settled());
+    await waitFor(() => expect(screen.getAllByTestId('alerts-loading').length).toBeGreaterThan(0));
+    await act(async () => {
+      refuse();
+      await m.alertsBloc.settled();
+    });
     expect(await screen.findByText('Exception: postAlertAcknowledge failed')).toBeTruthy();
     expect(screen.getByText('High vibration')).toBeTruthy();
   });

@@ -130,18 +130,27 @@ function Actions({ asset, actionable, alertsBloc, showAcknowledge, showExpert }:
 }
 
 function NotificationList({ kind, showActions, expertAllowed }: { kind: 'machine' | 'sensor'; showActions: boolean; expertAllowed: boolean }) {
+  const { alertsBloc } = useListSources();
+  // The snack bar keeps its place whichever form the list takes, so that it stays subscribed.
+  return (
+    <View testID={`${kind}-notification-list`}>
+      <NotificationListBody kind={kind} showActions={showActions} expertAllowed={expertAllowed} />
+      <ErrorSnackBar bloc={alertsBloc} messageOf={alertsErrorText} testID="alerts-error" />
+    </View>
+  );
+}
+
+function NotificationListBody({ kind, showActions, expertAllowed }: { kind: 'machine' | 'sensor'; showActions: boolean; expertAllowed: boolean }) {
   const t = useAppLocalizations();
   const [showAll, setShowAll] = useState(false);
   const { alertsBloc, asset, loading, all } = useListSources();
-  const snack = <ErrorSnackBar bloc={alertsBloc} messageOf={alertsErrorText} testID="alerts-error" />;
   if (loading) {
     return (
-      <View testID={`${kind}-notification-list`}>
+      <View>
         <H2HeadingContainerNarrow text={`${t.labelNotificationsCamelCase} (0)`} />
         <BorderedBox testID="alerts-loading">
           <TalvermarkLinearLoadingIndicator />
         </BorderedBox>
-        {snack}
       </View>
     );
   }
@@ -150,7 +159,7 @@ function NotificationList({ kind, showActions, expertAllowed }: { kind: 'machine
   const actionable = actionableAlerts(all);
   const hasActionable = actionable.length > 0;
   return (
-    <View testID={`${kind}-notification-list`}>
+    <View>
       <H2HeadingContainerNarrow text={`${t.labelNotificationsCamelCase} (${activeCount})`} />
       <Rows rows={rows} showAll={showAll} />
       {activeCount !== rows.length ? <ShowAllToggle showAll={showAll} onToggle={() => setShowAll((v) => !v)} /> : null}
@@ -161,7 +170,6 @@ function NotificationList({ kind, showActions, expertAllowed }: { kind: 'machine
         showAcknowledge={hasActionable && showActions}
         showExpert={hasActionable && showActions && expertAllowed}
       />
-      {snack}
     </View>
   );
 }
