@@ -1,0 +1,280 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FetchAssetGroups } from '../../../../blocs/asset_groups/asset_groups_event';
+import { RemoveAssetFromAssetTree } from '../../../../blocs/assets/assets_event';
+import { FetchFavorites } from '../../../../blocs/favorites/favorites_event';
+import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
+import { CreateGroupPhaseBloc } from '../../../../blocs/asset_groups/create_group_phase_bloc';
+import { AssetGroup } from '../../../../entities/asset_group';
+import { AssetGroupAsset } from '../../../../entities/asset_group_asset';
+import { AlertType } from '../../../../enums/alert_type';
+import { FakeClock } from '../../../../platform/fake_platform';
+import { alert, item, plant, plantItems } from '../../../../../jest/home_fixtures';
+import { homeMachines, renderHome, type HomeMachines } from '../../../../../jest/render_home';
+import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
+
+beforeEach(() => {
+  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock: new FakeClock() });
+});
+
+async function settle(m: HomeMachines): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 3; i++) {
+      await Promise.all([m.assetsBloc.settled(), m.alertsBloc.settled(), m.assetGroupsBloc.settled(), m.favoritesBloc.settled()]);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  });
+}
+
+/** The carousel lays itself out at the width it is given; the test renderer gives none by itself. */
+async function showCards(m: HomeMachines) {
+  await press(m, 'browser-cards');
+  fireEvent(screen.getByTestId('group-card-browser'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  await settle(m);
+}
+
+const members = (...ids: string[]) => ids.map((id) => new AssetGroupAsset(id));
+
+/** The home screen with the plant, an alarm on the fan's child and the given stored groups. */
+async function home(groups: AssetGroup[] = [], items = plantItems()) {
+  const m = homeMachines();
+  m.assetTree.tree = plant(items);
+  m.groupStore.groups = groups;
+  m.alertStore.alerts = [alert('A7', AlertType.ALARM), alert('A13', AlertType.WARNING)];
+  renderHome(m);
+  await settle(m);
+  // In-memory answers: read the groups again once the tree is there, as the back end's would come.
+  m.assetGroupsBloc.add(new FetchAssetGroups());
+  await settle(m);
+  return m;
+}
+
+async function press(m: HomeMachines, testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle(m);
+}
+
+const listed = () => screen.getAllByTestId(/^group-list-item:/).map((e) => e.props.testID.slice('group-list-item:'.length));
+const cards = () => screen.getAllByTestId(/^group-carousel-item:/).map((e) => e.props.testID.slice('group-carousel-item:'.length));
+const MINE = new AssetGroup('3f1b7c2e-0000-4000-8000-000000000001', 'Line one', members('A3', 'A6', 'A7', 'A13'));
+
+describe('group page', () => {
+  it('lists the members in risk order, re-sorts by name in list and cards, and keeps the order for the next group', async () => {
+    const m = await home([MINE]);
+    await press(m, `user-group-tile:${MINE.uuid}`);
+    expect(screen.getByText('Line one')).toBeTruthy();
+    // Criticality: alarms, then warnings, then by name.
+    expect(listed()).toEqual(['A7', 'A13', 'A6', 'A3']);
+    await press(m, 'sort-name');
+    expect(listed()).toEqual(['A6', 'A3', 'A13', 'A7']);
+    await showCards(m);
+    expect(screen.getByTestId('browser-cards').props.accessibilityState.selected).toBe(true);
+    expect(cards()[0]).toBe('A6');
+    await press(m, 'app-bar-back');
+    await press(m, 'risk-tile:SEVERE');
+    expect(screen.getByTestId('sort-name').props.accessibilityState.selected).toBe(true);
+    // Every opening starts with the list.
+    expect(screen.getByTestId('group-list-browser')).toBeTruthy();
+  });
+
+  it('a group built on the spot has no edit item; a user group has one', async () => {
+    const m = await home([MINE]);
+    await press(m, 'risk-tile:SEVERE');
+    expect(screen.queryByTestId('browser-edit')).toBeNull();
+    await press(m, 'app-bar-back');
+    await press(m, `user-group-tile:${MINE.uuid}`);
+    expect(screen.getByTestId('browser-edit')).toBeTruthy();
+  });
+
+  it('the carousel counts the members, also one the tree no longer holds, and turns by swiping', async () => {
+    const m = await home([MINE]);
+    await press(m, `user-group-tile:${MINE.uuid}`);
+    // The saw leaves the tree while the page is open; the next order shows three cards of four.
+    m.assetsBloc.add(new RemoveAssetFromAssetTree('A7'));
+    await settle(m);
+    await press(m, 'sort-name');
+    expect(listed()).toEqual(['A6', 'A3', 'A13']);
+    await showCards(m);
+    expect(cards()[0]).toBe('A6');
+    expect(screen.getByTestId('carousel-indicator').props.children).toBe('1/4');
+    fireEvent.scroll(screen.getByTestId('group-carousel'), { nativeEvent: { contentOffset: { x: 390, y: 0 }, contentSize: { width: 1170, height: 300 }, layoutMeasurement: { width: 390, height: 300 } } });
+    expect(screen.getByTestId('carousel-indicator').props.children).toBe('2/4');
+  });
+
+  it('a member opens the machine page with its children; a lubricator group the lubrication point with its outlets', async () => {
+    const m = await home([MINE]);
+    await press(m, `user-group-tile:${MINE.uuid}`);
+    await press(m, 'group-list-item:A3');
+    expect(screen.getByTestId('temporary-page-name').props.children).toBe('MachineView');
+    expect(screen.getByText(/FetchAssetDetail: AssetDetails.fromAssetGroupAsset of Press \(A3\) with 2 children/)).toBeTruthy();
+    await press(m, 'app-bar-back');
+    await press(m, 'app-bar-back');
+    await press(m, 'lubricators-tile');
+    await press(m, 'group-list-item:A14');
+    expect(screen.getByTestId('temporary-page-name').props.children).toBe('LubricationPointDetailView');
+    expect(screen.getByText(/FetchLubricationPointDetail: Lube 1 \(A14\); Outlet 1 \(A10\)/)).toBeTruthy();
+  });
+
+  it('closes the search and naming state machines made for it when it closes', async () => {
+    const m = await home([MINE]);
+    const closes = [jest.spyOn(AssetSearchBloc.prototype, 'close'), jest.spyOn(CreateGroupPhaseBloc.prototype, 'close')];
+    await press(m, `user-group-tile:${MINE.uuid}`);
+    expect(closes.map((c) => c.mock.calls.length)).toEqual([0, 0]);
+    await press(m, 'app-bar-back');
+    expect(closes.map((c) => c.mock.calls.length)).toEqual([1, 1]);
+    closes.forEach((c) => c.mockRestore());
+  });
+});
+
+describe('edit tab', () => {
+  async function editTab(groups: AssetGroup[] = [MINE]) {
+    const m = await home(groups);
+    await press(m, `user-group-tile:${groups[0].uuid}`);
+    await press(m, 'browser-edit');
+    return m;
+  }
+
+  it('renames from an empty field: blanks alone keep "Continue" off, blanks around a name are kept, 70 characters become 64', async () => {
+    const m = await editTab();
+    await press(m, 'rename-group');
+    const field = screen.getByTestId('group-name-field');
+    expect(field.props.value).toBe('');
+    fireEvent.changeText(field, '   ');
+    await settle(m);
+    expect(screen.getByTestId('rename_group_cont').props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(field, 'x'.repeat(70));
+    await settle(m);
+    expect(screen.getByTestId('group-name-field').props.value).toHaveLength(64);
+    fireEvent.changeText(field, ' Line 1 ');
+    await settle(m);
+    await press(m, 'rename_group_cont');
+    expect(m.groupStore.puts).toHaveLength(1);
+    expect((m.groupStore.groups[0] as AssetGroup).name).toBe(' Line 1 ');
+    expect(screen.queryByTestId('rename-group-page')).toBeNull();
+    expect(screen.getByText(' Line 1 ')).toBeTruthy();
+  });
+
+  it('adds machines: the members come preselected, an empty selection disables the add, the write replaces the members', async () => {
+    const m = await editTab(); 
+    await press(m, 'edit-group-assets');
+    expect(screen.getByTestId('search-results-count').props.children).toContain('4 selected');
+    const add = () => screen.getByTestId('add-machines-to-group');
+    // Deselect all four, then pick the saw and the press.
+    for (const tick of screen.getAllByTestId('search-result-tick')) {
+      if (tick.props.accessibilityState.checked) fireEvent.press(tick);
+    }
+    await settle(m);
+    expect(add().props.accessibilityState.disabled).toBe(true);
+    const rows = screen.getAllByTestId('search-result');
+    const row = (name: string) => rows.findIndex((r) => within(r).queryAllByText(name).length > 0);
+    fireEvent.press(screen.getAllByTestId('search-result-tick')[row('Saw')]);
+    await settle(m);
+    fireEvent.press(add());
+    await settle(m);
+    expect(screen.getByTestId('group-saved')).toBeTruthy();
+    expect(m.groupStore.groups[0]).toEqual(new AssetGroup(MINE.uuid, MINE.name, members('A7')));
+    await press(m, 'group-saved-continue');
+    expect(screen.getByTestId('group-detail-view')).toBeTruthy();
+  });
+
+  it('removal asks first; cancel keeps the group, confirm removes it and closes the page', async () => {
+    const m = await editTab();
+    await press(m, 'remove-group');
+    expect(screen.getByText('Are you sure you want to delete the resource?')).toBeTruthy();
+    await press(m, 'dialog-cancel');
+    expect(screen.queryByTestId('common-alert-dialog')).toBeNull();
+    expect(m.groupStore.puts).toHaveLength(0);
+    await press(m, 'remove-group');
+    await press(m, 'dialog-confirm');
+    expect(m.groupStore.groups).toEqual([]);
+    expect(screen.queryByTestId('group-detail-view')).toBeNull();
+    expect(screen.queryByTestId(`user-group-tile:${MINE.uuid}`)).toBeNull();
+  });
+
+  it('a failed write shows its text and leaves the group as it was', async () => {
+    const m = await editTab();
+    m.groupStore.failPut = true;
+    await press(m, 'rename-group');
+    fireEvent.changeText(screen.getByTestId('group-name-field'), 'Other');
+    await settle(m);
+    await press(m, 'rename_group_cont');
+    expect(screen.getByTestId('error-snack-bar-text').props.children).toBe('Exception: 500 - Internal Server Error (down)');
+    expect(screen.getByText('Line one')).toBeTruthy();
+  });
+});
+
+describe('create group', () => {
+  it('names the group, selects machines and writes it with a new version-4 uuid; the home grid shows it', async () => {
+    const m = await home();
+    await press(m, 'add-group-tile');
+    expect(screen.getByText('New group')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('group-name-field'), 'Pumps');
+    await settle(m);
+    await press(m, 'rename_group_cont');
+    expect(screen.getByTestId('create-group').props.accessibilityState.disabled).toBe(true);
+    const rows = screen.getAllByTestId('search-result');
+    const row = (name: string) => rows.findIndex((r) => within(r).queryAllByText(name).length > 0);
+    fireEvent.press(screen.getAllByTestId('search-result-tick')[row('Pump')]);
+    fireEvent.press(screen.getAllByTestId('search-result-tick')[row('Fan')]);
+    await settle(m);
+    await press(m, 'create-group');
+    const written = m.groupStore.groups[0] as AssetGroup;
+    expect(written.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(written.name).toBe('Pumps');
+    expect(written.assets.map((a) => a.resourceId)).toEqual(['A13', 'A6']);
+    await press(m, 'group-saved-continue');
+    expect(within(screen.getByTestId(`user-group-tile:${written.uuid}`)).getByText('Pumps')).toBeTruthy();
+  });
+
+  it('the add tile reads "ADD GROUP" for every user, also with no group', async () => {
+    await home();
+    expect(within(screen.getByTestId('add-group-tile')).getByText('ADD GROUP')).toBeTruthy();
+  });
+
+  it('a failed creation shows its text and keeps the selection', async () => {
+    const m = await home();
+    m.groupStore.failPut = true;
+    await press(m, 'add-group-tile');
+    fireEvent.changeText(screen.getByTestId('group-name-field'), 'Pumps');
+    await settle(m);
+    await press(m, 'rename_group_cont');
+    fireEvent.press(screen.getAllByTestId('search-result-tick')[0]);
+    await settle(m);
+    await press(m, 'create-group');
+    expect(screen.getByTestId('error-snack-bar-text').props.children).toBe('Exception: 500 - Internal Server Error (down)');
+    expect(screen.getByTestId('search-results-count').props.children).toContain('1 selected');
+  });
+});
+
+describe('home section', () => {
+  it('shows a tile per non-empty level, the lubricator counters, and no gap for an empty filter group', async () => {
+    const items = [...plantItems(), item('A20', 'A12', 'Lube 2', { AssetType: 'Lubricator' })];
+    const m = homeMachines();
+    m.assetTree.tree = plant(items);
+    m.alertStore.alerts = [alert('A14', AlertType.ALARM)];
+    renderHome(m);
+    await settle(m);
+    expect(screen.getAllByTestId(/^risk-tile:/).map((t) => t.props.testID)).toEqual(['risk-tile:SEVERE', 'risk-tile:WARNING', 'risk-tile:SUSPECT', 'risk-tile:NORMAL']);
+    // The normal tile shows no pictures.
+    expect(within(screen.getByTestId('risk-tile:NORMAL')).queryByTestId('machine-icon-footer')).toBeNull();
+    const lubricators = within(screen.getByTestId('lubricators-tile'));
+    expect(lubricators.getByText('2 lubricators')).toBeTruthy();
+    expect(['x 1', 'x 0', 'x 1'].map((text) => lubricators.getAllByText(text).length)).toEqual([2, 1, 2]);
+    expect(screen.queryByTestId('battery-tile')).toBeNull();
+    expect(screen.queryByTestId('favorites-tile')).toBeNull();
+    expect(screen.getByText('My groups')).toBeTruthy();
+  });
+
+  it('the favourites tile opens the favourites as a group; its members are drawn in risk order', async () => {
+    const m = homeMachines();
+    m.groupStore.favorites = members('A3', 'A7');
+    m.alertStore.alerts = [alert('A7', AlertType.ALARM)];
+    renderHome(m);
+    await settle(m);
+    m.favoritesBloc.add(new FetchFavorites());
+    await settle(m);
+    expect(within(screen.getByTestId('favorites-tile')).getByText('2 machines')).toBeTruthy();
+    await press(m, 'favorites-tile');
+    expect(screen.getByText('Favourites')).toBeTruthy();
+    expect(listed()).toEqual(['A7', 'A3']);
+  });
+});

@@ -1,0 +1,318 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { EndProvisioning, StartProvisioning } from '../../../blocs/provision_indicator/provision_indicator_event';
+import { AddingPushNetworkEvent, PushesLoadStartedEvent, PushNetworkAddedEvent } from '../../../blocs/push_notifications/push_notification_event';
+import { FetchAssetGroups } from '../../../blocs/asset_groups/asset_groups_event';
+import { EnterpriseSelected, LoggedOut } from '../../../blocs/authentication/authentication_event';
+import { UserDataInitialized } from '../../../blocs/authentication/authentication_state';
+import { EnterpriseTreeItemDTO } from '../../../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
+import { FakeClock, type FakePlatform } from '../../../platform/fake_platform';
+import { alert, plant } from '../../../../jest/home_fixtures';
+import { HomeUnderRoot, homeMachines, renderHome, type HomeMachines } from '../../../../jest/render_home';
+import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
+import { AlertType } from '../../../enums/alert_type';
+import { Dropdown } from 'react-native-element-dropdown';
+import { AssetGroup } from '../../../entities/asset_group';
+import { AssetGroupAsset } from '../../../entities/asset_group_asset';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock: new FakeClock() });
+});
+
+async function settle(m: HomeMachines): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 3; i++) {
+      await Promise.all([m.assetsBloc.settled(), m.alertsBloc.settled(), m.assetGroupsBloc.settled(), m.favoritesBloc.settled(), m.metadataBloc.settled()]);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  });
+}
+
+async function shown(m: HomeMachines) {
+  const view = renderHome(m);
+  await settle(m);
+  return view;
+}
+
+/**
+ * In-memory answers come within one turn, so the tree may be processed before the groups arrive;
+ * the groups are read once more, as the back end's answers would come in the other order.
+ */
+async function shownWithGroups(m: HomeMachines) {
+  const view = await shown(m);
+  m.assetGroupsBloc.add(new FetchAssetGroups());
+  await settle(m);
+  return view;
+}
+
+const FIRST_LOADS = [
+  'assets.FetchAssets',
+  'favorites.FetchFavorites',
+  'metadata.FetchMetadataAndTranslations',
+  'groups.FetchAssetGroups',
+  'groups.FetchFilterBasedAssetGroups',
+  'alerts.FetchAlerts',
+];
+
+describe('set-up', () => {
+  it('starts the first loads in order, hands over its navigation, and clears the stack on a 401', async () => {
+    const m = homeMachines();
+    await shown(m);
+    expect(m.events.filter((e) => !e.includes('.Set'))).toEqual(FIRST_LOADS);
+    expect(m.auth.service.buildContext).toBeDefined();
+    fireEvent.press(screen.getByTestId('risk-tile:SEVERE'));
+    await settle(m);
+    expect(screen.getByTestId('group-detail-view')).toBeTruthy();
+    await act(async () => m.auth.service.buildContext!.resetToRoot());
+    await waitFor(() => expect(screen.queryByTestId('group-detail-view')).toBeNull());
+  });
+});
+
+describe('return to the foreground', () => {
+  const refreshes = (m: HomeMachines) => m.events.filter((e) => e === 'assets.FetchAssets' || e === 'alerts.FetchAlerts');
+
+  it('refreshes the tree and the alerts on "resumed" only, and not while a provisioning screen is open', async () => {
+    const m = homeMachines();
+    await shown(m);
+    m.events.length = 0;
+    act(() => m.lifecycle.change('inactive'));
+    act(() => m.lifecycle.change('paused'));
+    expect(refreshes(m)).toEqual([]);
+    act(() => m.lifecycle.change('resumed'));
+    expect(refreshes(m)).toEqual(['assets.FetchAssets', 'alerts.FetchAlerts']);
+    await settle(m);
+
+    m.events.length = 0;
+    m.provisionIndicator.add(new StartProvisioning());
+    await m.provisionIndicator.settled();
+    act(() => m.lifecycle.change('resumed'));
+    expect(refreshes(m)).toEqual([]);
+    m.provisionIndicator.add(new EndProvisioning());
+    await m.provisionIndicator.settled();
+    act(() => m.lifecycle.change('resumed'));
+    expect(refreshes(m)).toEqual(['assets.FetchAssets', 'alerts.FetchAlerts']);
+    await settle(m);
+  });
+
+  it('a provisioning page opened from the side menu holds the refresh off until it closes', async () => {
+    const m = homeMachines();
+    await shown(m);
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    fireEvent.press(screen.getByTestId('menu-provision-sensors'));
+    await settle(m);
+    expect(screen.getByTestId('temporary-page-name').props.children).toBe('SensorProvisioningFlowScreen');
+    m.events.length = 0;
+    act(() => m.lifecycle.change('resumed'));
+    expect(refreshes(m)).toEqual([]);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await settle(m);
+    act(() => m.lifecycle.change('resumed'));
+    expect(refreshes(m)).toEqual(['assets.FetchAssets', 'alerts.FetchAlerts']);
+    await settle(m);
+  });
+
+  it('after a sign-out and a new home screen, one return refreshes exactly once', async () => {
+    const m = homeMachines();
+    const view = render(<HomeUnderRoot m={m} />);
+    await settle(m);
+    view.rerender(<HomeUnderRoot m={m} show={false} />);
+    expect(m.lifecycle.observerCount).toBe(0);
+    view.rerender(<HomeUnderRoot m={m} />);
+    await settle(m);
+    m.events.length = 0;
+    act(() => m.lifecycle.change('resumed'));
+    expect(refreshes(m)).toEqual(['assets.FetchAssets', 'alerts.FetchAlerts']);
+    await settle(m);
+  });
+});
+
+describe('push taps', () => {
+  function withNavigableAssets(m: HomeMachines) {
+    const tree = plant();
+    for (const parent of ['A2', 'A3', 'X1', 'A13']) m.assetTree.subtrees.set(parent, tree);
+    for (const id of ['A3', 'A4', 'A2', 'A14']) m.assetTree.assets.set(id, tree.allAssets.get(id)!);
+    m.alertStore.byResource.set('A3', { alerts: [alert('A3', AlertType.ALARM)], acknowledged: [] });
+  }
+  const payload = (id: string) => ({ title: 'North Works', message: 'Machine status: Severe', ResourceId: id });
+
+  it("opens the machine's page after its alerts were requested, twice for two taps", async () => {
+    const m = homeMachines();
+    withNavigableAssets(m);
+    await shown(m);
+    m.events.length = 0;
+    await act(async () => fake.push.tap(payload('A3')));
+    await settle(m);
+    expect(m.events).toEqual(expect.arrayContaining(['assets.NavigateToAssetDetail', 'alerts.FetchAlertsForResource']));
+    expect(m.events.indexOf('assets.NavigateToAssetDetail')).toBeLessThan(m.events.indexOf('alerts.FetchAlertsForResource'));
+    expect(screen.getByTestId('temporary-page-name').props.children).toBe('MachineView');
+    expect(screen.getByTestId('temporary-page-asset').props.children).toBe('Press');
+    expect(fake.push.badgeCleared).toBe(1);
+    await act(async () => fake.push.tap(payload('A3')));
+    await settle(m);
+    expect(screen.getAllByTestId('temporary-page-name', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it('a tap that started the app opens the page once the home screen is set up', async () => {
+    const m = homeMachines();
+    withNavigableAssets(m);
+    fake.push.tap(payload('A4'));
+    await shown(m);
+    expect(screen.getByTestId('temporary-page-name').props.children).toBe('SensorDetailView');
+  });
+
+  it.each([
+    ['a payload without its title', { message: 'x', ResourceId: 'A3' }],
+    ['a resource id that is no text', { title: 't', message: 'x', ResourceId: 3 }],
+  ])('%s opens nothing and leaves the badge', async (_, bad) => {
+    const m = homeMachines();
+    withNavigableAssets(m);
+    await shown(m);
+    m.events.length = 0;
+    await act(async () => fake.push.tap(bad));
+    await settle(m);
+    expect(m.events).toEqual([]);
+    expect(fake.push.badgeCleared).toBe(0);
+  });
+
+  it('a department opens nothing, and a tap closes an open dialog first', async () => {
+    const m = homeMachines();
+    withNavigableAssets(m);
+    m.groupStore.groups = [new AssetGroup('g-1', 'Mine', [new AssetGroupAsset('A3')])];
+    await shownWithGroups(m);
+    fireEvent.press(screen.getByTestId('user-group-tile:g-1'));
+    await settle(m);
+    fireEvent.press(screen.getByTestId('browser-edit'));
+    fireEvent.press(screen.getByTestId('remove-group'));
+    expect(screen.getByTestId('common-alert-dialog')).toBeTruthy();
+    await act(async () => fake.push.tap(payload('A2')));
+    await settle(m);
+    expect(screen.queryByTestId('common-alert-dialog')).toBeNull();
+    expect(screen.queryByTestId('temporary-page')).toBeNull();
+    expect(screen.getByTestId('group-detail-view')).toBeTruthy();
+  });
+});
+
+describe('side menu', () => {
+  const PROVISIONING = ['menu-provision-sensors', 'menu-provision-lubricators', 'menu-provision-gateway'];
+  const ALWAYS = ['menu-search-machines', 'menu-scan-device', 'menu-dark-mode', 'menu-logout'];
+
+  it.each([
+    ['an operator', ['quorix_operator'], true],
+    ['an admin who is also a viewer', ['quorix_viewer', 'quorix_admin'], true],
+    ['a viewer', ['quorix_viewer'], false],
+  ])('%s sees the provisioning entries: %s', async (_, roles, provisioning) => {
+    const m = homeMachines({ roles });
+    await shown(m);
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    for (const id of PROVISIONING) expect(screen.queryByTestId(id) !== null).toBe(provisioning);
+    for (const id of ALWAYS) expect(screen.getByTestId(id)).toBeTruthy();
+  });
+
+  it('shows the product and version, switches the theme and logs out', async () => {
+    const m = homeMachines();
+    await shown(m);
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    expect(within(screen.getByTestId('side-menu-header')).getByText('QUORIX')).toBeTruthy();
+    expect(screen.getByTestId('side-menu-version').props.children).toBe('1.0.0');
+    fireEvent(screen.getByTestId('menu-dark-mode-switch'), 'valueChange', true);
+    await act(async () => m.themeBloc.settled());
+    expect(m.themeBloc.state.darkThemeEnabled).toBe(true);
+    fireEvent.press(screen.getByTestId('menu-logout'));
+    expect(m.auth.added).toEqual([new LoggedOut()]);
+  });
+
+  it('on Android reads the power settings at each opening and offers the fix while they are not right', async () => {
+    (fake as { os: string }).os = 'android';
+    fake.powerSettings.batteryOptimizationDisabled = false;
+    const m = homeMachines();
+    await shown(m);
+    for (let opening = 1; opening <= 2; opening++) {
+      fireEvent.press(screen.getByTestId('home-menu-button'));
+      await act(async () => m.themeBloc.settled());
+      expect(m.events.filter((e) => e === 'theme.PhonePowerSettings')).toHaveLength(opening);
+      fireEvent.press(screen.getByTestId('side-menu-backdrop'));
+      await act(async () => new Promise((r) => setTimeout(r, 300)));
+    }
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    await act(async () => m.themeBloc.settled());
+    fireEvent.press(screen.getByTestId('menu-fix-notifications'));
+    await act(async () => m.themeBloc.settled());
+    expect(m.events).toContain('theme.ChangeOptimisationSettings');
+    expect(fake.powerSettings.dialogs).toHaveLength(1);
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+  });
+
+  it('elsewhere neither reads the settings nor offers the fix', async () => {
+    (fake as { os: string }).os = 'ios';
+    const m = homeMachines();
+    await shown(m);
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    await act(async () => m.themeBloc.settled());
+    expect(m.events).not.toContain('theme.PhonePowerSettings');
+    expect(screen.queryByTestId('menu-fix-notifications')).toBeNull();
+  });
+
+  it('the gateway entry opens registration with the site ids of the loaded tree', async () => {
+    const m = homeMachines();
+    await shown(m);
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    fireEvent.press(screen.getByTestId('menu-provision-gateway'));
+    await settle(m);
+    expect(screen.getByText('GetMeshNetworks: [X1, X8]')).toBeTruthy();
+  });
+});
+
+describe('the screen shows', () => {
+  it('the subscription band only while topics are being added, its bar at the last added fraction', async () => {
+    const m = homeMachines();
+    await shown(m);
+    expect(screen.queryByTestId('push-progress')).toBeNull();
+    await act(async () => {
+      m.pushBloc.add(new PushesLoadStartedEvent(4));
+      m.pushBloc.add(new AddingPushNetworkEvent());
+      await m.pushBloc.settled();
+    });
+    expect(screen.getByTestId('push-progress-text').props.children).toBe('(1 / 4)');
+    await act(async () => {
+      m.pushBloc.add(new PushNetworkAddedEvent(1));
+      await m.pushBloc.settled();
+    });
+    expect(screen.queryByTestId('push-progress')).toBeNull();
+    await act(async () => {
+      m.pushBloc.add(new AddingPushNetworkEvent());
+      await m.pushBloc.settled();
+    });
+    expect(screen.getByTestId('push-progress-text').props.children).toBe('(2 / 4)');
+    expect(screen.getByTestId('push-progress-bar').props.accessibilityValue.now).toBe(25);
+  });
+
+  it.each<[string, (m: HomeMachines) => void, string]>([
+    ['metadata', (m) => (m.metadataSource.getMetadataOptions = async () => Promise.reject(new Error('metadata down'))), 'metadata down'],
+    ['asset tree', (m) => (m.assetTree.tree = new Error('404 - Not found')), '404 - Not found'],
+    ['favourites', (m) => (m.groupStore.failGet = true), 'offline'],
+  ])('a failed %s load as a snack bar with its text', async (_, fail, text) => {
+    const m = homeMachines();
+    fail(m);
+    await shown(m);
+    expect(screen.getByTestId('error-snack-bar-text').props.children).toContain(text);
+  });
+
+  it('the organisation selector only with several enterprises, and a choice selects and reloads', async () => {
+    const enterprises = [new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'), new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1)];
+    const m = homeMachines({ authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }) });
+    await shown(m);
+    expect(screen.getByText('Nordvik Paper')).toBeTruthy();
+    m.events.length = 0;
+    // The sheet lays itself out from the field's place on the screen, which the test renderer has not.
+    act(() => screen.UNSAFE_getByType(Dropdown).props.onChange({ id: 'E2', label: 'Kestrel Mining', depth: 1 }));
+    expect(m.auth.added).toEqual([new EnterpriseSelected('E2')]);
+    expect(m.events).toEqual(['assets.FetchAssets', 'alerts.FetchAlerts', 'groups.FetchFilterBasedAssetGroups']);
+    await settle(m);
+
+    const single = homeMachines({ authState: new UserDataInitialized({ profiles: [], enterprises: enterprises.slice(0, 1), selectedEnterprise: 'E1' }) });
+    screen.unmount();
+    await shown(single);
+    expect(screen.queryByTestId('EnterpriseSelector')).toBeNull();
+  });
+});
