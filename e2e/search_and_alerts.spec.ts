@@ -1,0 +1,222 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+// The machine search, the department picker, and the alert lists with their acknowledgement and
+// expert pages, against the stand-ins on a phone-sized screen. Screenshots go to the ignored folder.
+const SHOTS = path.resolve(__dirname, '..', 'e2e-screenshots');
+fs.mkdirSync(SHOTS, { recursive: true });
+
+// The stand-in's alerts and recorded requests are shared: one test at a time.
+test.describe.configure({ mode: 'serial' });
+
+async function control(page: Page, method: string, controlPath: string, body?: unknown): Promise<unknown> {
+  return page.evaluate(
+    async ({ method, controlPath, body }) => {
+      const r = await fetch(`/__control/${controlPath}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!r.ok) throw new Error(`control ${method} ${controlPath}: ${r.status}`);
+      const text = await r.text();
+      return text ? JSON.parse(text) : null;
+    },
+    { method, controlPath, body },
+  );
+}
+
+interface Recorded {
+  method: string;
+  path: string;
+  body?: unknown;
+  status?: number;
+}
+
+async function recorded(page: Page, method: string, pathPart: string): Promise<Recorded[]> {
+  const { requests } = (await control(page, 'GET', 'requests')) as { requests: Recorded[] };
+  return requests.filter((r) => r.method === method && r.path.includes(pathPart));
+}
+
+async function signedIn(browser: Browser, scheme: 'light' | 'dark' = 'light', user = 'quorix_operator'): Promise<Page> {
+  const context = await browser.newContext({ ...test.info().project.use, colorScheme: scheme });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByTestId('login-button').click();
+  await page.locator('#username').fill(user);
+  await page.locator('#password').fill('quorix');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  return page;
+}
+
+/** The machine search page, reached the way a person reaches it from the home screen. */
+async function openSearch(page: Page): Promise<void> {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-search-machines').click();
+  await expect(page.getByTestId('search-assets-view')).toBeVisible();
+  await expect(page.getByTestId('search-results-count')).toHaveText(/^[1-9]\d* results?$/);
+}
+
+const resultCount = async (page: Page) => Number((await page.getByTestId('search-results-count').innerText()).split(' ')[0]);
+
+test('machines are searched by text, criticality and type', async ({ browser }) => {
+  const page = await signedIn(browser);
+  await openSearch(page);
+  const all = await resultCount(page);
+
+  await page.getByTestId('search-field').fill('PUMP');
+  await expect.poll(() => resultCount(page)).toBeLessThan(all);
+  const byText = await resultCount(page);
+  expect(byText).toBeGreaterThan(0);
+  const titles = await page.getByTestId('search-result').allInnerTexts();
+  for (const t of titles) expect(t.toLowerCase()).toContain('pump');
+
+  await page.getByTestId('search-filter-button').click();
+  await expect(page.getByTestId('search-filter-page')).toBeVisible();
+  await page.getByTestId('criticality-A').click();
+  await expect(page.getByTestId('search-clear-filters')).toBeVisible();
+  const withA = Number((await page.getByTestId('search-filter-page').getByRole('heading').first().innerText()).split(' ')[0]);
+  expect(withA).toBeLessThanOrEqual(byText);
+  // The machine types come from the back end's metadata options: "Pump" is type 6.
+  await page.getByRole('checkbox', { name: 'Pump', exact: true }).click();
+  await back(page);
+  await expect(page.getByTestId('search-filter-button')).toHaveText('Filtered');
+  const filtered = await resultCount(page);
+  expect(filtered).toBeLessThanOrEqual(withA);
+  // Each row: the machine picture with its criticality letter, then the name.
+  for (const t of await page.getByTestId('search-result').allInnerTexts()) expect(t).toMatch(/^A\s+Pump \d+/);
+  await page.screenshot({ path: path.join(SHOTS, 'search_filtered_light.png') });
+
+  await page.getByTestId('search-field').fill('');
+  await expect.poll(() => resultCount(page)).toBeGreaterThanOrEqual(filtered);
+  await page.context().close();
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the search page (${scheme})`, async ({ browser }) => {
+    const page = await signedIn(browser, scheme);
+    await openSearch(page);
+    await expect(page.getByTestId('search-result').first()).toBeVisible();
+    await page.screenshot({ path: path.join(SHOTS, `search_${scheme}.png`) });
+    await page.getByTestId('search-filter-button').click();
+    await expect(page.getByTestId('criticality-A')).toBeVisible();
+    await page.screenshot({ path: path.join(SHOTS, `search_filter_${scheme}.png`) });
+    await page.context().close();
+  });
+}
+
+test('a department is picked from the machine list', async ({ browser }) => {
+  const page = await signedIn(browser);
+  await openSearch(page);
+  await page.getByTestId('search-results').evaluate((e) => e.scrollTo?.(0, 1e9));
+  await page.getByTestId('search-create-machine').click();
+  await page.getByTestId('add-machine-pick-parent').click();
+  const list = page.getByTestId('machine-list');
+  await expect(list).toBeVisible();
+  // The enterprise's sites stand under the prompt; a department with machines only opens on a tap.
+  await expect(list.getByTestId('machine-list-add')).toHaveCount(0);
+  await list.getByText('Select department. Tap here to expand.').first().click();
+  const rows = await list.getByTestId('machine-list-item').count();
+  await list.getByText('Pulp Line', { exact: true }).click();
+  await expect.poll(() => list.getByTestId('machine-list-item').count()).toBeGreaterThan(rows);
+  await expect(list).toBeVisible();
+  await page.screenshot({ path: path.join(SHOTS, 'machine_list_light.png') });
+  await list.getByRole('button', { name: 'add Pulp Line', exact: true }).click();
+  await expect(page.getByTestId('add-machine-parent')).toContainText('Adding a machine to Pulp Line');
+  await page.context().close();
+});
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+/** A machine of the search with alerts of its own that can be acted on: opens its page. */
+async function openMachineWithAlerts(page: Page): Promise<void> {
+  await openSearch(page);
+  for (let i = 0; i < 40; i++) {
+    await page.getByTestId('search-result').filter({ visible: true }).nth(i).click();
+    await expect(page.getByTestId('search-assets-view')).toBeHidden();
+    const section = page.getByTestId('machine-alerts-section').filter({ visible: true });
+    // The machine page is a temporary one until the machine pages are built; it may not hold the lists.
+    test.skip(i === 0 && !(await section.isVisible()), 'the machine page does not show its alert lists yet');
+    if (await section.getByTestId('alerts-acknowledge').isVisible()) return;
+    await back(page);
+  }
+  throw new Error('no machine with alerts to act on among the first results');
+}
+
+test('a service request is sent and an alert is acknowledged with a reason and a comment; the stand-in records both', async ({ browser }) => {
+  const page = await signedIn(browser);
+  await control(page, 'DELETE', 'requests');
+  await openMachineWithAlerts(page);
+  const section = page.getByTestId('machine-alerts-section').filter({ visible: true });
+  const before = await section.getByTestId('notification-list-item').count();
+
+  await section.getByTestId('alerts-ask-expert').click();
+  const expert = page.getByTestId('service-request-page');
+  await expect(expert).toBeVisible();
+  await expert.getByTestId('selectable-alert').first().click();
+  await page.getByTestId('service-request-comment').fill('Is the misalignment getting worse?');
+  await page.getByTestId('service-request-button').click();
+  await expect(expert).toBeHidden();
+  await expect.poll(async () => (await recorded(page, 'POST', 'servicerequest')).length).toBe(1);
+  const [request] = await recorded(page, 'POST', 'servicerequest');
+  const sent = request.body as { comment: string; events: unknown[] };
+  expect(sent.comment).toBe('Is the misalignment getting worse?');
+  expect(sent.events).toHaveLength(1);
+  await section.getByTestId('alerts-acknowledge').click();
+  const dialog = page.getByTestId('alert-acknowledge-page');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('acknowledge-button')).toHaveAttribute('aria-disabled', 'true');
+  const firstAlert = dialog.getByTestId('selectable-alert').first();
+  await firstAlert.click();
+  await page.getByTestId('reason-dropdown').click();
+  // The drop-down is searchable: narrowing it to one reason.
+  await page.getByPlaceholder('Search').fill('false');
+  await page.getByTestId('False alarm').click();
+  await page.getByTestId('acknowledge-comment').fill('New bearing fitted on the drive end');
+  await page.screenshot({ path: path.join(SHOTS, 'alert_acknowledge_light.png') });
+  await page.getByTestId('acknowledge-button').click();
+  await expect(dialog).toBeHidden();
+
+  await expect.poll(async () => (await recorded(page, 'POST', 'alert-ack/')).length).toBe(1);
+  const [ack] = await recorded(page, 'POST', 'alert-ack/');
+  const body = ack.body as { uids: string[]; comment: string; metadata: { ReasonId: string }; alsoInactivate: boolean };
+  expect(body.uids).toHaveLength(1);
+  expect(body.comment).toBe('New bearing fitted on the drive end');
+  expect(body.alsoInactivate).toBe(true);
+  expect(body.metadata.ReasonId).toBe('3');
+  await expect.poll(() => section.getByTestId('notification-list-item').count()).toBeLessThanOrEqual(before);
+
+  await page.context().close();
+});
+
+test('a refused acknowledgement shows the back end\'s answer in a snack bar and the alerts stay', async ({ browser }) => {
+  const page = await signedIn(browser);
+  await openMachineWithAlerts(page);
+  await control(page, 'POST', 'faults', { method: 'POST', path: '/Dashboard/main/mobile/v1/alert-ack/', status: 503, count: 1 });
+  const section = page.getByTestId('machine-alerts-section').filter({ visible: true });
+  const before = await section.getByTestId('notification-list-item').count();
+  await section.getByTestId('alerts-acknowledge').click();
+  await page.getByTestId('alert-acknowledge-page').getByTestId('selectable-alert').first().click();
+  await page.getByTestId('reason-dropdown').click();
+  await page.getByTestId('Maintenance done').click();
+  await page.getByTestId('acknowledge-button').click();
+  await expect(page.getByTestId('alerts-error')).toContainText('503 - Service Unavailable');
+  await expect(section.getByTestId('notification-list-item')).toHaveCount(before);
+  await control(page, 'DELETE', 'faults');
+  await page.context().close();
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the acknowledgement page (${scheme})`, async ({ browser }) => {
+    const page = await signedIn(browser, scheme);
+    await openMachineWithAlerts(page);
+    await page.screenshot({ path: path.join(SHOTS, `machine_alerts_${scheme}.png`) });
+    await page.getByTestId('machine-alerts-section').filter({ visible: true }).getByTestId('alerts-acknowledge').click();
+    await page.getByTestId('alert-acknowledge-page').getByTestId('selectable-alert').first().click();
+    await page.getByTestId('reason-dropdown').click();
+    await page.screenshot({ path: path.join(SHOTS, `alert_reasons_${scheme}.png`) });
+    await page.getByTestId('Maintenance done').click();
+    await page.screenshot({ path: path.join(SHOTS, `alert_acknowledge_${scheme}.png`) });
+    await page.context().close();
+  });
+}
