@@ -200,7 +200,7 @@ test('a refused acknowledgement shows the back end\'s answer in a snack bar and 
   await page.getByTestId('reason-dropdown').click();
   await page.getByTestId('Maintenance done').click();
   await page.getByTestId('acknowledge-button').click();
-  await expect(page.getByTestId('alerts-error')).toContainText('503 - Service Unavailable');
+  await expect(page.getByTestId('error-snack-bar-text')).toHaveText('503 - Service Unavailable');
   await expect(section.getByTestId('notification-list-item')).toHaveCount(before);
   await control(page, 'DELETE', 'faults');
   await page.context().close();

@@ -17,6 +17,7 @@ import { BlocProvider, LazyBloc } from '../src/lib/bloc_provider';
 import { PAGE_ROUTE, PageRouteScreen } from '../src/lib/page_route';
 import { AppWideQueriesProvider, emptyAppWideQueries, type AppWideQueries } from '../src/views/common/app_wide_queries';
 import { lightTheme, type AppTheme } from '../src/views/common/themes';
+import { ErrorSnackBarHost } from '../src/views/mobile/home/groups/error_snack_bars';
 import { FakeAlerts, FakeAssetTree, metadataBlocWith } from './home_fixtures';
 
 export interface HomeMachines {
@@ -81,10 +82,12 @@ export function renderPage(ui: ReactElement, setup: PageSetup) {
         <BlocProvider providers={providers}>
           <AppWideQueriesProvider queries={queriesOf(m)}>
             <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="/">{() => ui}</Stack.Screen>
-                <Stack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
-              </Stack.Navigator>
+              <ErrorSnackBarHost>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Stack.Screen name="/">{() => ui}</Stack.Screen>
+                  <Stack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
+                </Stack.Navigator>
+              </ErrorSnackBarHost>
             </NavigationContainer>
           </AppWideQueriesProvider>
         </BlocProvider>

@@ -27,7 +27,7 @@ import { NotificationListItem } from '../../../common/notification_list_item';
 import { useAppTheme } from '../../../common/themes';
 import { AlertAcknowledgeModal } from './alert_acknowledge_modal';
 import { DetailAssetProvider, fixedDetailAsset, useDetailAsset, type DetailAssetSource } from './detail_asset_source';
-import { ErrorSnackBar } from './error_snack_bar';
+import { useErrorSnackBar } from '../groups/error_snack_bars';
 import { ServiceRequestModal } from './service_request_modal';
 
 const UNACTIONABLE_GROUPS = new Set([alertTypeKeyToString(AlertTypeKey.BATTERY_LOW), alertTypeKeyToString(AlertTypeKey.DATA_NOT_RECEIVED)]);
@@ -131,11 +131,11 @@ function Actions({ asset, actionable, alertsBloc, showAcknowledge, showExpert }:
 
 function NotificationList({ kind, showActions, expertAllowed }: { kind: 'machine' | 'sensor'; showActions: boolean; expertAllowed: boolean }) {
   const { alertsBloc } = useListSources();
-  // The snack bar keeps its place whichever form the list takes, so that it stays subscribed.
+  // Followed here, above the list's changing forms, so that the subscription outlives them.
+  useErrorSnackBar(alertsBloc, alertsErrorText);
   return (
     <View testID={`${kind}-notification-list`}>
       <NotificationListBody kind={kind} showActions={showActions} expertAllowed={expertAllowed} />
-      <ErrorSnackBar bloc={alertsBloc} messageOf={alertsErrorText} testID="alerts-error" />
     </View>
   );
 }

@@ -19,7 +19,7 @@ import { MachineTypeIcon } from '../../../common/asset_icons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { LoadingIndicator } from '../../../common/loading';
 import { colors, useAppTheme } from '../../../common/themes';
-import { ErrorSnackBar } from '../alerts/error_snack_bar';
+import { useErrorSnackBar } from '../groups/error_snack_bars';
 
 const ROW_HEIGHT = 50;
 const INDENT = 8;
@@ -122,6 +122,7 @@ export function MachineList({ selectableTypes }: MachineListProps) {
   const state = useBlocState(assetsBloc);
   const closer = usePageCloser();
   useAlertQueriesFollowed();
+  useErrorSnackBar(assetsBloc, (s) => (s instanceof AssetsError ? s.message : null));
   // Branches start closed, and every new state of the tree closes them again.
   const [expansion, setExpansion] = useState<{ of: AssetsState; keys: ReadonlySet<string> }>({ of: state, keys: new Set() });
   const expanded = expansion.of === state ? expansion.keys : new Set<string>();
@@ -182,7 +183,6 @@ export function MachineList({ selectableTypes }: MachineListProps) {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="machine-list">
       <CustomAppBar title={t.titleEquipment} onBack={closer ? () => closer.close() : undefined} />
       <View style={styles.fill}>{body}</View>
-      <ErrorSnackBar bloc={assetsBloc} messageOf={(s) => (s instanceof AssetsError ? s.message : null)} testID="machine-list-error" />
     </View>
   );
 }

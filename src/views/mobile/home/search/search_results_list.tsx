@@ -8,7 +8,7 @@ import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_blo
 import { ToggleAssets } from '../../../../blocs/asset_search/asset_search_event';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { FetchAssets } from '../../../../blocs/assets/assets_event';
-import { AssetsLoading } from '../../../../blocs/assets/assets_state';
+import { AssetsError, AssetsLoading } from '../../../../blocs/assets/assets_state';
 import type { Asset } from '../../../../entities/asset';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
@@ -20,6 +20,7 @@ import { PrimaryButton } from '../../../common/buttons';
 import { LoadingIndicator } from '../../../common/loading';
 import { TalvermarkCheckbox } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
+import { useErrorSnackBar } from '../groups/error_snack_bars';
 import { GroupListItem } from '../groups/group_items';
 import { AddMachinePlaceholderPage } from './add_machine_placeholder_page';
 
@@ -63,6 +64,8 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
   const state = useBlocState(searchBloc);
   // The machine pictures take their colours from the alerts.
   useAlertQueriesFollowed();
+  // The home screen follows the tree too; the snack bar shows each failure once.
+  useErrorSnackBar(assetsBloc, (s) => (s instanceof AssetsError ? s.message : null));
   const rows = useMemo(() => searchBloc.getSortedAssets(), [searchBloc, state.assets]);
   const selectedIds = useMemo(() => new Set(state.selectedAssets.map((a) => a.resourceId)), [state.selectedAssets]);
 
