@@ -102,6 +102,17 @@ describe('search results', () => {
     expect(resultNames()).toHaveLength(5);
   });
 
+  test('a failed reload shows its text in a snack bar', async () => {
+    const m = await loaded();
+    searchPage(m);
+    m.assetTree.tree = new Error('Internet connection problem');
+    await act(async () => {
+      m.assetsBloc.add(new FetchAssets());
+      await m.assetsBloc.settled();
+    });
+    expect(screen.getByTestId('error-snack-bar-text')).toHaveTextContent('Exception: Internet connection problem');
+  });
+
   test('"Create new machine" opens the machine form, and is not there for a viewer', async () => {
     const m = await loaded();
     const { unmount } = searchPage(m, { showCreateMachine: true }, ['quorix_viewer']);
