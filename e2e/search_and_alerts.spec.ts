@@ -128,19 +128,20 @@ test('a department is picked from the machine list', async ({ browser }) => {
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
-/** A machine of the search with alerts of its own that can be acted on: opens its page. */
+// A machine of the seeded plant with a collective alarm and a vibration pre-alarm on its sensors.
+const MACHINE_WITH_ALERTS = 'Belt drive 14';
+
+/** The page of a machine with alerts to act on, opened from the search. */
 async function openMachineWithAlerts(page: Page): Promise<void> {
   await openSearch(page);
-  for (let i = 0; i < 40; i++) {
-    await page.getByTestId('search-result').filter({ visible: true }).nth(i).click();
-    await expect(page.getByTestId('search-assets-view')).toBeHidden();
-    const section = page.getByTestId('machine-alerts-section').filter({ visible: true });
-    // The machine page is a temporary one until the machine pages are built; it may not hold the lists.
-    test.skip(i === 0 && !(await section.isVisible()), 'the machine page does not show its alert lists yet');
-    if (await section.getByTestId('alerts-acknowledge').isVisible()) return;
-    await back(page);
-  }
-  throw new Error('no machine with alerts to act on among the first results');
+  await page.getByTestId('search-field').fill(MACHINE_WITH_ALERTS);
+  await expect(page.getByTestId('search-results-count')).toHaveText('1 result');
+  await page.getByTestId('search-result').filter({ visible: true }).first().click();
+  await expect(page.getByTestId('search-assets-view')).toBeHidden();
+  const section = page.getByTestId('machine-alerts-section').filter({ visible: true });
+  // The machine page is a temporary one until the machine pages are built; it may not hold the lists.
+  test.skip(!(await section.isVisible()), 'the machine page does not show its alert lists yet');
+  await expect(section.getByTestId('alerts-acknowledge')).toBeVisible();
 }
 
 test('a service request is sent and an alert is acknowledged with a reason and a comment; the stand-in records both', async ({ browser }) => {

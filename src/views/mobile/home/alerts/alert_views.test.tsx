@@ -100,6 +100,21 @@ describe('machine alert lists', () => {
     expect(screen.getByTestId('alert-acknowledge-page')).toHaveTextContent(/Unbalance/);
   });
 
+  test('given a resource id the section shows the machine as the tree holds it, and follows a reloaded tree', async () => {
+    const m = await loaded([alert('A4', AlertType.ALARM, { description: 'Sensor alarm' })]);
+    renderPage(<MachineAlertsSection resourceId="A3" />, { machines: m });
+    expect(screen.getByText('Sensor alarm')).toBeTruthy();
+    m.alertStore.alerts = [alert('A5', AlertType.WARNING, { description: 'Other sensor' })];
+    await act(async () => {
+      m.alertsBloc.add(new FetchAlerts());
+      m.assetsBloc.add(new FetchAssets());
+      await m.alertsBloc.settled();
+      await m.assetsBloc.settled();
+    });
+    expect(screen.getByText('Other sensor')).toBeTruthy();
+    expect(screen.queryByText('Sensor alarm')).toBeNull();
+  });
+
   test('a viewer sees the lists but neither action', async () => {
     const m = await loaded([alert('A3', AlertType.ALARM, { description: 'High vibration' })]);
     machinePage(m, VIEWER);

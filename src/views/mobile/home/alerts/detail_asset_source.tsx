@@ -2,7 +2,8 @@
 // or of a sensor or lubrication point), whose every state carries the shown `AssetDetails`.
 
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { AssetDetails } from '../../../../entities/asset_details';
+import type { Asset } from '../../../../entities/asset';
+import { AssetDetails } from '../../../../entities/asset_details';
 
 export interface DetailAssetState {
   readonly asset: AssetDetails;
@@ -18,6 +19,33 @@ export interface DetailAssetSource {
 export function fixedDetailAsset(asset: AssetDetails): DetailAssetSource {
   const state = { asset };
   return { state, subscribe: () => () => undefined };
+}
+
+/** What the tree source reads of the asset-tree state machine. */
+export interface AssetTreeSource {
+  readonly state: object;
+  subscribe(listener: () => void): () => void;
+  getAssetFromAllAssets(resourceId: string, options?: { withPlaceholders?: boolean }): Asset | null;
+}
+
+/** The asset as the loaded tree holds it (with its direct children), following every new tree. */
+export function treeDetailAsset(assetsBloc: AssetTreeSource, resourceId: string): DetailAssetSource {
+  let of: object | null = null;
+  let held: DetailAssetState = { asset: new AssetDetails({ name: 'Unknown', resourceId }) };
+  const current = (): DetailAssetState => {
+    if (of !== assetsBloc.state) {
+      of = assetsBloc.state;
+      const asset = assetsBloc.getAssetFromAllAssets(resourceId, { withPlaceholders: true });
+      if (asset) held = { asset: AssetDetails.fromAsset(asset) };
+    }
+    return held;
+  };
+  return {
+    get state() {
+      return current();
+    },
+    subscribe: (listener) => assetsBloc.subscribe(() => listener(current())),
+  };
 }
 
 const Context = createContext<DetailAssetSource | null>(null);

@@ -10,7 +10,7 @@ import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { AssetsLoading } from '../../../../blocs/assets/assets_state';
 import type { Alert } from '../../../../entities/alert';
 import { Asset } from '../../../../entities/asset';
-import type { AssetDetails } from '../../../../entities/asset_details';
+import { AssetDetails } from '../../../../entities/asset_details';
 import { AlertState } from '../../../../enums/alert_state';
 import { AlertType } from '../../../../enums/alert_type';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
@@ -26,7 +26,7 @@ import { TalvermarkLinearLoadingIndicator } from '../../../common/loading';
 import { NotificationListItem } from '../../../common/notification_list_item';
 import { useAppTheme } from '../../../common/themes';
 import { AlertAcknowledgeModal } from './alert_acknowledge_modal';
-import { DetailAssetProvider, fixedDetailAsset, useDetailAsset, type DetailAssetSource } from './detail_asset_source';
+import { DetailAssetProvider, fixedDetailAsset, treeDetailAsset, useDetailAsset, type DetailAssetSource } from './detail_asset_source';
 import { useErrorSnackBar } from '../groups/error_snack_bars';
 import { ServiceRequestModal } from './service_request_modal';
 
@@ -221,12 +221,14 @@ const styles = StyleSheet.create({
 
 /**
  * The alerts of a machine as its page shows them: the probable-cause alarms, then the machine's
- * list. Given a source, the lists follow it; given only the asset, they show that asset.
+ * list. Given a detail source the lists follow it; given a resource id, the machine as the loaded
+ * tree holds it; given an asset, that asset as it is.
  */
-export function MachineAlertsSection({ asset, source }: { asset?: AssetDetails; source?: DetailAssetSource }) {
-  const [fixed] = useState(() => (source ?? fixedDetailAsset(asset as AssetDetails)));
+export function MachineAlertsSection({ asset, source, resourceId }: { asset?: AssetDetails; source?: DetailAssetSource; resourceId?: string }) {
+  const assetsBloc = useBloc(AssetsBloc);
+  const [own] = useState(() => (resourceId !== undefined ? treeDetailAsset(assetsBloc, resourceId) : fixedDetailAsset(asset ?? new AssetDetails({ name: 'Unknown', resourceId: '' }))));
   return (
-    <DetailAssetProvider source={source ?? fixed}>
+    <DetailAssetProvider source={source ?? own}>
       <View testID="machine-alerts-section">
         <AggregatedStatusAlarmsList />
         <MachineNotificationList />
