@@ -76,6 +76,7 @@ export function machinePageSpec(details: AssetDetails, fetchedWith: string, type
   return {
     page: 'MachineView',
     asset: assetOf(details, type),
+    favorite: true,
     stateMachines: [
       { name: 'AssetDetailBloc', origin: 'new', firstEvent: `FetchAssetDetail: ${fetchedWith}` },
       { name: 'MachineProgressMeterBloc', origin: 'new' },

@@ -5,6 +5,12 @@
 // developer texts and have no message keys; the page goes away with the real screens.
 
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { FavoritesBloc } from '../../../blocs/favorites/favorites_bloc';
+import { ToggleFavorite } from '../../../blocs/favorites/favorites_event';
+import { AssetGroupAsset } from '../../../entities/asset_group_asset';
+import { useOptionalBloc } from '../../../lib/bloc_provider';
+import { useBlocState } from '../../../lib/use_bloc';
 import { CustomAppBar } from '../../common/custom_app_bar';
 import { colors, useAppTheme } from '../../common/themes';
 
@@ -22,10 +28,27 @@ export interface TemporaryPageSpec {
   page: string;
   asset?: { name: string; resourceId: string; type: string | null };
   stateMachines: readonly GivenStateMachine[];
+  /** The machine page's favourite star, which the real page carries too. */
+  favorite?: boolean;
+}
+
+function FavoriteStar({ resourceId, favorites }: { resourceId: string; favorites: FavoritesBloc }) {
+  const state = useBlocState(favorites);
+  const on = state.favorites.some((f) => f.resourceId === resourceId);
+  return (
+    <IconButton
+      icon={on ? 'star' : 'star-outline'}
+      iconColor={on ? colors.warning : colors.grey500}
+      onPress={() => favorites.add(new ToggleFavorite(new AssetGroupAsset(resourceId)))}
+      accessibilityLabel="favourite"
+      testID={on ? 'temporary-page-favorite-on' : 'temporary-page-favorite-off'}
+    />
+  );
 }
 
 export function TemporaryPage({ spec }: { spec: TemporaryPageSpec }) {
   const theme = useAppTheme();
+  const favorites = useOptionalBloc(FavoritesBloc);
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="temporary-page">
       <CustomAppBar />
@@ -37,14 +60,17 @@ export function TemporaryPage({ spec }: { spec: TemporaryPageSpec }) {
           {spec.page}
         </Text>
         {spec.asset ? (
-          <View style={[styles.card, { backgroundColor: theme.app.primaryColor }]}>
-            <Text style={[styles.assetName, { color: theme.app.bodyText }]} testID="temporary-page-asset">
-              {spec.asset.name}
-            </Text>
-            <Text style={styles.muted} testID="temporary-page-resource-id">
-              {spec.asset.resourceId}
-              {spec.asset.type ? ` · ${spec.asset.type}` : ''}
-            </Text>
+          <View style={[styles.card, styles.assetRow, { backgroundColor: theme.app.primaryColor }]}>
+            <View style={styles.grow}>
+              <Text style={[styles.assetName, { color: theme.app.bodyText }]} testID="temporary-page-asset">
+                {spec.asset.name}
+              </Text>
+              <Text style={styles.muted} testID="temporary-page-resource-id">
+                {spec.asset.resourceId}
+                {spec.asset.type ? ` · ${spec.asset.type}` : ''}
+              </Text>
+            </View>
+            {spec.favorite && favorites ? <FavoriteStar resourceId={spec.asset.resourceId} favorites={favorites} /> : null}
           </View>
         ) : null}
         <Text style={[styles.heading, { color: theme.app.bodyText }]}>State machines</Text>
@@ -69,6 +95,8 @@ const styles = StyleSheet.create({
   bannerText: { color: '#000000', fontSize: 12, fontWeight: '700' },
   page_: { fontSize: 22, fontWeight: '700', marginBottom: 12 },
   card: { borderRadius: 8, padding: 12, marginBottom: 8 },
+  assetRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
   assetName: { fontSize: 17, fontWeight: '700' },
   muted: { color: colors.grey500, fontSize: 13, marginTop: 2 },
   heading: { fontSize: 16, fontWeight: '700', marginTop: 12, marginBottom: 8 },
