@@ -84,6 +84,28 @@ function CreateGroupPage({ assetsBloc, assetGroupsBloc, alertsBloc }: { assetsBl
   );
 }
 
+/**
+ * The pictures under a tile stop after two rows on a phone: a level of a large enterprise holds
+ * thousands of assets, and drawing each would stall the home screen. The members come in risk
+ * order, so the most critical are the ones shown; the rest are counted.
+ */
+export const FOOTER_PICTURES = 36;
+
+function TileFooter({ members }: { members: readonly AssetGroupAsset[] }) {
+  const theme = useAppTheme();
+  const rest = members.length - FOOTER_PICTURES;
+  return (
+    <View style={styles.footer}>
+      <MachineIconFooter members={rest > 0 ? members.slice(0, FOOTER_PICTURES) : members} />
+      {rest > 0 ? (
+        <Text style={[styles.more, { color: theme.app.bodyText }]} testID="tile-footer-more">
+          {`+${rest}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 function Grid({ children }: { children: ReactNode }) {
   return <View style={styles.grid}>{children}</View>;
 }
@@ -158,7 +180,7 @@ function GroupSection() {
             key={status.name}
             title={group.name}
             subtitle={t.labelAssets(group.assets.length)}
-            footer={status === AggregatedStatus.NORMAL ? null : <MachineIconFooter members={group.assets} />}
+            footer={status === AggregatedStatus.NORMAL ? null : <TileFooter members={group.assets} />}
             onTap={() => open(group)}
             testID={`risk-tile:${status.name}`}
           />
@@ -233,7 +255,7 @@ function FavoritesTile({ onOpen }: { onOpen: (group: AssetGroup) => void }) {
     <UnflexGenericGridItem
       title={t.titleFavorites}
       subtitle={t.labelAssets(state.favorites.length)}
-      footer={<MachineIconFooter members={favoritesBloc.getSortedFavorites(alertsBloc)} />}
+      footer={<TileFooter members={favoritesBloc.getSortedFavorites(alertsBloc)} />}
       onTap={() => onOpen(new AssetGroup('', t.titleFavorites, favoritesBloc.state.favorites))}
       testID="favorites-tile"
     />
@@ -273,4 +295,6 @@ const styles = StyleSheet.create({
   lubricatorFooter: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 6 },
   counter: { flexDirection: 'row', alignItems: 'center' },
   counterText: { fontSize: 13, marginLeft: 4 },
+  footer: { alignSelf: 'stretch' },
+  more: { fontSize: 12, textAlign: 'center', marginTop: 2 },
 });

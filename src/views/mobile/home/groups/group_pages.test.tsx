@@ -97,6 +97,7 @@ describe('group page', () => {
     expect(cards()[0]).toBe('A6');
     expect(screen.getByTestId('carousel-indicator').props.children).toBe('1/4');
     fireEvent.scroll(screen.getByTestId('group-carousel'), { nativeEvent: { contentOffset: { x: 390, y: 0 }, contentSize: { width: 1170, height: 300 }, layoutMeasurement: { width: 390, height: 300 } } });
+    await settle(m);
     expect(screen.getByTestId('carousel-indicator').props.children).toBe('2/4');
   });
 
@@ -262,6 +263,18 @@ describe('home section', () => {
     expect(screen.queryByTestId('battery-tile')).toBeNull();
     expect(screen.queryByTestId('favorites-tile')).toBeNull();
     expect(screen.getByText('My groups')).toBeTruthy();
+  });
+
+  it('a large level draws the pictures of its most critical members only and counts the rest', async () => {
+    const extra = Array.from({ length: 50 }, (_, i) => item(`A${100 + i}`, 'A2', `Fan ${i}`, { AssetType: 'Machine', Status: '3' }));
+    const m = homeMachines();
+    m.assetTree.tree = plant([...plantItems(), ...extra]);
+    renderHome(m);
+    await settle(m);
+    const severe = within(screen.getByTestId('risk-tile:SEVERE'));
+    expect(severe.getByText('51 machines')).toBeTruthy();
+    expect(severe.getAllByTestId(/^picture:|^material:/)).toHaveLength(36);
+    expect(severe.getByTestId('tile-footer-more').props.children).toBe('+15');
   });
 
   it('the favourites tile opens the favourites as a group; its members are drawn in risk order', async () => {
