@@ -145,12 +145,9 @@ function GroupSection() {
   const risk = alertsBloc.getAssetGroupsBasedOnRisk(t);
   const lowBattery = alertsBloc.getAssetsAtRiskByAlertType(AlertTypeKey.BATTERY_LOW);
   const noData = alertsBloc.getAssetsAtRiskByAlertType(AlertTypeKey.DATA_NOT_RECEIVED);
-  // Read as they are now; their own changes alone do not redraw this part.
+  // Read as it is now: choosing another enterprise draws a new home screen anyway.
   const authState = auth.state;
   const enterprises = authState.enterprises;
-  const filterGroups = assetGroupsBloc.state.filterBasedAssetGroups
-    .map((f) => assetsBloc.generateAssetGroupsFromFilter(f))
-    .filter((g) => g.assets.length > 0);
 
   return (
     <ScrollView
@@ -222,19 +219,7 @@ function GroupSection() {
           testID="no-data-tile"
         />
       ) : null}
-      <Grid>
-        {filterGroups.map((group, i) => (
-          <Cell key={`${group.name}:${i}`}>
-            <GenericGridItem
-              title={group.name}
-              subtitle={t.labelAssets(group.assets.length)}
-              counts={alertTriple(alertsBloc, group.assets)}
-              onTap={() => open(group)}
-              testID="filter-group-tile"
-            />
-          </Cell>
-        ))}
-      </Grid>
+      <FilterGroupGrid onOpen={open} />
       <H2HeadingContainer text={t.titleMyGroups} />
       <FavoritesTile onOpen={open} />
       <UserGroups
@@ -242,6 +227,34 @@ function GroupSection() {
         onAdd={() => void pages.push(() => <CreateGroupPage assetsBloc={assetsBloc} assetGroupsBloc={assetGroupsBloc} alertsBloc={alertsBloc} />)}
       />
     </ScrollView>
+  );
+}
+
+/**
+ * The server's filter groups that hold machines of the tree. The grid follows the groups state
+ * machine too: filter groups that arrive after the alerts would otherwise stay unseen until the
+ * next alert state.
+ */
+function FilterGroupGrid({ onOpen }: { onOpen: (group: AssetGroup) => void }) {
+  const t = useAppLocalizations();
+  const state = useBlocState(useBloc(AssetGroupsBloc));
+  const assetsBloc = useBloc(AssetsBloc);
+  const alertsBloc = useBloc(AlertsBloc);
+  const groups = state.filterBasedAssetGroups.map((f) => assetsBloc.generateAssetGroupsFromFilter(f)).filter((g) => g.assets.length > 0);
+  return (
+    <Grid>
+      {groups.map((group, i) => (
+        <Cell key={`${group.name}:${i}`}>
+          <GenericGridItem
+            title={group.name}
+            subtitle={t.labelAssets(group.assets.length)}
+            counts={alertTriple(alertsBloc, group.assets)}
+            onTap={() => onOpen(group)}
+            testID="filter-group-tile"
+          />
+        </Cell>
+      ))}
+    </Grid>
   );
 }
 

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FetchAssetGroups } from '../../../../blocs/asset_groups/asset_groups_event';
+import { FetchAssetGroups, FetchFilterBasedAssetGroups } from '../../../../blocs/asset_groups/asset_groups_event';
+import { FilterBasedAssetGroup } from '../../../../entities/filter_based_asset_group';
+import { FilterBasedAssetGroupFilter } from '../../../../entities/filter_based_asset_group_filter';
+import { FilterBasedAssetGroupMetadataFilter } from '../../../../entities/filter_based_asset_group_metadata_filter';
 import { RemoveAssetFromAssetTree } from '../../../../blocs/assets/assets_event';
 import { FetchFavorites } from '../../../../blocs/favorites/favorites_event';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
@@ -263,6 +266,20 @@ describe('home section', () => {
     expect(screen.queryByTestId('battery-tile')).toBeNull();
     expect(screen.queryByTestId('favorites-tile')).toBeNull();
     expect(screen.getByText('My groups')).toBeTruthy();
+  });
+
+  it('filter groups show as they arrive, each with its members, and one that matches nothing leaves no cell', async () => {
+    const m = await home();
+    expect(screen.queryAllByTestId('filter-group-tile')).toHaveLength(0);
+    const criticality = (name: string, values: string[]) =>
+      new FilterBasedAssetGroup(name, new FilterBasedAssetGroupFilter(null, [], new FilterBasedAssetGroupMetadataFilter([], [], values, [])));
+    m.groupStore.filterGroups = [criticality('Nothing', ['Z']), criticality('Criticality A', ['A'])];
+    m.assetGroupsBloc.add(new FetchFilterBasedAssetGroups());
+    await settle(m);
+    const tiles = screen.getAllByTestId('filter-group-tile');
+    expect(tiles).toHaveLength(1);
+    expect(within(tiles[0]).getByText('Criticality A')).toBeTruthy();
+    expect(within(tiles[0]).getByText('1 machine')).toBeTruthy();
   });
 
   it('a large level draws the pictures of its most critical members only and counts the rest', async () => {
