@@ -77,6 +77,7 @@ export function machinePageSpec(details: AssetDetails, fetchedWith: string, type
     page: 'MachineView',
     asset: assetOf(details, type),
     favorite: true,
+    machineAlertsOf: details.resourceId,
     stateMachines: [
       { name: 'AssetDetailBloc', origin: 'new', firstEvent: `FetchAssetDetail: ${fetchedWith}` },
       { name: 'MachineProgressMeterBloc', origin: 'new' },

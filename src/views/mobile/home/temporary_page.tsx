@@ -12,6 +12,7 @@ import { AssetGroupAsset } from '../../../entities/asset_group_asset';
 import { useOptionalBloc } from '../../../lib/bloc_provider';
 import { useBlocState } from '../../../lib/use_bloc';
 import { CustomAppBar } from '../../common/custom_app_bar';
+import { MachineAlertsSection } from './alerts/notification_lists';
 import { colors, useAppTheme } from '../../common/themes';
 
 export interface GivenStateMachine {
@@ -30,6 +31,8 @@ export interface TemporaryPageSpec {
   stateMachines: readonly GivenStateMachine[];
   /** The machine page's favourite star, which the real page carries too. */
   favorite?: boolean;
+  /** The machine whose alert lists the page shows, as the real machine page does. */
+  machineAlertsOf?: string;
 }
 
 function FavoriteStar({ resourceId, favorites }: { resourceId: string; favorites: FavoritesBloc }) {
@@ -73,6 +76,7 @@ export function TemporaryPage({ spec }: { spec: TemporaryPageSpec }) {
             {spec.favorite && favorites ? <FavoriteStar resourceId={spec.asset.resourceId} favorites={favorites} /> : null}
           </View>
         ) : null}
+        {spec.machineAlertsOf ? <MachineAlertsSection resourceId={spec.machineAlertsOf} /> : null}
         <Text style={[styles.heading, { color: theme.app.bodyText }]}>State machines</Text>
         {spec.stateMachines.map((m, i) => (
           <View key={`${m.name}:${i}`} style={[styles.card, { backgroundColor: theme.app.primaryColor }]} testID="temporary-page-machine">
