@@ -10,12 +10,28 @@ fs.mkdirSync(SHOTS, { recursive: true });
 // Tests of this file share the stand-in's accounts and terms: one at a time.
 test.describe.configure({ mode: 'serial' });
 
+/** Opens the home screen's side menu. */
+async function openMenu(page: Page): Promise<void> {
+  await page.getByTestId('home-menu-button').click();
+  await expect(page.getByTestId('home-side-menu')).toBeVisible();
+}
+
+/** The app leaves the foreground and comes back, as the browser reports it. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 /** Records which of the root's pages appeared, in order, and keeps a copy of the splash page. */
 async function watchPages(page: Page, keepSplash = false): Promise<void> {
   await page.addInitScript((keepSplash: boolean) => {
     const w = window as unknown as { __pages: string[]; __splashKept?: boolean };
     w.__pages = [];
-    const ids = ['splash-page', 'loading-indicator', 'login-page', 'terms-page', 'home-placeholder'];
+    const ids = ['splash-page', 'loading-indicator', 'login-page', 'terms-page', 'home-view'];
     // Added nodes are looked at even when a later render in the same turn removed them again.
     const seen = (element: Element) => {
       for (const id of ids) {
@@ -137,9 +153,10 @@ test('outside production the environment choice lists the five environments and 
   await page.locator('#username').fill('quorix_operator');
   await page.locator('#password').fill('quorix');
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('home-placeholder')).toBeVisible();
+  await expect(page.getByTestId('home-view')).toBeVisible();
   await expect(page.getByTestId('app-bar-environment')).toHaveText('dev');
-  await page.getByTestId('home-logout').click();
+  await openMenu(page);
+  await page.getByTestId('menu-logout').click();
   await expect(page.getByTestId('environment-dropdown-value')).toHaveText('Dev');
   await page.context().close();
 });
@@ -159,9 +176,10 @@ test('pending terms: shown after the sign-in, drawn safely; accepting leads thro
     await page.screenshot({ path: path.join(SHOTS, `terms_${scheme}.png`) });
 
     await page.getByTestId('terms-accept').click();
-    await expect(page.getByTestId('home-placeholder')).toBeVisible();
+    await expect(page.getByTestId('home-view')).toBeVisible();
     const seen = await pagesSeen(page);
-    expect(seen.slice(seen.lastIndexOf('terms-page'))).toEqual(['terms-page', 'loading-indicator', 'home-placeholder']);
+    // The home screen may show loading indicators of its own afterwards.
+    expect(seen.slice(seen.lastIndexOf('terms-page')).slice(0, 3)).toEqual(['terms-page', 'loading-indicator', 'home-view']);
     expect(await control(page, 'GET', 'terms/quorix_admin')).toEqual({ terms: [] });
     await page.context().close();
   }
@@ -183,10 +201,11 @@ test('a 401 in the middle of a session returns to the login page', async ({ brow
   const page = await newPage(browser);
   await page.goto('/');
   await signIn(page, 'quorix_operator');
-  await expect(page.getByTestId('home-placeholder')).toBeVisible();
+  await expect(page.getByTestId('home-view')).toBeVisible();
   // This page's session ends at the back end: its next request is refused.
   await page.route('**/Dashboard/**', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"unauthorized"}' }));
-  await page.getByTestId('home-refresh').click();
+  // Coming back to the foreground reloads the tree: the first request the back end refuses.
+  await leaveAndReturn(page);
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('network-notice')).toHaveCount(0);
   await page.context().close();
@@ -197,7 +216,7 @@ test('with the identity server and back end unreachable the login page shows its
   await page.goto('/');
   await chooseEnvironment(page, 'QA');
   await signIn(page, 'quorix_operator');
-  await expect(page.getByTestId('home-placeholder')).toBeVisible();
+  await expect(page.getByTestId('home-view')).toBeVisible();
   await page.route('**/auth/realms/**', (route) => route.abort('connectionrefused'));
   await page.route('**/Dashboard/**', (route) => route.abort('connectionrefused'));
   await page.reload();
@@ -214,19 +233,23 @@ test('dark mode set through the theme state machine survives a reload; a dark de
   await page.goto('/');
   await chooseEnvironment(page, 'QA2');
   await signIn(page, 'quorix_operator');
-  await expect(page.getByTestId('home-placeholder')).toBeVisible();
-  expect(await backgroundOf(page, 'home-placeholder')).toBe('rgb(250, 250, 250)');
-  await page.getByTestId('home-dark-mode').click();
-  await expect.poll(() => backgroundOf(page, 'home-placeholder')).toBe('rgb(0, 0, 0)');
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  expect(await backgroundOf(page, 'home-view')).toBe('rgb(250, 250, 250)');
+  await openMenu(page);
+  await page.getByTestId('menu-dark-mode-switch').click();
+  await page.getByTestId('side-menu-backdrop').click({ position: { x: 360, y: 300 } });
+  await expect.poll(() => backgroundOf(page, 'home-view')).toBe('rgb(0, 0, 0)');
   await page.reload();
-  await expect(page.getByTestId('home-placeholder')).toBeVisible();
-  expect(await backgroundOf(page, 'home-placeholder')).toBe('rgb(0, 0, 0)');
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  expect(await backgroundOf(page, 'home-view')).toBe('rgb(0, 0, 0)');
 
   // Back to light by the preference; a device in dark mode still shows the dark theme.
-  await page.getByTestId('home-dark-mode').click();
-  await expect.poll(() => backgroundOf(page, 'home-placeholder')).toBe('rgb(250, 250, 250)');
+  await openMenu(page);
+  await page.getByTestId('menu-dark-mode-switch').click();
+  await page.getByTestId('side-menu-backdrop').click({ position: { x: 360, y: 300 } });
+  await expect.poll(() => backgroundOf(page, 'home-view')).toBe('rgb(250, 250, 250)');
   await page.emulateMedia({ colorScheme: 'dark' });
-  await expect.poll(() => backgroundOf(page, 'home-placeholder')).toBe('rgb(0, 0, 0)');
+  await expect.poll(() => backgroundOf(page, 'home-view')).toBe('rgb(0, 0, 0)');
   await page.context().close();
 });
 
@@ -234,8 +257,10 @@ test('a push message to the user\'s site shows the localised status on a German 
   const page = await newPage(browser, { locale: 'de-DE' });
   await page.goto('/');
   await signIn(page, 'quorix_operator');
-  await expect(page.getByTestId('home-placeholder')).toBeVisible();
-  await expect(page.getByTestId('home-logout')).toHaveText('Abmelden');
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await openMenu(page);
+  await expect(page.getByTestId('menu-logout')).toContainText(messagesDe.drawerLogout as string);
+  await page.getByTestId('side-menu-backdrop').click({ position: { x: 360, y: 300 } });
 
   const token = await page.evaluate(() => window.localStorage.getItem('quorix.pushDeviceToken'));
   expect(token).toBeTruthy();
@@ -260,7 +285,7 @@ test('a push message to the user\'s site shows the localised status on a German 
   await expect(page.getByTestId('push-notification-title')).toHaveText('Werk Süd');
   await expect(page.getByTestId('push-notification-text')).toHaveText(messagesDe.machineStatusSevere as string);
   await page.screenshot({ path: path.join(SHOTS, 'push_notification_de.png') });
+  // What the tap opens is proved with a real asset of the tree in the home screen's browser tests.
   await banner.click();
-  await expect(page.getByTestId('push-resource-id')).toHaveText('M-PUMP-17');
   await page.context().close();
 });

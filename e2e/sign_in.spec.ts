@@ -3,23 +3,24 @@ import { expect, test } from '@playwright/test';
 test('the web app follows the sign-in state from the splash to the login page', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await expect(page.getByText('Login', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('login-button')).toBeVisible();
 });
 
 test('a person signs in at the identity server and comes back signed in, then signs out', async ({ page }) => {
   await page.goto('/');
-  await page.getByText('Login', { exact: true }).click();
+  await page.getByTestId('login-button').click();
   await page.locator('#username').fill('quorix_operator');
   await page.locator('#password').fill('quorix');
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('home-placeholder')).toBeVisible();
-  await page.getByText('Logout', { exact: true }).click();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-logout').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
 test('wrong credentials keep the person at the identity server with an error', async ({ page }) => {
   await page.goto('/');
-  await page.getByText('Login', { exact: true }).click();
+  await page.getByTestId('login-button').click();
   await page.locator('#username').fill('quorix_operator');
   await page.locator('#password').fill('wrong');
   await page.getByRole('button', { name: 'Sign in' }).click();

@@ -14,6 +14,7 @@ import {
   UserDataInitialized,
 } from '../../../blocs/authentication/authentication_state';
 import { LoginBloc } from '../../../blocs/login/login_bloc';
+import { PushNotificationBloc } from '../../../blocs/push_notifications/push_notification_bloc';
 import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
 import { ToggleTheme } from '../../../blocs/theme/theme_event';
 import { TermsObjectDTO } from '../../../entities/kvd-dashboard-resources-dto/terms_object_dto';
@@ -63,7 +64,7 @@ function renderRoot({ production = false } = {}) {
   const app = new MobileApp(service, null as never, null as never, null as never, null as never, null as never);
   render(
     <ContainerScope container={c}>
-      <BlocProvider providers={() => [LazyBloc.value(AuthenticationBloc, auth as unknown as AuthenticationBloc), LazyBloc.value(ThemeBloc, themeBloc)]}>
+      <BlocProvider providers={() => [LazyBloc.value(AuthenticationBloc, auth as unknown as AuthenticationBloc), LazyBloc.value(ThemeBloc, themeBloc), new LazyBloc(PushNotificationBloc, () => new PushNotificationBloc(service))]}>
         {app.render()}
       </BlocProvider>
     </ContainerScope>,
@@ -108,7 +109,7 @@ test('set-up connects the push service and locks portrait; the screen follows th
   expect(auth.added).toEqual([new InitUserData()]);
 
   await show(new UserDataInitialized({ profiles: [], enterprises: [] }));
-  expect(screen.getByTestId('home-placeholder')).toBeTruthy();
+  expect(screen.getByTestId('home-view')).toBeTruthy();
   expect(auth.added).toEqual([new InitUserData()]);
   closes.mockRestore();
 });
