@@ -92,6 +92,9 @@ if (e2eFiles.length > 0) {
   }
 }
 
+// 6. Benchmarks, for the record: their ratios are printed, a noisy machine must not fail the run.
+if (!process.env.QUORIX_SKIP_BENCH) run('benchmarks', 'npm', ['run', '-s', 'bench']);
+
 for (const p of problems) console.error(`problem: ${p}`);
 console.log(`${passed} passed, ${failed + problems.length} failed`);
 process.exit(failed === 0 && problems.length === 0 && passed > 0 ? 0 : 1);
