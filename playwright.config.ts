@@ -12,7 +12,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
-  workers: 2,
+  // One browser at a time: the spec files share the stand-in's accounts and its request record.
+  workers: 1,
   retries: 0,
   use: {
     ...devices['Pixel 7'],

@@ -2,6 +2,7 @@ import { expect, test, type Browser, type BrowserContextOptions, type Page } fro
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { messagesDe } from '../src/i18n/messages_de';
+import { control } from './e2e_kit';
 
 // Screenshots go to an ignored folder; they show the pages as a phone shows them.
 const SHOTS = path.resolve(__dirname, '..', 'e2e-screenshots');
@@ -63,21 +64,6 @@ async function watchPages(page: Page, keepSplash = false): Promise<void> {
 const pagesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __pages: string[] }).__pages);
 
 /** The stand-in's control API, called from the page (which trusts the stand-in's certificate). */
-async function control(page: Page, method: string, controlPath: string, body?: unknown): Promise<unknown> {
-  return page.evaluate(
-    async ({ method, controlPath, body }) => {
-      const r = await fetch(`/__control/${controlPath}`, {
-        method,
-        headers: { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!r.ok) throw new Error(`control ${method} ${controlPath}: ${r.status} ${await r.text()}`);
-      const text = await r.text();
-      return text ? JSON.parse(text) : null;
-    },
-    { method, controlPath, body },
-  );
-}
 
 async function signIn(page: Page, username: string): Promise<void> {
   await page.getByTestId('login-button').click();

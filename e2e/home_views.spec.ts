@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { control } from './e2e_kit';
 
 // The home screen and its group views against the stand-ins on a phone-sized screen: the
 // enterprise choice, the tiles, group pages and their editing, favourites, the side menu by role,
@@ -21,21 +22,6 @@ interface Recorded {
   user?: string;
 }
 
-async function control(page: Page, method: string, controlPath: string, body?: unknown): Promise<unknown> {
-  return page.evaluate(
-    async ({ method, controlPath, body }) => {
-      const r = await fetch(`/__control/${controlPath}`, {
-        method,
-        headers: { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!r.ok) throw new Error(`control ${method} ${controlPath}: ${r.status}`);
-      const text = await r.text();
-      return text ? JSON.parse(text) : null;
-    },
-    { method, controlPath, body },
-  );
-}
 
 /** The requests one user's app made since the mark, oldest first. */
 async function requestsOf(page: Page, user: string, since = 0): Promise<Recorded[]> {

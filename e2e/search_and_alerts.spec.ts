@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { control } from './e2e_kit';
 
 // The machine search, the department picker, and the alert lists with their acknowledgement and
 // expert pages, against the stand-ins on a phone-sized screen. Screenshots go to the ignored folder.
@@ -10,21 +11,6 @@ fs.mkdirSync(SHOTS, { recursive: true });
 // The stand-in's alerts and recorded requests are shared: one test at a time.
 test.describe.configure({ mode: 'serial' });
 
-async function control(page: Page, method: string, controlPath: string, body?: unknown): Promise<unknown> {
-  return page.evaluate(
-    async ({ method, controlPath, body }) => {
-      const r = await fetch(`/__control/${controlPath}`, {
-        method,
-        headers: { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!r.ok) throw new Error(`control ${method} ${controlPath}: ${r.status}`);
-      const text = await r.text();
-      return text ? JSON.parse(text) : null;
-    },
-    { method, controlPath, body },
-  );
-}
 
 interface Recorded {
   method: string;
