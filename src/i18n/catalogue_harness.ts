@@ -237,3 +237,23 @@ export function catalogueTexts(messages: AppMessages): { key: MessageKey; text: 
     return samples.map((args) => ({ key, text: renderMessage(messages, key, args) }));
   });
 }
+
+/**
+ * Every key as the accessor answers it for a loaded language, next to the catalogue's own text, for
+ * the same sample arguments: the two lists are equal when nothing falls back or is lost on the way.
+ */
+export function accessorAnswers(
+  accessor: object,
+  messages: AppMessages,
+): { shown: [MessageKey, unknown][]; expected: [MessageKey, unknown][] } {
+  const byKey = accessor as Record<string, unknown>;
+  const shown: [MessageKey, unknown][] = [];
+  const expected: [MessageKey, unknown][] = [];
+  for (const key of messageKeys) {
+    const args = isMessageFunctionKey(key) ? messageFunctionParameters[key].map((kind) => (kind === 'count' ? 3 : 'B')) : [];
+    const entry = byKey[key];
+    shown.push([key, typeof entry === 'function' ? (entry as (...a: unknown[]) => string).apply(accessor, args) : entry]);
+    expected.push([key, renderMessage(messages, key, args)]);
+  }
+  return { shown, expected };
+}

@@ -1,8 +1,8 @@
-import { catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
+import { accessorAnswers, catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
 import { AppLocalizations } from './localizations';
 import { messagesEn } from './messages_en';
 import { messagesEs } from './messages_es';
-import { isMessageFunctionKey, messageFunctionParameters, messageKeys, type MessageKey } from './messages_types';
+import { isMessageFunctionKey, messageKeys, type MessageKey } from './messages_types';
 
 describeCatalogue('es', messagesEs, {
   lineBreakKeys: ['buttonStopScanning'],
@@ -136,15 +136,8 @@ describe('Spanish catalogue', () => {
 
   it('answers every key through the accessor once Spanish is loaded, whatever the English default', async () => {
     const es = await AppLocalizations.delegate.load({ languageCode: 'es', countryCode: 'MX' });
-    const byKey = es as unknown as Record<string, unknown>;
-    for (const key of messageKeys) {
-      const args = isMessageFunctionKey(key)
-        ? messageFunctionParameters[key].map((kind) => (kind === 'count' ? 3 : 'B'))
-        : [];
-      const entry = byKey[key];
-      const shown = typeof entry === 'function' ? (entry as (...a: unknown[]) => string).apply(es, args) : entry;
-      expect([key, shown]).toEqual([key, call(key, args)]);
-    }
+    const { shown, expected } = accessorAnswers(es, messagesEs);
+    expect(shown).toEqual(expected);
     expect(es.machineStatusSevere).toBe('El estado de la máquina es grave');
   });
 

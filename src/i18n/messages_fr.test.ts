@@ -1,8 +1,8 @@
-import { catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
+import { accessorAnswers, catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
 import { AppLocalizations } from './localizations';
 import { messagesEn } from './messages_en';
 import { messagesFr } from './messages_fr';
-import { isMessageFunctionKey, messageFunctionParameters, messageKeys, type MessageKey } from './messages_types';
+import { isMessageFunctionKey, messageKeys, type MessageKey } from './messages_types';
 
 describeCatalogue('fr', messagesFr, { lineBreakKeys: ['buttonStartScanning', 'buttonStopScanning'] });
 
@@ -137,15 +137,8 @@ describe('French catalogue', () => {
 
   it('answers every key through the accessor once French is loaded, whatever the English default', async () => {
     const fr = await AppLocalizations.delegate.load({ languageCode: 'fr', countryCode: 'CA' });
-    const byKey = fr as unknown as Record<string, unknown>;
-    for (const key of messageKeys) {
-      const args = isMessageFunctionKey(key)
-        ? messageFunctionParameters[key].map((kind) => (kind === 'count' ? 3 : 'B'))
-        : [];
-      const entry = byKey[key];
-      const shown = typeof entry === 'function' ? (entry as (...a: unknown[]) => string).apply(fr, args) : entry;
-      expect([key, shown]).toEqual([key, call(key, args)]);
-    }
+    const { shown, expected } = accessorAnswers(fr, messagesFr);
+    expect(shown).toEqual(expected);
     expect(fr.machineStatusSevere).toBe('Le statut de la machine est sévère');
   });
 

@@ -1,8 +1,8 @@
-import { catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
+import { accessorAnswers, catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
 import { AppLocalizations } from './localizations';
 import { messagesEn } from './messages_en';
 import { messagesPt } from './messages_pt';
-import { isMessageFunctionKey, messageFunctionParameters, messageKeys, type MessageKey } from './messages_types';
+import { isMessageFunctionKey, messageKeys, type MessageKey } from './messages_types';
 
 describeCatalogue('pt', messagesPt, { lineBreakKeys: ['buttonStartScanning', 'buttonStopScanning'] });
 
@@ -119,15 +119,8 @@ describe('Portuguese catalogue', () => {
 
   it('answers every key through the accessor once Portuguese is loaded, whatever the English default', async () => {
     const pt = await AppLocalizations.delegate.load({ languageCode: 'pt', countryCode: 'BR' });
-    const byKey = pt as unknown as Record<string, unknown>;
-    for (const key of messageKeys) {
-      const args = isMessageFunctionKey(key)
-        ? messageFunctionParameters[key].map((kind) => (kind === 'count' ? 3 : 'B'))
-        : [];
-      const entry = byKey[key];
-      const shown = typeof entry === 'function' ? (entry as (...a: unknown[]) => string).apply(pt, args) : entry;
-      expect([key, shown]).toEqual([key, call(key, args)]);
-    }
+    const { shown, expected } = accessorAnswers(pt, messagesPt);
+    expect(shown).toEqual(expected);
     expect(pt.machineStatusSevere).toBe(messagesPt.machineStatusSevere);
   });
 
