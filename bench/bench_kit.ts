@@ -5,20 +5,35 @@ export function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-// With --expose-gc every timed run starts from a collected heap, so the garbage of earlier runs is not
-// billed to the next one (it would weigh on large inputs far more than on small ones).
-const collect = (globalThis as { gc?: () => void }).gc;
+// Runs are timed back to back, without forcing a collection between them: a forced full collection
+// threw away the optimised code built for the previous run (code that refers to hidden classes
+// only weakly is discarded when none of their objects survive), so every timed run after one
+// started in slower code, and that start weighed on small inputs far more than on large ones. A
+// run may still pay for a collection of what earlier runs left; the median keeps such runs from
+// deciding the figure.
+function timeOnce(fn: () => unknown): number {
+  const t = process.hrtime.bigint();
+  fn();
+  return Number(process.hrtime.bigint() - t) / 1e6;
+}
 
 export function timeMs(fn: () => unknown, { runs = 15, warmup = 3 } = {}): number {
-  for (let i = 0; i < warmup; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    collect?.();
-    const t = process.hrtime.bigint();
-    fn();
-    times.push(Number(process.hrtime.bigint() - t) / 1e6);
-  }
-  return median(times);
+  return timeEach({ only: fn }, { runs, warmup }).only;
+}
+
+/**
+ * The median time of each case, the cases taking turns run by run: slow phases of a shared machine
+ * then weigh on every case alike instead of on whichever happened to run during them.
+ */
+export function timeEach<K extends string>(cases: Record<K, () => unknown>, { runs = 15, warmup = 3 } = {}): Record<K, number> {
+  const names = Object.keys(cases) as K[];
+  for (let i = 0; i < warmup; i++) for (const name of names) cases[name]();
+  const times = {} as Record<K, number[]>;
+  for (const name of names) times[name] = [];
+  for (let i = 0; i < runs; i++) for (const name of names) times[name].push(timeOnce(cases[name]));
+  const medians = {} as Record<K, number>;
+  for (const name of names) medians[name] = median(times[name]);
+  return medians;
 }
 
 export interface BenchResult {

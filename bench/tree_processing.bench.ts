@@ -4,7 +4,7 @@ import { generatePlant, type Plant, type PlantNode } from '../backend/src/plant/
 import { ResourceTreeItemDTO } from '../src/entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
 import { decodeJson, type JsonValue } from '../src/lib/json';
 import { processResourceTree } from '../src/repositories/assets_repository';
-import { report, timeMs, type BenchResult } from './bench_kit';
+import { report, timeEach, type BenchResult } from './bench_kit';
 
 /** The answer text of the whole plant, parents before children, as the back end sends it. */
 function payload(plant: Plant): string {
@@ -26,17 +26,27 @@ interface Measured {
   processMs: number;
 }
 
-function measure(size: number): Measured {
-  const text = payload(generatePlant({ seed: 1, size }));
-  const runs = size >= 100_000 ? 7 : 15;
-  const decodeMs = timeMs(() => decodeJson(text), { runs });
-  const items = (decodeJson(text) as JsonValue[]).map((j) => ResourceTreeItemDTO.fromJson(j));
-  const processMs = timeMs(() => processResourceTree(items), { runs });
-  return { assets: size, bytes: text.length, decodeMs, processMs };
+const SIZES = [1_000, 10_000, 100_000];
+
+// All sizes take turns in one series of runs, so the growth compares runs made under the same
+// conditions of the machine.
+function measureAll(): Measured[] {
+  const inputs = SIZES.map((size) => {
+    const text = payload(generatePlant({ seed: 1, size }));
+    const items = (decodeJson(text) as JsonValue[]).map((j) => ResourceTreeItemDTO.fromJson(j));
+    return { size, text, items };
+  });
+  const cases: Record<string, () => unknown> = {};
+  for (const { size, text, items } of inputs) {
+    cases[`decode ${size}`] = () => decodeJson(text);
+    cases[`process ${size}`] = () => processResourceTree(items);
+  }
+  const ms = timeEach(cases, { runs: 9 });
+  return inputs.map(({ size, text }) => ({ assets: size, bytes: text.length, decodeMs: ms[`decode ${size}`], processMs: ms[`process ${size}`] }));
 }
 
 export function run(): BenchResult[] {
-  const results = [1_000, 10_000, 100_000].map(measure);
+  const results = measureAll();
   const out: BenchResult[] = results.map((m) => ({
     name: `asset tree processing, ${m.assets.toLocaleString('en')} assets`,
     ratio: m.processMs / m.decodeMs,

@@ -63,13 +63,12 @@ export function parseAssetType(dto: Pick<AssetResourceDTO, 'metadata' | 'resourc
 }
 
 /**
- * The name path of a tree item below its parent's: sites and enterprises add nothing, so paths
+ * Whether a tree item adds its name to the name path: sites and enterprises add nothing, so paths
  * start at the first level users name themselves.
  */
-export function treeItemNamePath(item: Pick<ResourceTreeItemDTO, 'i' | 'n'>, parentPath: string): string {
-  const prefixKind = assetTypeFromResourceIdPrefix(item.i);
-  if (prefixKind === AssetType.Site || prefixKind === AssetType.Enterprise) return parentPath;
-  return parentPath === '' ? item.n : `${parentPath}/${item.n}`;
+export function namesItself(resourceId: string): boolean {
+  const prefixKind = assetTypeFromResourceIdPrefix(resourceId);
+  return prefixKind !== AssetType.Site && prefixKind !== AssetType.Enterprise;
 }
 
 export interface AssetLookup {
@@ -133,21 +132,18 @@ export class Asset extends Equatable {
    * One node of the processed tree from its flat item. The tree walk supplies what depends on the
    * node's place: its already converted children, its name path and its ancestors' id path.
    */
-  static fromResourceTreeItemDTO(
-    item: ResourceTreeItemDTO,
-    place: { children: readonly Asset[]; path: string; resourceIdPath: string },
-  ): Asset {
+  static fromResourceTreeItemDTO(item: ResourceTreeItemDTO, children: readonly Asset[], path: string, resourceIdPath: string): Asset {
     const kind =
       assetTypeFromMetadataText(parseValueToString('AssetType', item.attributes)) ?? assetTypeFromResourceIdPrefix(item.i);
     return new Asset({
       resourceId: item.i,
       name: item.n,
-      children: place.children,
+      children,
       parentResourceId: item.pi,
       metadata: item.attributes,
       type: kind,
-      path: place.path,
-      resourceIdPath: place.resourceIdPath,
+      path,
+      resourceIdPath,
       aggregatedStatus: aggregatedStatusFromMetadata(item.attributes),
     });
   }

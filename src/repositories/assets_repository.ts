@@ -1,7 +1,7 @@
 import type { AssetsApiClient } from '../data_providers/assets_api_client';
 import { midOfRequest } from '../data_providers/process_data_queries';
 import { AssetType } from '../enums/asset_type';
-import { Asset, treeItemNamePath } from '../entities/asset';
+import { Asset, namesItself } from '../entities/asset';
 import { AssetDetails } from '../entities/asset_details';
 import { AssetRepositoryResourceTreeTuple } from '../entities/asset_repository_resource_tree_tuple';
 import { DataNode } from '../entities/data_node';
@@ -111,55 +111,60 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
   const sensorIdToAssetId = new Map<string, string>();
   const roots: Asset[] = [];
 
-  // The walk's stack, one entry per level: the item, its name path, its ancestors' id path, its
-  // children's id path (made once, shared by them), its children still to visit (next to end) and
-  // those converted so far. Kept by level rather than by item, so the lists stay as short as the
-  // tree is deep.
+  // The walk's stack, one entry per level: the item, its name path, its ancestors' id path, what
+  // its children's paths start with (made once, shared by them), its children still to visit (next
+  // to end) and where its converted children begin in `converted`. Kept by level rather than by
+  // item, so the lists stay as short as the tree is deep. Converted nodes wait in one shared list
+  // until their parent is done and takes them as one list of exactly their number.
   const onPath = new Uint8Array(count);
   const itemAt: number[] = [];
   const pathAt: string[] = [];
   const idPathAt: string[] = [];
+  const childPathPrefixAt: (string | undefined)[] = [];
   const childIdPathAt: (string | undefined)[] = [];
   const nextAt: number[] = [];
   const endAt: number[] = [];
-  const builtAt: (Asset[] | undefined)[] = [];
+  const convertedFromAt: number[] = [];
+  const converted: Asset[] = [];
   let depth = 0;
-  const enter = (k: number, parentPath: string, resourceIdPath: string): void => {
+  const enter = (k: number, parentPath: string, parentPathPrefix: string, resourceIdPath: string): void => {
     const item = items[k];
     if (item.i === '') throw new AppException('Error loading resource tree! Empty id!');
     onPath[k] = 1;
     const r = repOf(k);
     itemAt[depth] = k;
-    pathAt[depth] = treeItemNamePath(item, parentPath);
+    pathAt[depth] = namesItself(item.i) ? parentPathPrefix + item.n : parentPath;
     idPathAt[depth] = resourceIdPath;
+    childPathPrefixAt[depth] = undefined;
     childIdPathAt[depth] = undefined;
     nextAt[depth] = childStart[r];
     endAt[depth] = childStart[r + 1];
-    builtAt[depth] = undefined;
+    convertedFromAt[depth] = converted.length;
     depth++;
   };
 
   for (const rootIndex of rootIndices) {
-    enter(rootIndex, '', '');
+    enter(rootIndex, '', '', '');
     while (depth > 0) {
       const d = depth - 1;
       const k = itemAt[d];
       if (nextAt[d] < endAt[d]) {
         const child = childItems[nextAt[d]++];
-        if (onPath[child] === 0) enter(child, pathAt[d], (childIdPathAt[d] ??= `${idPathAt[d]}/${items[k].i}`));
+        if (onPath[child] === 0) {
+          const path = pathAt[d];
+          enter(child, path, (childPathPrefixAt[d] ??= path === '' ? '' : `${path}/`), (childIdPathAt[d] ??= `${idPathAt[d]}/${items[k].i}`));
+        }
         continue;
       }
       depth = d;
       onPath[k] = 0;
-      const node = Asset.fromResourceTreeItemDTO(items[k], { children: builtAt[d] ?? NO_CHILDREN, path: pathAt[d], resourceIdPath: idPathAt[d] });
+      const from = convertedFromAt[d];
+      const children = converted.length === from ? NO_CHILDREN : converted.slice(from);
+      converted.length = from;
+      const node = Asset.fromResourceTreeItemDTO(items[k], children, pathAt[d], idPathAt[d]);
       collect(node, machines, allAssets, lubricatorOutlets, sensorIdToAssetId);
-      if (d > 0) {
-        const siblings = builtAt[d - 1];
-        if (siblings === undefined) builtAt[d - 1] = [node];
-        else siblings.push(node);
-      } else {
-        roots.push(node);
-      }
+      if (d > 0) converted.push(node);
+      else roots.push(node);
     }
   }
   return new AssetRepositoryResourceTreeTuple(roots, machines, allAssets, lubricatorOutlets, sensorIdToAssetId, items as ResourceTreeItemDTO[]);
