@@ -6,6 +6,16 @@ export abstract class ThemeEvent extends Equatable {
   }
 }
 
+/** A setting that carries one number; each setting stays its own class, so two never compare equal. */
+abstract class ThemeNumberEvent extends ThemeEvent {
+  constructor(readonly value: number) {
+    super();
+  }
+  override get props() {
+    return [this.value];
+  }
+}
+
 /** The home menu's dark-mode switch. */
 export class ToggleTheme extends ThemeEvent {
   override toString() {
@@ -24,42 +34,14 @@ export class SetVersion extends ThemeEvent {
 }
 
 /** The volume unit as its size in ccm (1 for ccm, 29.5735296875 for fl. oz.). */
-export class ChangeLubricantVolumeUnit extends ThemeEvent {
-  constructor(readonly value: number) {
-    super();
-  }
-  override get props() {
-    return [this.value];
-  }
-}
+export class ChangeLubricantVolumeUnit extends ThemeNumberEvent {}
 
-export class ChangeLubricantTimeAmount extends ThemeEvent {
-  constructor(readonly value: number) {
-    super();
-  }
-  override get props() {
-    return [this.value];
-  }
-}
+export class ChangeLubricantTimeAmount extends ThemeNumberEvent {}
 
 /** The interval's unit as the index of `Timespan`. */
-export class ChangeLubricantTimeUnit extends ThemeEvent {
-  constructor(readonly value: number) {
-    super();
-  }
-  override get props() {
-    return [this.value];
-  }
-}
+export class ChangeLubricantTimeUnit extends ThemeNumberEvent {}
 
-export class ChangeLubricantAmount extends ThemeEvent {
-  constructor(readonly value: number) {
-    super();
-  }
-  override get props() {
-    return [this.value];
-  }
-}
+export class ChangeLubricantAmount extends ThemeNumberEvent {}
 
 /** Reads the phone's power settings again; the two flags are carried, not read. */
 export class PhonePowerSettings extends ThemeEvent {
