@@ -24,6 +24,10 @@ interface Measured {
   bytes: number;
   decodeMs: number;
   processMs: number;
+  /** A Map from every asset id to its item: the least the handed-on `allAssets` costs. */
+  mapMs: number;
+  /** One small object per asset, all kept until the end: the least the converted nodes cost. */
+  keptObjectsMs: number;
 }
 
 const SIZES = [1_000, 10_000, 100_000];
@@ -42,8 +46,34 @@ function measureAll(): Measured[] {
     cases[`process ${size}`] = () => processResourceTree(items);
   }
   const ms = timeEach(cases, { runs: 9 });
-  return inputs.map(({ size, text }) => ({ assets: size, bytes: text.length, decodeMs: ms[`decode ${size}`], processMs: ms[`process ${size}`] }));
+  // The references run in a series of their own: their garbage would otherwise bring collections
+  // into the runs above that they would not have had.
+  const references: Record<string, () => unknown> = {};
+  for (const { size, items } of inputs) {
+    references[`map ${size}`] = () => {
+      const byId = new Map<string, ResourceTreeItemDTO>();
+      for (const item of items) byId.set(item.i, item);
+      return byId;
+    };
+    references[`kept objects ${size}`] = () => {
+      const kept: { id: string; at: number; next: null }[] = [];
+      for (let k = 0; k < items.length; k++) kept.push({ id: items[k].i, at: k, next: null });
+      return kept;
+    };
+  }
+  Object.assign(ms, timeEach(references, { runs: 9 }));
+  return inputs.map(({ size, text }) => ({
+    assets: size,
+    bytes: text.length,
+    decodeMs: ms[`decode ${size}`],
+    processMs: ms[`process ${size}`],
+    mapMs: ms[`map ${size}`],
+    keptObjectsMs: ms[`kept objects ${size}`],
+  }));
 }
+
+const growth = (small: number, large: number): string =>
+  `${(large / small).toFixed(1)}x (${small.toFixed(2)} to ${large.toFixed(2)} ms)`;
 
 export function run(): BenchResult[] {
   const results = measureAll();
@@ -58,7 +88,13 @@ export function run(): BenchResult[] {
     name: 'asset tree processing, growth from 10,000 to 100,000 assets',
     ratio: hundred.processMs / ten.processMs,
     goal: 12,
-    detail: `${ten.processMs.toFixed(2)} ms to ${hundred.processMs.toFixed(2)} ms for ten times the assets`,
+    // What the machine itself makes of ten times the data, measured on the same inputs: a Map of
+    // all ids and one kept object per asset are the least any processing must build, so growth
+    // beyond ten in them comes from caches and the collector, not from an algorithm.
+    detail:
+      `${ten.processMs.toFixed(2)} ms to ${hundred.processMs.toFixed(2)} ms for ten times the assets; on the same inputs ` +
+      `decoding grows ${growth(ten.decodeMs, hundred.decodeMs)}, filling a Map of the asset ids ${growth(ten.mapMs, hundred.mapMs)} ` +
+      `and keeping one small object per asset ${growth(ten.keptObjectsMs, hundred.keptObjectsMs)}`,
   });
   return out;
 }
