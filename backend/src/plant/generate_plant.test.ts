@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { generatePlant } from './generate_plant';
 import type { Plant } from './generate_plant';
+import { getGatewayName, getGatewaySerial, isGatewaySerialValid } from '../../../src/utils/util_functions';
 
 const ASSET_TYPES = new Set(['Department', 'Location', 'Machine', 'Sensor', 'Lubricator', 'LubricatorOutlet']);
 
@@ -61,6 +62,17 @@ describe('generatePlant', () => {
     for (const kind of ASSET_TYPES) assert.ok(plant.assets.some((a) => a.kind === kind), kind);
     assert.ok(plant.assets.some((a) => a.kind === 'Sensor' && a.metadata.SensorId === undefined), 'a measuring point without sensor');
     assert.ok(plant.gateways.length >= plant.sites.length);
+  });
+
+  test("every seeded gateway's code passes the app's scanner and registers under the seeded serial and name", () => {
+    for (const gateway of generatePlant().gateways) {
+      const code = gateway.model === 'GW1' ? `0001-${gateway.manufacturerDeviceId}` : gateway.manufacturerDeviceId;
+      const parts = code.split('-');
+      assert.ok(isGatewaySerialValid(parts), code);
+      const serialNumber = getGatewaySerial(parts, true);
+      assert.equal(serialNumber, gateway.manufacturerDeviceId);
+      assert.equal(getGatewayName({ model: gateway.model, serialNumber }), gateway.name);
+    }
   });
 
   test('scales to 100,000 assets', () => {

@@ -156,7 +156,11 @@ export function generatePlant(options: PlantOptions = {}): Plant {
     const gatewayCount = prng.int(1, 2);
     for (let g = 0; g < gatewayCount; g += 1) {
       const model = prng.chance(0.5) ? 'GW1' : 'GW2';
-      const serial = `TG-${prng.hex(4)}-${String(nextDevice).padStart(6, '0')}`;
+      // Serials as the gateways' own codes give them: a first-generation code "0001-AB12C" registers
+      // as "AB12C", a second-generation one registers whole.
+      const tag = prng.hex(4).toUpperCase();
+      const number = String(nextDevice).padStart(6, '0');
+      const serial = model === 'GW1' ? `${tag}${number}` : `GW2-${number}`;
       nextDevice += 1;
       const id = nextId;
       nextId += 1;
