@@ -157,7 +157,8 @@ export function generatePlant(options: PlantOptions = {}): Plant {
     for (let g = 0; g < gatewayCount; g += 1) {
       const model = prng.chance(0.5) ? 'GW1' : 'GW2';
       // Serials as the gateways' own codes give them: a first-generation code "0001-AB12C" registers
-      // as "AB12C", a second-generation one registers whole.
+      // as "AB12C", a second-generation one registers whole. The tag is drawn for both, so the rest
+      // of a seeded plant stays what it was.
       const tag = prng.hex(4).toUpperCase();
       const number = String(nextDevice).padStart(6, '0');
       const serial = model === 'GW1' ? `${tag}${number}` : `GW2-${number}`;
