@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { control } from './e2e_kit';
@@ -41,6 +41,25 @@ async function openSearch(page: Page): Promise<void> {
   await page.getByTestId('menu-search-machines').click();
   await expect(page.getByTestId('search-assets-view')).toBeVisible();
   await expect(page.getByTestId('search-results-count')).toHaveText(/^[1-9]\d* results?$/);
+}
+
+/**
+ * Brings an element of a list into view and waits until the list stands still: the list draws
+ * further rows as it scrolls, and a tap on a list still moving only stops it, as on a phone.
+ */
+async function scrollIntoStillView(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (e) =>
+          new Promise<boolean>((settled) => {
+            const top = e.getBoundingClientRect().top;
+            setTimeout(() => settled(e.getBoundingClientRect().top === top), 200);
+          }),
+      ),
+    )
+    .toBe(true);
 }
 
 const resultCount = async (page: Page) => Number((await page.getByTestId('search-results-count').innerText()).split(' ')[0]);
@@ -94,7 +113,7 @@ for (const scheme of ['light', 'dark'] as const) {
 test('a department is picked from the machine list', async ({ browser }) => {
   const page = await signedIn(browser);
   await openSearch(page);
-  await page.getByTestId('search-results').evaluate((e) => e.scrollTo?.(0, 1e9));
+  await scrollIntoStillView(page.getByTestId('search-create-machine'));
   await page.getByTestId('search-create-machine').click();
   await page.getByTestId('add-machine-pick-parent').click();
   const list = page.getByTestId('machine-list');
