@@ -60,11 +60,10 @@ describe('set-up', () => {
     const m = homeMachines();
     await shown(m);
     expect(m.events.filter((e) => !e.includes('.Set'))).toEqual(FIRST_LOADS);
-    expect(m.auth.service.buildContext).toBeDefined();
     fireEvent.press(screen.getByTestId('risk-tile:SEVERE'));
     await settle(m);
     expect(screen.getByTestId('group-detail-view')).toBeTruthy();
-    await act(async () => m.auth.service.buildContext!.resetToRoot());
+    await act(async () => m.auth.service.reportUnauthorised());
     await waitFor(() => expect(screen.queryByTestId('group-detail-view')).toBeNull());
   });
 });

@@ -134,14 +134,15 @@ function HomeMain({ view }: { view: HomeView }) {
     assetGroupsBloc.add(new FetchFilterBasedAssetGroups());
     alertsBloc.add(new FetchAlerts());
     // 6. From now on a 401 clears the page stack back to the root.
-    auth.service.setBuildContext({
-      resetToRoot: () => {
+    const removeUnauthorised = auth.service.addListener({
+      unauthorised: () => {
         if (homeStack.canGoBack()) homeStack.dispatch(StackActions.popToTop());
         resetToRoot();
       },
     });
     return () => {
       open = false;
+      removeUnauthorised();
       removeObserver();
       cancelAssets();
       push.setTapListener(() => undefined);
