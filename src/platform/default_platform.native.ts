@@ -5,12 +5,13 @@ import * as Localization from 'expo-localization';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as ExpoSecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
+import Pushy from 'pushy-react-native';
 import { Linking, Platform } from 'react-native';
 import { decodeJson, encodeJson } from '../lib/json';
 import { AsyncPreferenceStore } from './async_preference_store';
 import { ChunkedSecureStore } from './chunked_secure_store';
 import { FetchTransport } from './fetch_transport';
-import { PushyPushClient } from './push/pushy_push_client';
+import { PushyPushClient, type PushySdk } from './push/pushy_push_client';
 import { systemClock } from './system_clock';
 import type { KeyValueFile, PlatformServices, PowerSettings, SecureStore, SignInBrowser, UrlLauncher } from './types';
 
@@ -82,7 +83,8 @@ export function createDefaultPlatform(): PlatformServices {
     },
     openTemporaryStore: async () => new CacheFile(),
     deviceLanguages: () => Localization.getLocales().map((l) => l.languageTag),
-    push: new PushyPushClient(),
+    // The SDK's module is undefined where its native part is not in the build.
+    push: new PushyPushClient(Pushy as PushySdk | undefined),
     orientation: {
       lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
       lockLandscape: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE),
