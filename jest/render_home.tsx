@@ -24,7 +24,7 @@ import { HydratedStorageScope, MemoryHydratedStorage } from '../src/lib/hydrated
 import { AuthenticatedClientService } from '../src/services/authenticated_client_service';
 import { AppWideQueriesProvider, emptyAppWideQueries, type AppWideQueries } from '../src/views/common/app_wide_queries';
 import { lightTheme, type AppTheme } from '../src/views/common/themes';
-import { AppLifecycleContext, FakeLifecycle } from '../src/views/mobile/home/app_lifecycle';
+import { AppLifecycleContext, FakeLifecycle } from '../src/platform/app_lifecycle';
 import { HomeView } from '../src/views/mobile/home/home_view';
 import { FakeAlerts, FakeAssetTree, FakeGroupStore, metadataBlocWith } from './home_fixtures';
 

@@ -55,6 +55,7 @@ class CacheFile implements KeyValueFile {
 // No battery-optimisation module is linked: the settings give no answer (which counts as fine) and
 // the dialog has nothing to show.
 const unlinkedPowerSettings: PowerSettings = {
+  apply: Platform.OS === 'android',
   isBatteryOptimizationDisabled: async () => null,
   isAutoStartEnabled: async () => null,
   showDisableAllOptimizationsDialog: async () => undefined,
@@ -70,7 +71,6 @@ const systemUrlLauncher: UrlLauncher = {
 
 export function createDefaultPlatform(): PlatformServices {
   return {
-    os: Platform.OS === 'ios' ? 'ios' : 'android',
     preferences: new AsyncPreferenceStore(),
     secureStore: new ChunkedSecureStore(keyStore),
     http: new FetchTransport(Platform.OS === 'ios'),

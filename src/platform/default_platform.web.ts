@@ -83,7 +83,6 @@ const browserUrlLauncher: UrlLauncher = {
 export function createDefaultPlatform(): PlatformServices {
   const http = new FetchTransport(true);
   return {
-    os: 'web',
     preferences: new AsyncPreferenceStore(),
     secureStore: sessionKeyStore,
     http,
@@ -114,6 +113,7 @@ export function createDefaultPlatform(): PlatformServices {
       packageInfo: async () => ({ version: Constants.expoConfig?.version ?? '', buildNumber: '' }),
     },
     powerSettings: {
+      apply: false,
       isBatteryOptimizationDisabled: async () => null,
       isAutoStartEnabled: async () => null,
       showDisableAllOptimizationsDialog: async () => undefined,

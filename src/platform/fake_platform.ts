@@ -197,6 +197,8 @@ export class FakeOrientationLock implements OrientationLock {
 }
 
 export class FakePowerSettings implements PowerSettings {
+  /** The device is taken for an Android phone where this is set. */
+  apply = false;
   batteryOptimizationDisabled: boolean | null = null;
   autoStartEnabled: boolean | null = null;
   readonly dialogs: PowerSettingsDialogTexts[] = [];
@@ -251,7 +253,6 @@ export function createFakePlatform(options: {
   const rawKeyStore = new MemoryKeyStore();
   const temporaryStore = new MemoryKeyValueFile();
   const fake: FakePlatform = {
-    os: 'test',
     preferences: new MemoryPreferenceStore(),
     rawKeyStore,
     secureStore: new ChunkedSecureStore(rawKeyStore),

@@ -138,6 +138,8 @@ export interface PowerSettingsDialogTexts {
 
 /** Android's battery-optimisation and auto-start settings; null where the platform gives no answer. */
 export interface PowerSettings {
+  /** Whether such settings can keep push messages away on this device (only Android's can). */
+  readonly apply: boolean;
   isBatteryOptimizationDisabled(): Promise<boolean | null>;
   isAutoStartEnabled(): Promise<boolean | null>;
   /** Resolves once the user is done with the dialog. */
@@ -151,7 +153,6 @@ export interface UrlLauncher {
 }
 
 export interface PlatformServices {
-  os: 'ios' | 'android' | 'web' | 'test';
   preferences: PreferenceStore;
   secureStore: SecureStore;
   http: HttpTransport;
@@ -168,3 +169,21 @@ export interface PlatformServices {
   powerSettings: PowerSettings;
   urlLauncher: UrlLauncher;
 }
+
+/**
+ * What differs between the phone and the browser and is known when the bundle is built; feature code
+ * asks for these, never for the operating system.
+ */
+export interface PlatformCapabilities {
+  /** Font families; a browser gets fall-backs for faces it may not have. */
+  readonly fonts: { readonly sans: string; readonly serif: string; readonly mono: string };
+  /** Whether animations may run on the native driver (the web has none). */
+  readonly nativeAnimationDriver: boolean;
+  /** How a page keeps its fields clear of the on-screen keyboard (`KeyboardAvoidingView`'s behaviour). */
+  readonly keyboardAvoidBehaviour: 'padding' | undefined;
+  /** Whether there is a browser location and history for the app to follow. */
+  readonly browserHistory: boolean;
+}
+
+/** Reads the open-source notices file of the asset folder, as text. */
+export type NoticeTextLoader = () => Promise<string>;

@@ -38,7 +38,7 @@ import type { SensorsRepository } from '../../../repositories/sensors_repository
 import { CustomAppBar } from '../../common/custom_app_bar';
 import { colors, useAppTheme } from '../../common/themes';
 import { resetToRoot } from '../mobile_app/root_navigation';
-import { useAppLifecycle } from './app_lifecycle';
+import { useAppLifecycle } from '../../../platform/app_lifecycle';
 import { ErrorSnackBarHost, useErrorSnackBar } from './groups/error_snack_bars';
 import { GroupListView } from './groups/group_list_view';
 import { navigateToItemDetail } from './home_launchers';
