@@ -13,6 +13,7 @@ import { ChunkedSecureStore } from './chunked_secure_store';
 import { FetchTransport } from './fetch_transport';
 import { PushyPushClient, type PushySdk } from './push/pushy_push_client';
 import { systemClock } from './system_clock';
+import { unlinkedCodeScanner, unlinkedNfc } from './unlinked_devices';
 import type { KeyValueFile, PlatformServices, PowerSettings, SecureStore, SignInBrowser, UrlLauncher } from './types';
 
 const keyStore: SecureStore = {
@@ -97,5 +98,7 @@ export function createDefaultPlatform(): PlatformServices {
     },
     powerSettings: unlinkedPowerSettings,
     urlLauncher: systemUrlLauncher,
+    nfc: unlinkedNfc,
+    codeScanner: unlinkedCodeScanner,
   };
 }

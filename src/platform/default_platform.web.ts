@@ -6,6 +6,7 @@ import { standInPushServiceUrl } from './push/push_settings';
 import { StandInPushClient, type DeviceTokenStore } from './push/stand_in_push_client';
 import { WebNotificationDisplay } from './push/web_notification_display';
 import { systemClock } from './system_clock';
+import { unlinkedCodeScanner, unlinkedNfc } from './unlinked_devices';
 import type { KeyValueFile, PendingSignIn, PlatformServices, SecureStore, SignInBrowser, UrlLauncher } from './types';
 
 // The account lives only as long as the browser session: a web page has no key store.
@@ -119,5 +120,7 @@ export function createDefaultPlatform(): PlatformServices {
       showDisableAllOptimizationsDialog: async () => undefined,
     },
     urlLauncher: browserUrlLauncher,
+    nfc: unlinkedNfc,
+    codeScanner: unlinkedCodeScanner,
   };
 }
