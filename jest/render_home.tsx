@@ -21,28 +21,20 @@ import { ThemeBloc } from '../src/blocs/theme/theme_bloc';
 import { Bloc } from '../src/lib/bloc';
 import { BlocProvider, LazyBloc } from '../src/lib/bloc_provider';
 import { HydratedStorageScope, MemoryHydratedStorage } from '../src/lib/hydrated_bloc';
-import type { AuthenticatedClientService, RootNavigation } from '../src/services/authenticated_client_service';
+import { AuthenticatedClientService } from '../src/services/authenticated_client_service';
 import { AppWideQueriesProvider, emptyAppWideQueries, type AppWideQueries } from '../src/views/common/app_wide_queries';
 import { lightTheme, type AppTheme } from '../src/views/common/themes';
-import { AppLifecycleContext, FakeLifecycle } from '../src/views/mobile/home/app_lifecycle';
+import { AppLifecycleContext, FakeLifecycle } from '../src/platform/app_lifecycle';
 import { HomeView } from '../src/views/mobile/home/home_view';
 import { FakeAlerts, FakeAssetTree, FakeGroupStore, metadataBlocWith } from './home_fixtures';
 
 /** The sign-in state machine as the home screen sees it: a state, the events it was sent, the service. */
 export class AuthStandIn extends Bloc<object, AuthenticationState> {
   readonly added: object[] = [];
-  readonly service: { buildContext?: RootNavigation; setBuildContext(c: RootNavigation): void; setPushNotificaitonBlocReference(): void };
+  readonly service = new AuthenticatedClientService();
 
   constructor(state: AuthenticationState) {
     super(state);
-    const service = {
-      buildContext: undefined as RootNavigation | undefined,
-      setBuildContext(c: RootNavigation) {
-        service.buildContext = c;
-      },
-      setPushNotificaitonBlocReference() {},
-    };
-    this.service = service;
   }
 
   override add(event: object): void {
@@ -107,7 +99,7 @@ export function homeMachines(options: { roles?: string[]; authState?: Authentica
     assetGroupsBloc,
     provisionIndicator: new ProvisionIndicatorBloc(),
     themeBloc: recorded(new ThemeBloc(), 'theme', events),
-    pushBloc: new PushNotificationBloc(auth.service as unknown as AuthenticatedClientService),
+    pushBloc: new PushNotificationBloc(),
     auth,
     lifecycle: new FakeLifecycle(),
     events,

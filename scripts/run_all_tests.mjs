@@ -1,5 +1,5 @@
-// Runs every test of the project (app tests, stand-in server tests, browser tests) and ends with
-// one line "N passed, N failed". Exits non-zero when anything failed or a runner could not run.
+// Runs every test of the project (app tests, stand-in server tests, native project checks, browser
+// tests) and ends with one line "N passed, N failed". Exits non-zero when anything failed or a runner could not run.
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -73,7 +73,21 @@ if (backendFiles.length > 0) {
   } else problems.push(`the stand-in server tests did not report (exit ${r.status})`);
 }
 
-// 5. Browser tests against the web export.
+// 5. The phone builds as far as this machine allows: the generated Android and iOS projects carry
+// what the native modules need (checked in a scratch folder; the repository keeps no native projects).
+{
+  console.log('\n=== native projects: node scripts/check_native_projects.mjs');
+  const r = spawnSync('node', [path.join(root, 'scripts', 'check_native_projects.mjs')], { cwd: root, env, encoding: 'utf8' });
+  process.stdout.write(r.stdout ?? '');
+  process.stderr.write(r.stderr ?? '');
+  const counts = /^native project checks: (\d+) passed, (\d+) failed$/m.exec(r.stdout ?? '');
+  if (counts) {
+    passed += Number(counts[1]);
+    failed += Number(counts[2]);
+  } else problems.push(`the native project checks did not report (exit ${r.status})`);
+}
+
+// 6. Browser tests against the web export.
 const e2eFiles = listFiles(path.join(root, 'e2e'), '.spec.ts');
 if (e2eFiles.length > 0) {
   const exportStatus = run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -92,7 +106,7 @@ if (e2eFiles.length > 0) {
   }
 }
 
-// 6. Benchmarks, for the record: their ratios are printed, a noisy machine must not fail the run.
+// 7. Benchmarks, for the record: their ratios are printed, a noisy machine must not fail the run.
 if (!process.env.QUORIX_SKIP_BENCH) run('benchmarks', 'npm', ['run', '-s', 'bench']);
 
 for (const p of problems) console.error(`problem: ${p}`);

@@ -18,6 +18,7 @@ import type { PlatformServices } from '../platform/types';
 import { AssetsRepository } from '../repositories/assets_repository';
 import { AuthenticatedClientService } from '../services/authenticated_client_service';
 import { MobileApp } from '../views/mobile/mobile_app/mobile_app';
+import { followPushProgress, signOutWhenUnauthorised } from './session_listeners';
 import { settings } from './settings';
 
 export interface RunOptions {
@@ -63,11 +64,16 @@ export class Env {
     const providers = () => [
       new LazyBloc(AuthenticationBloc, () => {
         const bloc = new AuthenticationBloc(assetsRepository, authApiClient, service);
+        signOutWhenUnauthorised(service, bloc);
         bloc.add(new AppStarted());
         return bloc;
       }),
       new LazyBloc(ThemeBloc, () => new ThemeBloc()),
-      new LazyBloc(PushNotificationBloc, () => new PushNotificationBloc(service)),
+      new LazyBloc(PushNotificationBloc, () => {
+        const bloc = new PushNotificationBloc();
+        followPushProgress(service, bloc);
+        return bloc;
+      }),
     ];
     const app = c.resolve(MobileApp);
     const root = () => (

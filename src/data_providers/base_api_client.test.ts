@@ -5,6 +5,7 @@ import { errorText } from '../entities/exceptions/error_text';
 import { NetworkException } from '../entities/exceptions/network_exception';
 import { numberKind } from '../lib/json';
 import { ConnectionError, type HttpResponseData } from '../platform/types';
+import { signOutWhenUnauthorised } from '../config/session_listeners';
 import { AuthenticatedClientService } from '../services/authenticated_client_service';
 import { ACCOUNT_KEY } from '../services/auth_persisted_storage';
 import { BaseApiClient } from './base_api_client';
@@ -29,8 +30,8 @@ async function setUp(route: (url: string) => HttpResponseData | Promise<HttpResp
   service.setUrls('api.test', 'https://api.test/', 'https://api.test/Dashboard/main/mobile/v1/');
   const added: unknown[] = [];
   const resets: number[] = [];
-  service.authenticationBloc = { add: (e: unknown) => added.push(e) } as never;
-  service.setBuildContext({ resetToRoot: () => resets.push(added.length) });
+  signOutWhenUnauthorised(service, { add: (e) => added.push(e) });
+  service.addListener({ unauthorised: () => resets.push(added.length) });
   return { client: new BaseApiClient(service), transport, added, resets };
 }
 

@@ -108,7 +108,7 @@ export class BaseApiClient {
       case 400:
         throw new NetworkException(`400 - Bad request (${response.body})`, status);
       case 401:
-        this.service.dispatchLogout();
+        this.service.reportUnauthorised();
         throw new NetworkException('401 - Unauthorized', status);
       case 403:
         throw new NetworkException('403 - Forbidden', status);

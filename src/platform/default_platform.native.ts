@@ -5,13 +5,15 @@ import * as Localization from 'expo-localization';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as ExpoSecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
+import Pushy from 'pushy-react-native';
 import { Linking, Platform } from 'react-native';
 import { decodeJson, encodeJson } from '../lib/json';
 import { AsyncPreferenceStore } from './async_preference_store';
 import { ChunkedSecureStore } from './chunked_secure_store';
 import { FetchTransport } from './fetch_transport';
-import { PushyPushClient } from './push/pushy_push_client';
+import { PushyPushClient, type PushySdk } from './push/pushy_push_client';
 import { systemClock } from './system_clock';
+import { unlinkedCodeScanner, unlinkedNfc } from './unlinked_devices';
 import type { KeyValueFile, PlatformServices, PowerSettings, SecureStore, SignInBrowser, UrlLauncher } from './types';
 
 const keyStore: SecureStore = {
@@ -54,6 +56,7 @@ class CacheFile implements KeyValueFile {
 // No battery-optimisation module is linked: the settings give no answer (which counts as fine) and
 // the dialog has nothing to show.
 const unlinkedPowerSettings: PowerSettings = {
+  apply: Platform.OS === 'android',
   isBatteryOptimizationDisabled: async () => null,
   isAutoStartEnabled: async () => null,
   showDisableAllOptimizationsDialog: async () => undefined,
@@ -69,7 +72,6 @@ const systemUrlLauncher: UrlLauncher = {
 
 export function createDefaultPlatform(): PlatformServices {
   return {
-    os: Platform.OS === 'ios' ? 'ios' : 'android',
     preferences: new AsyncPreferenceStore(),
     secureStore: new ChunkedSecureStore(keyStore),
     http: new FetchTransport(Platform.OS === 'ios'),
@@ -82,7 +84,8 @@ export function createDefaultPlatform(): PlatformServices {
     },
     openTemporaryStore: async () => new CacheFile(),
     deviceLanguages: () => Localization.getLocales().map((l) => l.languageTag),
-    push: new PushyPushClient(),
+    // The SDK's module is undefined where its native part is not in the build.
+    push: new PushyPushClient(Pushy as PushySdk | undefined),
     orientation: {
       lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
       lockLandscape: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE),
@@ -95,5 +98,7 @@ export function createDefaultPlatform(): PlatformServices {
     },
     powerSettings: unlinkedPowerSettings,
     urlLauncher: systemUrlLauncher,
+    nfc: unlinkedNfc,
+    codeScanner: unlinkedCodeScanner,
   };
 }

@@ -1,2 +1,3 @@
-// Metro picks the .native or .web file; this one serves the type checker.
+// Metro and Jest take the .native or .web file; the type checker reads this one. Both files return
+// `PlatformServices`.
 export { createDefaultPlatform } from './default_platform.native';

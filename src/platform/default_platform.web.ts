@@ -6,6 +6,7 @@ import { standInPushServiceUrl } from './push/push_settings';
 import { StandInPushClient, type DeviceTokenStore } from './push/stand_in_push_client';
 import { WebNotificationDisplay } from './push/web_notification_display';
 import { systemClock } from './system_clock';
+import { unlinkedCodeScanner, unlinkedNfc } from './unlinked_devices';
 import type { KeyValueFile, PendingSignIn, PlatformServices, SecureStore, SignInBrowser, UrlLauncher } from './types';
 
 // The account lives only as long as the browser session: a web page has no key store.
@@ -83,7 +84,6 @@ const browserUrlLauncher: UrlLauncher = {
 export function createDefaultPlatform(): PlatformServices {
   const http = new FetchTransport(true);
   return {
-    os: 'web',
     preferences: new AsyncPreferenceStore(),
     secureStore: sessionKeyStore,
     http,
@@ -114,10 +114,13 @@ export function createDefaultPlatform(): PlatformServices {
       packageInfo: async () => ({ version: Constants.expoConfig?.version ?? '', buildNumber: '' }),
     },
     powerSettings: {
+      apply: false,
       isBatteryOptimizationDisabled: async () => null,
       isAutoStartEnabled: async () => null,
       showDisableAllOptimizationsDialog: async () => undefined,
     },
     urlLauncher: browserUrlLauncher,
+    nfc: unlinkedNfc,
+    codeScanner: unlinkedCodeScanner,
   };
 }

@@ -2,11 +2,19 @@
 
 import { decodeJson, encodeJson } from '../lib/json';
 import { ChunkedSecureStore, SECURE_VALUE_LIMIT } from './chunked_secure_store';
+import { PlatformError } from './types';
 import type {
   Clock,
+  CodeFormat,
+  CodeScanner,
   CryptoFacility,
   HttpTransport,
   KeyValueFile,
+  NdefArea,
+  NdefMessage,
+  NfcFacility,
+  NfcSessionEnd,
+  NfcTag,
   OrientationLock,
   PendingSignIn,
   PlatformServices,
@@ -197,6 +205,8 @@ export class FakeOrientationLock implements OrientationLock {
 }
 
 export class FakePowerSettings implements PowerSettings {
+  /** The device is taken for an Android phone where this is set. */
+  apply = false;
   batteryOptimizationDisabled: boolean | null = null;
   autoStartEnabled: boolean | null = null;
   readonly dialogs: PowerSettingsDialogTexts[] = [];
@@ -230,6 +240,76 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
+/** A tag to hold to the fake reader: the message it carries, or no NDEF area at all. */
+export class FakeNfcTag implements NfcTag {
+  readonly written: NdefMessage[] = [];
+  /** Makes the next writes fail as a torn-off tag would. */
+  writeFailure: Error | null = null;
+  readonly ndef: NdefArea | null;
+
+  constructor(message: NdefMessage | null, { ndefFormatted = true }: { ndefFormatted?: boolean } = {}) {
+    this.ndef = ndefFormatted
+      ? {
+          message,
+          write: async (next: NdefMessage) => {
+            if (this.writeFailure) throw this.writeFailure;
+            this.written.push(next);
+          },
+        }
+      : null;
+  }
+}
+
+export class FakeNfc implements NfcFacility {
+  available = true;
+  systemScanSheet = false;
+  /** Makes the next session starts fail. */
+  startFailure: Error | null = null;
+  /** The prompt of the running session; null while none runs. */
+  prompt: string | null = null;
+  readonly prompts: string[] = [];
+  readonly ends: NfcSessionEnd[] = [];
+  private onTag: ((tag: NfcTag) => void) | null = null;
+
+  async isAvailable() {
+    return this.available;
+  }
+  async startSession({ prompt, onTag }: { prompt: string; onTag: (tag: NfcTag) => void }) {
+    if (this.startFailure) throw this.startFailure;
+    if (!this.available) throw new PlatformError('NFC is not available');
+    this.prompt = prompt;
+    this.prompts.push(prompt);
+    this.onTag = onTag;
+  }
+  async stopSession(end: NfcSessionEnd = {}) {
+    if (this.prompt === null) return;
+    this.prompt = null;
+    this.onTag = null;
+    this.ends.push(end);
+  }
+  /** Holds the tag to the phone: the running session's handler gets it. */
+  present(tag: NfcTag): void {
+    if (!this.onTag) throw new Error('No tag session is running');
+    this.onTag(tag);
+  }
+}
+
+export class FakeCodeScanner implements CodeScanner {
+  permissionGranted = true;
+  /** What the next scans read, in order; null is a scan the user cancelled. */
+  readonly results: (string | null)[] = [];
+  readonly scans: CodeFormat[][] = [];
+  async requestPermission() {
+    return this.permissionGranted;
+  }
+  async scan(formats: readonly CodeFormat[]) {
+    this.scans.push([...formats]);
+    if (!this.permissionGranted) throw new PlatformError('The camera may not be used');
+    if (this.results.length === 0) throw new Error('No scan result scripted');
+    return this.results.shift() ?? null;
+  }
+}
+
 export interface FakePlatform extends PlatformServices {
   preferences: MemoryPreferenceStore;
   rawKeyStore: MemoryKeyStore;
@@ -240,6 +320,8 @@ export interface FakePlatform extends PlatformServices {
   orientation: FakeOrientationLock;
   powerSettings: FakePowerSettings;
   urlLauncher: FakeUrlLauncher;
+  nfc: FakeNfc;
+  codeScanner: FakeCodeScanner;
 }
 
 export function createFakePlatform(options: {
@@ -251,7 +333,6 @@ export function createFakePlatform(options: {
   const rawKeyStore = new MemoryKeyStore();
   const temporaryStore = new MemoryKeyValueFile();
   const fake: FakePlatform = {
-    os: 'test',
     preferences: new MemoryPreferenceStore(),
     rawKeyStore,
     secureStore: new ChunkedSecureStore(rawKeyStore),
@@ -268,6 +349,8 @@ export function createFakePlatform(options: {
     appPackage: { packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }) },
     powerSettings: new FakePowerSettings(),
     urlLauncher: new FakeUrlLauncher(),
+    nfc: new FakeNfc(),
+    codeScanner: new FakeCodeScanner(),
   };
   return fake;
 }

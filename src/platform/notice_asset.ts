@@ -1,9 +1,3 @@
-// The open-source notices file of the asset folder, as text.
-import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
-
-export async function loadNoticeText(): Promise<string> {
-  const asset = Asset.fromModule(require('../../assets/NOTICE.md'));
-  await asset.downloadAsync();
-  return new File(asset.localUri ?? asset.uri).text();
-}
+// Metro and Jest take the .native or .web file; the type checker reads this one. Both files are
+// typed by `NoticeTextLoader`.
+export { loadNoticeText } from './notice_asset.native';

@@ -138,6 +138,8 @@ export interface PowerSettingsDialogTexts {
 
 /** Android's battery-optimisation and auto-start settings; null where the platform gives no answer. */
 export interface PowerSettings {
+  /** Whether such settings can keep push messages away on this device (only Android's can). */
+  readonly apply: boolean;
   isBatteryOptimizationDisabled(): Promise<boolean | null>;
   isAutoStartEnabled(): Promise<boolean | null>;
   /** Resolves once the user is done with the dialog. */
@@ -150,8 +152,66 @@ export interface UrlLauncher {
   openUrl(url: string): Promise<void>;
 }
 
+/** How an NDEF record's type is to be read (its type name format). */
+export type NdefTypeNameFormat = 'empty' | 'well-known' | 'media' | 'absolute-uri' | 'external' | 'unknown' | 'unchanged';
+
+export interface NdefRecord {
+  readonly tnf: NdefTypeNameFormat;
+  /** The record type as text: "T" for a well-known text record, "application/cbor" for a media record. */
+  readonly type: string;
+  readonly payload: Uint8Array;
+}
+
+export interface NdefMessage {
+  readonly records: readonly NdefRecord[];
+}
+
+/** The NDEF area of a tag. */
+export interface NdefArea {
+  /** The message as it was read when the tag was found; null when the tag holds none. */
+  readonly message: NdefMessage | null;
+  write(message: NdefMessage): Promise<void>;
+}
+
+export interface NfcTag {
+  /** Null for a tag that is not NDEF-formatted. */
+  readonly ndef: NdefArea | null;
+}
+
+/** How a tag session ends; the system's scan sheet shows the text, where there is one. */
+export type NfcSessionEnd = { readonly success?: string; readonly error?: string };
+
+export interface NfcFacility {
+  /** Whether the device has an NFC reader that is switched on. */
+  isAvailable(): Promise<boolean>;
+  /**
+   * Whether the system shows its own scan sheet with the session's prompt (iOS). Where it does not
+   * (Android), the app shows its own "Ready to scan" dialog while the session runs.
+   */
+  readonly systemScanSheet: boolean;
+  /**
+   * Starts polling for ISO 14443, ISO 15693 and ISO 18092 tags; each tag found is handed to `onTag`
+   * with its NDEF message already read. The prompt shows on the system's scan sheet, where there is one.
+   */
+  startSession(options: { prompt: string; onTag: (tag: NfcTag) => void }): Promise<void>;
+  /** Ends the session (nothing happens when none runs). */
+  stopSession(end?: NfcSessionEnd): Promise<void>;
+}
+
+/** Code symbologies the camera scanner can read. */
+export type CodeFormat = 'qr' | 'datamatrix' | 'code128' | 'code39' | 'code93' | 'ean13' | 'ean8' | 'upc_a' | 'upc_e' | 'itf14' | 'pdf417' | 'aztec' | 'codabar';
+
+export interface CodeScanner {
+  /** Asks for the camera where the platform wants it asked first (Android); true once it may be used. */
+  requestPermission(): Promise<boolean>;
+  /**
+   * Opens the camera until a code of one of the formats is seen: its text as the decoder hands it
+   * over, or null when the user cancelled. Without the camera permission it fails with a `PlatformError`.
+   */
+  scan(formats: readonly CodeFormat[]): Promise<string | null>;
+}
+
 export interface PlatformServices {
-  os: 'ios' | 'android' | 'web' | 'test';
   preferences: PreferenceStore;
   secureStore: SecureStore;
   http: HttpTransport;
@@ -167,4 +227,24 @@ export interface PlatformServices {
   appPackage: AppPackage;
   powerSettings: PowerSettings;
   urlLauncher: UrlLauncher;
+  nfc: NfcFacility;
+  codeScanner: CodeScanner;
 }
+
+/**
+ * What differs between the phone and the browser and is known when the bundle is built; feature code
+ * asks for these, never for the operating system.
+ */
+export interface PlatformCapabilities {
+  /** Font families; a browser gets fall-backs for faces it may not have. */
+  readonly fonts: { readonly sans: string; readonly serif: string; readonly mono: string };
+  /** Whether animations may run on the native driver (the web has none). */
+  readonly nativeAnimationDriver: boolean;
+  /** How a page keeps its fields clear of the on-screen keyboard (`KeyboardAvoidingView`'s behaviour). */
+  readonly keyboardAvoidBehaviour: 'padding' | undefined;
+  /** Whether there is a browser location and history for the app to follow. */
+  readonly browserHistory: boolean;
+}
+
+/** Reads the open-source notices file of the asset folder, as text. */
+export type NoticeTextLoader = () => Promise<string>;

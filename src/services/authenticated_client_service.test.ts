@@ -6,6 +6,7 @@ import {
   PushNetworkAddedEvent,
 } from '../blocs/push_notifications/push_notification_event';
 import { envStrings } from '../config/env_strings';
+import { followPushProgress } from '../config/session_listeners';
 import { AuthenticatedClientService } from './authenticated_client_service';
 
 function setUp() {
@@ -13,7 +14,7 @@ function setUp() {
   const service = new AuthenticatedClientService();
   service.setPushNotificationTopicPrefix('quorix-prod');
   const events: unknown[] = [];
-  service.setPushNotificaitonBlocReference({ add: (e) => events.push(e) });
+  followPushProgress(service, { add: (e) => events.push(e) });
   return { fake, service, events };
 }
 

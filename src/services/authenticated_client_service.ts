@@ -2,15 +2,6 @@
 // token, asks for Brotli and decodes it, and throws every answer that is not a success.
 
 import brotliDecompress from 'brotli/decompress';
-import { LoggedOut } from '../blocs/authentication/authentication_event';
-import type { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
-import {
-  AddingPushNetworkEvent,
-  PushesLoadStartedEvent,
-  PushesSubscribedEvent,
-  PushNetworkAddedEvent,
-  type PushNotificationEvent,
-} from '../blocs/push_notifications/push_notification_event';
 import { envStrings } from '../config/env_strings';
 import { encodeJson, latin1Decode } from '../lib/json';
 import { platform } from '../platform/platform';
@@ -19,14 +10,21 @@ import { AuthPersistedStorage } from './auth_persisted_storage';
 import { bodyText, HttpResponse, type ApiRequest } from './http_types';
 import { OAuthClient, SignInGate } from './oauth_client';
 
-/** What the service needs of the push state machine: it only reports progress to it. */
-export interface PushProgressReceiver {
-  add(event: PushNotificationEvent): void;
-}
+/** One step of a batch of push-topic subscriptions. */
+export type PushSubscriptionProgress =
+  | { readonly step: 'started'; readonly count: number }
+  | { readonly step: 'adding' }
+  | { readonly step: 'added'; readonly index: number }
+  | { readonly step: 'subscribed' };
 
-/** What the service needs of the home screen's navigation: the reset to the root route. */
-export interface RootNavigation {
-  resetToRoot(): void;
+/**
+ * What the service tells those above it; the composition root connects them. Listeners are called in
+ * the order they were added.
+ */
+export interface SessionListener {
+  /** A request was answered 401: the session is over. */
+  unauthorised?(): void;
+  pushProgress?(progress: PushSubscriptionProgress): void;
 }
 
 export class BrotliDecodeError extends Error {
@@ -61,18 +59,30 @@ export class AuthenticatedClientService {
   showNCCM = false;
   pushNotificationTopicPrefix = '';
   language?: string;
-  authenticationBloc?: AuthenticationBloc;
-  pushNotificationBloc?: PushProgressReceiver;
-  buildContext?: RootNavigation;
   readonly authStorage: AuthPersistedStorage;
   readonly clientId = 'talvermark-mobile';
   readonly credentialsKey = 'credentials';
   selectedEnterprise?: string;
 
   private readonly gate = new SignInGate();
+  private readonly oauth: OAuthClient;
+  private readonly listeners = new Set<SessionListener>();
 
   constructor(authStorage: AuthPersistedStorage = new AuthPersistedStorage()) {
     this.authStorage = authStorage;
+    this.oauth = new OAuthClient({ host: () => this.host ?? '', clientId: this.clientId, storage: authStorage, gate: this.gate });
+  }
+
+  /** Adds a listener; the function returned removes it. */
+  addListener(listener: SessionListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private report(progress: PushSubscriptionProgress): void {
+    for (const listener of [...this.listeners]) listener.pushProgress?.(progress);
   }
 
   setUrls(host: string, baseUrl: string, apiBaseUrl: string): void {
@@ -93,26 +103,9 @@ export class AuthenticatedClientService {
     this.showNCCM = value;
   }
 
-  setAuthenticationBlocReference(bloc: AuthenticationBloc): void {
-    this.authenticationBloc = bloc;
-  }
-
-  // Name spelled as the push state machine calls it.
-  setPushNotificaitonBlocReference(bloc: PushProgressReceiver): void {
-    this.pushNotificationBloc = bloc;
-  }
-
-  setBuildContext(context: RootNavigation): void {
-    this.buildContext = context;
-  }
-
   /** The mobile root connects the platform's sign-in browser once; interactive sign-ins fail before. */
   connectSignInBrowser(): void {
     this.gate.browserConnected = true;
-  }
-
-  private oauthClient(): OAuthClient {
-    return new OAuthClient({ host: this.host ?? '', clientId: this.clientId, storage: this.authStorage, gate: this.gate });
   }
 
   private fullUrl(request: ApiRequest): string {
@@ -128,11 +121,10 @@ export class AuthenticatedClientService {
     for (const [name, value] of Object.entries(request.headers)) {
       if (value !== null && value !== undefined) headers[name] = value;
     }
-    const client = this.oauthClient();
     const transport = platform().http;
     if (!noBrotli) headers['accept-encoding'] = 'br';
     const body = request.body === undefined || request.body === null ? undefined : encodeJson(request.body);
-    if (request.needsAuthentication) headers.Authorization = await client.authorizationHeader();
+    if (request.needsAuthentication) headers.Authorization = await this.oauth.authorizationHeader();
 
     const raw = await transport.send({ method: request.method, url: this.fullUrl(request), headers, body });
 
@@ -147,16 +139,14 @@ export class AuthenticatedClientService {
     return response;
   }
 
-  /** Reaction to an HTTP 401: sign out and leave only the root route. */
-  dispatchLogout(): void {
-    if (!this.authenticationBloc) return;
-    this.authenticationBloc.add(new LoggedOut());
-    this.buildContext?.resetToRoot();
+  /** Tells the listeners that a request was answered 401. */
+  reportUnauthorised(): void {
+    for (const listener of [...this.listeners]) listener.unauthorised?.();
   }
 
   async authenticate(): Promise<boolean> {
     try {
-      return await this.oauthClient().checkCredentials();
+      return await this.oauth.checkCredentials();
     } catch {
       throw new Error('Login failed');
     }
@@ -164,21 +154,20 @@ export class AuthenticatedClientService {
 
   async hasToken(): Promise<boolean> {
     try {
-      return await this.oauthClient().checkCredentials();
+      return await this.oauth.checkCredentials();
     } catch {
       return false;
     }
   }
 
   async logOutUser(): Promise<boolean> {
-    const client = this.oauthClient();
     let confirmed = false;
     try {
-      confirmed = await client.logout();
+      confirmed = await this.oauth.logout();
     } catch {
       confirmed = false;
     }
-    await client.forget();
+    await this.oauth.forget();
     this.selectedEnterprise = undefined;
     await platform().preferences.remove('selectedEnterprise');
     await platform().preferences.remove(this.credentialsKey);
@@ -219,18 +208,18 @@ export class AuthenticatedClientService {
     const push = platform().push;
     if (!(await push.isRegistered())) return;
     await push.unsubscribeAll();
-    this.pushNotificationBloc?.add(new PushesLoadStartedEvent(siteIds.length));
+    this.report({ step: 'started', count: siteIds.length });
     for (let i = 0; i < siteIds.length; i++) {
       const topic = `${this.pushNotificationTopicPrefix}-${siteIds[i]}`;
-      this.pushNotificationBloc?.add(new AddingPushNetworkEvent());
+      this.report({ step: 'adding' });
       try {
         await push.subscribe(topic);
-        this.pushNotificationBloc?.add(new PushNetworkAddedEvent(i));
+        this.report({ step: 'added', index: i });
       } catch {
         // one refused topic must not keep the user from the others
       }
     }
-    this.pushNotificationBloc?.add(new PushesSubscribedEvent());
+    this.report({ step: 'subscribed' });
   }
 
   async unsubscribeFromPushNotifications(): Promise<void> {

@@ -162,6 +162,42 @@ describe('interactive sign-in', () => {
   });
 });
 
+describe('the account in memory', () => {
+  test('the key store is read once; a refresh and a logout still reach it, and a new start finds what they left', async () => {
+    const { service, fake, clock } = await setUp((r) => {
+      if (r.method === 'GET') return textResponse(405, '');
+      if (r.url === LOGOUT) return textResponse(204, '');
+      return jsonResponse(200, { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 60 });
+    }, JSON.stringify(account({ created: new Date(Date.UTC(2026, 11, 20, 12)).toISOString(), expiresIn: 60 })));
+    let reads = 0;
+    const getItem = fake.rawKeyStore.getItem.bind(fake.rawKeyStore);
+    fake.rawKeyStore.getItem = (key: string) => {
+      reads++;
+      return getItem(key);
+    };
+    await Promise.all([service.hasToken(), service.hasToken()]);
+    await service.hasToken();
+    expect(reads).toBe(1);
+
+    await clock.advance(61_000);
+    await expect(service.hasToken()).resolves.toBe(true);
+    // (Writing the refreshed account looks up its old parts in the key store; checking reads nothing.)
+    reads = 0;
+    await service.hasToken();
+    expect(reads).toBe(0);
+    expect(storedAccount(fake)).toMatchObject({ token: 'new-access', refreshToken: 'new-refresh' });
+    const restarted = new AuthenticatedClientService();
+    restarted.setUrls('id.test', 'https://id.test/', 'https://id.test/x/');
+    await expect(restarted.hasToken()).resolves.toBe(true);
+
+    await expect(service.logOutUser()).resolves.toBe(true);
+    expect(await fake.secureStore.getItem(ACCOUNT_KEY)).toBe('');
+    // Signed out in memory too: the next check asks for a sign-in (the fake browser cancels it).
+    await expect(service.hasToken()).resolves.toBe(false);
+    expect(fake.signInBrowser.opened).toHaveLength(1);
+  });
+});
+
 describe('logout', () => {
   test.each([
     [204, true],

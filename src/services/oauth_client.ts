@@ -1,6 +1,7 @@
 // Sign-in at the identity server: authorisation code with PKCE in the system browser, refresh of the
-// stored account, bearer header, logout. A client object lives for one request or one session
-// operation; the account itself lives only in the key store.
+// stored account, bearer header, logout. The session service keeps one client: it reads the key store
+// once and from then on holds the account in memory, writing every change (sign-in, refresh, logout)
+// through to the key store so that the next start finds it.
 
 import { platform } from '../platform/platform';
 import { ConnectionError } from '../platform/types';
@@ -51,7 +52,8 @@ export class SignInGate {
 }
 
 export interface OAuthClientConfig {
-  host: string;
+  /** Read at every use: the environment, and with it the identity server, can change. */
+  host: () => string;
   clientId: string;
   storage: AuthPersistedStorage;
   gate: SignInGate;
@@ -102,12 +104,14 @@ function randomText(bytes: number): string {
 }
 
 export class OAuthClient {
-  private account: OAuthAccount | null = null;
+  // undefined until the key store has been read once; null when it holds no account.
+  private account: OAuthAccount | null | undefined = undefined;
+  private loading: Promise<OAuthAccount | null> | null = null;
 
   constructor(private readonly config: OAuthClientConfig) {}
 
   private get base(): string {
-    return `https://${this.config.host}/auth/realms/${REALM}/protocol/openid-connect`;
+    return `https://${this.config.host()}/auth/realms/${REALM}/protocol/openid-connect`;
   }
   get authorizationEndpoint(): string {
     return `${this.base}/auth`;
@@ -119,38 +123,43 @@ export class OAuthClient {
     return `${this.base}/logout`;
   }
 
-  private async readStored(): Promise<OAuthAccount | null> {
-    return parseAccount(await this.config.storage.read());
+  /** The account in memory, read from the key store the first time only. */
+  private current(): Promise<OAuthAccount | null> {
+    if (this.account !== undefined) return Promise.resolve(this.account);
+    this.loading ??= this.config.storage.read().then(
+      (raw) => {
+        // A write that landed while the key store was being read is newer than what was read.
+        if (this.account === undefined) this.account = parseAccount(raw);
+        return this.account;
+      },
+      (error: unknown) => {
+        this.loading = null; // the next request tries the key store again
+        throw error;
+      },
+    );
+    return this.loading;
   }
 
   private async store(account: OAuthAccount): Promise<void> {
+    this.account = account;
     await this.config.storage.write(JSON.stringify(account));
   }
 
   /** Makes sure a valid account exists; true on success, the underlying failure otherwise. */
   async checkCredentials(): Promise<boolean> {
-    const now = platform().clock.now();
-    if (isAccountValid(this.account, now)) return true;
-    const stored = this.account ?? (await this.readStored());
-    if (isAccountValid(stored, now)) {
-      this.account = stored;
-      return true;
-    }
-    const ok = await this.config.gate.run(() => this.repair());
-    // Whoever repaired it stored the result; the stale-account path stores nothing and is read again.
-    this.account = (await this.readStored()) ?? this.account;
-    return ok;
+    if (isAccountValid(await this.current(), platform().clock.now())) return true;
+    return this.config.gate.run(() => this.repair());
   }
 
   private async repair(): Promise<boolean> {
-    let account = await this.readStored();
+    let account = await this.current();
     if (account && (account.refreshToken || account.expiresIn < 1)) {
       if (!isAccountValid(account, platform().clock.now())) {
+        // Offline the stale account goes on being used, and nothing is stored.
         if (!(await this.tokenEndpointReachable())) return true;
         const refreshed = await this.refresh(account);
         if (refreshed === 'rejected') {
-          account = { ...account, token: '', refreshToken: '' };
-          await this.store(account);
+          await this.store({ ...account, token: '', refreshToken: '' });
           return this.signInInteractively();
         }
         if (refreshed) account = refreshed;
@@ -286,20 +295,19 @@ export class OAuthClient {
       tokenType: tokenTypeOf(answer.token_type),
     };
     await this.store(account);
-    this.account = account;
     return true;
   }
 
   /** The "Authorization" header after a credential check. */
   async authorizationHeader(): Promise<string> {
     await this.checkCredentials();
-    const account = this.account ?? (await this.readStored());
+    const account = await this.current();
     return `${account?.tokenType || 'Bearer'} ${account?.token ?? ''}`;
   }
 
   /** Logs the account out at the identity server; true only when it confirmed (204). */
   async logout(): Promise<boolean> {
-    const account = this.account ?? (await this.readStored());
+    const account = await this.current();
     if (!account) throw new Error('No account to log out');
     const response = await this.postForm(this.logoutEndpoint, {
       grant_type: 'refresh_token',
@@ -313,8 +321,8 @@ export class OAuthClient {
   }
 
   async forget(): Promise<void> {
+    this.account = null;
     await this.config.storage.write('');
-    if (this.account) this.account = { ...this.account, token: '', expiresIn: 1, created: new Date(0).toISOString() };
   }
 }
 

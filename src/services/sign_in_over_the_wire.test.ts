@@ -7,6 +7,7 @@ import { AssetsApiClient } from '../data_providers/assets_api_client';
 import { errorText } from '../entities/exceptions/error_text';
 import { FakeClock, type FakePlatform } from '../platform/fake_platform';
 import type { HttpRequest, HttpResponseData } from '../platform/types';
+import { signOutWhenUnauthorised } from '../config/session_listeners';
 import { AuthenticatedClientService } from './authenticated_client_service';
 import { ACCOUNT_KEY } from './auth_persisted_storage';
 
@@ -135,7 +136,7 @@ describe('faults of the back end end in clear errors', () => {
     const w = await world();
     await w.service.authenticate();
     const added: unknown[] = [];
-    w.service.authenticationBloc = { add: (e: unknown) => added.push(e) } as never;
+    signOutWhenUnauthorised(w.service, { add: (e) => added.push(e) });
     await standIns.control('POST', 'faults', { path: '/Dashboard/main/mobile/v1/enterpriseTree', status: 401 });
     await expect(w.assets.getEnterpriseTree().catch(errorText)).resolves.toBe('401 - Unauthorized');
     expect(added.map((e) => (e as object).constructor.name)).toEqual(['LoggedOut']);

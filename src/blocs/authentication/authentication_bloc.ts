@@ -35,7 +35,6 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     readonly service: AuthenticatedClientService,
   ) {
     super(new AuthenticationUninitialized());
-    service.setAuthenticationBlocReference(this);
     this.on(AppStarted, (_, emit) => this.onAppStarted(emit));
     this.on(OauthLoggedIn, (_, emit) => this.onLoggedIn(emit));
     this.on(TermsAccepted, (e, emit) => this.onTermsAccepted(e, emit));

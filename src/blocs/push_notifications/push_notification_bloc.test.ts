@@ -1,5 +1,6 @@
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../jest/test_platform';
 import { runBloc } from '../../lib/bloc_test_kit';
+import { followPushProgress } from '../../config/session_listeners';
 import { AuthenticatedClientService } from '../../services/authenticated_client_service';
 import { PushNotificationBloc } from './push_notification_bloc';
 import { AddingPushNetwork, PushesLoadStarted, PushesSubscribed, PushNetworkAdded } from './push_notification_state';
@@ -12,13 +13,18 @@ function setUp(failing: string[] = []) {
   return { fake, service };
 }
 
-test('registers with the service at once and counts a batch of subscriptions', async () => {
+function connected(service: AuthenticatedClientService): PushNotificationBloc {
+  const bloc = new PushNotificationBloc();
+  followPushProgress(service, bloc);
+  return bloc;
+}
+
+test('follows the service once connected and counts a batch of subscriptions', async () => {
   const { service } = setUp();
-  const { bloc, states } = await runBloc({
-    build: () => new PushNotificationBloc(service),
+  const { states } = await runBloc({
+    build: () => connected(service),
     act: () => service.subscribeToPushNotifications(['X1', 'X2', 'X3']),
   });
-  expect(service.pushNotificationBloc).toBe(bloc);
   expect(states).toEqual([
     new PushesLoadStarted(3),
     new AddingPushNetwork(3, 1),
@@ -35,7 +41,7 @@ test('registers with the service at once and counts a batch of subscriptions', a
 test('a refused topic adds no progress but the count goes on; a new batch starts from 1 again', async () => {
   const { service } = setUp(['quorix-prod-X2']);
   const { bloc, states } = await runBloc({
-    build: () => new PushNotificationBloc(service),
+    build: () => connected(service),
     act: () => service.subscribeToPushNotifications(['X1', 'X2', 'X3']),
   });
   expect(states.filter((s) => s instanceof PushNetworkAdded)).toEqual([new PushNetworkAdded(3, 1, 0), new PushNetworkAdded(3, 3, 2 / 3)]);
@@ -47,7 +53,7 @@ test('a refused topic adds no progress but the count goes on; a new batch starts
 
 test('a user without sites: started with 0, then subscribed', async () => {
   const { service } = setUp();
-  const { states } = await runBloc({ build: () => new PushNotificationBloc(service), act: () => service.subscribeToPushNotifications([]) });
+  const { states } = await runBloc({ build: () => connected(service), act: () => service.subscribeToPushNotifications([]) });
   // The first state equals the initial one and is not delivered again.
   expect(states).toEqual([new PushesSubscribed()]);
 });

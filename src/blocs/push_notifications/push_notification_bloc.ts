@@ -1,5 +1,4 @@
 import { Bloc } from '../../lib/bloc';
-import type { AuthenticatedClientService } from '../../services/authenticated_client_service';
 import {
   AddingPushNetworkEvent,
   PushesLoadStartedEvent,
@@ -20,9 +19,8 @@ export class PushNotificationBloc extends Bloc<PushNotificationEvent, PushNotifi
   private total = 0;
   private count = 0;
 
-  constructor(readonly service: AuthenticatedClientService) {
+  constructor() {
     super(new PushesLoadStarted(0));
-    service.setPushNotificaitonBlocReference(this);
     this.on(PushesLoadStartedEvent, (e, emit) => {
       this.total = e.count;
       this.count = 0;

@@ -1,4 +1,5 @@
 import { Equatable } from '../../lib/equatable';
+import type { PushSubscriptionProgress } from '../../services/authenticated_client_service';
 
 export abstract class PushNotificationEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -43,5 +44,19 @@ export class PushNetworkAddedEvent extends PushNotificationEvent {
 export class PushesSubscribedEvent extends PushNotificationEvent {
   override toString() {
     return 'PushesSubscribedEvent';
+  }
+}
+
+/** The event for one step that the session service reports. */
+export function pushProgressEvent(progress: PushSubscriptionProgress): PushNotificationEvent {
+  switch (progress.step) {
+    case 'started':
+      return new PushesLoadStartedEvent(progress.count);
+    case 'adding':
+      return new AddingPushNetworkEvent();
+    case 'added':
+      return new PushNetworkAddedEvent(progress.index);
+    case 'subscribed':
+      return new PushesSubscribedEvent();
   }
 }

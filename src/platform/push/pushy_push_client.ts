@@ -1,27 +1,25 @@
-// The phone's push-service client: a thin layer over the Pushy native module that a native build
-// links in. Without the module (this repository ships none) the device never registers, so no topic
-// is subscribed and no message arrives; the app runs on without push notifications.
+// The phone's push-service client: a thin layer over the push service's React Native SDK
+// (`pushy-react-native`). Where its native module is missing from the build (a development client
+// without it) the device never registers, so no topic is subscribed and no message arrives; the app
+// runs on without push notifications.
 
-import { AppRegistry, NativeEventEmitter, NativeModules, Platform, type NativeModule } from 'react-native';
+import type PushySdkModule from 'pushy-react-native';
 import { encodeJson } from '../../lib/json';
 import { PlatformError, type PushClient, type PushMessage } from '../types';
 
-/** What the linked native module offers. */
-export interface PushyNativeModule extends NativeModule {
-  listen(): void;
-  register(): Promise<string>;
-  isRegistered(): Promise<boolean>;
-  subscribe(topic: string): Promise<void>;
-  unsubscribe(topic: string): Promise<void>;
-  /** Shows a local notification; the payload is the message map as JSON text. */
-  notify(title: string, text: string, payload: string): void;
-  clearBadge(): void;
-}
-
-/** Name of the headless task in which the native side runs the listener while the app is not running. */
-export const PUSHY_BACKGROUND_TASK = 'PushyPushReceiver';
-const MESSAGE_EVENT = 'PushyNotification';
-const TAP_EVENT = 'PushyNotificationClick';
+/** What this client uses of the SDK. */
+export type PushySdk = Pick<
+  typeof PushySdkModule,
+  | 'listen'
+  | 'register'
+  | 'isRegistered'
+  | 'subscribe'
+  | 'unsubscribe'
+  | 'setNotificationListener'
+  | 'setNotificationClickListener'
+  | 'notify'
+  | 'setBadge'
+>;
 
 function parsePayload(raw: unknown): PushMessage | null {
   if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) return raw as PushMessage;
@@ -35,38 +33,36 @@ function parsePayload(raw: unknown): PushMessage | null {
 }
 
 export class PushyPushClient implements PushClient {
-  private readonly native: PushyNativeModule | undefined;
-  private emitter: NativeEventEmitter | null = null;
+  private listening = false;
   private messageListener: ((message: PushMessage) => void | Promise<void>) | null = null;
   private tapListener: ((payload: PushMessage) => void) | null = null;
   private readonly heldTaps: PushMessage[] = [];
-  // The native side keeps topics per device; this run's are enough to leave them at a sign-out.
+  // The push service keeps topics per device; this run's are enough to leave them at a sign-out.
   private readonly topics = new Set<string>();
-  private backgroundTaskRegistered = false;
 
-  constructor(native: PushyNativeModule | undefined = (NativeModules as Record<string, PushyNativeModule | undefined>).PushyModule) {
-    this.native = native;
-  }
+  /** `sdk` is undefined where the SDK's native module is not in the build. */
+  constructor(private readonly sdk: PushySdk | undefined) {}
 
-  private require(): PushyNativeModule {
-    if (!this.native) throw new PlatformError('The push service is not linked into this build');
-    return this.native;
+  private require(): PushySdk {
+    if (!this.sdk) throw new PlatformError('The push service is not linked into this build');
+    return this.sdk;
   }
 
   listen(): void {
-    if (!this.native || this.emitter) return;
-    this.emitter = new NativeEventEmitter(this.native);
-    this.emitter.addListener(MESSAGE_EVENT, (raw: unknown) => {
+    if (!this.sdk || this.listening) return;
+    this.listening = true;
+    // The SDK takes its message listener once per run (on Android it becomes the background task).
+    this.sdk.setNotificationListener(async (raw) => {
       const message = parsePayload(raw);
-      if (message && this.messageListener) void Promise.resolve(this.messageListener(message)).catch(() => undefined);
+      if (message && this.messageListener) await Promise.resolve(this.messageListener(message)).catch(() => undefined);
     });
-    this.emitter.addListener(TAP_EVENT, (raw: unknown) => {
+    this.sdk.setNotificationClickListener((raw) => {
       const payload = parsePayload(raw);
       if (!payload) return;
       if (this.tapListener) this.tapListener(payload);
       else this.heldTaps.push(payload);
     });
-    this.native.listen();
+    this.sdk.listen();
   }
 
   async register(): Promise<string> {
@@ -78,8 +74,8 @@ export class PushyPushClient implements PushClient {
   }
 
   async isRegistered(): Promise<boolean> {
-    if (!this.native) return false;
-    return this.native.isRegistered();
+    if (!this.sdk) return false;
+    return this.sdk.isRegistered();
   }
 
   async subscribe(topic: string): Promise<void> {
@@ -88,22 +84,15 @@ export class PushyPushClient implements PushClient {
   }
 
   async unsubscribeAll(): Promise<void> {
-    if (!this.native) return;
+    if (!this.sdk) return;
     for (const topic of [...this.topics]) {
-      await this.native.unsubscribe(topic);
+      await this.sdk.unsubscribe(topic);
       this.topics.delete(topic);
     }
   }
 
   setMessageListener(listener: (message: PushMessage) => void | Promise<void>): void {
     this.messageListener = listener;
-    if (this.native && !this.backgroundTaskRegistered && Platform.OS === 'android') {
-      this.backgroundTaskRegistered = true;
-      AppRegistry.registerHeadlessTask(PUSHY_BACKGROUND_TASK, () => async (raw: unknown) => {
-        const message = parsePayload(raw);
-        if (message) await listener(message);
-      });
-    }
   }
 
   setTapListener(listener: (payload: PushMessage) => void): void {
@@ -113,10 +102,11 @@ export class PushyPushClient implements PushClient {
   }
 
   async showNotification(title: string, text: string, payload: PushMessage): Promise<void> {
-    this.native?.notify(title, text, encodeJson(payload));
+    this.sdk?.notify(title, text, encodeJson(payload));
   }
 
   async clearBadge(): Promise<void> {
-    if (Platform.OS === 'ios') this.native?.clearBadge();
+    // Only iOS has a badge; the SDK ignores the call elsewhere.
+    this.sdk?.setBadge(0);
   }
 }

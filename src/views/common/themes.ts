@@ -2,7 +2,7 @@
 // buttons, progress and focus) take the active-control green; the app's elements read the named
 // colours of `app`.
 
-import { Platform } from 'react-native';
+import { capabilities } from '../../platform/capabilities';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
@@ -36,8 +36,7 @@ export interface AppColors {
 
 export type AppTheme = MD3Theme & { app: AppColors };
 
-// "Roboto" where the device has it; browsers without it fall back to a sans-serif face.
-const fontFamily = Platform.select({ web: 'Roboto, "Helvetica Neue", Arial, sans-serif', default: 'Roboto' });
+const fontFamily = capabilities.fonts.sans;
 
 function fonts(bodyText: string) {
   const base = configureFonts({ config: { fontFamily } });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { AuthenticationAuthenticated, AuthenticationUnauthenticated } from '../../blocs/authentication/authentication_state';
@@ -10,6 +10,7 @@ import { englishLocale, preferredLanguageCode, supportedLocaleFor } from '../../
 import { BlocProvider, LazyBloc, useBloc } from '../../lib/bloc_provider';
 import { useContainer } from '../../lib/container_scope';
 import { useBlocState } from '../../lib/use_bloc';
+import { capabilities } from '../../platform/capabilities';
 import { platform } from '../../platform/platform';
 import type { AlertsRepository } from '../../repositories/alerts_repository';
 import type { AssetGroupsRepository } from '../../repositories/asset_groups_repository';
@@ -110,7 +111,7 @@ function WebAppView({ app }: { app: WebApp }) {
 
 /** The browser's location, when there is a browser. */
 function browserLocation(): string | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  if (!capabilities.browserHistory) return null;
   return `${window.location.pathname}${window.location.search}`;
 }
 
@@ -141,7 +142,7 @@ function RouterFrame({ app, themeBloc, parts }: { app: WebApp; themeBloc: ThemeB
     const take = (location: string | null) =>
       void routeParser.parseRouteInformation({ location }).then((route) => routerDelegate.setNewRoutePath(route));
     take(browserLocation());
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    if (!capabilities.browserHistory) return undefined;
     const onPop = () => take(browserLocation());
     window.addEventListener('popstate', onPop);
     const unfollow = routerDelegate.addListener(() => {
@@ -154,7 +155,7 @@ function RouterFrame({ app, themeBloc, parts }: { app: WebApp; themeBloc: ThemeB
     };
   }, [routeParser, routerDelegate]);
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = AppLocalizations.instance.titleMain;
+    if (capabilities.browserHistory) document.title = AppLocalizations.instance.titleMain;
   });
   return <PaperProvider theme={theme}>{routerDelegate.build()}</PaperProvider>;
 }
@@ -196,7 +197,7 @@ export function FadeTransitionPage({ pageKey, duration, children }: { pageKey: s
 function PageBasedFadeTransitionRoute({ pageKey, duration, children }: { pageKey: string; duration: number; children: ReactNode }) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration, easing: Easing.in(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(opacity, { toValue: 1, duration, easing: Easing.in(Easing.ease), useNativeDriver: capabilities.nativeAnimationDriver }).start();
   }, [opacity, duration]);
   return (
     <Animated.View style={[styles.page, { opacity }]} testID={`page:${pageKey}`}>

@@ -1,5 +1,6 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { capabilities } from '../../../platform/capabilities';
 import { platform } from '../../../platform/platform';
 import { useAppTheme, type AppTheme } from '../themes';
 import { INLINE_TAGS, parseHtml, safeLinkAddress, type HtmlElement, type HtmlNode } from './html_document';
@@ -12,8 +13,8 @@ export async function openLink(url: string): Promise<void> {
   await launcher.openUrl(safe);
 }
 
-const SERIF = Platform.select({ web: 'Georgia, "Times New Roman", serif', default: 'serif' });
-const MONO = Platform.select({ web: '"Roboto Mono", Menlo, Consolas, monospace', ios: 'Menlo', default: 'monospace' });
+const SERIF = capabilities.fonts.serif;
+const MONO = capabilities.fonts.mono;
 
 function markStyle(tag: string, theme: AppTheme): TextStyle | null {
   switch (tag) {

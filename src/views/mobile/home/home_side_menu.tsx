@@ -3,7 +3,7 @@
 
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Switch } from 'react-native-paper';
 import { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
@@ -19,6 +19,7 @@ import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { useBloc } from '../../../lib/bloc_provider';
 import { usePageNavigator } from '../../../lib/page_route';
 import { useBlocState } from '../../../lib/use_bloc';
+import { capabilities } from '../../../platform/capabilities';
 import { platform } from '../../../platform/platform';
 import { isUserViewer } from '../../../utils/util_functions';
 import { colors, useAppTheme } from '../../common/themes';
@@ -26,7 +27,7 @@ import { openDeviceScanner, openGatewayRegistration, openMachineSearch, openNoti
 
 /** Whether the phone's power settings let push messages through; only Android can say otherwise. */
 export function isPowerSettingsOk(state: Pick<ThemeState, 'phonePowerSettingsOk'>): boolean {
-  return platform().os === 'android' ? state.phonePowerSettingsOk : true;
+  return platform().powerSettings.apply ? state.phonePowerSettingsOk : true;
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -59,7 +60,7 @@ export function SideMenuPanel({ open, onClose, children }: { open: boolean; onCl
   const [shown, setShown] = useState(open);
   useEffect(() => {
     if (open) setShown(true);
-    const animation = Animated.timing(progress, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: Platform.OS !== 'web' });
+    const animation = Animated.timing(progress, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: capabilities.nativeAnimationDriver });
     animation.start(({ finished }) => {
       if (finished && !open) setShown(false);
     });
@@ -103,7 +104,7 @@ export function HomeSideMenu({ open, onClose, version }: HomeSideMenuProps) {
   const assetGroupsBloc = useBloc(AssetGroupsBloc);
   const pages = usePageNavigator();
   const viewer = isUserViewer(authState.profiles ?? []);
-  const android = platform().os === 'android';
+  const powerSettingsApply = platform().powerSettings.apply;
   const iconColour = theme.app.bodyText;
   const icon = (name: IconName) => <MaterialIcons name={name} size={24} color={iconColour} />;
 
@@ -111,8 +112,8 @@ export function HomeSideMenu({ open, onClose, version }: HomeSideMenuProps) {
   useClosedByNavigation(open, onClose);
   useEffect(() => {
     // The user may have changed the settings since: read them at every opening.
-    if (open && android) themeBloc.add(new PhonePowerSettings(false, false));
-  }, [open, android, themeBloc]);
+    if (open && powerSettingsApply) themeBloc.add(new PhonePowerSettings(false, false));
+  }, [open, powerSettingsApply, themeBloc]);
 
   const go = (launch: () => unknown) => () => {
     onClose();
@@ -144,7 +145,7 @@ export function HomeSideMenu({ open, onClose, version }: HomeSideMenuProps) {
         testID="menu-dark-mode"
         trailing={<Switch value={themeState.darkThemeEnabled} onValueChange={() => themeBloc.add(new ToggleTheme())} color={colors.accent} testID="menu-dark-mode-switch" />}
       />
-      {android && !isPowerSettingsOk(themeState) ? (
+      {powerSettingsApply && !isPowerSettingsOk(themeState) ? (
         <Entry
           icon={icon('notifications-active')}
           text={t.fixNotificationSettings}

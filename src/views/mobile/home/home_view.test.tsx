@@ -60,11 +60,10 @@ describe('set-up', () => {
     const m = homeMachines();
     await shown(m);
     expect(m.events.filter((e) => !e.includes('.Set'))).toEqual(FIRST_LOADS);
-    expect(m.auth.service.buildContext).toBeDefined();
     fireEvent.press(screen.getByTestId('risk-tile:SEVERE'));
     await settle(m);
     expect(screen.getByTestId('group-detail-view')).toBeTruthy();
-    await act(async () => m.auth.service.buildContext!.resetToRoot());
+    await act(async () => m.auth.service.reportUnauthorised());
     await waitFor(() => expect(screen.queryByTestId('group-detail-view')).toBeNull());
   });
 });
@@ -222,8 +221,8 @@ describe('side menu', () => {
     expect(m.auth.added).toEqual([new LoggedOut()]);
   });
 
-  it('on Android reads the power settings at each opening and offers the fix while they are not right', async () => {
-    (fake as { os: string }).os = 'android';
+  it('where the power settings apply (Android) reads them at each opening and offers the fix while they are not right', async () => {
+    fake.powerSettings.apply = true;
     fake.powerSettings.batteryOptimizationDisabled = false;
     const m = homeMachines();
     await shown(m);
@@ -243,8 +242,8 @@ describe('side menu', () => {
     await act(async () => new Promise((r) => setTimeout(r, 300)));
   });
 
-  it('elsewhere neither reads the settings nor offers the fix', async () => {
-    (fake as { os: string }).os = 'ios';
+  it('where they do not apply neither reads the settings nor offers the fix', async () => {
+    fake.powerSettings.apply = false;
     const m = homeMachines();
     await shown(m);
     fireEvent.press(screen.getByTestId('home-menu-button'));

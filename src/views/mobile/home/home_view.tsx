@@ -38,7 +38,7 @@ import type { SensorsRepository } from '../../../repositories/sensors_repository
 import { CustomAppBar } from '../../common/custom_app_bar';
 import { colors, useAppTheme } from '../../common/themes';
 import { resetToRoot } from '../mobile_app/root_navigation';
-import { useAppLifecycle } from './app_lifecycle';
+import { useAppLifecycle } from '../../../platform/app_lifecycle';
 import { ErrorSnackBarHost, useErrorSnackBar } from './groups/error_snack_bars';
 import { GroupListView } from './groups/group_list_view';
 import { navigateToItemDetail } from './home_launchers';
@@ -134,14 +134,15 @@ function HomeMain({ view }: { view: HomeView }) {
     assetGroupsBloc.add(new FetchFilterBasedAssetGroups());
     alertsBloc.add(new FetchAlerts());
     // 6. From now on a 401 clears the page stack back to the root.
-    auth.service.setBuildContext({
-      resetToRoot: () => {
+    const removeUnauthorised = auth.service.addListener({
+      unauthorised: () => {
         if (homeStack.canGoBack()) homeStack.dispatch(StackActions.popToTop());
         resetToRoot();
       },
     });
     return () => {
       open = false;
+      removeUnauthorised();
       removeObserver();
       cancelAssets();
       push.setTapListener(() => undefined);

@@ -64,7 +64,7 @@ function renderRoot({ production = false } = {}) {
   const app = new MobileApp(service, null as never, null as never, null as never, null as never, null as never);
   render(
     <ContainerScope container={c}>
-      <BlocProvider providers={() => [LazyBloc.value(AuthenticationBloc, auth as unknown as AuthenticationBloc), LazyBloc.value(ThemeBloc, themeBloc), new LazyBloc(PushNotificationBloc, () => new PushNotificationBloc(service))]}>
+      <BlocProvider providers={() => [LazyBloc.value(AuthenticationBloc, auth as unknown as AuthenticationBloc), LazyBloc.value(ThemeBloc, themeBloc), new LazyBloc(PushNotificationBloc, () => new PushNotificationBloc())]}>
         {app.render()}
       </BlocProvider>
     </ContainerScope>,

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../../jest/test_platform';
-import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { LoggedOut } from '../../../blocs/authentication/authentication_event';
+import { signOutWhenUnauthorised } from '../../../config/session_listeners';
 import { AuthenticatedClientService } from '../../../services/authenticated_client_service';
 import { resetToRoot, rootNavigation, type RootRoutes } from './root_navigation';
 
@@ -29,9 +29,9 @@ test('a 401 signs out and clears the page stack back to the root route', async (
 
   const service = new AuthenticatedClientService();
   const added: unknown[] = [];
-  service.setAuthenticationBlocReference({ add: (e: unknown) => added.push(e) } as unknown as AuthenticationBloc);
-  service.setBuildContext({ resetToRoot });
-  act(() => service.dispatchLogout());
+  signOutWhenUnauthorised(service, { add: (e) => added.push(e) });
+  service.addListener({ unauthorised: resetToRoot });
+  act(() => service.reportUnauthorised());
   expect(added).toEqual([new LoggedOut()]);
   expect(rootNavigation.getRootState()!.routes.map((r) => r.name)).toEqual(['/']);
   expect(screen.getByText('root')).toBeTruthy();

@@ -1,5 +1,5 @@
-// The mobile root's page stack. The session service clears it back to the root route "/" when a
-// request answers 401, once the home screen has handed it over.
+// The mobile root's page stack. The home screen clears it back to the root route "/" when the
+// session service reports a request answered 401.
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 export type RootRoutes = { '/': undefined } & Record<string, object | undefined>;

@@ -1,7 +1,7 @@
 // Acknowledges some of an asset's alerts with the measure taken and a comment.
 
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { AcknowledgeAlert } from '../../../../blocs/alerts/alerts_event';
 import type { Alert } from '../../../../entities/alert';
@@ -11,6 +11,7 @@ import { AssetType } from '../../../../enums/asset_type';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageCloser } from '../../../../lib/page_route';
+import { capabilities } from '../../../../platform/capabilities';
 import { PrimaryButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { H1HeadingContainer } from '../../../common/headings';
@@ -48,7 +49,7 @@ export function AlertAcknowledgeModal({ alerts, asset }: { alerts: readonly Aler
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="alert-acknowledge-page">
       <CustomAppBar onBack={closer ? () => closer.close() : undefined} />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.page} behavior={capabilities.keyboardAvoidBehaviour}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <H1HeadingContainer text={t.alarmAcknowledgeTitle} />
           <SelectableAlertRows

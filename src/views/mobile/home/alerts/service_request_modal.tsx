@@ -1,7 +1,7 @@
 // Sends some of an asset's alerts with a question to the back end's condition-monitoring experts.
 
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { SendServiceRequest } from '../../../../blocs/alerts/alerts_event';
 import type { Alert } from '../../../../entities/alert';
@@ -9,6 +9,7 @@ import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { useBloc } from '../../../../lib/bloc_provider';
 import { valueEquals } from '../../../../lib/equatable';
 import { usePageCloser } from '../../../../lib/page_route';
+import { capabilities } from '../../../../platform/capabilities';
 import { PrimaryButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { H1HeadingContainer } from '../../../common/headings';
@@ -35,7 +36,7 @@ export function ServiceRequestModal({ alerts }: { alerts: readonly Alert[] }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="service-request-page">
       <CustomAppBar onBack={closer ? () => closer.close() : undefined} />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.page} behavior={capabilities.keyboardAvoidBehaviour}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <H1HeadingContainer text={t.serviceRequestTitle} />
           <SelectableAlertRows

@@ -4,7 +4,6 @@ import { useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   FlatList,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -29,6 +28,7 @@ import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
 import { usePageCloser, usePageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
+import { capabilities } from '../../../../platform/capabilities';
 import { LubricatorIcon, MachineTypeIcon } from '../../../common/asset_icons';
 import { AlertButton, SecondaryButton } from '../../../common/buttons';
 import { CommonAlertDialog } from '../../../common/common_alert_dialog';
@@ -150,7 +150,7 @@ export function GroupCardBrowser({ onTap, assetType }: GroupCardBrowserProps) {
           initialNumToRender={2}
           windowSize={3}
           scrollEventThrottle={16}
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: Platform.OS !== 'web', listener: onScroll })}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: capabilities.nativeAnimationDriver, listener: onScroll })}
           style={{ height: cardWidth / CARD_ASPECT + 20, flexGrow: 0 }}
           testID="group-carousel"
         />

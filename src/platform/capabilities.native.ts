@@ -1,0 +1,11 @@
+import { Platform } from 'react-native';
+import type { PlatformCapabilities } from './types';
+
+export const capabilities: PlatformCapabilities = {
+  // "Roboto" where the device has it.
+  fonts: { sans: 'Roboto', serif: 'serif', mono: Platform.OS === 'ios' ? 'Menlo' : 'monospace' },
+  nativeAnimationDriver: true,
+  // Android resizes the window for the keyboard itself (adjustResize); iOS needs the padding.
+  keyboardAvoidBehaviour: Platform.OS === 'ios' ? 'padding' : undefined,
+  browserHistory: false,
+};
