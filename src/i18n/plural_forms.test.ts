@@ -7,21 +7,9 @@ import {
   type ExpectedPluralForms,
   type PluralMessageKey,
 } from './catalogue_harness';
+import { cataloguesByCode } from './catalogues_by_code';
 import { pluralCategory } from './intl_message';
 import { availableLanguageCodes } from './messages_all';
-import { messagesDe } from './messages_de';
-import { messagesEn } from './messages_en';
-import { messagesEs } from './messages_es';
-import { messagesFi } from './messages_fi';
-import { messagesFr } from './messages_fr';
-import { messagesJa } from './messages_ja';
-import { messagesKo } from './messages_ko';
-import { messagesPl } from './messages_pl';
-import { messagesPt } from './messages_pt';
-import { messagesRu } from './messages_ru';
-import { messagesSv } from './messages_sv';
-import { messagesZh } from './messages_zh';
-import type { AppMessages } from './messages_types';
 
 type Expected = Readonly<Record<PluralMessageKey, ExpectedPluralForms>>;
 
@@ -220,21 +208,6 @@ const expected: Readonly<Record<string, Expected>> = {
   },
 };
 
-const catalogues: Readonly<Record<string, AppMessages>> = {
-  de: messagesDe,
-  en: messagesEn,
-  es: messagesEs,
-  fi: messagesFi,
-  fr: messagesFr,
-  ja: messagesJa,
-  ko: messagesKo,
-  pl: messagesPl,
-  pt: messagesPt,
-  ru: messagesRu,
-  sv: messagesSv,
-  zh: messagesZh,
-};
-
 describe('plural messages', () => {
   it('cover every language of the app', () => {
     expect(Object.keys(expected).sort()).toEqual(availableLanguageCodes().sort());
@@ -244,5 +217,5 @@ describe('plural messages', () => {
     expect(pluralSampleCounts.map((count) => pluralCategory(code, count))).toEqual(samplePluralCategories[code]);
   });
 
-  for (const code of Object.keys(expected)) describePluralForms(code, catalogues[code]!, expected[code]!);
+  for (const code of Object.keys(expected)) describePluralForms(code, cataloguesByCode[code]!, expected[code]!);
 });
