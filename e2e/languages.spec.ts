@@ -39,3 +39,17 @@ for (const [locale, messages] of languages) {
     });
   });
 }
+
+test.describe('a change of the browser languages', () => {
+  test.use({ locale: 'en-US' });
+  test('chooses the language again while the page runs', async ({ page }) => {
+    await page.goto('/');
+    const button = page.getByTestId('login-button');
+    await expect(button).toContainText(messagesEn.buttonLogin);
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['it-IT', 'de-DE'] });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await expect(button).toContainText(messagesDe.buttonLogin);
+  });
+});

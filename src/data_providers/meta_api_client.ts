@@ -18,16 +18,13 @@ export class MetaApiClient extends BaseApiClient {
 
   /**
    * Back-end texts to texts in the client language. A map rather than the object itself, so a text
-   * such as "constructor" never finds anything but its own translation.
+   * such as "constructor" never finds anything but its own translation. The values stay as the back
+   * end sent them: a number or other non-text value is read as its text form where it is looked up,
+   * so one odd entry costs no other translation.
    */
-  async getTranslations(): Promise<Map<string, string>> {
+  async getTranslations(): Promise<Map<string, unknown>> {
     const answer = asObject(await this.getOne(`translations/${pathSegment(clientLanguage(this.service.language))}`), 'translations');
-    const translations = new Map<string, string>();
-    for (const [text, translated] of Object.entries(answer)) {
-      if (typeof translated !== 'string') throw new FormatException(`translations: a translation must be a text, found ${kindOf(translated)}`);
-      translations.set(text, translated);
-    }
-    return translations;
+    return new Map<string, unknown>(Object.entries(answer));
   }
 
   async getLubricatorCartridgeInformation(): Promise<CartridgeCatalogue> {

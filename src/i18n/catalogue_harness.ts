@@ -257,3 +257,93 @@ export function accessorAnswers(
   }
   return { shown, expected };
 }
+
+/** The keys of the message functions that take a count. */
+export type PluralMessageKey = Exclude<
+  MessageFunctionKey,
+  | 'labelAddingForParent'
+  | 'labelLubricantQuantityInDays'
+  | 'labelLubricantQuantityInHours'
+  | 'labelLubricantQuantityInMonths'
+  | 'labelNetworkIdDiffersFromMeshNetworkId'
+  | 'labelOutletSettings'
+  | 'labelOutletStatus'
+  | 'labelOutletTiming'
+>;
+
+export const pluralMessageKeys = messageKeys.filter(
+  (key): key is PluralMessageKey => isMessageFunctionKey(key) && messageFunctionParameters[key][0] === 'count',
+);
+
+/** Counts whose plural forms every language is checked for. */
+export const pluralSampleCounts: readonly number[] = [0, 1, 2, 3, 5, 11, 12, 21, 22, 25, 101, 111];
+
+type SampleCategory = 'one' | 'few' | 'many' | 'other';
+
+// CLDR's cardinal category of each of pluralSampleCounts, written out by hand per language
+// so that the check does not lean on the rules the catalogues use.
+const oneOnlyForOne: readonly SampleCategory[] = pluralSampleCounts.map((n) => (n === 1 ? 'one' : 'other'));
+const oneForZeroAndOne: readonly SampleCategory[] = pluralSampleCounts.map((n) => (n <= 1 ? 'one' : 'other'));
+const allOther: readonly SampleCategory[] = pluralSampleCounts.map(() => 'other');
+
+export const samplePluralCategories: Readonly<Record<string, readonly SampleCategory[]>> = {
+  de: oneOnlyForOne,
+  en: oneOnlyForOne,
+  es: oneOnlyForOne,
+  fi: oneOnlyForOne,
+  sv: oneOnlyForOne,
+  fr: oneForZeroAndOne,
+  pt: oneForZeroAndOne,
+  ja: allOther,
+  ko: allOther,
+  zh: allOther,
+  //    0       1      2      3      5       11      12      21     22     25      101    111
+  pl: ['many', 'one', 'few', 'few', 'many', 'many', 'many', 'many', 'few', 'many', 'many', 'many'],
+  ru: ['many', 'one', 'few', 'few', 'many', 'many', 'many', 'one', 'few', 'many', 'one', 'many'],
+};
+
+/**
+ * The texts a plural message must give: one per category the language distinguishes, "#"
+ * standing for the count; `zero` where nothing at all is a sentence of its own. A category
+ * without a text of its own takes `other`.
+ */
+export interface ExpectedPluralForms {
+  zero?: string;
+  one?: string;
+  few?: string;
+  many?: string;
+  other: string;
+}
+
+/** Every sample count whose text differs from what its category calls for. */
+export function pluralProblems(
+  localeCode: string,
+  messages: AppMessages,
+  expected: Readonly<Record<PluralMessageKey, ExpectedPluralForms>>,
+): string[] {
+  const categories = samplePluralCategories[localeCode];
+  if (categories === undefined) return [`no plural categories written out for "${localeCode}"`];
+  const problems: string[] = [];
+  for (const key of pluralMessageKeys) {
+    const forms = expected[key];
+    pluralSampleCounts.forEach((count, i) => {
+      const category = categories[i]!;
+      const form = count === 0 && forms.zero !== undefined ? forms.zero : (forms[category] ?? forms.other);
+      const want = form.replace('#', formatCount(count));
+      const got = renderMessage(messages, key, [count]);
+      if (got !== want) problems.push(`${key}(${count}) [${category}]: ${JSON.stringify(got)}, not ${JSON.stringify(want)}`);
+    });
+  }
+  return problems;
+}
+
+/** Declares the check of every plural message against the forms of its count's category. */
+export function describePluralForms(
+  localeCode: string,
+  messages: AppMessages,
+  expected: Readonly<Record<PluralMessageKey, ExpectedPluralForms>>,
+): void {
+  it(`"${localeCode}" gives each count of ${pluralSampleCounts.join(', ')} the form of its plural category`, () => {
+    expect(pluralProblems(localeCode, messages, expected)).toEqual([]);
+  });
+}

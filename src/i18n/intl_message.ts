@@ -1,9 +1,10 @@
 // Helpers that the catalogues' message functions are built from.
 //
 // The phone's JavaScript engine has no Intl.PluralRules, so the cardinal plural
-// categories of the twelve languages come from our own table below. Only whole
-// counts matter to the catalogues; a count with a fraction takes the "other"
-// category, which is what the rules of all twelve languages give for it.
+// categories come from make-plural, whose rules are generated from the CLDR data and
+// need nothing of the engine. Only whole counts matter to the catalogues; a count with a
+// fraction gets whatever category CLDR gives it ("other" in most of the twelve languages).
+import { de, en, es, fi, fr, ja, ko, pl, pt, ru, sv, zh } from 'make-plural/cardinals';
 
 export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
@@ -16,54 +17,21 @@ export interface PluralForms {
   other: string;
 }
 
-type CategoryRule = (i: number) => PluralCategory;
-
-// One rule per language, applied to a non-negative whole count.
-const oneForOne: CategoryRule = (i) => (i === 1 ? 'one' : 'other');
-
-const oneForZeroAndOneManyForMillions: CategoryRule = (i) => {
-  if (i === 0 || i === 1) return 'one';
-  if (i % 1000000 === 0) return 'many';
-  return 'other';
-};
-
-const oneForOneManyForMillions: CategoryRule = (i) => {
-  if (i === 1) return 'one';
-  if (i !== 0 && i % 1000000 === 0) return 'many';
-  return 'other';
-};
-
-const noCategories: CategoryRule = () => 'other';
-
-const russian: CategoryRule = (i) => {
-  const mod10 = i % 10;
-  const mod100 = i % 100;
-  if (mod10 === 1 && mod100 !== 11) return 'one';
-  if (mod10 >= 2 && mod10 <= 4 && !(mod100 >= 12 && mod100 <= 14)) return 'few';
-  return 'many';
-};
-
-const polish: CategoryRule = (i) => {
-  if (i === 1) return 'one';
-  const mod10 = i % 10;
-  const mod100 = i % 100;
-  if (mod10 >= 2 && mod10 <= 4 && !(mod100 >= 12 && mod100 <= 14)) return 'few';
-  return 'many';
-};
+type CategoryRule = (n: number) => PluralCategory;
 
 const rules: ReadonlyMap<string, CategoryRule> = new Map<string, CategoryRule>([
-  ['en', oneForOne],
-  ['de', oneForOne],
-  ['fi', oneForOne],
-  ['sv', oneForOne],
-  ['es', oneForOneManyForMillions],
-  ['fr', oneForZeroAndOneManyForMillions],
-  ['pt', oneForZeroAndOneManyForMillions],
-  ['ja', noCategories],
-  ['ko', noCategories],
-  ['zh', noCategories],
-  ['pl', polish],
-  ['ru', russian],
+  ['de', de],
+  ['en', en],
+  ['es', es],
+  ['fi', fi],
+  ['fr', fr],
+  ['ja', ja],
+  ['ko', ko],
+  ['pl', pl],
+  ['pt', pt],
+  ['ru', ru],
+  ['sv', sv],
+  ['zh', zh],
 ]);
 
 /** The primary language subtag of a locale name such as "pt_BR", "zh-Hant-TW" or "de". */
@@ -73,12 +41,12 @@ export function languageOf(locale: string): string {
 }
 
 /**
- * The cardinal plural category of a count in a language. Languages outside the table
- * use the English rule; negative, fractional and non-finite counts are "other".
+ * The cardinal plural category of a count in a language, as CLDR gives it. Languages the
+ * app has no catalogue for use the English rule; negative and non-finite counts are "other".
  */
 export function pluralCategory(locale: string, count: number): PluralCategory {
-  if (!Number.isInteger(count) || count < 0) return 'other';
-  const rule = rules.get(languageOf(locale)) ?? oneForOne;
+  if (!Number.isFinite(count) || count < 0) return 'other';
+  const rule = rules.get(languageOf(locale)) ?? en;
   return rule(count);
 }
 

@@ -66,6 +66,13 @@ describe('Finnish catalogue', () => {
 
   it.each<[string, () => void]>([
     [
+      'keeps both verbs of the recommendation note in the passive',
+      () =>
+        expect(messagesFi.labelRecommendationInfoLine2).toBe(
+          'Pellinor App -sovelluksessa väsymiskestoikää ei oteta huomioon eikä lasketa. Tarkista se erikseen.',
+        ),
+    ],
+    [
       'breaks the scan buttons into two and three lines',
       () => {
         expect(messagesFi.buttonStartScanning.split('\n')).toEqual(['Aloita skannaus', 'napauttamalla']);

@@ -387,7 +387,7 @@ export const messagesFi: AppMessages = {
   labelRecommendationClosestPossible: "Lähin mahdollinen:",
   labelRecommendationInfo: "Harkitse toisen rasvatyypin tai patruunakoon käyttöä.",
   labelRecommendationInfoLine1: "Rasvan käyttöiän ja jälkivoiteluvälin laskenta vastaa luettelomenetelmää. Laskennassa ei oteta huomioon sisäistä geometriaa eikä sisäistä kuormanjakoa. Jos sinulla on kysyttävää sopivan rasvan valinnasta, ota yhteyttä Talvermarkin insinööripalveluun. Jos pyörimisakseli on pystysuora, voiteluaineen syöttö kosketuskohtaan on tarkistettava.",
-  labelRecommendationInfoLine2: "Pellinor App -sovelluksessa väsymiskestoikää ei oteta huomioon eikä laskea. Tarkista se erikseen.",
+  labelRecommendationInfoLine2: "Pellinor App -sovelluksessa väsymiskestoikää ei oteta huomioon eikä lasketa. Tarkista se erikseen.",
   labelRecommendationInfoLine3: "Voiteluaineen määrää laskettaessa otetaan huomioon vain laakerin tilavuus, ei ympäröivän rakenteen vapaata tilaa eikä syöttölinjojen tilavuutta.",
   labelRecommendationInfoLine4: "Ilmoitetut rasvamäärät ovat vain ohjearvoja, joista voidaan poiketa käytännön kokemuksen perusteella. Jos sinulla on kysyttävää, ota yhteyttä Talvermarkin insinööripalveluun.",
   labelRecommendationNotFound: "Annostusasetussuositusta ei ole saatavilla.",

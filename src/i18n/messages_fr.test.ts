@@ -103,8 +103,11 @@ describe('French catalogue', () => {
       },
     ],
     [
-      'offers the replacement flow of a lubricator under the replace wording',
-      () => expect(messagesFr.moveLubricator).toBe(messagesFr.titleReplaceLubricator),
+      'tells moving a lubricator apart from replacing one, as for the sensor',
+      () => {
+        expect(messagesFr.moveLubricator).toBe('Déplacer le lubrificateur');
+        expect(messagesFr.moveLubricator).not.toBe(messagesFr.titleReplaceLubricator);
+      },
     ],
   ])('%s', (_name, check) => check());
 

@@ -504,7 +504,7 @@ export const messagesFr: AppMessages = {
   machineStatusSevere: "Le statut de la machine est sévère",
   machineStatusSuspect: "Le statut de la machine est suspect",
   machineStatusWarning: "Le statut de la machine est en avertissement",
-  moveLubricator: "Remplacer le lubrificateur",
+  moveLubricator: "Déplacer le lubrificateur",
   moveSensor: "Déplacer le capteur",
   multipleAggregatedAlarms: "Multiple",
   newGasReleaseSetting: "Nouveau réglage de la cartouche\u00A0:",

@@ -14,25 +14,25 @@ const allTexts = () => catalogueTexts(messagesPl);
 
 describe('Polish catalogue', () => {
   it.each<Call>([
-    // Only 0 and 1 have forms of their own; 2-4 (few) and 5-21 (many) alike take the other form.
+    // 1 takes the one form, 2-4 and 22-24 (not 12-14) the few form, 0, 5-21 and 25 the many form.
     ['labelWeeks', [0], '0 tygodni'],
     ['labelWeeks', [1], '1 tydzień'],
-    ['labelWeeks', [2], '2 tygodni'],
+    ['labelWeeks', [2], '2 tygodnie'],
     ['labelWeeks', [5], '5 tygodni'],
     ['labelWeeks', [11], '11 tygodni'],
     ['labelWeeks', [21], '21 tygodni'],
-    ['labelWeeks', [22], '22 tygodni'],
+    ['labelWeeks', [22], '22 tygodnie'],
     // Sentences without a digit for nothing at all.
     ['labelAssets', [0], 'brak maszyn'],
     ['labelAssets', [1], '1 maszyna'],
-    ['labelAssets', [2], '2 maszyn(y)'],
-    ['labelAssets', [5], '5 maszyn(y)'],
-    ['labelAssets', [21], '21 maszyn(y)'],
+    ['labelAssets', [2], '2 maszyny'],
+    ['labelAssets', [5], '5 maszyn'],
+    ['labelAssets', [21], '21 maszyn'],
     ['labelIssues', [0], 'brak problemów'],
-    ['labelIssues', [3], '3 problemy(-ów)'],
+    ['labelIssues', [3], '3 problemy'],
     ['labelLubricators', [0], 'brak smarownic'],
     ['labelLubricators', [1], '1 smarownica'],
-    ['labelLubricators', [24], '24 smarownic(e)'],
+    ['labelLubricators', [24], '24 smarownice'],
     // A plural after 2 and more, never the singular.
     ['commonSelected', [0], '0 wybranych'],
     ['commonSelected', [1], '1 wybrana'],
@@ -48,7 +48,7 @@ describe('Polish catalogue', () => {
     ['labelDays', [101], '101 dni'],
     ['labelResults', [0], '0 wyników'],
     ['labelResults', [1], '1 wynik'],
-    ['labelResults', [22], '22 wyniki/wyników'],
+    ['labelResults', [22], '22 wyniki'],
     ['labelNotifications', [1], '1 powiadomienie'],
     ['labelNotifications', [12], '12 powiadomień'],
     ['labelEnterpriseSearchResult', [1], '1 przedsiębiorstwo'],
@@ -56,7 +56,7 @@ describe('Polish catalogue', () => {
     ['labelMinutes', [45], '45 min'],
     ['labelMonths', [1], '1 mies.'],
     ['labelSeconds', [30], '30 sek.'],
-    ['labelResults', [1000], '1000 wyniki/wyników'],
+    ['labelResults', [1000], '1000 wyników'],
     // Interpolations: amount before time, network ID before mesh network ID, outlet last.
     ['labelLubricantQuantityInHours', ['A', 'T'], 'A za T godz.'],
     ['labelLubricantQuantityInDays', ['12.5 ccm', '30'], '12.5 ccm za 30 dzień/dni'],
@@ -135,9 +135,11 @@ describe('Polish catalogue', () => {
 
   it('answers through the accessor with Polish plural rules once Polish is loaded', async () => {
     const pl = await AppLocalizations.delegate.load({ languageCode: 'pl', countryCode: 'PL' });
-    expect(pl.labelWeeks(22)).toBe('22 tygodni');
+    expect(pl.labelWeeks(22)).toBe('22 tygodnie');
+    expect(pl.labelWeeks(25)).toBe('25 tygodni');
     expect(pl.labelAssets(0)).toBe('brak maszyn');
     expect(pl.commonSelected(3)).toBe('3 wybrane');
+    expect(pl.commonSelected(5)).toBe('5 wybranych');
     expect(pl.labelOutletStatus('1.1')).toBe('Stan wylotu 1.1');
     expect(pl.titleMachinesAtWarningRisk).toBe('Stan: ostrzeżenie');
   });

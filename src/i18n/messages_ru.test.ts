@@ -19,14 +19,15 @@ const plainKeys = messageKeys.filter((key): key is PlainMessageKey => !isMessage
 
 describe('Russian catalogue', () => {
   it.each<Call>([
-    // The one form after 1, 21, 31, 101 (but not 11 or 111); the other form for few and many alike.
+    // The one form after 1, 21, 31, 101 (but not 11 or 111); the few form after 2 to 4 (but not
+    // 12 to 14), the many form for the rest.
     ['labelDays', [0], '0 дней'],
     ['labelDays', [1], '1 день'],
-    ['labelDays', [2], '2 дней'],
+    ['labelDays', [2], '2 дня'],
     ['labelDays', [5], '5 дней'],
     ['labelDays', [11], '11 дней'],
     ['labelDays', [21], '21 день'],
-    ['labelDays', [22], '22 дней'],
+    ['labelDays', [22], '22 дня'],
     ['commonDays', [31], '31 день'],
     ['commonDays', [101], '101 день'],
     ['commonDays', [111], '111 дней'],
@@ -34,20 +35,20 @@ describe('Russian catalogue', () => {
     ['labelWeeks', [0], '0 недель'],
     ['labelWeeks', [1], '1 неделя'],
     ['labelWeeks', [21], '21 неделя'],
-    ['labelWeeks', [2], '2 недель'],
+    ['labelWeeks', [2], '2 недели'],
     ['labelWeeks', [5], '5 недель'],
     ['labelWeeks', [11], '11 недель'],
-    ['labelWeeks', [22], '22 недель'],
+    ['labelWeeks', [22], '22 недели'],
     // Sentences without the count for nothing at all.
     ['labelAssets', [0], 'Нет машин'],
     ['labelAssets', [1], '1 машина'],
     ['labelAssets', [21], '21 машина'],
-    ['labelAssets', [2], '2 машин'],
+    ['labelAssets', [2], '2 машины'],
     ['labelAssets', [11], '11 машин'],
-    ['labelAssets', [22], '22 машин'],
+    ['labelAssets', [22], '22 машины'],
     ['labelIssues', [0], 'Нет проблем'],
     ['labelIssues', [21], '21 проблема'],
-    ['labelIssues', [3], '3 проблем'],
+    ['labelIssues', [3], '3 проблемы'],
     ['labelLubricators', [0], 'Нет лубрикаторов'],
     ['labelLubricators', [1], '1 лубрикатор'],
     ['labelLubricators', [12], '12 лубрикаторов'],
@@ -120,7 +121,8 @@ describe('Russian catalogue', () => {
   it('answers through the accessor with Russian plural rules once Russian is loaded', async () => {
     const ru = await AppLocalizations.delegate.load({ languageCode: 'ru', countryCode: 'RU' });
     expect(ru.labelDays(21)).toBe('21 день');
-    expect(ru.labelDays(22)).toBe('22 дней');
+    expect(ru.labelDays(22)).toBe('22 дня');
+    expect(ru.labelDays(25)).toBe('25 дней');
     expect(ru.labelAssets(0)).toBe('Нет машин');
     expect(ru.machineStatusSevere).toBe('Состояние машины – аварийное');
   });

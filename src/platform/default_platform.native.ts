@@ -6,7 +6,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as ExpoSecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 import Pushy from 'pushy-react-native';
-import { Linking, Platform } from 'react-native';
+import { AppState, Linking, Platform } from 'react-native';
 import { decodeJson, encodeJson } from '../lib/json';
 import { AsyncPreferenceStore } from './async_preference_store';
 import { ChunkedSecureStore } from './chunked_secure_store';
@@ -70,6 +70,24 @@ const systemUrlLauncher: UrlLauncher = {
   },
 };
 
+function deviceLanguages(): string[] {
+  return Localization.getLocales().map((l) => l.languageTag);
+}
+
+// The languages are set in the phone's settings, so a change shows when the app comes back to the
+// foreground; they are read again then, and only a different list is reported.
+function onDeviceLanguagesChange(listener: () => void): () => void {
+  let known = deviceLanguages().join(',');
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') return;
+    const now = deviceLanguages().join(',');
+    if (now === known) return;
+    known = now;
+    listener();
+  });
+  return () => subscription.remove();
+}
+
 export function createDefaultPlatform(): PlatformServices {
   return {
     preferences: new AsyncPreferenceStore(),
@@ -83,7 +101,8 @@ export function createDefaultPlatform(): PlatformServices {
         new Uint8Array(await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, data as Uint8Array<ArrayBuffer>)),
     },
     openTemporaryStore: async () => new CacheFile(),
-    deviceLanguages: () => Localization.getLocales().map((l) => l.languageTag),
+    deviceLanguages,
+    onDeviceLanguagesChange,
     // The SDK's module is undefined where its native part is not in the build.
     push: new PushyPushClient(Pushy as PushySdk | undefined),
     orientation: {

@@ -95,6 +95,11 @@ export function createDefaultPlatform(): PlatformServices {
     },
     openTemporaryStore: async () => new LocalStorageFile('quorix.stateMachines'),
     deviceLanguages: () => (navigator.languages?.length ? [...navigator.languages] : [navigator.language ?? 'en']),
+    onDeviceLanguagesChange: (listener) => {
+      const changed = () => listener();
+      window.addEventListener('languagechange', changed);
+      return () => window.removeEventListener('languagechange', changed);
+    },
     push: new StandInPushClient({
       serviceUrl: standInPushServiceUrl(),
       http,

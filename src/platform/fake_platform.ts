@@ -317,6 +317,8 @@ export interface FakePlatform extends PlatformServices {
   push: FakePushClient;
   temporaryStore: MemoryKeyValueFile;
   languages: string[];
+  /** Sets the device's languages as a change in the phone's settings would, telling the listeners. */
+  changeLanguages(languages: string[]): void;
   orientation: FakeOrientationLock;
   powerSettings: FakePowerSettings;
   urlLauncher: FakeUrlLauncher;
@@ -332,6 +334,7 @@ export function createFakePlatform(options: {
 }): FakePlatform {
   const rawKeyStore = new MemoryKeyStore();
   const temporaryStore = new MemoryKeyValueFile();
+  const languageListeners = new Set<() => void>();
   const fake: FakePlatform = {
     preferences: new MemoryPreferenceStore(),
     rawKeyStore,
@@ -344,6 +347,15 @@ export function createFakePlatform(options: {
     openTemporaryStore: async () => temporaryStore,
     languages: options.languages ?? ['en-US'],
     deviceLanguages: () => fake.languages,
+    changeLanguages(languages) {
+      fake.languages = languages;
+      for (const listener of [...languageListeners]) listener();
+    },
+    onDeviceLanguagesChange(listener) {
+      const own = () => listener();
+      languageListeners.add(own);
+      return () => languageListeners.delete(own);
+    },
     push: new FakePushClient(),
     orientation: new FakeOrientationLock(),
     appPackage: { packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }) },

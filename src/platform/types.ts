@@ -222,6 +222,11 @@ export interface PlatformServices {
   openTemporaryStore(): Promise<KeyValueFile>;
   /** The device's preferred language tags, most preferred first ("de-CH", "en-US"). */
   deviceLanguages(): string[];
+  /**
+   * Calls the listener after the device's preferred languages may have changed while the app
+   * runs (read them again with `deviceLanguages`); returns the unsubscribe.
+   */
+  onDeviceLanguagesChange(listener: () => void): () => void;
   push: PushClient;
   orientation: OrientationLock;
   appPackage: AppPackage;

@@ -6,6 +6,9 @@ import { errorText } from '../entities/exceptions/error_text';
 import { MetadataResponseItemTarget } from '../enums/metadata_response_item_target';
 import { ConnectionError } from '../platform/types';
 import { BearingDatabaseRepository } from './bearing_database_repository';
+import { MetadataBloc } from '../blocs/meta/metadata_bloc';
+import { FetchMetadataAndTranslations } from '../blocs/meta/metadata_event';
+import { MetadataLoaded } from '../blocs/meta/metadata_state';
 import { MetaRepository } from './meta_repository';
 
 async function setUp(answer: Parameters<typeof scriptedBackEnd>[0], options: Parameters<typeof scriptedBackEnd>[1] = {}) {
@@ -47,12 +50,32 @@ describe('metadata options and translations', () => {
     expect(translations.get('constructor')).toBeUndefined();
   });
 
-  test.each([
-    ['a list', ['x'], /translations: expected an object/],
-    ['a translation that is no text', { a: 1 }, /translations: a translation must be a text, found an integer/],
-  ])('translations of another shape (%s) fail', async (_, answer, text) => {
-    const { meta } = await setUp(() => answer);
-    await expect(meta.getTranslations().catch(errorText)).resolves.toMatch(text);
+  test('translations that are no object fail', async () => {
+    const { meta } = await setUp(() => ['x']);
+    await expect(meta.getTranslations().catch(errorText)).resolves.toMatch(/translations: expected an object/);
+  });
+
+  test('a translation that is no text costs no other translation and is shown as its text form', async () => {
+    const { meta } = await setUp(
+      (r) =>
+        r.path.startsWith('translations/')
+          ? { 'Battery low': 'Batterie schwach', Count: 7, Ratio: 0.5, Enabled: true, Nested: { a: 1 } }
+          : [],
+      { language: 'de' },
+    );
+    const bloc = new MetadataBloc({ getBearingManufacturers: async () => [] }, meta);
+    bloc.add(new FetchMetadataAndTranslations());
+    await bloc.settled();
+    expect(bloc.state).toBeInstanceOf(MetadataLoaded);
+    expect(['Battery low', 'Count', 'Ratio', 'Enabled', 'Nested', 'Other'].map((key) => bloc.getTranslation(key))).toEqual([
+      'Batterie schwach',
+      '7',
+      '0.5',
+      'true',
+      '{"a":1}',
+      'Other',
+    ]);
+    await bloc.close();
   });
 
   test.each([

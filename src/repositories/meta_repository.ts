@@ -8,7 +8,7 @@ export class MetaRepository {
     return this.apiClient.getMetadataOptions();
   }
 
-  getTranslations(): Promise<Map<string, string>> {
+  getTranslations(): Promise<Map<string, unknown>> {
     return this.apiClient.getTranslations();
   }
 

@@ -27,6 +27,9 @@ import { HydratedStorageScope, MemoryHydratedStorage } from '../../../lib/hydrat
 import type { FakePlatform } from '../../../platform/fake_platform';
 import { PlatformError } from '../../../platform/types';
 import { AuthenticatedClientService } from '../../../services/authenticated_client_service';
+import { messagesDe } from '../../../i18n/messages_de';
+import { messagesEn } from '../../../i18n/messages_en';
+import { messagesFr } from '../../../i18n/messages_fr';
 import { darkTheme, lightTheme, chooseTheme } from '../../common/themes';
 import { HomeView } from '../home/home_view';
 import { backgroundNotificationListener } from './background_notification_listener';
@@ -204,6 +207,27 @@ test.each<[string[], string, string | undefined]>([
   const client = new AuthenticatedClientService();
   expect(chooseLocale(languages, client)).toEqual({ languageCode: shown, countryCode: '' });
   expect(client.language).toBe(clientLanguage);
+});
+
+test('a change of the device languages while the app runs chooses the language again', async () => {
+  renderRoot();
+  await show(new NoInternet());
+  const notice = () => screen.getByTestId('network-notice').props.children;
+  expect(notice()).toBe(messagesEn.labelNetworkNotAvailable);
+
+  await act(async () => {
+    fake.changeLanguages(['it-IT', 'de-DE']);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  expect(notice()).toBe(messagesDe.labelNetworkNotAvailable);
+  expect(service.language).toBe('de');
+
+  await act(async () => {
+    fake.changeLanguages(['fr-CA']);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  expect(notice()).toBe(messagesFr.labelNetworkNotAvailable);
+  expect(service.language).toBe('fr');
 });
 
 test('a registration refused by the platform is ignored; any other failure is not', async () => {

@@ -209,14 +209,23 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
   const theme = chooseTheme(useColorScheme(), themeState.darkThemeEnabled);
   const [languageLoaded, setLanguageLoaded] = useState(false);
   useEffect(() => {
-    const locale = chooseLocale(platform().deviceLanguages(), app.service);
     let live = true;
-    void AppLocalizations.delegate
-      .load(locale)
-      .catch(() => undefined)
-      .then(() => live && setLanguageLoaded(true));
+    let chosen: string | undefined;
+    // Chosen at start and again whenever the device's languages change while the app runs.
+    const choose = () => {
+      const locale = chooseLocale(platform().deviceLanguages(), app.service);
+      if (locale.languageCode === chosen) return;
+      chosen = locale.languageCode;
+      void AppLocalizations.delegate
+        .load(locale)
+        .catch(() => undefined)
+        .then(() => live && setLanguageLoaded(true));
+    };
+    choose();
+    const stopListening = platform().onDeviceLanguagesChange(choose);
     return () => {
       live = false;
+      stopListening();
     };
   }, [app]);
   return (

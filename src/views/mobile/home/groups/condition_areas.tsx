@@ -11,6 +11,7 @@ import type { Asset } from '../../../../entities/asset';
 import { AssetDetails } from '../../../../entities/asset_details';
 import { AggregatedStatus } from '../../../../enums/aggregated_status';
 import { AlertType } from '../../../../enums/alert_type';
+import { labelled } from '../../../../i18n/punctuation';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { useBloc } from '../../../../lib/bloc_provider';
 import { useBlocState } from '../../../../lib/use_bloc';
@@ -256,8 +257,8 @@ export function LubricatorConditionArea({ asset }: { asset: Asset }) {
         <Text style={[styles.percentage, { color: theme.app.bodyText }]}>{level.percentageText}</Text>
         <FillingLevelPicture level={level} />
       </View>
-      <Text style={[styles.small, { color: theme.app.bodyText }]}>{`${t.labelDaysUntilEmpty}: ${days === null ? '' : t.commonDays(days)}`}</Text>
-      <Text style={[styles.small, { color: theme.app.bodyText }]}>{`${t.labelOperatingStatus}: ${getLubricatorStatusString(t, status)}`}</Text>
+      <Text style={[styles.small, { color: theme.app.bodyText }]}>{labelled(t, t.labelDaysUntilEmpty, days === null ? '' : t.commonDays(days))}</Text>
+      <Text style={[styles.small, { color: theme.app.bodyText }]}>{labelled(t, t.labelOperatingStatus, getLubricatorStatusString(t, status))}</Text>
     </View>
   );
 }

@@ -3,14 +3,18 @@ import { FetchAlerts } from '../../../../blocs/alerts/alerts_event';
 import { FetchAssets } from '../../../../blocs/assets/assets_event';
 import { AlertState } from '../../../../enums/alert_state';
 import { AlertType } from '../../../../enums/alert_type';
+import { Asset } from '../../../../entities/asset';
 import { AppLocalizations } from '../../../../i18n/localizations';
+import { messagesFr } from '../../../../i18n/messages_fr';
 import type { JsonObject } from '../../../../lib/json';
 import { FakeClock } from '../../../../platform/fake_platform';
 import { alert, item, plant, plantItems } from '../../../../../jest/home_fixtures';
 import { homeMachines, renderPage } from '../../../../../jest/render_page';
+import { renderView } from '../../../../../jest/render_view';
+import { getLubricatorStatusString } from '../../../../utils/util_functions';
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
 import { darkTheme } from '../../../common/themes';
-import { fillingLevel, NotificationAreaContainer, statusPoints } from './condition_areas';
+import { fillingLevel, LubricatorConditionArea, NotificationAreaContainer, statusPoints } from './condition_areas';
 import { alertChips, GroupCarouselItem, GroupListItem } from './group_items';
 
 const T = Date.UTC(2026, 5, 1, 8);
@@ -54,6 +58,25 @@ describe('filling level', () => {
     const level = fillingLevel(metadata);
     expect(level?.picture ?? null).toBe(picture);
     expect(level?.percentageText ?? null).toBe(text);
+  });
+});
+
+describe('lubricator condition area', () => {
+  it("sets its labels before their values with the language's own colon", async () => {
+    const asset = new Asset({
+      resourceId: 'L1',
+      name: 'Lubricator',
+      children: [],
+      metadata: { RemainingLubricant: 200, CartridgeVolume: 400, CartridgeEmptyTimestamp: T + 8 * DAY, LubricatorOperatingStatus: 0 },
+    });
+    await AppLocalizations.delegate.load({ languageCode: 'fr', countryCode: '' });
+    try {
+      renderView(<LubricatorConditionArea asset={asset} />);
+      expect(screen.getByText(`${messagesFr.labelDaysUntilEmpty}\u00A0: ${messagesFr.commonDays(3)}`)).toBeTruthy();
+      expect(screen.getByText(`${messagesFr.labelOperatingStatus}\u00A0: ${getLubricatorStatusString(messagesFr, 0)}`)).toBeTruthy();
+    } finally {
+      await AppLocalizations.delegate.load({ languageCode: 'en', countryCode: '' });
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { FetchAssets } from '../../../../blocs/assets/assets_event';
 import { AssetsError, AssetsLoading } from '../../../../blocs/assets/assets_state';
 import type { Asset } from '../../../../entities/asset';
+import { listed } from '../../../../i18n/punctuation';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
 import { usePageNavigator, type PageNavigator } from '../../../../lib/page_route';
@@ -88,7 +89,7 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
     );
   }
 
-  const count = selectable ? `${t.labelResults(state.assets.length)}, ${t.commonSelected(state.selectedAssets.length)}` : t.labelResults(state.assets.length);
+  const count = selectable ? listed(t, [t.labelResults(state.assets.length), t.commonSelected(state.selectedAssets.length)]) : t.labelResults(state.assets.length);
 
   return (
     <FlatList

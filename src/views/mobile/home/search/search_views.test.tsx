@@ -9,6 +9,8 @@ import { FetchMetadataAndTranslations } from '../../../../blocs/meta/metadata_ev
 import type { Asset } from '../../../../entities/asset';
 import { MetadataResponseItem } from '../../../../entities/metadata_response_item';
 import { MetadataResponseItemTarget } from '../../../../enums/metadata_response_item_target';
+import { AppLocalizations } from '../../../../i18n/localizations';
+import { messagesJa } from '../../../../i18n/messages_ja';
 import { LazyBloc } from '../../../../lib/bloc_provider';
 import { FakeClock } from '../../../../platform/fake_platform';
 import { SearchAssetsView } from './search_assets_view';
@@ -141,6 +143,17 @@ describe('selection mode', () => {
     expect(m.search.state.selectedAssets.map((a) => a.resourceId).sort()).toEqual(['A3', 'A9']);
     fireEvent.press(screen.getByTestId('search-select-all'));
     await waitFor(() => expect(count()).toHaveTextContent('2 results, 0 selected'));
+  });
+
+  test("the count and the selection are joined with the language's own comma", async () => {
+    const m = await loaded();
+    await AppLocalizations.delegate.load({ languageCode: 'ja', countryCode: '' });
+    try {
+      searchPage(m, { selectable: true });
+      expect(count()).toHaveTextContent(`${messagesJa.labelResults(5)}、${messagesJa.commonSelected(0)}`);
+    } finally {
+      await AppLocalizations.delegate.load({ languageCode: 'en', countryCode: '' });
+    }
   });
 
   test('with a tap action a row runs it and only the tick box toggles', async () => {
