@@ -1,7 +1,7 @@
 // How alerts are classed, ordered and counted, and the indexes that let the screens' per-redraw
 // questions (counters, risk order) be answered without walking the whole tree each time.
 
-import { AggregatedAlertItem } from '../../entities/aggregated_alert_item';
+import { AggregatedAlertItem, riskRank } from '../../entities/aggregated_alert_item';
 import { Alert } from '../../entities/alert';
 import type { Asset } from '../../entities/asset';
 import type { AssetGroupAsset } from '../../entities/asset_group_asset';
@@ -203,9 +203,9 @@ export function sortByRisk<T extends Pick<AssetGroupAsset, 'resourceId'>>(member
   const warnings: T[] = [];
   const rest: T[] = [];
   for (const m of members) {
-    const c = countersOf(m.resourceId);
-    if (c.alarms >= 1) alarms.push(m);
-    else if (c.warnings >= 1) warnings.push(m);
+    const rank = riskRank(countersOf(m.resourceId));
+    if (rank === 0) alarms.push(m);
+    else if (rank === 1) warnings.push(m);
     else rest.push(m);
   }
   if (alarms.length === 0 && warnings.length === 0) return rest;
@@ -222,8 +222,9 @@ export function sortByRiskIndexed<T>(members: readonly T[], positionOf: Readonly
   for (const [id, c] of counters) {
     const at = positionOf.get(id);
     if (at === undefined) continue;
-    if (c.alarms >= 1) alarmAt.push(at);
-    else if (c.warnings >= 1) warningAt.push(at);
+    const rank = riskRank(c);
+    if (rank === 0) alarmAt.push(at);
+    else if (rank === 1) warningAt.push(at);
   }
   if (alarmAt.length === 0 && warningAt.length === 0) return members;
   const byPosition = (a: number, b: number) => a - b;

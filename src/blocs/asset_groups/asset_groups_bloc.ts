@@ -1,4 +1,5 @@
 import { Asset } from '../../entities/asset';
+import { riskRank } from '../../entities/aggregated_alert_item';
 import { AssetGroup } from '../../entities/asset_group';
 import { AppException, errorText } from '../../entities/exceptions/error_text';
 import type { FilterBasedAssetGroup } from '../../entities/filter_based_asset_group';
@@ -144,16 +145,8 @@ export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
       return daysLeft.get(a)!;
     };
     return assets.sort((a, b) => {
-      const ca = counters.get(a.resourceId)!;
-      const cb = counters.get(b.resourceId)!;
-      const alarmA = ca.alarms >= 1;
-      const alarmB = cb.alarms >= 1;
-      if (alarmA !== alarmB) return alarmA ? -1 : 1;
-      if (!alarmA) {
-        const warnA = ca.warnings >= 1;
-        const warnB = cb.warnings >= 1;
-        if (warnA !== warnB) return warnA ? -1 : 1;
-      }
+      const byRisk = riskRank(counters.get(a.resourceId)!) - riskRank(counters.get(b.resourceId)!);
+      if (byRisk !== 0) return byRisk;
       if (a.type === AssetType.Lubricator && b.type === AssetType.Lubricator) {
         const da = days(a);
         const db = days(b);

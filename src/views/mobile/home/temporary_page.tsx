@@ -12,7 +12,7 @@ import { AssetGroupAsset } from '../../../entities/asset_group_asset';
 import { useOptionalBloc } from '../../../lib/bloc_provider';
 import { useBlocState } from '../../../lib/use_bloc';
 import { CustomAppBar } from '../../common/custom_app_bar';
-import { MachineAlertsSection } from './alerts/notification_lists';
+import { MachineAlertsSection } from '../../common/alerts/notification_lists';
 import { colors, useAppTheme } from '../../common/themes';
 
 export interface GivenStateMachine {

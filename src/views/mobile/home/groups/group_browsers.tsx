@@ -35,7 +35,7 @@ import { CommonAlertDialog } from '../../../common/common_alert_dialog';
 import { LoadingIndicator } from '../../../common/loading';
 import { useAppTheme } from '../../../common/themes';
 import { useClosedByNavigation } from '../home_launchers';
-import { useErrorSnackBar } from './error_snack_bars';
+import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { EditGroupFlow, RenamePage } from './group_flows';
 import { GroupCarouselItem, GroupListItem } from './group_items';
 

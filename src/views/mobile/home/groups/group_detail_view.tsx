@@ -23,7 +23,7 @@ import { H1Heading } from '../../../common/headings';
 import { LoadingIndicator } from '../../../common/loading';
 import { useAppTheme } from '../../../common/themes';
 import { openGroupMember } from '../home_launchers';
-import { useErrorSnackBar } from './error_snack_bars';
+import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { GroupCardBrowser, GroupEditBrowser, GroupListBrowser } from './group_browsers';
 import { GroupBrowserSelector, SortingSelector } from './selectors';
 

@@ -25,7 +25,7 @@ import { H1HeadingContainer } from '../../../common/headings';
 import { LoadingIndicator } from '../../../common/loading';
 import { colors, useAppTheme } from '../../../common/themes';
 import { SearchAssetsView } from '../search/search_assets_view';
-import { useErrorSnackBar } from './error_snack_bars';
+import { useErrorSnackBar } from '../../../common/error_snack_bar';
 
 export const GROUP_NAME_LIMIT = 64;
 

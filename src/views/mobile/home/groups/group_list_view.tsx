@@ -16,6 +16,7 @@ import { AssetsLoading } from '../../../../blocs/assets/assets_state';
 import { AuthenticationBloc } from '../../../../blocs/authentication/authentication_bloc';
 import { EnterpriseSelected } from '../../../../blocs/authentication/authentication_event';
 import { FavoritesBloc } from '../../../../blocs/favorites/favorites_bloc';
+import { riskRank } from '../../../../entities/aggregated_alert_item';
 import { AssetGroup } from '../../../../entities/asset_group';
 import type { AssetGroupAsset } from '../../../../entities/asset_group_asset';
 import { AggregatedStatus } from '../../../../enums/aggregated_status';
@@ -41,9 +42,9 @@ export function alertTriple(alertsBloc: Pick<AlertsBloc, 'aggregatedAlertForReso
   let alarms = 0;
   let warnings = 0;
   for (const m of members) {
-    const item = alertsBloc.aggregatedAlertForResource(m.resourceId);
-    if (item.alarms >= 1) alarms++;
-    else if (item.warnings > 0) warnings++;
+    const rank = riskRank(alertsBloc.aggregatedAlertForResource(m.resourceId));
+    if (rank === 0) alarms++;
+    else if (rank === 1) warnings++;
   }
   return [alarms, warnings, members.length - alarms - warnings];
 }

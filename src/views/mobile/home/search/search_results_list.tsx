@@ -20,7 +20,7 @@ import { PrimaryButton } from '../../../common/buttons';
 import { LoadingIndicator } from '../../../common/loading';
 import { TalvermarkCheckbox } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
-import { useErrorSnackBar } from '../groups/error_snack_bars';
+import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { GroupListItem } from '../groups/group_items';
 import { AddMachinePlaceholderPage } from './add_machine_placeholder_page';
 

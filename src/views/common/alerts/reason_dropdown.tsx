@@ -2,9 +2,9 @@
 
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
-import type { DropdownItem } from '../../../../entities/dropdown_item';
-import { useAppLocalizations } from '../../../../i18n/use_localizations';
-import { colors, useAppTheme } from '../../../common/themes';
+import type { DropdownItem } from '../../../entities/dropdown_item';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { colors, useAppTheme } from '../themes';
 
 export interface ReasonDropdownProps {
   items: readonly DropdownItem[];
