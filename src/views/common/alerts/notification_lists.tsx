@@ -14,7 +14,7 @@ import { AssetDetails } from '../../../entities/asset_details';
 import { AlertState } from '../../../enums/alert_state';
 import { AlertType } from '../../../enums/alert_type';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
-import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
+import { useBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
 import { usePageNavigator } from '../../../lib/page_route';
 import { useBlocState } from '../../../lib/use_bloc';
@@ -25,10 +25,9 @@ import { H2HeadingContainerNarrow } from '../headings';
 import { TalvermarkLinearLoadingIndicator } from '../loading';
 import { NotificationListItem } from '../notification_list_item';
 import { useAppTheme } from '../themes';
-import { AlertAcknowledgeModal } from './alert_acknowledge_modal';
 import { DetailAssetProvider, fixedDetailAsset, treeDetailAsset, useDetailAsset, type DetailAssetSource } from '../detail_asset_source';
 import { useErrorSnackBar } from '../error_snack_bar';
-import { ServiceRequestModal } from './service_request_modal';
+import { Pages } from '../../page_registry';
 
 const UNACTIONABLE_GROUPS = new Set([alertTypeKeyToString(AlertTypeKey.BATTERY_LOW), alertTypeKeyToString(AlertTypeKey.DATA_NOT_RECEIVED)]);
 
@@ -110,20 +109,19 @@ interface ActionsProps {
 function Actions({ asset, actionable, alertsBloc, showAcknowledge, showExpert }: ActionsProps) {
   const t = useAppLocalizations();
   const pages = usePageNavigator();
-  const offerAlerts = (page: React.ReactNode) => () =>
-    void pages.push(() => <BlocProvider providers={() => [LazyBloc.value(AlertsBloc, alertsBloc)]}>{page}</BlocProvider>);
+
   return (
     <View>
       {showAcknowledge ? (
         <SecondaryButton
           text={t.alarmAcknowledgeTitle}
           hideForViewers
-          onPress={offerAlerts(<AlertAcknowledgeModal alerts={actionable} asset={Asset.fromAssetDetails(asset)} />)}
+          onPress={() => void Pages.alertAcknowledge.open(pages, { alerts: actionable, asset: Asset.fromAssetDetails(asset), alertsBloc })}
           testID="alerts-acknowledge"
         />
       ) : null}
       {showExpert ? (
-        <SecondaryButton text={t.serviceRequestTitle} hideForViewers onPress={offerAlerts(<ServiceRequestModal alerts={actionable} />)} testID="alerts-ask-expert" />
+        <SecondaryButton text={t.serviceRequestTitle} hideForViewers onPress={() => void Pages.serviceRequest.open(pages, { alerts: actionable, alertsBloc })} testID="alerts-ask-expert" />
       ) : null}
     </View>
   );

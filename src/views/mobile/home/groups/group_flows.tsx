@@ -12,6 +12,7 @@ import { CreateGroupPhaseBloc } from '../../../../blocs/asset_groups/create_grou
 import { ChangeGroupName, NavigateToAssetSearch } from '../../../../blocs/asset_groups/create_group_phase_event';
 import { CreateGroupPhaseSearchAssets } from '../../../../blocs/asset_groups/create_group_phase_state';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
+import type { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { AssetGroup } from '../../../../entities/asset_group';
 import { AssetGroupAsset } from '../../../../entities/asset_group_asset';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
@@ -206,6 +207,24 @@ export function EditGroupFlow() {
         </BlocProvider>
       </GroupWriteSteps>
     </Page>
+  );
+}
+
+/** The create-group page: a naming step and a machine search of its own. */
+export function CreateGroupPage({ assetsBloc, assetGroupsBloc, alertsBloc }: { assetsBloc: AssetsBloc; assetGroupsBloc: AssetGroupsBloc; alertsBloc: AlertsBloc }) {
+  // Once, as the page is built: an earlier finished write must not show as this page's.
+  useState(() => assetGroupsBloc.add(new Reset()));
+  return (
+    <BlocProvider
+      providers={() => [
+        new LazyBloc(CreateGroupPhaseBloc, () => new CreateGroupPhaseBloc()),
+        new LazyBloc(AssetSearchBloc, () => new AssetSearchBloc(assetsBloc)),
+        LazyBloc.value(AssetGroupsBloc, assetGroupsBloc),
+        LazyBloc.value(AlertsBloc, alertsBloc),
+      ]}
+    >
+      <CreateGroupFlow />
+    </BlocProvider>
   );
 }
 

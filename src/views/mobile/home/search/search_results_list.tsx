@@ -11,7 +11,7 @@ import { FetchAssets } from '../../../../blocs/assets/assets_event';
 import { AssetsError, AssetsLoading } from '../../../../blocs/assets/assets_state';
 import type { Asset } from '../../../../entities/asset';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
-import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
+import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageNavigator, type PageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { useAlertQueriesFollowed } from '../../../common/app_wide_queries';
@@ -22,7 +22,7 @@ import { TalvermarkCheckbox } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { GroupListItem } from '../groups/group_items';
-import { AddMachinePlaceholderPage } from './add_machine_placeholder_page';
+import { Pages } from '../../../page_registry';
 
 export interface SearchResultListProps {
   selectable: boolean;
@@ -32,11 +32,7 @@ export interface SearchResultListProps {
 
 /** Opens the page that creates a new machine, with the app's alerts and asset tree. */
 export function navigationCallback(pages: PageNavigator, alertsBloc: AlertsBloc, assetsBloc: AssetsBloc): void {
-  void pages.push(() => (
-    <BlocProvider providers={() => [LazyBloc.value(AlertsBloc, alertsBloc), LazyBloc.value(AssetsBloc, assetsBloc)]}>
-      <AddMachinePlaceholderPage />
-    </BlocProvider>
-  ));
+  void Pages.addMachine.open(pages, { alertsBloc, assetsBloc });
 }
 
 // A group list row; drawn again only when its machine or the alerts change.
