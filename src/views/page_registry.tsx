@@ -12,7 +12,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertsBloc } from '../blocs/alerts/alerts_bloc';
-import { AssetGroupsBloc } from '../blocs/asset_groups/asset_groups_bloc';
+import type { AssetGroupsBloc } from '../blocs/asset_groups/asset_groups_bloc';
 import { OpenAssetGroup } from '../blocs/asset_groups/asset_groups_event';
 import { CreateGroupPhaseBloc } from '../blocs/asset_groups/create_group_phase_bloc';
 import { AssetSearchBloc } from '../blocs/asset_search/asset_search_bloc';
@@ -33,7 +33,7 @@ import { ServiceRequestModal } from './common/alerts/service_request_modal';
 import { CopyrightNotices } from './common/copyright_notices';
 import { CustomAppBar } from './common/custom_app_bar';
 import { useAppTheme } from './common/themes';
-import { CreateGroupPage, EditGroupFlow, RenamePage } from './mobile/home/groups/group_flows';
+import { CreateGroupPage, EditGroupFlow, machineSearchProviders, RenamePage } from './mobile/home/groups/group_flows';
 import { GroupPage, type GroupPageRequest } from './mobile/home/groups/group_detail_view';
 import { MachineList } from './mobile/home/machine_list/machine_list';
 import { AddMachinePlaceholderPage } from './mobile/home/search/add_machine_placeholder_page';
@@ -270,15 +270,8 @@ export const Pages = {
   renameGroup: page<{ assetGroup: AssetGroup }>('RenamePage', ({ assetGroup }) => <RenamePage assetGroup={assetGroup} />),
 
   // Search
-  machineSearch: page<MachineSearchParams>('MachineSearchPage', ({ assetsBloc, alertsBloc, assetGroupsBloc, onTap }) => (
-    <BlocProvider
-      providers={() => [
-        new LazyBloc(CreateGroupPhaseBloc, () => new CreateGroupPhaseBloc()),
-        new LazyBloc(AssetSearchBloc, () => new AssetSearchBloc(assetsBloc)),
-        LazyBloc.value(AssetGroupsBloc, assetGroupsBloc),
-        LazyBloc.value(AlertsBloc, alertsBloc),
-      ]}
-    >
+  machineSearch: page<MachineSearchParams>('MachineSearchPage', ({ onTap, ...machines }) => (
+    <BlocProvider providers={() => machineSearchProviders(machines)}>
       <MachineSearchPage onTap={onTap} />
     </BlocProvider>
   )),

@@ -210,19 +210,31 @@ export function EditGroupFlow() {
   );
 }
 
+export interface MachineSearchMachines {
+  assetsBloc: AssetsBloc;
+  assetGroupsBloc: AssetGroupsBloc;
+  alertsBloc: AlertsBloc;
+}
+
+/**
+ * What a page with a machine search of its own provides: a new naming and a new search state
+ * machine, closed with the page, and the app's groups and alerts handed on.
+ */
+export function machineSearchProviders({ assetsBloc, assetGroupsBloc, alertsBloc }: MachineSearchMachines): LazyBloc<unknown>[] {
+  return [
+    new LazyBloc(CreateGroupPhaseBloc, () => new CreateGroupPhaseBloc()),
+    new LazyBloc(AssetSearchBloc, () => new AssetSearchBloc(assetsBloc)),
+    LazyBloc.value(AssetGroupsBloc, assetGroupsBloc),
+    LazyBloc.value(AlertsBloc, alertsBloc),
+  ];
+}
+
 /** The create-group page: a naming step and a machine search of its own. */
-export function CreateGroupPage({ assetsBloc, assetGroupsBloc, alertsBloc }: { assetsBloc: AssetsBloc; assetGroupsBloc: AssetGroupsBloc; alertsBloc: AlertsBloc }) {
+export function CreateGroupPage(machines: MachineSearchMachines) {
   // Once, as the page is built: an earlier finished write must not show as this page's.
-  useState(() => assetGroupsBloc.add(new Reset()));
+  useState(() => machines.assetGroupsBloc.add(new Reset()));
   return (
-    <BlocProvider
-      providers={() => [
-        new LazyBloc(CreateGroupPhaseBloc, () => new CreateGroupPhaseBloc()),
-        new LazyBloc(AssetSearchBloc, () => new AssetSearchBloc(assetsBloc)),
-        LazyBloc.value(AssetGroupsBloc, assetGroupsBloc),
-        LazyBloc.value(AlertsBloc, alertsBloc),
-      ]}
-    >
+    <BlocProvider providers={() => machineSearchProviders(machines)}>
       <CreateGroupFlow />
     </BlocProvider>
   );
