@@ -28,9 +28,9 @@ export function Dropdown(p: StandInDropdownProps) {
         <Text>{p.value ? String(p.value[p.labelField]) : (p.placeholder ?? '')}</Text>
       </Pressable>
       {open
-        ? p.data.map((item) => (
+        ? p.data.map((item, i) => (
             <Pressable
-              key={String(item[idField])}
+              key={i}
               testID={String(item[idField])}
               onPress={() => {
                 setOpen(false);

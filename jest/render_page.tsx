@@ -17,7 +17,7 @@ import { BlocProvider, LazyBloc } from '../src/lib/bloc_provider';
 import { PAGE_ROUTE, PageRouteScreen } from '../src/lib/page_route';
 import { AppWideQueriesProvider, emptyAppWideQueries, type AppWideQueries } from '../src/views/common/app_wide_queries';
 import { lightTheme, type AppTheme } from '../src/views/common/themes';
-import { ErrorSnackBarHost } from '../src/views/mobile/home/groups/error_snack_bars';
+import { ErrorSnackBarHost } from '../src/views/common/error_snack_bar';
 import { FakeAlerts, FakeAssetTree, metadataBlocWith } from './home_fixtures';
 
 export interface HomeMachines {

@@ -36,3 +36,15 @@ export class AggregatedAlertItem extends Equatable {
     return [this.alarms, this.warnings, this.ownAlarms, this.ownTotal, this.ownNotifications, this.ownWarnings];
   }
 }
+
+/** Where an asset stands in alarm-first order: 0 with alarms, 1 with warnings only, 2 otherwise. */
+export type RiskRank = 0 | 1 | 2;
+
+/**
+ * The one rule behind every alarm-first order, tile count and condition colour: alarms and warnings
+ * count the asset's own alerts and its direct children's.
+ */
+export function riskRank(item: Pick<AggregatedAlertItem, 'alarms' | 'warnings'>): RiskRank {
+  if (item.alarms >= 1) return 0;
+  return item.warnings >= 1 ? 1 : 2;
+}

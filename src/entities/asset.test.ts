@@ -1,7 +1,7 @@
 import { decodeJson, type JsonObject } from '../lib/json';
 import { AggregatedStatus } from '../enums/aggregated_status';
 import { AssetType } from '../enums/asset_type';
-import { aggregatedStatusFromMetadata, Asset, parseAssetType, parseAssetTypeFromMetadata } from './asset';
+import { aggregatedStatusFromMetadata, Asset, parseAssetType, parseAssetTypeFromMetadata, statusHistoryFromMetadata } from './asset';
 import { AssetDetails } from './asset_details';
 import { AssetGroupAsset } from './asset_group_asset';
 import { DataNode } from './data_node';
@@ -26,6 +26,23 @@ describe('status from metadata "Status"', () => {
     ['{"Status": "1 2.0"}', null],
   ])('%s', (json, status) => {
     expect(aggregatedStatusFromMetadata(meta(json))).toBe(status);
+    // The tree's status is the last day of the history the status trend draws.
+    const history = statusHistoryFromMetadata(meta(json));
+    const last = history.length === 0 ? null : history[history.length - 1];
+    expect(last === null ? null : AggregatedStatus.fromCode(last)).toBe(status);
+  });
+});
+
+describe('status history from metadata "Status"', () => {
+  test.each<[string, (number | null)[]]>([
+    ['{"Status": "0 null 3"}', [0, 0, 3]],
+    ['{"Status": "1 x -2"}', [1, null, -2]],
+    ['{"Status": 2}', [2]],
+    ['{"Status": "null"}', []],
+    ['{"Status": ""}', []],
+    ['{}', []],
+  ])('%s', (json, codes) => {
+    expect(statusHistoryFromMetadata(meta(json))).toEqual(codes);
   });
 });
 

@@ -27,6 +27,16 @@ export function aggregatedStatusFromMetadata(metadata: JsonObject): AggregatedSt
   return AggregatedStatus.fromCode(code);
 }
 
+/**
+ * The daily codes of the metadata "Status", oldest first: "null" counts as 0, and a part that is no
+ * whole number gives null (a gap for its day rather than a claimed status). Empty without a history.
+ */
+export function statusHistoryFromMetadata(metadata: JsonObject): (number | null)[] {
+  const text = parseValueToString('Status', metadata);
+  if (text === '' || text === 'null') return [];
+  return text.split(' ').map((token) => (token === 'null' ? 0 : /^-?\d+$/.test(token) ? Number(token) : null));
+}
+
 const METADATA_KINDS: Readonly<Record<string, AssetType>> = {
   Sensor: AssetType.Sensor,
   Machine: AssetType.Machine,

@@ -11,7 +11,7 @@ import type { AppMessages } from '../i18n/messages_types';
 import type { Asset } from '../entities/asset';
 import type { Alert } from '../entities/alert';
 import type { AssetGroupAsset } from '../entities/asset_group_asset';
-import type { AggregatedAlertItem } from '../entities/aggregated_alert_item';
+import { riskRank, type AggregatedAlertItem } from '../entities/aggregated_alert_item';
 import type { MetadataResponseItem } from '../entities/metadata_response_item';
 import type { Gateway } from '../entities/gateway';
 import { DropdownItem } from '../entities/dropdown_item';
@@ -255,16 +255,7 @@ export function sortAssetGroupAssets(assets: AssetGroupAsset[], alertsBloc: Aler
     }
     return c;
   };
-  assets.sort((x, y) => {
-    const cx = countersOf(x);
-    const cy = countersOf(y);
-    const ax = cx.alarms >= 1;
-    const ay = cy.alarms >= 1;
-    if (ax || ay) return ax === ay ? 0 : ax ? -1 : 1;
-    const wx = cx.warnings >= 1;
-    const wy = cy.warnings >= 1;
-    return wx === wy ? 0 : wx ? -1 : 1;
-  });
+  assets.sort((x, y) => riskRank(countersOf(x)) - riskRank(countersOf(y)));
   return assets;
 }
 

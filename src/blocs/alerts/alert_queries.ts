@@ -1,13 +1,22 @@
-// How alerts are classed, ordered and counted, and the indexes that let the screens' per-redraw
-// questions (counters, risk order) be answered without walking the whole tree each time.
+// How alerts are classed, ordered and counted, the indexes that let the screens' per-redraw
+// questions (counters, risk order) be answered without walking the whole tree each time, and the
+// alerts state machine's read queries built on them.
 
-import { AggregatedAlertItem } from '../../entities/aggregated_alert_item';
+import { AggregatedAlertItem, riskRank } from '../../entities/aggregated_alert_item';
 import { Alert } from '../../entities/alert';
 import type { Asset } from '../../entities/asset';
-import type { AssetGroupAsset } from '../../entities/asset_group_asset';
+import type { AssetDetails } from '../../entities/asset_details';
+import { AssetGroup } from '../../entities/asset_group';
+import { AssetGroupAsset } from '../../entities/asset_group_asset';
+import { AggregatedStatus } from '../../enums/aggregated_status';
 import { AlertState } from '../../enums/alert_state';
 import { AlertType } from '../../enums/alert_type';
+import { AssetType } from '../../enums/asset_type';
+import type { AppMessages } from '../../i18n/messages_types';
 import { AlertTypeKey, alertTypeKeyToString } from '../../utils/alert_type_keys';
+import { getAggregatedStatusString, type AggregatedStatusTexts } from '../../utils/util_functions';
+import { DerivedCache } from '../derived_cache';
+import type { AlertsData } from './alerts_state';
 
 export type AlertMap = ReadonlyMap<string, readonly Alert[]>;
 
@@ -203,9 +212,9 @@ export function sortByRisk<T extends Pick<AssetGroupAsset, 'resourceId'>>(member
   const warnings: T[] = [];
   const rest: T[] = [];
   for (const m of members) {
-    const c = countersOf(m.resourceId);
-    if (c.alarms >= 1) alarms.push(m);
-    else if (c.warnings >= 1) warnings.push(m);
+    const rank = riskRank(countersOf(m.resourceId));
+    if (rank === 0) alarms.push(m);
+    else if (rank === 1) warnings.push(m);
     else rest.push(m);
   }
   if (alarms.length === 0 && warnings.length === 0) return rest;
@@ -222,8 +231,9 @@ export function sortByRiskIndexed<T>(members: readonly T[], positionOf: Readonly
   for (const [id, c] of counters) {
     const at = positionOf.get(id);
     if (at === undefined) continue;
-    if (c.alarms >= 1) alarmAt.push(at);
-    else if (c.warnings >= 1) warningAt.push(at);
+    const rank = riskRank(c);
+    if (rank === 0) alarmAt.push(at);
+    else if (rank === 1) warningAt.push(at);
   }
   if (alarmAt.length === 0 && warningAt.length === 0) return members;
   const byPosition = (a: number, b: number) => a - b;
@@ -241,4 +251,176 @@ export function sortByRiskIndexed<T>(members: readonly T[], positionOf: Readonly
     from = at + 1;
   }
   return result;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The memoised read queries of the alerts state machine
+
+/** The parts of an asset the per-asset queries use: its id and its direct children's ids. */
+export type AssetRef = Pick<AssetDetails, 'resourceId'> & { readonly children: readonly Pick<AssetDetails, 'resourceId'>[] };
+
+/** The statuses of the risk groups, in the order of the map handed to the home section. */
+const RISK_ORDER = [AggregatedStatus.NORMAL, AggregatedStatus.SEVERE, AggregatedStatus.SUSPECT, AggregatedStatus.WARNING] as const;
+
+function refKey(asset: AssetRef): string {
+  return [asset.resourceId, ...asset.children.map((c) => c.resourceId)].join('\u0000');
+}
+
+/** What the queries read of the alerts state. */
+export type HeldAlerts = Pick<AlertsData, 'alerts' | 'acknowledgedAlerts'>;
+
+/**
+ * The questions the screens ask of the held alerts and the asset tree. They read the current
+ * states and never change either; values asked for on every redraw are derived once per change of
+ * their inputs. Every list handed out is the caller's own.
+ */
+export class AlertQueries {
+  // One cache per set of inputs. Groups share their member lists, which nobody changes (a group is
+  // a value); lists handed out as the caller's own are copies.
+  private readonly treeCache = new DerivedCache();
+  private readonly alertsCache = new DerivedCache();
+  private readonly alertsTreeCache = new DerivedCache();
+  private readonly acknowledgedCache = new DerivedCache();
+  // Asked once per group member on every redraw, so its inputs are checked without allocating.
+  private countersFor: { alerts: unknown; allAssets: unknown; navigatedAssets: unknown; counters: ReadonlyMap<string, AggregatedAlertItem> } | null = null;
+
+  constructor(
+    private readonly held: () => HeldAlerts,
+    private readonly treeState: () => AlertTreeView,
+  ) {}
+
+  private get tree(): AlertTreeView {
+    const s = this.treeState();
+    return { allAssets: s.allAssets, navigatedAssets: s.navigatedAssets };
+  }
+
+  private get treeInputs(): readonly unknown[] {
+    const s = this.treeState();
+    return [s.allAssets, s.navigatedAssets];
+  }
+
+  /** The held alerts of a resource, in held order. */
+  alertsOf(resourceId: string): Alert[] {
+    return [...(this.held().alerts.get(resourceId) ?? [])];
+  }
+
+  private activeAlertsOf(resourceId: string): Alert[] {
+    return (this.held().alerts.get(resourceId) ?? []).filter(isActive);
+  }
+
+  private acknowledgedAlertsOf(resourceId: string): Alert[] {
+    return sortAlerts([...(this.held().acknowledgedAlerts.get(resourceId) ?? [])]);
+  }
+
+  activeAlertsForAssetDetails(asset: AssetRef): Alert[] {
+    const list = this.alertsCache.get([this.held().alerts], `active\u0001${refKey(asset)}`, () =>
+      sortAlerts([asset, ...asset.children].flatMap((a) => this.activeAlertsOf(a.resourceId))),
+    );
+    return [...list];
+  }
+
+  allAlertsForAssetDetails(asset: AssetRef): Alert[] {
+    const list = this.alertsCache.get([this.held().alerts], `all\u0001${refKey(asset)}`, () =>
+      [asset, ...asset.children].flatMap((a) => sortAlerts(this.alertsOf(a.resourceId))),
+    );
+    return [...list];
+  }
+
+  acknowledgedAlertsForAssetDetails(asset: AssetRef): Alert[] {
+    const list = this.acknowledgedCache.get([this.held().acknowledgedAlerts], refKey(asset), () =>
+      [asset, ...asset.children].flatMap((a) => this.acknowledgedAlertsOf(a.resourceId)),
+    );
+    return [...list];
+  }
+
+  aggregatedAlertForResource(resourceId: string, options?: { fromAlerts?: readonly Alert[] }): AggregatedAlertItem {
+    const fromAlerts = options?.fromAlerts;
+    if (fromAlerts !== undefined) {
+      const asset = lookUpAsset(this.tree, resourceId);
+      return asset === undefined ? NO_ALERTS : aggregateFrom(asset, fromAlerts);
+    }
+    return this.counters().get(resourceId) ?? NO_ALERTS;
+  }
+
+  private counters(): ReadonlyMap<string, AggregatedAlertItem> {
+    const alerts = this.held().alerts;
+    const { allAssets, navigatedAssets } = this.treeState();
+    const held = this.countersFor;
+    if (held !== null && held.alerts === alerts && held.allAssets === allAssets && held.navigatedAssets === navigatedAssets) return held.counters;
+    const counters = aggregatedCounters(alerts, this.tree, this.parentIndex());
+    this.countersFor = { alerts, allAssets, navigatedAssets, counters };
+    return counters;
+  }
+
+  private parentIndex(): ReadonlyMap<string, readonly Asset[]> {
+    return this.treeCache.get(this.treeInputs, 'parents', () => parentsOfChildren(this.tree));
+  }
+
+  sortByRisk<T extends Pick<AssetGroupAsset, 'resourceId'>>(members: readonly T[]): T[] {
+    const counters = this.counters();
+    return sortByRisk(members, (id) => counters.get(id) ?? NO_ALERTS);
+  }
+
+  assetsAtRiskByAlertType(key: AlertTypeKey): AssetGroupAsset[] {
+    const alerts = this.held().alerts;
+    const list = this.alertsTreeCache.get([alerts, ...this.treeInputs], key, () => {
+      const group = alertTypeKeyToString(key);
+      const allAssets = this.treeState().allAssets;
+      const parentIds = new Set<string>();
+      for (const list of alerts.values()) {
+        for (const alert of list) {
+          if (!isActive(alert) || alert.group !== group) continue;
+          const parentId = allAssets.get(alert.resourceId)?.parentResourceId;
+          if (parentId !== null && parentId !== undefined) parentIds.add(parentId);
+        }
+      }
+      const position = this.positions();
+      const parents = [...parentIds].filter((id) => position.has(id)).sort((a, b) => position.get(a)! - position.get(b)!);
+      return this.sortByRisk(parents.map((id) => new AssetGroupAsset(id)));
+    });
+    return [...list];
+  }
+
+  private positions(): ReadonlyMap<string, number> {
+    return this.treeCache.get(this.treeInputs, 'positions', () => {
+      const position = new Map<string, number>();
+      let i = 0;
+      for (const id of this.treeState().allAssets.keys()) position.set(id, i++);
+      return position;
+    });
+  }
+
+  assetGroupsBasedOnRisk(messages: AggregatedStatusTexts): Map<AggregatedStatus, AssetGroup> {
+    const members = this.alertsTreeCache.get([this.held().alerts, ...this.treeInputs], 'risk', () => {
+      const counters = this.counters();
+      const byStatus = this.statusBuckets();
+      return new Map(
+        RISK_ORDER.map((status) => {
+          const bucket = byStatus.get(status)!;
+          return [status, sortByRiskIndexed(bucket.members, bucket.positionOf, counters)] as const;
+        }),
+      );
+    });
+    return new Map(RISK_ORDER.map((status) => [status, new AssetGroup('', getAggregatedStatusString(status, messages), members.get(status)!)]));
+  }
+
+  private statusBuckets(): ReadonlyMap<AggregatedStatus, { members: readonly AssetGroupAsset[]; positionOf: ReadonlyMap<string, number> }> {
+    return this.treeCache.get(this.treeInputs, 'statuses', () => {
+      const buckets = new Map(RISK_ORDER.map((s) => [s, { members: [] as AssetGroupAsset[], positionOf: new Map<string, number>() }]));
+      for (const asset of this.treeState().allAssets.values()) {
+        if (asset.aggregatedStatus === null) continue;
+        const bucket = buckets.get(asset.aggregatedStatus)!;
+        bucket.positionOf.set(asset.resourceId, bucket.members.length);
+        bucket.members.push(AssetGroupAsset.fromAsset(asset));
+      }
+      return buckets;
+    });
+  }
+
+  allLubricatorsAssetGroup(messages: Pick<AppMessages, 'labelAllLubricators'>): AssetGroup {
+    const members = this.treeCache.get(this.treeInputs, 'lubricators', () =>
+      [...this.treeState().allAssets.values()].filter((a) => a.type === AssetType.Lubricator).map((a) => AssetGroupAsset.fromAsset(a)),
+    );
+    return new AssetGroup('', messages.labelAllLubricators, members);
+  }
 }

@@ -2,39 +2,22 @@ import type { AggregatedAlertItem } from '../../entities/aggregated_alert_item';
 import type { Alert } from '../../entities/alert';
 import { AlertAcknowledge } from '../../entities/alert_acknowledge';
 import type { AlertAcknowledgeReasonItem } from '../../entities/alert_acknowledge_reason_item';
-import type { Asset } from '../../entities/asset';
-import type { AssetDetails } from '../../entities/asset_details';
-import { AssetGroup } from '../../entities/asset_group';
-import { AssetGroupAsset } from '../../entities/asset_group_asset';
+import type { AssetGroup } from '../../entities/asset_group';
+import type { AssetGroupAsset } from '../../entities/asset_group_asset';
 import { errorText } from '../../entities/exceptions/error_text';
 import { ServiceRequest } from '../../entities/service_request';
-import { AggregatedStatus } from '../../enums/aggregated_status';
-import { AssetType } from '../../enums/asset_type';
+import type { AggregatedStatus } from '../../enums/aggregated_status';
 import type { AppMessages } from '../../i18n/messages_types';
 import { Bloc, type Emitter } from '../../lib/bloc';
 import { valueText } from '../../lib/json';
 import { platform } from '../../platform/platform';
-import { AlertTypeKey, alertTypeKeyToString } from '../../utils/alert_type_keys';
-import { getAggregatedStatusString, type AggregatedStatusTexts } from '../../utils/util_functions';
+import type { ServiceRequestOutcome } from '../../repositories/alerts_repository';
+import type { AlertTypeKey } from '../../utils/alert_type_keys';
+import type { AggregatedStatusTexts } from '../../utils/util_functions';
 import type { AssetsBloc } from '../assets/assets_bloc';
-import { DerivedCache } from '../derived_cache';
 import type { MetadataBloc } from '../meta/metadata_bloc';
 import { MetadataLoaded, type MetadataState } from '../meta/metadata_state';
-import {
-  aggregateFrom,
-  aggregatedCounters,
-  copyAlert,
-  countEvents,
-  isActive,
-  lookUpAsset,
-  mapAlertsToResourceId,
-  NO_ALERTS,
-  parentsOfChildren,
-  sortAlerts,
-  sortByRisk,
-  sortByRiskIndexed,
-  type AlertMap,
-} from './alert_queries';
+import { AlertQueries, copyAlert, mapAlertsToResourceId, type AlertMap, type AssetRef } from './alert_queries';
 import { AcknowledgeAlert, AlertsEvent, FetchAlerts, FetchAlertsForResource, SendServiceRequest, SetAlerts } from './alerts_event';
 import { AlertsEmpty, AlertsError, AlertsLoaded, AlertsLoading, type AlertsState } from './alerts_state';
 
@@ -48,19 +31,7 @@ export interface AlertsSource {
   postServiceRequest(request: ServiceRequest): Promise<ServiceRequestOutcome | void>;
 }
 
-/** The parts of an asset the per-asset queries use: its id and its direct children's ids. */
-type AssetRef = Pick<AssetDetails, 'resourceId'> & { readonly children: readonly Pick<AssetDetails, 'resourceId'>[] };
-
-export type ServiceRequestOutcome = { readonly delivered: true } | { readonly delivered: false; readonly message: string };
-
 type Emit = Emitter<AlertsState>;
-
-/** The statuses of the risk groups, in the order of the map handed to the home section. */
-const RISK_ORDER = [AggregatedStatus.NORMAL, AggregatedStatus.SEVERE, AggregatedStatus.SUSPECT, AggregatedStatus.WARNING] as const;
-
-function refKey(asset: AssetRef): string {
-  return [asset.resourceId, ...asset.children.map((c) => c.resourceId)].join('\u0000');
-}
 
 /**
  * The app-wide holder of the enterprise's alerts: the unacknowledged and the acknowledged alerts by
@@ -72,12 +43,7 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
   metadataSeen = false;
   alertsFetched = false;
   private readonly metadataSubscription: () => void;
-  // Derived values, one cache per set of inputs. Groups share their member lists, which nobody
-  // changes (a group is a value); lists handed out as the caller's own are copies.
-  private readonly treeCache = new DerivedCache();
-  private readonly alertsCache = new DerivedCache();
-  private readonly alertsTreeCache = new DerivedCache();
-  private readonly acknowledgedCache = new DerivedCache();
+  private readonly queries: AlertQueries;
 
   constructor(
     readonly alertsRepository: AlertsSource,
@@ -85,6 +51,7 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
     readonly metadataBloc: MetadataBloc,
   ) {
     super(new AlertsEmpty());
+    this.queries = new AlertQueries(() => this.state, () => assetsBloc.state);
     this.metadataSubscription = metadataBloc.subscribe((s) => this.onMetadataState(s));
     this.on(FetchAlerts, (_, emit) => this.onFetchAlerts(emit));
     this.on(FetchAlertsForResource, (e, emit) => this.onFetchAlertsForResource(e, emit));
@@ -94,11 +61,6 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
       emit(new AlertsLoading(this.state.data));
       emit(new AlertsLoaded({ alerts: e.alerts, acknowledgedAlerts: e.acknowledgedAlerts, acknowledgeReasons: this.state.acknowledgeReasons }));
     });
-  }
-
-  /** A new map from resource id to that resource's alerts, in list order. */
-  mapAlertsToResourceId(alerts: Iterable<Alert>): Map<string, Alert[]> {
-    return mapAlertsToResourceId(alerts);
   }
 
   /** The alerts with their descriptions in the client language, where the table has them. */
@@ -210,74 +172,26 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // Queries. They read the current state (and the asset tree) and never change either; values the
-  // screens ask for on every redraw are derived once per change of their inputs. Every list handed
-  // out is the caller's own.
-
-  private get tree() {
-    const s = this.assetsBloc.state;
-    return { allAssets: s.allAssets, navigatedAssets: s.navigatedAssets };
-  }
-
-  private get treeInputs(): readonly unknown[] {
-    const s = this.assetsBloc.state;
-    return [s.allAssets, s.navigatedAssets];
-  }
+  // Read queries, answered by `AlertQueries` from the current state and the asset tree.
 
   /** The held alerts of a resource, in held order. */
   getAlertsFromState(resourceId: string): Alert[] {
-    return [...(this.state.alerts.get(resourceId) ?? [])];
-  }
-
-  _activeAlertsForResource(resourceId: string): Alert[] {
-    return (this.state.alerts.get(resourceId) ?? []).filter(isActive);
-  }
-
-  _allAlertsForResource(resourceId: string): Alert[] {
-    return sortAlerts(this.getAlertsFromState(resourceId));
+    return this.queries.alertsOf(resourceId);
   }
 
   /** The active alerts of the asset and of its direct children, in alert order as one list. */
   activeAlertsForAssetDetails(asset: AssetRef): Alert[] {
-    const list = this.alertsCache.get([this.state.alerts], `active\u0001${refKey(asset)}`, () =>
-      sortAlerts([asset, ...asset.children].flatMap((a) => this._activeAlertsForResource(a.resourceId))),
-    );
-    return [...list];
+    return this.queries.activeAlertsForAssetDetails(asset);
   }
 
   /** The asset's own alerts in alert order, then each direct child's, each sorted on its own. */
   allAlertsForAssetDetails(asset: AssetRef): Alert[] {
-    const list = this.alertsCache.get([this.state.alerts], `all\u0001${refKey(asset)}`, () =>
-      [asset, ...asset.children].flatMap((a) => this._allAlertsForResource(a.resourceId)),
-    );
-    return [...list];
-  }
-
-  /** The held acknowledged alerts of a resource (a new list; empty when there are none). */
-  getAcknowledgedAlertsFromState(resourceId: string): Alert[] {
-    return [...(this.state.acknowledgedAlerts.get(resourceId) ?? [])];
-  }
-
-  _acknowledgedAlertsForResource(resourceId: string): Alert[] {
-    return sortAlerts(this.getAcknowledgedAlertsFromState(resourceId));
+    return this.queries.allAlertsForAssetDetails(asset);
   }
 
   /** The asset's acknowledged alerts in alert order, then each direct child's, each sorted on its own. */
   acknowledgedAlertsForAssetDetails(asset: AssetRef): Alert[] {
-    const list = this.acknowledgedCache.get([this.state.acknowledgedAlerts], refKey(asset), () =>
-      [asset, ...asset.children].flatMap((a) => this._acknowledgedAlertsForResource(a.resourceId)),
-    );
-    return [...list];
-  }
-
-  /** Sorts the given list in place into alert order and returns it. */
-  _sortAlerts(alerts: Alert[]): Alert[] {
-    return sortAlerts(alerts);
-  }
-
-  /** Counted warnings, alarms and notifications among the alerts. */
-  _countEvents(alerts: Iterable<Alert>): [number, number, number] {
-    return countEvents(alerts);
+    return this.queries.acknowledgedAlertsForAssetDetails(asset);
   }
 
   /**
@@ -285,35 +199,12 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
    * for a resource the tree does not know. Only active alerts count, also among `fromAlerts`.
    */
   aggregatedAlertForResource(resourceId: string, options?: { fromAlerts?: readonly Alert[] }): AggregatedAlertItem {
-    const fromAlerts = options?.fromAlerts;
-    if (fromAlerts !== undefined) {
-      const asset = lookUpAsset(this.tree, resourceId);
-      return asset === undefined ? NO_ALERTS : aggregateFrom(asset, fromAlerts);
-    }
-    return this.counters().get(resourceId) ?? NO_ALERTS;
-  }
-
-  // Asked once per group member on every redraw, so its inputs are checked without allocating.
-  private countersFor: { alerts: unknown; allAssets: unknown; navigatedAssets: unknown; counters: ReadonlyMap<string, AggregatedAlertItem> } | null = null;
-
-  private counters(): ReadonlyMap<string, AggregatedAlertItem> {
-    const alerts = this.state.alerts;
-    const { allAssets, navigatedAssets } = this.assetsBloc.state;
-    const held = this.countersFor;
-    if (held !== null && held.alerts === alerts && held.allAssets === allAssets && held.navigatedAssets === navigatedAssets) return held.counters;
-    const counters = aggregatedCounters(alerts, this.tree, this.parentIndex());
-    this.countersFor = { alerts, allAssets, navigatedAssets, counters };
-    return counters;
-  }
-
-  private parentIndex(): ReadonlyMap<string, readonly Asset[]> {
-    return this.treeCache.get(this.treeInputs, 'parents', () => parentsOfChildren(this.tree));
+    return this.queries.aggregatedAlertForResource(resourceId, options);
   }
 
   /** Members in risk order: alarms first, then warnings, each part keeping the given order. */
   sortByRisk<T extends Pick<AssetGroupAsset, 'resourceId'>>(members: readonly T[]): T[] {
-    const counters = this.counters();
-    return sortByRisk(members, (id) => counters.get(id) ?? NO_ALERTS);
+    return this.queries.sortByRisk(members);
   }
 
   /**
@@ -321,31 +212,7 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
    * alerting sensors), each once, in tree order, then in risk order.
    */
   getAssetsAtRiskByAlertType(key: AlertTypeKey): AssetGroupAsset[] {
-    const list = this.alertsTreeCache.get([this.state.alerts, ...this.treeInputs], key, () => {
-      const group = alertTypeKeyToString(key);
-      const allAssets = this.assetsBloc.state.allAssets;
-      const parentIds = new Set<string>();
-      for (const alerts of this.state.alerts.values()) {
-        for (const alert of alerts) {
-          if (!isActive(alert) || alert.group !== group) continue;
-          const parentId = allAssets.get(alert.resourceId)?.parentResourceId;
-          if (parentId !== null && parentId !== undefined) parentIds.add(parentId);
-        }
-      }
-      const position = this.positions();
-      const parents = [...parentIds].filter((id) => position.has(id)).sort((a, b) => position.get(a)! - position.get(b)!);
-      return this.sortByRisk(parents.map((id) => new AssetGroupAsset(id)));
-    });
-    return [...list];
-  }
-
-  private positions(): ReadonlyMap<string, number> {
-    return this.treeCache.get(this.treeInputs, 'positions', () => {
-      const position = new Map<string, number>();
-      let i = 0;
-      for (const id of this.assetsBloc.state.allAssets.keys()) position.set(id, i++);
-      return position;
-    });
+    return this.queries.assetsAtRiskByAlertType(key);
   }
 
   /**
@@ -354,36 +221,12 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
    * language (the screen's localisations).
    */
   getAssetGroupsBasedOnRisk(messages: AggregatedStatusTexts): Map<AggregatedStatus, AssetGroup> {
-    const members = this.alertsTreeCache.get([this.state.alerts, ...this.treeInputs], 'risk', () => {
-      const counters = this.counters();
-      const byStatus = this.statusBuckets();
-      return new Map(RISK_ORDER.map((status) => {
-        const bucket = byStatus.get(status)!;
-        return [status, sortByRiskIndexed(bucket.members, bucket.positionOf, counters)] as const;
-      }));
-    });
-    return new Map(RISK_ORDER.map((status) => [status, new AssetGroup('', getAggregatedStatusString(status, messages), members.get(status)!)]));
-  }
-
-  private statusBuckets(): ReadonlyMap<AggregatedStatus, { members: readonly AssetGroupAsset[]; positionOf: ReadonlyMap<string, number> }> {
-    return this.treeCache.get(this.treeInputs, 'statuses', () => {
-      const buckets = new Map(RISK_ORDER.map((s) => [s, { members: [] as AssetGroupAsset[], positionOf: new Map<string, number>() }]));
-      for (const asset of this.assetsBloc.state.allAssets.values()) {
-        if (asset.aggregatedStatus === null) continue;
-        const bucket = buckets.get(asset.aggregatedStatus)!;
-        bucket.positionOf.set(asset.resourceId, bucket.members.length);
-        bucket.members.push(AssetGroupAsset.fromAsset(asset));
-      }
-      return buckets;
-    });
+    return this.queries.assetGroupsBasedOnRisk(messages);
   }
 
   /** Every lubricator of the tree (outlets do not count), as a group built on the spot. */
   generateAllLubricatorsAssetGroup(messages: Pick<AppMessages, 'labelAllLubricators'>): AssetGroup {
-    const members = this.treeCache.get(this.treeInputs, 'lubricators', () =>
-      [...this.assetsBloc.state.allAssets.values()].filter((a) => a.type === AssetType.Lubricator).map((a) => AssetGroupAsset.fromAsset(a)),
-    );
-    return new AssetGroup('', messages.labelAllLubricators, members);
+    return this.queries.allLubricatorsAssetGroup(messages);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Alert } from '../../entities/alert';
 import type { AlertAcknowledgeReasonItem } from '../../entities/alert_acknowledge_reason_item';
 import { Equatable } from '../../lib/equatable';
+import type { FailureState } from '../../lib/failure_state';
 
 export interface AlertsData {
   /** Unacknowledged alerts (any alert state) by resource id, keys in order of first appearance. */
@@ -43,7 +44,7 @@ export class AlertsLoading extends AlertsState {}
 export class AlertsLoaded extends AlertsState {}
 
 /** No screen shows it: the alert views draw it from its data, like `AlertsLoaded`. */
-export class AlertsError extends AlertsState {
+export class AlertsError extends AlertsState implements FailureState {
   constructor(
     data: AlertsData,
     readonly message: string,

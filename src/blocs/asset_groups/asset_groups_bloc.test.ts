@@ -4,7 +4,6 @@ import { AssetGroup } from '../../entities/asset_group';
 import { AssetGroupAsset } from '../../entities/asset_group_asset';
 import { AlertType } from '../../enums/alert_type';
 import { AssetSortType } from '../../enums/asset_sort_type';
-import { AssetType } from '../../enums/asset_type';
 import { kinds } from '../../lib/bloc_test_kit';
 import { FakeClock } from '../../platform/fake_platform';
 import type { AssetsRepository } from '../../repositories/assets_repository';
@@ -27,7 +26,6 @@ import {
 import { AssetGroupsError, AssetGroupsPutLoaded, type AssetGroupsState } from './asset_groups_state';
 import { CreateGroupPhaseBloc } from './create_group_phase_bloc';
 import { ChangeGroupName, NavigateToAssetSearch } from './create_group_phase_event';
-import type { GroupPageRequest } from './group_page_request';
 
 beforeEach(() => {
   installTestPlatform(new ScriptedTransport(() => Promise.reject(new Error('no network in this test'))), { clock: new FakeClock(NOW.getTime()) });
@@ -65,9 +63,7 @@ async function world({ loadTree = true, tree = plant() } = {}) {
     assetsBloc.add(new FetchAssets());
     await settle();
   }
-  const pages: GroupPageRequest[] = [];
-  const context = { pushGroupPage: (r: GroupPageRequest) => void pages.push(r) };
-  return { repoTree, assetsBloc, alertsBloc, alertsRepo, store, bloc, states, send, settle, pages, context };
+  return { repoTree, assetsBloc, alertsBloc, alertsRepo, store, bloc, states, send, settle };
 }
 
 const shownGroups = (s: AssetGroupsState) => s.assetGroups.map((g) => `${g.uuid}:${memberIds(g).join(',')}`);
@@ -173,39 +169,13 @@ describe('writes', () => {
 });
 
 describe('the open group', () => {
-  test('opening pushes the group page with the members selected, placeholders for those the tree lacks', async () => {
+  test('opening follows the group: its members found in the tree become the sorted list', async () => {
     const w = await world();
     const g = group('g1', 'Mixed', ['A6', 'A404', 'A3']);
-    await w.send(new OpenAssetGroup(g, w.context));
+    await w.send(new OpenAssetGroup(g));
     expect(kinds(w.states.slice(-2))).toEqual(['AssetGroupsLoading', 'AssetGroupsLoaded']);
     expect(w.bloc.state.selectedAssetGroup).toBe(g);
     expect(w.bloc.state.sortedAssets.map((a) => a.resourceId)).toEqual(['A6', 'A3']);
-    const [page] = w.pages;
-    expect([page.isAdHocGroup, page.assetType, page.alertsBloc]).toEqual([false, AssetType.Machine, w.alertsBloc]);
-    await page.assetSearchBloc.settled();
-    expect(page.assetSearchBloc.state.selectedAssets.map((a) => [a.resourceId, a.name])).toEqual([
-      ['A6', 'Fan'],
-      ['A404', ''],
-      ['A3', 'Press'],
-    ]);
-    expect(page.createGroupPhaseBloc).toBeInstanceOf(CreateGroupPhaseBloc);
-    await w.send(new OpenAssetGroup(new AssetGroup('', 'All lubricators', []), w.context, AssetType.Lubricator));
-    expect([w.pages[1].isAdHocGroup, w.pages[1].assetType]).toEqual([true, AssetType.Lubricator]);
-  });
-
-  test('a page that cannot be opened closes what was made for it', async () => {
-    const w = await world();
-    let made: GroupPageRequest | undefined;
-    await w.send(
-      new OpenAssetGroup(group('g1', 'G', ['A3']), {
-        pushGroupPage: (r) => {
-          made = r;
-          throw new Error('no navigator');
-        },
-      }),
-    );
-    expect(w.bloc.state).toBeInstanceOf(AssetGroupsError);
-    expect(made!.assetSearchBloc.isClosed).toBe(true);
   });
 
   test('name order: trimmed names, capitals before small letters', async () => {
@@ -217,7 +187,7 @@ describe('the open group', () => {
         item('A3', 'X1', 'Mango', { AssetType: 'Machine' }),
       ]),
     });
-    await w.send(new OpenAssetGroup(group('g', 'G', ['A1', 'A2', 'A3']), w.context));
+    await w.send(new OpenAssetGroup(group('g', 'G', ['A1', 'A2', 'A3'])));
     await w.send(new SortAssets(AssetSortType.NAME));
     expect(kinds(w.states.slice(-2))).toEqual(['AssetGroupsLoading', 'AssetGroupsLoaded']);
     expect(w.states[w.states.length - 2].sortType).toBe(AssetSortType.NAME);
@@ -241,9 +211,9 @@ describe('the open group', () => {
     w.alertsRepo.alerts = [alert('A2', AlertType.WARNING), alert('A3', AlertType.ALARM)];
     w.alertsBloc.add(new FetchAlerts());
     await w.settle();
-    await w.send(new OpenAssetGroup(group('g', 'G', ['A1', 'A2', 'A3']), w.context));
+    await w.send(new OpenAssetGroup(group('g', 'G', ['A1', 'A2', 'A3'])));
     expect(w.bloc.state.sortedAssets.map((a) => a.name)).toEqual(['Alarmed', 'Warned', 'Calm']);
-    await w.send(new OpenAssetGroup(group('g', 'G', ['A4', 'A5', 'A6']), w.context));
+    await w.send(new OpenAssetGroup(group('g', 'G', ['A4', 'A5', 'A6'])));
     expect(w.bloc.state.sortedAssets.map((a) => a.name)).toEqual(['L three', 'L ten', 'L no date']);
   });
 });

@@ -1,4 +1,5 @@
-import { Asset } from '../../entities/asset';
+import type { Asset } from '../../entities/asset';
+import { riskRank } from '../../entities/aggregated_alert_item';
 import { AssetGroup } from '../../entities/asset_group';
 import { AppException, errorText } from '../../entities/exceptions/error_text';
 import type { FilterBasedAssetGroup } from '../../entities/filter_based_asset_group';
@@ -9,8 +10,6 @@ import { platform } from '../../platform/platform';
 import type { AssetsRepository } from '../../repositories/assets_repository';
 import { calculateDaysLeftInCartridge, parseValueToStringOrNull } from '../../utils/util_functions';
 import type { AlertsBloc } from '../alerts/alerts_bloc';
-import { AssetSearchBloc } from '../asset_search/asset_search_bloc';
-import { SetSelectedAssets } from '../asset_search/asset_search_event';
 import type { AssetsBloc } from '../assets/assets_bloc';
 import { AssetsLoaded, type AssetsState } from '../assets/assets_state';
 import {
@@ -34,7 +33,6 @@ import {
   NO_GROUP,
   type AssetGroupsState,
 } from './asset_groups_state';
-import { CreateGroupPhaseBloc } from './create_group_phase_bloc';
 
 /** What this machine needs of the groups repository; each write sends the whole list it is given. */
 export interface AssetGroupsSource {
@@ -144,16 +142,8 @@ export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
       return daysLeft.get(a)!;
     };
     return assets.sort((a, b) => {
-      const ca = counters.get(a.resourceId)!;
-      const cb = counters.get(b.resourceId)!;
-      const alarmA = ca.alarms >= 1;
-      const alarmB = cb.alarms >= 1;
-      if (alarmA !== alarmB) return alarmA ? -1 : 1;
-      if (!alarmA) {
-        const warnA = ca.warnings >= 1;
-        const warnB = cb.warnings >= 1;
-        if (warnA !== warnB) return warnA ? -1 : 1;
-      }
+      const byRisk = riskRank(counters.get(a.resourceId)!) - riskRank(counters.get(b.resourceId)!);
+      if (byRisk !== 0) return byRisk;
       if (a.type === AssetType.Lubricator && b.type === AssetType.Lubricator) {
         const da = days(a);
         const db = days(b);
@@ -220,26 +210,6 @@ export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
   private onOpenAssetGroup(event: OpenAssetGroup, emit: Emit): void {
     emit(new AssetGroupsLoading(this.state.data));
     const sorted = this._getSortedAssets(event.assetGroup, this.state.sortType);
-    const members = event.assetGroup.assets.map((m) => Asset.fromAssetGroupAsset(m, this.assetsBloc));
-    const assetSearchBloc = new AssetSearchBloc(this.assetsBloc);
-    assetSearchBloc.add(new SetSelectedAssets(members));
-    const createGroupPhaseBloc = new CreateGroupPhaseBloc();
-    try {
-      event.context.pushGroupPage({
-        createGroupPhaseBloc,
-        assetSearchBloc,
-        alertsBloc: this.alertsBloc,
-        assetsRepository: this.assetsRepository,
-        isAdHocGroup: event.assetGroup.uuid === '',
-        assetType: event.assetType,
-      });
-    } catch (error) {
-      // No page took them over: nobody else would close them.
-      void assetSearchBloc.close();
-      void createGroupPhaseBloc.close();
-      emit(new AssetGroupsError(this.state.data, errorText(error)));
-      return;
-    }
     emit(new AssetGroupsLoaded({ ...this.state.data, selectedAssetGroup: event.assetGroup, sortedAssets: sorted }));
   }
 

@@ -1,7 +1,5 @@
 import type { AssetGroup } from '../../entities/asset_group';
-import { AssetType } from '../../enums/asset_type';
 import type { AssetSortType } from '../../enums/asset_sort_type';
-import type { GroupPageContext } from './group_page_request';
 
 export abstract class AssetGroupsEvent {}
 
@@ -62,13 +60,12 @@ export class Reset extends AssetGroupsEvent {
   }
 }
 
-/** Opens the group page over the given context. */
+/**
+ * The group whose page has just been opened: its members become the sorted list. The page's
+ * opener makes the page and its state machines; this machine only follows which group is open.
+ */
 export class OpenAssetGroup extends AssetGroupsEvent {
-  constructor(
-    readonly assetGroup: AssetGroup,
-    readonly context: GroupPageContext,
-    readonly assetType: AssetType = AssetType.Machine,
-  ) {
+  constructor(readonly assetGroup: AssetGroup) {
     super();
   }
   override toString(): string {

@@ -3,6 +3,7 @@ import { AssetGroup } from '../../entities/asset_group';
 import type { FilterBasedAssetGroup } from '../../entities/filter_based_asset_group';
 import { AssetSortType } from '../../enums/asset_sort_type';
 import { Equatable } from '../../lib/equatable';
+import type { FailureState } from '../../lib/failure_state';
 
 export interface AssetGroupsData {
   /** The user's groups cut down to the loaded tree; groups left without members are dropped. */
@@ -79,7 +80,7 @@ export class AssetGroupsPutLoaded extends AssetGroupsState {
   }
 }
 
-export class AssetGroupsError extends AssetGroupsState {
+export class AssetGroupsError extends AssetGroupsState implements FailureState {
   constructor(
     data: AssetGroupsData,
     readonly message: string,

@@ -2,6 +2,7 @@ import type { Asset } from '../../entities/asset';
 import type { AssetRepositoryResourceTreeTuple } from '../../entities/asset_repository_resource_tree_tuple';
 import type { ResourceTreeItemDTO } from '../../entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
 import { Equatable } from '../../lib/equatable';
+import type { FailureState } from '../../lib/failure_state';
 
 /** The nine fields every asset-tree state carries. */
 export interface AssetsData {
@@ -113,16 +114,12 @@ export class AssetsLoaded extends AssetsState {
   }
 }
 
-export class AssetsError extends AssetsState {
+export class AssetsError extends AssetsState implements FailureState {
   constructor(
     data: AssetsData,
     readonly message: string,
   ) {
     super(data);
-  }
-
-  override get props(): readonly unknown[] {
-    return [...super.props, this.message];
   }
 
   override toString(): string {

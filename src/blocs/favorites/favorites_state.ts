@@ -1,5 +1,6 @@
 import type { AssetGroupAsset } from '../../entities/asset_group_asset';
 import { Equatable } from '../../lib/equatable';
+import type { FailureState } from '../../lib/failure_state';
 
 export interface FavoritesData {
   /** The favourites whose asset is in the loaded tree. */
@@ -37,15 +38,11 @@ export class FavoritesLoaded extends FavoritesState {
   }
 }
 
-export class FavoritesError extends FavoritesState {
+export class FavoritesError extends FavoritesState implements FailureState {
   constructor(
     data: FavoritesData,
     readonly message: string,
   ) {
     super(data);
-  }
-
-  override get props(): readonly unknown[] {
-    return [...super.props, this.message];
   }
 }

@@ -1,6 +1,7 @@
 import type { LubricationCartridgeInfo } from '../../entities/lubrication_cartridge_info';
 import type { MetadataResponseItem } from '../../entities/metadata_response_item';
 import { Equatable } from '../../lib/equatable';
+import type { FailureState } from '../../lib/failure_state';
 /** Back-end text to its text in the client language (a value that is no text is shown as its text form). */
 export type TranslationTable = ReadonlyMap<string, unknown>;
 
@@ -61,15 +62,11 @@ export class MetadataLoaded extends MetadataState {
   }
 }
 
-export class MetadataError extends MetadataState {
+export class MetadataError extends MetadataState implements FailureState {
   constructor(
     data: MetadataData,
     readonly message: string,
   ) {
     super(data);
-  }
-
-  override get props(): readonly unknown[] {
-    return [...super.props, this.message];
   }
 }

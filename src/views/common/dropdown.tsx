@@ -1,7 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Portal, Surface } from 'react-native-paper';
+// The app's one drop-down, over react-native-element-dropdown: a field that shows the chosen label
+// and opens its choices below it, or in a sheet rising from the bottom edge; optionally with a search
+// field above the choices, matching their labels or handing the text to the caller, whose choices
+// then follow it (a look-up on the back end).
+
+import { useMemo, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
+import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
 import { colors, useAppTheme } from './themes';
 
 export interface DropdownChoice<T> {
@@ -9,105 +13,129 @@ export interface DropdownChoice<T> {
   label: string;
 }
 
-export interface DropdownFieldProps<T> {
-  label: string;
+export interface DropdownSearch {
+  /** The search field's hint. */
+  placeholder: string;
+  /** Each change of the text; the caller's choices may follow it. */
+  onText?: (text: string) => void;
+  /**
+   * Whether a choice's label matches the text; by default the text is a part of the label, blanks,
+   * case and accents aside. A look-up on the back end passes one that always matches.
+   */
+  matches?: (text: string, label: string) => boolean;
+}
+
+export interface DropdownProps<T> {
+  /** A caption above the field; empty or absent: none. */
+  label?: string;
   value: T | null | undefined;
   /** Absent: the field shows its value and cannot be changed. */
   onChange?: ((value: T) => void) | null;
   choices: readonly DropdownChoice<T>[];
-  style?: StyleProp<ViewStyle>;
+  /** Shown while nothing is chosen. */
+  placeholder?: string;
+  search?: DropdownSearch | null;
+  /** Shown in place of the choices while there are none. */
+  emptyText?: string;
+  /** The choices rise from the bottom edge at the screen's width instead of opening below the field. */
+  sheet?: boolean;
   /** Filled with the theme's primary colour (the dark theme does). */
   filled?: boolean;
-  testID?: string;
   height?: number;
+  maxHeight?: number;
+  style?: StyleProp<ViewStyle>;
+  fieldStyle?: StyleProp<ViewStyle>;
+  listStyle?: StyleProp<ViewStyle>;
+  valueStyle?: StyleProp<TextStyle>;
+  valueProps?: Omit<TextProps, 'testID'>;
+  searchStyle?: StyleProp<TextStyle>;
+  renderChoice?: (choice: DropdownChoice<T>, selected: boolean) => ReactElement;
+  rightIcon?: () => ReactElement;
+  /** The background of the chosen choice's row; by default a tint of the active-control colour. */
+  chosenRowColour?: string;
+  accessibilityLabel?: string;
+  /** The field's test id; its value text is `<testID>-value`. */
+  testID?: string;
+  /** The test id of a choice's row; by default `<testID>-choice` for every row. */
+  choiceTestID?: (choice: DropdownChoice<T>) => string;
 }
 
-interface Place {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
+interface Row {
+  key: string;
+  label: string;
+  testId: string;
 }
 
-/** A form drop-down: the field shows the chosen label; a tap opens the choices below it. */
-export function DropdownField<T>({ label, value, onChange, choices, style, filled, testID, height = 56 }: DropdownFieldProps<T>) {
+export function Dropdown<T>(props: DropdownProps<T>) {
+  const { label, value, onChange, choices, placeholder = '', search, emptyText, sheet = false, filled, height = 56, maxHeight = 320, testID } = props;
   const theme = useAppTheme();
-  const window = useWindowDimensions();
-  const anchor = useRef<View>(null);
-  const [place, setPlace] = useState<Place | null>(null);
-  const current = choices.find((c) => c.value === value);
   const enabled = typeof onChange === 'function';
   const fill = filled ?? theme.dark;
-  const open = () => {
-    const node = anchor.current;
-    if (!node) return;
-    node.measureInWindow((x, y, width, h) => setPlace({ x, y, width, height: h }));
-  };
-  const close = () => setPlace(null);
-  const listHeight = Math.min(choices.length * ITEM_HEIGHT + 16, window.height * 0.6);
-  // Below the field when there is room, else above it.
-  const top = place ? (place.y + place.height + listHeight <= window.height ? place.y + place.height : Math.max(8, place.y - listHeight)) : 0;
+  const choiceTestID = props.choiceTestID ?? ((_: DropdownChoice<T>) => (testID ? `${testID}-choice` : ''));
+  // The library writes into the rows it is given, so every drawing gets rows of its own.
+  const rows: Row[] = choices.map((c, i) => ({ key: String(i), label: c.label, testId: choiceTestID(c) }));
+  const chosenAt = choices.findIndex((c) => c.value === value);
+  const chosen = chosenAt < 0 ? null : rows[chosenAt];
+  const empty = useMemo(() => (emptyText ? <Text style={[styles.empty, { color: theme.app.bodyText }]}>{emptyText}</Text> : null), [emptyText, theme]);
   return (
-    <View style={style}>
-      <Pressable
-        ref={anchor}
+    <View style={props.style}>
+      {label ? <Text style={[styles.label, { color: theme.app.inputLabel }]}>{label}</Text> : null}
+      <ElementDropdown
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label || current?.label}
-        accessibilityState={{ disabled: !enabled, expanded: place !== null }}
-        disabled={!enabled}
-        onPress={open}
+        itemTestIDField="testId"
+        accessibilityLabel={props.accessibilityLabel}
+        data={rows}
+        labelField="label"
+        valueField="key"
+        searchField="label"
+        value={chosen}
+        onChange={(row: Row) => {
+          if (enabled) onChange(choices[Number(row.key)].value);
+        }}
+        disable={!enabled}
+        placeholder={placeholder}
+        mode={sheet ? 'modal' : 'default'}
+        search={search !== null && search !== undefined}
+        searchPlaceholder={search?.placeholder}
+        searchPlaceholderTextColor={colors.grey500}
+        searchQuery={search?.matches}
+        onChangeText={search?.onText}
+        flatListProps={empty ? { ListEmptyComponent: empty } : undefined}
+        maxHeight={maxHeight}
         style={[
           styles.field,
-          { minHeight: height, borderBottomColor: place ? theme.app.activeControl : colors.grey500 },
+          { minHeight: height, borderBottomColor: colors.grey500 },
           fill ? { backgroundColor: theme.app.primaryColor, borderTopLeftRadius: 4, borderTopRightRadius: 4 } : null,
+          props.fieldStyle,
         ]}
-      >
-        <View style={styles.texts}>
-          {label ? <Text style={[styles.label, { color: theme.app.inputLabel }]}>{label}</Text> : null}
-          <Text style={[styles.value, { color: theme.app.bodyText }]} numberOfLines={1} testID={testID ? `${testID}-value` : undefined}>
-            {current?.label ?? ''}
-          </Text>
-        </View>
-        <MaterialIcons name={place ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={enabled ? theme.app.bodyText : colors.grey400} />
-      </Pressable>
-      {place ? (
-        <Portal>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="close" testID={testID ? `${testID}-backdrop` : undefined} />
-          <Surface
-            elevation={3}
-            style={[styles.list, { top, left: place.x, width: Math.max(place.width, 160), maxHeight: listHeight, backgroundColor: theme.app.primaryColor }]}
-          >
-            <ScrollView>
-              {choices.map((c) => (
-                <Pressable
-                  key={c.label}
-                  accessibilityRole="menuitem"
-                  testID={testID ? `${testID}-choice` : undefined}
-                  onPress={() => {
-                    close();
-                    if (enabled) onChange(c.value);
-                  }}
-                  style={({ pressed }) => [styles.item, c.value === value ? { backgroundColor: `${theme.app.activeControl}1F` } : null, pressed ? { backgroundColor: `${theme.app.bodyText}1F` } : null]}
-                >
-                  <Text style={{ color: theme.app.bodyText, fontSize: 16, fontWeight: c.value === value ? '700' : '400' }}>{c.label}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </Surface>
-        </Portal>
-      ) : null}
+        containerStyle={[{ backgroundColor: theme.app.primaryColor, borderColor: theme.colors.outline, borderRadius: 4 }, props.listStyle]}
+        placeholderStyle={[styles.text, { color: theme.app.inputLabel }]}
+        selectedTextStyle={[styles.text, { color: theme.app.bodyText }, props.valueStyle]}
+        selectedTextProps={{ numberOfLines: 1, ...props.valueProps, testID: testID ? `${testID}-value` : undefined }}
+        inputSearchStyle={[styles.search, { color: theme.app.bodyText, borderColor: theme.colors.outline }, props.searchStyle]}
+        iconColor={enabled ? theme.app.bodyText : colors.grey400}
+        activeColor={props.chosenRowColour ?? `${theme.app.activeControl}33`}
+        backgroundColor={sheet ? 'rgba(0,0,0,0.4)' : 'rgba(0,0,0,0.3)'}
+        renderRightIcon={props.rightIcon}
+        renderItem={(row: Row, selected?: boolean) =>
+          props.renderChoice ? (
+            props.renderChoice(choices[Number(row.key)], selected === true)
+          ) : (
+            <View style={styles.item}>
+              <Text style={[styles.text, { color: theme.app.bodyText, fontWeight: selected ? '700' : '400' }]}>{row.label}</Text>
+            </View>
+          )
+        }
+      />
     </View>
   );
 }
 
-const ITEM_HEIGHT = 48;
-
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, paddingHorizontal: 10, paddingVertical: 6 },
-  texts: { flex: 1, justifyContent: 'center' },
-  label: { fontSize: 12 },
-  value: { fontSize: 16 },
-  list: { position: 'absolute', borderRadius: 4, paddingVertical: 8 },
-  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  label: { fontSize: 12, paddingHorizontal: 10, paddingTop: 6 },
+  field: { borderBottomWidth: 1, paddingHorizontal: 10 },
+  text: { fontSize: 16 },
+  search: { height: 44, fontSize: 16, borderRadius: 4 },
+  item: { paddingVertical: 14, paddingHorizontal: 16 },
+  empty: { fontSize: 15, padding: 16 },
 });

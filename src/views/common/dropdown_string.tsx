@@ -1,5 +1,5 @@
 import { Equatable } from '../../lib/equatable';
-import { DropdownField } from './dropdown';
+import { Dropdown } from './dropdown';
 
 /** One choice of a `DropdownString`: the id handed to the change action and the label shown. */
 export class StringOption extends Equatable {
@@ -25,7 +25,7 @@ export interface DropdownStringProps {
 /** A labelled drop-down of texts, as wide as its parent. */
 export function DropdownString({ label, value, onChanged, options, testID }: DropdownStringProps) {
   return (
-    <DropdownField<string>
+    <Dropdown<string>
       label={label}
       value={value}
       onChange={onChanged ? (id) => onChanged(id) : null}

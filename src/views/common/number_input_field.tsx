@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import type { DropdownItemDoubleId } from '../../entities/dropdown_item_double_id';
-import { DropdownField } from './dropdown';
+import { Dropdown } from './dropdown';
 import { colors, useAppTheme } from './themes';
 
 export interface NumberInputFieldProps {
@@ -36,7 +36,7 @@ export function NumberInputField({ label, text, onChangeText, unitLabel, unitVal
         textColor={theme.app.bodyText}
       />
       <View style={{ width: 10 }} />
-      <DropdownField<number>
+      <Dropdown<number>
         label={unitLabel}
         value={unitValue}
         onChange={onUnitChanged ?? null}

@@ -1,7 +1,7 @@
 // Which condition picture an asset shows: its kind, machine type, criticality and alert colour pick
 // one file of the asset folder. Kept apart from the views so the choice can be checked as a table.
 
-import type { AggregatedAlertItem } from '../../../entities/aggregated_alert_item';
+import { riskRank, type AggregatedAlertItem, type RiskRank } from '../../../entities/aggregated_alert_item';
 import type { Alert } from '../../../entities/alert';
 import { AssetType } from '../../../enums/asset_type';
 import { MachineType } from '../../../enums/machine_type';
@@ -20,11 +20,11 @@ import { LOGO } from './picture_drawings';
 
 export type ConditionColour = 'Red' | 'Yellow' | 'Gray';
 
+const CONDITION_COLOURS: Readonly<Record<RiskRank, ConditionColour>> = { 0: 'Red', 1: 'Yellow', 2: 'Gray' };
+
 /** Red with alarms, yellow with warnings only, grey otherwise. */
 export function conditionColour(alerts: Pick<AggregatedAlertItem, 'alarms' | 'warnings'>): ConditionColour {
-  if (alerts.alarms > 0) return 'Red';
-  if (alerts.warnings >= 1) return 'Yellow';
-  return 'Gray';
+  return CONDITION_COLOURS[riskRank(alerts)];
 }
 
 /** "A", "B" or "C" as the metadata says; "X" when it says nothing. */

@@ -304,7 +304,10 @@ describe('the screen shows', () => {
     expect(screen.getByText('Nordvik Paper')).toBeTruthy();
     m.events.length = 0;
     // The sheet lays itself out from the field's place on the screen, which the test renderer has not.
-    act(() => screen.UNSAFE_getByType(Dropdown).props.onChange({ id: 'E2', label: 'Kestrel Mining', depth: 1 }));
+    act(() => {
+      const dropdown = screen.UNSAFE_getByType(Dropdown);
+      dropdown.props.onChange(dropdown.props.data.find((row: { label: string }) => row.label === 'Kestrel Mining'));
+    });
     expect(m.auth.added).toEqual([new EnterpriseSelected('E2')]);
     expect(m.events).toEqual(['assets.FetchAssets', 'alerts.FetchAlerts', 'groups.FetchFilterBasedAssetGroups']);
     await settle(m);

@@ -39,7 +39,7 @@ import { CustomAppBar } from '../../common/custom_app_bar';
 import { colors, useAppTheme } from '../../common/themes';
 import { resetToRoot } from '../mobile_app/root_navigation';
 import { useAppLifecycle } from '../../../platform/app_lifecycle';
-import { ErrorSnackBarHost, useErrorSnackBar } from './groups/error_snack_bars';
+import { ErrorSnackBarHost, useErrorSnackBar } from '../../common/error_snack_bar';
 import { GroupListView } from './groups/group_list_view';
 import { navigateToItemDetail } from './home_launchers';
 import { HomeSideMenu } from './home_side_menu';

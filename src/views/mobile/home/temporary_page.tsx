@@ -1,7 +1,7 @@
 // TEMPORARY: the pages of the machine, sensor and lubrication-point screens and of the provisioning
-// wizards are not built yet. Until they are, the home screen's launchers open this page in their
-// place. It names the page that will stand here, the asset it was opened for and the state machines
-// the launcher gives it, so that the launchers can be followed end to end. Its fixed labels are
+// wizards are not built yet. Until they are, their entries in the page registry open this page in
+// their place. It names the page that will stand here, the asset it was opened for and the state
+// machines the entry gives it, so that the callers can be followed end to end. Its fixed labels are
 // developer texts and have no message keys; the page goes away with the real screens.
 
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +12,7 @@ import { AssetGroupAsset } from '../../../entities/asset_group_asset';
 import { useOptionalBloc } from '../../../lib/bloc_provider';
 import { useBlocState } from '../../../lib/use_bloc';
 import { CustomAppBar } from '../../common/custom_app_bar';
-import { MachineAlertsSection } from './alerts/notification_lists';
+import { MachineAlertsSection } from '../../common/alerts/notification_lists';
 import { colors, useAppTheme } from '../../common/themes';
 
 export interface GivenStateMachine {

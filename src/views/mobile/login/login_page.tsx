@@ -12,7 +12,7 @@ import { useBloc } from '../../../lib/bloc_provider';
 import { useBlocState } from '../../../lib/use_bloc';
 import { platform } from '../../../platform/platform';
 import { PrimaryButton } from '../../common/buttons';
-import { DropdownField } from '../../common/dropdown';
+import { Dropdown } from '../../common/dropdown';
 import { LOGO } from '../../common/pictures/picture_drawings';
 import { SvgPicture } from '../../common/pictures/svg_picture';
 import { useAppTheme } from '../../common/themes';
@@ -74,7 +74,7 @@ export function LoginPage({ networkNotAvailable }: LoginPageProps) {
         {login.service.isProductionEnvironment ? (
           <View style={styles.spacer} />
         ) : (
-          <DropdownField<string>
+          <Dropdown<string>
             label=""
             value={authState.environment ?? 'qa'}
             choices={ENVIRONMENT_CHOICES}

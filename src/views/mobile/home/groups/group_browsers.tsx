@@ -25,7 +25,7 @@ import { AssetDetails } from '../../../../entities/asset_details';
 import { AssetGroupAsset } from '../../../../entities/asset_group_asset';
 import { AssetType } from '../../../../enums/asset_type';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
-import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
+import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageCloser, usePageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { capabilities } from '../../../../platform/capabilities';
@@ -35,9 +35,9 @@ import { CommonAlertDialog } from '../../../common/common_alert_dialog';
 import { LoadingIndicator } from '../../../common/loading';
 import { useAppTheme } from '../../../common/themes';
 import { useClosedByNavigation } from '../home_launchers';
-import { useErrorSnackBar } from './error_snack_bars';
-import { EditGroupFlow, RenamePage } from './group_flows';
+import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { GroupCarouselItem, GroupListItem } from './group_items';
+import { Pages } from '../../../page_registry';
 
 export type MemberTap = (member: AssetGroupAsset) => void;
 
@@ -184,22 +184,12 @@ export function GroupEditBrowser({ hideButtons }: GroupEditBrowserProps) {
 
   const addMachines = () => {
     assetGroupsBloc.add(new Reset());
-    void pages.push(() => (
-      <BlocProvider
-        providers={() => [
-          LazyBloc.value(CreateGroupPhaseBloc, createGroupPhaseBloc),
-          LazyBloc.value(AssetSearchBloc, assetSearchBloc),
-          LazyBloc.value(AlertsBloc, alertsBloc),
-        ]}
-      >
-        <EditGroupFlow />
-      </BlocProvider>
-    ));
+    void Pages.addMachinesToGroup.open(pages, { createGroupPhaseBloc, assetSearchBloc, alertsBloc });
   };
   const rename = () => {
     assetGroupsBloc.add(new Reset());
     const group = assetGroupsBloc.state.selectedAssetGroup;
-    void pages.push(() => <RenamePage assetGroup={group} />);
+    void Pages.renameGroup.open(pages, { assetGroup: group });
   };
   const confirmRemoval = () => {
     assetGroupsBloc.add(new RemoveAssetGroup(assetGroupsBloc.state.selectedAssetGroup));

@@ -9,11 +9,11 @@ import { AssetGroupsBloc } from '../../../../blocs/asset_groups/asset_groups_blo
 import { FetchFilterBasedAssetGroups, SortAssets } from '../../../../blocs/asset_groups/asset_groups_event';
 import { AssetGroupsError, AssetGroupsLoading } from '../../../../blocs/asset_groups/asset_groups_state';
 import { CreateGroupPhaseBloc } from '../../../../blocs/asset_groups/create_group_phase_bloc';
-import type { GroupPageRequest } from '../../../../blocs/asset_groups/group_page_request';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import type { AssetGroupAsset } from '../../../../entities/asset_group_asset';
 import type { AssetType } from '../../../../enums/asset_type';
+import type { AssetsRepository } from '../../../../repositories/assets_repository';
 import { GroupDetailBrowserType } from '../../../../enums/group_detail_browser_type';
 import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
 import { usePageNavigator } from '../../../../lib/page_route';
@@ -23,12 +23,27 @@ import { H1Heading } from '../../../common/headings';
 import { LoadingIndicator } from '../../../common/loading';
 import { useAppTheme } from '../../../common/themes';
 import { openGroupMember } from '../home_launchers';
-import { useErrorSnackBar } from './error_snack_bars';
+import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { GroupCardBrowser, GroupEditBrowser, GroupListBrowser } from './group_browsers';
 import { GroupBrowserSelector, SortingSelector } from './selectors';
 
 /**
- * The group page as `OpenAssetGroup` opens it. The page owns the naming and search state machines
+ * What the group page is opened with. The page owns the two new state machines and closes them
+ * when it closes; the alerts state machine is the app's and stays open.
+ */
+export interface GroupPageRequest {
+  readonly createGroupPhaseBloc: CreateGroupPhaseBloc;
+  /** Holds the group's members selected, for the add-machines page. */
+  readonly assetSearchBloc: AssetSearchBloc;
+  readonly alertsBloc: AlertsBloc;
+  readonly assetsRepository: AssetsRepository;
+  /** A group built on the spot (empty uuid), which the user cannot edit. */
+  readonly isAdHocGroup: boolean;
+  readonly assetType: AssetType;
+}
+
+/**
+ * The group page as its registry entry opens it. The page owns the naming and search state machines
  * made for it and closes both when it closes, whether or not it ever used them.
  */
 export function GroupPage({ request }: { request: GroupPageRequest }) {

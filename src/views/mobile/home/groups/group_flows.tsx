@@ -12,6 +12,7 @@ import { CreateGroupPhaseBloc } from '../../../../blocs/asset_groups/create_grou
 import { ChangeGroupName, NavigateToAssetSearch } from '../../../../blocs/asset_groups/create_group_phase_event';
 import { CreateGroupPhaseSearchAssets } from '../../../../blocs/asset_groups/create_group_phase_state';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
+import type { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { AssetGroup } from '../../../../entities/asset_group';
 import { AssetGroupAsset } from '../../../../entities/asset_group_asset';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
@@ -25,7 +26,7 @@ import { H1HeadingContainer } from '../../../common/headings';
 import { LoadingIndicator } from '../../../common/loading';
 import { colors, useAppTheme } from '../../../common/themes';
 import { SearchAssetsView } from '../search/search_assets_view';
-import { useErrorSnackBar } from './error_snack_bars';
+import { useErrorSnackBar } from '../../../common/error_snack_bar';
 
 export const GROUP_NAME_LIMIT = 64;
 
@@ -206,6 +207,36 @@ export function EditGroupFlow() {
         </BlocProvider>
       </GroupWriteSteps>
     </Page>
+  );
+}
+
+export interface MachineSearchMachines {
+  assetsBloc: AssetsBloc;
+  assetGroupsBloc: AssetGroupsBloc;
+  alertsBloc: AlertsBloc;
+}
+
+/**
+ * What a page with a machine search of its own provides: a new naming and a new search state
+ * machine, closed with the page, and the app's groups and alerts handed on.
+ */
+export function machineSearchProviders({ assetsBloc, assetGroupsBloc, alertsBloc }: MachineSearchMachines): LazyBloc<unknown>[] {
+  return [
+    new LazyBloc(CreateGroupPhaseBloc, () => new CreateGroupPhaseBloc()),
+    new LazyBloc(AssetSearchBloc, () => new AssetSearchBloc(assetsBloc)),
+    LazyBloc.value(AssetGroupsBloc, assetGroupsBloc),
+    LazyBloc.value(AlertsBloc, alertsBloc),
+  ];
+}
+
+/** The create-group page: a naming step and a machine search of its own. */
+export function CreateGroupPage(machines: MachineSearchMachines) {
+  // Once, as the page is built: an earlier finished write must not show as this page's.
+  useState(() => machines.assetGroupsBloc.add(new Reset()));
+  return (
+    <BlocProvider providers={() => machineSearchProviders(machines)}>
+      <CreateGroupFlow />
+    </BlocProvider>
   );
 }
 

@@ -17,7 +17,7 @@ import { AssetType } from '../../../../enums/asset_type';
 import { generateAggregatedAlarmTag, parseValueToString } from '../../../../utils/util_functions';
 import { SensorIcon } from '../../../common/asset_icons';
 import { colors, useAppTheme } from '../../../common/themes';
-import { AggregatedConditionArea, LubricatorConditionArea, NotificationArea } from './condition_areas';
+import { AggregatedConditionArea, LubricatorConditionArea, NotificationArea } from '../../../common/condition_areas';
 
 /** The condition panel of an asset: the lubricator's, the status trend's, or the alert counters. */
 export function ConditionPanel({ asset }: { asset: Asset }) {

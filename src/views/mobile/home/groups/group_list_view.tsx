@@ -1,27 +1,25 @@
 // The body of the home screen: the enterprise choice, the risk and device tiles, the server's filter
 // groups, and the user's favourites and groups. Every tile opens its group's page.
 
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { FetchAlerts } from '../../../../blocs/alerts/alerts_event';
 import { AssetGroupsBloc } from '../../../../blocs/asset_groups/asset_groups_bloc';
-import { FetchFilterBasedAssetGroups, OpenAssetGroup, Reset } from '../../../../blocs/asset_groups/asset_groups_event';
-import { CreateGroupPhaseBloc } from '../../../../blocs/asset_groups/create_group_phase_bloc';
-import type { GroupPageContext } from '../../../../blocs/asset_groups/group_page_request';
-import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
+import { FetchFilterBasedAssetGroups } from '../../../../blocs/asset_groups/asset_groups_event';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { FetchAssets } from '../../../../blocs/assets/assets_event';
 import { AssetsLoading } from '../../../../blocs/assets/assets_state';
 import { AuthenticationBloc } from '../../../../blocs/authentication/authentication_bloc';
 import { EnterpriseSelected } from '../../../../blocs/authentication/authentication_event';
 import { FavoritesBloc } from '../../../../blocs/favorites/favorites_bloc';
+import { riskRank } from '../../../../entities/aggregated_alert_item';
 import { AssetGroup } from '../../../../entities/asset_group';
 import type { AssetGroupAsset } from '../../../../entities/asset_group_asset';
 import { AggregatedStatus } from '../../../../enums/aggregated_status';
 import { AssetType } from '../../../../enums/asset_type';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
-import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
+import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageNavigator, type PageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { AlertTypeKey } from '../../../../utils/alert_type_keys';
@@ -32,8 +30,7 @@ import { H1Heading, H2HeadingContainer } from '../../../common/headings';
 import { LoadingIndicator } from '../../../common/loading';
 import { SvgPicture } from '../../../common/pictures/svg_picture';
 import { useAppTheme } from '../../../common/themes';
-import { CreateGroupFlow } from './group_flows';
-import { GroupPage } from './group_detail_view';
+import { Pages } from '../../../page_registry';
 import { OrganisationSelector } from './organisation_selector';
 
 /** Members with alarms, members with warnings (only), and the rest. */
@@ -41,21 +38,24 @@ export function alertTriple(alertsBloc: Pick<AlertsBloc, 'aggregatedAlertForReso
   let alarms = 0;
   let warnings = 0;
   for (const m of members) {
-    const item = alertsBloc.aggregatedAlertForResource(m.resourceId);
-    if (item.alarms >= 1) alarms++;
-    else if (item.warnings > 0) warnings++;
+    const rank = riskRank(alertsBloc.aggregatedAlertForResource(m.resourceId));
+    if (rank === 0) alarms++;
+    else if (rank === 1) warnings++;
   }
   return [alarms, warnings, members.length - alarms - warnings];
 }
 
-/** The navigation context group tiles open the group page from. */
-export function groupPageContext(pages: PageNavigator): GroupPageContext {
-  return { pushGroupPage: (request) => void pages.push(() => <GroupPage request={request} />) };
+/** The state machines the home section's tiles hand on to the pages they open. */
+export interface GroupSectionContext {
+  pages: PageNavigator;
+  assetGroupsBloc: AssetGroupsBloc;
+  assetsBloc: AssetsBloc;
+  alertsBloc: AlertsBloc;
 }
 
-/** Opens the group's page through the groups state machine. */
-export function navigationCallback(assetGroupsBloc: AssetGroupsBloc, context: GroupPageContext, group: AssetGroup, { assetType = AssetType.Machine } = {}): void {
-  assetGroupsBloc.add(new OpenAssetGroup(group, context, assetType));
+/** Opens the group's page; the groups state machine follows it as the open group. */
+export function navigationCallback(context: GroupSectionContext, group: AssetGroup, { assetType = AssetType.Machine } = {}): void {
+  void Pages.groupPage.open(context.pages, { ...context, group, assetType });
 }
 
 const RISK_TILES = [AggregatedStatus.SEVERE, AggregatedStatus.WARNING, AggregatedStatus.SUSPECT, AggregatedStatus.NORMAL] as const;
@@ -65,24 +65,6 @@ const LUBRICATOR_PICTURES = [
   'assets/lubricators/Icon_Smart_Lubricator_Yellow.svg',
   'assets/lubricators/Icon_Smart_Lubricator_Gray.svg',
 ] as const;
-
-/** The create-group page: a naming step and a machine search of its own. */
-function CreateGroupPage({ assetsBloc, assetGroupsBloc, alertsBloc }: { assetsBloc: AssetsBloc; assetGroupsBloc: AssetGroupsBloc; alertsBloc: AlertsBloc }) {
-  // Once, as the page is built: an earlier finished write must not show as this page's.
-  useState(() => assetGroupsBloc.add(new Reset()));
-  return (
-    <BlocProvider
-      providers={() => [
-        new LazyBloc(CreateGroupPhaseBloc, () => new CreateGroupPhaseBloc()),
-        new LazyBloc(AssetSearchBloc, () => new AssetSearchBloc(assetsBloc)),
-        LazyBloc.value(AssetGroupsBloc, assetGroupsBloc),
-        LazyBloc.value(AlertsBloc, alertsBloc),
-      ]}
-    >
-      <CreateGroupFlow />
-    </BlocProvider>
-  );
-}
 
 /**
  * The pictures under a tile stop after two rows on a phone: a level of a large enterprise holds
@@ -131,8 +113,8 @@ function GroupSection() {
   const assetGroupsBloc = useBloc(AssetGroupsBloc);
   const auth = useBloc(AuthenticationBloc);
   const pages = usePageNavigator();
-  const context = groupPageContext(pages);
-  const open = (group: AssetGroup, assetType = AssetType.Machine) => navigationCallback(assetGroupsBloc, context, group, { assetType });
+  const context: GroupSectionContext = { pages, assetGroupsBloc, assetsBloc, alertsBloc };
+  const open = (group: AssetGroup, assetType = AssetType.Machine) => navigationCallback(context, group, { assetType });
 
   const refresh = () => {
     assetsBloc.add(new FetchAssets());
@@ -224,7 +206,7 @@ function GroupSection() {
       <FavoritesTile onOpen={open} />
       <UserGroups
         onOpen={open}
-        onAdd={() => void pages.push(() => <CreateGroupPage assetsBloc={assetsBloc} assetGroupsBloc={assetGroupsBloc} alertsBloc={alertsBloc} />)}
+        onAdd={() => void Pages.createGroup.open(pages, { assetsBloc, assetGroupsBloc, alertsBloc })}
       />
     </ScrollView>
   );

@@ -3,17 +3,10 @@
 
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 import type { EnterpriseTreeItemDTO } from '../../../../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
+import { Dropdown } from '../../../common/dropdown';
 import { colors, useAppTheme } from '../../../common/themes';
-
-interface EnterpriseEntry {
-  id: string;
-  /** The text form the search matches: the name, "" when there is none. */
-  label: string;
-  depth: number;
-}
 
 export interface OrganisationSelectorProps {
   enterprises: readonly EnterpriseTreeItemDTO[];
@@ -27,36 +20,32 @@ export function OrganisationSelector({ enterprises, selectedEnterprise, onSelect
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const data: EnterpriseEntry[] = enterprises.map((e) => ({ id: e.i, label: e.n ?? '', depth: e.depth }));
-  const chosen = data.find((d) => d.id === selectedEnterprise) ?? null;
+  const depthOf = new Map(enterprises.map((e) => [e.i, e.depth]));
+  // The search matches the name; an enterprise without one has "" as its text.
+  const choices = enterprises.map((e) => ({ value: e.i, label: e.n ?? '' }));
   return (
     <View style={styles.frame}>
-      <Dropdown
+      <Dropdown<string>
         testID="EnterpriseSelector"
-        itemTestIDField="id"
-        data={data}
-        labelField="label"
-        valueField="id"
-        searchField="label"
-        value={chosen}
-        mode="modal"
-        search
-        searchPlaceholder={t.labelSearchOrganizations}
-        searchPlaceholderTextColor={colors.grey500}
-        placeholder=""
+        choiceTestID={(c) => c.value}
+        choices={choices}
+        value={selectedEnterprise}
+        onChange={onSelected}
+        sheet
+        search={{ placeholder: t.labelSearchOrganizations }}
         maxHeight={SHEET_MAX_HEIGHT}
-        onChange={(entry: EnterpriseEntry) => onSelected(entry.id)}
-        style={styles.field}
-        selectedTextStyle={[styles.chosen, { color: theme.app.bodyText }]}
-        selectedTextProps={{ numberOfLines: 1, ellipsizeMode: 'tail' }}
-        renderRightIcon={() => <MaterialIcons name="arrow-drop-down" size={28} color={theme.app.bodyText} />}
-        backgroundColor="rgba(0,0,0,0.4)"
-        containerStyle={[styles.sheet, { width, backgroundColor: theme.app.primaryColor }]}
-        inputSearchStyle={[styles.search, { color: theme.app.bodyText, borderColor: theme.colors.outline }]}
-        activeColor="transparent"
-        renderItem={(entry: EnterpriseEntry) => (
-          <View style={[styles.row, { paddingLeft: 20 * entry.depth + 5 }]} testID={entry.id}>
-            <Text style={[styles.name, { color: entry.id === selectedEnterprise ? colors.accent : theme.app.bodyText }]}>{entry.label}</Text>
+        filled={false}
+        height={48}
+        fieldStyle={styles.field}
+        valueStyle={[styles.chosen, { color: theme.app.bodyText }]}
+        valueProps={{ numberOfLines: 1, ellipsizeMode: 'tail' }}
+        rightIcon={() => <MaterialIcons name="arrow-drop-down" size={28} color={theme.app.bodyText} />}
+        listStyle={[styles.sheet, { width, backgroundColor: theme.app.primaryColor }]}
+        searchStyle={styles.search}
+        chosenRowColour="transparent"
+        renderChoice={(c) => (
+          <View style={[styles.row, { paddingLeft: 20 * (depthOf.get(c.value) ?? 0) + 5 }]} testID={c.value}>
+            <Text style={[styles.name, { color: c.value === selectedEnterprise ? colors.accent : theme.app.bodyText }]}>{c.label}</Text>
           </View>
         )}
       />
@@ -66,7 +55,7 @@ export function OrganisationSelector({ enterprises, selectedEnterprise, onSelect
 
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: 16, paddingTop: 12 },
-  field: { height: 48 },
+  field: { height: 48, borderBottomWidth: 0, paddingHorizontal: 0 },
   chosen: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
   // The list rises from the bottom edge at the screen's full width.
   sheet: {

@@ -19,7 +19,7 @@ import { MachineTypeIcon } from '../../../common/asset_icons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { LoadingIndicator } from '../../../common/loading';
 import { colors, useAppTheme } from '../../../common/themes';
-import { useErrorSnackBar } from '../groups/error_snack_bars';
+import { useErrorSnackBar } from '../../../common/error_snack_bar';
 
 const ROW_HEIGHT = 50;
 const INDENT = 8;

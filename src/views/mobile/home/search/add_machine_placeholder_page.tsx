@@ -12,7 +12,7 @@ import { SecondaryButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { H1HeadingContainer } from '../../../common/headings';
 import { useAppTheme } from '../../../common/themes';
-import { MachineList } from '../machine_list/machine_list';
+import { Pages } from '../../../page_registry';
 
 const GIVEN_STATE_MACHINES = ['AssetDetailBloc (nothing fetched)', 'AddMachineBloc', 'MachineProgressMeterBloc', 'AlertsBloc (the app’s)'];
 
@@ -24,7 +24,7 @@ export function AddMachinePlaceholderPage() {
   const [parent, setParent] = useState<Asset | null>(null);
 
   const pickDepartment = async () => {
-    const picked = await pages.push<Asset>(() => <MachineList selectableTypes={[AssetType.Department]} />);
+    const picked = await Pages.assetPicker.open(pages, { selectableTypes: [AssetType.Department] });
     if (picked) setParent(picked);
   };
 

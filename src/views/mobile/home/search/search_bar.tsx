@@ -15,13 +15,13 @@ import {
 } from '../../../../blocs/asset_search/asset_search_event';
 import type { Asset } from '../../../../entities/asset';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
-import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
+import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { ClearButton } from '../../../common/buttons';
 import { TalvermarkCheckbox } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
-import { SearchFilterSelector } from './search_filter_selector';
+import { Pages } from '../../../page_registry';
 
 export interface SearchBarProps {
   /** Shown right of the text field (the group flows' create or save button). */
@@ -85,12 +85,7 @@ export function SearchBar({ actionElement, selectable }: SearchBarProps) {
     setShowSelectedOnly(now);
     bloc.add(now ? new FilterSelectedOnly() : new UnfilterSelectedOnly());
   };
-  const openFilters = () =>
-    void pages.push(() => (
-      <BlocProvider providers={() => [LazyBloc.value(AssetSearchBloc, bloc)]}>
-        <SearchFilterSelector />
-      </BlocProvider>
-    ));
+  const openFilters = () => void Pages.searchFilters.open(pages, { assetSearchBloc: bloc });
 
   return (
     <View style={[styles.header, { backgroundColor: theme.app.primaryColor, shadowColor: theme.dark ? '#000000' : '#9E9E9E' }]} testID="search-bar">

@@ -12,7 +12,7 @@ import { AssetsError, AssetsLoading } from '../../../../blocs/assets/assets_stat
 import type { Asset } from '../../../../entities/asset';
 import { listed } from '../../../../i18n/punctuation';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
-import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
+import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageNavigator, type PageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { useAlertQueriesFollowed } from '../../../common/app_wide_queries';
@@ -21,9 +21,9 @@ import { PrimaryButton } from '../../../common/buttons';
 import { LoadingIndicator } from '../../../common/loading';
 import { TalvermarkCheckbox } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
-import { useErrorSnackBar } from '../groups/error_snack_bars';
+import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { GroupListItem } from '../groups/group_items';
-import { AddMachinePlaceholderPage } from './add_machine_placeholder_page';
+import { Pages } from '../../../page_registry';
 
 export interface SearchResultListProps {
   selectable: boolean;
@@ -33,11 +33,7 @@ export interface SearchResultListProps {
 
 /** Opens the page that creates a new machine, with the app's alerts and asset tree. */
 export function navigationCallback(pages: PageNavigator, alertsBloc: AlertsBloc, assetsBloc: AssetsBloc): void {
-  void pages.push(() => (
-    <BlocProvider providers={() => [LazyBloc.value(AlertsBloc, alertsBloc), LazyBloc.value(AssetsBloc, assetsBloc)]}>
-      <AddMachinePlaceholderPage />
-    </BlocProvider>
-  ));
+  void Pages.addMachine.open(pages, { alertsBloc, assetsBloc });
 }
 
 // A group list row; drawn again only when its machine or the alerts change.

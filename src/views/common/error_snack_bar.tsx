@@ -5,8 +5,8 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import type { BlocBase } from '../../../../lib/bloc';
-import { useAppTheme } from '../../../common/themes';
+import type { BlocBase } from '../../lib/bloc';
+import { useAppTheme } from './themes';
 
 interface SnackBarChannel {
   /** Shows the text of a failure state; a state already shown is not shown again. */

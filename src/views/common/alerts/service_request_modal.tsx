@@ -2,19 +2,19 @@
 
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
-import { SendServiceRequest } from '../../../../blocs/alerts/alerts_event';
-import type { Alert } from '../../../../entities/alert';
-import { useAppLocalizations } from '../../../../i18n/use_localizations';
-import { useBloc } from '../../../../lib/bloc_provider';
-import { valueEquals } from '../../../../lib/equatable';
-import { usePageCloser } from '../../../../lib/page_route';
-import { capabilities } from '../../../../platform/capabilities';
-import { PrimaryButton } from '../../../common/buttons';
-import { CustomAppBar } from '../../../common/custom_app_bar';
-import { H1HeadingContainer } from '../../../common/headings';
-import { useAppTheme } from '../../../common/themes';
-import { SelectableAlertRows, toggledByUuid } from './alert_rows';
+import { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
+import { SendServiceRequest } from '../../../blocs/alerts/alerts_event';
+import type { Alert } from '../../../entities/alert';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { useBloc } from '../../../lib/bloc_provider';
+import { valueEquals } from '../../../lib/equatable';
+import { usePageCloser } from '../../../lib/page_route';
+import { capabilities } from '../../../platform/capabilities';
+import { PrimaryButton } from '../buttons';
+import { CustomAppBar } from '../custom_app_bar';
+import { H1HeadingContainer } from '../headings';
+import { useAppTheme } from '../themes';
+import { SelectableAlertRows, toggledByUuid } from './selectable_alert_rows';
 import { CommentField } from './comment_field';
 
 export const SERVICE_REQUEST_COMMENT_LIMIT = 250;

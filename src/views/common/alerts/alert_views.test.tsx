@@ -1,27 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { alert, NOW } from '../../../../../jest/home_fixtures';
-import { homeMachines, renderPage, type HomeMachines } from '../../../../../jest/render_page';
-import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
-import { FetchAlerts } from '../../../../blocs/alerts/alerts_event';
-import { FetchAssets } from '../../../../blocs/assets/assets_event';
-import type { Alert } from '../../../../entities/alert';
-import { AlertAcknowledge } from '../../../../entities/alert_acknowledge';
-import { AlertAcknowledgeReasonItem } from '../../../../entities/alert_acknowledge_reason_item';
-import { Asset } from '../../../../entities/asset';
-import { AssetDetails } from '../../../../entities/asset_details';
-import { ServiceRequest } from '../../../../entities/service_request';
-import { AlertState } from '../../../../enums/alert_state';
-import { AlertType } from '../../../../enums/alert_type';
-import { AssetType } from '../../../../enums/asset_type';
-import { container } from '../../../../lib/container';
-import { FakeClock } from '../../../../platform/fake_platform';
-import { AuthenticatedClientService } from '../../../../services/authenticated_client_service';
+import { alert, NOW } from '../../../../jest/home_fixtures';
+import { homeMachines, renderPage, type HomeMachines } from '../../../../jest/render_page';
+import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
+import { FetchAlerts } from '../../../blocs/alerts/alerts_event';
+import { FetchAssets } from '../../../blocs/assets/assets_event';
+import type { Alert } from '../../../entities/alert';
+import { AlertAcknowledge } from '../../../entities/alert_acknowledge';
+import { AlertAcknowledgeReasonItem } from '../../../entities/alert_acknowledge_reason_item';
+import { Asset } from '../../../entities/asset';
+import { AssetDetails } from '../../../entities/asset_details';
+import { ServiceRequest } from '../../../entities/service_request';
+import { AlertState } from '../../../enums/alert_state';
+import { AlertType } from '../../../enums/alert_type';
+import { AssetType } from '../../../enums/asset_type';
+import { container } from '../../../lib/container';
+import { FakeClock } from '../../../platform/fake_platform';
+import { AuthenticatedClientService } from '../../../services/authenticated_client_service';
 import { acknowledgementResourceId } from './alert_acknowledge_modal';
-import { DetailAssetProvider, fixedDetailAsset } from './detail_asset_source';
+import { DetailAssetProvider, fixedDetailAsset } from '../detail_asset_source';
 import { MachineAlertsSection, SensorNotificationList } from './notification_lists';
 
 // The library measures its field on screen before it opens its list, which the test renderer cannot.
-jest.mock('react-native-element-dropdown', () => require('../../../../../jest/element_dropdown_stand_in'));
+jest.mock('react-native-element-dropdown', () => require('../../../../jest/element_dropdown_stand_in'));
 
 const VIEWER = ['quorix_viewer'];
 

@@ -4,31 +4,30 @@
 
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
-import { AlertsError, AlertsLoading } from '../../../../blocs/alerts/alerts_state';
-import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
-import { AssetsLoading } from '../../../../blocs/assets/assets_state';
-import type { Alert } from '../../../../entities/alert';
-import { Asset } from '../../../../entities/asset';
-import { AssetDetails } from '../../../../entities/asset_details';
-import { AlertState } from '../../../../enums/alert_state';
-import { AlertType } from '../../../../enums/alert_type';
-import { useAppLocalizations } from '../../../../i18n/use_localizations';
-import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
-import { useContainer } from '../../../../lib/container_scope';
-import { usePageNavigator } from '../../../../lib/page_route';
-import { useBlocState } from '../../../../lib/use_bloc';
-import { AuthenticatedClientService } from '../../../../services/authenticated_client_service';
-import { AlertTypeKey, alertTypeKeyToString } from '../../../../utils/alert_type_keys';
-import { SecondaryButton } from '../../../common/buttons';
-import { H2HeadingContainerNarrow } from '../../../common/headings';
-import { TalvermarkLinearLoadingIndicator } from '../../../common/loading';
-import { NotificationListItem } from '../../../common/notification_list_item';
-import { useAppTheme } from '../../../common/themes';
-import { AlertAcknowledgeModal } from './alert_acknowledge_modal';
-import { DetailAssetProvider, fixedDetailAsset, treeDetailAsset, useDetailAsset, type DetailAssetSource } from './detail_asset_source';
-import { useErrorSnackBar } from '../groups/error_snack_bars';
-import { ServiceRequestModal } from './service_request_modal';
+import { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
+import { AlertsError, AlertsLoading } from '../../../blocs/alerts/alerts_state';
+import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
+import { AssetsLoading } from '../../../blocs/assets/assets_state';
+import type { Alert } from '../../../entities/alert';
+import { Asset } from '../../../entities/asset';
+import { AssetDetails } from '../../../entities/asset_details';
+import { AlertState } from '../../../enums/alert_state';
+import { AlertType } from '../../../enums/alert_type';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { useBloc } from '../../../lib/bloc_provider';
+import { useContainer } from '../../../lib/container_scope';
+import { usePageNavigator } from '../../../lib/page_route';
+import { useBlocState } from '../../../lib/use_bloc';
+import { AuthenticatedClientService } from '../../../services/authenticated_client_service';
+import { AlertTypeKey, alertTypeKeyToString } from '../../../utils/alert_type_keys';
+import { SecondaryButton } from '../buttons';
+import { H2HeadingContainerNarrow } from '../headings';
+import { TalvermarkLinearLoadingIndicator } from '../loading';
+import { NotificationListItem } from '../notification_list_item';
+import { useAppTheme } from '../themes';
+import { DetailAssetProvider, fixedDetailAsset, treeDetailAsset, useDetailAsset, type DetailAssetSource } from '../detail_asset_source';
+import { useErrorSnackBar } from '../error_snack_bar';
+import { Pages } from '../../page_registry';
 
 const UNACTIONABLE_GROUPS = new Set([alertTypeKeyToString(AlertTypeKey.BATTERY_LOW), alertTypeKeyToString(AlertTypeKey.DATA_NOT_RECEIVED)]);
 
@@ -110,20 +109,19 @@ interface ActionsProps {
 function Actions({ asset, actionable, alertsBloc, showAcknowledge, showExpert }: ActionsProps) {
   const t = useAppLocalizations();
   const pages = usePageNavigator();
-  const offerAlerts = (page: React.ReactNode) => () =>
-    void pages.push(() => <BlocProvider providers={() => [LazyBloc.value(AlertsBloc, alertsBloc)]}>{page}</BlocProvider>);
+
   return (
     <View>
       {showAcknowledge ? (
         <SecondaryButton
           text={t.alarmAcknowledgeTitle}
           hideForViewers
-          onPress={offerAlerts(<AlertAcknowledgeModal alerts={actionable} asset={Asset.fromAssetDetails(asset)} />)}
+          onPress={() => void Pages.alertAcknowledge.open(pages, { alerts: actionable, asset: Asset.fromAssetDetails(asset), alertsBloc })}
           testID="alerts-acknowledge"
         />
       ) : null}
       {showExpert ? (
-        <SecondaryButton text={t.serviceRequestTitle} hideForViewers onPress={offerAlerts(<ServiceRequestModal alerts={actionable} />)} testID="alerts-ask-expert" />
+        <SecondaryButton text={t.serviceRequestTitle} hideForViewers onPress={() => void Pages.serviceRequest.open(pages, { alerts: actionable, alertsBloc })} testID="alerts-ask-expert" />
       ) : null}
     </View>
   );

@@ -2,8 +2,8 @@
 // or of a sensor or lubrication point), whose every state carries the shown `AssetDetails`.
 
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { Asset } from '../../../../entities/asset';
-import { AssetDetails } from '../../../../entities/asset_details';
+import type { Asset } from '../../entities/asset';
+import { AssetDetails } from '../../entities/asset_details';
 
 export interface DetailAssetState {
   readonly asset: AssetDetails;

@@ -4,30 +4,30 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
-import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
-import { AlertsLoading } from '../../../../blocs/alerts/alerts_state';
-import type { Alert } from '../../../../entities/alert';
-import type { Asset } from '../../../../entities/asset';
-import { AssetDetails } from '../../../../entities/asset_details';
-import { AggregatedStatus } from '../../../../enums/aggregated_status';
-import { AlertType } from '../../../../enums/alert_type';
-import { labelled } from '../../../../i18n/punctuation';
-import { useAppLocalizations } from '../../../../i18n/use_localizations';
-import { useBloc } from '../../../../lib/bloc_provider';
-import { useBlocState } from '../../../../lib/use_bloc';
-import { platform } from '../../../../platform/platform';
-import { AlertTypeKey, alertTypeKeyToString } from '../../../../utils/alert_type_keys';
+import { AlertsBloc } from '../../blocs/alerts/alerts_bloc';
+import { AlertsLoading } from '../../blocs/alerts/alerts_state';
+import type { Alert } from '../../entities/alert';
+import { statusHistoryFromMetadata, type Asset } from '../../entities/asset';
+import { riskRank, type RiskRank } from '../../entities/aggregated_alert_item';
+import { AssetDetails } from '../../entities/asset_details';
+import { AggregatedStatus } from '../../enums/aggregated_status';
+import { AlertType } from '../../enums/alert_type';
+import { labelled } from '../../i18n/punctuation';
+import { useAppLocalizations } from '../../i18n/use_localizations';
+import { useBloc } from '../../lib/bloc_provider';
+import { useBlocState } from '../../lib/use_bloc';
+import { platform } from '../../platform/platform';
+import { AlertTypeKey, alertTypeKeyToString } from '../../utils/alert_type_keys';
 import {
   calculateDaysLeftInCartridge,
   getAggregatedStatusString,
   getLubricatorStatusString,
   parseValueToDouble,
   parseValueToInt,
-  parseValueToString,
-} from '../../../../utils/util_functions';
-import { AggregatedStatusLineChart, TimeSeriesDatapoint } from '../../../common/charts/aggregated_status_line_chart';
-import { TalvermarkLinearLoadingIndicator } from '../../../common/loading';
-import { colors, useAppTheme } from '../../../common/themes';
+} from '../../utils/util_functions';
+import { AggregatedStatusLineChart, TimeSeriesDatapoint } from './charts/aggregated_status_line_chart';
+import { TalvermarkLinearLoadingIndicator } from './loading';
+import { colors, useAppTheme } from './themes';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -51,10 +51,10 @@ export function notificationCounts(alertsBloc: AlertsBloc, asset: Asset): Notifi
   return { total: alarms + warnings + notifications, alarms, warnings, notifications };
 }
 
+const BORDER_OF_RANK: Readonly<Record<RiskRank, string>> = { 0: colors.alarm, 1: colors.warning, 2: colors.other };
+
 function borderOfCounts(counts: NotificationCounts): string {
-  if (counts.alarms > 0) return colors.alarm;
-  if (counts.warnings > 0) return colors.warning;
-  return colors.other;
+  return BORDER_OF_RANK[riskRank(counts)];
 }
 
 /** An icon followed by "x" and the count, without a space. */
@@ -109,15 +109,10 @@ export function NotificationArea({ asset }: { asset: Asset }) {
  * gap for its day rather than claiming a status.
  */
 export function statusPoints(metadata: Asset['metadata'], now: Date): TimeSeriesDatapoint[] {
-  const status = parseValueToString('Status', metadata);
-  if (status === '' || status === 'null') return [];
-  const tokens = status.split(' ');
+  const codes = statusHistoryFromMetadata(metadata);
   const base = parseValueToInt('StatusTimestamp', metadata) ?? now.getTime();
-  const n = tokens.length;
-  return tokens.map((token, i) => {
-    const value = token === 'null' ? 0 : /^-?\d+$/.test(token) ? Number(token) : null;
-    return new TimeSeriesDatapoint(new Date(base - (n - 1 - i) * DAY_MS), null, null, value);
-  });
+  const n = codes.length;
+  return codes.map((value, i) => new TimeSeriesDatapoint(new Date(base - (n - 1 - i) * DAY_MS), null, null, value));
 }
 
 export function currentStatusOf(points: readonly TimeSeriesDatapoint[]): AggregatedStatus | null {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { Alert } from '../../../../entities/alert';
-import { NotificationListItem } from '../../../common/notification_list_item';
-import { TalvermarkCheckbox } from '../../../common/talvermark_checkbox';
+import type { Alert } from '../../../entities/alert';
+import { NotificationListItem } from '../notification_list_item';
+import { TalvermarkCheckbox } from '../talvermark_checkbox';
 
 /** The offered alerts, each with a tick box; a tap anywhere on a row toggles it. */
 export function SelectableAlertRows({ alerts, isTicked, onToggle }: { alerts: readonly Alert[]; isTicked: (a: Alert) => boolean; onToggle: (a: Alert) => void }) {

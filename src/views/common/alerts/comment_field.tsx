@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { useAppTheme } from '../../../common/themes';
+import { useAppTheme } from '../themes';
 
 export interface CommentFieldProps {
   label: string;

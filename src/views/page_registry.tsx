@@ -1,0 +1,328 @@
+// Every page the app pushes on its page stack, by name: what it is opened with (its parameters, the
+// app-wide state machines it is handed among them) and how it is opened. Callers open a page through
+// its entry (`Pages.groupPage.open(pages, {...})`) and never build one themselves, so the screen
+// behind a name is found here in one step. The stack's own screens (sign-in, terms, home) are the
+// routes of the mobile root.
+//
+// The machine, sensor and lubrication-point pages, the provisioning wizards, gateway registration and
+// the device scanner are not built yet: their entries already take the parameters the real pages will
+// take and open the temporary page that names the screen and the state machines it would be given.
+// Building a page means replacing the body of its entry; its callers stay as they are.
+
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AlertsBloc } from '../blocs/alerts/alerts_bloc';
+import type { AssetGroupsBloc } from '../blocs/asset_groups/asset_groups_bloc';
+import { OpenAssetGroup } from '../blocs/asset_groups/asset_groups_event';
+import { CreateGroupPhaseBloc } from '../blocs/asset_groups/create_group_phase_bloc';
+import { AssetSearchBloc } from '../blocs/asset_search/asset_search_bloc';
+import { SetSelectedAssets } from '../blocs/asset_search/asset_search_event';
+import { AssetsBloc } from '../blocs/assets/assets_bloc';
+import { ProvisionIndicatorBloc } from '../blocs/provision_indicator/provision_indicator_bloc';
+import { EndProvisioning, StartProvisioning } from '../blocs/provision_indicator/provision_indicator_event';
+import type { Alert } from '../entities/alert';
+import { Asset } from '../entities/asset';
+import type { AssetDetails } from '../entities/asset_details';
+import type { AssetGroup } from '../entities/asset_group';
+import { AssetType } from '../enums/asset_type';
+import { ProvisioningType } from '../enums/provisioning_type';
+import { BlocProvider, LazyBloc, useBloc } from '../lib/bloc_provider';
+import type { PageNavigator } from '../lib/page_route';
+import { AlertAcknowledgeModal } from './common/alerts/alert_acknowledge_modal';
+import { ServiceRequestModal } from './common/alerts/service_request_modal';
+import { CopyrightNotices } from './common/copyright_notices';
+import { CustomAppBar } from './common/custom_app_bar';
+import { useAppTheme } from './common/themes';
+import { CreateGroupPage, EditGroupFlow, machineSearchProviders, RenamePage } from './mobile/home/groups/group_flows';
+import { GroupPage, type GroupPageRequest } from './mobile/home/groups/group_detail_view';
+import { MachineList } from './mobile/home/machine_list/machine_list';
+import { AddMachinePlaceholderPage } from './mobile/home/search/add_machine_placeholder_page';
+import { SearchAssetsView } from './mobile/home/search/search_assets_view';
+import { SearchFilterSelector } from './mobile/home/search/search_filter_selector';
+import { TemporaryPage, type GivenStateMachine, type TemporaryPageSpec } from './mobile/home/temporary_page';
+
+export interface PageEntry<P, R = void> {
+  /** The screen's class name. */
+  readonly name: string;
+  /** False while the temporary page (or a placeholder) stands in for the screen. */
+  readonly built: boolean;
+  /** Pushes the page; settles with its result once it has closed (undefined when left another way). */
+  open(pages: PageNavigator, params: P): Promise<R | undefined>;
+}
+
+function page<P, R = void>(name: string, build: (params: P) => ReactNode, built = true): PageEntry<P, R> {
+  return { name, built, open: (pages, params) => pages.push<R>(() => build(params)) };
+}
+
+/** A screen still to be built: the temporary page in its place. */
+function temporary<P>(name: string, spec: (params: P) => Omit<TemporaryPageSpec, 'page'>, { provisioning = false } = {}): PageEntry<P> {
+  return page<P>(
+    name,
+    (params) => {
+      const shown = <TemporaryPage spec={{ page: name, ...spec(params) }} />;
+      return provisioning ? <ProvisioningScreen>{shown}</ProvisioningScreen> : shown;
+    },
+    false,
+  );
+}
+
+/** A provisioning screen: the home screen leaves its refresh out while one is open. */
+function ProvisioningScreen({ children }: { children: ReactNode }) {
+  const indicator = useBloc(ProvisionIndicatorBloc);
+  useEffect(() => {
+    indicator.add(new StartProvisioning());
+    return () => indicator.add(new EndProvisioning());
+  }, [indicator]);
+  return <>{children}</>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Parameters
+
+/** The app's alerts state machine, handed on to pages that show or change alerts. */
+export interface WithAlerts {
+  alertsBloc: AlertsBloc;
+}
+
+export interface GroupPageParams extends WithAlerts {
+  group: AssetGroup;
+  /** `Lubricator` for the all-lubricators group: its members open their lubrication points. */
+  assetType: AssetType;
+  assetGroupsBloc: AssetGroupsBloc;
+  assetsBloc: AssetsBloc;
+}
+
+export interface CreateGroupParams extends WithAlerts {
+  assetsBloc: AssetsBloc;
+  assetGroupsBloc: AssetGroupsBloc;
+}
+
+/** The add-machines page works on the group page's own naming and search state machines. */
+export interface AddMachinesToGroupParams extends WithAlerts {
+  createGroupPhaseBloc: CreateGroupPhaseBloc;
+  assetSearchBloc: AssetSearchBloc;
+}
+
+export interface MachineSearchParams extends WithAlerts {
+  assetsBloc: AssetsBloc;
+  assetGroupsBloc: AssetGroupsBloc;
+  /** A tapped machine: the caller opens its page above the search. */
+  onTap: (asset: Asset) => void;
+}
+
+export interface MachinePageParams {
+  details: AssetDetails;
+  /** How the details were made, which the temporary page names. */
+  madeFrom: 'asset' | 'groupMember';
+  /** The kind shown under the name; a group member keeps the kind of its tree node. */
+  type?: AssetType | null;
+}
+
+export interface LubricationPointPageParams {
+  details: AssetDetails;
+  /** The lubricator's outlets, as many as its metadata "TotalOutlets" says. */
+  outlets: readonly Asset[];
+  /** Opened from a group page, which gives it an `AssetDetailBloc` of its own. */
+  withAssetDetailBloc: boolean;
+}
+
+export interface AlertPageParams extends WithAlerts {
+  alerts: readonly Alert[];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Temporary pages: the state machines each screen will be given
+
+const alertsGiven: GivenStateMachine = { name: 'AlertsBloc', origin: 'app' };
+
+function describe(details: AssetDetails): string {
+  return `${details.name} (${details.resourceId})`;
+}
+
+function assetOf(details: AssetDetails, type: AssetType | null): TemporaryPageSpec['asset'] {
+  return { name: details.name, resourceId: details.resourceId, type: type?.name ?? null };
+}
+
+function machinePage({ details, madeFrom, type = AssetType.Machine }: MachinePageParams): Omit<TemporaryPageSpec, 'page'> {
+  const fetchedWith =
+    madeFrom === 'asset'
+      ? `AssetDetails.fromAsset of ${describe(details)}`
+      : `AssetDetails.fromAssetGroupAsset of ${describe(details)} with ${details.children.length} children`;
+  return {
+    asset: assetOf(details, type),
+    favorite: true,
+    machineAlertsOf: details.resourceId,
+    stateMachines: [
+      { name: 'AssetDetailBloc', origin: 'new', firstEvent: `FetchAssetDetail: ${fetchedWith}` },
+      { name: 'MachineProgressMeterBloc', origin: 'new' },
+      alertsGiven,
+    ],
+  };
+}
+
+function sensorPage(details: AssetDetails): Omit<TemporaryPageSpec, 'page'> {
+  return {
+    asset: assetOf(details, AssetType.Sensor),
+    stateMachines: [
+      { name: 'SensorDetailBloc', origin: 'new', firstEvent: `FetchSensorDetail: ${describe(details)}` },
+      { name: 'SensorDetailKPIRequestBloc', origin: 'new' },
+      { name: 'SensorDetailRawRequestBloc', origin: 'new' },
+      { name: 'ProgressMeterBloc', origin: 'new' },
+      { name: 'SensorDetailChartFilterBloc', origin: 'new' },
+      { name: 'AddSensorBloc', origin: 'new', firstEvent: 'bound to the page’s SensorDetailBloc' },
+      alertsGiven,
+    ],
+  };
+}
+
+function lubricationPointPage({ details, outlets, withAssetDetailBloc }: LubricationPointPageParams): Omit<TemporaryPageSpec, 'page'> {
+  const outletText = outlets.length === 0 ? 'no outlets' : outlets.map((o) => `${o.name} (${o.resourceId})`).join(', ');
+  return {
+    asset: assetOf(details, AssetType.Lubricator),
+    stateMachines: [
+      { name: 'SensorDetailBloc', origin: 'new', firstEvent: `FetchLubricationPointDetail: ${describe(details)}; ${outletText}` },
+      { name: 'SensorDetailKPIRequestBloc', origin: 'new' },
+      { name: 'SensorDetailRawRequestBloc', origin: 'new' },
+      { name: 'ProgressMeterBloc', origin: 'new' },
+      { name: 'SensorDetailChartFilterBloc', origin: 'new' },
+      { name: 'AddLubricatorBloc', origin: 'new', firstEvent: 'bound to the page’s SensorDetailBloc' },
+      ...(withAssetDetailBloc ? [{ name: 'AssetDetailBloc', origin: 'new' as const, firstEvent: 'no first event' }] : []),
+      alertsGiven,
+    ],
+  };
+}
+
+function provisioningWizard(type: ProvisioningType): Omit<TemporaryPageSpec, 'page'> {
+  const sensor = type === ProvisioningType.SENSOR;
+  return {
+    stateMachines: [
+      { name: 'ProvisioningPhaseBloc', origin: 'new' },
+      { name: 'ProvisioningCommonBloc', origin: 'new', firstEvent: `SetProvisioningType: ${type.name}` },
+      sensor ? { name: 'AddSensorBloc', origin: 'new', firstEvent: 'no SensorDetailBloc' } : { name: 'AddLubricatorBloc', origin: 'new', firstEvent: 'no SensorDetailBloc' },
+      { name: 'ProgressMeterBloc', origin: 'new' },
+      { name: 'AssetDetailBloc', origin: 'new', firstEvent: 'no first event' },
+      alertsGiven,
+    ],
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Group pages
+
+/**
+ * The state machines the group page owns: a naming state machine and a search with the group's
+ * members selected (placeholders for members the tree lacks), for its add-machines page.
+ */
+export function newGroupPageRequest({ group, assetType, assetGroupsBloc, assetsBloc, alertsBloc }: GroupPageParams): GroupPageRequest {
+  const assetSearchBloc = new AssetSearchBloc(assetsBloc);
+  assetSearchBloc.add(new SetSelectedAssets(group.assets.map((m) => Asset.fromAssetGroupAsset(m, assetsBloc))));
+  return {
+    createGroupPhaseBloc: new CreateGroupPhaseBloc(),
+    assetSearchBloc,
+    alertsBloc,
+    assetsRepository: assetGroupsBloc.assetsRepository,
+    isAdHocGroup: group.uuid === '',
+    assetType,
+  };
+}
+
+function openGroupPage(pages: PageNavigator, params: GroupPageParams): Promise<undefined> {
+  params.assetGroupsBloc.add(new OpenAssetGroup(params.group));
+  const request = newGroupPageRequest(params);
+  try {
+    return pages.push(() => <GroupPage request={request} />);
+  } catch (error) {
+    // No page took them over: nobody else would close them.
+    void request.assetSearchBloc.close();
+    void request.createGroupPhaseBloc.close();
+    throw error;
+  }
+}
+
+function MachineSearchPage({ onTap }: { onTap: (asset: Asset) => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="machine-search-page">
+      <CustomAppBar />
+      <SearchAssetsView selectable={false} showCreateMachine onTap={onTap} />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The registry
+
+export const Pages = {
+  // Home and groups
+  groupPage: { name: 'GroupDetailView', built: true, open: openGroupPage } satisfies PageEntry<GroupPageParams>,
+  createGroup: page<CreateGroupParams>('CreateGroupFlow', (p) => <CreateGroupPage {...p} />),
+  addMachinesToGroup: page<AddMachinesToGroupParams>('EditGroupFlow', ({ createGroupPhaseBloc, assetSearchBloc, alertsBloc }) => (
+    <BlocProvider
+      providers={() => [
+        LazyBloc.value(CreateGroupPhaseBloc, createGroupPhaseBloc),
+        LazyBloc.value(AssetSearchBloc, assetSearchBloc),
+        LazyBloc.value(AlertsBloc, alertsBloc),
+      ]}
+    >
+      <EditGroupFlow />
+    </BlocProvider>
+  )),
+  renameGroup: page<{ assetGroup: AssetGroup }>('RenamePage', ({ assetGroup }) => <RenamePage assetGroup={assetGroup} />),
+
+  // Search
+  machineSearch: page<MachineSearchParams>('MachineSearchPage', ({ onTap, ...machines }) => (
+    <BlocProvider providers={() => machineSearchProviders(machines)}>
+      <MachineSearchPage onTap={onTap} />
+    </BlocProvider>
+  )),
+  searchFilters: page<{ assetSearchBloc: AssetSearchBloc }>('SearchFilterSelector', ({ assetSearchBloc }) => (
+    <BlocProvider providers={() => [LazyBloc.value(AssetSearchBloc, assetSearchBloc)]}>
+      <SearchFilterSelector />
+    </BlocProvider>
+  )),
+  /** The machine list as a picker: settles with the asset tapped. */
+  assetPicker: page<{ selectableTypes: readonly AssetType[] }, Asset>('MachineList', ({ selectableTypes }) => <MachineList selectableTypes={selectableTypes} />),
+
+  // Alerts
+  alertAcknowledge: page<AlertPageParams & { asset: Asset }>('AlertAcknowledgeModal', ({ alerts, asset, alertsBloc }) => (
+    <BlocProvider providers={() => [LazyBloc.value(AlertsBloc, alertsBloc)]}>
+      <AlertAcknowledgeModal alerts={alerts} asset={asset} />
+    </BlocProvider>
+  )),
+  serviceRequest: page<AlertPageParams>('ServiceRequestModal', ({ alerts, alertsBloc }) => (
+    <BlocProvider providers={() => [LazyBloc.value(AlertsBloc, alertsBloc)]}>
+      <ServiceRequestModal alerts={alerts} />
+    </BlocProvider>
+  )),
+
+  // App
+  copyrightNotices: page<void>('CopyrightNotices', () => <CopyrightNotices />),
+
+  // Machines, sensors and lubrication points (to be built)
+  machinePage: temporary<MachinePageParams>('MachineView', machinePage),
+  sensorPage: temporary<{ details: AssetDetails }>('SensorDetailView', ({ details }) => sensorPage(details)),
+  lubricationPointPage: temporary<LubricationPointPageParams>('LubricationPointDetailView', lubricationPointPage),
+  /** The machine form; its placeholder already lets the parent department be picked. */
+  addMachine: page<WithAlerts & { assetsBloc: AssetsBloc }>(
+    'AddMachineAssetView',
+    ({ alertsBloc, assetsBloc }) => (
+      <BlocProvider providers={() => [LazyBloc.value(AlertsBloc, alertsBloc), LazyBloc.value(AssetsBloc, assetsBloc)]}>
+        <AddMachinePlaceholderPage />
+      </BlocProvider>
+    ),
+    false,
+  ),
+
+  // Device provisioning (to be built)
+  sensorProvisioning: temporary<void>('SensorProvisioningFlowScreen', () => provisioningWizard(ProvisioningType.SENSOR), { provisioning: true }),
+  lubricatorProvisioning: temporary<void>('LubricatorProvisioningFlowScreen', () => provisioningWizard(ProvisioningType.LUBRICATOR), { provisioning: true }),
+  /** `siteIds`: the sites of the loaded tree, whose mesh networks the page looks up. */
+  gatewayRegistration: temporary<{ siteIds: readonly string[] }>(
+    'AddGatewayView',
+    ({ siteIds }) => ({ stateMachines: [{ name: 'GatewayBloc', origin: 'new', firstEvent: `GetMeshNetworks: [${siteIds.join(', ')}]` }, alertsGiven] }),
+    { provisioning: true },
+  ),
+  deviceScanner: temporary<void>('SensorScannerContainer', () => ({ stateMachines: [] }), { provisioning: true }),
+} as const;
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
