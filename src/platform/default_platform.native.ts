@@ -6,13 +6,13 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as ExpoSecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
-import { decodeJson, encodeJson } from '../lib/json';
 import { AsyncPreferenceStore } from './async_preference_store';
+import { AtomicJsonFile, type TextFiles } from './atomic_json_file';
 import { ChunkedSecureStore } from './chunked_secure_store';
 import { FetchTransport } from './fetch_transport';
 import { PushyPushClient } from './push/pushy_push_client';
 import { systemClock } from './system_clock';
-import type { KeyValueFile, PlatformServices, PowerSettings, SecureStore, SignInBrowser, UrlLauncher } from './types';
+import type { PlatformServices, PowerSettings, SecureStore, SignInBrowser, UrlLauncher } from './types';
 
 const keyStore: SecureStore = {
   getItem: (key) => ExpoSecureStore.getItemAsync(key),
@@ -37,18 +37,36 @@ const systemBrowser: SignInBrowser = {
   takeReturnedSignIn: async () => null,
 };
 
-class CacheFile implements KeyValueFile {
-  private readonly file = new File(Paths.cache, 'state_machines.json');
-  // Number kinds survive the file: a real 12.0 is read back as a real, not as the integer 12.
-  async load() {
-    if (!this.file.exists) return {};
-    const parsed: unknown = decodeJson(await this.file.text());
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+// The persisted records sit in the document directory: the cache directory may be cleared by the
+// system, and the user's preferences with it.
+const documentFiles: TextFiles = {
+  async read(name) {
+    const file = new File(Paths.document, name);
+    return file.exists ? await file.text() : null;
+  },
+  async write(name, text) {
+    const file = new File(Paths.document, name);
+    if (!file.exists) file.create();
+    file.write(text);
+  },
+  async move(from, to) {
+    await new File(Paths.document, from).move(new File(Paths.document, to), { overwrite: true });
+  },
+};
+
+const STATE_FILE = 'state_machines.json';
+
+async function openStateFile(): Promise<AtomicJsonFile> {
+  const current = new File(Paths.document, STATE_FILE);
+  const earlier = new File(Paths.cache, STATE_FILE);
+  // Earlier builds kept the file in the cache directory: carry it over once, so the user keeps the
+  // preferences. Should that fail, the store starts from what the document directory has.
+  try {
+    if (!current.exists && earlier.exists) await earlier.move(current);
+  } catch {
+    // nothing to carry over
   }
-  async save(records: Record<string, unknown>) {
-    if (!this.file.exists) this.file.create();
-    this.file.write(encodeJson(records));
-  }
+  return new AtomicJsonFile(documentFiles, STATE_FILE);
 }
 
 // No battery-optimisation module is linked: the settings give no answer (which counts as fine) and
@@ -80,7 +98,7 @@ export function createDefaultPlatform(): PlatformServices {
       sha256: async (data) =>
         new Uint8Array(await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, data as Uint8Array<ArrayBuffer>)),
     },
-    openTemporaryStore: async () => new CacheFile(),
+    openTemporaryStore: openStateFile,
     deviceLanguages: () => Localization.getLocales().map((l) => l.languageTag),
     push: new PushyPushClient(),
     orientation: {
