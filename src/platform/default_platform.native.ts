@@ -14,10 +14,19 @@ import { PushyPushClient } from './push/pushy_push_client';
 import { systemClock } from './system_clock';
 import type { PlatformServices, PowerSettings, SecureStore, SignInBrowser, UrlLauncher } from './types';
 
+// On iOS the keys stay on this device: a backup restored on a new phone does not carry the account.
+// "After first unlock" rather than "when unlocked", so a refresh started by a push message or a
+// background fetch while the phone is locked can still read the account. (Android ignores it.)
+// The keychain keeps an item's class when its value is updated in place; the account's parts are
+// written under new keys on every change, so they get this class on their next write.
+const KEY_OPTIONS: ExpoSecureStore.SecureStoreOptions = {
+  keychainAccessible: ExpoSecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
+
 const keyStore: SecureStore = {
-  getItem: (key) => ExpoSecureStore.getItemAsync(key),
-  setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
-  deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
+  getItem: (key) => ExpoSecureStore.getItemAsync(key, KEY_OPTIONS),
+  setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value, KEY_OPTIONS),
+  deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key, KEY_OPTIONS),
 };
 
 // The system browser (an authentication session, never an embedded view), which returns to the app

@@ -38,17 +38,36 @@ export class MemoryPreferenceStore implements PreferenceStore {
 /** Behaves like the phone's key store, including its refusal of long values. */
 export class MemoryKeyStore implements SecureStore {
   readonly values = new Map<string, string>();
+  /** Writes and deletes in the order they happened, for tests that stop the app between two. */
+  readonly log: string[] = [];
+  /** When it answers true for a write or delete, that step and every later one fail (the app crashed). */
+  crashAt: ((step: number, operation: 'set' | 'delete', key: string) => boolean) | null = null;
+  private crashed = false;
   constructor(private readonly limitBytes = SECURE_VALUE_LIMIT) {}
   async getItem(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }
+  /** The store as a new start finds it after a crash. */
+  restart(): void {
+    this.crashAt = null;
+    this.crashed = false;
+  }
+  private step(operation: 'set' | 'delete', key: string): void {
+    if (this.crashed || this.crashAt?.(this.log.length, operation, key)) {
+      this.crashed = true;
+      throw new Error(`crashed before ${operation} ${key}`);
+    }
+    this.log.push(`${operation} ${key}`);
+  }
   async setItem(key: string, value: string): Promise<void> {
+    this.step('set', key);
     if (new TextEncoder().encode(value).length > this.limitBytes) {
       throw new Error(`Value for ${key} is larger than ${this.limitBytes} bytes`);
     }
     this.values.set(key, value);
   }
   async deleteItem(key: string): Promise<void> {
+    this.step('delete', key);
     this.values.delete(key);
   }
 }
