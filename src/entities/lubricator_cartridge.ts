@@ -8,7 +8,7 @@ import {
   parseMetadataString,
   parseValueToStringOrNull,
 } from '../utils/util_functions';
-import { field, FormatException, metadataText } from './json_fields';
+import { field, FormatException, metadataText, timeFromMillis } from './json_fields';
 import type { AssetDetails } from './asset_details';
 
 const RECORD = 'LubricatorCartridge';
@@ -178,7 +178,7 @@ export class LubricatorCartridge extends Equatable implements LubricatorCartridg
       ambientTemp: int('AmbientTemp'),
       pistonSetting: real('PistonSetting'),
       tempAvg: real('TempAvg'),
-      installationTime: installedAt === null ? null : new Date(installedAt),
+      installationTime: timeFromMillis(installedAt, RECORD, 'CartridgeInstallationTime'),
       outletIntervalsInMinutes: intervalsOf(m),
       outletLubricatorTimespanSetting: numbersOf(m, 'OutletTimespanSettings', parseMetadataInt),
       outletLubricantAmountSetting: numbersOf(m, 'OutletLubricantAmountSettings', parseMetadataDouble),
