@@ -6,7 +6,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   // The d3 packages ship ES modules only; their UMD builds load under Jest's CommonJS.
   moduleNameMapper: { '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js' },
+  // htmlparser2 and its helpers ship ES modules only, so they go through Babel as well.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities))',
   ],
 };
