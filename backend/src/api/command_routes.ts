@@ -27,10 +27,14 @@ const VALUE_FORMS: Record<string, RegExp> = {
   StartWakeUpLearning: /^(?:-?\d+|null)$/,
 };
 
-/** The command text exactly as the devices parse it: one blank after each colon and comma, no other. */
+/**
+ * The command text exactly as the devices parse it: one blank after each colon and comma, no other.
+ * Texts are written as JSON strings: for the ids and values devices have this is the text as it
+ * is, and an id with a quote or backslash stays one text instead of breaking the document.
+ */
 function commandText(command: string, sensorid: string, value: unknown): string {
-  const head = `{"command": "${command}", "sensorid": "${sensorid}"`;
-  return typeof value === 'string' ? `${head}, "value": "${value}"}` : `${head}}`;
+  const head = `{"command": ${JSON.stringify(command)}, "sensorid": ${JSON.stringify(sensorid)}`;
+  return typeof value === 'string' ? `${head}, "value": ${JSON.stringify(value)}}` : `${head}}`;
 }
 
 /** One entry of the body: the command channel's id, the command text and the time it was sent. */
