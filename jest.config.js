@@ -7,7 +7,8 @@ module.exports = {
   // make-plural ships ES modules only, which Babel turns into CommonJS with the React Native
   // packages below. The d3 packages ship ES modules only; their UMD builds load under Jest's CommonJS.
   moduleNameMapper: { '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js' },
+  // htmlparser2 and its helpers ship ES modules only, so they go through Babel as well.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|make-plural))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities|make-plural))',
   ],
 };

@@ -16,7 +16,7 @@ import { StaticFiles } from './http/static_files';
 import { APP_REDIRECT_URI, IdentityServer, OPENID_CONNECT_PATH } from './identity/identity_server';
 import { DEFAULT_PLANT_SEED, DEFAULT_PLANT_SIZE } from './plant/generate_plant';
 import { makeServerCertificate } from './tls';
-import { PushStandIn } from './push/push_service';
+import { PUSH_PATH, PushStandIn } from './push/push_service';
 
 export interface StandInOptions {
   /** 0 (the default) picks a free port. */
@@ -70,6 +70,17 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
 
   const push = new PushStandIn();
   const server = https.createServer({ key: certificate.keyPem, cert: certificate.certPem }, (req, res) => {
+    // The push service's device API answers to the same fault switches as the back end, so a test
+    // can delay, drop or fail its registrations, subscriptions and polls.
+    const pushFault = isPushDeviceRequest(req.url) ? faults.take((req.method ?? 'GET').toUpperCase(), pathOf(req.url)) : undefined;
+    if (pushFault) {
+      applyFault(pushFault, req, res)
+        .then((answered) => {
+          if (!answered) push.handle(req, res, options.control === true);
+        })
+        .catch(() => res.destroy());
+      return;
+    }
     if (push.handle(req, res, options.control === true)) return;
     if (!identity || !api || !control) {
       res.writeHead(503);
@@ -200,6 +211,16 @@ async function handleRequest(parts: Parts, req: IncomingMessage, res: ServerResp
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('not found');
   }
+}
+
+function pathOf(url: string | undefined): string {
+  const target = url ?? '/';
+  const queryStart = target.indexOf('?');
+  return queryStart < 0 ? target : target.slice(0, queryStart);
+}
+
+function isPushDeviceRequest(url: string | undefined): boolean {
+  return pathOf(url).startsWith(PUSH_PATH);
 }
 
 function startOfUtcDay(time: number): number {

@@ -13,7 +13,7 @@ import { resourceIdSegment } from './resource_path';
 export class AssetsApiClient extends BaseApiClient {
   async getEnterpriseTree(): Promise<EnterpriseTreeItemDTO[]> {
     const list = await this.getList('enterpriseTree');
-    return list.map((item) => EnterpriseTreeItemDTO.fromJson(item));
+    return listOf(list, EnterpriseTreeItemDTO.fromJson, 'enterprise tree');
   }
 
   async getAsset(id: string): Promise<AssetResourceDTO> {

@@ -1,6 +1,8 @@
 import { TermsObjectDTO } from '../entities/kvd-dashboard-resources-dto/terms_object_dto';
-import type { JsonValue } from '../lib/json';
+import { asList, asObject, field, isJsonObject, listOf } from '../entities/json_fields';
 import { valueText } from '../lib/json';
+
+const PROFILES = 'Profiles';
 import { BaseApiClient, pathSegment } from './base_api_client';
 
 /** Terms and profile requests, on full URLs outside the mobile API base. */
@@ -11,7 +13,7 @@ export class AuthApiClient extends BaseApiClient {
 
   async getTermsAndConditions(): Promise<TermsObjectDTO[]> {
     const list = await this.getListOutside(this.outside('termsandconditions/unaccepted'));
-    return list.map((item) => TermsObjectDTO.fromJson(item));
+    return listOf(list, TermsObjectDTO.fromJson, 'terms');
   }
 
   async acceptTermsAndConditions(enterpriseId: number): Promise<void> {
@@ -20,11 +22,11 @@ export class AuthApiClient extends BaseApiClient {
   }
 
   async getUserProfiles(): Promise<string[]> {
-    const answer = await this.getOneOutside(this.outside('profiles/my'));
-    const profiles = (answer as Record<string, JsonValue> | null)?.profiles;
-    if (!Array.isArray(profiles)) throw new TypeError('The profile answer holds no "profiles" list');
+    const answer = asObject(await this.getOneOutside(this.outside('profiles/my')), PROFILES);
+    const profiles = asList(field(answer, 'profiles'), `${PROFILES} "profiles"`);
+    // An element without a name (one that is no object has none) reads as "null".
     return profiles.map((p) => {
-      const name = p !== null && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, JsonValue>).name : undefined;
+      const name = isJsonObject(p) ? field(p, 'name') : undefined;
       return name === undefined ? 'null' : valueText(name);
     });
   }

@@ -1,3 +1,4 @@
+import { FormatException } from '../entities/json_fields';
 import { brotliCompressSync } from 'node:zlib';
 import { installTestPlatform, jsonResponse, ScriptedTransport, textResponse } from '../../jest/test_platform';
 import { LoggedOut } from '../blocs/authentication/authentication_event';
@@ -119,7 +120,7 @@ describe('answers', () => {
 
   test('a list operation refuses an answer that is not a list', async () => {
     const { client } = await setUp(() => jsonResponse(200, { not: 'a list' }));
-    await expect(client.getList('x')).rejects.toThrow(TypeError);
+    await expect(client.getList('x')).rejects.toThrow(FormatException);
   });
 
   test('query: null values are left out, values and keys are encoded; the base is joined with one slash', async () => {

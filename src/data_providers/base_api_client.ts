@@ -3,6 +3,7 @@
 
 import { AppException, CONNECTION_PROBLEM } from '../entities/exceptions/error_text';
 import { NetworkException } from '../entities/exceptions/network_exception';
+import { asList } from '../entities/json_fields';
 import { decodeJsonBytes, type JsonValue } from '../lib/json';
 import { ConnectionError } from '../platform/types';
 import type { AuthenticatedClientService } from '../services/authenticated_client_service';
@@ -125,6 +126,5 @@ export class BaseApiClient {
 }
 
 function requireList(value: JsonValue): JsonValue[] {
-  if (!Array.isArray(value)) throw new TypeError('The answer is not a list');
-  return value;
+  return asList(value, 'The answer');
 }

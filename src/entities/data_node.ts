@@ -1,7 +1,7 @@
 import { decodeJson, isJsonInteger, isJsonReal, numberValue, type JsonObject, type JsonValue } from '../lib/json';
 import { Equatable } from '../lib/equatable';
 import { ProcessDataType } from '../enums/process_data_type';
-import { isJsonObject } from './json_fields';
+import { isJsonObject, isTimeMillis } from './json_fields';
 import { ProcessData } from './process_data';
 import type { DataTagsItemDTO } from './kvd-dashboard-resources-dto/data_tags_item_dto';
 
@@ -93,6 +93,8 @@ function readRawSignal(value: JsonValue): RawSignal | null {
   const start = record.ts;
   const scale = record.scale;
   if (!Array.isArray(data) || !isJsonInteger(start) || !isJsonInteger(scale)) return null;
+  // A start no time can hold would give "Invalid Date" samples: no signal, as for any unreadable one.
+  if (!isTimeMillis(start) || !isTimeMillis(start + 3000)) return null;
   for (const x of data) if (!isJsonInteger(x) && !isJsonReal(x)) return null;
   const type = record.type;
   const isLong = (isJsonInteger(type) || isJsonReal(type)) && numberValue(type) === 2;

@@ -44,13 +44,16 @@ export class Gateway extends Equatable {
     this.model = args.model ?? null;
   }
 
-  static fromExternalDevice(device: ExternalDeviceDTO): Gateway {
+  /**
+   * A gateway's device record does not name the site whose network it joined, and its own id is no
+   * site id: the caller says which site the record belongs to.
+   */
+  static fromExternalDevice(device: ExternalDeviceDTO, siteResourceId: string): Gateway {
     const metadata = device.metadata;
     return new Gateway({
       id: device.id,
       serialNumber: device.manufacturerDeviceId ?? '',
-      // A record without an id names no site; "X" and the word null would name a wrong one.
-      siteResourceId: device.id === null ? '' : `X${device.id}`,
+      siteResourceId,
       siteEnterpriseId: device.enterpriseId,
       networkId: metadataText(metadata, 'NetworkId', 'Gateway') ?? '',
       authenticationKey: parseValueToStringOrNull('NetworkAuthKey', metadata),

@@ -1,6 +1,13 @@
 import { Equatable } from '../lib/equatable';
+import { isJsonInteger } from '../lib/json';
 import { parseMetadataDouble } from '../utils/util_functions';
 import { asObject, field, optionalString } from './json_fields';
+
+// A whole number of cubic centimetres is as much a quantity as a real one; the back end writes
+// either, and dropping the integer left the user without a recommendation.
+function quantityOf(value: unknown): number | null {
+  return isJsonInteger(value) ? value : parseMetadataDouble(value);
+}
 
 /** A lubricant recommendation of the bearing database. */
 export class GreaseInfo extends Equatable {
@@ -17,7 +24,7 @@ export class GreaseInfo extends Equatable {
     const o = asObject(json, 'GreaseInfo');
     return new GreaseInfo(
       optionalString(o, 'greaseType', 'GreaseInfo'),
-      parseMetadataDouble(field(o, 'lubricationQuantity')),
+      quantityOf(field(o, 'lubricationQuantity')),
       optionalString(o, 'unit', 'GreaseInfo'),
     );
   }

@@ -147,7 +147,27 @@ export function parseDecimalInt(text: string): number | null {
   return n === 0 ? 0 : n; // "-0" reads as 0
 }
 
-/** Epoch milliseconds as a time; null stays null. */
-export function timeFromMillis(ms: number | null): Date | null {
-  return ms === null ? null : new Date(ms);
+/** The widest span a JavaScript time holds: ±100,000,000 days around 1970. */
+export const MAX_TIME_MILLIS = 8.64e15;
+
+/** Whether epoch milliseconds name a time a `Date` can hold (beyond, it is "Invalid Date"). */
+export function isTimeMillis(ms: number): boolean {
+  return Number.isInteger(ms) && Math.abs(ms) <= MAX_TIME_MILLIS;
+}
+
+/** Epoch milliseconds as a time; null stays null. A value no `Date` can hold is a format error. */
+export function timeFromMillis(ms: number | null, record = 'time', key = 'time'): Date | null {
+  if (ms === null) return null;
+  if (!isTimeMillis(ms)) throw new FormatException(`${record}: "${key}" must be a time, found a number out of range`);
+  return new Date(ms);
+}
+
+/** An integer of epoch milliseconds that a `Date` can hold. */
+export function requireTime(obj: JsonObject, key: string, record: string): Date {
+  return timeFromMillis(requireInt(obj, key, record), record, key)!;
+}
+
+/** Like `requireTime`, or null when the key is absent or null. */
+export function optionalTime(obj: JsonObject, key: string, record: string): Date | null {
+  return timeFromMillis(optionalInt(obj, key, record), record, key);
 }

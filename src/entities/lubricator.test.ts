@@ -109,8 +109,9 @@ describe('cartridge settings', () => {
       cartridgeMaterialDesignation: 'Cartridge 250',
       outletIntervalsInMinutes: [1440.5, 720],
       outletLubricantAmountSetting: [1.5, 2],
-      outletLubricatorTimeAmountSetting: [1, 3],
-      outletLubricatorTimespanSetting: [1, 2],
+      // An unreadable item is a gap in its outlet's place; the later outlets do not move up.
+      outletLubricatorTimeAmountSetting: [1, null, 3],
+      outletLubricatorTimespanSetting: [1, null, 2],
       outletLubricantUnitSetting: [1, 29.5735296875],
       subzeroTemperatureRecorded: 0,
       temperatureAdjustedGasReleaseSettingUsed: 1,
@@ -158,7 +159,7 @@ describe('cartridge settings', () => {
     copy.outletLubricantAmountSetting![0] = 9;
     copy.outletLubricatorTimespanSetting!.push(0);
     expect(source.outletLubricantAmountSetting).toEqual([1.5, 2]);
-    expect(source.outletLubricatorTimespanSetting).toEqual([1, 2]);
+    expect(source.outletLubricatorTimespanSetting).toEqual([1, null, 2]);
     expect(copy.equals(source)).toBe(true);
     expect(copy.installationTime).toEqual(source.installationTime);
   });

@@ -8,7 +8,7 @@ import {
   parseMetadataString,
   parseValueToStringOrNull,
 } from '../utils/util_functions';
-import { field, FormatException, metadataText } from './json_fields';
+import { field, FormatException, metadataText, timeFromMillis } from './json_fields';
 import type { AssetDetails } from './asset_details';
 
 const RECORD = 'LubricatorCartridge';
@@ -34,12 +34,12 @@ export interface LubricatorCartridgeFields {
   installationTime: Date | null;
   // One entry per outlet of the lubricator, outlet 0 first.
   outletIntervalsInMinutes: number[] | null;
-  outletLubricantAmountSetting: number[] | null;
-  outletLubricatorTimeAmountSetting: number[] | null;
+  outletLubricantAmountSetting: (number | null)[] | null;
+  outletLubricatorTimeAmountSetting: (number | null)[] | null;
   /** `Timespan` positions. */
-  outletLubricatorTimespanSetting: number[] | null;
+  outletLubricatorTimespanSetting: (number | null)[] | null;
   /** 1 for cubic centimetres, 29.5735296875 for fluid ounces. */
-  outletLubricantUnitSetting: number[] | null;
+  outletLubricantUnitSetting: (number | null)[] | null;
   subzeroTemperatureRecorded: number | null;
   temperatureAdjustedGasReleaseSettingUsed: number | null;
   linkedMeteringPoint: string | null;
@@ -71,13 +71,12 @@ function intervalsOf(metadata: JsonObject): number[] {
   });
 }
 
-function numbersOf(metadata: JsonObject, key: string, read: (item: string) => number | null): number[] {
-  const out: number[] = [];
-  for (const item of splitItems(parseMetadataString(field(metadata, key)))) {
-    const n = read(item.trim());
-    if (n !== null) out.push(n);
-  }
-  return out;
+// Item i belongs to outlet i: an item that gives no number (blank, or not a number) stays in its
+// place as a gap, so the later outlets keep their settings and the list is written back as read.
+function numbersOf(metadata: JsonObject, key: string, read: (item: string) => number | null): (number | null)[] {
+  const text = parseMetadataString(field(metadata, key));
+  if (text === '') return [];
+  return splitItems(text).map((item) => read(item.trim()));
 }
 
 /** The cartridge and dispense settings of one lubrication point; the flows edit it in place. */
@@ -98,10 +97,10 @@ export class LubricatorCartridge extends Equatable implements LubricatorCartridg
   cartridgeMaterialDesignation: string | null;
   installationTime: Date | null;
   outletIntervalsInMinutes: number[] | null;
-  outletLubricantAmountSetting: number[] | null;
-  outletLubricatorTimeAmountSetting: number[] | null;
-  outletLubricatorTimespanSetting: number[] | null;
-  outletLubricantUnitSetting: number[] | null;
+  outletLubricantAmountSetting: (number | null)[] | null;
+  outletLubricatorTimeAmountSetting: (number | null)[] | null;
+  outletLubricatorTimespanSetting: (number | null)[] | null;
+  outletLubricantUnitSetting: (number | null)[] | null;
   subzeroTemperatureRecorded: number | null;
   temperatureAdjustedGasReleaseSettingUsed: number | null;
   linkedMeteringPoint: string | null;
@@ -179,7 +178,7 @@ export class LubricatorCartridge extends Equatable implements LubricatorCartridg
       ambientTemp: int('AmbientTemp'),
       pistonSetting: real('PistonSetting'),
       tempAvg: real('TempAvg'),
-      installationTime: installedAt === null ? null : new Date(installedAt),
+      installationTime: timeFromMillis(installedAt, RECORD, 'CartridgeInstallationTime'),
       outletIntervalsInMinutes: intervalsOf(m),
       outletLubricatorTimespanSetting: numbersOf(m, 'OutletTimespanSettings', parseMetadataInt),
       outletLubricantAmountSetting: numbersOf(m, 'OutletLubricantAmountSettings', parseMetadataDouble),

@@ -61,13 +61,14 @@ describe('machines', () => {
 describe('gateways', () => {
   const device = (json: string) => ExternalDeviceDTO.fromJson(decodeJson(json));
 
-  test('from a device record', () => {
+  test('from a device record, in the site the caller names (not one made of its own id)', () => {
     const g = Gateway.fromExternalDevice(
       device('{"id": 17, "name": "gw", "description": "", "metadata": {"NetworkId": "42", "NetworkAuthKey": "null", "NetworkEncKey": "", "IDScope": "0ne"}, "enterpriseId": 4}'),
+      'X5',
     );
     expect(g).toMatchObject({
       id: 17,
-      siteResourceId: 'X17',
+      siteResourceId: 'X5',
       serialNumber: '',
       siteEnterpriseId: 4,
       networkId: '42',
@@ -76,10 +77,6 @@ describe('gateways', () => {
       idScope: '0ne',
       model: null,
     });
-  });
-
-  test('a record without an id names no site', () => {
-    expect(Gateway.fromExternalDevice(device('{"name": "gw", "description": "", "metadata": {}}')).siteResourceId).toBe('');
   });
 
   test('registration record of a first-generation gateway', () => {
@@ -133,7 +130,7 @@ describe('picker and recommendation values', () => {
   test.each<[string, number | null]>([
     ['2.5', 2.5],
     ['"2.5"', 2.5],
-    ['3', null],
+    ['3', 3], // a whole number of ccm is a quantity too
     ['3.0', 3],
     ['null', null],
   ])('recommended quantity %s', (quantity, expected) => {

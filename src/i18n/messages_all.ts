@@ -2,7 +2,7 @@
 // registered so far in this process.
 //
 // Every catalogue is bundled with the app; a loader only defers building a language's
-// 478-entry object until that language is first asked for.
+// 479-entry object until that language is first asked for.
 import type { AppMessages } from './messages_types';
 
 // A loader builds its catalogue on first call (a bundled module is only evaluated when it

@@ -165,6 +165,7 @@ export const messagesDe: AppMessages = {
   errorNoAuthenticationKeyFoundForNetwork: "Kein Authentifizierungsschlüssel für das Netzwerk gefunden. Vorgang abgebrochen.",
   errorNoEncryptionKeyFoundForNetwork: "Kein Verschlüsselungsschlüssel für das Netzwerk gefunden. Vorgang abgebrochen.",
   errorNoNetworkIdFoundForNetwork: "Keine Netzwerk-ID für das Netzwerk gefunden. Vorgang abgebrochen.",
+  errorPageNotShown: "Diese Seite konnte nicht angezeigt werden. Gehen Sie zurück und versuchen Sie es erneut.",
   errorRemainingInconsistent: "Der Schmierstoffgeber hat eine inkonsistente Restmenge an Schmierstoff gemeldet. Tauschen Sie die Kartusche erneut aus.",
   errorSensorNotSending: "Der Sensor sendet nicht. Versuchen Sie es erneut.",
   errorWrongDeviceSerialNumber: "Die Seriennummer des Schmierstoffgebers stimmt nicht überein. Schreiben Sie die Einstellungen per NFC auf den richtigen Schmierstoffgeber.",

@@ -163,6 +163,7 @@ export const messagesEn: AppMessages = {
   errorNoAuthenticationKeyFoundForNetwork: "No authentication key found for the network. Action cancelled.",
   errorNoEncryptionKeyFoundForNetwork: "No encryption key found for the network. Action cancelled.",
   errorNoNetworkIdFoundForNetwork: "No network ID found for the network. Action cancelled.",
+  errorPageNotShown: "This page could not be shown. Please go back and try again.",
   errorRemainingInconsistent: "The lubricator has reported an inconsistent remaining lubricant amount. Please replace the cartridge again.",
   errorSensorNotSending: "Sensor is not sending. Try again.",
   errorWrongDeviceSerialNumber: "The lubricator serial number does not match. Please write the settings to the correct lubricator via NFC.",

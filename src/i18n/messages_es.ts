@@ -164,6 +164,7 @@ export const messagesEs: AppMessages = {
   errorNoAuthenticationKeyFoundForNetwork: "No se encontró ninguna clave de autenticación para la red. Acción cancelada.",
   errorNoEncryptionKeyFoundForNetwork: "No se encontró ninguna clave de cifrado para la red. Acción cancelada.",
   errorNoNetworkIdFoundForNetwork: "No se encontró ningún ID de red para la red. Acción cancelada.",
+  errorPageNotShown: "No se pudo mostrar esta página. Vuelva atrás e inténtelo de nuevo.",
   errorRemainingInconsistent: "El lubricador ha notificado una cantidad de lubricante restante incoherente; vuelva a sustituir el cartucho.",
   errorSensorNotSending: "El sensor no está enviando datos. Vuelva a intentarlo.",
   errorWrongDeviceSerialNumber: "El número de serie del lubricador no coincide. Escriba la configuración en el lubricador correcto mediante NFC.",

@@ -166,6 +166,7 @@ export const messagesFi: AppMessages = {
   errorNoAuthenticationKeyFoundForNetwork: "Verkolle ei löytynyt todennusavainta. Toiminto peruutettu.",
   errorNoEncryptionKeyFoundForNetwork: "Verkolle ei löytynyt salausavainta. Toiminto peruutettu.",
   errorNoNetworkIdFoundForNetwork: "Verkolle ei löytynyt verkon tunnusta. Toiminto peruutettu.",
+  errorPageNotShown: "Tätä sivua ei voitu näyttää. Palaa takaisin ja yritä uudelleen.",
   errorRemainingInconsistent: "Voitelulaite on ilmoittanut epäjohdonmukaisen jäljellä olevan voiteluaineen määrän. Vaihda patruuna uudelleen.",
   errorSensorNotSending: "Anturi ei lähetä tietoja. Yritä uudelleen.",
   errorWrongDeviceSerialNumber: "Voitelulaitteen sarjanumero ei täsmää. Kirjoita asetukset oikeaan voitelulaitteeseen NFC:n kautta.",

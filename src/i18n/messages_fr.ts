@@ -166,6 +166,7 @@ export const messagesFr: AppMessages = {
   errorNoAuthenticationKeyFoundForNetwork: "Aucune clé d’authentification trouvée pour le réseau. Action annulée.",
   errorNoEncryptionKeyFoundForNetwork: "Aucune clé de cryptage trouvée pour le réseau. Action annulée.",
   errorNoNetworkIdFoundForNetwork: "Aucun ID réseau trouvé pour le réseau. Action annulée.",
+  errorPageNotShown: "Cette page n’a pas pu être affichée. Veuillez revenir en arrière et réessayer.",
   errorRemainingInconsistent: "Le lubrificateur a signalé une quantité restante de lubrifiant incohérente. Veuillez remplacer la cartouche.",
   errorSensorNotSending: "Le capteur n’envoie pas de données. Réessayez.",
   errorWrongDeviceSerialNumber: "Le numéro de série du lubrificateur ne correspond pas. Veuillez écrire les paramètres sur le bon lubrificateur via NFC.",

@@ -167,6 +167,7 @@ export const messagesJa: AppMessages = {
   errorNoAuthenticationKeyFoundForNetwork: "ネットワークの認証キーが見つかりません。操作はキャンセルされました。",
   errorNoEncryptionKeyFoundForNetwork: "ネットワークの暗号化キーが見つかりません。操作はキャンセルされました。",
   errorNoNetworkIdFoundForNetwork: "ネットワークのネットワーク ID が見つかりません。操作はキャンセルされました。",
+  errorPageNotShown: "このページを表示できませんでした。戻ってもう一度お試しください。",
   errorRemainingInconsistent: "潤滑装置から報告された潤滑剤の残量に矛盾があります。もう一度カートリッジを交換してください。",
   errorSensorNotSending: "センサーが送信していません。もう一度やり直してください。",
   errorWrongDeviceSerialNumber: "潤滑装置のシリアル番号が一致しません。NFC で正しい潤滑装置に設定を書き込んでください。",

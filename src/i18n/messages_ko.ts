@@ -167,6 +167,7 @@ export const messagesKo: AppMessages = {
   errorNoAuthenticationKeyFoundForNetwork: "네트워크에 대한 인증 키를 찾을 수 없습니다. 작업이 취소되었습니다.",
   errorNoEncryptionKeyFoundForNetwork: "네트워크에 대한 암호화 키를 찾을 수 없습니다. 작업이 취소되었습니다.",
   errorNoNetworkIdFoundForNetwork: "네트워크에 대한 네트워크 ID를 찾을 수 없습니다. 작업이 취소되었습니다.",
+  errorPageNotShown: "이 페이지를 표시할 수 없습니다. 뒤로 돌아가 다시 시도해 주세요.",
   errorRemainingInconsistent: "윤활 장치가 일관되지 않은 윤활유 잔량을 보고했습니다. 카트리지를 다시 교체하십시오.",
   errorSensorNotSending: "센서가 데이터를 전송하지 않습니다. 다시 시도하십시오.",
   errorWrongDeviceSerialNumber: "윤활 장치 일련번호가 일치하지 않습니다. NFC를 통해 올바른 윤활 장치에 설정을 쓰십시오.",

@@ -170,6 +170,7 @@ export const messagesPl: AppMessages = {
   errorNoAuthenticationKeyFoundForNetwork: "Nie znaleziono klucza uwierzytelniania dla sieci. Operacja anulowana.",
   errorNoEncryptionKeyFoundForNetwork: "Nie znaleziono klucza szyfrowania dla sieci. Operacja anulowana.",
   errorNoNetworkIdFoundForNetwork: "Nie znaleziono identyfikatora sieci. Operacja anulowana.",
+  errorPageNotShown: "Nie można wyświetlić tej strony. Wróć i spróbuj ponownie.",
   errorRemainingInconsistent: "Smarownica zgłosiła niespójną ilość pozostałego smaru. Wymień kartridż ponownie.",
   errorSensorNotSending: "Czujnik nie wysyła danych. Spróbuj ponownie.",
   errorWrongDeviceSerialNumber: "Numer seryjny smarownicy nie jest zgodny. Zapisz ustawienia we właściwej smarownicy przez NFC.",

@@ -166,6 +166,7 @@ export const messagesPt: AppMessages = {
   errorNoAuthenticationKeyFoundForNetwork: "Não foi encontrada nenhuma chave de autenticação para a rede. Ação cancelada.",
   errorNoEncryptionKeyFoundForNetwork: "Não foi encontrada nenhuma chave de encriptação para a rede. Ação cancelada.",
   errorNoNetworkIdFoundForNetwork: "Não foi encontrado nenhum ID de rede para a rede. Ação cancelada.",
+  errorPageNotShown: "Não foi possível mostrar esta página. Volte e tente novamente.",
   errorRemainingInconsistent: "O lubrificador comunicou uma quantidade de lubrificante restante inconsistente. Substitua novamente o cartucho.",
   errorSensorNotSending: "O sensor não está a enviar dados. Tente novamente.",
   errorWrongDeviceSerialNumber: "O número de série do lubrificador não coincide. Grave as definições no lubrificador correto através de NFC.",

@@ -166,6 +166,7 @@ export const messagesRu: AppMessages = {
   errorNoAuthenticationKeyFoundForNetwork: "Ключ аутентификации для сети не найден. Действие отменено.",
   errorNoEncryptionKeyFoundForNetwork: "Ключ шифрования для сети не найден. Действие отменено.",
   errorNoNetworkIdFoundForNetwork: "Идентификатор сети не найден. Действие отменено.",
+  errorPageNotShown: "Не удалось показать эту страницу. Вернитесь назад и повторите попытку.",
   errorRemainingInconsistent: "Лубрикатор сообщил о несогласованном остатке смазочного материала. Замените картридж еще раз.",
   errorSensorNotSending: "Датчик не передает данные. Повторите попытку.",
   errorWrongDeviceSerialNumber: "Серийный номер лубрикатора не совпадает. Запишите настройки на нужный лубрикатор через NFC.",

@@ -167,6 +167,7 @@ export const messagesSv: AppMessages = {
   errorNoAuthenticationKeyFoundForNetwork: "Ingen autentiseringsnyckel hittades för nätverket. Åtgärden avbröts.",
   errorNoEncryptionKeyFoundForNetwork: "Ingen krypteringsnyckel hittades för nätverket. Åtgärden avbröts.",
   errorNoNetworkIdFoundForNetwork: "Inget nätverks-ID hittades för nätverket. Åtgärden avbröts.",
+  errorPageNotShown: "Sidan kunde inte visas. Gå tillbaka och försök igen.",
   errorRemainingInconsistent: "Smörjenheten har rapporterat en inkonsekvent återstående smörjmedelsmängd. Byt patronen igen.",
   errorSensorNotSending: "Sensorn skickar inte data. Försök igen.",
   errorWrongDeviceSerialNumber: "Smörjenhetens serienummer stämmer inte. Skriv inställningarna till rätt smörjenhet via NFC.",

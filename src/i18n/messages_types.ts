@@ -158,6 +158,8 @@ export interface AppMessages {
   errorNoAuthenticationKeyFoundForNetwork: string;
   errorNoEncryptionKeyFoundForNetwork: string;
   errorNoNetworkIdFoundForNetwork: string;
+  /** Shown in place of a page whose drawing failed. */
+  errorPageNotShown: string;
   errorRemainingInconsistent: string;
   errorSensorNotSending: string;
   errorWrongDeviceSerialNumber: string;
@@ -672,6 +674,7 @@ export const messageKeys: readonly MessageKey[] = [
   'errorNoAuthenticationKeyFoundForNetwork',
   'errorNoEncryptionKeyFoundForNetwork',
   'errorNoNetworkIdFoundForNetwork',
+  'errorPageNotShown',
   'errorRemainingInconsistent',
   'errorSensorNotSending',
   'errorWrongDeviceSerialNumber',

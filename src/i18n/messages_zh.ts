@@ -167,6 +167,7 @@ export const messagesZh: AppMessages = {
   errorNoAuthenticationKeyFoundForNetwork: "未找到该网络的身份验证密钥。操作已取消。",
   errorNoEncryptionKeyFoundForNetwork: "未找到该网络的加密密钥。操作已取消。",
   errorNoNetworkIdFoundForNetwork: "未找到该网络的网络 ID。操作已取消。",
+  errorPageNotShown: "无法显示此页面。请返回后重试。",
   errorRemainingInconsistent: "注脂器报告的剩余润滑脂量不一致。请重新更换润滑脂杯。",
   errorSensorNotSending: "传感器未发送数据。请重试。",
   errorWrongDeviceSerialNumber: "注脂器序列号不匹配。请通过 NFC 将设置写入正确的注脂器。",

@@ -1,5 +1,5 @@
 // State machines whose state outlives the process: one JSON record per machine in a key-value store
-// that lives in the app's temporary directory. The store is opened once at start-up and read
+// that lives with the app's data. The store is opened once at start-up and read
 // synchronously, so a machine starts from its stored state without a loading step.
 
 import { Bloc } from './bloc';

@@ -7,6 +7,7 @@
 
 import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { ErrorBoundary } from '../views/common/error_boundary';
 
 export const PAGE_ROUTE = 'page';
 
@@ -77,5 +78,16 @@ export function PageRouteScreen({ route, navigation }: { route: RouteProp<ParamL
       if (navigation.isFocused() || navigation.canGoBack()) navigation.goBack();
     },
   };
-  return <CloserContext.Provider value={closer}>{page.build()}</CloserContext.Provider>;
+  return (
+    <CloserContext.Provider value={closer}>
+      <ErrorBoundary>
+        <PageContent build={page.build} />
+      </ErrorBoundary>
+    </CloserContext.Provider>
+  );
+}
+
+// The page is built inside the boundary, so a failure while building it is caught there too.
+function PageContent({ build }: { build: () => ReactNode }) {
+  return <>{build()}</>;
 }

@@ -7,19 +7,28 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 import Pushy from 'pushy-react-native';
 import { AppState, Linking, Platform } from 'react-native';
-import { decodeJson, encodeJson } from '../lib/json';
 import { AsyncPreferenceStore } from './async_preference_store';
+import { AtomicJsonFile, type TextFiles } from './atomic_json_file';
 import { ChunkedSecureStore } from './chunked_secure_store';
 import { FetchTransport } from './fetch_transport';
 import { PushyPushClient, type PushySdk } from './push/pushy_push_client';
 import { systemClock } from './system_clock';
 import { unlinkedCodeScanner, unlinkedNfc } from './unlinked_devices';
-import type { KeyValueFile, PlatformServices, PowerSettings, SecureStore, SignInBrowser, UrlLauncher } from './types';
+import type { PlatformServices, PowerSettings, SecureStore, SignInBrowser, UrlLauncher } from './types';
+
+// On iOS the keys stay on this device: a backup restored on a new phone does not carry the account.
+// "After first unlock" rather than "when unlocked", so a refresh started by a push message or a
+// background fetch while the phone is locked can still read the account. (Android ignores it.)
+// The keychain keeps an item's class when its value is updated in place; the account's parts are
+// written under new keys on every change, so they get this class on their next write.
+const KEY_OPTIONS: ExpoSecureStore.SecureStoreOptions = {
+  keychainAccessible: ExpoSecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
 
 const keyStore: SecureStore = {
-  getItem: (key) => ExpoSecureStore.getItemAsync(key),
-  setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
-  deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
+  getItem: (key) => ExpoSecureStore.getItemAsync(key, KEY_OPTIONS),
+  setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value, KEY_OPTIONS),
+  deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key, KEY_OPTIONS),
 };
 
 // The system browser (an authentication session, never an embedded view), which returns to the app
@@ -39,18 +48,36 @@ const systemBrowser: SignInBrowser = {
   takeReturnedSignIn: async () => null,
 };
 
-class CacheFile implements KeyValueFile {
-  private readonly file = new File(Paths.cache, 'state_machines.json');
-  // Number kinds survive the file: a real 12.0 is read back as a real, not as the integer 12.
-  async load() {
-    if (!this.file.exists) return {};
-    const parsed: unknown = decodeJson(await this.file.text());
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+// The persisted records sit in the document directory: the cache directory may be cleared by the
+// system, and the user's preferences with it.
+const documentFiles: TextFiles = {
+  async read(name) {
+    const file = new File(Paths.document, name);
+    return file.exists ? await file.text() : null;
+  },
+  async write(name, text) {
+    const file = new File(Paths.document, name);
+    if (!file.exists) file.create();
+    file.write(text);
+  },
+  async move(from, to) {
+    await new File(Paths.document, from).move(new File(Paths.document, to), { overwrite: true });
+  },
+};
+
+const STATE_FILE = 'state_machines.json';
+
+async function openStateFile(): Promise<AtomicJsonFile> {
+  const current = new File(Paths.document, STATE_FILE);
+  const earlier = new File(Paths.cache, STATE_FILE);
+  // Earlier builds kept the file in the cache directory: carry it over once, so the user keeps the
+  // preferences. Should that fail, the store starts from what the document directory has.
+  try {
+    if (!current.exists && earlier.exists) await earlier.move(current);
+  } catch {
+    // nothing to carry over
   }
-  async save(records: Record<string, unknown>) {
-    if (!this.file.exists) this.file.create();
-    this.file.write(encodeJson(records));
-  }
+  return new AtomicJsonFile(documentFiles, STATE_FILE);
 }
 
 // No battery-optimisation module is linked: the settings give no answer (which counts as fine) and
@@ -100,7 +127,7 @@ export function createDefaultPlatform(): PlatformServices {
       sha256: async (data) =>
         new Uint8Array(await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, data as Uint8Array<ArrayBuffer>)),
     },
-    openTemporaryStore: async () => new CacheFile(),
+    openTemporaryStore: openStateFile,
     deviceLanguages,
     onDeviceLanguagesChange,
     // The SDK's module is undefined where its native part is not in the build.

@@ -1,6 +1,7 @@
 // Scriptable stand-ins for every device facility, for tests and the web demo.
 
 import { decodeJson, encodeJson } from '../lib/json';
+import type { TextFiles } from './atomic_json_file';
 import { ChunkedSecureStore, SECURE_VALUE_LIMIT } from './chunked_secure_store';
 import { PlatformError } from './types';
 import type {
@@ -45,17 +46,36 @@ export class MemoryPreferenceStore implements PreferenceStore {
 /** Behaves like the phone's key store, including its refusal of long values. */
 export class MemoryKeyStore implements SecureStore {
   readonly values = new Map<string, string>();
+  /** Writes and deletes in the order they happened, for tests that stop the app between two. */
+  readonly log: string[] = [];
+  /** When it answers true for a write or delete, that step and every later one fail (the app crashed). */
+  crashAt: ((step: number, operation: 'set' | 'delete', key: string) => boolean) | null = null;
+  private crashed = false;
   constructor(private readonly limitBytes = SECURE_VALUE_LIMIT) {}
   async getItem(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }
+  /** The store as a new start finds it after a crash. */
+  restart(): void {
+    this.crashAt = null;
+    this.crashed = false;
+  }
+  private step(operation: 'set' | 'delete', key: string): void {
+    if (this.crashed || this.crashAt?.(this.log.length, operation, key)) {
+      this.crashed = true;
+      throw new Error(`crashed before ${operation} ${key}`);
+    }
+    this.log.push(`${operation} ${key}`);
+  }
   async setItem(key: string, value: string): Promise<void> {
+    this.step('set', key);
     if (new TextEncoder().encode(value).length > this.limitBytes) {
       throw new Error(`Value for ${key} is larger than ${this.limitBytes} bytes`);
     }
     this.values.set(key, value);
   }
   async deleteItem(key: string): Promise<void> {
+    this.step('delete', key);
     this.values.delete(key);
   }
 }
@@ -116,6 +136,34 @@ export class FakeClock implements Clock {
 }
 
 /** Keeps the records as the JSON text a file would hold, number kinds (12.0 against 12) included. */
+/** Files in memory; `crashAt` makes one step fail as a crash would, half-done where that can happen. */
+export class MemoryTextFiles implements TextFiles {
+  readonly files = new Map<string, string>();
+  /** Called before each step; throwing there stops the step as a crash would. */
+  crashAt: ((step: 'write' | 'write-half' | 'move-remove' | 'move', name: string) => boolean) | null = null;
+  async read(name: string): Promise<string | null> {
+    return this.files.get(name) ?? null;
+  }
+  async write(name: string, text: string): Promise<void> {
+    if (this.crashAt?.('write', name)) throw new Error(`crash before writing ${name}`);
+    if (this.crashAt?.('write-half', name)) {
+      this.files.set(name, text.slice(0, Math.floor(text.length / 2)));
+      throw new Error(`crash while writing ${name}`);
+    }
+    this.files.set(name, text);
+  }
+  // As on iOS: the target is removed first, then the file is moved.
+  async move(from: string, to: string): Promise<void> {
+    const text = this.files.get(from);
+    if (text === undefined) throw new Error(`${from} does not exist`);
+    if (this.crashAt?.('move-remove', to)) throw new Error(`crash before moving onto ${to}`);
+    this.files.delete(to);
+    if (this.crashAt?.('move', to)) throw new Error(`crash while moving onto ${to}`);
+    this.files.set(to, text);
+    this.files.delete(from);
+  }
+}
+
 export class MemoryKeyValueFile implements KeyValueFile {
   text = '{}';
   get records(): Record<string, unknown> {

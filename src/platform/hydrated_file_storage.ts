@@ -2,9 +2,25 @@ import type { HydratedStorage } from '../lib/hydrated_bloc';
 import type { JsonObject } from '../lib/json';
 import type { KeyValueFile } from './types';
 
-/** All persisted records live in memory and are written back whole after every change. */
-export async function openHydratedStorage(file: KeyValueFile): Promise<HydratedStorage> {
-  const records: Record<string, unknown> = await file.load();
+/**
+ * All persisted records live in memory and are written back whole after every change.
+ *
+ * A store that cannot be read (a damaged file, or one cut short by a crash on a system that writes
+ * in place) starts empty: the records only hold what the machines can start without (the theme,
+ * say), while failing here would stop the app from starting on every launch until it is
+ * reinstalled. The first save then replaces the unreadable file. `onUnreadable` is told why.
+ */
+export async function openHydratedStorage(
+  file: KeyValueFile,
+  onUnreadable: (error: unknown) => void = () => undefined,
+): Promise<HydratedStorage> {
+  let records: Record<string, unknown>;
+  try {
+    records = await file.load();
+  } catch (error) {
+    onUnreadable(error);
+    records = {};
+  }
   let writing: Promise<void> = Promise.resolve();
   const flush = () => {
     const snapshot = { ...records };

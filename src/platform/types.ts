@@ -75,7 +75,7 @@ export interface CryptoFacility {
   sha256(data: Uint8Array): Promise<Uint8Array>;
 }
 
-/** One persisted record per state machine, in the app's temporary directory. */
+/** One persisted record per state machine, in the app's data directory. */
 export interface KeyValueFile {
   load(): Promise<Record<string, unknown>>;
   save(records: Record<string, unknown>): Promise<void>;
@@ -218,7 +218,10 @@ export interface PlatformServices {
   signInBrowser: SignInBrowser;
   clock: Clock;
   crypto: CryptoFacility;
-  /** Opens the store that lives in the app's temporary directory. */
+  /**
+   * Opens the persisted state-machine store. On phones it lives where the system keeps app data,
+   * not in the cache, which the system may clear and so lose the user's preferences.
+   */
   openTemporaryStore(): Promise<KeyValueFile>;
   /** The device's preferred language tags, most preferred first ("de-CH", "en-US"). */
   deviceLanguages(): string[];

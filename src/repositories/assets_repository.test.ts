@@ -332,7 +332,7 @@ describe('resource tree requests', () => {
     ['an item without "n"', [{ i: 'X1' }], /ResourceTreeItemDTO.*"n" must be a text/],
     ['"attributes" that are a list', [{ i: 'X1', n: 's', attributes: [] }], /"attributes" must be an object or null/],
     ['"p" that is no list', [{ i: 'X1', n: 's', p: 'X0' }], /"p" must be a list/],
-    ['an answer that is no list', { i: 'X1' }, /not a list/],
+    ['an answer that is no list', { i: 'X1' }, /expected a list/],
   ])('%s fails the load with a clear error', async (_, answer, text) => {
     const { repository } = await assetsBackEnd(() => answer);
     await expect(repository.getAssets().catch(errorText)).resolves.toMatch(text);

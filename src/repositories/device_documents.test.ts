@@ -1,3 +1,4 @@
+import { AssetDetails } from '../entities/asset_details';
 import { AssetResourceDTO } from '../entities/kvd-dashboard-resources-dto/asset_resource_dto';
 import { Lubricator } from '../entities/lubricator';
 import { LubricatorCartridge } from '../entities/lubricator_cartridge';
@@ -91,6 +92,25 @@ describe('the lubricator documents', () => {
         `"OutletTimespanSettings":"1,2","OutletLubricantAmountSettings":"0.5,1.0","OutletTimeAmountSetting":null,"OutletLubricantUnitSetting":"29.5735296875,1.0",` +
         `"SensorType":"6","PistonSetting":3.0,"TotalOutlets":2}`,
     );
+  });
+
+  test('an outlet without a setting keeps its place when read and written back ("1,,2" stays "1,,2")', () => {
+    const stored = new AssetDetails({
+      name: 'Lubricator',
+      resourceId: 'A8',
+      id: 8,
+      parentResourceId: 'A3',
+      metadata: { OutletTimespanSettings: '1,,2', OutletLubricantAmountSettings: '0.5,,1.5', OutletTimeAmountSetting: ',2.0', OutletLubricantUnitSetting: '1.0,1.0,' },
+    });
+    const read = LubricatorCartridge.fromAssetDetails(stored);
+    expect(read.outletLubricatorTimespanSetting).toEqual([1, null, 2]);
+    expect(read.outletLubricantAmountSetting).toEqual([0.5, null, 1.5]);
+    expect(lubricatorCartridgeDocument(read, null, NOW).metadata).toMatchObject({
+      OutletTimespanSettings: '1,,2',
+      OutletLubricantAmountSettings: '0.5,,1.5',
+      OutletTimeAmountSetting: ',2.0',
+      OutletLubricantUnitSetting: '1.0,1.0,',
+    });
   });
 
   test.each([

@@ -27,12 +27,13 @@ function real(value: number): number | JsonReal {
 }
 
 /** Reals joined by commas in their shortest text: "1440.0,720.5". */
-function realsJoined(values: readonly number[] | null): string | null {
-  return values === null ? null : values.map(realText).join(',');
+// A gap (an outlet without a setting) is written as an empty item, keeping the later outlets in place.
+function realsJoined(values: readonly (number | null)[] | null): string | null {
+  return values === null ? null : values.map((v) => (v === null ? '' : realText(v))).join(',');
 }
 
-function integersJoined(values: readonly number[] | null): string | null {
-  return values === null ? null : values.map((v) => String(v)).join(',');
+function integersJoined(values: readonly (number | null)[] | null): string | null {
+  return values === null ? null : values.map((v) => (v === null ? '' : String(v))).join(',');
 }
 
 /** The device id a stored point holds; the ones that mean "no device" give null. */

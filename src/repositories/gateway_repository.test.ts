@@ -33,6 +33,8 @@ describe('registering a gateway', () => {
     expect(registration().headers['accept-encoding']).toBeUndefined();
     expect(gateway).toMatchObject({ siteEnterpriseId: 2, parentDeviceId: 'mesh-5' });
     expect(registered.id).toBe(90);
+    // The registered gateway stays in the site it joined; the site is never derived from its own id.
+    expect(registered.siteResourceId).toBe('X5');
   });
 
   test.each([

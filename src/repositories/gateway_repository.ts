@@ -34,6 +34,7 @@ export class GatewayRepository {
     gateway.authenticationKey = parseValueToStringOrNull('NetworkAuthKey', m);
     gateway.encryptionKey = parseValueToStringOrNull('NetworkEncKey', m);
     gateway.idScope = parseValueToStringOrNull('IDScope', m);
-    return Gateway.fromExternalDevice(await this.apiClient.postGateway(ExternalDeviceDTO.fromGateway(gateway)));
+    const registered = await this.apiClient.postGateway(ExternalDeviceDTO.fromGateway(gateway));
+    return Gateway.fromExternalDevice(registered, gateway.siteResourceId);
   }
 }

@@ -145,10 +145,12 @@ describe('bearing database', () => {
     expect(requests[0].rawQuery).toBe('greaseType=MPG&designation=6205&typeOfMotion=Rotating&loadLevel=High&speed=1480&operTemp=70&ambientTemp=-5');
   });
 
-  test('an empty recommendation list fails with a clear text; an integer quantity reads as none', async () => {
+  test('an empty recommendation list fails with a clear text; an integer quantity is a quantity', async () => {
     const { bearings, answer } = await setUp(() => []);
     await expect(bearings.getGreaseInfo('', '6205', 'Rotating', 'Low', 0, 0, 0).catch(errorText)).resolves.toBe('Exception: No lubrication recommendation for this bearing');
     answer(() => [{ greaseType: 'x', lubricationQuantity: 2, unit: 'u' }]);
-    await expect(bearings.getGreaseInfo('', '6205', 'Rotating', 'Low', 0, 0, 0)).resolves.toMatchObject({ lubricationQuantity: null });
+    await expect(bearings.getGreaseInfo('', '6205', 'Rotating', 'Low', 0, 0, 0)).resolves.toMatchObject({ lubricationQuantity: 2 });
+    answer(() => [{ greaseType: 'x', lubricationQuantity: '2.5', unit: 'u' }]);
+    await expect(bearings.getGreaseInfo('', '6205', 'Rotating', 'Low', 0, 0, 0)).resolves.toMatchObject({ lubricationQuantity: 2.5 });
   });
 });

@@ -138,7 +138,10 @@ describe('reading a sensor', () => {
     expect(numberKind(details.sensorDatanodes.Temp_MainAlarmLimit!.current!.value)).toBe('real');
     expect(details.sensorDatanodes.Temp_PreAlarmLimit!.current!.value?.valueOf()).toBe(70);
     expect(details.datanodes.get('Status')!.values.every((v) => v.type === ProcessDataType.Integer)).toBe(true);
-    expect(temp.values.every((v) => v.type === ProcessDataType.Double)).toBe(true);
+    // Devices report whole readings as integers now and then: each value keeps the kind it came with.
+    const kinds = temp.values.map((v) => [numberKind(v.value), v.type]);
+    expect(kinds.every(([kind, type]) => type === (kind === 'integer' ? ProcessDataType.Integer : ProcessDataType.Double))).toBe(true);
+    expect(new Set(kinds.map(([kind]) => kind))).toEqual(new Set(['integer', 'real']));
     expect(details.datanodes.get('Kh')!.unit).toBe('');
     const raw = details.sensorDatanodes.Vibration_Y!;
     expect(raw.values).toHaveLength(4096);

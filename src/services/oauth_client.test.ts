@@ -129,7 +129,7 @@ describe('interactive sign-in', () => {
     const { createHash } = require('node:crypto');
     expect(createHash('sha256').update(exchange.code_verifier).digest('base64url')).toBe(q.get('code_challenge'));
     // The account with three long tokens does not fit one key-store value: it is stored in parts.
-    expect(fake.rawKeyStore.values.get(ACCOUNT_KEY)).toMatch(/^quorix-parts:\d+$/);
+    expect(fake.rawKeyStore.values.get(ACCOUNT_KEY)).toMatch(/^quorix-parts:\d+:\d+$/);
     const whole = JSON.parse((await fake.secureStore.getItem(ACCOUNT_KEY))!);
     expect(whole).toMatchObject({ tokenType: 'Bearer', expiresIn: 3600, identifier: 'talvermark-mobile' });
   });

@@ -374,11 +374,11 @@ export function getGatewayName(gateway: Pick<Gateway, 'model' | 'serialNumber'>)
 // ---------------------------------------------------------------------------------------------
 // Lists and input fields
 
-export function copyIntList(list: readonly number[] | null | undefined): number[] | null {
+export function copyIntList<T extends number | null>(list: readonly T[] | null | undefined): T[] | null {
   return list === null || list === undefined ? null : [...list];
 }
 
-export function copyDoubleList(list: readonly number[] | null | undefined): number[] | null {
+export function copyDoubleList<T extends number | null>(list: readonly T[] | null | undefined): T[] | null {
   return list === null || list === undefined ? null : [...list];
 }
 

@@ -19,10 +19,29 @@ interface Command {
   t: number;
 }
 
+// The value texts of the commands that carry one, as the devices read them.
+const VALUE_FORMS: Record<string, RegExp> = {
+  SetLubricatorInterval: /^\[(?:-?\d+(?:, -?\d+)*)?\]$/,
+  SetWakeUpWaitTime: /^(?:-?\d+|null)$/,
+  SetWakeUpLimit: /^(?:-?\d+\.\d+(?:e[+-]?\d+)?|-?\d+(?:\.\d+)?e[+-]?\d+|null)$/,
+  StartWakeUpLearning: /^(?:-?\d+|null)$/,
+};
+
+/**
+ * The command text exactly as the devices parse it: one blank after each colon and comma, no other.
+ * Texts are written as JSON strings: for the ids and values devices have this is the text as it
+ * is, and an id with a quote or backslash stays one text instead of breaking the document.
+ */
+function commandText(command: string, sensorid: string, value: unknown): string {
+  const head = `{"command": ${JSON.stringify(command)}, "sensorid": ${JSON.stringify(sensorid)}`;
+  return typeof value === 'string' ? `${head}, "value": ${JSON.stringify(value)}}` : `${head}}`;
+}
+
 /** One entry of the body: the command channel's id, the command text and the time it was sent. */
 function readCommand(entry: unknown, index: number, node: PlantNode, devices: DeviceData): Command {
   const where = `command[${index}]`;
   if (!isRecord(entry)) throw new HttpError(400, `${where} must be an object`);
+  if (Object.keys(entry).join(',') !== 'id,v,t') throw new HttpError(400, `${where} must hold "id", "v" and "t", in this order, and nothing else`);
   const { id, v, t } = entry;
   if (!devices.hasCommandNode(node)) throw new HttpError(400, `${node.resourceId} has no command data node`);
   if (id !== midOf(node, 'command')) throw new HttpError(400, `${where}: "id" must be the command data node of ${node.resourceId}`);
@@ -43,6 +62,10 @@ function readCommand(entry: unknown, index: number, node: PlantNode, devices: De
   if (COMMANDS_WITH_VALUE.has(command) !== (typeof value === 'string')) {
     throw new HttpError(400, `${where}: ${command} ${COMMANDS_WITH_VALUE.has(command) ? 'needs' : 'takes no'} "value" text`);
   }
+  if (typeof value === 'string' && !VALUE_FORMS[command].test(value)) throw new HttpError(400, `${where}: the ${command} value is not in its form`);
+  if (v !== commandText(command, sensorid, value)) {
+    throw new HttpError(400, `${where}: the command text must read {"command": …, "sensorid": …} with one blank after each colon and comma and no other`);
+  }
   return { id, text: v, command, t };
 }
 
@@ -61,7 +84,8 @@ export const commandRoutes: Route[] = [
       const node = nodeOr404(ctx.state.plant, `A${Number(ctx.params.number)}`);
       const devices = devicesOf(ctx.state);
       const body = bodyOf(ctx);
-      if (!Array.isArray(body) || body.length === 0) throw new HttpError(400, 'command: the body must be a list of commands');
+      // Each command is a request of its own.
+      if (!Array.isArray(body) || body.length !== 1) throw new HttpError(400, 'command: the body must be a list of exactly one command');
       const commands = body.map((entry, i) => readCommand(entry, i, node, devices));
       for (const c of commands) {
         devices.addValue(node, 'command', { time: c.t, unit: '', v: c.text });

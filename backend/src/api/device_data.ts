@@ -85,6 +85,12 @@ function one(prng: Prng, min: number, max: number): number {
   return Math.round((min + prng.next() * (max - min)) * 10) / 10;
 }
 
+// A measured value may come as an integer or as a real: devices send a whole reading as an integer
+// now and then, and the app must read both kinds. Which ones do is seeded, so runs repeat.
+function measured(prng: Prng, value: number): unknown {
+  return prng.next() < 0.15 ? Math.round(value) : real(value);
+}
+
 /** A value of a channel as a device of that kind would report it. */
 function measuredValue(channel: string, prng: Prng, node: PlantNode): unknown {
   const wobble = (stableHash(node.resourceId) % 100) / 100;
@@ -92,15 +98,15 @@ function measuredValue(channel: string, prng: Prng, node: PlantNode): unknown {
     case 'Status':
       return prng.next() < 0.85 ? 0 : prng.int(1, 3);
     case 'V':
-      return real(one(prng, 3.0, 3.6));
+      return measured(prng, one(prng, 3.0, 3.6));
     case 'Temp':
-      return real(one(prng, 25 + wobble * 20, 32 + wobble * 20));
+      return measured(prng, one(prng, 25 + wobble * 20, 32 + wobble * 20));
     case 'ISO':
-      return real(one(prng, 0.5, 4.5 + wobble * 3));
+      return measured(prng, one(prng, 0.5, 4.5 + wobble * 3));
     case 'MUVA_Score':
       return real(Math.round(prng.next() * 1000) / 1000);
     default:
-      return real(one(prng, 0.1, 2.5 + wobble));
+      return measured(prng, one(prng, 0.1, 2.5 + wobble));
   }
 }
 
@@ -118,7 +124,9 @@ function limitValue(channel: string): unknown {
     MUVA: [0.8, 0.8],
   };
   const [pre, alarm] = table[base] ?? [1, 2];
-  return real(main ? alarm : pre);
+  const limit = main ? alarm : pre;
+  // Limits set in whole units are stored as integers, the others as reals.
+  return Number.isInteger(limit) && stableHash(channel) % 2 === 0 ? limit : real(limit);
 }
 
 /** A raw vibration recording as the device sends it: a JSON text of raw samples. */

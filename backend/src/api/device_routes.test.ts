@@ -62,9 +62,28 @@ describe('device routes', () => {
       [`{"command": "SetWakeUpLimit", "sensorid": "${id}"}`, 400],
       [`{"command": "GetKPI", "sensorid": "${id}"`, 400],
       [`{"command": "Reboot", "sensorid": "${id}"}`, 400],
+      // The devices read the text as it is written: one blank after each colon and comma, no other, keys in order.
+      [`{"command":"GetKPI","sensorid":"${id}"}`, 400],
+      [`{"command": "GetKPI",  "sensorid": "${id}"}`, 400],
+      [`{ "command": "GetKPI", "sensorid": "${id}" }`, 400],
+      [`{"sensorid": "${id}", "command": "GetKPI"}`, 400],
+      [`{"command": "SetWakeUpLimit", "sensorid": "${id}", "value": "2.0"}`, 200],
+      [`{"command": "SetWakeUpLimit", "sensorid": "${id}", "value": "2"}`, 400],
+      [`{"command": "SetWakeUpLimit", "sensorid": "${id}", "value": "null"}`, 200],
+      [`{"command": "SetWakeUpWaitTime", "sensorid": "${id}", "value": "30"}`, 200],
+      [`{"command": "SetWakeUpWaitTime", "sensorid": "${id}", "value": "30.0"}`, 400],
+      [`{"command": "SetLubricatorInterval", "sensorid": "${id}", "value": "[1440, 720]"}`, 200],
+      [`{"command": "SetLubricatorInterval", "sensorid": "${id}", "value": "[1440,720]"}`, 400],
+      [`{"command": "SetLubricatorInterval", "sensorid": "${id}", "value": "[]"}`, 200],
     ];
     for (const [v, status] of cases) assert.equal((await op(`${API}/command/Asset/${sensor.id}`, command(v as string))).status, status, String(v));
     assert.equal((await op(`${API}/command/Asset/${sensor.id}`, command(`{"command": "GetKPI", "sensorid": "${id}"}`, 5))).status, 400);
+    // One command a request, its three keys in order.
+    const kpi = `{"command": "GetKPI", "sensorid": "${id}"}`;
+    const mid = midOf(sensor, 'command');
+    for (const body of [[{ id: mid, v: kpi, t: 1 }, { id: mid, v: kpi, t: 2 }], [{ v: kpi, id: mid, t: 1 }], [{ id: mid, v: kpi, t: 1, x: 0 }]]) {
+      assert.equal((await op(`${API}/command/Asset/${sensor.id}`, { method: 'POST', json: body })).status, 400, JSON.stringify(body));
+    }
   });
 
   test('bundle queries are checked; unknown ids are left out of the answer', async () => {

@@ -56,6 +56,9 @@ function groupList(body: unknown): StoredGroup[] {
   });
 }
 
+// The lists hold numbers as well as texts, as the back end's filters do: of "MachineISOClass" and
+// "MachineType" only texts of integers are criteria, so a client that took the numbers in would
+// show other machines.
 function filterGroups(plant: Plant, enterpriseId: string): unknown[] {
   const siteIds = descendants(plant, enterpriseId)
     .filter((n) => n.kind === 'Site')
@@ -67,11 +70,11 @@ function filterGroups(plant: Plant, enterpriseId: string): unknown[] {
     },
     {
       name: 'Large machines',
-      filter: { assetName: null, parents: siteIds, metadata: { MachineCriticality: [], MachineISOClass: ['3', '4'], MachineType: [], LearningMode: [] } },
+      filter: { assetName: null, parents: siteIds, metadata: { MachineCriticality: [], MachineISOClass: ['3', 4, '4'], MachineType: [], LearningMode: [] } },
     },
     {
       name: 'Pumps',
-      filter: { assetName: 'Pump', parents: siteIds, metadata: { MachineCriticality: [], MachineISOClass: [], MachineType: ['6', '16'], LearningMode: [] } },
+      filter: { assetName: 'Pump', parents: siteIds, metadata: { MachineCriticality: [], MachineISOClass: [], MachineType: ['6', 16, '16', 2], LearningMode: [] } },
     },
   ];
 }

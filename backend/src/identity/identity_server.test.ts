@@ -103,15 +103,32 @@ describe('sign-in with PKCE', () => {
 });
 
 describe('refresh and logout', () => {
-  test('refresh gives a new access token and keeps the refresh token usable', async () => {
+  test('each refresh rotates the refresh token; the new one refreshes again', async () => {
     const tokens = await signIn(s.origin, s.certPem, 'quorix_admin');
     const first = await refresh(tokens.refresh_token);
     assert.equal(first.status, 200);
     const renewed = json(first.body) as unknown as Tokens;
     assert.notEqual(renewed.access_token, tokens.access_token);
+    assert.notEqual(renewed.refresh_token, tokens.refresh_token);
     assert.equal((await profiles(renewed)).status, 200);
-    // Two requests of the app may refresh with the same token at once.
-    assert.equal((await refresh(tokens.refresh_token)).status, 200);
+    const second = await refresh(renewed.refresh_token);
+    assert.equal(second.status, 200);
+    assert.notEqual((json(second.body) as unknown as Tokens).refresh_token, renewed.refresh_token);
+  });
+
+  test('an old refresh token presented again is refused and ends the sign-in it belonged to', async () => {
+    const tokens = await signIn(s.origin, s.certPem, 'quorix_admin');
+    const other = await signIn(s.origin, s.certPem, 'quorix_admin');
+    const renewed = json((await refresh(tokens.refresh_token)).body) as unknown as Tokens;
+    const reuse = await refresh(tokens.refresh_token);
+    assert.equal(reuse.status, 400);
+    assert.equal(json(reuse.body).error, 'invalid_grant');
+    // The tokens issued from the reused one end with it: the rotated refresh token and its access token.
+    assert.equal(json((await refresh(renewed.refresh_token)).body).error, 'invalid_grant');
+    assert.equal((await profiles(renewed)).status, 401);
+    // Another sign-in of the same user is not touched.
+    assert.equal((await profiles(other)).status, 200);
+    assert.equal((await refresh(other.refresh_token)).status, 200);
   });
 
   test('after revoke-all, refresh answers invalid_grant and the back end 401', async () => {

@@ -255,9 +255,10 @@ export class IdentityServer {
       },
       interactions: { url: (_ctx: KoaContextWithOIDC, interaction: Interaction) => `${LOGIN_ACTIONS_PATH}${interaction.uid}` },
       issueRefreshToken: (_ctx: KoaContextWithOIDC, client: Client) => client.grantTypeAllowed('refresh_token'),
-      // A refresh token stays usable until it expires or is revoked, so two requests of the app
-      // that refresh at the same moment do not sign the user out.
-      rotateRefreshToken: false,
+      // Every refresh hands out a new refresh token and uses up the one presented, as for public
+      // clients it should: a refresh token presented a second time (stolen, or kept by a client
+      // that forgot the new one) ends the whole sign-in, its access tokens included.
+      rotateRefreshToken: true,
       // Tokens end by their own lifetime, by logout or by revocation, not with the browser cookie.
       expiresWithSession: () => false,
       jwks: { keys: [signingKey] },

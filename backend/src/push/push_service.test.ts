@@ -19,6 +19,7 @@ after(async () => {
 });
 beforeEach(async () => {
   await call('/__control/push', { method: 'DELETE' });
+  s.control.clearFaults();
 });
 
 const call = (p: string, c: HttpsCall = {}) => httpsCall(s.origin, s.certPem, p, c);
@@ -88,6 +89,25 @@ describe('push stand-in', () => {
       assert.equal(reply.status, status, `${c.method ?? 'GET'} ${path}`);
       if (status !== 405) assert.match(reply.body.toString('utf8'), /"error"/);
     }
+  });
+
+  test('the fault switches reach the device API: a status, a dropped connection, a delay that then goes on', async () => {
+    const token = await register();
+    s.control.addFault({ path: '/__push/devices/', pathRegex: '/subscribe$', status: 503, body: { error: 'down' }, count: 1 });
+    const failed = await json(device(token, 'subscribe'), { method: 'POST', json: { topic: 'site-1' } });
+    assert.deepEqual(failed, { status: 503, body: { error: 'down' } });
+    assert.deepEqual((await json(device(token, 'topics'))).body, { topics: [] }, 'a failed subscription subscribes nothing');
+
+    s.control.addFault({ method: 'POST', path: '/__push/register', drop: true, count: 1 });
+    await assert.rejects(call('/__push/register', { method: 'POST', json: {} }));
+
+    s.control.addFault({ path: '/__push/devices/', pathRegex: '/unsubscribe$', delayMs: 300, count: 1 });
+    await json(device(token, 'subscribe'), { method: 'POST', json: { topic: 'site-1' } });
+    const started = Date.now();
+    const late = await json(device(token, 'unsubscribe'), { method: 'POST', json: { topic: 'site-1' } });
+    assert.ok(Date.now() - started >= 250);
+    assert.deepEqual(late, { status: 200, body: { topics: [] } });
+    assert.deepEqual(s.control.listFaults(), []);
   });
 
   test('publishing is a test control: without --control nobody can publish', async () => {

@@ -3,7 +3,7 @@ import { valueText, type JsonObject } from '../../lib/json';
 import { AlertSeverity } from '../../enums/alert_severity';
 import { AlertState } from '../../enums/alert_state';
 import { AlertType } from '../../enums/alert_type';
-import { asObject, field, optionalInt, optionalString, requireInt, requireObject, requireString } from '../json_fields';
+import { asObject, field, optionalInt, optionalString, requireInt, requireObject, requireString, requireTime, timeFromMillis } from '../json_fields';
 import type { Alert } from '../alert';
 
 const RECORD = 'AlertItemDTO';
@@ -16,7 +16,7 @@ function alertTypeOf(text: string): AlertType {
 // 0 is how the back end says "no time".
 function optionalTime(o: JsonObject, key: string): Date | null {
   const ms = optionalInt(o, key, RECORD);
-  return ms === null || ms === 0 ? null : new Date(ms);
+  return ms === null || ms === 0 ? null : timeFromMillis(ms, RECORD, key);
 }
 
 /** One alert event as the back end sends it. */
@@ -76,7 +76,7 @@ export class AlertItemDTO extends Equatable {
     const severityValue = field(o, 'severity');
     const severity =
       (severityValue === undefined ? null : AlertSeverity.fromName(valueText(severityValue))) ?? AlertSeverity.CUSTOM;
-    const startTime = new Date(requireInt(o, 'startTime', RECORD));
+    const startTime = requireTime(o, 'startTime', RECORD);
     const endTime = optionalTime(o, 'endTime');
     const acknowledgeTime = optionalTime(o, 'acknowledgeTime');
     return new AlertItemDTO({

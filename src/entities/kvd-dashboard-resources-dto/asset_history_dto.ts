@@ -1,5 +1,5 @@
 import { Equatable } from '../../lib/equatable';
-import { asObject, optionalInt, optionalString, requireInt, requireString } from '../json_fields';
+import { asObject, optionalInt, optionalString, requireInt, requireString, requireTime } from '../json_fields';
 import type { HistoryItem } from '../history_item';
 
 const RECORD = 'AssetHistoryDTO';
@@ -23,7 +23,7 @@ export class AssetHistoryDTO extends Equatable {
     const o = asObject(json, RECORD);
     return new AssetHistoryDTO(
       optionalInt(o, 'id', RECORD),
-      requireInt(o, 'created', RECORD),
+      requireTime(o, 'created', RECORD).getTime(),
       optionalString(o, 'user', RECORD),
       requireString(o, 'message', RECORD),
       requireString(o, 'title', RECORD),

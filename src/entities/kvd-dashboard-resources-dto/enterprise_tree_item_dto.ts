@@ -1,5 +1,8 @@
 import { Equatable } from '../../lib/equatable';
 import type { JsonValue } from '../../lib/json';
+import { asObject, optionalString, requireString } from '../json_fields';
+
+const RECORD = 'EnterpriseTreeItemDTO';
 
 /** One node of the enterprise tree: a site ("X…") or an enterprise ("E…"). */
 export class EnterpriseTreeItemDTO extends Equatable {
@@ -18,12 +21,8 @@ export class EnterpriseTreeItemDTO extends Equatable {
   }
 
   static fromJson(json: JsonValue): EnterpriseTreeItemDTO {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('Invalid enterprise tree item: not an object');
-    const r = json as Record<string, JsonValue>;
-    if (typeof r.i !== 'string') throw new TypeError('Invalid enterprise tree item: "i" is not a text');
-    if (typeof r.n !== 'string') throw new TypeError('Invalid enterprise tree item: "n" is not a text');
-    if (r.pi !== undefined && r.pi !== null && typeof r.pi !== 'string') throw new TypeError('Invalid enterprise tree item: "pi" is not a text');
-    return new EnterpriseTreeItemDTO(r.i, r.n, (r.pi as string | null | undefined) ?? undefined);
+    const o = asObject(json, RECORD);
+    return new EnterpriseTreeItemDTO(requireString(o, 'i', RECORD), requireString(o, 'n', RECORD), optionalString(o, 'pi', RECORD) ?? undefined);
   }
 }
 

@@ -27,6 +27,7 @@ import { chooseTheme } from '../common/themes';
 import { LoginPage } from '../mobile/login/login_page';
 import { UnfocusArea } from '../mobile/mobile_app/mobile_app';
 import { HomeView } from './home_view';
+import { ErrorBoundary } from '../common/error_boundary';
 
 /** The languages of the web root, in the order the toolkit is given them. */
 const WEB_LANGUAGES = ['de', 'zh', 'fi', 'en'];
@@ -201,7 +202,9 @@ function PageBasedFadeTransitionRoute({ pageKey, duration, children }: { pageKey
   }, [opacity, duration]);
   return (
     <Animated.View style={[styles.page, { opacity }]} testID={`page:${pageKey}`}>
-      <View style={styles.page}>{children}</View>
+      <View style={styles.page}>
+        <ErrorBoundary resetKey={pageKey}>{children}</ErrorBoundary>
+      </View>
     </Animated.View>
   );
 }

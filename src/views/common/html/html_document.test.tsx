@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../../jest/test_platform';
 import { renderView } from '../../../../jest/render_view';
-import { decodeEntities, parseHtml, safeLinkAddress, type HtmlNode } from './html_document';
+import { decodeEntities, MAX_DOCUMENT_DEPTH, parseHtml, safeLinkAddress, type HtmlNode } from './html_document';
 import { HtmlView, openLink } from './html_view';
 import { parseMarkdown } from './markdown_document';
 
@@ -30,6 +30,10 @@ describe('terms HTML', () => {
     ['table cells close each other', '<table><tr><th>k<th>v<tr><td>1<td>2</table>', '<table><tr><th>k</th><th>v</th></tr><tr><td>1</td><td>2</td></tr></table>'],
     ['a stray end tag is ignored', '</div><p>t</b></p>', '<p>t</p>'],
     ['a lone "<" is text', '<p>a < b</p>', '<p>a < b</p>'],
+    // An unquoted value ending in "/" is the value, not a self-closing tag (HTML has none of those).
+    ['an unquoted address ending in "/" keeps its link text', '<p><a href=https://t.example/>terms</a> apply</p>', '<p><a href=https://t.example/>terms</a> apply</p>'],
+    ['a "/" before ">" closes no ordinary element', '<p>a<b/>bold</b> c</p>', '<p>a<b>bold</b> c</p>'],
+    ['upper-case tags and raw text in upper case', '<P>x<SCRIPT>alert("</P>")</SCRIPT>y</P>', '<p>xy</p>'],
   ])('%s', (_, html, expected) => {
     expect(show(parseHtml(html).children)).toBe(expected);
   });
@@ -47,6 +51,45 @@ describe('terms HTML', () => {
 
   test('named entities the table lacks stay as written', () => {
     expect(decodeEntities('&ouml;&nosuch;&AMP')).toBe('ö&nosuch;&AMP');
+  });
+});
+
+describe('deep documents', () => {
+  const depthOf = (root: HtmlNode): number => {
+    let deepest = 0;
+    const pending: [HtmlNode, number][] = [[root, 0]];
+    while (pending.length > 0) {
+      const [node, depth] = pending.pop()!;
+      deepest = Math.max(deepest, depth);
+      if (node.type === 'element') for (const c of node.children) pending.push([c, depth + 1]);
+    }
+    return deepest;
+  };
+  const nestedLists = (levels: number) => `${'<ul><li>level'.repeat(levels)}deepest${'</li></ul>'.repeat(levels)}<p>after</p>`;
+
+  test('nesting beyond the kept depth is drawn as text of the last kept element, nothing lost', () => {
+    const tree = parseHtml(nestedLists(500));
+    expect(depthOf(tree)).toBeLessThanOrEqual(MAX_DOCUMENT_DEPTH + 1);
+    const all = show(tree.children);
+    expect(all).toContain('deepest');
+    expect(all.match(/level/g)).toHaveLength(500);
+    expect(all.endsWith('<p>after</p>')).toBe(true);
+    // What is shallow enough keeps its structure.
+    expect(show(parseHtml(nestedLists(3)).children)).toBe('<ul><li>level<ul><li>level<ul><li>leveldeepest</li></ul></li></ul></li></ul><p>after</p>');
+  });
+
+  test('a document nested thousands deep is drawn', () => {
+    installTestPlatform(new ScriptedTransport(() => jsonResponse(200, {})));
+    renderView(<HtmlView html={`${'<div><b>'.repeat(5000)}bottom${'</b></div>'.repeat(5000)}`} />);
+    expect(screen.getByText(/bottom/)).toBeTruthy();
+  });
+
+  test('Markdown nested deeper than the kept depth is cut the same way', () => {
+    const source = Array.from({ length: 60 }, (_, i) => `${'  '.repeat(i)}- item ${i}`).join('\n');
+    const tree = parseMarkdown(source);
+    expect(depthOf(tree)).toBeLessThanOrEqual(MAX_DOCUMENT_DEPTH + 1);
+    // The Markdown parser itself stops nesting at its own limit (100 levels of its tokens).
+    expect(show(tree.children)).toContain('item 40');
   });
 });
 

@@ -4,6 +4,8 @@
 // unknown elements give up their tags but keep their text; a link keeps its address only when that
 // is an http, https or mailto address.
 
+import { Parser } from 'htmlparser2';
+
 export interface HtmlText {
   type: 'text';
   text: string;
@@ -37,17 +39,6 @@ const DROPPED_WITH_CONTENT: ReadonlySet<string> = new Set([
   'audio', 'video', 'map', 'form',
 ]);
 
-/** Elements whose content is raw text up to their end tag. */
-const RAW_TEXT: ReadonlySet<string> = new Set(['script', 'style', 'textarea', 'title', 'iframe', 'noembed', 'noframes', 'xmp', 'noscript']);
-
-const VOID_TAGS: ReadonlySet<string> = new Set(['br', 'hr', 'img', 'input', 'meta', 'link', 'area', 'base', 'col', 'embed', 'param', 'source', 'track', 'wbr']);
-
-/** Starting one of these closes an open paragraph. */
-const CLOSES_P: ReadonlySet<string> = new Set([
-  'p', 'div', 'section', 'article', 'header', 'footer', 'main', 'aside', 'nav', 'address', 'blockquote',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'dl', 'pre', 'hr', 'table', 'figure',
-]);
-
 const NAMED_ENTITIES: Readonly<Record<string, string>> = {
   amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00A0', copy: '©', reg: '®', trade: '™',
   hellip: '…', mdash: '—', ndash: '–', lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”', sbquo: '‚',
@@ -72,133 +63,136 @@ export function decodeEntities(text: string): string {
 
 const SAFE_LINK = /^(https?:\/\/|mailto:)/i;
 
-/** The address of a link, or undefined when it is not one the app opens. */
-export function safeLinkAddress(raw: string): string | undefined {
+/** An address whose entities are decoded already, or undefined when it is not one the app opens. */
+export function checkedLinkAddress(decoded: string): string | undefined {
   // Browsers skip control characters inside an address ("java\tscript:"); so does the check, and the
   // address that is opened is the cleaned one.
   // eslint-disable-next-line no-control-regex
-  const cleaned = decodeEntities(raw).replace(/[\u0000-\u001F\u007F]/g, '').trim();
+  const cleaned = decoded.replace(/[\u0000-\u001F\u007F]/g, '').trim();
   return SAFE_LINK.test(cleaned) ? cleaned : undefined;
 }
 
-interface Token {
-  kind: 'text' | 'start' | 'end';
-  text?: string;
-  tag?: string;
-  attrs?: Record<string, string>;
-  selfClosing?: boolean;
+/** The address of a link as written in markup, or undefined when it is not one the app opens. */
+export function safeLinkAddress(raw: string): string | undefined {
+  return checkedLinkAddress(decodeEntities(raw));
 }
 
-const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
+/**
+ * The deepest nesting of elements kept. Deeper content is drawn as the text of the element at this
+ * depth, so drawing never goes deeper than this, whatever the document: 500 nested lists once ran
+ * the drawing out of stack.
+ */
+export const MAX_DOCUMENT_DEPTH = 24;
 
-function tokenize(html: string): Token[] {
-  const tokens: Token[] = [];
-  let i = 0;
-  const n = html.length;
-  while (i < n) {
-    const lt = html.indexOf('<', i);
-    if (lt < 0) {
-      tokens.push({ kind: 'text', text: html.slice(i) });
-      break;
-    }
-    if (lt > i) tokens.push({ kind: 'text', text: html.slice(i, lt) });
-    if (html.startsWith('<!--', lt)) {
-      const end = html.indexOf('-->', lt + 4);
-      i = end < 0 ? n : end + 3;
-      continue;
-    }
-    if (html[lt + 1] === '!' || html[lt + 1] === '?') {
-      const end = html.indexOf('>', lt);
-      i = end < 0 ? n : end + 1;
-      continue;
-    }
-    const m = /^<(\/?)([A-Za-z][A-Za-z0-9-]*)([^>]*)>/.exec(html.slice(lt, lt + 4096));
-    if (!m) {
-      // A "<" that starts no tag is text.
-      tokens.push({ kind: 'text', text: '<' });
-      i = lt + 1;
-      continue;
-    }
-    const tag = m[2].toLowerCase();
-    i = lt + m[0].length;
-    if (m[1] === '/') {
-      tokens.push({ kind: 'end', tag });
-      continue;
-    }
-    const attrs: Record<string, string> = {};
-    const rest = m[3];
-    let a: RegExpExecArray | null;
-    ATTRIBUTE.lastIndex = 0;
-    while ((a = ATTRIBUTE.exec(rest))) {
-      const name = a[1].toLowerCase();
-      if (!(name in attrs)) attrs[name] = a[2] ?? a[3] ?? a[4] ?? '';
-    }
-    tokens.push({ kind: 'start', tag, attrs, selfClosing: /\/\s*$/.test(rest) });
-    if (RAW_TEXT.has(tag)) {
-      const close = html.toLowerCase().indexOf(`</${tag}`, i);
-      const end = close < 0 ? n : close;
-      tokens.push({ kind: 'text', text: html.slice(i, end) });
-      i = end;
+/** Every text below the element, in order, with a line break where a block began or ended. */
+function flattenedText(element: HtmlElement): HtmlNode[] {
+  const out: HtmlNode[] = [];
+  const pending: (HtmlNode | 'break')[] = [...element.children].reverse();
+  const lineBreak = () => {
+    const last = out[out.length - 1];
+    if (last !== undefined && !(last.type === 'element' && last.tag === 'br')) out.push({ type: 'element', tag: 'br', children: [] });
+  };
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (node === 'break') lineBreak();
+    else if (node.type === 'text') {
+      const last = out[out.length - 1];
+      if (last?.type === 'text') last.text += node.text;
+      else out.push({ type: 'text', text: node.text });
+    } else if (node.tag === 'br') lineBreak();
+    else {
+      const isBlock = BLOCK_TAGS.has(node.tag);
+      if (isBlock) {
+        lineBreak();
+        pending.push('break');
+      }
+      for (let k = node.children.length - 1; k >= 0; k--) pending.push(node.children[k]);
     }
   }
-  return tokens;
+  if (out[out.length - 1]?.type === 'element') out.pop();
+  return out;
+}
+
+/** Cuts the tree at `MAX_DOCUMENT_DEPTH`, without recursion of its own. */
+export function limitDepth(root: HtmlElement, maxDepth = MAX_DOCUMENT_DEPTH): HtmlElement {
+  const pending: [HtmlElement, number][] = [[root, 0]];
+  while (pending.length > 0) {
+    const [element, depth] = pending.pop()!;
+    if (depth >= maxDepth) {
+      if (element.children.some((c) => c.type === 'element')) element.children = flattenedText(element);
+      continue;
+    }
+    for (const child of element.children) if (child.type === 'element') pending.push([child, depth + 1]);
+  }
+  return root;
+}
+
+/** Builds the tree from start tags, texts and end tags, keeping only what the text view draws. */
+export class DocumentBuilder {
+  readonly root: HtmlElement = { type: 'element', tag: 'body', children: [] };
+  // One entry per open tag: the element it made, or null for a tag that gave up its element.
+  private readonly open: (HtmlElement | null)[] = [];
+  private readonly elements: HtmlElement[] = [this.root];
+  // Inside a dropped element nothing is kept until it closes.
+  private dropDepth = 0;
+
+  start(tag: string, href?: string): void {
+    if (this.dropDepth > 0 || DROPPED_WITH_CONTENT.has(tag)) {
+      this.dropDepth++;
+      this.open.push(null);
+      return;
+    }
+    if (!BLOCK_TAGS.has(tag) && !INLINE_TAGS.has(tag)) {
+      this.open.push(null); // the tag goes, its text stays
+      return;
+    }
+    const element: HtmlElement = { type: 'element', tag, children: [] };
+    if (tag === 'a' && href !== undefined) element.href = href;
+    this.elements[this.elements.length - 1].children.push(element);
+    this.open.push(element);
+    this.elements.push(element);
+  }
+
+  text(text: string): void {
+    if (this.dropDepth > 0 || text === '') return;
+    const children = this.elements[this.elements.length - 1].children;
+    const last = children[children.length - 1];
+    if (last?.type === 'text') last.text += text;
+    else children.push({ type: 'text', text });
+  }
+
+  /** Closes the most recent open tag (the parser closes tags in order). */
+  end(): void {
+    const element = this.open.pop();
+    if (element === undefined) return;
+    if (element === null) {
+      if (this.dropDepth > 0) this.dropDepth--;
+      return;
+    }
+    this.elements.pop();
+  }
+
+  finish(): HtmlElement {
+    return limitDepth(this.root);
+  }
 }
 
 /** Parses the HTML into the tree the text view draws; the root is a "body" element. */
 export function parseHtml(html: string): HtmlElement {
-  const root: HtmlElement = { type: 'element', tag: 'body', children: [] };
-  const stack: HtmlElement[] = [root];
-  // Inside a dropped element nothing is kept until its end tag.
-  let dropping: { tag: string; depth: number } | null = null;
-  const top = () => stack[stack.length - 1];
-  const closeUntil = (tags: readonly string[], stopAt: readonly string[] = ['table', 'ul', 'ol', 'body']) => {
-    for (let k = stack.length - 1; k > 0; k--) {
-      const t = stack[k].tag;
-      if (tags.includes(t)) {
-        stack.length = k;
-        return;
-      }
-      if (stopAt.includes(t)) return;
-    }
-  };
-
-  for (const token of tokenize(html)) {
-    if (dropping) {
-      if (token.kind === 'start' && token.tag === dropping.tag && !token.selfClosing) dropping.depth++;
-      if (token.kind === 'end' && token.tag === dropping.tag && --dropping.depth === 0) dropping = null;
-      continue;
-    }
-    if (token.kind === 'text') {
-      const text = decodeEntities(token.text ?? '');
-      if (text !== '') top().children.push({ type: 'text', text });
-      continue;
-    }
-    const tag = token.tag!;
-    if (token.kind === 'start') {
-      if (DROPPED_WITH_CONTENT.has(tag)) {
-        if (!token.selfClosing && !VOID_TAGS.has(tag)) dropping = { tag, depth: 1 };
-        continue;
-      }
-      if (!BLOCK_TAGS.has(tag) && !INLINE_TAGS.has(tag)) continue; // the tag goes, its text stays
-      if (CLOSES_P.has(tag)) closeUntil(['p'], ['table', 'ul', 'ol', 'li', 'td', 'th', 'blockquote', 'div', 'body']);
-      if (tag === 'li') closeUntil(['li']);
-      if (tag === 'dt' || tag === 'dd') closeUntil(['dt', 'dd'], ['dl', 'body']);
-      if (tag === 'tr') closeUntil(['tr'], ['table', 'body']);
-      if (tag === 'td' || tag === 'th') closeUntil(['td', 'th'], ['tr', 'table', 'body']);
-      if (tag === 'thead' || tag === 'tbody' || tag === 'tfoot') closeUntil(['thead', 'tbody', 'tfoot'], ['table', 'body']);
-      const element: HtmlElement = { type: 'element', tag, children: [] };
-      if (tag === 'a' && token.attrs?.href !== undefined) element.href = safeLinkAddress(token.attrs.href);
-      top().children.push(element);
-      if (!VOID_TAGS.has(tag) && !token.selfClosing) stack.push(element);
-      continue;
-    }
-    // An end tag closes the nearest open element of its name; a stray one is ignored.
-    for (let k = stack.length - 1; k > 0; k--) {
-      if (stack[k].tag === tag) {
-        stack.length = k;
-        break;
-      }
-    }
-  }
-  return root;
+  const builder = new DocumentBuilder();
+  // The parser follows the HTML rules for implied end tags, raw-text elements and void elements,
+  // and closes every tag it opened, in order; tags and attribute names come lower-cased.
+  const parser = new Parser(
+    {
+      onopentag: (name, attributes) => {
+        const href = name === 'a' && attributes.href !== undefined ? checkedLinkAddress(attributes.href) : undefined;
+        builder.start(name, href);
+      },
+      ontext: (text) => builder.text(text),
+      onclosetag: () => builder.end(),
+    },
+    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true, recognizeSelfClosing: false },
+  );
+  parser.end(html);
+  return builder.finish();
 }

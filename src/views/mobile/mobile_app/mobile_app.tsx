@@ -47,6 +47,7 @@ import { AcceptTermsView } from '../login/accept_terms_view';
 import { LoginPage } from '../login/login_page';
 import { backgroundNotificationListener } from './background_notification_listener';
 import { rootNavigation, type RootRoutes } from './root_navigation';
+import { ErrorBoundary } from '../../common/error_boundary';
 
 /** The app-wide state machines of the home screens and the queries the shared view elements read. */
 export interface AppWideStateMachines {
@@ -256,6 +257,15 @@ function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc })
     if (state instanceof AuthenticationAuthenticated) auth.add(new InitUserData());
   }, [auth, state]);
 
+  // Each sign-in state draws its page afresh, also after one that could not be shown.
+  return (
+    <ErrorBoundary resetKey={state}>
+      <RootPage app={app} auth={auth} state={state} />
+    </ErrorBoundary>
+  );
+}
+
+function RootPage({ app, auth, state }: { app: MobileApp; auth: AuthenticationBloc; state: AuthenticationBloc['state'] }) {
   if (state instanceof AuthenticationUnauthenticated || state instanceof NoInternet) {
     // The same page (and the same LoginBloc) whether the network notice shows or not.
     return <LoginRoute key="login" app={app} auth={auth} networkNotAvailable={state instanceof NoInternet} />;
