@@ -1,5 +1,5 @@
 import { Equatable } from '../lib/equatable';
-import { parseMetadataDouble } from '../utils/util_functions';
+import { parseMetadataDouble } from '../utils/metadata_readers';
 import { asObject, field, optionalString } from './json_fields';
 
 /** A lubricant recommendation of the bearing database. */

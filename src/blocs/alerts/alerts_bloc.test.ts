@@ -14,7 +14,7 @@ import { AlertType } from '../../enums/alert_type';
 import { kinds } from '../../lib/bloc_test_kit';
 import { FakeClock } from '../../platform/fake_platform';
 import { AlertTypeKey } from '../../utils/alert_type_keys';
-import { sortAssetGroupAssets } from '../../utils/util_functions';
+import { sortAssetGroupAssets } from '../../utils/sort_asset_group_assets';
 import { messagesEn } from '../../i18n/messages_en';
 import { AssetsBloc } from '../assets/assets_bloc';
 import { FetchAssets, NavigateToAssetDetail } from '../assets/assets_event';

@@ -7,7 +7,7 @@ import { renderView } from '../../../jest/render_view';
 import { Asset } from '../../entities/asset';
 import { AppLocalizations } from '../../i18n/localizations';
 import { messagesFr } from '../../i18n/messages_fr';
-import { getLubricatorStatusString } from '../../utils/util_functions';
+import { getLubricatorStatusString } from '../../utils/status_texts';
 import { fillingLevel, LubricatorConditionArea, NotificationAreaContainer, statusPoints } from './condition_areas';
 
 const T = Date.UTC(2026, 5, 1, 8);
