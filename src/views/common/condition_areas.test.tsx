@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { homeMachines, renderPage } from '../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../jest/test_platform';
 import type { JsonObject } from '../../lib/json';
-import { FakeClock } from '../../platform/fake_platform';
+import { FakeClock } from '../../../jest/fake_platform';
 import { renderView } from '../../../jest/render_view';
 import { Asset } from '../../entities/asset';
 import { AppLocalizations } from '../../i18n/localizations';
