@@ -1,7 +1,7 @@
 // A back end in a table, for unit tests of the REST clients: answers by method and path (relative
 // to the API base), records every request with its decoded body.
 
-import { FakeClock, type FakePlatform } from '../src/platform/fake_platform';
+import { FakeClock, type FakePlatform } from './fake_platform';
 import type { HttpRequest, HttpResponseData } from '../src/platform/types';
 import { AuthenticatedClientService } from '../src/services/authenticated_client_service';
 import { ACCOUNT_KEY } from '../src/services/auth_persisted_storage';

@@ -2,7 +2,7 @@
 // base and keeps every request in the form the assertions want.
 
 import { installTestPlatform, jsonResponse, ScriptedTransport } from './test_platform';
-import type { FakePlatform } from '../src/platform/fake_platform';
+import type { FakePlatform } from './fake_platform';
 import type { Clock, HttpResponseData } from '../src/platform/types';
 import { AuthenticatedClientService } from '../src/services/authenticated_client_service';
 import { ACCOUNT_KEY } from '../src/services/auth_persisted_storage';

@@ -7,7 +7,7 @@ import * as https from 'node:https';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { completeLogin } from '../backend/src/test_support/login_driver';
-import type { FakePlatform } from '../src/platform/fake_platform';
+import type { FakePlatform } from './fake_platform';
 import type { Clock } from '../src/platform/types';
 import { AuthenticatedClientService } from '../src/services/authenticated_client_service';
 import { installTestPlatform, NodeHttpsTransport } from './test_platform';

@@ -3,7 +3,7 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import * as https from 'node:https';
-import { createFakePlatform, type FakePlatform } from '../src/platform/fake_platform';
+import { createFakePlatform, type FakePlatform } from './fake_platform';
 import { installPlatform } from '../src/platform/platform';
 import {
   ConnectionError,

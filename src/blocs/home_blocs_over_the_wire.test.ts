@@ -14,7 +14,7 @@ import { AssetGroup } from '../entities/asset_group';
 import { AssetGroupAsset } from '../entities/asset_group_asset';
 import { Machine } from '../entities/machine';
 import { AssetType } from '../enums/asset_type';
-import { kinds } from '../lib/bloc_test_kit';
+import { kinds } from '../../jest/bloc_test_kit';
 import { AlertsRepository } from '../repositories/alerts_repository';
 import { AssetGroupsRepository } from '../repositories/asset_groups_repository';
 import { AssetsRepository } from '../repositories/assets_repository';

@@ -2,7 +2,7 @@ import { Equatable } from '../lib/equatable';
 import type { JsonObject } from '../lib/json';
 import { AggregatedStatus } from '../enums/aggregated_status';
 import { AssetType } from '../enums/asset_type';
-import { parseValueToString } from '../utils/util_functions';
+import { parseValueToString } from '../utils/metadata_readers';
 import { FormatException, parseDecimalInt } from './json_fields';
 import type { AssetDetails } from './asset_details';
 import type { AssetGroupAsset } from './asset_group_asset';

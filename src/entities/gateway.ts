@@ -1,6 +1,6 @@
 import { Equatable } from '../lib/equatable';
 import { metadataText } from './json_fields';
-import { parseValueToStringOrNull } from '../utils/util_functions';
+import { parseValueToStringOrNull } from '../utils/metadata_readers';
 import type { ExternalDeviceDTO } from './kvd-dashboard-resources-dto/external_device_dto';
 
 /** A gateway to register or to show. The registration fills the network fields in place. */

@@ -1,6 +1,6 @@
 import { Equatable } from '../lib/equatable';
 import { isJsonInteger } from '../lib/json';
-import { parseMetadataDouble } from '../utils/util_functions';
+import { parseMetadataDouble } from '../utils/metadata_readers';
 import { asObject, field, optionalString } from './json_fields';
 
 // A whole number of cubic centimetres is as much a quantity as a real one; the back end writes

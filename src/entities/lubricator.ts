@@ -1,5 +1,5 @@
 import { Equatable } from '../lib/equatable';
-import { parseMetadataInt, parseMetadataString } from '../utils/util_functions';
+import { parseMetadataInt, parseMetadataString } from '../utils/metadata_readers';
 import { field, metadataText } from './json_fields';
 import type { Asset } from './asset';
 import type { AssetDetails } from './asset_details';

@@ -1,13 +1,7 @@
 import { Equatable } from '../lib/equatable';
 import type { JsonObject } from '../lib/json';
-import {
-  copyDoubleList,
-  copyIntList,
-  parseMetadataDouble,
-  parseMetadataInt,
-  parseMetadataString,
-  parseValueToStringOrNull,
-} from '../utils/util_functions';
+import { copyDoubleList, copyIntList } from '../utils/copy_lists';
+import { parseMetadataDouble, parseMetadataInt, parseMetadataString, parseValueToStringOrNull } from '../utils/metadata_readers';
 import { field, FormatException, metadataText, timeFromMillis } from './json_fields';
 import type { AssetDetails } from './asset_details';
 

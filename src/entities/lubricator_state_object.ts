@@ -1,6 +1,6 @@
 import { Equatable } from '../lib/equatable';
 import { isJsonInteger } from '../lib/json';
-import { parseMetadataInt } from '../utils/util_functions';
+import { parseMetadataInt } from '../utils/metadata_readers';
 import { field, FormatException, kindOf, metadataText, parseDecimalInt } from './json_fields';
 import type { Asset } from './asset';
 import type { AssetDetails } from './asset_details';

@@ -1,6 +1,6 @@
 import { Equatable } from '../lib/equatable';
 import type { JsonObject } from '../lib/json';
-import { parseMetadataInt } from '../utils/util_functions';
+import { parseMetadataInt } from '../utils/metadata_readers';
 import { field, metadataText } from './json_fields';
 import type { Asset } from './asset';
 import type { AssetDetails } from './asset_details';

@@ -1,5 +1,5 @@
 import { Equatable } from '../lib/equatable';
-import { parseMetadataInt, parseMetadataString } from '../utils/util_functions';
+import { parseMetadataInt, parseMetadataString } from '../utils/metadata_readers';
 import { field } from './json_fields';
 import { SENSOR_FIELD_NAMES, sensorMetadataFields, type SensorFields } from './sensor_fields';
 import type { Asset } from './asset';

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../lib/json';
-import { parseMetadataDouble, parseMetadataInt, parseValueToBool } from '../utils/util_functions';
+import { parseMetadataDouble, parseMetadataInt, parseValueToBool } from '../utils/metadata_readers';
 import { field, metadataText } from './json_fields';
 import type { Asset } from './asset';
 

@@ -1,5 +1,5 @@
 import { Equatable } from '../lib/equatable';
-import { parseMetadataInt, parseValueToInt } from '../utils/util_functions';
+import { parseMetadataInt, parseValueToInt } from '../utils/metadata_readers';
 import { field, metadataText } from './json_fields';
 import { machineTypeInRange, SENSOR_FIELD_NAMES, sensorMetadataFields, type SensorFields } from './sensor_fields';
 import type { Asset } from './asset';

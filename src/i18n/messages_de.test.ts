@@ -1,4 +1,4 @@
-import { catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
+import { catalogueTexts, describeCatalogue, renderMessage } from '../../jest/catalogue_harness';
 import { messagesDe } from './messages_de';
 import { messagesEn } from './messages_en';
 import { isMessageFunctionKey, messageKeys, type MessageKey } from './messages_types';

@@ -1,4 +1,4 @@
-import { describeCatalogue } from './catalogue_harness';
+import { describeCatalogue } from '../../jest/catalogue_harness';
 import { messagesEn } from './messages_en';
 import { messageKeys } from './messages_types';
 

@@ -1,4 +1,4 @@
-import { catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
+import { catalogueTexts, describeCatalogue, renderMessage } from '../../jest/catalogue_harness';
 import { messagesEn } from './messages_en';
 import { messagesFi } from './messages_fi';
 import { isMessageFunctionKey, messageKeys, type MessageKey } from './messages_types';

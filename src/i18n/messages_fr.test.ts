@@ -1,4 +1,4 @@
-import { accessorAnswers, catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
+import { accessorAnswers, catalogueTexts, describeCatalogue, renderMessage } from '../../jest/catalogue_harness';
 import { AppLocalizations } from './localizations';
 import { messagesEn } from './messages_en';
 import { messagesFr } from './messages_fr';

@@ -1,4 +1,4 @@
-import { describeCatalogue } from './catalogue_harness';
+import { describeCatalogue } from '../../jest/catalogue_harness';
 import { messagesEn } from './messages_en';
 import { messagesJa } from './messages_ja';
 import { isMessageFunctionKey, messageKeys, type AppMessages, type MessageKey } from './messages_types';

@@ -1,4 +1,4 @@
-import { catalogueTexts, describeCatalogue, renderMessage } from './catalogue_harness';
+import { catalogueTexts, describeCatalogue, renderMessage } from '../../jest/catalogue_harness';
 import { AppLocalizations } from './localizations';
 import { messagesEn } from './messages_en';
 import { messagesRu } from './messages_ru';

@@ -6,8 +6,8 @@ import {
   samplePluralCategories,
   type ExpectedPluralForms,
   type PluralMessageKey,
-} from './catalogue_harness';
-import { cataloguesByCode } from './catalogues_by_code';
+} from '../../jest/catalogue_harness';
+import { cataloguesByCode } from '../../jest/catalogues_by_code';
 import { pluralCategory } from './intl_message';
 import { availableLanguageCodes } from './messages_all';
 

@@ -1,4 +1,4 @@
-import { cataloguesByCode } from './catalogues_by_code';
+import { cataloguesByCode } from '../../jest/catalogues_by_code';
 import { availableLanguageCodes } from './messages_all';
 import { labelled, listed, punctuationOf } from './punctuation';
 

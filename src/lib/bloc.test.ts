@@ -1,5 +1,5 @@
 import { Bloc, BlocObserver, Blocs } from './bloc';
-import { kinds, runBloc } from './bloc_test_kit';
+import { kinds, runBloc } from '../../jest/bloc_test_kit';
 import { Equatable } from './equatable';
 import { HydratedBloc, HydratedStorageScope, MemoryHydratedStorage } from './hydrated_bloc';
 import type { JsonObject } from './json';

@@ -1,6 +1,6 @@
 import { decodeJson, encodeJson } from '../lib/json';
 import { AtomicJsonFile, UnreadableStoreError } from './atomic_json_file';
-import { MemoryTextFiles } from './fake_platform';
+import { MemoryTextFiles } from '../../jest/fake_platform';
 import { openHydratedStorage } from './hydrated_file_storage';
 
 const NAME = 'state.json';

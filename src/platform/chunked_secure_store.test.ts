@@ -1,5 +1,5 @@
 import { ChunkedSecureStore, SECURE_VALUE_LIMIT } from './chunked_secure_store';
-import { MemoryKeyStore } from './fake_platform';
+import { MemoryKeyStore } from '../../jest/fake_platform';
 
 const KEY = 'account';
 const bytes = (text: string) => new TextEncoder().encode(text).length;

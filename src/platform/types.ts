@@ -1,5 +1,5 @@
 // What the app needs of the phone or browser it runs on. Each facility has a native implementation,
-// a web one where the web can serve, and a scriptable fake for tests and the web demo.
+// a web one where the web can serve, and a scriptable fake for the tests (in jest/fake_platform.ts).
 
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;

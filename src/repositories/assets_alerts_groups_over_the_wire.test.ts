@@ -24,7 +24,7 @@ import { ServiceRequest } from '../entities/service_request';
 import { AlertType } from '../enums/alert_type';
 import { AssetType } from '../enums/asset_type';
 import { JsonReal, numberKind } from '../lib/json';
-import { FakeClock } from '../platform/fake_platform';
+import { FakeClock } from '../../jest/fake_platform';
 
 import { AlertsRepository } from './alerts_repository';
 import { AssetGroupsRepository } from './asset_groups_repository';

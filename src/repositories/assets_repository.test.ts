@@ -298,7 +298,7 @@ import { AssetDetails } from '../entities/asset_details';
 import { HistoryItem } from '../entities/history_item';
 import { Machine } from '../entities/machine';
 import { NetworkException } from '../entities/exceptions/network_exception';
-import { FakeClock } from '../platform/fake_platform';
+import { FakeClock } from '../../jest/fake_platform';
 import { AssetsRepository } from './assets_repository';
 
 async function assetsBackEnd(answer: Parameters<typeof scriptedBackEnd>[0], options: Parameters<typeof scriptedBackEnd>[1] = {}) {

@@ -13,7 +13,7 @@ import { AssetResourceDTO } from '../entities/kvd-dashboard-resources-dto/asset_
 import type { ResourceTreeItemDTO } from '../entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
 import type { JsonObject } from '../lib/json';
 import { platform } from '../platform/platform';
-import { parseValueToString } from '../utils/util_functions';
+import { parseValueToString } from '../utils/metadata_readers';
 import {
   EnterpriseTreeItemDTO,
   EnterpriseTreeTuple,

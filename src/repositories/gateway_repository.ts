@@ -5,7 +5,7 @@ import type { DeviceCommMethod } from '../entities/device_comm_method';
 import { Gateway } from '../entities/gateway';
 import { ExternalDeviceDTO } from '../entities/kvd-dashboard-resources-dto/external_device_dto';
 import type { GatewayDetailsDTO } from '../entities/kvd-dashboard-resources-dto/gateway_details_dto';
-import { parseValueToStringOrNull } from '../utils/util_functions';
+import { parseValueToStringOrNull } from '../utils/metadata_readers';
 
 export class GatewayRepository {
   constructor(readonly apiClient: GatewayApiClient) {}

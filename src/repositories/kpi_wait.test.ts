@@ -2,7 +2,7 @@ import { AssetDetails } from '../entities/asset_details';
 import { DataNode } from '../entities/data_node';
 import { ProcessData } from '../entities/process_data';
 import { ProcessDataType } from '../enums/process_data_type';
-import { FakeClock } from '../platform/fake_platform';
+import { FakeClock } from '../../jest/fake_platform';
 import { KpiWaitCancellation, KpiWaits, KpiWaitStopped } from './kpi_wait';
 
 const MIN = 60_000;

@@ -20,7 +20,7 @@ import { SensorStateObject } from '../entities/sensor_state_object';
 import { SENSOR_FIELD_NAMES } from '../entities/sensor_fields';
 import { ProcessDataType } from '../enums/process_data_type';
 import { numberKind } from '../lib/json';
-import { FakeClock } from '../platform/fake_platform';
+import { FakeClock } from '../../jest/fake_platform';
 
 import { GatewayRepository } from './gateway_repository';
 import { KPI_CHANNEL_NAMES, SensorsRepository } from './sensors_repository';

@@ -20,7 +20,7 @@ import type { Sensor } from '../entities/sensor';
 import type { SensorStateObject } from '../entities/sensor_state_object';
 import type { JsonValue } from '../lib/json';
 import { platform } from '../platform/platform';
-import { parseMetadataInt, parseMetadataString, parseValueToStringOrNull } from '../utils/util_functions';
+import { parseMetadataInt, parseMetadataString, parseValueToStringOrNull } from '../utils/metadata_readers';
 import { lubricatorCartridgeDocument, lubricatorOutletDocument, sensorDocument } from './device_documents';
 import { KpiWaits, type KpiWaitCancellation } from './kpi_wait';
 

@@ -1,6 +1,6 @@
 import { installTestPlatform, jsonResponse, ScriptedTransport, textResponse } from '../../jest/test_platform';
-import type { FakePlatform } from '../platform/fake_platform';
-import { FakeClock } from '../platform/fake_platform';
+import type { FakePlatform } from '../../jest/fake_platform';
+import { FakeClock } from '../../jest/fake_platform';
 import type { HttpRequest, HttpResponseData } from '../platform/types';
 import { splitUrl } from '../utils/url_codec';
 import { AuthenticatedClientService } from './authenticated_client_service';

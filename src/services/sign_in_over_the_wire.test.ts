@@ -5,7 +5,7 @@ import { installTestPlatform, NodeHttpsTransport } from '../../jest/test_platfor
 import { startStandInsProcess, type StandInsProcess } from '../../jest/stand_ins_process';
 import { AssetsApiClient } from '../data_providers/assets_api_client';
 import { errorText } from '../entities/exceptions/error_text';
-import { FakeClock, type FakePlatform } from '../platform/fake_platform';
+import { FakeClock, type FakePlatform } from '../../jest/fake_platform';
 import type { HttpRequest, HttpResponseData } from '../platform/types';
 import { signOutWhenUnauthorised } from '../config/session_listeners';
 import { AuthenticatedClientService } from './authenticated_client_service';

@@ -10,7 +10,7 @@ import { AssetGroup } from '../entities/asset_group';
 import { AssetGroupAsset } from '../entities/asset_group_asset';
 import { AssetType } from '../enums/asset_type';
 import type { PageNavigator } from '../lib/page_route';
-import { FakeClock } from '../platform/fake_platform';
+import { FakeClock } from '../../jest/fake_platform';
 import type { AssetsRepository } from '../repositories/assets_repository';
 import { newGroupPageRequest, Pages, type GroupPageParams } from './page_registry';
 

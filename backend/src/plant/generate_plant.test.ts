@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { generatePlant } from './generate_plant';
 import type { Plant } from './generate_plant';
-import { getGatewayName, getGatewaySerial, isGatewaySerialValid } from '../../../src/utils/util_functions';
+import { getGatewayName, getGatewaySerial, isGatewaySerialValid } from '../../../src/utils/gateway_serials';
 
 const ASSET_TYPES = new Set(['Department', 'Location', 'Machine', 'Sensor', 'Lubricator', 'LubricatorOutlet']);
 

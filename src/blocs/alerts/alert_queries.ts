@@ -14,7 +14,7 @@ import { AlertType } from '../../enums/alert_type';
 import { AssetType } from '../../enums/asset_type';
 import type { AppMessages } from '../../i18n/messages_types';
 import { AlertTypeKey, alertTypeKeyToString } from '../../utils/alert_type_keys';
-import { getAggregatedStatusString, type AggregatedStatusTexts } from '../../utils/util_functions';
+import { getAggregatedStatusString, type AggregatedStatusTexts } from '../../utils/status_texts';
 import { DerivedCache } from '../derived_cache';
 import type { AlertsData } from './alerts_state';
 

@@ -13,7 +13,7 @@ import { valueText } from '../../lib/json';
 import { platform } from '../../platform/platform';
 import type { ServiceRequestOutcome } from '../../repositories/alerts_repository';
 import type { AlertTypeKey } from '../../utils/alert_type_keys';
-import type { AggregatedStatusTexts } from '../../utils/util_functions';
+import type { AggregatedStatusTexts } from '../../utils/status_texts';
 import type { AssetsBloc } from '../assets/assets_bloc';
 import type { MetadataBloc } from '../meta/metadata_bloc';
 import { MetadataLoaded, type MetadataState } from '../meta/metadata_state';

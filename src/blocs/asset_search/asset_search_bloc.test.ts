@@ -1,7 +1,7 @@
 import { FakeAssetTree, item, plant, watchUnsubscribe } from '../../../jest/home_fixtures';
 import { Asset } from '../../entities/asset';
 import { SearchFilter } from '../../entities/search_filter';
-import { kinds } from '../../lib/bloc_test_kit';
+import { kinds } from '../../../jest/bloc_test_kit';
 import { AssetsBloc } from '../assets/assets_bloc';
 import { FetchAssets, NavigateToAssetDetail } from '../assets/assets_event';
 import { AssetSearchBloc } from './asset_search_bloc';

@@ -3,7 +3,7 @@ import { SearchFilter } from '../../entities/search_filter';
 import { AssetSearchType } from '../../enums/asset_search_type';
 import { Bloc, type Emitter } from '../../lib/bloc';
 import { valueEquals } from '../../lib/equatable';
-import { parseValue, parseValueToInt, parseValueToStringOrNull } from '../../utils/util_functions';
+import { parseValue, parseValueToInt, parseValueToStringOrNull } from '../../utils/metadata_readers';
 import type { AssetsBloc } from '../assets/assets_bloc';
 import { AssetsLoaded, type AssetsState } from '../assets/assets_state';
 import { DerivedCache } from '../derived_cache';

@@ -2,7 +2,7 @@
 
 import type { Asset } from '../../entities/asset';
 import type { FilterBasedAssetGroupFilter } from '../../entities/filter_based_asset_group_filter';
-import { parseValue, parseValueToInt, parseValueToString } from '../../utils/util_functions';
+import { parseValue, parseValueToInt, parseValueToString } from '../../utils/metadata_readers';
 
 /** The first site id ("X…") among the "/"-separated ids of a resource-id path, or null. */
 export function firstSiteSegment(resourceIdPath: string): string | null {

@@ -4,7 +4,7 @@ import { FilterBasedAssetGroup } from '../../entities/filter_based_asset_group';
 import { FilterBasedAssetGroupFilter } from '../../entities/filter_based_asset_group_filter';
 import { FilterBasedAssetGroupMetadataFilter } from '../../entities/filter_based_asset_group_metadata_filter';
 import { AssetType } from '../../enums/asset_type';
-import { kinds, runBloc } from '../../lib/bloc_test_kit';
+import { kinds, runBloc } from '../../../jest/bloc_test_kit';
 import { AssetsBloc } from './assets_bloc';
 import { AddAssetToAssetTree, FetchAssets, NavigateToAssetDetail, RemoveAssetFromAssetTree, UpdateAssetInAssetTree } from './assets_event';
 import { AssetsError, AssetsLoaded, AssetsLoading, NavigateToAsset } from './assets_state';

@@ -6,7 +6,7 @@ import { AppException, errorText } from '../../entities/exceptions/error_text';
 import type { FilterBasedAssetGroup } from '../../entities/filter_based_asset_group';
 import { ResourceTreeItemDTO } from '../../entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
 import { Bloc, type Emitter } from '../../lib/bloc';
-import { parseValueToString } from '../../utils/util_functions';
+import { parseValueToString } from '../../utils/metadata_readers';
 import { DerivedCache } from '../derived_cache';
 import { firstSiteSegment, passesFilterGroup, siteIdOf } from './asset_tree_queries';
 import {

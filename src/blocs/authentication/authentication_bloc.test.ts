@@ -6,8 +6,8 @@ import { startStandInsProcess, type StandInsProcess } from '../../../jest/stand_
 import { envStrings } from '../../config/env_strings';
 import { AssetsApiClient } from '../../data_providers/assets_api_client';
 import { AuthApiClient } from '../../data_providers/auth_api_client';
-import { kinds, runBloc } from '../../lib/bloc_test_kit';
-import type { FakePlatform } from '../../platform/fake_platform';
+import { kinds, runBloc } from '../../../jest/bloc_test_kit';
+import type { FakePlatform } from '../../../jest/fake_platform';
 import { AssetsRepository } from '../../repositories/assets_repository';
 import { AuthenticatedClientService } from '../../services/authenticated_client_service';
 import { ACCOUNT_KEY } from '../../services/auth_persisted_storage';

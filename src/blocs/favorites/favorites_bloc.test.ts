@@ -1,7 +1,7 @@
 import { alert, FakeAlerts, FakeAssetTree, FakeGroupStore, item, metadataBlocWith, plant, watchUnsubscribe } from '../../../jest/home_fixtures';
 import { AssetGroupAsset } from '../../entities/asset_group_asset';
 import { AlertType } from '../../enums/alert_type';
-import { kinds } from '../../lib/bloc_test_kit';
+import { kinds } from '../../../jest/bloc_test_kit';
 import { AlertsBloc } from '../alerts/alerts_bloc';
 import { FetchAlerts } from '../alerts/alerts_event';
 import { AssetsBloc } from '../assets/assets_bloc';

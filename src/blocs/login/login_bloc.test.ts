@@ -1,5 +1,5 @@
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../jest/test_platform';
-import { kinds, runBloc } from '../../lib/bloc_test_kit';
+import { kinds, runBloc } from '../../../jest/bloc_test_kit';
 import type { AuthenticatedClientService } from '../../services/authenticated_client_service';
 import type { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { OauthLoggedIn } from '../authentication/authentication_event';

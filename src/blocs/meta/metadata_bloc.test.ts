@@ -1,7 +1,7 @@
 import { LubricationCartridgeInfo } from '../../entities/lubrication_cartridge_info';
 import { MetadataResponseItem } from '../../entities/metadata_response_item';
 import { MetadataResponseItemTarget } from '../../enums/metadata_response_item_target';
-import { kinds, runBloc } from '../../lib/bloc_test_kit';
+import { kinds, runBloc } from '../../../jest/bloc_test_kit';
 import { MetadataBloc } from './metadata_bloc';
 import { FetchMetadataAndTranslations } from './metadata_event';
 import { MetadataError, MetadataLoaded } from './metadata_state';

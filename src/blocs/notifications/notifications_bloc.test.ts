@@ -1,5 +1,5 @@
 import { PushNotification } from '../../entities/push_notification';
-import { kinds, runBloc } from '../../lib/bloc_test_kit';
+import { kinds, runBloc } from '../../../jest/bloc_test_kit';
 import { NotificationsBloc } from './notifications_bloc';
 import { AppendNotification, RemoveNotification, RemoveNotifications, SetNotifications, SetNotificationsSeen, type NotificationsEvent } from './notifications_event';
 

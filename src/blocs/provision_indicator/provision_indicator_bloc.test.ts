@@ -1,4 +1,4 @@
-import { kinds, runBloc } from '../../lib/bloc_test_kit';
+import { kinds, runBloc } from '../../../jest/bloc_test_kit';
 import { ProvisionIndicatorBloc } from './provision_indicator_bloc';
 import { EndProvisioning, StartProvisioning } from './provision_indicator_event';
 

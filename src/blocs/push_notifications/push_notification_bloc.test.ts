@@ -1,5 +1,5 @@
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../jest/test_platform';
-import { runBloc } from '../../lib/bloc_test_kit';
+import { runBloc } from '../../../jest/bloc_test_kit';
 import { followPushProgress } from '../../config/session_listeners';
 import { AuthenticatedClientService } from '../../services/authenticated_client_service';
 import { PushNotificationBloc } from './push_notification_bloc';

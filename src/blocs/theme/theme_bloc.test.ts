@@ -1,8 +1,8 @@
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../jest/test_platform';
 import { HydratedStorageScope } from '../../lib/hydrated_bloc';
-import { runBloc } from '../../lib/bloc_test_kit';
-import type { FakePlatform } from '../../platform/fake_platform';
-import { MemoryKeyValueFile } from '../../platform/fake_platform';
+import { runBloc } from '../../../jest/bloc_test_kit';
+import type { FakePlatform } from '../../../jest/fake_platform';
+import { MemoryKeyValueFile } from '../../../jest/fake_platform';
 import { openHydratedStorage } from '../../platform/hydrated_file_storage';
 import { ThemeBloc } from './theme_bloc';
 import {

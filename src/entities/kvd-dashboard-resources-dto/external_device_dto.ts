@@ -1,6 +1,6 @@
 import { Equatable } from '../../lib/equatable';
 import type { JsonObject } from '../../lib/json';
-import { getGatewayName } from '../../utils/util_functions';
+import { getGatewayName } from '../../utils/gateway_serials';
 import { asObject, optionalInt, optionalString, requireObject, requireString } from '../json_fields';
 import type { Gateway } from '../gateway';
 

@@ -2,12 +2,12 @@ import { screen } from '@testing-library/react-native';
 import { homeMachines, renderPage } from '../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../jest/test_platform';
 import type { JsonObject } from '../../lib/json';
-import { FakeClock } from '../../platform/fake_platform';
+import { FakeClock } from '../../../jest/fake_platform';
 import { renderView } from '../../../jest/render_view';
 import { Asset } from '../../entities/asset';
 import { AppLocalizations } from '../../i18n/localizations';
 import { messagesFr } from '../../i18n/messages_fr';
-import { getLubricatorStatusString } from '../../utils/util_functions';
+import { getLubricatorStatusString } from '../../utils/status_texts';
 import { fillingLevel, LubricatorConditionArea, NotificationAreaContainer, statusPoints } from './condition_areas';
 
 const T = Date.UTC(2026, 5, 1, 8);

@@ -18,13 +18,9 @@ import { useBloc } from '../../lib/bloc_provider';
 import { useBlocState } from '../../lib/use_bloc';
 import { platform } from '../../platform/platform';
 import { AlertTypeKey, alertTypeKeyToString } from '../../utils/alert_type_keys';
-import {
-  calculateDaysLeftInCartridge,
-  getAggregatedStatusString,
-  getLubricatorStatusString,
-  parseValueToDouble,
-  parseValueToInt,
-} from '../../utils/util_functions';
+import { calculateDaysLeftInCartridge } from '../../utils/cartridge_days_left';
+import { getAggregatedStatusString, getLubricatorStatusString } from '../../utils/status_texts';
+import { parseValueToDouble, parseValueToInt } from '../../utils/metadata_readers';
 import { AggregatedStatusLineChart, TimeSeriesDatapoint } from './charts/aggregated_status_line_chart';
 import { TalvermarkLinearLoadingIndicator } from './loading';
 import { colors, useAppTheme } from './themes';

@@ -1,6 +1,6 @@
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { useOptionalBloc } from '../../lib/bloc_provider';
-import { isUserViewer } from '../../utils/util_functions';
+import { isUserViewer } from '../../utils/user_roles';
 
 /**
  * Whether the signed-in user may only view, from the role names of the sign-in state as it is now.

@@ -14,7 +14,7 @@ import { AlertState } from '../../../enums/alert_state';
 import { AlertType } from '../../../enums/alert_type';
 import { AssetType } from '../../../enums/asset_type';
 import { container } from '../../../lib/container';
-import { FakeClock } from '../../../platform/fake_platform';
+import { FakeClock } from '../../../../jest/fake_platform';
 import { AuthenticatedClientService } from '../../../services/authenticated_client_service';
 import { acknowledgementResourceId } from './alert_acknowledge_modal';
 import { DetailAssetProvider, fixedDetailAsset } from '../detail_asset_source';

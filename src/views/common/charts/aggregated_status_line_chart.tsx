@@ -10,7 +10,7 @@ import { AlertState } from '../../../enums/alert_state';
 import { AlertType } from '../../../enums/alert_type';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { platform } from '../../../platform/platform';
-import { getAggregatedStatusString } from '../../../utils/util_functions';
+import { getAggregatedStatusString } from '../../../utils/status_texts';
 import { useAppTheme } from '../themes';
 import { chartPalette, shadeOf } from './chart_palette';
 import { TimeSeriesChart, type ChartSeries, type RangeAnnotation, type SelectedDatum } from './time_series_chart';

@@ -5,7 +5,7 @@ import { Alert } from '../../../entities/alert';
 import { AlertSeverity } from '../../../enums/alert_severity';
 import { AlertState } from '../../../enums/alert_state';
 import { AlertType } from '../../../enums/alert_type';
-import { FakeClock } from '../../../platform/fake_platform';
+import { FakeClock } from '../../../../jest/fake_platform';
 import { darkTheme } from '../themes';
 import {
   acknowledgementMarks,

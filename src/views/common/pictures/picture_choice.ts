@@ -8,14 +8,8 @@ import { MachineType } from '../../../enums/machine_type';
 import { SensorType } from '../../../enums/sensor_type';
 import type { JsonObject } from '../../../lib/json';
 import { AlertTypeKey, alertTypeKeyToString } from '../../../utils/alert_type_keys';
-import {
-  parseAlertStatus,
-  parseAlertStatusForUnspecified,
-  parseValue,
-  parseValueToBool,
-  parseValueToInt,
-  parseValueToStringOrNull,
-} from '../../../utils/util_functions';
+import { parseAlertStatus, parseAlertStatusForUnspecified } from '../../../utils/alert_status';
+import { parseValue, parseValueToBool, parseValueToInt, parseValueToStringOrNull } from '../../../utils/metadata_readers';
 import { LOGO } from './picture_drawings';
 
 export type ConditionColour = 'Red' | 'Yellow' | 'Gray';

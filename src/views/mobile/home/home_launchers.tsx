@@ -11,7 +11,7 @@ import type { AssetGroupAsset } from '../../../entities/asset_group_asset';
 import { AssetType } from '../../../enums/asset_type';
 import { ProvisioningType } from '../../../enums/provisioning_type';
 import type { PageNavigator } from '../../../lib/page_route';
-import { parseValueToInt } from '../../../utils/util_functions';
+import { parseValueToInt } from '../../../utils/metadata_readers';
 import { Pages } from '../../page_registry';
 
 /** What the launchers open pages with. */

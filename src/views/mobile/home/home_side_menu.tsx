@@ -21,7 +21,7 @@ import { usePageNavigator } from '../../../lib/page_route';
 import { useBlocState } from '../../../lib/use_bloc';
 import { capabilities } from '../../../platform/capabilities';
 import { platform } from '../../../platform/platform';
-import { isUserViewer } from '../../../utils/util_functions';
+import { isUserViewer } from '../../../utils/user_roles';
 import { colors, useAppTheme } from '../../common/themes';
 import { openDeviceScanner, openGatewayRegistration, openMachineSearch, openNotices, openProvisioning, useClosedByNavigation } from './home_launchers';
 

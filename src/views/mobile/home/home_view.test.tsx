@@ -5,7 +5,7 @@ import { FetchAssetGroups } from '../../../blocs/asset_groups/asset_groups_event
 import { EnterpriseSelected, LoggedOut } from '../../../blocs/authentication/authentication_event';
 import { UserDataInitialized } from '../../../blocs/authentication/authentication_state';
 import { EnterpriseTreeItemDTO } from '../../../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
-import { FakeClock, type FakePlatform } from '../../../platform/fake_platform';
+import { FakeClock, type FakePlatform } from '../../../../jest/fake_platform';
 import { alert, plant } from '../../../../jest/home_fixtures';
 import { HomeUnderRoot, homeMachines, renderHome, type HomeMachines } from '../../../../jest/render_home';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';

@@ -24,7 +24,7 @@ import { Container } from '../../../lib/container';
 import { BearingDatabaseRepository } from '../../../repositories/bearing_database_repository';
 import { ContainerScope } from '../../../lib/container_scope';
 import { HydratedStorageScope, MemoryHydratedStorage } from '../../../lib/hydrated_bloc';
-import type { FakePlatform } from '../../../platform/fake_platform';
+import type { FakePlatform } from '../../../../jest/fake_platform';
 import { PlatformError } from '../../../platform/types';
 import { AuthenticatedClientService } from '../../../services/authenticated_client_service';
 import { messagesDe } from '../../../i18n/messages_de';

@@ -4,7 +4,7 @@ import { FetchAssets } from '../../../../blocs/assets/assets_event';
 import { AlertState } from '../../../../enums/alert_state';
 import { AlertType } from '../../../../enums/alert_type';
 import { AppLocalizations } from '../../../../i18n/localizations';
-import { FakeClock } from '../../../../platform/fake_platform';
+import { FakeClock } from '../../../../../jest/fake_platform';
 import { alert, item, plant, plantItems } from '../../../../../jest/home_fixtures';
 import { homeMachines, renderPage } from '../../../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';

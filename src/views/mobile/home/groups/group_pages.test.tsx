@@ -10,7 +10,7 @@ import { CreateGroupPhaseBloc } from '../../../../blocs/asset_groups/create_grou
 import { AssetGroup } from '../../../../entities/asset_group';
 import { AssetGroupAsset } from '../../../../entities/asset_group_asset';
 import { AlertType } from '../../../../enums/alert_type';
-import { FakeClock } from '../../../../platform/fake_platform';
+import { FakeClock } from '../../../../../jest/fake_platform';
 import { alert, item, plant, plantItems } from '../../../../../jest/home_fixtures';
 import { homeMachines, renderHome, type HomeMachines } from '../../../../../jest/render_home';
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';

@@ -8,7 +8,7 @@ import { FetchAssets, NavigateToAssetDetail } from '../../../../blocs/assets/ass
 import { Asset } from '../../../../entities/asset';
 import { AssetType } from '../../../../enums/asset_type';
 import { usePageNavigator } from '../../../../lib/page_route';
-import { FakeClock } from '../../../../platform/fake_platform';
+import { FakeClock } from '../../../../../jest/fake_platform';
 import { MachineList } from './machine_list';
 
 beforeEach(() => {

@@ -12,7 +12,7 @@ import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageCloser } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
-import { parseMetadataItems } from '../../../../utils/util_functions';
+import { parseMetadataItems } from '../../../../utils/metadata_options';
 import { ClearButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { GenericListItem } from '../../../common/grid_items';

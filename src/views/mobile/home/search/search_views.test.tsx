@@ -12,7 +12,7 @@ import { MetadataResponseItemTarget } from '../../../../enums/metadata_response_
 import { AppLocalizations } from '../../../../i18n/localizations';
 import { messagesJa } from '../../../../i18n/messages_ja';
 import { LazyBloc } from '../../../../lib/bloc_provider';
-import { FakeClock } from '../../../../platform/fake_platform';
+import { FakeClock } from '../../../../../jest/fake_platform';
 import { SearchAssetsView } from './search_assets_view';
 import { toggled } from './search_filter_selector';
 

@@ -1,9 +1,9 @@
 // Jest checks that every language catalogue must pass. A catalogue's test file calls
 // `describeCatalogue('de', messagesDe)`; options name the few keys where the language
 // legitimately differs from English in line breaks or edge spaces.
-import { formatCount } from './intl_message';
-import { initializeMessages, registeredCatalogueFor } from './messages_all';
-import { messagesEn } from './messages_en';
+import { formatCount } from '../src/i18n/intl_message';
+import { initializeMessages, registeredCatalogueFor } from '../src/i18n/messages_all';
+import { messagesEn } from '../src/i18n/messages_en';
 import {
   isMessageFunctionKey,
   messageFunctionParameters,
@@ -11,7 +11,7 @@ import {
   type AppMessages,
   type MessageFunctionKey,
   type MessageKey,
-} from './messages_types';
+} from '../src/i18n/messages_types';
 
 export interface CatalogueHarnessOptions {
   /** Keys whose text may hold line breaks although the English text has none. */

@@ -1,9 +1,9 @@
-// Scriptable stand-ins for every device facility, for tests and the web demo.
+// Scriptable stand-ins for every device facility, for the tests; the app and the web demo never load them.
 
-import { decodeJson, encodeJson } from '../lib/json';
-import type { TextFiles } from './atomic_json_file';
-import { ChunkedSecureStore, SECURE_VALUE_LIMIT } from './chunked_secure_store';
-import { PlatformError } from './types';
+import { decodeJson, encodeJson } from '../src/lib/json';
+import type { TextFiles } from '../src/platform/atomic_json_file';
+import { ChunkedSecureStore, SECURE_VALUE_LIMIT } from '../src/platform/chunked_secure_store';
+import { PlatformError } from '../src/platform/types';
 import type {
   Clock,
   CodeFormat,
@@ -28,7 +28,7 @@ import type {
   SignInBrowser,
   SignInResult,
   UrlLauncher,
-} from './types';
+} from '../src/platform/types';
 
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string>();

@@ -1,6 +1,6 @@
 import { catalogueProblems } from './catalogue_harness';
-import { messagesEn } from './messages_en';
-import type { AppMessages } from './messages_types';
+import { messagesEn } from '../src/i18n/messages_en';
+import type { AppMessages } from '../src/i18n/messages_types';
 
 function broken(changes: Record<string, unknown>, drop: string[] = []): AppMessages {
   const copy: Record<string, unknown> = { ...messagesEn, ...changes };

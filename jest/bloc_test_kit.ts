@@ -1,6 +1,6 @@
 // Build, act, expect: the shape of every state-machine test.
 
-import type { BlocBase } from './bloc';
+import type { BlocBase } from '../src/lib/bloc';
 
 export type StateOf<B> = B extends BlocBase<infer S> ? S : never;
 

@@ -1,0 +1,28 @@
+// Picker values from the back end's metadata options.
+
+import type { MetadataResponseItem } from '../entities/metadata_response_item';
+import { DropdownItem } from '../entities/dropdown_item';
+import { parseValueToStringOrNull, type Metadata } from './metadata_readers';
+
+export function parseMetadataItems(items: readonly MetadataResponseItem[], group: string): DropdownItem[] {
+  return items.filter((i) => i.group === group).map((i) => DropdownItem.fromMetadataResponseItem(i));
+}
+
+export interface MetadataOptionsSource {
+  readonly state: { readonly metadataOptions: readonly MetadataResponseItem[] };
+}
+
+/** The option name of a stored value, "-" when no option of the group has it. */
+export function parseDropdownValue(group: string, value: string | null | undefined, metadataBloc: MetadataOptionsSource): string {
+  if (value === '-') return '-';
+  if (value === null || value === undefined) return '-';
+  for (const item of metadataBloc.state.metadataOptions) {
+    if (item.group === group && String(item.id) === value) return item.name;
+  }
+  return '-';
+}
+
+/** How a machine type is shown to users: the name of its "MachineType" option. */
+export function parseMetadataDropdownValue(metadataBloc: MetadataOptionsSource, metadata: Metadata): string {
+  return parseDropdownValue('MachineType', parseValueToStringOrNull('MachineType', metadata), metadataBloc);
+}
