@@ -1,10 +1,15 @@
-// Runs every benchmark and prints each as a ratio against its reference.
+// Runs every benchmark (or those whose file names contain one of the arguments) and prints each as
+// a ratio against its reference.
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { report, type BenchResult } from './bench_kit';
 
-const files = fs.readdirSync(__dirname).filter((f) => f.endsWith('.bench.ts')).sort();
+const only = process.argv.slice(2);
+const files = fs
+  .readdirSync(__dirname)
+  .filter((f) => f.endsWith('.bench.ts') && (only.length === 0 || only.some((name) => f.includes(name))))
+  .sort();
 let over = 0;
 (async () => {
   for (const file of files) {

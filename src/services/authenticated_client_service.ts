@@ -1,7 +1,6 @@
 // The one session and HTTP service: every back-end request passes its `send`, which adds the bearer
 // token, asks for Brotli and decodes it, and throws every answer that is not a success.
 
-import brotliDecompress from 'brotli/decompress';
 import { envStrings } from '../config/env_strings';
 import { encodeJson, latin1Decode } from '../lib/json';
 import { platform } from '../platform/platform';
@@ -34,7 +33,11 @@ export class BrotliDecodeError extends Error {
   }
 }
 
-function decodeBrotli(bytes: Uint8Array): Uint8Array {
+// The JavaScript decoder unpacks its dictionary as it loads, which costs a browser's first load
+// for nothing (browsers decode Brotli themselves): it loads at the first answer the platform's
+// transport leaves compressed.
+async function decodeBrotli(bytes: Uint8Array): Promise<Uint8Array> {
+  const { default: brotliDecompress } = await import('brotli/decompress');
   let out: Uint8Array | null | undefined;
   try {
     out = brotliDecompress(bytes as unknown as Buffer) as Uint8Array | null | undefined;
@@ -130,7 +133,7 @@ export class AuthenticatedClientService {
 
     let response: HttpResponse;
     if (!noBrotli && contentEncodingHasBr(raw.headers['content-encoding']) && !transport.decodesBrotli) {
-      const decoded = raw.body.length === 0 ? raw.body : decodeBrotli(raw.body);
+      const decoded = raw.body.length === 0 ? raw.body : await decodeBrotli(raw.body);
       response = new HttpResponse(raw.status, decoded, latin1Decode(decoded));
     } else {
       response = new HttpResponse(raw.status, raw.body, bodyText(raw.body, raw.headers['content-type']), raw.headers);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AssetDetails } from '../../entities/asset_details';
 import type { AssetGroupAsset } from '../../entities/asset_group_asset';

@@ -25,6 +25,7 @@ import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications_bloc';
 import { ProvisionIndicatorBloc } from '../../../blocs/provision_indicator/provision_indicator_bloc';
 import { BearingDatabaseRepository } from '../../../repositories/bearing_database_repository';
+import { loadHomeView } from '../../../injectors/load_home_view';
 import { AppLocalizations } from '../../../i18n/localizations';
 import { englishLocale, matchSupportedLocale, type AppLocale } from '../../../i18n/locale_choice';
 import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
@@ -42,7 +43,7 @@ import type { AuthenticatedClientService } from '../../../services/authenticated
 import { AppWideQueriesProvider, type AppWideQueries } from '../../common/app_wide_queries';
 import { LoadingIndicator, SplashPage } from '../../common/loading';
 import { chooseTheme, type AppTheme } from '../../common/themes';
-import { HomeView } from '../home/home_view';
+import type { HomeView } from '../home/home_view';
 import { AcceptTermsView } from '../login/accept_terms_view';
 import { LoginPage } from '../login/login_page';
 import { backgroundNotificationListener } from './background_notification_listener';
@@ -253,9 +254,13 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
 /** The screen of the sign-in state, redrawn with every new state. */
 function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc }) {
   const state = useBlocState(auth);
+  const container = useContainer();
   useEffect(() => {
-    if (state instanceof AuthenticationAuthenticated) auth.add(new InitUserData());
-  }, [auth, state]);
+    if (!(state instanceof AuthenticationAuthenticated)) return;
+    auth.add(new InitUserData());
+    // The home screen's code arrives while the user data loads.
+    void loadHomeView(container).catch(() => undefined);
+  }, [auth, container, state]);
 
   // Each sign-in state draws its page afresh, also after one that could not be shown.
   return (
@@ -284,10 +289,31 @@ function LoginRoute({ app, auth, networkNotAvailable }: { app: MobileApp; auth: 
   );
 }
 
+// A failed fetch of the home screen's code is tried again, at most this far apart.
+const HOME_RETRY_MAX_MS = 5_000;
+
+/** One home screen per sign-in, taken from the container once its code is there. */
 function HomeFromContainer() {
   const container = useContainer();
-  const [home] = useState(() => container.resolve(HomeView));
-  return home.render();
+  const [home, setHome] = useState<HomeView>();
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = (delayMs: number) => {
+      loadHomeView(container).then(
+        (type) => live && setHome(container.resolve(type)),
+        () => {
+          if (live) timer = setTimeout(() => attempt(Math.min(delayMs * 2, HOME_RETRY_MAX_MS)), delayMs);
+        },
+      );
+    };
+    attempt(250);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [container]);
+  return home === undefined ? <LoadingIndicator /> : home.render();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

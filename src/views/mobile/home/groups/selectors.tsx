@@ -1,6 +1,7 @@
 // The two rows of small icon choices on a group page: the member order and the kind of browser.
 
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AssetSortType } from '../../../../enums/asset_sort_type';
