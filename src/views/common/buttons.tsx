@@ -55,7 +55,8 @@ export interface PrimaryButtonProps {
 
 /** The green action button. */
 export function PrimaryButton({ onPress, text, hideForViewers = false, horizontalMargin = 5, testID }: PrimaryButtonProps) {
-  return <TalvermarkButton onPress={onPress} text={text} color={colors.accent} horizontalMargin={horizontalMargin} hideForViewers={hideForViewers} testID={testID} />;
+  const theme = useAppTheme();
+  return <TalvermarkButton onPress={onPress} text={text} color={theme.app.accentText} horizontalMargin={horizontalMargin} hideForViewers={hideForViewers} testID={testID} />;
 }
 
 export interface SecondaryButtonProps {

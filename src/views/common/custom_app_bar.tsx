@@ -34,7 +34,7 @@ export function CustomAppBar({ onBack }: CustomAppBarProps) {
       {back ? <Appbar.BackAction onPress={back} color={theme.app.bodyText} testID="app-bar-back" /> : null}
       <View style={[styles.title, back ? null : styles.flush]}>
         {environment ? (
-          <Text style={styles.environment} testID="app-bar-environment">
+          <Text style={[styles.environment, { color: theme.app.secondaryText }]} testID="app-bar-environment">
             {environment}
           </Text>
         ) : null}

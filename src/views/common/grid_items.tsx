@@ -29,7 +29,7 @@ export function GenericGridItem({ title, subtitle, counts, onTap, testID }: Gene
       <Text style={[styles.title, styles.grow, { color: theme.app.bodyText }]} numberOfLines={3} ellipsizeMode="tail">
         {title}
       </Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text>
       <View>{counts && counts.length === 3 ? <AlertStatusIndicator alarms={counts[0]} warnings={counts[1]} others={counts[2]} height={3} /> : null}</View>
     </Pressable>
   );
@@ -50,7 +50,7 @@ export function UnflexGenericGridItem({ title, subtitle, onTap, footer, testID }
       <Text style={[styles.title, { color: theme.app.bodyText }]} numberOfLines={3} ellipsizeMode="tail">
         {title}
       </Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text>
       {footer}
     </Pressable>
   );
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   centred: { justifyContent: 'center', alignItems: 'flex-start' },
   title: { fontSize: 15, fontWeight: '700' },
   grow: { flexGrow: 1 },
-  subtitle: { color: '#9E9E9E', fontSize: 14 },
+  subtitle: { fontSize: 14 },
 });

@@ -17,6 +17,16 @@ export const colors = {
   white: '#FFFFFF',
 } as const;
 
+/**
+ * The edge drawn around a light status symbol so that it stands out from a light surface (the
+ * warning yellow and the grey of "other" are too light for white on their own); the fill keeps
+ * its colour and meaning.
+ */
+export const symbolEdges = {
+  warning: '#8C6D00',
+  grey: '#757575',
+} as const;
+
 export interface AppColors {
   /** Cards, tiles and page surfaces. */
   primaryColor: string;
@@ -28,6 +38,10 @@ export interface AppColors {
   activeControl: string;
   /** Body text; headings and neutral buttons take it too. */
   bodyText: string;
+  /** Secondary texts (subtitles, counters, field labels): quieter than the body text, still legible. */
+  secondaryText: string;
+  /** Text in the accent colour (links, the login label, add actions). */
+  accentText: string;
   buttonLabel: string;
   inputLabel: string;
   /** Soft shadow of cards. */
@@ -92,8 +106,10 @@ export const lightTheme: AppTheme = build(
     error: colors.alarm,
     activeControl: colors.accent,
     bodyText: '#646464',
+    secondaryText: '#6E6E6E',
+    accentText: '#007A36',
     buttonLabel: colors.white,
-    inputLabel: colors.grey500,
+    inputLabel: '#6E6E6E',
     shadow: 'rgba(0,0,0,0.18)',
   },
   false,
@@ -108,6 +124,8 @@ export const darkTheme: AppTheme = build(
     error: colors.alarm,
     activeControl: '#49B66B',
     bodyText: '#F5F5F5',
+    secondaryText: colors.grey500,
+    accentText: '#49B66B',
     buttonLabel: '#F5F5F5',
     inputLabel: colors.grey500,
     shadow: 'rgba(0,0,0,0.6)',

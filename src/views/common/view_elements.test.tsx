@@ -11,7 +11,8 @@ import { AlertState } from '../../enums/alert_state';
 import { AlertType } from '../../enums/alert_type';
 import { AssetType } from '../../enums/asset_type';
 import { placeholderAsset, type AppWideQueries } from './app_wide_queries';
-import { MachineTypeIcon } from './asset_icons';
+import { AssetGroupAsset } from '../../entities/asset_group_asset';
+import { MachineIconFooter, MachineTypeIcon } from './asset_icons';
 import { statusSegments } from './alert_status_indicator';
 import { AlertStatusIndicator } from './alert_status_indicator';
 import { AlertButton, ClearButton, PrimaryButton, SecondaryButton, TalvermarkButton } from './buttons';
@@ -41,7 +42,8 @@ describe('buttons', () => {
     expect(flat(screen.getByText('Idle').props.style).color).toBe('#BDBDBD');
     fireEvent.press(idle);
     expect(idle.props.accessibilityState).toEqual({ disabled: true });
-    expect(flat(screen.getByTestId('go').props.style).borderColor).toBe('#00893D');
+    // The accent green darkened to a text tone that reads on the page background.
+    expect(flat(screen.getByTestId('go').props.style).borderColor).toBe('#007A36');
     fireEvent.press(screen.getByTestId('go'));
     expect(run).toHaveBeenCalledTimes(1);
   });
@@ -174,15 +176,25 @@ describe('machine-type icon', () => {
   });
 
   test.each([
-    ['a machine with an alarm among its sensors', 'M1', { M1: new AggregatedAlertItem({ alarms: 1, warnings: 2 }) }, false, 'picture:assets/machines/icon_AssetSmallRedAPump.svg'],
-    ['a machine without alerts', 'M1', {}, false, 'picture:assets/machines/icon_AssetSmallGrayAPump.svg'],
-    ['a sensor (drawn from its id alone)', 'S1', {}, false, 'picture:assets/sensors/icon_SensorLargeNormal.svg'],
-    ['a sensor without its sensor picture', 'S1', {}, true, 'picture:assets/machines/icon_AssetSmallGrayXUnknown.svg'],
-    ['an enterprise id the tree does not hold', 'E1', {}, false, 'material:domain'],
-  ])('%s', (_, id, counts, noSensorPicture, testID) => {
+    ['a machine with an alarm among its sensors', 'M1', { M1: new AggregatedAlertItem({ alarms: 1, warnings: 2 }) }, false, 'picture:assets/machines/icon_AssetSmallRedAPump.svg', 'Machine, Pump 1, Alarms'],
+    ['a machine with warnings only', 'M1', { M1: new AggregatedAlertItem({ alarms: 0, warnings: 2 }) }, false, 'picture:assets/machines/icon_AssetSmallYellowAPump.svg', 'Machine, Pump 1, Warnings'],
+    ['a machine without alerts', 'M1', {}, false, 'picture:assets/machines/icon_AssetSmallGrayAPump.svg', 'Machine, Pump 1, Nothing to report'],
+    ['a sensor (drawn from its id alone)', 'S1', {}, false, 'picture:assets/sensors/icon_SensorLargeNormal.svg', 'Sensor, DE, Nothing to report'],
+    ['a sensor without its sensor picture', 'S1', {}, true, 'picture:assets/machines/icon_AssetSmallGrayXUnknown.svg', 'Machine, DE, Nothing to report'],
+    ['an enterprise id the tree does not hold', 'E1', {}, false, 'material:domain', null],
+  ])('%s', (_, id, counts, noSensorPicture, testID, label) => {
     renderView(<MachineTypeIcon resourceId={id} size={30} noSensorPicture={noSensorPicture} />, { queries: queries(counts) });
-    expect(screen.getByTestId(testID)).toBeTruthy();
-    expect(screen.getByLabelText('TALVERMARK')).toBeTruthy();
+    expect(screen.getByTestId(testID, { includeHiddenElements: true })).toBeTruthy();
+    // The picture is named after what it shows; the maker's name is the logo's alone.
+    expect(screen.queryByLabelText('TALVERMARK')).toBeNull();
+    if (label) expect(screen.getByLabelText(label)).toBeTruthy();
+    else expect(screen.getByTestId(testID, { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+  });
+
+  test('the pictures under a tile are hidden: the tile tells their count in words', () => {
+    renderView(<MachineIconFooter members={[new AssetGroupAsset('M1'), new AssetGroupAsset('S1')]} />, { queries: queries() });
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+    expect(screen.getAllByTestId(/^picture:/, { includeHiddenElements: true })).toHaveLength(2);
   });
 
   test('an id the tree does not hold draws nothing; sizes follow the given size', () => {
@@ -194,7 +206,7 @@ describe('machine-type icon', () => {
       </>,
       { queries: queries() },
     );
-    const pictures = screen.getAllByLabelText('TALVERMARK').map((p) => flat(p.props.style).width);
+    const pictures = screen.getAllByRole('image').map((p) => flat(p.props.style).width);
     expect(pictures).toEqual([40, 35]);
   });
 });

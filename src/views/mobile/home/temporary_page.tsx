@@ -68,7 +68,7 @@ export function TemporaryPage({ spec }: { spec: TemporaryPageSpec }) {
               <Text style={[styles.assetName, { color: theme.app.bodyText }]} testID="temporary-page-asset">
                 {spec.asset.name}
               </Text>
-              <Text style={styles.muted} testID="temporary-page-resource-id">
+              <Text style={[styles.muted, { color: theme.app.secondaryText }]} testID="temporary-page-resource-id">
                 {spec.asset.resourceId}
                 {spec.asset.type ? ` · ${spec.asset.type}` : ''}
               </Text>
@@ -82,9 +82,9 @@ export function TemporaryPage({ spec }: { spec: TemporaryPageSpec }) {
           <View key={`${m.name}:${i}`} style={[styles.card, { backgroundColor: theme.app.primaryColor }]} testID="temporary-page-machine">
             <View style={styles.machineRow}>
               <Text style={[styles.machineName, { color: theme.app.bodyText }]}>{m.name}</Text>
-              <Text style={[styles.origin, { color: m.origin === 'app' ? colors.grey500 : colors.accent }]}>{m.origin === 'app' ? 'app-wide' : 'new'}</Text>
+              <Text style={[styles.origin, { color: m.origin === 'app' ? theme.app.secondaryText : theme.app.accentText }]}>{m.origin === 'app' ? 'app-wide' : 'new'}</Text>
             </View>
-            {m.firstEvent ? <Text style={styles.muted}>{m.firstEvent}</Text> : null}
+            {m.firstEvent ? <Text style={[styles.muted, { color: theme.app.secondaryText }]}>{m.firstEvent}</Text> : null}
           </View>
         ))}
       </ScrollView>

@@ -85,7 +85,7 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID }
           <ConditionPanel asset={asset} />
         </View>
       </View>
-      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {subtitle ? <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text> : null}
       {chips.length > 0 ? (
         <View style={styles.chips}>
           {chips.map((c, i) => (
@@ -136,7 +136,7 @@ export function GroupCarouselItem({ title, subtitle, resourceId, onTap, leading 
           <Text style={[styles.title, { color: theme.app.bodyText }]} numberOfLines={2} ellipsizeMode="tail">
             {title}
           </Text>
-          <Text style={styles.subtitle}>{subtitle ?? ''}</Text>
+          <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle ?? ''}</Text>
         </View>
       </View>
       <View style={styles.section}>
