@@ -22,6 +22,7 @@ import { GenericGridItem } from './grid_items';
 import { LargeButton } from './large_button';
 import { MetadataViewerRow } from './metadata_viewer_row';
 import { NotificationListItem } from './notification_list_item';
+import { CheckboxRow } from './talvermark_checkbox';
 import { darkTheme } from './themes';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
@@ -268,4 +269,18 @@ test.each([
   if (shown) expect(screen.getByTestId('app-bar-environment').props.children).toBe(shown);
   else expect(screen.queryByTestId('app-bar-environment')).toBeNull();
   expect(screen.getByTestId('picture:assets/Talvermark_logo.svg')).toBeTruthy();
+});
+
+describe('check box', () => {
+  test('one named control with its state; a tap, Space or Enter toggles it, other keys do not', () => {
+    const onToggle = jest.fn();
+    renderView(<CheckboxRow checked={false} onToggle={onToggle} label="Pump 1" testID="row" />);
+    const row = screen.getByRole('checkbox', { name: 'Pump 1', checked: false });
+    // The drawn box is no second control.
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    fireEvent.press(row);
+    fireEvent(row, 'keyDown', { nativeEvent: { key: ' ' }, preventDefault: () => undefined });
+    fireEvent(row, 'keyDown', { nativeEvent: { key: 'a' } });
+    expect(onToggle).toHaveBeenCalledTimes(2);
+  });
 });

@@ -40,7 +40,10 @@ function Entry({ icon, text, onPress, testID, trailing }: { icon: ReactNode; tex
       testID={testID}
       style={({ pressed }) => [styles.entry, pressed && onPress ? { backgroundColor: `${theme.app.bodyText}14` } : null]}
     >
-      <View style={styles.icon}>{icon}</View>
+      {/* The icon font's glyph would be read as part of the entry's name. */}
+      <View style={styles.icon} aria-hidden>
+        {icon}
+      </View>
       <Text style={[styles.entryText, { color: theme.app.bodyText }]}>{text}</Text>
       {trailing}
     </Pressable>
@@ -142,7 +145,7 @@ export function HomeSideMenu({ open, onClose, version }: HomeSideMenuProps) {
         icon={icon('dark-mode')}
         text={t.drawerToggleDarkTheme}
         testID="menu-dark-mode"
-        trailing={<Switch value={themeState.darkThemeEnabled} onValueChange={() => themeBloc.add(new ToggleTheme())} color={colors.accent} testID="menu-dark-mode-switch" />}
+        trailing={<Switch value={themeState.darkThemeEnabled} onValueChange={() => themeBloc.add(new ToggleTheme())} color={colors.accent} accessibilityLabel={t.drawerToggleDarkTheme} testID="menu-dark-mode-switch" />}
       />
       {android && !isPowerSettingsOk(themeState) ? (
         <Entry
