@@ -23,6 +23,8 @@ import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
 import type { PageNavigator } from '../../../lib/page_route';
 import { parseValueToInt } from '../../../utils/util_functions';
 import { CopyrightNotices } from '../../common/copyright_notices';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { PageHeading, PageStructure } from '../../common/page_structure';
 import { CustomAppBar } from '../../common/custom_app_bar';
 import { useAppTheme } from '../../common/themes';
 import { SearchAssetsView } from './search/search_assets_view';
@@ -253,10 +255,11 @@ export function openMachineSearch(ctx: LaunchContext, assetGroupsBloc: AssetGrou
 function MachineSearchPage({ onTap }: { onTap: (asset: Asset) => void }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="machine-search-page">
+    <PageStructure style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="machine-search-page">
       <CustomAppBar />
+      <PageHeading text={useAppLocalizations().titleEquipment} hidden />
       <SearchAssetsView selectable={false} showCreateMachine onTap={onTap} />
-    </View>
+    </PageStructure>
   );
 }
 

@@ -2,7 +2,7 @@
 // scanning, the dark-mode switch, the Android power settings and logout.
 
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Switch } from 'react-native-paper';
@@ -56,7 +56,7 @@ export const SIDE_MENU_WIDTH = 300;
  * A panel that slides in from the left over a dimmed screen; a tap beside it or the back button
  * closes it.
  */
-export function SideMenuPanel({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+export function SideMenuPanel({ open, onClose, children, panelRef }: { open: boolean; onClose: () => void; children: ReactNode; panelRef?: RefObject<View | null> }) {
   const theme = useAppTheme();
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
   const [shown, setShown] = useState(open);
@@ -81,9 +81,12 @@ export function SideMenuPanel({ open, onClose, children }: { open: boolean; onCl
   return (
     <View style={StyleSheet.absoluteFill} testID="side-menu-panel">
       <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]}>
-        <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="close menu" testID="side-menu-backdrop" />
+        {/* Taps only: the keyboard and screen readers close the menu with Escape or back. */}
+        <Pressable style={styles.fill} onPress={onClose} aria-hidden focusable={false} testID="side-menu-backdrop" />
       </Animated.View>
-      <Animated.View style={[styles.panel, { backgroundColor: theme.app.primaryColor, transform: [{ translateX }] }]}>{children}</Animated.View>
+      <Animated.View ref={panelRef} aria-modal role="dialog" style={[styles.panel, { backgroundColor: theme.app.primaryColor, transform: [{ translateX }] }]}>
+        {children}
+      </Animated.View>
     </View>
   );
 }
@@ -92,9 +95,11 @@ export interface HomeSideMenuProps {
   open: boolean;
   onClose: () => void;
   version: string;
+  /** The panel, for the screen to hold the focus in while it is open. */
+  panelRef?: RefObject<View | null>;
 }
 
-export function HomeSideMenu({ open, onClose, version }: HomeSideMenuProps) {
+export function HomeSideMenu({ open, onClose, version, panelRef }: HomeSideMenuProps) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const auth = useBloc(AuthenticationBloc);
@@ -123,7 +128,7 @@ export function HomeSideMenu({ open, onClose, version }: HomeSideMenuProps) {
   };
 
   return (
-    <SideMenuPanel open={open} onClose={onClose}>
+    <SideMenuPanel open={open} onClose={onClose} panelRef={panelRef}>
     <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
     <ScrollView testID="home-side-menu">
       <Pressable accessibilityRole="button" onPress={go(() => openNotices(pages))} style={[styles.header, { borderBottomColor: theme.colors.outline }]} testID="side-menu-header">

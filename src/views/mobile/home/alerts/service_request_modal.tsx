@@ -11,7 +11,7 @@ import { valueEquals } from '../../../../lib/equatable';
 import { usePageCloser } from '../../../../lib/page_route';
 import { PrimaryButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
-import { H1HeadingContainer } from '../../../common/headings';
+import { PageHeading, PageStructure } from '../../../common/page_structure';
 import { useAppTheme } from '../../../common/themes';
 import { SelectableAlertRows, toggledByUuid } from './alert_rows';
 import { CommentField } from './comment_field';
@@ -33,11 +33,13 @@ export function ServiceRequestModal({ alerts }: { alerts: readonly Alert[] }) {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="service-request-page">
+    <PageStructure style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="service-request-page">
       <CustomAppBar onBack={closer ? () => closer.close() : undefined} />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <H1HeadingContainer text={t.serviceRequestTitle} />
+          <View style={styles.heading}>
+            <PageHeading text={t.serviceRequestTitle} />
+          </View>
           <SelectableAlertRows
             alerts={alerts}
             isTicked={(a) => selectedAlerts.some((s) => valueEquals(s, a))}
@@ -50,12 +52,13 @@ export function ServiceRequestModal({ alerts }: { alerts: readonly Alert[] }) {
           <PrimaryButton text={t.serviceRequestTitle} onPress={canSend ? send : null} testID="service-request-button" />
         </ScrollView>
       </KeyboardAvoidingView>
-    </View>
+    </PageStructure>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  heading: { flexDirection: 'row', marginVertical: 20 },
   content: { padding: 12, paddingBottom: 32 },
   block: { borderRadius: 8, padding: 12, marginVertical: 12 },
   message: { fontSize: 15, marginBottom: 4 },
