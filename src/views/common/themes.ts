@@ -23,6 +23,8 @@ export const colors = {
  * its colour and meaning.
  */
 export const symbolEdges = {
+  /** Also the alarm red behind white text. */
+  alarm: '#D32F2F',
   warning: '#8C6D00',
   grey: '#757575',
 } as const;

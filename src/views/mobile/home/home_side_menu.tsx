@@ -84,7 +84,7 @@ export function SideMenuPanel({ open, onClose, children, panelRef }: { open: boo
         {/* Taps only: the keyboard and screen readers close the menu with Escape or back. */}
         <Pressable style={styles.fill} onPress={onClose} aria-hidden focusable={false} testID="side-menu-backdrop" />
       </Animated.View>
-      <Animated.View ref={panelRef} aria-modal role="dialog" style={[styles.panel, { backgroundColor: theme.app.primaryColor, transform: [{ translateX }] }]}>
+      <Animated.View ref={panelRef} aria-modal role="dialog" accessibilityLabel="menu" style={[styles.panel, { backgroundColor: theme.app.primaryColor, transform: [{ translateX }] }]}>
         {children}
       </Animated.View>
     </View>

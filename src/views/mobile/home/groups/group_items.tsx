@@ -16,7 +16,7 @@ import { useBlocState } from '../../../../lib/use_bloc';
 import { AssetType } from '../../../../enums/asset_type';
 import { generateAggregatedAlarmTag, parseValueToString } from '../../../../utils/util_functions';
 import { SensorIcon } from '../../../common/asset_icons';
-import { colors, useAppTheme } from '../../../common/themes';
+import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { AggregatedConditionArea, LubricatorConditionArea, NotificationArea } from './condition_areas';
 
 /** The condition panel of an asset: the lubricator's, the status trend's, or the alert counters. */
@@ -44,6 +44,9 @@ export function alertChips(alerts: readonly Alert[], t: AppLocalizations): Alert
   }
   return chips;
 }
+
+/** The alarm red a shade deeper where it carries white text, which the brighter red does not quite bear. */
+const alarmTextBackground = symbolEdges.alarm;
 
 function Chip({ text, background, foreground }: { text: string; background: string; foreground: string }) {
   return (
@@ -89,7 +92,7 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID }
       {chips.length > 0 ? (
         <View style={styles.chips}>
           {chips.map((c, i) => (
-            <Chip key={i} text={c.tag} background={c.alarm ? theme.app.error : colors.warning} foreground={c.alarm ? colors.white : '#000000'} />
+            <Chip key={i} text={c.tag} background={c.alarm ? alarmTextBackground : colors.warning} foreground={c.alarm ? colors.white : '#000000'} />
           ))}
         </View>
       ) : null}
@@ -145,7 +148,7 @@ export function GroupCarouselItem({ title, subtitle, resourceId, onTap, leading 
       {chips.length > 0 ? (
         <View style={styles.chips}>
           {chips.map((c, i) => (
-            <Chip key={i} text={c.tag} background={theme.app.error} foreground={colors.white} />
+            <Chip key={i} text={c.tag} background={alarmTextBackground} foreground={colors.white} />
           ))}
         </View>
       ) : null}
