@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { expectNoSeriousAxeFindings } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings } from './e2e_kit';
 
 // What a screen-reader, keyboard or low-vision user meets on the pages the app has today: axe-core on
 // each page, light and dark, and one keyboard-only round from the sign-in to an acknowledgement.
@@ -85,3 +85,103 @@ for (const { name: windowName, viewport } of WINDOWS) {
     });
   }
 }
+
+/** Presses Tab until the target has the focus; fails when it never does. */
+async function tabTo(page: Page, target: ReturnType<Page['getByTestId']>, most = 60): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    if (await target.evaluate((e) => e === document.activeElement || e.contains(document.activeElement)).catch(() => false)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+
+test('keyboard only: sign in, open a group and a machine, tick and acknowledge an alert, and come back', async ({ browser }) => {
+  const page = await newPage(browser, 'light');
+  await page.goto('/');
+  await tabTo(page, page.getByTestId('login-button'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.locator('#username'));
+  await page.keyboard.type('quorix_operator');
+  await tabTo(page, page.locator('#password'));
+  await page.keyboard.type('quorix');
+  await page.keyboard.press('Enter');
+
+  // After the sign-in the focus stands on the home page's heading.
+  const homeHeading = page.getByRole('heading', { level: 1, name: 'QUORIX' });
+  await expect(homeHeading).toBeFocused();
+  await expect(page.getByTestId('risk-tile:SEVERE')).toBeVisible();
+
+  // The side menu holds the focus while open; Escape closes it and the focus goes back to its button.
+  await tabTo(page, page.getByTestId('home-menu-button'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home-side-menu')).toBeVisible();
+  await expect(page.getByTestId('home-view')).toHaveAttribute('aria-hidden', 'true', { timeout: 1000 }).catch(async () => {
+    expect(await page.getByTestId('home-view').evaluate((e) => !!e.closest('[aria-hidden="true"]'))).toBe(true);
+  });
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]'))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('home-side-menu')).toBeHidden();
+  await expect(page.getByTestId('home-menu-button')).toBeFocused();
+
+  // A group: its heading takes the focus.
+  const tile = page.getByTestId('risk-tile:SEVERE');
+  await tabTo(page, tile);
+  await page.keyboard.press('Enter');
+  const group = page.getByTestId('group-detail-view').filter({ visible: true });
+  await expect(group.getByRole('heading', { level: 1 })).toBeFocused();
+
+  // A machine of it, then its acknowledgement page.
+  const member = group.getByTestId(/^group-list-item:/).first();
+  await expect(member).toBeVisible();
+  await tabTo(page, member);
+  const memberId = await member.getAttribute('data-testid');
+  await page.keyboard.press('Enter');
+  const machine = page.getByTestId('temporary-page').filter({ visible: true });
+  await expect(machine.getByRole('heading', { level: 1 })).toBeFocused();
+  const acknowledge = machine.getByTestId('alerts-acknowledge');
+  await tabTo(page, acknowledge);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByTestId('alert-acknowledge-page');
+  await expect(dialog.getByRole('heading', { level: 1 })).toBeFocused();
+
+  // One Tab stop per alert row; Space ticks it.
+  const first = dialog.getByRole('checkbox').first();
+  await tabTo(page, first);
+  await page.keyboard.press(' ');
+  await expect(first).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Tab');
+  expect(await focusedTestId(page)).not.toBe('checkbox-unchecked');
+  await shot(page, 'keyboard_ticked');
+
+  await tabTo(page, page.getByTestId('reason-dropdown'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByPlaceholder('Search')).toBeVisible();
+  await page.keyboard.type('Maint');
+  await shot(page, 'keyboard_reasons');
+  await tabTo(page, page.getByTestId('Maintenance done'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('acknowledge-button'));
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+
+  // Back on the machine page: the focus is on the button that opened the acknowledgement, or on
+  // the page's heading once no alert is left to acknowledge and the button has gone.
+  await expect(machine.getByTestId('alerts-nothing-to-report').or(machine.getByTestId('notification-list-item').first())).toBeVisible();
+  if ((await acknowledge.count()) > 0) await expect(acknowledge).toBeFocused();
+  else await expect(machine.getByRole('heading', { level: 1 })).toBeFocused();
+  // Escape closes the machine page, then the group page, each time back to what opened it.
+  await page.keyboard.press('Escape');
+  await expect(machine).toBeHidden();
+  await expect(page.getByTestId(memberId!).filter({ visible: true })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(group).toBeHidden();
+  await expect(tile).toBeFocused();
+  // The acknowledgement changed the stand-in's alerts: the other files start from the seeded plant.
+  await control(page, 'POST', 'reset');
+  await page.context().close();
+});
