@@ -22,6 +22,7 @@ function pairs(theme: AppTheme): [string, string, string, number][] {
     out.push([`accent text on ${where}`, a.accentText, surface, TEXT_CONTRAST]);
     // Status symbols: the fill where it stands out by itself, else its darker edge.
     out.push([`alarm symbol on ${where}`, colors.alarm, surface, GRAPHIC_CONTRAST]);
+    out.push([`"other" in condition bars on ${where}`, a.otherStatus, surface, GRAPHIC_CONTRAST]);
     const warning = contrastRatio(colors.warning, surface) >= GRAPHIC_CONTRAST ? colors.warning : symbolEdges.warning;
     out.push([`warning symbol on ${where}`, warning, surface, GRAPHIC_CONTRAST]);
     const grey = contrastRatio(colors.grey400, surface) >= GRAPHIC_CONTRAST ? colors.grey400 : symbolEdges.grey;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AlertStatusIndicator } from './alert_status_indicator';
+import { useAppLocalizations } from '../../i18n/use_localizations';
 import { useAppTheme, type AppTheme } from './themes';
 
 function cardStyle(theme: AppTheme) {
@@ -24,8 +25,11 @@ export interface GenericGridItemProps {
 /** A home-screen tile: title, subtitle and, given exactly three counts, the condition bar. */
 export function GenericGridItem({ title, subtitle, counts, onTap, testID }: GenericGridItemProps) {
   const theme = useAppTheme();
+  const t = useAppLocalizations();
+  // The bar tells the counts by colour only: the tile says them as well, as one sentence.
+  const bar = counts && counts.length === 3 ? `, ${t.labelAlarms} ${counts[0]}, ${t.labelWarnings} ${counts[1]}` : '';
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={[styles.card, styles.grid, cardStyle(theme)]}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`${title}, ${subtitle}${bar}`} onPress={onTap} style={[styles.card, styles.grid, cardStyle(theme)]}>
       <Text style={[styles.title, styles.grow, { color: theme.app.bodyText }]} numberOfLines={3} ellipsizeMode="tail">
         {title}
       </Text>

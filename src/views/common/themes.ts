@@ -44,6 +44,8 @@ export interface AppColors {
   secondaryText: string;
   /** Text in the accent colour (links, the login label, add actions). */
   accentText: string;
+  /** The grey of "other" in condition bars: the same grey, lighter where the surface is dark. */
+  otherStatus: string;
   buttonLabel: string;
   inputLabel: string;
   /** Soft shadow of cards. */
@@ -110,6 +112,7 @@ export const lightTheme: AppTheme = build(
     bodyText: '#646464',
     secondaryText: '#6E6E6E',
     accentText: '#007A36',
+    otherStatus: colors.other,
     buttonLabel: colors.white,
     inputLabel: '#6E6E6E',
     shadow: 'rgba(0,0,0,0.18)',
@@ -128,6 +131,7 @@ export const darkTheme: AppTheme = build(
     bodyText: '#F5F5F5',
     secondaryText: colors.grey500,
     accentText: '#49B66B',
+    otherStatus: '#8A8A8A',
     buttonLabel: '#F5F5F5',
     inputLabel: colors.grey500,
     shadow: 'rgba(0,0,0,0.6)',

@@ -284,3 +284,8 @@ describe('check box', () => {
     expect(onToggle).toHaveBeenCalledTimes(2);
   });
 });
+
+test('a tile with a condition bar says its counts in words, as one sentence', () => {
+  renderView(<GenericGridItem title="Line 1" subtitle="3 machines" counts={[1, 2, 0]} onTap={() => undefined} testID="tile" />);
+  expect(screen.getByRole('button', { name: 'Line 1, 3 machines, Alarms 1, Warnings 2' })).toBeTruthy();
+});
