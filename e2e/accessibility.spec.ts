@@ -158,10 +158,17 @@ test('keyboard only: sign in, open a group and a machine, tick and acknowledge a
   expect(await focusedTestId(page)).not.toBe('checkbox-unchecked');
   await shot(page, 'keyboard_ticked');
 
-  await tabTo(page, page.getByTestId('reason-dropdown'));
+  const reasons = page.getByTestId('reason-dropdown');
+  await tabTo(page, reasons);
+  // Escape closes the drop-down's own list, not the page under it.
   await page.keyboard.press('Enter');
   await expect(page.getByPlaceholder('Search')).toBeVisible();
-  await page.keyboard.type('Maint');
+  await page.keyboard.press('Escape');
+  await expect(page.getByPlaceholder('Search')).toBeHidden();
+  await expect(dialog).toBeVisible();
+  await tabTo(page, reasons);
+  await page.keyboard.press('Enter');
+  await expect(page.getByPlaceholder('Search')).toBeVisible();
   await shot(page, 'keyboard_reasons');
   await tabTo(page, page.getByTestId('Maintenance done'));
   await page.keyboard.press('Enter');

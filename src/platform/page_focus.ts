@@ -25,8 +25,11 @@ export function isStillShown(_target: FocusTarget): boolean {
   return false;
 }
 
-/** Adds a handler that Escape calls while it is the newest one; returns its removal. */
-export function onEscape(_handler: () => void): () => void {
+/**
+ * Adds a handler that Escape calls while it is the newest one, unless a modal layer other than
+ * the given container is open (that layer closes itself); returns its removal.
+ */
+export function onEscape(_handler: () => void, _container?: () => FocusTarget): () => void {
   return () => undefined;
 }
 

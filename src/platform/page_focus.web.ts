@@ -20,21 +20,34 @@ export function isStillShown(target: FocusTarget): boolean {
   return isElement(target) && target.isConnected && target.getClientRects().length > 0 && !target.closest('[inert],[aria-hidden="true"]');
 }
 
-const escapeHandlers: (() => void)[] = [];
+interface EscapeEntry {
+  handler: () => void;
+  container?: () => FocusTarget;
+}
+
+const escapeHandlers: EscapeEntry[] = [];
 let listening = false;
+
+/** A modal layer that no handler here owns (a library's own pop-up) closes itself on Escape. */
+function foreignModalOpen(top: EscapeEntry): boolean {
+  const own = top.container?.();
+  return [...document.querySelectorAll('[aria-modal="true"]')].some((m) => m !== own && !(isElement(own) && own.contains(m)));
+}
 
 function onKey(e: KeyboardEvent): void {
   if (e.key !== 'Escape' || escapeHandlers.length === 0) return;
+  const top = escapeHandlers[escapeHandlers.length - 1];
+  if (foreignModalOpen(top)) return;
   e.preventDefault();
-  escapeHandlers[escapeHandlers.length - 1]();
+  top.handler();
 }
 
-export function onEscape(handler: () => void): () => void {
+export function onEscape(handler: () => void, container?: () => FocusTarget): () => void {
   if (!listening) {
     document.addEventListener('keydown', onKey);
     listening = true;
   }
-  const entry = () => handler();
+  const entry: EscapeEntry = { handler: () => handler(), container };
   escapeHandlers.push(entry);
   return () => {
     const i = escapeHandlers.lastIndexOf(entry);

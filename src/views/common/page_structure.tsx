@@ -100,7 +100,7 @@ export function useOverlay(open: boolean, onClose: () => void, overlay: RefObjec
   useEffect(() => {
     if (!open) return undefined;
     const opener = focusedTarget();
-    const removeEscape = onEscape(() => closeRef.current());
+    const removeEscape = onEscape(() => closeRef.current(), () => overlay.current);
     const release = holdFocusWithin(() => overlay.current);
     setInert(covered.current, true);
     const timer = setTimeout(() => moveFocusTo(overlay.current), 0);
