@@ -192,3 +192,29 @@ test('keyboard only: sign in, open a group and a machine, tick and acknowledge a
   await control(page, 'POST', 'reset');
   await page.context().close();
 });
+
+test('a dialog holds the focus, hides the page behind it, passes axe-core and closes with Escape', async ({ browser }) => {
+  const page = await newPage(browser, 'light');
+  await signIn(page);
+  await page.getByTestId(/^user-group-tile:/).first().click();
+  await page.getByTestId('browser-edit').click();
+  const remove = page.getByTestId('remove-group');
+  await remove.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  }
+  expect(await page.getByTestId('group-detail-view').filter({ visible: true }).evaluate((e) => !!e.closest('[aria-hidden="true"][inert]'))).toBe(true);
+  await shot(page, 'dialog_light');
+  await expectNoSeriousAxeFindings(page, 'the remove-group dialog');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(remove).toBeFocused();
+  // The page stays: Escape closed the dialog only.
+  await expect(page.getByTestId('group-detail-view').filter({ visible: true })).toBeVisible();
+  await page.context().close();
+});

@@ -40,3 +40,11 @@ export function holdFocusWithin(_containerOf: () => FocusTarget): () => void {
 
 /** Makes a covered view unreachable (no focus, no pointer) or reachable again. */
 export function setInert(_target: FocusTarget, _inert: boolean): void {}
+
+/**
+ * Hides everything but the view from the keyboard (the browser's); returns the undoing. On the
+ * phones `aria-modal` on the view does this for the screen reader.
+ */
+export function hideOutside(_target: FocusTarget): () => void {
+  return () => undefined;
+}

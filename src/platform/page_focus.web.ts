@@ -83,3 +83,27 @@ export function setInert(target: FocusTarget, inert: boolean): void {
   if (inert) target.setAttribute('inert', '');
   else target.removeAttribute('inert');
 }
+
+/**
+ * Hides everything but the view from screen readers and the keyboard: each sibling of the view
+ * and of its ancestors up to the page becomes inert and aria-hidden. Returns the undoing.
+ */
+export function hideOutside(target: FocusTarget): () => void {
+  if (!isElement(target)) return () => undefined;
+  const changed: { el: Element; ariaHidden: string | null; inert: boolean }[] = [];
+  for (let node: Element = target; node.parentElement && node !== document.body; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (sibling === node || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      changed.push({ el: sibling, ariaHidden: sibling.getAttribute('aria-hidden'), inert: sibling.hasAttribute('inert') });
+      sibling.setAttribute('aria-hidden', 'true');
+      sibling.setAttribute('inert', '');
+    }
+  }
+  return () => {
+    for (const c of changed) {
+      if (c.ariaHidden === null) c.el.removeAttribute('aria-hidden');
+      else c.el.setAttribute('aria-hidden', c.ariaHidden);
+      if (!c.inert) c.el.removeAttribute('inert');
+    }
+  };
+}

@@ -95,7 +95,7 @@ export interface AlertButtonProps {
 /** The destructive button, in the error colour. */
 export function AlertButton({ onPress, text, hideForViewers, testID }: AlertButtonProps) {
   const theme = useAppTheme();
-  return <TalvermarkButton onPress={onPress} text={text} color={theme.app.error} horizontalMargin={5} hideForViewers={hideForViewers} testID={testID} />;
+  return <TalvermarkButton onPress={onPress} text={text} color={theme.app.alarmText} horizontalMargin={5} hideForViewers={hideForViewers} testID={testID} />;
 }
 
 export interface ClearButtonProps {

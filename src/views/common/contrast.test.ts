@@ -20,6 +20,7 @@ function pairs(theme: AppTheme): [string, string, string, number][] {
     out.push([`secondary text on ${where}`, a.secondaryText, surface, TEXT_CONTRAST]);
     out.push([`field label on ${where}`, a.inputLabel, surface, TEXT_CONTRAST]);
     out.push([`accent text on ${where}`, a.accentText, surface, TEXT_CONTRAST]);
+    out.push([`alarm text on ${where}`, a.alarmText, surface, TEXT_CONTRAST]);
     // Status symbols: the fill where it stands out by itself, else its darker edge.
     out.push([`alarm symbol on ${where}`, colors.alarm, surface, GRAPHIC_CONTRAST]);
     out.push([`"other" in condition bars on ${where}`, a.otherStatus, surface, GRAPHIC_CONTRAST]);
@@ -29,6 +30,7 @@ function pairs(theme: AppTheme): [string, string, string, number][] {
     out.push([`grey picture on ${where}`, grey, surface, GRAPHIC_CONTRAST]);
   }
   out.push(['white on the alarm chip', colors.white, symbolEdges.alarm, TEXT_CONTRAST]);
+  out.push(['white on a failure snack bar', colors.white, a.error, TEXT_CONTRAST]);
   out.push(['black on the warning chip', '#000000', colors.warning, TEXT_CONTRAST]);
   out.push(['dark glyph on a yellow picture', '#3A3A3A', colors.warning, GRAPHIC_CONTRAST]);
   out.push(['white glyph on a red picture', colors.white, colors.alarm, GRAPHIC_CONTRAST]);

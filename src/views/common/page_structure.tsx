@@ -8,7 +8,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { usePageCloser } from '../../lib/page_route';
-import { focusedTarget, holdFocusWithin, isStillShown, moveFocusTo, onEscape, setInert, type FocusTarget } from '../../platform/page_focus';
+import { focusedTarget, hideOutside, holdFocusWithin, isStillShown, moveFocusTo, onEscape, setInert, type FocusTarget } from '../../platform/page_focus';
 import { useAppTheme } from './themes';
 
 const HeadingContext = createContext<RefObject<Text | null> | null>(null);
@@ -92,9 +92,10 @@ export function PageHeading({ text, hidden = false, testID }: PageHeadingProps) 
 /**
  * An open overlay (side menu, dialog): Escape closes it, focus moves into it and stays there, and
  * the content it covers is hidden from screen readers and the keyboard. The caller puts
- * `aria-modal` on the overlay and `coveredProps(open)` on what it covers.
+ * `aria-modal` on the overlay and, given what it covers, `coveredProps(open)` on that; without it
+ * (an overlay drawn in a portal) everything outside the overlay is hidden.
  */
-export function useOverlay(open: boolean, onClose: () => void, overlay: RefObject<unknown>, covered: RefObject<unknown>): void {
+export function useOverlay(open: boolean, onClose: () => void, overlay: RefObject<unknown>, covered?: RefObject<unknown>): void {
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   useEffect(() => {
@@ -102,13 +103,19 @@ export function useOverlay(open: boolean, onClose: () => void, overlay: RefObjec
     const opener = focusedTarget();
     const removeEscape = onEscape(() => closeRef.current(), () => overlay.current);
     const release = holdFocusWithin(() => overlay.current);
-    setInert(covered.current, true);
-    const timer = setTimeout(() => moveFocusTo(overlay.current), 0);
+    let reveal = () => undefined as void;
+    if (covered) setInert(covered.current, true);
+    // The overlay may be drawn a frame after it opens.
+    const timer = setTimeout(() => {
+      if (!covered) reveal = hideOutside(overlay.current);
+      moveFocusTo(overlay.current);
+    }, 0);
     return () => {
       clearTimeout(timer);
       removeEscape();
       release();
-      setInert(covered.current, false);
+      if (covered) setInert(covered.current, false);
+      reveal();
       if (opener !== null && isStillShown(opener)) moveFocusTo(opener);
     };
   }, [open, overlay, covered]);

@@ -35,8 +35,10 @@ export interface AppColors {
   pageBackground: string;
   /** The app bar. */
   background: string;
-  /** Failure snack bars and destructive buttons. */
+  /** Failure snack bars (behind white text): the alarm red a shade deeper, which white text reads on. */
   error: string;
+  /** Destructive buttons' and alarm texts' red on the theme's surfaces. */
+  alarmText: string;
   activeControl: string;
   /** Body text; headings and neutral buttons take it too. */
   bodyText: string;
@@ -107,7 +109,8 @@ export const lightTheme: AppTheme = build(
     primaryColor: colors.white,
     pageBackground: '#FAFAFA',
     background: '#F5F5F5',
-    error: colors.alarm,
+    error: symbolEdges.alarm,
+    alarmText: symbolEdges.alarm,
     activeControl: colors.accent,
     bodyText: '#646464',
     secondaryText: '#6E6E6E',
@@ -126,7 +129,8 @@ export const darkTheme: AppTheme = build(
     primaryColor: '#282828',
     pageBackground: '#000000',
     background: '#121212',
-    error: colors.alarm,
+    error: symbolEdges.alarm,
+    alarmText: '#FF6B66',
     activeControl: '#49B66B',
     bodyText: '#F5F5F5',
     secondaryText: colors.grey500,

@@ -78,7 +78,8 @@ describe('buttons', () => {
     );
     expect(flat(screen.getByText('Plain').props.style).color).toBe('#F5F5F5');
     expect(flat(screen.getByText('Tinted').props.style).color).toBe('#0000FF');
-    expect(flat(screen.getByText('Danger').props.style).color).toBe('#E62C27');
+    // The alarm red lightened to a tone that reads on the dark surfaces.
+    expect(flat(screen.getByText('Danger').props.style).color).toBe('#FF6B66');
   });
 
   test('a clear button without an action is inert and drawn disabled; the large button shouts', () => {
@@ -114,7 +115,8 @@ test('the confirmation dialog: cancel at the left as the neutral button, confirm
   expect(screen.getByText('Are you sure you want to delete the resource?')).toBeTruthy();
   const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
   expect(labels.filter((l) => l !== 'Close modal')).toEqual(['Cancel', 'Remove group']);
-  expect(flat(screen.getByText('Remove group').props.style).color).toBe('#E62C27');
+  // The alarm red a shade deeper, to read on white.
+  expect(flat(screen.getByText('Remove group').props.style).color).toBe('#D32F2F');
   expect(flat(screen.getByText('Cancel').props.style).color).toBe('#646464');
   fireEvent.press(screen.getByTestId('dialog-cancel'));
   expect(onCancel).toHaveBeenCalledTimes(1);
