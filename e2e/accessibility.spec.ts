@@ -112,6 +112,10 @@ test('keyboard only: sign in, open a group and a machine, tick and acknowledge a
   const homeHeading = page.getByRole('heading', { level: 1, name: 'QUORIX' });
   await expect(homeHeading).toBeFocused();
   await expect(page.getByTestId('risk-tile:SEVERE')).toBeVisible();
+  // The home page is the first page: Escape leaves nothing.
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('home-view')).toBeVisible();
 
   // The side menu holds the focus while open; Escape closes it and the focus goes back to its button.
   await tabTo(page, page.getByTestId('home-menu-button'));
