@@ -31,10 +31,11 @@ export function CustomAppBar({ onBack }: CustomAppBarProps) {
       style={{ height: CUSTOM_APP_BAR_HEIGHT, backgroundColor: theme.app.background }}
       testID="custom-app-bar"
     >
-      {back ? <Appbar.BackAction onPress={back} color={theme.app.bodyText} testID="app-bar-back" /> : null}
+      {/* The back arrow through the app's icon renderer, which keeps the glyph out of the button's name; 44 points to tap. */}
+      {back ? <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={back} color={theme.app.bodyText} style={styles.back} testID="app-bar-back" /> : null}
       <View style={[styles.title, back ? null : styles.flush]}>
         {environment ? (
-          <Text style={styles.environment} testID="app-bar-environment">
+          <Text style={[styles.environment, { color: theme.app.secondaryText }]} testID="app-bar-environment">
             {environment}
           </Text>
         ) : null}
@@ -51,4 +52,5 @@ const styles = StyleSheet.create({
   flush: { paddingLeft: 16 },
   environment: { color: colors.grey500, fontSize: 16 },
   logo: { marginRight: 20 },
+  back: { width: 44, height: 44 },
 });

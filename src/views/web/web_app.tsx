@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { PAPER_SETTINGS } from '../common/paper_icon';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { AuthenticationAuthenticated, AuthenticationUnauthenticated } from '../../blocs/authentication/authentication_state';
 import { LoginBloc } from '../../blocs/login/login_bloc';
@@ -158,7 +159,7 @@ function RouterFrame({ app, themeBloc, parts }: { app: WebApp; themeBloc: ThemeB
   useEffect(() => {
     if (capabilities.browserHistory) document.title = AppLocalizations.instance.titleMain;
   });
-  return <PaperProvider theme={theme}>{routerDelegate.build()}</PaperProvider>;
+  return <PaperProvider theme={theme} settings={PAPER_SETTINGS}>{routerDelegate.build()}</PaperProvider>;
 }
 
 /** The page stack of the web root: the login page for "/login", the home page for anything else. */

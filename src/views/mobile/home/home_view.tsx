@@ -36,6 +36,7 @@ import type { AssetsRepository } from '../../../repositories/assets_repository';
 import type { GatewayRepository } from '../../../repositories/gateway_repository';
 import type { SensorsRepository } from '../../../repositories/sensors_repository';
 import { CustomAppBar } from '../../common/custom_app_bar';
+import { coveredProps, PageHeading, PageStructure, useOverlay } from '../../common/page_structure';
 import { colors, useAppTheme } from '../../common/themes';
 import { resetToRoot } from '../mobile_app/root_navigation';
 import { useAppLifecycle } from '../../../platform/app_lifecycle';
@@ -155,11 +156,16 @@ function HomeMain({ view }: { view: HomeView }) {
 
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const body = useRef<View>(null);
+  const menu = useRef<View>(null);
+  useOverlay(menuOpen, closeMenu, menu, body);
   return (
-    <View style={styles.fill}>
-      <HomeBody onOpenMenu={() => setMenuOpen(true)} />
-      <HomeSideMenu open={menuOpen} onClose={closeMenu} version={version} />
-    </View>
+    <PageStructure>
+      <View ref={body} style={styles.fill} {...coveredProps(menuOpen)}>
+        <HomeBody onOpenMenu={() => setMenuOpen(true)} />
+      </View>
+      <HomeSideMenu open={menuOpen} onClose={closeMenu} version={version} panelRef={menu} />
+    </PageStructure>
   );
 }
 
@@ -173,6 +179,7 @@ function HomeBody({ onOpenMenu }: { onOpenMenu: () => void }) {
   useHomeBodyErrors();
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]} testID="home-view">
+      <PageHeading text="QUORIX" hidden />
       <View style={[styles.appBar, { backgroundColor: theme.app.background }]}>
         <IconButton icon="menu" iconColor={theme.app.bodyText} size={26} onPress={onOpenMenu} accessibilityLabel="menu" testID="home-menu-button" style={styles.menu} />
         <View style={styles.fill}>
@@ -217,7 +224,8 @@ function PushProgress({ fraction }: { fraction: { current: number } }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center' },
-  menu: { margin: 0, marginLeft: 4 },
+  // 44 points to tap; the icon keeps its size.
+  menu: { margin: 0, marginLeft: 4, width: 44, height: 44 },
   progress: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
   progressText: { textAlign: 'center', fontSize: 12, marginBottom: 4 },
   progressBar: { height: 4, borderRadius: 2 },

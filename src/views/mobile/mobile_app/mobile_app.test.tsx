@@ -171,7 +171,8 @@ describe('login page', () => {
     });
     await waitFor(() => expect(screen.getByText('Exception: Login failed')).toBeTruthy());
     expect(fake.signInBrowser.opened).toHaveLength(1);
-    expect(StyleSheet.flatten(screen.getByTestId('login-error').props.style).backgroundColor).toBe('#E62C27');
+    // The alarm red a shade deeper, which the white text reads on.
+    expect(StyleSheet.flatten(screen.getByTestId('login-error').props.style).backgroundColor).toBe('#D32F2F');
   });
 });
 

@@ -28,6 +28,7 @@ import { MachineIconFooter } from '../../../common/asset_icons';
 import { GenericGridItem, UnflexGenericGridItem } from '../../../common/grid_items';
 import { H1Heading, H2HeadingContainer } from '../../../common/headings';
 import { LoadingIndicator } from '../../../common/loading';
+import { pictureLabel } from '../../../common/pictures/picture_label';
 import { SvgPicture } from '../../../common/pictures/svg_picture';
 import { useAppTheme } from '../../../common/themes';
 import { Pages } from '../../../page_registry';
@@ -173,7 +174,7 @@ function GroupSection() {
             <View style={styles.lubricatorFooter}>
               {LUBRICATOR_PICTURES.map((picture, i) => (
                 <View key={picture} style={styles.counter}>
-                  <SvgPicture name={picture} width={18} />
+                  <SvgPicture name={picture} width={18} label={pictureLabel(picture, null, t)} />
                   <Text style={[styles.counterText, { color: theme.app.bodyText }]}>{`x ${lubricatorTriple[i]}`}</Text>
                 </View>
               ))}

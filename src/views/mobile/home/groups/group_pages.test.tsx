@@ -290,7 +290,7 @@ describe('home section', () => {
     await settle(m);
     const severe = within(screen.getByTestId('risk-tile:SEVERE'));
     expect(severe.getByText('51 machines')).toBeTruthy();
-    expect(severe.getAllByTestId(/^picture:|^material:/)).toHaveLength(36);
+    expect(severe.getAllByTestId(/^picture:|^material:/, { includeHiddenElements: true })).toHaveLength(36);
     expect(severe.getByTestId('tile-footer-more').props.children).toBe('+15');
   });
 

@@ -19,7 +19,7 @@ import { useAlertQueriesFollowed } from '../../../common/app_wide_queries';
 import { MachineTypeIcon } from '../../../common/asset_icons';
 import { PrimaryButton } from '../../../common/buttons';
 import { LoadingIndicator } from '../../../common/loading';
-import { TalvermarkCheckbox } from '../../../common/talvermark_checkbox';
+import { CheckboxRow } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { GroupListItem } from '../groups/group_items';
@@ -107,9 +107,7 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
       renderItem={({ item }) =>
         selectable ? (
           <View style={styles.selectRow}>
-            <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: selectedIds.has(item.resourceId) }} onPress={() => toggle(item)} style={styles.tick} testID="search-result-tick">
-              <TalvermarkCheckbox checked={selectedIds.has(item.resourceId)} />
-            </Pressable>
+            <CheckboxRow checked={selectedIds.has(item.resourceId)} onToggle={() => toggle(item)} label={item.name} style={styles.tick} testID="search-result-tick" />
             <View style={styles.fill}>
               <SearchResultRow asset={item} onPress={onRow} />
             </View>
