@@ -9,6 +9,7 @@ import { MetadataBloc } from '../src/blocs/meta/metadata_bloc';
 import { ResourceTreeItemDTO } from '../src/entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
 import type { JsonObject } from '../src/lib/json';
 import { processResourceTree, removeAssetFromResourceTree } from '../src/repositories/assets_repository';
+import { perCall } from './bench_kit';
 
 export function plantTreeItems(size: number): ResourceTreeItemDTO[] {
   const plant = generatePlant({ seed: 1, size });
@@ -52,9 +53,7 @@ export async function timePreparedMs(prepare: () => Promise<void>, fn: () => unk
   const times: number[] = [];
   for (let i = 0; i < warmup + runs; i++) {
     await prepare();
-    const t = process.hrtime.bigint();
-    fn();
-    const ms = Number(process.hrtime.bigint() - t) / 1e6;
+    const ms = perCall(fn);
     if (i >= warmup) times.push(ms);
   }
   times.sort((a, b) => a - b);
