@@ -12,6 +12,7 @@ import { bundle, hermesAvailable, runInHermes, type HermesOutcome } from './herm
 
 // What keeps a benchmark out of the Hermes VM.
 const NOT_IN_HERMES: Record<string, string> = {
+  'generate_plant.bench.ts': 'it measures the stand-in back end, which runs under Node and never on a phone',
   'home_first_draw.bench.ts': 'draws React Native views under Jest\'s test renderer in Node; the VM has neither',
   'search_keystroke.bench.ts': 'draws React Native views under Jest\'s test renderer in Node; the VM has neither',
 };
@@ -26,7 +27,10 @@ const files = fs
   .filter((f) => words.length === 0 || words.some((w) => f.includes(w)))
   .sort();
 
-const figure = (r: BenchResult | undefined): string => (r ? `${r.ratio.toFixed(2)} (goal <= ${r.goal}) ${verdict(r.ratio, r.goal)}` : '-');
+const figure = (r: BenchResult | undefined): string => {
+  if (!r) return '-';
+  return Number.isFinite(r.goal) ? `${r.ratio.toFixed(2)} (goal <= ${r.goal}) ${verdict(r.ratio, r.goal)}` : `${r.ratio.toFixed(2)} (no goal on this engine)`;
+};
 
 function byName(outcome: HermesOutcome | null): Map<string, BenchResult> {
   return new Map(outcome && 'results' in outcome ? outcome.results.map((r) => [r.name, r]) : []);

@@ -100,10 +100,6 @@ const MINUS = 0x2d;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
-function isJsonSpace(c: number): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-}
-
 // Each integral real is rewritten into an object under a per-call random key, `{"<key>":7.0}`,
 // that JSON.parse reads natively and the revival replaces by a `JsonReal`. An object (not a
 // string) because the revival then looks only at objects, which answers have far fewer of than
@@ -127,30 +123,28 @@ function isDigit(c: number): boolean {
  * place checks only keep such strings (and `1.05`) from sending whole documents to the exact path.
  */
 function markFast(text: string, open: string): string {
+  // The character tests are written out: an interpreter pays for every call on this path.
   const n = text.length;
   let parts: string[] | null = null;
   let last = 0;
   let k = -1;
   while ((k = text.indexOf('.0', k + 1)) >= 0) {
     let s = k - 1;
-    if (!isDigit(text.charCodeAt(s))) continue;
-    while (isDigit(text.charCodeAt(s - 1))) s--;
-    if (text.charCodeAt(s - 1) === MINUS) s--;
+    let c = text.charCodeAt(s);
+    if (!(c >= DIGIT_0 && c <= DIGIT_9)) continue;
+    c = text.charCodeAt(s - 1);
+    while (c >= DIGIT_0 && c <= DIGIT_9) c = text.charCodeAt(--s - 1);
+    if (c === MINUS) c = text.charCodeAt(--s - 1);
     let b = s - 1;
-    while (isJsonSpace(text.charCodeAt(b))) b--;
-    if (b >= 0) {
-      const c = text.charCodeAt(b);
-      if (c !== 0x3a && c !== 0x2c && c !== 0x5b) continue;
-    }
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(--b);
+    if (b >= 0 && c !== 0x3a && c !== 0x2c && c !== 0x5b) continue;
     let e = k + 2;
-    while (text.charCodeAt(e) === DIGIT_0) e++;
+    while ((c = text.charCodeAt(e)) === DIGIT_0) e++;
     let f = e;
-    while (isJsonSpace(text.charCodeAt(f))) f++;
-    if (f < n) {
-      const c = text.charCodeAt(f);
-      if (c !== 0x2c && c !== 0x5d && c !== 0x7d) continue;
-    }
-    (parts ??= []).push(text.slice(last, s), open, text.slice(s, e), '}');
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++f);
+    if (f < n && c !== 0x2c && c !== 0x5d && c !== 0x7d) continue;
+    if (parts === null) parts = [];
+    parts.push(text.slice(last, s), open, text.slice(s, e), '}');
     last = e;
     k = e - 1;
   }
@@ -160,11 +154,31 @@ function markFast(text: string, open: string): string {
 }
 
 // Exponents are rare in answers (Java writes them from 10^7 on) and cost the fast rewrite a scan
-// for letters that every key has; a text with a digit before an "e" or any "E" takes the exact path.
+// for letters that every key has, so a text with an exponent where a value may stand takes the
+// exact path. The hints are a digit before "e" and any "E"; hex texts such as ids ("3e4f") match
+// them too, and the place check sends those back to the fast path.
 const EXPONENT_HINTS = ['E', '0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
 
 function mayHaveExponent(text: string): boolean {
-  for (let i = 0; i < EXPONENT_HINTS.length; i++) if (text.indexOf(EXPONENT_HINTS[i]) >= 0) return true;
+  for (let h = 0; h < EXPONENT_HINTS.length; h++) {
+    const hint = EXPONENT_HINTS[h];
+    const at = hint.length - 1;
+    let k = -1;
+    while ((k = text.indexOf(hint, k + 1)) >= 0) {
+      // Back from the "e" over digits, a fraction and a sign to what stands before the literal.
+      let i = k + at - 1;
+      let c = text.charCodeAt(i);
+      if (!(c >= DIGIT_0 && c <= DIGIT_9)) continue;
+      while (c >= DIGIT_0 && c <= DIGIT_9) c = text.charCodeAt(--i);
+      if (c === 0x2e) {
+        c = text.charCodeAt(--i);
+        while (c >= DIGIT_0 && c <= DIGIT_9) c = text.charCodeAt(--i);
+      }
+      if (c === MINUS) c = text.charCodeAt(--i);
+      while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(--i);
+      if (i < 0 || c === 0x3a || c === 0x2c || c === 0x5b) return true;
+    }
+  }
   return false;
 }
 
@@ -422,8 +436,19 @@ let utf8Decoder: TextDecoder | null = null;
 // for a phone's native stack (a million overflowed it in the Hermes VM).
 const CHUNK = 16384;
 
+// TextDecoder's "latin1" is windows-1252, which differs from ISO 8859-1 at 0x80-0x9F; bytes widened
+// to 16-bit units and read as UTF-16 give ISO 8859-1 exactly (no unit can be a BOM or a surrogate).
+const wideDecoder: TextDecoder | null = (() => {
+  try {
+    return typeof TextDecoder !== 'undefined' ? new TextDecoder('utf-16le') : null;
+  } catch {
+    return null; // an engine whose TextDecoder knows UTF-8 only
+  }
+})();
+
 /** ISO 8859-1: every byte is the character of the same code. */
 export function latin1Decode(bytes: Uint8Array): string {
+  if (wideDecoder !== null && bytes.length > CHUNK) return wideDecoder.decode(new Uint16Array(bytes));
   if (bytes.length <= CHUNK) return String.fromCharCode.apply(null, bytes as unknown as number[]);
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += CHUNK) {

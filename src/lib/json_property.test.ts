@@ -2,7 +2,7 @@
 // JSON, fails only with its format error, and keeps kinds and values through encode and decode.
 
 import fc from 'fast-check';
-import { decodeJson, encodeJson, JsonFormatError, JsonReal, numberKind, utf8Decode } from './json';
+import { decodeJson, encodeJson, JsonFormatError, JsonReal, latin1Decode, numberKind, utf8Decode } from './json';
 
 type Kinded = null | boolean | string | { int: number } | { real: number } | Kinded[] | { [key: string]: Kinded };
 
@@ -136,5 +136,34 @@ describe('utf8Decode without TextDecoder', () => {
     fc.assert(fc.property(bytes, (b) => expect(fallback(b)).toBe(reference.decode(b))), { numRuns: 1000 });
     const large = new Uint8Array(100_000).map((_, i) => (i % 3 === 0 ? 0xc3 : i % 3 === 1 ? 0xbc : 0x41));
     expect(fallback(large)).toBe(reference.decode(large));
+  });
+});
+
+describe('latin1Decode', () => {
+  /** The module as loaded under another TextDecoder (or none): the codecs are chosen at load. */
+  function latin1DecodeWith(decoder: unknown): typeof latin1Decode {
+    let loaded: typeof latin1Decode = latin1Decode;
+    const saved = globalThis.TextDecoder;
+    try {
+      if (decoder === undefined) delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+      else (globalThis as { TextDecoder?: unknown }).TextDecoder = decoder;
+      jest.isolateModules(() => {
+        loaded = (require('./json') as typeof import('./json')).latin1Decode;
+      });
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
+    return loaded;
+  }
+
+  test('gives every byte as the character of its code, with a UTF-16 TextDecoder, with one for UTF-8 only, and with none', () => {
+    // Node's own TextDecoder reads UTF-16; the one of the test environment knows UTF-8 only.
+    const variants = [latin1Decode, latin1DecodeWith((require('node:util') as typeof import('node:util')).TextDecoder), latin1DecodeWith(undefined)];
+    for (const length of [0, 300, 40_000]) {
+      const bytes = new Uint8Array(length).map((_, i) => (i * 7) % 256);
+      let expected = '';
+      for (const b of bytes) expected += String.fromCharCode(b);
+      for (const decode of variants) expect(decode(bytes)).toBe(expected);
+    }
   });
 });
