@@ -123,26 +123,28 @@ function isDigit(c: number): boolean {
  * place checks only keep such strings (and `1.05`) from sending whole documents to the exact path.
  */
 function markFast(text: string, open: string): string {
-  // The character tests are written out: an interpreter pays for every call on this path.
+  // The character tests are written out, on one-character strings: an interpreter pays for every
+  // call on this path, and text[i] is no call where charCodeAt is one. Past either end text[i] is
+  // undefined, which no comparison matches.
   const n = text.length;
   let parts: string[] | null = null;
   let last = 0;
   let k = -1;
   while ((k = text.indexOf('.0', k + 1)) >= 0) {
     let s = k - 1;
-    let c = text.charCodeAt(s);
-    if (!(c >= DIGIT_0 && c <= DIGIT_9)) continue;
-    c = text.charCodeAt(s - 1);
-    while (c >= DIGIT_0 && c <= DIGIT_9) c = text.charCodeAt(--s - 1);
-    if (c === MINUS) c = text.charCodeAt(--s - 1);
+    let c = text[s];
+    if (!(c >= '0' && c <= '9')) continue;
+    c = text[s - 1];
+    while (c >= '0' && c <= '9') c = text[--s - 1];
+    if (c === '-') c = text[--s - 1];
     let b = s - 1;
-    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(--b);
-    if (b >= 0 && c !== 0x3a && c !== 0x2c && c !== 0x5b) continue;
+    while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--b];
+    if (b >= 0 && c !== ':' && c !== ',' && c !== '[') continue;
     let e = k + 2;
-    while ((c = text.charCodeAt(e)) === DIGIT_0) e++;
+    while ((c = text[e]) === '0') e++;
     let f = e;
-    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++f);
-    if (f < n && c !== 0x2c && c !== 0x5d && c !== 0x7d) continue;
+    while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++f];
+    if (f < n && c !== ',' && c !== ']' && c !== '}') continue;
     if (parts === null) parts = [];
     parts.push(text.slice(last, s), open, text.slice(s, e), '}');
     last = e;
@@ -167,16 +169,16 @@ function mayHaveExponent(text: string): boolean {
     while ((k = text.indexOf(hint, k + 1)) >= 0) {
       // Back from the "e" over digits, a fraction and a sign to what stands before the literal.
       let i = k + at - 1;
-      let c = text.charCodeAt(i);
-      if (!(c >= DIGIT_0 && c <= DIGIT_9)) continue;
-      while (c >= DIGIT_0 && c <= DIGIT_9) c = text.charCodeAt(--i);
-      if (c === 0x2e) {
-        c = text.charCodeAt(--i);
-        while (c >= DIGIT_0 && c <= DIGIT_9) c = text.charCodeAt(--i);
+      let c = text[i];
+      if (!(c >= '0' && c <= '9')) continue;
+      while (c >= '0' && c <= '9') c = text[--i];
+      if (c === '.') {
+        c = text[--i];
+        while (c >= '0' && c <= '9') c = text[--i];
       }
-      if (c === MINUS) c = text.charCodeAt(--i);
-      while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(--i);
-      if (i < 0 || c === 0x3a || c === 0x2c || c === 0x5b) return true;
+      if (c === '-') c = text[--i];
+      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--i];
+      if (i < 0 || c === ':' || c === ',' || c === '[') return true;
     }
   }
   return false;
@@ -239,16 +241,19 @@ function revive(root: JsonValue, key: string): JsonValue {
   if (root === null || typeof root !== 'object') return root;
   const rootReal = (root as Record<string, unknown>)[key];
   if (typeof rootReal === 'number') return makeReal(rootReal);
+  // An array with its own top instead of push and pop, and instanceof instead of Array.isArray:
+  // each is a call less per container in an interpreter.
   const stack: (JsonValue[] | JsonObject)[] = [root as JsonValue[] | JsonObject];
-  while (stack.length > 0) {
-    const container = stack.pop()!;
-    if (Array.isArray(container)) {
+  let top = 1;
+  while (top > 0) {
+    const container = stack[--top];
+    if (container instanceof Array) {
       for (let i = 0; i < container.length; i++) {
         const v = container[i];
         if (v !== null && typeof v === 'object') {
           const real = (v as Record<string, unknown>)[key];
           if (typeof real === 'number') container[i] = makeReal(real);
-          else stack.push(v as JsonValue[] | JsonObject);
+          else stack[top++] = v as JsonValue[] | JsonObject;
         }
       }
     } else {
@@ -257,7 +262,7 @@ function revive(root: JsonValue, key: string): JsonValue {
         if (v !== null && typeof v === 'object') {
           const real = (v as Record<string, unknown>)[key];
           if (typeof real === 'number') container[name] = makeReal(real);
-          else stack.push(v as JsonValue[] | JsonObject);
+          else stack[top++] = v as JsonValue[] | JsonObject;
         }
       }
     }
