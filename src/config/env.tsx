@@ -18,6 +18,7 @@ import type { PlatformServices } from '../platform/types';
 import { AssetsRepository } from '../repositories/assets_repository';
 import { AuthenticatedClientService } from '../services/authenticated_client_service';
 import { MobileApp } from '../views/mobile/mobile_app/mobile_app';
+import { WebApp } from '../views/web/web_app';
 import { settings } from './settings';
 
 export interface RunOptions {
@@ -69,7 +70,8 @@ export class Env {
       new LazyBloc(ThemeBloc, () => new ThemeBloc()),
       new LazyBloc(PushNotificationBloc, () => new PushNotificationBloc(service)),
     ];
-    const app = c.resolve(MobileApp);
+    // Test builds start the web root when the run asks for it (a browser opened with "?root=web").
+    const app = !this.isProductionEnvironment && platform().shell.requestsWebRoot() ? c.resolve(WebApp) : c.resolve(MobileApp);
     const root = () => (
       <ContainerScope container={c}>
         <BlocProvider providers={providers}>{app.render()}</BlocProvider>

@@ -95,5 +95,7 @@ export function createDefaultPlatform(): PlatformServices {
     },
     powerSettings: unlinkedPowerSettings,
     urlLauncher: systemUrlLauncher,
+    // Lists refresh by pulling, cards turn by swiping and the phone has its own back button.
+    shell: { pullToRefresh: true, browserHistory: false, followPageTurns: () => () => undefined, requestsWebRoot: () => false },
   };
 }

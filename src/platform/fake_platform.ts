@@ -16,6 +16,7 @@ import type {
   PushClient,
   PushMessage,
   SecureStore,
+  ShellCapabilities,
   SignInBrowser,
   SignInResult,
   UrlLauncher,
@@ -240,6 +241,25 @@ export interface FakePlatform extends PlatformServices {
   orientation: FakeOrientationLock;
   powerSettings: FakePowerSettings;
   urlLauncher: FakeUrlLauncher;
+  shell: FakeShell;
+}
+
+/** A phone's shell by default; set the fields to stand in for a browser. */
+export class FakeShell implements ShellCapabilities {
+  pullToRefresh = true;
+  browserHistory = false;
+  webRootRequested = false;
+  readonly turnListeners: Array<(step: -1 | 1) => void> = [];
+  followPageTurns(_target: unknown, turn: (step: -1 | 1) => void): () => void {
+    this.turnListeners.push(turn);
+    return () => {
+      const i = this.turnListeners.indexOf(turn);
+      if (i >= 0) this.turnListeners.splice(i, 1);
+    };
+  }
+  requestsWebRoot(): boolean {
+    return this.webRootRequested;
+  }
 }
 
 export function createFakePlatform(options: {
@@ -268,6 +288,7 @@ export function createFakePlatform(options: {
     appPackage: { packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }) },
     powerSettings: new FakePowerSettings(),
     urlLauncher: new FakeUrlLauncher(),
+    shell: new FakeShell(),
   };
   return fake;
 }

@@ -109,7 +109,7 @@ export function GroupDetailView({ isAdHocGroup, assetType }: GroupDetailViewProp
   }
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="group-detail-view">
-      <CustomAppBar />
+      <CustomAppBar onRefresh={refresh} />
       {content}
     </View>
   );
