@@ -93,6 +93,8 @@ const CARD_FRACTION = 0.95;
 const CARD_ASPECT = 1.1;
 /** Room under the cards: the list's own margin and the "1/5" line. */
 const BELOW_CARDS = 20 + 28;
+/** Longer than a turn's slide takes; a swipe that cuts a turn short is followed again after it. */
+const TURN_MS = 1000;
 
 /**
  * One member card at a time, turned by swiping (and, where there is a mouse or a keyboard, by the
@@ -115,13 +117,18 @@ export function GroupCardBrowser({ onTap, assetType }: GroupCardBrowserProps) {
   const cardWidth = Math.max(0, Math.min(width * CARD_FRACTION, (size.height - BELOW_CARDS) * CARD_ASPECT));
   const host = useRef<View>(null);
   const list = useRef<FlatList<Asset>>(null);
-  const shown = useRef({ index: 0, width: 0, count: 0 });
+  // `turningUntil`: while a turn by key, wheel or drag slides the list, the cards it passes are not
+  // the current one.
+  const shown = useRef({ index: 0, width: 0, count: 0, turningUntil: 0 });
   shown.current.width = width;
   shown.current.count = members.length;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const index = Math.max(0, Math.min(members.length - 1, Math.round(event.nativeEvent.contentOffset.x / width)));
+    const offset = event.nativeEvent.contentOffset.x;
+    if (shown.current.turningUntil > Date.now() && Math.abs(offset - shown.current.index * width) > 1) return;
+    shown.current.turningUntil = 0;
+    const index = Math.max(0, Math.min(members.length - 1, Math.round(offset / width)));
     shown.current.index = index;
     if (index !== currentIndex) setCurrentIndex(index);
   };
@@ -134,6 +141,7 @@ export function GroupCardBrowser({ onTap, assetType }: GroupCardBrowserProps) {
       const next = Math.max(0, Math.min(count - 1, index + step));
       if (next === index) return;
       shown.current.index = next;
+      shown.current.turningUntil = Date.now() + TURN_MS;
       setCurrentIndex(next);
       list.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
     });
