@@ -227,6 +227,9 @@ test('screenshots of the home screen, light and dark', async ({ browser }) => {
   for (const scheme of ['light', 'dark'] as const) {
     const page = await signedIn(browser, scheme);
     await page.screenshot({ path: shotName(`home_${scheme}`) });
+    // And the grids of groups at the end of the list.
+    await page.getByTestId('add-group-tile').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: shotName(`home_groups_${scheme}`) });
     await page.context().close();
   }
 });
