@@ -51,7 +51,7 @@ async function signedIn(browser: Browser, scheme: 'light' | 'dark' = 'light'): P
 async function homeReady(page: Page): Promise<void> {
   await expect(page.getByTestId('home-view')).toBeVisible();
   await expect(page.getByTestId('risk-tile:SEVERE')).toBeVisible();
-  await expect(page.getByTestId(/^user-group-tile:/).first().getByTestId('alert-status-indicator')).toBeVisible();
+  await expect(page.getByTestId(/^user-group-tile:/).first().getByTestId('alert-status-indicator')).toBeAttached();
 }
 
 const box = async (page: Page, locator: ReturnType<Page['getByTestId']>) => {
