@@ -120,7 +120,7 @@ test('the home screen and a group page offer a refresh button where lists cannot
   await page.context().close();
 });
 
-test("the browser's Back goes back a page inside the app, and Forward opens it again", async ({ browser }) => {
+test("the browser's Back goes back a page inside the app; Forward to a closed page leaves the screen standing", async ({ browser }) => {
   const page = await signedIn(browser);
   const home = page.url();
   await page.getByTestId(/^user-group-tile:/).first().click();
