@@ -146,5 +146,7 @@ export function createDefaultPlatform(): PlatformServices {
     urlLauncher: systemUrlLauncher,
     nfc: unlinkedNfc,
     codeScanner: unlinkedCodeScanner,
+    // Lists refresh by pulling, cards turn by swiping and the phone has its own back button.
+    shell: { pullToRefresh: true, browserHistory: false, followPageTurns: () => () => undefined, requestsWebRoot: () => false },
   };
 }

@@ -211,6 +211,25 @@ export interface CodeScanner {
   scan(formats: readonly CodeFormat[]): Promise<string | null>;
 }
 
+/**
+ * What the surroundings of the app offer in place of a phone's gestures and its back button. Views
+ * ask these, never which system they run on.
+ */
+export interface ShellCapabilities {
+  /** Whether pulling a list down refreshes it; where it does not, views offer a refresh button. */
+  readonly pullToRefresh: boolean;
+  /** Whether the app's pages join a browser history, so that the browser's Back goes back a page. */
+  readonly browserHistory: boolean;
+  /**
+   * Lets the mouse wheel, a mouse drag and the arrow keys turn a paged view that fingers turn by
+   * swiping; `turn` gets -1 (back) or 1 (on). `target` is the view's host element. Returns the
+   * removal; does nothing where touch is the only input.
+   */
+  followPageTurns(target: unknown, turn: (step: -1 | 1) => void): () => void;
+  /** Test builds: whether this run was asked to start the web root in place of the mobile one. */
+  requestsWebRoot(): boolean;
+}
+
 export interface PlatformServices {
   preferences: PreferenceStore;
   secureStore: SecureStore;
@@ -237,6 +256,7 @@ export interface PlatformServices {
   urlLauncher: UrlLauncher;
   nfc: NfcFacility;
   codeScanner: CodeScanner;
+  shell: ShellCapabilities;
 }
 
 /**

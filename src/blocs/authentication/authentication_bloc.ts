@@ -1,3 +1,4 @@
+import { DEFAULT_ENVIRONMENT } from '../../config/env_strings';
 import type { AuthApiClient } from '../../data_providers/auth_api_client';
 import type { EnterpriseTreeItemDTO } from '../../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
 import { Bloc, type Emitter } from '../../lib/bloc';
@@ -62,7 +63,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     if (!this.service.isProductionEnvironment) {
       environment = await this.service.getSelectedEnvironment();
       if (environment === undefined) {
-        emit(new AuthenticationUnauthenticated());
+        // The login page shows this one as chosen, and a sign-in uses it: it counts as chosen, so
+        // that a reload after the sign-in finds it and keeps the user signed in.
+        await this.service.setSelectedEnvironment(DEFAULT_ENVIRONMENT);
+        emit(new AuthenticationUnauthenticated(DEFAULT_ENVIRONMENT));
         return;
       }
       await this.service.setSelectedEnvironment(environment);

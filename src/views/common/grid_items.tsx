@@ -34,7 +34,7 @@ export function GenericGridItem({ title, subtitle, counts, onTap, testID }: Gene
         {title}
       </Text>
       <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text>
-      <View>{counts && counts.length === 3 ? <AlertStatusIndicator alarms={counts[0]} warnings={counts[1]} others={counts[2]} height={3} /> : null}</View>
+      <View style={styles.bar}>{counts && counts.length === 3 ? <AlertStatusIndicator alarms={counts[0]} warnings={counts[1]} others={counts[2]} height={3} /> : null}</View>
     </Pressable>
   );
 }
@@ -87,5 +87,7 @@ const styles = StyleSheet.create({
   centred: { justifyContent: 'center', alignItems: 'flex-start' },
   title: { fontSize: 15, fontWeight: '700' },
   grow: { flexGrow: 1 },
+  // The card lines its children up at the start, which would shrink the bar's 100 % to nothing.
+  bar: { alignSelf: 'stretch' },
   subtitle: { fontSize: 14 },
 });

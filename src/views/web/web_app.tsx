@@ -23,10 +23,10 @@ import { RouteState, RouteStateScope, useRouteState } from '../../routing/route_
 import { SimpleRouterDelegate, type NavigatorHandle, type NavigatorKey } from '../../routing/simple_router_delegate';
 import { TemplateRouteParser } from '../../routing/template_route_parser';
 import { AuthenticatedClientService } from '../../services/authenticated_client_service';
-import { AppWideQueriesProvider, emptyAppWideQueries } from '../common/app_wide_queries';
+import { AppWideQueriesProvider } from '../common/app_wide_queries';
 import { chooseTheme } from '../common/themes';
 import { LoginPage } from '../mobile/login/login_page';
-import { UnfocusArea } from '../mobile/mobile_app/mobile_app';
+import { appWideStateMachines, UnfocusArea } from '../mobile/mobile_app/mobile_app';
 import { HomeView } from './home_view';
 import { ErrorBoundary } from '../common/error_boundary';
 
@@ -95,14 +95,15 @@ function WebAppView({ app }: { app: WebApp }) {
       .orientation.lockPortrait()
       .catch(() => undefined);
   }, []);
-  // The web root's share of the app-wide state machines (the mobile root's list without the
-  // provisioning indicator) joins here once they exist; see `appWideStateMachines` of the mobile root.
-  const [providers] = useState<LazyBloc<unknown>[]>(() => []);
+  // The mobile root's app-wide state machines without the provisioning indicator: the tree, the
+  // favourites, the groups, the metadata, the alerts and the notifications, outermost first.
+  const container = useContainer();
+  const [appWide] = useState(() => appWideStateMachines(app, container, { provisionIndicator: false }));
   return (
     <RouteStateScope routeState={parts.routeState}>
       <UnfocusArea>
-        <BlocProvider providers={() => providers}>
-          <AppWideQueriesProvider queries={emptyAppWideQueries}>
+        <BlocProvider providers={() => appWide.providers}>
+          <AppWideQueriesProvider queries={appWide.queries}>
             <RouterFrame app={app} themeBloc={themeBloc} parts={parts} />
           </AppWideQueriesProvider>
         </BlocProvider>

@@ -38,10 +38,10 @@ import type { SensorsRepository } from '../../../repositories/sensors_repository
 import { CustomAppBar } from '../../common/custom_app_bar';
 import { coveredProps, PageHeading, PageStructure, useOverlay } from '../../common/page_structure';
 import { colors, useAppTheme } from '../../common/themes';
-import { resetToRoot } from '../mobile_app/root_navigation';
+import { HOME_ROUTE, resetToRoot } from '../mobile_app/root_navigation';
 import { useAppLifecycle } from '../../../platform/app_lifecycle';
 import { ErrorSnackBarHost, useErrorSnackBar } from '../../common/error_snack_bar';
-import { GroupListView } from './groups/group_list_view';
+import { GroupListView, refreshHome } from './groups/group_list_view';
 import { navigateToItemDetail } from './home_launchers';
 import { HomeSideMenu } from './home_side_menu';
 
@@ -60,7 +60,6 @@ export class HomeView {
 
 const HomeStack = createNativeStackNavigator();
 
-const HOME_ROUTE = 'home';
 
 /**
  * The home screen and the pages opened from it share one page stack under the root's route, so
@@ -177,13 +176,16 @@ function HomeBody({ onOpenMenu }: { onOpenMenu: () => void }) {
   const fraction = useRef(0);
   fraction.current = 0;
   useHomeBodyErrors();
+  const assetsBloc = useBloc(AssetsBloc);
+  const alertsBloc = useBloc(AlertsBloc);
+  const assetGroupsBloc = useBloc(AssetGroupsBloc);
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]} testID="home-view">
       <PageHeading text="QUORIX" hidden />
       <View style={[styles.appBar, { backgroundColor: theme.app.background }]}>
         <IconButton icon="menu" iconColor={theme.app.bodyText} size={26} onPress={onOpenMenu} accessibilityLabel="menu" testID="home-menu-button" style={styles.menu} />
         <View style={styles.fill}>
-          <CustomAppBar />
+          <CustomAppBar onRefresh={() => refreshHome(assetsBloc, alertsBloc, assetGroupsBloc)} />
         </View>
       </View>
       <View style={styles.fill}>

@@ -48,7 +48,7 @@ import type { HomeView } from '../home/home_view';
 import { AcceptTermsView } from '../login/accept_terms_view';
 import { LoginPage } from '../login/login_page';
 import { backgroundNotificationListener } from './background_notification_listener';
-import { rootNavigation, type RootRoutes } from './root_navigation';
+import { rootLinking, rootNavigation, type RootRoutes } from './root_navigation';
 import { ErrorBoundary } from '../../common/error_boundary';
 
 /** The app-wide state machines of the home screens and the queries the shared view elements read. */
@@ -57,15 +57,25 @@ export interface AppWideStateMachines {
   queries: AppWideQueries;
 }
 
+/** What an application root is made with (the mobile and the web root alike). */
+export interface RootFields {
+  readonly alertsRepository: AlertsRepository;
+  readonly assetsRepository: AssetsRepository;
+  readonly favoritesRepository: FavoritesRepository;
+  readonly assetGroupsRepository: AssetGroupsRepository;
+  readonly metaRepository: MetaRepository;
+}
+
 /**
  * The app-wide state machines of the home screens, outermost first; none of them is closed by the
  * root (they live for the whole run). The indicator, the asset tree, the metadata and the alerts are
  * made at once, in that order, and the tree is registered in the container when it holds none; the
  * favourites, groups and notifications are made at their first lookup. `queries` answers the shared
- * view elements from the tree, the alerts and the groups.
+ * view elements from the tree, the alerts and the groups. The web root, which provisions nothing,
+ * goes without the indicator.
  */
-export function appWideStateMachines(app: MobileApp, container: Container): AppWideStateMachines {
-  const provisionIndicatorBloc = new ProvisionIndicatorBloc();
+export function appWideStateMachines(app: RootFields, container: Container, { provisionIndicator = true } = {}): AppWideStateMachines {
+  const provisionIndicatorBloc = provisionIndicator ? new ProvisionIndicatorBloc() : null;
   const assetsBloc = new AssetsBloc(app.assetsRepository);
   if (!container.isRegistered(AssetsBloc)) container.registerInstance(AssetsBloc, assetsBloc);
   const metadataBloc = new MetadataBloc(container.resolve(BearingDatabaseRepository), app.metaRepository);
@@ -77,7 +87,7 @@ export function appWideStateMachines(app: MobileApp, container: Container): AppW
     false,
   );
   const providers: LazyBloc<unknown>[] = [
-    LazyBloc.value(ProvisionIndicatorBloc, provisionIndicatorBloc),
+    ...(provisionIndicatorBloc ? [LazyBloc.value(ProvisionIndicatorBloc, provisionIndicatorBloc)] : []),
     LazyBloc.value(AssetsBloc, assetsBloc),
     favorites,
     assetGroups,
@@ -211,6 +221,7 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
   const themeState = useBlocState(themeBloc);
   const theme = chooseTheme(useColorScheme(), themeState.darkThemeEnabled);
   const [languageLoaded, setLanguageLoaded] = useState(false);
+  const [linking] = useState(rootLinking);
   useEffect(() => {
     let live = true;
     let chosen: string | undefined;
@@ -237,6 +248,7 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
         {languageLoaded ? (
           <NavigationContainer
             ref={rootNavigation}
+            linking={linking}
             theme={navigationTheme(theme)}
             documentTitle={{ formatter: () => AppLocalizations.instance.titleMain }}
           >

@@ -124,7 +124,7 @@ export function GroupDetailView({ isAdHocGroup, assetType }: GroupDetailViewProp
   }
   return (
     <PageStructure style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="group-detail-view">
-      <CustomAppBar />
+      <CustomAppBar onRefresh={refresh} />
       {content}
     </PageStructure>
   );

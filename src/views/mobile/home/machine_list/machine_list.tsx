@@ -181,7 +181,7 @@ export function MachineList({ selectableTypes }: MachineListProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="machine-list">
-      <CustomAppBar title={t.titleEquipment} onBack={closer ? () => closer.close() : undefined} />
+      <CustomAppBar title={t.titleEquipment} onBack={closer ? () => closer.close() : undefined} onRefresh={refresh} />
       <View style={styles.fill}>{body}</View>
     </View>
   );

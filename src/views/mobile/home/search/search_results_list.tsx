@@ -18,6 +18,7 @@ import { useBlocState } from '../../../../lib/use_bloc';
 import { useAlertQueriesFollowed } from '../../../common/app_wide_queries';
 import { MachineTypeIcon } from '../../../common/asset_icons';
 import { PrimaryButton } from '../../../common/buttons';
+import { RefreshButton } from '../../../common/refresh_button';
 import { LoadingIndicator } from '../../../common/loading';
 import { CheckboxRow } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
@@ -100,9 +101,12 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
       contentContainerStyle={styles.content}
       testID="search-results"
       ListHeaderComponent={
-        <Text style={[styles.count, { color: theme.app.bodyText }]} testID="search-results-count">
-          {count}
-        </Text>
+        <View style={styles.header}>
+          <Text style={[styles.count, { color: theme.app.bodyText }]} testID="search-results-count">
+            {count}
+          </Text>
+          <RefreshButton onRefresh={refresh} />
+        </View>
       }
       renderItem={({ item }) =>
         selectable ? (
@@ -128,6 +132,7 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 10, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   count: { textAlign: 'center', fontSize: 14, marginVertical: 10 },
   selectRow: { flexDirection: 'row', alignItems: 'center' },
   tick: { paddingVertical: 16 },
