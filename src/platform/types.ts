@@ -270,8 +270,6 @@ export interface PlatformCapabilities {
   readonly nativeAnimationDriver: boolean;
   /** How a page keeps its fields clear of the on-screen keyboard (`KeyboardAvoidingView`'s behaviour). */
   readonly keyboardAvoidBehaviour: 'padding' | undefined;
-  /** Whether there is a browser location and history for the app to follow. */
-  readonly browserHistory: boolean;
 }
 
 /** Reads the open-source notices file of the asset folder, as text. */

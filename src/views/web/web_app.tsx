@@ -114,7 +114,7 @@ function WebAppView({ app }: { app: WebApp }) {
 
 /** The browser's location, when there is a browser. */
 function browserLocation(): string | null {
-  if (!capabilities.browserHistory) return null;
+  if (!platform().shell.browserHistory) return null;
   return `${window.location.pathname}${window.location.search}`;
 }
 
@@ -145,7 +145,7 @@ function RouterFrame({ app, themeBloc, parts }: { app: WebApp; themeBloc: ThemeB
     const take = (location: string | null) =>
       void routeParser.parseRouteInformation({ location }).then((route) => routerDelegate.setNewRoutePath(route));
     take(browserLocation());
-    if (!capabilities.browserHistory) return undefined;
+    if (!platform().shell.browserHistory) return undefined;
     const onPop = () => take(browserLocation());
     window.addEventListener('popstate', onPop);
     const unfollow = routerDelegate.addListener(() => {
@@ -158,7 +158,7 @@ function RouterFrame({ app, themeBloc, parts }: { app: WebApp; themeBloc: ThemeB
     };
   }, [routeParser, routerDelegate]);
   useEffect(() => {
-    if (capabilities.browserHistory) document.title = AppLocalizations.instance.titleMain;
+    if (platform().shell.browserHistory) document.title = AppLocalizations.instance.titleMain;
   });
   return <PaperProvider theme={theme} settings={PAPER_SETTINGS}>{routerDelegate.build()}</PaperProvider>;
 }
