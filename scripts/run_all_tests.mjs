@@ -1,7 +1,7 @@
 // Runs every test of the project (app tests, stand-in server tests, native project checks, browser
 // tests) and ends with one line "N passed, N failed". Exits non-zero when anything failed or a runner could not run.
 
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { findChromium } from './find_chromium.mjs';

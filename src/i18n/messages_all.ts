@@ -12,6 +12,8 @@ export type CatalogueLoader = () => AppMessages | Promise<AppMessages>;
 
 // One line per language, keyed by its two-letter code.
 const catalogueLoaders: ReadonlyMap<string, CatalogueLoader> = new Map<string, CatalogueLoader>([
+  // English is looked up synchronously as every language's fallback, so it is required, not imported.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   ['en', () => (require('./messages_en') as typeof import('./messages_en')).messagesEn],
   ['fi', () => import('./messages_fi').then((m) => m.messagesFi)],
   ['de', () => import('./messages_de').then((m) => m.messagesDe)],

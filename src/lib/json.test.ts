@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the tests walk decoded documents whose shape they wrote */
 import { decodeJson, encodeJson, isJsonInteger, isJsonReal, JsonFormatError, JsonReal, numberKind, valueText } from './json';
 
 describe('decodeJson keeps number kinds', () => {

@@ -10,7 +10,7 @@
 // Building a page means replacing the body of its entry; its callers stay as they are.
 
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { AlertsBloc } from '../blocs/alerts/alerts_bloc';
 import type { AssetGroupsBloc } from '../blocs/asset_groups/asset_groups_bloc';
 import { OpenAssetGroup } from '../blocs/asset_groups/asset_groups_event';

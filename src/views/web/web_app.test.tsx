@@ -96,6 +96,8 @@ test('the web root offers the app-wide state machines to its pages, without the 
   const kinds = [AssetsBloc, FavoritesBloc, AssetGroupsBloc, MetadataBloc, AlertsBloc, NotificationsBloc, ProvisionIndicatorBloc];
   const seen = new Map<string, unknown>();
   mockFound.probe = () => {
+    // Called once per draw of the probing page, always for the same list of kinds.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     for (const kind of kinds) seen.set(kind.name, useOptionalBloc(kind as never));
   };
   const { container } = await renderWebApp(new AuthenticationAuthenticated());

@@ -78,8 +78,7 @@ function HomeScreen({ view }: { view: HomeView }) {
 }
 
 /** Set-up and tear-down of the screen, and the side menu around its body. */
-function HomeMain({ view }: { view: HomeView }) {
-  const theme = useAppTheme();
+function HomeMain(_props: { view: HomeView }) {
   const auth = useBloc(AuthenticationBloc);
   const assetsBloc = useBloc(AssetsBloc);
   const alertsBloc = useBloc(AlertsBloc);

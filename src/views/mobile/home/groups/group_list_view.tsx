@@ -1,7 +1,7 @@
 // The body of the home screen: the enterprise choice, the risk and device tiles, the server's filter
 // groups, and the user's favourites and groups. Every tile opens its group's page.
 
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { FetchAlerts } from '../../../../blocs/alerts/alerts_event';

@@ -1,7 +1,7 @@
 // The page where the search criteria are chosen: machine criticality letters and machine types.
 
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
 import { ClearFilters, SearchAssets } from '../../../../blocs/asset_search/asset_search_event';
 import { MetadataBloc } from '../../../../blocs/meta/metadata_bloc';

@@ -2,7 +2,7 @@
 // selection mode each has a tick box. Optionally ends with the button that creates a new machine.
 
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
 import { ToggleAssets } from '../../../../blocs/asset_search/asset_search_event';
