@@ -175,6 +175,8 @@ export class AuthenticatedClientService {
   }
 
   private endedToken?: string;
+  // Counts sign-outs: a topic subscription run of an ended session stops.
+  private session = 0;
 
   async authenticate(): Promise<boolean> {
     try {
@@ -200,6 +202,7 @@ export class AuthenticatedClientService {
    * confirmed the logout.
    */
   async signOut(): Promise<{ remote: Promise<boolean> }> {
+    this.session++;
     const local = await Promise.allSettled([
       this.oauth.forgetForLogout(),
       (async () => {
@@ -260,10 +263,14 @@ export class AuthenticatedClientService {
 
   async subscribeToPushNotifications(siteIds: string[]): Promise<void> {
     const push = platform().push;
+    const session = this.session;
     if (!(await this.pushCall(push.isRegistered()))) return;
     await this.pushCall(push.unsubscribeAll());
+    if (session !== this.session) return;
     this.report({ step: 'started', count: siteIds.length });
     for (let i = 0; i < siteIds.length; i++) {
+      // The user signed out meanwhile: their sites must not be subscribed after their topics were left.
+      if (session !== this.session) return;
       const topic = `${this.pushNotificationTopicPrefix}-${siteIds[i]}`;
       this.report({ step: 'adding' });
       try {

@@ -35,7 +35,7 @@ import {
   sortByRiskIndexed,
   type AlertMap,
 } from './alert_queries';
-import { AcknowledgeAlert, AlertsEvent, FetchAlerts, FetchAlertsForResource, SendServiceRequest, SetAlerts } from './alerts_event';
+import { AcknowledgeAlert, AlertsEvent, ClearAlerts, FetchAlerts, FetchAlertsForResource, SendServiceRequest, SetAlerts } from './alerts_event';
 import { AlertsEmpty, AlertsError, AlertsLoaded, AlertsLoading, type AlertsState } from './alerts_state';
 
 /** What this machine needs of the alerts repository. */
@@ -93,6 +93,11 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
     this.on(SetAlerts, (e, emit) => {
       emit(new AlertsLoading(this.state.data));
       emit(new AlertsLoaded({ alerts: e.alerts, acknowledgedAlerts: e.acknowledgedAlerts, acknowledgeReasons: this.state.acknowledgeReasons }));
+    });
+    this.on(ClearAlerts, () => {
+      this.alertsFetched = false;
+      this.countersFor = null;
+      this.restart(new AlertsEmpty());
     });
   }
 

@@ -18,6 +18,12 @@ import { LoginBloc } from '../../../blocs/login/login_bloc';
 import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
 import { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
 import { AlertsLoading } from '../../../blocs/alerts/alerts_state';
+import { ClearAlerts } from '../../../blocs/alerts/alerts_event';
+import { ClearAssetGroups } from '../../../blocs/asset_groups/asset_groups_event';
+import { ClearAssets } from '../../../blocs/assets/assets_event';
+import { ClearFavorites } from '../../../blocs/favorites/favorites_event';
+import { ClearNotifications } from '../../../blocs/notifications/notifications_event';
+import { clearAtSignOut } from '../../../config/session_listeners';
 import { AssetGroupsBloc } from '../../../blocs/asset_groups/asset_groups_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
 import { FavoritesBloc } from '../../../blocs/favorites/favorites_bloc';
@@ -73,6 +79,14 @@ export function appWideStateMachines(app: MobileApp, container: Container): AppW
     () => new AssetGroupsBloc(alertsBloc, app.assetGroupsRepository, assetsBloc, app.assetsRepository),
     false,
   );
+  const notifications = new LazyBloc(NotificationsBloc, () => new NotificationsBloc(), false);
+  clearAtSignOut(app.service, [
+    { clear: () => assetsBloc.add(new ClearAssets()) },
+    { clear: () => alertsBloc.add(new ClearAlerts()) },
+    { clear: () => favorites.isCreated && favorites.get().add(new ClearFavorites()) },
+    { clear: () => assetGroups.isCreated && assetGroups.get().add(new ClearAssetGroups()) },
+    { clear: () => notifications.isCreated && notifications.get().add(new ClearNotifications()) },
+  ]);
   const providers: LazyBloc<unknown>[] = [
     LazyBloc.value(ProvisionIndicatorBloc, provisionIndicatorBloc),
     LazyBloc.value(AssetsBloc, assetsBloc),
@@ -80,7 +94,7 @@ export function appWideStateMachines(app: MobileApp, container: Container): AppW
     assetGroups,
     LazyBloc.value(MetadataBloc, metadataBloc),
     LazyBloc.value(AlertsBloc, alertsBloc),
-    new LazyBloc(NotificationsBloc, () => new NotificationsBloc(), false),
+    notifications,
   ];
   const queries: AppWideQueries = {
     assets: { getAssetFromAllAssets: (id, withPlaceholders) => assetsBloc.getAssetFromAllAssets(id, { withPlaceholders }) },
