@@ -71,8 +71,9 @@ const systemUrlLauncher: UrlLauncher = {
 };
 
 export function createDefaultPlatform(): PlatformServices {
+  const preferences = new AsyncPreferenceStore();
   return {
-    preferences: new AsyncPreferenceStore(),
+    preferences,
     secureStore: new ChunkedSecureStore(keyStore),
     http: new FetchTransport(Platform.OS === 'ios'),
     signInBrowser: systemBrowser,
@@ -85,7 +86,7 @@ export function createDefaultPlatform(): PlatformServices {
     openTemporaryStore: async () => new CacheFile(),
     deviceLanguages: () => Localization.getLocales().map((l) => l.languageTag),
     // The SDK's module is undefined where its native part is not in the build.
-    push: new PushyPushClient(Pushy as PushySdk | undefined),
+    push: new PushyPushClient(Pushy as PushySdk | undefined, preferences),
     orientation: {
       lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
       lockLandscape: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE),
