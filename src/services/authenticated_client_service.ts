@@ -1,12 +1,13 @@
 // The one session and HTTP service: every back-end request passes its `send`, which adds the bearer
 // token, asks for Brotli and decodes it, and throws every answer that is not a success.
 
-import brotliDecompress from 'brotli/decompress';
 import { envStrings } from '../config/env_strings';
 import { encodeJson } from '../lib/json';
 import { platform } from '../platform/platform';
 import { hasScheme, queryString } from '../utils/url_codec';
 import { AuthPersistedStorage } from './auth_persisted_storage';
+import { decodeBrotli } from './brotli_body';
+export { BrotliDecodeError } from './brotli_body';
 import { bodyText, HttpResponse, type ApiRequest } from './http_types';
 import { OAuthClient, SignInGate } from './oauth_client';
 import { DEFAULT_REQUEST_DEADLINES, withDeadline, type DeadlineKind, type RequestDeadlines } from './request_deadlines';
@@ -28,24 +29,6 @@ export interface SessionListener {
   /** The account and the stored user values are forgotten: what was shown of the user must go too. */
   signedOut?(): void;
   pushProgress?(progress: PushSubscriptionProgress): void;
-}
-
-export class BrotliDecodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BrotliDecodeError';
-  }
-}
-
-function decodeBrotli(bytes: Uint8Array): Uint8Array {
-  let out: Uint8Array | null | undefined;
-  try {
-    out = brotliDecompress(bytes as unknown as Buffer) as Uint8Array | null | undefined;
-  } catch (error) {
-    throw new BrotliDecodeError(`The answer could not be decompressed: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  if (!out) throw new BrotliDecodeError('The answer could not be decompressed');
-  return out instanceof Uint8Array ? out : Uint8Array.from(out as ArrayLike<number>);
 }
 
 function contentEncodingHasBr(value: string | undefined): boolean {
