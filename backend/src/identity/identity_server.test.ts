@@ -103,15 +103,20 @@ describe('sign-in with PKCE', () => {
 });
 
 describe('refresh and logout', () => {
-  test('refresh gives a new access token and keeps the refresh token usable', async () => {
+  test('refresh rotates the refresh token; presenting the old one again ends the whole grant', async () => {
     const tokens = await signIn(s.origin, s.certPem, 'quorix_admin');
     const first = await refresh(tokens.refresh_token);
     assert.equal(first.status, 200);
     const renewed = json(first.body) as unknown as Tokens;
     assert.notEqual(renewed.access_token, tokens.access_token);
+    assert.notEqual(renewed.refresh_token, tokens.refresh_token);
     assert.equal((await profiles(renewed)).status, 200);
-    // Two requests of the app may refresh with the same token at once.
-    assert.equal((await refresh(tokens.refresh_token)).status, 200);
+    const reused = await refresh(tokens.refresh_token);
+    assert.equal(reused.status, 400);
+    assert.equal(json(reused.body).error, 'invalid_grant');
+    // The reuse revoked the grant: the renewed tokens are dead too.
+    assert.equal((await refresh(renewed.refresh_token)).status, 400);
+    assert.equal((await profiles(renewed)).status, 401);
   });
 
   test('after revoke-all, refresh answers invalid_grant and the back end 401', async () => {

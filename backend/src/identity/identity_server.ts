@@ -255,9 +255,9 @@ export class IdentityServer {
       },
       interactions: { url: (_ctx: KoaContextWithOIDC, interaction: Interaction) => `${LOGIN_ACTIONS_PATH}${interaction.uid}` },
       issueRefreshToken: (_ctx: KoaContextWithOIDC, client: Client) => client.grantTypeAllowed('refresh_token'),
-      // A refresh token stays usable until it expires or is revoked, so two requests of the app
-      // that refresh at the same moment do not sign the user out.
-      rotateRefreshToken: false,
+      // Every refresh issues a new refresh token and consumes the old one; presenting a consumed
+      // one again revokes the whole grant (the library's reuse detection), as a stolen copy must.
+      rotateRefreshToken: true,
       // Tokens end by their own lifetime, by logout or by revocation, not with the browser cookie.
       expiresWithSession: () => false,
       jwks: { keys: [signingKey] },
