@@ -6,6 +6,7 @@ import { NetworkException } from '../entities/exceptions/network_exception';
 import { FormatException } from '../entities/json_fields';
 import { decodeJsonBytes, type JsonValue } from '../lib/json';
 import { ConnectionError } from '../platform/types';
+import { BrotliDecodeError } from '../services/brotli_body';
 import type { AuthenticatedClientService } from '../services/authenticated_client_service';
 import { HttpResponse, type ApiRequest, type QueryValue } from '../services/http_types';
 import type { DeadlineKind } from '../services/request_deadlines';
@@ -60,11 +61,11 @@ export class BaseApiClient {
   }
 
   async put(path: string, body: unknown, { answer = 'required', deadline }: WriteOptions = {}): Promise<JsonValue> {
-    return this.guard(async () => this.decode(await this._put(path, body, deadline), answer));
+    return this.guard(async () => this.decode(await this._put(path, body, deadline), answer), answer);
   }
 
   async post(path: string, body: unknown, { noBrotli = false, answer = 'required' }: { noBrotli?: boolean } & WriteOptions = {}): Promise<JsonValue> {
-    return this.guard(async () => this.decode(await this._post(path, body, noBrotli), answer));
+    return this.guard(async () => this.decode(await this._post(path, body, noBrotli), answer), answer);
   }
 
   async getOneOutside(url: string): Promise<JsonValue> {
@@ -119,10 +120,12 @@ export class BaseApiClient {
     }
   }
 
-  private async guard<T>(operation: () => Promise<T>): Promise<T> {
+  private async guard<T>(operation: () => Promise<T>, answer: AnswerExpectation = 'required'): Promise<T> {
     try {
       return await operation();
     } catch (error) {
+      // A write that reads no answer succeeded, even when its body could not be decompressed.
+      if (answer === 'ignored' && error instanceof BrotliDecodeError && error.statusCode !== undefined) return null as T;
       if (error instanceof ConnectionError) throw new AppException(CONNECTION_PROBLEM);
       if (error instanceof HttpResponse) this._processResponseCode(error);
       throw error;

@@ -6,8 +6,9 @@ import { encodeJson } from '../lib/json';
 import { platform } from '../platform/platform';
 import { hasScheme, queryString } from '../utils/url_codec';
 import { AuthPersistedStorage } from './auth_persisted_storage';
-import { decodeBrotli } from './brotli_body';
-export { BrotliDecodeError } from './brotli_body';
+import { BrotliDecodeError, decodeBrotli } from './brotli_body';
+
+export { BrotliDecodeError };
 import { bodyText, HttpResponse, type ApiRequest } from './http_types';
 import { OAuthClient, SignInGate } from './oauth_client';
 import { DEFAULT_REQUEST_DEADLINES, withDeadline, type DeadlineKind, type RequestDeadlines } from './request_deadlines';
@@ -133,7 +134,16 @@ export class AuthenticatedClientService {
 
     let response: HttpResponse;
     if (!noBrotli && contentEncodingHasBr(raw.headers['content-encoding']) && !transport.decodesBrotli) {
-      const decoded = raw.body.length === 0 ? raw.body : decodeBrotli(raw.body);
+      let decoded: Uint8Array;
+      try {
+        decoded = raw.body.length === 0 ? raw.body : decodeBrotli(raw.body);
+      } catch (error) {
+        // A failure status stays the failure it is, whatever its body; a success keeps its status
+        // with the decoder's error, for writes that read no answer.
+        if (raw.status < 200 || raw.status > 299) throw new HttpResponse(raw.status, new Uint8Array(0), '', {}, sentToken);
+        if (error instanceof BrotliDecodeError) error.statusCode = raw.status;
+        throw error;
+      }
       response = new HttpResponse(raw.status, decoded, bodyText(decoded, raw.headers['content-type']), {}, sentToken);
     } else {
       response = new HttpResponse(raw.status, raw.body, bodyText(raw.body, raw.headers['content-type']), raw.headers, sentToken);

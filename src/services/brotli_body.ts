@@ -13,6 +13,8 @@ import { BrotliInput } from 'brotli/dec/streams';
 export const MAX_DECODED_BODY_BYTES = 32 * 1024 * 1024;
 
 export class BrotliDecodeError extends Error {
+  /** The status of the answer whose body it was, where known. */
+  statusCode?: number;
   constructor(message: string) {
     super(message);
     this.name = 'BrotliDecodeError';

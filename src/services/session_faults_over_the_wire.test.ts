@@ -15,7 +15,10 @@ import { AssetsApiClient } from '../data_providers/assets_api_client';
 import { AuthApiClient } from '../data_providers/auth_api_client';
 import { SensorsApiClient } from '../data_providers/sensors_api_client';
 import { errorText } from '../entities/exceptions/error_text';
+import { ServiceRequest } from '../entities/service_request';
+import { AlertType } from '../enums/alert_type';
 import { AssetsRepository } from '../repositories/assets_repository';
+import { alert } from '../../jest/home_fixtures';
 import { FakeClock, type FakePlatform } from '../platform/fake_platform';
 import type { HttpRequest, HttpResponseData } from '../platform/types';
 import { AuthenticatedClientService } from './authenticated_client_service';
@@ -53,6 +56,10 @@ const storedAccount = async (fake: FakePlatform) => JSON.parse((await fake.secur
 
 function authBloc(service: AuthenticatedClientService): AuthenticationBloc {
   return new AuthenticationBloc(new AssetsRepository(new AssetsApiClient(service)), new AuthApiClient(service), service);
+}
+
+function serviceRequest(): ServiceRequest {
+  return new ServiceRequest([alert('A10', AlertType.ALARM)], 'Please look');
 }
 
 async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
@@ -97,6 +104,43 @@ describe('every request family ends at its deadline under a silent server', () =
     await fault({ path: `${OIDC}logout`, silent: true });
     await expect(w.service.logOutUser()).resolves.toBe(false);
     expect(await w.fake.secureStore.getItem(ACCOUNT_KEY)).toBe('');
+  });
+});
+
+describe('every fault switch on every request family ends in a clear error or, where no answer is read, a success', () => {
+  // [name, path, call, what the family reads of a success]
+  const families: Array<[string, string, (s: AuthenticatedClientService) => Promise<unknown>, 'answer' | 'none']> = [
+    ['terms', '/Dashboard/main/api/termsandconditions', (s) => new AuthApiClient(s).getTermsAndConditions(), 'answer'],
+    ['enterprise tree', `${API}enterpriseTree`, (s) => new AssetsApiClient(s).getEnterpriseTree(), 'answer'],
+    ['alerts', `${API}alerts-aggr`, (s) => new AlertApiClient(s).getAlerts('E2'), 'answer'],
+    ['group write', `${API}groups`, (s) => new AssetGroupsApiClient(s).putAssetGroups([]), 'answer'],
+    ['process data', `${API}processDataBundle`, (s) => new SensorsApiClient(s).getProcessDataBundle(['1']), 'answer'],
+    ['command', `${API}command/`, (s) => new SensorsApiClient(s).postKPIRequest(7, 1, '00:11:22:33:44:55:66:77-1'), 'none'],
+    ['service request', `${API}servicerequest`, (s) => new AlertApiClient(s).postServiceRequest(serviceRequest()), 'none'],
+  ];
+  const switches: Array<[string, Record<string, unknown>, RegExp | 'success']> = [
+    ['drop', { drop: true }, /^Exception: Internet connection problem$/],
+    ['5xx with an HTML page', { status: 502, body: '<html><head><title>Bad gateway</title></head><body><pre>trace...</pre></body></html>' }, /^502 - Other error \(Bad gateway\)$/],
+    ['malformed JSON', { malformedJson: true }, /^Exception: The server answer could not be read$/],
+    ['corrupt Brotli', { corruptBrotli: true }, /^Exception: The (answer could not be decompressed: .+|server answer could not be read)$/],
+    ['204', { status: 204 }, /^Exception: The server answered without content$/],
+  ];
+  const cases = families.flatMap(([family, path, call, reads]) =>
+    switches.map(([name, body, expected]) => {
+      const succeeds = reads === 'none' && name !== 'drop' && !name.startsWith('5xx');
+      return [`${family}, ${name}`, path, call, body, succeeds ? 'success' : expected] as const;
+    }),
+  );
+
+  test.each(cases)('%s', async (_, path, call, body, expected) => {
+    const w = await sessionWorld(standIns);
+    w.service.setDeadlines(SHORT);
+    const before = await storedAccount(w.fake);
+    await fault({ path, ...body });
+    const outcome = await call(w.service).then(() => 'success', errorText);
+    if (expected === 'success') expect(outcome).toBe('success');
+    else expect(outcome).toMatch(expected);
+    expect(await storedAccount(w.fake)).toEqual(before);
   });
 });
 
