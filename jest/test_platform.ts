@@ -5,6 +5,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import * as https from 'node:https';
 import { createFakePlatform, type FakePlatform } from '../src/platform/fake_platform';
 import { installPlatform } from '../src/platform/platform';
+import { abortAtDeadline } from '../src/platform/abort_deadline';
+import { settleWithin } from '../src/services/request_deadlines';
 import {
   ConnectionError,
   RequestTimeoutError,
@@ -33,20 +35,11 @@ export class NodeHttpsTransport implements HttpTransport {
   send(request: HttpRequest): Promise<HttpResponseData> {
     this.sent.push(request);
     // The deadline aborts the request as the phone's transport does, body included.
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer =
-      request.timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, request.timeoutMs);
-    const failure = (e: Error) => (timedOut ? new RequestTimeoutError(request.url, request.timeoutMs ?? 0) : new ConnectionError(e.message, e));
+    const { signal, failure, clear } = abortAtDeadline(request);
     return new Promise<HttpResponseData>((resolve, reject) => {
       const req = https.request(
         request.url,
-        { method: request.method, headers: request.headers, agent: this.agent, signal: controller.signal },
+        { method: request.method, headers: request.headers, agent: this.agent, signal },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
@@ -64,9 +57,7 @@ export class NodeHttpsTransport implements HttpTransport {
       req.on('error', (e) => reject(failure(e)));
       if (request.body !== undefined) req.write(request.body);
       req.end();
-    }).finally(() => {
-      if (timer !== undefined) clearTimeout(timer);
-    });
+    }).finally(clear);
   }
 }
 
@@ -85,19 +76,7 @@ export class ScriptedTransport implements HttpTransport {
     if (request.timeoutMs === undefined) return answer;
     // A route that never answers ends at the request's deadline, as on the wire.
     const ms = request.timeoutMs;
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new RequestTimeoutError(request.url, ms)), ms);
-      answer.then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    return settleWithin(answer, ms, () => new RequestTimeoutError(request.url, ms));
   }
 }
 

@@ -1,4 +1,5 @@
-import { ConnectionError, RequestTimeoutError, type HttpRequest, type HttpResponseData, type HttpTransport } from './types';
+import { abortAtDeadline } from './abort_deadline';
+import type { HttpRequest, HttpResponseData, HttpTransport } from './types';
 
 /** The platform's own fetch: browsers and iOS decode "br" bodies themselves, Android does not. */
 export class FetchTransport implements HttpTransport {
@@ -6,19 +7,7 @@ export class FetchTransport implements HttpTransport {
 
   async send(request: HttpRequest): Promise<HttpResponseData> {
     // React Native's fetch has no timeout of its own: the deadline aborts the request, body included.
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer =
-      request.timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, request.timeoutMs);
-    const failure = (error: unknown): ConnectionError =>
-      timedOut
-        ? new RequestTimeoutError(request.url, request.timeoutMs ?? 0)
-        : new ConnectionError(error instanceof Error ? error.message : String(error), error);
+    const { signal, failure, clear } = abortAtDeadline(request);
     try {
       let response: Response;
       try {
@@ -26,7 +15,7 @@ export class FetchTransport implements HttpTransport {
           method: request.method,
           headers: request.headers,
           body: request.body,
-          signal: controller.signal,
+          signal,
         });
       } catch (error) {
         // fetch rejects only when no answer could be had at all.
@@ -44,7 +33,7 @@ export class FetchTransport implements HttpTransport {
       });
       return { status: response.status, headers, body };
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      clear();
     }
   }
 }

@@ -33,8 +33,13 @@ export class DeadlineExceededError extends Error {
  * becomes an unhandled rejection.
  */
 export function withDeadline<T>(operation: Promise<T>, ms: number, what: string): Promise<T> {
+  return settleWithin(operation, ms, () => new DeadlineExceededError(what, ms));
+}
+
+/** The operation's result, or the error `late` makes once `ms` have passed. */
+export function settleWithin<T>(operation: Promise<T>, ms: number, late: () => Error): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new DeadlineExceededError(what, ms)), ms);
+    const timer = setTimeout(() => reject(late()), ms);
     operation.then(
       (value) => {
         clearTimeout(timer);
