@@ -9,7 +9,12 @@ import { systemClock } from './system_clock';
 import { unlinkedCodeScanner, unlinkedNfc } from './unlinked_devices';
 import type { KeyValueFile, PendingSignIn, PlatformServices, SecureStore, ShellCapabilities, SignInBrowser, UrlLauncher } from './types';
 
-// The account lives only as long as the browser session: a web page has no key store.
+// The account lives in the tab's session storage: a web page has no key store. Kept there rather than
+// in memory alone, because a reload must find it: without it every reload would send the browser to
+// the identity server and back, lose the page the user was on, and ask for the password whenever the
+// identity server's own session has ended. Session storage belongs to the one tab and ends with it
+// (never local storage); the page's Content-Security-Policy keeps foreign scripts out of the origin;
+// and refresh tokens rotate, so a copied one works once and its reuse ends the session.
 const sessionKeyStore: SecureStore = {
   getItem: async (key) => window.sessionStorage.getItem(key),
   setItem: async (key, value) => window.sessionStorage.setItem(key, value),

@@ -19,6 +19,11 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /**
+   * Milliseconds until the whole answer, body included, must have arrived; the transport then gives
+   * the request up with a `RequestTimeoutError`. No deadline when absent.
+   */
+  timeoutMs?: number;
 }
 
 export interface HttpResponseData {
@@ -33,6 +38,14 @@ export class ConnectionError extends Error {
   constructor(message: string, override readonly cause?: unknown) {
     super(message);
     this.name = 'ConnectionError';
+  }
+}
+
+/** Thrown by a transport when the answer did not arrive within the request's deadline. */
+export class RequestTimeoutError extends ConnectionError {
+  constructor(url: string, ms: number) {
+    super(`No answer from ${url} within ${ms} ms`);
+    this.name = 'RequestTimeoutError';
   }
 }
 

@@ -53,6 +53,8 @@ test('AppStarted without an account opens the sign-in; a cancel leads to the log
   const { states } = await runBloc({ build: w.build, act: (b) => b.add(new AppStarted()) });
   expect(kinds(states)).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
   expect(w.fake.signInBrowser.opened).toHaveLength(1);
+  // No one is signed in: topics left over from an earlier sign-out are tried again.
+  expect(w.fake.push.calls).toContain('unsubscribeAll');
 });
 
 test('outside production, nothing stored under "env" leads to the login page without a credential check', async () => {

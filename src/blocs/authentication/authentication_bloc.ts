@@ -72,6 +72,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       await this.service.setSelectedEnvironment(environment);
     }
     if (!(await this.service.hasToken())) {
+      // Topics that an earlier sign-out could not leave are tried again: no one is signed in.
+      void this.service.unsubscribeFromPushNotifications().catch(() => undefined);
       emit(new AuthenticationUnauthenticated(environment));
       return;
     }
@@ -106,23 +108,34 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   private async onTermsRejected(emit: Emit): Promise<void> {
     const environment = this.loading(emit);
-    void this.service.unsubscribeFromPushNotifications().catch(() => undefined);
-    void this.service.logOutUser().catch(() => undefined);
+    void this.signOut();
     emit(new AuthenticationUnauthenticated(environment));
   }
 
   private async onLoggedOut(emit: Emit): Promise<void> {
+    // The home menu and a 401 may both ask at once: one sign-out runs, the other asks for nothing.
+    if (this.signingOut) return;
     const environment = this.loading(emit);
-    try {
-      await this.service.unsubscribeFromPushNotifications();
-    } catch {
-      // a push service that cannot be reached must not keep the user signed in
-    }
-    try {
-      await this.service.logOutUser();
-    } finally {
-      emit(new AuthenticationUnauthenticated(environment));
-    }
+    await this.signOut();
+    emit(new AuthenticationUnauthenticated(environment));
+  }
+
+  private signingOut: Promise<void> | null = null;
+
+  /**
+   * Forgets the account and the user's stored values; the push service and the identity server are
+   * told in the background (the service bounds both by their deadlines), so neither keeps the user
+   * waiting or signed in. Never fails: a key store that cannot be written must not keep the user on
+   * the home screen.
+   */
+  private signOut(): Promise<void> {
+    this.signingOut ??= this.service
+      .signOut()
+      .then(() => undefined, () => undefined)
+      .finally(() => {
+        this.signingOut = null;
+      });
+    return this.signingOut;
   }
 
   private async onInitUserData(emit: Emit): Promise<void> {

@@ -42,8 +42,10 @@ const HOME_ROUTE = new ParsedRoute('/', '/');
  */
 export function guardRoute(auth: Pick<AuthenticationBloc, 'state'>, route: ParsedRoute): ParsedRoute {
   const signedIn = auth.state instanceof AuthenticationAuthenticated && auth.state.constructor === AuthenticationAuthenticated;
-  if (!signedIn && !route.equals(SIGN_IN_ROUTE)) return SIGN_IN_ROUTE;
-  if (signedIn && route.equals(SIGN_IN_ROUTE)) return HOME_ROUTE;
+  // Pages are told apart by their template: a query or fragment does not make another page.
+  const atSignIn = route.template === SIGN_IN_ROUTE.template;
+  if (!signedIn && !atSignIn) return SIGN_IN_ROUTE;
+  if (signedIn && atSignIn) return HOME_ROUTE;
   return route;
 }
 

@@ -19,6 +19,12 @@ import { LoginBloc } from '../../../blocs/login/login_bloc';
 import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
 import { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
 import { AlertsLoading } from '../../../blocs/alerts/alerts_state';
+import { ClearAlerts } from '../../../blocs/alerts/alerts_event';
+import { ClearAssetGroups } from '../../../blocs/asset_groups/asset_groups_event';
+import { ClearAssets } from '../../../blocs/assets/assets_event';
+import { ClearFavorites } from '../../../blocs/favorites/favorites_event';
+import { ClearNotifications } from '../../../blocs/notifications/notifications_event';
+import { clearAtSignOut } from '../../../config/session_listeners';
 import { AssetGroupsBloc } from '../../../blocs/asset_groups/asset_groups_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
 import { FavoritesBloc } from '../../../blocs/favorites/favorites_bloc';
@@ -59,6 +65,7 @@ export interface AppWideStateMachines {
 
 /** What an application root is made with (the mobile and the web root alike). */
 export interface RootFields {
+  readonly service: AuthenticatedClientService;
   readonly alertsRepository: AlertsRepository;
   readonly assetsRepository: AssetsRepository;
   readonly favoritesRepository: FavoritesRepository;
@@ -86,6 +93,14 @@ export function appWideStateMachines(app: RootFields, container: Container, { pr
     () => new AssetGroupsBloc(alertsBloc, app.assetGroupsRepository, assetsBloc, app.assetsRepository),
     false,
   );
+  const notifications = new LazyBloc(NotificationsBloc, () => new NotificationsBloc(), false);
+  clearAtSignOut(app.service, [
+    { clear: () => assetsBloc.add(new ClearAssets()) },
+    { clear: () => alertsBloc.add(new ClearAlerts()) },
+    { clear: () => favorites.isCreated && favorites.get().add(new ClearFavorites()) },
+    { clear: () => assetGroups.isCreated && assetGroups.get().add(new ClearAssetGroups()) },
+    { clear: () => notifications.isCreated && notifications.get().add(new ClearNotifications()) },
+  ]);
   const providers: LazyBloc<unknown>[] = [
     ...(provisionIndicatorBloc ? [LazyBloc.value(ProvisionIndicatorBloc, provisionIndicatorBloc)] : []),
     LazyBloc.value(AssetsBloc, assetsBloc),
@@ -93,7 +108,7 @@ export function appWideStateMachines(app: RootFields, container: Container, { pr
     assetGroups,
     LazyBloc.value(MetadataBloc, metadataBloc),
     LazyBloc.value(AlertsBloc, alertsBloc),
-    new LazyBloc(NotificationsBloc, () => new NotificationsBloc(), false),
+    notifications,
   ];
   const queries: AppWideQueries = {
     assets: { getAssetFromAllAssets: (id, withPlaceholders) => assetsBloc.getAssetFromAllAssets(id, { withPlaceholders }) },
