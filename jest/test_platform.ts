@@ -8,7 +8,6 @@ import { installPlatform } from '../src/platform/platform';
 import { abortAtDeadline } from '../src/platform/abort_deadline';
 import { settleWithin } from '../src/services/request_deadlines';
 import {
-  ConnectionError,
   RequestTimeoutError,
   type Clock,
   type CryptoFacility,
