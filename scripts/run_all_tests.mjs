@@ -43,6 +43,12 @@ env.QUORIX_CHROMIUM = chromium;
 if (run('type check', 'npx', ['tsc', '--noEmit', '-p', '.']) === 0) passed++;
 else failed++;
 
+// The code follows one layout and the linter's rules, on the whole tree.
+if (run('formatter', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']) === 0) passed++;
+else failed++;
+if (run('linter', 'npx', ['eslint', '--quiet', '.']) === 0) passed++;
+else failed++;
+
 // 3. App tests.
 const jestOut = path.join(tmp, 'jest-results.json');
 fs.rmSync(jestOut, { force: true });
