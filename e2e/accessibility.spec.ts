@@ -18,8 +18,8 @@ async function newPage(browser: Browser, scheme: Scheme, viewport?: { width: num
   return context.newPage();
 }
 
+/** Signs in from the login page the page stands on (a second load would go to the identity server at once). */
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
   await page.getByTestId('login-button').click();
   await page.locator('#username').fill('quorix_operator');
   await page.locator('#password').fill('quorix');
@@ -199,6 +199,7 @@ test('keyboard only: sign in, open a group and a machine, tick and acknowledge a
 
 test('a dialog holds the focus, hides the page behind it, passes axe-core and closes with Escape', async ({ browser }) => {
   const page = await newPage(browser, 'light');
+  await page.goto('/');
   await signIn(page);
   await page.getByTestId(/^user-group-tile:/).first().click();
   await page.getByTestId('browser-edit').click();
