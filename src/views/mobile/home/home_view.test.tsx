@@ -289,7 +289,7 @@ describe('the screen shows', () => {
   it.each<[string, (m: HomeMachines) => void, string]>([
     ['metadata', (m) => (m.metadataSource.getMetadataOptions = async () => Promise.reject(new Error('metadata down'))), 'metadata down'],
     ['asset tree', (m) => (m.assetTree.tree = new Error('404 - Not found')), '404 - Not found'],
-    ['favourites', (m) => (m.groupStore.failGet = true), 'offline'],
+    ['favourites', (m) => (m.groupStore.failFavoritesGet = true), 'favourites offline'],
   ])('a failed %s load as a snack bar with its text', async (_, fail, text) => {
     const m = homeMachines();
     fail(m);
