@@ -192,6 +192,33 @@ describe('push taps', () => {
   });
 });
 
+describe('a push tap closes every overlay first', () => {
+  const enterprises = [new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'), new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1)];
+
+  it('the enterprise sheet, then opens the asset', async () => {
+    const m = homeMachines({ authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }) });
+    const tree = plant();
+    m.assetTree.subtrees.set('A2', tree);
+    m.assetTree.assets.set('A3', tree.allAssets.get('A3')!);
+    await shown(m);
+    // The sheet opens once the field has measured its place on the screen, which the test renderer
+    // cannot: the field is given one.
+    for (let node = screen.getByTestId('EnterpriseSelector').parent; node; node = node.parent) {
+      const instance = node.instance as { measureInWindow?: unknown } | null;
+      if (instance && typeof instance.measureInWindow === 'function') {
+        instance.measureInWindow = (place: (x: number, y: number, width: number, height: number) => void) => place(0, 80, 400, 48);
+      }
+    }
+    fireEvent.press(screen.getByTestId('EnterpriseSelector'));
+    await settle(m);
+    expect(screen.getAllByTestId('E2').length).toBeGreaterThan(0);
+    await act(async () => fake.push.tap({ title: 'North Works', message: 'Machine status: Severe', ResourceId: 'A3' }));
+    await settle(m);
+    expect(screen.queryAllByTestId('E2', { includeHiddenElements: true })).toHaveLength(0);
+    expect(screen.getByTestId('temporary-page-name').props.children).toBe('MachineView');
+  });
+});
+
 describe('side menu', () => {
   const PROVISIONING = ['menu-provision-sensors', 'menu-provision-lubricators', 'menu-provision-gateway'];
   const ALWAYS = ['menu-search-machines', 'menu-scan-device', 'menu-dark-mode', 'menu-logout'];
