@@ -192,6 +192,37 @@ describe('push taps', () => {
   });
 });
 
+describe('an enterprise switch whose tree fails to load', () => {
+  const enterprises = [new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'), new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1)];
+
+  it('shows the new name with the error and nothing of the previous plant; a reload that fails later keeps the screen\'s own tree', async () => {
+    const m = homeMachines({ authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }) });
+    const view = render(<HomeUnderRoot m={m} />);
+    await settle(m);
+    expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
+    // The root draws a new home screen for the chosen enterprise; its tree cannot be read.
+    view.rerender(<HomeUnderRoot m={m} show={false} />);
+    m.auth.set(new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E2' }));
+    m.assetTree.tree = new Error('503 - Service Unavailable');
+    view.rerender(<HomeUnderRoot m={m} />);
+    await settle(m);
+    expect(screen.getByTestId('EnterpriseSelector-value').props.children).toBe('Kestrel Mining');
+    expect(screen.getByTestId('tree-error-text').props.children).toContain('503 - Service Unavailable');
+    expect(screen.queryByTestId(/^risk-tile:/)).toBeNull();
+    expect(screen.queryByTestId('lubricators-tile')).toBeNull();
+    // Pulling down tries again; once a tree came, a failed reload keeps it.
+    m.assetTree.tree = plant();
+    await act(async () => screen.getByTestId('group-list-view').props.refreshControl.props.onRefresh());
+    await settle(m);
+    expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
+    m.assetTree.tree = new Error('503 - Service Unavailable');
+    act(() => m.lifecycle.change('resumed'));
+    await settle(m);
+    expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
+    expect(screen.queryByTestId('tree-error')).toBeNull();
+  });
+});
+
 describe('a push tap closes every overlay first', () => {
   const enterprises = [new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'), new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1)];
 
