@@ -114,6 +114,24 @@ export function GroupListView() {
 function TreeError({ message }: { message: string }) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
+  return (
+    <HomeScroll>
+      <View style={styles.treeError} testID="tree-error">
+        <Text style={[styles.treeErrorTitle, { color: theme.app.error }]}>{t.commonError}</Text>
+        <Text style={[styles.treeErrorText, { color: theme.app.bodyText }]} testID="tree-error-text">
+          {message}
+        </Text>
+      </View>
+    </HomeScroll>
+  );
+}
+
+/**
+ * The home body's scrolling list under the enterprise choice. Pulling it down reloads the tree, the
+ * alerts and the filter groups, as choosing an enterprise does.
+ */
+function HomeScroll({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
   const assetsBloc = useBloc(AssetsBloc);
   const alertsBloc = useBloc(AlertsBloc);
   const assetGroupsBloc = useBloc(AssetGroupsBloc);
@@ -130,12 +148,7 @@ function TreeError({ message }: { message: string }) {
       testID="group-list-view"
     >
       <EnterpriseChoice onChosen={refresh} />
-      <View style={styles.treeError} testID="tree-error">
-        <Text style={[styles.treeErrorTitle, { color: theme.app.error }]}>{t.commonError}</Text>
-        <Text style={[styles.treeErrorText, { color: theme.app.bodyText }]} testID="tree-error-text">
-          {message}
-        </Text>
-      </View>
+      {children}
     </ScrollView>
   );
 }
@@ -171,25 +184,13 @@ function GroupSection() {
   const context: GroupSectionContext = { pages, assetGroupsBloc, assetsBloc, alertsBloc };
   const open = (group: AssetGroup, assetType = AssetType.Machine) => navigationCallback(context, group, { assetType });
 
-  const refresh = () => {
-    assetsBloc.add(new FetchAssets());
-    alertsBloc.add(new FetchAlerts());
-    assetGroupsBloc.add(new FetchFilterBasedAssetGroups());
-  };
-
   const lubricators = alertsBloc.generateAllLubricatorsAssetGroup(t);
   const lubricatorTriple = alertTriple(alertsBloc, lubricators.assets);
   const risk = alertsBloc.getAssetGroupsBasedOnRisk(t);
   const lowBattery = alertsBloc.getAssetsAtRiskByAlertType(AlertTypeKey.BATTERY_LOW);
   const noData = alertsBloc.getAssetsAtRiskByAlertType(AlertTypeKey.DATA_NOT_RECEIVED);
   return (
-    <ScrollView
-      alwaysBounceVertical
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.app.activeControl]} tintColor={theme.app.activeControl} />}
-      testID="group-list-view"
-    >
-      <EnterpriseChoice onChosen={refresh} />
+    <HomeScroll>
       <View style={styles.heading}>
         <H1Heading text={t.titleGroups} />
       </View>
@@ -250,7 +251,7 @@ function GroupSection() {
         onOpen={open}
         onAdd={() => void Pages.createGroup.open(pages, { assetsBloc, assetGroupsBloc, alertsBloc })}
       />
-    </ScrollView>
+    </HomeScroll>
   );
 }
 
