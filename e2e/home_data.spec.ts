@@ -33,12 +33,13 @@ async function signedIn(browser: Browser, screen: Screen, locale = 'en-US'): Pro
 const RED = 'rgb(230, 44, 39)';
 const YELLOW = 'rgb(252, 207, 70)';
 
-/** The chips of every row of the severe machines' group, row by row. */
-async function severeChips(page: Page): Promise<number[]> {
+/** The chips of each row of the severe machines' group drawn so far, by the row's asset. */
+async function severeChips(page: Page): Promise<Map<string, number>> {
   await page.getByTestId('risk-tile:SEVERE').click();
   const rows = page.getByTestId(/^group-list-item:/);
   await expect(rows.first()).toBeVisible();
-  return rows.evaluateAll((all) => all.map((row) => row.querySelectorAll('[data-testid="alert-chip"]').length));
+  const counted = await rows.evaluateAll((all) => all.map((row) => [row.getAttribute('data-testid') ?? '', row.querySelectorAll('[data-testid="alert-chip"]').length] as const));
+  return new Map(counted);
 }
 
 for (const screen of Object.keys(SCREENS) as Screen[]) {
@@ -46,11 +47,14 @@ for (const screen of Object.keys(SCREENS) as Screen[]) {
     const english = await signedIn(browser, screen);
     const inEnglish = await severeChips(english);
     await english.context().close();
-    expect(inEnglish.reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
 
     const german = await signedIn(browser, screen, 'de-DE');
     const inGerman = await severeChips(german);
-    expect(inGerman).toEqual(inEnglish);
+    // The list draws more rows as time and room allow: the rows drawn in both are compared.
+    const both = [...inEnglish.keys()].filter((id) => inGerman.has(id));
+    expect(both.length).toBeGreaterThanOrEqual(5);
+    expect(both.reduce((sum, id) => sum + inEnglish.get(id)!, 0)).toBeGreaterThan(0);
+    for (const id of both) expect([id, inGerman.get(id)]).toEqual([id, inEnglish.get(id)]);
     // The tags speak German too.
     await expect(german.getByTestId('alert-chip').first()).toHaveText(/Lager|Unwucht|Schmier|Zahnrad|Mehrere/);
     await german.screenshot({ path: path.join(SHOTS, `chips_de_${screen}.png`) });
