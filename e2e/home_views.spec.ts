@@ -77,8 +77,8 @@ test('the home section: enterprise choice, risk and device tiles, filter groups,
   expect(segments.length).toBeGreaterThan(0);
   expect(new Set(segments).size).toBeGreaterThanOrEqual(2);
   for (const colour of segments) expect([RED, YELLOW, GREY]).toContain(colour);
-  // The machine pictures of the severe tile show red ones.
-  await expect(page.getByTestId('risk-tile:SEVERE').getByTestId(/picture:assets\/machines\/.*Red/).first()).toBeVisible();
+  // The pictures of the severe tile show red ones (machines or measuring points with alarms).
+  await expect(page.getByTestId('risk-tile:SEVERE').getByTestId(/picture:assets\/(machines|sensors)\/.*Red/).first()).toBeVisible();
   await page.screenshot({ path: path.join(SHOTS, 'home_light.png') });
 
   // Another enterprise: chosen in the sheet, searched by name; the tree is read for it.

@@ -154,7 +154,10 @@ test('a service request is sent and an alert is acknowledged with a reason and a
   await control(page, 'DELETE', 'requests');
   await openMachineWithAlerts(page);
   const section = page.getByTestId('machine-alerts-section').filter({ visible: true });
+  // Every alert of the machine in view, over ones included: whichever is acknowledged leaves the list.
+  for (const toggle of await section.getByTestId('alerts-show-all').filter({ hasText: 'Show all' }).all()) await toggle.click();
   const before = await section.getByTestId('notification-list-item').count();
+  expect(before).toBeGreaterThan(0);
 
   await section.getByTestId('alerts-ask-expert').click();
   const expert = page.getByTestId('service-request-page');
@@ -190,7 +193,8 @@ test('a service request is sent and an alert is acknowledged with a reason and a
   expect(body.comment).toBe('New bearing fitted on the drive end');
   expect(body.alsoInactivate).toBe(true);
   expect(body.metadata.ReasonId).toBe('3');
-  await expect.poll(() => section.getByTestId('notification-list-item').count()).toBeLessThanOrEqual(before);
+  // The acknowledged alert, and only it, has left the unacknowledged alerts.
+  await expect.poll(() => section.getByTestId('notification-list-item').count()).toBe(before - 1);
 
   await page.context().close();
 });

@@ -183,8 +183,19 @@ export class FakeGroupStore {
   groups: Group[] = [];
   filterGroups: import('../src/entities/filter_based_asset_group').FilterBasedAssetGroup[] = [];
   failPut = false;
+  /** Every read fails. */
   failGet = false;
+  /** Only the favourites read fails. */
+  failFavoritesGet = false;
+  /** Favourites reads wait until `releaseGet`. */
+  holdGet = false;
+  private held: Array<() => void> = [];
   puts: Array<Member[] | Group[]> = [];
+
+  releaseGet(): void {
+    this.holdGet = false;
+    for (const release of this.held.splice(0)) release();
+  }
 
   private put<T extends Member[] | Group[]>(list: T): T {
     if (this.failPut) throw new Error('500 - Internal Server Error (down)');
@@ -194,7 +205,9 @@ export class FakeGroupStore {
 
   // favourites
   async getFavorites() {
+    if (this.holdGet) await new Promise<void>((r) => this.held.push(r));
     if (this.failGet) throw new Error('offline');
+    if (this.failFavoritesGet) throw new Error('favourites offline');
     return [...this.favorites];
   }
   async toggleFavorite(list: Member[], entry: Member) {

@@ -138,17 +138,17 @@ describe('groups', () => {
     expect([edited.uuid, edited.name, edited.assets]).toEqual(['g1', 'Pumps', [new AssetGroupAsset('A9')]]);
   });
 
-  test('filter lists keep only decimal texts as numbers', () => {
+  test('filter lists keep decimal texts and whole numbers as numbers, and drop the rest', () => {
     const group = FilterBasedAssetGroup.fromJson(
       decodeJson(
-        '{"name": "F", "filter": {"parents": ["X1", 5], "assetName": "Pump", "metadata": {"MachineType": ["3", "x", 5], "MachineISOClass": ["2", " 4", "0x5"], "MachineCriticality": ["A", 1], "LearningMode": [true]}}}',
+        '{"name": "F", "filter": {"parents": ["X1", 5], "assetName": "Pump", "metadata": {"MachineType": ["3", "x", 5, 2.5, true], "MachineISOClass": ["2", " 4", "0x5", 4], "MachineCriticality": ["A", 1], "LearningMode": [true]}}}',
       ),
     );
     expect(group.filter.parents).toEqual(['X1', '5']);
     expect(group.filter.assetName).toBe('Pump');
     expect(group.filter.metadata).toMatchObject({
-      machineTypes: [3],
-      machineIsoClasses: [2],
+      machineTypes: [3, 5],
+      machineIsoClasses: [2, 4],
       machineCriticality: ['A', '1'],
       learningMode: ['true'],
     });

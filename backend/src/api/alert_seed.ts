@@ -87,11 +87,12 @@ export function seedAlerts(plant: Plant): StoredAlert[] {
       }
       if (hash % 11 === 0) add(node, hash >>> 3, { type: 'WARNING', group: 'Battery low', description: 'Battery low', severity: 'NORMAL' });
       if (hash % 13 === 0) add(node, hash >>> 5, { type: 'WARNING', group: 'Data not received', description: 'Data not received', severity: 'NORMAL' });
-    } else if (node.kind === 'LubricatorOutlet') {
+    } else if (node.kind === 'Lubricator' && node.metadata.RemainingLubricant !== undefined) {
+      // The level alarms are the lubricator's: its one cartridge feeds every outlet.
       const remaining = Number(node.metadata.RemainingLubricant);
-      if (remaining <= 10) {
+      if (remaining <= Number(node.metadata.MainAlarmLimitRemaining)) {
         add(node, hash, { type: 'ALARM', group: 'Lubricant level main alarm', description: 'Lubricant level main alarm', severity: 'CRITICAL' });
-      } else if (remaining <= 20) {
+      } else if (remaining <= Number(node.metadata.PreAlarmLimitRemaining)) {
         add(node, hash, { type: 'WARNING', group: 'Lubricant level pre alarm', description: 'Lubricant level pre alarm', severity: 'NORMAL' });
       }
     }

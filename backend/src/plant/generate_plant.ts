@@ -265,40 +265,54 @@ export function generatePlant(options: PlantOptions = {}): Plant {
         const outlets = prng.int(1, 4);
         const device = String(500000 + nextDevice);
         nextDevice += 1;
+        const status = statusText(prng);
+        const operatingStatus = prng.int(0, 2);
         const lubricator = add('A', 'Lubricator', `Lubricator ${machineNumber}`, machine, {
           AssetType: 'Lubricator',
-          Status: statusText(prng),
+          Status: status,
           SensorId: device,
           SerialNumber: `LU${device}`,
           SensorType: '6',
           TotalOutlets: outlets,
-          LubricatorOperatingStatus: prng.int(0, 2),
+          LubricatorOperatingStatus: operatingStatus,
           LubricatorInstallationTime: past(365),
         });
+        // One cartridge feeds all outlets of a lubricator, so its values are the lubricator's, as
+        // the app reads and writes them. They are drawn for every outlet, so the rest of a seeded
+        // plant stays what it was; the cartridge takes the first outlet's draws.
+        let cartridge: Record<string, unknown> | undefined;
         for (let o = 1; o <= outlets && take(); o += 1) {
           const lubricant = prng.pick(LUBRICANTS);
           const installed = past(120);
+          const outletStatus = statusText(prng);
+          const volume = prng.pick(CARTRIDGE_VOLUMES);
+          const emptyAt = installed + prng.int(150, 400) * DAY;
+          const percentLeft = prng.int(5, 100);
+          cartridge ??= {
+            LubricantType: lubricant.type,
+            MaterialNumber: lubricant.material,
+            MaterialDesignation: lubricant.designation,
+            CartridgeVolume: volume,
+            CartridgeInstallationTime: installed,
+            CartridgeEmptyTimestamp: emptyAt,
+            // In the cartridge's own unit; a lubricator that reports "Cartridge empty" has none left.
+            RemainingLubricant: String(operatingStatus === 2 ? 0 : Math.round((volume * percentLeft) / 100)),
+            PreAlarmLimitRemaining: String(volume / 5),
+            MainAlarmLimitRemaining: String(volume / 10),
+          };
           add('A', 'LubricatorOutlet', `Lubrication point ${o}`, machine, {
             AssetType: 'LubricatorOutlet',
-            Status: statusText(prng),
+            Status: outletStatus,
             SensorId: `${device}/${o}`,
             SerialNumber: `LU${device}`,
             SensorType: '6',
             OutletId: o,
             LinkedLubricatorResourceId: lubricator.resourceId,
             MachineType: machineType,
-            LubricantType: lubricant.type,
-            MaterialNumber: lubricant.material,
-            MaterialDesignation: lubricant.designation,
-            CartridgeVolume: prng.pick(CARTRIDGE_VOLUMES),
-            CartridgeInstallationTime: installed,
-            CartridgeEmptyTimestamp: installed + prng.int(150, 400) * DAY,
-            RemainingLubricant: String(prng.int(5, 100)),
-            PreAlarmLimitRemaining: '20',
-            MainAlarmLimitRemaining: '10',
             OutletInstallationTime: installed,
           });
         }
+        if (cartridge) Object.assign(lubricator.metadata, cartridge);
       }
     }
   }

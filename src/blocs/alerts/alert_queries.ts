@@ -92,6 +92,7 @@ export function copyAlert(alert: Alert, changes: { description?: string; endTime
     state: alert.state,
     severity: alert.severity,
     description: changes.description ?? alert.description,
+    untranslatedDescription: alert.untranslatedDescription,
     type: alert.type,
     resourceId: alert.resourceId,
     group: alert.group,

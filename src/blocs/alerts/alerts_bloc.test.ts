@@ -1,5 +1,8 @@
 import { alert, FakeAlerts, FakeAssetTree, item, metadataBlocWith, NOW, plant } from '../../../jest/home_fixtures';
-import { installTestPlatform, ScriptedTransport } from '../../../jest/test_platform';
+import { scriptedBackEnd } from '../../../jest/scripted_back_end';
+import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../jest/test_platform';
+import { AlertApiClient } from '../../data_providers/alert_api_client';
+import { AlertsRepository } from '../../repositories/alerts_repository';
 import { AggregatedAlertItem } from '../../entities/aggregated_alert_item';
 import type { Alert } from '../../entities/alert';
 import { AlertAcknowledge } from '../../entities/alert_acknowledge';
@@ -100,6 +103,95 @@ describe('loading', () => {
     expect(lists(w.bloc.state.alerts)).toEqual({ A4: ['a2'], A5: ['b'], A6: ['c'] });
     expect(lists(w.bloc.state.acknowledgedAlerts)).toEqual({ A5: ['b'] });
     expect(lists(before)).toEqual({ A4: ['a'], A5: ['b'], A6: ['c'] });
+  });
+});
+
+describe('the reads of a fetch over the wire', () => {
+  const record = (uuid: string, resourceId: string) => ({
+    eventId: 1,
+    eventUuid: uuid,
+    resourceId,
+    type: 'ALARM',
+    group: 'Collective alarm',
+    description: 'Collective Emotor bearing damage problem',
+    source: 'Harbour Mill > Pump 3',
+    severity: 'HIGH',
+    startTime: 1767000000000,
+    endTime: 0,
+    acknowledgeTime: 0,
+    eventState: 'ACTIVE',
+    ackMode: null,
+    metadata: {},
+  });
+  const answers: Record<string, unknown> = {
+    'alerts-aggr': { result: [record('open-1', 'A4')] },
+    'alerts-aggr-ack': { result: [record('done-1', 'A5')] },
+    'alert-ack-options': [{ id: 3, description: 'Fixed', group: 'Assessment' }],
+  };
+
+  /** A back end that holds every answer until the test releases it, in the order the test picks. */
+  async function heldBackEnd() {
+    const held = new Map<string, (answer: unknown) => void>();
+    const backEnd = await scriptedBackEnd((r) => new Promise((resolve) => held.set(r.path, resolve)), { selectedEnterprise: 'E2' });
+    const assetsBloc = new AssetsBloc(new FakeAssetTree());
+    const bloc = new AlertsBloc(new AlertsRepository(new AlertApiClient(backEnd.service)), assetsBloc, metadataBlocWith().bloc);
+    const ticks = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    return { held, backEnd, bloc, ticks };
+  }
+
+  test.each([
+    ['the reasons first, the open alerts last', ['alert-ack-options', 'alerts-aggr-ack', 'alerts-aggr']],
+    ['the acknowledged alerts first', ['alerts-aggr-ack', 'alerts-aggr', 'alert-ack-options']],
+  ])('all three are asked before any answer; answered with %s, each lands in its place', async (_, order) => {
+    const { held, backEnd, bloc, ticks } = await heldBackEnd();
+    bloc.add(new FetchAlerts());
+    await ticks();
+    expect(backEnd.requests.map((r) => r.path).sort()).toEqual(['alert-ack-options', 'alerts-aggr', 'alerts-aggr-ack']);
+    for (const path of order) {
+      expect(bloc.state).not.toBeInstanceOf(AlertsLoaded);
+      held.get(path)!(answers[path]);
+      await ticks();
+    }
+    await bloc.settled();
+    expect(bloc.state).toBeInstanceOf(AlertsLoaded);
+    expect(lists(bloc.state.alerts)).toEqual({ A4: ['open-1'] });
+    expect(lists(bloc.state.acknowledgedAlerts)).toEqual({ A5: ['done-1'] });
+    expect(bloc.state.acknowledgeReasons).toEqual([new AlertAcknowledgeReasonItem(3, 'Fixed')]);
+  });
+
+  test('one read failing while the others are still out keeps what was held, and their later answers change nothing', async () => {
+    const { held, bloc, ticks } = await heldBackEnd();
+    bloc.add(new FetchAlerts());
+    await ticks();
+    held.get('alerts-aggr-ack')!(jsonResponse(503, {}));
+    await ticks();
+    expect(bloc.state).toBeInstanceOf(AlertsError);
+    expect((bloc.state as AlertsError).message).toBe('503 - Service Unavailable');
+    held.get('alerts-aggr')!(answers['alerts-aggr']);
+    held.get('alert-ack-options')!(answers['alert-ack-options']);
+    await ticks();
+    await bloc.settled();
+    expect(bloc.state).toBeInstanceOf(AlertsError);
+    expect(bloc.state.alerts.size).toBe(0);
+    expect(bloc.state.acknowledgeReasons).toEqual([]);
+  });
+
+  test('a resource reload asks for its open and acknowledged alerts side by side', async () => {
+    const { held, backEnd, bloc, ticks } = await heldBackEnd();
+    bloc.add(new FetchAlertsForResource('A3'));
+    await ticks();
+    expect(backEnd.requests.map((r) => [r.path, r.query.find(([k]) => k === 'parentId')?.[1]])).toEqual([
+      ['alerts-aggr', 'A3'],
+      ['alerts-aggr-ack', 'A3'],
+    ]);
+    held.get('alerts-aggr-ack')!(answers['alerts-aggr-ack']);
+    await ticks();
+    held.get('alerts-aggr')!(answers['alerts-aggr']);
+    await bloc.settled();
+    expect(lists(bloc.state.alerts)).toEqual({ A4: ['open-1'] });
+    expect(lists(bloc.state.acknowledgedAlerts)).toEqual({ A5: ['done-1'] });
   });
 });
 

@@ -89,9 +89,12 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
   private async onFetchAlerts(emit: Emit): Promise<void> {
     emit(new AlertsLoading(this.state.data));
     try {
-      const alerts = await this.alertsRepository.getAlerts();
-      const acknowledged = await this.alertsRepository.getAckedAlerts();
-      const reasons = await this.alertsRepository.getAlertAcknowledgeRespondItems();
+      // Side by side: none of the three answers depends on another, and the first screen waits for all.
+      const [alerts, acknowledged, reasons] = await Promise.all([
+        this.alertsRepository.getAlerts(),
+        this.alertsRepository.getAckedAlerts(),
+        this.alertsRepository.getAlertAcknowledgeRespondItems(),
+      ]);
       emit(
         new AlertsLoaded({
           alerts: mapAlertsToResourceId(this._translateAlarms(alerts)),
@@ -108,10 +111,12 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
   private async onFetchAlertsForResource(event: FetchAlertsForResource, emit: Emit): Promise<void> {
     emit(new AlertsLoading(this.state.data));
     try {
-      const alerts = mapAlertsToResourceId(this._translateAlarms(await this.alertsRepository.getAlerts({ resourceId: event.resourceId })));
-      const acknowledged = mapAlertsToResourceId(
-        this._translateAlarms(await this.alertsRepository.getAckedAlerts({ resourceId: event.resourceId })),
-      );
+      const [open, done] = await Promise.all([
+        this.alertsRepository.getAlerts({ resourceId: event.resourceId }),
+        this.alertsRepository.getAckedAlerts({ resourceId: event.resourceId }),
+      ]);
+      const alerts = mapAlertsToResourceId(this._translateAlarms(open));
+      const acknowledged = mapAlertsToResourceId(this._translateAlarms(done));
       const current = this.state;
       const mergedAlerts = new Map(current.alerts);
       for (const [id, list] of alerts) mergedAlerts.set(id, list);

@@ -101,15 +101,22 @@ describe('writes', () => {
     expect(kinds([w.bloc.state])).toEqual(['AssetGroupsLoaded']);
   });
 
-  test('a group renamed from its page is stored with the members found in the tree', async () => {
+  test.each<[string, (shown: AssetGroup) => AssetGroup, string[]]>([
+    ['renamed', (shown) => shown.renamed('Main presses'), ['A404', 'A3', 'A405']],
+    ['given a machine', (shown) => new AssetGroup('g1', shown.name, [...shown.assets, new AssetGroupAsset('A6')]), ['A404', 'A3', 'A405', 'A6']],
+    ['rid of its machine in the tree', (shown) => new AssetGroup('g1', shown.name, [new AssetGroupAsset('A6')]), ['A404', 'A405', 'A6']],
+  ])('a group %s from its page keeps its members outside the loaded tree in their places', async (_, change, stored) => {
     const w = await world();
     await w.send(new FetchAssetGroups());
-    w.store.groups[0] = group('g1', 'Presses', ['A3', 'A404']);
+    w.store.groups[0] = group('g1', 'Presses', ['A404', 'A3', 'A405']);
     await w.send(new FetchAssetGroups());
     const shown = w.bloc.state.assetGroups[0];
-    await w.send(new EditAssetGroup(shown.renamed('Main presses')));
-    expect(w.store.groups[0]).toEqual(group('g1', 'Main presses', ['A3']));
-    expect(w.bloc.state.selectedAssetGroup.name).toBe('Main presses');
+    expect(memberIds(shown)).toEqual(['A3']);
+    const changed = change(shown);
+    await w.send(new EditAssetGroup(changed));
+    expect(memberIds(w.store.groups[0])).toEqual(stored);
+    expect(w.store.groups[0].name).toBe(changed.name);
+    expect(w.bloc.state.selectedAssetGroup).toEqual(changed);
   });
 
   test('removing leaves an empty open group and the removed group\'s members', async () => {

@@ -1,3 +1,4 @@
+import { decodeJson } from '../../lib/json';
 import { FakeAssetTree, item, plant, plantItems } from '../../../jest/home_fixtures';
 import { Asset } from '../../entities/asset';
 import { FilterBasedAssetGroup } from '../../entities/filter_based_asset_group';
@@ -236,6 +237,11 @@ describe('queries', () => {
     ['machine type from a text or a number', filter([], null, { types: [6] }), ['A3', 'A13']],
     ['ISO class', filter([], null, { iso: [2] }), ['A3']],
     ['learning mode of a sensor', filter([], null, { learning: ['true'] }), ['A3']],
+    [
+      'machine type and ISO class sent as numbers',
+      FilterBasedAssetGroup.fromJson(decodeJson('{"name": "F", "filter": {"metadata": {"MachineType": [6], "MachineISOClass": [2]}}}')),
+      ['A3'],
+    ],
   ])('filter group: %s', async (_, group, expected) => {
     const { bloc } = await loaded();
     const result = bloc.generateAssetGroupsFromFilter(group);

@@ -61,6 +61,32 @@ test('toggling writes the whole list, the other enterprise\'s favourite included
   expect(idsOf(w.bloc.state.allFavorites)).toEqual(['A404', 'A6', 'A13']);
 });
 
+test.each([
+  ['the first read failed', async (w: Awaited<ReturnType<typeof world>>) => {
+    w.store.failGet = true;
+    await w.send(new FetchFavorites());
+    w.store.failGet = false;
+  }],
+  ['the first read has not finished', async (w: Awaited<ReturnType<typeof world>>) => {
+    w.store.holdGet = true;
+    w.bloc.add(new FetchFavorites());
+    await new Promise((r) => setTimeout(r, 0));
+  }],
+])('a star tap writes nothing while %s, and works once a read has succeeded', async (_, before) => {
+  const w = await world();
+  await before(w);
+  w.bloc.add(new ToggleFavorite(m('A13')));
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  expect(w.store.puts).toHaveLength(0);
+  expect(w.store.favorites.map((f) => f.resourceId)).toEqual(['A3', 'A404', 'A6']);
+  expect(w.states.some((s) => s instanceof FavoritesError && s.message === 'Exception: The favourites have not been loaded yet.')).toBe(true);
+  w.store.releaseGet();
+  await w.settle();
+  await w.send(new FetchFavorites());
+  await w.send(new ToggleFavorite(m('A13')));
+  expect(idsOf(w.store.puts[0] as AssetGroupAsset[])).toEqual(['A3', 'A404', 'A6', 'A13']);
+});
+
 test('a failed write leaves both lists as they were', async () => {
   const w = await world();
   await w.send(new FetchFavorites());

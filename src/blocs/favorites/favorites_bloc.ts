@@ -1,5 +1,5 @@
 import type { AssetGroupAsset } from '../../entities/asset_group_asset';
-import { errorText } from '../../entities/exceptions/error_text';
+import { AppException, errorText } from '../../entities/exceptions/error_text';
 import { Bloc, type Emitter } from '../../lib/bloc';
 import type { AlertsBloc } from '../alerts/alerts_bloc';
 import type { AssetsBloc } from '../assets/assets_bloc';
@@ -25,6 +25,7 @@ type Emit = Emitter<FavoritesState>;
 export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
   private readonly assetsSubscription: () => void;
   private readonly derived = new DerivedCache();
+  private favoritesLoaded = false;
 
   constructor(
     readonly assetsBloc: AssetsBloc,
@@ -69,6 +70,7 @@ export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
     emit(new FavoritesLoading(this.state));
     try {
       const all = await this.favoritesRepository.getFavorites();
+      this.favoritesLoaded = true;
       emit(new FavoritesLoaded({ favorites: this.getSelectedEnterpriseFavorites(all), allFavorites: all }));
     } catch (error) {
       emit(new FavoritesError(this.state, errorText(error)));
@@ -78,6 +80,9 @@ export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
   private async onToggleFavorite(event: ToggleFavorite, emit: Emit): Promise<void> {
     emit(new FavoritesLoading(this.state));
     try {
+      // The back end keeps one whole list: a toggle on a list that was never read (the read failed
+      // or is still under way) would replace all the user's favourites with this one entry.
+      if (!this.favoritesLoaded) throw new AppException('The favourites have not been loaded yet.');
       const written = await this.favoritesRepository.toggleFavorite([...this.state.allFavorites], event.favorite);
       emit(new FavoritesLoaded({ favorites: this.getSelectedEnterpriseFavorites(written), allFavorites: written }));
     } catch (error) {

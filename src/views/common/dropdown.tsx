@@ -3,9 +3,10 @@
 // field above the choices, matching their labels or handing the text to the caller, whose choices
 // then follow it (a look-up on the back end).
 
-import { useMemo, type ReactElement } from 'react';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
-import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
+import { Dropdown as ElementDropdown, type IDropdownRef } from 'react-native-element-dropdown';
+import { useClosedByNavigation } from '../mobile/home/home_launchers';
 import { colors, useAppTheme } from './themes';
 
 export interface DropdownChoice<T> {
@@ -77,10 +78,20 @@ export function Dropdown<T>(props: DropdownProps<T>) {
   const chosenAt = choices.findIndex((c) => c.value === value);
   const chosen = chosenAt < 0 ? null : rows[chosenAt];
   const empty = useMemo(() => (emptyText ? <Text style={[styles.empty, { color: theme.app.bodyText }]}>{emptyText}</Text> : null), [emptyText, theme]);
+  // An open list (or sheet) closes when a push tap opens another page over this one.
+  const list = useRef<IDropdownRef>(null);
+  const [open, setOpen] = useState(false);
+  useClosedByNavigation(open, () => {
+    list.current?.close();
+    setOpen(false);
+  });
   return (
     <View style={props.style}>
       {label ? <Text style={[styles.label, { color: theme.app.inputLabel }]}>{label}</Text> : null}
       <ElementDropdown
+        ref={list}
+        onFocus={() => setOpen(true)}
+        onBlur={() => setOpen(false)}
         testID={testID}
         itemTestIDField="testId"
         accessibilityLabel={props.accessibilityLabel}
@@ -90,6 +101,7 @@ export function Dropdown<T>(props: DropdownProps<T>) {
         searchField="label"
         value={chosen}
         onChange={(row: Row) => {
+          setOpen(false);
           if (enabled) onChange(choices[Number(row.key)].value);
         }}
         disable={!enabled}

@@ -17,7 +17,12 @@ describe('terms HTML', () => {
     ['plain formatting stays', '<p>Use <b>only</b> <em>as</em> <u>agreed</u>.</p>', '<p>Use <b>only</b> <em>as</em> <u>agreed</u>.</p>'],
     ['scripts and styles go with their content', '<p>a<script>alert(1)</script>b</p><style>p{}</style>', '<p>ab</p>'],
     ['a script that hides its end tag in text', '<script>x="</p>"</script><p>ok</p>', '<p>ok</p>'],
-    ['frames, forms and images go', '<iframe src="x">t</iframe><form><input value="v">f</form><img src="x" onerror="alert(1)">', ''],
+    ['frames, fields\' values and images go', '<iframe src="x">t</iframe><input value="v"><img src="x" onerror="alert(1)">', ''],
+    [
+      'the text of forms, buttons and fields stays, without their tags',
+      '<form action="https://x.example"><p>You agree to <b>these</b> terms.</p><button onclick="x()">I agree</button><select><option>A</option></select><textarea>Clause 2</textarea></form>',
+      '<p>You agree to <b>these</b> terms.</p>I agreeAClause 2',
+    ],
     ['event attributes and styles are not kept', '<p onclick="steal()" style="color:red" class="x">t</p>', '<p>t</p>'],
     ['unknown tags give up their tag, not their text', '<custom-tag><blink>hello</blink></custom-tag>', 'hello'],
     ['a javascript link loses its address', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
@@ -109,6 +114,13 @@ describe('terms view', () => {
     await waitFor(() => expect(fake.urlLauncher.opened).toEqual(['https://t.example/full']));
     // The unsafe link draws as text but does nothing.
     expect(links[1].props.onPress).toBeUndefined();
+  });
+
+  test('terms written inside a form are shown', () => {
+    installTestPlatform(new ScriptedTransport(() => jsonResponse(200, {})));
+    renderView(<HtmlView html={'<form><h2>Terms of use</h2><p>Data is kept for <button>12 months</button>.</p></form>'} />);
+    expect(screen.getByText('Terms of use')).toBeTruthy();
+    expect(screen.getByText(/Data is kept for 12 months/)).toBeTruthy();
   });
 
   test('a link no program can open ends with "Could not launch" and shows nothing', async () => {

@@ -1,8 +1,9 @@
 // The terms text comes from the back end as HTML. It is never handed to a web view: it is parsed
 // here into a small tree that holds only the elements and attributes the text view knows how to
-// draw. Scripts, styles, frames, forms, images and event attributes are dropped with their content;
-// unknown elements give up their tags but keep their text; a link keeps its address only when that
-// is an http, https or mailto address.
+// draw. Scripts, styles, frames, images and event attributes are dropped with their content;
+// unknown elements (forms, buttons and fields among them) give up their tags but keep their text,
+// which may be the terms themselves; a link keeps its address only when that is an http, https or
+// mailto address.
 
 import { Parser } from 'htmlparser2';
 
@@ -35,8 +36,7 @@ export const INLINE_TAGS: ReadonlySet<string> = new Set([
 /** Elements dropped together with everything inside them. */
 const DROPPED_WITH_CONTENT: ReadonlySet<string> = new Set([
   'script', 'style', 'template', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'noscript',
-  'noembed', 'noframes', 'textarea', 'select', 'option', 'button', 'title', 'head', 'svg', 'math', 'canvas',
-  'audio', 'video', 'map', 'form',
+  'noembed', 'noframes', 'title', 'head', 'svg', 'math', 'canvas', 'audio', 'video', 'map',
 ]);
 
 const NAMED_ENTITIES: Readonly<Record<string, string>> = {

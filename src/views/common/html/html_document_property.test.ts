@@ -18,7 +18,7 @@ const fragment = fc.oneof(
     '<script>SECRET</p></script>',
     '<SCRIPT>SECRET</SCRIPT>',
     '<style>SECRET{}</style>',
-    '<textarea>SECRET</textarea>',
+    '<title>SECRET</title>',
     '<!-- c -->',
     '<!DOCTYPE html>',
     '&amp;',

@@ -192,6 +192,64 @@ describe('push taps', () => {
   });
 });
 
+describe('an enterprise switch whose tree fails to load', () => {
+  const enterprises = [new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'), new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1)];
+
+  it('shows the new name with the error and nothing of the previous plant; a reload that fails later keeps the screen\'s own tree', async () => {
+    const m = homeMachines({ authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }) });
+    const view = render(<HomeUnderRoot m={m} />);
+    await settle(m);
+    expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
+    // The root draws a new home screen for the chosen enterprise; its tree cannot be read.
+    view.rerender(<HomeUnderRoot m={m} show={false} />);
+    m.auth.set(new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E2' }));
+    m.assetTree.tree = new Error('503 - Service Unavailable');
+    view.rerender(<HomeUnderRoot m={m} />);
+    await settle(m);
+    expect(screen.getByTestId('EnterpriseSelector-value').props.children).toBe('Kestrel Mining');
+    expect(screen.getByTestId('tree-error-text').props.children).toContain('503 - Service Unavailable');
+    expect(screen.queryByTestId(/^risk-tile:/)).toBeNull();
+    expect(screen.queryByTestId('lubricators-tile')).toBeNull();
+    // Pulling down tries again; once a tree came, a failed reload keeps it.
+    m.assetTree.tree = plant();
+    await act(async () => screen.getByTestId('group-list-view').props.refreshControl.props.onRefresh());
+    await settle(m);
+    expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
+    m.assetTree.tree = new Error('503 - Service Unavailable');
+    act(() => m.lifecycle.change('resumed'));
+    await settle(m);
+    expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
+    expect(screen.queryByTestId('tree-error')).toBeNull();
+  });
+});
+
+describe('a push tap closes every overlay first', () => {
+  const enterprises = [new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'), new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1)];
+
+  it('the enterprise sheet, then opens the asset', async () => {
+    const m = homeMachines({ authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }) });
+    const tree = plant();
+    m.assetTree.subtrees.set('A2', tree);
+    m.assetTree.assets.set('A3', tree.allAssets.get('A3')!);
+    await shown(m);
+    // The sheet opens once the field has measured its place on the screen, which the test renderer
+    // cannot: the field is given one.
+    for (let node = screen.getByTestId('EnterpriseSelector').parent; node; node = node.parent) {
+      const instance = node.instance as { measureInWindow?: unknown } | null;
+      if (instance && typeof instance.measureInWindow === 'function') {
+        instance.measureInWindow = (place: (x: number, y: number, width: number, height: number) => void) => place(0, 80, 400, 48);
+      }
+    }
+    fireEvent.press(screen.getByTestId('EnterpriseSelector'));
+    await settle(m);
+    expect(screen.getAllByTestId('E2').length).toBeGreaterThan(0);
+    await act(async () => fake.push.tap({ title: 'North Works', message: 'Machine status: Severe', ResourceId: 'A3' }));
+    await settle(m);
+    expect(screen.queryAllByTestId('E2', { includeHiddenElements: true })).toHaveLength(0);
+    expect(screen.getByTestId('temporary-page-name').props.children).toBe('MachineView');
+  });
+});
+
 describe('side menu', () => {
   const PROVISIONING = ['menu-provision-sensors', 'menu-provision-lubricators', 'menu-provision-gateway'];
   const ALWAYS = ['menu-search-machines', 'menu-scan-device', 'menu-dark-mode', 'menu-logout'];
@@ -289,7 +347,7 @@ describe('the screen shows', () => {
   it.each<[string, (m: HomeMachines) => void, string]>([
     ['metadata', (m) => (m.metadataSource.getMetadataOptions = async () => Promise.reject(new Error('metadata down'))), 'metadata down'],
     ['asset tree', (m) => (m.assetTree.tree = new Error('404 - Not found')), '404 - Not found'],
-    ['favourites', (m) => (m.groupStore.failGet = true), 'offline'],
+    ['favourites', (m) => (m.groupStore.failFavoritesGet = true), 'favourites offline'],
   ])('a failed %s load as a snack bar with its text', async (_, fail, text) => {
     const m = homeMachines();
     fail(m);

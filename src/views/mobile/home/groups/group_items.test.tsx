@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { FetchAlerts } from '../../../../blocs/alerts/alerts_event';
 import { FetchAssets } from '../../../../blocs/assets/assets_event';
+import { FetchMetadataAndTranslations } from '../../../../blocs/meta/metadata_event';
 import { AlertState } from '../../../../enums/alert_state';
 import { AlertType } from '../../../../enums/alert_type';
 import { AppLocalizations } from '../../../../i18n/localizations';
@@ -33,6 +34,23 @@ describe('alert chips', () => {
       { tag: t.bearingDamage, alarm: true },
       { tag: t.lubricatingIssue, alarm: false },
     ]);
+  });
+});
+
+describe('alert chips in a translated language', () => {
+  it('are found by the description the back end sent, after its translation replaced the shown one', async () => {
+    const m = homeMachines();
+    m.meta.translations = new Map([['Collective Pump lubrication problem', 'Sammelalarm Pumpe Schmierproblem']]);
+    m.metadataBloc.add(new FetchMetadataAndTranslations());
+    await m.metadataBloc.settled();
+    m.alertStore.alerts = [alert('A4', AlertType.ALARM, { group: 'Collective alarm', description: 'Collective Pump lubrication problem' })];
+    m.alertsBloc.add(new FetchAlerts());
+    await m.alertsBloc.settled();
+    const held = m.alertsBloc.getAlertsFromState('A4');
+    expect(held.map((a) => a.description)).toEqual(['Sammelalarm Pumpe Schmierproblem']);
+    const de = await AppLocalizations.forLanguage({ languageCode: 'de' });
+    expect(alertChips(held, de)).toEqual([{ tag: de.lubricatingIssue, alarm: true }]);
+    expect(de.lubricatingIssue).not.toBe(AppLocalizations.instance.lubricatingIssue);
   });
 });
 

@@ -34,12 +34,13 @@ export interface AlertChip {
 
 /**
  * The collective alarms among the asset's active alerts, as short tags. The collective text is
- * looked for in the alert's group and, as the back end sends it, in its description.
+ * looked for in the alert's group and in its description as the back end sent it: the shown
+ * description may be translated already.
  */
 export function alertChips(alerts: readonly Alert[], t: AppLocalizations): AlertChip[] {
   const chips: AlertChip[] = [];
   for (const alert of alerts) {
-    const tag = generateAggregatedAlarmTag(alert.group, t) ?? generateAggregatedAlarmTag(alert.description, t);
+    const tag = generateAggregatedAlarmTag(alert.group, t) ?? generateAggregatedAlarmTag(alert.untranslatedDescription, t);
     if (tag === null) continue;
     chips.push({ tag, alarm: alert.type === AlertType.ALARM || alert.type === AlertType.PROBABLE_CAUSE });
   }
