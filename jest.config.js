@@ -1,6 +1,15 @@
 // App code runs under the React Native preset; the stand-in servers have their own Node test runner.
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+// The bundler splits `import()` into bundles of their own; Jest's CommonJS runtime needs it turned
+// into a `require` that resolves later, as it resolves on the phone.
+const babelOptions = resolveBabelOptions(__dirname);
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] }],
+  },
   roots: ['<rootDir>/src', '<rootDir>/jest'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest/setup.ts'],

@@ -32,5 +32,13 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' } },
+    // The screens that differ on a wide window, once more as a desktop browser shows them.
+    {
+      name: 'desktop',
+      testMatch: 'screens_and_browser.spec.ts',
+      use: { ...devices['Desktop Chrome'], browserName: 'chromium', viewport: { width: 1280, height: 800 } },
+    },
+  ],
 });

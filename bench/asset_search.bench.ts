@@ -3,13 +3,13 @@
 
 import { AssetSearchBloc } from '../src/blocs/asset_search/asset_search_bloc';
 import { SearchFilter } from '../src/entities/search_filter';
-import { timeMs, type BenchResult } from './bench_kit';
+import { onHermes, runs, thousands, timeMs, type BenchResult } from './bench_kit';
 import { loadedAssetsBloc, plantTreeItems } from './home_plant';
 
 // What a user types, one keystroke after another, and a text that matches nothing.
 const KEYSTROKES = ['p', 'pu', 'pum', 'pump', 'pump ', 'pump 1', 'zzq'];
 // Timed runs type the sequence several times, so that the 10,000-asset case is not lost in timer noise.
-const ROUNDS = 10;
+const ROUNDS = runs(10, 2);
 
 async function measure(size: number): Promise<BenchResult> {
   const assetsBloc = await loadedAssetsBloc(plantTreeItems(size));
@@ -34,9 +34,9 @@ async function measure(size: number): Promise<BenchResult> {
   await search.close();
   const perKey = (ms: number) => (ms / (ROUNDS * KEYSTROKES.length)).toFixed(3);
   return {
-    name: `search per keystroke, ${size.toLocaleString('en')} assets (${machines.length.toLocaleString('en')} machines)`,
+    name: `search per keystroke, ${thousands(size)} assets (${thousands(machines.length)} machines)`,
     ratio: ours / plain,
-    goal: 2,
+    goal: onHermes ? 1.2 : 2,
     detail: `filterAssets ${perKey(ours)} ms, plain scan ${perKey(plain)} ms per keystroke (${matched > 0 ? 'matches found' : 'no matches'})`,
   };
 }
@@ -44,5 +44,3 @@ async function measure(size: number): Promise<BenchResult> {
 export async function run(): Promise<BenchResult[]> {
   return [await measure(10_000), await measure(100_000)];
 }
-
-if (require.main === module) void run().then((results) => results.forEach((r) => require('./bench_kit').report(r)));

@@ -19,7 +19,7 @@ import { AssetType } from '../src/enums/asset_type';
 import { messagesEn } from '../src/i18n/messages_en';
 import { processResourceTree } from '../src/repositories/assets_repository';
 import { AlertTypeKey } from '../src/utils/alert_type_keys';
-import { timeMs, type BenchResult } from './bench_kit';
+import { thousands, timeMs, type BenchResult } from './bench_kit';
 import { alertsBlocOver, loadedAssetsBloc, plantTreeItems, timePreparedMs } from './home_plant';
 
 const TYPES = [AlertType.ALARM, AlertType.WARNING, AlertType.WARNING, AlertType.NOTIFICATION, AlertType.PROBABLE_CAUSE];
@@ -110,7 +110,7 @@ async function measure(size: number): Promise<BenchResult> {
   const processing = timeMs(() => processResourceTree(items), { runs: 9, warmup: 2 });
   await favorites.close();
   return {
-    name: `home groups after one alert change, ${size.toLocaleString('en')} assets (${base.length} alerts)`,
+    name: `home groups after one alert change, ${thousands(size)} assets (${base.length} alerts)`,
     ratio: recompute / processing,
     goal: 0.2,
     detail: `recompute ${recompute.toFixed(2)} ms, tree processing ${processing.toFixed(1)} ms; redraw without a change ${redraw.toFixed(3)} ms`,
@@ -120,5 +120,3 @@ async function measure(size: number): Promise<BenchResult> {
 export async function run(): Promise<BenchResult[]> {
   return [await measure(10_000), await measure(100_000)];
 }
-
-if (require.main === module) void run().then((results) => results.forEach((r) => require('./bench_kit').report(r)));

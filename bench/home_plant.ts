@@ -9,6 +9,7 @@ import { MetadataBloc } from '../src/blocs/meta/metadata_bloc';
 import { ResourceTreeItemDTO } from '../src/entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
 import type { JsonObject } from '../src/lib/json';
 import { processResourceTree, removeAssetFromResourceTree } from '../src/repositories/assets_repository';
+import { now } from './bench_kit';
 
 export function plantTreeItems(size: number): ResourceTreeItemDTO[] {
   const plant = generatePlant({ seed: 1, size });
@@ -52,9 +53,11 @@ export async function timePreparedMs(prepare: () => Promise<void>, fn: () => unk
   const times: number[] = [];
   for (let i = 0; i < warmup + runs; i++) {
     await prepare();
-    const t = process.hrtime.bigint();
+    // One call per prepared state: a second call would time the state without its change. In the
+    // Hermes VM this is read in whole milliseconds.
+    const t = now();
     fn();
-    const ms = Number(process.hrtime.bigint() - t) / 1e6;
+    const ms = now() - t;
     if (i >= warmup) times.push(ms);
   }
   times.sort((a, b) => a - b);

@@ -1,8 +1,8 @@
-// Decoding a 5 MB answer with number kinds, against plain JSON.parse of the same bytes.
+// Decoding a 5 MB answer with number kinds, against plain JSON.parse, from the bytes and from the
+// text; and turning the bytes into text (UTF-8 and ISO 8859-1) against JSON.parse of that text.
 
-import { parse as losslessParse } from 'lossless-json';
-import { decodeJsonBytes, utf8Decode } from '../src/lib/json';
-import { report, timeMs, type BenchResult } from './bench_kit';
+import { decodeJson, decodeJsonBytes, latin1Decode, utf8Decode, utf8Encode } from '../src/lib/json';
+import { onHermes, runs, timeEach, type BenchResult } from './bench_kit';
 
 function payload(targetBytes: number): Uint8Array {
   const items: string[] = [];
@@ -15,22 +15,63 @@ function payload(targetBytes: number): Uint8Array {
     items.push(item);
     size += item.length + 1;
   }
-  return new TextEncoder().encode(`[${items.join(',')}]`);
+  // Our encoder: the Hermes VM has no TextEncoder.
+  return utf8Encode(`[${items.join(',')}]`);
 }
 
-export function run(): BenchResult[] {
+// The goal of turning bytes into text holds on the phone's engine; V8 has none.
+const bytesGoal = onHermes ? 0.3 : Number.POSITIVE_INFINITY;
+
+const engineDecoder = typeof TextDecoder !== 'undefined' ? 'the engine\'s TextDecoder' : 'our chunked decoder (no TextDecoder)';
+
+export async function run(): Promise<BenchResult[]> {
   const bytes = payload(5 * 1024 * 1024);
-  const reference = timeMs(() => JSON.parse(utf8Decode(bytes)));
-  const ours = timeMs(() => decodeJsonBytes(bytes));
-  const lossless = timeMs(() => losslessParse(utf8Decode(bytes)), { runs: 3, warmup: 1 });
-  return [
+  const text = utf8Decode(bytes);
+  const latin1 = latin1Decode(bytes);
+  const options = { runs: runs(15, 7), warmup: runs(3, 1) };
+  const ms = timeEach(
     {
-      name: 'JSON with number kinds, 5 MB',
-      ratio: ours / reference,
+      parseBytes: () => JSON.parse(utf8Decode(bytes)),
+      oursBytes: () => decodeJsonBytes(bytes),
+      parseText: () => JSON.parse(text),
+      oursText: () => decodeJson(text),
+      utf8: () => utf8Decode(bytes),
+      latin1: () => latin1Decode(bytes),
+      parseLatin1: () => JSON.parse(latin1),
+    },
+    options,
+  );
+  const out: BenchResult[] = [
+    {
+      name: 'JSON with number kinds, 5 MB from bytes',
+      ratio: ms.oursBytes / ms.parseBytes,
       goal: 2.5,
-      detail: `ours ${ours.toFixed(1)} ms, JSON.parse ${reference.toFixed(1)} ms (lossless-json ${lossless.toFixed(0)} ms, ratio ${(lossless / reference).toFixed(1)})`,
+      detail: `ours ${ms.oursBytes.toFixed(1)} ms, JSON.parse of the same bytes ${ms.parseBytes.toFixed(1)} ms`,
+    },
+    {
+      name: 'JSON with number kinds, 5 MB from text',
+      ratio: ms.oursText / ms.parseText,
+      goal: 2.5,
+      detail: `ours ${ms.oursText.toFixed(1)} ms, JSON.parse ${ms.parseText.toFixed(1)} ms`,
+    },
+    {
+      name: 'bytes to text, UTF-8, 5 MB',
+      ratio: ms.utf8 / ms.parseText,
+      goal: bytesGoal,
+      detail: `utf8Decode ${ms.utf8.toFixed(1)} ms with ${engineDecoder}, JSON.parse of the text ${ms.parseText.toFixed(1)} ms`,
+    },
+    {
+      name: 'bytes to text, ISO 8859-1, 5 MB',
+      ratio: ms.latin1 / ms.parseLatin1,
+      goal: bytesGoal,
+      detail: `latin1Decode ${ms.latin1.toFixed(1)} ms, JSON.parse of the text ${ms.parseLatin1.toFixed(1)} ms`,
     },
   ];
+  if (!onHermes) {
+    // lossless-json as a further point of comparison, where it is quick enough to time.
+    const { parse } = await import('lossless-json');
+    const lossless = timeEach({ lossless: () => parse(text) }, { runs: 3, warmup: 1 }).lossless;
+    out[1].detail += ` (lossless-json ${lossless.toFixed(0)} ms, ratio ${(lossless / ms.parseText).toFixed(1)})`;
+  }
+  return out;
 }
-
-if (require.main === module) run().forEach(report);

@@ -4,7 +4,7 @@
 
 import { createLTTB } from 'downsample';
 import { lttbIndices } from '../src/entities/data_node';
-import { median, report, type BenchResult } from './bench_kit';
+import { median, perCall, thousands, type BenchResult } from './bench_kit';
 
 const SAMPLES = 100_000;
 const KEPT = 2_000;
@@ -42,11 +42,6 @@ export function run(): BenchResult[] {
 
   // Interleaved, so that both see the same load of the machine; ours is cheap enough to time ten
   // calls per sample.
-  const perCall = (fn: () => unknown, calls: number): number => {
-    const t = process.hrtime.bigint();
-    for (let k = 0; k < calls; k++) fn();
-    return Number(process.hrtime.bigint() - t) / 1e6 / calls;
-  };
   const oursTimes: number[] = [];
   const theirsTimes: number[] = [];
   for (let r = -5; r < 21; r++) {
@@ -60,12 +55,10 @@ export function run(): BenchResult[] {
   const theirsMs = median(theirsTimes);
   return [
     {
-      name: `LTTB ${SAMPLES.toLocaleString('en')} to ${KEPT.toLocaleString('en')} points`,
+      name: `LTTB ${thousands(SAMPLES)} to ${thousands(KEPT)} points`,
       ratio: oursMs / theirsMs,
       goal: 0.1,
       detail: `ours ${oursMs.toFixed(2)} ms, downsample ${theirsMs.toFixed(2)} ms, same ${ours.length} indices`,
     },
   ];
 }
-
-if (require.main === module) run().forEach(report);

@@ -4,7 +4,7 @@ import { generatePlant, type Plant, type PlantNode } from '../backend/src/plant/
 import { ResourceTreeItemDTO } from '../src/entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
 import { decodeJson, type JsonValue } from '../src/lib/json';
 import { processResourceTree } from '../src/repositories/assets_repository';
-import { report, timeEach, type BenchResult } from './bench_kit';
+import { onHermes, runs, thousands, timeEach, type BenchResult } from './bench_kit';
 
 /** The answer text of the whole plant, parents before children, as the back end sends it. */
 function payload(plant: Plant): string {
@@ -45,7 +45,7 @@ function measureAll(): Measured[] {
     cases[`decode ${size}`] = () => decodeJson(text);
     cases[`process ${size}`] = () => processResourceTree(items);
   }
-  const ms = timeEach(cases, { runs: 9 });
+  const ms = timeEach(cases, { runs: runs(9, 5), warmup: runs(3, 1) });
   // The references run in a series of their own: their garbage would otherwise bring collections
   // into the runs above that they would not have had.
   const references: Record<string, () => unknown> = {};
@@ -61,7 +61,7 @@ function measureAll(): Measured[] {
       return kept;
     };
   }
-  Object.assign(ms, timeEach(references, { runs: 9 }));
+  Object.assign(ms, timeEach(references, { runs: runs(9, 5), warmup: runs(3, 1) }));
   return inputs.map(({ size, text }) => ({
     assets: size,
     bytes: text.length,
@@ -78,25 +78,31 @@ const growth = (small: number, large: number): string =>
 export function run(): BenchResult[] {
   const results = measureAll();
   const out: BenchResult[] = results.map((m) => ({
-    name: `asset tree processing, ${m.assets.toLocaleString('en')} assets`,
+    name: `asset tree processing, ${thousands(m.assets)} assets`,
     ratio: m.processMs / m.decodeMs,
-    goal: 1.0,
+    goal: onHermes ? 0.6 : 1.0,
     detail: `processing ${m.processMs.toFixed(2)} ms, decodeJson of the ${(m.bytes / 1e6).toFixed(1)} MB answer ${m.decodeMs.toFixed(2)} ms`,
   }));
-  const [, ten, hundred] = results;
+  const [one, ten, hundred] = results;
   out.push({
-    name: 'asset tree processing, growth from 10,000 to 100,000 assets',
-    ratio: hundred.processMs / ten.processMs,
+    name: 'asset tree processing, growth from 1,000 to 10,000 assets',
+    ratio: ten.processMs / one.processMs,
     goal: 12,
-    // What the machine itself makes of ten times the data, measured on the same inputs: a Map of
-    // all ids and one kept object per asset are the least any processing must build, so growth
-    // beyond ten in them comes from caches and the collector, not from an algorithm.
+    detail: `${one.processMs.toFixed(2)} ms to ${ten.processMs.toFixed(2)} ms for ten times the assets; decoding grows ${growth(one.decodeMs, ten.decodeMs)}`,
+  });
+  // From 10,000 to 100,000 the data leave the processor's caches whatever the code does, so that
+  // growth is judged against the growth of decoding the same answers in the same run. A Map of all
+  // ids and one kept object per asset are the least any processing must build: their growth
+  // shows what the machine itself makes of ten times the data.
+  const processGrowth = hundred.processMs / ten.processMs;
+  const decodeGrowth = hundred.decodeMs / ten.decodeMs;
+  out.push({
+    name: 'asset tree processing, growth from 10,000 to 100,000 assets against the growth of decoding',
+    ratio: processGrowth / decodeGrowth,
+    goal: 2,
     detail:
-      `${ten.processMs.toFixed(2)} ms to ${hundred.processMs.toFixed(2)} ms for ten times the assets; on the same inputs ` +
-      `decoding grows ${growth(ten.decodeMs, hundred.decodeMs)}, filling a Map of the asset ids ${growth(ten.mapMs, hundred.mapMs)} ` +
-      `and keeping one small object per asset ${growth(ten.keptObjectsMs, hundred.keptObjectsMs)}`,
+      `processing grows ${growth(ten.processMs, hundred.processMs)}, decoding ${growth(ten.decodeMs, hundred.decodeMs)}; on the same inputs ` +
+      `filling a Map of the asset ids grows ${growth(ten.mapMs, hundred.mapMs)} and keeping one small object per asset ${growth(ten.keptObjectsMs, hundred.keptObjectsMs)}`,
   });
   return out;
 }
-
-if (require.main === module) run().forEach(report);

@@ -72,7 +72,7 @@ async function signIn(page: Page, username: string): Promise<void> {
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** A test build keeps the session across a reload only once an environment has been chosen. */
+/** Picks an environment on the login page (the one shown before any pick counts as chosen too). */
 async function chooseEnvironment(page: Page, label: string): Promise<void> {
   await page.getByTestId('environment-dropdown').click();
   await page.getByTestId('environment-dropdown-choice').filter({ hasText: new RegExp(`^${label}$`) }).click();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Calls the stand-in's control API from the page's own origin: JSON in, JSON out. */
 export async function control(page: Page, method: string, controlPath: string, body?: unknown): Promise<unknown> {
@@ -15,4 +15,36 @@ export async function control(page: Page, method: string, controlPath: string, b
     },
     { method, controlPath, body },
   );
+}
+
+/**
+ * Findings react-native-web itself causes, which no prop of ours can mend: each with its reason.
+ * Only these rule ids may be reported at impact "serious" or "critical", and only on the elements the
+ * selector names.
+ */
+export const UNAVOIDABLE_AXE_FINDINGS: readonly { rule: string; target: RegExp; reason: string }[] = [];
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Runs axe-core on the page as it stands and fails on every "serious" or "critical" finding that is
+ * not one of the unavoidable ones. Every page the browser tests open calls it once it is drawn.
+ */
+export async function expectNoSeriousAxeFindings(page: Page, label: string): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const findings: AxeFinding[] = [];
+  for (const v of results.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const targets = v.nodes
+      .map((n) => n.target.map(String).join(' '))
+      .filter((t) => !UNAVOIDABLE_AXE_FINDINGS.some((u) => u.rule === v.id && u.target.test(t)));
+    if (targets.length > 0) findings.push({ rule: v.id, impact: v.impact, help: v.help, targets });
+  }
+  expect.soft(findings, `axe-core findings on ${label}`).toEqual([]);
 }

@@ -9,6 +9,8 @@ export interface BlocRun<B> {
   states: StateOf<B>[];
 }
 
+// Any state type: the kit only records what the machine emits.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function runBloc<B extends BlocBase<any> & { settled(): Promise<void> }>(options: {
   build: () => B;
   act?: (bloc: B) => void | Promise<void>;

@@ -25,6 +25,7 @@ import type {
   PushClient,
   PushMessage,
   SecureStore,
+  ShellCapabilities,
   SignInBrowser,
   SignInResult,
   UrlLauncher,
@@ -372,6 +373,25 @@ export interface FakePlatform extends PlatformServices {
   urlLauncher: FakeUrlLauncher;
   nfc: FakeNfc;
   codeScanner: FakeCodeScanner;
+  shell: FakeShell;
+}
+
+/** A phone's shell by default; set the fields to stand in for a browser. */
+export class FakeShell implements ShellCapabilities {
+  pullToRefresh = true;
+  browserHistory = false;
+  webRootRequested = false;
+  readonly turnListeners: Array<(step: -1 | 1) => void> = [];
+  followPageTurns(_target: unknown, turn: (step: -1 | 1) => void): () => void {
+    this.turnListeners.push(turn);
+    return () => {
+      const i = this.turnListeners.indexOf(turn);
+      if (i >= 0) this.turnListeners.splice(i, 1);
+    };
+  }
+  requestsWebRoot(): boolean {
+    return this.webRootRequested;
+  }
 }
 
 export function createFakePlatform(options: {
@@ -411,6 +431,7 @@ export function createFakePlatform(options: {
     urlLauncher: new FakeUrlLauncher(),
     nfc: new FakeNfc(),
     codeScanner: new FakeCodeScanner(),
+    shell: new FakeShell(),
   };
   return fake;
 }

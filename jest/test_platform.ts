@@ -5,8 +5,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import * as https from 'node:https';
 import { createFakePlatform, type FakePlatform } from './fake_platform';
 import { installPlatform } from '../src/platform/platform';
+import { abortAtDeadline } from '../src/platform/abort_deadline';
+import { settleWithin } from '../src/services/request_deadlines';
 import {
-  ConnectionError,
+  RequestTimeoutError,
   type Clock,
   type CryptoFacility,
   type HttpRequest,
@@ -31,23 +33,30 @@ export class NodeHttpsTransport implements HttpTransport {
 
   send(request: HttpRequest): Promise<HttpResponseData> {
     this.sent.push(request);
-    return new Promise((resolve, reject) => {
-      const req = https.request(request.url, { method: request.method, headers: request.headers, agent: this.agent }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('error', (e) => reject(new ConnectionError(e.message, e)));
-        res.on('end', () => {
-          const headers: Record<string, string> = {};
-          for (const [k, v] of Object.entries(res.headers)) {
-            if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
-          }
-          resolve({ status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
-        });
-      });
-      req.on('error', (e) => reject(new ConnectionError(e.message, e)));
+    // The deadline aborts the request as the phone's transport does, body included.
+    const { signal, failure, clear } = abortAtDeadline(request);
+    return new Promise<HttpResponseData>((resolve, reject) => {
+      const req = https.request(
+        request.url,
+        { method: request.method, headers: request.headers, agent: this.agent, signal },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('error', (e) => reject(failure(e)));
+          res.on('aborted', () => reject(failure(new Error('aborted'))));
+          res.on('end', () => {
+            const headers: Record<string, string> = {};
+            for (const [k, v] of Object.entries(res.headers)) {
+              if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+            }
+            resolve({ status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
+          });
+        },
+      );
+      req.on('error', (e) => reject(failure(e)));
       if (request.body !== undefined) req.write(request.body);
       req.end();
-    });
+    }).finally(clear);
   }
 }
 
@@ -62,7 +71,11 @@ export class ScriptedTransport implements HttpTransport {
   ) {}
   async send(request: HttpRequest): Promise<HttpResponseData> {
     this.sent.push(request);
-    return this.route(request);
+    const answer = Promise.resolve().then(() => this.route(request));
+    if (request.timeoutMs === undefined) return answer;
+    // A route that never answers ends at the request's deadline, as on the wire.
+    const ms = request.timeoutMs;
+    return settleWithin(answer, ms, () => new RequestTimeoutError(request.url, ms));
   }
 }
 

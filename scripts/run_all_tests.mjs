@@ -1,7 +1,7 @@
 // Runs every test of the project (app tests, stand-in server tests, native project checks, browser
 // tests) and ends with one line "N passed, N failed". Exits non-zero when anything failed or a runner could not run.
 
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { findChromium } from './find_chromium.mjs';
@@ -41,6 +41,12 @@ env.QUORIX_CHROMIUM = chromium;
 
 // 2. The whole program type-checks (the native code included, which the web bundle leaves out).
 if (run('type check', 'npx', ['tsc', '--noEmit', '-p', '.']) === 0) passed++;
+else failed++;
+
+// The code follows one layout and the linter's rules, on the whole tree.
+if (run('formatter', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']) === 0) passed++;
+else failed++;
+if (run('linter', 'npx', ['eslint', '--quiet', '.']) === 0) passed++;
 else failed++;
 
 // 3. App tests.

@@ -63,6 +63,8 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     now: startOfUtcDay(Date.now()),
   });
   const staticFiles = options.webRoot ? new StaticFiles(options.webRoot) : undefined;
+  // The web app is compressed while the server starts; a request for a file not done yet waits for it.
+  void staticFiles?.warm().catch((error: unknown) => process.stderr.write(`compressing the web root failed: ${String(error)}\n`));
 
   let identity: IdentityServer | undefined;
   let api: ApiHandler | undefined;

@@ -65,7 +65,7 @@ async function settle(...blocs: Array<{ settled(): Promise<void> }>) {
 }
 
 async function world({ language }: { language?: string } = {}) {
-  const { fake, service } = await sessionWorld(standIns);
+  const { service } = await sessionWorld(standIns);
   service.language = language;
   const assetsRepository = new AssetsRepository(new AssetsApiClient(service));
   const enterprise = (await assetsRepository.getEnterprises()).enterprises[0];

@@ -19,6 +19,7 @@ import { AssetsRepository } from '../repositories/assets_repository';
 import { AuthenticatedClientService } from '../services/authenticated_client_service';
 import { MobileApp } from '../views/mobile/mobile_app/mobile_app';
 import { followPushProgress, signOutWhenUnauthorised } from './session_listeners';
+import { WebApp } from '../views/web/web_app';
 import { settings } from './settings';
 
 export interface RunOptions {
@@ -75,7 +76,8 @@ export class Env {
         return bloc;
       }),
     ];
-    const app = c.resolve(MobileApp);
+    // Test builds start the web root when the run asks for it (a browser opened with "?root=web").
+    const app = !this.isProductionEnvironment && platform().shell.requestsWebRoot() ? c.resolve(WebApp) : c.resolve(MobileApp);
     const root = () => (
       <ContainerScope container={c}>
         <BlocProvider providers={providers}>{app.render()}</BlocProvider>

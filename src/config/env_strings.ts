@@ -31,3 +31,6 @@ export const environmentChoices: ReadonlyArray<{ name: string; label: string }> 
   { name: 'qa', label: 'QA' },
   { name: 'qa2', label: 'QA2' },
 ];
+
+/** The environment the login page shows as chosen before the user picks one. */
+export const DEFAULT_ENVIRONMENT = 'qa';

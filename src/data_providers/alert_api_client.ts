@@ -40,7 +40,7 @@ export class AlertApiClient extends BaseApiClient {
   /** Acknowledges for the asset named in the request; answers the back end's texts. */
   async postAlarmAcknowledge(acknowledge: AlertAcknowledge): Promise<string[]> {
     const path = `alert-ack/${resourceIdSegment(acknowledge.machine)}`;
-    const answer = await this.post(path, AlertAcknowledgeDTO.fromAlertAcknowledge(acknowledge).toJson());
+    const answer = await this.post(path, AlertAcknowledgeDTO.fromAlertAcknowledge(acknowledge).toJson(), { answer: 'optional' });
     if (answer === null) return [];
     return asList(answer, 'alert-ack').map((element) => valueText(element));
   }
@@ -50,12 +50,7 @@ export class AlertApiClient extends BaseApiClient {
    * arrived, even when its body is empty or no JSON.
    */
   async postServiceRequest(request: ServiceRequest): Promise<void> {
-    try {
-      await this.post('servicerequest', ServiceRequestDTO.fromServiceRequest(request).toJson());
-    } catch (error) {
-      if (error instanceof SyntaxError) return;
-      throw error;
-    }
+    await this.post('servicerequest', ServiceRequestDTO.fromServiceRequest(request).toJson(), { answer: 'ignored' });
   }
 }
 

@@ -33,7 +33,7 @@ export class AssetsApiClient extends BaseApiClient {
     const clock = platform().clock;
     // The machine page shows the last 30 days; each text takes the time anew.
     const body = mids.map((mid) => rangeQuery(mid, 30, clock.now()));
-    return ProcessDataBundleDTO.fromJson(await this.put('processDataBundle', body));
+    return ProcessDataBundleDTO.fromJson(await this.put('processDataBundle', body, { deadline: 'longRead' }));
   }
 
   async getResourceTreeV2(parentId?: string | null): Promise<ResourceTreeItemDTO[]> {
@@ -60,7 +60,8 @@ export class AssetsApiClient extends BaseApiClient {
   }
 
   async postAssetHistory(entry: AssetHistoryDTO): Promise<AssetHistoryDTO[]> {
-    const answer = await this.post('asset/history/', entry.toJson());
+    const answer = await this.post('asset/history/', entry.toJson(), { answer: 'optional' });
+    if (answer === null) return [];
     return listOf(asList(answer, 'asset history'), AssetHistoryDTO.fromJson, 'asset history');
   }
 }

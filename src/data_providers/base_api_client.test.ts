@@ -23,6 +23,14 @@ const validAccount = JSON.stringify({
   tokenType: 'Bearer',
 });
 
+function textResponseUtf8(status: number, text: string): HttpResponseData {
+  return { status, headers: { 'content-type': 'text/plain' }, body: new Uint8Array(Buffer.from(text, 'utf8')) };
+}
+
+function brotliText(status: number, text: string): HttpResponseData {
+  return { status, headers: { 'content-encoding': 'br', 'content-type': 'text/html' }, body: new Uint8Array(brotliCompressSync(Buffer.from(text, 'utf8'))) };
+}
+
 async function setUp(route: (url: string) => HttpResponseData | Promise<HttpResponseData>) {
   const transport = new ScriptedTransport((r) => route(r.url));
   const fake = installTestPlatform(transport);
@@ -37,6 +45,25 @@ async function setUp(route: (url: string) => HttpResponseData | Promise<HttpResp
 }
 
 describe('failures become the system texts', () => {
+  test.each([
+    ['a UTF-8 body without a charset', textResponseUtf8(400, 'Ungültige Eingabe'), '400 - Bad request (Ungültige Eingabe)'],
+    ['a Brotli UTF-8 body', brotliText(400, 'Ungültige Eingabe'), '400 - Bad request (Ungültige Eingabe)'],
+    ['a body that names ISO 8859-1', textResponse(400, 'Grüße', { 'content-type': 'text/plain; charset=ISO-8859-1' }), '400 - Bad request (Grüße)'],
+    [
+      'a 48 KB HTML error page with a stack trace',
+      brotliText(
+        500,
+        `<!DOCTYPE html><html><head><title>Error 500 &ndash; Internal failure</title><style>body{}</style></head><body><h1>Whoops</h1><pre>${'at com.example.Handler.run(Handler.java:42)\n'.repeat(1100)}</pre></body></html>`,
+      ),
+      '500 - Internal Server Error (Error 500 – Internal failure)',
+    ],
+    ['a long one-line body', textResponseUtf8(418, 'x'.repeat(5000)), `418 - Other error (${'x'.repeat(159)}…)`],
+    ['control characters and runs of blanks', textResponseUtf8(400, '  bad\u0007   field \t value '), '400 - Bad request (bad field value)'],
+  ])('error text of %s: UTF-8, one readable line', async (_, answer, text) => {
+    const { client } = await setUp(() => answer);
+    await expect(client.getOne('x').catch(errorText)).resolves.toBe(text);
+  });
+
   test.each([
     [400, 'bad field', '400 - Bad request (bad field)'],
     [401, 'x', '401 - Unauthorized'],
@@ -112,10 +139,20 @@ describe('answers', () => {
     expect(errorText(error)).toMatch(/^Exception: ./);
   });
 
-  test('204: postOutside gives an empty map, post fails with the parser error', async () => {
+  test('a success without a body: a success where no answer is expected, a clear error where one is', async () => {
     const { client } = await setUp(() => textResponse(204, ''));
     await expect(client.postOutside('https://api.test/Dashboard/main/api/x', null)).resolves.toEqual({});
-    await expect(client.post('x', {})).rejects.toThrow(SyntaxError);
+    await expect(client.post('x', {}, { answer: 'optional' })).resolves.toBeNull();
+    await expect(client.put('x', {}, { answer: 'ignored' })).resolves.toBeNull();
+    for (const call of [client.post('x', {}), client.getOne('x'), client.getList('x')]) {
+      await expect(call.catch(errorText)).resolves.toBe('Exception: The server answered without content');
+    }
+  });
+
+  test('an answer that is not JSON gives a clear error, not the parser\'s words', async () => {
+    const { client } = await setUp(() => textResponse(200, '<html>gateway says hello</html>'));
+    await expect(client.getOne('x').catch(errorText)).resolves.toBe('Exception: The server answer could not be read');
+    await expect(client.post('x', {}, { answer: 'ignored' })).resolves.toBeNull();
   });
 
   test('a list operation refuses an answer that is not a list', async () => {
@@ -128,6 +165,25 @@ describe('answers', () => {
     await client.getList('/resourceTree', { parameters: { parentId: 'E1&x=2', lang: null, n: 5 } });
     expect(transport.sent[0].url).toBe('https://api.test/Dashboard/main/mobile/v1/resourceTree?parentId=E1%26x%3D2&n=5');
   });
+});
+
+test('each kind of request carries its deadline to the transport; a route that never answers ends at it', async () => {
+  const { client, transport } = await setUp((url) => (url.endsWith('/silent') ? new Promise(() => {}) : jsonResponse(200, [])));
+  client.service.setDeadlines({ read: 1001, write: 1002, longRead: 1003 });
+  await client.getList('a');
+  await client.put('b', []);
+  await client.post('c', []);
+  await client.put('processDataBundle', [], { deadline: 'longRead' });
+  await client.getListOutside('https://api.test/Dashboard/main/api/d');
+  expect(transport.sent.map((r) => [r.method, r.timeoutMs])).toEqual([
+    ['GET', 1001],
+    ['PUT', 1002],
+    ['POST', 1002],
+    ['PUT', 1003],
+    ['GET', 1001],
+  ]);
+  client.service.setDeadlines({ read: 20 });
+  await expect(client.getOne('silent').catch(errorText)).resolves.toBe('Exception: Internet connection problem');
 });
 
 test('headers without a value are dropped and a URL without scheme is taken relative to the host', async () => {

@@ -3,15 +3,35 @@
 
 import { AppException, CONNECTION_PROBLEM } from '../entities/exceptions/error_text';
 import { NetworkException } from '../entities/exceptions/network_exception';
-import { asList } from '../entities/json_fields';
+import { asList, FormatException } from '../entities/json_fields';
 import { decodeJsonBytes, type JsonValue } from '../lib/json';
 import { ConnectionError } from '../platform/types';
+import { BrotliDecodeError } from '../services/brotli_body';
 import type { AuthenticatedClientService } from '../services/authenticated_client_service';
 import { HttpResponse, type ApiRequest, type QueryValue } from '../services/http_types';
+import type { DeadlineKind } from '../services/request_deadlines';
+import { readableServerText } from './server_text';
 
 const JSON_UTF8 = 'application/json; charset=UTF-8';
 
 export type QueryParameters = Record<string, QueryValue>;
+
+/**
+ * What a write expects back: "required" (the default) an answer to decode; "optional" an answer or
+ * none (a success without a body, such as 204, gives null); "ignored" nothing at all (a success
+ * status means the write arrived, whatever the body). A write that succeeded must never fail for
+ * its missing body: the user would send it again.
+ */
+export type AnswerExpectation = 'required' | 'optional' | 'ignored';
+
+export interface WriteOptions {
+  answer?: AnswerExpectation;
+  /** The deadline kind; "write" unless given ("longRead" for a PUT that reads a long series). */
+  deadline?: DeadlineKind;
+}
+
+export const EMPTY_ANSWER = 'The server answered without content';
+export const UNREADABLE_ANSWER = 'The server answer could not be read';
 
 /** A path segment made of outside text (an id, a name): never able to change the path itself. */
 export function pathSegment(value: string | number): string {
@@ -40,12 +60,12 @@ export class BaseApiClient {
     return this.guard(async () => requireList(this.decode(await this._get(path, parameters))));
   }
 
-  async put(path: string, body: unknown): Promise<JsonValue> {
-    return this.guard(async () => this.decode(await this._put(path, body)));
+  async put(path: string, body: unknown, { answer = 'required', deadline }: WriteOptions = {}): Promise<JsonValue> {
+    return this.guard(async () => this.decode(await this._put(path, body, deadline), answer), answer);
   }
 
-  async post(path: string, body: unknown, { noBrotli = false }: { noBrotli?: boolean } = {}): Promise<JsonValue> {
-    return this.guard(async () => this.decode(await this._post(path, body, noBrotli)));
+  async post(path: string, body: unknown, { noBrotli = false, answer = 'required' }: { noBrotli?: boolean } & WriteOptions = {}): Promise<JsonValue> {
+    return this.guard(async () => this.decode(await this._post(path, body, noBrotli), answer), answer);
   }
 
   async getOneOutside(url: string): Promise<JsonValue> {
@@ -59,7 +79,7 @@ export class BaseApiClient {
   async postOutside(url: string, body: unknown): Promise<JsonValue> {
     return this.guard(async () => {
       const response = await this._postOutside(url, body);
-      return response.bodyBytes.length === 0 ? {} : this.decode(response);
+      return response.bodyBytes.length === 0 ? {} : this.decode(response, 'required');
     });
   }
 
@@ -71,8 +91,8 @@ export class BaseApiClient {
     return this.service.send(this.request('GET', joinUrl(this.service.apiBaseUrl, path), JSON_UTF8, { parameters }));
   }
 
-  private _put(path: string, body: unknown): Promise<HttpResponse> {
-    return this.service.send(this.request('PUT', joinUrl(this.service.apiBaseUrl, path), JSON_UTF8, { body }));
+  private _put(path: string, body: unknown, deadline: DeadlineKind | undefined): Promise<HttpResponse> {
+    return this.service.send(this.request('PUT', joinUrl(this.service.apiBaseUrl, path), JSON_UTF8, { body, deadline }));
   }
 
   private _post(path: string, body: unknown, noBrotli: boolean): Promise<HttpResponse> {
@@ -87,15 +107,25 @@ export class BaseApiClient {
     return this.service.send(this.request('POST', url, JSON_UTF8, { body: body ?? undefined }), { noBrotli: true });
   }
 
-  private decode(response: HttpResponse): JsonValue {
+  private decode(response: HttpResponse, answer: AnswerExpectation = 'required'): JsonValue {
     this._processResponseCode(response);
-    return decodeJsonBytes(response.bodyBytes);
+    if (answer === 'ignored' || (answer === 'optional' && response.bodyBytes.length === 0)) return null;
+    // The parser's own words ("Unexpected end of JSON input") mean nothing to a user.
+    if (response.bodyBytes.length === 0) throw new FormatException(EMPTY_ANSWER);
+    try {
+      return decodeJsonBytes(response.bodyBytes);
+    } catch (error) {
+      if (error instanceof SyntaxError) throw new FormatException(UNREADABLE_ANSWER);
+      throw error;
+    }
   }
 
-  private async guard<T>(operation: () => Promise<T>): Promise<T> {
+  private async guard<T>(operation: () => Promise<T>, answer: AnswerExpectation = 'required'): Promise<T> {
     try {
       return await operation();
     } catch (error) {
+      // A write that reads no answer succeeded, even when its body could not be decompressed.
+      if (answer === 'ignored' && error instanceof BrotliDecodeError && error.statusCode !== undefined) return null as T;
       if (error instanceof ConnectionError) throw new AppException(CONNECTION_PROBLEM);
       if (error instanceof HttpResponse) this._processResponseCode(error);
       throw error;
@@ -105,22 +135,23 @@ export class BaseApiClient {
   _processResponseCode(response: HttpResponse): void {
     const status = response.statusCode;
     if (status < 400 || status >= 600) return;
+    const text = () => readableServerText(response.body);
     switch (status) {
       case 400:
-        throw new NetworkException(`400 - Bad request (${response.body})`, status);
+        throw new NetworkException(`400 - Bad request (${text()})`, status);
       case 401:
-        this.service.reportUnauthorised();
+        this.service.reportUnauthorised(response);
         throw new NetworkException('401 - Unauthorized', status);
       case 403:
         throw new NetworkException('403 - Forbidden', status);
       case 404:
         throw new NetworkException('404 - Not found', status);
       case 500:
-        throw new NetworkException(`500 - Internal Server Error (${response.body})`, status);
+        throw new NetworkException(`500 - Internal Server Error (${text()})`, status);
       case 503:
         throw new NetworkException('503 - Service Unavailable', status);
       default:
-        throw new NetworkException(`${status} - Other error (${response.body})`, status);
+        throw new NetworkException(`${status} - Other error (${text()})`, status);
     }
   }
 }

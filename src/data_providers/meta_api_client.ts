@@ -1,6 +1,6 @@
 import { LubricationCartridgeInfo } from '../entities/lubrication_cartridge_info';
 import { MetadataResponseItem } from '../entities/metadata_response_item';
-import { asObject, FormatException, kindOf, listOf, requireInt, requireString } from '../entities/json_fields';
+import { asObject, listOf, requireInt, requireString } from '../entities/json_fields';
 import { BaseApiClient, pathSegment } from './base_api_client';
 import { BUILT_IN_CARTRIDGES } from './cartridge_catalogue_backup';
 import { clientLanguage } from './resource_path';

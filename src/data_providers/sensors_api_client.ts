@@ -83,12 +83,12 @@ export class SensorsApiClient extends BaseApiClient {
   async getProcessDataBundle(mids: readonly string[]): Promise<ProcessDataBundleDTO> {
     const clock = platform().clock;
     const body = mids.map((mid) => rangeQuery(mid, SENSOR_RANGE_DAYS, clock.now()));
-    return ProcessDataBundleDTO.fromJson(await this.put('processDataBundle', body));
+    return ProcessDataBundleDTO.fromJson(await this.put('processDataBundle', body, { deadline: 'longRead' }));
   }
 
   /** The newest value of each measurement id. */
   async getProcessSingleDataBundle(mids: readonly string[]): Promise<ProcessDataBundleDTO> {
-    return ProcessDataBundleDTO.fromJson(await this.put('processDataBundle', mids.map(latestValueQuery)));
+    return ProcessDataBundleDTO.fromJson(await this.put('processDataBundle', mids.map(latestValueQuery), { deadline: 'read' }));
   }
 
   // Device writes -----------------------------------------------------------------------------
@@ -159,6 +159,6 @@ export class SensorsApiClient extends BaseApiClient {
 
   private async postCommand(assetNumber: string, commandNodeId: number | null, text: string): Promise<void> {
     const body = [{ id: commandNodeId, v: text, t: platform().clock.now().getTime() }];
-    await this.post(`command/Asset/${pathSegment(assetNumber)}`, body);
+    await this.post(`command/Asset/${pathSegment(assetNumber)}`, body, { answer: 'ignored' });
   }
 }

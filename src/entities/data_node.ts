@@ -39,11 +39,16 @@ export function lttbIndices(xs: Float64Array, ys: Float64Array, threshold: numbe
     const end = Math.floor((i + 1) * every) + 1;
     const ax = xs[a];
     const ay = ys[a];
+    const dx = ax - avgX;
+    const dy = avgY - ay;
+    // Twice the triangle's area, signed: halving changes no comparison, and comparing both signs
+    // spares the interpreter on the phone a call per sample. The products are the same as in the
+    // textbook form, so the same samples win.
     let maxArea = -1;
     for (; p < end; p++) {
-      const area = Math.abs((ax - avgX) * (ys[p] - ay) - (ax - xs[p]) * (avgY - ay)) * 0.5;
-      if (area > maxArea) {
-        maxArea = area;
+      const area = dx * (ys[p] - ay) - (ax - xs[p]) * dy;
+      if (area > maxArea || -area > maxArea) {
+        maxArea = area < 0 ? -area : area;
         nextA = p;
       }
     }

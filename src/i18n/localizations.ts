@@ -103,9 +103,12 @@ function loadName(locale: AppLocale): string {
 // Overlapping loads end in the language asked for last, whatever order they finish in.
 let lastLoadTicket = 0;
 
-// Kept in step with the class so that a new key can never be forgotten in the accessor.
+// Kept in step with the class so that a new key can never be forgotten in the accessor: the class
+// defines one getter per message key at load, which the interface names for the type checker.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface AppLocalizations extends Readonly<AppMessages> {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppLocalizations {
   /** The locale this accessor was made for; lookups do not depend on it. */
   readonly locale: AppLocale;

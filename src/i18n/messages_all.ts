@@ -1,29 +1,31 @@
 // The catalogue registry: which locale names have a catalogue, and the catalogues
 // registered so far in this process.
 //
-// Every catalogue is bundled with the app; a loader only defers building a language's
-// 479-entry object until that language is first asked for.
+// English ships in the app's first bundle, as every lookup falls back to it. Every other
+// catalogue is a dynamic import: the web build fetches it as a bundle of its own the first
+// time its language is asked for, so the first page load carries one language besides
+// English at most; on the phone the bundler resolves the import from the one bundle.
 import type { AppMessages } from './messages_types';
 
-// A loader builds its catalogue on first call (a bundled module is only evaluated when it
-// is first required); it may also answer asynchronously.
+// A loader builds its catalogue on first call; it may also answer asynchronously.
 export type CatalogueLoader = () => AppMessages | Promise<AppMessages>;
 
-// One line per language, keyed by its two-letter code. A language whose catalogue file
-// does not exist yet stays commented out, and is simply not available until it does.
+// One line per language, keyed by its two-letter code.
 const catalogueLoaders: ReadonlyMap<string, CatalogueLoader> = new Map<string, CatalogueLoader>([
+  // English is looked up synchronously as every language's fallback, so it is required, not imported.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   ['en', () => (require('./messages_en') as typeof import('./messages_en')).messagesEn],
-  ['fi', () => (require('./messages_fi') as typeof import('./messages_fi')).messagesFi],
-  ['de', () => (require('./messages_de') as typeof import('./messages_de')).messagesDe],
-  ['zh', () => (require('./messages_zh') as typeof import('./messages_zh')).messagesZh],
-  ['es', () => (require('./messages_es') as typeof import('./messages_es')).messagesEs],
-  ['fr', () => (require('./messages_fr') as typeof import('./messages_fr')).messagesFr],
-  ['pl', () => (require('./messages_pl') as typeof import('./messages_pl')).messagesPl],
-  ['pt', () => (require('./messages_pt') as typeof import('./messages_pt')).messagesPt],
-  ['ja', () => (require('./messages_ja') as typeof import('./messages_ja')).messagesJa],
-  ['ko', () => (require('./messages_ko') as typeof import('./messages_ko')).messagesKo],
-  ['ru', () => (require('./messages_ru') as typeof import('./messages_ru')).messagesRu],
-  ['sv', () => (require('./messages_sv') as typeof import('./messages_sv')).messagesSv],
+  ['fi', () => import('./messages_fi').then((m) => m.messagesFi)],
+  ['de', () => import('./messages_de').then((m) => m.messagesDe)],
+  ['zh', () => import('./messages_zh').then((m) => m.messagesZh)],
+  ['es', () => import('./messages_es').then((m) => m.messagesEs)],
+  ['fr', () => import('./messages_fr').then((m) => m.messagesFr)],
+  ['pl', () => import('./messages_pl').then((m) => m.messagesPl)],
+  ['pt', () => import('./messages_pt').then((m) => m.messagesPt)],
+  ['ja', () => import('./messages_ja').then((m) => m.messagesJa)],
+  ['ko', () => import('./messages_ko').then((m) => m.messagesKo)],
+  ['ru', () => import('./messages_ru').then((m) => m.messagesRu)],
+  ['sv', () => import('./messages_sv').then((m) => m.messagesSv)],
 ]);
 
 // Built catalogues by code, so a language is built once per process.

@@ -12,14 +12,21 @@ import { SensorsRepository } from '../repositories/sensors_repository';
 import { AuthenticatedClientService } from '../services/authenticated_client_service';
 import { HomeView } from '../views/mobile/home/home_view';
 import { MobileApp } from '../views/mobile/mobile_app/mobile_app';
+import { loadHomeView } from './load_home_view';
 import { getRepositoryInjector } from './repository_injector_generated';
 
-test('registrations: one of each instance and singleton, new roots at every resolution', () => {
+test('registrations: one of each instance and singleton, new roots at every resolution', async () => {
   const c = new Container();
   getRepositoryInjector().configure(c);
   expect(c.resolve(AssetsRepository)).toBe(c.resolve(AssetsRepository));
   expect(c.resolve(MobileApp)).not.toBe(c.resolve(MobileApp));
+  // The home screen is registered once its code has been loaded.
+  expect(c.isRegistered(HomeView)).toBe(false);
+  await expect(loadHomeView(c)).resolves.toBe(HomeView);
   expect(c.resolve(HomeView)).not.toBe(c.resolve(HomeView));
+  expect(c.resolve(HomeView).sensorsRepository).toBe(c.resolve(SensorsRepository));
+  // A second load keeps the registration.
+  await expect(loadHomeView(c)).resolves.toBe(HomeView);
   const sensors = c.resolve(SensorsRepository);
   expect(sensors).toBe(c.resolve(SensorsRepository));
   expect(sensors.apiClient).toBe(c.resolve(SensorsApiClient));

@@ -17,7 +17,6 @@ import { GatewayRepository } from '../repositories/gateway_repository';
 import { MetaRepository } from '../repositories/meta_repository';
 import { SensorsRepository } from '../repositories/sensors_repository';
 import { AuthenticatedClientService } from '../services/authenticated_client_service';
-import { HomeView } from '../views/mobile/home/home_view';
 import { MobileApp } from '../views/mobile/mobile_app/mobile_app';
 import { WebApp } from '../views/web/web_app';
 import { RepositoryInjector } from './repository_injector';
@@ -42,7 +41,6 @@ export class GeneratedRepositoryInjector extends RepositoryInjector {
       ] as const;
     c.registerFactory(MobileApp, (g) => new MobileApp(...rootArguments(g)));
     c.registerFactory(WebApp, (g) => new WebApp(...rootArguments(g)));
-    c.registerFactory(HomeView, (g) => new HomeView(g.resolve(SensorsRepository), g.resolve(GatewayRepository), g.resolve(AssetsRepository)));
   }
 }
 

@@ -106,6 +106,8 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
   private _handlers: Array<{ type: Ctor<E>; handler: EventHandler<E, S> }> = [];
   private _running = 0;
   private _idleWaiters: Array<() => void> = [];
+  // Bumped by `restart`: handlers that began before it emit nothing more.
+  private _generation = 0;
 
   protected constructor(initialState: S) {
     super(initialState);
@@ -132,10 +134,11 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
 
   private async run(handler: EventHandler<E, S>, event: E): Promise<void> {
     let done = false;
+    const generation = this._generation;
     const emit = ((state: S) => {
-      if (!done) this.emitState(state);
+      if (!done && generation === this._generation) this.emitState(state);
     }) as Emitter<S>;
-    Object.defineProperty(emit, 'isDone', { get: () => done || this.isClosed });
+    Object.defineProperty(emit, 'isDone', { get: () => done || this.isClosed || generation !== this._generation });
     try {
       await handler(event, emit);
     } catch (error) {
@@ -145,6 +148,15 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
       this._running--;
       if (this._running === 0) this.notifyIdle();
     }
+  }
+
+  /**
+   * Starts over from `state` (a new user, say): handlers still running, such as a load for the
+   * previous user, emit nothing from now on, so nothing of theirs comes back.
+   */
+  protected restart(state: S): void {
+    this._generation++;
+    this.emitState(state);
   }
 
   private notifyIdle(): void {

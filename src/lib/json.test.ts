@@ -1,4 +1,5 @@
-import { decodeJson, encodeJson, isJsonInteger, isJsonReal, JsonReal, numberKind, valueText } from './json';
+/* eslint-disable @typescript-eslint/no-explicit-any -- the tests walk decoded documents whose shape they wrote */
+import { decodeJson, encodeJson, isJsonInteger, isJsonReal, JsonFormatError, JsonReal, numberKind, valueText } from './json';
 
 describe('decodeJson keeps number kinds', () => {
   test.each([
@@ -43,5 +44,70 @@ describe('decodeJson keeps number kinds', () => {
     const roundTrip = decodeJson(encodeJson(decodeJson('{"m":{"k":3.0,"i":3}}'))) as any;
     expect(numberKind(roundTrip.m.k)).toBe('real');
     expect(numberKind(roundTrip.m.i)).toBe('integer');
+  });
+});
+
+describe('decodeJson refuses what JSON refuses', () => {
+  test.each(['{"v":01.0}', '{"v":1.}', '{"v":1.e3}', '{"v":-01.0}', '{"v":00.0}', '{1.0:2}', '[1.0 2]', '[1.0.0]', '[+1.0]', '[.0]', '[1.0', '1.0,', '[1.0]x'])(
+    '%s',
+    (text) => {
+      expect(() => JSON.parse(text)).toThrow(SyntaxError);
+      expect(() => decodeJson(text)).toThrow(JsonFormatError);
+    },
+  );
+
+  test('a top-level real and reals in the exact path (exponents, strings that read like values)', () => {
+    expect(numberKind(decodeJson(' -7.00 '))).toBe('real');
+    const doc = decodeJson('{"s":"a, 7.0]","e":1.0E7,"f":25e-1,"g":[3.0],"h":"3e"}') as any;
+    expect(doc.s).toBe('a, 7.0]');
+    expect(numberKind(doc.e)).toBe('real');
+    expect(Number(doc.e)).toBe(1e7);
+    expect(doc.f).toBe(2.5);
+    expect(doc.g[0]).toBeInstanceOf(JsonReal);
+  });
+
+  test('deep nesting decodes without the call stack', () => {
+    const depth = 200_000;
+    const doc = decodeJson(`${'['.repeat(depth)}1.0${']'.repeat(depth)}`);
+    let v: unknown = doc;
+    for (let d = 0; d < depth; d++) v = (v as unknown[])[0];
+    expect(v).toBeInstanceOf(JsonReal);
+  });
+});
+
+describe('encodeJson keeps kinds and values exact', () => {
+  test.each([
+    [1e21, '1000000000000000000000'],
+    [-1.2345e25, '-12345000000000000000000000'],
+    [2 ** 80, '1208925819614629200000000'],
+    [-0, '-0'],
+  ])('integer %p is written as %s and reads back as the same integer', (value, text) => {
+    expect(encodeJson([value])).toBe(`[${text}]`);
+    const back = (decodeJson(encodeJson([value])) as number[])[0];
+    expect(numberKind(back)).toBe('integer');
+    expect(Object.is(back, value)).toBe(true);
+  });
+
+  test('valueText writes a large integer as its digits, and a large real with its point', () => {
+    expect(valueText(1e21)).toBe('1000000000000000000000');
+    expect(valueText(new JsonReal(1e21))).toBe('1.0e+21');
+    expect(numberKind(decodeJson(valueText(new JsonReal(1e21))))).toBe('real');
+  });
+
+  test('what JSON cannot carry: non-finite reals as null, cycles and deep values as format errors', () => {
+    expect(encodeJson({ a: new JsonReal(Infinity), b: new JsonReal(NaN), c: new JsonReal(2) })).toBe('{"a":null,"b":null,"c":2.0}');
+    const cyclic: Record<string, unknown> = { r: new JsonReal(1) };
+    cyclic.self = cyclic;
+    expect(() => encodeJson(cyclic)).toThrow(JsonFormatError);
+    expect(() => encodeJson({ self: cyclic, plain: 1 })).toThrow(JsonFormatError);
+    let deep: unknown = new JsonReal(1);
+    for (let d = 0; d < 100_000; d++) deep = [deep];
+    expect(encodeJson(deep)).toBe(`${'['.repeat(100_000)}1.0${']'.repeat(100_000)}`);
+  });
+
+  test('the writer follows JSON.stringify for everything else', () => {
+    const value = { r: new JsonReal(3), d: new Date(0), u: undefined, f: () => 1, list: [undefined, () => 1, 'x', new Number(4), true], n: null };
+    const plain = { ...value, r: 3 };
+    expect(encodeJson(value)).toBe(JSON.stringify(plain).replace('"r":3', '"r":3.0'));
   });
 });

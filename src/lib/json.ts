@@ -6,9 +6,11 @@
 // literal whose value is integral (7.0, 1e3, -0.0) becomes a `JsonReal`, a Number subclass, so that
 // arithmetic and comparisons with < and > keep working while `numberKind` can still tell the kinds apart.
 //
-// The decoder runs the platform's native JSON.parse. A fast scan finds the integral reals first; only
-// when there are any are they rewritten into marker strings keyed by a per-call random nonce and
-// turned into `JsonReal` afterwards, so no text of the document can forge a number.
+// The decoder runs the platform's native JSON.parse, which also decides what is JSON. The integral
+// reals are found first and rewritten into marker objects under a per-call random key, which become
+// `JsonReal` afterwards, so no text of the document can forge a number. The phone's engine is an
+// interpreter: every step that touches each character runs natively (indexOf, JSON.parse, join),
+// and only the candidates and the parsed objects cost interpreted work.
 
 export class JsonReal extends Number {
   constructor(value: number) {
@@ -63,19 +65,133 @@ export function realText(value: number): string {
 export function valueText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof JsonReal) return realText(value.valueOf());
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : realText(value);
+  if (typeof value === 'number') return Number.isInteger(value) ? integerText(value) : realText(value);
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return encodeJson(value);
   return String(value);
 }
 
+/**
+ * A text that is not JSON, or a value that JSON cannot carry. It is a SyntaxError, as JSON.parse's
+ * own errors are, so callers that tell "no JSON" apart keep doing so; its message names no part of
+ * the text, which may carry keys and passwords.
+ */
+export class JsonFormatError extends SyntaxError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+const NOT_JSON = 'The text is not valid JSON';
+
+function parseOrFail(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    // A SyntaxError, or a RangeError where an engine parses nesting on its own stack.
+    throw new JsonFormatError(NOT_JSON);
+  }
+}
+
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+const MINUS = 0x2d;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
-/** Start and end offsets of every real literal with an integral value, outside strings. */
-function findIntegralReals(text: string): number[] | null {
-  let found: number[] | null = null;
+// Each integral real is rewritten into an object under a per-call random key, `{"<key>":7.0}`,
+// that JSON.parse reads natively and the revival replaces by a `JsonReal`. An object (not a
+// string) because the revival then looks only at objects, which answers have far fewer of than
+// strings; a random key because no text of the document can then forge a real.
+function nonce(): string {
+  return `~jr${Math.floor(Math.random() * 0x100000000).toString(36)}${Math.floor(Math.random() * 0x100000000).toString(36)}`;
+}
+
+function isDigit(c: number): boolean {
+  return c >= DIGIT_0 && c <= DIGIT_9;
+}
+
+/**
+ * The fast rewrite: every literal `<digits>.0…0` that stands where a value may stand (after "[",
+ * ":" or "," or at the start, before ",", "]" or "}" or at the end, spaces aside) is put into a
+ * marker object. Its candidates come from indexOf, which even an interpreter runs natively, and it
+ * does not track strings. JSON.parse of the result still decides everything: the literal stays as
+ * it was inside the marker, so a form JSON refuses (`01.0`) is refused there; a marker cannot be a
+ * key; and a candidate inside a string that reads like a value in a list (`"a, 7.0]"`) closes that
+ * string and leaves the random key outside any string, which fails, so the exact path decides. The
+ * place checks only keep such strings (and `1.05`) from sending whole documents to the exact path.
+ */
+function markFast(text: string, open: string): string {
+  // The character tests are written out, on one-character strings: an interpreter pays for every
+  // call on this path, and text[i] is no call where charCodeAt is one. Past either end text[i] is
+  // undefined, which no comparison matches.
   const n = text.length;
+  let parts: string[] | null = null;
+  let last = 0;
+  let k = -1;
+  while ((k = text.indexOf('.0', k + 1)) >= 0) {
+    let s = k - 1;
+    let c = text[s];
+    if (!(c >= '0' && c <= '9')) continue;
+    c = text[s - 1];
+    while (c >= '0' && c <= '9') c = text[--s - 1];
+    if (c === '-') c = text[--s - 1];
+    let b = s - 1;
+    while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--b];
+    if (b >= 0 && c !== ':' && c !== ',' && c !== '[') continue;
+    let e = k + 2;
+    while ((c = text[e]) === '0') e++;
+    let f = e;
+    while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++f];
+    if (f < n && c !== ',' && c !== ']' && c !== '}') continue;
+    if (parts === null) parts = [];
+    parts.push(text.slice(last, s), open, text.slice(s, e), '}');
+    last = e;
+    k = e - 1;
+  }
+  if (parts === null) return text;
+  parts.push(text.slice(last));
+  return parts.join('');
+}
+
+// Exponents are rare in answers (Java writes them from 10^7 on) and cost the fast rewrite a scan
+// for letters that every key has, so a text with an exponent where a value may stand takes the
+// exact path. The hints are a digit before "e" and any "E"; hex texts such as ids ("3e4f") match
+// them too, and the place check sends those back to the fast path.
+const EXPONENT_HINTS = ['E', '0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
+
+function mayHaveExponent(text: string): boolean {
+  for (let h = 0; h < EXPONENT_HINTS.length; h++) {
+    const hint = EXPONENT_HINTS[h];
+    const at = hint.length - 1;
+    let k = -1;
+    while ((k = text.indexOf(hint, k + 1)) >= 0) {
+      // Back from the "e" over digits, a fraction and a sign to what stands before the literal.
+      let i = k + at - 1;
+      let c = text[i];
+      if (!(c >= '0' && c <= '9')) continue;
+      while (c >= '0' && c <= '9') c = text[--i];
+      if (c === '.') {
+        c = text[--i];
+        while (c >= '0' && c <= '9') c = text[--i];
+      }
+      if (c === '-') c = text[--i];
+      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--i];
+      if (i < 0 || c === ':' || c === ',' || c === '[') return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * The exact rewrite, for a text JSON.parse has accepted: walks it character by character, skipping
+ * strings, and marks every real literal with an integral value.
+ */
+function markExact(text: string, open: string): string {
+  const parts: string[] = [];
+  const n = text.length;
+  let last = 0;
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
@@ -84,78 +200,97 @@ function findIntegralReals(text: string): number[] | null {
       let j = i;
       for (;;) {
         j = text.indexOf('"', j + 1);
-        if (j < 0) return found; // unterminated: JSON.parse reports it
         let k = j - 1;
         while (text.charCodeAt(k) === BACKSLASH) k--;
         if ((j - 1 - k) % 2 === 0) break;
       }
       i = j + 1;
-    } else if ((c >= 0x30 && c <= 0x39) || c === 0x2d) {
+    } else if (isDigit(c) || c === MINUS) {
       const start = i;
       let isReal = false;
       i++;
       while (i < n) {
         const d = text.charCodeAt(i);
-        if (d >= 0x30 && d <= 0x39) i++;
-        else if (d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || d === 0x2d) {
+        if (isDigit(d)) i++;
+        else if (d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || d === MINUS) {
           isReal = true;
           i++;
         } else break;
       }
-      if (isReal && Number.isInteger(Number(text.slice(start, i)))) (found ??= []).push(start, i);
+      if (isReal && Number.isInteger(Number(text.slice(start, i)))) {
+        parts.push(text.slice(last, start), open, text.slice(start, i), '}');
+        last = i;
+      }
     } else {
       i++;
     }
   }
-  return found;
-}
-
-function nonce(): string {
-  let s = '';
-  for (let i = 0; i < 4; i++) s += Math.floor(Math.random() * 0x100000000).toString(36);
-  return `~jr${s}:`;
-}
-
-function reviveIn(container: JsonValue[] | JsonObject, marker: string): void {
-  if (Array.isArray(container)) {
-    for (let i = 0; i < container.length; i++) {
-      const v = container[i];
-      if (typeof v === 'string') {
-        if (v.charCodeAt(0) === 126 && v.startsWith(marker)) container[i] = new JsonReal(Number(v.slice(marker.length)));
-      } else if (v !== null && typeof v === 'object') reviveIn(v as JsonValue[] | JsonObject, marker);
-    }
-    return;
-  }
-  for (const key in container) {
-    const v = container[key];
-    if (typeof v === 'string') {
-      if (v.charCodeAt(0) === 126 && v.startsWith(marker)) container[key] = new JsonReal(Number(v.slice(marker.length)));
-    } else if (v !== null && typeof v === 'object') reviveIn(v as JsonValue[] | JsonObject, marker);
-  }
-}
-
-function revive(value: JsonValue, marker: string): JsonValue {
-  if (typeof value === 'string') {
-    return value.charCodeAt(0) === 126 && value.startsWith(marker) ? new JsonReal(Number(value.slice(marker.length))) : value;
-  }
-  if (value !== null && typeof value === 'object') reviveIn(value as JsonValue[] | JsonObject, marker);
-  return value;
-}
-
-/** Parses JSON text, keeping integral reals as `JsonReal`. Fails like JSON.parse on malformed text. */
-export function decodeJson(text: string): JsonValue {
-  const reals = findIntegralReals(text);
-  if (reals === null) return JSON.parse(text) as JsonValue;
-  const marker = nonce();
-  const parts: string[] = [];
-  let last = 0;
-  for (let r = 0; r < reals.length; r += 2) {
-    // The literal holds only digits, signs, points and exponents: nothing to escape.
-    parts.push(text.slice(last, reals[r]), '"', marker, text.slice(reals[r], reals[r + 1]), '"');
-    last = reals[r + 1];
-  }
   parts.push(text.slice(last));
-  return revive(JSON.parse(parts.join('')) as JsonValue, marker);
+  return parts.join('');
+}
+
+// Lowered to ES5, `new JsonReal(v)` runs Babel's class helpers on every call; Reflect.construct
+// makes the same object in one native call.
+const makeReal: (value: number) => JsonReal =
+  typeof Reflect === 'object' && typeof Reflect.construct === 'function'
+    ? (value) => Reflect.construct(Number, [value], JsonReal) as JsonReal
+    : (value) => new JsonReal(value);
+
+/** Replaces every marker object by its `JsonReal`, with a stack of its own instead of recursion. */
+function revive(root: JsonValue, key: string): JsonValue {
+  if (root === null || typeof root !== 'object') return root;
+  const rootReal = (root as Record<string, unknown>)[key];
+  if (typeof rootReal === 'number') return makeReal(rootReal);
+  // An array with its own top instead of push and pop, and instanceof instead of Array.isArray:
+  // each is a call less per container in an interpreter.
+  const stack: (JsonValue[] | JsonObject)[] = [root as JsonValue[] | JsonObject];
+  let top = 1;
+  while (top > 0) {
+    const container = stack[--top];
+    if (container instanceof Array) {
+      for (let i = 0; i < container.length; i++) {
+        const v = container[i];
+        if (v !== null && typeof v === 'object') {
+          const real = (v as Record<string, unknown>)[key];
+          if (typeof real === 'number') container[i] = makeReal(real);
+          else stack[top++] = v as JsonValue[] | JsonObject;
+        }
+      }
+    } else {
+      for (const name in container) {
+        const v = container[name];
+        if (v !== null && typeof v === 'object') {
+          const real = (v as Record<string, unknown>)[key];
+          if (typeof real === 'number') container[name] = makeReal(real);
+          else stack[top++] = v as JsonValue[] | JsonObject;
+        }
+      }
+    }
+  }
+  return root;
+}
+
+/**
+ * Parses JSON text, keeping integral reals as `JsonReal`. Refuses exactly what JSON.parse refuses,
+ * with a `JsonFormatError`; nesting depth costs no call depth of its own.
+ */
+export function decodeJson(text: string): JsonValue {
+  const key = nonce();
+  const open = `{"${key}":`;
+  if (!mayHaveExponent(text)) {
+    const marked = markFast(text, open);
+    if (marked === text) return parseOrFail(text);
+    let parsed: JsonValue | undefined;
+    try {
+      parsed = JSON.parse(marked) as JsonValue;
+    } catch {
+      // Malformed, or a string that reads like a value: the exact path tells which.
+    }
+    if (parsed !== undefined) return revive(parsed, key);
+  }
+  parseOrFail(text);
+  const marked = markExact(text, open);
+  return marked === text ? parseOrFail(text) : revive(parseOrFail(marked), key);
 }
 
 /** UTF-8 bytes to a decoded document. */
@@ -163,67 +298,240 @@ export function decodeJsonBytes(bytes: Uint8Array): JsonValue {
   return decodeJson(utf8Decode(bytes));
 }
 
-function containsReal(value: unknown, depth = 0): boolean {
-  if (value instanceof JsonReal) return true;
-  if (value === null || typeof value !== 'object' || depth > 512) return false;
-  if (Array.isArray(value)) return value.some((v) => containsReal(v, depth + 1));
-  const obj = value as { toJSON?: unknown };
-  if (typeof obj.toJSON === 'function') return false;
-  return Object.values(value).some((v) => containsReal(v, depth + 1));
+/** Digits of an integer, also from 10^21 on, where String() switches to an exponent. */
+function integerText(value: number): string {
+  const text = String(value);
+  const e = text.indexOf('e');
+  if (e < 0) return text;
+  const negative = text.charCodeAt(0) === MINUS;
+  const mantissa = text.slice(negative ? 1 : 0, e);
+  const point = mantissa.indexOf('.');
+  const digits = point < 0 ? mantissa : mantissa.slice(0, point) + mantissa.slice(point + 1);
+  const fraction = point < 0 ? 0 : mantissa.length - point - 1;
+  return (negative ? '-' : '') + digits + '0'.repeat(Number(text.slice(e + 1)) - fraction);
 }
 
-function encodeWithReals(value: unknown): string | undefined {
-  if (value instanceof JsonReal) return realText(value.valueOf());
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return `[${value.map((v) => encodeWithReals(v) ?? 'null').join(',')}]`;
-  if (typeof value === 'object') {
-    const withToJson = value as { toJSON?: () => unknown };
-    if (typeof withToJson.toJSON === 'function') return encodeWithReals(withToJson.toJSON());
-    const members: string[] = [];
-    for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
-      const encoded = encodeWithReals(v);
-      if (encoded !== undefined) members.push(`${JSON.stringify(key)}:${encoded}`);
+/** A number JSON.stringify would write in another kind or value: -0, or an integer from 10^21 on. */
+function needsOwnNumberText(v: number): boolean {
+  return Object.is(v, -0) || (Number.isInteger(v) && Math.abs(v) >= 1e21);
+}
+
+/** True when JSON.stringify would lose a kind somewhere in the value. */
+function needsOwnText(root: unknown): boolean {
+  const seen = new Set<object>();
+  const stack: unknown[] = [root];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === 'number') {
+      if (needsOwnNumberText(v)) return true;
+      continue;
     }
-    return `{${members.join(',')}}`;
+    if (v === null || typeof v !== 'object') continue;
+    if (v instanceof JsonReal) return true;
+    if (seen.has(v)) continue;
+    seen.add(v);
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) stack.push(v[i]);
+    } else if (typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
+      for (const name in v) if (Object.prototype.hasOwnProperty.call(v, name)) stack.push((v as Record<string, unknown>)[name]);
+    }
   }
-  return JSON.stringify(value);
+  return false;
 }
 
-/** JSON text of a value; `JsonReal` values keep their point ("7.0"). */
+function stringifyOrFail(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // A cycle, a BigInt, or nesting deeper than the engine's stack.
+    throw new JsonFormatError('The value cannot be written as JSON');
+  }
+}
+
+/** Text of a leaf as JSON.stringify writes it, but reals with their point and exact integers. */
+function leafText(value: unknown): string | undefined {
+  if (value instanceof JsonReal) {
+    const v = value.valueOf();
+    return Number.isFinite(v) ? realText(v) : 'null';
+  }
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 'null';
+    if (Object.is(value, -0)) return '-0';
+    return Number.isInteger(value) ? integerText(value) : String(value);
+  }
+  return stringifyOrFail(value);
+}
+
+interface Frame {
+  container: unknown[] | Record<string, unknown>;
+  names: string[] | null;
+  at: number;
+  parts: string[];
+  open: object;
+}
+
+/** The writer for values JSON.stringify would change: its own stack, JSON.stringify's rules. */
+function encodeWithKinds(root: unknown): string {
+  const onPath = new Set<object>();
+  const stack: Frame[] = [];
+  // Values as JSON.stringify sees them: toJSON applied, boxed primitives unwrapped.
+  const prepare = (value: unknown, name: string): unknown => {
+    let v = value;
+    if (v !== null && typeof v === 'object' && !(v instanceof JsonReal) && typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+      v = (v as { toJSON: (key: string) => unknown }).toJSON(name);
+    }
+    if (v instanceof Number && !(v instanceof JsonReal)) return v.valueOf();
+    if (v instanceof String || v instanceof Boolean) return v.valueOf();
+    return v;
+  };
+  // Returns the text of a leaf, or pushes a frame for a container and returns null.
+  const enter = (value: unknown): string | undefined | null => {
+    if (value === null || typeof value !== 'object' || value instanceof JsonReal) {
+      if (typeof value === 'function' || typeof value === 'symbol') return undefined;
+      return leafText(value);
+    }
+    if (onPath.has(value)) throw new JsonFormatError('The value cannot be written as JSON');
+    onPath.add(value);
+    const isList = Array.isArray(value);
+    stack.push({ container: value as unknown[] | Record<string, unknown>, names: isList ? null : Object.keys(value), at: 0, parts: [], open: value });
+    return null;
+  };
+  let result = enter(prepare(root, ''));
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1];
+    const { container, names } = frame;
+    const size = names === null ? (container as unknown[]).length : names.length;
+    if (frame.at >= size) {
+      stack.pop();
+      onPath.delete(frame.open);
+      const text = names === null ? `[${frame.parts.join(',')}]` : `{${frame.parts.join(',')}}`;
+      if (stack.length === 0) {
+        result = text;
+        break;
+      }
+      const parent = stack[stack.length - 1];
+      const parentNames = parent.names;
+      if (parentNames === null) parent.parts.push(text);
+      else parent.parts.push(`${JSON.stringify(parentNames[parent.at - 1])}:${text}`);
+      continue;
+    }
+    const at = frame.at++;
+    const name = names === null ? String(at) : names[at];
+    const value = prepare(names === null ? (container as unknown[])[at] : (container as Record<string, unknown>)[name], name);
+    const text = enter(value);
+    if (text === null) continue;
+    if (names === null) frame.parts.push(text ?? 'null');
+    else if (text !== undefined) frame.parts.push(`${JSON.stringify(name)}:${text}`);
+  }
+  return result ?? 'null';
+}
+
+/** JSON text of a value; `JsonReal` values keep their point ("7.0"), integers stay integers. */
 export function encodeJson(value: unknown): string {
-  if (!containsReal(value)) return JSON.stringify(value) ?? 'null';
-  return encodeWithReals(value) ?? 'null';
+  if (!needsOwnText(value)) return stringifyOrFail(value) ?? 'null';
+  return encodeWithKinds(value);
 }
 
-// UTF-8 and ISO 8859-1 codecs: the phone's engine may lack TextDecoder.
+// UTF-8 and ISO 8859-1 codecs. The phone's engine may lack TextDecoder; an interpreter must then
+// still turn megabytes into text without a step per byte in JavaScript.
 const hasTextCodec = typeof TextDecoder !== 'undefined' && typeof TextEncoder !== 'undefined';
+let utf8Decoder: TextDecoder | null = null;
 
+// Arguments per String.fromCharCode call: large enough that the calls cost little, small enough
+// for a phone's native stack (a million overflowed it in the Hermes VM).
+const CHUNK = 16384;
+
+// TextDecoder's "latin1" is windows-1252, which differs from ISO 8859-1 at 0x80-0x9F; bytes widened
+// to 16-bit units and read as UTF-16 give ISO 8859-1 exactly (no unit can be a BOM or a surrogate).
+const wideDecoder: TextDecoder | null = (() => {
+  try {
+    return typeof TextDecoder !== 'undefined' ? new TextDecoder('utf-16le') : null;
+  } catch {
+    return null; // an engine whose TextDecoder knows UTF-8 only
+  }
+})();
+
+/** ISO 8859-1: every byte is the character of the same code. */
+export function latin1Decode(bytes: Uint8Array): string {
+  if (wideDecoder !== null && bytes.length > CHUNK) return wideDecoder.decode(new Uint16Array(bytes));
+  if (bytes.length <= CHUNK) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+/** UTF-8 as TextDecoder reads it: a malformed sequence becomes U+FFFD, a leading BOM is dropped. */
 export function utf8Decode(bytes: Uint8Array): string {
-  if (hasTextCodec) return new TextDecoder('utf-8').decode(bytes);
-  let out = '';
-  const chunk: number[] = [];
-  for (let i = 0; i < bytes.length; ) {
+  if (hasTextCodec) return (utf8Decoder ??= new TextDecoder('utf-8')).decode(bytes);
+  const latin1 = latin1Decode(bytes);
+  let text: string;
+  try {
+    // Each byte as "%XX" (ASCII letters and digits as they are), read back as UTF-8: both steps
+    // run natively, and decodeURIComponent refuses exactly the sequences UTF-8 forbids.
+    text = decodeURIComponent(escape(latin1));
+  } catch {
+    text = utf8DecodeLenient(bytes);
+  }
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+/** Byte by byte, with the replacement rules of the WHATWG decoder; only for malformed input. */
+function utf8DecodeLenient(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  const units: number[] = [];
+  const n = bytes.length;
+  let i = 0;
+  while (i < n) {
     const b = bytes[i++];
-    let cp: number;
+    let cp = 0xfffd;
     if (b < 0x80) cp = b;
-    else if (b >= 0xc2 && b < 0xe0 && i < bytes.length) cp = ((b & 0x1f) << 6) | (bytes[i++] & 0x3f);
-    else if (b >= 0xe0 && b < 0xf0 && i + 1 < bytes.length) {
-      cp = ((b & 0x0f) << 12) | ((bytes[i] & 0x3f) << 6) | (bytes[i + 1] & 0x3f);
-      i += 2;
-    } else if (b >= 0xf0 && b < 0xf5 && i + 2 < bytes.length) {
-      cp = ((b & 0x07) << 18) | ((bytes[i] & 0x3f) << 12) | ((bytes[i + 1] & 0x3f) << 6) | (bytes[i + 2] & 0x3f);
-      i += 3;
-    } else cp = 0xfffd;
+    else {
+      let need = 0;
+      let lower = 0x80;
+      let upper = 0xbf;
+      if (b >= 0xc2 && b <= 0xdf) {
+        need = 1;
+        cp = b & 0x1f;
+      } else if (b >= 0xe0 && b <= 0xef) {
+        need = 2;
+        cp = b & 0x0f;
+        if (b === 0xe0) lower = 0xa0;
+        if (b === 0xed) upper = 0x9f;
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        need = 3;
+        cp = b & 0x07;
+        if (b === 0xf0) lower = 0x90;
+        if (b === 0xf4) upper = 0x8f;
+      }
+      if (need === 0) cp = 0xfffd;
+      else {
+        for (let k = 0; k < need; k++) {
+          const c = i < n ? bytes[i] : -1;
+          if (c < lower || c > upper) {
+            // The byte that broke the sequence is read again on its own.
+            cp = 0xfffd;
+            break;
+          }
+          lower = 0x80;
+          upper = 0xbf;
+          cp = (cp << 6) | (c & 0x3f);
+          i++;
+        }
+      }
+    }
     if (cp > 0xffff) {
       cp -= 0x10000;
-      chunk.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-    } else chunk.push(cp);
-    if (chunk.length > 8192) {
-      out += String.fromCharCode(...chunk);
-      chunk.length = 0;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else units.push(cp);
+    if (units.length >= CHUNK) {
+      parts.push(String.fromCharCode.apply(null, units));
+      units.length = 0;
     }
   }
-  return out + String.fromCharCode(...chunk);
+  parts.push(String.fromCharCode.apply(null, units));
+  return parts.join('');
 }
 
 export function utf8Encode(text: string): Uint8Array {
@@ -244,12 +552,4 @@ export function utf8Encode(text: string): Uint8Array {
     else out.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 0x3f), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
   }
   return Uint8Array.from(out);
-}
-
-export function latin1Decode(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode(...bytes.subarray(i, Math.min(i + 8192, bytes.length)));
-  }
-  return out;
 }

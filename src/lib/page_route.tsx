@@ -71,6 +71,10 @@ export function PageRouteScreen({ route, navigation }: { route: RouteProp<ParamL
     },
     [pageKey],
   );
+  useEffect(() => {
+    // A page that is gone (the browser's Forward to a page that was closed) closes its route too.
+    if (!page && navigation.canGoBack()) navigation.goBack();
+  }, [page, navigation]);
   if (!page) return null;
   const closer: PageCloser = {
     close(result?: unknown) {

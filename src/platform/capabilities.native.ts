@@ -7,5 +7,4 @@ export const capabilities: PlatformCapabilities = {
   nativeAnimationDriver: true,
   // Android resizes the window for the keyboard itself (adjustResize); iOS needs the padding.
   keyboardAvoidBehaviour: Platform.OS === 'ios' ? 'padding' : undefined,
-  browserHistory: false,
 };

@@ -9,5 +9,4 @@ export const capabilities: PlatformCapabilities = {
   },
   nativeAnimationDriver: false,
   keyboardAvoidBehaviour: undefined,
-  browserHistory: typeof window !== 'undefined',
 };

@@ -116,8 +116,9 @@ function onDeviceLanguagesChange(listener: () => void): () => void {
 }
 
 export function createDefaultPlatform(): PlatformServices {
+  const preferences = new AsyncPreferenceStore();
   return {
-    preferences: new AsyncPreferenceStore(),
+    preferences,
     secureStore: new ChunkedSecureStore(keyStore),
     http: new FetchTransport(Platform.OS === 'ios'),
     signInBrowser: systemBrowser,
@@ -131,7 +132,7 @@ export function createDefaultPlatform(): PlatformServices {
     deviceLanguages,
     onDeviceLanguagesChange,
     // The SDK's module is undefined where its native part is not in the build.
-    push: new PushyPushClient(Pushy as PushySdk | undefined),
+    push: new PushyPushClient(Pushy as PushySdk | undefined, preferences),
     orientation: {
       lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
       lockLandscape: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE),
@@ -146,5 +147,7 @@ export function createDefaultPlatform(): PlatformServices {
     urlLauncher: systemUrlLauncher,
     nfc: unlinkedNfc,
     codeScanner: unlinkedCodeScanner,
+    // Lists refresh by pulling, cards turn by swiping and the phone has its own back button.
+    shell: { pullToRefresh: true, browserHistory: false, followPageTurns: () => () => undefined, requestsWebRoot: () => false },
   };
 }

@@ -7,9 +7,14 @@ import { StandInPushClient, type DeviceTokenStore } from './push/stand_in_push_c
 import { WebNotificationDisplay } from './push/web_notification_display';
 import { systemClock } from './system_clock';
 import { unlinkedCodeScanner, unlinkedNfc } from './unlinked_devices';
-import type { KeyValueFile, PendingSignIn, PlatformServices, SecureStore, SignInBrowser, UrlLauncher } from './types';
+import type { KeyValueFile, PendingSignIn, PlatformServices, SecureStore, ShellCapabilities, SignInBrowser, UrlLauncher } from './types';
 
-// The account lives only as long as the browser session: a web page has no key store.
+// The account lives in the tab's session storage: a web page has no key store. Kept there rather than
+// in memory alone, because a reload must find it: without it every reload would send the browser to
+// the identity server and back, lose the page the user was on, and ask for the password whenever the
+// identity server's own session has ended. Session storage belongs to the one tab and ends with it
+// (never local storage); the page's Content-Security-Policy keeps foreign scripts out of the origin;
+// and refresh tokens rotate, so a copied one works once and its reuse ends the session.
 const sessionKeyStore: SecureStore = {
   getItem: async (key) => window.sessionStorage.getItem(key),
   setItem: async (key, value) => window.sessionStorage.setItem(key, value),
@@ -81,6 +86,94 @@ const browserUrlLauncher: UrlLauncher = {
   },
 };
 
+const WHEEL_STEP = 40;
+const TURN_PAUSE_MS = 350;
+const DRAG_STEP = 30;
+
+/**
+ * Mouse and keyboard in place of a swipe: one turn per wheel notch (a trackpad's stream of small
+ * deltas adds up, and a fling turns once), one per drag that moved far enough, one per arrow key.
+ * The click that ends a drag is the drag's own and is dropped; the next click is the user's.
+ */
+function followPageTurns(target: unknown, turn: (step: -1 | 1) => void): () => void {
+  if (!(target instanceof HTMLElement)) return () => undefined;
+  let wheelSum = 0;
+  let lastTurn = 0;
+  let dragFrom: number | null = null;
+  let dropClick = false;
+  const onWheel = (e: WheelEvent) => {
+    const delta = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.deltaY;
+    if (delta === 0) return;
+    e.preventDefault();
+    const now = Date.now();
+    if (now - lastTurn < TURN_PAUSE_MS) return;
+    wheelSum += delta;
+    if (Math.abs(wheelSum) < WHEEL_STEP) return;
+    turn(wheelSum > 0 ? 1 : -1);
+    wheelSum = 0;
+    lastTurn = now;
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    e.preventDefault();
+    turn(e.key === 'ArrowRight' ? 1 : -1);
+  };
+  const onDown = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button === 0) dragFrom = e.clientX;
+  };
+  const onUp = (e: PointerEvent) => {
+    if (dragFrom === null) return;
+    const moved = e.clientX - dragFrom;
+    dragFrom = null;
+    if (Math.abs(moved) < DRAG_STEP) return;
+    turn(moved < 0 ? 1 : -1);
+    dropClick = true;
+    // The browser sends the drag's click straight after the button is let go, or not at all.
+    setTimeout(() => {
+      dropClick = false;
+    }, 0);
+  };
+  const onClick = (e: MouseEvent) => {
+    if (!dropClick) return;
+    dropClick = false;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  // A drag selects no text and does not drag the pictures away.
+  const onDragStart = (e: Event) => e.preventDefault();
+  if (target.tabIndex < 0) target.tabIndex = 0;
+  target.addEventListener('wheel', onWheel, { passive: false });
+  target.addEventListener('keydown', onKey);
+  target.addEventListener('pointerdown', onDown);
+  window.addEventListener('pointerup', onUp);
+  target.addEventListener('click', onClick, true);
+  target.addEventListener('dragstart', onDragStart);
+  return () => {
+    target.removeEventListener('wheel', onWheel);
+    target.removeEventListener('keydown', onKey);
+    target.removeEventListener('pointerdown', onDown);
+    window.removeEventListener('pointerup', onUp);
+    target.removeEventListener('click', onClick, true);
+    target.removeEventListener('dragstart', onDragStart);
+  };
+}
+
+const ROOT_KEY = 'quorix.root';
+
+// A browser has no pull-to-refresh and pages live in its history.
+const browserShell: ShellCapabilities = {
+  pullToRefresh: false,
+  browserHistory: true,
+  followPageTurns,
+  requestsWebRoot() {
+    // "?root=web" asks for the web root; the choice lasts for the tab, through the sign-in's return.
+    const asked = new URLSearchParams(window.location.search).get('root');
+    if (asked === 'web') window.sessionStorage.setItem(ROOT_KEY, 'web');
+    else if (asked !== null) window.sessionStorage.removeItem(ROOT_KEY);
+    return window.sessionStorage.getItem(ROOT_KEY) === 'web';
+  },
+};
+
 export function createDefaultPlatform(): PlatformServices {
   const http = new FetchTransport(true);
   return {
@@ -127,5 +220,6 @@ export function createDefaultPlatform(): PlatformServices {
     urlLauncher: browserUrlLauncher,
     nfc: unlinkedNfc,
     codeScanner: unlinkedCodeScanner,
+    shell: browserShell,
   };
 }

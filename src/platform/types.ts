@@ -19,6 +19,11 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /**
+   * Milliseconds until the whole answer, body included, must have arrived; the transport then gives
+   * the request up with a `RequestTimeoutError`. No deadline when absent.
+   */
+  timeoutMs?: number;
 }
 
 export interface HttpResponseData {
@@ -33,6 +38,14 @@ export class ConnectionError extends Error {
   constructor(message: string, override readonly cause?: unknown) {
     super(message);
     this.name = 'ConnectionError';
+  }
+}
+
+/** Thrown by a transport when the answer did not arrive within the request's deadline. */
+export class RequestTimeoutError extends ConnectionError {
+  constructor(url: string, ms: number) {
+    super(`No answer from ${url} within ${ms} ms`);
+    this.name = 'RequestTimeoutError';
   }
 }
 
@@ -211,6 +224,25 @@ export interface CodeScanner {
   scan(formats: readonly CodeFormat[]): Promise<string | null>;
 }
 
+/**
+ * What the surroundings of the app offer in place of a phone's gestures and its back button. Views
+ * ask these, never which system they run on.
+ */
+export interface ShellCapabilities {
+  /** Whether pulling a list down refreshes it; where it does not, views offer a refresh button. */
+  readonly pullToRefresh: boolean;
+  /** Whether the app's pages join a browser history, so that the browser's Back goes back a page. */
+  readonly browserHistory: boolean;
+  /**
+   * Lets the mouse wheel, a mouse drag and the arrow keys turn a paged view that fingers turn by
+   * swiping; `turn` gets -1 (back) or 1 (on). `target` is the view's host element. Returns the
+   * removal; does nothing where touch is the only input.
+   */
+  followPageTurns(target: unknown, turn: (step: -1 | 1) => void): () => void;
+  /** Test builds: whether this run was asked to start the web root in place of the mobile one. */
+  requestsWebRoot(): boolean;
+}
+
 export interface PlatformServices {
   preferences: PreferenceStore;
   secureStore: SecureStore;
@@ -237,6 +269,7 @@ export interface PlatformServices {
   urlLauncher: UrlLauncher;
   nfc: NfcFacility;
   codeScanner: CodeScanner;
+  shell: ShellCapabilities;
 }
 
 /**
@@ -250,8 +283,6 @@ export interface PlatformCapabilities {
   readonly nativeAnimationDriver: boolean;
   /** How a page keeps its fields clear of the on-screen keyboard (`KeyboardAvoidingView`'s behaviour). */
   readonly keyboardAvoidBehaviour: 'padding' | undefined;
-  /** Whether there is a browser location and history for the app to follow. */
-  readonly browserHistory: boolean;
 }
 
 /** Reads the open-source notices file of the asset folder, as text. */

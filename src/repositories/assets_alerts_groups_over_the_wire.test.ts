@@ -54,7 +54,7 @@ async function recorded(): Promise<Array<Recorded & { call: string }>> {
 }
 
 async function world(user = 'quorix_operator', { language }: { language?: string } = {}) {
-  const { fake, service, transport } = await sessionWorld(standIns, { user, clock: new FakeClock(Date.now()) });
+  const { service } = await sessionWorld(standIns, { user, clock: new FakeClock(Date.now()) });
   await service.setSelectedEnterprise(ENTERPRISE);
   if (language) service.language = language;
   await standIns.control('DELETE', 'requests');

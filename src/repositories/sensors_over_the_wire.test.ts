@@ -63,7 +63,7 @@ async function recorded(): Promise<Array<Recorded & { call: string }>> {
 
 async function world(user = 'quorix_operator') {
   const clock = new FakeClock(Date.now());
-  const { fake, service, transport } = await sessionWorld(standIns, { user, clock, signIn: false });
+  const { service } = await sessionWorld(standIns, { user, clock, signIn: false });
   await standIns.control('PUT', 'tokens/lifetimes', { accessTokenTtl: 6 * 3600 });
   await service.authenticate();
   await standIns.control('DELETE', 'requests');

@@ -22,7 +22,11 @@ describe('route parsing', () => {
     ['/login', route('/login', '/login')],
     ['callback.html', route('callback.html', 'callback.html')],
     ['/callback.html', route('/login', '/login')],
-    ['/login?next=home', route('/login', '/login')],
+    ['/login?next=home', route('/login?next=home', '/login', {}, { next: 'home' })],
+    ['/?code=abc&state=s', route('/?code=abc&state=s', '/', {}, { code: 'abc', state: 's' })],
+    ['/#top', route('/#top', '/')],
+    ['/sites/X1?tab=alerts#a', route('/sites/X1?tab=alerts#a', '/sites/:siteId', { siteId: 'X1' }, { tab: 'alerts' })],
+    ['/nowhere?x=1', route('/login', '/login')],
     ['/LOGIN', route('/login', '/login')],
     ['', route('/login', '/login')],
     [null, route('/login', '/login')],
@@ -82,6 +86,7 @@ describe('sign-in guard', () => {
     ['signed in', new AuthenticationAuthenticated(), '/', route('/', '/')],
     ['signed in, back from the sign-in', new AuthenticationAuthenticated(), 'callback.html', route('callback.html', 'callback.html')],
     ['signed in, a location with a query', new AuthenticationAuthenticated(), '/login?x=1', route('/', '/')],
+    ['signed in, the home page with a query', new AuthenticationAuthenticated(), '/?code=c#top', route('/?code=c#top', '/', {}, { code: 'c' })],
     ['with the user data loaded (not "signed in")', new UserDataInitialized({ profiles: [], enterprises: [] }), '/', route('/login', '/login')],
   ])('%s: %s goes to the route it gives', async (_, state, location, expected) => {
     expect((await parser(state).parseRouteInformation({ location })).equals(expected)).toBe(true);

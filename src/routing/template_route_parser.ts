@@ -73,10 +73,13 @@ export class TemplateRouteParser {
   async parseRouteInformation(information: RouteInformation): Promise<ParsedRoute> {
     const location = information.location ?? '';
     const query = queryOf(location);
+    // A template is matched against the location's path, so that a query or fragment does not make
+    // "/" a different page; a template that does not match the path may still match the whole
+    // location (one that takes the query itself). Every template is tried: the last one that matches wins.
+    const path = location.replace(/[?#][\s\S]*$/, '');
     let result = this.initialRoute;
-    // Every template is tried: the last one that matches wins.
     for (const { template, expression, parameters } of this.compiled) {
-      const m = expression.exec(location);
+      const m = expression.exec(path) ?? (path !== location ? expression.exec(location) : null);
       if (!m) continue;
       result = new ParsedRoute(location, template, new Map(parameters.map((name, i) => [name, m[i + 1]])), query);
     }

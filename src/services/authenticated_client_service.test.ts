@@ -36,6 +36,19 @@ describe('push topics', () => {
     expect(fake.push.calls.slice(0, 2)).toEqual(['isRegistered', 'unsubscribeAll']);
   });
 
+  test('a sign-out during the subscriptions stops them: no topic of the ended session is added after', async () => {
+    const { fake, service } = setUp();
+    const subscribe = fake.push.subscribe.bind(fake.push);
+    let signedOut: Promise<unknown> | null = null;
+    fake.push.subscribe = async (topic: string) => {
+      await subscribe(topic);
+      signedOut ??= service.signOut();
+    };
+    await service.subscribeToPushNotifications(['X1', 'X2', 'X3']);
+    await signedOut;
+    expect(fake.push.calls.filter((c) => c.startsWith('subscribe'))).toEqual(['subscribe quorix-prod-X1']);
+  });
+
   test('an unregistered device subscribes nothing and reports nothing', async () => {
     const { fake, service, events } = setUp();
     fake.push.registered = false;

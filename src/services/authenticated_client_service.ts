@@ -1,14 +1,17 @@
 // The one session and HTTP service: every back-end request passes its `send`, which adds the bearer
 // token, asks for Brotli and decodes it, and throws every answer that is not a success.
 
-import brotliDecompress from 'brotli/decompress';
 import { envStrings } from '../config/env_strings';
-import { encodeJson, latin1Decode } from '../lib/json';
+import { encodeJson } from '../lib/json';
 import { platform } from '../platform/platform';
 import { hasScheme, queryString } from '../utils/url_codec';
 import { AuthPersistedStorage } from './auth_persisted_storage';
+import { BrotliDecodeError } from './brotli_decode_error';
+
+export { BrotliDecodeError };
 import { bodyText, HttpResponse, type ApiRequest } from './http_types';
 import { OAuthClient, SignInGate } from './oauth_client';
+import { DEFAULT_REQUEST_DEADLINES, withDeadline, type DeadlineKind, type RequestDeadlines } from './request_deadlines';
 
 /** One step of a batch of push-topic subscriptions. */
 export type PushSubscriptionProgress =
@@ -22,28 +25,17 @@ export type PushSubscriptionProgress =
  * the order they were added.
  */
 export interface SessionListener {
-  /** A request was answered 401: the session is over. */
+  /** A request of the current session was answered 401: the session is over. */
   unauthorised?(): void;
+  /** The account and the stored user values are forgotten: what was shown of the user must go too. */
+  signedOut?(): void;
   pushProgress?(progress: PushSubscriptionProgress): void;
 }
 
-export class BrotliDecodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BrotliDecodeError';
-  }
-}
-
-function decodeBrotli(bytes: Uint8Array): Uint8Array {
-  let out: Uint8Array | null | undefined;
-  try {
-    out = brotliDecompress(bytes as unknown as Buffer) as Uint8Array | null | undefined;
-  } catch (error) {
-    throw new BrotliDecodeError(`The answer could not be decompressed: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  if (!out) throw new BrotliDecodeError('The answer could not be decompressed');
-  return out instanceof Uint8Array ? out : Uint8Array.from(out as ArrayLike<number>);
-}
+// The JavaScript decoder unpacks its dictionary as it loads, which costs a browser's first load
+// for nothing (browsers decode Brotli themselves): it loads at the first answer the platform's
+// transport leaves compressed.
+const loadBrotliDecoder = () => import('./brotli_body');
 
 function contentEncodingHasBr(value: string | undefined): boolean {
   // Parts are compared untrimmed: "gzip, br" names "gzip" and " br", not "br".
@@ -63,6 +55,8 @@ export class AuthenticatedClientService {
   readonly clientId = 'talvermark-mobile';
   readonly credentialsKey = 'credentials';
   selectedEnterprise?: string;
+  /** Milliseconds per kind of request; a setting, the defaults unless a build or test changes them. */
+  deadlines: RequestDeadlines = DEFAULT_REQUEST_DEADLINES;
 
   private readonly gate = new SignInGate();
   private readonly oauth: OAuthClient;
@@ -70,7 +64,13 @@ export class AuthenticatedClientService {
 
   constructor(authStorage: AuthPersistedStorage = new AuthPersistedStorage()) {
     this.authStorage = authStorage;
-    this.oauth = new OAuthClient({ host: () => this.host ?? '', clientId: this.clientId, storage: authStorage, gate: this.gate });
+    this.oauth = new OAuthClient({
+      host: () => this.host ?? '',
+      clientId: this.clientId,
+      storage: authStorage,
+      gate: this.gate,
+      deadline: (kind) => this.deadlines[kind],
+    });
   }
 
   /** Adds a listener; the function returned removes it. */
@@ -103,6 +103,10 @@ export class AuthenticatedClientService {
     this.showNCCM = value;
   }
 
+  setDeadlines(deadlines: Partial<RequestDeadlines>): void {
+    this.deadlines = { ...this.deadlines, ...deadlines };
+  }
+
   /** The mobile root connects the platform's sign-in browser once; interactive sign-ins fail before. */
   connectSignInBrowser(): void {
     this.gate.browserConnected = true;
@@ -124,25 +128,53 @@ export class AuthenticatedClientService {
     const transport = platform().http;
     if (!noBrotli) headers['accept-encoding'] = 'br';
     const body = request.body === undefined || request.body === null ? undefined : encodeJson(request.body);
-    if (request.needsAuthentication) headers.Authorization = await this.oauth.authorizationHeader();
-
-    const raw = await transport.send({ method: request.method, url: this.fullUrl(request), headers, body });
+    let sentToken: string | undefined;
+    if (request.needsAuthentication) {
+      const authorization = await this.oauth.authorization();
+      headers.Authorization = authorization.header;
+      sentToken = authorization.token;
+    }
+    const kind: DeadlineKind = request.deadline ?? (request.method === 'GET' ? 'read' : 'write');
+    const raw = await transport.send({ method: request.method, url: this.fullUrl(request), headers, body, timeoutMs: this.deadlines[kind] });
 
     let response: HttpResponse;
     if (!noBrotli && contentEncodingHasBr(raw.headers['content-encoding']) && !transport.decodesBrotli) {
-      const decoded = raw.body.length === 0 ? raw.body : decodeBrotli(raw.body);
-      response = new HttpResponse(raw.status, decoded, latin1Decode(decoded));
+      let decoded: Uint8Array;
+      try {
+        decoded = raw.body.length === 0 ? raw.body : (await loadBrotliDecoder()).decodeBrotli(raw.body);
+      } catch (error) {
+        // A failure status stays the failure it is, whatever its body; a success keeps its status
+        // with the decoder's error, for writes that read no answer.
+        if (raw.status < 200 || raw.status > 299) throw new HttpResponse(raw.status, new Uint8Array(0), '', {}, sentToken);
+        if (error instanceof BrotliDecodeError) error.statusCode = raw.status;
+        throw error;
+      }
+      response = new HttpResponse(raw.status, decoded, bodyText(decoded, raw.headers['content-type']), {}, sentToken);
     } else {
-      response = new HttpResponse(raw.status, raw.body, bodyText(raw.body, raw.headers['content-type']), raw.headers);
+      response = new HttpResponse(raw.status, raw.body, bodyText(raw.body, raw.headers['content-type']), raw.headers, sentToken);
     }
     if (!response.isSuccess) throw response;
     return response;
   }
 
-  /** Tells the listeners that a request was answered 401. */
-  reportUnauthorised(): void {
+  /**
+   * A request was answered 401. It ends the session only when it carried the access token held
+   * now: a late answer to a request of an earlier session (or of a token since renewed) is not held
+   * against the current one, and ten answers for one token sign out once.
+   */
+  reportUnauthorised(response?: HttpResponse): void {
+    if (response !== undefined) {
+      // (Without an answer to judge, as from a screen's own check, the session ends.)
+      const token = response.sentToken;
+      if (!this.oauth.holdsToken(token) || token === this.endedToken) return;
+      this.endedToken = token;
+    }
     for (const listener of [...this.listeners]) listener.unauthorised?.();
   }
+
+  private endedToken?: string;
+  // Counts sign-outs: a topic subscription run of an ended session stops.
+  private session = 0;
 
   async authenticate(): Promise<boolean> {
     try {
@@ -160,18 +192,37 @@ export class AuthenticatedClientService {
     }
   }
 
+  /**
+   * Ends the session on this device at once: forgets the account (memory and key store), the
+   * selected enterprise and the stored user values, and tells the listeners. Only then are the push
+   * service and the identity server told, in the background and each within its deadline, so that
+   * neither can keep the user signed in. `remote` never fails: true once the identity server
+   * confirmed the logout.
+   */
+  async signOut(): Promise<{ remote: Promise<boolean> }> {
+    this.session++;
+    const local = await Promise.allSettled([
+      this.oauth.forgetForLogout(),
+      (async () => {
+        this.selectedEnterprise = undefined;
+        await platform().preferences.remove('selectedEnterprise');
+        await platform().preferences.remove(this.credentialsKey);
+      })(),
+    ]);
+    for (const listener of [...this.listeners]) listener.signedOut?.();
+    const account = local[0].status === 'fulfilled' ? local[0].value : null;
+    const push = this.unsubscribeFromPushNotifications().catch(() => undefined);
+    const identity = withDeadline(this.oauth.logoutAtServer(account), this.deadlines.identity, 'The identity server').catch(() => false);
+    const remote = Promise.all([push, identity]).then(([, confirmed]) => confirmed);
+    const failed = local.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+    return { remote };
+  }
+
+  /** Signs out (see `signOut`) and waits for the identity server; true only when it confirmed. */
   async logOutUser(): Promise<boolean> {
-    let confirmed = false;
-    try {
-      confirmed = await this.oauth.logout();
-    } catch {
-      confirmed = false;
-    }
-    await this.oauth.forget();
-    this.selectedEnterprise = undefined;
-    await platform().preferences.remove('selectedEnterprise');
-    await platform().preferences.remove(this.credentialsKey);
-    return confirmed;
+    const { remote } = await this.signOut();
+    return remote;
   }
 
   async getSelectedEnvironment(): Promise<string | undefined> {
@@ -204,16 +255,24 @@ export class AuthenticatedClientService {
     await platform().preferences.setString('selectedEnterprise', id);
   }
 
+  private pushCall<T>(operation: Promise<T>): Promise<T> {
+    return withDeadline(operation, this.deadlines.push, 'The push service');
+  }
+
   async subscribeToPushNotifications(siteIds: string[]): Promise<void> {
     const push = platform().push;
-    if (!(await push.isRegistered())) return;
-    await push.unsubscribeAll();
+    const session = this.session;
+    if (!(await this.pushCall(push.isRegistered()))) return;
+    await this.pushCall(push.unsubscribeAll());
+    if (session !== this.session) return;
     this.report({ step: 'started', count: siteIds.length });
     for (let i = 0; i < siteIds.length; i++) {
+      // The user signed out meanwhile: their sites must not be subscribed after their topics were left.
+      if (session !== this.session) return;
       const topic = `${this.pushNotificationTopicPrefix}-${siteIds[i]}`;
       this.report({ step: 'adding' });
       try {
-        await push.subscribe(topic);
+        await this.pushCall(push.subscribe(topic));
         this.report({ step: 'added', index: i });
       } catch {
         // one refused topic must not keep the user from the others
@@ -223,6 +282,6 @@ export class AuthenticatedClientService {
   }
 
   async unsubscribeFromPushNotifications(): Promise<void> {
-    await platform().push.unsubscribeAll();
+    await this.pushCall(platform().push.unsubscribeAll());
   }
 }

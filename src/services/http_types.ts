@@ -1,4 +1,5 @@
 import { latin1Decode, utf8Decode } from '../lib/json';
+import type { DeadlineKind } from './request_deadlines';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -10,6 +11,8 @@ export interface ApiRequest {
   headers: Record<string, string | null | undefined>;
   body?: unknown;
   needsAuthentication: boolean;
+  /** Which deadline applies: "read" for a GET, "write" for the other methods, unless given. */
+  deadline?: DeadlineKind;
 }
 
 /** An answer of the back end: status, body bytes and the body as text (for error messages). */
@@ -19,6 +22,8 @@ export class HttpResponse {
     readonly bodyBytes: Uint8Array,
     readonly body: string,
     readonly headers: Record<string, string> = {},
+    /** The access token the request carried, so that a 401 is held against that session only. */
+    readonly sentToken?: string,
   ) {}
 
   get isSuccess(): boolean {
@@ -26,9 +31,14 @@ export class HttpResponse {
   }
 }
 
-/** The text of a body by the charset its content type names (ISO 8859-1 when none is named). */
+const LATIN1_NAMES = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+
+/**
+ * The text of a body: UTF-8, the back end's encoding, unless the content type names ISO 8859-1 (a
+ * Brotli body, whose headers are gone once decoded, is read as UTF-8 too).
+ */
 export function bodyText(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase();
-  if (charset === 'utf-8' || charset === 'utf8') return utf8Decode(bytes);
-  return latin1Decode(bytes);
+  if (charset !== undefined && LATIN1_NAMES.has(charset)) return latin1Decode(bytes);
+  return utf8Decode(bytes);
 }

@@ -139,6 +139,8 @@ describe('interactive sign-in', () => {
     ['another address on the same host', (state: string) => `talvermark-quorix:/elsewhere?code=c&state=${state}`],
     ['a foreign scheme', (state: string) => `https://evil.test/?code=c&state=${state}`],
     ['no code', (state: string) => `talvermark-quorix:/?state=${state}`],
+    ['a repeated code', (state: string) => `talvermark-quorix:/?code=c&state=${state}&code=d`],
+    ['a repeated state', (state: string) => `talvermark-quorix:/?state=${state}&code=c&state=${state}`],
   ])('%s is refused and nothing is stored', async (_, redirect) => {
     const { service, transport, fake } = await setUp(() => codeAnswer(), '');
     fake.signInBrowser.script = async (_url, pending) => ({ type: 'success', url: redirect(pending.state) });

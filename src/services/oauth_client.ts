@@ -6,6 +6,7 @@
 import { platform } from '../platform/platform';
 import { ConnectionError } from '../platform/types';
 import type { PendingSignIn } from '../platform/types';
+import type { DeadlineKind } from './request_deadlines';
 import { utf8Decode } from '../lib/json';
 import { base64UrlEncode, formEncode, splitUrl } from '../utils/url_codec';
 import type { AuthPersistedStorage } from './auth_persisted_storage';
@@ -23,6 +24,17 @@ export interface OAuthAccount {
   refreshToken: string | null;
   scope: string[];
   tokenType: string;
+}
+
+/**
+ * The access token has expired and the identity server could not renew it just now (unreachable, a
+ * failed answer). The account is kept for the next try; the request ends as a connection problem.
+ */
+export class SessionRenewalError extends ConnectionError {
+  constructor() {
+    super('The sign-in could not be renewed: the identity server did not answer');
+    this.name = 'SessionRenewalError';
+  }
 }
 
 export class SignInCancelledError extends Error {
@@ -57,6 +69,8 @@ export interface OAuthClientConfig {
   clientId: string;
   storage: AuthPersistedStorage;
   gate: SignInGate;
+  /** Milliseconds a request of the kind may take. */
+  deadline: (kind: DeadlineKind) => number;
 }
 
 export function isAccountValid(account: OAuthAccount | null, now: Date): boolean {
@@ -155,14 +169,16 @@ export class OAuthClient {
     let account = await this.current();
     if (account && (account.refreshToken || account.expiresIn < 1)) {
       if (!isAccountValid(account, platform().clock.now())) {
-        // Offline the stale account goes on being used, and nothing is stored.
-        if (!(await this.tokenEndpointReachable())) return true;
         const refreshed = await this.refresh(account);
         if (refreshed === 'rejected') {
           await this.store({ ...account, token: '', refreshToken: '' });
           return this.signInInteractively();
         }
-        if (refreshed) account = refreshed;
+        // Only a refusal ends the session. An identity server that cannot be reached or fails
+        // keeps the account as it is for the next try; requests meanwhile end as a connection
+        // problem (`authorization`), never with the expired token.
+        if (refreshed === null) return true;
+        account = refreshed;
       }
       if (isAccountValid(account, platform().clock.now())) {
         await this.store(account);
@@ -172,22 +188,13 @@ export class OAuthClient {
     return this.signInInteractively();
   }
 
-  private async tokenEndpointReachable(): Promise<boolean> {
-    try {
-      await platform().http.send({ method: 'GET', url: this.tokenEndpoint, headers: {} });
-      return true;
-    } catch (error) {
-      if (error instanceof ConnectionError) return false;
-      return true;
-    }
-  }
-
   private async postForm(url: string, fields: Record<string, string>) {
     return platform().http.send({
       method: 'POST',
       url,
       headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
       body: formEncode(fields),
+      timeoutMs: this.config.deadline('identity'),
     });
   }
 
@@ -201,6 +208,8 @@ export class OAuthClient {
         client_id: this.config.clientId,
         client_secret: '',
       });
+      // A failing server says nothing about the grant, whatever its body holds.
+      if (response.status >= 500) return null;
       const parsed: unknown = JSON.parse(utf8Decode(response.body));
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
       answer = parsed as Record<string, unknown>;
@@ -258,8 +267,10 @@ export class OAuthClient {
 
   /** Accepts only the exact redirect address carrying this sign-in's own state. */
   private codeFromRedirect(url: string, pending: PendingSignIn): string {
-    const { base, query } = splitUrl(url);
+    const { base, query, repeated } = splitUrl(url);
     if (base !== pending.redirectUrl) throw new Error('The sign-in returned to an unexpected address');
+    // Two values of one field leave open which one the identity server meant.
+    if (repeated.length > 0) throw new Error(`The sign-in answer repeats ${repeated.join(', ')}`);
     if (query.get('state') !== pending.state) throw new Error('The sign-in answer does not belong to this sign-in');
     const error = query.get('error');
     if (error) throw new Error(query.get('error_description') || error);
@@ -298,26 +309,43 @@ export class OAuthClient {
     return true;
   }
 
-  /** The "Authorization" header after a credential check. */
-  async authorizationHeader(): Promise<string> {
+  /**
+   * The "Authorization" header after a credential check, with the access token it carries. Fails
+   * with a `SessionRenewalError` when the token has expired and could not be renewed.
+   */
+  async authorization(): Promise<{ header: string; token: string }> {
     await this.checkCredentials();
     const account = await this.current();
-    return `${account?.tokenType || 'Bearer'} ${account?.token ?? ''}`;
+    if (!isAccountValid(account, platform().clock.now())) throw new SessionRenewalError();
+    const token = account?.token ?? '';
+    return { header: `${account?.tokenType || 'Bearer'} ${token}`, token };
+  }
+
+  /** Whether `token` is the access token of the account held now (not of an ended session). */
+  holdsToken(token: string | undefined): boolean {
+    return token !== undefined && token !== '' && this.account?.token === token;
+  }
+
+  /**
+   * Forgets the account here at once (memory and key store) and hands back what the identity
+   * server needs to end it there. The key store is written even when reading it failed.
+   */
+  async forgetForLogout(): Promise<OAuthAccount | null> {
+    const account = await this.current().catch(() => null);
+    await this.forget();
+    return account;
   }
 
   /** Logs the account out at the identity server; true only when it confirmed (204). */
-  async logout(): Promise<boolean> {
-    const account = await this.current();
-    if (!account) throw new Error('No account to log out');
+  async logoutAtServer(account: OAuthAccount | null): Promise<boolean> {
+    if (!account?.refreshToken) return false;
     const response = await this.postForm(this.logoutEndpoint, {
       grant_type: 'refresh_token',
-      refresh_token: account.refreshToken ?? '',
+      refresh_token: account.refreshToken,
       client_id: this.config.clientId,
       client_secret: '',
     });
-    if (response.status !== 204) return false;
-    await this.forget();
-    return true;
+    return response.status === 204;
   }
 
   async forget(): Promise<void> {

@@ -88,6 +88,32 @@ test('an expired token is refreshed before the request, once for two concurrent 
   expect(w.logins).toBe(1);
 });
 
+test('the identity server rotates the refresh token: the new one is stored, and reuse of the old one ends the session', async () => {
+  const w = await world();
+  await w.service.authenticate();
+  const first = JSON.parse((await w.fake.secureStore.getItem(ACCOUNT_KEY))!);
+  await w.clock.advance(2 * 3600 * 1000);
+  await w.assets.getEnterpriseTree();
+  const rotated = JSON.parse((await w.fake.secureStore.getItem(ACCOUNT_KEY))!);
+  expect(rotated.refreshToken).toBeTruthy();
+  expect(rotated.refreshToken).not.toBe(first.refreshToken);
+
+  // A copy of the old account (a backup, a thief) refreshes with the consumed token.
+  const stale = new AuthenticatedClientService();
+  stale.setUrls(standIns.host, `${standIns.origin}/`, `${standIns.origin}/Dashboard/main/mobile/v1/`);
+  await w.fake.secureStore.setItem(ACCOUNT_KEY, JSON.stringify(first));
+  w.fake.signInBrowser.script = async () => ({ type: 'cancel' });
+  await expect(stale.hasToken()).resolves.toBe(false);
+
+  // The reuse ended the grant: the app's own rotated session is over as well.
+  await w.fake.secureStore.setItem(ACCOUNT_KEY, JSON.stringify(rotated));
+  await w.clock.advance(2 * 3600 * 1000);
+  await expect(w.assets.getEnterpriseTree().catch(errorText)).resolves.toBe('Exception: The sign-in was cancelled');
+  const after = JSON.parse((await w.fake.secureStore.getItem(ACCOUNT_KEY))!);
+  expect(after).toMatchObject({ token: '', refreshToken: '' });
+  expect(w.logins).toBe(1);
+});
+
 test('a refresh answered "invalid_grant" empties the tokens and asks for an interactive sign-in', async () => {
   const w = await world();
   await w.service.authenticate();

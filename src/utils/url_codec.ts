@@ -16,12 +16,14 @@ export function queryString(parameters: Record<string, unknown>): string {
 }
 
 /** The URL up to its query or fragment, and its query fields (first value of each name). */
-export function splitUrl(url: string): { base: string; query: Map<string, string> } {
+/** `repeated` names the query keys that occur more than once (the first occurrence is in `query`). */
+export function splitUrl(url: string): { base: string; query: Map<string, string>; repeated: string[] } {
   const hash = url.indexOf('#');
   const withoutHash = hash >= 0 ? url.slice(0, hash) : url;
   const q = withoutHash.indexOf('?');
   const base = q >= 0 ? withoutHash.slice(0, q) : withoutHash;
   const query = new Map<string, string>();
+  const repeated = new Set<string>();
   if (q >= 0) {
     for (const part of withoutHash.slice(q + 1).split('&')) {
       if (!part) continue;
@@ -30,13 +32,14 @@ export function splitUrl(url: string): { base: string; query: Map<string, string
       const rawValue = eq >= 0 ? part.slice(eq + 1) : '';
       try {
         const key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
-        if (!query.has(key)) query.set(key, decodeURIComponent(rawValue.replace(/\+/g, ' ')));
+        if (query.has(key)) repeated.add(key);
+        else query.set(key, decodeURIComponent(rawValue.replace(/\+/g, ' ')));
       } catch {
         // a malformed escape: the field is not readable, leave it out
       }
     }
   }
-  return { base, query };
+  return { base, query, repeated: [...repeated] };
 }
 
 export function hasScheme(url: string): boolean {

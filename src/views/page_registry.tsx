@@ -10,7 +10,7 @@
 // Building a page means replacing the body of its entry; its callers stay as they are.
 
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { AlertsBloc } from '../blocs/alerts/alerts_bloc';
 import type { AssetGroupsBloc } from '../blocs/asset_groups/asset_groups_bloc';
 import { OpenAssetGroup } from '../blocs/asset_groups/asset_groups_event';
@@ -26,12 +26,14 @@ import type { AssetDetails } from '../entities/asset_details';
 import type { AssetGroup } from '../entities/asset_group';
 import { AssetType } from '../enums/asset_type';
 import { ProvisioningType } from '../enums/provisioning_type';
+import { useAppLocalizations } from '../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../lib/bloc_provider';
 import type { PageNavigator } from '../lib/page_route';
 import { AlertAcknowledgeModal } from './common/alerts/alert_acknowledge_modal';
 import { ServiceRequestModal } from './common/alerts/service_request_modal';
 import { CopyrightNotices } from './common/copyright_notices';
 import { CustomAppBar } from './common/custom_app_bar';
+import { PageHeading, PageStructure } from './common/page_structure';
 import { useAppTheme } from './common/themes';
 import { CreateGroupPage, EditGroupFlow, machineSearchProviders, RenamePage } from './mobile/home/groups/group_flows';
 import { GroupPage, type GroupPageRequest } from './mobile/home/groups/group_detail_view';
@@ -242,10 +244,11 @@ function openGroupPage(pages: PageNavigator, params: GroupPageParams): Promise<u
 function MachineSearchPage({ onTap }: { onTap: (asset: Asset) => void }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="machine-search-page">
+    <PageStructure style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="machine-search-page">
       <CustomAppBar />
+      <PageHeading text={useAppLocalizations().titleEquipment} hidden />
       <SearchAssetsView selectable={false} showCreateMachine onTap={onTap} />
-    </View>
+    </PageStructure>
   );
 }
 

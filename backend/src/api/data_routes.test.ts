@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the tests read answers whose shape the routes define */
 // The asset-tree, alert, group, favourite, metadata and bearing routes called directly: what they
 // check, what they change and what they answer.
 

@@ -46,6 +46,19 @@ describe('fault switches', () => {
     assert.equal(s.control.requests()[0].dropped, true);
   });
 
+  test('a silent server takes the request and never answers, until the client gives up', async () => {
+    s.control.addFault({ path: TREE, silent: true });
+    const controller = new AbortController();
+    const call = get(TREE, { signal: controller.signal });
+    // The request arrives and is recorded, and no answer comes while the client waits.
+    while (s.control.requests().length === 0) await new Promise((r) => setImmediate(r));
+    const outcome = await Promise.race([call.then(() => 'answered', () => 'failed'), new Promise((r) => setImmediate(() => r('waiting')))]);
+    assert.equal(outcome, 'waiting');
+    controller.abort();
+    await assert.rejects(call);
+    assert.equal(s.control.requests()[0].status, undefined);
+  });
+
   test('malformed JSON comes Brotli-encoded when asked, and does not parse', async () => {
     s.control.addFault({ path: TREE, malformedJson: true });
     const reply = await get(TREE);

@@ -16,6 +16,8 @@ export interface FaultInput {
   delayMs?: number;
   /** Destroy the connection without any answer. */
   drop?: boolean;
+  /** Take the request and never answer it: the connection stays open until the client gives up. */
+  silent?: boolean;
   /** Answer 200 with a body that is not valid JSON. */
   malformedJson?: boolean;
   /** Answer 200 marked as Brotli-encoded with bytes that are not Brotli. */
@@ -86,7 +88,7 @@ function publicFault(fault: Fault & { matcher?: RegExp }): Fault {
 function checkInput(value: unknown): FaultInput {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new FaultInputError('a fault is a JSON object');
   const input = value as Record<string, unknown>;
-  const known = ['method', 'path', 'pathRegex', 'status', 'body', 'delayMs', 'drop', 'malformedJson', 'corruptBrotli', 'count'];
+  const known = ['method', 'path', 'pathRegex', 'status', 'body', 'delayMs', 'drop', 'silent', 'malformedJson', 'corruptBrotli', 'count'];
   const unknown = Object.keys(input).filter((k) => !known.includes(k));
   if (unknown.length > 0) throw new FaultInputError(`unknown fault fields: ${unknown.join(', ')}`);
   for (const key of ['method', 'path', 'pathRegex'] as const) {
@@ -108,15 +110,15 @@ function checkInput(value: unknown): FaultInput {
   wholeNumber('status', 100, 599);
   wholeNumber('delayMs', 0, 600_000);
   wholeNumber('count', 1, Number.MAX_SAFE_INTEGER);
-  for (const key of ['drop', 'malformedJson', 'corruptBrotli'] as const) {
+  for (const key of ['drop', 'silent', 'malformedJson', 'corruptBrotli'] as const) {
     if (input[key] !== undefined && typeof input[key] !== 'boolean') throw new FaultInputError(`${key} must be true or false`);
   }
-  const actions = [input.status !== undefined, input.drop === true, input.malformedJson === true, input.corruptBrotli === true];
+  const actions = [input.status !== undefined, input.drop === true, input.silent === true, input.malformedJson === true, input.corruptBrotli === true];
   if (actions.filter(Boolean).length > 1) {
-    throw new FaultInputError('choose one of status, drop, malformedJson and corruptBrotli');
+    throw new FaultInputError('choose one of status, drop, silent, malformedJson and corruptBrotli');
   }
   if (!actions.some(Boolean) && input.delayMs === undefined) {
-    throw new FaultInputError('a fault needs status, delayMs, drop, malformedJson or corruptBrotli');
+    throw new FaultInputError('a fault needs status, delayMs, drop, silent, malformedJson or corruptBrotli');
   }
   if (input.body !== undefined && input.status === undefined) throw new FaultInputError('body goes with status');
   const result: FaultInput = {};
@@ -134,6 +136,10 @@ export async function applyFault(fault: Fault, req: IncomingMessage, res: Server
   if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault.drop) {
     req.socket.destroy();
+    return true;
+  }
+  if (fault.silent) {
+    // Nothing is ever written; the server's close ends the connection if the client never does.
     return true;
   }
   if (fault.status !== undefined) {

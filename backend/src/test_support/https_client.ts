@@ -15,6 +15,8 @@ export interface HttpsCall {
   json?: unknown;
   /** Form fields sent as "application/x-www-form-urlencoded". */
   form?: Record<string, string>;
+  /** Aborts the call. */
+  signal?: AbortSignal;
 }
 
 /** One request to the stand-in, trusting only its certificate. */
@@ -32,7 +34,7 @@ export function httpsCall(origin: string, certPem: string, path: string, call: H
   const url = new URL(origin);
   return new Promise((resolve, reject) => {
     const req = https.request(
-      { host: url.hostname, port: url.port, path, method: call.method ?? 'GET', headers, ca: certPem, agent: false },
+      { host: url.hostname, port: url.port, path, method: call.method ?? 'GET', headers, ca: certPem, agent: false, signal: call.signal },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -18,7 +18,7 @@ import type { AssetsBloc } from '../assets/assets_bloc';
 import type { MetadataBloc } from '../meta/metadata_bloc';
 import { MetadataLoaded, type MetadataState } from '../meta/metadata_state';
 import { AlertQueries, copyAlert, mapAlertsToResourceId, type AlertMap, type AssetRef } from './alert_queries';
-import { AcknowledgeAlert, AlertsEvent, FetchAlerts, FetchAlertsForResource, SendServiceRequest, SetAlerts } from './alerts_event';
+import { AcknowledgeAlert, AlertsEvent, ClearAlerts, FetchAlerts, FetchAlertsForResource, SendServiceRequest, SetAlerts } from './alerts_event';
 import { AlertsEmpty, AlertsError, AlertsLoaded, AlertsLoading, type AlertsState } from './alerts_state';
 
 /** What this machine needs of the alerts repository. */
@@ -60,6 +60,10 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
     this.on(SetAlerts, (e, emit) => {
       emit(new AlertsLoading(this.state.data));
       emit(new AlertsLoaded({ alerts: e.alerts, acknowledgedAlerts: e.acknowledgedAlerts, acknowledgeReasons: this.state.acknowledgeReasons }));
+    });
+    this.on(ClearAlerts, () => {
+      this.alertsFetched = false;
+      this.restart(new AlertsEmpty());
     });
   }
 

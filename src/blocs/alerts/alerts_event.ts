@@ -67,3 +67,10 @@ export class SetAlerts extends AlertsEvent {
     return 'SetAlerts';
   }
 }
+
+/** The user signed out: nothing of theirs may stay for the next one. */
+export class ClearAlerts extends AlertsEvent {
+  override toString(): string {
+    return 'ClearAlerts';
+  }
+}

@@ -21,6 +21,7 @@ import {
   FetchFilterBasedAssetGroups,
   OpenAssetGroup,
   RemoveAssetGroup,
+  ClearAssetGroups,
   Reset,
   SetAssetGroups,
   SortAssets,
@@ -95,6 +96,10 @@ export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
       emit(new AssetGroupsLoaded({ ...this.state.data, sortType: e.sortType, sortedAssets: this._getSortedAssets(this.state.selectedAssetGroup, e.sortType) }));
     });
     this.on(OpenAssetGroup, (e, emit) => this.onOpenAssetGroup(e, emit));
+    this.on(ClearAssetGroups, () => {
+      this.groupsLoaded = false;
+      this.restart(new AssetGroupsEmpty());
+    });
     this.assetsSubscription = assetsBloc.subscribe((s) => this.onAssetsState(s));
   }
 

@@ -81,3 +81,10 @@ export class SortAssets extends AssetGroupsEvent {
     return `Sorting assets by ${this.sortType.name}`;
   }
 }
+
+/** The user signed out: nothing of theirs may stay for the next one. */
+export class ClearAssetGroups extends AssetGroupsEvent {
+  override toString(): string {
+    return 'ClearAssetGroups';
+  }
+}

@@ -12,6 +12,7 @@ import { firstSiteSegment, passesFilterGroup, siteIdOf } from './asset_tree_quer
 import {
   AddAssetToAssetTree,
   AssetsEvent,
+  ClearAssets,
   FetchAssets,
   NavigateToAssetDetail,
   RemoveAssetFromAssetTree,
@@ -73,6 +74,7 @@ export class AssetsBloc extends Bloc<AssetsEvent, AssetsState> {
       }),
     );
     this.on(NavigateToAssetDetail, (e, emit) => this.onNavigateToAssetDetail(e, emit));
+    this.on(ClearAssets, () => this.restart(new AssetsEmpty()));
   }
 
   private async onFetchAssets(emit: Emit): Promise<void> {

@@ -48,3 +48,10 @@ export class NavigateToAssetDetail extends AssetsEvent {
     return `NavigateToAssetDetail ${this.resourceId}`;
   }
 }
+
+/** The user signed out: nothing of theirs may stay for the next one. */
+export class ClearAssets extends AssetsEvent {
+  override toString(): string {
+    return 'ClearAssets';
+  }
+}

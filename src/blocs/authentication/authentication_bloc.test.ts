@@ -3,7 +3,7 @@
 import { completeLogin } from '../../../backend/src/test_support/login_driver';
 import { installTestPlatform, NodeHttpsTransport } from '../../../jest/test_platform';
 import { startStandInsProcess, type StandInsProcess } from '../../../jest/stand_ins_process';
-import { envStrings } from '../../config/env_strings';
+import { DEFAULT_ENVIRONMENT, envStrings } from '../../config/env_strings';
 import { AssetsApiClient } from '../../data_providers/assets_api_client';
 import { AuthApiClient } from '../../data_providers/auth_api_client';
 import { kinds, runBloc } from '../../../jest/bloc_test_kit';
@@ -53,6 +53,8 @@ test('AppStarted without an account opens the sign-in; a cancel leads to the log
   const { states } = await runBloc({ build: w.build, act: (b) => b.add(new AppStarted()) });
   expect(kinds(states)).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
   expect(w.fake.signInBrowser.opened).toHaveLength(1);
+  // No one is signed in: topics left over from an earlier sign-out are tried again.
+  expect(w.fake.push.calls).toContain('unsubscribeAll');
 });
 
 test('outside production, nothing stored under "env" leads to the login page without a credential check', async () => {
@@ -60,6 +62,21 @@ test('outside production, nothing stored under "env" leads to the login page wit
   const { states } = await runBloc({ build: w.build, act: (b) => b.add(new AppStarted()) });
   expect(kinds(states)).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
   expect(w.fake.signInBrowser.opened).toHaveLength(0);
+  // The environment the login page shows is the chosen one: stored, with its URLs in the service.
+  expect(states[1].environment).toBe(DEFAULT_ENVIRONMENT);
+  expect(w.fake.preferences.values.get('env')).toBe(DEFAULT_ENVIRONMENT);
+  expect(w.service.baseUrl).toBe(envStrings[DEFAULT_ENVIRONMENT].baseUrl);
+
+  // The next start (a page reload) finds it and goes on to check the sign-in.
+  const again = new AuthenticatedClientService();
+  again.setIsProductionEnvironment(false);
+  again.connectSignInBrowser();
+  const next = await runBloc({
+    build: () => new AuthenticationBloc(new AssetsRepository(new AssetsApiClient(again)), new AuthApiClient(again), again),
+    act: (b) => b.add(new AppStarted()),
+  });
+  expect(next.states[next.states.length - 1].environment).toBe(DEFAULT_ENVIRONMENT);
+  expect(w.fake.signInBrowser.opened).toHaveLength(1);
 });
 
 test('pending terms: accepting the first posts it and leaves the second, accepting that signs in', async () => {

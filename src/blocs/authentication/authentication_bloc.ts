@@ -1,3 +1,4 @@
+import { DEFAULT_ENVIRONMENT } from '../../config/env_strings';
 import type { AuthApiClient } from '../../data_providers/auth_api_client';
 import type { EnterpriseTreeItemDTO } from '../../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
 import { Bloc, type Emitter } from '../../lib/bloc';
@@ -62,12 +63,17 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     if (!this.service.isProductionEnvironment) {
       environment = await this.service.getSelectedEnvironment();
       if (environment === undefined) {
-        emit(new AuthenticationUnauthenticated());
+        // The login page shows this one as chosen, and a sign-in uses it: it counts as chosen, so
+        // that a reload after the sign-in finds it and keeps the user signed in.
+        await this.service.setSelectedEnvironment(DEFAULT_ENVIRONMENT);
+        emit(new AuthenticationUnauthenticated(DEFAULT_ENVIRONMENT));
         return;
       }
       await this.service.setSelectedEnvironment(environment);
     }
     if (!(await this.service.hasToken())) {
+      // Topics that an earlier sign-out could not leave are tried again: no one is signed in.
+      void this.service.unsubscribeFromPushNotifications().catch(() => undefined);
       emit(new AuthenticationUnauthenticated(environment));
       return;
     }
@@ -102,23 +108,34 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   private async onTermsRejected(emit: Emit): Promise<void> {
     const environment = this.loading(emit);
-    void this.service.unsubscribeFromPushNotifications().catch(() => undefined);
-    void this.service.logOutUser().catch(() => undefined);
+    void this.signOut();
     emit(new AuthenticationUnauthenticated(environment));
   }
 
   private async onLoggedOut(emit: Emit): Promise<void> {
+    // The home menu and a 401 may both ask at once: one sign-out runs, the other asks for nothing.
+    if (this.signingOut) return;
     const environment = this.loading(emit);
-    try {
-      await this.service.unsubscribeFromPushNotifications();
-    } catch {
-      // a push service that cannot be reached must not keep the user signed in
-    }
-    try {
-      await this.service.logOutUser();
-    } finally {
-      emit(new AuthenticationUnauthenticated(environment));
-    }
+    await this.signOut();
+    emit(new AuthenticationUnauthenticated(environment));
+  }
+
+  private signingOut: Promise<void> | null = null;
+
+  /**
+   * Forgets the account and the user's stored values; the push service and the identity server are
+   * told in the background (the service bounds both by their deadlines), so neither keeps the user
+   * waiting or signed in. Never fails: a key store that cannot be written must not keep the user on
+   * the home screen.
+   */
+  private signOut(): Promise<void> {
+    this.signingOut ??= this.service
+      .signOut()
+      .then(() => undefined, () => undefined)
+      .finally(() => {
+        this.signingOut = null;
+      });
+    return this.signingOut;
   }
 
   private async onInitUserData(emit: Emit): Promise<void> {

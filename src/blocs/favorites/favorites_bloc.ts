@@ -5,7 +5,7 @@ import type { AlertsBloc } from '../alerts/alerts_bloc';
 import type { AssetsBloc } from '../assets/assets_bloc';
 import { AssetsLoaded, type AssetsState } from '../assets/assets_state';
 import { DerivedCache } from '../derived_cache';
-import { FavoritesEvent, FetchFavorites, SetFavorites, ToggleFavorite } from './favorites_event';
+import { ClearFavorites, FavoritesEvent, FetchFavorites, SetFavorites, ToggleFavorite } from './favorites_event';
 import { FavoritesError, FavoritesEmpty, FavoritesLoaded, FavoritesLoading, type FavoritesState } from './favorites_state';
 
 /** What this machine needs of the favourites repository. */
@@ -37,6 +37,7 @@ export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
       emit(new FavoritesLoading(this.state));
       emit(new FavoritesLoaded({ favorites: e.favorites, allFavorites: this.state.allFavorites }));
     });
+    this.on(ClearFavorites, () => this.restart(new FavoritesEmpty()));
     this.assetsSubscription = assetsBloc.subscribe((s) => this.onAssetsState(s));
   }
 

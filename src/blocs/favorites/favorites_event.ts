@@ -27,3 +27,10 @@ export class SetFavorites extends FavoritesEvent {
     return `Setting favorites ${this.favorites.length}`;
   }
 }
+
+/** The user signed out: nothing of theirs may stay for the next one. */
+export class ClearFavorites extends FavoritesEvent {
+  override toString(): string {
+    return 'ClearFavorites';
+  }
+}

@@ -4,6 +4,7 @@ import {
   AppendNotification,
   NotificationsEvent,
   RemoveNotification,
+  ClearNotifications,
   RemoveNotifications,
   SetNotifications,
   SetNotificationsSeen,
@@ -19,6 +20,7 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
     // An index outside the list removes nothing.
     this.on(RemoveNotification, (e, emit) => this.change(emit, (list) => list.filter((_, i) => i !== e.index)));
     this.on(RemoveNotifications, (_, emit) => this.change(emit, () => []));
+    this.on(ClearNotifications, () => this.restart(new NotificationsEmpty()));
     this.on(SetNotificationsSeen, (_, emit) => this.change(emit, (list) => [...list]));
   }
 

@@ -40,3 +40,10 @@ export class SetNotificationsSeen extends NotificationsEvent {
     return 'SetNotificationsSeen';
   }
 }
+
+/** The user signed out: nothing of theirs may stay for the next one. */
+export class ClearNotifications extends NotificationsEvent {
+  override toString(): string {
+    return 'ClearNotifications';
+  }
+}

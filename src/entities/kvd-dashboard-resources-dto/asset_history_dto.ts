@@ -1,5 +1,5 @@
 import { Equatable } from '../../lib/equatable';
-import { asObject, optionalInt, optionalString, requireInt, requireString, requireTime } from '../json_fields';
+import { asObject, optionalInt, optionalString, requireString, requireTime } from '../json_fields';
 import type { HistoryItem } from '../history_item';
 
 const RECORD = 'AssetHistoryDTO';

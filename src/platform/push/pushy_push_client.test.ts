@@ -1,5 +1,6 @@
+import { MemoryPreferenceStore } from '../../../jest/fake_platform';
 import { PlatformError, type PushMessage } from '../types';
-import { PushyPushClient, type PushySdk } from './pushy_push_client';
+import { PUSH_TOPICS_KEY, PushyPushClient, type PushySdk } from './pushy_push_client';
 
 // The SDK as the client sees it: calls recorded, listeners kept to be driven by the test.
 function fakeSdk() {
@@ -28,7 +29,7 @@ function fakeSdk() {
 
 test('messages and taps arrive parsed; taps before a listener wait for it; the SDK listener is set once', async () => {
   const sdk = fakeSdk();
-  const client = new PushyPushClient(sdk);
+  const client = new PushyPushClient(sdk, new MemoryPreferenceStore());
   client.listen();
   client.listen();
   expect(sdk.calls).toEqual(['setNotificationListener', 'listen']);
@@ -50,7 +51,7 @@ test('messages and taps arrive parsed; taps before a listener wait for it; the S
 
 test('a sign-out leaves the topics of this run; a notification carries its payload as JSON; the badge is cleared', async () => {
   const sdk = fakeSdk();
-  const client = new PushyPushClient(sdk);
+  const client = new PushyPushClient(sdk, new MemoryPreferenceStore());
   await client.subscribe('quorix-prod-S1');
   await client.subscribe('quorix-prod-S2');
   await client.unsubscribeAll();
@@ -67,8 +68,33 @@ test('a sign-out leaves the topics of this run; a notification carries its paylo
   ]);
 });
 
+test('the topics outlive the run: a sign-out after a restart leaves them all, and a topic that failed is tried again', async () => {
+  const store = new MemoryPreferenceStore();
+  const before = fakeSdk();
+  const first = new PushyPushClient(before, store);
+  await first.subscribe('quorix-prod-S1');
+  await first.subscribe('quorix-prod-S2');
+
+  // The app is started again: a new client, the same phone.
+  const sdk = fakeSdk();
+  let refuse = true;
+  sdk.unsubscribe = async (topic: string) => {
+    sdk.calls.push(`unsubscribe ${topic}`);
+    if (topic === 'quorix-prod-S2' && refuse) throw new Error('push service unreachable');
+  };
+  const restarted = new PushyPushClient(sdk, store);
+  await expect(restarted.unsubscribeAll()).rejects.toThrow(/1 push topic\(s\) could not be left: push service unreachable/);
+  expect(sdk.calls).toEqual(['unsubscribe quorix-prod-S1', 'unsubscribe quorix-prod-S2']);
+  expect(JSON.parse(store.values.get(PUSH_TOPICS_KEY)!)).toEqual(['quorix-prod-S2']);
+
+  refuse = false;
+  await new PushyPushClient(sdk, store).unsubscribeAll();
+  expect(sdk.calls.slice(2)).toEqual(['unsubscribe quorix-prod-S2']);
+  expect(store.values.has(PUSH_TOPICS_KEY)).toBe(false);
+});
+
 test('without the native module the device is not registered and registering fails as a platform error', async () => {
-  const client = new PushyPushClient(undefined);
+  const client = new PushyPushClient(undefined, new MemoryPreferenceStore());
   client.listen();
   await expect(client.isRegistered()).resolves.toBe(false);
   await expect(client.register()).rejects.toBeInstanceOf(PlatformError);

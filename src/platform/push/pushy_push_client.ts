@@ -5,7 +5,20 @@
 
 import type PushySdkModule from 'pushy-react-native';
 import { encodeJson } from '../../lib/json';
-import { PlatformError, type PushClient, type PushMessage } from '../types';
+import { PlatformError, type PreferenceStore, type PushClient, type PushMessage } from '../types';
+
+/** Where the subscribed topics are kept between runs. */
+export const PUSH_TOPICS_KEY = 'pushTopics';
+
+function parseTopics(raw: string | null): string[] {
+  if (raw === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return Array.isArray(parsed) ? parsed.filter((t): t is string => typeof t === 'string') : [];
+  } catch {
+    return [];
+  }
+}
 
 /** What this client uses of the SDK. */
 export type PushySdk = Pick<
@@ -37,11 +50,27 @@ export class PushyPushClient implements PushClient {
   private messageListener: ((message: PushMessage) => void | Promise<void>) | null = null;
   private tapListener: ((payload: PushMessage) => void) | null = null;
   private readonly heldTaps: PushMessage[] = [];
-  // The push service keeps topics per device; this run's are enough to leave them at a sign-out.
-  private readonly topics = new Set<string>();
+  // The SDK cannot list a device's topics, and the push service keeps them across runs: the topics
+  // subscribed are kept in the preference store, so that a sign-out after a restart leaves them all,
+  // and a topic that could not be left is tried again at the next unsubscription.
+  private topics: Set<string> | null = null;
 
   /** `sdk` is undefined where the SDK's native module is not in the build. */
-  constructor(private readonly sdk: PushySdk | undefined) {}
+  constructor(
+    private readonly sdk: PushySdk | undefined,
+    private readonly store: PreferenceStore,
+  ) {}
+
+  private async knownTopics(): Promise<Set<string>> {
+    this.topics ??= new Set(parseTopics(await this.store.getString(PUSH_TOPICS_KEY)));
+    return this.topics;
+  }
+
+  private async keepTopics(topics: Set<string>): Promise<void> {
+    this.topics = topics;
+    if (topics.size === 0) await this.store.remove(PUSH_TOPICS_KEY);
+    else await this.store.setString(PUSH_TOPICS_KEY, JSON.stringify([...topics]));
+  }
 
   private require(): PushySdk {
     if (!this.sdk) throw new PlatformError('The push service is not linked into this build');
@@ -79,15 +108,29 @@ export class PushyPushClient implements PushClient {
   }
 
   async subscribe(topic: string): Promise<void> {
-    await this.require().subscribe(topic);
-    this.topics.add(topic);
+    const sdk = this.require();
+    const topics = await this.knownTopics();
+    await sdk.subscribe(topic);
+    await this.keepTopics(new Set([...topics, topic]));
   }
 
+  /** Leaves every kept topic; those that fail stay kept and the failure is reported. */
   async unsubscribeAll(): Promise<void> {
     if (!this.sdk) return;
-    for (const topic of [...this.topics]) {
-      await this.sdk.unsubscribe(topic);
-      this.topics.delete(topic);
+    const failed = new Set<string>();
+    let firstError: unknown;
+    for (const topic of await this.knownTopics()) {
+      try {
+        await this.sdk.unsubscribe(topic);
+      } catch (error) {
+        failed.add(topic);
+        firstError ??= error;
+      }
+    }
+    await this.keepTopics(failed);
+    if (failed.size > 0) {
+      const reason = firstError instanceof Error ? firstError.message : String(firstError);
+      throw new PlatformError(`${failed.size} push topic(s) could not be left: ${reason}`, firstError);
     }
   }
 

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors } from './themes';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, useAppTheme } from './themes';
 
 export interface AccentGridItemProps {
   text: string;
@@ -12,6 +12,7 @@ export interface AccentGridItemProps {
 
 /** The green-bordered tile of an add action (the home page's "add group"). */
 export function AccentGridItem({ text, onTap, icon = 'add', testID }: AccentGridItemProps) {
+  const theme = useAppTheme();
   return (
     <Pressable
       testID={testID}
@@ -19,8 +20,11 @@ export function AccentGridItem({ text, onTap, icon = 'add', testID }: AccentGrid
       onPress={onTap}
       style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
     >
-      <MaterialIcons name={icon} size={28} color={colors.accent} />
-      <Text style={styles.text} numberOfLines={3} ellipsizeMode="tail">
+      {/* The glyph is the icon font's own character: kept out of the button's name. */}
+      <View aria-hidden>
+        <MaterialIcons name={icon} size={28} color={theme.app.accentText} />
+      </View>
+      <Text style={[styles.text, { color: theme.app.accentText }]} numberOfLines={3} ellipsizeMode="tail">
         {text}
       </Text>
     </Pressable>
@@ -40,5 +44,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: `${colors.accent}14` },
-  text: { color: colors.accent, fontSize: 14, textAlign: 'center', marginTop: 4 },
+  text: { fontSize: 14, textAlign: 'center', marginTop: 4 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useAlertQueriesFollowed } from './app_wide_queries';
 import { TalvermarkLinearLoadingIndicator } from './loading';
-import { colors } from './themes';
+import { colors, useAppTheme } from './themes';
 
 export interface StatusSegment {
   colour: string;
@@ -10,7 +10,7 @@ export interface StatusSegment {
 }
 
 /** The segments of a condition bar: red alarms, yellow warnings, grey others. */
-export function statusSegments(alarms: number, warnings: number, others: number): StatusSegment[] {
+export function statusSegments(alarms: number, warnings: number, others: number, otherColour: string = colors.other): StatusSegment[] {
   let total = alarms + warnings + others;
   let rest = others;
   // Nothing to count still draws a whole grey bar.
@@ -22,7 +22,7 @@ export function statusSegments(alarms: number, warnings: number, others: number)
   const segments: StatusSegment[] = [];
   if (alarms >= 1) segments.push({ colour: colors.alarm, weight: weight(alarms) });
   if (warnings >= 1) segments.push({ colour: colors.warning, weight: weight(warnings) });
-  segments.push({ colour: colors.other, weight: weight(rest) });
+  segments.push({ colour: otherColour, weight: weight(rest) });
   return segments;
 }
 
@@ -36,6 +36,7 @@ export interface AlertStatusIndicatorProps {
 /** A thin condition bar; redrawn with every alert state, a loading bar while alerts load. */
 export function AlertStatusIndicator({ alarms, warnings, others, height = 3 }: AlertStatusIndicatorProps) {
   const alerts = useAlertQueriesFollowed();
+  const theme = useAppTheme();
   if (alerts.isLoading()) {
     return (
       <View style={styles.frame} testID="alert-status-loading">
@@ -45,7 +46,7 @@ export function AlertStatusIndicator({ alarms, warnings, others, height = 3 }: A
   }
   return (
     <View style={[styles.frame, styles.row, { height }]} testID="alert-status-indicator">
-      {statusSegments(alarms, warnings, others).map((s, i) => (
+      {statusSegments(alarms, warnings, others, theme.app.otherStatus).map((s, i) => (
         <View key={i} testID="alert-status-segment" style={[{ backgroundColor: s.colour }, s.weight > 0 ? { flex: s.weight } : { width: 1 }]} />
       ))}
     </View>

@@ -1,10 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AssetDetails } from '../../entities/asset_details';
 import type { AssetGroupAsset } from '../../entities/asset_group_asset';
 import { useAppWideQueries, useAssetGroupsFollowed } from './app_wide_queries';
 import { conditionColour, lubricatorPictureName, machineIconContent, sensorPictureName } from './pictures/picture_choice';
+import { pictureLabel } from './pictures/picture_label';
 import { SvgPicture } from './pictures/svg_picture';
+import { useAppLocalizations } from '../../i18n/use_localizations';
 import { useAppTheme } from './themes';
 
 export interface MachineTypeIconProps {
@@ -12,11 +14,14 @@ export interface MachineTypeIconProps {
   size?: number;
   /** Draws the machine picture for a sensor too. */
   noSensorPicture?: boolean;
+  /** Decoration beside a text that already tells the asset and its status: hidden from screen readers. */
+  decorative?: boolean;
 }
 
 /** The picture of an asset by its kind, machine type, criticality and alert colour. */
-export function MachineTypeIcon({ resourceId, size, noSensorPicture = false }: MachineTypeIconProps) {
+export function MachineTypeIcon({ resourceId, size, noSensorPicture = false, decorative = false }: MachineTypeIconProps) {
   const { assets, alerts } = useAppWideQueries();
+  const t = useAppLocalizations();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const shown = size ?? width / 15;
@@ -25,12 +30,20 @@ export function MachineTypeIcon({ resourceId, size, noSensorPicture = false }: M
   const content = machineIconContent(asset, conditionColour(alerts.aggregatedAlertForResource(resourceId)), noSensorPicture);
   switch (content.kind) {
     case 'picture':
-      return <SvgPicture name={content.picture.name} fallback={content.picture.fallback} width={shown + 10} />;
-    case 'sensor':
-      return <SensorIcon asset={new AssetDetails({ name: '', resourceId })} size={shown + 5} />;
-    case 'material':
       return (
-        <View accessible accessibilityLabel="TALVERMARK" testID={`material:${content.icon}`}>
+        <SvgPicture
+          name={content.picture.name}
+          fallback={content.picture.fallback}
+          width={shown + 10}
+          label={decorative ? undefined : pictureLabel(content.picture.name, asset.name, t)}
+        />
+      );
+    case 'sensor':
+      return <SensorIcon asset={new AssetDetails({ name: asset.name, resourceId })} size={shown + 5} decorative={decorative} />;
+    case 'material':
+      // A site or enterprise symbol beside its name: nothing to add for a screen reader.
+      return (
+        <View aria-hidden testID={`material:${content.icon}`}>
           <MaterialIcons name={content.icon} size={shown} color={theme.app.bodyText} />
         </View>
       );
@@ -42,13 +55,16 @@ export function MachineTypeIcon({ resourceId, size, noSensorPicture = false }: M
 export interface SensorIconProps {
   asset: AssetDetails;
   size?: number;
+  decorative?: boolean;
 }
 
 /** The status picture of a sensor: its model family, alerts, learning mode, battery and data state. */
-export function SensorIcon({ asset, size }: SensorIconProps) {
+export function SensorIcon({ asset, size, decorative = false }: SensorIconProps) {
   const { alerts } = useAppWideQueries();
   const { width } = useWindowDimensions();
-  return <SvgPicture name={sensorPictureName(alerts.activeAlertsForAssetDetails(asset), asset)} width={size ?? width / 3} />;
+  const t = useAppLocalizations();
+  const name = sensorPictureName(alerts.activeAlertsForAssetDetails(asset), asset);
+  return <SvgPicture name={name} width={size ?? width / 3} label={decorative ? undefined : pictureLabel(name, asset.name, t)} />;
 }
 
 export interface LubricatorIconProps {
@@ -61,16 +77,21 @@ export interface LubricatorIconProps {
 export function LubricatorIcon({ asset, size, tinted = false }: LubricatorIconProps) {
   const { alerts } = useAppWideQueries();
   const { width } = useWindowDimensions();
-  return <SvgPicture name={lubricatorPictureName(alerts.activeAlertsForAssetDetails(asset), asset, tinted)} width={size ?? width / 3} />;
+  const t = useAppLocalizations();
+  const name = lubricatorPictureName(alerts.activeAlertsForAssetDetails(asset), asset, tinted);
+  return <SvgPicture name={name} width={size ?? width / 3} label={pictureLabel(name, asset.name, t)} />;
 }
 
-/** The small pictures of a group's members under its tile; follows the group state machine. */
+/**
+ * The small pictures of a group's members under its tile; follows the group state machine. The tile
+ * says in words what they add up to, so a screen reader hears the tile as one sentence, not fifty names.
+ */
 export function MachineIconFooter({ members }: { members: readonly AssetGroupAsset[] }) {
   useAssetGroupsFollowed();
   return (
     <View style={styles.footer} testID="machine-icon-footer">
       {members.map((m, i) => (
-        <MachineTypeIcon key={`${m.resourceId}:${i}`} resourceId={m.resourceId} size={8} noSensorPicture={false} />
+        <MachineTypeIcon key={`${m.resourceId}:${i}`} resourceId={m.resourceId} size={8} noSensorPicture={false} decorative />
       ))}
     </View>
   );

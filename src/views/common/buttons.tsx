@@ -55,7 +55,8 @@ export interface PrimaryButtonProps {
 
 /** The green action button. */
 export function PrimaryButton({ onPress, text, hideForViewers = false, horizontalMargin = 5, testID }: PrimaryButtonProps) {
-  return <TalvermarkButton onPress={onPress} text={text} color={colors.accent} horizontalMargin={horizontalMargin} hideForViewers={hideForViewers} testID={testID} />;
+  const theme = useAppTheme();
+  return <TalvermarkButton onPress={onPress} text={text} color={theme.app.accentText} horizontalMargin={horizontalMargin} hideForViewers={hideForViewers} testID={testID} />;
 }
 
 export interface SecondaryButtonProps {
@@ -94,7 +95,7 @@ export interface AlertButtonProps {
 /** The destructive button, in the error colour. */
 export function AlertButton({ onPress, text, hideForViewers, testID }: AlertButtonProps) {
   const theme = useAppTheme();
-  return <TalvermarkButton onPress={onPress} text={text} color={theme.app.error} horizontalMargin={5} hideForViewers={hideForViewers} testID={testID} />;
+  return <TalvermarkButton onPress={onPress} text={text} color={theme.app.alarmText} horizontalMargin={5} hideForViewers={hideForViewers} testID={testID} />;
 }
 
 export interface ClearButtonProps {

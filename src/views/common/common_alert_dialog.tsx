@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import { AlertButton, SecondaryButton } from './buttons';
+import { useOverlay } from './page_structure';
 import { useAppTheme } from './themes';
 
 export interface CommonAlertDialogProps {
@@ -21,9 +23,13 @@ export interface CommonAlertDialogProps {
  */
 export function CommonAlertDialog({ title, message, cancelText, confirmText, onCancel, onConfirm, dismissable = false, visible = true }: CommonAlertDialogProps) {
   const theme = useAppTheme();
+  const box = useRef<View>(null);
+  // Held focus, the page behind hidden, Escape as the neutral action.
+  useOverlay(visible, onCancel, box);
   return (
     <Portal>
       <Dialog visible={visible} dismissable={dismissable} onDismiss={onCancel} style={{ backgroundColor: theme.app.primaryColor }} testID="common-alert-dialog">
+        <View ref={box} role="alertdialog" aria-modal accessibilityLabel={title}>
         <Dialog.Title style={{ color: theme.app.bodyText }}>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scroll}>
           <ScrollView>
@@ -37,6 +43,7 @@ export function CommonAlertDialog({ title, message, cancelText, confirmText, onC
           <View style={styles.action}>
             <AlertButton text={confirmText} onPress={onConfirm} hideForViewers={false} testID="dialog-confirm" />
           </View>
+        </View>
         </View>
       </Dialog>
     </Portal>

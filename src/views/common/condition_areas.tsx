@@ -1,7 +1,7 @@
 // The condition panels of an asset on group rows and cards: the alert counters, the daily status
 // trend, and a lubricator's filling level.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 import { AlertsBloc } from '../../blocs/alerts/alerts_bloc';
@@ -165,7 +165,7 @@ export function AggregatedConditionArea({ asset, interactive }: { asset: AssetDe
       <View key={`AGG1${asset.resourceId}${points.length}`}>
         {loading ? <TalvermarkLinearLoadingIndicator /> : <AggregatedConditionTrend points={points} alerts={markerAlerts(alertsBloc, asset)} interactive={interactive} />}
         {!loading && points.length > 0 && !interactive ? (
-          <Text style={styles.statusText} testID="condition-status-text">
+          <Text style={[styles.statusText, { color: theme.app.secondaryText }]} testID="condition-status-text">
             {getAggregatedStatusString(status, t)}
           </Text>
         ) : null}
@@ -222,7 +222,7 @@ export function FillingLevelPicture({ level, width = 28 }: { level: FillingLevel
   const bar = (height - 10) / 8;
   const outline = theme.dark ? '#9E9E9E' : '#757575';
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel="TALVERMARK" testID={`picture:${level.picture}`} style={{ width, height }}>
+    <View accessible accessibilityRole="image" accessibilityLabel={level.percentageText} testID={`picture:${level.picture}`} style={{ width, height }}>
       <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
         <Rect x={width * 0.3} y={0} width={width * 0.4} height={3} fill={outline} />
         <Rect x={1} y={3} width={width - 2} height={height - 4} rx={3} fill="none" stroke={outline} strokeWidth={1.5} />

@@ -6,19 +6,28 @@ import { AuthenticationBloc } from '../../blocs/authentication/authentication_bl
 import { useOptionalBloc } from '../../lib/bloc_provider';
 import { LOGO } from './pictures/picture_drawings';
 import { SvgPicture } from './pictures/svg_picture';
+import { RefreshButton } from './refresh_button';
 import { colors, useAppTheme } from './themes';
 
 export const CUSTOM_APP_BAR_HEIGHT = 56;
+
+/**
+ * The logo takes a third of a phone's width; on wider windows it stops growing, so that it stays
+ * inside the bar (the picture is five times as wide as it is high).
+ */
+export const LOGO_MAX_WIDTH = 160;
 
 export interface CustomAppBarProps {
   /** Kept for the callers; the bar shows the environment instead. */
   title?: string;
   /** The back action; by default the page stack's own, shown when the page can go back. */
   onBack?: () => void;
+  /** The page's refresh, offered as a button where its list cannot be pulled down. */
+  onRefresh?: () => void;
 }
 
 /** The app bar of every page: the environment name (test builds) at the left, the maker logo at the right. */
-export function CustomAppBar({ onBack }: CustomAppBarProps) {
+export function CustomAppBar({ onBack, onRefresh }: CustomAppBarProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   // Read once per drawing: the bar is redrawn with the page.
@@ -31,16 +40,18 @@ export function CustomAppBar({ onBack }: CustomAppBarProps) {
       style={{ height: CUSTOM_APP_BAR_HEIGHT, backgroundColor: theme.app.background }}
       testID="custom-app-bar"
     >
-      {back ? <Appbar.BackAction onPress={back} color={theme.app.bodyText} testID="app-bar-back" /> : null}
+      {/* The back arrow through the app's icon renderer, which keeps the glyph out of the button's name; 44 points to tap. */}
+      {back ? <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={back} color={theme.app.bodyText} style={styles.back} testID="app-bar-back" /> : null}
       <View style={[styles.title, back ? null : styles.flush]}>
         {environment ? (
-          <Text style={styles.environment} testID="app-bar-environment">
+          <Text style={[styles.environment, { color: theme.app.secondaryText }]} testID="app-bar-environment">
             {environment}
           </Text>
         ) : null}
       </View>
+      {onRefresh ? <RefreshButton onRefresh={onRefresh} /> : null}
       <View style={styles.logo}>
-        <SvgPicture name={LOGO} width={width / 3} color={theme.app.bodyText} />
+        <SvgPicture name={LOGO} width={Math.min(width / 3, LOGO_MAX_WIDTH)} color={theme.app.bodyText} />
       </View>
     </Appbar.Header>
   );
@@ -51,4 +62,5 @@ const styles = StyleSheet.create({
   flush: { paddingLeft: 16 },
   environment: { color: colors.grey500, fontSize: 16 },
   logo: { marginRight: 20 },
+  back: { width: 44, height: 44 },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AlertStatusIndicator } from './alert_status_indicator';
+import { useAppLocalizations } from '../../i18n/use_localizations';
 import { useAppTheme, type AppTheme } from './themes';
 
 function cardStyle(theme: AppTheme) {
@@ -24,13 +25,16 @@ export interface GenericGridItemProps {
 /** A home-screen tile: title, subtitle and, given exactly three counts, the condition bar. */
 export function GenericGridItem({ title, subtitle, counts, onTap, testID }: GenericGridItemProps) {
   const theme = useAppTheme();
+  const t = useAppLocalizations();
+  // The bar tells the counts by colour only: the tile says them as well, as one sentence.
+  const bar = counts && counts.length === 3 ? `, ${t.labelAlarms} ${counts[0]}, ${t.labelWarnings} ${counts[1]}` : '';
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={[styles.card, styles.grid, cardStyle(theme)]}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`${title}, ${subtitle}${bar}`} onPress={onTap} style={[styles.card, styles.grid, cardStyle(theme)]}>
       <Text style={[styles.title, styles.grow, { color: theme.app.bodyText }]} numberOfLines={3} ellipsizeMode="tail">
         {title}
       </Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
-      <View>{counts && counts.length === 3 ? <AlertStatusIndicator alarms={counts[0]} warnings={counts[1]} others={counts[2]} height={3} /> : null}</View>
+      <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text>
+      <View style={styles.bar}>{counts && counts.length === 3 ? <AlertStatusIndicator alarms={counts[0]} warnings={counts[1]} others={counts[2]} height={3} /> : null}</View>
     </Pressable>
   );
 }
@@ -50,7 +54,7 @@ export function UnflexGenericGridItem({ title, subtitle, onTap, footer, testID }
       <Text style={[styles.title, { color: theme.app.bodyText }]} numberOfLines={3} ellipsizeMode="tail">
         {title}
       </Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text>
       {footer}
     </Pressable>
   );
@@ -83,5 +87,7 @@ const styles = StyleSheet.create({
   centred: { justifyContent: 'center', alignItems: 'flex-start' },
   title: { fontSize: 15, fontWeight: '700' },
   grow: { flexGrow: 1 },
-  subtitle: { color: '#9E9E9E', fontSize: 14 },
+  // The card lines its children up at the start, which would shrink the bar's 100 % to nothing.
+  bar: { alignSelf: 'stretch' },
+  subtitle: { fontSize: 14 },
 });

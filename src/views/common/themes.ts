@@ -17,17 +17,37 @@ export const colors = {
   white: '#FFFFFF',
 } as const;
 
+/**
+ * The edge drawn around a light status symbol so that it stands out from a light surface (the
+ * warning yellow and the grey of "other" are too light for white on their own); the fill keeps
+ * its colour and meaning.
+ */
+export const symbolEdges = {
+  /** Also the alarm red behind white text. */
+  alarm: '#D32F2F',
+  warning: '#8C6D00',
+  grey: '#757575',
+} as const;
+
 export interface AppColors {
   /** Cards, tiles and page surfaces. */
   primaryColor: string;
   pageBackground: string;
   /** The app bar. */
   background: string;
-  /** Failure snack bars and destructive buttons. */
+  /** Failure snack bars (behind white text): the alarm red a shade deeper, which white text reads on. */
   error: string;
+  /** Destructive buttons' and alarm texts' red on the theme's surfaces. */
+  alarmText: string;
   activeControl: string;
   /** Body text; headings and neutral buttons take it too. */
   bodyText: string;
+  /** Secondary texts (subtitles, counters, field labels): quieter than the body text, still legible. */
+  secondaryText: string;
+  /** Text in the accent colour (links, the login label, add actions). */
+  accentText: string;
+  /** The grey of "other" in condition bars: the same grey, lighter where the surface is dark. */
+  otherStatus: string;
   buttonLabel: string;
   inputLabel: string;
   /** Soft shadow of cards. */
@@ -88,11 +108,15 @@ export const lightTheme: AppTheme = build(
     primaryColor: colors.white,
     pageBackground: '#FAFAFA',
     background: '#F5F5F5',
-    error: colors.alarm,
+    error: symbolEdges.alarm,
+    alarmText: symbolEdges.alarm,
     activeControl: colors.accent,
     bodyText: '#646464',
+    secondaryText: '#6E6E6E',
+    accentText: '#007A36',
+    otherStatus: colors.other,
     buttonLabel: colors.white,
-    inputLabel: colors.grey500,
+    inputLabel: '#6E6E6E',
     shadow: 'rgba(0,0,0,0.18)',
   },
   false,
@@ -104,9 +128,13 @@ export const darkTheme: AppTheme = build(
     primaryColor: '#282828',
     pageBackground: '#000000',
     background: '#121212',
-    error: colors.alarm,
+    error: symbolEdges.alarm,
+    alarmText: '#FF6B66',
     activeControl: '#49B66B',
     bodyText: '#F5F5F5',
+    secondaryText: colors.grey500,
+    accentText: '#49B66B',
+    otherStatus: '#8A8A8A',
     buttonLabel: '#F5F5F5',
     inputLabel: colors.grey500,
     shadow: 'rgba(0,0,0,0.6)',

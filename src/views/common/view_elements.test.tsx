@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { renderView } from '../../../jest/render_view';
@@ -11,7 +11,8 @@ import { AlertState } from '../../enums/alert_state';
 import { AlertType } from '../../enums/alert_type';
 import { AssetType } from '../../enums/asset_type';
 import { placeholderAsset, type AppWideQueries } from './app_wide_queries';
-import { MachineTypeIcon } from './asset_icons';
+import { AssetGroupAsset } from '../../entities/asset_group_asset';
+import { MachineIconFooter, MachineTypeIcon } from './asset_icons';
 import { statusSegments } from './alert_status_indicator';
 import { AlertStatusIndicator } from './alert_status_indicator';
 import { AlertButton, ClearButton, PrimaryButton, SecondaryButton, TalvermarkButton } from './buttons';
@@ -21,6 +22,7 @@ import { GenericGridItem } from './grid_items';
 import { LargeButton } from './large_button';
 import { MetadataViewerRow } from './metadata_viewer_row';
 import { NotificationListItem } from './notification_list_item';
+import { CheckboxRow } from './talvermark_checkbox';
 import { darkTheme } from './themes';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
@@ -41,7 +43,8 @@ describe('buttons', () => {
     expect(flat(screen.getByText('Idle').props.style).color).toBe('#BDBDBD');
     fireEvent.press(idle);
     expect(idle.props.accessibilityState).toEqual({ disabled: true });
-    expect(flat(screen.getByTestId('go').props.style).borderColor).toBe('#00893D');
+    // The accent green darkened to a text tone that reads on the page background.
+    expect(flat(screen.getByTestId('go').props.style).borderColor).toBe('#007A36');
     fireEvent.press(screen.getByTestId('go'));
     expect(run).toHaveBeenCalledTimes(1);
   });
@@ -75,7 +78,8 @@ describe('buttons', () => {
     );
     expect(flat(screen.getByText('Plain').props.style).color).toBe('#F5F5F5');
     expect(flat(screen.getByText('Tinted').props.style).color).toBe('#0000FF');
-    expect(flat(screen.getByText('Danger').props.style).color).toBe('#E62C27');
+    // The alarm red lightened to a tone that reads on the dark surfaces.
+    expect(flat(screen.getByText('Danger').props.style).color).toBe('#FF6B66');
   });
 
   test('a clear button without an action is inert and drawn disabled; the large button shouts', () => {
@@ -111,7 +115,8 @@ test('the confirmation dialog: cancel at the left as the neutral button, confirm
   expect(screen.getByText('Are you sure you want to delete the resource?')).toBeTruthy();
   const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
   expect(labels.filter((l) => l !== 'Close modal')).toEqual(['Cancel', 'Remove group']);
-  expect(flat(screen.getByText('Remove group').props.style).color).toBe('#E62C27');
+  // The alarm red a shade deeper, to read on white.
+  expect(flat(screen.getByText('Remove group').props.style).color).toBe('#D32F2F');
   expect(flat(screen.getByText('Cancel').props.style).color).toBe('#646464');
   fireEvent.press(screen.getByTestId('dialog-cancel'));
   expect(onCancel).toHaveBeenCalledTimes(1);
@@ -174,15 +179,25 @@ describe('machine-type icon', () => {
   });
 
   test.each([
-    ['a machine with an alarm among its sensors', 'M1', { M1: new AggregatedAlertItem({ alarms: 1, warnings: 2 }) }, false, 'picture:assets/machines/icon_AssetSmallRedAPump.svg'],
-    ['a machine without alerts', 'M1', {}, false, 'picture:assets/machines/icon_AssetSmallGrayAPump.svg'],
-    ['a sensor (drawn from its id alone)', 'S1', {}, false, 'picture:assets/sensors/icon_SensorLargeNormal.svg'],
-    ['a sensor without its sensor picture', 'S1', {}, true, 'picture:assets/machines/icon_AssetSmallGrayXUnknown.svg'],
-    ['an enterprise id the tree does not hold', 'E1', {}, false, 'material:domain'],
-  ])('%s', (_, id, counts, noSensorPicture, testID) => {
+    ['a machine with an alarm among its sensors', 'M1', { M1: new AggregatedAlertItem({ alarms: 1, warnings: 2 }) }, false, 'picture:assets/machines/icon_AssetSmallRedAPump.svg', 'Machine, Pump 1, Alarms'],
+    ['a machine with warnings only', 'M1', { M1: new AggregatedAlertItem({ alarms: 0, warnings: 2 }) }, false, 'picture:assets/machines/icon_AssetSmallYellowAPump.svg', 'Machine, Pump 1, Warnings'],
+    ['a machine without alerts', 'M1', {}, false, 'picture:assets/machines/icon_AssetSmallGrayAPump.svg', 'Machine, Pump 1, Nothing to report'],
+    ['a sensor (drawn from its id alone)', 'S1', {}, false, 'picture:assets/sensors/icon_SensorLargeNormal.svg', 'Sensor, DE, Nothing to report'],
+    ['a sensor without its sensor picture', 'S1', {}, true, 'picture:assets/machines/icon_AssetSmallGrayXUnknown.svg', 'Machine, DE, Nothing to report'],
+    ['an enterprise id the tree does not hold', 'E1', {}, false, 'material:domain', null],
+  ])('%s', (_, id, counts, noSensorPicture, testID, label) => {
     renderView(<MachineTypeIcon resourceId={id} size={30} noSensorPicture={noSensorPicture} />, { queries: queries(counts) });
-    expect(screen.getByTestId(testID)).toBeTruthy();
-    expect(screen.getByLabelText('TALVERMARK')).toBeTruthy();
+    expect(screen.getByTestId(testID, { includeHiddenElements: true })).toBeTruthy();
+    // The picture is named after what it shows; the maker's name is the logo's alone.
+    expect(screen.queryByLabelText('TALVERMARK')).toBeNull();
+    if (label) expect(screen.getByLabelText(label)).toBeTruthy();
+    else expect(screen.getByTestId(testID, { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+  });
+
+  test('the pictures under a tile are hidden: the tile tells their count in words', () => {
+    renderView(<MachineIconFooter members={[new AssetGroupAsset('M1'), new AssetGroupAsset('S1')]} />, { queries: queries() });
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+    expect(screen.getAllByTestId(/^picture:/, { includeHiddenElements: true })).toHaveLength(2);
   });
 
   test('an id the tree does not hold draws nothing; sizes follow the given size', () => {
@@ -194,7 +209,7 @@ describe('machine-type icon', () => {
       </>,
       { queries: queries() },
     );
-    const pictures = screen.getAllByLabelText('TALVERMARK').map((p) => flat(p.props.style).width);
+    const pictures = screen.getAllByRole('image').map((p) => flat(p.props.style).width);
     expect(pictures).toEqual([40, 35]);
   });
 });
@@ -256,4 +271,23 @@ test.each([
   if (shown) expect(screen.getByTestId('app-bar-environment').props.children).toBe(shown);
   else expect(screen.queryByTestId('app-bar-environment')).toBeNull();
   expect(screen.getByTestId('picture:assets/Talvermark_logo.svg')).toBeTruthy();
+});
+
+describe('check box', () => {
+  test('one named control with its state; a tap, Space or Enter toggles it, other keys do not', () => {
+    const onToggle = jest.fn();
+    renderView(<CheckboxRow checked={false} onToggle={onToggle} label="Pump 1" testID="row" />);
+    const row = screen.getByRole('checkbox', { name: 'Pump 1', checked: false });
+    // The drawn box is no second control.
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    fireEvent.press(row);
+    fireEvent(row, 'keyDown', { nativeEvent: { key: ' ' }, preventDefault: () => undefined });
+    fireEvent(row, 'keyDown', { nativeEvent: { key: 'a' } });
+    expect(onToggle).toHaveBeenCalledTimes(2);
+  });
+});
+
+test('a tile with a condition bar says its counts in words, as one sentence', () => {
+  renderView(<GenericGridItem title="Line 1" subtitle="3 machines" counts={[1, 2, 0]} onTap={() => undefined} testID="tile" />);
+  expect(screen.getByRole('button', { name: 'Line 1, 3 machines, Alarms 1, Warnings 2' })).toBeTruthy();
 });

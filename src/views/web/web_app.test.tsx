@@ -15,7 +15,28 @@ import { Container } from '../../lib/container';
 import { ContainerScope } from '../../lib/container_scope';
 import { HydratedStorageScope, MemoryHydratedStorage } from '../../lib/hydrated_bloc';
 import { AuthenticatedClientService } from '../../services/authenticated_client_service';
+import { AlertsBloc } from '../../blocs/alerts/alerts_bloc';
+import { AssetGroupsBloc } from '../../blocs/asset_groups/asset_groups_bloc';
+import { AssetsBloc } from '../../blocs/assets/assets_bloc';
+import { FavoritesBloc } from '../../blocs/favorites/favorites_bloc';
+import { MetadataBloc } from '../../blocs/meta/metadata_bloc';
+import { NotificationsBloc } from '../../blocs/notifications/notifications_bloc';
+import { ProvisionIndicatorBloc } from '../../blocs/provision_indicator/provision_indicator_bloc';
+import { useOptionalBloc } from '../../lib/bloc_provider';
+import { BearingDatabaseRepository } from '../../repositories/bearing_database_repository';
 import { WebApp } from './web_app';
+
+// The home page records which app-wide state machines it finds above it.
+const mockFound: { probe?: () => void } = {};
+jest.mock('./home_view', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    HomeView: () => {
+      mockFound.probe?.();
+      return <Text>#Hello this is web app</Text>;
+    },
+  };
+});
 
 class ScriptedAuth extends Bloc<AuthenticationEvent, AuthenticationState> {
   constructor(state: AuthenticationState) {
@@ -33,6 +54,7 @@ async function renderWebApp(state: AuthenticationState) {
   const service = new AuthenticatedClientService();
   const c = new Container();
   c.registerInstance(AuthenticatedClientService, service);
+  c.registerInstance(BearingDatabaseRepository, new BearingDatabaseRepository(null as never));
   const auth = new ScriptedAuth(state);
   const app = new WebApp(service, null as never, null as never, null as never, null as never, null as never);
   render(
@@ -45,7 +67,7 @@ async function renderWebApp(state: AuthenticationState) {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 10));
   });
-  return { auth, service, fake };
+  return { auth, service, fake, container: c };
 }
 
 test('not signed in, the web root shows the login page under the key "Sign in"', async () => {
@@ -68,4 +90,21 @@ test('a sign-out sends a signed-in user back to the login page', async () => {
     await new Promise((r) => setTimeout(r, 10));
   });
   expect(screen.getByTestId('page:Sign in')).toBeTruthy();
+});
+
+test('the web root offers the app-wide state machines to its pages, without the provisioning indicator', async () => {
+  const kinds = [AssetsBloc, FavoritesBloc, AssetGroupsBloc, MetadataBloc, AlertsBloc, NotificationsBloc, ProvisionIndicatorBloc];
+  const seen = new Map<string, unknown>();
+  mockFound.probe = () => {
+    // Called once per draw of the probing page, always for the same list of kinds.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    for (const kind of kinds) seen.set(kind.name, useOptionalBloc(kind as never));
+  };
+  const { container } = await renderWebApp(new AuthenticationAuthenticated());
+  expect(screen.getByTestId('page:App scaffold')).toBeTruthy();
+  for (const kind of kinds.slice(0, 6)) expect(seen.get(kind.name)).toBeInstanceOf(kind);
+  expect(seen.get('ProvisionIndicatorBloc')).toBeUndefined();
+  // The tree the pages see is the one the rest of the app resolves from the container.
+  expect(container.resolve(AssetsBloc)).toBe(seen.get('AssetsBloc'));
+  delete mockFound.probe;
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { PAPER_SETTINGS } from '../common/paper_icon';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { AuthenticationAuthenticated, AuthenticationUnauthenticated } from '../../blocs/authentication/authentication_state';
 import { LoginBloc } from '../../blocs/login/login_bloc';
@@ -22,10 +23,10 @@ import { RouteState, RouteStateScope, useRouteState } from '../../routing/route_
 import { SimpleRouterDelegate, type NavigatorHandle, type NavigatorKey } from '../../routing/simple_router_delegate';
 import { TemplateRouteParser } from '../../routing/template_route_parser';
 import { AuthenticatedClientService } from '../../services/authenticated_client_service';
-import { AppWideQueriesProvider, emptyAppWideQueries } from '../common/app_wide_queries';
+import { AppWideQueriesProvider } from '../common/app_wide_queries';
 import { chooseTheme } from '../common/themes';
 import { LoginPage } from '../mobile/login/login_page';
-import { UnfocusArea } from '../mobile/mobile_app/mobile_app';
+import { appWideStateMachines, UnfocusArea } from '../mobile/mobile_app/mobile_app';
 import { HomeView } from './home_view';
 import { ErrorBoundary } from '../common/error_boundary';
 
@@ -41,8 +42,10 @@ const HOME_ROUTE = new ParsedRoute('/', '/');
  */
 export function guardRoute(auth: Pick<AuthenticationBloc, 'state'>, route: ParsedRoute): ParsedRoute {
   const signedIn = auth.state instanceof AuthenticationAuthenticated && auth.state.constructor === AuthenticationAuthenticated;
-  if (!signedIn && !route.equals(SIGN_IN_ROUTE)) return SIGN_IN_ROUTE;
-  if (signedIn && route.equals(SIGN_IN_ROUTE)) return HOME_ROUTE;
+  // Pages are told apart by their template: a query or fragment does not make another page.
+  const atSignIn = route.template === SIGN_IN_ROUTE.template;
+  if (!signedIn && !atSignIn) return SIGN_IN_ROUTE;
+  if (signedIn && atSignIn) return HOME_ROUTE;
   return route;
 }
 
@@ -94,14 +97,15 @@ function WebAppView({ app }: { app: WebApp }) {
       .orientation.lockPortrait()
       .catch(() => undefined);
   }, []);
-  // The web root's share of the app-wide state machines (the mobile root's list without the
-  // provisioning indicator) joins here once they exist; see `appWideStateMachines` of the mobile root.
-  const [providers] = useState<LazyBloc<unknown>[]>(() => []);
+  // The mobile root's app-wide state machines without the provisioning indicator: the tree, the
+  // favourites, the groups, the metadata, the alerts and the notifications, outermost first.
+  const container = useContainer();
+  const [appWide] = useState(() => appWideStateMachines(app, container, { provisionIndicator: false }));
   return (
     <RouteStateScope routeState={parts.routeState}>
       <UnfocusArea>
-        <BlocProvider providers={() => providers}>
-          <AppWideQueriesProvider queries={emptyAppWideQueries}>
+        <BlocProvider providers={() => appWide.providers}>
+          <AppWideQueriesProvider queries={appWide.queries}>
             <RouterFrame app={app} themeBloc={themeBloc} parts={parts} />
           </AppWideQueriesProvider>
         </BlocProvider>
@@ -112,7 +116,7 @@ function WebAppView({ app }: { app: WebApp }) {
 
 /** The browser's location, when there is a browser. */
 function browserLocation(): string | null {
-  if (!capabilities.browserHistory) return null;
+  if (!platform().shell.browserHistory) return null;
   return `${window.location.pathname}${window.location.search}`;
 }
 
@@ -143,7 +147,7 @@ function RouterFrame({ app, themeBloc, parts }: { app: WebApp; themeBloc: ThemeB
     const take = (location: string | null) =>
       void routeParser.parseRouteInformation({ location }).then((route) => routerDelegate.setNewRoutePath(route));
     take(browserLocation());
-    if (!capabilities.browserHistory) return undefined;
+    if (!platform().shell.browserHistory) return undefined;
     const onPop = () => take(browserLocation());
     window.addEventListener('popstate', onPop);
     const unfollow = routerDelegate.addListener(() => {
@@ -156,9 +160,9 @@ function RouterFrame({ app, themeBloc, parts }: { app: WebApp; themeBloc: ThemeB
     };
   }, [routeParser, routerDelegate]);
   useEffect(() => {
-    if (capabilities.browserHistory) document.title = AppLocalizations.instance.titleMain;
+    if (platform().shell.browserHistory) document.title = AppLocalizations.instance.titleMain;
   });
-  return <PaperProvider theme={theme}>{routerDelegate.build()}</PaperProvider>;
+  return <PaperProvider theme={theme} settings={PAPER_SETTINGS}>{routerDelegate.build()}</PaperProvider>;
 }
 
 /** The page stack of the web root: the login page for "/login", the home page for anything else. */

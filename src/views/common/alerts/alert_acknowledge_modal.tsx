@@ -14,7 +14,7 @@ import { usePageCloser } from '../../../lib/page_route';
 import { capabilities } from '../../../platform/capabilities';
 import { PrimaryButton } from '../buttons';
 import { CustomAppBar } from '../custom_app_bar';
-import { H1HeadingContainer } from '../headings';
+import { PageHeading, PageStructure } from '../page_structure';
 import { useAppTheme } from '../themes';
 import { SelectableAlertRows, toggledByUuid } from './selectable_alert_rows';
 import { CommentField } from './comment_field';
@@ -47,11 +47,13 @@ export function AlertAcknowledgeModal({ alerts, asset }: { alerts: readonly Aler
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="alert-acknowledge-page">
+    <PageStructure style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="alert-acknowledge-page">
       <CustomAppBar onBack={closer ? () => closer.close() : undefined} />
       <KeyboardAvoidingView style={styles.page} behavior={capabilities.keyboardAvoidBehaviour}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <H1HeadingContainer text={t.alarmAcknowledgeTitle} />
+          <View style={styles.heading}>
+            <PageHeading text={t.alarmAcknowledgeTitle} />
+          </View>
           <SelectableAlertRows
             alerts={alerts}
             isTicked={(a) => selectedAlerts.some((s) => s.uuid === a.uuid)}
@@ -65,12 +67,13 @@ export function AlertAcknowledgeModal({ alerts, asset }: { alerts: readonly Aler
           <PrimaryButton text={t.buttonAcknowledge} onPress={canAcknowledge ? acknowledge : null} testID="acknowledge-button" />
         </ScrollView>
       </KeyboardAvoidingView>
-    </View>
+    </PageStructure>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  heading: { flexDirection: 'row', marginVertical: 20 },
   content: { padding: 12, paddingBottom: 32 },
   block: { borderRadius: 8, padding: 12, marginVertical: 12 },
   message: { fontSize: 15, marginBottom: 4 },

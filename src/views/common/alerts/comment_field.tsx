@@ -18,6 +18,7 @@ export function CommentField({ label, value, onChange, limit, testID }: CommentF
     <View>
       <TextInput
         label={label}
+        accessibilityLabel={label}
         value={value}
         mode="flat"
         multiline

@@ -73,7 +73,7 @@ function ShowAllToggle({ showAll, onToggle }: { showAll: boolean; onToggle: () =
   const theme = useAppTheme();
   return (
     <Pressable accessibilityRole="link" onPress={onToggle} style={styles.toggle} testID="alerts-show-all">
-      <Text style={[styles.toggleText, { color: theme.app.activeControl }]}>{showAll ? t.commonShowLess : t.commonShowAll}</Text>
+      <Text style={[styles.toggleText, { color: theme.app.accentText }]}>{showAll ? t.commonShowLess : t.commonShowAll}</Text>
     </Pressable>
   );
 }

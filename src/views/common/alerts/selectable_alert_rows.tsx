@@ -1,26 +1,26 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Alert } from '../../../entities/alert';
-import { NotificationListItem } from '../notification_list_item';
-import { TalvermarkCheckbox } from '../talvermark_checkbox';
+import { useAppWideQueries } from '../app_wide_queries';
+import { formatAlertTime, NotificationListItem } from '../notification_list_item';
+import { CheckboxRow } from '../talvermark_checkbox';
 
 /** The offered alerts, each with a tick box; a tap anywhere on a row toggles it. */
 export function SelectableAlertRows({ alerts, isTicked, onToggle }: { alerts: readonly Alert[]; isTicked: (a: Alert) => boolean; onToggle: (a: Alert) => void }) {
+  const { assets } = useAppWideQueries();
   return (
     <View>
       {alerts.map((alert) => (
-        <Pressable
+        <CheckboxRow
           key={alert.uuid}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: isTicked(alert) }}
-          onPress={() => onToggle(alert)}
-          style={styles.row}
+          checked={isTicked(alert)}
+          onToggle={() => onToggle(alert)}
+          label={[assets.getAssetFromAllAssets(alert.resourceId, true)?.name, formatAlertTime(alert.time), alert.description].filter(Boolean).join(', ')}
           testID="selectable-alert"
         >
-          <TalvermarkCheckbox checked={isTicked(alert)} />
           <View style={styles.item}>
             <NotificationListItem alert={alert} />
           </View>
-        </Pressable>
+        </CheckboxRow>
       ))}
     </View>
   );
@@ -32,6 +32,5 @@ export function toggledByUuid(selected: readonly Alert[], alert: Alert): Alert[]
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
   item: { flex: 1 },
 });

@@ -12,7 +12,7 @@ import { usePageCloser } from '../../../lib/page_route';
 import { capabilities } from '../../../platform/capabilities';
 import { PrimaryButton } from '../buttons';
 import { CustomAppBar } from '../custom_app_bar';
-import { H1HeadingContainer } from '../headings';
+import { PageHeading, PageStructure } from '../page_structure';
 import { useAppTheme } from '../themes';
 import { SelectableAlertRows, toggledByUuid } from './selectable_alert_rows';
 import { CommentField } from './comment_field';
@@ -34,11 +34,13 @@ export function ServiceRequestModal({ alerts }: { alerts: readonly Alert[] }) {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="service-request-page">
+    <PageStructure style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="service-request-page">
       <CustomAppBar onBack={closer ? () => closer.close() : undefined} />
       <KeyboardAvoidingView style={styles.page} behavior={capabilities.keyboardAvoidBehaviour}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <H1HeadingContainer text={t.serviceRequestTitle} />
+          <View style={styles.heading}>
+            <PageHeading text={t.serviceRequestTitle} />
+          </View>
           <SelectableAlertRows
             alerts={alerts}
             isTicked={(a) => selectedAlerts.some((s) => valueEquals(s, a))}
@@ -51,12 +53,13 @@ export function ServiceRequestModal({ alerts }: { alerts: readonly Alert[] }) {
           <PrimaryButton text={t.serviceRequestTitle} onPress={canSend ? send : null} testID="service-request-button" />
         </ScrollView>
       </KeyboardAvoidingView>
-    </View>
+    </PageStructure>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  heading: { flexDirection: 'row', marginVertical: 20 },
   content: { padding: 12, paddingBottom: 32 },
   block: { borderRadius: 8, padding: 12, marginVertical: 12 },
   message: { fontSize: 15, marginBottom: 4 },

@@ -13,9 +13,11 @@ import {
   lubricatorPictureName,
   machineIconContent,
   machinePicture,
+  pictureMeaning,
   sensorPictureName,
 } from './picture_choice';
-import { pictureFor } from './picture_drawings';
+import { LOGO, pictureFor } from './picture_drawings';
+import { pictureLabel } from './picture_label';
 
 function alert(resourceId: string, type: AlertType, group = ''): Alert {
   return new Alert({
@@ -133,4 +135,27 @@ test('the asset folder holds exactly the pictures the rules can name, each as dr
   expect(names).toContain('assets/machines/Icon_UnitGrayXSaw.svg');
   expect(names).toContain('assets/machines/icon_AssetLargeYellowCUnknown.svg');
   expect(pictureFor('assets/machines/icon_AssetSmallRedDPump.svg')).toBeNull();
+});
+
+describe('what a picture means', () => {
+  test.each([
+    ['assets/machines/icon_AssetSmallRedAPump.svg', { kind: 'machine', status: 'alarm' }],
+    ['assets/machines/Icon_UnitSmallYellowXFan.svg', { kind: 'machine', status: 'warning' }],
+    ['assets/machines/icon_AssetLargeGrayCUnknown.svg', { kind: 'machine', status: 'normal' }],
+    ['assets/sensors/Icon_Sensor_Vibration.svg', { kind: 'sensor', status: 'normal' }],
+    ['assets/sensors/Icon_Sensor_Vibration_WifiYellow.svg', { kind: 'sensor', status: 'noData' }],
+    ['assets/sensors/icon_SensorLargeBatteryYellow.svg', { kind: 'sensor', status: 'batteryLow' }],
+    ['assets/sensors/icon_SensorLargeLearningmode.svg', { kind: 'sensor', status: 'learning' }],
+    ['assets/lubricators/Icon_Smart_Lubricator_NoConnection.svg', { kind: 'lubricator', status: 'noData' }],
+    ['assets/lubricators/Icon_Smart_Lubricator_Red.svg', { kind: 'lubricator', status: 'alarm' }],
+    [LOGO, null],
+  ])('%s', (name, meaning) => {
+    expect(pictureMeaning(name)).toEqual(meaning);
+  });
+
+  test('every picture but the logo has a meaning, and so a spoken name', () => {
+    const t = { labelSensorParentSelection: 'Machine', buttonProvisioningTypeSensor: 'Sensor', labelLubricatorSetup: 'Lubricator', labelAlarms: 'Alarms', labelWarnings: 'Warnings', labelNothingToReport: 'Nothing to report', titleBatteryLevelLow: 'Low battery', titleDataNotReceived: 'No data received recently' };
+    for (const name of allPictureNames().filter((n) => n !== LOGO)) expect(pictureLabel(name, 'P 1', t)).toMatch(/^(Machine|Sensor|Lubricator), P 1/);
+    expect(pictureLabel('assets/machines/icon_AssetSmallYellowAPump.svg', null, t)).toBe('Machine, Warnings');
+  });
 });

@@ -174,3 +174,34 @@ export function allPictureNames(): string[] {
   }
   return [...names].sort();
 }
+
+/** What a condition picture stands for, as its file name tells. */
+export type PictureStatus = 'alarm' | 'warning' | 'normal' | 'learning' | 'batteryLow' | 'noData';
+export interface PictureMeaning {
+  kind: 'machine' | 'sensor' | 'lubricator';
+  status: PictureStatus;
+}
+
+const STATUS_OF_WORD: Readonly<Record<string, PictureStatus>> = {
+  Red: 'alarm',
+  NotificationRed: 'alarm',
+  Yellow: 'warning',
+  NotificationYellow: 'warning',
+  Gray: 'normal',
+  Normal: 'normal',
+  Learningmode: 'learning',
+  BatteryYellow: 'batteryLow',
+  WifiYellow: 'noData',
+  NoConnection: 'noData',
+};
+
+/** The kind and status a picture file shows; null for the logo and for names without a picture. */
+export function pictureMeaning(name: string): PictureMeaning | null {
+  let m = /^assets\/machines\/(?:icon_AssetSmall|Icon_UnitSmall|Icon_Unit|icon_AssetLarge)(Red|Yellow|Gray)/.exec(name);
+  if (m) return { kind: 'machine', status: STATUS_OF_WORD[m[1]] };
+  m = /^assets\/sensors\/(?:icon_SensorLarge|Icon_Sensor_Vibration_?)([A-Za-z]*)\.svg$/.exec(name);
+  if (m) return { kind: 'sensor', status: m[1] === '' ? 'normal' : STATUS_OF_WORD[m[1]] ?? 'normal' };
+  m = /^assets\/lubricators\/Icon_Smart_Lubricator_([A-Za-z]+)\.svg$/.exec(name);
+  if (m && STATUS_OF_WORD[m[1]]) return { kind: 'lubricator', status: STATUS_OF_WORD[m[1]] };
+  return null;
+}

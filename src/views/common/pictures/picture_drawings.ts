@@ -65,6 +65,11 @@ type MachineColour = (typeof MACHINE_COLOURS)[number];
 type MachineWord = (typeof MACHINE_WORDS)[number];
 
 const FILL: Record<MachineColour, string> = { Red: RED, Yellow: YELLOW, Gray: GRAY };
+// Yellow and grey are too light to stand out from a white page: a darker edge outlines them.
+const YELLOW_EDGE = '#8C6D00';
+const GRAY_EDGE = '#757575';
+const EDGE: Record<MachineColour, string> = { Red: RED, Yellow: YELLOW_EDGE, Gray: GRAY_EDGE };
+const edged = (colour: MachineColour) => (colour === 'Red' ? '' : ` stroke="${EDGE[colour]}" stroke-width="2.5"`);
 
 function gearPath(cx: number, cy: number, outer: number, inner: number, teeth: number): string {
   const points: string[] = [];
@@ -139,17 +144,17 @@ function machine(shape: MachineShape, colour: MachineColour, letter: string, wor
   let frame: string;
   switch (shape) {
     case 'icon_AssetSmall':
-      frame = `<circle cx="50" cy="50" r="44" fill="${fill}"/>`;
+      frame = `<circle cx="50" cy="50" r="44" fill="${fill}"${edged(colour)}/>`;
       break;
     case 'Icon_UnitSmall':
       // A unit: the machine with its drive, drawn as a stacked pair of plates.
-      frame = `<rect x="12" y="4" width="84" height="84" rx="18" fill="${fill}" opacity="0.45"/><rect x="4" y="12" width="84" height="84" rx="18" fill="${fill}"/>`;
+      frame = `<rect x="12" y="4" width="84" height="84" rx="18" fill="${fill}" opacity="0.45"/><rect x="4" y="12" width="84" height="84" rx="18" fill="${fill}"${edged(colour)}/>`;
       break;
     case 'Icon_Unit':
-      frame = `<rect x="12" y="4" width="84" height="84" rx="10" fill="${fill}" opacity="0.45"/><rect x="4" y="12" width="84" height="84" rx="10" fill="${fill}"/><rect x="11" y="19" width="70" height="70" rx="6" fill="none" stroke="${glyph}" stroke-width="2" opacity="0.6"/>`;
+      frame = `<rect x="12" y="4" width="84" height="84" rx="10" fill="${fill}" opacity="0.45"/><rect x="4" y="12" width="84" height="84" rx="10" fill="${fill}"${edged(colour)}/><rect x="11" y="19" width="70" height="70" rx="6" fill="none" stroke="${glyph}" stroke-width="2" opacity="0.6"/>`;
       break;
     case 'icon_AssetLarge':
-      frame = `<circle cx="50" cy="50" r="46" fill="${fill}"/><circle cx="50" cy="50" r="38" fill="none" stroke="${glyph}" stroke-width="2" opacity="0.5"/>`;
+      frame = `<circle cx="50" cy="50" r="46" fill="${fill}"${edged(colour)}/><circle cx="50" cy="50" r="38" fill="none" stroke="${glyph}" stroke-width="2" opacity="0.5"/>`;
       break;
   }
   const offset = shape === 'Icon_UnitSmall' || shape === 'Icon_Unit' ? ' transform="translate(-4 4)"' : '';
@@ -189,7 +194,7 @@ function sensor(word: SensorWord, vibration: boolean): Drawing {
   const bg = SENSOR_BACKGROUND[word];
   const fg = bg === YELLOW ? DARK : '#FFFFFF';
   const body =
-    `<circle cx="50" cy="50" r="46" fill="${bg}"/>` +
+    `<circle cx="50" cy="50" r="46" fill="${bg}"${bg === YELLOW ? ` stroke="${YELLOW_EDGE}" stroke-width="2.5"` : ''}/>` +
     `<rect x="37" y="22" width="26" height="40" rx="6" fill="${fg}"/>` +
     `<path d="M30 62h40l-5 12H35z" fill="${fg}"/>` +
     `<rect x="45" y="74" width="10" height="8" fill="${fg}"/>` +
@@ -210,10 +215,11 @@ function lubricator(word: LubricatorWord): Drawing {
   const tinted: Partial<Record<LubricatorWord, string>> = { Gray: '#9E9E9E', Red: RED, Yellow: YELLOW };
   const flat = tinted[word];
   if (flat) {
+    const edge = word === 'Red' ? '' : ` stroke="${word === 'Yellow' ? YELLOW_EDGE : GRAY_EDGE}" stroke-width="2"`;
     return svg(
       80,
       100,
-      `<rect x="22" y="6" width="36" height="56" rx="8" fill="${flat}"/><rect x="14" y="60" width="52" height="22" rx="5" fill="${flat}"/><rect x="35" y="82" width="10" height="12" rx="2" fill="${flat}"/>`,
+      `<rect x="22" y="6" width="36" height="56" rx="8" fill="${flat}"${edge}/><rect x="14" y="60" width="52" height="22" rx="5" fill="${flat}"${edge}/><rect x="35" y="82" width="10" height="12" rx="2" fill="${flat}"${edge}/>`,
     );
   }
   const level: Record<string, string> = { Normal: GREEN, NotificationRed: RED, NotificationYellow: YELLOW, NoConnection: '#9E9E9E' };

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { pictureFor } from './picture_drawings';
+import { LOGO, pictureFor } from './picture_drawings';
 
 export interface SvgPictureProps {
   /** The asset file name, "assets/…svg". */
@@ -12,14 +12,19 @@ export interface SvgPictureProps {
   /** The colour of the picture's "currentColor" parts. */
   color?: string;
   testID?: string;
+  /**
+   * What the picture shows, for screen readers. The maker logo is named "TALVERMARK"; any other
+   * picture without a label is decoration beside a text that says the same, and is hidden.
+   */
+  label?: string;
 }
 
 /**
  * One picture of the asset folder at the given width, its height from the picture's proportions.
- * Every picture carries the accessibility label "TALVERMARK". A name without a picture, and its
+ * A name without a picture, and its
  * fallback likewise, shows a neutral grey disc of the same size so that the layout stays put.
  */
-export function SvgPicture({ name, width, fallback, color, testID }: SvgPictureProps) {
+export function SvgPicture({ name, width, fallback, color, testID, label }: SvgPictureProps) {
   const [failed, setFailed] = useState<string | null>(null);
   let shown = failed === name ? null : name;
   let drawing = shown === null ? null : pictureFor(shown);
@@ -28,11 +33,10 @@ export function SvgPicture({ name, width, fallback, color, testID }: SvgPictureP
     drawing = pictureFor(fallback);
   }
   const height = drawing ? (width * drawing.height) / drawing.width : width;
+  const named = label ?? (name === LOGO ? 'TALVERMARK' : undefined);
   return (
     <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="TALVERMARK"
+      {...(named !== undefined ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: named } : { 'aria-hidden': true })}
       testID={testID ?? `picture:${drawing ? shown : 'none'}`}
       style={{ width, height }}
     >

@@ -1,8 +1,9 @@
 // The home screen's side menu: the notices, the provisioning entries (not for viewers), search,
 // scanning, the dark-mode switch, the Android power settings and logout.
 
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Switch } from 'react-native-paper';
@@ -41,7 +42,10 @@ function Entry({ icon, text, onPress, testID, trailing }: { icon: ReactNode; tex
       testID={testID}
       style={({ pressed }) => [styles.entry, pressed && onPress ? { backgroundColor: `${theme.app.bodyText}14` } : null]}
     >
-      <View style={styles.icon}>{icon}</View>
+      {/* The icon font's glyph would be read as part of the entry's name. */}
+      <View style={styles.icon} aria-hidden>
+        {icon}
+      </View>
       <Text style={[styles.entryText, { color: theme.app.bodyText }]}>{text}</Text>
       {trailing}
     </Pressable>
@@ -54,7 +58,7 @@ export const SIDE_MENU_WIDTH = 300;
  * A panel that slides in from the left over a dimmed screen; a tap beside it or the back button
  * closes it.
  */
-export function SideMenuPanel({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+export function SideMenuPanel({ open, onClose, children, panelRef }: { open: boolean; onClose: () => void; children: ReactNode; panelRef?: RefObject<View | null> }) {
   const theme = useAppTheme();
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
   const [shown, setShown] = useState(open);
@@ -79,9 +83,12 @@ export function SideMenuPanel({ open, onClose, children }: { open: boolean; onCl
   return (
     <View style={StyleSheet.absoluteFill} testID="side-menu-panel">
       <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]}>
-        <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="close menu" testID="side-menu-backdrop" />
+        {/* Taps only: the keyboard and screen readers close the menu with Escape or back. */}
+        <Pressable style={styles.fill} onPress={onClose} aria-hidden focusable={false} testID="side-menu-backdrop" />
       </Animated.View>
-      <Animated.View style={[styles.panel, { backgroundColor: theme.app.primaryColor, transform: [{ translateX }] }]}>{children}</Animated.View>
+      <Animated.View ref={panelRef} aria-modal role="dialog" accessibilityLabel="menu" style={[styles.panel, { backgroundColor: theme.app.primaryColor, transform: [{ translateX }] }]}>
+        {children}
+      </Animated.View>
     </View>
   );
 }
@@ -90,9 +97,11 @@ export interface HomeSideMenuProps {
   open: boolean;
   onClose: () => void;
   version: string;
+  /** The panel, for the screen to hold the focus in while it is open. */
+  panelRef?: RefObject<View | null>;
 }
 
-export function HomeSideMenu({ open, onClose, version }: HomeSideMenuProps) {
+export function HomeSideMenu({ open, onClose, version, panelRef }: HomeSideMenuProps) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const auth = useBloc(AuthenticationBloc);
@@ -121,7 +130,7 @@ export function HomeSideMenu({ open, onClose, version }: HomeSideMenuProps) {
   };
 
   return (
-    <SideMenuPanel open={open} onClose={onClose}>
+    <SideMenuPanel open={open} onClose={onClose} panelRef={panelRef}>
     <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
     <ScrollView testID="home-side-menu">
       <Pressable accessibilityRole="button" onPress={go(() => openNotices(pages))} style={[styles.header, { borderBottomColor: theme.colors.outline }]} testID="side-menu-header">
@@ -143,7 +152,7 @@ export function HomeSideMenu({ open, onClose, version }: HomeSideMenuProps) {
         icon={icon('dark-mode')}
         text={t.drawerToggleDarkTheme}
         testID="menu-dark-mode"
-        trailing={<Switch value={themeState.darkThemeEnabled} onValueChange={() => themeBloc.add(new ToggleTheme())} color={colors.accent} testID="menu-dark-mode-switch" />}
+        trailing={<Switch value={themeState.darkThemeEnabled} onValueChange={() => themeBloc.add(new ToggleTheme())} color={colors.accent} accessibilityLabel={t.drawerToggleDarkTheme} testID="menu-dark-mode-switch" />}
       />
       {powerSettingsApply && !isPowerSettingsOk(themeState) ? (
         <Entry

@@ -230,7 +230,7 @@ describe('side menu', () => {
       fireEvent.press(screen.getByTestId('home-menu-button'));
       await act(async () => m.themeBloc.settled());
       expect(m.events.filter((e) => e === 'theme.PhonePowerSettings')).toHaveLength(opening);
-      fireEvent.press(screen.getByTestId('side-menu-backdrop'));
+      fireEvent.press(screen.getByTestId('side-menu-backdrop', { includeHiddenElements: true }));
       await act(async () => new Promise((r) => setTimeout(r, 300)));
     }
     fireEvent.press(screen.getByTestId('home-menu-button'));

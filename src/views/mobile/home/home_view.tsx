@@ -36,11 +36,12 @@ import type { AssetsRepository } from '../../../repositories/assets_repository';
 import type { GatewayRepository } from '../../../repositories/gateway_repository';
 import type { SensorsRepository } from '../../../repositories/sensors_repository';
 import { CustomAppBar } from '../../common/custom_app_bar';
+import { coveredProps, PageHeading, PageStructure, useOverlay } from '../../common/page_structure';
 import { colors, useAppTheme } from '../../common/themes';
-import { resetToRoot } from '../mobile_app/root_navigation';
+import { HOME_ROUTE, resetToRoot } from '../mobile_app/root_navigation';
 import { useAppLifecycle } from '../../../platform/app_lifecycle';
 import { ErrorSnackBarHost, useErrorSnackBar } from '../../common/error_snack_bar';
-import { GroupListView } from './groups/group_list_view';
+import { GroupListView, refreshHome } from './groups/group_list_view';
 import { navigateToItemDetail } from './home_launchers';
 import { HomeSideMenu } from './home_side_menu';
 
@@ -59,7 +60,6 @@ export class HomeView {
 
 const HomeStack = createNativeStackNavigator();
 
-const HOME_ROUTE = 'home';
 
 /**
  * The home screen and the pages opened from it share one page stack under the root's route, so
@@ -78,8 +78,7 @@ function HomeScreen({ view }: { view: HomeView }) {
 }
 
 /** Set-up and tear-down of the screen, and the side menu around its body. */
-function HomeMain({ view }: { view: HomeView }) {
-  const theme = useAppTheme();
+function HomeMain(_props: { view: HomeView }) {
   const auth = useBloc(AuthenticationBloc);
   const assetsBloc = useBloc(AssetsBloc);
   const alertsBloc = useBloc(AlertsBloc);
@@ -155,11 +154,16 @@ function HomeMain({ view }: { view: HomeView }) {
 
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const body = useRef<View>(null);
+  const menu = useRef<View>(null);
+  useOverlay(menuOpen, closeMenu, menu, body);
   return (
-    <View style={styles.fill}>
-      <HomeBody onOpenMenu={() => setMenuOpen(true)} />
-      <HomeSideMenu open={menuOpen} onClose={closeMenu} version={version} />
-    </View>
+    <PageStructure>
+      <View ref={body} style={styles.fill} {...coveredProps(menuOpen)}>
+        <HomeBody onOpenMenu={() => setMenuOpen(true)} />
+      </View>
+      <HomeSideMenu open={menuOpen} onClose={closeMenu} version={version} panelRef={menu} />
+    </PageStructure>
   );
 }
 
@@ -171,12 +175,16 @@ function HomeBody({ onOpenMenu }: { onOpenMenu: () => void }) {
   const fraction = useRef(0);
   fraction.current = 0;
   useHomeBodyErrors();
+  const assetsBloc = useBloc(AssetsBloc);
+  const alertsBloc = useBloc(AlertsBloc);
+  const assetGroupsBloc = useBloc(AssetGroupsBloc);
   return (
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]} testID="home-view">
+      <PageHeading text="QUORIX" hidden />
       <View style={[styles.appBar, { backgroundColor: theme.app.background }]}>
         <IconButton icon="menu" iconColor={theme.app.bodyText} size={26} onPress={onOpenMenu} accessibilityLabel="menu" testID="home-menu-button" style={styles.menu} />
         <View style={styles.fill}>
-          <CustomAppBar />
+          <CustomAppBar onRefresh={() => refreshHome(assetsBloc, alertsBloc, assetGroupsBloc)} />
         </View>
       </View>
       <View style={styles.fill}>
@@ -217,7 +225,8 @@ function PushProgress({ fraction }: { fraction: { current: number } }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center' },
-  menu: { margin: 0, marginLeft: 4 },
+  // 44 points to tap; the icon keeps its size.
+  menu: { margin: 0, marginLeft: 4, width: 44, height: 44 },
   progress: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
   progressText: { textAlign: 'center', fontSize: 12, marginBottom: 4 },
   progressBar: { height: 4, borderRadius: 2 },

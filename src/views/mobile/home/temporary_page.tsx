@@ -12,6 +12,7 @@ import { AssetGroupAsset } from '../../../entities/asset_group_asset';
 import { useOptionalBloc } from '../../../lib/bloc_provider';
 import { useBlocState } from '../../../lib/use_bloc';
 import { CustomAppBar } from '../../common/custom_app_bar';
+import { PageHeading, PageStructure } from '../../common/page_structure';
 import { MachineAlertsSection } from '../../common/alerts/notification_lists';
 import { colors, useAppTheme } from '../../common/themes';
 
@@ -53,22 +54,22 @@ export function TemporaryPage({ spec }: { spec: TemporaryPageSpec }) {
   const theme = useAppTheme();
   const favorites = useOptionalBloc(FavoritesBloc);
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="temporary-page">
+    <PageStructure style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="temporary-page">
       <CustomAppBar />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.banner}>
           <Text style={styles.bannerText}>Temporary page</Text>
         </View>
-        <Text style={[styles.page_, { color: theme.app.bodyText }]} testID="temporary-page-name">
-          {spec.page}
-        </Text>
+        <View style={styles.page_}>
+          <PageHeading text={spec.page} testID="temporary-page-name" />
+        </View>
         {spec.asset ? (
           <View style={[styles.card, styles.assetRow, { backgroundColor: theme.app.primaryColor }]}>
             <View style={styles.grow}>
               <Text style={[styles.assetName, { color: theme.app.bodyText }]} testID="temporary-page-asset">
                 {spec.asset.name}
               </Text>
-              <Text style={styles.muted} testID="temporary-page-resource-id">
+              <Text style={[styles.muted, { color: theme.app.secondaryText }]} testID="temporary-page-resource-id">
                 {spec.asset.resourceId}
                 {spec.asset.type ? ` · ${spec.asset.type}` : ''}
               </Text>
@@ -82,13 +83,13 @@ export function TemporaryPage({ spec }: { spec: TemporaryPageSpec }) {
           <View key={`${m.name}:${i}`} style={[styles.card, { backgroundColor: theme.app.primaryColor }]} testID="temporary-page-machine">
             <View style={styles.machineRow}>
               <Text style={[styles.machineName, { color: theme.app.bodyText }]}>{m.name}</Text>
-              <Text style={[styles.origin, { color: m.origin === 'app' ? colors.grey500 : colors.accent }]}>{m.origin === 'app' ? 'app-wide' : 'new'}</Text>
+              <Text style={[styles.origin, { color: m.origin === 'app' ? theme.app.secondaryText : theme.app.accentText }]}>{m.origin === 'app' ? 'app-wide' : 'new'}</Text>
             </View>
-            {m.firstEvent ? <Text style={styles.muted}>{m.firstEvent}</Text> : null}
+            {m.firstEvent ? <Text style={[styles.muted, { color: theme.app.secondaryText }]}>{m.firstEvent}</Text> : null}
           </View>
         ))}
       </ScrollView>
-    </View>
+    </PageStructure>
   );
 }
 
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   banner: { alignSelf: 'flex-start', backgroundColor: colors.warning, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, marginBottom: 10 },
   bannerText: { color: '#000000', fontSize: 12, fontWeight: '700' },
-  page_: { fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  page_: { flexDirection: 'row', marginBottom: 12 },
   card: { borderRadius: 8, padding: 12, marginBottom: 8 },
   assetRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },

@@ -6,7 +6,7 @@ import { EnvironmentUpdated } from '../../../blocs/authentication/authentication
 import { LoginBloc } from '../../../blocs/login/login_bloc';
 import { UserAuthenticatedExternally } from '../../../blocs/login/login_event';
 import { LoginFailure, LoginLoading } from '../../../blocs/login/login_state';
-import { environmentChoices } from '../../../config/env_strings';
+import { DEFAULT_ENVIRONMENT, environmentChoices } from '../../../config/env_strings';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { useBloc } from '../../../lib/bloc_provider';
 import { useBlocState } from '../../../lib/use_bloc';
@@ -76,7 +76,7 @@ export function LoginPage({ networkNotAvailable }: LoginPageProps) {
         ) : (
           <Dropdown<string>
             label=""
-            value={authState.environment ?? 'qa'}
+            value={authState.environment ?? DEFAULT_ENVIRONMENT}
             choices={ENVIRONMENT_CHOICES}
             onChange={(name) => auth.add(new EnvironmentUpdated(name))}
             style={styles.environment}

@@ -20,6 +20,7 @@ import { ToggleTheme } from '../../../blocs/theme/theme_event';
 import { TermsObjectDTO } from '../../../entities/kvd-dashboard-resources-dto/terms_object_dto';
 import { Bloc } from '../../../lib/bloc';
 import { BlocProvider, LazyBloc } from '../../../lib/bloc_provider';
+import * as homeLoader from '../../../injectors/load_home_view';
 import { Container } from '../../../lib/container';
 import { BearingDatabaseRepository } from '../../../repositories/bearing_database_repository';
 import { ContainerScope } from '../../../lib/container_scope';
@@ -117,6 +118,21 @@ test('set-up connects the push service and locks portrait; the screen follows th
   closes.mockRestore();
 });
 
+test('the home screen waits for its code, and a failed fetch of it is tried again', async () => {
+  const load = jest.spyOn(homeLoader, 'loadHomeView').mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline'));
+  try {
+    renderRoot();
+    await screen.findByTestId('splash-page');
+    await show(new UserDataInitialized({ profiles: [], enterprises: [] }));
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('home-view')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('home-view')).toBeTruthy(), { timeout: 3_000 });
+    expect(load).toHaveBeenCalledTimes(3);
+  } finally {
+    load.mockRestore();
+  }
+});
+
 test('terms: the loading page without terms, else the first terms; accept carries the whole list, reject signs out', async () => {
   renderRoot();
   await screen.findByTestId('splash-page');
@@ -155,7 +171,8 @@ describe('login page', () => {
     });
     await waitFor(() => expect(screen.getByText('Exception: Login failed')).toBeTruthy());
     expect(fake.signInBrowser.opened).toHaveLength(1);
-    expect(StyleSheet.flatten(screen.getByTestId('login-error').props.style).backgroundColor).toBe('#E62C27');
+    // The alarm red a shade deeper, which the white text reads on.
+    expect(StyleSheet.flatten(screen.getByTestId('login-error').props.style).backgroundColor).toBe('#D32F2F');
   });
 });
 

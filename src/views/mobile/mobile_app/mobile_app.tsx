@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, Keyboard, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { PAPER_SETTINGS } from '../../common/paper_icon';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { InitUserData } from '../../../blocs/authentication/authentication_event';
@@ -18,6 +19,12 @@ import { LoginBloc } from '../../../blocs/login/login_bloc';
 import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
 import { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
 import { AlertsLoading } from '../../../blocs/alerts/alerts_state';
+import { ClearAlerts } from '../../../blocs/alerts/alerts_event';
+import { ClearAssetGroups } from '../../../blocs/asset_groups/asset_groups_event';
+import { ClearAssets } from '../../../blocs/assets/assets_event';
+import { ClearFavorites } from '../../../blocs/favorites/favorites_event';
+import { ClearNotifications } from '../../../blocs/notifications/notifications_event';
+import { clearAtSignOut } from '../../../config/session_listeners';
 import { AssetGroupsBloc } from '../../../blocs/asset_groups/asset_groups_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
 import { FavoritesBloc } from '../../../blocs/favorites/favorites_bloc';
@@ -25,6 +32,7 @@ import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications_bloc';
 import { ProvisionIndicatorBloc } from '../../../blocs/provision_indicator/provision_indicator_bloc';
 import { BearingDatabaseRepository } from '../../../repositories/bearing_database_repository';
+import { loadHomeView } from '../../../injectors/load_home_view';
 import { AppLocalizations } from '../../../i18n/localizations';
 import { englishLocale, matchSupportedLocale, type AppLocale } from '../../../i18n/locale_choice';
 import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
@@ -42,11 +50,11 @@ import type { AuthenticatedClientService } from '../../../services/authenticated
 import { AppWideQueriesProvider, type AppWideQueries } from '../../common/app_wide_queries';
 import { LoadingIndicator, SplashPage } from '../../common/loading';
 import { chooseTheme, type AppTheme } from '../../common/themes';
-import { HomeView } from '../home/home_view';
+import type { HomeView } from '../home/home_view';
 import { AcceptTermsView } from '../login/accept_terms_view';
 import { LoginPage } from '../login/login_page';
 import { backgroundNotificationListener } from './background_notification_listener';
-import { rootNavigation, type RootRoutes } from './root_navigation';
+import { rootLinking, rootNavigation, type RootRoutes } from './root_navigation';
 import { ErrorBoundary } from '../../common/error_boundary';
 
 /** The app-wide state machines of the home screens and the queries the shared view elements read. */
@@ -55,15 +63,26 @@ export interface AppWideStateMachines {
   queries: AppWideQueries;
 }
 
+/** What an application root is made with (the mobile and the web root alike). */
+export interface RootFields {
+  readonly service: AuthenticatedClientService;
+  readonly alertsRepository: AlertsRepository;
+  readonly assetsRepository: AssetsRepository;
+  readonly favoritesRepository: FavoritesRepository;
+  readonly assetGroupsRepository: AssetGroupsRepository;
+  readonly metaRepository: MetaRepository;
+}
+
 /**
  * The app-wide state machines of the home screens, outermost first; none of them is closed by the
  * root (they live for the whole run). The indicator, the asset tree, the metadata and the alerts are
  * made at once, in that order, and the tree is registered in the container when it holds none; the
  * favourites, groups and notifications are made at their first lookup. `queries` answers the shared
- * view elements from the tree, the alerts and the groups.
+ * view elements from the tree, the alerts and the groups. The web root, which provisions nothing,
+ * goes without the indicator.
  */
-export function appWideStateMachines(app: MobileApp, container: Container): AppWideStateMachines {
-  const provisionIndicatorBloc = new ProvisionIndicatorBloc();
+export function appWideStateMachines(app: RootFields, container: Container, { provisionIndicator = true } = {}): AppWideStateMachines {
+  const provisionIndicatorBloc = provisionIndicator ? new ProvisionIndicatorBloc() : null;
   const assetsBloc = new AssetsBloc(app.assetsRepository);
   if (!container.isRegistered(AssetsBloc)) container.registerInstance(AssetsBloc, assetsBloc);
   const metadataBloc = new MetadataBloc(container.resolve(BearingDatabaseRepository), app.metaRepository);
@@ -74,14 +93,22 @@ export function appWideStateMachines(app: MobileApp, container: Container): AppW
     () => new AssetGroupsBloc(alertsBloc, app.assetGroupsRepository, assetsBloc, app.assetsRepository),
     false,
   );
+  const notifications = new LazyBloc(NotificationsBloc, () => new NotificationsBloc(), false);
+  clearAtSignOut(app.service, [
+    { clear: () => assetsBloc.add(new ClearAssets()) },
+    { clear: () => alertsBloc.add(new ClearAlerts()) },
+    { clear: () => favorites.isCreated && favorites.get().add(new ClearFavorites()) },
+    { clear: () => assetGroups.isCreated && assetGroups.get().add(new ClearAssetGroups()) },
+    { clear: () => notifications.isCreated && notifications.get().add(new ClearNotifications()) },
+  ]);
   const providers: LazyBloc<unknown>[] = [
-    LazyBloc.value(ProvisionIndicatorBloc, provisionIndicatorBloc),
+    ...(provisionIndicatorBloc ? [LazyBloc.value(ProvisionIndicatorBloc, provisionIndicatorBloc)] : []),
     LazyBloc.value(AssetsBloc, assetsBloc),
     favorites,
     assetGroups,
     LazyBloc.value(MetadataBloc, metadataBloc),
     LazyBloc.value(AlertsBloc, alertsBloc),
-    new LazyBloc(NotificationsBloc, () => new NotificationsBloc(), false),
+    notifications,
   ];
   const queries: AppWideQueries = {
     assets: { getAssetFromAllAssets: (id, withPlaceholders) => assetsBloc.getAssetFromAllAssets(id, { withPlaceholders }) },
@@ -209,6 +236,7 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
   const themeState = useBlocState(themeBloc);
   const theme = chooseTheme(useColorScheme(), themeState.darkThemeEnabled);
   const [languageLoaded, setLanguageLoaded] = useState(false);
+  const [linking] = useState(rootLinking);
   useEffect(() => {
     let live = true;
     let chosen: string | undefined;
@@ -231,10 +259,11 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
   }, [app]);
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         {languageLoaded ? (
           <NavigationContainer
             ref={rootNavigation}
+            linking={linking}
             theme={navigationTheme(theme)}
             documentTitle={{ formatter: () => AppLocalizations.instance.titleMain }}
           >
@@ -253,9 +282,13 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
 /** The screen of the sign-in state, redrawn with every new state. */
 function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc }) {
   const state = useBlocState(auth);
+  const container = useContainer();
   useEffect(() => {
-    if (state instanceof AuthenticationAuthenticated) auth.add(new InitUserData());
-  }, [auth, state]);
+    if (!(state instanceof AuthenticationAuthenticated)) return;
+    auth.add(new InitUserData());
+    // The home screen's code arrives while the user data loads.
+    void loadHomeView(container).catch(() => undefined);
+  }, [auth, container, state]);
 
   // Each sign-in state draws its page afresh, also after one that could not be shown.
   return (
@@ -284,10 +317,31 @@ function LoginRoute({ app, auth, networkNotAvailable }: { app: MobileApp; auth: 
   );
 }
 
+// A failed fetch of the home screen's code is tried again, at most this far apart.
+const HOME_RETRY_MAX_MS = 5_000;
+
+/** One home screen per sign-in, taken from the container once its code is there. */
 function HomeFromContainer() {
   const container = useContainer();
-  const [home] = useState(() => container.resolve(HomeView));
-  return home.render();
+  const [home, setHome] = useState<HomeView>();
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = (delayMs: number) => {
+      loadHomeView(container).then(
+        (type) => live && setHome(container.resolve(type)),
+        () => {
+          if (live) timer = setTimeout(() => attempt(Math.min(delayMs * 2, HOME_RETRY_MAX_MS)), delayMs);
+        },
+      );
+    };
+    attempt(250);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [container]);
+  return home === undefined ? <LoadingIndicator /> : home.render();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

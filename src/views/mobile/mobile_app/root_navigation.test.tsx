@@ -6,7 +6,8 @@ import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../.
 import { LoggedOut } from '../../../blocs/authentication/authentication_event';
 import { signOutWhenUnauthorised } from '../../../config/session_listeners';
 import { AuthenticatedClientService } from '../../../services/authenticated_client_service';
-import { resetToRoot, rootNavigation, type RootRoutes } from './root_navigation';
+import type { FakePlatform } from '../../../../jest/fake_platform';
+import { resetToRoot, rootLinking, rootNavigation, type RootRoutes } from './root_navigation';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -38,4 +39,17 @@ test('a 401 signs out and clears the page stack back to the root route', async (
   // Only the root left: nothing more to clear.
   act(() => resetToRoot());
   expect(rootNavigation.getRootState()!.routes).toHaveLength(1);
+});
+
+test('in a browser the pushed pages get addresses; an address of a page this load did not open leads home', () => {
+  const fake: FakePlatform = installTestPlatform(new ScriptedTransport(() => jsonResponse(200, {})));
+  expect(rootLinking()).toBeUndefined();
+  fake.shell.browserHistory = true;
+  const linking = rootLinking()!;
+  const config = { screens: linking.config!.screens } as never;
+  expect(linking.getStateFromPath!('/page/p3', config)).toBeUndefined();
+  expect(linking.getStateFromPath!('/page', config)).toBeUndefined();
+  const home = linking.getStateFromPath!('/', config) as { routes: Array<{ name: string; state?: { routes: Array<{ name: string }> } }> } | undefined;
+  expect(home?.routes[0].name).toBe('/');
+  expect(home?.routes[0].state?.routes[0].name).toBe('home');
 });

@@ -1,6 +1,6 @@
 // The three tabs of a group page: the member list, the member cards and the group's actions.
 
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   FlatList,
@@ -29,6 +29,7 @@ import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageCloser, usePageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { capabilities } from '../../../../platform/capabilities';
+import { platform } from '../../../../platform/platform';
 import { LubricatorIcon, MachineTypeIcon } from '../../../common/asset_icons';
 import { AlertButton, SecondaryButton } from '../../../common/buttons';
 import { CommonAlertDialog } from '../../../common/common_alert_dialog';
@@ -90,11 +91,17 @@ export interface GroupCardBrowserProps {
 
 const CARD_FRACTION = 0.95;
 const CARD_ASPECT = 1.1;
+/** Room under the cards: the list's own margin and the "1/5" line. */
+const BELOW_CARDS = 20 + 28;
+/** Longer than a turn's slide takes; a swipe that cuts a turn short is followed again after it. */
+const TURN_MS = 1000;
 
 /**
- * One member card at a time, turned by swiping; no wrap-around and no automatic turning. Every
- * card takes the carousel's whole width, so paging snaps the same on phones and in browsers; the
- * card in the middle is drawn full size, its neighbours slightly smaller while they slide in.
+ * One member card at a time, turned by swiping (and, where there is a mouse or a keyboard, by the
+ * wheel, a drag or the arrow keys); no wrap-around and no automatic turning. Every card takes the
+ * carousel's whole width, so paging snaps the same on phones and in browsers; the card in the
+ * middle is drawn full size, its neighbours slightly smaller while they slide in. On a phone the
+ * card is as wide as the screen allows; in a wide window its height is what limits it.
  */
 export function GroupCardBrowser({ onTap, assetType }: GroupCardBrowserProps) {
   const theme = useAppTheme();
@@ -102,17 +109,43 @@ export function GroupCardBrowser({ onTap, assetType }: GroupCardBrowserProps) {
   // The cards follow the tree and the alerts.
   useBlocState(useBloc(AssetsBloc));
   useBlocState(useBloc(AlertsBloc));
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const [currentIndex, setCurrentIndex] = useState(0);
   const scrollX = useRef(new Animated.Value(0)).current;
   const members = groupsState.sortedAssets as Asset[];
-  const cardWidth = width * CARD_FRACTION;
+  const width = size.width;
+  const cardWidth = Math.max(0, Math.min(width * CARD_FRACTION, (size.height - BELOW_CARDS) * CARD_ASPECT));
+  const host = useRef<View>(null);
+  const list = useRef<FlatList<Asset>>(null);
+  // `turningUntil`: while a turn by key, wheel or drag slides the list, the cards it passes are not
+  // the current one.
+  const shown = useRef({ index: 0, width: 0, count: 0, turningUntil: 0 });
+  shown.current.width = width;
+  shown.current.count = members.length;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const index = Math.max(0, Math.min(members.length - 1, Math.round(event.nativeEvent.contentOffset.x / width)));
+    const offset = event.nativeEvent.contentOffset.x;
+    if (shown.current.turningUntil > Date.now() && Math.abs(offset - shown.current.index * width) > 1) return;
+    shown.current.turningUntil = 0;
+    const index = Math.max(0, Math.min(members.length - 1, Math.round(offset / width)));
+    shown.current.index = index;
     if (index !== currentIndex) setCurrentIndex(index);
   };
+
+  const ready = width > 0;
+  useEffect(() => {
+    if (!ready) return undefined;
+    return platform().shell.followPageTurns(host.current, (step) => {
+      const { index, width: pageWidth, count } = shown.current;
+      const next = Math.max(0, Math.min(count - 1, index + step));
+      if (next === index) return;
+      shown.current.index = next;
+      shown.current.turningUntil = Date.now() + TURN_MS;
+      setCurrentIndex(next);
+      list.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
+    });
+  }, [ready]);
 
   const renderItem = ({ item, index }: ListRenderItemInfo<Asset>) => {
     const scale = scrollX.interpolate({
@@ -136,9 +169,15 @@ export function GroupCardBrowser({ onTap, assetType }: GroupCardBrowserProps) {
   };
 
   return (
-    <View style={styles.carousel} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="group-card-browser">
+    <View
+      ref={host}
+      style={styles.carousel}
+      onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      testID="group-card-browser"
+    >
       {width > 0 ? (
         <Animated.FlatList
+          ref={list}
           data={members}
           horizontal
           pagingEnabled

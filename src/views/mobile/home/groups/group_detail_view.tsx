@@ -19,7 +19,7 @@ import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
 import { usePageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { CustomAppBar } from '../../../common/custom_app_bar';
-import { H1Heading } from '../../../common/headings';
+import { PageHeading, PageStructure } from '../../../common/page_structure';
 import { LoadingIndicator } from '../../../common/loading';
 import { useAppTheme } from '../../../common/themes';
 import { openGroupMember } from '../home_launchers';
@@ -99,7 +99,7 @@ export function GroupDetailView({ isAdHocGroup, assetType }: GroupDetailViewProp
     const header = (
       <View>
         <View style={styles.heading}>
-          <H1Heading text={state.selectedAssetGroup.name} />
+          <PageHeading text={state.selectedAssetGroup.name} />
         </View>
         <View style={styles.selectors}>
           <SortingSelector sortType={state.sortType} onChoose={(type) => assetGroupsBloc.add(new SortAssets(type))} />
@@ -123,10 +123,10 @@ export function GroupDetailView({ isAdHocGroup, assetType }: GroupDetailViewProp
     }
   }
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="group-detail-view">
-      <CustomAppBar />
+    <PageStructure style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="group-detail-view">
+      <CustomAppBar onRefresh={refresh} />
       {content}
-    </View>
+    </PageStructure>
   );
 }
 

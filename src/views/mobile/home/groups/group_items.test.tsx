@@ -80,7 +80,8 @@ describe('GroupListItem', () => {
     renderPage(<GroupListItem title="Press" asset={press} leading={null} onTap={() => undefined} />, { machines: m, theme: darkTheme });
     const chips = screen.getAllByTestId('alert-chip');
     expect(chips).toHaveLength(2);
-    expect(chips.map((c) => c.props.style[1].backgroundColor)).toEqual(['#E62C27', '#FCCF46']);
+    // The alarm red of a chip is the deeper shade that white text reads on.
+    expect(chips.map((c) => c.props.style[1].backgroundColor)).toEqual(['#D32F2F', '#FCCF46']);
   });
 });
 

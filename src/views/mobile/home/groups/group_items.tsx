@@ -17,7 +17,7 @@ import { AssetType } from '../../../../enums/asset_type';
 import { generateAggregatedAlarmTag } from '../../../../utils/aggregated_alarm_tags';
 import { parseValueToString } from '../../../../utils/metadata_readers';
 import { SensorIcon } from '../../../common/asset_icons';
-import { colors, useAppTheme } from '../../../common/themes';
+import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { AggregatedConditionArea, LubricatorConditionArea, NotificationArea } from '../../../common/condition_areas';
 
 /** The condition panel of an asset: the lubricator's, the status trend's, or the alert counters. */
@@ -45,6 +45,9 @@ export function alertChips(alerts: readonly Alert[], t: AppLocalizations): Alert
   }
   return chips;
 }
+
+/** The alarm red a shade deeper where it carries white text, which the brighter red does not quite bear. */
+const alarmTextBackground = symbolEdges.alarm;
 
 function Chip({ text, background, foreground }: { text: string; background: string; foreground: string }) {
   return (
@@ -86,11 +89,11 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID }
           <ConditionPanel asset={asset} />
         </View>
       </View>
-      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {subtitle ? <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text> : null}
       {chips.length > 0 ? (
         <View style={styles.chips}>
           {chips.map((c, i) => (
-            <Chip key={i} text={c.tag} background={c.alarm ? theme.app.error : colors.warning} foreground={c.alarm ? colors.white : '#000000'} />
+            <Chip key={i} text={c.tag} background={c.alarm ? alarmTextBackground : colors.warning} foreground={c.alarm ? colors.white : '#000000'} />
           ))}
         </View>
       ) : null}
@@ -137,7 +140,7 @@ export function GroupCarouselItem({ title, subtitle, resourceId, onTap, leading 
           <Text style={[styles.title, { color: theme.app.bodyText }]} numberOfLines={2} ellipsizeMode="tail">
             {title}
           </Text>
-          <Text style={styles.subtitle}>{subtitle ?? ''}</Text>
+          <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle ?? ''}</Text>
         </View>
       </View>
       <View style={styles.section}>
@@ -146,7 +149,7 @@ export function GroupCarouselItem({ title, subtitle, resourceId, onTap, leading 
       {chips.length > 0 ? (
         <View style={styles.chips}>
           {chips.map((c, i) => (
-            <Chip key={i} text={c.tag} background={theme.app.error} foreground={colors.white} />
+            <Chip key={i} text={c.tag} background={alarmTextBackground} foreground={colors.white} />
           ))}
         </View>
       ) : null}

@@ -2,7 +2,7 @@
 // groups, and the user's favourites and groups. Every tile opens its group's page.
 
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { FetchAlerts } from '../../../../blocs/alerts/alerts_event';
 import { AssetGroupsBloc } from '../../../../blocs/asset_groups/asset_groups_bloc';
@@ -28,6 +28,7 @@ import { MachineIconFooter } from '../../../common/asset_icons';
 import { GenericGridItem, UnflexGenericGridItem } from '../../../common/grid_items';
 import { H1Heading, H2HeadingContainer } from '../../../common/headings';
 import { LoadingIndicator } from '../../../common/loading';
+import { pictureLabel } from '../../../common/pictures/picture_label';
 import { SvgPicture } from '../../../common/pictures/svg_picture';
 import { useAppTheme } from '../../../common/themes';
 import { Pages } from '../../../page_registry';
@@ -43,6 +44,13 @@ export function alertTriple(alertsBloc: Pick<AlertsBloc, 'aggregatedAlertForReso
     else if (rank === 1) warnings++;
   }
   return [alarms, warnings, members.length - alarms - warnings];
+}
+
+/** What a pull on the home screen (or its refresh button) reads again. */
+export function refreshHome(assetsBloc: AssetsBloc, alertsBloc: AlertsBloc, assetGroupsBloc: AssetGroupsBloc): void {
+  assetsBloc.add(new FetchAssets());
+  alertsBloc.add(new FetchAlerts());
+  assetGroupsBloc.add(new FetchFilterBasedAssetGroups());
 }
 
 /** The state machines the home section's tiles hand on to the pages they open. */
@@ -92,8 +100,16 @@ function Grid({ children }: { children: ReactNode }) {
   return <View style={styles.grid}>{children}</View>;
 }
 
+/**
+ * A grid cell is square on a phone; on wider windows it stops growing in height, since the tiles
+ * hold a few lines of text and square cells would leave most of a wide screen empty.
+ */
+export const MAX_CELL_HEIGHT = 150;
+
 function Cell({ children }: { children: ReactNode }) {
-  return <View style={styles.cell}>{children}</View>;
+  const { width } = useWindowDimensions();
+  const side = (width - 2 * CONTENT_PADDING) / 3;
+  return <View style={[styles.cell, { height: Math.min(side, MAX_CELL_HEIGHT) }]}>{children}</View>;
 }
 
 export function GroupListView() {
@@ -116,11 +132,7 @@ function GroupSection() {
   const context: GroupSectionContext = { pages, assetGroupsBloc, assetsBloc, alertsBloc };
   const open = (group: AssetGroup, assetType = AssetType.Machine) => navigationCallback(context, group, { assetType });
 
-  const refresh = () => {
-    assetsBloc.add(new FetchAssets());
-    alertsBloc.add(new FetchAlerts());
-    assetGroupsBloc.add(new FetchFilterBasedAssetGroups());
-  };
+  const refresh = () => refreshHome(assetsBloc, alertsBloc, assetGroupsBloc);
 
   const lubricators = alertsBloc.generateAllLubricatorsAssetGroup(t);
   const lubricatorTriple = alertTriple(alertsBloc, lubricators.assets);
@@ -173,7 +185,7 @@ function GroupSection() {
             <View style={styles.lubricatorFooter}>
               {LUBRICATOR_PICTURES.map((picture, i) => (
                 <View key={picture} style={styles.counter}>
-                  <SvgPicture name={picture} width={18} />
+                  <SvgPicture name={picture} width={18} label={pictureLabel(picture, null, t)} />
                   <Text style={[styles.counterText, { color: theme.app.bodyText }]}>{`x ${lubricatorTriple[i]}`}</Text>
                 </View>
               ))}
@@ -282,11 +294,13 @@ function UserGroups({ onOpen, onAdd }: { onOpen: (group: AssetGroup) => void; on
   );
 }
 
+const CONTENT_PADDING = 8;
+
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 8, paddingBottom: 24, flexGrow: 1 },
+  content: { paddingHorizontal: CONTENT_PADDING, paddingBottom: 24, flexGrow: 1 },
   heading: { flexDirection: 'row', marginTop: 16, marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '33.333%', aspectRatio: 1 },
+  cell: { width: '33.333%' },
   lubricatorFooter: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 6 },
   counter: { flexDirection: 'row', alignItems: 'center' },
   counterText: { fontSize: 13, marginLeft: 4 },

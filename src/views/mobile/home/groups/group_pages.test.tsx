@@ -10,7 +10,8 @@ import { CreateGroupPhaseBloc } from '../../../../blocs/asset_groups/create_grou
 import { AssetGroup } from '../../../../entities/asset_group';
 import { AssetGroupAsset } from '../../../../entities/asset_group_asset';
 import { AlertType } from '../../../../enums/alert_type';
-import { FakeClock } from '../../../../../jest/fake_platform';
+import { FakeClock, type FakePlatform } from '../../../../../jest/fake_platform';
+import { platform } from '../../../../platform/platform';
 import { alert, item, plant, plantItems } from '../../../../../jest/home_fixtures';
 import { homeMachines, renderHome, type HomeMachines } from '../../../../../jest/render_home';
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
@@ -102,6 +103,17 @@ describe('group page', () => {
     fireEvent.scroll(screen.getByTestId('group-carousel'), { nativeEvent: { contentOffset: { x: 390, y: 0 }, contentSize: { width: 1170, height: 300 }, layoutMeasurement: { width: 390, height: 300 } } });
     await settle(m);
     expect(screen.getByTestId('carousel-indicator').props.children).toBe('2/4');
+    // Where there is a wheel, a mouse or arrow keys, the platform turns the cards one at a time.
+    const turns = (platform() as FakePlatform).shell.turnListeners;
+    expect(turns).toHaveLength(1);
+    await act(async () => turns[0](1));
+    expect(screen.getByTestId('carousel-indicator').props.children).toBe('3/4');
+    await act(async () => {
+      turns[0](-1);
+      turns[0](-1);
+      turns[0](-1);
+    });
+    expect(screen.getByTestId('carousel-indicator').props.children).toBe('1/4');
   });
 
   it('a member opens the machine page with its children; a lubricator group the lubrication point with its outlets', async () => {
@@ -290,7 +302,7 @@ describe('home section', () => {
     await settle(m);
     const severe = within(screen.getByTestId('risk-tile:SEVERE'));
     expect(severe.getByText('51 machines')).toBeTruthy();
-    expect(severe.getAllByTestId(/^picture:|^material:/)).toHaveLength(36);
+    expect(severe.getAllByTestId(/^picture:|^material:/, { includeHiddenElements: true })).toHaveLength(36);
     expect(severe.getByTestId('tile-footer-more').props.children).toBe('+15');
   });
 

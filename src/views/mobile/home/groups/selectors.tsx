@@ -1,6 +1,7 @@
 // The two rows of small icon choices on a group page: the member order and the kind of browser.
 
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AssetSortType } from '../../../../enums/asset_sort_type';
@@ -25,9 +26,9 @@ export function GroupBrowserSelectorItem({ icon, selected, onTap, testID, label 
       accessibilityState={{ selected }}
       onPress={onTap}
       testID={testID}
-      style={[styles.item, selected ? { backgroundColor: shade, borderColor: shade } : styles.clear]}
+      style={styles.target}
     >
-      {icon}
+      <View style={[styles.item, selected ? { backgroundColor: shade, borderColor: shade } : styles.clear]}>{icon}</View>
     </Pressable>
   );
 }
@@ -95,6 +96,8 @@ export function SortingSelector({ sortType, onChoose }: SortingSelectorProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
+  // The tap area reaches 44 points around the 36-point drawing; the negative margin keeps the layout.
+  target: { padding: 4, margin: -4, marginHorizontal: -2 },
   item: { padding: 6, marginHorizontal: 2, borderRadius: 4, borderWidth: 1 },
   clear: { backgroundColor: 'transparent', borderColor: 'transparent' },
 });

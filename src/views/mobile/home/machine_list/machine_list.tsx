@@ -2,7 +2,7 @@
 // an expandable tree whose rows of a selectable kind close the page with their asset. Only the
 // entries of open branches are built, in one virtualised list, so a large tree opens at once.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
@@ -181,7 +181,7 @@ export function MachineList({ selectableTypes }: MachineListProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="machine-list">
-      <CustomAppBar title={t.titleEquipment} onBack={closer ? () => closer.close() : undefined} />
+      <CustomAppBar title={t.titleEquipment} onBack={closer ? () => closer.close() : undefined} onRefresh={refresh} />
       <View style={styles.fill}>{body}</View>
     </View>
   );

@@ -1,7 +1,7 @@
 // The header of the machine search: the text field, the filter page, and in selection mode the
 // "Show selected" box and the select-all button.
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -19,7 +19,7 @@ import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { ClearButton } from '../../../common/buttons';
-import { TalvermarkCheckbox } from '../../../common/talvermark_checkbox';
+import { CheckboxRow } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
 import { Pages } from '../../../page_registry';
 
@@ -41,13 +41,14 @@ const SearchField = memo(function SearchField({ value, onChange, label }: { valu
   return (
     <TextInput
       label={label}
+      accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
       mode="outlined"
       dense
       autoCorrect={false}
       autoCapitalize="none"
-      left={<TextInput.Icon icon="magnify" color={theme.app.bodyText} />}
+      left={<TextInput.Icon icon="magnify" color={theme.app.bodyText} accessibilityLabel={label} />}
       right={value !== '' ? <TextInput.Icon icon="close" color={theme.app.bodyText} onPress={() => onChange('')} accessibilityLabel="clear" /> : undefined}
       style={[styles.field, { backgroundColor: theme.app.primaryColor }]}
       outlineColor={theme.colors.outline}
@@ -95,10 +96,9 @@ export function SearchBar({ actionElement, selectable }: SearchBarProps) {
       </View>
       <View style={styles.controls}>
         {selectable ? (
-          <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: showSelectedOnly }} onPress={toggleShowSelected} style={styles.showSelected} testID="search-show-selected">
-            <TalvermarkCheckbox checked={showSelectedOnly} />
+          <CheckboxRow checked={showSelectedOnly} onToggle={toggleShowSelected} label={t.labelShowSelectedAssets} style={styles.showSelected} testID="search-show-selected">
             <Text style={[styles.label, { color: theme.app.bodyText }]}>{t.labelShowSelectedAssets}</Text>
-          </Pressable>
+          </CheckboxRow>
         ) : null}
         <ClearButton
           text={filtered ? t.commonFiltered : t.commonFilter}

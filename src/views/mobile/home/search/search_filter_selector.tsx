@@ -1,7 +1,7 @@
 // The page where the search criteria are chosen: machine criticality letters and machine types.
 
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
 import { ClearFilters, SearchAssets } from '../../../../blocs/asset_search/asset_search_event';
 import { MetadataBloc } from '../../../../blocs/meta/metadata_bloc';
@@ -17,7 +17,7 @@ import { ClearButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { GenericListItem } from '../../../common/grid_items';
 import { H1HeadingContainer, H2HeadingContainer } from '../../../common/headings';
-import { TalvermarkCheckbox } from '../../../common/talvermark_checkbox';
+import { CheckboxRow } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
 
 export const CRITICALITY_OPTIONS = ['A', 'B', 'C'] as const;
@@ -38,12 +38,11 @@ export function machineTypeChoices(metadata: MetadataBloc): DropdownItem[] {
 
 function CheckRow({ title, checked, onPress, testID }: { title: string; checked: boolean; onPress: () => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="checkbox" accessibilityState={{ checked }} accessibilityLabel={title} onPress={onPress} style={styles.row} testID={testID}>
-      <TalvermarkCheckbox checked={checked} />
+    <CheckboxRow checked={checked} onToggle={onPress} label={title} style={styles.row} testID={testID}>
       <View style={styles.item}>
         <GenericListItem title={title} />
       </View>
-    </Pressable>
+    </CheckboxRow>
   );
 }
 

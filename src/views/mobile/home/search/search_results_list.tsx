@@ -2,7 +2,7 @@
 // selection mode each has a tick box. Optionally ends with the button that creates a new machine.
 
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
 import { ToggleAssets } from '../../../../blocs/asset_search/asset_search_event';
@@ -18,8 +18,9 @@ import { useBlocState } from '../../../../lib/use_bloc';
 import { useAlertQueriesFollowed } from '../../../common/app_wide_queries';
 import { MachineTypeIcon } from '../../../common/asset_icons';
 import { PrimaryButton } from '../../../common/buttons';
+import { RefreshButton } from '../../../common/refresh_button';
 import { LoadingIndicator } from '../../../common/loading';
-import { TalvermarkCheckbox } from '../../../common/talvermark_checkbox';
+import { CheckboxRow } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { GroupListItem } from '../groups/group_items';
@@ -100,16 +101,17 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
       contentContainerStyle={styles.content}
       testID="search-results"
       ListHeaderComponent={
-        <Text style={[styles.count, { color: theme.app.bodyText }]} testID="search-results-count">
-          {count}
-        </Text>
+        <View style={styles.header}>
+          <Text style={[styles.count, { color: theme.app.bodyText }]} testID="search-results-count">
+            {count}
+          </Text>
+          <RefreshButton onRefresh={refresh} />
+        </View>
       }
       renderItem={({ item }) =>
         selectable ? (
           <View style={styles.selectRow}>
-            <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: selectedIds.has(item.resourceId) }} onPress={() => toggle(item)} style={styles.tick} testID="search-result-tick">
-              <TalvermarkCheckbox checked={selectedIds.has(item.resourceId)} />
-            </Pressable>
+            <CheckboxRow checked={selectedIds.has(item.resourceId)} onToggle={() => toggle(item)} label={item.name} style={styles.tick} testID="search-result-tick" />
             <View style={styles.fill}>
               <SearchResultRow asset={item} onPress={onRow} />
             </View>
@@ -130,6 +132,7 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 10, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   count: { textAlign: 'center', fontSize: 14, marginVertical: 10 },
   selectRow: { flexDirection: 'row', alignItems: 'center' },
   tick: { paddingVertical: 16 },

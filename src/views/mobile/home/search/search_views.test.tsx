@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { item, NOW, plant, plantItems } from '../../../../../jest/home_fixtures';
 import { homeMachines, renderPage, type HomeMachines } from '../../../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
@@ -135,7 +135,7 @@ describe('selection mode', () => {
     fireEvent.press(screen.getAllByTestId('search-result')[4]);
     await waitFor(() => expect(count()).toHaveTextContent('5 results, 2 selected'));
     expect(m.search.state.selectedAssets.map((a) => a.name)).toEqual(['Fan', 'Saw']);
-    expect(screen.getAllByTestId('checkbox-checked')).toHaveLength(2);
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(2);
     fireEvent.changeText(screen.getByTestId('search-field'), 'press');
     await waitFor(() => expect(resultNames()).toHaveLength(2));
     fireEvent.press(screen.getByTestId('search-select-all'));
@@ -170,7 +170,7 @@ describe('selection mode', () => {
     m.search.add(new SetSelectedAssets(m.search.state.assets));
     await m.search.settled();
     searchPage(m, { selectable: true });
-    expect(within(screen.getByTestId('search-show-selected')).getByTestId('checkbox-checked')).toBeTruthy();
+    expect(screen.getByTestId('search-show-selected').props.accessibilityState).toEqual({ checked: true });
     fireEvent.press(screen.getByTestId('search-select-all'));
     await waitFor(() => expect(count()).toHaveTextContent('5 results, 0 selected'));
     fireEvent.press(screen.getAllByTestId('search-result-tick')[1]);

@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+import { messagesDe } from '../src/i18n/messages_de';
+
+// Every script the page fetched, by file name without its hash ("index", "messages_de", ...).
+function scriptsFetched(page: Page): string[] {
+  const names: string[] = [];
+  page.on('response', (response) => {
+    const match = /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(new URL(response.url()).pathname);
+    if (match) names.push(match[1]);
+  });
+  return names;
+}
+
+// What the browser refused under the page's content security policy.
+function policyRefusals(page: Page): string[] {
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
+  });
+  page.on('pageerror', (error) => {
+    if (/Content Security Policy|EvalError/i.test(error.message)) refusals.push(error.message);
+  });
+  return refusals;
+}
+
+test.describe('de-DE', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the login page loads the first bundle and the device language only; the home screens follow the sign-in', async ({ page }) => {
+    const scripts = scriptsFetched(page);
+    const refusals = policyRefusals(page);
+    const answer = await page.goto('/');
+    const policy = answer?.headers()['content-security-policy'] ?? '';
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toContain('unsafe-eval');
+    await expect(page.getByTestId('login-button')).toContainText(messagesDe.buttonLogin);
+    expect([...scripts].sort()).toEqual(['index', 'messages_de']);
+
+    await page.getByTestId('login-button').click();
+    await page.locator('#username').fill('quorix_operator');
+    await page.locator('#password').fill('quorix');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByTestId('home-view')).toBeVisible();
+    expect(scripts).toContain('home_view');
+    // The page is loaded anew when the identity server sends the browser back: a language again.
+    expect(new Set(scripts.filter((name) => name.startsWith('messages_')))).toEqual(new Set(['messages_de']));
+    expect(refusals).toEqual([]);
+  });
+});
+
+test('the bundles come compressed and cached for good, the page itself revalidated', async ({ page }) => {
+  const answers = new Map<string, { encoding?: string; cache?: string }>();
+  page.on('response', async (response) => {
+    const headers = await response.allHeaders();
+    answers.set(new URL(response.url()).pathname, { encoding: headers['content-encoding'], cache: headers['cache-control'] });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  expect(answers.get('/')?.cache).toBe('no-cache');
+  const bundle = [...answers].find(([name]) => /\/index-[0-9a-f]+\.js$/.test(name));
+  expect(bundle?.[1]).toEqual({ encoding: 'br', cache: 'public, max-age=31536000, immutable' });
+});

@@ -1,0 +1,19 @@
+// The home screens' code is fetched after sign-in: on the web it is a bundle of its own, which the
+// login page does without; on the phone the import resolves from the one bundle.
+import type { Container } from '../lib/container';
+import { AssetsRepository } from '../repositories/assets_repository';
+import { GatewayRepository } from '../repositories/gateway_repository';
+import { SensorsRepository } from '../repositories/sensors_repository';
+import type { HomeView } from '../views/mobile/home/home_view';
+
+/**
+ * Loads the home screen's code and registers its factory (one new screen per resolution) unless the
+ * container holds one already; answers the class to resolve.
+ */
+export async function loadHomeView(c: Container): Promise<typeof HomeView> {
+  const { HomeView } = await import('../views/mobile/home/home_view');
+  if (!c.isRegistered(HomeView)) {
+    c.registerFactory(HomeView, (g) => new HomeView(g.resolve(SensorsRepository), g.resolve(GatewayRepository), g.resolve(AssetsRepository)));
+  }
+  return HomeView;
+}

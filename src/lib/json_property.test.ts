@@ -1,0 +1,169 @@
+// Generated documents against the decoder with number kinds: it agrees with JSON.parse on what is
+// JSON, fails only with its format error, and keeps kinds and values through encode and decode.
+
+import fc from 'fast-check';
+import { decodeJson, encodeJson, JsonFormatError, JsonReal, latin1Decode, numberKind, utf8Decode } from './json';
+
+type Kinded = null | boolean | string | { int: number } | { real: number } | Kinded[] | { [key: string]: Kinded };
+
+/** A value with each number's kind and exact value spelt out, for deep comparison. */
+function kinded(value: unknown): Kinded {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  const kind = numberKind(value);
+  if (kind !== undefined) {
+    const n = Number(value);
+    // -0 and 0 differ in kind texts ("-0.0"), so they are told apart.
+    return kind === 'integer' ? { int: Object.is(n, -0) ? -0 : n } : { real: n };
+  }
+  if (Array.isArray(value)) return value.map(kinded);
+  const out: { [key: string]: Kinded } = {};
+  for (const [k, v] of Object.entries(value as object)) out[k] = kinded(v);
+  return out;
+}
+
+// Texts that trip scanners: quotes, escapes, and strings that read like numbers in a list.
+const trickyText = fc.oneof(
+  fc.string({ unit: 'grapheme' }),
+  fc.constantFrom('7.0', ', 7.0]', '[1.0,2.0]', '\\', '"', '\\"', ':1.0}', '~jr', '1e3', '{"a":1.0}'),
+);
+const integer = fc.oneof(fc.integer(), fc.constantFrom(0, -0, 2 ** 53, -(2 ** 60), 1e21, 1.5e300, Number.MAX_VALUE));
+const real = fc.oneof(
+  fc.double({ noNaN: true, noDefaultInfinity: true }).filter((d) => !Number.isInteger(d)),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).filter((d) => Number.isInteger(d)).map((d) => new JsonReal(d)),
+  fc.integer({ min: -1000, max: 1000 }).map((d) => new JsonReal(d)),
+);
+
+const { value: document } = fc.letrec((tie) => ({
+  value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, fc.constant(null), fc.boolean(), trickyText, integer, real, tie('list'), tie('object')),
+  list: fc.array(tie('value'), { maxLength: 6 }),
+  object: fc.dictionary(trickyText, tie('value'), { maxKeys: 6 }),
+}));
+
+function outcome(parse: (text: string) => unknown, text: string): 'accepted' | 'refused' {
+  try {
+    parse(text);
+    return 'accepted';
+  } catch {
+    return 'refused';
+  }
+}
+
+function expectOnlyFormatErrors(text: string): void {
+  try {
+    decodeJson(text);
+  } catch (error) {
+    expect(error).toBeInstanceOf(JsonFormatError);
+  }
+}
+
+const jsonChars = fc.constantFrom('0', '1', '.', 'e', 'E', '-', '+', '"', '\\', ',', ':', '[', ']', '{', '}', ' ', 'x', 'n', '\u0000');
+const mutated = fc
+  .tuple(document, fc.array(fc.tuple(fc.nat(), fc.constantFrom('insert', 'delete', 'replace'), jsonChars), { minLength: 1, maxLength: 4 }))
+  .map(([value, edits]) => {
+    let text = encodeJson(value);
+    for (const [at, edit, c] of edits) {
+      const i = text.length === 0 ? 0 : at % (text.length + 1);
+      if (edit === 'insert') text = text.slice(0, i) + c + text.slice(i);
+      else if (edit === 'delete') text = text.slice(0, i) + text.slice(i + 1);
+      else text = text.slice(0, i) + c + text.slice(i + 1);
+    }
+    return text;
+  });
+
+describe('decodeJson over generated documents', () => {
+  test('encode then decode keeps every kind and value', () => {
+    fc.assert(
+      fc.property(document, (value) => {
+        const text = encodeJson(value);
+        expect(outcome(JSON.parse, text)).toBe('accepted');
+        expect(kinded(decodeJson(text))).toEqual(kinded(value));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  test('mutated texts: accepted exactly when JSON.parse accepts them, with the same values, else a format error', () => {
+    fc.assert(
+      fc.property(mutated, (text) => {
+        const ours = outcome(decodeJson, text);
+        expect(ours).toBe(outcome(JSON.parse, text));
+        if (ours === 'accepted') expect(JSON.stringify(decodeJson(text))).toBe(JSON.stringify(JSON.parse(text)));
+        else expectOnlyFormatErrors(text);
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  test('number literals of every form, valid or not, in value and key places', () => {
+    const literal = fc.stringMatching(/^[-+]?[0-9]{0,3}(\.[0-9]{0,3})?([eE][-+]?[0-9]{0,3})?$/);
+    const place = fc.constantFrom((l: string) => `[${l}]`, (l: string) => `{"a":${l}}`, (l: string) => ` ${l} `, (l: string) => `{${l}:1}`, (l: string) => `["${l}",${l}]`);
+    fc.assert(
+      fc.property(literal, place, (l, wrap) => {
+        const text = wrap(l);
+        expect(outcome(decodeJson, text)).toBe(outcome(JSON.parse, text));
+        expectOnlyFormatErrors(text);
+        if (outcome(JSON.parse, text) === 'accepted' && /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(l)) {
+          const isReal = /[.eE]/.test(l);
+          const v = decodeJson(`[${l}]`) as unknown[];
+          expect(numberKind(v[0])).toBe(isReal || !Number.isInteger(Number(l)) ? 'real' : 'integer');
+        }
+      }),
+      { numRuns: 1500 },
+    );
+  });
+});
+
+describe('utf8Decode without TextDecoder', () => {
+  test('reads every byte sequence as TextDecoder does', () => {
+    const saved = { TextDecoder: globalThis.TextDecoder, TextEncoder: globalThis.TextEncoder };
+    let fallback: typeof utf8Decode = utf8Decode;
+    try {
+      // The codec is chosen when the module loads.
+      delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+      jest.isolateModules(() => {
+        fallback = (require('./json') as typeof import('./json')).utf8Decode;
+      });
+    } finally {
+      Object.assign(globalThis, saved);
+    }
+    expect(fallback).not.toBe(utf8Decode);
+    const reference = new TextDecoder('utf-8');
+    const bytes = fc.oneof(
+      fc.uint8Array({ maxLength: 64 }),
+      fc.string({ unit: 'grapheme' }).map((s) => new TextEncoder().encode(s)),
+      fc.constantFrom(new Uint8Array([0xef, 0xbb, 0xbf, 0x41]), new Uint8Array([0xed, 0xa0, 0x80]), new Uint8Array([0xf4, 0x90, 0x80, 0x80]), new Uint8Array([0xe2, 0x82])),
+    );
+    fc.assert(fc.property(bytes, (b) => expect(fallback(b)).toBe(reference.decode(b))), { numRuns: 1000 });
+    const large = new Uint8Array(100_000).map((_, i) => (i % 3 === 0 ? 0xc3 : i % 3 === 1 ? 0xbc : 0x41));
+    expect(fallback(large)).toBe(reference.decode(large));
+  });
+});
+
+describe('latin1Decode', () => {
+  /** The module as loaded under another TextDecoder (or none): the codecs are chosen at load. */
+  function latin1DecodeWith(decoder: unknown): typeof latin1Decode {
+    let loaded: typeof latin1Decode = latin1Decode;
+    const saved = globalThis.TextDecoder;
+    try {
+      if (decoder === undefined) delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+      else (globalThis as { TextDecoder?: unknown }).TextDecoder = decoder;
+      jest.isolateModules(() => {
+        loaded = (require('./json') as typeof import('./json')).latin1Decode;
+      });
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
+    return loaded;
+  }
+
+  test('gives every byte as the character of its code, with a UTF-16 TextDecoder, with one for UTF-8 only, and with none', () => {
+    // Node's own TextDecoder reads UTF-16; the one of the test environment knows UTF-8 only.
+    const variants = [latin1Decode, latin1DecodeWith((require('node:util') as typeof import('node:util')).TextDecoder), latin1DecodeWith(undefined)];
+    for (const length of [0, 300, 40_000]) {
+      const bytes = new Uint8Array(length).map((_, i) => (i * 7) % 256);
+      let expected = '';
+      for (const b of bytes) expected += String.fromCharCode(b);
+      for (const decode of variants) expect(decode(bytes)).toBe(expected);
+    }
+  });
+});
