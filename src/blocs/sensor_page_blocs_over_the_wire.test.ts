@@ -5,7 +5,12 @@ import { generatePlant } from '../../backend/src/plant/generate_plant';
 import { RAW_SAMPLE_COUNT } from '../../backend/src/api/seeded_measurements';
 import { kinds } from '../../jest/bloc_test_kit';
 import { FakeClock } from '../../jest/fake_platform';
-import { sessionWorld, startStandInsProcess, type RecordedRequest, type StandInsProcess } from '../../jest/stand_ins_process';
+import {
+  sessionWorld,
+  startStandInsProcess,
+  type RecordedRequest,
+  type StandInsProcess,
+} from '../../jest/stand_ins_process';
 
 import { AssetsApiClient } from '../data_providers/assets_api_client';
 import { BearingDatabaseApiClient } from '../data_providers/bearing_database_api_client';
@@ -32,11 +37,17 @@ import { SensorDetailBloc } from './sensor_detail/sensor_detail_bloc';
 import { FetchSensorDetail } from './sensor_detail/sensor_detail_event';
 import { SensorDetailKPIRequestBloc } from './sensor_detail/sensor_detail_kpi_request_bloc';
 import { FetchKPIRequest } from './sensor_detail/sensor_detail_kpi_request_event';
-import { SensorDetailKPIRequestError, type SensorDetailKPIRequestState } from './sensor_detail/sensor_detail_kpi_request_state';
+import {
+  SensorDetailKPIRequestError,
+  type SensorDetailKPIRequestState,
+} from './sensor_detail/sensor_detail_kpi_request_state';
 import { extractKpiTime, extractRawTime } from './sensor_detail/sensor_detail_queries';
 import { SensorDetailRawRequestBloc } from './sensor_detail/sensor_detail_raw_request_bloc';
 import { FetchRawRequest } from './sensor_detail/sensor_detail_raw_request_event';
-import { SensorDetailRawRequestError, type SensorDetailRawRequestState } from './sensor_detail/sensor_detail_raw_request_state';
+import {
+  SensorDetailRawRequestError,
+  type SensorDetailRawRequestState,
+} from './sensor_detail/sensor_detail_raw_request_state';
 import { SensorDetailError, SensorDetailLoaded, type SensorDetailState } from './sensor_detail/sensor_detail_state';
 
 jest.setTimeout(60_000);
@@ -46,7 +57,9 @@ const MIN = 60_000;
 // The stand-in seeds the same plant from the same seed.
 const plant = generatePlant({ seed: 1, size: 250 });
 const seededSensors = plant.assets.filter((a) => a.kind === 'Sensor' && a.metadata.SensorId !== undefined);
-const machineWithPoints = plant.assets.find((a) => a.kind === 'Machine' && plant.assets.some((c) => c.parentResourceId === a.resourceId))!;
+const machineWithPoints = plant.assets.find(
+  (a) => a.kind === 'Machine' && plant.assets.some((c) => c.parentResourceId === a.resourceId),
+)!;
 
 let standIns: StandInsProcess;
 beforeAll(async () => {
@@ -74,8 +87,17 @@ async function world({ language }: { language?: string } = {}) {
   const enterprise = (await assetsRepository.getEnterprises()).enterprises[0];
   await service.setSelectedEnterprise(enterprise.i);
   await standIns.control('DELETE', 'requests');
-  const metadataBloc = new MetadataBloc(new BearingDatabaseRepository(new BearingDatabaseApiClient(service)), new MetaRepository(new MetaApiClient(service)));
-  return { clock, service, assetsRepository, sensors: new SensorsRepository(new SensorsApiClient(service)), metadataBloc };
+  const metadataBloc = new MetadataBloc(
+    new BearingDatabaseRepository(new BearingDatabaseApiClient(service)),
+    new MetaRepository(new MetaApiClient(service)),
+  );
+  return {
+    clock,
+    service,
+    assetsRepository,
+    sensors: new SensorsRepository(new SensorsApiClient(service)),
+    metadataBloc,
+  };
 }
 
 /** Waits until the machines have nothing more to do. */
@@ -122,7 +144,7 @@ async function pageWithKpiRequest(w: Awaited<ReturnType<typeof world>>, index = 
 }
 
 describe('sensor page record', () => {
-  test('a fetch loads every channel; a failed one keeps the record asked for with the failure\'s text', async () => {
+  test("a fetch loads every channel; a failed one keeps the record asked for with the failure's text", async () => {
     const w = await world();
     const bloc = new SensorDetailBloc(w.sensors);
     const states = watch<SensorDetailState>(bloc);
@@ -159,7 +181,9 @@ describe('KPI and raw requests', () => {
     await settle(kpi);
     expect(kinds(kpiStates)).toEqual(['SensorDetailKPIRequestLoading', 'SensorDetailKPIRequestLoaded']);
     expect(extractKpiTime(record).getTime()).toBe(t - MIN);
-    expect((await recorded('POST', 'command/Asset/')).map((r) => JSON.parse((r.body as Array<{ v: string }>)[0].v).command)).toEqual(['GetKPI']);
+    expect(
+      (await recorded('POST', 'command/Asset/')).map((r) => JSON.parse((r.body as Array<{ v: string }>)[0].v).command),
+    ).toEqual(['GetKPI']);
 
     const raw = new SensorDetailRawRequestBloc(w.sensors);
     const rawStates = watch<SensorDetailRawRequestState>(raw);
@@ -195,7 +219,12 @@ describe('KPI and raw requests', () => {
       expect((kpi.state as SensorDetailKPIRequestError).message).toBe(`500 - Internal Server Error (${text})`);
     }
     // Each failure reaches the page once: a loading state lies between them.
-    expect(kinds(kpiStates.slice(2))).toEqual(['SensorDetailKPIRequestLoading', 'SensorDetailKPIRequestError', 'SensorDetailKPIRequestLoading', 'SensorDetailKPIRequestError']);
+    expect(kinds(kpiStates.slice(2))).toEqual([
+      'SensorDetailKPIRequestLoading',
+      'SensorDetailKPIRequestError',
+      'SensorDetailKPIRequestLoading',
+      'SensorDetailKPIRequestError',
+    ]);
     expect(record.metadata.KPIRequestTime).toBe(accepted);
 
     const raw = new SensorDetailRawRequestBloc(w.sensors);
@@ -303,7 +332,13 @@ describe('notes', () => {
     const history = new AssetHistoryBloc(w.metadataBloc, w.assetsRepository);
     const states = watch<AssetHistoryState>(history);
     const created = new Date(Date.UTC(2026, 5, 1, 22, 30));
-    const note = new HistoryItem({ created, message: 'Lubricator cartridge replaced', title: 'Lubricator cartridge replaced', assetId, type: 1 });
+    const note = new HistoryItem({
+      created,
+      message: 'Lubricator cartridge replaced',
+      title: 'Lubricator cartridge replaced',
+      assetId,
+      type: 1,
+    });
     history.add(new PostAssetHistory(note));
     await settle(history);
     expect(kinds(states)).toEqual(['AssetHistoryLoading', 'AssetHistoryLoaded']);
@@ -313,14 +348,18 @@ describe('notes', () => {
 
     w.metadataBloc.add(new FetchMetadataAndTranslations());
     await settle(w.metadataBloc, history);
-    expect(history.state.notes.map((n) => [n.title, n.message])).toEqual([['Schmierstoffkartusche gewechselt', 'Lubricator cartridge replaced']]);
+    expect(history.state.notes.map((n) => [n.title, n.message])).toEqual([
+      ['Schmierstoffkartusche gewechselt', 'Lubricator cartridge replaced'],
+    ]);
     expect(history.state.notes[0].created).toEqual(created);
     expect(history.state.notes[0].user).toBe('quorix_operator');
 
     history.add(new FetchAssetHistory(seededSensors[0].resourceId));
     await settle(history);
     expect(history.state.notes.map((n) => n.title)).toEqual(['Schmierstoffkartusche gewechselt']);
-    expect((await recorded('GET', 'asset/history/')).map((r) => r.path)).toEqual([`${API}asset/history/${seededSensors[0].resourceId}`]);
+    expect((await recorded('GET', 'asset/history/')).map((r) => r.path)).toEqual([
+      `${API}asset/history/${seededSensors[0].resourceId}`,
+    ]);
 
     const shown = history.state.notes;
     await fault('GET', 'asset/history/', { status: 500, body: 'down' });
@@ -352,7 +391,9 @@ describe('machine page record', () => {
     await settle(w.bloc);
     expect(kinds(w.states)).toEqual(['AssetDetailLoading', 'AssetDetailLoaded']);
     expect(w.states[0].asset).toBe(asked);
-    const children = plant.assets.filter((a) => a.parentResourceId === machineWithPoints.resourceId).map((a) => a.resourceId);
+    const children = plant.assets
+      .filter((a) => a.parentResourceId === machineWithPoints.resourceId)
+      .map((a) => a.resourceId);
     expect(w.bloc.state.asset.children.map((c) => c.resourceId).sort()).toEqual(children.sort());
     w.bloc.add(new ClearAssetState());
     await settle(w.bloc);

@@ -51,7 +51,13 @@ function amplitudes(data: readonly number[]): Float64Array {
 
 describe('raw recordings', () => {
   const text = rawRecordText(NOW - DAY, new Prng('1:raw'));
-  const record = parseKeepingReals(text) as { data: number[]; ts: number; type: number; scale: number; samplingRate: unknown };
+  const record = parseKeepingReals(text) as {
+    data: number[];
+    ts: number;
+    type: number;
+    scale: number;
+    samplingRate: unknown;
+  };
 
   test('one JSON text in the record form, the sampling rate a real', () => {
     assert.deepEqual(Object.keys(record), ['data', 'ts', 'type', 'scale', 'samplingRate']);
@@ -70,8 +76,12 @@ describe('raw recordings', () => {
     const binWidth = RAW_SAMPLING_RATE_HZ / RAW_SAMPLE_COUNT;
     assert.equal(binWidth, 3.125);
     const peaks: number[] = [];
-    for (let k = 1; k < amp.length - 1; k++) if (amp[k] > 0.03 && amp[k] > amp[k - 1] && amp[k] > amp[k + 1]) peaks.push(k * binWidth);
-    assert.deepEqual(peaks, RAW_SIGNAL_TONES.map((t) => t.frequencyHz));
+    for (let k = 1; k < amp.length - 1; k++)
+      if (amp[k] > 0.03 && amp[k] > amp[k - 1] && amp[k] > amp[k + 1]) peaks.push(k * binWidth);
+    assert.deepEqual(
+      peaks,
+      RAW_SIGNAL_TONES.map((t) => t.frequencyHz),
+    );
     for (const tone of RAW_SIGNAL_TONES) {
       const k = tone.frequencyHz / binWidth;
       assert.ok(Math.abs(amp[k] - tone.amplitudeG) < 0.005, `${tone.frequencyHz} Hz: ${amp[k]}`);
@@ -98,7 +108,8 @@ describe('KPI and limit histories of the seeded sensors', () => {
       assert.ok(values[0].time <= NOW && values.at(-1)!.time >= NOW - HISTORY_DAYS * DAY);
       assert.equal(values[0].time % SENSOR_CADENCE_MS, 0);
     }
-    const wire = (channel: string) => parseKeepingReals(stringifyKeepingReals(devices.valuesOf(sensor, channel).map((v) => v.v))) as unknown[];
+    const wire = (channel: string) =>
+      parseKeepingReals(stringifyKeepingReals(devices.valuesOf(sensor, channel).map((v) => v.v))) as unknown[];
     const temp = wire('Temp');
     assert.ok(temp.some((v) => typeof v === 'number' && Number.isInteger(v)));
     assert.ok(temp.some((v) => v instanceof StoredReal || !Number.isInteger(v)));
@@ -116,16 +127,25 @@ describe('KPI and limit histories of the seeded sensors', () => {
         const main = devices.valuesOf(sensor, `${figure}_MainAlarmLimit`);
         assert.equal(pre.length, 4);
         assert.equal(pre.filter((v) => v.time > NOW - HISTORY_DAYS * DAY).length, 3);
-        assert.deepEqual(pre.map((v) => v.time), main.map((v) => v.time));
+        assert.deepEqual(
+          pre.map((v) => v.time),
+          main.map((v) => v.time),
+        );
         for (let i = 0; i < pre.length; i++) assert.ok(Number(pre[i].v) < Number(main[i].v));
         assert.ok(new Set(pre.map((v) => Number(v.v))).size > 1, `${figure} limits of ${sensor.resourceId} change`);
       }
     }
     // Never changed: only the value set at installation, outside the half year.
     const s = sensors[0];
-    assert.deepEqual(devices.valuesOf(s, 'Temp_PreAlarmLimit').map((v) => [v.time, Number(v.v)]), [[NOW - 2 * 3600 * 1000 - 200 * DAY, 70]]);
+    assert.deepEqual(
+      devices.valuesOf(s, 'Temp_PreAlarmLimit').map((v) => [v.time, Number(v.v)]),
+      [[NOW - 2 * 3600 * 1000 - 200 * DAY, 70]],
+    );
     assert.equal(devices.valuesOf(s, 'MUVA_ScoreLimit').length, 1);
-    assert.deepEqual(devices.valuesOf(s, 'Temp_MainAlarmLimit').map((v) => Number(v.v)), [80, 85]);
+    assert.deepEqual(
+      devices.valuesOf(s, 'Temp_MainAlarmLimit').map((v) => Number(v.v)),
+      [80, 85],
+    );
   });
 
   test('the same seed and time give the same series; another seed other values', () => {
@@ -134,11 +154,18 @@ describe('KPI and limit histories of the seeded sensors', () => {
     const other = new DeviceData(generatePlant({ seed: 2, size: 250 }), 2, NOW);
     const sensor = sensors[3];
     for (const channel of ['Temp', 'ISO', 'RMSh_PreAlarmLimit', 'Vibration_Y']) {
-      assert.equal(stringifyKeepingReals(a.valuesOf(sensor, channel)), stringifyKeepingReals(b.valuesOf(sensor, channel)), channel);
+      assert.equal(
+        stringifyKeepingReals(a.valuesOf(sensor, channel)),
+        stringifyKeepingReals(b.valuesOf(sensor, channel)),
+        channel,
+      );
     }
     const otherSensor = other['plant'].byResourceId.get(sensor.resourceId);
     if (otherSensor && other.channelsOf(otherSensor).includes('Temp')) {
-      assert.notEqual(stringifyKeepingReals(a.valuesOf(sensor, 'ISO')), stringifyKeepingReals(other.valuesOf(otherSensor, 'ISO')));
+      assert.notEqual(
+        stringifyKeepingReals(a.valuesOf(sensor, 'ISO')),
+        stringifyKeepingReals(other.valuesOf(otherSensor, 'ISO')),
+      );
     }
     assert.equal(midOf(sensor, 'Temp'), 1_000_000 + sensor.id * 64 + 3);
   });

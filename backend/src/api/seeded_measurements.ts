@@ -72,7 +72,18 @@ export function rawRecordText(start: number, prng: Prng, samples = RAW_SAMPLE_CO
 }
 
 /** The measured channels, each with the value a device of this point reads there. */
-export const KPI_VALUE_CHANNELS = ['Temp', 'DeMod', 'ISO', 'Kh', 'Kl', 'RMSl', 'RMSh', 'V', 'MUVA_Score', 'Status'] as const;
+export const KPI_VALUE_CHANNELS = [
+  'Temp',
+  'DeMod',
+  'ISO',
+  'Kh',
+  'Kl',
+  'RMSl',
+  'RMSh',
+  'V',
+  'MUVA_Score',
+  'Status',
+] as const;
 
 /** A number of the point's own, from 0 to 1, for the channel. */
 function trait(node: PlantNode, channel: string): number {
@@ -103,11 +114,16 @@ export function kpiValue(channel: string, node: PlantNode, prng: Prng, time: num
     case 'Status':
       return prng.next() < 0.9 ? 0 : prng.int(1, 3);
     case 'V':
-      return real(round(3.6 - 0.25 * trait(node, 'battery') - 0.001 * (HISTORY_DAYS - daysAgo) + (prng.next() - 0.5) * 0.02, 2));
+      return real(
+        round(3.6 - 0.25 * trait(node, 'battery') - 0.001 * (HISTORY_DAYS - daysAgo) + (prng.next() - 0.5) * 0.02, 2),
+      );
     case 'MUVA_Score':
       return real(round(Math.min(1, (0.1 + level * 0.3) * wear * noise()), 3));
     case 'Temp':
-      value = round(30 + level * 20 + 3 * Math.sin((2 * Math.PI * (hourOfDay - 9)) / 24) + (prng.next() - 0.5) * 1.5, 1);
+      value = round(
+        30 + level * 20 + 3 * Math.sin((2 * Math.PI * (hourOfDay - 9)) / 24) + (prng.next() - 0.5) * 1.5,
+        1,
+      );
       break;
     case 'ISO':
       value = round((1 + level * 2.5) * wear * noise(), 2);
@@ -125,7 +141,14 @@ export function kpiValue(channel: string, node: PlantNode, prng: Prng, time: num
 }
 
 /** The newest-first series of a measured channel, at the point's cadence, back half a year from `end`. */
-export function kpiHistory(channel: string, node: PlantNode, seed: number | string, mid: number, end: number, unit: string): Array<{ time: number; unit: string; v: unknown }> {
+export function kpiHistory(
+  channel: string,
+  node: PlantNode,
+  seed: number | string,
+  mid: number,
+  end: number,
+  unit: string,
+): Array<{ time: number; unit: string; v: unknown }> {
   const prng = new Prng(`${seed}:${mid}`);
   const step = node.kind === 'Sensor' ? SENSOR_CADENCE_MS : LUBRICATOR_CADENCE_MS;
   // On the cadence's grid, as devices that wake at fixed times report.
@@ -161,7 +184,13 @@ function limitNumber(channel: string, value: number): unknown {
  * lowered 30 days ago; the vibration limits were set anew by the sensor's learning three times in
  * the half year, on days of the point's own.
  */
-export function limitHistory(channel: string, node: PlantNode, seed: number | string, end: number, unit: string): Array<{ time: number; unit: string; v: unknown }> {
+export function limitHistory(
+  channel: string,
+  node: PlantNode,
+  seed: number | string,
+  end: number,
+  unit: string,
+): Array<{ time: number; unit: string; v: unknown }> {
   const base = channel.split('_')[0];
   const isMain = channel.endsWith('_MainAlarmLimit');
   const [pre, main] = INITIAL_LIMITS[base] ?? [1, 2];

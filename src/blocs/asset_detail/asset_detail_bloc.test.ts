@@ -8,7 +8,8 @@ test('a machine set from elsewhere shows at once without a request', async () =>
   const reads: string[] = [];
   const machine = new AssetDetails({ name: 'Mixer', resourceId: 'A4' });
   const { bloc, states } = await runBloc({
-    build: () => new AssetDetailBloc({ getMachineAsset: async (a) => (reads.push(a.resourceId), a) }, { add: () => {} }),
+    build: () =>
+      new AssetDetailBloc({ getMachineAsset: async (a) => (reads.push(a.resourceId), a) }, { add: () => {} }),
     act: (b) => b.add(new SetAssetDetail(machine)),
   });
   expect(kinds(states)).toEqual(['AssetDetailLoaded']);
@@ -20,7 +21,11 @@ test('a failure that is no HTTP status keeps its text and leaves the tree alone'
   const added: unknown[] = [];
   const asked = new AssetDetails({ name: 'Mixer', resourceId: 'A4' });
   const { bloc } = await runBloc({
-    build: () => new AssetDetailBloc({ getMachineAsset: async () => Promise.reject(new Error('Internet connection problem')) }, { add: (e) => added.push(e) }),
+    build: () =>
+      new AssetDetailBloc(
+        { getMachineAsset: async () => Promise.reject(new Error('Internet connection problem')) },
+        { add: (e) => added.push(e) },
+      ),
     act: (b) => b.add(new FetchAssetDetail(asked)),
   });
   expect((bloc.state as AssetDetailError).message).toBe('Exception: Internet connection problem');

@@ -5,7 +5,13 @@ import { Bloc } from '../../lib/bloc';
 import type { AssetsEvent } from '../assets/assets_event';
 import { RemoveAssetFromAssetTree } from '../assets/assets_event';
 import { AssetDetailEvent, ClearAssetState, FetchAssetDetail, SetAssetDetail } from './asset_detail_event';
-import { AssetDetailEmpty, AssetDetailError, AssetDetailLoaded, AssetDetailLoading, type AssetDetailState } from './asset_detail_state';
+import {
+  AssetDetailEmpty,
+  AssetDetailError,
+  AssetDetailLoaded,
+  AssetDetailLoading,
+  type AssetDetailState,
+} from './asset_detail_state';
 
 /** What this machine needs of the assets repository. */
 export interface MachineSource {

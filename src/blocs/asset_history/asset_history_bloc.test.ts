@@ -6,7 +6,8 @@ import { AssetHistoryBloc, type AssetHistorySource } from './asset_history_bloc'
 import { FetchAssetHistory } from './asset_history_event';
 import type { AssetHistoryState } from './asset_history_state';
 
-const note = (title: string, message = title) => new HistoryItem({ id: 1, created: new Date(Date.UTC(2026, 0, 5, 23, 30)), title, message, assetId: 7 });
+const note = (title: string, message = title) =>
+  new HistoryItem({ id: 1, created: new Date(Date.UTC(2026, 0, 5, 23, 30)), title, message, assetId: 7 });
 
 class FakeHistory implements AssetHistorySource {
   notes: HistoryItem[] = [note('Lubricator cartridge replaced'), note('Bearing checked')];
@@ -72,7 +73,7 @@ test('notes loaded before the translations get them when they arrive; loading or
   expect(titles(w.bloc.state)).toEqual(['Kartusche gewechselt', 'Bearing checked']);
 });
 
-test('translations arriving during a fetch show the notes held before, then the fetch\'s own, both translated', async () => {
+test("translations arriving during a fetch show the notes held before, then the fetch's own, both translated", async () => {
   const w = await world();
   w.bloc.add(new FetchAssetHistory('A7'));
   await w.settle();

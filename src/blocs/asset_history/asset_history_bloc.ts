@@ -5,7 +5,13 @@ import { valueText } from '../../lib/json';
 import type { MetadataBloc } from '../meta/metadata_bloc';
 import { MetadataLoaded, type MetadataState } from '../meta/metadata_state';
 import { AssetHistoryEvent, FetchAssetHistory, PostAssetHistory, SetAssetHistory } from './asset_history_event';
-import { AssetHistoryEmpty, AssetHistoryError, AssetHistoryLoaded, AssetHistoryLoading, type AssetHistoryState } from './asset_history_state';
+import {
+  AssetHistoryEmpty,
+  AssetHistoryError,
+  AssetHistoryLoaded,
+  AssetHistoryLoading,
+  type AssetHistoryState,
+} from './asset_history_state';
 
 /** What this machine needs of the assets repository. */
 export interface AssetHistorySource {

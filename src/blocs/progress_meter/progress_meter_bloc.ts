@@ -1,6 +1,11 @@
 import type { SensorStateObject } from '../../entities/sensor_state_object';
 import { Bloc } from '../../lib/bloc';
-import { ProgressMeterEvent, ResetProgressMeter, SetProgressMeter, SetProgressMeterFromMetadata } from './progress_meter_event';
+import {
+  ProgressMeterEvent,
+  ResetProgressMeter,
+  SetProgressMeter,
+  SetProgressMeterFromMetadata,
+} from './progress_meter_event';
 import { EMPTY_PROGRESS, type ProgressMeterState } from './progress_meter_state';
 
 const has = (value: string | number | null | undefined) => value !== null && value !== undefined && value !== '';
@@ -8,7 +13,8 @@ const has = (value: string | number | null | undefined) => value !== null && val
 /** A form holds at most 0.8: the last fifth comes with the point's stored metadata. */
 export function formProgress(form: SensorStateObject): number {
   let level = 0;
-  for (const value of [form.sensorId, form.assetResourceId, form.sensorIsNDE, form.sensorType]) if (has(value)) level += 0.2;
+  for (const value of [form.sensorId, form.assetResourceId, form.sensorIsNDE, form.sensorType])
+    if (has(value)) level += 0.2;
   return level;
 }
 

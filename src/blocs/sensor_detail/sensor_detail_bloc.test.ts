@@ -25,10 +25,19 @@ import { SensorDetailError, SensorDetailLoaded, SensorDetailLoading } from './se
 const MIN = 60_000;
 const NOW = new Date(Date.UTC(2026, 11, 20, 12, 0, 0));
 
-function record(resourceId: string, { tempAt = null as number | null, metadata = {} as Record<string, never>, children = [] as AssetDetails[] } = {}): AssetDetails {
+function record(
+  resourceId: string,
+  { tempAt = null as number | null, metadata = {} as Record<string, never>, children = [] as AssetDetails[] } = {},
+): AssetDetails {
   const d = new AssetDetails({ name: `Point ${resourceId}`, resourceId, metadata: { ...metadata }, children });
   if (tempAt !== null) {
-    const current = new ProcessData({ ts: tempAt, value: 40.5, time: new Date(tempAt), type: ProcessDataType.Double, unit: '°C' });
+    const current = new ProcessData({
+      ts: tempAt,
+      value: 40.5,
+      time: new Date(tempAt),
+      type: ProcessDataType.Double,
+      unit: '°C',
+    });
     d.datanodes = new Map([['Temp', new DataNode({ mid: 1, name: 'Temp', unit: '°C', current, values: [current] })]]);
   }
   return d;
@@ -38,7 +47,12 @@ function record(resourceId: string, { tempAt = null as number | null, metadata =
 class FakeSensors implements SensorDetailSource {
   reads: string[] = [];
   failRead: Error | null = null;
-  waits: Array<{ asset: AssetDetails; resolve: (d: AssetDetails) => void; reject: (e: unknown) => void; cancellation?: KpiWaitCancellation }> = [];
+  waits: Array<{
+    asset: AssetDetails;
+    resolve: (d: AssetDetails) => void;
+    reject: (e: unknown) => void;
+    cancellation?: KpiWaitCancellation;
+  }> = [];
   async getSensor(asset: AssetDetails) {
     this.reads.push(asset.resourceId);
     if (this.failRead) throw this.failRead;
@@ -49,7 +63,12 @@ class FakeSensors implements SensorDetailSource {
     d.children = outlets.map((o) => record(o.resourceId));
     return d;
   }
-  pollKPIs(asset: AssetDetails, _lastSeen: Date | null, _requestTime: Date, options: { cancellation?: KpiWaitCancellation }) {
+  pollKPIs(
+    asset: AssetDetails,
+    _lastSeen: Date | null,
+    _requestTime: Date,
+    options: { cancellation?: KpiWaitCancellation },
+  ) {
     return new Promise<AssetDetails>((resolve, reject) => {
       this.waits.push({ asset, resolve, reject, cancellation: options.cancellation });
       options.cancellation?.onCancel(() => reject(new KpiWaitStopped()));
@@ -76,7 +95,9 @@ describe('the times a page reads from its record', () => {
     ['an empty entry', null, 0],
     ['other text', '2026-12-20', 0],
   ])('a request time given as %s', (_name, value, millis) => {
-    const d = record('A1', { metadata: value === undefined ? {} : ({ KPIRequestTime: value, RAWRequestTime: value } as never) });
+    const d = record('A1', {
+      metadata: value === undefined ? {} : ({ KPIRequestTime: value, RAWRequestTime: value } as never),
+    });
     expect(extractKpiTime(d).getTime()).toBe(millis);
     expect(extractRawTime(d).getTime()).toBe(millis);
   });
@@ -91,7 +112,10 @@ describe('when the page starts a KPI wait by itself', () => {
   async function loadedWith(kpiAgo: number, tempAgo: number | null) {
     const repo = new FakeSensors();
     const bloc = new SensorDetailBloc(repo);
-    const d = record('A1', { tempAt: tempAgo === null ? null : NOW.getTime() - tempAgo, metadata: { KPIRequestTime: NOW.getTime() - kpiAgo } as never });
+    const d = record('A1', {
+      tempAt: tempAgo === null ? null : NOW.getTime() - tempAgo,
+      metadata: { KPIRequestTime: NOW.getTime() - kpiAgo } as never,
+    });
     bloc.add(new SetSensorDetails(d));
     await bloc.settled();
     return { repo, bloc };
@@ -139,15 +163,26 @@ describe('when the page starts a KPI wait by itself', () => {
 describe('the KPI wait', () => {
   test('a lubrication point keeps the outlets it shows when the wait brings a re-read record', async () => {
     const repo = new FakeSensors();
-    const outlets = [new Asset({ resourceId: 'A21', name: '1', children: [] }), new Asset({ resourceId: 'A22', name: '2', children: [] })];
-    const { bloc, states } = await runBloc({ build: () => new SensorDetailBloc(repo), act: (b) => b.add(new FetchLubricationPointDetail(record('A20'), outlets)) });
+    const outlets = [
+      new Asset({ resourceId: 'A21', name: '1', children: [] }),
+      new Asset({ resourceId: 'A22', name: '2', children: [] }),
+    ];
+    const { bloc, states } = await runBloc({
+      build: () => new SensorDetailBloc(repo),
+      act: (b) => b.add(new FetchLubricationPointDetail(record('A20'), outlets)),
+    });
     const shown = bloc.state.asset;
     bloc.add(new TriggerKPIPoll(shown, NOW, NOW));
     await ticks();
     const fresh = record('A20', { tempAt: NOW.getTime() + MIN });
     repo.waits[0].resolve(fresh);
     await bloc.settled();
-    expect(kinds(states)).toEqual(['SensorDetailLoading', 'SensorDetailLoaded', 'SensorDetailLoading', 'SensorDetailLoaded']);
+    expect(kinds(states)).toEqual([
+      'SensorDetailLoading',
+      'SensorDetailLoaded',
+      'SensorDetailLoading',
+      'SensorDetailLoaded',
+    ]);
     expect(bloc.state.asset).toBe(fresh);
     expect(bloc.state.asset.children.map((c) => c.resourceId)).toEqual(['A21', 'A22']);
   });
@@ -183,7 +218,19 @@ describe('results written back into the page', () => {
     const bloc = new SensorDetailBloc(repo);
     const states: unknown[] = [];
     bloc.subscribe((s) => states.push(s));
-    bloc.add(new SetSensorDetails(record('A1', { metadata: { KPIRequestTime: 5, RAWRequestTime: 6, LearningMode: '2', SensorMeasurementMode: '12', Other: 'x' } as never })));
+    bloc.add(
+      new SetSensorDetails(
+        record('A1', {
+          metadata: {
+            KPIRequestTime: 5,
+            RAWRequestTime: 6,
+            LearningMode: '2',
+            SensorMeasurementMode: '12',
+            Other: 'x',
+          } as never,
+        }),
+      ),
+    );
     await bloc.settled();
     if (children.length > 0) {
       bloc.state.asset.children = children;
@@ -192,7 +239,7 @@ describe('results written back into the page', () => {
     return { repo, bloc, states };
   }
 
-  test('a device write\'s answer replaces the record but keeps the shown outlets', async () => {
+  test("a device write's answer replaces the record but keeps the shown outlets", async () => {
     const { bloc, states } = await loaded([record('A21')]);
     const answer = record('A1', { children: [record('A99')] });
     bloc.add(new SetSensorDetails(answer));
@@ -224,7 +271,11 @@ describe('results written back into the page', () => {
   test('a replaced sensor leaves exactly its identity in the metadata; a replaced lubricator keeps the rest', async () => {
     const { bloc, states } = await loaded([record('A21')]);
     const before = bloc.state.asset;
-    bloc.add(new SetUpdatedSensorDetails(sensorWith({ assetName: 'Fan DE', sensorId: '77', serialNumber: 'SN77', sensorIsNDE: 0, sensorType: 'TESK-5' })));
+    bloc.add(
+      new SetUpdatedSensorDetails(
+        sensorWith({ assetName: 'Fan DE', sensorId: '77', serialNumber: 'SN77', sensorIsNDE: 0, sensorType: 'TESK-5' }),
+      ),
+    );
     await bloc.settled();
     expect(kinds(states)).toEqual(['SensorDetailLoading', 'SensorDetailLoaded']);
     const after = bloc.state.asset;
@@ -245,7 +296,13 @@ describe('results written back into the page', () => {
     bloc.add(new SetUpdatedLubricatorDetails(lubricator));
     await bloc.settled();
     expect(bloc.state).toBeInstanceOf(SensorDetailLoaded);
-    expect(bloc.state.asset.metadata).toEqual({ SensorId: 'L5/1', SerialNumber: 'LU5', SensorIsNDE: 0, SensorType: '6', MachineType: null });
+    expect(bloc.state.asset.metadata).toEqual({
+      SensorId: 'L5/1',
+      SerialNumber: 'LU5',
+      SensorIsNDE: 0,
+      SensorType: '6',
+      MachineType: null,
+    });
   });
 
   test('two failures of the same record with different texts are both delivered', async () => {
@@ -256,7 +313,12 @@ describe('results written back into the page', () => {
       bloc.add(new FetchSensorDetail(asked));
       await bloc.settled();
     }
-    expect(kinds(states)).toEqual(['SensorDetailLoading', 'SensorDetailError', 'SensorDetailLoading', 'SensorDetailError']);
+    expect(kinds(states)).toEqual([
+      'SensorDetailLoading',
+      'SensorDetailError',
+      'SensorDetailLoading',
+      'SensorDetailError',
+    ]);
     expect((states[3] as SensorDetailError).message).toBe('Exception: two');
     expect((states[3] as SensorDetailError).asset).toBe(asked);
   });

@@ -4,7 +4,12 @@ import { errorText } from '../../entities/exceptions/error_text';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { Bloc, type Emitter } from '../../lib/bloc';
 import { platform } from '../../platform/platform';
-import { KPI_WAIT_HORIZON_MINUTES, KpiWaitCancellation, KpiWaitStopped, minutesToRequest } from '../../repositories/kpi_wait';
+import {
+  KPI_WAIT_HORIZON_MINUTES,
+  KpiWaitCancellation,
+  KpiWaitStopped,
+  minutesToRequest,
+} from '../../repositories/kpi_wait';
 import {
   FetchLubricationPointDetail,
   FetchSensorDetail,
@@ -16,14 +21,25 @@ import {
   TriggerKPIPoll,
 } from './sensor_detail_event';
 import { extractKpiTime, extractTemperatureTime } from './sensor_detail_queries';
-import { SensorDetailEmpty, SensorDetailError, SensorDetailLoaded, SensorDetailLoading, type SensorDetailState } from './sensor_detail_state';
+import {
+  SensorDetailEmpty,
+  SensorDetailError,
+  SensorDetailLoaded,
+  SensorDetailLoading,
+  type SensorDetailState,
+} from './sensor_detail_state';
 
 /** What this machine needs of the sensors repository. */
 export interface SensorDetailSource {
   getSensor(asset: AssetDetails): Promise<AssetDetails>;
   getLubricationPoint(asset: AssetDetails, outlets: readonly Asset[]): Promise<AssetDetails>;
   /** The KPI wait; a cancelled one ends with `KpiWaitStopped`. */
-  pollKPIs(asset: AssetDetails, lastSeen: Date | null, requestTime: Date, options: { cancellation?: KpiWaitCancellation }): Promise<AssetDetails>;
+  pollKPIs(
+    asset: AssetDetails,
+    lastSeen: Date | null,
+    requestTime: Date,
+    options: { cancellation?: KpiWaitCancellation },
+  ): Promise<AssetDetails>;
 }
 
 type Emit = Emitter<SensorDetailState>;
@@ -144,7 +160,9 @@ export class SensorDetailBloc extends Bloc<SensorDetailEvent, SensorDetailState>
     emit(new SensorDetailLoading(event.asset));
     this.runningWaits++;
     try {
-      const result = await this.sensorsRepository.pollKPIs(event.asset, event.temperatureTime, event.kpiTime, { cancellation: this.cancellation });
+      const result = await this.sensorsRepository.pollKPIs(event.asset, event.temperatureTime, event.kpiTime, {
+        cancellation: this.cancellation,
+      });
       if (result !== event.asset) {
         // A re-read sensor comes without children: a lubrication point keeps the outlets it shows.
         const shown = this.state.asset;

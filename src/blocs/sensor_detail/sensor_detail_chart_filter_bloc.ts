@@ -7,6 +7,8 @@ export class SensorDetailChartFilterBloc extends Bloc<SensorDetailChartFilterEve
   constructor() {
     super(new SensorDetailChartFilterState());
     this.on(SetChartFilter, (e, emit) => emit(new SensorDetailChartFilterState(e.days, this.state.showAlarmLimits)));
-    this.on(ToggleAlarmLimits, (_, emit) => emit(new SensorDetailChartFilterState(this.state.days, !this.state.showAlarmLimits)));
+    this.on(ToggleAlarmLimits, (_, emit) =>
+      emit(new SensorDetailChartFilterState(this.state.days, !this.state.showAlarmLimits)),
+    );
   }
 }

@@ -30,6 +30,9 @@ export function extractRawTime(record: AssetDetails): Date {
 }
 
 /** The time of the newest temperature value of the shown record; now when there is none. */
-export function extractTemperatureTime(bloc: { readonly state: SensorDetailState }, now: Date = platform().clock.now()): Date {
+export function extractTemperatureTime(
+  bloc: { readonly state: SensorDetailState },
+  now: Date = platform().clock.now(),
+): Date {
   return bloc.state.asset.sensorDatanodes.Temp?.current?.time ?? now;
 }
