@@ -118,12 +118,10 @@ describe('reading a sensor', () => {
     // The dates travel as a JSON text inside the JSON body: their quotes escaped.
     expect(calls[2].bodyText).toContain(`&dates=[\\"${localDateTimeText(new Date(now.getTime() - 180 * DAY))}\\",\\"`);
 
-    // No value in half a year: the command channel, the warning limits, the anomaly limit.
+    // No value in half a year: the command channel and the limits never changed since installation.
     const latest = (calls[3].body as string[]).map((t) => Number(/^mid=(\d+)&limit=1$/.exec(t)![1]));
     const names = latest.map((m) => KPI_CHANNEL_NAMES.find((n) => details.datanodes.get(n)?.mid === m));
-    expect(names.sort()).toEqual(
-      ['command', 'MUVA_ScoreLimit', ...['Temp', 'DeMod', 'ISO', 'Kh', 'Kl', 'RMSl', 'RMSh'].map((n) => `${n}_PreAlarmLimit`)].sort(),
-    );
+    expect(names.sort()).toEqual(['command', 'MUVA_ScoreLimit', 'Temp_PreAlarmLimit'].sort());
     expect(calls[4].body).toEqual([`mid=${mid(point.id, 26)}&limit=1`]);
 
     expect(details.resourceId).toBe(point.resourceId);
@@ -144,7 +142,9 @@ describe('reading a sensor', () => {
     expect(new Set(kinds.map(([kind]) => kind))).toEqual(new Set(['integer', 'real']));
     expect(details.datanodes.get('Kh')!.unit).toBe('');
     const raw = details.sensorDatanodes.Vibration_Y!;
-    expect(raw.values).toHaveLength(4096);
+    expect(raw.values).toHaveLength(8192);
+    expect(raw.rawData).toMatchObject({ type: 3, scale: 1 });
+    expect(numberKind((raw.rawData as Record<string, unknown>).samplingRate)).toBe('real');
     expect(raw.sampledValues).toHaveLength(2000);
     expect(details.sensorDatanodes.command!.mid).toBe(mid(point.id, COMMAND));
   });

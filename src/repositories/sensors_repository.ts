@@ -18,7 +18,6 @@ import type { LubricatorStateObject } from '../entities/lubricator_state_object'
 import { NetworkSettingsObject } from '../entities/network_settings_object';
 import type { Sensor } from '../entities/sensor';
 import type { SensorStateObject } from '../entities/sensor_state_object';
-import type { JsonValue } from '../lib/json';
 import { platform } from '../platform/platform';
 import { parseMetadataInt, parseMetadataString, parseValueToStringOrNull } from '../utils/metadata_readers';
 import { lubricatorCartridgeDocument, lubricatorOutletDocument, sensorDocument } from './device_documents';
@@ -184,24 +183,17 @@ export class SensorsRepository {
     earlierBy: number,
     send: (assetNumber: number, commandNodeId: number | null, sensorId: string) => Promise<number>,
   ): Promise<AssetDetails> {
-    // Checked before the request time is written: a time for a request that never went out would
-    // make the page wait for values that are not coming.
+    // Checked before anything is sent: a time for a request that never went out would make the
+    // page wait for values that are not coming.
     const assetNumber = assetNumberOf(sensor.resourceId);
     const sensorId = sensor.metadata.SensorId;
     if (typeof sensorId !== 'string') throw new AppException('The sensor has no sensor id');
-    const body = AssetResourceDTO.fromAssetDetails(sensor);
-    const metadata = body.metadata;
-    const had = Object.prototype.hasOwnProperty.call(metadata, timeKey);
-    const previous: JsonValue | undefined = metadata[timeKey];
-    metadata[timeKey] = now() - earlierBy;
-    try {
-      await send(assetNumber, sensor.sensorDatanodes.command?.mid ?? null, sensorId);
-    } catch (error) {
-      if (had) metadata[timeKey] = previous as JsonValue;
-      else delete metadata[timeKey];
-      throw error;
-    }
-    await this.apiClient.putDevice(body);
+    const time = now() - earlierBy;
+    await send(assetNumber, sensor.sensorDatanodes.command?.mid ?? null, sensorId);
+    // Only an accepted command gives the shown record its request time: while the command is on
+    // its way the page must not start waiting for an answer that may never be asked for.
+    sensor.metadata[timeKey] = time;
+    await this.apiClient.putDevice(AssetResourceDTO.fromAssetDetails(sensor));
     return sensor;
   }
 

@@ -66,6 +66,8 @@ export const GERMAN_TEXTS: Readonly<Record<string, string>> = {
   'Data not received': 'Keine Daten empfangen',
   'Lubricant level main alarm': 'Schmierstofffüllstand Hauptalarm',
   'Lubricant level pre alarm': 'Schmierstofffüllstand Voralarm',
+  // Titles of the notes the app writes by itself.
+  'Lubricator cartridge replaced': 'Schmierstoffkartusche gewechselt',
 };
 
 /** The twelve client languages; English has nothing to translate. */
