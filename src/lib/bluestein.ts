@@ -11,11 +11,40 @@ export type ExponentSign = 1 | -1;
 
 interface Radix2Plan {
   n: number;
+  /** The bit-reversed position of every index. */
+  reversed: Int32Array;
   /** Pairs (i, j), i < j, of the bit-reversal permutation. */
   swaps: Int32Array;
-  /** cos and sin of 2 pi k / n for k < n / 2. */
-  cos: Float64Array;
-  sin: Float64Array;
+  /**
+   * The twiddles of the fused levels in the order the butterflies read them: per level and k the
+   * three factors w, w^2 and w^3 as (re, im) pairs; one table per direction.
+   */
+  forward: Float64Array;
+  inverse: Float64Array;
+}
+
+/** The first level size of the fused two-level passes: 4 after the plain first two, 2 after one. */
+function firstFusedLevel(n: number): number {
+  return (31 - Math.clz32(n)) % 2 === 1 ? 2 : 4;
+}
+
+function fusedTwiddles(n: number, cos: Float64Array, sin: Float64Array, sign: ExponentSign): Float64Array {
+  let size = 0;
+  for (let L = firstFusedLevel(n); L < n; L <<= 2) size += 6 * L;
+  const out = new Float64Array(size);
+  let o = 0;
+  for (let L = firstFusedLevel(n); L < n; L <<= 2) {
+    const stride = (n / (L << 2)) | 0;
+    for (let k = 0, t = 0; k < L; k++, t += stride) {
+      out[o++] = cos[t];
+      out[o++] = sign * sin[t];
+      out[o++] = cos[2 * t];
+      out[o++] = sign * sin[2 * t];
+      out[o++] = cos[3 * t];
+      out[o++] = sign * sin[3 * t];
+    }
+  }
+  return out;
 }
 
 const radix2Plans = new Map<number, Radix2Plan>();
@@ -24,13 +53,16 @@ export function isPowerOfTwo(n: number): boolean {
   return Number.isInteger(n) && n >= 1 && (n & (n - 1)) === 0;
 }
 
-function radix2Plan(n: number): Radix2Plan {
+/** The tables of a power-of-two length, made once per length. */
+export function radix2Plan(n: number): Radix2Plan {
   let plan = radix2Plans.get(n);
   if (plan !== undefined) return plan;
+  const reversed = new Int32Array(n);
   const pairs: number[] = [];
-  // The same walk as an in-place reorder would take, recorded once.
+  // The walk of the classic in-place reorder, recorded once.
   let j = 0;
   for (let i = 0; i < n - 1; i++) {
+    reversed[i] = j;
     if (i < j) pairs.push(i, j);
     let m = n;
     do {
@@ -38,15 +70,18 @@ function radix2Plan(n: number): Radix2Plan {
       j ^= m;
     } while ((j & m) === 0);
   }
-  const half = n >> 1;
-  const cos = new Float64Array(half);
-  const sin = new Float64Array(half);
-  for (let k = 0; k < half; k++) {
+  reversed[n - 1] = n - 1;
+  // The fused levels reach three quarters of the circle.
+  const cos = new Float64Array(n);
+  const sin = new Float64Array(n);
+  for (let k = 0; k < n; k++) {
     const theta = (2 * Math.PI * k) / n;
     cos[k] = Math.cos(theta);
     sin[k] = Math.sin(theta);
   }
-  plan = { n, swaps: Int32Array.from(pairs), cos, sin };
+  const forward = fusedTwiddles(n, cos, sin, -1);
+  const inverse = fusedTwiddles(n, cos, sin, 1);
+  plan = { n, reversed, swaps: Int32Array.from(pairs), forward, inverse };
   radix2Plans.set(n, plan);
   return plan;
 }
@@ -66,69 +101,119 @@ export function radix2Reorder(re: Float64Array, im: Float64Array): void {
   }
 }
 
+function checkRadix2(re: Float64Array, im: Float64Array): void {
+  if (im.length !== re.length) throw new Error('real and imaginary parts differ in length');
+  if (!isPowerOfTwo(re.length)) throw new Error(`length ${re.length} is not a power of two`);
+}
+
 /** Radix-2 transform of a power-of-two length, in place. */
 export function radix2(re: Float64Array, im: Float64Array, exponentSign: ExponentSign): void {
+  checkRadix2(re, im);
+  radix2Reorder(re, im);
+  radix2Butterflies(re, im, exponentSign);
+}
+
+/**
+ * The butterflies of the radix-2 transform over values already in bit-reversed order: callers that
+ * fill the arrays anyway write each value to its reversed place and skip the reorder.
+ */
+export function radix2Butterflies(re: Float64Array, im: Float64Array, exponentSign: ExponentSign): void {
+  checkRadix2(re, im);
   const n = re.length;
-  if (im.length !== n) throw new Error('real and imaginary parts differ in length');
-  if (!isPowerOfTwo(n)) throw new Error(`length ${n} is not a power of two`);
   if (n === 1) return;
   const plan = radix2Plan(n);
-  radix2Reorder(re, im);
-
-  // Levels 1 and 2 together: their twiddles are 1 and -+i, no multiplication needed.
-  if (n === 2) {
-    const ar = re[0];
-    const ai = im[0];
-    re[0] = ar + re[1];
-    im[0] = ai + im[1];
-    re[1] = ar - re[1];
-    im[1] = ai - im[1];
-    return;
+  const tw = exponentSign === 1 ? plan.inverse : plan.forward;
+  let levelSize = 1;
+  // An odd number of levels starts with one plain level (twiddle 1).
+  if ((31 - Math.clz32(n)) % 2 === 1) {
+    for (let i = 0; i < n; i += 2) {
+      const ar = re[i];
+      const ai = im[i];
+      const br = re[i + 1];
+      const bi = im[i + 1];
+      re[i] = ar + br;
+      im[i] = ai + bi;
+      re[i + 1] = ar - br;
+      im[i + 1] = ai - bi;
+    }
+    levelSize = 2;
   }
-  for (let i = 0; i < n; i += 4) {
-    const r0 = re[i] + re[i + 1];
-    const i0 = im[i] + im[i + 1];
-    const r1 = re[i] - re[i + 1];
-    const i1 = im[i] - im[i + 1];
-    const r2 = re[i + 2] + re[i + 3];
-    const i2 = im[i + 2] + im[i + 3];
-    const r3 = re[i + 2] - re[i + 3];
-    const i3 = im[i + 2] - im[i + 3];
-    re[i] = r0 + r2;
-    im[i] = i0 + i2;
-    re[i + 2] = r0 - r2;
-    im[i + 2] = i0 - i2;
-    // w = exponentSign * i: w * (r3 + i i3) = -sign i3 + i sign r3.
-    const tr = -exponentSign * i3;
-    const ti = exponentSign * r3;
-    re[i + 1] = r1 + tr;
-    im[i + 1] = i1 + ti;
-    re[i + 3] = r1 - tr;
-    im[i + 3] = i1 - ti;
+  if (levelSize === 1 && n >= 4) {
+    // The first two levels: every twiddle is 1.
+    for (let i = 0; i < n; i += 4) {
+      const a0r = re[i] + re[i + 1];
+      const a0i = im[i] + im[i + 1];
+      const a1r = re[i] - re[i + 1];
+      const a1i = im[i] - im[i + 1];
+      const a2r = re[i + 2] + re[i + 3];
+      const a2i = im[i + 2] + im[i + 3];
+      const dr = re[i + 2] - re[i + 3];
+      const di = im[i + 2] - im[i + 3];
+      const a3r = -exponentSign * di;
+      const a3i = exponentSign * dr;
+      re[i] = a0r + a2r;
+      im[i] = a0i + a2i;
+      re[i + 2] = a0r - a2r;
+      im[i + 2] = a0i - a2i;
+      re[i + 1] = a1r + a3r;
+      im[i + 1] = a1i + a3i;
+      re[i + 3] = a1r - a3r;
+      im[i + 3] = a1i - a3i;
+    }
+    levelSize = 4;
   }
-
-  const cos = plan.cos;
-  const sin = plan.sin;
-  for (let levelSize = 4; levelSize < n; levelSize <<= 1) {
-    const span = levelSize << 1;
-    const stride = n / span;
-    for (let k = 0; k < levelSize; k++) {
-      const wr = cos[k * stride];
-      const wi = exponentSign * sin[k * stride];
-      for (let i = k; i < n; i += span) {
-        const j = i + levelSize;
-        const br = re[j];
-        const bi = im[j];
-        const tr = wr * br - wi * bi;
-        const ti = wr * bi + wi * br;
-        const ar = re[i];
-        const ai = im[i];
-        re[i] = ar + tr;
-        im[i] = ai + ti;
-        re[j] = ar - tr;
-        im[j] = ai - ti;
+  // Two levels at a time (L and 2L): with w = e^(sign i pi k / 2L) the four values of a group take
+  // the twiddles w^2, w and w^3, and the second level's odd half the extra factor sign * i.
+  let base = 0;
+  for (; levelSize < n; levelSize <<= 2) {
+    const L = levelSize;
+    const span = L << 2;
+    for (let start = 0; start < n; start += span) {
+      for (let k = 0, o = base; k < L; k++, o += 6) {
+        const i0 = start + k;
+        const i1 = i0 + L;
+        const i2 = i1 + L;
+        const i3 = i2 + L;
+        const w1r = tw[o];
+        const w1i = tw[o + 1];
+        const w2r = tw[o + 2];
+        const w2i = tw[o + 3];
+        const w3r = tw[o + 4];
+        const w3i = tw[o + 5];
+        const x0r = re[i0];
+        const x0i = im[i0];
+        let xr = re[i1];
+        let xi = im[i1];
+        const t1r = w2r * xr - w2i * xi;
+        const t1i = w2r * xi + w2i * xr;
+        xr = re[i2];
+        xi = im[i2];
+        const t2r = w1r * xr - w1i * xi;
+        const t2i = w1r * xi + w1i * xr;
+        xr = re[i3];
+        xi = im[i3];
+        const t3r = w3r * xr - w3i * xi;
+        const t3i = w3r * xi + w3i * xr;
+        const a0r = x0r + t1r;
+        const a0i = x0i + t1i;
+        const a1r = x0r - t1r;
+        const a1i = x0i - t1i;
+        const a2r = t2r + t3r;
+        const a2i = t2i + t3i;
+        // (sign * i) * (t2 - t3)
+        const a3r = -exponentSign * (t2i - t3i);
+        const a3i = exponentSign * (t2r - t3r);
+        re[i0] = a0r + a2r;
+        im[i0] = a0i + a2i;
+        re[i2] = a0r - a2r;
+        im[i2] = a0i - a2i;
+        re[i1] = a1r + a3r;
+        im[i1] = a1i + a3i;
+        re[i3] = a1r - a3r;
+        im[i3] = a1i - a3i;
       }
     }
+    base += 6 * L;
   }
 }
 
