@@ -24,7 +24,7 @@ interface Radix2Plan {
 }
 
 /** The first level size of the fused two-level passes: 4 after the plain first two, 2 after one. */
-function firstFusedLevel(n: number): number {
+export function firstFusedLevel(n: number): number {
   return (31 - Math.clz32(n)) % 2 === 1 ? 2 : 4;
 }
 
@@ -119,13 +119,15 @@ export function radix2(re: Float64Array, im: Float64Array, exponentSign: Exponen
  */
 export function radix2Butterflies(re: Float64Array, im: Float64Array, exponentSign: ExponentSign): void {
   checkRadix2(re, im);
+  if (re.length === 1) return;
+  radix2FirstLevels(re, im, exponentSign);
+  radix2LaterLevels(re, im, exponentSign);
+}
+
+/** The first level of an odd number of levels, or the first two of an even number: twiddle 1 throughout. */
+function radix2FirstLevels(re: Float64Array, im: Float64Array, exponentSign: ExponentSign): void {
   const n = re.length;
-  if (n === 1) return;
-  const plan = radix2Plan(n);
-  const tw = exponentSign === 1 ? plan.inverse : plan.forward;
-  let levelSize = 1;
-  // An odd number of levels starts with one plain level (twiddle 1).
-  if ((31 - Math.clz32(n)) % 2 === 1) {
+  if (firstFusedLevel(n) === 2) {
     for (let i = 0; i < n; i += 2) {
       const ar = re[i];
       const ai = im[i];
@@ -136,10 +138,7 @@ export function radix2Butterflies(re: Float64Array, im: Float64Array, exponentSi
       re[i + 1] = ar - br;
       im[i + 1] = ai - bi;
     }
-    levelSize = 2;
-  }
-  if (levelSize === 1 && n >= 4) {
-    // The first two levels: every twiddle is 1.
+  } else {
     for (let i = 0; i < n; i += 4) {
       const a0r = re[i] + re[i + 1];
       const a0i = im[i] + im[i + 1];
@@ -160,12 +159,20 @@ export function radix2Butterflies(re: Float64Array, im: Float64Array, exponentSi
       re[i + 3] = a1r - a3r;
       im[i + 3] = a1i - a3i;
     }
-    levelSize = 4;
   }
+}
+
+/**
+ * Every level after the first ones, over values that have been through `radix2FirstLevels` (or that
+ * a caller computed the same way while filling the arrays).
+ */
+export function radix2LaterLevels(re: Float64Array, im: Float64Array, exponentSign: ExponentSign): void {
+  const n = re.length;
+  const tw = exponentSign === 1 ? radix2Plan(n).inverse : radix2Plan(n).forward;
   // Two levels at a time (L and 2L): with w = e^(sign i pi k / 2L) the four values of a group take
   // the twiddles w^2, w and w^3, and the second level's odd half the extra factor sign * i.
   let base = 0;
-  for (; levelSize < n; levelSize <<= 2) {
+  for (let levelSize = firstFusedLevel(n); levelSize < n; levelSize <<= 2) {
     const L = levelSize;
     const span = L << 2;
     for (let start = 0; start < n; start += span) {

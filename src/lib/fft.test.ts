@@ -90,7 +90,7 @@ describe('amplitude spectrum', () => {
     }
   });
 
-  test.each([2, 3, 8, 15, 100, 1000, 1023, 1024])('%i samples of noise give the spectrum of its definition', (n) => {
+  test.each([2, 3, 4, 6, 8, 15, 16, 100, 1000, 1023, 1024, 2048])('%i samples of noise give the spectrum of its definition', (n) => {
     const samples = Array.from(noise(n, n));
     const expected = referenceSpectrum(samples);
     const result = calculateAmountFftForDisplay(samples);

@@ -1,6 +1,6 @@
 // The single-sided amplitude spectrum of a vibration recording.
 
-import { bluesteinForward, isPowerOfTwo, radix2Butterflies, radix2Plan } from './bluestein';
+import { bluesteinForward, firstFusedLevel, isPowerOfTwo, radix2, radix2LaterLevels, radix2Plan } from './bluestein';
 import { windowWeights } from './fft_helper_functions';
 
 interface RealPlan {
@@ -91,14 +91,15 @@ function evenLengthMagnitudes(samples: ArrayLike<number>, mean: number, weights:
   const plan = realPlan(n);
   const re = plan.re;
   const im = plan.im;
-  if (isPowerOfTwo(h)) {
-    const reversed = radix2Plan(h).reversed;
+  if (isPowerOfTwo(h) && h >= 4) {
+    packFirstLevels(samples, mean, weights, re, im);
+    radix2LaterLevels(re, im, -1);
+  } else if (isPowerOfTwo(h)) {
     for (let j = 0; j < h; j++) {
-      const r = reversed[j];
-      re[r] = (samples[2 * j] - mean) * weights[2 * j];
-      im[r] = (samples[2 * j + 1] - mean) * weights[2 * j + 1];
+      re[j] = (samples[2 * j] - mean) * weights[2 * j];
+      im[j] = (samples[2 * j + 1] - mean) * weights[2 * j + 1];
     }
-    radix2Butterflies(re, im, -1);
+    radix2(re, im, -1);
   } else {
     for (let j = 0; j < h; j++) {
       re[j] = (samples[2 * j] - mean) * weights[2 * j];
@@ -131,5 +132,68 @@ function evenLengthMagnitudes(samples: ArrayLike<number>, mean: number, weights:
     const qr = er - tr;
     const qi = ei - ti;
     out[m] = scale * Math.sqrt(qr * qr + qi * qi);
+  }
+}
+
+/**
+ * Fills the packed values z_j = x_2j + i x_2j+1 (x the windowed samples less their mean) and runs
+ * the transform's first levels on them on the way, writing each result to its bit-reversed place:
+ * one pass over the arrays less than packing first. The values at places 4q … 4q+3 after the
+ * reorder are z_j, z_(j+h/2), z_(j+h/4), z_(j+3h/4) with q the reversal of j over h / 4 (places 2q
+ * and 2q+1 hold z_j and z_(j+h/2), q reversed over h / 2, for an odd number of levels).
+ */
+function packFirstLevels(samples: ArrayLike<number>, mean: number, weights: Float64Array, re: Float64Array, im: Float64Array): void {
+  const h = re.length;
+  if (firstFusedLevel(h) === 2) {
+    const half = h >> 1;
+    const reversed = radix2Plan(half).reversed;
+    for (let j = 0; j < half; j++) {
+      const p = 2 * reversed[j];
+      const e = 2 * j;
+      const f = 2 * (j + half);
+      const x0r = (samples[e] - mean) * weights[e];
+      const x0i = (samples[e + 1] - mean) * weights[e + 1];
+      const x1r = (samples[f] - mean) * weights[f];
+      const x1i = (samples[f + 1] - mean) * weights[f + 1];
+      re[p] = x0r + x1r;
+      im[p] = x0i + x1i;
+      re[p + 1] = x0r - x1r;
+      im[p + 1] = x0i - x1i;
+    }
+    return;
+  }
+  const quarter = h >> 2;
+  const reversed = radix2Plan(quarter).reversed;
+  for (let j = 0; j < quarter; j++) {
+    const p = 4 * reversed[j];
+    const e0 = 2 * j;
+    const e1 = 2 * (j + 2 * quarter);
+    const e2 = 2 * (j + quarter);
+    const e3 = 2 * (j + 3 * quarter);
+    const x0r = (samples[e0] - mean) * weights[e0];
+    const x0i = (samples[e0 + 1] - mean) * weights[e0 + 1];
+    const x1r = (samples[e1] - mean) * weights[e1];
+    const x1i = (samples[e1 + 1] - mean) * weights[e1 + 1];
+    const x2r = (samples[e2] - mean) * weights[e2];
+    const x2i = (samples[e2 + 1] - mean) * weights[e2 + 1];
+    const x3r = (samples[e3] - mean) * weights[e3];
+    const x3i = (samples[e3 + 1] - mean) * weights[e3 + 1];
+    const a0r = x0r + x1r;
+    const a0i = x0i + x1i;
+    const a1r = x0r - x1r;
+    const a1i = x0i - x1i;
+    const a2r = x2r + x3r;
+    const a2i = x2i + x3i;
+    // Forward: -i (x2 - x3).
+    const a3r = x2i - x3i;
+    const a3i = -(x2r - x3r);
+    re[p] = a0r + a2r;
+    im[p] = a0i + a2i;
+    re[p + 2] = a0r - a2r;
+    im[p + 2] = a0i - a2i;
+    re[p + 1] = a1r + a3r;
+    im[p + 1] = a1i + a3i;
+    re[p + 3] = a1r - a3r;
+    im[p + 3] = a1i - a3i;
   }
 }
