@@ -53,6 +53,8 @@ export interface ValueAxisSpec {
   tickCount?: number;
   /** Ticks at whole numbers only. */
   integerTicks?: boolean;
+  /** Ticks, grid lines and labels only at the two ends of the range. */
+  endTicksOnly?: boolean;
   gridLines?: boolean;
   showLabels?: boolean;
   colour?: string;
@@ -173,6 +175,14 @@ export function nearestPoints<T>(
   return found.filter((f) => f.distance - best < 0.5).map(({ seriesId, point, index }) => ({ seriesId, point, index }));
 }
 
+/** The value axis' ticks of a range as the axis spec asks for them. */
+export function valueTicksOf(spec: ValueAxisSpec, domain: readonly [number, number], niceTicks: (count: number) => number[]): number[] {
+  const count = spec.tickCount ?? 4;
+  if (spec.endTicksOnly) return domain[0] === domain[1] ? [domain[0]] : [domain[0], domain[1]];
+  if (spec.integerTicks) return integerTicks(domain, count);
+  return niceTicks(count);
+}
+
 function integerTicks(domain: readonly [number, number], count: number): number[] {
   const lo = Math.ceil(domain[0]);
   const hi = Math.floor(domain[1]);
@@ -211,8 +221,7 @@ export function TimeSeriesChart<T>({
 
   const x = (t: Date) => scales.x(t);
   const y = (v: number) => scales.y(v);
-  const tickCount = valueAxis.tickCount ?? 4;
-  const valueTicks = valueAxis.integerTicks ? integerTicks(scales.valueDomain, tickCount) : scales.y.ticks(tickCount);
+  const valueTicks = valueTicksOf(valueAxis, scales.valueDomain, (count) => scales.y.ticks(count));
   const timeTicks = timeAxis.showTicks ? scales.x.ticks(timeAxis.tickCount ?? 4) : [];
   const timeFormat = timeAxis.tickFormat ?? scales.x.tickFormat();
   const axisColour = timeAxis.colour ?? '#9E9E9E';
