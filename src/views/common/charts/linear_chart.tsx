@@ -110,6 +110,7 @@ export function LinearChart({
   const latestViewport = useRef<Viewport>(viewport);
   latestViewport.current = viewport;
   const gesture = useRef({ scale: 1, focalX: 0, translationX: 0, scaleAtBase: 1, translationAtBase: 0 });
+  const latest = useRef({ pick: (_x: number) => undefined as void, follow: () => undefined as void });
 
   const bottom = height - PADDING.bottom - (domainAxis ? AXIS_HEIGHT : 0) - (title !== undefined ? TITLE_HEIGHT : 0);
   const plot = { left: PADDING.left, right: Math.max(PADDING.left + 1, shownWidth - PADDING.right), top: PADDING.top, bottom: Math.max(PADDING.top + 1, bottom) };
@@ -203,6 +204,9 @@ export function LinearChart({
     const state = { scale: g.scale / g.scaleAtBase, focalX: g.focalX - plot.left, translationX: g.translationX - g.translationAtBase };
     setView({ xs, viewport: gestureViewport(atGestureStart.current, state, plotWidth, extent, minSpan) });
   };
+  // Gesture callbacks may outlive the drawing they were made in: they reach this drawing's scales
+  // through a ref.
+  latest.current = { pick, follow };
   const pinchBounds = () => {
     gesture.current.scale = 1;
     rebase();
@@ -212,29 +216,32 @@ export function LinearChart({
     rebase();
   };
   const pinch = Gesture.Pinch()
+    .withTestId(`${testID ?? 'chart'}:pinch`)
     .runOnJS(true)
     .onStart(pinchBounds)
     .onUpdate((e) => {
       gesture.current.scale = e.scale;
       gesture.current.focalX = e.focalX;
-      follow();
+      latest.current.follow();
     })
     .onEnd(pinchBounds);
   // Horizontal drags pan; vertical ones are left to the page's scrolling.
   const pan = Gesture.Pan()
+    .withTestId(`${testID ?? 'chart'}:pan`)
     .runOnJS(true)
     .activeOffsetX([-10, 10])
     .failOffsetY([-10, 10])
     .onStart(panBounds)
     .onUpdate((e) => {
       gesture.current.translationX = e.translationX;
-      follow();
+      latest.current.follow();
     })
     .onEnd(panBounds);
   const tap = Gesture.Tap()
+    .withTestId(`${testID ?? 'chart'}:tap`)
     .runOnJS(true)
     .onEnd((e, success) => {
-      if (success) pick(e.x);
+      if (success) latest.current.pick(e.x);
     });
   return (
     <GestureDetector gesture={Gesture.Race(Gesture.Simultaneous(pinch, pan), tap)}>

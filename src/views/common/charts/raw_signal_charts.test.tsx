@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { FakeClock } from '../../../../jest/fake_platform';
 import { renderView } from '../../../../jest/render_view';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
@@ -196,5 +198,47 @@ describe('raw data viewer', () => {
       if (p[1] < points[top][1]) top = i;
     });
     expect(top * binWidth).toBe(400);
+  });
+
+  test('a tap on the spectrum names the bin\'s frequency; a pinch zooms and a drag pans', () => {
+    const amplitudes = Float64Array.from({ length: 4096 }, (_, k) => (k === 64 ? 1 : 0.01));
+    const binWidth = 3.125;
+    const frequencies = Float64Array.from(amplitudes, (_, k) => k * binWidth);
+    renderView(<LandscapeModeTrend amplitudes={amplitudes} frequencies={frequencies} unit="Hz" binWidth={binWidth} size={{ width: 800, height: 200 }} />);
+    expect(movesAndLines(pathOf('series:r'))).toBe(4096);
+    // The plot runs from x 10 to 790 over 0 to 4095 bins.
+    const at = (bin: number) => 10 + (780 * bin) / 4095;
+    const tap = (x: number) =>
+      fireGestureHandler(getByGestureTestId('spectrum-trend-plot:tap'), [
+        { state: State.BEGAN, x },
+        { state: State.ACTIVE, x },
+        { state: State.END, x },
+      ]);
+    act(() => tap(at(64)));
+    expect(screen.getByTestId('spectrum-pick')).toHaveTextContent('200.0 Hz');
+    // A pinch of 4 about the middle leaves a quarter of the bins (and one beyond each side) drawn.
+    act(() =>
+      fireGestureHandler(getByGestureTestId('spectrum-trend-plot:pinch'), [
+        { state: State.BEGAN, scale: 1, focalX: 400 },
+        { state: State.ACTIVE, scale: 2, focalX: 400 },
+        { state: State.ACTIVE, scale: 4, focalX: 400 },
+        { state: State.END, scale: 4, focalX: 400 },
+      ]),
+    );
+    const zoomed = pathOf('series:r');
+    expect(movesAndLines(zoomed)).toBeGreaterThan(1020);
+    expect(movesAndLines(zoomed)).toBeLessThan(1030);
+    // Dragging the content to the right by the plot's width shows the quarter before.
+    act(() =>
+      fireGestureHandler(getByGestureTestId('spectrum-trend-plot:pan'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 390 },
+        { state: State.ACTIVE, translationX: 780 },
+        { state: State.END, translationX: 780 },
+      ]),
+    );
+    // The plot's left edge now shows bin 4095 / 8, 1600 Hz (it showed 3 / 8 of the bins, 4800 Hz, before).
+    act(() => tap(10));
+    expect(screen.getByTestId('spectrum-pick')).toHaveTextContent('1600.0 Hz');
   });
 });
