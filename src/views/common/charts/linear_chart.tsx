@@ -9,7 +9,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { chartPalette } from './chart_palette';
 import { centreViewportOn, extentOf, gestureViewport, nearestIndex, visibleRange, type Viewport } from './chart_viewport';
-import { discsPathData, valueTicksOf, type ValueAxisSpec } from './time_series_chart';
+import { discsPathData, ValueAxisLayer, valueTicksOf, type ValueAxisSpec } from './time_series_chart';
 
 export interface LinearSeries {
   id: string;
@@ -143,20 +143,7 @@ export function LinearChart({
 
   const drawing = (
     <Svg width={shownWidth} height={height}>
-      {valueAxis.gridLines !== false ? (
-        <G testID="chart-grid">
-          {valueTicks.map((v) => (
-            <Line key={v} x1={plot.left} x2={plot.right} y1={y(v)} y2={y(v)} stroke={gridColour} strokeWidth={1} />
-          ))}
-        </G>
-      ) : null}
-      {valueAxis.showLabels
-        ? valueTicks.map((v) => (
-            <SvgText key={`l${v}`} x={plot.left + 2} y={y(v) - 2} fontSize={10} fill={gridColour}>
-              {valueAxis.labelFormat ? valueAxis.labelFormat(v) : String(v)}
-            </SvgText>
-          ))
-        : null}
+      <ValueAxisLayer spec={valueAxis} ticks={valueTicks} y={y} left={plot.left} right={plot.right} gridColour={gridColour} labelColour={gridColour} />
       <Path testID={`series:${series.id}`} d={d} stroke={series.colour} strokeWidth={1.5} fill="none" />
       {selected ? <Path testID="chart-selection" d={selected} fill="none" stroke={series.colour} strokeWidth={2} /> : null}
       {domainAxis ? (

@@ -193,6 +193,38 @@ function integerTicks(domain: readonly [number, number], count: number): number[
   return ticks;
 }
 
+export interface ValueAxisLayerProps {
+  spec: ValueAxisSpec;
+  ticks: readonly number[];
+  y: (v: number) => number;
+  left: number;
+  right: number;
+  gridColour: string;
+  labelColour: string;
+}
+
+/** The value axis' grid lines and labels across the plot, as the spec asks for them. */
+export function ValueAxisLayer({ spec, ticks, y, left, right, gridColour, labelColour }: ValueAxisLayerProps) {
+  return (
+    <>
+      {spec.gridLines !== false ? (
+        <G testID="chart-grid">
+          {ticks.map((v) => (
+            <Line key={v} x1={left} x2={right} y1={y(v)} y2={y(v)} stroke={gridColour} strokeWidth={1} />
+          ))}
+        </G>
+      ) : null}
+      {spec.showLabels
+        ? ticks.map((v) => (
+            <SvgText key={`l${v}`} x={left + 2} y={y(v) - 2} fontSize={10} fill={labelColour}>
+              {spec.labelFormat ? spec.labelFormat(v) : String(v)}
+            </SvgText>
+          ))
+        : null}
+    </>
+  );
+}
+
 export function TimeSeriesChart<T>({
   series,
   height,
@@ -258,20 +290,7 @@ export function TimeSeriesChart<T>({
             return <Rect key={i} x={x0} y={plot.top} width={Math.max(1, x1 - x0)} height={plot.bottom - plot.top} fill={band.colour} />;
           })}
         </G>
-        {valueAxis.gridLines !== false ? (
-          <G testID="chart-grid">
-            {valueTicks.map((v) => (
-              <Line key={v} x1={plot.left} x2={plot.right} y1={y(v)} y2={y(v)} stroke={gridColour} strokeWidth={1} />
-            ))}
-          </G>
-        ) : null}
-        {valueAxis.showLabels
-          ? valueTicks.map((v) => (
-              <SvgText key={`l${v}`} x={plot.left + 2} y={y(v) - 2} fontSize={10} fill={axisColour}>
-                {valueAxis.labelFormat ? valueAxis.labelFormat(v) : String(v)}
-              </SvgText>
-            ))
-          : null}
+        <ValueAxisLayer spec={valueAxis} ticks={valueTicks} y={y} left={plot.left} right={plot.right} gridColour={gridColour} labelColour={axisColour} />
         {series.map((s) => {
           if (s.renderer.kind === 'symbolAnnotation') {
             const centres = s.points.map((p) => [x(s.domain(p)), plot.bottom] as const);
