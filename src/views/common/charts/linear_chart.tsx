@@ -143,7 +143,7 @@ export function LinearChart({
 
   const drawing = (
     <Svg width={shownWidth} height={height}>
-      <ValueAxisLayer spec={valueAxis} ticks={valueTicks} y={y} left={plot.left} right={plot.right} gridColour={gridColour} labelColour={gridColour} />
+      <ValueAxisLayer axis={valueAxis} ticks={valueTicks} y={y} left={plot.left} right={plot.right} gridColour={gridColour} labelColour={gridColour} />
       <Path testID={`series:${series.id}`} d={d} stroke={series.colour} strokeWidth={1.5} fill="none" />
       {selected ? <Path testID="chart-selection" d={selected} fill="none" stroke={series.colour} strokeWidth={2} /> : null}
       {domainAxis ? (

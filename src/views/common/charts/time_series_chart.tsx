@@ -175,11 +175,11 @@ export function nearestPoints<T>(
   return found.filter((f) => f.distance - best < 0.5).map(({ seriesId, point, index }) => ({ seriesId, point, index }));
 }
 
-/** The value axis' ticks of a range as the axis spec asks for them. */
-export function valueTicksOf(spec: ValueAxisSpec, domain: readonly [number, number], niceTicks: (count: number) => number[]): number[] {
-  const count = spec.tickCount ?? 4;
-  if (spec.endTicksOnly) return domain[0] === domain[1] ? [domain[0]] : [domain[0], domain[1]];
-  if (spec.integerTicks) return integerTicks(domain, count);
+/** The value axis' ticks of a range as its settings ask for them. */
+export function valueTicksOf(axis: ValueAxisSpec, domain: readonly [number, number], niceTicks: (count: number) => number[]): number[] {
+  const count = axis.tickCount ?? 4;
+  if (axis.endTicksOnly) return domain[0] === domain[1] ? [domain[0]] : [domain[0], domain[1]];
+  if (axis.integerTicks) return integerTicks(domain, count);
   return niceTicks(count);
 }
 
@@ -194,7 +194,7 @@ function integerTicks(domain: readonly [number, number], count: number): number[
 }
 
 export interface ValueAxisLayerProps {
-  spec: ValueAxisSpec;
+  axis: ValueAxisSpec;
   ticks: readonly number[];
   y: (v: number) => number;
   left: number;
@@ -203,21 +203,21 @@ export interface ValueAxisLayerProps {
   labelColour: string;
 }
 
-/** The value axis' grid lines and labels across the plot, as the spec asks for them. */
-export function ValueAxisLayer({ spec, ticks, y, left, right, gridColour, labelColour }: ValueAxisLayerProps) {
+/** The value axis' grid lines and labels across the plot, as its settings ask for them. */
+export function ValueAxisLayer({ axis, ticks, y, left, right, gridColour, labelColour }: ValueAxisLayerProps) {
   return (
     <>
-      {spec.gridLines !== false ? (
+      {axis.gridLines !== false ? (
         <G testID="chart-grid">
           {ticks.map((v) => (
             <Line key={v} x1={left} x2={right} y1={y(v)} y2={y(v)} stroke={gridColour} strokeWidth={1} />
           ))}
         </G>
       ) : null}
-      {spec.showLabels
+      {axis.showLabels
         ? ticks.map((v) => (
             <SvgText key={`l${v}`} x={left + 2} y={y(v) - 2} fontSize={10} fill={labelColour}>
-              {spec.labelFormat ? spec.labelFormat(v) : String(v)}
+              {axis.labelFormat ? axis.labelFormat(v) : String(v)}
             </SvgText>
           ))
         : null}
@@ -290,7 +290,7 @@ export function TimeSeriesChart<T>({
             return <Rect key={i} x={x0} y={plot.top} width={Math.max(1, x1 - x0)} height={plot.bottom - plot.top} fill={band.colour} />;
           })}
         </G>
-        <ValueAxisLayer spec={valueAxis} ticks={valueTicks} y={y} left={plot.left} right={plot.right} gridColour={gridColour} labelColour={axisColour} />
+        <ValueAxisLayer axis={valueAxis} ticks={valueTicks} y={y} left={plot.left} right={plot.right} gridColour={gridColour} labelColour={axisColour} />
         {series.map((s) => {
           if (s.renderer.kind === 'symbolAnnotation') {
             const centres = s.points.map((p) => [x(s.domain(p)), plot.bottom] as const);
