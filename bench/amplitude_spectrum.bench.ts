@@ -16,7 +16,10 @@ function recording(n: number): Float64Array {
     seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
     const t = j / 25600;
     out[j] =
-      0.8 * Math.sin(2 * Math.PI * 50 * t) + 0.3 * Math.sin(2 * Math.PI * 1230 * t) + 0.1 * Math.sin(2 * Math.PI * 5000 * t) + 0.05 * (seed / 0x100000000 - 0.5);
+      0.8 * Math.sin(2 * Math.PI * 50 * t) +
+      0.3 * Math.sin(2 * Math.PI * 1230 * t) +
+      0.1 * Math.sin(2 * Math.PI * 5000 * t) +
+      0.05 * (seed / 0x100000000 - 0.5);
   }
   return out;
 }
@@ -28,7 +31,8 @@ function reference(size: number): (samples: Float64Array) => Float64Array {
   const magnitudes = new Float64Array(size / 2);
   return (samples) => {
     fft.realTransform(out, samples as unknown as number[]);
-    for (let k = 0; k < size / 2; k++) magnitudes[k] = Math.sqrt(out[2 * k] * out[2 * k] + out[2 * k + 1] * out[2 * k + 1]);
+    for (let k = 0; k < size / 2; k++)
+      magnitudes[k] = Math.sqrt(out[2 * k] * out[2 * k] + out[2 * k + 1] * out[2 * k + 1]);
     return magnitudes;
   };
 }
@@ -40,7 +44,14 @@ function repeated(fn: () => unknown, calls: number): () => void {
   };
 }
 
-function compare(name: string, ours: () => unknown, theirs: () => unknown, calls: number, goal: number, what: string): BenchResult {
+function compare(
+  name: string,
+  ours: () => unknown,
+  theirs: () => unknown,
+  calls: number,
+  goal: number,
+  what: string,
+): BenchResult {
   const times = timeEach({ ours: repeated(ours, calls), theirs: repeated(theirs, calls) }, { runs: 31, warmup: 5 });
   const oursMs = times.ours / calls;
   const theirsMs = times.theirs / calls;
@@ -63,16 +74,38 @@ export function run(): BenchResult[] {
     // Both must see the same tones: the 50 Hz bin stands out alike in both.
     const bin = Math.round((50 * n) / 25600);
     const ours = calculateAmountFftForDisplay(samples);
-    if (ours.length !== n / 2 || ours[bin] < 10 * ours[bin + 20] || theirs(samples)[bin] < 10 * theirs(samples)[bin + 20]) {
+    if (
+      ours.length !== n / 2 ||
+      ours[bin] < 10 * ours[bin + 20] ||
+      theirs(samples)[bin] < 10 * theirs(samples)[bin + 20]
+    ) {
       throw new Error(`the two spectra of ${n} samples disagree`);
     }
-    results.push(compare(`amplitude spectrum of ${n} samples`, () => calculateAmountFftForDisplay(samples), () => theirs(samples), calls, 1.5, `at ${n}`));
+    results.push(
+      compare(
+        `amplitude spectrum of ${n} samples`,
+        () => calculateAmountFftForDisplay(samples),
+        () => theirs(samples),
+        calls,
+        1.5,
+        `at ${n}`,
+      ),
+    );
   }
   const odd = recording(1000);
   const padded = new Float64Array(2048);
   padded.set(odd);
   const theirs = reference(2048);
-  results.push(compare('amplitude spectrum of 1000 samples (chirp-z)', () => calculateAmountFftForDisplay(odd), () => theirs(padded), 20, 3, 'at 2048'));
+  results.push(
+    compare(
+      'amplitude spectrum of 1000 samples (chirp-z)',
+      () => calculateAmountFftForDisplay(odd),
+      () => theirs(padded),
+      20,
+      3,
+      'at 2048',
+    ),
+  );
   return results;
 }
 

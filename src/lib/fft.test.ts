@@ -24,7 +24,11 @@ function directDft(re: ArrayLike<number>, im: ArrayLike<number>): { re: Float64A
 }
 
 /** Largest difference relative to the largest magnitude of the expected transform. */
-function relativeError(re: ArrayLike<number>, im: ArrayLike<number>, expected: { re: Float64Array; im: Float64Array }): number {
+function relativeError(
+  re: ArrayLike<number>,
+  im: ArrayLike<number>,
+  expected: { re: Float64Array; im: Float64Array },
+): number {
   let diff = 0;
   let size = 0;
   for (let k = 0; k < re.length; k++) {
@@ -80,24 +84,30 @@ describe('amplitude spectrum', () => {
     [256, 17, 0.75],
     [8192, 1000, 2.5],
     [8192, 4094, 0.1],
-  ])('a whole-cycle sine of %i samples at bin %i with amplitude %f: A at its bin, A / 2 beside it, zero elsewhere', (n, c, amplitude) => {
-    const samples = Array.from({ length: n }, (_, j) => amplitude * Math.sin((2 * Math.PI * c * j) / n) + 0.3);
-    const result = calculateAmountFftForDisplay(samples);
-    expect(result).toHaveLength(n / 2);
-    for (let k = 0; k < n / 2; k++) {
-      const expected = k === c ? amplitude : k === c - 1 || k === c + 1 ? amplitude / 2 : 0;
-      expect(Math.abs(result[k] - expected)).toBeLessThan(1e-9);
-    }
-  });
+  ])(
+    'a whole-cycle sine of %i samples at bin %i with amplitude %f: A at its bin, A / 2 beside it, zero elsewhere',
+    (n, c, amplitude) => {
+      const samples = Array.from({ length: n }, (_, j) => amplitude * Math.sin((2 * Math.PI * c * j) / n) + 0.3);
+      const result = calculateAmountFftForDisplay(samples);
+      expect(result).toHaveLength(n / 2);
+      for (let k = 0; k < n / 2; k++) {
+        const expected = k === c ? amplitude : k === c - 1 || k === c + 1 ? amplitude / 2 : 0;
+        expect(Math.abs(result[k] - expected)).toBeLessThan(1e-9);
+      }
+    },
+  );
 
-  test.each([2, 3, 4, 6, 8, 15, 16, 100, 1000, 1023, 1024, 2048])('%i samples of noise give the spectrum of its definition', (n) => {
-    const samples = Array.from(noise(n, n));
-    const expected = referenceSpectrum(samples);
-    const result = calculateAmountFftForDisplay(samples);
-    expect(result).toHaveLength(expected.length);
-    const size = Math.max(...expected);
-    for (let k = 0; k < expected.length; k++) expect(Math.abs(result[k] - expected[k])).toBeLessThan(1e-10 * size);
-  });
+  test.each([2, 3, 4, 6, 8, 15, 16, 100, 1000, 1023, 1024, 2048])(
+    '%i samples of noise give the spectrum of its definition',
+    (n) => {
+      const samples = Array.from(noise(n, n));
+      const expected = referenceSpectrum(samples);
+      const result = calculateAmountFftForDisplay(samples);
+      expect(result).toHaveLength(expected.length);
+      const size = Math.max(...expected);
+      for (let k = 0; k < expected.length; k++) expect(Math.abs(result[k] - expected[k])).toBeLessThan(1e-10 * size);
+    },
+  );
 
   test('the input is left as it was', () => {
     const samples = new Float64Array([1, 2, 3, 4, 5, 6]);

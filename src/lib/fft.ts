@@ -70,7 +70,13 @@ function sumOf(samples: ArrayLike<number>): number {
 }
 
 /** |X_0| and scale |X_k| for 0 < k < floor(n / 2) of the windowed values, by a complex transform of all n. */
-function oddLengthMagnitudes(samples: ArrayLike<number>, mean: number, weights: Float64Array, scale: number, out: Float64Array): void {
+function oddLengthMagnitudes(
+  samples: ArrayLike<number>,
+  mean: number,
+  weights: Float64Array,
+  scale: number,
+  out: Float64Array,
+): void {
   const n = samples.length;
   const re = new Float64Array(n);
   const im = new Float64Array(n);
@@ -85,7 +91,13 @@ function oddLengthMagnitudes(samples: ArrayLike<number>, mean: number, weights: 
  * real, odd samples imaginary) split afterwards: half the work of transforming the real values as
  * complex ones. For a power-of-two half the values go straight to their bit-reversed places.
  */
-function evenLengthMagnitudes(samples: ArrayLike<number>, mean: number, weights: Float64Array, scale: number, out: Float64Array): void {
+function evenLengthMagnitudes(
+  samples: ArrayLike<number>,
+  mean: number,
+  weights: Float64Array,
+  scale: number,
+  out: Float64Array,
+): void {
   const n = samples.length;
   const h = n >> 1;
   const plan = realPlan(n);
@@ -142,7 +154,13 @@ function evenLengthMagnitudes(samples: ArrayLike<number>, mean: number, weights:
  * reorder are z_j, z_(j+h/2), z_(j+h/4), z_(j+3h/4) with q the reversal of j over h / 4 (places 2q
  * and 2q+1 hold z_j and z_(j+h/2), q reversed over h / 2, for an odd number of levels).
  */
-function packFirstLevels(samples: ArrayLike<number>, mean: number, weights: Float64Array, re: Float64Array, im: Float64Array): void {
+function packFirstLevels(
+  samples: ArrayLike<number>,
+  mean: number,
+  weights: Float64Array,
+  re: Float64Array,
+  im: Float64Array,
+): void {
   const h = re.length;
   if (firstFusedLevel(h) === 2) {
     const half = h >> 1;

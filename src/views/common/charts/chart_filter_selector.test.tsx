@@ -21,8 +21,16 @@ function Harness({ seen }: { seen: ChartFilter[] }) {
   );
 }
 
-const chips = () => screen.getAllByRole('button').filter((b) => String(b.props.testID).startsWith('chart-filter-') && b.props.testID !== 'chart-filter-alarm-limits');
-const chosen = () => chips().filter((c) => c.props.accessibilityState?.selected).map((c) => c.props.testID);
+const chips = () =>
+  screen
+    .getAllByRole('button')
+    .filter(
+      (b) => String(b.props.testID).startsWith('chart-filter-') && b.props.testID !== 'chart-filter-alarm-limits',
+    );
+const chosen = () =>
+  chips()
+    .filter((c) => c.props.accessibilityState?.selected)
+    .map((c) => c.props.testID);
 
 describe('chart filter selector', () => {
   test('three windows in the order 180, 90, 7, the 7-day one chosen at first, and the toggle', () => {

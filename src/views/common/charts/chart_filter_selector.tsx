@@ -46,7 +46,12 @@ export function ChartFilterSelector({ filter, onSetChartFilter, onToggleAlarmLim
     <View testID="chart-filter-selector">
       <View style={styles.chips}>
         {CHART_FILTER_DAYS.map((days) => (
-          <ChartFilterSelectorButton key={days} value={days} selected={filter.days === days} onPress={onSetChartFilter} />
+          <ChartFilterSelectorButton
+            key={days}
+            value={days}
+            selected={filter.days === days}
+            onPress={onSetChartFilter}
+          />
         ))}
       </View>
       <View style={styles.toggleRow}>

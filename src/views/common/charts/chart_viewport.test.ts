@@ -1,4 +1,13 @@
-import { centreViewportOn, clampViewport, extentOf, gestureViewport, nearestIndex, panViewport, visibleRange, zoomViewport } from './chart_viewport';
+import {
+  centreViewportOn,
+  clampViewport,
+  extentOf,
+  gestureViewport,
+  nearestIndex,
+  panViewport,
+  visibleRange,
+  zoomViewport,
+} from './chart_viewport';
 
 const extent = { start: 0, end: 100 };
 const span = (v: { start: number; end: number }) => v.end - v.start;
@@ -23,7 +32,13 @@ describe('chart viewport', () => {
   test.each([
     ['zooming in by 2 about the middle', { start: 0, end: 100 }, 2, 0.5, { start: 25, end: 75 }],
     ['zooming in by 4 about the left edge keeps the left edge', { start: 0, end: 100 }, 4, 0, { start: 0, end: 25 }],
-    ['zooming in by 2 about a point at 3/4 keeps that point at 3/4', { start: 20, end: 60 }, 2, 0.75, { start: 35, end: 55 }],
+    [
+      'zooming in by 2 about a point at 3/4 keeps that point at 3/4',
+      { start: 20, end: 60 },
+      2,
+      0.75,
+      { start: 35, end: 55 },
+    ],
     ['zooming out stops at the extent', { start: 40, end: 60 }, 0.1, 0.5, { start: 0, end: 100 }],
     ['zooming in stops at the least span', { start: 0, end: 100 }, 1000, 0.5, { start: 45, end: 55 }],
     ['a scale that is no number changes nothing', { start: 10, end: 20 }, Number.NaN, 0.5, { start: 10, end: 20 }],
@@ -51,7 +66,10 @@ describe('chart viewport', () => {
     expect(dragged.start).toBeCloseTo(22.5, 10);
     expect(span(dragged)).toBeCloseTo(50, 10);
     // No pinch, no drag: where it was.
-    expect(gestureViewport({ start: 10, end: 30 }, { scale: 1, focalX: 0, translationX: 0 }, 400, extent, 10)).toEqual({ start: 10, end: 30 });
+    expect(gestureViewport({ start: 10, end: 30 }, { scale: 1, focalX: 0, translationX: 0 }, 400, extent, 10)).toEqual({
+      start: 10,
+      end: 30,
+    });
   });
 
   test('a pick slides the viewport to centre it, as far as the extent allows', () => {

@@ -60,7 +60,13 @@ export interface GestureState {
 }
 
 /** The viewport during a gesture, from the viewport at its start: zoom about the focus, then the drag. */
-export function gestureViewport(atStart: Viewport, g: GestureState, width: number, extent: Viewport, minSpan: number): Viewport {
+export function gestureViewport(
+  atStart: Viewport,
+  g: GestureState,
+  width: number,
+  extent: Viewport,
+  minSpan: number,
+): Viewport {
   const zoomed = width > 0 ? zoomViewport(atStart, g.scale, g.focalX / width, extent, minSpan) : atStart;
   return panViewport(zoomed, g.translationX, width, extent, minSpan);
 }

@@ -8,7 +8,14 @@ import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { chartPalette } from './chart_palette';
-import { centreViewportOn, extentOf, gestureViewport, nearestIndex, visibleRange, type Viewport } from './chart_viewport';
+import {
+  centreViewportOn,
+  extentOf,
+  gestureViewport,
+  nearestIndex,
+  visibleRange,
+  type Viewport,
+} from './chart_viewport';
 import { discsPathData, ValueAxisLayer, valueTicksOf, type ValueAxisSpec } from './time_series_chart';
 
 export interface LinearSeries {
@@ -55,7 +62,14 @@ const MIN_SAMPLES_SHOWN = 8;
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
 /** The path through the points [from, to) of the series, as short as a path of them can be written. */
-export function polylinePathData(xs: ArrayLike<number>, ys: ArrayLike<number>, from: number, to: number, x: (v: number) => number, y: (v: number) => number): string {
+export function polylinePathData(
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number>,
+  from: number,
+  to: number,
+  x: (v: number) => number,
+  y: (v: number) => number,
+): string {
   if (to <= from) return '';
   const parts: string[] = new Array(to - from);
   for (let i = from; i < to; i++) parts[i - from] = `${round2(x(xs[i]))},${round2(y(ys[i]))}`;
@@ -113,7 +127,12 @@ export function LinearChart({
   const latest = useRef({ pick: (_x: number) => undefined as void, follow: () => undefined as void });
 
   const bottom = height - PADDING.bottom - (domainAxis ? AXIS_HEIGHT : 0) - (title !== undefined ? TITLE_HEIGHT : 0);
-  const plot = { left: PADDING.left, right: Math.max(PADDING.left + 1, shownWidth - PADDING.right), top: PADDING.top, bottom: Math.max(PADDING.top + 1, bottom) };
+  const plot = {
+    left: PADDING.left,
+    right: Math.max(PADDING.left + 1, shownWidth - PADDING.right),
+    top: PADDING.top,
+    bottom: Math.max(PADDING.top + 1, bottom),
+  };
   const plotWidth = plot.right - plot.left;
   const x = scaleLinear().domain([viewport.start, viewport.end]).range([plot.left, plot.right]);
   const y = scaleLinear().domain(values).range([plot.bottom, plot.top]);
@@ -139,13 +158,25 @@ export function LinearChart({
   };
 
   const selected =
-    selectedIndex !== null && selectedIndex >= 0 && selectedIndex < xs.length ? discsPathData([[x(xs[selectedIndex]), y(ys[selectedIndex])]], 4) : '';
+    selectedIndex !== null && selectedIndex >= 0 && selectedIndex < xs.length
+      ? discsPathData([[x(xs[selectedIndex]), y(ys[selectedIndex])]], 4)
+      : '';
 
   const drawing = (
     <Svg width={shownWidth} height={height}>
-      <ValueAxisLayer axis={valueAxis} ticks={valueTicks} y={y} left={plot.left} right={plot.right} gridColour={gridColour} labelColour={gridColour} />
+      <ValueAxisLayer
+        axis={valueAxis}
+        ticks={valueTicks}
+        y={y}
+        left={plot.left}
+        right={plot.right}
+        gridColour={gridColour}
+        labelColour={gridColour}
+      />
       <Path testID={`series:${series.id}`} d={d} stroke={series.colour} strokeWidth={1.5} fill="none" />
-      {selected ? <Path testID="chart-selection" d={selected} fill="none" stroke={series.colour} strokeWidth={2} /> : null}
+      {selected ? (
+        <Path testID="chart-selection" d={selected} fill="none" stroke={series.colour} strokeWidth={2} />
+      ) : null}
       {domainAxis ? (
         <G testID="chart-domain-axis">
           {domainTicks.map((t) => (
@@ -159,20 +190,34 @@ export function LinearChart({
         </G>
       ) : null}
       {title !== undefined ? (
-        <SvgText x={(plot.left + plot.right) / 2} y={height - PADDING.bottom - 4} fontSize={12} fill={axisColour} textAnchor="middle" testID="chart-title">
+        <SvgText
+          x={(plot.left + plot.right) / 2}
+          y={height - PADDING.bottom - 4}
+          fontSize={12}
+          fill={axisColour}
+          textAnchor="middle"
+          testID="chart-title"
+        >
           {title}
         </SvgText>
       ) : null}
     </Svg>
   );
 
-  const onLayout = width === undefined ? (e: LayoutChangeEvent) => setMeasured(Math.round(e.nativeEvent.layout.width)) : undefined;
+  const onLayout =
+    width === undefined ? (e: LayoutChangeEvent) => setMeasured(Math.round(e.nativeEvent.layout.width)) : undefined;
   const style = { width: width ?? ('100%' as const), height };
 
   if (!panAndZoom) {
     const onTap = onSelect ? (e: GestureResponderEvent) => pick(e.nativeEvent.locationX) : undefined;
     return (
-      <View testID={testID} onLayout={onLayout} style={style} onStartShouldSetResponder={onTap ? () => true : undefined} onResponderRelease={onTap}>
+      <View
+        testID={testID}
+        onLayout={onLayout}
+        style={style}
+        onStartShouldSetResponder={onTap ? () => true : undefined}
+        onResponderRelease={onTap}
+      >
         {drawing}
       </View>
     );
@@ -188,7 +233,11 @@ export function LinearChart({
   };
   const follow = () => {
     const g = gesture.current;
-    const state = { scale: g.scale / g.scaleAtBase, focalX: g.focalX - plot.left, translationX: g.translationX - g.translationAtBase };
+    const state = {
+      scale: g.scale / g.scaleAtBase,
+      focalX: g.focalX - plot.left,
+      translationX: g.translationX - g.translationAtBase,
+    };
     setView({ xs, viewport: gestureViewport(atGestureStart.current, state, plotWidth, extent, minSpan) });
   };
   // Gesture callbacks may outlive the drawing they were made in: they reach this drawing's scales

@@ -13,7 +13,9 @@ function numberIn(value: JsonValue | undefined): number | null {
 
 function recordOf(node: DataNode): { [key: string]: JsonValue } | null {
   const record = node.rawData;
-  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as { [key: string]: JsonValue }) : null;
+  return record !== null && typeof record === 'object' && !Array.isArray(record)
+    ? (record as { [key: string]: JsonValue })
+    : null;
 }
 
 /** The rate the record itself gives (types 3 and 4 carry one), or null. */

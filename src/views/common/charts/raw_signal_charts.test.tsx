@@ -17,7 +17,9 @@ const DAY = 24 * 3600_000;
 
 let fake: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {
-  fake = installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock: new FakeClock(NOW.getTime()) });
+  fake = installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), {
+    clock: new FakeClock(NOW.getTime()),
+  });
 });
 
 /**
@@ -31,10 +33,24 @@ function rawNode(ys: ArrayLike<number>, record: JsonValue, options: { start?: nu
   const windowMs = type === 2 ? 3000 : 1000;
   const values = Array.from({ length: n }, (_, j) => {
     const offset = Math.floor((windowMs * j) / n);
-    return new ProcessData({ ts: offset, value: ys[j], time: new Date(start + offset), type: ProcessDataType.Double, unit: '' });
+    return new ProcessData({
+      ts: offset,
+      value: ys[j],
+      time: new Date(start + offset),
+      type: ProcessDataType.Double,
+      unit: '',
+    });
   });
   const every = options.every ?? 1;
-  return new DataNode({ mid: 1, name: 'Vibration_Y', unit: 'g', current: null, values, sampledValues: values.filter((_, j) => j % every === 0), rawData: record });
+  return new DataNode({
+    mid: 1,
+    name: 'Vibration_Y',
+    unit: 'g',
+    current: null,
+    values,
+    sampledValues: values.filter((_, j) => j % every === 0),
+    rawData: record,
+  });
 }
 
 /** A recording of `n` samples at `fs` holding sines of the given frequencies and amplitudes. */
@@ -52,7 +68,14 @@ describe('raw viewer data', () => {
     ['type 4 with its own rate', 4096, { type: 4, samplingRate: 12800 }, 12800, 2048, 3.125],
     ['1000 samples without a record', 1000, null, 1000, 256, 1000 / 512],
     ['1000 samples of type 1', 1000, { type: 1 }, 1000, 256, 1000 / 512],
-    ['type 3 without a usable rate falls back to one second', 1000, { type: 3, samplingRate: 'fast' }, 1000, 256, 1000 / 512],
+    [
+      'type 3 without a usable rate falls back to one second',
+      1000,
+      { type: 3, samplingRate: 'fast' },
+      1000,
+      256,
+      1000 / 512,
+    ],
   ])('%s', (_, n, record, fs, count, binWidth) => {
     const node = rawNode(new Float64Array(n), record);
     expect(samplingRateOf(node)).toBe(fs);
@@ -70,7 +93,13 @@ describe('raw viewer data', () => {
   });
 
   test('the spectrum of a recording of known tones peaks at their frequencies', () => {
-    const node = rawNode(tones(8192, 25600, [[200, 0.8], [1250, 0.3]]), { type: 3, samplingRate: 25600 });
+    const node = rawNode(
+      tones(8192, 25600, [
+        [200, 0.8],
+        [1250, 0.3],
+      ]),
+      { type: 3, samplingRate: 25600 },
+    );
     const { amplitudes, binWidth } = rawViewerData(node);
     const at = (f: number) => amplitudes[Math.round(f / binWidth)];
     expect(at(200)).toBeCloseTo(0.8, 9);
@@ -96,7 +125,7 @@ describe('raw viewer data', () => {
 });
 
 describe('raw chart points', () => {
-  test('with the record\'s sampling rate the time axis spans the recording, not a fixed second', () => {
+  test("with the record's sampling rate the time axis spans the recording, not a fixed second", () => {
     // 8192 samples at 25.6 kHz last 320 ms; the stored offsets would spread them over 1000 ms.
     const node = rawNode(new Float64Array(8192), { type: 3, samplingRate: 25600 }, { every: 4 });
     const { xs } = rawChartPoints(node);
@@ -182,16 +211,31 @@ describe('raw data viewer', () => {
     const paths = screen.getAllByTestId('series:r');
     expect(paths.map((p) => movesAndLines(String(p.props.d)))).toEqual([3000, 1024]);
     // The titles as the chart hands them to its text element.
-    const titles = screen.UNSAFE_root.findAll((n) => n.props.testID === 'chart-title' && typeof n.type !== 'string' && typeof n.props.children === 'string');
+    const titles = screen.UNSAFE_root.findAll(
+      (n) => n.props.testID === 'chart-title' && typeof n.type !== 'string' && typeof n.props.children === 'string',
+    );
     expect(titles.map((t) => t.props.children as string)).toEqual(['', 'Hz']);
   });
 
   test('the spectrum chart draws its highest point at the seeded tone', () => {
     const fs = 25600;
     const n = 8192;
-    const { amplitudes, frequencies, binWidth } = rawViewerData(rawNode(tones(n, fs, [[400, 0.6]]), { type: 3, samplingRate: fs }));
-    renderView(<LandscapeModeTrend amplitudes={amplitudes} frequencies={frequencies} unit="Hz" binWidth={binWidth} size={{ width: 800, height: 200 }} />);
-    const points = pathOf('series:r').slice(1).split('L').map((p) => p.split(',').map(Number));
+    const { amplitudes, frequencies, binWidth } = rawViewerData(
+      rawNode(tones(n, fs, [[400, 0.6]]), { type: 3, samplingRate: fs }),
+    );
+    renderView(
+      <LandscapeModeTrend
+        amplitudes={amplitudes}
+        frequencies={frequencies}
+        unit="Hz"
+        binWidth={binWidth}
+        size={{ width: 800, height: 200 }}
+      />,
+    );
+    const points = pathOf('series:r')
+      .slice(1)
+      .split('L')
+      .map((p) => p.split(',').map(Number));
     // The top of the plot is the smallest y: the peak's x is 400 Hz on the drawn frequency scale.
     let top = 0;
     points.forEach((p, i) => {
@@ -200,11 +244,19 @@ describe('raw data viewer', () => {
     expect(top * binWidth).toBe(400);
   });
 
-  test('a tap on the spectrum names the bin\'s frequency; a pinch zooms and a drag pans', () => {
+  test("a tap on the spectrum names the bin's frequency; a pinch zooms and a drag pans", () => {
     const amplitudes = Float64Array.from({ length: 4096 }, (_, k) => (k === 64 ? 1 : 0.01));
     const binWidth = 3.125;
     const frequencies = Float64Array.from(amplitudes, (_, k) => k * binWidth);
-    renderView(<LandscapeModeTrend amplitudes={amplitudes} frequencies={frequencies} unit="Hz" binWidth={binWidth} size={{ width: 800, height: 200 }} />);
+    renderView(
+      <LandscapeModeTrend
+        amplitudes={amplitudes}
+        frequencies={frequencies}
+        unit="Hz"
+        binWidth={binWidth}
+        size={{ width: 800, height: 200 }}
+      />,
+    );
     expect(movesAndLines(pathOf('series:r'))).toBe(4096);
     // The plot runs from x 10 to 790 over 0 to 4095 bins.
     const at = (bin: number) => 10 + (780 * bin) / 4095;

@@ -72,7 +72,13 @@ export function RawTrendChart({ node, filter }: RawTrendChartProps) {
         series={series}
         height={TREND_CHART_HEIGHT}
         initialWidth={width}
-        valueAxis={{ endTicksOnly: true, gridLines: true, showLabels: true, labelFormat: shortestNumberText, colour: chartPalette.axis }}
+        valueAxis={{
+          endTicksOnly: true,
+          gridLines: true,
+          showLabels: true,
+          labelFormat: shortestNumberText,
+          colour: chartPalette.axis,
+        }}
         onSelect={onSelect}
         selectedIndex={selectedIndex !== null && selectedIndex < series.xs.length ? selectedIndex : null}
         testID="raw-trend-chart-plot"
@@ -106,7 +112,13 @@ export function RawLandscapeModeTrend({ xs, ys, size }: RawLandscapeModeTrendPro
       series={series}
       width={size.width}
       height={size.height}
-      valueAxis={{ endTicksOnly: true, gridLines: true, showLabels: true, labelFormat: shortestNumberText, colour: chartPalette.axis }}
+      valueAxis={{
+        endTicksOnly: true,
+        gridLines: true,
+        showLabels: true,
+        labelFormat: shortestNumberText,
+        colour: chartPalette.axis,
+      }}
       domainAxis={{}}
       title=""
       panAndZoom
@@ -128,7 +140,10 @@ export interface LandscapeModeTrendProps {
 export function LandscapeModeTrend({ amplitudes, frequencies, unit, binWidth, size }: LandscapeModeTrendProps) {
   const [frequency, setFrequency] = useState<number | null>(null);
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
-  const series = useMemo(() => ({ id: 'r', xs: frequencies, ys: amplitudes, colour: chartPalette.green }), [frequencies, amplitudes]);
+  const series = useMemo(
+    () => ({ id: 'r', xs: frequencies, ys: amplitudes, colour: chartPalette.green }),
+    [frequencies, amplitudes],
+  );
   const onSelect = (index: number | null) => {
     setSelectedIndex(index);
     setFrequency(index === null ? null : index * binWidth);
@@ -139,7 +154,13 @@ export function LandscapeModeTrend({ amplitudes, frequencies, unit, binWidth, si
         series={series}
         width={size.width}
         height={size.height}
-        valueAxis={{ endTicksOnly: true, gridLines: true, showLabels: true, labelFormat: fiveDecimals, colour: chartPalette.axis }}
+        valueAxis={{
+          endTicksOnly: true,
+          gridLines: true,
+          showLabels: true,
+          labelFormat: fiveDecimals,
+          colour: chartPalette.axis,
+        }}
         domainAxis={{}}
         title={unit}
         panAndZoom
@@ -188,7 +209,13 @@ export function RawDataViewer({ node, onClose }: RawDataViewerProps) {
           <H2HeadingContainer text={t.labelRawData} />
           <RawLandscapeModeTrend xs={data.xs} ys={data.ys} size={size} />
           <H2HeadingContainer text={t.labelFFT} />
-          <LandscapeModeTrend amplitudes={data.amplitudes} frequencies={data.frequencies} unit={t.labelHz} binWidth={data.binWidth} size={size} />
+          <LandscapeModeTrend
+            amplitudes={data.amplitudes}
+            frequencies={data.frequencies}
+            unit={t.labelHz}
+            binWidth={data.binWidth}
+            size={size}
+          />
           <PrimaryButton text={t.commonClose} onPress={onClose} testID="raw-data-viewer-close" />
         </ScrollView>
       </SafeAreaView>

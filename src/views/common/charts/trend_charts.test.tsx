@@ -21,7 +21,9 @@ const DAY = 24 * 3600_000;
 const ago = (days: number) => new Date(NOW.getTime() - days * DAY);
 
 beforeEach(() => {
-  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock: new FakeClock(NOW.getTime()) });
+  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), {
+    clock: new FakeClock(NOW.getTime()),
+  });
 });
 
 function point(time: Date, value: JsonValue): ProcessData {
@@ -29,7 +31,8 @@ function point(time: Date, value: JsonValue): ProcessData {
 }
 
 /** A step line as [days before now, value] pairs. */
-const steps = (points: readonly ProcessData[]) => points.map((p) => [(NOW.getTime() - p.time.getTime()) / DAY, p.value]);
+const steps = (points: readonly ProcessData[]) =>
+  points.map((p) => [(NOW.getTime() - p.time.getTime()) / DAY, p.value]);
 
 const week: ChartFilter = { days: 7, showAlarmLimits: false };
 const weekWithLimits: ChartFilter = { days: 7, showAlarmLimits: true };
@@ -40,10 +43,55 @@ describe('stepped alarm limits', () => {
 
   test.each<[string, [number, number][], (number | JsonValue)[][]]>([
     ['no limit points: no line', [], []],
-    ['one point before the window: flat from the window start to now', [[10, 4.0]], [[7, 4.0], [0, 4.0]]],
-    ['a change inside the window: the old value up to it, the new one on to now', [[10, 5.0], [3, 6.0]], [[7, 5.0], [3, 5.0], [3, 6.0], [0, 6.0]]],
-    ['every change inside the window: the first value drawn back to the window start', [[2, 2.0], [1, 3.0]], [[7, 2.0], [2, 2.0], [1, 2.0], [1, 3.0], [0, 3.0]]],
-    ['points out of order are sorted first', [[1, 3.0], [2, 2.0]], [[7, 2.0], [2, 2.0], [1, 2.0], [1, 3.0], [0, 3.0]]],
+    [
+      'one point before the window: flat from the window start to now',
+      [[10, 4.0]],
+      [
+        [7, 4.0],
+        [0, 4.0],
+      ],
+    ],
+    [
+      'a change inside the window: the old value up to it, the new one on to now',
+      [
+        [10, 5.0],
+        [3, 6.0],
+      ],
+      [
+        [7, 5.0],
+        [3, 5.0],
+        [3, 6.0],
+        [0, 6.0],
+      ],
+    ],
+    [
+      'every change inside the window: the first value drawn back to the window start',
+      [
+        [2, 2.0],
+        [1, 3.0],
+      ],
+      [
+        [7, 2.0],
+        [2, 2.0],
+        [1, 2.0],
+        [1, 3.0],
+        [0, 3.0],
+      ],
+    ],
+    [
+      'points out of order are sorted first',
+      [
+        [1, 3.0],
+        [2, 2.0],
+      ],
+      [
+        [7, 2.0],
+        [2, 2.0],
+        [1, 2.0],
+        [1, 3.0],
+        [0, 3.0],
+      ],
+    ],
   ])('%s', (_, given, expected) => {
     const limits = given.map(([d, v]) => point(ago(d), v));
     const before = [...limits];
@@ -53,7 +101,13 @@ describe('stepped alarm limits', () => {
 
   test('points before the window stay in the step line for the series to drop', () => {
     const stepped = stepifyAlarmLimitData(start, [point(ago(20), 1.0), point(ago(10), 5.0)], NOW);
-    expect(steps(stepped)).toEqual([[7, 5.0], [20, 1.0], [10, 1.0], [10, 5.0], [0, 5.0]]);
+    expect(steps(stepped)).toEqual([
+      [7, 5.0],
+      [20, 1.0],
+      [10, 1.0],
+      [10, 5.0],
+      [0, 5.0],
+    ]);
   });
 });
 
@@ -69,7 +123,9 @@ describe('trend chart values', () => {
   });
 
   test('more values than the chart can show are down-sampled, keeping the first and the last', () => {
-    const values = Array.from({ length: 5000 }, (_, i) => point(new Date(NOW.getTime() - (5000 - i) * 60_000), Math.sin(i / 30)));
+    const values = Array.from({ length: 5000 }, (_, i) =>
+      point(new Date(NOW.getTime() - (5000 - i) * 60_000), Math.sin(i / 30)),
+    );
     const shown = downsampledFrom(values, 0);
     expect(shown).toHaveLength(TREND_CHART_POINTS);
     expect(shown[0]).toBe(values[0]);
@@ -85,8 +141,15 @@ describe('trend chart values', () => {
 
 /** The drawn path of a series: its points as [x, y]. */
 function drawn(id: string): number[][] {
-  const d = String(screen.UNSAFE_root.find((n) => n.props.testID === `series:${id}` && typeof n.type === 'string').props.d);
-  return d === '' ? [] : d.split(/[ML]/).filter(Boolean).map((p) => p.split(',').map(Number));
+  const d = String(
+    screen.UNSAFE_root.find((n) => n.props.testID === `series:${id}` && typeof n.type === 'string').props.d,
+  );
+  return d === ''
+    ? []
+    : d
+        .split(/[ML]/)
+        .filter(Boolean)
+        .map((p) => p.split(',').map(Number));
 }
 
 const lines = () => screen.queryAllByTestId('trend-chart-measure').map((n) => n.props.children as string);
@@ -97,7 +160,16 @@ describe('trend chart', () => {
   const main = [point(ago(10), 5.0), point(ago(3), 6.0)];
 
   test('starts with the latest value and its time; the limits stay hidden until the toggle is on', () => {
-    const { unmount } = renderView(<TrendChart values={temperature} mainAlarmLimitValues={main} preAlarmLimitValues={pre} label="Temperature" unit="°C" filter={week} />);
+    const { unmount } = renderView(
+      <TrendChart
+        values={temperature}
+        mainAlarmLimitValues={main}
+        preAlarmLimitValues={pre}
+        label="Temperature"
+        unit="°C"
+        filter={week}
+      />,
+    );
     expect(screen.getByTestId('trend-chart-time')).toHaveTextContent(chartTimeText(NOW));
     // An integer value still shows as a number.
     expect(lines()).toEqual(['Temperature: 21.0 °C']);
@@ -105,7 +177,16 @@ describe('trend chart', () => {
     expect(drawn('Temperature prealarm')).toEqual([]);
     expect(drawn('Temperature alarm')).toEqual([]);
     unmount();
-    renderView(<TrendChart values={temperature} mainAlarmLimitValues={main} preAlarmLimitValues={pre} label="Temperature" unit="°C" filter={weekWithLimits} />);
+    renderView(
+      <TrendChart
+        values={temperature}
+        mainAlarmLimitValues={main}
+        preAlarmLimitValues={pre}
+        label="Temperature"
+        unit="°C"
+        filter={weekWithLimits}
+      />,
+    );
     expect(drawn('Temperature prealarm')).toHaveLength(2);
     // Steps: window start, 3 days back twice (the rise), now.
     const alarm = drawn('Temperature alarm');
@@ -121,7 +202,16 @@ describe('trend chart', () => {
       [90, 3],
       [180, 4],
     ]) {
-      const { unmount } = renderView(<TrendChart values={history} mainAlarmLimitValues={[]} preAlarmLimitValues={[]} label="Velocity" unit="mm/s" filter={{ days, showAlarmLimits: false }} />);
+      const { unmount } = renderView(
+        <TrendChart
+          values={history}
+          mainAlarmLimitValues={[]}
+          preAlarmLimitValues={[]}
+          label="Velocity"
+          unit="mm/s"
+          filter={{ days, showAlarmLimits: false }}
+        />,
+      );
       // The value dated exactly at the 7-day start is drawn.
       expect(drawn('Velocity')).toHaveLength(count);
       unmount();
@@ -129,14 +219,32 @@ describe('trend chart', () => {
   });
 
   test('values all before the window draw nothing, while the latest value is still named', () => {
-    renderView(<TrendChart values={[point(ago(30), 1.5), point(ago(20), 2.5)]} mainAlarmLimitValues={[]} preAlarmLimitValues={[]} label="Velocity" unit="mm/s" filter={week} />);
+    renderView(
+      <TrendChart
+        values={[point(ago(30), 1.5), point(ago(20), 2.5)]}
+        mainAlarmLimitValues={[]}
+        preAlarmLimitValues={[]}
+        label="Velocity"
+        unit="mm/s"
+        filter={week}
+      />,
+    );
     expect(drawn('Velocity')).toEqual([]);
     expect(lines()).toEqual(['Velocity: 2.5 mm/s']);
     expect(screen.getByTestId('trend-chart-time')).toHaveTextContent(chartTimeText(ago(20)));
   });
 
   test('a pick names every series at that time; a tap far from any point clears the lines', () => {
-    renderView(<TrendChart values={temperature} mainAlarmLimitValues={main} preAlarmLimitValues={pre} label="Temperature" unit="°C" filter={weekWithLimits} />);
+    renderView(
+      <TrendChart
+        values={temperature}
+        mainAlarmLimitValues={main}
+        preAlarmLimitValues={pre}
+        label="Temperature"
+        unit="°C"
+        filter={weekWithLimits}
+      />,
+    );
     const chart = screen.getByTestId('trend-chart');
     // The plot runs from x 8 to 742 (window 750 wide) over the 7 days of the window: now is at 742.
     act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 741 } }));
@@ -157,17 +265,29 @@ describe('anomaly score chart', () => {
   const limit = [point(ago(8), 1.0), point(ago(1), 1.04)];
 
   test('starts with the latest score and limit; draws the limit as a filled area without the toggle', () => {
-    renderView(<MuvaTrendChart scoreValues={score} limitValues={limit} scoreSeriesId="MUVA_Score" limitSeriesId="MUVA_ScoreLimit" filter={week} />);
+    renderView(
+      <MuvaTrendChart
+        scoreValues={score}
+        limitValues={limit}
+        scoreSeriesId="MUVA_Score"
+        limitSeriesId="MUVA_ScoreLimit"
+        filter={week}
+      />,
+    );
     expect(lines()).toEqual(['Anomaly score: 0.7', 'Anomaly score limit: 1.0']);
     // A score dated exactly at the window start is left out.
     expect(drawn('MUVA_Score')).toHaveLength(2);
-    const area = screen.UNSAFE_root.find((n) => n.props.testID === 'series:MUVA_ScoreLimit' && typeof n.type === 'string');
+    const area = screen.UNSAFE_root.find(
+      (n) => n.props.testID === 'series:MUVA_ScoreLimit' && typeof n.type === 'string',
+    );
     expect(area.props.fill).not.toBe('none');
     expect(String(area.props.d)).toMatch(/Z$/);
   });
 
   test('without a limit channel only the score is named', () => {
-    renderView(<MuvaTrendChart scoreValues={score} limitValues={[]} scoreSeriesId="MUVA_Score" limitSeriesId="" filter={week} />);
+    renderView(
+      <MuvaTrendChart scoreValues={score} limitValues={[]} scoreSeriesId="MUVA_Score" limitSeriesId="" filter={week} />,
+    );
     expect(lines()).toEqual(['Anomaly score: 0.7']);
   });
 });

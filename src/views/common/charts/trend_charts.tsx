@@ -55,7 +55,11 @@ export function firstIndexAtOrAfter(points: readonly ProcessData[], start: Date)
  * The numeric points of `points` from index `from` on, reduced with the data layer's
  * largest-triangle-three-buckets when there are more than `threshold` of them.
  */
-export function downsampledFrom(points: readonly ProcessData[], from: number, threshold: number = TREND_CHART_POINTS): ProcessData[] {
+export function downsampledFrom(
+  points: readonly ProcessData[],
+  from: number,
+  threshold: number = TREND_CHART_POINTS,
+): ProcessData[] {
   const kept: ProcessData[] = [];
   for (let i = from; i < points.length; i++) if (numericValue(points[i]) !== null) kept.push(points[i]);
   if (kept.length <= threshold || threshold <= 2) return kept;
@@ -132,7 +136,14 @@ export interface TrendChartProps {
   filter: ChartFilter;
 }
 
-export function TrendChart({ values, mainAlarmLimitValues, preAlarmLimitValues, label, unit, filter }: TrendChartProps) {
+export function TrendChart({
+  values,
+  mainAlarmLimitValues,
+  preAlarmLimitValues,
+  label,
+  unit,
+  filter,
+}: TrendChartProps) {
   const { width } = useWindowDimensions();
   const [named, setNamed] = useState<Named>(() => {
     const last = values[values.length - 1];
@@ -149,8 +160,16 @@ export function TrendChart({ values, mainAlarmLimitValues, preAlarmLimitValues, 
   const inWindow = (p: ProcessData) => p.time.getTime() >= start.getTime();
   const series: ChartSeries<ProcessData>[] = [
     lineSeries(label, shown, chartPalette.green),
-    lineSeries(`${label} prealarm`, filter.showAlarmLimits ? stepifyAlarmLimitData(start, preAlarmLimitValues, now).filter(inWindow) : [], chartPalette.yellow),
-    lineSeries(`${label} alarm`, filter.showAlarmLimits ? stepifyAlarmLimitData(start, mainAlarmLimitValues, now).filter(inWindow) : [], chartPalette.red),
+    lineSeries(
+      `${label} prealarm`,
+      filter.showAlarmLimits ? stepifyAlarmLimitData(start, preAlarmLimitValues, now).filter(inWindow) : [],
+      chartPalette.yellow,
+    ),
+    lineSeries(
+      `${label} alarm`,
+      filter.showAlarmLimits ? stepifyAlarmLimitData(start, mainAlarmLimitValues, now).filter(inWindow) : [],
+      chartPalette.red,
+    ),
   ];
 
   const onSelectionChanged = (selected: SelectedDatum<ProcessData>[]) => {
@@ -158,7 +177,10 @@ export function TrendChart({ values, mainAlarmLimitValues, preAlarmLimitValues, 
     setNamed(namedOf(selected));
   };
   // A highlight belongs to the drawing it was picked on.
-  const highlight = picked && picked.filter.days === filter.days && picked.filter.showAlarmLimits === filter.showAlarmLimits ? picked.selected : [];
+  const highlight =
+    picked && picked.filter.days === filter.days && picked.filter.showAlarmLimits === filter.showAlarmLimits
+      ? picked.selected
+      : [];
 
   return (
     <View testID={`trend-chart:${label}`}>
@@ -167,12 +189,21 @@ export function TrendChart({ values, mainAlarmLimitValues, preAlarmLimitValues, 
         height={TREND_CHART_HEIGHT}
         initialWidth={width}
         timeAxis={{ showTicks: true, tickCount: 4, ...axisStyle }}
-        valueAxis={{ endTicksOnly: true, gridLines: true, showLabels: true, labelFormat: shortestNumberText, ...axisStyle }}
+        valueAxis={{
+          endTicksOnly: true,
+          gridLines: true,
+          showLabels: true,
+          labelFormat: shortestNumberText,
+          ...axisStyle,
+        }}
         onSelectionChanged={onSelectionChanged}
         selected={highlight}
         testID="trend-chart"
       />
-      <PickedLines time={named.time} lines={[...named.measures].map(([id, v]) => `${id}: ${shortestNumberText(v)} ${unit}`)} />
+      <PickedLines
+        time={named.time}
+        lines={[...named.measures].map(([id, v]) => `${id}: ${shortestNumberText(v)} ${unit}`)}
+      />
     </View>
   );
 }
@@ -187,7 +218,13 @@ export interface MuvaTrendChartProps {
   filter: ChartFilter;
 }
 
-export function MuvaTrendChart({ scoreValues, limitValues, scoreSeriesId, limitSeriesId, filter }: MuvaTrendChartProps) {
+export function MuvaTrendChart({
+  scoreValues,
+  limitValues,
+  scoreSeriesId,
+  limitSeriesId,
+  filter,
+}: MuvaTrendChartProps) {
   const t = useAppLocalizations();
   const { width } = useWindowDimensions();
   const [named, setNamed] = useState<Named>(() => {
@@ -211,7 +248,14 @@ export function MuvaTrendChart({ scoreValues, limitValues, scoreSeriesId, limitS
   const limit = useMemo(() => downsampledFrom(limitValues, fromLimit), [limitValues, fromLimit]);
   const series: ChartSeries<ProcessData>[] = [
     lineSeries(scoreSeriesId, score, chartPalette.green),
-    { id: limitSeriesId, points: limit, domain: byTime, measure: numericValue, colour: shadeOf(chartPalette.green, 5), renderer: { kind: 'area', strokeWidth: 1, fillOpacity: 0.4 } },
+    {
+      id: limitSeriesId,
+      points: limit,
+      domain: byTime,
+      measure: numericValue,
+      colour: shadeOf(chartPalette.green, 5),
+      renderer: { kind: 'area', strokeWidth: 1, fillOpacity: 0.4 },
+    },
   ];
 
   const onSelectionChanged = (selected: SelectedDatum<ProcessData>[]) => {
@@ -234,7 +278,9 @@ export function MuvaTrendChart({ scoreValues, limitValues, scoreSeriesId, limitS
       />
       <PickedLines
         time={named.time}
-        lines={[...named.measures].map(([id, v]) => `${id === limitSeriesId ? t.labelAnomalyScoreLimit : t.labelAnomalyScore}: ${v.toFixed(1)}`)}
+        lines={[...named.measures].map(
+          ([id, v]) => `${id === limitSeriesId ? t.labelAnomalyScoreLimit : t.labelAnomalyScore}: ${v.toFixed(1)}`,
+        )}
       />
     </View>
   );
