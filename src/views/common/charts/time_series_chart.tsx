@@ -53,6 +53,8 @@ export interface ValueAxisSpec {
   tickCount?: number;
   /** Ticks at whole numbers only. */
   integerTicks?: boolean;
+  /** Ticks, grid lines and labels only at the two ends of the range. */
+  endTicksOnly?: boolean;
   gridLines?: boolean;
   showLabels?: boolean;
   colour?: string;
@@ -178,6 +180,18 @@ export function nearestPoints<T>(
   return found.filter((f) => f.distance - best < 0.5).map(({ seriesId, point, index }) => ({ seriesId, point, index }));
 }
 
+/** The value axis' ticks of a range as its settings ask for them. */
+export function valueTicksOf(
+  axis: ValueAxisSpec,
+  domain: readonly [number, number],
+  niceTicks: (count: number) => number[],
+): number[] {
+  const count = axis.tickCount ?? 4;
+  if (axis.endTicksOnly) return domain[0] === domain[1] ? [domain[0]] : [domain[0], domain[1]];
+  if (axis.integerTicks) return integerTicks(domain, count);
+  return niceTicks(count);
+}
+
 function integerTicks(domain: readonly [number, number], count: number): number[] {
   const lo = Math.ceil(domain[0]);
   const hi = Math.floor(domain[1]);
@@ -186,6 +200,38 @@ function integerTicks(domain: readonly [number, number], count: number): number[
   const ticks: number[] = [];
   for (let v = lo; v <= hi; v += step) ticks.push(v);
   return ticks;
+}
+
+export interface ValueAxisLayerProps {
+  axis: ValueAxisSpec;
+  ticks: readonly number[];
+  y: (v: number) => number;
+  left: number;
+  right: number;
+  gridColour: string;
+  labelColour: string;
+}
+
+/** The value axis' grid lines and labels across the plot, as its settings ask for them. */
+export function ValueAxisLayer({ axis, ticks, y, left, right, gridColour, labelColour }: ValueAxisLayerProps) {
+  return (
+    <>
+      {axis.gridLines !== false ? (
+        <G testID="chart-grid">
+          {ticks.map((v) => (
+            <Line key={v} x1={left} x2={right} y1={y(v)} y2={y(v)} stroke={gridColour} strokeWidth={1} />
+          ))}
+        </G>
+      ) : null}
+      {axis.showLabels
+        ? ticks.map((v) => (
+            <SvgText key={`l${v}`} x={left + 2} y={y(v) - 2} fontSize={10} fill={labelColour}>
+              {axis.labelFormat ? axis.labelFormat(v) : String(v)}
+            </SvgText>
+          ))
+        : null}
+    </>
+  );
 }
 
 export function TimeSeriesChart<T>({
@@ -223,8 +269,7 @@ export function TimeSeriesChart<T>({
 
   const x = (t: Date) => scales.x(t);
   const y = (v: number) => scales.y(v);
-  const tickCount = valueAxis.tickCount ?? 4;
-  const valueTicks = valueAxis.integerTicks ? integerTicks(scales.valueDomain, tickCount) : scales.y.ticks(tickCount);
+  const valueTicks = valueTicksOf(valueAxis, scales.valueDomain, (count) => scales.y.ticks(count));
   const timeTicks = timeAxis.showTicks ? scales.x.ticks(timeAxis.tickCount ?? 4) : [];
   const timeFormat = timeAxis.tickFormat ?? scales.x.tickFormat();
   const axisColour = timeAxis.colour ?? '#9E9E9E';
@@ -272,20 +317,15 @@ export function TimeSeriesChart<T>({
             );
           })}
         </G>
-        {valueAxis.gridLines !== false ? (
-          <G testID="chart-grid">
-            {valueTicks.map((v) => (
-              <Line key={v} x1={plot.left} x2={plot.right} y1={y(v)} y2={y(v)} stroke={gridColour} strokeWidth={1} />
-            ))}
-          </G>
-        ) : null}
-        {valueAxis.showLabels
-          ? valueTicks.map((v) => (
-              <SvgText key={`l${v}`} x={plot.left + 2} y={y(v) - 2} fontSize={10} fill={axisColour}>
-                {valueAxis.labelFormat ? valueAxis.labelFormat(v) : String(v)}
-              </SvgText>
-            ))
-          : null}
+        <ValueAxisLayer
+          axis={valueAxis}
+          ticks={valueTicks}
+          y={y}
+          left={plot.left}
+          right={plot.right}
+          gridColour={gridColour}
+          labelColour={axisColour}
+        />
         {series.map((s) => {
           if (s.renderer.kind === 'symbolAnnotation') {
             const centres = s.points.map((p) => [x(s.domain(p)), plot.bottom] as const);

@@ -15,7 +15,7 @@ import {
   parseValueToInt,
   parseValueToStringOrNull,
 } from '../../../utils/metadata_readers';
-import { LOGO } from './picture_drawings';
+import { ALARM_LIMITS_TOGGLE, LOGO } from './picture_drawings';
 
 export type ConditionColour = 'Red' | 'Yellow' | 'Gray';
 
@@ -177,7 +177,7 @@ export function lubricatorPictureName(
 
 /** Every picture file the rules above can name, with the logo: the set the asset folder holds. */
 export function allPictureNames(): string[] {
-  const names = new Set<string>([LOGO]);
+  const names = new Set<string>([LOGO, ALARM_LIMITS_TOGGLE]);
   const colours: ConditionColour[] = ['Red', 'Yellow', 'Gray'];
   const letters = ['A', 'B', 'C', 'X'];
   for (const colour of colours) {

@@ -258,9 +258,24 @@ function lubricator(word: LubricatorWord): Drawing {
   return svg(80, 100, out);
 }
 
+// ---------------------------------------------------------------- chart controls
+
+/** The alarm-limit toggle of the sensor charts: a trend under a yellow and a red limit line. */
+function alarmLimitsToggle(): Drawing {
+  return svg(
+    48,
+    48,
+    `<path d="M4 12h40" stroke="#F44336" stroke-width="3" stroke-dasharray="6 4" fill="none"/>` +
+      `<path d="M4 21h40" stroke="#FFEB3B" stroke-width="3" stroke-dasharray="6 4" fill="none"/>` +
+      `<path d="M4 40l8-9 7 5 9-12 7 7 9-6" stroke="#4CAF50" stroke-width="3.5" stroke-linejoin="round" stroke-linecap="round" fill="none"/>` +
+      `<path d="M4 44h40" stroke="#AAAAAA" stroke-width="2" fill="none"/>`,
+  );
+}
+
 // ---------------------------------------------------------------- look-up
 
 export const LOGO = 'assets/Talvermark_logo.svg';
+export const ALARM_LIMITS_TOGGLE = 'assets/sensors/Icon_Alarm_Limits_Toggle.svg';
 
 const MACHINE_NAME = new RegExp(
   `^assets/machines/(${MACHINE_SHAPES.join('|')})(${MACHINE_COLOURS.join('|')})([ABCX])(${MACHINE_WORDS.join('|')})\\.svg$`,
@@ -280,6 +295,7 @@ export function pictureFor(name: string): Drawing | null {
   let drawing: Drawing | null = null;
   let m: RegExpExecArray | null;
   if (name === LOGO) drawing = logo();
+  else if (name === ALARM_LIMITS_TOGGLE) drawing = alarmLimitsToggle();
   else if ((m = MACHINE_NAME.exec(name)))
     drawing = machine(m[1] as MachineShape, m[2] as MachineColour, m[3], m[4] as MachineWord);
   else if ((m = SENSOR_LARGE.exec(name))) drawing = sensor(m[1] as SensorWord, false);
