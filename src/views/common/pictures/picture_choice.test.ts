@@ -16,7 +16,7 @@ import {
   pictureMeaning,
   sensorPictureName,
 } from './picture_choice';
-import { LOGO, pictureFor } from './picture_drawings';
+import { ALARM_LIMITS_TOGGLE, LOGO, pictureFor } from './picture_drawings';
 import { pictureLabel } from './picture_label';
 
 function alert(resourceId: string, type: AlertType, group = ''): Alert {
@@ -171,7 +171,7 @@ describe('what a picture means', () => {
     expect(pictureMeaning(name)).toEqual(meaning);
   });
 
-  test('every picture but the logo has a meaning, and so a spoken name', () => {
+  test('every picture but the logo and control glyphs has a meaning, and so a spoken name', () => {
     const t = {
       labelSensorParentSelection: 'Machine',
       buttonProvisioningTypeSensor: 'Sensor',
@@ -182,7 +182,8 @@ describe('what a picture means', () => {
       titleBatteryLevelLow: 'Low battery',
       titleDataNotReceived: 'No data received recently',
     };
-    for (const name of allPictureNames().filter((n) => n !== LOGO))
+    // The logo keeps its fixed name; a control's glyph is named by the button that holds it.
+    for (const name of allPictureNames().filter((n) => n !== LOGO && n !== ALARM_LIMITS_TOGGLE))
       expect(pictureLabel(name, 'P 1', t)).toMatch(/^(Machine|Sensor|Lubricator), P 1/);
     expect(pictureLabel('assets/machines/icon_AssetSmallYellowAPump.svg', null, t)).toBe('Machine, Warnings');
   });
