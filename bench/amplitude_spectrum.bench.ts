@@ -6,7 +6,7 @@
 
 import FFT from 'fft.js';
 import { calculateAmountFftForDisplay } from '../src/lib/fft';
-import { report, timeEach, type BenchResult } from './bench_kit';
+import { timeEach, type BenchResult } from './bench_kit';
 
 /** A recording at 25.6 kHz: three tones and deterministic noise, in g. */
 function recording(n: number): Float64Array {
@@ -109,4 +109,3 @@ export function run(): BenchResult[] {
   return results;
 }
 
-if (require.main === module) run().forEach(report);
