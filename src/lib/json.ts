@@ -343,7 +343,8 @@ function needsOwnText(root: unknown): boolean {
     if (Array.isArray(v)) {
       for (let i = 0; i < v.length; i++) stack.push(v[i]);
     } else if (typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
-      for (const name in v) if (Object.prototype.hasOwnProperty.call(v, name)) stack.push((v as Record<string, unknown>)[name]);
+      for (const name in v)
+        if (Object.prototype.hasOwnProperty.call(v, name)) stack.push((v as Record<string, unknown>)[name]);
     }
   }
   return false;
@@ -387,7 +388,12 @@ function encodeWithKinds(root: unknown): string {
   // Values as JSON.stringify sees them: toJSON applied, boxed primitives unwrapped.
   const prepare = (value: unknown, name: string): unknown => {
     let v = value;
-    if (v !== null && typeof v === 'object' && !(v instanceof JsonReal) && typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+    if (
+      v !== null &&
+      typeof v === 'object' &&
+      !(v instanceof JsonReal) &&
+      typeof (v as { toJSON?: unknown }).toJSON === 'function'
+    ) {
       v = (v as { toJSON: (key: string) => unknown }).toJSON(name);
     }
     if (v instanceof Number && !(v instanceof JsonReal)) return v.valueOf();
@@ -403,7 +409,13 @@ function encodeWithKinds(root: unknown): string {
     if (onPath.has(value)) throw new JsonFormatError('The value cannot be written as JSON');
     onPath.add(value);
     const isList = Array.isArray(value);
-    stack.push({ container: value as unknown[] | Record<string, unknown>, names: isList ? null : Object.keys(value), at: 0, parts: [], open: value });
+    stack.push({
+      container: value as unknown[] | Record<string, unknown>,
+      names: isList ? null : Object.keys(value),
+      at: 0,
+      parts: [],
+      open: value,
+    });
     return null;
   };
   let result = enter(prepare(root, ''));
@@ -427,7 +439,10 @@ function encodeWithKinds(root: unknown): string {
     }
     const at = frame.at++;
     const name = names === null ? String(at) : names[at];
-    const value = prepare(names === null ? (container as unknown[])[at] : (container as Record<string, unknown>)[name], name);
+    const value = prepare(
+      names === null ? (container as unknown[])[at] : (container as Record<string, unknown>)[name],
+      name,
+    );
     const text = enter(value);
     if (text === null) continue;
     if (names === null) frame.parts.push(text ?? 'null');
