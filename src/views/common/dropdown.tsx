@@ -236,7 +236,8 @@ export function Dropdown<T>(props: DropdownProps<T>) {
           {rightIcon}
         </View>
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={hide} animationType="none" supportedOrientations={['portrait', 'landscape']}>
+      {/* The browser draws the list's layer as a dialog, which needs a name; the type of a phone's Modal has no such prop. */}
+      <Modal transparent visible={open} onRequestClose={hide} animationType="none" supportedOrientations={['portrait', 'landscape']} {...{ 'aria-label': name }}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: sheet ? 'rgba(0,0,0,0.4)' : 'rgba(0,0,0,0.3)' }]}
           onPress={hide}
