@@ -75,7 +75,7 @@ export interface DropdownProps<T> {
   rightIcon?: () => ReactElement;
   /** The background of the chosen choice's row; by default a tint of the active-control colour. */
   chosenRowColour?: string;
-  /** The field's name for screen readers; by default its caption, else its placeholder. */
+  /** The field's name for screen readers; by default its caption, else its placeholder, else what it shows. */
   accessibilityLabel?: string;
   /** The field's test id; its value text is `<testID>-value`, its search field `<testID>-search`. */
   testID?: string;
@@ -101,13 +101,18 @@ interface Place {
   height: number;
 }
 
-type KeyEvent = { nativeEvent: { key?: string }; preventDefault?: () => void };
+type KeyEvent = { nativeEvent: { key?: string }; preventDefault?: () => void; stopPropagation?: () => void };
 
-/** Keys the browser hands to a focused view (phones have none of these); Enter is the press's own. */
+/**
+ * Keys the browser hands to a focused view (phones have none of these); Enter is the press's own.
+ * A key handled here goes no further: Escape in the list closes the list, not the page under it.
+ */
 function onKeys(handler: (key: string) => boolean) {
   return {
     onKeyDown: (e: KeyEvent) => {
-      if (e.nativeEvent.key !== undefined && handler(e.nativeEvent.key)) e.preventDefault?.();
+      if (e.nativeEvent.key === undefined || !handler(e.nativeEvent.key)) return;
+      e.preventDefault?.();
+      e.stopPropagation?.();
     },
   };
 }
@@ -167,11 +172,10 @@ export function Dropdown<T>(props: DropdownProps<T>) {
       const timer = setTimeout(() => moveFocusTo(field.current), 0);
       return () => clearTimeout(timer);
     }
-    const timer = setTimeout(() => {
-      if (search) moveFocusTo(searchField.current);
-      else moveFocusTo(options.current.get(Math.max(0, shown.indexOf(chosen as DropdownChoice<T>))) ?? null);
-    }, 0);
-    return () => clearTimeout(timer);
+    // At once: a key pressed right after the opening must already land in the list.
+    if (search) moveFocusTo(searchField.current);
+    else moveFocusTo(options.current.get(Math.max(0, shown.indexOf(chosen as DropdownChoice<T>))) ?? null);
+    return undefined;
     // Only on opening and closing: later renders keep the focus where the user put it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
@@ -185,8 +189,9 @@ export function Dropdown<T>(props: DropdownProps<T>) {
   };
 
   const fieldKeys = onKeys((key) => {
-    if (key !== ' ' && key !== 'ArrowDown') return false;
-    show();
+    if (key === 'Escape' && open) hide();
+    else if ((key === ' ' || key === 'ArrowDown') && !open) show();
+    else return false;
     return true;
   });
 
@@ -209,6 +214,9 @@ export function Dropdown<T>(props: DropdownProps<T>) {
         role="combobox"
         accessibilityRole="combobox"
         aria-label={name}
+        // Without a name of its own the field is named by what it shows (a screen reader on a phone
+        // reads that by itself).
+        aria-labelledby={name === undefined ? `${listId}-value` : undefined}
         aria-expanded={open}
         aria-haspopup="listbox"
         aria-controls={open ? listId : undefined}
@@ -229,6 +237,7 @@ export function Dropdown<T>(props: DropdownProps<T>) {
           numberOfLines={1}
           {...props.valueProps}
           testID={testID ? `${testID}-value` : undefined}
+          nativeID={`${listId}-value`}
         >
           {valueText}
         </Text>
@@ -270,11 +279,15 @@ export function Dropdown<T>(props: DropdownProps<T>) {
                 setText(t);
                 search.onText?.(t);
               }}
-              onKeyPress={(e: KeyEvent) => {
-                if (e.nativeEvent.key !== 'ArrowDown') return;
-                e.preventDefault?.();
-                focusOption(0);
-              }}
+              // The browser's text field hands its keys on through this handler only.
+              onKeyPress={
+                onKeys((key) => {
+                  if (key === 'ArrowDown') focusOption(0);
+                  else if (key === 'Escape') hide();
+                  else return false;
+                  return true;
+                }).onKeyDown
+              }
               style={[styles.text, styles.search, { color: theme.app.bodyText, borderColor: theme.colors.outline }, props.searchStyle]}
             />
           ) : null}
@@ -306,6 +319,7 @@ export function Dropdown<T>(props: DropdownProps<T>) {
                     if (key === ' ') pick(item);
                     else if (key === 'ArrowDown') focusOption(index + 1);
                     else if (key === 'ArrowUp') focusOption(index - 1);
+                    else if (key === 'Escape') hide();
                     else return false;
                     return true;
                   })}
