@@ -12,7 +12,16 @@ describe('drop-down', () => {
   test('a combobox that says whether it is open; a labelled search field filters options that say which is chosen; a pick closes it', () => {
     const onChange = jest.fn();
     const onText = jest.fn();
-    renderView(<Dropdown<number> testID="reasons" accessibilityLabel="Select measure" choices={CHOICES} value={2} onChange={onChange} search={{ placeholder: 'Search', onText }} />);
+    renderView(
+      <Dropdown<number>
+        testID="reasons"
+        accessibilityLabel="Select measure"
+        choices={CHOICES}
+        value={2}
+        onChange={onChange}
+        search={{ placeholder: 'Search', onText }}
+      />,
+    );
     const field = screen.getByRole('combobox', { name: 'Select measure' });
     expect(field).toBeCollapsed();
     expect(screen.getByTestId('reasons-value')).toHaveTextContent('Alignment corrected');
@@ -21,7 +30,8 @@ describe('drop-down', () => {
     fireEvent.press(field);
     expect(screen.getByRole('combobox', { name: 'Select measure' })).toBeExpanded();
     expect(screen.getByTestId('reasons-search').props['aria-label']).toBe('Search');
-    const selected = () => screen.getAllByRole('option').map((o) => [o.props.accessibilityLabel, o.props.accessibilityState?.selected]);
+    const selected = () =>
+      screen.getAllByRole('option').map((o) => [o.props.accessibilityLabel, o.props.accessibilityState?.selected]);
     expect(selected()).toEqual([
       ['Bearing replaced', false],
       ['Alignment corrected', true],

@@ -123,11 +123,29 @@ function listPlacement(place: Place, windowHeight: number, maxHeight: number): V
   const fitsBelow = below >= Math.min(maxHeight, 200) || below >= place.y;
   return fitsBelow
     ? { top: place.y + place.height + 2, left: place.x, width: place.width, maxHeight: Math.min(maxHeight, below - 8) }
-    : { bottom: windowHeight - place.y + 2, left: place.x, width: place.width, maxHeight: Math.min(maxHeight, place.y - 8) };
+    : {
+        bottom: windowHeight - place.y + 2,
+        left: place.x,
+        width: place.width,
+        maxHeight: Math.min(maxHeight, place.y - 8),
+      };
 }
 
 export function Dropdown<T>(props: DropdownProps<T>) {
-  const { label, value, onChange, choices, placeholder = '', search, emptyText, sheet = false, filled, height = 56, maxHeight = 320, testID } = props;
+  const {
+    label,
+    value,
+    onChange,
+    choices,
+    placeholder = '',
+    search,
+    emptyText,
+    sheet = false,
+    filled,
+    height = 56,
+    maxHeight = 320,
+    testID,
+  } = props;
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const enabled = typeof onChange === 'function';
@@ -203,7 +221,15 @@ export function Dropdown<T>(props: DropdownProps<T>) {
         { top: 0, left: 0, right: 0, maxHeight, opacity: 0 };
 
   const valueText = chosen ? chosen.label : placeholder;
-  const rightIcon = props.rightIcon ? props.rightIcon() : <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={enabled ? theme.app.bodyText : colors.grey400} />;
+  const rightIcon = props.rightIcon ? (
+    props.rightIcon()
+  ) : (
+    <MaterialIcons
+      name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+      size={24}
+      color={enabled ? theme.app.bodyText : colors.grey400}
+    />
+  );
 
   return (
     <View style={props.style}>
@@ -233,7 +259,11 @@ export function Dropdown<T>(props: DropdownProps<T>) {
         {...fieldKeys}
       >
         <Text
-          style={[styles.text, styles.value, chosen ? [{ color: theme.app.bodyText }, props.valueStyle] : { color: theme.app.inputLabel }]}
+          style={[
+            styles.text,
+            styles.value,
+            chosen ? [{ color: theme.app.bodyText }, props.valueStyle] : { color: theme.app.inputLabel },
+          ]}
           numberOfLines={1}
           {...props.valueProps}
           testID={testID ? `${testID}-value` : undefined}
@@ -246,7 +276,14 @@ export function Dropdown<T>(props: DropdownProps<T>) {
         </View>
       </Pressable>
       {/* The browser draws the list's layer as a dialog, which needs a name; the type of a phone's Modal has no such prop. */}
-      <Modal transparent visible={open} onRequestClose={hide} animationType="none" supportedOrientations={['portrait', 'landscape']} {...{ 'aria-label': name }}>
+      <Modal
+        transparent
+        visible={open}
+        onRequestClose={hide}
+        animationType="none"
+        supportedOrientations={['portrait', 'landscape']}
+        {...{ 'aria-label': name }}
+      >
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: sheet ? 'rgba(0,0,0,0.4)' : 'rgba(0,0,0,0.3)' }]}
           onPress={hide}
@@ -288,7 +325,12 @@ export function Dropdown<T>(props: DropdownProps<T>) {
                   return true;
                 }).onKeyDown
               }
-              style={[styles.text, styles.search, { color: theme.app.bodyText, borderColor: theme.colors.outline }, props.searchStyle]}
+              style={[
+                styles.text,
+                styles.search,
+                { color: theme.app.bodyText, borderColor: theme.colors.outline },
+                props.searchStyle,
+              ]}
             />
           ) : null}
           <FlatList
@@ -298,7 +340,9 @@ export function Dropdown<T>(props: DropdownProps<T>) {
             data={shown as DropdownChoice<T>[]}
             keyExtractor={(_, i) => String(i)}
             keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={emptyText ? <Text style={[styles.empty, { color: theme.app.bodyText }]}>{emptyText}</Text> : null}
+            ListEmptyComponent={
+              emptyText ? <Text style={[styles.empty, { color: theme.app.bodyText }]}>{emptyText}</Text> : null
+            }
             renderItem={({ item, index }) => {
               const selected = chosen !== null && item.value === chosen.value;
               return (
@@ -313,7 +357,9 @@ export function Dropdown<T>(props: DropdownProps<T>) {
                   accessibilityState={{ selected }}
                   onPress={() => pick(item)}
                   style={({ pressed }) => [
-                    selected || pressed ? { backgroundColor: props.chosenRowColour ?? `${theme.app.activeControl}33` } : null,
+                    selected || pressed
+                      ? { backgroundColor: props.chosenRowColour ?? `${theme.app.activeControl}33` }
+                      : null,
                   ]}
                   {...onKeys((key) => {
                     if (key === ' ') pick(item);
@@ -328,7 +374,9 @@ export function Dropdown<T>(props: DropdownProps<T>) {
                     props.renderChoice(item, selected)
                   ) : (
                     <View style={styles.item}>
-                      <Text style={[styles.text, { color: theme.app.bodyText, fontWeight: selected ? '700' : '400' }]}>{item.label}</Text>
+                      <Text style={[styles.text, { color: theme.app.bodyText, fontWeight: selected ? '700' : '400' }]}>
+                        {item.label}
+                      </Text>
                     </View>
                   )}
                 </Pressable>
@@ -346,7 +394,13 @@ const styles = StyleSheet.create({
   field: { borderBottomWidth: 1, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1 },
   text: { fontSize: 16 },
-  list: { position: 'absolute', borderWidth: StyleSheet.hairlineWidth, borderRadius: 4, overflow: 'hidden', elevation: 4 },
+  list: {
+    position: 'absolute',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 4,
+    overflow: 'hidden',
+    elevation: 4,
+  },
   sheet: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   search: { height: 44, margin: 6, paddingHorizontal: 8, borderWidth: 1, borderRadius: 4 },
   item: { paddingVertical: 14, paddingHorizontal: 16 },
