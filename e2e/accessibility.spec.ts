@@ -220,6 +220,73 @@ test('keyboard only: sign in, open a group and a machine, tick and acknowledge a
   await page.context().close();
 });
 
+for (const { name: windowName, viewport } of WINDOWS) {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the reason drop-down is a combobox the keyboard opens, searches and picks from (${windowName}, ${scheme})`, async ({
+      browser,
+    }) => {
+      const page = await newPage(browser, scheme, viewport);
+      const tag = `${windowName}_${scheme}`;
+      await page.goto('/');
+      await signIn(page);
+      await openSevereGroup(page);
+      await openAcknowledgement(page);
+
+      const field = page.getByRole('combobox', { name: 'Select the measure taken' });
+      await expect(field).toHaveAttribute('data-testid', 'reason-dropdown');
+      await expect(field).toHaveAttribute('aria-expanded', 'false');
+      await tabTo(page, field);
+      await page.keyboard.press('Enter');
+      await expect(field).toHaveAttribute('aria-expanded', 'true');
+      const list = page.getByRole('listbox', { name: 'Select the measure taken' });
+      await expect(field).toHaveAttribute('aria-controls', (await list.getAttribute('id'))!);
+      // Opening puts the focus in the labelled search field: typing filters at once.
+      const search = page.getByRole('searchbox', { name: 'Search' });
+      await expect(search).toBeFocused();
+      await page.keyboard.type('maint');
+      await expect(list.getByRole('option')).toHaveText(['Maintenance done', 'Maintenance planned']);
+      await expect(list.getByRole('option', { selected: true })).toHaveCount(0);
+      // The arrows walk the options, Enter picks one and gives the focus back to the field.
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await expect(list.getByRole('option', { name: 'Maintenance planned' })).toBeFocused();
+      await page.keyboard.press('ArrowUp');
+      await expect(list.getByRole('option', { name: 'Maintenance done' })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(list).toBeHidden();
+      await expect(field).toHaveAttribute('aria-expanded', 'false');
+      await expect(field).toBeFocused();
+      await expect(page.getByTestId('reason-dropdown-value')).toHaveText('Maintenance done');
+
+      // Space opens it again with the whole list, the chosen option marked; Tab and Space pick another.
+      await page.keyboard.press(' ');
+      await expect(search).toBeFocused();
+      await expect(search).toHaveValue('');
+      await expect(list.getByRole('option')).toHaveCount(5);
+      await expect(list.getByRole('option', { selected: true })).toHaveText(['Maintenance done']);
+      await page.waitForTimeout(200);
+      await shot(page, `reason_dropdown_${tag}`);
+      await expectNoSeriousAxeFindings(page, `the open reason drop-down (${tag})`);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await expect(list.getByRole('option', { name: 'Maintenance planned' })).toBeFocused();
+      await page.keyboard.press(' ');
+      await expect(list).toBeHidden();
+      await expect(field).toBeFocused();
+      await expect(page.getByTestId('reason-dropdown-value')).toHaveText('Maintenance planned');
+
+      // Escape closes the list only, back on the field; the page stays.
+      await page.keyboard.press('ArrowDown');
+      await expect(list.getByRole('option', { selected: true })).toHaveText(['Maintenance planned']);
+      await page.keyboard.press('Escape');
+      await expect(list).toBeHidden();
+      await expect(field).toBeFocused();
+      await expect(page.getByTestId('alert-acknowledge-page')).toBeVisible();
+      await page.context().close();
+    });
+  }
+}
+
 test('a dialog holds the focus, hides the page behind it, passes axe-core and closes with Escape', async ({
   browser,
 }) => {

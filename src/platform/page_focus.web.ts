@@ -6,8 +6,9 @@ const isElement = (t: unknown): t is HTMLElement => typeof HTMLElement !== 'unde
 
 export function moveFocusTo(target: FocusTarget): void {
   if (!isElement(target)) return;
-  // A heading is not focusable by itself: reachable by script, not by Tab.
-  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  // A heading is not focusable by itself: reachable by script, not by Tab. A field is, and stays
+  // a Tab stop.
+  if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
 }
 

@@ -20,9 +20,6 @@ import { acknowledgementResourceId } from './alert_acknowledge_modal';
 import { DetailAssetProvider, fixedDetailAsset } from '../detail_asset_source';
 import { MachineAlertsSection, SensorNotificationList } from './notification_lists';
 
-// The library measures its field on screen before it opens its list, which the test renderer cannot.
-jest.mock('react-native-element-dropdown', () => require('../../../../jest/element_dropdown_stand_in'));
-
 const VIEWER = ['quorix_viewer'];
 
 const detailOf = fixedDetailAsset;

@@ -14,7 +14,6 @@ import { alert, plant } from '../../../../jest/home_fixtures';
 import { HomeUnderRoot, homeMachines, renderHome, type HomeMachines } from '../../../../jest/render_home';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
 import { AlertType } from '../../../enums/alert_type';
-import { Dropdown } from 'react-native-element-dropdown';
 import { AssetGroup } from '../../../entities/asset_group';
 import { AssetGroupAsset } from '../../../entities/asset_group_asset';
 
@@ -396,11 +395,8 @@ describe('the screen shows', () => {
     await shown(m);
     expect(screen.getByText('Nordvik Paper')).toBeTruthy();
     m.events.length = 0;
-    // The sheet lays itself out from the field's place on the screen, which the test renderer has not.
-    act(() => {
-      const dropdown = screen.UNSAFE_getByType(Dropdown);
-      dropdown.props.onChange(dropdown.props.data.find((row: { label: string }) => row.label === 'Kestrel Mining'));
-    });
+    fireEvent.press(screen.getByTestId('EnterpriseSelector'));
+    fireEvent.press(screen.getAllByTestId('E2')[0]);
     expect(m.auth.added).toEqual([new EnterpriseSelected('E2')]);
     expect(m.events).toEqual(['assets.FetchAssets', 'alerts.FetchAlerts', 'groups.FetchFilterBasedAssetGroups']);
     await settle(m);

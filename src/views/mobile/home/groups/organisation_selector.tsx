@@ -27,6 +27,7 @@ export function OrganisationSelector({ enterprises, selectedEnterprise, onSelect
     <View style={styles.frame}>
       <Dropdown<string>
         testID="EnterpriseSelector"
+        accessibilityLabel={t.labelSelectEnterprise}
         choiceTestID={(c) => c.value}
         choices={choices}
         value={selectedEnterprise}
