@@ -28,7 +28,7 @@ import {
 } from 'react-native';
 import { LISTBOX_ROLE } from '../../platform/listbox_role';
 import { moveFocusTo } from '../../platform/page_focus';
-import { useClosedByNavigation } from '../mobile/home/home_launchers';
+import { useClosedByNavigation } from './overlay_closers';
 import { colors, useAppTheme } from './themes';
 
 export interface DropdownChoice<T> {

@@ -30,8 +30,8 @@ import {
   openMachineSearch,
   openNotices,
   openProvisioning,
-  useClosedByNavigation,
 } from './home_launchers';
+import { useClosedByNavigation } from '../../common/overlay_closers';
 
 /** Whether the phone's power settings let push messages through; only Android can say otherwise. */
 export function isPowerSettingsOk(state: Pick<ThemeState, 'phonePowerSettingsOk'>): boolean {

@@ -35,7 +35,7 @@ import { AlertButton, SecondaryButton } from '../../../common/buttons';
 import { CommonAlertDialog } from '../../../common/common_alert_dialog';
 import { LoadingIndicator } from '../../../common/loading';
 import { useAppTheme } from '../../../common/themes';
-import { useClosedByNavigation } from '../home_launchers';
+import { useClosedByNavigation } from '../../../common/overlay_closers';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { GroupCarouselItem, GroupListItem } from './group_items';
 import { Pages } from '../../../page_registry';
