@@ -1,6 +1,6 @@
 import { NavigationContainer, DarkTheme as NavigationDark, DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, Keyboard, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { PAPER_SETTINGS } from '../../common/paper_icon';
@@ -51,7 +51,6 @@ import { AppWideQueriesProvider, type AppWideQueries } from '../../common/app_wi
 import { LoadingIndicator, SplashPage } from '../../common/loading';
 import { chooseTheme, type AppTheme } from '../../common/themes';
 import type { HomeView } from '../home/home_view';
-import { AcceptTermsView } from '../login/accept_terms_view';
 import { LoginPage } from '../login/login_page';
 import { backgroundNotificationListener } from './background_notification_listener';
 import { rootLinking, rootNavigation, type RootRoutes } from './root_navigation';
@@ -303,7 +302,7 @@ function RootPage({ app, auth, state }: { app: MobileApp; auth: AuthenticationBl
     // The same page (and the same LoginBloc) whether the network notice shows or not.
     return <LoginRoute key="login" app={app} auth={auth} networkNotAvailable={state instanceof NoInternet} />;
   }
-  if (state instanceof AuthenticationPendingTerms) return <AcceptTermsView />;
+  if (state instanceof AuthenticationPendingTerms) return <AcceptTermsWhenLoaded />;
   if (state instanceof UserDataInitialized) return <HomeFromContainer />;
   if (state instanceof AuthenticationLoading || state instanceof AuthenticationAuthenticated) return <LoadingIndicator />;
   return <SplashPage />;
@@ -317,21 +316,23 @@ function LoginRoute({ app, auth, networkNotAvailable }: { app: MobileApp; auth: 
   );
 }
 
-// A failed fetch of the home screen's code is tried again, at most this far apart.
-const HOME_RETRY_MAX_MS = 5_000;
+// A failed fetch of a later screen's code is tried again, at most this far apart.
+const CODE_RETRY_MAX_MS = 5_000;
 
-/** One home screen per sign-in, taken from the container once its code is there. */
-function HomeFromContainer() {
-  const container = useContainer();
-  const [home, setHome] = useState<HomeView>();
+/**
+ * What `load` answers once the code it fetches is there (undefined until then), asked again while
+ * the fetch fails. `load` changes only with what it loads.
+ */
+function useLoaded<T>(load: () => Promise<T>): T | undefined {
+  const [loaded, setLoaded] = useState<{ value: T }>();
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const attempt = (delayMs: number) => {
-      loadHomeView(container).then(
-        (type) => live && setHome(container.resolve(type)),
+      load().then(
+        (value) => live && setLoaded({ value }),
         () => {
-          if (live) timer = setTimeout(() => attempt(Math.min(delayMs * 2, HOME_RETRY_MAX_MS)), delayMs);
+          if (live) timer = setTimeout(() => attempt(Math.min(delayMs * 2, CODE_RETRY_MAX_MS)), delayMs);
         },
       );
     };
@@ -340,8 +341,24 @@ function HomeFromContainer() {
       live = false;
       clearTimeout(timer);
     };
-  }, [container]);
+  }, [load]);
+  return loaded?.value;
+}
+
+/** One home screen per sign-in, taken from the container once its code is there. */
+function HomeFromContainer() {
+  const container = useContainer();
+  const home = useLoaded(useCallback(() => loadHomeView(container).then((type): HomeView => container.resolve(type)), [container]));
   return home === undefined ? <LoadingIndicator /> : home.render();
+}
+
+// The terms page draws HTML through a parser that the login page does without: on the web its code
+// is a bundle of its own, fetched when terms are pending.
+const loadAcceptTermsView = () => import('../login/accept_terms_view').then((m) => m.AcceptTermsView);
+
+function AcceptTermsWhenLoaded() {
+  const AcceptTermsView = useLoaded(loadAcceptTermsView);
+  return AcceptTermsView === undefined ? <LoadingIndicator /> : <AcceptTermsView />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
