@@ -1,7 +1,7 @@
 // Expo's defaults, plus Markdown as an asset: the open-source notices ship as assets/NOTICE.md.
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { buildHostProblem } = require('./scripts/build_host_check');
+const { shimFor } = require('./metro_shims/shim_for');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('md');
@@ -15,12 +15,11 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return transformOptions ? transformOptions(entryPoints, options, ...rest) : {};
 };
 
-// The drop-down library names lodash's index for one function; it gets that function alone.
+// Some package indexes give way to smaller modules of ours (see metro_shims/shim_for.js).
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'lodash' && /[\\/]react-native-element-dropdown[\\/]/.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro_shims', 'lodash_debounce.js') };
-  }
+  const shim = shimFor(context.originModulePath, moduleName);
+  if (shim !== undefined) return { type: 'sourceFile', filePath: shim };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
