@@ -1,11 +1,6 @@
-import {
-  NavigationContainer,
-  DarkTheme as NavigationDark,
-  DefaultTheme as NavigationLight,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
+import { NavigationContainer, DarkTheme as NavigationDark, DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, Keyboard, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { PAPER_SETTINGS } from '../../common/paper_icon';
@@ -56,6 +51,7 @@ import { AppWideQueriesProvider, type AppWideQueries } from '../../common/app_wi
 import { LoadingIndicator, SplashPage } from '../../common/loading';
 import { chooseTheme, type AppTheme } from '../../common/themes';
 import type { HomeView } from '../home/home_view';
+import { AcceptTermsView } from '../login/accept_terms_view';
 import { LoginPage } from '../login/login_page';
 import { backgroundNotificationListener } from './background_notification_listener';
 import { rootLinking, rootNavigation, type RootRoutes } from './root_navigation';
@@ -85,11 +81,7 @@ export interface RootFields {
  * view elements from the tree, the alerts and the groups. The web root, which provisions nothing,
  * goes without the indicator.
  */
-export function appWideStateMachines(
-  app: RootFields,
-  container: Container,
-  { provisionIndicator = true } = {},
-): AppWideStateMachines {
+export function appWideStateMachines(app: RootFields, container: Container, { provisionIndicator = true } = {}): AppWideStateMachines {
   const provisionIndicatorBloc = provisionIndicator ? new ProvisionIndicatorBloc() : null;
   const assetsBloc = new AssetsBloc(app.assetsRepository);
   if (!container.isRegistered(AssetsBloc)) container.registerInstance(AssetsBloc, assetsBloc);
@@ -119,9 +111,7 @@ export function appWideStateMachines(
     notifications,
   ];
   const queries: AppWideQueries = {
-    assets: {
-      getAssetFromAllAssets: (id, withPlaceholders) => assetsBloc.getAssetFromAllAssets(id, { withPlaceholders }),
-    },
+    assets: { getAssetFromAllAssets: (id, withPlaceholders) => assetsBloc.getAssetFromAllAssets(id, { withPlaceholders }) },
     alerts: {
       aggregatedAlertForResource: (id) => alertsBloc.aggregatedAlertForResource(id),
       activeAlertsForAssetDetails: (asset) => alertsBloc.activeAlertsForAssetDetails(asset),
@@ -130,8 +120,7 @@ export function appWideStateMachines(
     },
     // The group machine is made at its first lookup; until then there is nothing to follow.
     assetGroups: {
-      subscribe: (listener) =>
-        assetGroups.isCreated ? assetGroups.get().subscribe(() => listener()) : () => undefined,
+      subscribe: (listener) => (assetGroups.isCreated ? assetGroups.get().subscribe(() => listener()) : () => undefined),
     },
   };
   return { providers, queries };
@@ -180,10 +169,7 @@ export class MobileApp {
  * The language of the app: the first of the device's languages that the app has, else English. A
  * match also becomes the language of the back end's texts; English by default leaves it unset.
  */
-export function chooseLocale(
-  deviceLanguages: readonly string[] | null | undefined,
-  service: AuthenticatedClientService,
-): AppLocale {
+export function chooseLocale(deviceLanguages: readonly string[] | null | undefined, service: AuthenticatedClientService): AppLocale {
   const match = matchSupportedLocale(deviceLanguages ?? []);
   if (match === undefined) return englishLocale;
   service.language = match.languageCode;
@@ -216,12 +202,7 @@ function MobileAppView({ app }: { app: MobileApp }) {
 /** Takes the keyboard focus away on a tap that no control inside takes. */
 export function UnfocusArea({ children }: { children: ReactNode }) {
   return (
-    <View
-      style={styles.fill}
-      onStartShouldSetResponder={() => true}
-      onResponderRelease={() => Keyboard.dismiss()}
-      testID="unfocus-area"
-    >
+    <View style={styles.fill} onStartShouldSetResponder={() => true} onResponderRelease={() => Keyboard.dismiss()} testID="unfocus-area">
       {children}
     </View>
   );
@@ -286,9 +267,7 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
             theme={navigationTheme(theme)}
             documentTitle={{ formatter: () => AppLocalizations.instance.titleMain }}
           >
-            <Stack.Navigator
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }}
-            >
+            <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }}>
               <Stack.Screen name="/">{() => <RootScreen app={app} auth={auth} />}</Stack.Screen>
             </Stack.Navigator>
           </NavigationContainer>
@@ -319,35 +298,18 @@ function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc })
   );
 }
 
-function RootPage({
-  app,
-  auth,
-  state,
-}: {
-  app: MobileApp;
-  auth: AuthenticationBloc;
-  state: AuthenticationBloc['state'];
-}) {
+function RootPage({ app, auth, state }: { app: MobileApp; auth: AuthenticationBloc; state: AuthenticationBloc['state'] }) {
   if (state instanceof AuthenticationUnauthenticated || state instanceof NoInternet) {
     // The same page (and the same LoginBloc) whether the network notice shows or not.
     return <LoginRoute key="login" app={app} auth={auth} networkNotAvailable={state instanceof NoInternet} />;
   }
-  if (state instanceof AuthenticationPendingTerms) return <AcceptTermsWhenLoaded />;
+  if (state instanceof AuthenticationPendingTerms) return <AcceptTermsView />;
   if (state instanceof UserDataInitialized) return <HomeFromContainer />;
-  if (state instanceof AuthenticationLoading || state instanceof AuthenticationAuthenticated)
-    return <LoadingIndicator />;
+  if (state instanceof AuthenticationLoading || state instanceof AuthenticationAuthenticated) return <LoadingIndicator />;
   return <SplashPage />;
 }
 
-function LoginRoute({
-  app,
-  auth,
-  networkNotAvailable,
-}: {
-  app: MobileApp;
-  auth: AuthenticationBloc;
-  networkNotAvailable: boolean;
-}) {
+function LoginRoute({ app, auth, networkNotAvailable }: { app: MobileApp; auth: AuthenticationBloc; networkNotAvailable: boolean }) {
   return (
     <BlocProvider providers={() => [new LazyBloc(LoginBloc, () => new LoginBloc(app.service, auth))]}>
       <LoginPage networkNotAvailable={networkNotAvailable} />
@@ -355,23 +317,21 @@ function LoginRoute({
   );
 }
 
-// A failed fetch of a later screen's code is tried again, at most this far apart.
-const CODE_RETRY_MAX_MS = 5_000;
+// A failed fetch of the home screen's code is tried again, at most this far apart.
+const HOME_RETRY_MAX_MS = 5_000;
 
-/**
- * What `load` answers once the code it fetches is there (undefined until then), asked again while
- * the fetch fails. `load` changes only with what it loads.
- */
-function useLoaded<T>(load: () => Promise<T>): T | undefined {
-  const [loaded, setLoaded] = useState<{ value: T }>();
+/** One home screen per sign-in, taken from the container once its code is there. */
+function HomeFromContainer() {
+  const container = useContainer();
+  const [home, setHome] = useState<HomeView>();
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const attempt = (delayMs: number) => {
-      load().then(
-        (value) => live && setLoaded({ value }),
+      loadHomeView(container).then(
+        (type) => live && setHome(container.resolve(type)),
         () => {
-          if (live) timer = setTimeout(() => attempt(Math.min(delayMs * 2, CODE_RETRY_MAX_MS)), delayMs);
+          if (live) timer = setTimeout(() => attempt(Math.min(delayMs * 2, HOME_RETRY_MAX_MS)), delayMs);
         },
       );
     };
@@ -380,26 +340,8 @@ function useLoaded<T>(load: () => Promise<T>): T | undefined {
       live = false;
       clearTimeout(timer);
     };
-  }, [load]);
-  return loaded?.value;
-}
-
-/** One home screen per sign-in, taken from the container once its code is there. */
-function HomeFromContainer() {
-  const container = useContainer();
-  const home = useLoaded(
-    useCallback(() => loadHomeView(container).then((type): HomeView => container.resolve(type)), [container]),
-  );
+  }, [container]);
   return home === undefined ? <LoadingIndicator /> : home.render();
-}
-
-// The terms page draws HTML through a parser that the login page does without: on the web its code
-// is a bundle of its own, fetched when terms are pending.
-const loadAcceptTerms = () => import('../login/accept_terms_view');
-
-function AcceptTermsWhenLoaded() {
-  const terms = useLoaded(loadAcceptTerms);
-  return terms === undefined ? <LoadingIndicator /> : <terms.AcceptTermsView />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
