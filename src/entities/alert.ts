@@ -22,6 +22,11 @@ export class Alert extends Equatable {
   readonly state: AlertState;
   readonly severity: AlertSeverity;
   description: string;
+  /**
+   * The description as the back end sent it, before any translation: collective alarms are known
+   * by their untranslated text.
+   */
+  readonly untranslatedDescription: string;
   readonly type: AlertType;
   readonly resourceId: string;
   /** The alert group text, for example "Battery low". */
@@ -37,6 +42,7 @@ export class Alert extends Equatable {
     state: AlertState;
     severity: AlertSeverity;
     description?: string;
+    untranslatedDescription?: string;
     type: AlertType;
     resourceId: string;
     group: string;
@@ -51,6 +57,7 @@ export class Alert extends Equatable {
     this.state = args.state;
     this.severity = args.severity;
     this.description = args.description ?? '';
+    this.untranslatedDescription = args.untranslatedDescription ?? this.description;
     this.type = args.type;
     this.resourceId = args.resourceId;
     this.group = args.group;

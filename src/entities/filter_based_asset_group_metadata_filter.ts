@@ -4,13 +4,20 @@ import { asObject, optionalList, parseDecimalInt } from './json_fields';
 
 const RECORD = 'FilterBasedAssetGroupMetadataFilter';
 
-// The back end lists ISO classes and machine types as decimal texts; anything else in those lists
-// is not a criterion it meant, so it is left out rather than failing the whole group list.
-function decimalTexts(items: readonly JsonValue[]): number[] {
+// The back end lists ISO classes and machine types as decimal texts or as whole numbers; dropping
+// the numbers would leave the group without its criterion, listing every machine. Anything else
+// in those lists is not a criterion it meant, so it is left out rather than failing the whole list.
+function wholeNumbers(items: readonly JsonValue[]): number[] {
   const out: number[] = [];
   for (const item of items) {
-    if (typeof item !== 'string') continue;
-    const n = parseDecimalInt(item);
+    const n =
+      typeof item === 'number'
+        ? Number.isSafeInteger(item)
+          ? item
+          : null
+        : typeof item === 'string'
+          ? parseDecimalInt(item)
+          : null;
     if (n !== null) out.push(n);
   }
   return out;
@@ -33,8 +40,8 @@ export class FilterBasedAssetGroupMetadataFilter extends Equatable {
     if (json === null || json === undefined) return FilterBasedAssetGroupMetadataFilter.empty;
     const o = asObject(json, RECORD);
     return new FilterBasedAssetGroupMetadataFilter(
-      decimalTexts(optionalList(o, 'MachineISOClass', RECORD) ?? []),
-      decimalTexts(optionalList(o, 'MachineType', RECORD) ?? []),
+      wholeNumbers(optionalList(o, 'MachineISOClass', RECORD) ?? []),
+      wholeNumbers(optionalList(o, 'MachineType', RECORD) ?? []),
       (optionalList(o, 'MachineCriticality', RECORD) ?? []).map((v) => valueText(v)),
       (optionalList(o, 'LearningMode', RECORD) ?? []).map((v) => valueText(v)),
     );

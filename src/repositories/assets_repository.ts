@@ -42,7 +42,7 @@ export function processEnterpriseTree(items: readonly EnterpriseTreeItemDTO[]): 
   const enterprises: EnterpriseTreeItemDTO[] = [];
   // Iterative pre-order walk; a node already placed is not placed again, so repeated ids cannot loop.
   const placed = new Set<EnterpriseTreeItemDTO>();
-  const stack: Array<{ node: EnterpriseTreeItemDTO; depth: number }> = [];
+  const stack: { node: EnterpriseTreeItemDTO; depth: number }[] = [];
   for (let r = roots.length - 1; r >= 0; r--) stack.push({ node: roots[r], depth: 0 });
   while (stack.length > 0) {
     const { node, depth } = stack.pop()!;
@@ -54,7 +54,6 @@ export function processEnterpriseTree(items: readonly EnterpriseTreeItemDTO[]): 
   }
   return new EnterpriseTreeTuple(siteIds, enterprises);
 }
-
 
 /**
  * Turns the flat resource tree into the processed tree. Roots are the items whose parent is not in
@@ -79,7 +78,8 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
     representative.set(id, k);
     if (representative.size === size) (repeatedIds ??= new Set()).add(id);
   }
-  const repOf = (k: number): number => (repeatedIds !== null && repeatedIds.has(items[k].i) ? representative.get(items[k].i)! : k);
+  const repOf = (k: number): number =>
+    repeatedIds !== null && repeatedIds.has(items[k].i) ? representative.get(items[k].i)! : k;
 
   // Children of each representative, in list order: childStart[r] to childStart[r + 1] in childItems.
   const parentOfItem = new Int32Array(count);
@@ -152,7 +152,12 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
         const child = childItems[nextAt[d]++];
         if (onPath[child] === 0) {
           const path = pathAt[d];
-          enter(child, path, (childPathPrefixAt[d] ??= path === '' ? '' : `${path}/`), (childIdPathAt[d] ??= `${idPathAt[d]}/${items[k].i}`));
+          enter(
+            child,
+            path,
+            (childPathPrefixAt[d] ??= path === '' ? '' : `${path}/`),
+            (childIdPathAt[d] ??= `${idPathAt[d]}/${items[k].i}`),
+          );
         }
         continue;
       }
@@ -167,7 +172,14 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
       else roots.push(node);
     }
   }
-  return new AssetRepositoryResourceTreeTuple(roots, machines, allAssets, lubricatorOutlets, sensorIdToAssetId, items as ResourceTreeItemDTO[]);
+  return new AssetRepositoryResourceTreeTuple(
+    roots,
+    machines,
+    allAssets,
+    lubricatorOutlets,
+    sensorIdToAssetId,
+    items as ResourceTreeItemDTO[],
+  );
 }
 
 function collect(
@@ -245,7 +257,9 @@ export class AssetsRepository {
     return processEnterpriseTree(await this.assetsApiClient.getEnterpriseTree());
   }
 
-  async getAssets({ parentResourceId }: { parentResourceId?: string | null } = {}): Promise<AssetRepositoryResourceTreeTuple> {
+  async getAssets({
+    parentResourceId,
+  }: { parentResourceId?: string | null } = {}): Promise<AssetRepositoryResourceTreeTuple> {
     return processResourceTree(await this.assetsApiClient.getResourceTreeV2(parentResourceId));
   }
 
@@ -307,7 +321,12 @@ export class AssetsRepository {
     if (machine.assetName === null || machine.assetName === '') throw new AppException('Asset name cannot be empty!');
     const metadata: JsonObject = {};
     fillMachineMetadata(metadata, machine, platform().clock.now());
-    const record = new AssetResourceDTO({ name: machine.assetName, path: '', parentResourceId: machine.parentResourceId, metadata });
+    const record = new AssetResourceDTO({
+      name: machine.assetName,
+      path: '',
+      parentResourceId: machine.parentResourceId,
+      metadata,
+    });
     return this.assetsApiClient.postAsset(record);
   }
 

@@ -18,7 +18,6 @@ import type { LubricatorStateObject } from '../entities/lubricator_state_object'
 import { NetworkSettingsObject } from '../entities/network_settings_object';
 import type { Sensor } from '../entities/sensor';
 import type { SensorStateObject } from '../entities/sensor_state_object';
-import type { JsonValue } from '../lib/json';
 import { platform } from '../platform/platform';
 import { parseMetadataInt, parseMetadataString, parseValueToStringOrNull } from '../utils/metadata_readers';
 import { lubricatorCartridgeDocument, lubricatorOutletDocument, sensorDocument } from './device_documents';
@@ -54,7 +53,8 @@ export const KPI_SENSOR_TYPES: readonly string[] = ['TESK-3', 'TESK-5', 'TESKX5'
 export const ERROR_MOVING_SENSOR = 'Error moving sensor';
 export const COMMAND_DATANODE_FAILED =
   'Creating command datanode failed. Sensor has been provisioned, but sending KPI requests will not work. You may continue, but contact admin about missing command datanode.';
-export const KPI_REQUEST_FAILED = 'Requesting KPI values failed. Sensor has been provisioned. You may continue, no need to try to save again.';
+export const KPI_REQUEST_FAILED =
+  'Requesting KPI values failed. Sensor has been provisioned. You may continue, no need to try to save again.';
 
 /** Ids of resources that have a number: a letter and digits. */
 function assetNumberOf(resourceId: string | null | undefined): number {
@@ -69,7 +69,10 @@ export class SensorsRepository {
   private readonly kpiWaits: KpiWaits;
 
   constructor(readonly apiClient: SensorsApiClient) {
-    this.kpiWaits = new KpiWaits((sensor) => this.getSensor(sensor), () => platform().clock);
+    this.kpiWaits = new KpiWaits(
+      (sensor) => this.getSensor(sensor),
+      () => platform().clock,
+    );
   }
 
   // Reads -------------------------------------------------------------------------------------
@@ -84,7 +87,9 @@ export class SensorsRepository {
     const details = await this.getSensor(point);
     const children: AssetDetails[] = [];
     for (const outlet of outlets) {
-      children.push(await this._generateAssetWithDatanodes(AssetResourceDTO.fromAssetDetails(AssetDetails.fromAsset(outlet))));
+      children.push(
+        await this._generateAssetWithDatanodes(AssetResourceDTO.fromAssetDetails(AssetDetails.fromAsset(outlet))),
+      );
     }
     details.children = children;
     return details;
@@ -93,7 +98,8 @@ export class SensorsRepository {
   async _generateAssetWithDatanodes(asset: AssetResourceDTO): Promise<AssetDetails> {
     const datanodes = new Map<string, DataNode>();
     if (Object.prototype.hasOwnProperty.call(asset.metadata, 'SensorId') && asset.resourceId) {
-      for (const node of await this.getAssetDatanodes(asset.resourceId, KPI_CHANNEL_NAMES)) datanodes.set(node.name, node);
+      for (const node of await this.getAssetDatanodes(asset.resourceId, KPI_CHANNEL_NAMES))
+        datanodes.set(node.name, node);
     }
     const details = AssetDetails.fromAssetResourceDTO(asset, []);
     details.datanodes = datanodes;
@@ -170,7 +176,9 @@ export class SensorsRepository {
 
   /** Asks the sensor for fresh KPI values and stores the request time (a minute early) in its metadata. */
   async postKPIRequest(sensor: AssetDetails): Promise<AssetDetails> {
-    return this.requestMeasurement(sensor, 'KPIRequestTime', 60_000, (n, id, s) => this.apiClient.postKPIRequest(n, id, s));
+    return this.requestMeasurement(sensor, 'KPIRequestTime', 60_000, (n, id, s) =>
+      this.apiClient.postKPIRequest(n, id, s),
+    );
   }
 
   /** Asks the sensor for a raw vibration recording and stores the request time in its metadata. */
@@ -184,30 +192,28 @@ export class SensorsRepository {
     earlierBy: number,
     send: (assetNumber: number, commandNodeId: number | null, sensorId: string) => Promise<number>,
   ): Promise<AssetDetails> {
-    // Checked before the request time is written: a time for a request that never went out would
-    // make the page wait for values that are not coming.
+    // Checked before anything is sent: a time for a request that never went out would make the
+    // page wait for values that are not coming.
     const assetNumber = assetNumberOf(sensor.resourceId);
     const sensorId = sensor.metadata.SensorId;
     if (typeof sensorId !== 'string') throw new AppException('The sensor has no sensor id');
-    const body = AssetResourceDTO.fromAssetDetails(sensor);
-    const metadata = body.metadata;
-    const had = Object.prototype.hasOwnProperty.call(metadata, timeKey);
-    const previous: JsonValue | undefined = metadata[timeKey];
-    metadata[timeKey] = now() - earlierBy;
-    try {
-      await send(assetNumber, sensor.sensorDatanodes.command?.mid ?? null, sensorId);
-    } catch (error) {
-      if (had) metadata[timeKey] = previous as JsonValue;
-      else delete metadata[timeKey];
-      throw error;
-    }
-    await this.apiClient.putDevice(body);
+    const time = now() - earlierBy;
+    await send(assetNumber, sensor.sensorDatanodes.command?.mid ?? null, sensorId);
+    // Only an accepted command gives the shown record its request time: while the command is on
+    // its way the page must not start waiting for an answer that may never be asked for.
+    sensor.metadata[timeKey] = time;
+    await this.apiClient.putDevice(AssetResourceDTO.fromAssetDetails(sensor));
     return sensor;
   }
 
   async postSetIntervalRequest(cartridge: LubricatorCartridge, commandNodeId: number): Promise<void> {
     const assetNumber = assetNumberOf(cartridge.assetResourceId);
-    await this.apiClient.postSetIntervalRequest(assetNumber, commandNodeId, cartridge.sensorId ?? '', cartridge.outletIntervalsInMinutes ?? []);
+    await this.apiClient.postSetIntervalRequest(
+      assetNumber,
+      commandNodeId,
+      cartridge.sensorId ?? '',
+      cartridge.outletIntervalsInMinutes ?? [],
+    );
   }
 
   async postSetNCCMCommandsRequest(sensor: Sensor, commandNodeId: number): Promise<void> {
@@ -219,7 +225,12 @@ export class SensorsRepository {
    * back `sensor` once 15 whole minutes lie between the request and now. A wait for a sensor that
    * is already waited for joins that wait. Cancelling ends this caller's wait with `KpiWaitStopped`.
    */
-  pollKPIs(sensor: AssetDetails, lastSeen: Date | null, requestTime: Date, options: { cancellation?: KpiWaitCancellation } = {}): Promise<AssetDetails> {
+  pollKPIs(
+    sensor: AssetDetails,
+    lastSeen: Date | null,
+    requestTime: Date,
+    options: { cancellation?: KpiWaitCancellation } = {},
+  ): Promise<AssetDetails> {
     return this.kpiWaits.wait(sensor, lastSeen, requestTime, options.cancellation);
   }
 
@@ -341,7 +352,11 @@ export class SensorsRepository {
   }
 
   /** A moved device gets its command channel, or, when the point has one, a KPI request through it. */
-  private async afterMove(answer: AssetResourceDTO, sensorId: string | null, create: () => Promise<void>): Promise<void> {
+  private async afterMove(
+    answer: AssetResourceDTO,
+    sensorId: string | null,
+    create: () => Promise<void>,
+  ): Promise<void> {
     const tag = await this.commandTag(answer);
     if (tag === undefined) {
       await create();

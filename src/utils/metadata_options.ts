@@ -13,7 +13,11 @@ export interface MetadataOptionsSource {
 }
 
 /** The option name of a stored value, "-" when no option of the group has it. */
-export function parseDropdownValue(group: string, value: string | null | undefined, metadataBloc: MetadataOptionsSource): string {
+export function parseDropdownValue(
+  group: string,
+  value: string | null | undefined,
+  metadataBloc: MetadataOptionsSource,
+): string {
   if (value === '-') return '-';
   if (value === null || value === undefined) return '-';
   for (const item of metadataBloc.state.metadataOptions) {

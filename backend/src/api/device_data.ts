@@ -5,8 +5,8 @@
 
 import type { Plant, PlantNode } from '../plant/generate_plant';
 import { Prng } from '../plant/prng';
-import { real } from './number_kinds';
-import { pathText, perPlant, stableHash } from './plant_access';
+import { pathText, perPlant } from './plant_access';
+import { KPI_VALUE_CHANNELS, kpiHistory, kpiValue, limitHistory, rawRecordText } from './seeded_measurements';
 import type { BackendState } from './backend_state';
 
 export interface ChannelDefinition {
@@ -45,8 +45,7 @@ const MID_STRIDE = 64;
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
 
-/** The measured quantities a KPI request refreshes. */
-export const KPI_VALUE_CHANNELS = ['Temp', 'DeMod', 'ISO', 'Kh', 'Kl', 'RMSl', 'RMSh', 'V', 'MUVA_Score', 'Status'];
+export { KPI_VALUE_CHANNELS, rawRecordText } from './seeded_measurements';
 
 export function midOf(node: PlantNode, channel: string): number {
   return MID_BASE + node.id * MID_STRIDE + (CHANNEL_INDEX.get(channel) as number);
@@ -79,66 +78,6 @@ export const DEFAULT_SIMULATOR: SimulatorSettings = { kpiDelayMs: 3000, rawDelay
 function hasDevice(node: PlantNode): boolean {
   const id = node.metadata.SensorId;
   return id !== undefined && id !== null && id !== '' && id !== '0' && id !== 'null';
-}
-
-function one(prng: Prng, min: number, max: number): number {
-  return Math.round((min + prng.next() * (max - min)) * 10) / 10;
-}
-
-// A measured value may come as an integer or as a real: devices send a whole reading as an integer
-// now and then, and the app must read both kinds. Which ones do is seeded, so runs repeat.
-function measured(prng: Prng, value: number): unknown {
-  return prng.next() < 0.15 ? Math.round(value) : real(value);
-}
-
-/** A value of a channel as a device of that kind would report it. */
-function measuredValue(channel: string, prng: Prng, node: PlantNode): unknown {
-  const wobble = (stableHash(node.resourceId) % 100) / 100;
-  switch (channel) {
-    case 'Status':
-      return prng.next() < 0.85 ? 0 : prng.int(1, 3);
-    case 'V':
-      return measured(prng, one(prng, 3.0, 3.6));
-    case 'Temp':
-      return measured(prng, one(prng, 25 + wobble * 20, 32 + wobble * 20));
-    case 'ISO':
-      return measured(prng, one(prng, 0.5, 4.5 + wobble * 3));
-    case 'MUVA_Score':
-      return real(Math.round(prng.next() * 1000) / 1000);
-    default:
-      return measured(prng, one(prng, 0.1, 2.5 + wobble));
-  }
-}
-
-function limitValue(channel: string): unknown {
-  const base = channel.split('_')[0];
-  const main = channel.endsWith('_MainAlarmLimit');
-  const table: Record<string, [number, number]> = {
-    Temp: [70, 85],
-    DeMod: [2, 4],
-    ISO: [4.5, 7.1],
-    Kh: [3, 5],
-    Kl: [3, 5],
-    RMSl: [1.5, 3],
-    RMSh: [1.5, 3],
-    MUVA: [0.8, 0.8],
-  };
-  const [pre, alarm] = table[base] ?? [1, 2];
-  const limit = main ? alarm : pre;
-  // Limits set in whole units are stored as integers, the others as reals.
-  return Number.isInteger(limit) && stableHash(channel) % 2 === 0 ? limit : real(limit);
-}
-
-/** A raw vibration recording as the device sends it: a JSON text of raw samples. */
-export function rawRecordText(start: number, prng: Prng, samples = 4096): string {
-  const data: number[] = new Array(samples);
-  const f1 = 20 + prng.int(0, 40);
-  const f2 = 200 + prng.int(0, 300);
-  for (let j = 0; j < samples; j++) {
-    const t = j / samples;
-    data[j] = Math.round(3000 * Math.sin(2 * Math.PI * f1 * t) + 800 * Math.sin(2 * Math.PI * f2 * t) + (prng.next() - 0.5) * 400 + 120);
-  }
-  return JSON.stringify({ data, ts: start, type: 2, scale: 1 });
 }
 
 export class DeviceData {
@@ -205,7 +144,9 @@ export class DeviceData {
           description: `${c.displayName} of ${node.name}`,
           virtual: false,
           unit: c.unit,
-          resources: [{ resourceId: node.resourceId, source: 'device', path: `${path}/${name}`, mid: midOf(node, name) }],
+          resources: [
+            { resourceId: node.resourceId, source: 'device', path: `${path}/${name}`, mid: midOf(node, name) },
+          ],
         };
       }),
     };
@@ -241,9 +182,14 @@ export class DeviceData {
   /** What a device sends back on a KPI request. */
   addKpiValues(node: PlantNode, time: number): void {
     const prng = new Prng(`${this.seed}:${node.resourceId}:${time}`);
+    const daysAgo = (this.historyEnd - time) / DAY;
     for (const channel of KPI_VALUE_CHANNELS) {
       if (!this.channelsOf(node).includes(channel)) continue;
-      this.addValue(node, channel, { time, unit: this.unitOf(channel), v: measuredValue(channel, prng, node) });
+      this.addValue(node, channel, {
+        time,
+        unit: this.unitOf(channel),
+        v: kpiValue(channel, node, prng, time, daysAgo),
+      });
     }
   }
 
@@ -260,24 +206,16 @@ export class DeviceData {
   }
 
   private history(node: PlantNode, channel: string, mid: number): StoredValue[] {
-    const prng = new Prng(`${this.seed}:${mid}`);
     const unit = this.unitOf(channel);
     if (channel === 'command') return [];
     if (channel === 'Vibration_Y') {
       const time = this.historyEnd - DAY;
-      return [{ time, unit, v: rawRecordText(time, prng) }];
+      return [{ time, unit, v: rawRecordText(time, new Prng(`${this.seed}:${mid}`)) }];
     }
-    if (channel.endsWith('_PreAlarmLimit') || channel === 'MUVA_ScoreLimit') {
-      // Set when the sensor was put into service, long before the last half year.
-      return [{ time: this.historyEnd - 200 * DAY, unit, v: limitValue(channel) }];
+    if (channel.endsWith('_PreAlarmLimit') || channel.endsWith('_MainAlarmLimit') || channel === 'MUVA_ScoreLimit') {
+      return limitHistory(channel, node, this.seed, this.historyEnd, unit);
     }
-    if (channel.endsWith('_MainAlarmLimit')) return [{ time: this.historyEnd - 30 * DAY, unit, v: limitValue(channel) }];
-    const step = node.kind === 'Sensor' ? 6 * HOUR : 12 * HOUR;
-    const values: StoredValue[] = [];
-    for (let time = this.historyEnd; time > this.historyEnd - 60 * DAY; time -= step) {
-      values.push({ time, unit, v: measuredValue(channel, prng, node) });
-    }
-    return values;
+    return kpiHistory(channel, node, this.seed, mid, this.historyEnd, unit);
   }
 }
 

@@ -1,5 +1,8 @@
 import { alert, FakeAlerts, FakeAssetTree, item, metadataBlocWith, NOW, plant } from '../../../jest/home_fixtures';
-import { installTestPlatform, ScriptedTransport } from '../../../jest/test_platform';
+import { scriptedBackEnd } from '../../../jest/scripted_back_end';
+import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../jest/test_platform';
+import { AlertApiClient } from '../../data_providers/alert_api_client';
+import { AlertsRepository } from '../../repositories/alerts_repository';
 import { AggregatedAlertItem } from '../../entities/aggregated_alert_item';
 import type { Alert } from '../../entities/alert';
 import { AlertAcknowledge } from '../../entities/alert_acknowledge';
@@ -27,7 +30,9 @@ import { AlertsError, AlertsLoaded, type AlertsState } from './alerts_state';
 const { ALARM, PROBABLE_CAUSE, WARNING, NOTIFICATION, CUSTOM } = AlertType;
 
 beforeEach(() => {
-  installTestPlatform(new ScriptedTransport(() => Promise.reject(new Error('no network in this test'))), { clock: new FakeClock(NOW.getTime()) });
+  installTestPlatform(new ScriptedTransport(() => Promise.reject(new Error('no network in this test'))), {
+    clock: new FakeClock(NOW.getTime()),
+  });
 });
 
 async function world(repoTree = new FakeAssetTree()) {
@@ -58,13 +63,19 @@ async function world(repoTree = new FakeAssetTree()) {
   return { assetsBloc, bloc, repo, states, send, loadMetadata, metadata: metadata.bloc };
 }
 
-const lists = (m: ReadonlyMap<string, readonly Alert[]>) => Object.fromEntries([...m].map(([k, v]) => [k, v.map((a) => a.uuid)]));
-const details = (w: { assetsBloc: AssetsBloc }, id: string) => AssetDetails.fromAsset(w.assetsBloc.getAssetFromAllAssets(id)!);
+const lists = (m: ReadonlyMap<string, readonly Alert[]>) =>
+  Object.fromEntries([...m].map(([k, v]) => [k, v.map((a) => a.uuid)]));
+const details = (w: { assetsBloc: AssetsBloc }, id: string) =>
+  AssetDetails.fromAsset(w.assetsBloc.getAssetFromAllAssets(id)!);
 
 describe('loading', () => {
   test('a fetch groups the alerts by resource in order of first appearance, with the reasons', async () => {
     const w = await world();
-    w.repo.alerts = [alert('A4', ALARM, { uuid: 'a' }), alert('A3', WARNING, { uuid: 'b' }), alert('A4', NOTIFICATION, { uuid: 'c' })];
+    w.repo.alerts = [
+      alert('A4', ALARM, { uuid: 'a' }),
+      alert('A3', WARNING, { uuid: 'b' }),
+      alert('A4', NOTIFICATION, { uuid: 'c' }),
+    ];
     w.repo.acknowledged = [alert('A5', WARNING, { uuid: 'd' })];
     w.repo.reasons = [new AlertAcknowledgeReasonItem(1, 'Fixed')];
     await w.send(new FetchAlerts());
@@ -90,12 +101,19 @@ describe('loading', () => {
     expect(error.acknowledgeReasons).toHaveLength(1);
   });
 
-  test('a resource reload replaces that resource\'s lists and keeps the others', async () => {
+  test("a resource reload replaces that resource's lists and keeps the others", async () => {
     const w = await world();
-    w.repo.alerts = [alert('A4', ALARM, { uuid: 'a' }), alert('A5', WARNING, { uuid: 'b' }), alert('A6', WARNING, { uuid: 'c' })];
+    w.repo.alerts = [
+      alert('A4', ALARM, { uuid: 'a' }),
+      alert('A5', WARNING, { uuid: 'b' }),
+      alert('A6', WARNING, { uuid: 'c' }),
+    ];
     await w.send(new FetchAlerts());
     const before = w.bloc.state.alerts;
-    w.repo.byResource.set('A3', { alerts: [alert('A4', ALARM, { uuid: 'a2' })], acknowledged: [alert('A5', WARNING, { uuid: 'b' })] });
+    w.repo.byResource.set('A3', {
+      alerts: [alert('A4', ALARM, { uuid: 'a2' })],
+      acknowledged: [alert('A5', WARNING, { uuid: 'b' })],
+    });
     await w.send(new FetchAlertsForResource('A3'));
     expect(lists(w.bloc.state.alerts)).toEqual({ A4: ['a2'], A5: ['b'], A6: ['c'] });
     expect(lists(w.bloc.state.acknowledgedAlerts)).toEqual({ A5: ['b'] });
@@ -103,7 +121,102 @@ describe('loading', () => {
   });
 });
 
-describe('translation of the back end\'s texts', () => {
+describe('the reads of a fetch over the wire', () => {
+  const record = (uuid: string, resourceId: string) => ({
+    eventId: 1,
+    eventUuid: uuid,
+    resourceId,
+    type: 'ALARM',
+    group: 'Collective alarm',
+    description: 'Collective Emotor bearing damage problem',
+    source: 'Harbour Mill > Pump 3',
+    severity: 'HIGH',
+    startTime: 1767000000000,
+    endTime: 0,
+    acknowledgeTime: 0,
+    eventState: 'ACTIVE',
+    ackMode: null,
+    metadata: {},
+  });
+  const answers: Record<string, unknown> = {
+    'alerts-aggr': { result: [record('open-1', 'A4')] },
+    'alerts-aggr-ack': { result: [record('done-1', 'A5')] },
+    'alert-ack-options': [{ id: 3, description: 'Fixed', group: 'Assessment' }],
+  };
+
+  /** A back end that holds every answer until the test releases it, in the order the test picks. */
+  async function heldBackEnd() {
+    const held = new Map<string, (answer: unknown) => void>();
+    const backEnd = await scriptedBackEnd((r) => new Promise((resolve) => held.set(r.path, resolve)), {
+      selectedEnterprise: 'E2',
+    });
+    const assetsBloc = new AssetsBloc(new FakeAssetTree());
+    const bloc = new AlertsBloc(
+      new AlertsRepository(new AlertApiClient(backEnd.service)),
+      assetsBloc,
+      metadataBlocWith().bloc,
+    );
+    const ticks = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    return { held, backEnd, bloc, ticks };
+  }
+
+  test.each([
+    ['the reasons first, the open alerts last', ['alert-ack-options', 'alerts-aggr-ack', 'alerts-aggr']],
+    ['the acknowledged alerts first', ['alerts-aggr-ack', 'alerts-aggr', 'alert-ack-options']],
+  ])('all three are asked before any answer; answered with %s, each lands in its place', async (_, order) => {
+    const { held, backEnd, bloc, ticks } = await heldBackEnd();
+    bloc.add(new FetchAlerts());
+    await ticks();
+    expect(backEnd.requests.map((r) => r.path).sort()).toEqual(['alert-ack-options', 'alerts-aggr', 'alerts-aggr-ack']);
+    for (const path of order) {
+      expect(bloc.state).not.toBeInstanceOf(AlertsLoaded);
+      held.get(path)!(answers[path]);
+      await ticks();
+    }
+    await bloc.settled();
+    expect(bloc.state).toBeInstanceOf(AlertsLoaded);
+    expect(lists(bloc.state.alerts)).toEqual({ A4: ['open-1'] });
+    expect(lists(bloc.state.acknowledgedAlerts)).toEqual({ A5: ['done-1'] });
+    expect(bloc.state.acknowledgeReasons).toEqual([new AlertAcknowledgeReasonItem(3, 'Fixed')]);
+  });
+
+  test('one read failing while the others are still out keeps what was held, and their later answers change nothing', async () => {
+    const { held, bloc, ticks } = await heldBackEnd();
+    bloc.add(new FetchAlerts());
+    await ticks();
+    held.get('alerts-aggr-ack')!(jsonResponse(503, {}));
+    await ticks();
+    expect(bloc.state).toBeInstanceOf(AlertsError);
+    expect((bloc.state as AlertsError).message).toBe('503 - Service Unavailable');
+    held.get('alerts-aggr')!(answers['alerts-aggr']);
+    held.get('alert-ack-options')!(answers['alert-ack-options']);
+    await ticks();
+    await bloc.settled();
+    expect(bloc.state).toBeInstanceOf(AlertsError);
+    expect(bloc.state.alerts.size).toBe(0);
+    expect(bloc.state.acknowledgeReasons).toEqual([]);
+  });
+
+  test('a resource reload asks for its open and acknowledged alerts side by side', async () => {
+    const { held, backEnd, bloc, ticks } = await heldBackEnd();
+    bloc.add(new FetchAlertsForResource('A3'));
+    await ticks();
+    expect(backEnd.requests.map((r) => [r.path, r.query.find(([k]) => k === 'parentId')?.[1]])).toEqual([
+      ['alerts-aggr', 'A3'],
+      ['alerts-aggr-ack', 'A3'],
+    ]);
+    held.get('alerts-aggr-ack')!(answers['alerts-aggr-ack']);
+    await ticks();
+    held.get('alerts-aggr')!(answers['alerts-aggr']);
+    await bloc.settled();
+    expect(lists(bloc.state.alerts)).toEqual({ A4: ['open-1'] });
+    expect(lists(bloc.state.acknowledgedAlerts)).toEqual({ A5: ['done-1'] });
+  });
+});
+
+describe("translation of the back end's texts", () => {
   const table = new Map<string, unknown>([
     ['High vibration', 'Hohe Schwingung'],
     ['Code', 42],
@@ -111,7 +224,11 @@ describe('translation of the back end\'s texts', () => {
 
   test('the first loaded metadata after a fetch translates both maps once', async () => {
     const w = await world();
-    w.repo.alerts = [alert('A4', ALARM, { description: 'High vibration' }), alert('A4', WARNING, { description: 'Code' }), alert('A5', WARNING, { description: 'Other' })];
+    w.repo.alerts = [
+      alert('A4', ALARM, { description: 'High vibration' }),
+      alert('A4', WARNING, { description: 'Code' }),
+      alert('A5', WARNING, { description: 'Other' }),
+    ];
     w.repo.acknowledged = [alert('A5', WARNING, { description: 'High vibration' })];
     await w.send(new FetchAlerts());
     const untranslated = w.bloc.state;
@@ -148,7 +265,12 @@ describe('translation of the back end\'s texts', () => {
 describe('acknowledging and service requests', () => {
   async function withAlerts() {
     const w = await world();
-    w.repo.alerts = [alert('A4', ALARM, { uuid: 'a' }), alert('A4', WARNING, { uuid: 'b' }), alert('A4', NOTIFICATION, { uuid: 'c' }), alert('A5', ALARM, { uuid: 'd' })];
+    w.repo.alerts = [
+      alert('A4', ALARM, { uuid: 'a' }),
+      alert('A4', WARNING, { uuid: 'b' }),
+      alert('A4', NOTIFICATION, { uuid: 'c' }),
+      alert('A5', ALARM, { uuid: 'd' }),
+    ];
     w.repo.acknowledged = [alert('A4', WARNING, { uuid: 'old' })];
     await w.send(new FetchAlerts());
     w.states.length = 0;
@@ -193,7 +315,12 @@ describe('acknowledging and service requests', () => {
 
   test.each([
     ['delivered', { delivered: true as const }, ['AlertsLoading', 'AlertsLoaded'], null],
-    ['not delivered', { delivered: false as const, message: '500 - Internal Server Error (down)' }, ['AlertsLoading', 'AlertsError'], '500 - Internal Server Error (down)'],
+    [
+      'not delivered',
+      { delivered: false as const, message: '500 - Internal Server Error (down)' },
+      ['AlertsLoading', 'AlertsError'],
+      '500 - Internal Server Error (down)',
+    ],
   ])('a service request %s', async (_, outcome, expected, message) => {
     const w = await withAlerts();
     const before = w.bloc.state;
@@ -208,7 +335,9 @@ describe('acknowledging and service requests', () => {
 
   test('the event texts name the alerts', () => {
     const a = alert('A4', ALARM, { uuid: 'a' });
-    expect(String(new AcknowledgeAlert([a], 'ok', 2, 'A3'))).toBe('Acknowledge alerts [a] that are linked to [A4] with comment ok and response 2 for machine null');
+    expect(String(new AcknowledgeAlert([a], 'ok', 2, 'A3'))).toBe(
+      'Acknowledge alerts [a] that are linked to [A4] with comment ok and response 2 for machine null',
+    );
     expect(String(new SendServiceRequest([a], 'help'))).toBe('Sending service request [a] with comment help');
   });
 });
@@ -225,7 +354,13 @@ describe('queries', () => {
       alert('A4', PROBABLE_CAUSE, { uuid: 'cause', time: t(10) }),
     ];
     await w.send(new FetchAlerts());
-    expect(w.bloc.allAlertsForAssetDetails(details(w, 'A4')).map((a) => a.uuid)).toEqual(['cause', 'old alarm', 'w', 'c', 'n']);
+    expect(w.bloc.allAlertsForAssetDetails(details(w, 'A4')).map((a) => a.uuid)).toEqual([
+      'cause',
+      'old alarm',
+      'w',
+      'c',
+      'n',
+    ]);
     expect(w.bloc.getAlertsFromState('A4').map((a) => a.uuid)).toEqual(['n', 'w', 'old alarm', 'c', 'cause']);
   });
 
@@ -239,17 +374,35 @@ describe('queries', () => {
     ];
     await w.send(new FetchAlerts());
     const press = details(w, 'A3');
-    expect(w.bloc.allAlertsForAssetDetails(press).map((a) => a.uuid)).toEqual(['own', 'child alarm', 'inactive', 'child warning']);
-    expect(w.bloc.activeAlertsForAssetDetails(press).map((a) => a.uuid)).toEqual(['child alarm', 'child warning', 'own']);
+    expect(w.bloc.allAlertsForAssetDetails(press).map((a) => a.uuid)).toEqual([
+      'own',
+      'child alarm',
+      'inactive',
+      'child warning',
+    ]);
+    expect(w.bloc.activeAlertsForAssetDetails(press).map((a) => a.uuid)).toEqual([
+      'child alarm',
+      'child warning',
+      'own',
+    ]);
     // each call hands out the caller's own list, computed once
     const first = w.bloc.allAlertsForAssetDetails(press);
     first.reverse();
-    expect(w.bloc.allAlertsForAssetDetails(press).map((a) => a.uuid)).toEqual(['own', 'child alarm', 'inactive', 'child warning']);
+    expect(w.bloc.allAlertsForAssetDetails(press).map((a) => a.uuid)).toEqual([
+      'own',
+      'child alarm',
+      'inactive',
+      'child warning',
+    ]);
   });
 
   test('acknowledged alerts of an asset and its children, in alert order, the held lists untouched', async () => {
     const w = await world();
-    w.repo.acknowledged = [alert('A4', WARNING, { uuid: 'w' }), alert('A3', NOTIFICATION, { uuid: 'n' }), alert('A4', ALARM, { uuid: 'a' })];
+    w.repo.acknowledged = [
+      alert('A4', WARNING, { uuid: 'w' }),
+      alert('A3', NOTIFICATION, { uuid: 'n' }),
+      alert('A4', ALARM, { uuid: 'a' }),
+    ];
     await w.send(new FetchAlerts());
     const press = details(w, 'A3');
     const first = w.bloc.acknowledgedAlertsForAssetDetails(press);
@@ -260,10 +413,20 @@ describe('queries', () => {
 
   test.each([
     ['a machine with an active alarm on a sensor', [alert('A4', ALARM)], 'A3', { alarms: 1 }],
-    ['own alarm, warning and notification', [alert('A3', ALARM), alert('A3', WARNING), alert('A3', NOTIFICATION)], 'A3', { alarms: 1, warnings: 1, ownAlarms: 1, ownWarnings: 1, ownNotifications: 1, ownTotal: 3 }],
+    [
+      'own alarm, warning and notification',
+      [alert('A3', ALARM), alert('A3', WARNING), alert('A3', NOTIFICATION)],
+      'A3',
+      { alarms: 1, warnings: 1, ownAlarms: 1, ownWarnings: 1, ownNotifications: 1, ownTotal: 3 },
+    ],
     ['an inactive alarm', [alert('A3', ALARM, { state: AlertState.INACTIVE })], 'A3', {}],
-    ['a battery warning and a custom alert', [alert('A3', WARNING, { group: 'Battery low' }), alert('A3', CUSTOM)], 'A3', {}],
-    ['a grandchild\'s alarm and a child\'s notification', [alert('A4', ALARM), alert('A3', NOTIFICATION)], 'A2', {}],
+    [
+      'a battery warning and a custom alert',
+      [alert('A3', WARNING, { group: 'Battery low' }), alert('A3', CUSTOM)],
+      'A3',
+      {},
+    ],
+    ["a grandchild's alarm and a child's notification", [alert('A4', ALARM), alert('A3', NOTIFICATION)], 'A2', {}],
     ['a resource the tree does not know', [alert('A404', ALARM)], 'A404', {}],
     ['a resource without alerts', [alert('A4', ALARM)], 'A6', {}],
   ])('counters: %s', async (_, alerts, id, expected) => {
@@ -271,14 +434,25 @@ describe('queries', () => {
     w.repo.alerts = alerts;
     await w.send(new FetchAlerts());
     expect(w.bloc.aggregatedAlertForResource(id)).toEqual(new AggregatedAlertItem(expected));
-    const active = w.bloc.assetsBloc.getAssetFromAllAssets(id) ? w.bloc.activeAlertsForAssetDetails(details(w, id)) : [];
+    const active = w.bloc.assetsBloc.getAssetFromAllAssets(id)
+      ? w.bloc.activeAlertsForAssetDetails(details(w, id))
+      : [];
     expect(w.bloc.aggregatedAlertForResource(id, { fromAlerts: active })).toEqual(new AggregatedAlertItem(expected));
   });
 
   test('the counters follow the navigated subtree too, and a change of the alerts', async () => {
     const repoTree = new FakeAssetTree();
-    repoTree.assets.set('A30', new Asset({ resourceId: 'A30', name: 'Far sensor', children: [], parentResourceId: 'A31' }));
-    repoTree.subtrees.set('A31', plant([item('A31', 'X40', 'Far machine', { AssetType: 'Machine' }), item('A30', 'A31', 'Far sensor', { AssetType: 'Sensor' })]));
+    repoTree.assets.set(
+      'A30',
+      new Asset({ resourceId: 'A30', name: 'Far sensor', children: [], parentResourceId: 'A31' }),
+    );
+    repoTree.subtrees.set(
+      'A31',
+      plant([
+        item('A31', 'X40', 'Far machine', { AssetType: 'Machine' }),
+        item('A30', 'A31', 'Far sensor', { AssetType: 'Sensor' }),
+      ]),
+    );
     const w = await world(repoTree);
     w.assetsBloc.add(new NavigateToAssetDetail('A30'));
     await w.assetsBloc.settled();
@@ -290,7 +464,7 @@ describe('queries', () => {
     expect(w.bloc.aggregatedAlertForResource('A31').warnings).toBe(0);
   });
 
-  test('the counters of every asset equal a count over its own and its children\'s active alerts; risk groups follow them', async () => {
+  test("the counters of every asset equal a count over its own and its children's active alerts; risk groups follow them", async () => {
     // Pseudo-random trees and alerts; the counters are computed from an index, this counts directly.
     let seed = 7;
     const random = (n: number) => {
@@ -301,22 +475,35 @@ describe('queries', () => {
     for (let round = 0; round < 20; round++) {
       const items = [item('X1', null, 'Site')];
       for (let i = 2; i < 60; i++) {
-        items.push(item(`A${i}`, i < 5 ? 'X1' : `A${2 + random(i - 2)}`, `n${i}`, { AssetType: random(2) ? 'Machine' : 'Sensor', Status: String(random(4)) }));
+        items.push(
+          item(`A${i}`, i < 5 ? 'X1' : `A${2 + random(i - 2)}`, `n${i}`, {
+            AssetType: random(2) ? 'Machine' : 'Sensor',
+            Status: String(random(4)),
+          }),
+        );
       }
       const repoTree = new FakeAssetTree();
       repoTree.tree = plant(items);
       const w = await world(repoTree);
       w.repo.alerts = Array.from({ length: 40 }, () =>
-        alert(`A${2 + random(62)}`, types[random(5)], { state: random(4) === 0 ? AlertState.INACTIVE : AlertState.ACTIVE, group: random(5) === 0 ? 'Data not received' : 'Vibration' }),
+        alert(`A${2 + random(62)}`, types[random(5)], {
+          state: random(4) === 0 ? AlertState.INACTIVE : AlertState.ACTIVE,
+          group: random(5) === 0 ? 'Data not received' : 'Vibration',
+        }),
       );
       await w.send(new FetchAlerts());
       for (const asset of w.assetsBloc.getAllAssets()) {
-        const source = [asset, ...asset.children].flatMap((a) => (w.bloc.state.alerts.get(a.resourceId) ?? []).filter(isActive));
+        const source = [asset, ...asset.children].flatMap((a) =>
+          (w.bloc.state.alerts.get(a.resourceId) ?? []).filter(isActive),
+        );
         expect(w.bloc.aggregatedAlertForResource(asset.resourceId)).toEqual(aggregateFrom(asset, source));
       }
       // and the risk groups are in the order of a stable sort on those counters
       for (const [status, group] of w.bloc.getAssetGroupsBasedOnRisk(messagesEn)) {
-        const members = w.assetsBloc.getAllAssets().filter((a) => a.aggregatedStatus === status).map((a) => new AssetGroupAsset(a.resourceId));
+        const members = w.assetsBloc
+          .getAllAssets()
+          .filter((a) => a.aggregatedStatus === status)
+          .map((a) => new AssetGroupAsset(a.resourceId));
         expect(group.assets).toEqual(sortAssetGroupAssets(members, w.bloc));
       }
     }
@@ -345,7 +532,12 @@ describe('groups for the home section', () => {
     w.repo.alerts = [alert('A14', WARNING)];
     await w.send(new FetchAlerts());
     const groups = w.bloc.getAssetGroupsBasedOnRisk(messagesEn);
-    expect([...groups.keys()]).toEqual([AggregatedStatus.NORMAL, AggregatedStatus.SEVERE, AggregatedStatus.SUSPECT, AggregatedStatus.WARNING]);
+    expect([...groups.keys()]).toEqual([
+      AggregatedStatus.NORMAL,
+      AggregatedStatus.SEVERE,
+      AggregatedStatus.SUSPECT,
+      AggregatedStatus.WARNING,
+    ]);
     const members = (s: AggregatedStatus) => groups.get(s)!.assets.map((m) => m.resourceId);
     expect(groups.get(AggregatedStatus.NORMAL)!.name).toBe('Status: Normal');
     expect(groups.get(AggregatedStatus.NORMAL)!.uuid).toBe('');
@@ -356,7 +548,12 @@ describe('groups for the home section', () => {
 
     w.repo.alerts = [];
     await w.send(new FetchAlerts());
-    expect(w.bloc.getAssetGroupsBasedOnRisk(messagesEn).get(AggregatedStatus.NORMAL)!.assets.map((m) => m.resourceId)).toEqual(['A14']);
+    expect(
+      w.bloc
+        .getAssetGroupsBasedOnRisk(messagesEn)
+        .get(AggregatedStatus.NORMAL)!
+        .assets.map((m) => m.resourceId),
+    ).toEqual(['A14']);
   });
 
   test('a risk level without assets still has its group; the lubricators group holds only lubricators', async () => {
@@ -368,7 +565,11 @@ describe('groups for the home section', () => {
 
     const full = await world();
     const lubricators = full.bloc.generateAllLubricatorsAssetGroup(messagesEn);
-    expect([lubricators.uuid, lubricators.name, lubricators.assets.map((m) => m.resourceId)]).toEqual(['', 'All lubricators', ['A14']]);
+    expect([lubricators.uuid, lubricators.name, lubricators.assets.map((m) => m.resourceId)]).toEqual([
+      '',
+      'All lubricators',
+      ['A14'],
+    ]);
   });
 });
 

@@ -86,14 +86,31 @@ export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
         return this.assetGroupsRepository.postAssetGroup(l, g);
       }),
     );
-    this.on(EditAssetGroup, (e, emit) => this.write(emit, e.assetGroup, e.assetGroup, (l, g) => this.assetGroupsRepository.putAssetGroup(l, g)));
-    this.on(RemoveAssetGroup, (e, emit) => this.write(emit, e.assetGroup, NO_GROUP, (l, g) => this.assetGroupsRepository.deleteAssetGroup(l, g)));
+    this.on(EditAssetGroup, (e, emit) =>
+      this.write(emit, e.assetGroup, e.assetGroup, (l, g) =>
+        this.assetGroupsRepository.putAssetGroup(l, this.withMembersOutsideTree(l, g)),
+      ),
+    );
+    this.on(RemoveAssetGroup, (e, emit) =>
+      this.write(emit, e.assetGroup, NO_GROUP, (l, g) => this.assetGroupsRepository.deleteAssetGroup(l, g)),
+    );
     this.on(Reset, (_, emit) => {
-      emit(new AssetGroupsLoaded({ ...this.state.data, sortedAssets: this._getSortedAssets(this.state.selectedAssetGroup, this.state.sortType) }));
+      emit(
+        new AssetGroupsLoaded({
+          ...this.state.data,
+          sortedAssets: this._getSortedAssets(this.state.selectedAssetGroup, this.state.sortType),
+        }),
+      );
     });
     this.on(SortAssets, (e, emit) => {
       emit(new AssetGroupsLoading({ ...this.state.data, sortType: e.sortType }));
-      emit(new AssetGroupsLoaded({ ...this.state.data, sortType: e.sortType, sortedAssets: this._getSortedAssets(this.state.selectedAssetGroup, e.sortType) }));
+      emit(
+        new AssetGroupsLoaded({
+          ...this.state.data,
+          sortType: e.sortType,
+          sortedAssets: this._getSortedAssets(this.state.selectedAssetGroup, e.sortType),
+        }),
+      );
     });
     this.on(OpenAssetGroup, (e, emit) => this.onOpenAssetGroup(e, emit));
     this.on(ClearAssetGroups, () => {
@@ -120,6 +137,22 @@ export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
     return result;
   }
 
+  /**
+   * The changed group with the stored members that lie outside the loaded tree put back. Pages open
+   * a group cut down to the tree, so the user never saw those members and cannot have removed them;
+   * writing the cut-down copy would delete them. Stored members keep their places, added ones follow.
+   */
+  withMembersOutsideTree(stored: readonly AssetGroup[], changed: AssetGroup): AssetGroup {
+    const allAssets = this.assetsBloc.state.allAssets;
+    const before = stored.find((g) => g.uuid === changed.uuid);
+    if (before === undefined || allAssets.size === 0) return changed;
+    const kept = new Set(changed.assets.map((m) => m.resourceId));
+    const members = before.assets.filter((m) => kept.has(m.resourceId) || !allAssets.has(m.resourceId));
+    const placed = new Set(members.map((m) => m.resourceId));
+    members.push(...changed.assets.filter((m) => !placed.has(m.resourceId)));
+    return new AssetGroup(changed.uuid, changed.name, members);
+  }
+
   /** The group's members found in the tree, in the given order. */
   _getSortedAssets(group: AssetGroup, sortType: AssetSortType): Asset[] {
     const found: Asset[] = [];
@@ -132,7 +165,10 @@ export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
         return found.sort(compareTrimmedNames);
       case AssetSortType.MACHINE_ID:
         return found.sort((a, b) =>
-          compareTexts(parseValueToStringOrNull('MachineId', a.metadata) ?? '', parseValueToStringOrNull('MachineId', b.metadata) ?? ''),
+          compareTexts(
+            parseValueToStringOrNull('MachineId', a.metadata) ?? '',
+            parseValueToStringOrNull('MachineId', b.metadata) ?? '',
+          ),
         );
       default:
         return this.sortByCriticality(found);
@@ -141,7 +177,9 @@ export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
 
   private sortByCriticality(assets: Asset[]): Asset[] {
     const now = platform().clock.now();
-    const counters = new Map(assets.map((a) => [a.resourceId, this.alertsBloc.aggregatedAlertForResource(a.resourceId)]));
+    const counters = new Map(
+      assets.map((a) => [a.resourceId, this.alertsBloc.aggregatedAlertForResource(a.resourceId)]),
+    );
     const daysLeft = new Map<Asset, number | null>();
     const days = (a: Asset) => {
       if (!daysLeft.has(a)) daysLeft.set(a, calculateDaysLeftInCartridge(a, now));

@@ -1,12 +1,18 @@
 import type { AssetGroupAsset } from '../../entities/asset_group_asset';
-import { errorText } from '../../entities/exceptions/error_text';
+import { AppException, errorText } from '../../entities/exceptions/error_text';
 import { Bloc, type Emitter } from '../../lib/bloc';
 import type { AlertsBloc } from '../alerts/alerts_bloc';
 import type { AssetsBloc } from '../assets/assets_bloc';
 import { AssetsLoaded, type AssetsState } from '../assets/assets_state';
 import { DerivedCache } from '../derived_cache';
 import { ClearFavorites, FavoritesEvent, FetchFavorites, SetFavorites, ToggleFavorite } from './favorites_event';
-import { FavoritesError, FavoritesEmpty, FavoritesLoaded, FavoritesLoading, type FavoritesState } from './favorites_state';
+import {
+  FavoritesError,
+  FavoritesEmpty,
+  FavoritesLoaded,
+  FavoritesLoading,
+  type FavoritesState,
+} from './favorites_state';
 
 /** What this machine needs of the favourites repository. */
 export interface FavoritesSource {
@@ -25,6 +31,7 @@ type Emit = Emitter<FavoritesState>;
 export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
   private readonly assetsSubscription: () => void;
   private readonly derived = new DerivedCache();
+  private favoritesLoaded = false;
 
   constructor(
     readonly assetsBloc: AssetsBloc,
@@ -59,8 +66,10 @@ export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
    */
   getSortedFavorites(alertsBloc: AlertsBloc): AssetGroupAsset[] {
     const favorites = this.state.favorites;
-    const sorted = this.derived.get([favorites, alertsBloc.state.alerts, this.assetsBloc.state.allAssets, this.assetsBloc.state.navigatedAssets], alertsBloc, () =>
-      alertsBloc.sortByRisk(favorites),
+    const sorted = this.derived.get(
+      [favorites, alertsBloc.state.alerts, this.assetsBloc.state.allAssets, this.assetsBloc.state.navigatedAssets],
+      alertsBloc,
+      () => alertsBloc.sortByRisk(favorites),
     );
     return [...sorted];
   }
@@ -69,6 +78,7 @@ export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
     emit(new FavoritesLoading(this.state));
     try {
       const all = await this.favoritesRepository.getFavorites();
+      this.favoritesLoaded = true;
       emit(new FavoritesLoaded({ favorites: this.getSelectedEnterpriseFavorites(all), allFavorites: all }));
     } catch (error) {
       emit(new FavoritesError(this.state, errorText(error)));
@@ -78,6 +88,9 @@ export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
   private async onToggleFavorite(event: ToggleFavorite, emit: Emit): Promise<void> {
     emit(new FavoritesLoading(this.state));
     try {
+      // The back end keeps one whole list: a toggle on a list that was never read (the read failed
+      // or is still under way) would replace all the user's favourites with this one entry.
+      if (!this.favoritesLoaded) throw new AppException('The favourites have not been loaded yet.');
       const written = await this.favoritesRepository.toggleFavorite([...this.state.allFavorites], event.favorite);
       emit(new FavoritesLoaded({ favorites: this.getSelectedEnterpriseFavorites(written), allFavorites: written }));
     } catch (error) {

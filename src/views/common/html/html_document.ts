@@ -1,8 +1,9 @@
 // The terms text comes from the back end as HTML. It is never handed to a web view: it is parsed
 // here into a small tree that holds only the elements and attributes the text view knows how to
-// draw. Scripts, styles, frames, forms, images and event attributes are dropped with their content;
-// unknown elements give up their tags but keep their text; a link keeps its address only when that
-// is an http, https or mailto address.
+// draw. Scripts, styles, frames, images and event attributes are dropped with their content;
+// unknown elements (forms, buttons and fields among them) give up their tags but keep their text,
+// which may be the terms themselves; a link keeps its address only when that is an http, https or
+// mailto address.
 
 import { Parser } from 'htmlparser2';
 
@@ -22,32 +23,168 @@ export interface HtmlElement {
 export type HtmlNode = HtmlText | HtmlElement;
 
 export const BLOCK_TAGS: ReadonlySet<string> = new Set([
-  'p', 'div', 'section', 'article', 'header', 'footer', 'main', 'aside', 'nav', 'address', 'center',
-  'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'pre', 'hr',
-  'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'figure', 'figcaption',
+  'p',
+  'div',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'main',
+  'aside',
+  'nav',
+  'address',
+  'center',
+  'blockquote',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'pre',
+  'hr',
+  'table',
+  'caption',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'figure',
+  'figcaption',
 ]);
 
 export const INLINE_TAGS: ReadonlySet<string> = new Set([
-  'a', 'b', 'strong', 'i', 'em', 'u', 'ins', 's', 'del', 'strike', 'code', 'kbd', 'samp', 'tt', 'var',
-  'span', 'small', 'big', 'sub', 'sup', 'mark', 'abbr', 'cite', 'q', 'dfn', 'time', 'br', 'label', 'font',
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  'ins',
+  's',
+  'del',
+  'strike',
+  'code',
+  'kbd',
+  'samp',
+  'tt',
+  'var',
+  'span',
+  'small',
+  'big',
+  'sub',
+  'sup',
+  'mark',
+  'abbr',
+  'cite',
+  'q',
+  'dfn',
+  'time',
+  'br',
+  'label',
+  'font',
 ]);
 
 /** Elements dropped together with everything inside them. */
 const DROPPED_WITH_CONTENT: ReadonlySet<string> = new Set([
-  'script', 'style', 'template', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'noscript',
-  'noembed', 'noframes', 'textarea', 'select', 'option', 'button', 'title', 'head', 'svg', 'math', 'canvas',
-  'audio', 'video', 'map', 'form',
+  'script',
+  'style',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'noscript',
+  'noembed',
+  'noframes',
+  'title',
+  'head',
+  'svg',
+  'math',
+  'canvas',
+  'audio',
+  'video',
+  'map',
 ]);
 
 const NAMED_ENTITIES: Readonly<Record<string, string>> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00A0', copy: '©', reg: '®', trade: '™',
-  hellip: '…', mdash: '—', ndash: '–', lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”', sbquo: '‚',
-  bdquo: '„', laquo: '«', raquo: '»', euro: '€', pound: '£', yen: '¥', cent: '¢', sect: '§', para: '¶',
-  bull: '•', middot: '·', deg: '°', plusmn: '±', times: '×', divide: '÷', micro: 'µ', shy: '\u00AD',
-  auml: 'ä', ouml: 'ö', uuml: 'ü', Auml: 'Ä', Ouml: 'Ö', Uuml: 'Ü', szlig: 'ß', aring: 'å', Aring: 'Å',
-  eacute: 'é', egrave: 'è', ecirc: 'ê', Eacute: 'É', aacute: 'á', agrave: 'à', acirc: 'â', iacute: 'í',
-  oacute: 'ó', uacute: 'ú', ntilde: 'ñ', Ntilde: 'Ñ', ccedil: 'ç', Ccedil: 'Ç', oslash: 'ø', Oslash: 'Ø',
-  aelig: 'æ', AElig: 'Æ', iexcl: '¡', iquest: '¿', ordm: 'º', ordf: 'ª', sup2: '²', sup3: '³',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00A0',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  hellip: '…',
+  mdash: '—',
+  ndash: '–',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  sbquo: '‚',
+  bdquo: '„',
+  laquo: '«',
+  raquo: '»',
+  euro: '€',
+  pound: '£',
+  yen: '¥',
+  cent: '¢',
+  sect: '§',
+  para: '¶',
+  bull: '•',
+  middot: '·',
+  deg: '°',
+  plusmn: '±',
+  times: '×',
+  divide: '÷',
+  micro: 'µ',
+  shy: '\u00AD',
+  auml: 'ä',
+  ouml: 'ö',
+  uuml: 'ü',
+  Auml: 'Ä',
+  Ouml: 'Ö',
+  Uuml: 'Ü',
+  szlig: 'ß',
+  aring: 'å',
+  Aring: 'Å',
+  eacute: 'é',
+  egrave: 'è',
+  ecirc: 'ê',
+  Eacute: 'É',
+  aacute: 'á',
+  agrave: 'à',
+  acirc: 'â',
+  iacute: 'í',
+  oacute: 'ó',
+  uacute: 'ú',
+  ntilde: 'ñ',
+  Ntilde: 'Ñ',
+  ccedil: 'ç',
+  Ccedil: 'Ç',
+  oslash: 'ø',
+  Oslash: 'Ø',
+  aelig: 'æ',
+  AElig: 'Æ',
+  iexcl: '¡',
+  iquest: '¿',
+  ordm: 'º',
+  ordf: 'ª',
+  sup2: '²',
+  sup3: '³',
 };
 
 export function decodeEntities(text: string): string {
@@ -67,7 +204,7 @@ const SAFE_LINK = /^(https?:\/\/|mailto:)/i;
 export function checkedLinkAddress(decoded: string): string | undefined {
   // Browsers skip control characters inside an address ("java\tscript:"); so does the check, and the
   // address that is opened is the cleaned one.
-  // eslint-disable-next-line no-control-regex
+
   const cleaned = decoded.replace(/[\u0000-\u001F\u007F]/g, '').trim();
   return SAFE_LINK.test(cleaned) ? cleaned : undefined;
 }
@@ -90,7 +227,8 @@ function flattenedText(element: HtmlElement): HtmlNode[] {
   const pending: (HtmlNode | 'break')[] = [...element.children].reverse();
   const lineBreak = () => {
     const last = out[out.length - 1];
-    if (last !== undefined && !(last.type === 'element' && last.tag === 'br')) out.push({ type: 'element', tag: 'br', children: [] });
+    if (last !== undefined && !(last.type === 'element' && last.tag === 'br'))
+      out.push({ type: 'element', tag: 'br', children: [] });
   };
   while (pending.length > 0) {
     const node = pending.pop()!;

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { EndProvisioning, StartProvisioning } from '../../../blocs/provision_indicator/provision_indicator_event';
-import { AddingPushNetworkEvent, PushesLoadStartedEvent, PushNetworkAddedEvent } from '../../../blocs/push_notifications/push_notification_event';
+import {
+  AddingPushNetworkEvent,
+  PushesLoadStartedEvent,
+  PushNetworkAddedEvent,
+} from '../../../blocs/push_notifications/push_notification_event';
 import { FetchAssetGroups } from '../../../blocs/asset_groups/asset_groups_event';
 import { EnterpriseSelected, LoggedOut } from '../../../blocs/authentication/authentication_event';
 import { UserDataInitialized } from '../../../blocs/authentication/authentication_state';
@@ -17,13 +21,21 @@ import { AssetGroupAsset } from '../../../entities/asset_group_asset';
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock: new FakeClock() });
+  fake = installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), {
+    clock: new FakeClock(),
+  });
 });
 
 async function settle(m: HomeMachines): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 3; i++) {
-      await Promise.all([m.assetsBloc.settled(), m.alertsBloc.settled(), m.assetGroupsBloc.settled(), m.favoritesBloc.settled(), m.metadataBloc.settled()]);
+      await Promise.all([
+        m.assetsBloc.settled(),
+        m.alertsBloc.settled(),
+        m.assetGroupsBloc.settled(),
+        m.favoritesBloc.settled(),
+        m.metadataBloc.settled(),
+      ]);
       await new Promise((r) => setTimeout(r, 0));
     }
   });
@@ -69,7 +81,8 @@ describe('set-up', () => {
 });
 
 describe('return to the foreground', () => {
-  const refreshes = (m: HomeMachines) => m.events.filter((e) => e === 'assets.FetchAssets' || e === 'alerts.FetchAlerts');
+  const refreshes = (m: HomeMachines) =>
+    m.events.filter((e) => e === 'assets.FetchAssets' || e === 'alerts.FetchAlerts');
 
   it('refreshes the tree and the alerts on "resumed" only, and not while a provisioning screen is open', async () => {
     const m = homeMachines();
@@ -143,7 +156,9 @@ describe('push taps', () => {
     await act(async () => fake.push.tap(payload('A3')));
     await settle(m);
     expect(m.events).toEqual(expect.arrayContaining(['assets.NavigateToAssetDetail', 'alerts.FetchAlertsForResource']));
-    expect(m.events.indexOf('assets.NavigateToAssetDetail')).toBeLessThan(m.events.indexOf('alerts.FetchAlertsForResource'));
+    expect(m.events.indexOf('assets.NavigateToAssetDetail')).toBeLessThan(
+      m.events.indexOf('alerts.FetchAlertsForResource'),
+    );
     expect(screen.getByTestId('temporary-page-name').props.children).toBe('MachineView');
     expect(screen.getByTestId('temporary-page-asset').props.children).toBe('Press');
     expect(fake.push.badgeCleared).toBe(1);
@@ -189,6 +204,75 @@ describe('push taps', () => {
     expect(screen.queryByTestId('common-alert-dialog')).toBeNull();
     expect(screen.queryByTestId('temporary-page')).toBeNull();
     expect(screen.getByTestId('group-detail-view')).toBeTruthy();
+  });
+});
+
+describe('an enterprise switch whose tree fails to load', () => {
+  const enterprises = [
+    new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'),
+    new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1),
+  ];
+
+  it("shows the new name with the error and nothing of the previous plant; a reload that fails later keeps the screen's own tree", async () => {
+    const m = homeMachines({
+      authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }),
+    });
+    const view = render(<HomeUnderRoot m={m} />);
+    await settle(m);
+    expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
+    // The root draws a new home screen for the chosen enterprise; its tree cannot be read.
+    view.rerender(<HomeUnderRoot m={m} show={false} />);
+    m.auth.set(new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E2' }));
+    m.assetTree.tree = new Error('503 - Service Unavailable');
+    view.rerender(<HomeUnderRoot m={m} />);
+    await settle(m);
+    expect(screen.getByTestId('EnterpriseSelector-value').props.children).toBe('Kestrel Mining');
+    expect(screen.getByTestId('tree-error-text').props.children).toContain('503 - Service Unavailable');
+    expect(screen.queryByTestId(/^risk-tile:/)).toBeNull();
+    expect(screen.queryByTestId('lubricators-tile')).toBeNull();
+    // Pulling down tries again; once a tree came, a failed reload keeps it.
+    m.assetTree.tree = plant();
+    await act(async () => screen.getByTestId('group-list-view').props.refreshControl.props.onRefresh());
+    await settle(m);
+    expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
+    m.assetTree.tree = new Error('503 - Service Unavailable');
+    act(() => m.lifecycle.change('resumed'));
+    await settle(m);
+    expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
+    expect(screen.queryByTestId('tree-error')).toBeNull();
+  });
+});
+
+describe('a push tap closes every overlay first', () => {
+  const enterprises = [
+    new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'),
+    new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1),
+  ];
+
+  it('the enterprise sheet, then opens the asset', async () => {
+    const m = homeMachines({
+      authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }),
+    });
+    const tree = plant();
+    m.assetTree.subtrees.set('A2', tree);
+    m.assetTree.assets.set('A3', tree.allAssets.get('A3')!);
+    await shown(m);
+    // The sheet opens once the field has measured its place on the screen, which the test renderer
+    // cannot: the field is given one.
+    for (let node = screen.getByTestId('EnterpriseSelector').parent; node; node = node.parent) {
+      const instance = node.instance as { measureInWindow?: unknown } | null;
+      if (instance && typeof instance.measureInWindow === 'function') {
+        instance.measureInWindow = (place: (x: number, y: number, width: number, height: number) => void) =>
+          place(0, 80, 400, 48);
+      }
+    }
+    fireEvent.press(screen.getByTestId('EnterpriseSelector'));
+    await settle(m);
+    expect(screen.getAllByTestId('E2').length).toBeGreaterThan(0);
+    await act(async () => fake.push.tap({ title: 'North Works', message: 'Machine status: Severe', ResourceId: 'A3' }));
+    await settle(m);
+    expect(screen.queryAllByTestId('E2', { includeHiddenElements: true })).toHaveLength(0);
+    expect(screen.getByTestId('temporary-page-name').props.children).toBe('MachineView');
   });
 });
 
@@ -287,9 +371,13 @@ describe('the screen shows', () => {
   });
 
   it.each<[string, (m: HomeMachines) => void, string]>([
-    ['metadata', (m) => (m.metadataSource.getMetadataOptions = async () => Promise.reject(new Error('metadata down'))), 'metadata down'],
+    [
+      'metadata',
+      (m) => (m.metadataSource.getMetadataOptions = async () => Promise.reject(new Error('metadata down'))),
+      'metadata down',
+    ],
     ['asset tree', (m) => (m.assetTree.tree = new Error('404 - Not found')), '404 - Not found'],
-    ['favourites', (m) => (m.groupStore.failGet = true), 'offline'],
+    ['favourites', (m) => (m.groupStore.failFavoritesGet = true), 'favourites offline'],
   ])('a failed %s load as a snack bar with its text', async (_, fail, text) => {
     const m = homeMachines();
     fail(m);
@@ -298,8 +386,13 @@ describe('the screen shows', () => {
   });
 
   it('the organisation selector only with several enterprises, and a choice selects and reloads', async () => {
-    const enterprises = [new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'), new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1)];
-    const m = homeMachines({ authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }) });
+    const enterprises = [
+      new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'),
+      new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1),
+    ];
+    const m = homeMachines({
+      authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }),
+    });
     await shown(m);
     expect(screen.getByText('Nordvik Paper')).toBeTruthy();
     m.events.length = 0;
@@ -312,7 +405,13 @@ describe('the screen shows', () => {
     expect(m.events).toEqual(['assets.FetchAssets', 'alerts.FetchAlerts', 'groups.FetchFilterBasedAssetGroups']);
     await settle(m);
 
-    const single = homeMachines({ authState: new UserDataInitialized({ profiles: [], enterprises: enterprises.slice(0, 1), selectedEnterprise: 'E1' }) });
+    const single = homeMachines({
+      authState: new UserDataInitialized({
+        profiles: [],
+        enterprises: enterprises.slice(0, 1),
+        selectedEnterprise: 'E1',
+      }),
+    });
     screen.unmount();
     await shown(single);
     expect(screen.queryByTestId('EnterpriseSelector')).toBeNull();

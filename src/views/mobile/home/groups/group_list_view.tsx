@@ -1,7 +1,7 @@
 // The body of the home screen: the enterprise choice, the risk and device tiles, the server's filter
 // groups, and the user's favourites and groups. Every tile opens its group's page.
 
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { FetchAlerts } from '../../../../blocs/alerts/alerts_event';
@@ -9,7 +9,7 @@ import { AssetGroupsBloc } from '../../../../blocs/asset_groups/asset_groups_blo
 import { FetchFilterBasedAssetGroups } from '../../../../blocs/asset_groups/asset_groups_event';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { FetchAssets } from '../../../../blocs/assets/assets_event';
-import { AssetsLoading } from '../../../../blocs/assets/assets_state';
+import { AssetsError, AssetsLoaded, AssetsLoading, NavigateToAsset } from '../../../../blocs/assets/assets_state';
 import { AuthenticationBloc } from '../../../../blocs/authentication/authentication_bloc';
 import { EnterpriseSelected } from '../../../../blocs/authentication/authentication_event';
 import { FavoritesBloc } from '../../../../blocs/favorites/favorites_bloc';
@@ -35,7 +35,10 @@ import { Pages } from '../../../page_registry';
 import { OrganisationSelector } from './organisation_selector';
 
 /** Members with alarms, members with warnings (only), and the rest. */
-export function alertTriple(alertsBloc: Pick<AlertsBloc, 'aggregatedAlertForResource'>, members: readonly AssetGroupAsset[]): [number, number, number] {
+export function alertTriple(
+  alertsBloc: Pick<AlertsBloc, 'aggregatedAlertForResource'>,
+  members: readonly AssetGroupAsset[],
+): [number, number, number] {
   let alarms = 0;
   let warnings = 0;
   for (const m of members) {
@@ -62,11 +65,20 @@ export interface GroupSectionContext {
 }
 
 /** Opens the group's page; the groups state machine follows it as the open group. */
-export function navigationCallback(context: GroupSectionContext, group: AssetGroup, { assetType = AssetType.Machine } = {}): void {
+export function navigationCallback(
+  context: GroupSectionContext,
+  group: AssetGroup,
+  { assetType = AssetType.Machine } = {},
+): void {
   void Pages.groupPage.open(context.pages, { ...context, group, assetType });
 }
 
-const RISK_TILES = [AggregatedStatus.SEVERE, AggregatedStatus.WARNING, AggregatedStatus.SUSPECT, AggregatedStatus.NORMAL] as const;
+const RISK_TILES = [
+  AggregatedStatus.SEVERE,
+  AggregatedStatus.WARNING,
+  AggregatedStatus.SUSPECT,
+  AggregatedStatus.NORMAL,
+] as const;
 
 const LUBRICATOR_PICTURES = [
   'assets/lubricators/Icon_Smart_Lubricator_Red.svg',
@@ -115,8 +127,81 @@ function Cell({ children }: { children: ReactNode }) {
 export function GroupListView() {
   const assetsBloc = useBloc(AssetsBloc);
   const assetsState = useBlocState(assetsBloc);
+  // A failed load keeps the tree held before it. Once this screen has loaded a tree, that is its own
+  // enterprise's; before that (a new screen follows every enterprise switch) it may be the previous
+  // enterprise's, which must not be shown under the new name: the error is shown instead.
+  const onOpen = useRef(assetsState);
+  const loadedHere = useRef(false);
+  if (assetsState !== onOpen.current && (assetsState instanceof AssetsLoaded || assetsState instanceof NavigateToAsset))
+    loadedHere.current = true;
   if (assetsState instanceof AssetsLoading) return <LoadingIndicator />;
+  if (assetsState instanceof AssetsError && !loadedHere.current) return <TreeError message={assetsState.message} />;
   return <GroupSection />;
+}
+
+/** The enterprise choice and the failure's text, with the pull that tries again: no data at all. */
+function TreeError({ message }: { message: string }) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  return (
+    <HomeScroll>
+      <View style={styles.treeError} testID="tree-error">
+        <Text style={[styles.treeErrorTitle, { color: theme.app.error }]}>{t.commonError}</Text>
+        <Text style={[styles.treeErrorText, { color: theme.app.bodyText }]} testID="tree-error-text">
+          {message}
+        </Text>
+      </View>
+    </HomeScroll>
+  );
+}
+
+/**
+ * The home body's scrolling list under the enterprise choice. Pulling it down reloads the tree, the
+ * alerts and the filter groups, as choosing an enterprise does.
+ */
+function HomeScroll({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const assetsBloc = useBloc(AssetsBloc);
+  const alertsBloc = useBloc(AlertsBloc);
+  const assetGroupsBloc = useBloc(AssetGroupsBloc);
+  const refresh = () => refreshHome(assetsBloc, alertsBloc, assetGroupsBloc);
+  return (
+    <ScrollView
+      alwaysBounceVertical
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={refresh}
+          colors={[theme.app.activeControl]}
+          tintColor={theme.app.activeControl}
+        />
+      }
+      testID="group-list-view"
+    >
+      <EnterpriseChoice onChosen={refresh} />
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The organisation selector, when the user has several enterprises (or none listed). */
+function EnterpriseChoice({ onChosen }: { onChosen: () => void }) {
+  const auth = useBloc(AuthenticationBloc);
+  // Read as it is now: choosing another enterprise draws a new home screen anyway.
+  const authState = auth.state;
+  const enterprises = authState.enterprises;
+  if (enterprises !== undefined && enterprises.length <= 1) return null;
+  return (
+    <OrganisationSelector
+      enterprises={enterprises ?? []}
+      selectedEnterprise={authState.selectedEnterprise}
+      onSelected={(id) => {
+        auth.add(new EnterpriseSelected(id));
+        onChosen();
+      }}
+    />
+  );
 }
 
 /** Everything below the tree's loading indicator, redrawn on every alert state. */
@@ -127,39 +212,17 @@ function GroupSection() {
   useBlocState(alertsBloc);
   const assetsBloc = useBloc(AssetsBloc);
   const assetGroupsBloc = useBloc(AssetGroupsBloc);
-  const auth = useBloc(AuthenticationBloc);
   const pages = usePageNavigator();
   const context: GroupSectionContext = { pages, assetGroupsBloc, assetsBloc, alertsBloc };
   const open = (group: AssetGroup, assetType = AssetType.Machine) => navigationCallback(context, group, { assetType });
-
-  const refresh = () => refreshHome(assetsBloc, alertsBloc, assetGroupsBloc);
 
   const lubricators = alertsBloc.generateAllLubricatorsAssetGroup(t);
   const lubricatorTriple = alertTriple(alertsBloc, lubricators.assets);
   const risk = alertsBloc.getAssetGroupsBasedOnRisk(t);
   const lowBattery = alertsBloc.getAssetsAtRiskByAlertType(AlertTypeKey.BATTERY_LOW);
   const noData = alertsBloc.getAssetsAtRiskByAlertType(AlertTypeKey.DATA_NOT_RECEIVED);
-  // Read as it is now: choosing another enterprise draws a new home screen anyway.
-  const authState = auth.state;
-  const enterprises = authState.enterprises;
-
   return (
-    <ScrollView
-      alwaysBounceVertical
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.app.activeControl]} tintColor={theme.app.activeControl} />}
-      testID="group-list-view"
-    >
-      {enterprises === undefined || enterprises.length > 1 ? (
-        <OrganisationSelector
-          enterprises={enterprises ?? []}
-          selectedEnterprise={authState.selectedEnterprise}
-          onSelected={(id) => {
-            auth.add(new EnterpriseSelected(id));
-            refresh();
-          }}
-        />
-      ) : null}
+    <HomeScroll>
       <View style={styles.heading}>
         <H1Heading text={t.titleGroups} />
       </View>
@@ -220,7 +283,7 @@ function GroupSection() {
         onOpen={open}
         onAdd={() => void Pages.createGroup.open(pages, { assetsBloc, assetGroupsBloc, alertsBloc })}
       />
-    </ScrollView>
+    </HomeScroll>
   );
 }
 
@@ -234,7 +297,9 @@ function FilterGroupGrid({ onOpen }: { onOpen: (group: AssetGroup) => void }) {
   const state = useBlocState(useBloc(AssetGroupsBloc));
   const assetsBloc = useBloc(AssetsBloc);
   const alertsBloc = useBloc(AlertsBloc);
-  const groups = state.filterBasedAssetGroups.map((f) => assetsBloc.generateAssetGroupsFromFilter(f)).filter((g) => g.assets.length > 0);
+  const groups = state.filterBasedAssetGroups
+    .map((f) => assetsBloc.generateAssetGroupsFromFilter(f))
+    .filter((g) => g.assets.length > 0);
   return (
     <Grid>
       {groups.map((group, i) => (
@@ -299,6 +364,9 @@ const CONTENT_PADDING = 8;
 const styles = StyleSheet.create({
   content: { paddingHorizontal: CONTENT_PADDING, paddingBottom: 24, flexGrow: 1 },
   heading: { flexDirection: 'row', marginTop: 16, marginBottom: 10 },
+  treeError: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 48 },
+  treeErrorTitle: { fontSize: 18, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
+  treeErrorText: { fontSize: 14, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.333%' },
   lubricatorFooter: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 6 },

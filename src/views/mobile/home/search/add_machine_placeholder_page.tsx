@@ -14,7 +14,12 @@ import { H1HeadingContainer } from '../../../common/headings';
 import { useAppTheme } from '../../../common/themes';
 import { Pages } from '../../../page_registry';
 
-const GIVEN_STATE_MACHINES = ['AssetDetailBloc (nothing fetched)', 'AddMachineBloc', 'MachineProgressMeterBloc', 'AlertsBloc (the app’s)'];
+const GIVEN_STATE_MACHINES = [
+  'AssetDetailBloc (nothing fetched)',
+  'AddMachineBloc',
+  'MachineProgressMeterBloc',
+  'AlertsBloc (the app’s)',
+];
 
 export function AddMachinePlaceholderPage() {
   const t = useAppLocalizations();
@@ -34,7 +39,9 @@ export function AddMachinePlaceholderPage() {
       <ScrollView contentContainerStyle={styles.content}>
         <H1HeadingContainer text={t.buttonAddNewMachine} />
         <View style={[styles.card, { backgroundColor: theme.app.primaryColor }]}>
-          <Text style={[styles.note, { color: theme.app.bodyText }]}>Temporary page: the machine form comes with the machine pages. Its state machines:</Text>
+          <Text style={[styles.note, { color: theme.app.bodyText }]}>
+            Temporary page: the machine form comes with the machine pages. Its state machines:
+          </Text>
           {GIVEN_STATE_MACHINES.map((name) => (
             <Text key={name} style={[styles.machine, { color: theme.app.bodyText }]}>
               {`• ${name}`}
@@ -42,7 +49,11 @@ export function AddMachinePlaceholderPage() {
           ))}
         </View>
         <Text style={[styles.label, { color: theme.app.bodyText }]}>{t.labelSelectMachineParent}</Text>
-        <SecondaryButton text={t.buttonSelectAssetFromList} onPress={() => void pickDepartment()} testID="add-machine-pick-parent" />
+        <SecondaryButton
+          text={t.buttonSelectAssetFromList}
+          onPress={() => void pickDepartment()}
+          testID="add-machine-pick-parent"
+        />
         {parent ? (
           <View style={[styles.card, { backgroundColor: theme.app.primaryColor }]} testID="add-machine-parent">
             <Text style={[styles.parent, { color: theme.app.bodyText }]}>{t.labelAddingForParent(parent.name)}</Text>

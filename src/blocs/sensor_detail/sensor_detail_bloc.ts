@@ -1,0 +1,186 @@
+import type { Asset } from '../../entities/asset';
+import { AssetDetails } from '../../entities/asset_details';
+import { errorText } from '../../entities/exceptions/error_text';
+import type { JsonObject, JsonValue } from '../../lib/json';
+import { Bloc, type Emitter } from '../../lib/bloc';
+import { platform } from '../../platform/platform';
+import {
+  KPI_WAIT_HORIZON_MINUTES,
+  KpiWaitCancellation,
+  KpiWaitStopped,
+  minutesToRequest,
+} from '../../repositories/kpi_wait';
+import {
+  FetchLubricationPointDetail,
+  FetchSensorDetail,
+  SensorDetailEvent,
+  SetSensorChildrenDetails,
+  SetSensorDetails,
+  SetUpdatedLubricatorDetails,
+  SetUpdatedSensorDetails,
+  TriggerKPIPoll,
+} from './sensor_detail_event';
+import { extractKpiTime, extractTemperatureTime } from './sensor_detail_queries';
+import {
+  SensorDetailEmpty,
+  SensorDetailError,
+  SensorDetailLoaded,
+  SensorDetailLoading,
+  type SensorDetailState,
+} from './sensor_detail_state';
+
+/** What this machine needs of the sensors repository. */
+export interface SensorDetailSource {
+  getSensor(asset: AssetDetails): Promise<AssetDetails>;
+  getLubricationPoint(asset: AssetDetails, outlets: readonly Asset[]): Promise<AssetDetails>;
+  /** The KPI wait; a cancelled one ends with `KpiWaitStopped`. */
+  pollKPIs(
+    asset: AssetDetails,
+    lastSeen: Date | null,
+    requestTime: Date,
+    options: { cancellation?: KpiWaitCancellation },
+  ): Promise<AssetDetails>;
+}
+
+type Emit = Emitter<SensorDetailState>;
+
+/** A copy of the record with other master data; channels and children are the record's own. */
+function withMasterData(record: AssetDetails, name: string, metadata: JsonObject): AssetDetails {
+  return new AssetDetails({
+    name,
+    resourceId: record.resourceId,
+    type: record.type,
+    id: record.id,
+    path: record.path,
+    parentResourceId: record.parentResourceId,
+    metadata,
+    children: record.children,
+    datanodes: record.datanodes,
+  });
+}
+
+const orEmpty = (value: JsonValue | undefined): JsonValue => value ?? null;
+
+/**
+ * The record one sensor or lubrication-point page shows, and the page's KPI wait. The device
+ * machines and the editors write their results back into it, so the page shows them without a
+ * reload.
+ *
+ * The page holds at most one KPI wait: a wait asked for while one runs joins it (the repository
+ * keeps one wait per sensor), closing the page stops it, and a wait that failed is not started
+ * again by the page's own check (`nextKpiWait`) for the same request; a refresh or a new request
+ * may start it again.
+ */
+export class SensorDetailBloc extends Bloc<SensorDetailEvent, SensorDetailState> {
+  private readonly cancellation = new KpiWaitCancellation();
+  private runningWaits = 0;
+  private readonly failedWaits = new Set<number>();
+
+  constructor(readonly sensorsRepository: SensorDetailSource) {
+    super(new SensorDetailEmpty());
+    this.on(FetchSensorDetail, (e, emit) => this.load(e.asset, emit, () => this.sensorsRepository.getSensor(e.asset)));
+    this.on(FetchLubricationPointDetail, (e, emit) =>
+      this.load(e.asset, emit, () => this.sensorsRepository.getLubricationPoint(e.asset, e.outlets)),
+    );
+    this.on(TriggerKPIPoll, (e, emit) => this.onTriggerKPIPoll(e, emit));
+    this.on(SetSensorDetails, (e, emit) => {
+      const before = this.state.asset;
+      emit(new SensorDetailLoading(before));
+      // An update of the lubricator itself keeps the outlets the page shows.
+      e.details.children = before.children;
+      emit(new SensorDetailLoaded(e.details));
+    });
+    this.on(SetSensorChildrenDetails, (e, emit) => {
+      // In place and without a loading state: while the page shows a loaded record, the new
+      // outlets appear at its next redraw.
+      const record = this.state.asset;
+      record.children = e.children;
+      emit(new SensorDetailLoaded(record));
+    });
+    this.on(SetUpdatedSensorDetails, (e, emit) => {
+      const record = this.state.asset;
+      emit(new SensorDetailLoading(record));
+      const { sensor } = e;
+      // The new sensor's identity only: what the record said of the old sensor (its requests, its
+      // learning and measuring mode) does not hold for the new one until the next fetch.
+      const metadata: JsonObject = {
+        SensorId: orEmpty(sensor.sensorId),
+        SerialNumber: orEmpty(sensor.serialNumber),
+        SensorIsNDE: orEmpty(sensor.sensorIsNDE),
+        SensorType: orEmpty(sensor.sensorType),
+        MachineType: orEmpty(sensor.machineType),
+      };
+      emit(new SensorDetailLoaded(withMasterData(record, sensor.assetName, metadata)));
+    });
+    this.on(SetUpdatedLubricatorDetails, (e, emit) => {
+      const record = this.state.asset;
+      emit(new SensorDetailLoading(record));
+      const { lubricator } = e;
+      const metadata: JsonObject = {
+        ...record.metadata,
+        SensorId: orEmpty(lubricator.sensorId),
+        SensorType: orEmpty(lubricator.sensorType),
+        SerialNumber: orEmpty(lubricator.serialNumber),
+      };
+      emit(new SensorDetailLoaded(withMasterData(record, record.name, metadata)));
+    });
+  }
+
+  /**
+   * The wait the page should start now, or null: a KPI request younger than 15 whole minutes that
+   * no newer temperature value has answered yet, while nothing loads, no wait runs and no wait
+   * for this request has failed on this page.
+   */
+  nextKpiWait(now: Date = platform().clock.now()): TriggerKPIPoll | null {
+    const state = this.state;
+    if (state instanceof SensorDetailLoading || this.runningWaits > 0 || this.isClosed) return null;
+    const kpiTime = extractKpiTime(state.asset);
+    const temperatureTime = extractTemperatureTime(this, now);
+    if (!(temperatureTime.getTime() < kpiTime.getTime())) return null;
+    if (Math.abs(minutesToRequest(kpiTime, now)) >= KPI_WAIT_HORIZON_MINUTES) return null;
+    if (this.failedWaits.has(kpiTime.getTime())) return null;
+    return new TriggerKPIPoll(state.asset, temperatureTime, kpiTime);
+  }
+
+  /** Whether a KPI wait of this page is running. */
+  get isWaitingForKpis(): boolean {
+    return this.runningWaits > 0;
+  }
+
+  private async load(asset: AssetDetails, emit: Emit, read: () => Promise<AssetDetails>): Promise<void> {
+    emit(new SensorDetailLoading(asset));
+    try {
+      emit(new SensorDetailLoaded(await read()));
+    } catch (error) {
+      emit(new SensorDetailError(asset, errorText(error)));
+    }
+  }
+
+  private async onTriggerKPIPoll(event: TriggerKPIPoll, emit: Emit): Promise<void> {
+    emit(new SensorDetailLoading(event.asset));
+    this.runningWaits++;
+    try {
+      const result = await this.sensorsRepository.pollKPIs(event.asset, event.temperatureTime, event.kpiTime, {
+        cancellation: this.cancellation,
+      });
+      if (result !== event.asset) {
+        // A re-read sensor comes without children: a lubrication point keeps the outlets it shows.
+        const shown = this.state.asset;
+        result.children = shown.resourceId === result.resourceId ? shown.children : event.asset.children;
+      }
+      this.failedWaits.delete(event.kpiTime.getTime());
+      emit(new SensorDetailLoaded(result));
+    } catch (error) {
+      // Stopped because the page closed: nobody is left to tell.
+      if (error instanceof KpiWaitStopped) return;
+      this.failedWaits.add(event.kpiTime.getTime());
+      emit(new SensorDetailError(event.asset, errorText(error)));
+    } finally {
+      this.runningWaits--;
+    }
+  }
+
+  protected override onClose(): void {
+    this.cancellation.cancel();
+  }
+}
