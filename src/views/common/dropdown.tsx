@@ -6,7 +6,7 @@
 import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
 import { Dropdown as ElementDropdown, type IDropdownRef } from 'react-native-element-dropdown';
-import { useClosedByNavigation } from '../mobile/home/home_launchers';
+import { useClosedByNavigation } from './closed_by_navigation';
 import { colors, useAppTheme } from './themes';
 
 export interface DropdownChoice<T> {

@@ -1,7 +1,6 @@
 // Which page the home screen, its side menu and the group pages open for an asset or a menu entry,
 // and with what; the pages themselves and their openers are the entries of the page registry.
 
-import { useEffect, useRef } from 'react';
 import type { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
 import type { AssetGroupsBloc } from '../../../blocs/asset_groups/asset_groups_bloc';
 import type { AssetsBloc } from '../../../blocs/assets/assets_bloc';
@@ -12,6 +11,7 @@ import { AssetType } from '../../../enums/asset_type';
 import { ProvisioningType } from '../../../enums/provisioning_type';
 import type { PageNavigator } from '../../../lib/page_route';
 import { parseValueToInt } from '../../../utils/metadata_readers';
+import { closeOverlays } from '../../common/closed_by_navigation';
 import { Pages } from '../../page_registry';
 
 /** What the launchers open pages with. */
@@ -21,29 +21,7 @@ export interface LaunchContext {
   alertsBloc: AlertsBloc;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Overlays: an asset page opened from a push tap closes any dialog or sheet first.
-
-const overlayClosers = new Set<() => void>();
-
-/** Closes every open dialog, sheet and pop-up that registered itself; pages stay. */
-export function closeOverlays(): void {
-  for (const close of [...overlayClosers]) close();
-}
-
-/** Registers an open overlay's close action while `open` is true. */
-export function useClosedByNavigation(open: boolean, close: () => void): void {
-  const latest = useRef(close);
-  latest.current = close;
-  useEffect(() => {
-    if (!open) return undefined;
-    const closer = () => latest.current();
-    overlayClosers.add(closer);
-    return () => {
-      overlayClosers.delete(closer);
-    };
-  }, [open]);
-}
+export { closeOverlays, useClosedByNavigation } from '../../common/closed_by_navigation';
 
 // ---------------------------------------------------------------------------------------------
 // Detail pages
