@@ -41,10 +41,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // Node scripts, configuration, test set-ups and benchmarks load modules on demand and mock them
+    // Node scripts, configuration (with the bundler's stand-in modules), test set-ups and benchmarks load modules on demand and mock them
     // with `require`, as Jest's module factories must.
     files: [
       '**/*.config.js',
+      'metro_shims/**',
       'eslint.config.js',
       'jest/**',
       'bench/**',

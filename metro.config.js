@@ -1,6 +1,7 @@
 // Expo's defaults, plus Markdown as an asset: the open-source notices ship as assets/NOTICE.md.
 const { getDefaultConfig } = require('expo/metro-config');
 const { buildHostProblem } = require('./scripts/build_host_check');
+const { shimFor } = require('./metro_shims/shim_for');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('md');
@@ -12,6 +13,14 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   const problem = buildHostProblem(process.env, { platform: options.platform, dev: options.dev });
   if (problem) throw new Error(problem);
   return transformOptions ? transformOptions(entryPoints, options, ...rest) : {};
+};
+
+// Some package indexes give way to smaller modules of ours (see metro_shims/shim_for.js).
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const shim = shimFor(context.originModulePath, moduleName);
+  if (shim !== undefined) return { type: 'sourceFile', filePath: shim };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -108,4 +108,3 @@ export function run(): BenchResult[] {
   );
   return results;
 }
-

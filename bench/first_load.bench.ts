@@ -116,39 +116,45 @@ interface LighthouseFigures {
 async function lighthouseRuns(chromium: string, standIns: StandIns, webRoot: string): Promise<LighthouseFigures[]> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromium,
-    chromeFlags: [
-      '--headless=new',
-      '--no-sandbox',
-      // Trust exactly the stand-ins' own certificate; nothing else is exempt from verification.
-      `--ignore-certificate-errors-spki-list=${standIns.spki}`,
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-dev-shm-usage',
-    ],
-    logLevel: 'silent',
-  });
-  try {
-    // The server compresses the export as it starts; the measured loads must not wait for that.
-    await fetchThroughServer(standIns, webRoot);
-    const runs: LighthouseFigures[] = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+  // The server compresses the export as it starts; the measured loads must not wait for that.
+  await fetchThroughServer(standIns, webRoot);
+  const runs: LighthouseFigures[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    // A browser with a profile of its own for every run: Lighthouse empties caches between runs but
+    // keeps the page's local storage, and with the environment stored by a first run the next load
+    // goes on to the identity server, whose page would then be measured instead of the login page.
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromium,
+      chromeFlags: [
+        '--headless=new',
+        '--no-sandbox',
+        // Trust exactly the stand-ins' own certificate; nothing else is exempt from verification.
+        `--ignore-certificate-errors-spki-list=${standIns.spki}`,
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        '--disable-dev-shm-usage',
+      ],
+      logLevel: 'silent',
+    });
+    try {
       const result = await lighthouse(`${standIns.origin}/`, {
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
         onlyCategories: ['performance'],
       });
-      const audits = result?.lhr.audits;
+      const lhr = result?.lhr;
+      const audits = lhr?.audits;
       const lcp = audits?.['largest-contentful-paint']?.numericValue;
       if (audits === undefined || lcp === undefined)
         throw new Error(
-          `Lighthouse gave no largest contentful paint${result?.lhr.runtimeError ? `: ${result.lhr.runtimeError.message}` : ''}`,
+          `Lighthouse gave no largest contentful paint${lhr?.runtimeError ? `: ${lhr.runtimeError.message}` : ''}`,
         );
+      if (new URL(lhr!.finalDisplayedUrl).pathname !== '/')
+        throw new Error(`the page went on to ${lhr!.finalDisplayedUrl}: its paint is not the login page's`);
       const compression = audits['uses-text-compression'];
       runs.push({
         lcpMs: lcp,
@@ -160,11 +166,11 @@ async function lighthouseRuns(chromium: string, standIns: StandIns, webRoot: str
           (audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ??
           0,
       });
+    } finally {
+      chrome.kill();
     }
-    return runs;
-  } finally {
-    chrome.kill();
   }
+  return runs;
 }
 
 /** Asks the stand-ins for the page and its first scripts, compressed, as a browser would. */

@@ -6,7 +6,7 @@ import { NetworkException } from '../entities/exceptions/network_exception';
 import { asList, FormatException } from '../entities/json_fields';
 import { decodeJsonBytes, type JsonValue } from '../lib/json';
 import { ConnectionError } from '../platform/types';
-import { BrotliDecodeError } from '../services/brotli_body';
+import { BrotliDecodeError } from '../services/brotli_decode_error';
 import type { AuthenticatedClientService } from '../services/authenticated_client_service';
 import { HttpResponse, type ApiRequest, type QueryValue } from '../services/http_types';
 import type { DeadlineKind } from '../services/request_deadlines';

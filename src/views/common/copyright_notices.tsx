@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { loadNoticeText } from '../../platform/notice_asset';
 import { CustomAppBar } from './custom_app_bar';
-import { DocumentView } from './html/html_view';
-import { parseMarkdown } from './html/markdown_document';
+import { loadHtmlKit } from './html/load_html_kit';
 import { useAppTheme } from './themes';
 
 /** The open-source notices, from the app's "NOTICE.md". */
@@ -16,28 +15,28 @@ export function CopyrightNotices({
   load?: () => Promise<string>;
 }) {
   const theme = useAppTheme();
-  const [text, setText] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<{ text: string; html: Awaited<ReturnType<typeof loadHtmlKit>> } | null>(null);
   useEffect(() => {
     let live = true;
-    // A file that cannot be loaded leaves the progress indicator in place.
-    load()
-      .then((t) => live && setText(t))
+    // A file (or the documents' code) that cannot be loaded leaves the progress indicator in place.
+    Promise.all([load(), loadHtmlKit()])
+      .then(([text, html]) => live && setLoaded({ text, html }))
       .catch(() => undefined);
     return () => {
       live = false;
     };
   }, [load]);
-  const tree = useMemo(() => (text === null ? null : parseMarkdown(text)), [text]);
+  const tree = useMemo(() => (loaded === null ? null : loaded.html.parseMarkdown(loaded.text)), [loaded]);
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="copyright-notices">
       <CustomAppBar onBack={onBack} />
-      {tree === null ? (
+      {tree === null || loaded === null ? (
         <View style={styles.centre}>
           <ActivityIndicator color={theme.app.activeControl} testID="notices-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          <DocumentView tree={tree} testID="notices-text" />
+          <loaded.html.DocumentView tree={tree} testID="notices-text" />
         </ScrollView>
       )}
     </View>

@@ -7,9 +7,10 @@ import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { useBloc } from '../../../lib/bloc_provider';
 import { useBlocState } from '../../../lib/use_bloc';
 import { PrimaryButton, SecondaryButton } from '../../common/buttons';
-import { HtmlView } from '../../common/html/html_view';
+import { loadHtmlKit } from '../../common/html/load_html_kit';
 import { LoadingIndicator } from '../../common/loading';
 import { useAppTheme } from '../../common/themes';
+import { useLoaded } from '../../common/use_loaded';
 
 /** The first pending terms and conditions, to accept or reject. */
 export function AcceptTermsView() {
@@ -18,7 +19,9 @@ export function AcceptTermsView() {
   const { width } = useWindowDimensions();
   const auth = useBloc(AuthenticationBloc);
   const state = useBlocState(auth);
-  if (!(state instanceof AuthenticationPendingTerms) || state.terms.length === 0) return <LoadingIndicator />;
+  const html = useLoaded(loadHtmlKit);
+  if (!(state instanceof AuthenticationPendingTerms) || state.terms.length === 0 || html === undefined)
+    return <LoadingIndicator />;
   const buttonWidth = width / 2 - 5;
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="terms-page">
@@ -26,7 +29,7 @@ export function AcceptTermsView() {
         <Appbar.Content title={t.titleAcceptTerms} titleStyle={[styles.title, { color: theme.app.bodyText }]} />
       </Appbar.Header>
       <ScrollView style={styles.text} contentContainerStyle={styles.textContent} testID="terms-text">
-        <HtmlView html={state.terms[0].termsAndConditions} />
+        <html.HtmlView html={state.terms[0].termsAndConditions} />
       </ScrollView>
       <View
         style={[

@@ -5,7 +5,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, Keyboard, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { PAPER_SETTINGS } from '../../common/paper_icon';
@@ -55,6 +55,7 @@ import type { AuthenticatedClientService } from '../../../services/authenticated
 import { AppWideQueriesProvider, type AppWideQueries } from '../../common/app_wide_queries';
 import { LoadingIndicator, SplashPage } from '../../common/loading';
 import { chooseTheme, type AppTheme } from '../../common/themes';
+import { useLoaded } from '../../common/use_loaded';
 import type { HomeView } from '../home/home_view';
 import { AcceptTermsView } from '../login/accept_terms_view';
 import { LoginPage } from '../login/login_page';
@@ -356,30 +357,12 @@ function LoginRoute({
   );
 }
 
-// A failed fetch of the home screen's code is tried again, at most this far apart.
-const HOME_RETRY_MAX_MS = 5_000;
-
 /** One home screen per sign-in, taken from the container once its code is there. */
 function HomeFromContainer() {
   const container = useContainer();
-  const [home, setHome] = useState<HomeView>();
-  useEffect(() => {
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = (delayMs: number) => {
-      loadHomeView(container).then(
-        (type) => live && setHome(container.resolve(type)),
-        () => {
-          if (live) timer = setTimeout(() => attempt(Math.min(delayMs * 2, HOME_RETRY_MAX_MS)), delayMs);
-        },
-      );
-    };
-    attempt(250);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [container]);
+  const home = useLoaded(
+    useCallback(() => loadHomeView(container).then((type): HomeView => container.resolve(type)), [container]),
+  );
   return home === undefined ? <LoadingIndicator /> : home.render();
 }
 

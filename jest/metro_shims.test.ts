@@ -1,0 +1,59 @@
+// The web bundle resolves two package indexes to smaller modules of ours (metro.config.js); a name
+// the app imports but the smaller module lacks would be undefined on the web alone.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(file);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+  });
+}
+
+/** The value names the app's code imports from a module (type-only names left out). */
+function importedNames(moduleName: string): Set<string> {
+  const names = new Set<string>();
+  const pattern = new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s+from\\s+'${moduleName}'`, 'g');
+  for (const file of sourceFiles(path.join(root, 'src'))) {
+    for (const match of fs.readFileSync(file, 'utf8').matchAll(pattern)) {
+      if (match[1] !== undefined) continue;
+      for (const part of match[2].split(',')) {
+        const name = part.trim();
+        if (name !== '' && !name.startsWith('type ')) names.add(name.split(/\s+as\s+/)[0]);
+      }
+    }
+  }
+  return names;
+}
+
+test('the component kit module has every name the app imports from the kit, each the kind of thing the kit exports', () => {
+  const names = importedNames('react-native-paper');
+  expect(names.size).toBeGreaterThan(10);
+  const shim = require('../metro_shims/react_native_paper') as Record<string, unknown>;
+  const paper = require('react-native-paper') as Record<string, unknown>;
+  for (const name of names) {
+    expect([name, typeof shim[name]]).toEqual([name, typeof paper[name]]);
+    expect([name, shim[name]]).not.toEqual([name, undefined]);
+  }
+});
+
+describe('the bundler', () => {
+  const { shimFor } = require('../metro_shims/shim_for') as {
+    shimFor: (origin: string, moduleName: string) => string | undefined;
+  };
+  const shim = (name: string) => path.join(root, 'metro_shims', name);
+
+  test.each([
+    ['src/views/common/themes.ts', 'react-native-paper', shim('react_native_paper.js')],
+    // The kit's own modules, other packages and the app's other imports resolve as ever.
+    ['node_modules/react-native-paper/lib/module/index.js', 'react-native-paper', undefined],
+    ['metro_shims/react_native_paper.js', 'react-native-paper/lib/module/core/theming', undefined],
+    ['node_modules/some-package/index.js', 'lodash', undefined],
+    ['src/views/common/themes.ts', 'react-native-paper/lib/module/core/theming', undefined],
+  ])('%s asking for %s', (origin, moduleName, expected) => {
+    expect(shimFor(path.join(root, origin), moduleName)).toBe(expected);
+  });
+});

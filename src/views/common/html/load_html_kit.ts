@@ -1,0 +1,1 @@
+export const loadHtmlKit = () => import('./html_kit');
