@@ -7,6 +7,7 @@ import { asList, FormatException } from '../entities/json_fields';
 import { decodeJsonBytes, type JsonValue } from '../lib/json';
 import { ConnectionError } from '../platform/types';
 import { BrotliDecodeError } from '../services/brotli_decode_error';
+import { NotSignedInError } from '../services/oauth_client';
 import type { AuthenticatedClientService } from '../services/authenticated_client_service';
 import { HttpResponse, type ApiRequest, type QueryValue } from '../services/http_types';
 import type { DeadlineKind } from '../services/request_deadlines';
@@ -149,6 +150,9 @@ export class BaseApiClient {
         return null as T;
       if (error instanceof ConnectionError) throw new AppException(CONNECTION_PROBLEM);
       if (error instanceof HttpResponse) this._processResponseCode(error);
+      // No one is signed in: the request fails as the back end would have refused it, and the
+      // session service has already ended a session the identity server refused to renew.
+      if (error instanceof NotSignedInError) throw new NetworkException('401 - Unauthorized', 401);
       throw error;
     }
   }

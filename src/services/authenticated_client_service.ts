@@ -8,7 +8,7 @@ import { hasScheme, queryString } from '../utils/url_codec';
 import { AuthPersistedStorage } from './auth_persisted_storage';
 import { BrotliDecodeError } from './brotli_decode_error';
 import { bodyText, HttpResponse, type ApiRequest } from './http_types';
-import { OAuthClient, SignInGate } from './oauth_client';
+import { NotSignedInError, OAuthClient, SignInGate } from './oauth_client';
 import { DEFAULT_REQUEST_DEADLINES, withDeadline, type DeadlineKind, type RequestDeadlines } from './request_deadlines';
 
 export { BrotliDecodeError };
@@ -130,7 +130,11 @@ export class AuthenticatedClientService {
     const body = request.body === undefined || request.body === null ? undefined : encodeJson(request.body);
     let sentToken: string | undefined;
     if (request.needsAuthentication) {
-      const authorization = await this.oauth.authorization();
+      const authorization = await this.oauth.authorization().catch((error: unknown) => {
+        if (error instanceof NotSignedInError && error.refusedToken !== undefined)
+          this.sessionRefused(error.refusedToken);
+        throw error;
+      });
       headers.Authorization = authorization.header;
       sentToken = authorization.token;
     }
@@ -182,6 +186,16 @@ export class AuthenticatedClientService {
       if (!this.oauth.holdsToken(token) || token === this.endedToken) return;
       this.endedToken = token;
     }
+    for (const listener of [...this.listeners]) listener.unauthorised?.();
+  }
+
+  /**
+   * The identity server refused to renew the session of `token`: it is over, as after a 401 — once,
+   * however many requests were waiting for the renewal, and not when a new sign-in came meanwhile.
+   */
+  private sessionRefused(token: string): void {
+    if (token === this.endedToken || this.oauth.holdsValidAccount()) return;
+    this.endedToken = token;
     for (const listener of [...this.listeners]) listener.unauthorised?.();
   }
 

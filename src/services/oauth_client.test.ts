@@ -3,6 +3,8 @@ import type { FakePlatform } from '../../jest/fake_platform';
 import { FakeClock } from '../../jest/fake_platform';
 import type { HttpRequest, HttpResponseData } from '../platform/types';
 import { splitUrl } from '../utils/url_codec';
+import { BaseApiClient } from '../data_providers/base_api_client';
+import { NetworkException } from '../entities/exceptions/network_exception';
 import { AuthenticatedClientService } from './authenticated_client_service';
 import { ACCOUNT_KEY } from './auth_persisted_storage';
 import { isAccountValid, type OAuthAccount } from './oauth_client';
@@ -251,5 +253,76 @@ describe('logout', () => {
     expect(fake.preferences.values.has('credentials')).toBe(false);
     expect(fake.preferences.values.get('env')).toBe('qa');
     await expect(service.getSelectedEnterprise()).resolves.toBeUndefined();
+  });
+});
+
+describe('a request never opens the sign-in browser', () => {
+  const API = 'https://id.test/Dashboard/main/mobile/v1/';
+  const fresh = () => account({ created: now.toISOString(), expiresIn: 60 });
+
+  async function signedInClient(route: (r: HttpRequest) => HttpResponseData, stored: string) {
+    const set = await setUp(route, stored);
+    let unauthorised = 0;
+    set.service.addListener({ unauthorised: () => unauthorised++ });
+    return { ...set, api: new BaseApiClient(set.service), unauthorised: () => unauthorised };
+  }
+
+  test.each([
+    ['after a sign-out', JSON.stringify(fresh()), true],
+    ['with no stored account', '', false],
+  ])('%s a request fails as unauthorised, with nothing sent and no one signed out', async (_, stored, signOut) => {
+    const { service, api, transport, fake, unauthorised } = await signedInClient((r) => {
+      if (r.url === LOGOUT) return textResponse(204, '');
+      return jsonResponse(200, { ok: true });
+    }, stored);
+    if (signOut) await service.logOutUser();
+    const before = transport.sent.length;
+    const failures = await Promise.all(
+      ['translations/en', 'cartridges', 'bearings'].map((p) => api.getOne(p).catch((e: unknown) => e)),
+    );
+    for (const failure of failures) {
+      expect(failure).toBeInstanceOf(NetworkException);
+      expect((failure as NetworkException).message).toBe('401 - Unauthorized');
+    }
+    expect(fake.signInBrowser.opened).toHaveLength(0);
+    expect(transport.sent.slice(before)).toHaveLength(0);
+    expect(unauthorised()).toBe(0);
+    // The user's own sign-in still opens it.
+    await expect(service.authenticate()).rejects.toThrow('Login failed');
+    expect(fake.signInBrowser.opened).toHaveLength(1);
+  });
+
+  test('a refresh refused during a request ends the session once, without a sign-in', async () => {
+    const { api, transport, fake, unauthorised } = await signedInClient((r) => {
+      if (r.url === TOKEN) return jsonResponse(400, { error: 'invalid_grant' });
+      return jsonResponse(200, { ok: true });
+    }, JSON.stringify(account()));
+    const failures = await Promise.all([api.getOne('a'), api.getOne('b')].map((p) => p.catch((e: unknown) => e)));
+    expect(failures.map((f) => (f as Error).message)).toEqual(['401 - Unauthorized', '401 - Unauthorized']);
+    expect(fake.signInBrowser.opened).toHaveLength(0);
+    expect(transport.sent.filter((r) => r.url.startsWith(API))).toHaveLength(0);
+    expect(storedAccount(fake)).toMatchObject({ token: '', refreshToken: '' });
+    expect(unauthorised()).toBe(1);
+  });
+
+  test("a sign-in the user starts during a request's refresh waits for it and then signs in", async () => {
+    let release = () => undefined as void;
+    const { service, api, fake } = await signedInClient((r) => {
+      if (r.url === TOKEN && form(r).grant_type === 'refresh_token')
+        return jsonResponse(400, { error: 'invalid_grant' });
+      return jsonResponse(200, { access_token: 'signed-in', refresh_token: 'r2' });
+    }, JSON.stringify(account()));
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fake.signInBrowser.script = async (_url, pending) => {
+      await held;
+      return { type: 'success', url: `talvermark-quorix:/?code=c&state=${pending.state}` };
+    };
+    const request = api.getOne('a').catch((e: unknown) => e);
+    const signIn = service.authenticate();
+    await expect(request).resolves.toBeInstanceOf(NetworkException);
+    release();
+    await expect(signIn).resolves.toBe(true);
+    expect(fake.signInBrowser.opened).toHaveLength(1);
+    expect(storedAccount(fake)).toMatchObject({ token: 'signed-in' });
   });
 });

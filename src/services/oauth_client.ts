@@ -37,6 +37,19 @@ export class SessionRenewalError extends ConnectionError {
   }
 }
 
+/**
+ * A request found no usable account: no one is signed in (an earlier sign-out forgot the account),
+ * or the identity server has just refused to renew this session (`refusedToken`, the access token of
+ * the session that ended). A request never opens the sign-in browser: only the user's own sign-in
+ * and the start-up check do.
+ */
+export class NotSignedInError extends Error {
+  constructor(readonly refusedToken?: string) {
+    super('No one is signed in');
+    this.name = 'NotSignedInError';
+  }
+}
+
 export class SignInCancelledError extends Error {
   constructor() {
     super('The sign-in was cancelled');
@@ -50,16 +63,21 @@ export class SignInCancelledError extends Error {
  * would be refused and sign the user out.
  */
 export class SignInGate {
-  private running: Promise<boolean> | null = null;
+  private running: { done: Promise<boolean>; interactive: boolean } | null = null;
   browserConnected = false;
 
-  run(repair: () => Promise<boolean>): Promise<boolean> {
-    if (this.running) return this.running;
-    const run = repair().finally(() => {
-      if (this.running === run) this.running = null;
+  /** The repair under way, if any, and whether it may sign in interactively. */
+  get current(): { readonly done: Promise<boolean>; readonly interactive: boolean } | null {
+    return this.running;
+  }
+
+  run(repair: () => Promise<boolean>, interactive = true): Promise<boolean> {
+    if (this.running) return this.running.done;
+    const done = repair().finally(() => {
+      if (this.running?.done === done) this.running = null;
     });
-    this.running = run;
-    return run;
+    this.running = { done, interactive };
+    return done;
   }
 }
 
@@ -160,19 +178,35 @@ export class OAuthClient {
     await this.config.storage.write(JSON.stringify(account));
   }
 
-  /** Makes sure a valid account exists; true on success, the underlying failure otherwise. */
-  async checkCredentials(): Promise<boolean> {
-    if (isAccountValid(await this.current(), platform().clock.now())) return true;
-    return this.config.gate.run(() => this.repair());
+  /**
+   * Makes sure a valid account exists, signing in interactively when it must; true on success, the
+   * underlying failure otherwise. Only the user's own sign-in and the start-up check come here.
+   */
+  checkCredentials(): Promise<boolean> {
+    return this.check(true);
   }
 
-  private async repair(): Promise<boolean> {
+  private async check(interactive: boolean): Promise<boolean> {
+    const gate = this.config.gate;
+    for (;;) {
+      if (isAccountValid(await this.current(), platform().clock.now())) return true;
+      const running = gate.current;
+      if (!running) return gate.run(() => this.repair(interactive), interactive);
+      if (running.interactive || !interactive) return running.done;
+      // A request's renewal is under way: the sign-in waits for it (one refresh per refresh token)
+      // and then looks at the account again.
+      await running.done.catch(() => false);
+    }
+  }
+
+  private async repair(interactive: boolean): Promise<boolean> {
     let account = await this.current();
     if (account && (account.refreshToken || account.expiresIn < 1)) {
       if (!isAccountValid(account, platform().clock.now())) {
         const refreshed = await this.refresh(account);
         if (refreshed === 'rejected') {
           await this.store({ ...account, token: '', refreshToken: '' });
+          if (!interactive) throw new NotSignedInError(account.token ?? '');
           return this.signInInteractively();
         }
         // Only a refusal ends the session. An identity server that cannot be reached or fails
@@ -186,6 +220,7 @@ export class OAuthClient {
         return true;
       }
     }
+    if (!interactive) throw new NotSignedInError();
     return this.signInInteractively();
   }
 
@@ -313,11 +348,13 @@ export class OAuthClient {
   }
 
   /**
-   * The "Authorization" header after a credential check, with the access token it carries. Fails
-   * with a `SessionRenewalError` when the token has expired and could not be renewed.
+   * The "Authorization" header after a credential check that may refresh the account but never signs
+   * in interactively, with the access token it carries. Fails with a `NotSignedInError` without a
+   * usable account (after a sign-out, a refused refresh) and with a `SessionRenewalError` when the
+   * token has expired and could not be renewed.
    */
   async authorization(): Promise<{ header: string; token: string }> {
-    await this.checkCredentials();
+    await this.check(false);
     const account = await this.current();
     if (!isAccountValid(account, platform().clock.now())) throw new SessionRenewalError();
     const token = account?.token ?? '';
@@ -327,6 +364,11 @@ export class OAuthClient {
   /** Whether `token` is the access token of the account held now (not of an ended session). */
   holdsToken(token: string | undefined): boolean {
     return token !== undefined && token !== '' && this.account?.token === token;
+  }
+
+  /** Whether the account held now is valid (a sign-in has come since a session ended). */
+  holdsValidAccount(): boolean {
+    return isAccountValid(this.account ?? null, platform().clock.now());
   }
 
   /**

@@ -112,7 +112,10 @@ test('the identity server rotates the refresh token: the new one is stored, and 
   // The reuse ended the grant: the app's own rotated session is over as well.
   await w.fake.secureStore.setItem(ACCOUNT_KEY, JSON.stringify(rotated));
   await w.clock.advance(2 * 3600 * 1000);
-  await expect(w.assets.getEnterpriseTree().catch(errorText)).resolves.toBe('Exception: The sign-in was cancelled');
+  // The request ends as unauthorised; a request never opens the sign-in browser.
+  const opened = w.fake.signInBrowser.opened.length;
+  await expect(w.assets.getEnterpriseTree().catch(errorText)).resolves.toBe('401 - Unauthorized');
+  expect(w.fake.signInBrowser.opened).toHaveLength(opened);
   const after = JSON.parse((await w.fake.secureStore.getItem(ACCOUNT_KEY))!);
   expect(after).toMatchObject({ token: '', refreshToken: '' });
   expect(w.logins).toBe(1);

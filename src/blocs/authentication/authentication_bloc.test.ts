@@ -138,6 +138,8 @@ test('a failing terms request after a good sign-in gives NoInternet', async () =
 test('InitUserData: roles, enterprises in display order with depth, one topic per site, first enterprise stored', async () => {
   const w = await world();
   await w.fake.preferences.setString('selectedEnterprise', 'E999999');
+  // The login page's sign-in comes first: OauthLoggedIn follows a sign-in that succeeded.
+  await w.service.authenticate();
   const { bloc, states } = await runBloc({
     build: w.build,
     act: (b) => {
