@@ -36,8 +36,16 @@ describe('processEnterpriseTree', () => {
   });
 
   test.each([
-    ['a cycle', [new Item('E1', 'a', 'E2'), new Item('E2', 'b', 'E1')], 'Exception: Error loading resource tree! No root!'],
-    ['an empty id', [new Item('', 'a', 'E2'), new Item('E2', 'b', 'E1')], 'Exception: Error loading resource tree! Empty id!'],
+    [
+      'a cycle',
+      [new Item('E1', 'a', 'E2'), new Item('E2', 'b', 'E1')],
+      'Exception: Error loading resource tree! No root!',
+    ],
+    [
+      'an empty id',
+      [new Item('', 'a', 'E2'), new Item('E2', 'b', 'E1')],
+      'Exception: Error loading resource tree! Empty id!',
+    ],
   ])('%s fails the processing', (_, items, text) => {
     expect(() => processEnterpriseTree(items)).toThrow();
     try {
@@ -76,11 +84,19 @@ import { ResourceTreeItemDTO } from '../entities/kvd-dashboard-resources-dto/res
 import { decodeJson, JsonReal, numberKind, valueText, type JsonObject } from '../lib/json';
 import { processResourceTree, removeAssetFromResourceTree } from './assets_repository';
 
-const node = (i: string, n: string, pi: string | null = null, attributes: JsonObject = {}) => new ResourceTreeItemDTO(i, pi, n, attributes);
+const node = (i: string, n: string, pi: string | null = null, attributes: JsonObject = {}) =>
+  new ResourceTreeItemDTO(i, pi, n, attributes);
 
 /** What a node is, as far as the tree goes: id, paths, kind, status and children. */
 type Shape = [string, string | null, string, string | null, string | null, Shape[]];
-const shape = (a: Asset): Shape => [a.resourceId, a.path, a.resourceIdPath, a.type?.name ?? null, a.aggregatedStatus?.name ?? null, a.children.map(shape)];
+const shape = (a: Asset): Shape => [
+  a.resourceId,
+  a.path,
+  a.resourceIdPath,
+  a.type?.name ?? null,
+  a.aggregatedStatus?.name ?? null,
+  a.children.map(shape),
+];
 
 describe('processResourceTree', () => {
   test('a site, a department and a machine: paths, kind, status and the collections', () => {
@@ -90,7 +106,14 @@ describe('processResourceTree', () => {
       node('A3', 'Press', 'A2', { AssetType: 'Machine', Status: '0 2' }),
     ]);
     expect(t.roots.map(shape)).toEqual([
-      ['X1', '', '', 'Site', null, [['A2', 'Dep', '/X1', 'Department', null, [['A3', 'Dep/Press', '/X1/A2', 'Machine', 'WARNING', []]]]]],
+      [
+        'X1',
+        '',
+        '',
+        'Site',
+        null,
+        [['A2', 'Dep', '/X1', 'Department', null, [['A3', 'Dep/Press', '/X1/A2', 'Machine', 'WARNING', []]]]],
+      ],
     ]);
     expect([...t.machines.keys()]).toEqual(['A3']);
     // Children enter the collections before their parents.
@@ -98,7 +121,11 @@ describe('processResourceTree', () => {
   });
 
   test.each<[string, ResourceTreeItemDTO[], (t: ReturnType<typeof processResourceTree>) => void]>([
-    ['an item whose parent is not in the list is a root', [node('A1', 'a', 'A99'), node('A2', 'b', 'A1')], (t) => expect(t.roots.map((r) => r.resourceId)).toEqual(['A1'])],
+    [
+      'an item whose parent is not in the list is a root',
+      [node('A1', 'a', 'A99'), node('A2', 'b', 'A1')],
+      (t) => expect(t.roots.map((r) => r.resourceId)).toEqual(['A1']),
+    ],
     [
       'an enterprise is in the tree but not in allAssets; it adds nothing to the name path',
       [node('E1', 'Ent'), node('X2', 'Site', 'E1'), node('A3', 'Line', 'X2')],
@@ -134,7 +161,11 @@ describe('processResourceTree', () => {
     ],
     [
       'a later node with the same id replaces the earlier one in the maps, at the earlier place',
-      [node('A1', 'first', null, { AssetType: 'Machine' }), node('A2', 'other', null, { AssetType: 'Machine' }), node('A1', 'second', null, { AssetType: 'Machine' })],
+      [
+        node('A1', 'first', null, { AssetType: 'Machine' }),
+        node('A2', 'other', null, { AssetType: 'Machine' }),
+        node('A1', 'second', null, { AssetType: 'Machine' }),
+      ],
       (t) => {
         expect([...t.machines.keys()]).toEqual(['A1', 'A2']);
         expect(t.machines.get('A1')!.name).toBe('second');
@@ -144,23 +175,39 @@ describe('processResourceTree', () => {
     [
       'two items with one id both get the children of that id',
       [node('A1', 'a'), node('A1', 'b'), node('A2', 'child', 'A1')],
-      (t) => expect(t.roots.map((r) => [r.name, r.children.map((c) => c.resourceId)])).toEqual([['a', ['A2']], ['b', ['A2']]]),
+      (t) =>
+        expect(t.roots.map((r) => [r.name, r.children.map((c) => c.resourceId)])).toEqual([
+          ['a', ['A2']],
+          ['b', ['A2']],
+        ]),
     ],
   ])('%s', (_, items, check) => check(processResourceTree(items)));
 
   test('metadata values keep their number kinds', () => {
-    const items = (decodeJson('[{"i":"A1","n":"m","attributes":{"MachineSpeed":1480.0,"TotalOutlets":3,"Limit":0.5}}]') as unknown[]).map((j) =>
-      ResourceTreeItemDTO.fromJson(j),
-    );
+    const items = (
+      decodeJson('[{"i":"A1","n":"m","attributes":{"MachineSpeed":1480.0,"TotalOutlets":3,"Limit":0.5}}]') as unknown[]
+    ).map((j) => ResourceTreeItemDTO.fromJson(j));
     const metadata = processResourceTree(items).roots[0].metadata;
     expect(metadata.MachineSpeed).toBeInstanceOf(JsonReal);
-    expect(['MachineSpeed', 'TotalOutlets', 'Limit'].map((k) => numberKind(metadata[k]))).toEqual(['real', 'integer', 'real']);
+    expect(['MachineSpeed', 'TotalOutlets', 'Limit'].map((k) => numberKind(metadata[k]))).toEqual([
+      'real',
+      'integer',
+      'real',
+    ]);
   });
 
   test.each([
-    ['no item qualifies as a root', [node('A1', 'a', 'A2'), node('A2', 'b', 'A1')], 'Exception: Error loading resource tree! No root!'],
+    [
+      'no item qualifies as a root',
+      [node('A1', 'a', 'A2'), node('A2', 'b', 'A1')],
+      'Exception: Error loading resource tree! No root!',
+    ],
     ['an empty list', [], 'Exception: Error loading resource tree! No root!'],
-    ['an item with an empty id', [node('X1', 's'), node('', 'x', 'X1')], 'Exception: Error loading resource tree! Empty id!'],
+    [
+      'an item with an empty id',
+      [node('X1', 's'), node('', 'x', 'X1')],
+      'Exception: Error loading resource tree! Empty id!',
+    ],
   ])('%s fails with a clear text', (_, items, text) => {
     expect(() => processResourceTree(items)).toThrow(text.replace('Exception: ', ''));
     try {
@@ -171,9 +218,39 @@ describe('processResourceTree', () => {
   });
 
   test('duplicate ids closing a cycle below a root end the walk: an item is never placed below itself', () => {
-    const t = processResourceTree([node('A1', 'root'), node('A2', 'first', 'A1'), node('A3', 'child', 'A2'), node('A2', 'again', 'A3')]);
+    const t = processResourceTree([
+      node('A1', 'root'),
+      node('A2', 'first', 'A1'),
+      node('A3', 'child', 'A2'),
+      node('A2', 'again', 'A3'),
+    ]);
     expect(t.roots.map(shape)).toEqual([
-      ['A1', 'root', '', 'Asset', null, [['A2', 'root/first', '/A1', 'Asset', null, [['A3', 'root/first/child', '/A1/A2', 'Asset', null, [['A2', 'root/first/child/again', '/A1/A2/A3', 'Asset', null, []]]]]]]],
+      [
+        'A1',
+        'root',
+        '',
+        'Asset',
+        null,
+        [
+          [
+            'A2',
+            'root/first',
+            '/A1',
+            'Asset',
+            null,
+            [
+              [
+                'A3',
+                'root/first/child',
+                '/A1/A2',
+                'Asset',
+                null,
+                [['A2', 'root/first/child/again', '/A1/A2/A3', 'Asset', null, []]],
+              ],
+            ],
+          ],
+        ],
+      ],
     ]);
   });
 
@@ -255,7 +332,8 @@ function referenceTree(items: readonly ResourceTreeItemDTO[]) {
     if (kind === 'Machine') machines.set(item.i, s);
     if (kind === 'LubricatorOutlet') outlets.push(s);
     const sensorId = item.attributes.SensorId === undefined ? '' : valueText(item.attributes.SensorId);
-    if (['Sensor', 'Lubricator', 'LubricatorOutlet'].includes(kind) && sensorId !== '' && sensorId !== 'null') sensors.set(sensorId, item.i);
+    if (['Sensor', 'Lubricator', 'LubricatorOutlet'].includes(kind) && sensorId !== '' && sensorId !== 'null')
+      sensors.set(sensorId, item.i);
     if (kind !== 'Enterprise') allAssets.set(item.i, s);
     return s;
   };
@@ -272,7 +350,13 @@ describe('removeAssetFromResourceTree', () => {
   const ids = (items: ResourceTreeItemDTO[]) => items.map((i) => i.i);
 
   test('removing a machine takes its points with it instead of leaving them as roots', () => {
-    const items = [node('X1', 's'), node('A2', 'machine', 'X1'), node('A3', 'point', 'A2'), node('A4', 'outlet', 'A3'), node('A5', 'other', 'X1')];
+    const items = [
+      node('X1', 's'),
+      node('A2', 'machine', 'X1'),
+      node('A3', 'point', 'A2'),
+      node('A4', 'outlet', 'A3'),
+      node('A5', 'other', 'X1'),
+    ];
     removeAssetFromResourceTree(items, 'A2');
     expect(ids(items)).toEqual(['X1', 'A5']);
     expect(processResourceTree(items).roots.map((r) => r.resourceId)).toEqual(['X1']);
@@ -280,8 +364,18 @@ describe('removeAssetFromResourceTree', () => {
 
   test.each([
     ['an unknown id changes nothing', [node('X1', 's'), node('A2', 'm', 'X1')], 'A9', ['X1', 'A2']],
-    ['a repeated id keeps the items below, which still have a parent', [node('A1', 'a'), node('A1', 'b'), node('A2', 'c', 'A1')], 'A1', ['A1', 'A2']],
-    ['parent links closing a cycle end the removal', [node('A1', 'a', 'A3'), node('A2', 'b', 'A1'), node('A3', 'c', 'A2'), node('X9', 's')], 'A1', ['X9']],
+    [
+      'a repeated id keeps the items below, which still have a parent',
+      [node('A1', 'a'), node('A1', 'b'), node('A2', 'c', 'A1')],
+      'A1',
+      ['A1', 'A2'],
+    ],
+    [
+      'parent links closing a cycle end the removal',
+      [node('A1', 'a', 'A3'), node('A2', 'b', 'A1'), node('A3', 'c', 'A2'), node('X9', 's')],
+      'A1',
+      ['X9'],
+    ],
   ])('%s', (_, items, id, left) => {
     removeAssetFromResourceTree(items, id);
     expect(ids(items)).toEqual(left);
@@ -301,7 +395,10 @@ import { NetworkException } from '../entities/exceptions/network_exception';
 import { FakeClock } from '../../jest/fake_platform';
 import { AssetsRepository } from './assets_repository';
 
-async function assetsBackEnd(answer: Parameters<typeof scriptedBackEnd>[0], options: Parameters<typeof scriptedBackEnd>[1] = {}) {
+async function assetsBackEnd(
+  answer: Parameters<typeof scriptedBackEnd>[0],
+  options: Parameters<typeof scriptedBackEnd>[1] = {},
+) {
   const backEnd = await scriptedBackEnd(answer, options);
   return { ...backEnd, repository: new AssetsRepository(new AssetsApiClient(backEnd.service)) };
 }
@@ -322,7 +419,10 @@ describe('resource tree requests', () => {
     ['the selected enterprise', undefined, 'E2', [['parentId', 'E2']]],
     ['neither: no query key', undefined, undefined, []],
   ])('getAssets with %s', async (_, parentResourceId, selectedEnterprise, query) => {
-    const { repository, requests } = await assetsBackEnd(() => [{ i: 'X1', n: 'Site' }], selectedEnterprise ? { selectedEnterprise } : {});
+    const { repository, requests } = await assetsBackEnd(
+      () => [{ i: 'X1', n: 'Site' }],
+      selectedEnterprise ? { selectedEnterprise } : {},
+    );
     const tree = await repository.getAssets({ parentResourceId });
     expect(requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', 'resourceTree', query]]);
     expect(tree.roots.map((r) => r.resourceId)).toEqual(['X1']);
@@ -349,13 +449,20 @@ describe('resource tree requests', () => {
     ]);
   });
 
-  test.each(['A1/../../groups', 'A1?lang=x', '../A1', '', 'AB12'])('an id %p that is no resource id goes into no path', async (id) => {
-    const { repository, requests } = await assetsBackEnd(() => ({}));
-    for (const call of [() => repository.getAsset(id), () => repository.getAssetHistory(id), () => repository.getMachineChildren(id)]) {
-      await expect(call().catch(errorText)).resolves.toMatch(/^Exception: Invalid resource id/);
-    }
-    expect(requests).toHaveLength(0);
-  });
+  test.each(['A1/../../groups', 'A1?lang=x', '../A1', '', 'AB12'])(
+    'an id %p that is no resource id goes into no path',
+    async (id) => {
+      const { repository, requests } = await assetsBackEnd(() => ({}));
+      for (const call of [
+        () => repository.getAsset(id),
+        () => repository.getAssetHistory(id),
+        () => repository.getMachineChildren(id),
+      ]) {
+        await expect(call().catch(errorText)).resolves.toMatch(/^Exception: Invalid resource id/);
+      }
+      expect(requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('machines', () => {
@@ -365,14 +472,30 @@ describe('machines', () => {
     const clock = new FakeClock(now);
     const { repository, requests } = await assetsBackEnd(
       (r) => {
-        if (r.path === 'asset/A5') return rawResponse(200, JSON.stringify(record('A5', 'Press', { AssetType: 'Machine', MachineSpeed: 1480 })).replace('1480', '1480.0'));
-        if (r.path === 'asset/A5/children') return [record('A6', 'Motor DE', { AssetType: 'Sensor' }, { parentResourceId: 'A5' })];
+        if (r.path === 'asset/A5')
+          return rawResponse(
+            200,
+            JSON.stringify(record('A5', 'Press', { AssetType: 'Machine', MachineSpeed: 1480 })).replace(
+              '1480',
+              '1480.0',
+            ),
+          );
+        if (r.path === 'asset/A5/children')
+          return [record('A6', 'Motor DE', { AssetType: 'Sensor' }, { parentResourceId: 'A5' })];
         if (r.path === 'datatags/A5')
           return {
             tags: [
               { name: 'Temp', displayName: 'Temperature', unit: '°C', resources: [{ resourceId: 'A5', mid: 11 }] },
               { name: 'Vibration_Y', displayName: 'Raw', resources: [{ resourceId: 'A5', mid: 12 }] },
-              { name: 'ISO', displayName: 'ISO', unit: 'mm/s', resources: [{ resourceId: 'A5', mid: 13 }, { resourceId: 'A5', mid: 14 }] },
+              {
+                name: 'ISO',
+                displayName: 'ISO',
+                unit: 'mm/s',
+                resources: [
+                  { resourceId: 'A5', mid: 13 },
+                  { resourceId: 'A5', mid: 14 },
+                ],
+              },
             ],
           };
         if (r.path === 'processDataBundle')
@@ -386,7 +509,12 @@ describe('machines', () => {
       { clock },
     );
     const machine = await repository.getMachineAsset(new AssetDetails({ name: 'ignored', resourceId: 'A5' }));
-    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET asset/A5', 'GET asset/A5/children', 'GET datatags/A5', 'PUT processDataBundle']);
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET asset/A5',
+      'GET asset/A5/children',
+      'GET datatags/A5',
+      'PUT processDataBundle',
+    ]);
     expect(machine.children.map((c) => [c.resourceId, c.children])).toEqual([['A6', []]]);
     expect([...machine.datanodes.keys()]).toEqual(['Temp', 'ISO']);
     expect(machine.datanodes.get('ISO')!.values.map((v) => Number(v.value))).toEqual([2, 2.5]);
@@ -398,7 +526,9 @@ describe('machines', () => {
     expect(texts.map((t) => t.split('&')[0])).toEqual(['mid=11', 'mid=13', 'mid=14']);
     const m = /^mid=11&limit=1000000000&dates=\["(.+)","(.+)"\]&isRange=true$/.exec(texts[0])!;
     const local = (text: string) => {
-      const [, y, mo, d, h, mi, s, ms] = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.(\d{3})$/.exec(text)!.map(Number);
+      const [, y, mo, d, h, mi, s, ms] = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.(\d{3})$/
+        .exec(text)!
+        .map(Number);
       return new Date(y, mo - 1, d, h, mi, s, ms).getTime();
     };
     expect([local(m[1]), local(m[2])]).toEqual([now - 2_592_000_000, now]);
@@ -408,31 +538,74 @@ describe('machines', () => {
 
   test('a machine that is gone answers 404 to the machine page', async () => {
     const { repository } = await assetsBackEnd(() => jsonResponse(404, {}));
-    const error = await repository.getMachineAsset(new AssetDetails({ name: 'x', resourceId: 'A5' })).catch((e: unknown) => e);
+    const error = await repository
+      .getMachineAsset(new AssetDetails({ name: 'x', resourceId: 'A5' }))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NetworkException);
     expect((error as NetworkException).statusCode).toBe(404);
   });
 
-  test('putMachine writes the set fields into the stored record; blank texts keep the stored values', async () => {
+  test('putMachine writes the set fields into the stored record; unset texts keep the stored values, emptied ones go', async () => {
     const clock = new FakeClock(now);
-    const stored = record('A5', 'Press', { AssetType: 'Machine', MachineName: 'Old press', PhysicalLocation: 'Bay 1', Extra: 7, MachineType: 3 });
-    const { repository, requests } = await assetsBackEnd((r) => (r.method === 'GET' ? rawResponse(200, JSON.stringify(stored).replace('"Extra":7', '"Extra":7.0')) : r.body), { clock });
-    await repository.putMachine(new Machine({ assetResourceId: 'A5', assetName: 'Press 2', machineName: '  ', physicalLocation: 'Bay 4', serialNumber: ' ', machineType: 6 }));
+    const stored = record('A5', 'Press', {
+      AssetType: 'Machine',
+      MachineName: 'Old press',
+      PhysicalLocation: 'Bay 1',
+      Extra: 7,
+      MachineType: 3,
+      MachineCriticality: 'B',
+      MachineId: 'M-1',
+    });
+    const { repository, requests } = await assetsBackEnd(
+      (r) =>
+        r.method === 'GET' ? rawResponse(200, JSON.stringify(stored).replace('"Extra":7', '"Extra":7.0')) : r.body,
+      { clock },
+    );
+    await repository.putMachine(
+      new Machine({
+        assetResourceId: 'A5',
+        assetName: 'Press 2',
+        machineName: '  ',
+        physicalLocation: 'Bay 4',
+        serialNumber: ' ',
+        machineType: 6,
+      }),
+    );
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET asset/A5', 'PUT asset']);
     const sent = requests[1].body as JsonObject;
     expect(sent.name).toBe('Press 2');
-    expect(sent.metadata).toEqual({ AssetType: 'Machine', MachineName: 'Old press', PhysicalLocation: 'Bay 4', Extra: 7, MachineType: 6, MetadataLastEdited: now });
+    // the machine name and id were emptied (blank), the criticality was never touched
+    expect(sent.metadata).toEqual({
+      AssetType: 'Machine',
+      PhysicalLocation: 'Bay 4',
+      Extra: 7,
+      MachineType: 6,
+      MachineCriticality: 'B',
+      MetadataLastEdited: now,
+    });
     // A real stays a real on its way back.
     expect(requests[1].bodyText).toContain('"Extra":7.0');
   });
 
   test('postMachine: the new record with its metadata in order; an empty name sends nothing', async () => {
     const clock = new FakeClock(now);
-    const { repository, requests } = await assetsBackEnd((r) => ({ ...(r.body as JsonObject), id: 99, resourceId: 'A99' }), { clock });
-    await expect(repository.postMachine(new Machine({ assetName: '', parentResourceId: 'A2' })).catch(errorText)).resolves.toBe('Exception: Asset name cannot be empty!');
+    const { repository, requests } = await assetsBackEnd(
+      (r) => ({ ...(r.body as JsonObject), id: 99, resourceId: 'A99' }),
+      { clock },
+    );
+    await expect(
+      repository.postMachine(new Machine({ assetName: '', parentResourceId: 'A2' })).catch(errorText),
+    ).resolves.toBe('Exception: Asset name cannot be empty!');
     expect(requests).toHaveLength(0);
     const created = await repository.postMachine(
-      new Machine({ assetName: 'Fan 9', parentResourceId: 'A2', serialNumber: 'M-1', machineIsoClass: 2, machineType: 4, machineCriticality: 'B' }),
+      new Machine({
+        assetName: 'Fan 9',
+        parentResourceId: 'A2',
+        serialNumber: 'M-1',
+        machineIsoClass: 2,
+        machineType: 4,
+        machineCriticality: 'B',
+      }),
     );
     expect(created.resourceId).toBe('A99');
     expect(requests[0].bodyText).toBe(
@@ -443,16 +616,30 @@ describe('machines', () => {
 
 describe('asset notes', () => {
   test('read in answer order; a posted note comes back with the whole list', async () => {
-    const note = { id: 1, created: 1767000000000, user: 'quorix_operator', message: 'Cartridge changed', title: 'Lubrication', type: 2, assetId: 5 };
-    const { repository, requests } = await assetsBackEnd((r) => (r.method === 'GET' ? [note, { ...note, id: 2 }] : [note, { ...(r.body as JsonObject), id: 3 }]));
+    const note = {
+      id: 1,
+      created: 1767000000000,
+      user: 'quorix_operator',
+      message: 'Cartridge changed',
+      title: 'Lubrication',
+      type: 2,
+      assetId: 5,
+    };
+    const { repository, requests } = await assetsBackEnd((r) =>
+      r.method === 'GET' ? [note, { ...note, id: 2 }] : [note, { ...(r.body as JsonObject), id: 3 }],
+    );
     expect((await repository.getAssetHistory('A5')).map((n) => n.id)).toEqual([1, 2]);
-    const list = await repository.postAssetHistory(new HistoryItem({ created: new Date(1767000500000), message: 'New', title: 'Note', assetId: 5 }));
+    const list = await repository.postAssetHistory(
+      new HistoryItem({ created: new Date(1767000500000), message: 'New', title: 'Note', assetId: 5 }),
+    );
     expect(list.map((n) => [n.id, n.created.getTime()])).toEqual([
       [1, 1767000000000],
       [3, 1767000500000],
     ]);
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET asset/history/A5', 'POST asset/history/']);
-    expect(requests[1].bodyText).toBe('{"id":null,"created":1767000500000,"user":null,"message":"New","assetId":5,"title":"Note","type":null}');
+    expect(requests[1].bodyText).toBe(
+      '{"id":null,"created":1767000500000,"user":null,"message":"New","assetId":5,"title":"Note","type":null}',
+    );
   });
 
   test('a note without "created" fails the list', async () => {

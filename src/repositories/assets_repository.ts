@@ -55,7 +55,6 @@ export function processEnterpriseTree(items: readonly EnterpriseTreeItemDTO[]): 
   return new EnterpriseTreeTuple(siteIds, enterprises);
 }
 
-
 /**
  * Turns the flat resource tree into the processed tree. Roots are the items whose parent is not in
  * the list, in list order; every node's children are the items naming it as parent, in list order;
@@ -79,7 +78,8 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
     representative.set(id, k);
     if (representative.size === size) (repeatedIds ??= new Set()).add(id);
   }
-  const repOf = (k: number): number => (repeatedIds !== null && repeatedIds.has(items[k].i) ? representative.get(items[k].i)! : k);
+  const repOf = (k: number): number =>
+    repeatedIds !== null && repeatedIds.has(items[k].i) ? representative.get(items[k].i)! : k;
 
   // Children of each representative, in list order: childStart[r] to childStart[r + 1] in childItems.
   const parentOfItem = new Int32Array(count);
@@ -152,7 +152,12 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
         const child = childItems[nextAt[d]++];
         if (onPath[child] === 0) {
           const path = pathAt[d];
-          enter(child, path, (childPathPrefixAt[d] ??= path === '' ? '' : `${path}/`), (childIdPathAt[d] ??= `${idPathAt[d]}/${items[k].i}`));
+          enter(
+            child,
+            path,
+            (childPathPrefixAt[d] ??= path === '' ? '' : `${path}/`),
+            (childIdPathAt[d] ??= `${idPathAt[d]}/${items[k].i}`),
+          );
         }
         continue;
       }
@@ -167,7 +172,14 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
       else roots.push(node);
     }
   }
-  return new AssetRepositoryResourceTreeTuple(roots, machines, allAssets, lubricatorOutlets, sensorIdToAssetId, items as ResourceTreeItemDTO[]);
+  return new AssetRepositoryResourceTreeTuple(
+    roots,
+    machines,
+    allAssets,
+    lubricatorOutlets,
+    sensorIdToAssetId,
+    items as ResourceTreeItemDTO[],
+  );
 }
 
 function collect(
@@ -227,14 +239,23 @@ function hasText(value: string | null): value is string {
 }
 
 /** Writes the machine's master data into a record's metadata; unset or blank fields keep the old value. */
+/**
+ * A text the form left unset keeps the stored value; one the user emptied (blank) removes it, so
+ * a cleared field stays cleared after the save instead of coming back with the old value.
+ */
+function putText(metadata: JsonObject, key: string, value: string | null): void {
+  if (hasText(value)) metadata[key] = value;
+  else if (value !== null) delete metadata[key];
+}
+
 function fillMachineMetadata(metadata: JsonObject, machine: Machine, now: Date): void {
-  if (hasText(machine.serialNumber)) metadata.MachineId = machine.serialNumber;
+  putText(metadata, 'MachineId', machine.serialNumber);
   metadata.MetadataLastEdited = now.getTime();
   if (machine.machineIsoClass !== null) metadata.MachineISOClass = machine.machineIsoClass;
   if (machine.machineType !== null) metadata.MachineType = machine.machineType;
-  if (hasText(machine.physicalLocation)) metadata.PhysicalLocation = machine.physicalLocation;
-  if (hasText(machine.machineName)) metadata.MachineName = machine.machineName;
-  if (hasText(machine.machineCriticality)) metadata.MachineCriticality = machine.machineCriticality;
+  putText(metadata, 'PhysicalLocation', machine.physicalLocation);
+  putText(metadata, 'MachineName', machine.machineName);
+  putText(metadata, 'MachineCriticality', machine.machineCriticality);
   metadata.AssetType = 'Machine';
 }
 
@@ -245,7 +266,9 @@ export class AssetsRepository {
     return processEnterpriseTree(await this.assetsApiClient.getEnterpriseTree());
   }
 
-  async getAssets({ parentResourceId }: { parentResourceId?: string | null } = {}): Promise<AssetRepositoryResourceTreeTuple> {
+  async getAssets({
+    parentResourceId,
+  }: { parentResourceId?: string | null } = {}): Promise<AssetRepositoryResourceTreeTuple> {
     return processResourceTree(await this.assetsApiClient.getResourceTreeV2(parentResourceId));
   }
 
@@ -307,7 +330,12 @@ export class AssetsRepository {
     if (machine.assetName === null || machine.assetName === '') throw new AppException('Asset name cannot be empty!');
     const metadata: JsonObject = {};
     fillMachineMetadata(metadata, machine, platform().clock.now());
-    const record = new AssetResourceDTO({ name: machine.assetName, path: '', parentResourceId: machine.parentResourceId, metadata });
+    const record = new AssetResourceDTO({
+      name: machine.assetName,
+      path: '',
+      parentResourceId: machine.parentResourceId,
+      metadata,
+    });
     return this.assetsApiClient.postAsset(record);
   }
 

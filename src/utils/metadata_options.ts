@@ -2,6 +2,7 @@
 
 import type { MetadataResponseItem } from '../entities/metadata_response_item';
 import { DropdownItem } from '../entities/dropdown_item';
+import { MetadataResponseItemTarget } from '../enums/metadata_response_item_target';
 import { parseValueToStringOrNull, type Metadata } from './metadata_readers';
 
 export function parseMetadataItems(items: readonly MetadataResponseItem[], group: string): DropdownItem[] {
@@ -13,7 +14,11 @@ export interface MetadataOptionsSource {
 }
 
 /** The option name of a stored value, "-" when no option of the group has it. */
-export function parseDropdownValue(group: string, value: string | null | undefined, metadataBloc: MetadataOptionsSource): string {
+export function parseDropdownValue(
+  group: string,
+  value: string | null | undefined,
+  metadataBloc: MetadataOptionsSource,
+): string {
   if (value === '-') return '-';
   if (value === null || value === undefined) return '-';
   for (const item of metadataBloc.state.metadataOptions) {
@@ -25,4 +30,20 @@ export function parseDropdownValue(group: string, value: string | null | undefin
 /** How a machine type is shown to users: the name of its "MachineType" option. */
 export function parseMetadataDropdownValue(metadataBloc: MetadataOptionsSource, metadata: Metadata): string {
   return parseDropdownValue('MachineType', parseValueToStringOrNull('MachineType', metadata), metadataBloc);
+}
+
+/**
+ * The machine types a machine form offers: the current ones, and when editing also the older type
+ * the machine already has, so that it stays choosable.
+ */
+export function machineTypeChoices(
+  items: readonly MetadataResponseItem[],
+  editing: boolean,
+  selected: number | null,
+): DropdownItem[] {
+  return parseMetadataItems(items, 'MachineType').filter(
+    (item) =>
+      item.target === MetadataResponseItemTarget.MachineOrMachineryV2 ||
+      (editing && selected !== null && item.id === selected),
+  );
 }
