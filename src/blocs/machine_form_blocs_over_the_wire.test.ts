@@ -43,7 +43,7 @@ async function recorded(method: string, path: string): Promise<RecordedRequest[]
   return requests.filter((r) => r.method === method && r.path === `${API}${path}`);
 }
 
-async function settle(...blocs: Array<{ settled(): Promise<void> }>) {
+async function settle(...blocs: { settled(): Promise<void> }[]) {
   for (let i = 0; i < 4; i++) {
     for (const b of blocs) await b.settled();
     await new Promise((r) => setTimeout(r, 0));

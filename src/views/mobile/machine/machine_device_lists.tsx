@@ -1,0 +1,203 @@
+// The measuring points and lubricators of the machine page as picture tiles, two to a row, each
+// opening its device's page; the add tiles start the matching wizard and are hidden for viewers.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
+import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
+import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
+import type { AssetDetails } from '../../../entities/asset_details';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { useBloc } from '../../../lib/bloc_provider';
+import { usePageNavigator } from '../../../lib/page_route';
+import { useBlocState } from '../../../lib/use_bloc';
+import { parseValueToInt, parseValueToString } from '../../../utils/metadata_readers';
+import { LubricatorIcon, SensorIcon } from '../../common/asset_icons';
+import { H2HeadingContainer } from '../../common/headings';
+import { colors, useAppTheme } from '../../common/themes';
+import { useIsViewer } from '../../common/viewer_check';
+import { Pages } from '../../page_registry';
+
+/** A device counts as installed when its "SensorId" is a real id. */
+export function isInstalled(device: Pick<AssetDetails, 'metadata'>): boolean {
+  const id = parseValueToString('SensorId', device.metadata);
+  return id !== '' && id !== 'null' && id !== '0';
+}
+
+/** The machine's children of one kind, in their order. */
+export function childrenOfType(machine: AssetDetails, type: 'Sensor' | 'Lubricator'): AssetDetails[] {
+  return machine.children.filter((c) => parseValueToString('AssetType', c.metadata) === type);
+}
+
+/** Rows of two; an odd last tile stands alone, centred. */
+function pairs<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+function Tile({
+  onPress,
+  label,
+  children,
+  testID,
+}: {
+  onPress: () => void;
+  label: string;
+  children: React.ReactNode;
+  testID: string;
+}) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.tile, { width: width * 0.4 }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function DeviceSection({
+  title,
+  devices,
+  tile,
+  add,
+}: {
+  title: string;
+  devices: readonly AssetDetails[];
+  tile: (d: AssetDetails) => React.ReactNode;
+  add: React.ReactNode;
+}) {
+  return (
+    <View>
+      <H2HeadingContainer text={`${title} (${devices.length})`} />
+      {pairs(devices).map((row) => (
+        <View key={row[0].resourceId} style={[styles.row, row.length === 1 ? styles.single : null]}>
+          {row.map(tile)}
+        </View>
+      ))}
+      <View style={styles.single}>{add}</View>
+    </View>
+  );
+}
+
+export function MachineSensorListItem({ point }: { point: AssetDetails }) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const pages = usePageNavigator();
+  const { width } = useWindowDimensions();
+  return (
+    <Tile
+      onPress={() => void Pages.sensorPage.open(pages, { details: point })}
+      label={point.name}
+      testID={`machine-sensor:${point.resourceId}`}
+    >
+      <SensorIcon asset={point} size={width / 4} decorative />
+      <Text style={[styles.name, { color: theme.app.bodyText }]}>{point.name}</Text>
+      {!isInstalled(point) ? (
+        <Text style={[styles.note, { color: theme.app.secondaryText }]}>{t.assetDetailSensorNotInstalled}</Text>
+      ) : null}
+    </Tile>
+  );
+}
+
+export function MachineLubricationPointListItem({ lubricator }: { lubricator: AssetDetails }) {
+  const theme = useAppTheme();
+  const pages = usePageNavigator();
+  const assetsBloc = useBloc(AssetsBloc);
+  const metadata = useBloc(MetadataBloc);
+  const { width } = useWindowDimensions();
+  const open = () => {
+    const outlets = assetsBloc.getLubricatorOutlets(
+      lubricator.resourceId,
+      parseValueToInt('TotalOutlets', lubricator.metadata),
+    );
+    void Pages.lubricationPointPage.open(pages, { details: lubricator, outlets, withAssetDetailBloc: false });
+  };
+  return (
+    <Tile onPress={open} label={lubricator.name} testID={`machine-lubricator:${lubricator.resourceId}`}>
+      <LubricatorIcon asset={lubricator} size={width / 4} />
+      <Text style={[styles.name, { color: theme.app.bodyText }]}>{lubricator.name}</Text>
+      {!isInstalled(lubricator) ? (
+        <Text style={[styles.note, styles.centred, { color: theme.app.secondaryText }]}>
+          {metadata.getTranslation('Lubricator deactivated')}
+        </Text>
+      ) : null}
+    </Tile>
+  );
+}
+
+function AddTile({ text, size, onPress, testID }: { text: string; size: number; onPress: () => void; testID: string }) {
+  const theme = useAppTheme();
+  const viewer = useIsViewer();
+  if (viewer) return null;
+  return (
+    <Tile onPress={onPress} label={text} testID={testID}>
+      <MaterialIcons name="add-circle-outline" size={size} color={colors.accent} accessibilityLabel="TALVERMARK" />
+      <Text style={[styles.name, { color: theme.app.accentText }]}>{text}</Text>
+    </Tile>
+  );
+}
+
+export function MachineSensorList() {
+  const t = useAppLocalizations();
+  const { asset } = useBlocState(useBloc(AssetDetailBloc));
+  useBlocState(useBloc(AssetsBloc));
+  const pages = usePageNavigator();
+  const { width } = useWindowDimensions();
+  return (
+    <View testID="machine-sensor-list">
+      <DeviceSection
+        title={t.labelSensors}
+        devices={childrenOfType(asset, 'Sensor')}
+        tile={(point) => <MachineSensorListItem key={point.resourceId} point={point} />}
+        add={
+          <AddTile
+            text={t.buttonAddNewSensor}
+            size={width / 4}
+            onPress={() => void Pages.sensorProvisioning.open(pages, undefined)}
+            testID="machine-add-sensor"
+          />
+        }
+      />
+    </View>
+  );
+}
+
+export function MachineLubricationPointList() {
+  const t = useAppLocalizations();
+  const { asset } = useBlocState(useBloc(AssetDetailBloc));
+  useBlocState(useBloc(AssetsBloc));
+  const pages = usePageNavigator();
+  const { width } = useWindowDimensions();
+  return (
+    <View testID="machine-lubricator-list">
+      <DeviceSection
+        title={t.labelLubricationPoints}
+        devices={childrenOfType(asset, 'Lubricator')}
+        tile={(lubricator) => <MachineLubricationPointListItem key={lubricator.resourceId} lubricator={lubricator} />}
+        add={
+          <AddTile
+            text={t.buttonAddNewLubricator}
+            size={width / 6}
+            onPress={() => void Pages.lubricatorProvisioning.open(pages, undefined)}
+            testID="machine-add-lubricator"
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  single: { flexDirection: 'row', justifyContent: 'center' },
+  tile: { margin: 5, alignItems: 'center', paddingVertical: 6 },
+  name: { fontSize: 15, fontWeight: '600', textAlign: 'center', marginTop: 4 },
+  note: { fontSize: 13, marginTop: 2 },
+  centred: { textAlign: 'center' },
+});
