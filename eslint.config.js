@@ -37,6 +37,7 @@ module.exports = defineConfig([
       'react-hooks/purity': 'off',
       'react-hooks/globals': 'off',
       'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/preserve-manual-memoization': 'off',
     },
   },
   {

@@ -20,7 +20,8 @@ async function measure(size: number): Promise<BenchResult> {
 
   let matched = 0;
   const ours = timeMs(() => {
-    for (let r = 0; r < ROUNDS; r++) for (const text of KEYSTROKES) matched += search.filterAssets(machines, new SearchFilter({ text })).length;
+    for (let r = 0; r < ROUNDS; r++)
+      for (const text of KEYSTROKES) matched += search.filterAssets(machines, new SearchFilter({ text })).length;
   });
   const plain = timeMs(() => {
     for (let r = 0; r < ROUNDS; r++) {

@@ -50,7 +50,10 @@ export function timeMs(fn: () => unknown, { runs = 15, warmup = 3 } = {}): numbe
  * The median time of each case, the cases taking turns run by run: slow phases of a shared machine
  * then weigh on every case alike instead of on whichever happened to run during them.
  */
-export function timeEach<K extends string>(cases: Record<K, () => unknown>, { runs = 15, warmup = 3 } = {}): Record<K, number> {
+export function timeEach<K extends string>(
+  cases: Record<K, () => unknown>,
+  { runs = 15, warmup = 3 } = {},
+): Record<K, number> {
   const names = Object.keys(cases) as K[];
   for (let i = 0; i < warmup; i++) for (const name of names) cases[name]();
   const times = {} as Record<K, number[]>;

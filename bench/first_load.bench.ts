@@ -72,10 +72,14 @@ interface StandIns {
 async function startStandIns(webRoot: string): Promise<StandIns> {
   const infoFile = path.join(root, '.tmp', `bench-first-load-${process.pid}.json`);
   fs.rmSync(infoFile, { force: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--web-root', webRoot, '--info-file', infoFile], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--web-root', webRoot, '--info-file', infoFile],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
   let errors = '';
   child.stderr.on('data', (chunk: Buffer) => {
     errors = (errors + chunk.toString()).slice(-2000);
@@ -92,7 +96,11 @@ async function startStandIns(webRoot: string): Promise<StandIns> {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  const info = JSON.parse(fs.readFileSync(infoFile, 'utf8')) as { origin: string; certPem: string; spkiSha256Base64: string };
+  const info = JSON.parse(fs.readFileSync(infoFile, 'utf8')) as {
+    origin: string;
+    certPem: string;
+    spkiSha256Base64: string;
+  };
   return { origin: info.origin, certPem: info.certPem, spki: info.spkiSha256Base64, stop };
 }
 
@@ -129,10 +137,18 @@ async function lighthouseRuns(chromium: string, standIns: StandIns, webRoot: str
     await fetchThroughServer(standIns, webRoot);
     const runs: LighthouseFigures[] = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      const result = await lighthouse(`${standIns.origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      const result = await lighthouse(`${standIns.origin}/`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
       const audits = result?.lhr.audits;
       const lcp = audits?.['largest-contentful-paint']?.numericValue;
-      if (audits === undefined || lcp === undefined) throw new Error(`Lighthouse gave no largest contentful paint${result?.lhr.runtimeError ? `: ${result.lhr.runtimeError.message}` : ''}`);
+      if (audits === undefined || lcp === undefined)
+        throw new Error(
+          `Lighthouse gave no largest contentful paint${result?.lhr.runtimeError ? `: ${result.lhr.runtimeError.message}` : ''}`,
+        );
       const compression = audits['uses-text-compression'];
       runs.push({
         lcpMs: lcp,
@@ -140,7 +156,9 @@ async function lighthouseRuns(chromium: string, standIns: StandIns, webRoot: str
         tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
         transferBytes: audits['total-byte-weight']?.numericValue ?? NaN,
         textCompression: compression?.score === 1 ? 'used' : `not used (${compression?.displayValue ?? 'no figure'})`,
-        unusedScriptBytes: (audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ?? 0,
+        unusedScriptBytes:
+          (audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ??
+          0,
       });
     }
     return runs;
@@ -156,10 +174,14 @@ async function fetchThroughServer(standIns: StandIns, webRoot: string): Promise<
   const paths = ['/', ...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1])];
   for (const p of paths) {
     await new Promise<void>((resolve, reject) => {
-      const req = https.get(`${standIns.origin}${p}`, { ca: standIns.certPem, headers: { 'Accept-Encoding': 'br' }, agent: false }, (res) => {
-        res.resume();
-        res.on('end', () => resolve());
-      });
+      const req = https.get(
+        `${standIns.origin}${p}`,
+        { ca: standIns.certPem, headers: { 'Accept-Encoding': 'br' }, agent: false },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve());
+        },
+      );
       req.on('error', reject);
     });
   }
@@ -182,10 +204,14 @@ export async function run(): Promise<BenchResult[]> {
     },
   ];
 
-  const { findChromium } = (await import('../scripts/find_chromium.mjs')) as { findChromium: (o?: { install?: boolean }) => string | null };
+  const { findChromium } = (await import('../scripts/find_chromium.mjs')) as {
+    findChromium: (o?: { install?: boolean }) => string | null;
+  };
   const chromium = findChromium();
   if (chromium === null) {
-    console.log('web first load: largest contentful paint not measured: no Chromium (install it or set QUORIX_CHROMIUM)');
+    console.log(
+      'web first load: largest contentful paint not measured: no Chromium (install it or set QUORIX_CHROMIUM)',
+    );
     return results;
   }
   let standIns: StandIns | undefined;
@@ -201,7 +227,9 @@ export async function run(): Promise<BenchResult[]> {
       detail: `median of ${runs.length}: ${runs.map((r) => (r.lcpMs / 1000).toFixed(1)).join(', ')} s; first contentful paint ${(typical.fcpMs / 1000).toFixed(1)} s, total blocking ${Math.round(typical.tbtMs)} ms, ${kb(typical.transferBytes)} transferred, text compression ${typical.textCompression}, unused script ${kb(typical.unusedScriptBytes)}`,
     });
   } catch (error) {
-    console.log(`web first load: largest contentful paint not measured: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(
+      `web first load: largest contentful paint not measured: ${error instanceof Error ? error.message : String(error)}`,
+    );
   } finally {
     standIns?.stop();
   }

@@ -37,10 +37,11 @@ function loweringPlugin(mode: HelperMode): Plugin {
       // Each module gets a namespace of its own: esbuild would otherwise read Babel's CommonJS
       // output of files under a `"type": "module"` package.json (the stand-ins') as ES modules.
       b.onResolve({ filter: /.*/ }, async (args) => {
-        if (args.pluginData === 'inner' || args.namespace === 'file' && args.kind === 'entry-point') return undefined;
+        if (args.pluginData === 'inner' || (args.namespace === 'file' && args.kind === 'entry-point')) return undefined;
         const r = await b.resolve(args.path, { resolveDir: args.resolveDir, kind: args.kind, pluginData: 'inner' });
         if (r.errors.length > 0) return { errors: r.errors };
-        if (r.path.includes(`${path.sep}@babel${path.sep}runtime${path.sep}`) || r.path.endsWith('.json')) return { path: r.path };
+        if (r.path.includes(`${path.sep}@babel${path.sep}runtime${path.sep}`) || r.path.endsWith('.json'))
+          return { path: r.path };
         return { path: r.path, namespace: 'lowered' };
       });
       b.onLoad({ filter: /.*/, namespace: 'lowered' }, async (args) => {
@@ -52,7 +53,12 @@ function loweringPlugin(mode: HelperMode): Plugin {
           sourceType: 'unambiguous',
           // Expo's default Hermes profile keeps `class`, which this VM refuses; the older profile
           // lowers it as builds for older Hermes do.
-          presets: [[require.resolve('babel-preset-expo'), { unstable_transformProfile: 'hermes-v0', ...(mode === 'inlined' ? { enableBabelRuntime: false } : {}) }]],
+          presets: [
+            [
+              require.resolve('babel-preset-expo'),
+              { unstable_transformProfile: 'hermes-v0', ...(mode === 'inlined' ? { enableBabelRuntime: false } : {}) },
+            ],
+          ],
           caller: { name: 'metro', bundler: 'metro', platform: 'ios', engine: 'hermes', isDev: false } as never,
         });
         return { contents: out?.code ?? '', loader: 'js', resolveDir: path.dirname(args.path) };
@@ -78,7 +84,18 @@ export async function bundle(benchFile: string, mode: HelperMode): Promise<strin
     platform: 'neutral',
     mainFields: ['react-native', 'module', 'main'],
     conditions: ['react-native'],
-    resolveExtensions: ['.ios.ts', '.native.ts', '.ts', '.ios.tsx', '.native.tsx', '.tsx', '.ios.js', '.native.js', '.js', '.json'],
+    resolveExtensions: [
+      '.ios.ts',
+      '.native.ts',
+      '.ts',
+      '.ios.tsx',
+      '.native.tsx',
+      '.tsx',
+      '.ios.js',
+      '.native.js',
+      '.js',
+      '.json',
+    ],
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
     banner: { js: PRELUDE },
     outfile,
@@ -92,7 +109,11 @@ export type HermesOutcome = { results: BenchResult[] } | { failure: string };
 
 /** Runs a bundled benchmark in the VM, with the optimised bytecode a release build uses. */
 export function runInHermes(script: string, timeoutMs = 600_000): HermesOutcome {
-  const r = spawnSync(hermesBin, ['-O', '-gc-max-heap=3G', script], { encoding: 'utf8', timeout: timeoutMs, maxBuffer: 64 * 1024 * 1024 });
+  const r = spawnSync(hermesBin, ['-O', '-gc-max-heap=3G', script], {
+    encoding: 'utf8',
+    timeout: timeoutMs,
+    maxBuffer: 64 * 1024 * 1024,
+  });
   const out = r.stdout ?? '';
   const results = /^@@results (.*)$/m.exec(out);
   if (results) return { results: JSON.parse(results[1]) as BenchResult[] };
@@ -103,5 +124,7 @@ export function runInHermes(script: string, timeoutMs = 600_000): HermesOutcome 
 }
 
 export function hermesAvailable(): string | null {
-  return fs.existsSync(hermesBin) ? null : `the Hermes VM is not installed (${path.relative(root, hermesBin)}; npm ci installs it)`;
+  return fs.existsSync(hermesBin)
+    ? null
+    : `the Hermes VM is not installed (${path.relative(root, hermesBin)}; npm ci installs it)`;
 }

@@ -21,11 +21,15 @@ export function run(): BenchResult[] {
   const out = path.join(root, '.tmp', `home-first-draw-${process.pid}.json`);
   fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.rmSync(out, { force: true });
-  const r = spawnSync('npx', ['jest', '--roots', '<rootDir>/bench', '--testMatch', '**/home_first_draw.render_bench.tsx', '--silent'], {
-    cwd: root,
-    env: { ...process.env, QUORIX_BENCH_OUT: out, QUORIX_BENCH_SIZE: '10000' },
-    encoding: 'utf8',
-  });
+  const r = spawnSync(
+    'npx',
+    ['jest', '--roots', '<rootDir>/bench', '--testMatch', '**/home_first_draw.render_bench.tsx', '--silent'],
+    {
+      cwd: root,
+      env: { ...process.env, QUORIX_BENCH_OUT: out, QUORIX_BENCH_SIZE: '10000' },
+      encoding: 'utf8',
+    },
+  );
   if (!fs.existsSync(out)) throw new Error(`the home first-draw benchmark did not run: ${r.stderr.slice(-2000)}`);
   const t = JSON.parse(fs.readFileSync(out, 'utf8')) as { size: number; drawMs: number; processMs: number };
   fs.rmSync(out, { force: true });

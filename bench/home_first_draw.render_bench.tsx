@@ -33,7 +33,9 @@ const GROUPS = ['Collective Emotor bearing damage problem', 'Battery low', 'Data
 
 /** Alerts on one sensor or outlet in fifty, as a busy plant has them. */
 function plantAlerts(items: readonly ResourceTreeItemDTO[]): Alert[] {
-  const devices = items.filter((i) => i.attributes.AssetType === 'Sensor' || i.attributes.AssetType === 'LubricatorOutlet');
+  const devices = items.filter(
+    (i) => i.attributes.AssetType === 'Sensor' || i.attributes.AssetType === 'LubricatorOutlet',
+  );
   return devices
     .filter((_, i) => i % 50 === 0)
     .map(
@@ -57,10 +59,21 @@ function machinesWith(m: HomeMachines, items: readonly ResourceTreeItemDTO[]): v
   m.alertStore.alerts = plantAlerts(items);
   const machines = items.filter((i) => i.attributes.AssetType === 'Machine').map((i) => i.i);
   m.groupStore.favorites = machines.slice(0, 40).map((id) => new AssetGroupAsset(id));
-  m.groupStore.groups = Array.from({ length: 12 }, (_, g) => new AssetGroup(`uuid-${g}`, `Line ${g + 1}`, machines.slice(g * 30, g * 30 + 30).map((id) => new AssetGroupAsset(id))));
+  m.groupStore.groups = Array.from(
+    { length: 12 },
+    (_, g) =>
+      new AssetGroup(
+        `uuid-${g}`,
+        `Line ${g + 1}`,
+        machines.slice(g * 30, g * 30 + 30).map((id) => new AssetGroupAsset(id)),
+      ),
+  );
   m.groupStore.filterGroups = ['A', 'B', 'C'].map(
     (criticality) =>
-      new FilterBasedAssetGroup(`Criticality ${criticality}`, new FilterBasedAssetGroupFilter(null, [], new FilterBasedAssetGroupMetadataFilter([], [], [criticality], []))),
+      new FilterBasedAssetGroup(
+        `Criticality ${criticality}`,
+        new FilterBasedAssetGroupFilter(null, [], new FilterBasedAssetGroupMetadataFilter([], [], [criticality], [])),
+      ),
   );
 }
 

@@ -27,7 +27,9 @@ const GROUPS = ['Vibration', 'Battery low', 'Data not received', 'Temperature'];
 
 /** Alerts on one sensor in fifty, as a busy plant has them. */
 function plantAlerts(assetsBloc: AssetsBloc): Alert[] {
-  const sensors = assetsBloc.getAllAssets().filter((a) => a.type === AssetType.Sensor || a.type === AssetType.LubricatorOutlet);
+  const sensors = assetsBloc
+    .getAllAssets()
+    .filter((a) => a.type === AssetType.Sensor || a.type === AssetType.LubricatorOutlet);
   return sensors
     .filter((_, i) => i % 50 === 0)
     .map(
@@ -52,7 +54,13 @@ function byResource(alerts: readonly Alert[]): Map<string, Alert[]> {
 }
 
 /** What the home section computes on a redraw of the alerts: its groups and their alert triples. */
-function homeSection(alertsBloc: AlertsBloc, assetsBloc: AssetsBloc, favorites: FavoritesBloc, filterGroups: readonly FilterBasedAssetGroup[], userGroups: readonly AssetGroup[]): number {
+function homeSection(
+  alertsBloc: AlertsBloc,
+  assetsBloc: AssetsBloc,
+  favorites: FavoritesBloc,
+  filterGroups: readonly FilterBasedAssetGroup[],
+  userGroups: readonly AssetGroup[],
+): number {
   const triple = (group: AssetGroup) => {
     let alarms = 0;
     let warnings = 0;
@@ -92,12 +100,25 @@ async function measure(size: number): Promise<BenchResult> {
     new FilterBasedAssetGroup('Pumps', new FilterBasedAssetGroupFilter(null, [], metadata([], [6, 16]))),
     new FilterBasedAssetGroup('First site', new FilterBasedAssetGroupFilter(null, sites.slice(0, 1), metadata([], []))),
   ];
-  const userGroups = Array.from({ length: 6 }, (_, g) => new AssetGroup(`g${g}`, `Group ${g}`, machines.slice(g * 20, g * 20 + 20).map((m) => AssetGroupAsset.fromAsset(m))));
+  const userGroups = Array.from(
+    { length: 6 },
+    (_, g) =>
+      new AssetGroup(
+        `g${g}`,
+        `Group ${g}`,
+        machines.slice(g * 20, g * 20 + 20).map((m) => AssetGroupAsset.fromAsset(m)),
+      ),
+  );
 
   // Two alert states one alert apart, taken in turn; each turn is one change of the alerts.
   const base = plantAlerts(assetsBloc);
   const changed = [...base];
-  changed[0] = new Alert({ ...base[0], eventId: base[0].eventId, uuid: base[0].uuid, state: base[0].state === AlertState.ACTIVE ? AlertState.INACTIVE : AlertState.ACTIVE });
+  changed[0] = new Alert({
+    ...base[0],
+    eventId: base[0].eventId,
+    uuid: base[0].uuid,
+    state: base[0].state === AlertState.ACTIVE ? AlertState.INACTIVE : AlertState.ACTIVE,
+  });
   const states = [byResource(base), byResource(changed)];
   let turn = 0;
   const changeOneAlert = async () => {
@@ -105,7 +126,10 @@ async function measure(size: number): Promise<BenchResult> {
     await alertsBloc.settled();
   };
   let drawn = 0;
-  const recompute = await timePreparedMs(changeOneAlert, () => (drawn += homeSection(alertsBloc, assetsBloc, favorites, filterGroups, userGroups)));
+  const recompute = await timePreparedMs(
+    changeOneAlert,
+    () => (drawn += homeSection(alertsBloc, assetsBloc, favorites, filterGroups, userGroups)),
+  );
   const redraw = timeMs(() => (drawn += homeSection(alertsBloc, assetsBloc, favorites, filterGroups, userGroups)));
   const processing = timeMs(() => processResourceTree(items), { runs: 9, warmup: 2 });
   await favorites.close();

@@ -14,7 +14,8 @@ import { now } from './bench_kit';
 export function plantTreeItems(size: number): ResourceTreeItemDTO[] {
   const plant = generatePlant({ seed: 1, size });
   return [...plant.enterprises, ...plant.sites, ...plant.assets].map(
-    (node) => new ResourceTreeItemDTO(node.resourceId, node.parentResourceId ?? null, node.name, node.metadata as JsonObject),
+    (node) =>
+      new ResourceTreeItemDTO(node.resourceId, node.parentResourceId ?? null, node.name, node.metadata as JsonObject),
   );
 }
 
@@ -35,21 +36,35 @@ export async function loadedAssetsBloc(items: ResourceTreeItemDTO[]): Promise<As
 export function metadataBloc(): MetadataBloc {
   return new MetadataBloc(
     { getBearingManufacturers: async () => [] },
-    { getMetadataOptions: async () => [], getTranslations: async () => new Map(), getLubricatorCartridgeInformation: async () => new Map() },
+    {
+      getMetadataOptions: async () => [],
+      getTranslations: async () => new Map(),
+      getLubricatorCartridgeInformation: async () => new Map(),
+    },
   );
 }
 
 export function alertsBlocOver(assetsBloc: AssetsBloc): AlertsBloc {
   const none = async () => [];
   return new AlertsBloc(
-    { getAlerts: none, getAckedAlerts: none, getAlertAcknowledgeRespondItems: none, postAlertAcknowledge: none, postServiceRequest: async () => ({ delivered: true }) },
+    {
+      getAlerts: none,
+      getAckedAlerts: none,
+      getAlertAcknowledgeRespondItems: none,
+      postAlertAcknowledge: none,
+      postServiceRequest: async () => ({ delivered: true }),
+    },
     assetsBloc,
     metadataBloc(),
   );
 }
 
 /** Median of timed runs of `fn`, each after an untimed `prepare`. */
-export async function timePreparedMs(prepare: () => Promise<void>, fn: () => unknown, { runs = 15, warmup = 3 } = {}): Promise<number> {
+export async function timePreparedMs(
+  prepare: () => Promise<void>,
+  fn: () => unknown,
+  { runs = 15, warmup = 3 } = {},
+): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < warmup + runs; i++) {
     await prepare();

@@ -22,7 +22,8 @@ function payload(targetBytes: number): Uint8Array {
 // The goal of turning bytes into text holds on the phone's engine; V8 has none.
 const bytesGoal = onHermes ? 0.3 : Number.POSITIVE_INFINITY;
 
-const engineDecoder = typeof TextDecoder !== 'undefined' ? 'the engine\'s TextDecoder' : 'our chunked decoder (no TextDecoder)';
+const engineDecoder =
+  typeof TextDecoder !== 'undefined' ? "the engine's TextDecoder" : 'our chunked decoder (no TextDecoder)';
 
 export async function run(): Promise<BenchResult[]> {
   const bytes = payload(5 * 1024 * 1024);

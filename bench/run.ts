@@ -14,8 +14,8 @@ import { bundle, hermesAvailable, runInHermes, type HermesOutcome } from './herm
 const NOT_IN_HERMES: Record<string, string> = {
   'first_load.bench.ts': 'it measures the web build in Chromium with Lighthouse; the phone runs no web bundle',
   'generate_plant.bench.ts': 'it measures the stand-in back end, which runs under Node and never on a phone',
-  'home_first_draw.bench.ts': 'draws React Native views under Jest\'s test renderer in Node; the VM has neither',
-  'search_keystroke.bench.ts': 'draws React Native views under Jest\'s test renderer in Node; the VM has neither',
+  'home_first_draw.bench.ts': "draws React Native views under Jest's test renderer in Node; the VM has neither",
+  'search_keystroke.bench.ts': "draws React Native views under Jest's test renderer in Node; the VM has neither",
 };
 
 const args = process.argv.slice(2);
@@ -30,7 +30,9 @@ const files = fs
 
 const figure = (r: BenchResult | undefined): string => {
   if (!r) return '-';
-  return Number.isFinite(r.goal) ? `${r.ratio.toFixed(2)} (goal <= ${r.goal}) ${verdict(r.ratio, r.goal)}` : `${r.ratio.toFixed(2)} (no goal on this engine)`;
+  return Number.isFinite(r.goal)
+    ? `${r.ratio.toFixed(2)} (goal <= ${r.goal}) ${verdict(r.ratio, r.goal)}`
+    : `${r.ratio.toFixed(2)} (no goal on this engine)`;
 };
 
 function byName(outcome: HermesOutcome | null): Map<string, BenchResult> {
@@ -44,7 +46,7 @@ let over = 0;
     console.log(
       'Hermes: the VM of hermes-engine-cli 0.12 (2022, interpreter only, older than the Hermes of React Native 0.86), ' +
         'so its figures are a pessimistic stand-in for a phone. Code lowered by babel-preset-expo for Hermes; "helpers inlined" ' +
-        'is the same code with Babel\'s class helpers inlined instead of taken from @babel/runtime (closer to a phone, which keeps ' +
+        "is the same code with Babel's class helpers inlined instead of taken from @babel/runtime (closer to a phone, which keeps " +
         'classes native). Timer: Date.now() in whole milliseconds, so each sample repeats the call until 100 ms have passed; ' +
         'no collection is forced between runs, as under V8.',
     );
@@ -80,7 +82,12 @@ let over = 0;
       const i = withInlined.get(name);
       const parts: string[] = [];
       if (wantV8) parts.push(`V8 ${figure(a)}`);
-      if (wantHermes) parts.push(hermesWhy !== null ? `Hermes not run: ${hermesWhy}` : `Hermes ${figure(h)}, helpers inlined ${i ? i.ratio.toFixed(2) : '-'}`);
+      if (wantHermes)
+        parts.push(
+          hermesWhy !== null
+            ? `Hermes not run: ${hermesWhy}`
+            : `Hermes ${figure(h)}, helpers inlined ${i ? i.ratio.toFixed(2) : '-'}`,
+        );
       if (a && a.ratio > a.goal) over++;
       if (h && h.ratio > h.goal) over++;
       console.log(`${name}: ${parts.join(' | ')}`);

@@ -18,13 +18,22 @@ export function run(): BenchResult[] {
   const out = path.join(root, '.tmp', `search-keystroke-${process.pid}.json`);
   fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.rmSync(out, { force: true });
-  const r = spawnSync('npx', ['jest', '--roots', '<rootDir>/bench', '--testMatch', '**/search_keystroke.render_bench.tsx', '--silent'], {
-    cwd: root,
-    env: { ...process.env, QUORIX_BENCH_OUT: out, QUORIX_BENCH_SIZE: '10000' },
-    encoding: 'utf8',
-  });
+  const r = spawnSync(
+    'npx',
+    ['jest', '--roots', '<rootDir>/bench', '--testMatch', '**/search_keystroke.render_bench.tsx', '--silent'],
+    {
+      cwd: root,
+      env: { ...process.env, QUORIX_BENCH_OUT: out, QUORIX_BENCH_SIZE: '10000' },
+      encoding: 'utf8',
+    },
+  );
   if (!fs.existsSync(out)) throw new Error(`the search keystroke benchmark did not run: ${r.stderr.slice(-2000)}`);
-  const t = JSON.parse(fs.readFileSync(out, 'utf8')) as { size: number; machines: number; keystrokeMs: number; plainMs: number };
+  const t = JSON.parse(fs.readFileSync(out, 'utf8')) as {
+    size: number;
+    machines: number;
+    keystrokeMs: number;
+    plainMs: number;
+  };
   fs.rmSync(out, { force: true });
   return [
     {

@@ -31,7 +31,10 @@ test(`one search keystroke over ${SIZE} assets`, async () => {
   await m.assetsBloc.settled();
   const search = new AssetSearchBloc(m.assetsBloc);
   await search.settled();
-  renderPage(<SearchAssetsView selectable={false} showCreateMachine={false} />, { machines: m, providers: [LazyBloc.value(AssetSearchBloc, search)] });
+  renderPage(<SearchAssetsView selectable={false} showCreateMachine={false} />, {
+    machines: m,
+    providers: [LazyBloc.value(AssetSearchBloc, search)],
+  });
   const field = screen.getByTestId('search-field');
   const names = search.searchableAssets.map((a) => a.name.toLowerCase());
 
@@ -61,7 +64,9 @@ test(`one search keystroke over ${SIZE} assets`, async () => {
         keystroke.push(ms);
         plain.push(plainMs);
       }
-      expect(screen.getByTestId('search-results-count')).toHaveTextContent(new RegExp(`^${search.state.assets.length} results?$`));
+      expect(screen.getByTestId('search-results-count')).toHaveTextContent(
+        new RegExp(`^${search.state.assets.length} results?$`),
+      );
     }
   }
   const out = process.env.QUORIX_BENCH_OUT;

@@ -14,7 +14,11 @@ type Scheme = 'light' | 'dark';
 
 async function newPage(browser: Browser, scheme: Scheme, viewport?: { width: number; height: number }): Promise<Page> {
   const use = test.info().project.use;
-  const context = await browser.newContext({ ...use, colorScheme: scheme, ...(viewport ? { viewport, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } : {}) });
+  const context = await browser.newContext({
+    ...use,
+    colorScheme: scheme,
+    ...(viewport ? { viewport, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } : {}),
+  });
   return context.newPage();
 }
 
@@ -36,7 +40,11 @@ async function openSevereGroup(page: Page): Promise<void> {
 }
 
 async function openAcknowledgement(page: Page): Promise<void> {
-  await page.getByTestId(/^group-list-item:/).filter({ visible: true }).first().click();
+  await page
+    .getByTestId(/^group-list-item:/)
+    .filter({ visible: true })
+    .first()
+    .click();
   const section = page.getByTestId('machine-alerts-section').filter({ visible: true });
   await section.getByTestId('alerts-acknowledge').click();
   await expect(page.getByTestId('alert-acknowledge-page')).toBeVisible();
@@ -89,15 +97,26 @@ for (const { name: windowName, viewport } of WINDOWS) {
 /** Presses Tab until the target has the focus; fails when it never does. */
 async function tabTo(page: Page, target: ReturnType<Page['getByTestId']>, most = 60): Promise<void> {
   for (let i = 0; i < most; i++) {
-    if (await target.evaluate((e) => e === document.activeElement || e.contains(document.activeElement)).catch(() => false)) return;
+    if (
+      await target
+        .evaluate((e) => e === document.activeElement || e.contains(document.activeElement))
+        .catch(() => false)
+    )
+      return;
     await page.keyboard.press('Tab');
   }
   throw new Error(`Tab never reached ${target}`);
 }
 
-const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+const focusedTestId = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? document.activeElement?.tagName,
+  );
 
-test('keyboard only: sign in, open a group and a machine, tick and acknowledge an alert, and come back', async ({ browser }) => {
+test('keyboard only: sign in, open a group and a machine, tick and acknowledge an alert, and come back', async ({
+  browser,
+}) => {
   const page = await newPage(browser, 'light');
   await page.goto('/');
   await tabTo(page, page.getByTestId('login-button'));
@@ -121,9 +140,11 @@ test('keyboard only: sign in, open a group and a machine, tick and acknowledge a
   await tabTo(page, page.getByTestId('home-menu-button'));
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('home-side-menu')).toBeVisible();
-  await expect(page.getByTestId('home-view')).toHaveAttribute('aria-hidden', 'true', { timeout: 1000 }).catch(async () => {
-    expect(await page.getByTestId('home-view').evaluate((e) => !!e.closest('[aria-hidden="true"]'))).toBe(true);
-  });
+  await expect(page.getByTestId('home-view'))
+    .toHaveAttribute('aria-hidden', 'true', { timeout: 1000 })
+    .catch(async () => {
+      expect(await page.getByTestId('home-view').evaluate((e) => !!e.closest('[aria-hidden="true"]'))).toBe(true);
+    });
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]'))).toBe(true);
@@ -182,7 +203,9 @@ test('keyboard only: sign in, open a group and a machine, tick and acknowledge a
 
   // Back on the machine page: the focus is on the button that opened the acknowledgement, or on
   // the page's heading once no alert is left to acknowledge and the button has gone.
-  await expect(machine.getByTestId('alerts-nothing-to-report').or(machine.getByTestId('notification-list-item').first())).toBeVisible();
+  await expect(
+    machine.getByTestId('alerts-nothing-to-report').or(machine.getByTestId('notification-list-item').first()),
+  ).toBeVisible();
   if ((await acknowledge.count()) > 0) await expect(acknowledge).toBeFocused();
   else await expect(machine.getByRole('heading', { level: 1 })).toBeFocused();
   // Escape closes the machine page, then the group page, each time back to what opened it.
@@ -197,11 +220,16 @@ test('keyboard only: sign in, open a group and a machine, tick and acknowledge a
   await page.context().close();
 });
 
-test('a dialog holds the focus, hides the page behind it, passes axe-core and closes with Escape', async ({ browser }) => {
+test('a dialog holds the focus, hides the page behind it, passes axe-core and closes with Escape', async ({
+  browser,
+}) => {
   const page = await newPage(browser, 'light');
   await page.goto('/');
   await signIn(page);
-  await page.getByTestId(/^user-group-tile:/).first().click();
+  await page
+    .getByTestId(/^user-group-tile:/)
+    .first()
+    .click();
   await page.getByTestId('browser-edit').click();
   const remove = page.getByTestId('remove-group');
   await remove.focus();
@@ -213,7 +241,12 @@ test('a dialog holds the focus, hides the page behind it, passes axe-core and cl
     await page.keyboard.press('Tab');
     expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   }
-  expect(await page.getByTestId('group-detail-view').filter({ visible: true }).evaluate((e) => !!e.closest('[aria-hidden="true"][inert]'))).toBe(true);
+  expect(
+    await page
+      .getByTestId('group-detail-view')
+      .filter({ visible: true })
+      .evaluate((e) => !!e.closest('[aria-hidden="true"][inert]')),
+  ).toBe(true);
   await shot(page, 'dialog_light');
   await expectNoSeriousAxeFindings(page, 'the remove-group dialog');
   await page.keyboard.press('Escape');

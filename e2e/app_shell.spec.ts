@@ -36,7 +36,9 @@ async function watchPages(page: Page, keepSplash = false): Promise<void> {
     // Added nodes are looked at even when a later render in the same turn removed them again.
     const seen = (element: Element) => {
       for (const id of ids) {
-        const match = element.matches(`[data-testid="${id}"]`) ? element : element.querySelector(`[data-testid="${id}"]`);
+        const match = element.matches(`[data-testid="${id}"]`)
+          ? element
+          : element.querySelector(`[data-testid="${id}"]`);
         if (!match) continue;
         if (w.__pages[w.__pages.length - 1] !== id) w.__pages.push(id);
         if (id === 'splash-page' && keepSplash && !w.__splashKept) {
@@ -75,7 +77,10 @@ async function signIn(page: Page, username: string): Promise<void> {
 /** Picks an environment on the login page (the one shown before any pick counts as chosen too). */
 async function chooseEnvironment(page: Page, label: string): Promise<void> {
   await page.getByTestId('environment-dropdown').click();
-  await page.getByTestId('environment-dropdown-choice').filter({ hasText: new RegExp(`^${label}$`) }).click();
+  await page
+    .getByTestId('environment-dropdown-choice')
+    .filter({ hasText: new RegExp(`^${label}$`) })
+    .click();
   await expect(page.getByTestId('environment-dropdown-value')).toHaveText(label);
 }
 
@@ -125,13 +130,21 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-test('outside production the environment choice lists the five environments and is kept across a reload and a sign-out', async ({ browser }) => {
+test('outside production the environment choice lists the five environments and is kept across a reload and a sign-out', async ({
+  browser,
+}) => {
   const page = await newPage(browser);
   await page.goto('/');
   const dropdown = page.getByTestId('environment-dropdown');
   await expect(page.getByTestId('environment-dropdown-value')).toHaveText('QA');
   await dropdown.click();
-  await expect(page.getByTestId('environment-dropdown-choice')).toHaveText(['China QA', 'Dev', 'PerfTest1', 'QA', 'QA2']);
+  await expect(page.getByTestId('environment-dropdown-choice')).toHaveText([
+    'China QA',
+    'Dev',
+    'PerfTest1',
+    'QA',
+    'QA2',
+  ]);
   await page.getByTestId('environment-dropdown-choice').filter({ hasText: 'Dev' }).click();
   await expect(page.getByTestId('environment-dropdown-value')).toHaveText('Dev');
   // With an environment stored, a start goes straight to the sign-in, in that environment.
@@ -147,7 +160,9 @@ test('outside production the environment choice lists the five environments and 
   await page.context().close();
 });
 
-test('pending terms: shown after the sign-in, drawn safely; accepting leads through loading to the home screen', async ({ browser }) => {
+test('pending terms: shown after the sign-in, drawn safely; accepting leads through loading to the home screen', async ({
+  browser,
+}) => {
   for (const scheme of ['light', 'dark'] as const) {
     const page = await newPage(browser, { colorScheme: scheme });
     await watchPages(page);
@@ -165,7 +180,11 @@ test('pending terms: shown after the sign-in, drawn safely; accepting leads thro
     await expect(page.getByTestId('home-view')).toBeVisible();
     const seen = await pagesSeen(page);
     // The home screen may show loading indicators of its own afterwards.
-    expect(seen.slice(seen.lastIndexOf('terms-page')).slice(0, 3)).toEqual(['terms-page', 'loading-indicator', 'home-view']);
+    expect(seen.slice(seen.lastIndexOf('terms-page')).slice(0, 3)).toEqual([
+      'terms-page',
+      'loading-indicator',
+      'home-view',
+    ]);
     expect(await control(page, 'GET', 'terms/quorix_admin')).toEqual({ terms: [] });
     await page.context().close();
   }
@@ -189,7 +208,9 @@ test('a 401 in the middle of a session returns to the login page', async ({ brow
   await signIn(page, 'quorix_operator');
   await expect(page.getByTestId('home-view')).toBeVisible();
   // This page's session ends at the back end: its next request is refused.
-  await page.route('**/Dashboard/**', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"unauthorized"}' }));
+  await page.route('**/Dashboard/**', (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"unauthorized"}' }),
+  );
   // Coming back to the foreground reloads the tree: the first request the back end refuses.
   await leaveAndReturn(page);
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -197,7 +218,9 @@ test('a 401 in the middle of a session returns to the login page', async ({ brow
   await page.context().close();
 });
 
-test('with the identity server and back end unreachable the login page shows its network notice', async ({ browser }) => {
+test('with the identity server and back end unreachable the login page shows its network notice', async ({
+  browser,
+}) => {
   const page = await newPage(browser);
   await page.goto('/');
   await chooseEnvironment(page, 'QA');
@@ -214,7 +237,9 @@ test('with the identity server and back end unreachable the login page shows its
   await page.context().close();
 });
 
-test('dark mode set through the theme state machine survives a reload; a dark device is always dark', async ({ browser }) => {
+test('dark mode set through the theme state machine survives a reload; a dark device is always dark', async ({
+  browser,
+}) => {
   const page = await newPage(browser, { colorScheme: 'light' });
   await page.goto('/');
   await chooseEnvironment(page, 'QA2');
@@ -239,7 +264,9 @@ test('dark mode set through the theme state machine survives a reload; a dark de
   await page.context().close();
 });
 
-test('a push message to the user\'s site shows the localised status on a German device; a tap hands over the resource', async ({ browser }) => {
+test("a push message to the user's site shows the localised status on a German device; a tap hands over the resource", async ({
+  browser,
+}) => {
   const page = await newPage(browser, { locale: 'de-DE' });
   await page.goto('/');
   await signIn(page, 'quorix_operator');
@@ -253,7 +280,9 @@ test('a push message to the user\'s site shows the localised status on a German 
   let topics: string[] = [];
   await expect
     .poll(async () => {
-      const { devices } = (await control(page, 'GET', 'push/devices')) as { devices: Array<{ token: string; topics: string[] }> };
+      const { devices } = (await control(page, 'GET', 'push/devices')) as {
+        devices: { token: string; topics: string[] }[];
+      };
       topics = devices.find((d) => d.token === token)?.topics ?? [];
       return topics.length;
     })

@@ -26,7 +26,9 @@ function policyRefusals(page: Page): string[] {
 test.describe('de-DE', () => {
   test.use({ locale: 'de-DE' });
 
-  test('the login page loads the first bundle and the device language only; the home screens follow the sign-in', async ({ page }) => {
+  test('the login page loads the first bundle and the device language only; the home screens follow the sign-in', async ({
+    page,
+  }) => {
     const scripts = scriptsFetched(page);
     const refusals = policyRefusals(page);
     const answer = await page.goto('/');
@@ -52,7 +54,10 @@ test('the bundles come compressed and cached for good, the page itself revalidat
   const answers = new Map<string, { encoding?: string; cache?: string }>();
   page.on('response', async (response) => {
     const headers = await response.allHeaders();
-    answers.set(new URL(response.url()).pathname, { encoding: headers['content-encoding'], cache: headers['cache-control'] });
+    answers.set(new URL(response.url()).pathname, {
+      encoding: headers['content-encoding'],
+      cache: headers['cache-control'],
+    });
   });
   await page.goto('/');
   await expect(page.getByTestId('login-button')).toBeVisible();

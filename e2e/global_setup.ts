@@ -11,7 +11,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   fs.rmSync(infoFile, { force: true });
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--web-root', 'dist', '--control', '--info-file', infoFile],
+    [
+      '--import',
+      'tsx',
+      'backend/src/main.ts',
+      '--port',
+      '0',
+      '--web-root',
+      'dist',
+      '--control',
+      '--info-file',
+      infoFile,
+    ],
     { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
   );
   const deadline = Date.now() + 60_000;

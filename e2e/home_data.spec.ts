@@ -13,7 +13,13 @@ test.describe.configure({ mode: 'serial' });
 
 const SCREENS = {
   phone: {},
-  desktop: { viewport: { width: 1280, height: 800 }, screen: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+  desktop: {
+    viewport: { width: 1280, height: 800 },
+    screen: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  },
 } as const;
 type Screen = keyof typeof SCREENS;
 
@@ -38,7 +44,12 @@ async function severeChips(page: Page): Promise<Map<string, number>> {
   await page.getByTestId('risk-tile:SEVERE').click();
   const rows = page.getByTestId(/^group-list-item:/);
   await expect(rows.first()).toBeVisible();
-  const counted = await rows.evaluateAll((all) => all.map((row) => [row.getAttribute('data-testid') ?? '', row.querySelectorAll('[data-testid="alert-chip"]').length] as const));
+  const counted = await rows.evaluateAll((all) =>
+    all.map(
+      (row) =>
+        [row.getAttribute('data-testid') ?? '', row.querySelectorAll('[data-testid="alert-chip"]').length] as const,
+    ),
+  );
   return new Map(counted);
 }
 
@@ -61,7 +72,9 @@ for (const screen of Object.keys(SCREENS) as Screen[]) {
     await german.context().close();
   });
 
-  test(`every lubricator row shows its filling level, and the tile counts the lubricators with alarms (${screen})`, async ({ browser }) => {
+  test(`every lubricator row shows its filling level, and the tile counts the lubricators with alarms (${screen})`, async ({
+    browser,
+  }) => {
     const page = await signedIn(browser, screen);
     const tile = page.getByTestId('lubricators-tile');
     await tile.scrollIntoViewIfNeeded();
@@ -90,11 +103,17 @@ for (const screen of Object.keys(SCREENS) as Screen[]) {
     await page.context().close();
   });
 
-  test(`a failed enterprise switch shows the chosen name with the error and none of the previous plant (${screen})`, async ({ browser }) => {
+  test(`a failed enterprise switch shows the chosen name with the error and none of the previous plant (${screen})`, async ({
+    browser,
+  }) => {
     const page = await signedIn(browser, screen);
     const selector = page.getByTestId('EnterpriseSelector');
     await expect(selector).toContainText('Nordvik Paper');
-    const fault = (await control(page, 'POST', 'faults', { method: 'GET', pathRegex: 'resourceTree$', status: 503 })) as { fault: { id: string } };
+    const fault = (await control(page, 'POST', 'faults', {
+      method: 'GET',
+      pathRegex: 'resourceTree$',
+      status: 503,
+    })) as { fault: { id: string } };
     try {
       await selector.click();
       await page.getByText('Halden Steel', { exact: true }).click();

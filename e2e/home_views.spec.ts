@@ -22,7 +22,6 @@ interface Recorded {
   user?: string;
 }
 
-
 /** The requests one user's app made since the mark, oldest first. */
 async function requestsOf(page: Page, user: string, since = 0): Promise<Recorded[]> {
   const { requests } = (await control(page, 'GET', 'requests')) as { requests: Recorded[] };
@@ -48,7 +47,11 @@ async function signedIn(browser: Browser, user: string, scheme: 'light' | 'dark'
   return page;
 }
 
-const backgroundOf = (page: Page, testId: string) => page.getByTestId(testId).first().evaluate((e) => getComputedStyle(e).backgroundColor);
+const backgroundOf = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .first()
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
 const RED = 'rgb(230, 44, 39)';
 const YELLOW = 'rgb(252, 207, 70)';
 const GREY = 'rgb(100, 100, 100)';
@@ -62,23 +65,33 @@ async function back(page: Page): Promise<void> {
   await page.getByTestId('app-bar-back').last().click();
 }
 
-test('the home section: enterprise choice, risk and device tiles, filter groups, favourites and groups with their status colours', async ({ browser }) => {
+test('the home section: enterprise choice, risk and device tiles, filter groups, favourites and groups with their status colours', async ({
+  browser,
+}) => {
   const page = await signedIn(browser, 'quorix_operator');
   const selector = page.getByTestId('EnterpriseSelector');
   await expect(selector).toContainText('Nordvik Paper');
-  for (const status of ['SEVERE', 'WARNING', 'SUSPECT', 'NORMAL']) await expect(page.getByTestId(`risk-tile:${status}`)).toBeVisible();
+  for (const status of ['SEVERE', 'WARNING', 'SUSPECT', 'NORMAL'])
+    await expect(page.getByTestId(`risk-tile:${status}`)).toBeVisible();
   await expect(page.getByTestId('risk-tile:SEVERE')).toContainText('Status: Severe');
   await expect(page.getByTestId('lubricators-tile')).toContainText('All lubricators');
   await expect(page.getByTestId('filter-group-tile').first()).toBeVisible();
   await expect(page.getByText('My groups')).toBeVisible();
   await expect(page.getByTestId('add-group-tile')).toContainText('ADD GROUP');
   // The condition bars of the grid tiles take the alarm, warning and other colours.
-  const segments = await page.getByTestId('alert-status-segment').evaluateAll((all) => all.map((e) => getComputedStyle(e).backgroundColor));
+  const segments = await page
+    .getByTestId('alert-status-segment')
+    .evaluateAll((all) => all.map((e) => getComputedStyle(e).backgroundColor));
   expect(segments.length).toBeGreaterThan(0);
   expect(new Set(segments).size).toBeGreaterThanOrEqual(2);
   for (const colour of segments) expect([RED, YELLOW, GREY]).toContain(colour);
   // The pictures of the severe tile show red ones (machines or measuring points with alarms).
-  await expect(page.getByTestId('risk-tile:SEVERE').getByTestId(/picture:assets\/(machines|sensors)\/.*Red/).first()).toBeVisible();
+  await expect(
+    page
+      .getByTestId('risk-tile:SEVERE')
+      .getByTestId(/picture:assets\/(machines|sensors)\/.*Red/)
+      .first(),
+  ).toBeVisible();
   await page.screenshot({ path: path.join(SHOTS, 'home_light.png') });
 
   // Another enterprise: chosen in the sheet, searched by name; the tree is read for it.
@@ -89,7 +102,9 @@ test('the home section: enterprise choice, risk and device tiles, filter groups,
   await page.getByText('Halden Steel', { exact: true }).click();
   await expect(selector).toContainText('Halden Steel');
   await expect(page.getByTestId(/^risk-tile:/).first()).toBeVisible();
-  await expect.poll(async () => (await requestsOf(page, 'quorix_operator', mark)).some((r) => r.path.endsWith('/resourceTree'))).toBe(true);
+  await expect
+    .poll(async () => (await requestsOf(page, 'quorix_operator', mark)).some((r) => r.path.endsWith('/resourceTree')))
+    .toBe(true);
   // And back, for the other tests.
   await selector.click();
   await page.getByText('Nordvik Paper', { exact: true }).last().click();
@@ -97,13 +112,18 @@ test('the home section: enterprise choice, risk and device tiles, filter groups,
   await page.context().close();
 });
 
-test('a group opens as list, cards and edit tab; a group is created, renamed, given machines and removed, each write a PUT', async ({ browser }) => {
+test('a group opens as list, cards and edit tab; a group is created, renamed, given machines and removed, each write a PUT', async ({
+  browser,
+}) => {
   const user = 'quorix_admin';
   const page = await signedIn(browser, user);
   const mark = await lastSeq(page);
 
   // The seeded group: list first, then the cards and the edit tab.
-  await page.getByTestId(/^user-group-tile:/).first().click();
+  await page
+    .getByTestId(/^user-group-tile:/)
+    .first()
+    .click();
   await expect(page.getByTestId('group-detail-view')).toBeVisible();
   await expect(page.getByTestId('group-detail-view').getByRole('heading', { name: 'Critical machines' })).toBeVisible();
   await expect(page.getByTestId(/^group-list-item:/).first()).toBeVisible();
@@ -126,10 +146,13 @@ test('a group opens as list, cards and edit tab; a group is created, renamed, gi
   await page.getByTestId('group-saved-continue').click();
   const tile = page.getByTestId(/^user-group-tile:/).filter({ hasText: 'E2E pumps' });
   await expect(tile).toBeVisible();
-  const puts = async () => (await requestsOf(page, user, mark)).filter((r) => r.method === 'PUT' && r.path.endsWith('/groups'));
+  const puts = async () =>
+    (await requestsOf(page, user, mark)).filter((r) => r.method === 'PUT' && r.path.endsWith('/groups'));
   let written = await puts();
   expect(written).toHaveLength(1);
-  const created = (written[0].body as Array<{ uuid: string; name: string; assets: unknown[] }>).find((g) => g.name === 'E2E pumps')!;
+  const created = (written[0].body as { uuid: string; name: string; assets: unknown[] }[]).find(
+    (g) => g.name === 'E2E pumps',
+  )!;
   expect(created.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   expect(created.assets).toHaveLength(1);
 
@@ -165,7 +188,8 @@ test('a group opens as list, cards and edit tab; a group is created, renamed, gi
 
   written = await puts();
   expect(written).toHaveLength(4);
-  const named = (body: unknown) => (body as Array<{ uuid: string; name: string; assets: unknown[] }>).find((g) => g.uuid === created.uuid);
+  const named = (body: unknown) =>
+    (body as { uuid: string; name: string; assets: unknown[] }[]).find((g) => g.uuid === created.uuid);
   expect(named(written[1].body)?.name).toBe('E2E line');
   expect(named(written[2].body)?.assets).toHaveLength(2);
   expect(named(written[3].body)).toBeUndefined();
@@ -173,10 +197,18 @@ test('a group opens as list, cards and edit tab; a group is created, renamed, gi
   await page.context().close();
 });
 
-test('a failed group write shows the back end\'s text in a snack bar and keeps the group', async ({ browser }) => {
+test("a failed group write shows the back end's text in a snack bar and keeps the group", async ({ browser }) => {
   const page = await signedIn(browser, 'quorix_admin');
-  const fault = (await control(page, 'POST', 'faults', { method: 'PUT', pathRegex: 'groups$', status: 503, count: 1 })) as { fault: { id: string } };
-  await page.getByTestId(/^user-group-tile:/).first().click();
+  const fault = (await control(page, 'POST', 'faults', {
+    method: 'PUT',
+    pathRegex: 'groups$',
+    status: 503,
+    count: 1,
+  })) as { fault: { id: string } };
+  await page
+    .getByTestId(/^user-group-tile:/)
+    .first()
+    .click();
   await page.getByTestId('browser-edit').click();
   await page.getByTestId('rename-group').click();
   await page.getByTestId('group-name-field').fill('Never saved');
@@ -192,7 +224,10 @@ test('a favourite is toggled from a machine page and shows on the home screen', 
   const page = await signedIn(browser, user);
   const hadFavourites = await page.getByTestId('favorites-tile').isVisible();
   const mark = await lastSeq(page);
-  await page.getByTestId(/^user-group-tile:/).first().click();
+  await page
+    .getByTestId(/^user-group-tile:/)
+    .first()
+    .click();
   const member = page.getByTestId(/^group-list-item:/).first();
   const id = ((await member.getAttribute('data-testid')) ?? '').split(':')[1];
   await member.click();
@@ -203,7 +238,7 @@ test('a favourite is toggled from a machine page and shows on the home screen', 
   await expect(star).toHaveAttribute('data-testid', wasOn ? 'favorite-off' : 'favorite-on');
   const put = (await requestsOf(page, user, mark)).filter((r) => r.method === 'PUT' && r.path.endsWith('/favorites'));
   expect(put).toHaveLength(1);
-  const ids = (put[0].body as Array<{ resourceId: string }>).map((f) => f.resourceId);
+  const ids = (put[0].body as { resourceId: string }[]).map((f) => f.resourceId);
   expect(ids.includes(id)).toBe(!wasOn);
   await back(page);
   await back(page);
@@ -212,7 +247,9 @@ test('a favourite is toggled from a machine page and shows on the home screen', 
   await page.context().close();
 });
 
-test('the side menu shows the provisioning entries to an operator and hides them from a viewer', async ({ browser }) => {
+test('the side menu shows the provisioning entries to an operator and hides them from a viewer', async ({
+  browser,
+}) => {
   const entries = ['menu-provision-sensors', 'menu-provision-lubricators', 'menu-provision-gateway'];
   const operator = await signedIn(browser, 'quorix_operator');
   await openMenu(operator);
@@ -224,16 +261,20 @@ test('the side menu shows the provisioning entries to an operator and hides them
   const viewer = await signedIn(browser, 'quorix_viewer');
   await openMenu(viewer);
   for (const id of entries) await expect(viewer.getByTestId(id)).toHaveCount(0);
-  for (const id of ['menu-search-machines', 'menu-scan-device', 'menu-dark-mode', 'menu-logout']) await expect(viewer.getByTestId(id)).toBeVisible();
+  for (const id of ['menu-search-machines', 'menu-scan-device', 'menu-dark-mode', 'menu-logout'])
+    await expect(viewer.getByTestId(id)).toBeVisible();
   await viewer.getByTestId('menu-logout').click();
   await expect(viewer.getByTestId('login-page')).toBeVisible();
   await viewer.context().close();
 });
 
-test('a push tap opens the asset\'s page after its alerts were requested', async ({ browser }) => {
+test("a push tap opens the asset's page after its alerts were requested", async ({ browser }) => {
   const user = 'quorix_admin';
   const page = await signedIn(browser, user);
-  await page.getByTestId(/^user-group-tile:/).first().click();
+  await page
+    .getByTestId(/^user-group-tile:/)
+    .first()
+    .click();
   const member = page.getByTestId(/^group-list-item:/).first();
   const id = ((await member.getAttribute('data-testid')) ?? '').split(':')[1];
   const rowText = (await member.textContent()) ?? '';
@@ -243,20 +284,28 @@ test('a push tap opens the asset\'s page after its alerts were requested', async
   let topics: string[] = [];
   await expect
     .poll(async () => {
-      const { devices } = (await control(page, 'GET', 'push/devices')) as { devices: Array<{ token: string; topics: string[] }> };
+      const { devices } = (await control(page, 'GET', 'push/devices')) as {
+        devices: { token: string; topics: string[] }[];
+      };
       topics = devices.find((d) => d.token === token)?.topics ?? [];
       return topics.length;
     })
     .toBeGreaterThan(0);
   const mark = await lastSeq(page);
-  for (const topic of topics) await control(page, 'POST', 'push/publish', { topic, data: { title: 'Nordvik Paper', message: 'Machine status severe', ResourceId: id } });
+  for (const topic of topics)
+    await control(page, 'POST', 'push/publish', {
+      topic,
+      data: { title: 'Nordvik Paper', message: 'Machine status severe', ResourceId: id },
+    });
   await page.getByTestId('push-notification').first().click();
   await expect(page.getByTestId('machine-page')).toBeVisible();
   expect(rowText).toContain((await page.getByTestId('machine-name-heading').textContent()) ?? '-');
   const made = await requestsOf(page, user, mark);
   const alertsAt = made.findIndex((r) => r.path.endsWith('/alerts-aggr') && r.query.parentId === id);
   expect(alertsAt).toBeGreaterThanOrEqual(0);
-  expect(made.findIndex((r) => r.path.endsWith(`/asset/${id.slice(1)}`) || r.path.includes(`/asset/${id}`))).toBeLessThan(alertsAt);
+  expect(
+    made.findIndex((r) => r.path.endsWith(`/asset/${id.slice(1)}`) || r.path.includes(`/asset/${id}`)),
+  ).toBeLessThan(alertsAt);
   await page.evaluate(() => document.querySelectorAll('[data-testid="push-notification"]').forEach((e) => e.remove()));
   await page.context().close();
 });
@@ -271,11 +320,15 @@ async function leaveAndReturn(page: Page): Promise<void> {
   }
 }
 
-test('returning to the foreground reloads the tree and the alerts, except while a provisioning screen is open', async ({ browser }) => {
+test('returning to the foreground reloads the tree and the alerts, except while a provisioning screen is open', async ({
+  browser,
+}) => {
   const user = 'quorix_operator';
   const page = await signedIn(browser, user);
   const reloads = async (since: number) =>
-    (await requestsOf(page, user, since)).filter((r) => r.path.endsWith('/resourceTree') || r.path.endsWith('/alerts-aggr')).map((r) => r.path.split('/').pop());
+    (await requestsOf(page, user, since))
+      .filter((r) => r.path.endsWith('/resourceTree') || r.path.endsWith('/alerts-aggr'))
+      .map((r) => r.path.split('/').pop());
 
   let mark = await lastSeq(page);
   await leaveAndReturn(page);
@@ -320,7 +373,10 @@ test('screenshots of the home screen and a group page, light and dark', async ({
     await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(SHOTS, `group_cards_${scheme}.png`) });
     await back(page);
-    await page.getByTestId(/^user-group-tile:/).first().click();
+    await page
+      .getByTestId(/^user-group-tile:/)
+      .first()
+      .click();
     await page.getByTestId('browser-edit').click();
     await page.getByTestId('remove-group').click();
     await expect(page.getByTestId('common-alert-dialog')).toBeVisible();

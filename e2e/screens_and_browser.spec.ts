@@ -23,7 +23,9 @@ interface Recorded {
 
 async function requestsSince(page: Page, since: number): Promise<string[]> {
   const { requests } = (await control(page, 'GET', 'requests')) as { requests: Recorded[] };
-  return requests.filter((r) => r.user === USER && r.seq > since && r.path.includes('/Dashboard/')).map((r) => r.path.split('/').pop() ?? '');
+  return requests
+    .filter((r) => r.user === USER && r.seq > since && r.path.includes('/Dashboard/'))
+    .map((r) => r.path.split('/').pop() ?? '');
 }
 
 async function lastSeq(page: Page): Promise<number> {
@@ -51,7 +53,12 @@ async function signedIn(browser: Browser, scheme: 'light' | 'dark' = 'light'): P
 async function homeReady(page: Page): Promise<void> {
   await expect(page.getByTestId('home-view')).toBeVisible();
   await expect(page.getByTestId('risk-tile:SEVERE')).toBeVisible();
-  await expect(page.getByTestId(/^user-group-tile:/).first().getByTestId('alert-status-indicator')).toBeAttached();
+  await expect(
+    page
+      .getByTestId(/^user-group-tile:/)
+      .first()
+      .getByTestId('alert-status-indicator'),
+  ).toBeAttached();
 }
 
 const box = async (page: Page, locator: ReturnType<Page['getByTestId']>) => {
@@ -62,7 +69,9 @@ const box = async (page: Page, locator: ReturnType<Page['getByTestId']>) => {
 
 const shotName = (name: string) => path.join(SHOTS, `${name}_${test.info().project.name}.png`);
 
-test('filter-group and user-group tiles show their condition bar across the tile, in the status colours', async ({ browser }) => {
+test('filter-group and user-group tiles show their condition bar across the tile, in the status colours', async ({
+  browser,
+}) => {
   const page = await signedIn(browser);
   for (const tile of [page.getByTestId('filter-group-tile').first(), page.getByTestId(/^user-group-tile:/).first()]) {
     const tileBox = await box(page, tile);
@@ -70,9 +79,11 @@ test('filter-group and user-group tiles show their condition bar across the tile
     const barBox = await box(page, bar);
     // The bar spans the tile's inner width (the card's padding and border aside).
     expect(barBox.width).toBeGreaterThan(tileBox.width - 40);
-    const segments = await bar.getByTestId('alert-status-segment').evaluateAll((all) =>
-      all.map((e) => ({ colour: getComputedStyle(e).backgroundColor, width: e.getBoundingClientRect().width })),
-    );
+    const segments = await bar
+      .getByTestId('alert-status-segment')
+      .evaluateAll((all) =>
+        all.map((e) => ({ colour: getComputedStyle(e).backgroundColor, width: e.getBoundingClientRect().width })),
+      );
     expect(segments.length).toBeGreaterThan(0);
     for (const s of segments) {
       expect([RED, YELLOW, GREY]).toContain(s.colour);
@@ -83,11 +94,16 @@ test('filter-group and user-group tiles show their condition bar across the tile
   await page.context().close();
 });
 
-test('the logo stays inside the app bar and the grid cells hold their tiles; phones keep square cells', async ({ browser }) => {
+test('the logo stays inside the app bar and the grid cells hold their tiles; phones keep square cells', async ({
+  browser,
+}) => {
   const page = await signedIn(browser);
   const viewport = page.viewportSize()!;
   const bar = await box(page, page.getByTestId('custom-app-bar').first());
-  const logo = await box(page, page.getByTestId('custom-app-bar').first().getByTestId('picture:assets/Talvermark_logo.svg'));
+  const logo = await box(
+    page,
+    page.getByTestId('custom-app-bar').first().getByTestId('picture:assets/Talvermark_logo.svg'),
+  );
   expect(logo.y).toBeGreaterThanOrEqual(bar.y);
   expect(logo.y + logo.height).toBeLessThanOrEqual(bar.y + bar.height);
   expect(logo.x + logo.width).toBeLessThanOrEqual(viewport.width);
@@ -112,7 +128,10 @@ test('the home screen and a group page offer a refresh button where lists cannot
   await page.getByTestId('home-view').getByTestId('refresh-button').click();
   await expect.poll(() => requestsSince(page, mark)).toEqual(expect.arrayContaining(['resourceTree', 'alerts-aggr']));
 
-  await page.getByTestId(/^user-group-tile:/).first().click();
+  await page
+    .getByTestId(/^user-group-tile:/)
+    .first()
+    .click();
   await expect(page.getByTestId('group-detail-view')).toBeVisible();
   mark = await lastSeq(page);
   await page.getByTestId('group-detail-view').getByTestId('refresh-button').click();
@@ -120,12 +139,20 @@ test('the home screen and a group page offer a refresh button where lists cannot
   await page.context().close();
 });
 
-test("the browser's Back goes back a page inside the app; Forward to a closed page leaves the screen standing", async ({ browser }) => {
+test("the browser's Back goes back a page inside the app; Forward to a closed page leaves the screen standing", async ({
+  browser,
+}) => {
   const page = await signedIn(browser);
   const home = page.url();
-  await page.getByTestId(/^user-group-tile:/).first().click();
+  await page
+    .getByTestId(/^user-group-tile:/)
+    .first()
+    .click();
   await expect(page.getByTestId('group-detail-view')).toBeVisible();
-  await page.getByTestId(/^group-list-item:/).first().click();
+  await page
+    .getByTestId(/^group-list-item:/)
+    .first()
+    .click();
   await expect(page.getByTestId('machine-page')).toBeVisible();
 
   await page.goBack();
@@ -142,14 +169,20 @@ test("the browser's Back goes back a page inside the app; Forward to a closed pa
   await expect(page.getByTestId('group-detail-view')).toHaveCount(0);
 
   // The app's own back button and the browser's agree: after it, Back leaves the group page alone.
-  await page.getByTestId(/^user-group-tile:/).first().click();
+  await page
+    .getByTestId(/^user-group-tile:/)
+    .first()
+    .click();
   await expect(page.getByTestId('group-detail-view')).toBeVisible();
   await page.getByTestId('app-bar-back').last().click();
   await expect(page.getByTestId('group-detail-view')).toHaveCount(0);
   await expect(page.getByTestId('home-view')).toBeVisible();
 
   // A reload on a page's address opens the home screen, still signed in.
-  await page.getByTestId(/^user-group-tile:/).first().click();
+  await page
+    .getByTestId(/^user-group-tile:/)
+    .first()
+    .click();
   await expect(page.getByTestId('group-detail-view')).toBeVisible();
   expect(page.url()).not.toBe(home);
   await page.reload();
@@ -157,10 +190,15 @@ test("the browser's Back goes back a page inside the app; Forward to a closed pa
   await page.context().close();
 });
 
-test('the member cards fit the window and turn with the arrow keys, the mouse wheel and a drag; a click after a drag opens the card', async ({ browser }) => {
+test('the member cards fit the window and turn with the arrow keys, the mouse wheel and a drag; a click after a drag opens the card', async ({
+  browser,
+}) => {
   const page = await signedIn(browser);
   const viewport = page.viewportSize()!;
-  await page.getByTestId(/^user-group-tile:/).first().click();
+  await page
+    .getByTestId(/^user-group-tile:/)
+    .first()
+    .click();
   await page.getByTestId('browser-cards').click();
   const indicator = page.getByTestId('carousel-indicator');
   await expect(indicator).toHaveText(/^1\/\d+$/);
@@ -172,7 +210,13 @@ test('the member cards fit the window and turn with the arrow keys, the mouse wh
   expect(card.y + card.height).toBeLessThanOrEqual(viewport.height);
   // A phone's card is as wide as before: 95 % of the carousel.
   const cards = await box(page, page.getByTestId('group-card-browser'));
-  const slot = await box(page, page.getByTestId(/^group-carousel-item:/).first().locator('..'));
+  const slot = await box(
+    page,
+    page
+      .getByTestId(/^group-carousel-item:/)
+      .first()
+      .locator('..'),
+  );
   if (viewport.width < 500) expect(Math.abs(slot.width - cards.width * 0.95)).toBeLessThan(2);
   await page.screenshot({ path: shotName('group_cards') });
 
@@ -234,7 +278,9 @@ test('screenshots of the home screen, light and dark', async ({ browser }) => {
   }
 });
 
-test('a test build opened with "?root=web" runs the web root for the rest of the tab\'s session', async ({ browser }) => {
+test('a test build opened with "?root=web" runs the web root for the rest of the tab\'s session', async ({
+  browser,
+}) => {
   const context = await browser.newContext({ ...test.info().project.use });
   const page = await context.newPage();
   await page.goto('/?root=web');

@@ -11,7 +11,6 @@ fs.mkdirSync(SHOTS, { recursive: true });
 // The stand-in's alerts and recorded requests are shared: one test at a time.
 test.describe.configure({ mode: 'serial' });
 
-
 interface Recorded {
   method: string;
   path: string;
@@ -62,7 +61,8 @@ async function scrollIntoStillView(target: Locator): Promise<void> {
     .toBe(true);
 }
 
-const resultCount = async (page: Page) => Number((await page.getByTestId('search-results-count').innerText()).split(' ')[0]);
+const resultCount = async (page: Page) =>
+  Number((await page.getByTestId('search-results-count').innerText()).split(' ')[0]);
 
 test('machines are searched by text, criticality and type', async ({ browser }) => {
   const page = await signedIn(browser);
@@ -80,7 +80,9 @@ test('machines are searched by text, criticality and type', async ({ browser }) 
   await expect(page.getByTestId('search-filter-page')).toBeVisible();
   await page.getByTestId('criticality-A').click();
   await expect(page.getByTestId('search-clear-filters')).toBeVisible();
-  const withA = Number((await page.getByTestId('search-filter-page').getByRole('heading').first().innerText()).split(' ')[0]);
+  const withA = Number(
+    (await page.getByTestId('search-filter-page').getByRole('heading').first().innerText()).split(' ')[0],
+  );
   expect(withA).toBeLessThanOrEqual(byText);
   // The machine types come from the back end's metadata options: "Pump" is type 6.
   await page.getByRole('checkbox', { name: 'Pump', exact: true }).click();
@@ -147,13 +149,16 @@ async function openMachineWithAlerts(page: Page): Promise<void> {
   await expect(section.getByTestId('alerts-acknowledge')).toBeVisible();
 }
 
-test('a service request is sent and an alert is acknowledged with a reason and a comment; the stand-in records both', async ({ browser }) => {
+test('a service request is sent and an alert is acknowledged with a reason and a comment; the stand-in records both', async ({
+  browser,
+}) => {
   const page = await signedIn(browser);
   await control(page, 'DELETE', 'requests');
   await openMachineWithAlerts(page);
   const section = page.getByTestId('machine-alerts-section').filter({ visible: true });
   // Every alert of the machine in view, over ones included: whichever is acknowledged leaves the list.
-  for (const toggle of await section.getByTestId('alerts-show-all').filter({ hasText: 'Show all' }).all()) await toggle.click();
+  for (const toggle of await section.getByTestId('alerts-show-all').filter({ hasText: 'Show all' }).all())
+    await toggle.click();
   const before = await section.getByTestId('notification-list-item').count();
   expect(before).toBeGreaterThan(0);
 
@@ -197,10 +202,17 @@ test('a service request is sent and an alert is acknowledged with a reason and a
   await page.context().close();
 });
 
-test('a refused acknowledgement shows the back end\'s answer in a snack bar and the alerts stay', async ({ browser }) => {
+test("a refused acknowledgement shows the back end's answer in a snack bar and the alerts stay", async ({
+  browser,
+}) => {
   const page = await signedIn(browser);
   await openMachineWithAlerts(page);
-  await control(page, 'POST', 'faults', { method: 'POST', path: '/Dashboard/main/mobile/v1/alert-ack/', status: 503, count: 1 });
+  await control(page, 'POST', 'faults', {
+    method: 'POST',
+    path: '/Dashboard/main/mobile/v1/alert-ack/',
+    status: 503,
+    count: 1,
+  });
   const section = page.getByTestId('machine-alerts-section').filter({ visible: true });
   const before = await section.getByTestId('notification-list-item').count();
   await section.getByTestId('alerts-acknowledge').click();
@@ -219,7 +231,11 @@ for (const scheme of ['light', 'dark'] as const) {
     const page = await signedIn(browser, scheme);
     await openMachineWithAlerts(page);
     await page.screenshot({ path: path.join(SHOTS, `machine_alerts_${scheme}.png`) });
-    await page.getByTestId('machine-alerts-section').filter({ visible: true }).getByTestId('alerts-acknowledge').click();
+    await page
+      .getByTestId('machine-alerts-section')
+      .filter({ visible: true })
+      .getByTestId('alerts-acknowledge')
+      .click();
     await page.getByTestId('alert-acknowledge-page').getByTestId('selectable-alert').first().click();
     await page.getByTestId('reason-dropdown').click();
     await page.screenshot({ path: path.join(SHOTS, `alert_reasons_${scheme}.png`) });

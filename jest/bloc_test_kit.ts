@@ -46,7 +46,7 @@ export function describe(value: unknown): string {
   if (value === null || value === undefined) return String(value);
   const maybe = value as { toString?: () => string };
   const text = typeof maybe.toString === 'function' ? maybe.toString() : '';
-  return text && text !== '[object Object]' ? text : (value as object).constructor?.name ?? typeof value;
+  return text && text !== '[object Object]' ? text : ((value as object).constructor?.name ?? typeof value);
 }
 
 /** Class names of a state sequence, for compact expectations. */

@@ -1,7 +1,10 @@
 // The bundler's check of the build settings (scripts/build_host_check.js, run by metro.config.js
 // before every bundle).
 const { buildHostProblem } = require('../scripts/build_host_check.js') as {
-  buildHostProblem: (env: Record<string, string | undefined>, bundle: { platform: string; dev: boolean }) => string | null;
+  buildHostProblem: (
+    env: Record<string, string | undefined>,
+    bundle: { platform: string; dev: boolean },
+  ) => string | null;
 };
 
 test.each([
@@ -10,7 +13,9 @@ test.each([
   ['android', { EXPO_PUBLIC_QUORIX_HOST: '   ' }],
 ])('a production %s bundle without a host setting (%j) is refused with the reason', (platform, env) => {
   expect(buildHostProblem(env, { platform, dev: false })).toMatch(
-    new RegExp(`^A production ${platform} bundle needs the back end's host: set EXPO_PUBLIC_QUORIX_PRODUCTION_HOST or EXPO_PUBLIC_QUORIX_HOST`),
+    new RegExp(
+      `^A production ${platform} bundle needs the back end's host: set EXPO_PUBLIC_QUORIX_PRODUCTION_HOST or EXPO_PUBLIC_QUORIX_HOST`,
+    ),
   );
 });
 

@@ -23,7 +23,12 @@ describe('catalogueProblems', () => {
   it.each([
     ['a missing key', broken({}, ['drawerLogout']), 'missingKeys', ['drawerLogout']],
     ['an extra key', broken({ drawerLogin: 'Login' }), 'extraKeys', ['drawerLogin']],
-    ['an empty and a blank text', broken({ commonOk: '', commonCancel: ' \u00a0' }), 'emptyTexts', ['commonCancel', 'commonOk']],
+    [
+      'an empty and a blank text',
+      broken({ commonOk: '', commonCancel: ' \u00a0' }),
+      'emptyTexts',
+      ['commonCancel', 'commonOk'],
+    ],
     ['a text where a function belongs', broken({ labelWeeks: 'weeks' }), 'functions', ['labelWeeks: not a function']],
     [
       'a function with too few parameters',
@@ -47,7 +52,12 @@ describe('catalogueProblems', () => {
       'stray whitespace',
       broken({ commonOk: ' OK', commonClose: 'Close\u00a0', commonSave: 'Save\nnow', commonEdit: 'Ed\tit' }),
       'whitespace',
-      ['commonClose: trailing whitespace', 'commonEdit: control character', 'commonOk: leading whitespace', 'commonSave: line break'],
+      [
+        'commonClose: trailing whitespace',
+        'commonEdit: control character',
+        'commonOk: leading whitespace',
+        'commonSave: line break',
+      ],
     ],
   ] as const)('reports %s', (_case, messages, kind, expected) => {
     expect([...catalogueProblems(messages)[kind]].sort()).toEqual(expected);
@@ -74,8 +84,6 @@ describe('catalogueProblems', () => {
         return `${n} days`;
       },
     });
-    expect(catalogueProblems(messages).functions).toEqual([
-      'labelDays: throws RangeError: too many',
-    ]);
+    expect(catalogueProblems(messages).functions).toEqual(['labelDays: throws RangeError: too many']);
   });
 });

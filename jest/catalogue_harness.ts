@@ -32,11 +32,7 @@ export interface CatalogueHarnessOptions {
 export const sampleCounts: readonly number[] = [0, 1, 2, 5, 21, 22, 1000];
 export const sampleText = 'X';
 
-const defaultZeroFormsWithoutCount: readonly MessageFunctionKey[] = [
-  'labelAssets',
-  'labelIssues',
-  'labelLubricators',
-];
+const defaultZeroFormsWithoutCount: readonly MessageFunctionKey[] = ['labelAssets', 'labelIssues', 'labelLubricators'];
 
 // Characters no text may hold anywhere: control characters other than the line feed.
 const forbiddenControl = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u2028\u2029]/u;
@@ -93,16 +89,11 @@ export interface CatalogueProblems {
   whitespace: string[];
 }
 
-export function catalogueProblems(
-  messages: AppMessages,
-  options: CatalogueHarnessOptions = {},
-): CatalogueProblems {
+export function catalogueProblems(messages: AppMessages, options: CatalogueHarnessOptions = {}): CatalogueProblems {
   const lineBreakKeys = new Set<MessageKey>(options.lineBreakKeys ?? []);
   const leadingSpaceKeys = new Set<MessageKey>(options.leadingSpaceKeys ?? []);
   const trailingSpaceKeys = new Set<MessageKey>(options.trailingSpaceKeys ?? []);
-  const zeroFormsWithoutCount = new Set<MessageKey>(
-    options.zeroFormsWithoutCount ?? defaultZeroFormsWithoutCount,
-  );
+  const zeroFormsWithoutCount = new Set<MessageKey>(options.zeroFormsWithoutCount ?? defaultZeroFormsWithoutCount);
   const problems: CatalogueProblems = {
     missingKeys: [],
     extraKeys: [],
@@ -144,7 +135,10 @@ export function catalogueProblems(
           }
         }
       } else {
-        const plain = invoke(entry, kinds.map(() => sampleText));
+        const plain = invoke(
+          entry,
+          kinds.map(() => sampleText),
+        );
         if (typeof plain !== 'string' || plain.trim() === '') {
           problems.functions.push(`${key}: gives ${JSON.stringify(plain)}`);
         }
@@ -250,9 +244,14 @@ export function accessorAnswers(
   const shown: [MessageKey, unknown][] = [];
   const expected: [MessageKey, unknown][] = [];
   for (const key of messageKeys) {
-    const args = isMessageFunctionKey(key) ? messageFunctionParameters[key].map((kind) => (kind === 'count' ? 3 : 'B')) : [];
+    const args = isMessageFunctionKey(key)
+      ? messageFunctionParameters[key].map((kind) => (kind === 'count' ? 3 : 'B'))
+      : [];
     const entry = byKey[key];
-    shown.push([key, typeof entry === 'function' ? (entry as (...a: unknown[]) => string).apply(accessor, args) : entry]);
+    shown.push([
+      key,
+      typeof entry === 'function' ? (entry as (...a: unknown[]) => string).apply(accessor, args) : entry,
+    ]);
     expected.push([key, renderMessage(messages, key, args)]);
   }
   return { shown, expected };
@@ -331,7 +330,8 @@ export function pluralProblems(
       const form = count === 0 && forms.zero !== undefined ? forms.zero : (forms[category] ?? forms.other);
       const want = form.replace('#', formatCount(count));
       const got = renderMessage(messages, key, [count]);
-      if (got !== want) problems.push(`${key}(${count}) [${category}]: ${JSON.stringify(got)}, not ${JSON.stringify(want)}`);
+      if (got !== want)
+        problems.push(`${key}(${count}) [${category}]: ${JSON.stringify(got)}, not ${JSON.stringify(want)}`);
     });
   }
   return problems;

@@ -107,7 +107,7 @@ export class FakeSignInBrowser implements SignInBrowser {
 
 /** Time that moves only when a test says so. */
 export class FakeClock implements Clock {
-  private sleepers: Array<{ at: number; resolve: () => void }> = [];
+  private sleepers: { at: number; resolve: () => void }[] = [];
   constructor(private millis = Date.UTC(2026, 11, 20, 12, 0, 0)) {}
   now(): Date {
     return new Date(this.millis);
@@ -186,7 +186,7 @@ export class FakePushClient implements PushClient {
   listening = false;
   readonly subscribed: string[] = [];
   readonly calls: string[] = [];
-  readonly shown: Array<{ title: string; text: string; payload: PushMessage }> = [];
+  readonly shown: { title: string; text: string; payload: PushMessage }[] = [];
   failingTopics = new Set<string>();
   /** Makes `register` fail as the phone's push service does when it cannot register. */
   registerFailure: Error | null = null;
@@ -244,7 +244,7 @@ export class FakePushClient implements PushClient {
 }
 
 export class FakeOrientationLock implements OrientationLock {
-  readonly requests: Array<'portrait' | 'landscape'> = [];
+  readonly requests: ('portrait' | 'landscape')[] = [];
   async lockPortrait() {
     this.requests.push('portrait');
   }
@@ -381,7 +381,7 @@ export class FakeShell implements ShellCapabilities {
   pullToRefresh = true;
   browserHistory = false;
   webRootRequested = false;
-  readonly turnListeners: Array<(step: -1 | 1) => void> = [];
+  readonly turnListeners: ((step: -1 | 1) => void)[] = [];
   followPageTurns(_target: unknown, turn: (step: -1 | 1) => void): () => void {
     this.turnListeners.push(turn);
     return () => {

@@ -30,17 +30,33 @@ export function plantItems(): ResourceTreeItemDTO[] {
     item('E1', null, 'Enterprise'),
     item('X1', 'E1', 'North Works'),
     item('A2', 'X1', 'Dep', { AssetType: 'Department' }),
-    item('A3', 'A2', 'Press', { AssetType: 'Machine', Status: '0 2', MachineId: 'M-17', MachineCriticality: 'A', MachineType: 6, MachineISOClass: 2 }),
+    item('A3', 'A2', 'Press', {
+      AssetType: 'Machine',
+      Status: '0 2',
+      MachineId: 'M-17',
+      MachineCriticality: 'A',
+      MachineType: 6,
+      MachineISOClass: 2,
+    }),
     item('A4', 'A3', 'Motor DE', { AssetType: 'Sensor', SensorId: 'S-1', LearningMode: 'true' }),
     item('A5', 'A3', 'Motor NDE', { AssetType: 'Sensor', SensorId: 'S-2', LearningMode: 'false' }),
-    item('A6', 'A2', 'Fan', { AssetType: 'Machine', Status: '3', MachineCriticality: 'B', MachineName: 'Exhaust blower' }),
+    item('A6', 'A2', 'Fan', {
+      AssetType: 'Machine',
+      Status: '3',
+      MachineCriticality: 'B',
+      MachineName: 'Exhaust blower',
+    }),
     item('A12', 'X1', 'Hall', { AssetType: 'Location' }),
     item('A13', 'A12', 'Pump', { AssetType: 'Machine', Status: '1', MachineType: '6' }),
     item('A14', 'A13', 'Lube 1', { AssetType: 'Lubricator', SensorId: 'L-1', TotalOutlets: 1, Status: '0' }),
     item('A7', 'X1', 'Saw', { AssetType: 'Machine', MachineId: 'm-99' }),
     item('X8', 'E1', 'Riverside'),
     item('A9', 'X8', 'Press', { AssetType: 'Machine', MachineId: 'M-17' }),
-    item('A10', 'A9', 'Outlet 1', { AssetType: 'LubricatorOutlet', SensorId: 'L-1/1', LinkedLubricatorResourceId: 'A14' }),
+    item('A10', 'A9', 'Outlet 1', {
+      AssetType: 'LubricatorOutlet',
+      SensorId: 'L-1/1',
+      LinkedLubricatorResourceId: 'A14',
+    }),
   ];
 }
 
@@ -150,7 +166,8 @@ export class FakeAlerts {
 /** A metadata state machine over fixed answers; only the translations matter to most tests. */
 export function metadataBlocWith(translations: Map<string, unknown> = new Map()) {
   // Loaded lazily so that the fixtures do not pull the state machines into every test file.
-  const { MetadataBloc } = require('../src/blocs/meta/metadata_bloc') as typeof import('../src/blocs/meta/metadata_bloc');
+  const { MetadataBloc } =
+    require('../src/blocs/meta/metadata_bloc') as typeof import('../src/blocs/meta/metadata_bloc');
   const meta = {
     translations,
     getMetadataOptions: async () => [],
@@ -189,8 +206,8 @@ export class FakeGroupStore {
   failFavoritesGet = false;
   /** Favourites reads wait until `releaseGet`. */
   holdGet = false;
-  private held: Array<() => void> = [];
-  puts: Array<Member[] | Group[]> = [];
+  private held: (() => void)[] = [];
+  puts: (Member[] | Group[])[] = [];
 
   releaseGet(): void {
     this.holdGet = false;
@@ -228,7 +245,8 @@ export class FakeGroupStore {
     return [...this.filterGroups];
   }
   async postAssetGroup(list: Group[], group: Group) {
-    const { AppException } = require('../src/entities/exceptions/error_text') as typeof import('../src/entities/exceptions/error_text');
+    const { AppException } =
+      require('../src/entities/exceptions/error_text') as typeof import('../src/entities/exceptions/error_text');
     if (list.some((g) => g.uuid === group.uuid)) throw new AppException('Asset group exists.');
     list.push(group);
     this.groups = this.put(list);
@@ -245,7 +263,8 @@ export class FakeGroupStore {
     return [...this.groups];
   }
   private indexOf(list: Group[], group: Group): number {
-    const { AppException } = require('../src/entities/exceptions/error_text') as typeof import('../src/entities/exceptions/error_text');
+    const { AppException } =
+      require('../src/entities/exceptions/error_text') as typeof import('../src/entities/exceptions/error_text');
     const at = list.findIndex((g) => g.uuid === group.uuid);
     if (at < 0) throw new AppException('Asset group does not exist.');
     return at;

@@ -85,8 +85,14 @@ export function homeMachines(options: { roles?: string[]; authState?: Authentica
   const metadataBloc = recorded(metadata.bloc, 'metadata', events);
   const alertsBloc = recorded(new AlertsBloc(alertStore, assetsBloc, metadataBloc), 'alerts', events);
   const favoritesBloc = recorded(new FavoritesBloc(assetsBloc, groupStore), 'favorites', events);
-  const assetGroupsBloc = recorded(new AssetGroupsBloc(alertsBloc, groupStore, assetsBloc, null as never), 'groups', events);
-  const auth = new AuthStandIn(options.authState ?? new UserDataInitialized({ profiles: options.roles ?? ['quorix_operator'], enterprises: [] }));
+  const assetGroupsBloc = recorded(
+    new AssetGroupsBloc(alertsBloc, groupStore, assetsBloc, null as never),
+    'groups',
+    events,
+  );
+  const auth = new AuthStandIn(
+    options.authState ?? new UserDataInitialized({ profiles: options.roles ?? ['quorix_operator'], enterprises: [] }),
+  );
   return {
     assetTree,
     alertStore,
@@ -109,7 +115,9 @@ export function homeMachines(options: { roles?: string[]; authState?: Authentica
 export function queriesOf(m: Pick<HomeMachines, 'assetsBloc' | 'alertsBloc' | 'assetGroupsBloc'>): AppWideQueries {
   return {
     ...emptyAppWideQueries,
-    assets: { getAssetFromAllAssets: (id, withPlaceholders) => m.assetsBloc.getAssetFromAllAssets(id, { withPlaceholders }) },
+    assets: {
+      getAssetFromAllAssets: (id, withPlaceholders) => m.assetsBloc.getAssetFromAllAssets(id, { withPlaceholders }),
+    },
     alerts: {
       aggregatedAlertForResource: (id) => m.alertsBloc.aggregatedAlertForResource(id),
       activeAlertsForAssetDetails: (asset) => m.alertsBloc.activeAlertsForAssetDetails(asset),
@@ -123,7 +131,15 @@ export function queriesOf(m: Pick<HomeMachines, 'assetsBloc' | 'alertsBloc' | 'a
 const Root = createNativeStackNavigator();
 
 /** The home screen under the root's page stack; `show` false leaves it out (a signed-out root). */
-export function HomeUnderRoot({ m, show = true, theme = lightTheme }: { m: HomeMachines; show?: boolean; theme?: AppTheme }) {
+export function HomeUnderRoot({
+  m,
+  show = true,
+  theme = lightTheme,
+}: {
+  m: HomeMachines;
+  show?: boolean;
+  theme?: AppTheme;
+}) {
   const providers = () => [
     LazyBloc.value(AuthenticationBloc, m.auth as unknown as AuthenticationBloc),
     LazyBloc.value(ThemeBloc, m.themeBloc),

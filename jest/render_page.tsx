@@ -43,7 +43,9 @@ export function homeMachines(): HomeMachines {
 export function queriesOf(m: Pick<HomeMachines, 'assetsBloc' | 'alertsBloc'>): AppWideQueries {
   return {
     ...emptyAppWideQueries,
-    assets: { getAssetFromAllAssets: (id, withPlaceholders) => m.assetsBloc.getAssetFromAllAssets(id, { withPlaceholders }) },
+    assets: {
+      getAssetFromAllAssets: (id, withPlaceholders) => m.assetsBloc.getAssetFromAllAssets(id, { withPlaceholders }),
+    },
     alerts: {
       aggregatedAlertForResource: (id) => m.alertsBloc.aggregatedAlertForResource(id),
       activeAlertsForAssetDetails: (asset) => m.alertsBloc.activeAlertsForAssetDetails(asset),
@@ -66,7 +68,12 @@ const Stack = createNativeStackNavigator();
 
 export function renderPage(ui: ReactElement, setup: PageSetup) {
   const state = setup.authState ?? new UserDataInitialized({ profiles: setup.roles ?? [], enterprises: [] });
-  const auth = { state, subscribe: () => () => undefined, getState: () => state, add: jest.fn() } as unknown as AuthenticationBloc;
+  const auth = {
+    state,
+    subscribe: () => () => undefined,
+    getState: () => state,
+    add: jest.fn(),
+  } as unknown as AuthenticationBloc;
   const m = setup.machines;
   const providers = () => [
     LazyBloc.value(AuthenticationBloc, auth),

@@ -21,7 +21,12 @@ export interface ViewSetup {
 
 export function renderView(ui: ReactElement, setup: ViewSetup = {}) {
   const state = setup.authState ?? new UserDataInitialized({ profiles: setup.roles ?? [], enterprises: [] });
-  const auth = { state, subscribe: () => () => undefined, getState: () => state, add: jest.fn() } as unknown as AuthenticationBloc;
+  const auth = {
+    state,
+    subscribe: () => () => undefined,
+    getState: () => state,
+    add: jest.fn(),
+  } as unknown as AuthenticationBloc;
   const queries = { ...emptyAppWideQueries, ...setup.queries };
   return {
     auth,

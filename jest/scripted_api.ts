@@ -33,7 +33,13 @@ export interface ScriptedApi {
 }
 
 function isResponse(value: unknown): value is HttpResponseData {
-  return typeof value === 'object' && value !== null && 'status' in value && 'body' in value && (value as { body: unknown }).body instanceof Uint8Array;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'status' in value &&
+    'body' in value &&
+    (value as { body: unknown }).body instanceof Uint8Array
+  );
 }
 
 export async function scriptedApi(): Promise<ScriptedApi> {

@@ -36,7 +36,13 @@ const account = () =>
   });
 
 function isResponse(value: unknown): value is HttpResponseData {
-  return typeof value === 'object' && value !== null && 'status' in value && 'body' in value && (value as { body: unknown }).body instanceof Uint8Array;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'status' in value &&
+    'body' in value &&
+    (value as { body: unknown }).body instanceof Uint8Array
+  );
 }
 
 export interface ScriptedBackEnd {

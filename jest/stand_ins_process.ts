@@ -46,15 +46,20 @@ export async function startStandInsProcess(flags: string[] = []): Promise<StandI
 
   const control = (method: string, controlPath: string, body?: unknown) =>
     new Promise<unknown>((resolve, reject) => {
-      const req = https.request(`${info.origin}/__control/${controlPath}`, { method, agent, headers: { 'Content-Type': 'application/json' } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          if ((res.statusCode ?? 500) >= 400) reject(new Error(`control ${method} ${controlPath}: ${res.statusCode} ${text}`));
-          else resolve(text ? JSON.parse(text) : null);
-        });
-      });
+      const req = https.request(
+        `${info.origin}/__control/${controlPath}`,
+        { method, agent, headers: { 'Content-Type': 'application/json' } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            if ((res.statusCode ?? 500) >= 400)
+              reject(new Error(`control ${method} ${controlPath}: ${res.statusCode} ${text}`));
+            else resolve(text ? JSON.parse(text) : null);
+          });
+        },
+      );
       req.on('error', reject);
       if (body !== undefined) req.write(JSON.stringify(body));
       req.end();
@@ -98,7 +103,12 @@ export async function recordedRequests(standIns: StandInsProcess): Promise<Recor
  */
 export async function sessionWorld(
   standIns: StandInsProcess,
-  { user = 'quorix_operator', clock, transport, signIn = true }: { user?: string; clock?: Clock; transport?: NodeHttpsTransport; signIn?: boolean } = {},
+  {
+    user = 'quorix_operator',
+    clock,
+    transport,
+    signIn = true,
+  }: { user?: string; clock?: Clock; transport?: NodeHttpsTransport; signIn?: boolean } = {},
 ): Promise<{ fake: FakePlatform; service: AuthenticatedClientService; transport: NodeHttpsTransport }> {
   await standIns.control('POST', 'reset');
   const http = transport ?? new NodeHttpsTransport(standIns.certPem);
@@ -106,7 +116,10 @@ export async function sessionWorld(
   const service = new AuthenticatedClientService();
   service.setUrls(standIns.host, `${standIns.origin}/`, `${standIns.origin}/Dashboard/main/mobile/v1/`);
   service.connectSignInBrowser();
-  fake.signInBrowser.script = async (url) => ({ type: 'success', url: await completeLogin(url, user, 'quorix', { certPem: standIns.certPem }) });
+  fake.signInBrowser.script = async (url) => ({
+    type: 'success',
+    url: await completeLogin(url, user, 'quorix', { certPem: standIns.certPem }),
+  });
   if (signIn) await service.authenticate();
   return { fake, service, transport: http };
 }

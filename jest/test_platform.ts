@@ -91,7 +91,10 @@ export function textResponse(status: number, text: string, headers: Record<strin
   return { status, headers, body: new Uint8Array(Buffer.from(text, 'latin1')) };
 }
 
-export function installTestPlatform(http: HttpTransport, options: { clock?: Clock; languages?: string[] } = {}): FakePlatform {
+export function installTestPlatform(
+  http: HttpTransport,
+  options: { clock?: Clock; languages?: string[] } = {},
+): FakePlatform {
   const fake = createFakePlatform({ http, crypto: nodeCrypto, ...options });
   installPlatform(fake);
   return fake;

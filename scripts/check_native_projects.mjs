@@ -18,11 +18,16 @@ let failed = 0;
 try {
   // The configuration prebuild reads; the installed modules are shared, not copied.
   for (const file of ['app.json', 'package.json']) fs.copyFileSync(path.join(root, file), path.join(scratch, file));
-  if (fs.existsSync(path.join(root, 'assets'))) fs.cpSync(path.join(root, 'assets'), path.join(scratch, 'assets'), { recursive: true });
+  if (fs.existsSync(path.join(root, 'assets')))
+    fs.cpSync(path.join(root, 'assets'), path.join(scratch, 'assets'), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
 
   const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
-  const prebuild = spawnSync('node', [expoCli, 'prebuild', '--no-install', '--platform', 'all'], { cwd: scratch, env, encoding: 'utf8' });
+  const prebuild = spawnSync('node', [expoCli, 'prebuild', '--no-install', '--platform', 'all'], {
+    cwd: scratch,
+    env,
+    encoding: 'utf8',
+  });
   process.stdout.write(prebuild.stdout ?? '');
   process.stderr.write(prebuild.stderr ?? '');
   if (prebuild.status !== 0) throw new Error(`expo prebuild failed (exit ${prebuild.status})`);
@@ -30,7 +35,9 @@ try {
   const warnings = `${prebuild.stdout}\n${prebuild.stderr}`.split('\n').filter((line) => /^\s*»|warn/i.test(line));
   report(warnings.length === 0, 'prebuild', 'prebuild gives no warnings', warnings.join('\n'));
 
-  const iosApp = fs.readdirSync(path.join(scratch, 'ios')).find((name) => fs.existsSync(path.join(scratch, 'ios', name, 'Info.plist')));
+  const iosApp = fs
+    .readdirSync(path.join(scratch, 'ios'))
+    .find((name) => fs.existsSync(path.join(scratch, 'ios', name, 'Info.plist')));
   const texts = new Map();
   const read = (source) => {
     if (texts.has(source)) return texts.get(source);
@@ -39,7 +46,11 @@ try {
     if (where.startsWith('autolinking:')) {
       const platform = where.slice('autolinking:'.length);
       const cli = path.join(root, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
-      const r = spawnSync('node', [cli, 'react-native-config', '--platform', platform, '--json'], { cwd: scratch, env, encoding: 'utf8' });
+      const r = spawnSync('node', [cli, 'react-native-config', '--platform', platform, '--json'], {
+        cwd: scratch,
+        env,
+        encoding: 'utf8',
+      });
       text = r.status === 0 ? r.stdout : null;
     } else {
       const file = path.join(scratch, where.replaceAll('<app>', iosApp ?? '?'));
@@ -59,7 +70,12 @@ try {
     report(ok, row.source, row.what, text === null ? `${sources[row.source]} was not generated` : '');
   }
 } catch (error) {
-  report(false, 'prebuild', 'the native projects are generated', error instanceof Error ? error.message : String(error));
+  report(
+    false,
+    'prebuild',
+    'the native projects are generated',
+    error instanceof Error ? error.message : String(error),
+  );
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }
@@ -69,5 +85,7 @@ process.exit(failed === 0 ? 0 : 1);
 function report(ok, source, what, detail) {
   if (ok) passed++;
   else failed++;
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${source}: ${what}${!ok && detail ? `\n     ${detail.replaceAll('\n', '\n     ')}` : ''}`);
+  console.log(
+    `${ok ? 'ok  ' : 'FAIL'} ${source}: ${what}${!ok && detail ? `\n     ${detail.replaceAll('\n', '\n     ')}` : ''}`,
+  );
 }

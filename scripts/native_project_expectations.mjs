@@ -35,9 +35,15 @@ export function expectations(expo) {
       source: 'androidManifest',
       what: `the sign-in redirect scheme "${scheme}" opens the app`,
       test: (xml) =>
-        new RegExp(`<intent-filter>(?:(?!</intent-filter>)[\\s\\S])*<action android:name="android.intent.action.VIEW"/>(?:(?!</intent-filter>)[\\s\\S])*<data android:scheme="${escape(scheme)}"/>`).test(xml),
+        new RegExp(
+          `<intent-filter>(?:(?!</intent-filter>)[\\s\\S])*<action android:name="android.intent.action.VIEW"/>(?:(?!</intent-filter>)[\\s\\S])*<data android:scheme="${escape(scheme)}"/>`,
+        ).test(xml),
     },
-    { source: 'iosInfoPlist', what: `the sign-in redirect scheme "${scheme}" opens the app`, test: (p) => plistEntry(p, 'CFBundleURLTypes').includes(`<string>${scheme}</string>`) },
+    {
+      source: 'iosInfoPlist',
+      what: `the sign-in redirect scheme "${scheme}" opens the app`,
+      test: (p) => plistEntry(p, 'CFBundleURLTypes').includes(`<string>${scheme}</string>`),
+    },
 
     // The phone's dark setting (userInterfaceStyle "automatic"; expo-system-ui on Android).
     {
@@ -45,13 +51,33 @@ export function expectations(expo) {
       what: 'the dark setting is followed (expo-system-ui)',
       test: (xml) => /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/.test(xml),
     },
-    { source: 'iosInfoPlist', what: 'the dark setting is followed', test: (p) => plistEntry(p, 'UIUserInterfaceStyle') === '<string>Automatic</string>' },
+    {
+      source: 'iosInfoPlist',
+      what: 'the dark setting is followed',
+      test: (p) => plistEntry(p, 'UIUserInterfaceStyle') === '<string>Automatic</string>',
+    },
 
     // Push: the SDK's native module is linked; its receivers and permissions come with its own
     // Android manifest, which the build merges in.
-    { source: 'androidLinked', what: 'the push SDK (pushy-react-native) is linked', test: (json) => Boolean(JSON.parse(json).dependencies?.['pushy-react-native']?.platforms?.android) },
-    { source: 'iosLinked', what: 'the push SDK (pushy-react-native) is linked', test: (json) => Boolean(JSON.parse(json).dependencies?.['pushy-react-native']?.platforms?.ios) },
-    { source: 'iosEntitlements', what: 'push may be received (aps-environment)', test: (p) => /^<string>(development|production)<\/string>$/.test(plistEntry(p, 'aps-environment')) },
-    { source: 'iosInfoPlist', what: 'push messages reach the app in the background', test: (p) => plistEntry(p, 'UIBackgroundModes').includes('<string>remote-notification</string>') },
+    {
+      source: 'androidLinked',
+      what: 'the push SDK (pushy-react-native) is linked',
+      test: (json) => Boolean(JSON.parse(json).dependencies?.['pushy-react-native']?.platforms?.android),
+    },
+    {
+      source: 'iosLinked',
+      what: 'the push SDK (pushy-react-native) is linked',
+      test: (json) => Boolean(JSON.parse(json).dependencies?.['pushy-react-native']?.platforms?.ios),
+    },
+    {
+      source: 'iosEntitlements',
+      what: 'push may be received (aps-environment)',
+      test: (p) => /^<string>(development|production)<\/string>$/.test(plistEntry(p, 'aps-environment')),
+    },
+    {
+      source: 'iosInfoPlist',
+      what: 'push messages reach the app in the background',
+      test: (p) => plistEntry(p, 'UIBackgroundModes').includes('<string>remote-notification</string>'),
+    },
   ];
 }

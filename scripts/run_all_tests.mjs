@@ -57,7 +57,8 @@ const jest = readJson(jestOut);
 if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests;
-  if (jest.numRuntimeErrorTestSuites > 0) problems.push(`${jest.numRuntimeErrorTestSuites} app test file(s) could not run`);
+  if (jest.numRuntimeErrorTestSuites > 0)
+    problems.push(`${jest.numRuntimeErrorTestSuites} app test file(s) could not run`);
 } else problems.push(`the app tests did not report (exit ${jestStatus})`);
 
 // 4. Stand-in server tests (Node's own runner).
@@ -67,7 +68,17 @@ if (backendFiles.length > 0) {
   console.log(`\n=== stand-in server tests (${backendFiles.length} files)`);
   const r = spawnSync(
     'node',
-    ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${backendReport}`, ...backendFiles],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=4',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${backendReport}`,
+      ...backendFiles,
+    ],
     { cwd: root, stdio: 'inherit', env },
   );
   const tap = fs.existsSync(backendReport) ? fs.readFileSync(backendReport, 'utf8') : '';
@@ -83,7 +94,11 @@ if (backendFiles.length > 0) {
 // what the native modules need (checked in a scratch folder; the repository keeps no native projects).
 {
   console.log('\n=== native projects: node scripts/check_native_projects.mjs');
-  const r = spawnSync('node', [path.join(root, 'scripts', 'check_native_projects.mjs')], { cwd: root, env, encoding: 'utf8' });
+  const r = spawnSync('node', [path.join(root, 'scripts', 'check_native_projects.mjs')], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+  });
   process.stdout.write(r.stdout ?? '');
   process.stderr.write(r.stderr ?? '');
   const counts = /^native project checks: (\d+) passed, (\d+) failed$/m.exec(r.stdout ?? '');
@@ -103,7 +118,9 @@ if (e2eFiles.length > 0) {
   else {
     const pwOut = path.join(tmp, 'playwright-results.json');
     fs.rmSync(pwOut, { force: true });
-    const pwStatus = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut });
+    const pwStatus = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut,
+    });
     const pw = readJson(pwOut);
     if (pw?.stats) {
       passed += pw.stats.expected + (pw.stats.flaky ?? 0);

@@ -9,14 +9,22 @@ const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PU
 const port = process.env.QUORIX_DEMO_PORT ?? '8443';
 
 console.log('Building the web app…');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'inherit', env });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const server = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts', '--port', port, '--web-root', 'dist'], {
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   cwd: root,
   stdio: 'inherit',
   env,
 });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'backend/src/main.ts', '--port', port, '--web-root', 'dist'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  },
+);
 console.log(`\nOpen https://127.0.0.1:${port}/ (accept the certificate made for this run).`);
 console.log('Demo accounts: quorix_admin, quorix_operator, quorix_viewer; password: quorix.\n');
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

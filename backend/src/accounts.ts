@@ -16,7 +16,12 @@ export const DEFAULT_ACCOUNTS_FILE = fileURLToPath(new URL('../config/accounts.j
 const KEY_LENGTH = 32;
 const COST = { N: 16384, r: 8, p: 1 };
 
-function scrypt(password: string, salt: Buffer, keyLength: number, options: { N: number; r: number; p: number }): Promise<Buffer> {
+function scrypt(
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  options: { N: number; r: number; p: number },
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scryptCallback(password, salt, keyLength, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) => {
       if (error) reject(error);

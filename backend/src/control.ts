@@ -73,7 +73,13 @@ export async function handleControl(
   try {
     reply = route(control, (req.method ?? 'GET').toUpperCase(), path.slice(CONTROL_PATH.length), rawBody);
   } catch (error) {
-    if (error instanceof FaultInputError || error instanceof TermsInputError || error instanceof RangeError || error instanceof URIError || error instanceof BadJson) {
+    if (
+      error instanceof FaultInputError ||
+      error instanceof TermsInputError ||
+      error instanceof RangeError ||
+      error instanceof URIError ||
+      error instanceof BadJson
+    ) {
       reply = { status: 400, json: { error: error.message } };
     } else {
       throw error;
@@ -102,14 +108,18 @@ function jsonBody(rawBody: Buffer): unknown {
 }
 
 function route(control: StandInControl, method: string, rest: string, rawBody: Buffer): Reply {
-  const parts = rest.split('/').filter((p) => p.length > 0).map(decodeURIComponent);
+  const parts = rest
+    .split('/')
+    .filter((p) => p.length > 0)
+    .map(decodeURIComponent);
   const [area, item] = parts;
   const notFound: Reply = { status: 404, json: { error: `no control ${method} /__control/${rest}` } };
 
   switch (area) {
     case 'faults':
       if (parts.length === 1 && method === 'GET') return { status: 200, json: { faults: control.listFaults() } };
-      if (parts.length === 1 && method === 'POST') return { status: 201, json: { fault: control.addFault(jsonBody(rawBody) as FaultInput) } };
+      if (parts.length === 1 && method === 'POST')
+        return { status: 201, json: { fault: control.addFault(jsonBody(rawBody) as FaultInput) } };
       if (parts.length === 1 && method === 'DELETE') {
         control.clearFaults();
         return { status: 204 };
@@ -126,15 +136,20 @@ function route(control: StandInControl, method: string, rest: string, rawBody: B
       }
       return notFound;
     case 'tokens':
-      if (item === 'lifetimes' && parts.length === 2 && method === 'GET') return { status: 200, json: control.getTokenLifetimes() };
+      if (item === 'lifetimes' && parts.length === 2 && method === 'GET')
+        return { status: 200, json: control.getTokenLifetimes() };
       if (item === 'lifetimes' && parts.length === 2 && (method === 'PUT' || method === 'POST')) {
         const body = jsonBody(rawBody);
-        if (typeof body !== 'object' || body === null) throw new BadJson('expected {"accessTokenTtl"?: seconds, "refreshTokenTtl"?: seconds}');
+        if (typeof body !== 'object' || body === null)
+          throw new BadJson('expected {"accessTokenTtl"?: seconds, "refreshTokenTtl"?: seconds}');
         const { accessTokenTtl, refreshTokenTtl, ...others } = body as Record<string, unknown>;
         if (Object.keys(others).length > 0) throw new BadJson(`unknown fields: ${Object.keys(others).join(', ')}`);
         return {
           status: 200,
-          json: control.setTokenLifetimes({ accessTokenTtl: accessTokenTtl as number | undefined, refreshTokenTtl: refreshTokenTtl as number | undefined }),
+          json: control.setTokenLifetimes({
+            accessTokenTtl: accessTokenTtl as number | undefined,
+            refreshTokenTtl: refreshTokenTtl as number | undefined,
+          }),
         };
       }
       if (item === 'revoke-all' && parts.length === 2 && method === 'POST') {
@@ -143,7 +158,8 @@ function route(control: StandInControl, method: string, rest: string, rawBody: B
       }
       return notFound;
     case 'terms':
-      if (parts.length === 2 && method === 'GET') return { status: 200, json: { terms: control.getPendingTerms(item) } };
+      if (parts.length === 2 && method === 'GET')
+        return { status: 200, json: { terms: control.getPendingTerms(item) } };
       if (parts.length === 2 && (method === 'PUT' || method === 'POST')) {
         const body = jsonBody(rawBody);
         const list = Array.isArray(body) ? body : (body as { terms?: unknown } | undefined)?.terms;

@@ -12,9 +12,13 @@ const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
 test('the command line writes origin and certificate to the info file and prints the accounts', async () => {
   const infoFile = path.join(mkdtempSync(path.join(tmpdir(), 'stand-in-cli-')), 'info.json');
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', '0', '--size', '20', '--control', '--info-file', infoFile], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', MAIN, '--port', '0', '--size', '20', '--control', '--info-file', infoFile],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => {
     output += chunk.toString();
@@ -26,7 +30,11 @@ test('the command line writes origin and certificate to the info file and prints
       assert.ok(Date.now() < deadline, 'the stand-ins did not start');
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    const info = JSON.parse(readFileSync(infoFile, 'utf8')) as { origin: string; certPem: string; spkiSha256Base64: string };
+    const info = JSON.parse(readFileSync(infoFile, 'utf8')) as {
+      origin: string;
+      certPem: string;
+      spkiSha256Base64: string;
+    };
     assert.match(info.origin, /^https:\/\/127\.0\.0\.1:\d+$/);
     assert.ok(output.includes(info.origin));
     for (const user of ['quorix_admin', 'quorix_operator', 'quorix_viewer']) assert.ok(output.includes(user));
@@ -39,7 +47,9 @@ test('the command line writes origin and certificate to the info file and prints
 });
 
 test('a bad flag ends the command line with a message', async () => {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--colour', 'red'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--colour', 'red'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   let errors = '';
   child.stderr.on('data', (chunk: Buffer) => {
     errors += chunk.toString();

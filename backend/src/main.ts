@@ -89,7 +89,9 @@ async function main(): Promise<void> {
   const accounts = AccountBook.fromFile(options.accountsFile).list();
   const lines = [
     `Stand-in back end and identity server at ${standIns.origin}`,
-    options.webRoot ? `Web app served from ${options.webRoot}` : 'No web root: only the API and the identity server are served',
+    options.webRoot
+      ? `Web app served from ${options.webRoot}`
+      : 'No web root: only the API and the identity server are served',
     `Control API: ${options.control ? `${standIns.origin}/__control/` : 'off (pass --control to enable)'}`,
     `Certificate SPKI SHA-256: ${standIns.spkiSha256Base64}`,
     'Test accounts (passwords as set in the accounts settings file):',

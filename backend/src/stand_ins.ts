@@ -64,7 +64,9 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
   });
   const staticFiles = options.webRoot ? new StaticFiles(options.webRoot) : undefined;
   // The web app is compressed while the server starts; a request for a file not done yet waits for it.
-  void staticFiles?.warm().catch((error: unknown) => process.stderr.write(`compressing the web root failed: ${String(error)}\n`));
+  void staticFiles
+    ?.warm()
+    .catch((error: unknown) => process.stderr.write(`compressing the web root failed: ${String(error)}\n`));
 
   let identity: IdentityServer | undefined;
   let api: ApiHandler | undefined;
@@ -74,7 +76,9 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
   const server = https.createServer({ key: certificate.keyPem, cert: certificate.certPem }, (req, res) => {
     // The push service's device API answers to the same fault switches as the back end, so a test
     // can delay, drop or fail its registrations, subscriptions and polls.
-    const pushFault = isPushDeviceRequest(req.url) ? faults.take((req.method ?? 'GET').toUpperCase(), pathOf(req.url)) : undefined;
+    const pushFault = isPushDeviceRequest(req.url)
+      ? faults.take((req.method ?? 'GET').toUpperCase(), pathOf(req.url))
+      : undefined;
     if (pushFault) {
       applyFault(pushFault, req, res)
         .then((answered) => {
@@ -91,7 +95,9 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     }
     const parts = { identity, api, control, faults, recorder, staticFiles, controlEnabled: options.control === true };
     handleRequest(parts, req, res).catch((error: unknown) => {
-      process.stderr.write(`stand-in request ${req.method} ${req.url} failed: ${String((error as Error)?.stack ?? error)}\n`);
+      process.stderr.write(
+        `stand-in request ${req.method} ${req.url} failed: ${String((error as Error)?.stack ?? error)}\n`,
+      );
       if (!res.headersSent) {
         res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
         res.end(JSON.stringify({ error: 'internal error' }));
@@ -117,7 +123,12 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
       origin,
       accounts,
       // The certificate also names "localhost", so the web app may be opened under either name.
-      redirectUris: [APP_REDIRECT_URI, `${origin}/`, `https://localhost:${port}/`, ...(options.extraRedirectUris ?? [])],
+      redirectUris: [
+        APP_REDIRECT_URI,
+        `${origin}/`,
+        `https://localhost:${port}/`,
+        ...(options.extraRedirectUris ?? []),
+      ],
       lifetimes: { accessTokenTtl: options.accessTokenTtl, refreshTokenTtl: options.refreshTokenTtl },
     });
   } catch (error) {

@@ -1,7 +1,12 @@
 // The home state machines against the stand-in back end: what they load, what they send and what
 // a failure leaves in their states.
 
-import { sessionWorld, startStandInsProcess, type RecordedRequest, type StandInsProcess } from '../../jest/stand_ins_process';
+import {
+  sessionWorld,
+  startStandInsProcess,
+  type RecordedRequest,
+  type StandInsProcess,
+} from '../../jest/stand_ins_process';
 
 import { AlertApiClient } from '../data_providers/alert_api_client';
 import { AssetGroupsApiClient } from '../data_providers/asset_groups_api_client';
@@ -29,7 +34,13 @@ import { AssetGroupsBloc } from './asset_groups/asset_groups_bloc';
 import { AddAssetGroup, EditAssetGroup, FetchAssetGroups, RemoveAssetGroup } from './asset_groups/asset_groups_event';
 import { AssetGroupsError, AssetGroupsPutLoaded } from './asset_groups/asset_groups_state';
 import { AssetsBloc } from './assets/assets_bloc';
-import { AddAssetToAssetTree, FetchAssets, NavigateToAssetDetail, RemoveAssetFromAssetTree, UpdateAssetInAssetTree } from './assets/assets_event';
+import {
+  AddAssetToAssetTree,
+  FetchAssets,
+  NavigateToAssetDetail,
+  RemoveAssetFromAssetTree,
+  UpdateAssetInAssetTree,
+} from './assets/assets_event';
 import { AssetsError, AssetsLoaded, NavigateToAsset, type AssetsState } from './assets/assets_state';
 import { FavoritesBloc } from './favorites/favorites_bloc';
 import { FetchFavorites, ToggleFavorite } from './favorites/favorites_event';
@@ -53,11 +64,17 @@ async function recorded(method: string, pathPart: string): Promise<Recorded[]> {
 }
 
 async function fault(method: string, path: string, status = 500) {
-  await standIns.control('POST', 'faults', { method, path: `/Dashboard/main/mobile/v1/${path}`, status, body: 'down', count: 1 });
+  await standIns.control('POST', 'faults', {
+    method,
+    path: `/Dashboard/main/mobile/v1/${path}`,
+    status,
+    body: 'down',
+    count: 1,
+  });
 }
 
 /** Waits until every given machine has nothing more to do. */
-async function settle(...blocs: Array<{ settled(): Promise<void> }>) {
+async function settle(...blocs: { settled(): Promise<void> }[]) {
   for (let i = 0; i < 4; i++) {
     for (const b of blocs) await b.settled();
     await new Promise((r) => setTimeout(r, 0));
@@ -73,7 +90,10 @@ async function world({ language }: { language?: string } = {}) {
   await standIns.control('DELETE', 'requests');
 
   const assetsBloc = new AssetsBloc(assetsRepository);
-  const metadataBloc = new MetadataBloc(new BearingDatabaseRepository(new BearingDatabaseApiClient(service)), new MetaRepository(new MetaApiClient(service)));
+  const metadataBloc = new MetadataBloc(
+    new BearingDatabaseRepository(new BearingDatabaseApiClient(service)),
+    new MetaRepository(new MetaApiClient(service)),
+  );
   const alertsBloc = new AlertsBloc(new AlertsRepository(new AlertApiClient(service)), assetsBloc, metadataBloc);
   return { service, enterpriseId: enterprise.i, assetsRepository, assetsBloc, metadataBloc, alertsBloc };
 }
@@ -107,13 +127,17 @@ describe('asset tree', () => {
   test('local edits after writes build the tree the back end then sends', async () => {
     const w = await loadedTree();
     const department = w.assetsBloc.getAllAssets().find((a) => a.type === AssetType.Department)!;
-    const created = await w.assetsRepository.postMachine(new Machine({ assetName: 'Bench mixer', parentResourceId: department.resourceId }));
+    const created = await w.assetsRepository.postMachine(
+      new Machine({ assetName: 'Bench mixer', parentResourceId: department.resourceId }),
+    );
     w.assetsBloc.add(new AddAssetToAssetTree(Asset.fromAssetResourceDTO(created)));
     await settle(w.assetsBloc);
     const id = created.resourceId!;
     expect(w.assetsBloc.state.machines.get(id)?.name).toBe('Bench mixer');
 
-    const edited = await w.assetsRepository.putMachine(new Machine({ assetResourceId: id, assetName: 'Bench mixer 2' }));
+    const edited = await w.assetsRepository.putMachine(
+      new Machine({ assetResourceId: id, assetName: 'Bench mixer 2' }),
+    );
     w.assetsBloc.add(new UpdateAssetInAssetTree(Asset.fromAssetResourceDTO(edited)));
     await settle(w.assetsBloc);
     const local = w.assetsBloc.state;
@@ -134,7 +158,7 @@ describe('asset tree', () => {
     expect(w.assetsBloc.state.roots.map((r) => r.resourceId)).toEqual(roots);
   });
 
-  test('a tapped sensor is loaded with its machine\'s subtree and announced', async () => {
+  test("a tapped sensor is loaded with its machine's subtree and announced", async () => {
     const w = await loadedTree();
     const machine = w.assetsBloc.getAllMachines().find((m) => m.children.some((c) => c.type === AssetType.Sensor))!;
     const sensor = machine.children.find((c) => c.type === AssetType.Sensor)!;
@@ -166,17 +190,25 @@ describe('alerts', () => {
     expect(kinds(w.states)).toEqual(['AlertsLoading', 'AlertsLoaded']);
     const all = () => [...w.alertsBloc.state.alerts.values()].flat();
     expect(all().length).toBeGreaterThan(0);
-    expect(all().some((a) => a.description === 'Vibration level above pre alarm limit' || a.description.startsWith('Collective'))).toBe(true);
+    expect(
+      all().some(
+        (a) => a.description === 'Vibration level above pre alarm limit' || a.description.startsWith('Collective'),
+      ),
+    ).toBe(true);
     expect((await recorded('GET', '/alerts-aggr'))[0].query).toEqual({ lang: 'de', parentId: w.enterpriseId });
 
     w.metadataBloc.add(new FetchMetadataAndTranslations());
     await settle(w.metadataBloc, w.alertsBloc);
     expect(kinds(w.states.slice(2))).toEqual(['AlertsLoading', 'AlertsLoaded']);
-    expect(all().some((a) => a.description === 'Schwingungspegel über der Voralarmgrenze' || a.description.startsWith('Sammelalarm'))).toBe(true);
+    expect(
+      all().some(
+        (a) => a.description === 'Schwingungspegel über der Voralarmgrenze' || a.description.startsWith('Sammelalarm'),
+      ),
+    ).toBe(true);
     expect(all().some((a) => a.description === 'Vibration level above pre alarm limit')).toBe(false);
   });
 
-  test('a resource\'s alerts are merged; acknowledging sends the exact body and moves the alerts', async () => {
+  test("a resource's alerts are merged; acknowledging sends the exact body and moves the alerts", async () => {
     const w = await loadedAlerts();
     const [resourceId, held] = [...w.alertsBloc.state.alerts].find(([, list]) => list.length > 0)!;
     const machineId = w.assetsBloc.getAssetFromAllAssets(resourceId)!.parentResourceId!;
@@ -190,7 +222,14 @@ describe('alerts', () => {
     await settle(w.alertsBloc);
     const [post] = await recorded('POST', '/alert-ack/');
     expect(post.path).toBe(`/Dashboard/main/mobile/v1/alert-ack/${machineId}`);
-    expect(post.bodyText).toBe(JSON.stringify({ uids: [held[0].uuid], comment: 'Bearing greased', metadata: { ReasonId: String(reason.id) }, alsoInactivate: true }));
+    expect(post.bodyText).toBe(
+      JSON.stringify({
+        uids: [held[0].uuid],
+        comment: 'Bearing greased',
+        metadata: { ReasonId: String(reason.id) },
+        alsoInactivate: true,
+      }),
+    );
     expect(w.alertsBloc.state.alerts.get(resourceId)!.map((a) => a.uuid)).not.toContain(held[0].uuid);
     expect(w.alertsBloc.state.acknowledgedAlerts.get(resourceId)!.map((a) => a.uuid)).toContain(held[0].uuid);
 
@@ -207,7 +246,9 @@ describe('alerts', () => {
     await settle(w.alertsBloc);
     const [post] = await recorded('POST', '/servicerequest');
     expect((post.body as { comment: string }).comment).toBe('Please look at this');
-    expect((post.body as { events: Array<{ eventUuid: string }> }).events.map((e) => e.eventUuid)).toEqual(alerts.map((a) => a.uuid));
+    expect((post.body as { events: { eventUuid: string }[] }).events.map((e) => e.eventUuid)).toEqual(
+      alerts.map((a) => a.uuid),
+    );
     expect(kinds(w.states.slice(-2))).toEqual(['AlertsLoading', 'AlertsLoaded']);
 
     const before = w.alertsBloc.state;
@@ -229,7 +270,12 @@ describe('alerts', () => {
 describe('groups and favourites', () => {
   async function followers() {
     const w = await world();
-    const groups = new AssetGroupsBloc(w.alertsBloc, new AssetGroupsRepository(new AssetGroupsApiClient(w.service)), w.assetsBloc, w.assetsRepository);
+    const groups = new AssetGroupsBloc(
+      w.alertsBloc,
+      new AssetGroupsRepository(new AssetGroupsApiClient(w.service)),
+      w.assetsBloc,
+      w.assetsRepository,
+    );
     const favorites = new FavoritesBloc(w.assetsBloc, new FavoritesRepository(new FavoritesApiClient(w.service)));
     w.assetsBloc.add(new FetchAssets());
     groups.add(new FetchAssetGroups());
@@ -243,7 +289,11 @@ describe('groups and favourites', () => {
     const w = await followers();
     const stored = w.groups.state.allAssetGroups.length;
     const [m1, m2, m3] = w.machines;
-    const group = new AssetGroup('7d0c0a3e-5b8e-4f7e-9c43-1f6f2b1f0a11', ' Line 1 ', [m1, m2].map((m) => AssetGroupAsset.fromAsset(m)));
+    const group = new AssetGroup(
+      '7d0c0a3e-5b8e-4f7e-9c43-1f6f2b1f0a11',
+      ' Line 1 ',
+      [m1, m2].map((m) => AssetGroupAsset.fromAsset(m)),
+    );
     w.groups.add(new AddAssetGroup(group));
     await w.all();
     expect(w.groups.state).toBeInstanceOf(AssetGroupsPutLoaded);
@@ -255,7 +305,7 @@ describe('groups and favourites', () => {
     await w.all();
     const puts = await recorded('PUT', '/groups');
     expect(puts).toHaveLength(3);
-    const last = puts[2].body as Array<{ uuid: string; name: string; assets: Array<{ resourceId: string }> }>;
+    const last = puts[2].body as { uuid: string; name: string; assets: { resourceId: string }[] }[];
     expect(last).toHaveLength(stored + 1);
     expect(last.at(-1)).toEqual({ uuid: group.uuid, name: 'Line one', assets: [{ resourceId: m3.resourceId }] });
 
@@ -281,7 +331,9 @@ describe('groups and favourites', () => {
     w.favorites.add(new ToggleFavorite(AssetGroupAsset.fromAsset(machine)));
     await w.all();
     expect(w.favorites.state.favorites.map((f) => f.resourceId)).toContain(machine.resourceId);
-    expect(((await recorded('PUT', '/favorites'))[0].body as Array<{ resourceId: string }>).map((f) => f.resourceId)).toEqual([...before, machine.resourceId]);
+    expect(
+      ((await recorded('PUT', '/favorites'))[0].body as { resourceId: string }[]).map((f) => f.resourceId),
+    ).toEqual([...before, machine.resourceId]);
 
     const held = w.favorites.state;
     await fault('PUT', 'favorites');

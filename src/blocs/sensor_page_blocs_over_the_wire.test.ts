@@ -101,7 +101,7 @@ async function world({ language }: { language?: string } = {}) {
 }
 
 /** Waits until the machines have nothing more to do. */
-async function settle(...blocs: Array<{ settled(): Promise<void> }>) {
+async function settle(...blocs: { settled(): Promise<void> }[]) {
   for (let i = 0; i < 4; i++) {
     for (const b of blocs) await b.settled();
     await new Promise((r) => setTimeout(r, 0));
@@ -182,7 +182,7 @@ describe('KPI and raw requests', () => {
     expect(kinds(kpiStates)).toEqual(['SensorDetailKPIRequestLoading', 'SensorDetailKPIRequestLoaded']);
     expect(extractKpiTime(record).getTime()).toBe(t - MIN);
     expect(
-      (await recorded('POST', 'command/Asset/')).map((r) => JSON.parse((r.body as Array<{ v: string }>)[0].v).command),
+      (await recorded('POST', 'command/Asset/')).map((r) => JSON.parse((r.body as { v: string }[])[0].v).command),
     ).toEqual(['GetKPI']);
 
     const raw = new SensorDetailRawRequestBloc(w.sensors);

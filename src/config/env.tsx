@@ -77,7 +77,8 @@ export class Env {
       }),
     ];
     // Test builds start the web root when the run asks for it (a browser opened with "?root=web").
-    const app = !this.isProductionEnvironment && platform().shell.requestsWebRoot() ? c.resolve(WebApp) : c.resolve(MobileApp);
+    const app =
+      !this.isProductionEnvironment && platform().shell.requestsWebRoot() ? c.resolve(WebApp) : c.resolve(MobileApp);
     const root = () => (
       <ContainerScope container={c}>
         <BlocProvider providers={providers}>{app.render()}</BlocProvider>

@@ -24,7 +24,7 @@ export const envStrings: Readonly<Record<string, EnvStrings>> = Object.freeze(
 );
 
 /** The names as the login page's drop-down shows them, in its order. */
-export const environmentChoices: ReadonlyArray<{ name: string; label: string }> = [
+export const environmentChoices: readonly { name: string; label: string }[] = [
   { name: 'cn_qa', label: 'China QA' },
   { name: 'dev', label: 'Dev' },
   { name: 'perf', label: 'PerfTest1' },

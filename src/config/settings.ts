@@ -15,7 +15,8 @@ const configuredHost = setting(process.env.EXPO_PUBLIC_QUORIX_HOST);
 
 export const settings = {
   /** The host of the production back end and identity server. */
-  productionHost: setting(process.env.EXPO_PUBLIC_QUORIX_PRODUCTION_HOST) ?? configuredHost ?? webOriginHost() ?? 'localhost',
+  productionHost:
+    setting(process.env.EXPO_PUBLIC_QUORIX_PRODUCTION_HOST) ?? configuredHost ?? webOriginHost() ?? 'localhost',
   environmentHosts: {
     qa: setting(process.env.EXPO_PUBLIC_QUORIX_HOST_QA) ?? configuredHost ?? webOriginHost() ?? 'localhost',
     qa2: setting(process.env.EXPO_PUBLIC_QUORIX_HOST_QA2) ?? configuredHost ?? webOriginHost() ?? 'localhost',

@@ -33,14 +33,18 @@ export class AlertApiClient extends BaseApiClient {
   }
 
   async getAlertAcknowledgeRespondItems(): Promise<AlertAcknowledgeReasonItem[]> {
-    const list = await this.getList('alert-ack-options', { parameters: { lang: clientLanguage(this.service.language) } });
+    const list = await this.getList('alert-ack-options', {
+      parameters: { lang: clientLanguage(this.service.language) },
+    });
     return listOf(list, AlertAcknowledgeReasonItem.fromJson, 'alert-ack-options');
   }
 
   /** Acknowledges for the asset named in the request; answers the back end's texts. */
   async postAlarmAcknowledge(acknowledge: AlertAcknowledge): Promise<string[]> {
     const path = `alert-ack/${resourceIdSegment(acknowledge.machine)}`;
-    const answer = await this.post(path, AlertAcknowledgeDTO.fromAlertAcknowledge(acknowledge).toJson(), { answer: 'optional' });
+    const answer = await this.post(path, AlertAcknowledgeDTO.fromAlertAcknowledge(acknowledge).toJson(), {
+      answer: 'optional',
+    });
     if (answer === null) return [];
     return asList(answer, 'alert-ack').map((element) => valueText(element));
   }

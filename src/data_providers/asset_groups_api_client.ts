@@ -19,7 +19,9 @@ export class AssetGroupsApiClient extends BaseApiClient {
 
   async getFilterBasedAssetGroups(): Promise<FilterBasedAssetGroup[]> {
     const selected = await this.service.getSelectedEnterprise();
-    const list = await this.getList('searchfilters', { parameters: { enterpriseId: selected ? selected.slice(1) : undefined } });
+    const list = await this.getList('searchfilters', {
+      parameters: { enterpriseId: selected ? selected.slice(1) : undefined },
+    });
     return listOf(list, FilterBasedAssetGroup.fromJson, 'searchfilters');
   }
 }

@@ -1,9 +1,9 @@
 import { TermsObjectDTO } from '../entities/kvd-dashboard-resources-dto/terms_object_dto';
 import { asList, asObject, field, isJsonObject, listOf } from '../entities/json_fields';
 import { valueText } from '../lib/json';
+import { BaseApiClient, pathSegment } from './base_api_client';
 
 const PROFILES = 'Profiles';
-import { BaseApiClient, pathSegment } from './base_api_client';
 
 /** Terms and profile requests, on full URLs outside the mobile API base. */
 export class AuthApiClient extends BaseApiClient {

@@ -28,7 +28,11 @@ function textResponseUtf8(status: number, text: string): HttpResponseData {
 }
 
 function brotliText(status: number, text: string): HttpResponseData {
-  return { status, headers: { 'content-encoding': 'br', 'content-type': 'text/html' }, body: new Uint8Array(brotliCompressSync(Buffer.from(text, 'utf8'))) };
+  return {
+    status,
+    headers: { 'content-encoding': 'br', 'content-type': 'text/html' },
+    body: new Uint8Array(brotliCompressSync(Buffer.from(text, 'utf8'))),
+  };
 }
 
 async function setUp(route: (url: string) => HttpResponseData | Promise<HttpResponseData>) {
@@ -46,9 +50,17 @@ async function setUp(route: (url: string) => HttpResponseData | Promise<HttpResp
 
 describe('failures become the system texts', () => {
   test.each([
-    ['a UTF-8 body without a charset', textResponseUtf8(400, 'Ungültige Eingabe'), '400 - Bad request (Ungültige Eingabe)'],
+    [
+      'a UTF-8 body without a charset',
+      textResponseUtf8(400, 'Ungültige Eingabe'),
+      '400 - Bad request (Ungültige Eingabe)',
+    ],
     ['a Brotli UTF-8 body', brotliText(400, 'Ungültige Eingabe'), '400 - Bad request (Ungültige Eingabe)'],
-    ['a body that names ISO 8859-1', textResponse(400, 'Grüße', { 'content-type': 'text/plain; charset=ISO-8859-1' }), '400 - Bad request (Grüße)'],
+    [
+      'a body that names ISO 8859-1',
+      textResponse(400, 'Grüße', { 'content-type': 'text/plain; charset=ISO-8859-1' }),
+      '400 - Bad request (Grüße)',
+    ],
     [
       'a 48 KB HTML error page with a stack trace',
       brotliText(
@@ -58,7 +70,11 @@ describe('failures become the system texts', () => {
       '500 - Internal Server Error (Error 500 – Internal failure)',
     ],
     ['a long one-line body', textResponseUtf8(418, 'x'.repeat(5000)), `418 - Other error (${'x'.repeat(159)}…)`],
-    ['control characters and runs of blanks', textResponseUtf8(400, '  bad\u0007   field \t value '), '400 - Bad request (bad field value)'],
+    [
+      'control characters and runs of blanks',
+      textResponseUtf8(400, '  bad\u0007   field \t value '),
+      '400 - Bad request (bad field value)',
+    ],
   ])('error text of %s: UTF-8, one readable line', async (_, answer, text) => {
     const { client } = await setUp(() => answer);
     await expect(client.getOne('x').catch(errorText)).resolves.toBe(text);
@@ -85,7 +101,9 @@ describe('failures become the system texts', () => {
     const { client } = await setUp(() => {
       throw new ConnectionError('socket hang up');
     });
-    await expect(client.getList('enterpriseTree').catch(errorText)).resolves.toBe('Exception: Internet connection problem');
+    await expect(client.getList('enterpriseTree').catch(errorText)).resolves.toBe(
+      'Exception: Internet connection problem',
+    );
   });
 
   test('a 401 adds LoggedOut, then resets navigation, before the caller sees the error', async () => {
@@ -127,8 +145,18 @@ describe('answers', () => {
 
   test.each([
     ['malformed JSON', () => jsonResponse(200, undefined, {})],
-    ['a corrupt Brotli body', () => ({ status: 200, headers: { 'content-encoding': 'br' }, body: new Uint8Array([1, 2, 3, 4, 5, 250, 251]) })],
-    ['a truncated Brotli body', () => ({ status: 200, headers: { 'content-encoding': 'br' }, body: new Uint8Array(brotliCompressSync(Buffer.from('{"a":"' + 'x'.repeat(5000) + '"}')).subarray(0, 20)) })],
+    [
+      'a corrupt Brotli body',
+      () => ({ status: 200, headers: { 'content-encoding': 'br' }, body: new Uint8Array([1, 2, 3, 4, 5, 250, 251]) }),
+    ],
+    [
+      'a truncated Brotli body',
+      () => ({
+        status: 200,
+        headers: { 'content-encoding': 'br' },
+        body: new Uint8Array(brotliCompressSync(Buffer.from('{"a":"' + 'x'.repeat(5000) + '"}')).subarray(0, 20)),
+      }),
+    ],
   ])('%s ends in a clear error', async (_, answer) => {
     const { client } = await setUp(() => {
       const r = answer();
@@ -149,7 +177,7 @@ describe('answers', () => {
     }
   });
 
-  test('an answer that is not JSON gives a clear error, not the parser\'s words', async () => {
+  test("an answer that is not JSON gives a clear error, not the parser's words", async () => {
     const { client } = await setUp(() => textResponse(200, '<html>gateway says hello</html>'));
     await expect(client.getOne('x').catch(errorText)).resolves.toBe('Exception: The server answer could not be read');
     await expect(client.post('x', {}, { answer: 'ignored' })).resolves.toBeNull();
@@ -163,12 +191,16 @@ describe('answers', () => {
   test('query: null values are left out, values and keys are encoded; the base is joined with one slash', async () => {
     const { client, transport } = await setUp(() => jsonResponse(200, []));
     await client.getList('/resourceTree', { parameters: { parentId: 'E1&x=2', lang: null, n: 5 } });
-    expect(transport.sent[0].url).toBe('https://api.test/Dashboard/main/mobile/v1/resourceTree?parentId=E1%26x%3D2&n=5');
+    expect(transport.sent[0].url).toBe(
+      'https://api.test/Dashboard/main/mobile/v1/resourceTree?parentId=E1%26x%3D2&n=5',
+    );
   });
 });
 
 test('each kind of request carries its deadline to the transport; a route that never answers ends at it', async () => {
-  const { client, transport } = await setUp((url) => (url.endsWith('/silent') ? new Promise(() => {}) : jsonResponse(200, [])));
+  const { client, transport } = await setUp((url) =>
+    url.endsWith('/silent') ? new Promise(() => {}) : jsonResponse(200, []),
+  );
   client.service.setDeadlines({ read: 1001, write: 1002, longRead: 1003 });
   await client.getList('a');
   await client.put('b', []);
@@ -189,7 +221,12 @@ test('each kind of request carries its deadline to the transport; a route that n
 test('headers without a value are dropped and a URL without scheme is taken relative to the host', async () => {
   const { client, transport } = await setUp(() => jsonResponse(200, {}));
   client.service.apiBaseUrl = undefined;
-  await client.service.send({ method: 'GET', url: 'bare/path', headers: { 'X-Empty': null, 'X-Set': 'v' }, needsAuthentication: true });
+  await client.service.send({
+    method: 'GET',
+    url: 'bare/path',
+    headers: { 'X-Empty': null, 'X-Set': 'v' },
+    needsAuthentication: true,
+  });
   expect(transport.sent[0].url).toBe('https://api.test/bare/path');
   expect(Object.keys(transport.sent[0].headers)).not.toContain('X-Empty');
   expect(transport.sent[0].headers['X-Set']).toBe('v');

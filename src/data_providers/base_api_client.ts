@@ -64,7 +64,11 @@ export class BaseApiClient {
     return this.guard(async () => this.decode(await this._put(path, body, deadline), answer), answer);
   }
 
-  async post(path: string, body: unknown, { noBrotli = false, answer = 'required' }: { noBrotli?: boolean } & WriteOptions = {}): Promise<JsonValue> {
+  async post(
+    path: string,
+    body: unknown,
+    { noBrotli = false, answer = 'required' }: { noBrotli?: boolean } & WriteOptions = {},
+  ): Promise<JsonValue> {
     return this.guard(async () => this.decode(await this._post(path, body, noBrotli), answer), answer);
   }
 
@@ -83,8 +87,20 @@ export class BaseApiClient {
     });
   }
 
-  private request(method: ApiRequest['method'], url: string, contentType: string, extra: Partial<ApiRequest> = {}): ApiRequest {
-    return { method, url, parameters: {}, headers: { 'Content-Type': contentType }, needsAuthentication: true, ...extra };
+  private request(
+    method: ApiRequest['method'],
+    url: string,
+    contentType: string,
+    extra: Partial<ApiRequest> = {},
+  ): ApiRequest {
+    return {
+      method,
+      url,
+      parameters: {},
+      headers: { 'Content-Type': contentType },
+      needsAuthentication: true,
+      ...extra,
+    };
   }
 
   private _get(path: string, parameters: QueryParameters): Promise<HttpResponse> {
@@ -92,11 +108,15 @@ export class BaseApiClient {
   }
 
   private _put(path: string, body: unknown, deadline: DeadlineKind | undefined): Promise<HttpResponse> {
-    return this.service.send(this.request('PUT', joinUrl(this.service.apiBaseUrl, path), JSON_UTF8, { body, deadline }));
+    return this.service.send(
+      this.request('PUT', joinUrl(this.service.apiBaseUrl, path), JSON_UTF8, { body, deadline }),
+    );
   }
 
   private _post(path: string, body: unknown, noBrotli: boolean): Promise<HttpResponse> {
-    return this.service.send(this.request('POST', joinUrl(this.service.apiBaseUrl, path), JSON_UTF8, { body }), { noBrotli });
+    return this.service.send(this.request('POST', joinUrl(this.service.apiBaseUrl, path), JSON_UTF8, { body }), {
+      noBrotli,
+    });
   }
 
   private _getOutside(url: string): Promise<HttpResponse> {
@@ -125,7 +145,8 @@ export class BaseApiClient {
       return await operation();
     } catch (error) {
       // A write that reads no answer succeeded, even when its body could not be decompressed.
-      if (answer === 'ignored' && error instanceof BrotliDecodeError && error.statusCode !== undefined) return null as T;
+      if (answer === 'ignored' && error instanceof BrotliDecodeError && error.statusCode !== undefined)
+        return null as T;
       if (error instanceof ConnectionError) throw new AppException(CONNECTION_PROBLEM);
       if (error instanceof HttpResponse) this._processResponseCode(error);
       throw error;

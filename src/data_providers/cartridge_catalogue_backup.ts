@@ -10,7 +10,13 @@ export interface BuiltInCartridgeRow {
   readonly materialDesignation: string;
 }
 
-const row = (lubricantVolume: number, materialNumber: string, eanCode: string, lubricantType: string, materialDesignation: string): BuiltInCartridgeRow => ({
+const row = (
+  lubricantVolume: number,
+  materialNumber: string,
+  eanCode: string,
+  lubricantType: string,
+  materialDesignation: string,
+): BuiltInCartridgeRow => ({
   lubricantVolume,
   materialNumber,
   eanCode,

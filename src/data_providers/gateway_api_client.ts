@@ -17,7 +17,9 @@ export class GatewayApiClient extends BaseApiClient {
 
   /** The mesh networks among the communication resources of the given sites, in answer order. */
   async getMeshNetworks(resourceIds: readonly string[]): Promise<DeviceCommMethod[]> {
-    const answer = await this.postOutside(`${this.service.baseUrl ?? ''}${DEVICE_COMM_METHODS}`, { resourceIds: [...resourceIds] });
+    const answer = await this.postOutside(`${this.service.baseUrl ?? ''}${DEVICE_COMM_METHODS}`, {
+      resourceIds: [...resourceIds],
+    });
     const methods = listOf(asList(answer, 'deviceCommMethods'), DeviceCommMethod.fromJson, 'deviceCommMethods');
     return methods.filter((m) => m.deviceType === MESH_NETWORK);
   }
@@ -30,9 +32,14 @@ export class GatewayApiClient extends BaseApiClient {
 
   /** The "Device ID" attribute of a resource's device. */
   async getAttributes(resourceId: string): Promise<string> {
-    const answer = asObject(await this.getOne(`gateway/${resourceSegment(resourceId)}/attributes`), 'gateway attributes');
+    const answer = asObject(
+      await this.getOne(`gateway/${resourceSegment(resourceId)}/attributes`),
+      'gateway attributes',
+    );
     const attributes = requireObject(answer, 'attributes', 'gateway attributes');
-    const deviceId = Object.prototype.hasOwnProperty.call(attributes, 'Device ID') ? attributes['Device ID'] : undefined;
+    const deviceId = Object.prototype.hasOwnProperty.call(attributes, 'Device ID')
+      ? attributes['Device ID']
+      : undefined;
     if (typeof deviceId !== 'string') {
       throw new FormatException(`gateway attributes: "Device ID" must be a text, found ${kindOf(deviceId)}`);
     }

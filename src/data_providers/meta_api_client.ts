@@ -12,7 +12,9 @@ export type CartridgeCatalogue = Map<string, LubricationCartridgeInfo>;
 
 export class MetaApiClient extends BaseApiClient {
   async getMetadataOptions(): Promise<MetadataResponseItem[]> {
-    const list = await this.getList('metadata/options', { parameters: { lang: clientLanguage(this.service.language) } });
+    const list = await this.getList('metadata/options', {
+      parameters: { lang: clientLanguage(this.service.language) },
+    });
     return listOf(list, MetadataResponseItem.fromJson, 'metadata/options');
   }
 
@@ -23,7 +25,10 @@ export class MetaApiClient extends BaseApiClient {
    * so one odd entry costs no other translation.
    */
   async getTranslations(): Promise<Map<string, unknown>> {
-    const answer = asObject(await this.getOne(`translations/${pathSegment(clientLanguage(this.service.language))}`), 'translations');
+    const answer = asObject(
+      await this.getOne(`translations/${pathSegment(clientLanguage(this.service.language))}`),
+      'translations',
+    );
     return new Map<string, unknown>(Object.entries(answer));
   }
 
@@ -52,7 +57,15 @@ export class MetaApiClient extends BaseApiClient {
   getLubricatorCartridgeInformationBackup(): CartridgeCatalogue {
     const catalogue: CartridgeCatalogue = new Map();
     for (const row of BUILT_IN_CARTRIDGES) {
-      catalogue.set(row.eanCode, new LubricationCartridgeInfo(row.materialNumber, row.lubricantVolume, row.lubricantType, row.materialDesignation));
+      catalogue.set(
+        row.eanCode,
+        new LubricationCartridgeInfo(
+          row.materialNumber,
+          row.lubricantVolume,
+          row.lubricantType,
+          row.materialDesignation,
+        ),
+      );
     }
     return catalogue;
   }

@@ -18,12 +18,7 @@ import { latestValueQuery, rangeQuery } from './process_data_queries';
 export const SENSOR_RANGE_DAYS = 180;
 
 export type CommandName =
-  | 'GetKPI'
-  | 'GetRawData'
-  | 'SetLubricatorInterval'
-  | 'SetWakeUpWaitTime'
-  | 'SetWakeUpLimit'
-  | 'StartWakeUpLearning';
+  'GetKPI' | 'GetRawData' | 'SetLubricatorInterval' | 'SetWakeUpWaitTime' | 'SetWakeUpLimit' | 'StartWakeUpLearning';
 
 /**
  * The text of a device command: a small JSON object in the devices' own layout, one blank after
@@ -31,7 +26,7 @@ export type CommandName =
  * backslashes stays one text value instead of changing the command.
  */
 export function commandText(command: CommandName, sensorId: string, value?: string): string {
-  const members: Array<[string, string]> = [
+  const members: [string, string][] = [
     ['command', command],
     ['sensorid', sensorId],
   ];
@@ -64,7 +59,8 @@ function requireSensorId(sensorId: string | null | undefined): string {
 }
 
 function requireAssetNumber(assetNumber: number): number {
-  if (!Number.isSafeInteger(assetNumber) || assetNumber < 0) throw new AppException(`Invalid asset number: ${assetNumber}`);
+  if (!Number.isSafeInteger(assetNumber) || assetNumber < 0)
+    throw new AppException(`Invalid asset number: ${assetNumber}`);
   return assetNumber;
 }
 
@@ -88,7 +84,9 @@ export class SensorsApiClient extends BaseApiClient {
 
   /** The newest value of each measurement id. */
   async getProcessSingleDataBundle(mids: readonly string[]): Promise<ProcessDataBundleDTO> {
-    return ProcessDataBundleDTO.fromJson(await this.put('processDataBundle', mids.map(latestValueQuery), { deadline: 'read' }));
+    return ProcessDataBundleDTO.fromJson(
+      await this.put('processDataBundle', mids.map(latestValueQuery), { deadline: 'read' }),
+    );
   }
 
   // Device writes -----------------------------------------------------------------------------
@@ -110,7 +108,9 @@ export class SensorsApiClient extends BaseApiClient {
   }
 
   async triggerLearningMode(sensor: Sensor): Promise<AssetResourceDTO> {
-    return AssetResourceDTO.fromJson(await this.put(`sensor/${resourceSegment(sensor.assetResourceId)}/trigger-learningmode`, {}));
+    return AssetResourceDTO.fromJson(
+      await this.put(`sensor/${resourceSegment(sensor.assetResourceId)}/trigger-learningmode`, {}),
+    );
   }
 
   /** The device resource through which a site's mesh network is reached. */
@@ -120,22 +120,37 @@ export class SensorsApiClient extends BaseApiClient {
   }
 
   async postDatanode(resourceId: string): Promise<DataNodeDTO> {
-    return DataNodeDTO.fromJson(await this.post(`datanode/${resourceSegment(resourceId)}`, DataNodeDTO.commandDatanode.toJson()));
+    return DataNodeDTO.fromJson(
+      await this.post(`datanode/${resourceSegment(resourceId)}`, DataNodeDTO.commandDatanode.toJson()),
+    );
   }
 
   // Commands ----------------------------------------------------------------------------------
 
   async postKPIRequest(assetNumber: number, commandNodeId: number | null, sensorId: string): Promise<number> {
-    await this.postCommand(String(requireAssetNumber(assetNumber)), commandNodeId, commandText('GetKPI', requireSensorId(sensorId)));
+    await this.postCommand(
+      String(requireAssetNumber(assetNumber)),
+      commandNodeId,
+      commandText('GetKPI', requireSensorId(sensorId)),
+    );
     return 0;
   }
 
   async postRawRequest(assetNumber: number, commandNodeId: number | null, sensorId: string): Promise<number> {
-    await this.postCommand(String(requireAssetNumber(assetNumber)), commandNodeId, commandText('GetRawData', requireSensorId(sensorId)));
+    await this.postCommand(
+      String(requireAssetNumber(assetNumber)),
+      commandNodeId,
+      commandText('GetRawData', requireSensorId(sensorId)),
+    );
     return 0;
   }
 
-  async postSetIntervalRequest(assetNumber: number, commandNodeId: number, sensorId: string, intervals: readonly number[]): Promise<number> {
+  async postSetIntervalRequest(
+    assetNumber: number,
+    commandNodeId: number,
+    sensorId: string,
+    intervals: readonly number[],
+  ): Promise<number> {
     const text = commandText('SetLubricatorInterval', requireSensorId(sensorId), intervalListText(intervals));
     await this.postCommand(String(requireAssetNumber(assetNumber)), commandNodeId, text);
     return 0;

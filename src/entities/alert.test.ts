@@ -116,7 +116,9 @@ describe('alert records', () => {
 
   test('an acknowledgement body', () => {
     const dto = AlertAcknowledgeDTO.fromAlertAcknowledge(new AlertAcknowledge(['u-1', 'u-2'], 'done', 3, 'A7'));
-    expect(JSON.stringify(dto.toJson())).toBe('{"uids":["u-1","u-2"],"comment":"done","metadata":{"ReasonId":"3"},"alsoInactivate":true}');
+    expect(JSON.stringify(dto.toJson())).toBe(
+      '{"uids":["u-1","u-2"],"comment":"done","metadata":{"ReasonId":"3"},"alsoInactivate":true}',
+    );
   });
 });
 
@@ -125,7 +127,9 @@ describe('groups', () => {
     expect(AssetGroup.fromJson(decodeJson('{"uuid": "g1", "name": "Pumps"}')).assets).toEqual([]);
     expect(AssetGroup.fromJson(decodeJson('{"uuid": "g1", "name": "Pumps", "assets": null}')).assets).toEqual([]);
     expect(() => AssetGroup.fromJson(decodeJson('{"uuid": "g1"}'))).toThrow(/name/);
-    expect(() => AssetGroup.fromJson(decodeJson('{"uuid": "g1", "name": "P", "assets": [{"resourceId": 3}]}'))).toThrow(/resourceId/);
+    expect(() => AssetGroup.fromJson(decodeJson('{"uuid": "g1", "name": "P", "assets": [{"resourceId": 3}]}'))).toThrow(
+      /resourceId/,
+    );
   });
 
   test('written back as read; renaming and editing keep the uuid', () => {
@@ -155,12 +159,18 @@ describe('groups', () => {
   });
 
   test('a filter group whose filter is null or absent has no criteria', () => {
-    for (const json of ['{"name": "F", "filter": null}', '{"name": "F"}', '{"name": "F", "filter": {"metadata": null}}']) {
+    for (const json of [
+      '{"name": "F", "filter": null}',
+      '{"name": "F"}',
+      '{"name": "F", "filter": {"metadata": null}}',
+    ]) {
       const filter = FilterBasedAssetGroup.fromJson(decodeJson(json)).filter;
       expect([filter.assetName, filter.parents]).toEqual([null, []]);
       expect(filter.metadata.equals(FilterBasedAssetGroupMetadataFilter.empty)).toBe(true);
     }
-    expect(() => FilterBasedAssetGroup.fromJson(decodeJson('{"name": "F", "filter": {"parents": "X1"}}'))).toThrow(/parents/);
+    expect(() => FilterBasedAssetGroup.fromJson(decodeJson('{"name": "F", "filter": {"parents": "X1"}}'))).toThrow(
+      /parents/,
+    );
   });
 });
 
@@ -169,8 +179,17 @@ describe('search filter updates', () => {
 
   test('an empty text keeps the old text; given lists replace the old ones', () => {
     const updated = old.updatedFilter(new SearchFilter({ text: '', machineTypes: [4] }));
-    expect(updated).toMatchObject({ text: 'pump', machineTypes: [4], isoClasses: [2], selectedOnly: true, criticalities: null });
-    expect(old.updatedFilter(new SearchFilter({ text: 'fan', selectedOnly: false }))).toMatchObject({ text: 'fan', selectedOnly: false });
+    expect(updated).toMatchObject({
+      text: 'pump',
+      machineTypes: [4],
+      isoClasses: [2],
+      selectedOnly: true,
+      criticalities: null,
+    });
+    expect(old.updatedFilter(new SearchFilter({ text: 'fan', selectedOnly: false }))).toMatchObject({
+      text: 'fan',
+      selectedOnly: false,
+    });
   });
 
   test('nulls compare like empty texts', () => {
@@ -191,7 +210,11 @@ test.each<[string, boolean]>([
 });
 
 test('history notes keep their UTC creation time both ways', () => {
-  const dto = AssetHistoryDTO.fromJson(decodeJson('{"id": 4, "created": 1700000000000, "user": null, "message": "m", "title": "t", "type": 2, "assetId": 7}'));
+  const dto = AssetHistoryDTO.fromJson(
+    decodeJson(
+      '{"id": 4, "created": 1700000000000, "user": null, "message": "m", "title": "t", "type": 2, "assetId": 7}',
+    ),
+  );
   const note = HistoryItem.fromAssetHistoryDTO(dto);
   expect(note.created.toISOString()).toBe('2023-11-14T22:13:20.000Z');
   expect(JSON.stringify(AssetHistoryDTO.fromHistoryItem(note).toJson())).toBe(

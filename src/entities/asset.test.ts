@@ -1,7 +1,13 @@
 import { decodeJson, type JsonObject } from '../lib/json';
 import { AggregatedStatus } from '../enums/aggregated_status';
 import { AssetType } from '../enums/asset_type';
-import { aggregatedStatusFromMetadata, Asset, parseAssetType, parseAssetTypeFromMetadata, statusHistoryFromMetadata } from './asset';
+import {
+  aggregatedStatusFromMetadata,
+  Asset,
+  parseAssetType,
+  parseAssetTypeFromMetadata,
+  statusHistoryFromMetadata,
+} from './asset';
 import { AssetDetails } from './asset_details';
 import { AssetGroupAsset } from './asset_group_asset';
 import { DataNode } from './data_node';
@@ -95,7 +101,14 @@ describe('conversions between tree nodes and details', () => {
     });
     expect(node.children[0].type).toBe(AssetType.Sensor);
     const back = AssetDetails.fromAsset(node);
-    expect(back).toMatchObject({ name: 'Press', resourceId: 'A3', id: null, path: null, parentResourceId: null, type: AssetType.Machine });
+    expect(back).toMatchObject({
+      name: 'Press',
+      resourceId: 'A3',
+      id: null,
+      path: null,
+      parentResourceId: null,
+      type: AssetType.Machine,
+    });
     expect(back.children.map((c) => c.resourceId)).toEqual(['A4']);
     expect(back.metadata).toBe(details.metadata);
   });
@@ -105,11 +118,20 @@ describe('conversions between tree nodes and details', () => {
     dto.metadata.KPIRequestTime = 5;
     expect(details.metadata.KPIRequestTime).toBe(5);
     const again = AssetDetails.fromAssetResourceDTO(dto, []);
-    expect(again).toMatchObject({ name: 'Press', resourceId: 'A3', id: 3, path: 'Dep/Press', parentResourceId: 'A2', type: null });
+    expect(again).toMatchObject({
+      name: 'Press',
+      resourceId: 'A3',
+      id: 3,
+      path: 'Dep/Press',
+      parentResourceId: 'A2',
+      type: null,
+    });
   });
 
   test('a node from a wire record has no children and no status', () => {
-    const node = Asset.fromAssetResourceDTO(new AssetResourceDTO({ name: 'S', resourceId: null, metadata: meta('{"Status": "3"}') }));
+    const node = Asset.fromAssetResourceDTO(
+      new AssetResourceDTO({ name: 'S', resourceId: null, metadata: meta('{"Status": "3"}') }),
+    );
     expect([node.resourceId, node.children, node.aggregatedStatus, node.type]).toEqual(['', [], null, AssetType.Asset]);
   });
 
@@ -119,7 +141,11 @@ describe('conversions between tree nodes and details', () => {
     expect(Asset.fromAssetGroupAsset(new AssetGroupAsset('A3'), tree)).toBe(known);
     const placeholder = Asset.fromAssetGroupAsset(new AssetGroupAsset('A404'), tree);
     expect([placeholder.resourceId, placeholder.name, placeholder.children]).toEqual(['A404', '', []]);
-    const fromMember = AssetDetails.fromAssetGroupAsset(new AssetGroupAsset('A3'), new Asset({ resourceId: 'A3', name: 'Press', path: 'D/Press', children: [] }), []);
+    const fromMember = AssetDetails.fromAssetGroupAsset(
+      new AssetGroupAsset('A3'),
+      new Asset({ resourceId: 'A3', name: 'Press', path: 'D/Press', children: [] }),
+      [],
+    );
     expect([fromMember.name, fromMember.path, fromMember.resourceId]).toEqual(['Press', 'D/Press', 'A3']);
   });
 

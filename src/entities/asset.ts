@@ -142,9 +142,15 @@ export class Asset extends Equatable {
    * One node of the processed tree from its flat item. The tree walk supplies what depends on the
    * node's place: its already converted children, its name path and its ancestors' id path.
    */
-  static fromResourceTreeItemDTO(item: ResourceTreeItemDTO, children: readonly Asset[], path: string, resourceIdPath: string): Asset {
+  static fromResourceTreeItemDTO(
+    item: ResourceTreeItemDTO,
+    children: readonly Asset[],
+    path: string,
+    resourceIdPath: string,
+  ): Asset {
     const kind =
-      assetTypeFromMetadataText(parseValueToString('AssetType', item.attributes)) ?? assetTypeFromResourceIdPrefix(item.i);
+      assetTypeFromMetadataText(parseValueToString('AssetType', item.attributes)) ??
+      assetTypeFromResourceIdPrefix(item.i);
     return new Asset({
       resourceId: item.i,
       name: item.n,
@@ -172,7 +178,10 @@ export class Asset extends Equatable {
 
   /** The member's node in the loaded tree, or a nameless placeholder when the tree lacks it. */
   static fromAssetGroupAsset(member: AssetGroupAsset, assetsBloc: AssetLookup): Asset {
-    return assetsBloc.getAssetFromAllAssets(member.resourceId) ?? new Asset({ resourceId: member.resourceId, name: '', children: [] });
+    return (
+      assetsBloc.getAssetFromAllAssets(member.resourceId) ??
+      new Asset({ resourceId: member.resourceId, name: '', children: [] })
+    );
   }
 
   get props(): readonly unknown[] {

@@ -29,7 +29,11 @@ export class AssetGroup extends Equatable {
   }
 
   editAssets(assets: readonly Pick<Asset, 'resourceId'>[]): AssetGroup {
-    return new AssetGroup(this.uuid, this.name, assets.map((a) => AssetGroupAsset.fromAsset(a)));
+    return new AssetGroup(
+      this.uuid,
+      this.name,
+      assets.map((a) => AssetGroupAsset.fromAsset(a)),
+    );
   }
 
   get props(): readonly unknown[] {

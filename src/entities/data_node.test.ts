@@ -32,7 +32,9 @@ function referenceLttb(data: [number, number][], threshold: number): number[] {
     let maxArea = -1;
     for (; rangeOffs < rangeTo; rangeOffs++) {
       const area =
-        Math.abs((pointAX - avgX) * (data[rangeOffs][1] - pointAY) - (pointAX - data[rangeOffs][0]) * (avgY - pointAY)) * 0.5;
+        Math.abs(
+          (pointAX - avgX) * (data[rangeOffs][1] - pointAY) - (pointAX - data[rangeOffs][0]) * (avgY - pointAY),
+        ) * 0.5;
       if (area > maxArea) {
         maxArea = area;
         nextA = rangeOffs;
@@ -98,13 +100,17 @@ describe('largest-triangle-three-buckets', () => {
   });
 
   test('refuses values that are not numbers', async () => {
-    const points = Array.from({ length: 5 }, (_, i) => new ProcessData({ ts: i, value: 'x', time: new Date(i), type: ProcessDataType.String, unit: '' }));
+    const points = Array.from(
+      { length: 5 },
+      (_, i) => new ProcessData({ ts: i, value: 'x', time: new Date(i), type: ProcessDataType.String, unit: '' }),
+    );
     await expect(DataNode.largestTriangleThreeBuckets(points, 3)).rejects.toThrow(TypeError);
   });
 });
 
 function rawTag(value: unknown, extra: { unit?: string; resources?: boolean } = {}): DataTagsItemDTO {
-  const measurement = value === undefined ? [] : [{ ts: 5, time: '2024-01-01 00:00:00.000', unit: extra.unit ?? 'g', v: value }];
+  const measurement =
+    value === undefined ? [] : [{ ts: 5, time: '2024-01-01 00:00:00.000', unit: extra.unit ?? 'g', v: value }];
   const json = {
     name: 'Vibration_Y',
     displayName: 'Vibration',
@@ -132,7 +138,9 @@ describe('raw-signal channel', () => {
     [4000, 2000],
     [3999, 1998],
   ])('%i samples give %i chart points', async (n, sampled) => {
-    const node = await DataNode.fromRawDataDataTagsItemDTO(rawTag(signal(Array.from({ length: n }, (_, i) => (i * 37) % 100))));
+    const node = await DataNode.fromRawDataDataTagsItemDTO(
+      rawTag(signal(Array.from({ length: n }, (_, i) => (i * 37) % 100))),
+    );
     expect(node.values).toHaveLength(n);
     expect(node.sampledValues).toHaveLength(sampled);
   });
@@ -194,7 +202,9 @@ describe('raw-signal channel', () => {
 
 describe('KPI channel', () => {
   test('values oldest first, the current value the newest', () => {
-    const tag = DataTagsItemDTO.fromJson(decodeJson('{"name": "Temp", "displayName": "T", "unit": "C", "resources": [{"resourceId": "A1", "mid": 3}]}'));
+    const tag = DataTagsItemDTO.fromJson(
+      decodeJson('{"name": "Temp", "displayName": "T", "unit": "C", "resources": [{"resourceId": "A1", "mid": 3}]}'),
+    );
     tag.resources[0].measurements = measurementsOf([
       { ts: 3, time: '2024-01-03 00:00:00', v: 30.5 },
       { ts: 2, time: '2024-01-02 00:00:00', v: 20 },
@@ -203,12 +213,18 @@ describe('KPI channel', () => {
     const node = DataNode.fromDataTagsItemDTO(tag);
     expect(node.values.map((v) => v.ts)).toEqual([1, 2, 3]);
     expect(node.current?.ts).toBe(3);
-    expect(node.values.map((v) => v.type)).toEqual([ProcessDataType.Double, ProcessDataType.Integer, ProcessDataType.Double]);
+    expect(node.values.map((v) => v.type)).toEqual([
+      ProcessDataType.Double,
+      ProcessDataType.Integer,
+      ProcessDataType.Double,
+    ]);
     expect([node.mid, node.unit, node.sampledValues, node.rawData]).toEqual([3, 'C', [], null]);
   });
 
   test('a channel without resources has measurement id 0 and no values', () => {
-    const node = DataNode.fromDataTagsItemDTO(DataTagsItemDTO.fromJson(decodeJson('{"name": "V", "displayName": "V"}')));
+    const node = DataNode.fromDataTagsItemDTO(
+      DataTagsItemDTO.fromJson(decodeJson('{"name": "V", "displayName": "V"}')),
+    );
     expect([node.mid, node.current, node.values]).toEqual([0, null, []]);
   });
 });

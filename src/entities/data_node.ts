@@ -144,7 +144,8 @@ export class DataNode extends Equatable {
     if (resource === undefined) return new DataNode({ mid: 0, name: tag.name, unit: tag.unit });
     const measurements = resource.measurements;
     const values: ProcessData[] = [];
-    for (let i = measurements.length - 1; i >= 0; i--) values.push(ProcessData.fromTypedMeasurementValueDTO(measurements[i]));
+    for (let i = measurements.length - 1; i >= 0; i--)
+      values.push(ProcessData.fromTypedMeasurementValueDTO(measurements[i]));
     return new DataNode({
       mid: resource.mid,
       name: tag.name,

@@ -12,7 +12,10 @@ export class DeviceCommMethod extends Equatable {
 
   static fromJson(json: unknown): DeviceCommMethod {
     const o = asObject(json, 'DeviceCommMethod');
-    return new DeviceCommMethod(requireString(o, 'resourceId', 'DeviceCommMethod'), requireString(o, 'deviceType', 'DeviceCommMethod'));
+    return new DeviceCommMethod(
+      requireString(o, 'resourceId', 'DeviceCommMethod'),
+      requireString(o, 'deviceType', 'DeviceCommMethod'),
+    );
   }
 
   get props(): readonly unknown[] {

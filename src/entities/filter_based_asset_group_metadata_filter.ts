@@ -10,7 +10,14 @@ const RECORD = 'FilterBasedAssetGroupMetadataFilter';
 function wholeNumbers(items: readonly JsonValue[]): number[] {
   const out: number[] = [];
   for (const item of items) {
-    const n = typeof item === 'number' ? (Number.isSafeInteger(item) ? item : null) : typeof item === 'string' ? parseDecimalInt(item) : null;
+    const n =
+      typeof item === 'number'
+        ? Number.isSafeInteger(item)
+          ? item
+          : null
+        : typeof item === 'string'
+          ? parseDecimalInt(item)
+          : null;
     if (n !== null) out.push(n);
   }
   return out;

@@ -3,7 +3,15 @@
 // arrives instead of breaking a screen later. Messages name kinds, never values: records carry
 // network keys and passwords.
 
-import { isJsonInteger, isJsonReal, JsonReal, numberValue, valueText, type JsonObject, type JsonValue } from '../lib/json';
+import {
+  isJsonInteger,
+  isJsonReal,
+  JsonReal,
+  numberValue,
+  valueText,
+  type JsonObject,
+  type JsonValue,
+} from '../lib/json';
 
 export class FormatException extends Error {
   constructor(message: string) {

@@ -7,14 +7,27 @@ import { LubricatorStateObject } from './lubricator_state_object';
 import { NFCReadLubricatorData } from './nfc_read_lubricator_data';
 
 function outlet(metadataJson: string, parentResourceId: string | null = 'A3'): AssetDetails {
-  return new AssetDetails({ name: 'LP 2', resourceId: 'A8', id: 8, parentResourceId, metadata: decodeJson(metadataJson) as JsonObject });
+  return new AssetDetails({
+    name: 'LP 2',
+    resourceId: 'A8',
+    id: 8,
+    parentResourceId,
+    metadata: decodeJson(metadataJson) as JsonObject,
+  });
 }
 
 describe('lubricator outlet records', () => {
   test('device id and outlet number survive the way to the form and back', () => {
-    const stored = Lubricator.fromAssetDetails(outlet('{"SensorId": "LUB-77/2", "OutletId": 2, "SerialNumber": "S77", "MachineType": 6}'));
+    const stored = Lubricator.fromAssetDetails(
+      outlet('{"SensorId": "LUB-77/2", "OutletId": 2, "SerialNumber": "S77", "MachineType": 6}'),
+    );
     const form = LubricatorStateObject.fromLubricator(stored);
-    expect([form.lubricatorDeviceId, form.outletId, form.machineType, form.serialNumber]).toEqual(['LUB-77', 2, 6, 'S77']);
+    expect([form.lubricatorDeviceId, form.outletId, form.machineType, form.serialNumber]).toEqual([
+      'LUB-77',
+      2,
+      6,
+      'S77',
+    ]);
     expect(Lubricator.fromLubricatorStateObject(form).sensorId).toBe('LUB-77/2');
     expect(LubricatorStateObject.fromAsset(outlet('{"SensorId": "LUB-77/2", "OutletId": 2}'))).toMatchObject({
       lubricatorDeviceId: 'LUB-77',
@@ -42,7 +55,12 @@ describe('lubricator outlet records', () => {
       outletId: 0,
     });
     const form = LubricatorStateObject.fromLubricator(stored);
-    expect([form.lubricatorDeviceId, form.outletId, form.previousAsset, form.outlets]).toEqual([device, outletId, null, null]);
+    expect([form.lubricatorDeviceId, form.outletId, form.previousAsset, form.outlets]).toEqual([
+      device,
+      outletId,
+      null,
+      null,
+    ]);
   });
 
   test('"OutletId" as a text: the stored record reads it, the form refuses it', () => {
@@ -54,8 +72,17 @@ describe('lubricator outlet records', () => {
 
   test('absent values: plain texts become "", a missing parent ""', () => {
     const stored = Lubricator.fromAssetDetails(outlet('{}', null));
-    expect(stored).toMatchObject({ linkedLubricatorResourceId: '', sensorType: '', parentResourceId: '', outletId: 0, sensorId: null });
-    expect(LubricatorStateObject.fromAsset(outlet('{}'))).toMatchObject({ lubricatorDeviceId: '', linkedLubricatorResourceId: null });
+    expect(stored).toMatchObject({
+      linkedLubricatorResourceId: '',
+      sensorType: '',
+      parentResourceId: '',
+      outletId: 0,
+      sensorId: null,
+    });
+    expect(LubricatorStateObject.fromAsset(outlet('{}'))).toMatchObject({
+      lubricatorDeviceId: '',
+      linkedLubricatorResourceId: null,
+    });
   });
 
   test('a form without a device id gives a record without a sensor id, not "null/0"', () => {
@@ -71,7 +98,13 @@ describe('lubricator outlet records', () => {
 
   test('equality', () => {
     const a = new LubricatorStateObject({ outletId: 1, assetName: 'LP', outlets: null, sensorType: null });
-    const b = new LubricatorStateObject({ outletId: 1, assetName: 'LP', outlets: 0, sensorType: '', serialNumber: 'other' });
+    const b = new LubricatorStateObject({
+      outletId: 1,
+      assetName: 'LP',
+      outlets: 0,
+      sensorType: '',
+      serialNumber: 'other',
+    });
     expect(a.equals(b)).toBe(true);
     b.outlets = 2;
     expect(a.equals(b)).toBe(false);
@@ -170,7 +203,14 @@ describe('lubricator NFC tag', () => {
     const data = NFCReadLubricatorData.fromJsonString(
       '{"id": 5, "nw": 7, "ch": 2, "sn": "S77", "typ": "SL", "bat": 3000, "ver": "1.0", "nc": 1, "Outlets": 3, "Container": 250, "Remaining": 120.5, "O0Status": 0, "O2Status": 4, "O0Timing": 1440, "O2Timing": 60}',
     );
-    expect(data).toMatchObject({ id: 5, outlets: 3, container: 250, remaining: 120.5, statuses: [0, 4], timings: [1440, 60] });
+    expect(data).toMatchObject({
+      id: 5,
+      outlets: 3,
+      container: 250,
+      remaining: 120.5,
+      statuses: [0, 4],
+      timings: [1440, 60],
+    });
   });
 
   test('absent keys take their defaults', () => {

@@ -1,7 +1,12 @@
 import { Equatable } from '../lib/equatable';
 import type { JsonObject } from '../lib/json';
 import { copyDoubleList, copyIntList } from '../utils/copy_lists';
-import { parseMetadataDouble, parseMetadataInt, parseMetadataString, parseValueToStringOrNull } from '../utils/metadata_readers';
+import {
+  parseMetadataDouble,
+  parseMetadataInt,
+  parseMetadataString,
+  parseValueToStringOrNull,
+} from '../utils/metadata_readers';
 import { field, FormatException, metadataText, timeFromMillis } from './json_fields';
 import type { AssetDetails } from './asset_details';
 
@@ -194,6 +199,12 @@ export class LubricatorCartridge extends Equatable implements LubricatorCartridg
   }
 
   get props(): readonly unknown[] {
-    return [this.sensorId ?? '', this.assetResourceId ?? '', this.sensorType ?? '', this.parentResourceId ?? '', this.assetName];
+    return [
+      this.sensorId ?? '',
+      this.assetResourceId ?? '',
+      this.sensorType ?? '',
+      this.parentResourceId ?? '',
+      this.assetName,
+    ];
   }
 }

@@ -76,7 +76,9 @@ export class LubricatorStateObject extends Equatable {
     const sensorId = metadataText(m, 'SensorId', 'LubricatorStateObject');
     const outlet = field(m, 'OutletId');
     if (outlet !== undefined && outlet !== null && !isJsonInteger(outlet)) {
-      throw new FormatException(`LubricatorStateObject: metadata "OutletId" must be an integer, found ${kindOf(outlet)}`);
+      throw new FormatException(
+        `LubricatorStateObject: metadata "OutletId" must be an integer, found ${kindOf(outlet)}`,
+      );
     }
     return new LubricatorStateObject({
       lubricatorDeviceId: sensorId === null ? '' : sensorId.split('/')[0],

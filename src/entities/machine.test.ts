@@ -12,12 +12,20 @@ import { AssetResourceDTO } from './kvd-dashboard-resources-dto/asset_resource_d
 import { ExternalDeviceDTO } from './kvd-dashboard-resources-dto/external_device_dto';
 
 const record = (metadata: string, id: number | null = 3) =>
-  new AssetResourceDTO({ id, resourceId: 'A3', name: 'Press', parentResourceId: 'A2', metadata: decodeJson(metadata) as JsonObject });
+  new AssetResourceDTO({
+    id,
+    resourceId: 'A3',
+    name: 'Press',
+    parentResourceId: 'A2',
+    metadata: decodeJson(metadata) as JsonObject,
+  });
 
 describe('machines', () => {
   test('master data from the wire record', () => {
     const m = Machine.fromAssetResourceDTO(
-      record('{"MachineId": "M-7", "PhysicalLocation": "Hall 2", "MachineCriticality": "A", "MachineName": "Big press", "MachineISOClass": "2", "MachineType": 5}'),
+      record(
+        '{"MachineId": "M-7", "PhysicalLocation": "Hall 2", "MachineCriticality": "A", "MachineName": "Big press", "MachineISOClass": "2", "MachineType": 5}',
+      ),
     );
     expect(m).toMatchObject({
       id: 3,
@@ -63,7 +71,9 @@ describe('gateways', () => {
 
   test('from a device record, in the site the caller names (not one made of its own id)', () => {
     const g = Gateway.fromExternalDevice(
-      device('{"id": 17, "name": "gw", "description": "", "metadata": {"NetworkId": "42", "NetworkAuthKey": "null", "NetworkEncKey": "", "IDScope": "0ne"}, "enterpriseId": 4}'),
+      device(
+        '{"id": 17, "name": "gw", "description": "", "metadata": {"NetworkId": "42", "NetworkAuthKey": "null", "NetworkEncKey": "", "IDScope": "0ne"}, "enterpriseId": 4}',
+      ),
       'X5',
     );
     expect(g).toMatchObject({
@@ -80,7 +90,13 @@ describe('gateways', () => {
   });
 
   test('registration record of a first-generation gateway', () => {
-    const g = new Gateway({ serialNumber: '0001-AB12', siteResourceId: 'X1', model: 'gw1', networkId: '42', siteEnterpriseId: 4 });
+    const g = new Gateway({
+      serialNumber: '0001-AB12',
+      siteResourceId: 'X1',
+      model: 'gw1',
+      networkId: '42',
+      siteEnterpriseId: 4,
+    });
     g.parentDeviceId = 'DEV-1';
     g.authenticationKey = 'auth';
     const dto = ExternalDeviceDTO.fromGateway(g);
@@ -96,9 +112,10 @@ describe('gateways', () => {
       metadata: { ParentDeviceId: 'DEV-1', NetworkId: '42', NetworkAuthKey: 'auth' },
     });
     expect(Object.keys(dto.toJson())).not.toContain('id');
-    expect(ExternalDeviceDTO.fromGateway(new Gateway({ serialNumber: 'GW2-5', siteResourceId: 'X1', model: 'GW2' })).manufacturer).toBe(
-      'Talvermark',
-    );
+    expect(
+      ExternalDeviceDTO.fromGateway(new Gateway({ serialNumber: 'GW2-5', siteResourceId: 'X1', model: 'GW2' }))
+        .manufacturer,
+    ).toBe('Talvermark');
   });
 
   test('equality and the short JSON form', () => {
@@ -111,10 +128,16 @@ describe('gateways', () => {
 
 describe('picker and recommendation values', () => {
   test('metadata options', () => {
-    const item = MetadataResponseItem.fromJson(decodeJson('{"id": 5, "name": "Gearbox", "group": "MachineType", "target": 2}'));
+    const item = MetadataResponseItem.fromJson(
+      decodeJson('{"id": 5, "name": "Gearbox", "group": "MachineType", "target": 2}'),
+    );
     expect(item.target).toBe(MetadataResponseItemTarget.MachineOrMachineryV2);
     const choice = DropdownItem.fromMetadataResponseItem(item);
-    expect([choice.id, choice.name, choice.target]).toEqual([5, 'Gearbox', MetadataResponseItemTarget.MachineOrMachineryV2]);
+    expect([choice.id, choice.name, choice.target]).toEqual([
+      5,
+      'Gearbox',
+      MetadataResponseItemTarget.MachineOrMachineryV2,
+    ]);
     expect(MetadataResponseItem.fromJson(decodeJson('{"id": 1, "name": "n", "target": 0}')).group).toBeNull();
   });
 
@@ -134,12 +157,16 @@ describe('picker and recommendation values', () => {
     ['3.0', 3],
     ['null', null],
   ])('recommended quantity %s', (quantity, expected) => {
-    const info = GreaseInfo.fromJson(decodeJson(`{"greaseType": "EP2", "lubricationQuantity": ${quantity}, "unit": "ccm"}`));
+    const info = GreaseInfo.fromJson(
+      decodeJson(`{"greaseType": "EP2", "lubricationQuantity": ${quantity}, "unit": "ccm"}`),
+    );
     expect(info.lubricationQuantity).toBe(expected);
   });
 
   test('bearing hits and communication resources need their texts', () => {
-    expect(BearingDatabaseResponseItem.fromJson(decodeJson('{"data": {"manufacturer": "M", "title": "6205"}}')).data.title).toBe('6205');
+    expect(
+      BearingDatabaseResponseItem.fromJson(decodeJson('{"data": {"manufacturer": "M", "title": "6205"}}')).data.title,
+    ).toBe('6205');
     expect(() => BearingDatabaseResponseItem.fromJson(decodeJson('{"data": {"manufacturer": "M"}}'))).toThrow(/title/);
     expect(() => BearingDatabaseResponseItem.fromJson(decodeJson('{}'))).toThrow();
     expect(DeviceCommMethod.fromJson(decodeJson('{"resourceId": "X1", "deviceType": "MeshNetwork"}'))).toEqual(

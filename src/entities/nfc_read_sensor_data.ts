@@ -1,6 +1,15 @@
 import { Equatable } from '../lib/equatable';
 import { decodeJson, utf8Decode } from '../lib/json';
-import { asObject, field, FormatException, optionalInt, optionalReal, parseDecimalInt, requireInt, textOrEmpty } from './json_fields';
+import {
+  asObject,
+  field,
+  FormatException,
+  optionalInt,
+  optionalReal,
+  parseDecimalInt,
+  requireInt,
+  textOrEmpty,
+} from './json_fields';
 
 const RECORD = 'NFCReadSensorData';
 

@@ -35,7 +35,13 @@ export class ProcessData extends Equatable {
   }
 
   static fromTypedMeasurementValueDTO(dto: TypedMeasurementValueDTO): ProcessData {
-    return new ProcessData({ ts: dto.ts, value: dto.v, time: dto.time, type: processDataTypeOf(dto.v), unit: dto.unit });
+    return new ProcessData({
+      ts: dto.ts,
+      value: dto.v,
+      time: dto.time,
+      type: processDataTypeOf(dto.v),
+      unit: dto.unit,
+    });
   }
 
   get props(): readonly unknown[] {

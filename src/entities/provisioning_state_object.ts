@@ -53,6 +53,13 @@ export class ProvisioningStateObject extends Equatable {
   }
 
   get props(): readonly unknown[] {
-    return [this.isMounted, this.isReadingTag, this.tagDataRead, this.tagWritten, this.assetHasSensor, this.isWritingTag];
+    return [
+      this.isMounted,
+      this.isReadingTag,
+      this.tagDataRead,
+      this.tagWritten,
+      this.assetHasSensor,
+      this.isWritingTag,
+    ];
   }
 }

@@ -37,6 +37,12 @@ export class SearchFilter extends Equatable {
   }
 
   get props(): readonly unknown[] {
-    return [this.text, this.selectedOnly ?? '', this.isoClasses ?? '', this.machineTypes ?? '', this.criticalities ?? ''];
+    return [
+      this.text,
+      this.selectedOnly ?? '',
+      this.isoClasses ?? '',
+      this.machineTypes ?? '',
+      this.criticalities ?? '',
+    ];
   }
 }

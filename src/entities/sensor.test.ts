@@ -72,8 +72,18 @@ describe('sensor records from a measuring point', () => {
     ['machine type out of range', '{"MachineType": "31"}', { machineType: 31 }, { machineType: null }],
     ['non-drive-end code as a real number', '{"SensorIsNDE": 1.0}', { sensorIsNDE: null }, { sensorIsNDE: 1 }],
     ['learning mode 0', '{"LearningMode": "0"}', { isLearningMode: false }, { isLearningMode: false }],
-    ['wake-up limit as an integer', '{"SensorWakeUpLimit": 2}', { sensorWakeUpLimit: null }, { sensorWakeUpLimit: null }],
-    ['wake-up limit as an integral real', '{"SensorWakeUpLimit": 2.0}', { sensorWakeUpLimit: 2 }, { sensorWakeUpLimit: 2 }],
+    [
+      'wake-up limit as an integer',
+      '{"SensorWakeUpLimit": 2}',
+      { sensorWakeUpLimit: null },
+      { sensorWakeUpLimit: null },
+    ],
+    [
+      'wake-up limit as an integral real',
+      '{"SensorWakeUpLimit": 2.0}',
+      { sensorWakeUpLimit: 2 },
+      { sensorWakeUpLimit: 2 },
+    ],
   ])('%s', (_, json, sensorFields, formFields) => {
     expect(Sensor.fromAssetDetails(point(json))).toMatchObject(sensorFields);
     expect(SensorStateObject.fromAsset(point(json))).toMatchObject(formFields);
@@ -84,10 +94,13 @@ describe('sensor records from a measuring point', () => {
     expect(SensorStateObject.fromAsset(point('{}', { parentResourceId: null })).parentResourceId).toBeNull();
   });
 
-  test.each(['{"SensorId": 12}', '{"BearingType": 6205}', '{"SerialNumber": true}'])('%s cannot be read as text', (json) => {
-    expect(() => Sensor.fromAssetDetails(point(json))).toThrow(/must be a text/);
-    expect(() => SensorStateObject.fromAsset(point(json))).toThrow(/must be a text/);
-  });
+  test.each(['{"SensorId": 12}', '{"BearingType": 6205}', '{"SerialNumber": true}'])(
+    '%s cannot be read as text',
+    (json) => {
+      expect(() => Sensor.fromAssetDetails(point(json))).toThrow(/must be a text/);
+      expect(() => SensorStateObject.fromAsset(point(json))).toThrow(/must be a text/);
+    },
+  );
 });
 
 describe('between the form and the sensor', () => {
@@ -127,10 +140,21 @@ describe('between the form and the sensor', () => {
 
 describe('provisioning progress', () => {
   test('a copy never claims the asset has a sensor and keeps the other flags', () => {
-    const flags = new ProvisioningStateObject({ isMounted: true, assetHasSensor: true, tagWritten: true, sensorTypeRead: true });
+    const flags = new ProvisioningStateObject({
+      isMounted: true,
+      assetHasSensor: true,
+      tagWritten: true,
+      sensorTypeRead: true,
+    });
     const copy = ProvisioningStateObject.copy(flags);
     expect(copy).not.toBe(flags);
-    expect(copy).toMatchObject({ isMounted: true, assetHasSensor: false, tagWritten: true, sensorTypeRead: true, isReadingTag: false });
+    expect(copy).toMatchObject({
+      isMounted: true,
+      assetHasSensor: false,
+      tagWritten: true,
+      sensorTypeRead: true,
+      isReadingTag: false,
+    });
   });
 
   test('sensor-type flags take no part in equality', () => {
@@ -140,14 +164,30 @@ describe('provisioning progress', () => {
 
   test('common data: copied whole, compared by machine and network settings', () => {
     const settings = new NetworkSettingsObject({ networkId: '1', networkEncKey: 'e', networkAuthKey: 'a' });
-    const common = new ProvisioningStateCommonObject({ machineId: 'A3', networkSettings: settings, provisioningType: ProvisioningType.SENSOR });
+    const common = new ProvisioningStateCommonObject({
+      machineId: 'A3',
+      networkSettings: settings,
+      provisioningType: ProvisioningType.SENSOR,
+    });
     const copy = ProvisioningStateCommonObject.copy(common);
-    expect(copy).toMatchObject({ machineId: 'A3', networkSettings: settings, assetName: '', provisioningType: ProvisioningType.SENSOR });
+    expect(copy).toMatchObject({
+      machineId: 'A3',
+      networkSettings: settings,
+      assetName: '',
+      provisioningType: ProvisioningType.SENSOR,
+    });
     copy.assetName = 'new point';
     expect(copy.equals(common)).toBe(true);
     expect(new ProvisioningStateCommonObject().equals(new ProvisioningStateCommonObject({ machineId: '' }))).toBe(true);
     expect(
-      settings.equals(new NetworkSettingsObject({ networkId: '1', networkEncKey: 'e', networkAuthKey: 'a', refillCartridgeLubricantTypes: '' })),
+      settings.equals(
+        new NetworkSettingsObject({
+          networkId: '1',
+          networkEncKey: 'e',
+          networkAuthKey: 'a',
+          refillCartridgeLubricantTypes: '',
+        }),
+      ),
     ).toBe(true);
   });
 });
@@ -159,7 +199,21 @@ describe('sensor NFC tag', () => {
     const data = NFCReadSensorData.fromJsonString(
       tag(', "ch": 3, "typ": "TESK-5", "ver": 1.2, "sn": "SN9", "mm": 1, "trl": 0.25, "wt": 30, "lpd": 1440'),
     );
-    expect(data).toMatchObject({ id: 1234, nw: 7, ch: 3, typ: 'TESK-5', bat: 3600, ver: '1.2', nc: 1, st: 0, sn: 'SN9', mm: 1, trl: 0.25, wt: 30, lpd: 1440 });
+    expect(data).toMatchObject({
+      id: 1234,
+      nw: 7,
+      ch: 3,
+      typ: 'TESK-5',
+      bat: 3600,
+      ver: '1.2',
+      nc: 1,
+      st: 0,
+      sn: 'SN9',
+      mm: 1,
+      trl: 0.25,
+      wt: 30,
+      lpd: 1440,
+    });
   });
 
   test.each<[string, string, Partial<NFCReadSensorData>]>([
@@ -183,14 +237,31 @@ describe('sensor NFC tag', () => {
   });
 
   test('equality ignores channel, serial and measuring settings', () => {
-    expect(NFCReadSensorData.fromJsonString(tag(', "sn": "A", "mm": 1')).equals(NFCReadSensorData.fromJsonString(tag(', "ch": 4')))).toBe(true);
+    expect(
+      NFCReadSensorData.fromJsonString(tag(', "sn": "A", "mm": 1')).equals(
+        NFCReadSensorData.fromJsonString(tag(', "ch": 4')),
+      ),
+    ).toBe(true);
   });
 
   const records = (...texts: string[]) => texts.map((t) => ({ payload: utf8Encode(t) }));
 
   test('the older seven-record layout', () => {
-    const data = NFCReadSensorData.fromNdefRecords(records('en1234', 'en7', 'enTESK-3', 'en3600', 'en2.1', 'en1', 'en0'));
-    expect(data).toMatchObject({ id: 1234, nw: 7, typ: 'TESK-3', bat: 3600, ver: '2.1', nc: 1, st: 0, ch: null, sn: null, mm: null });
+    const data = NFCReadSensorData.fromNdefRecords(
+      records('en1234', 'en7', 'enTESK-3', 'en3600', 'en2.1', 'en1', 'en0'),
+    );
+    expect(data).toMatchObject({
+      id: 1234,
+      nw: 7,
+      typ: 'TESK-3',
+      bat: 3600,
+      ver: '2.1',
+      nc: 1,
+      st: 0,
+      ch: null,
+      sn: null,
+      mm: null,
+    });
   });
 
   test.each<[string, string[]]>([

@@ -40,7 +40,8 @@ export class Sensor extends Equatable implements SensorFields {
 
   constructor(args: SensorArgs) {
     super();
-    for (const name of SENSOR_FIELD_NAMES) (this as Record<string, unknown>)[name] = args[name as keyof SensorArgs] ?? null;
+    for (const name of SENSOR_FIELD_NAMES)
+      (this as Record<string, unknown>)[name] = args[name as keyof SensorArgs] ?? null;
     this.assetName = args.assetName;
     this.isLearningMode = args.isLearningMode;
   }

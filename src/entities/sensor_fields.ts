@@ -84,7 +84,14 @@ export function sensorMetadataFields(
   record: string,
 ): Omit<
   SensorFields,
-  'id' | 'assetResourceId' | 'parentResourceId' | 'assetName' | 'previousAsset' | 'sensorType' | 'sensorIsNDE' | 'machineType'
+  | 'id'
+  | 'assetResourceId'
+  | 'parentResourceId'
+  | 'assetName'
+  | 'previousAsset'
+  | 'sensorType'
+  | 'sensorIsNDE'
+  | 'machineType'
 > {
   const text = (key: string) => metadataText(metadata, key, record);
   const int = (key: string) => parseMetadataInt(field(metadata, key));

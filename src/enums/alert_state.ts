@@ -6,10 +6,7 @@ export class AlertState extends EnumMember {
   static readonly ACTIVE = new AlertState(1, 'ACTIVE');
 
   /** Every member in position order. */
-  static readonly values: readonly AlertState[] = [
-    AlertState.INACTIVE,
-    AlertState.ACTIVE,
-  ];
+  static readonly values: readonly AlertState[] = [AlertState.INACTIVE, AlertState.ACTIVE];
 
   private constructor(index: number, name: string) {
     super('AlertState', index, name);

@@ -6,10 +6,7 @@ export class AssetSearchType extends EnumMember {
   static readonly Machines = new AssetSearchType(1, 'Machines');
 
   /** Every member in position order. */
-  static readonly values: readonly AssetSearchType[] = [
-    AssetSearchType.Locations,
-    AssetSearchType.Machines,
-  ];
+  static readonly values: readonly AssetSearchType[] = [AssetSearchType.Locations, AssetSearchType.Machines];
 
   private constructor(index: number, name: string) {
     super('AssetSearchType', index, name);

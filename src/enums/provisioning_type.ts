@@ -6,10 +6,7 @@ export class ProvisioningType extends EnumMember {
   static readonly SENSOR = new ProvisioningType(1, 'SENSOR');
 
   /** Every member in position order. */
-  static readonly values: readonly ProvisioningType[] = [
-    ProvisioningType.LUBRICATOR,
-    ProvisioningType.SENSOR,
-  ];
+  static readonly values: readonly ProvisioningType[] = [ProvisioningType.LUBRICATOR, ProvisioningType.SENSOR];
 
   private constructor(index: number, name: string) {
     super('ProvisioningType', index, name);

@@ -7,11 +7,7 @@ export class Timespan extends EnumMember {
   static readonly MONTHS = new Timespan(2, 'MONTHS');
 
   /** Every member in position order. */
-  static readonly values: readonly Timespan[] = [
-    Timespan.HOURS,
-    Timespan.DAYS,
-    Timespan.MONTHS,
-  ];
+  static readonly values: readonly Timespan[] = [Timespan.HOURS, Timespan.DAYS, Timespan.MONTHS];
 
   private constructor(index: number, name: string) {
     super('Timespan', index, name);

@@ -1,9 +1,4 @@
-import {
-  localeText,
-  matchSupportedLocale,
-  resolveAppLocale,
-  type PreferredLanguage,
-} from './locale_choice';
+import { localeText, matchSupportedLocale, resolveAppLocale, type PreferredLanguage } from './locale_choice';
 
 describe('resolveAppLocale', () => {
   it.each<[string, readonly PreferredLanguage[] | null | undefined, string]>([

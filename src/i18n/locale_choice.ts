@@ -15,8 +15,7 @@ export interface AppLocale {
 
 /** What a device reports about one preferred language: a BCP 47 tag or a locale record. */
 export type PreferredLanguage =
-  | string
-  | { readonly languageTag?: string | null; readonly languageCode?: string | null };
+  string | { readonly languageTag?: string | null; readonly languageCode?: string | null };
 
 function appLocale(languageCode: string): AppLocale {
   return Object.freeze({ languageCode, countryCode: '' });
@@ -69,9 +68,7 @@ export function matchSupportedLocale(
 }
 
 /** The app's language for a device: the first supported preferred language, else English. */
-export function resolveAppLocale(
-  preferred: readonly PreferredLanguage[] | null | undefined,
-): AppLocale {
+export function resolveAppLocale(preferred: readonly PreferredLanguage[] | null | undefined): AppLocale {
   return matchSupportedLocale(preferred) ?? englishLocale;
 }
 

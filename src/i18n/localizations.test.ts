@@ -208,7 +208,18 @@ describe('AppLocalizations statics', () => {
   it('lists the twelve languages in their order', () => {
     const { AppLocalizations } = fresh();
     expect(AppLocalizations.supportedLocales.map((l) => l.languageCode)).toEqual([
-      'de', 'zh', 'fi', 'en', 'es', 'fr', 'pl', 'pt', 'ja', 'ko', 'ru', 'sv',
+      'de',
+      'zh',
+      'fi',
+      'en',
+      'es',
+      'fr',
+      'pl',
+      'pt',
+      'ja',
+      'ko',
+      'ru',
+      'sv',
     ]);
   });
 

@@ -5,12 +5,7 @@
 // language's catalogue lacks, or a language without a catalogue, gives the English text.
 // Only accessors made by `forLanguage` answer in a language of their own, so that a push
 // message can be worded in the device's language without switching the running app.
-import {
-  currentLocaleName,
-  isCurrentLanguageSet,
-  onLanguageChange,
-  setCurrentLocaleName,
-} from './current_language';
+import { currentLocaleName, isCurrentLanguageSet, onLanguageChange, setCurrentLocaleName } from './current_language';
 import {
   deviceLanguageTags,
   englishLocale,
@@ -28,12 +23,7 @@ import {
   registeredCatalogueFor,
 } from './messages_all';
 import { messagesEn } from './messages_en';
-import {
-  isMessageFunctionKey,
-  messageKeys,
-  type AppMessages,
-  type MessageKey,
-} from './messages_types';
+import { isMessageFunctionKey, messageKeys, type AppMessages, type MessageKey } from './messages_types';
 
 // The English text of every key, as call sites expect it before any catalogue answers.
 // One key's default differs from the English catalogue's text.
@@ -93,10 +83,7 @@ function catalogueOf(accessor: AppLocalizations): AppMessages | undefined {
 
 /** The locale name a locale is loaded under: its language code for the app's locales. */
 function loadName(locale: AppLocale): string {
-  const name =
-    locale.countryCode === undefined || locale.countryCode === ''
-      ? locale.languageCode
-      : localeText(locale);
+  const name = locale.countryCode === undefined || locale.countryCode === '' ? locale.languageCode : localeText(locale);
   return canonicalizedLocale(name);
 }
 

@@ -104,7 +104,9 @@ describe('German catalogue', () => {
     [
       'offers what the already-assigned-sensor screen does: move this sensor or scan another',
       () => {
-        expect(messagesDe.sensorHasBeenProvisioned).toContain('an diesen Messpunkt versetzen oder einen anderen Sensor scannen');
+        expect(messagesDe.sensorHasBeenProvisioned).toContain(
+          'an diesen Messpunkt versetzen oder einen anderen Sensor scannen',
+        );
         expect(messagesDe.sensorHasBeenProvisioned).not.toContain('Messwerte');
       },
     ],
@@ -177,7 +179,8 @@ describe('German catalogue', () => {
       // Three full stops join the word, except after the no-break space of the progress texts.
       if (/ \.\.\./u.test(text) || /\.{4}/u.test(text)) problems.push(`${at} detached or long ellipsis`);
       if (/ \/|\/ /u.test(text)) problems.push(`${at} spaced slash`);
-      if (/(^|[^\p{L}])(du|dich|dir|dein\p{L}*|euch|euer)(?![\p{L}])/iu.test(text)) problems.push(`${at} informal address`);
+      if (/(^|[^\p{L}])(du|dich|dir|dein\p{L}*|euch|euer)(?![\p{L}])/iu.test(text))
+        problems.push(`${at} informal address`);
       // Tap prompts are infinitive clauses ending in "zu" and the verb.
       if (/tippen, um/u.test(text) && !/Hier tippen, um\s[^.]*?\szu\s\p{L}+/u.test(text)) {
         problems.push(`${at} tap prompt without "zu" infinitive`);

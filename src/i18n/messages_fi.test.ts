@@ -100,8 +100,12 @@ describe('Finnish catalogue', () => {
     [
       'sets an en dash before the NFC error code',
       () => {
-        expect(messagesFi.errorNFCGeneratingSettings).toBe('Virhe luotaessa NFC-viestiä – koodi: NFC1. Yritä uudelleen.');
-        expect(messagesFi.errorNFCGeneratingSettings2).toBe('Virhe luotaessa NFC-viestiä – koodi: NFC2. Yritä uudelleen.');
+        expect(messagesFi.errorNFCGeneratingSettings).toBe(
+          'Virhe luotaessa NFC-viestiä – koodi: NFC1. Yritä uudelleen.',
+        );
+        expect(messagesFi.errorNFCGeneratingSettings2).toBe(
+          'Virhe luotaessa NFC-viestiä – koodi: NFC2. Yritä uudelleen.',
+        );
       },
     ],
     [
@@ -116,7 +120,10 @@ describe('Finnish catalogue', () => {
     ],
     [
       'puts the goal first and the tap last in tap instructions',
-      () => expect(messagesFi.addSensorStartSensorTypeCheck).toBe('Tarkasta anturin tyyppi NFC-yhteyden kautta napauttamalla tätä'),
+      () =>
+        expect(messagesFi.addSensorStartSensorTypeCheck).toBe(
+          'Tarkasta anturin tyyppi NFC-yhteyden kautta napauttamalla tätä',
+        ),
     ],
   ])('%s', (_name, check) => check());
 
@@ -157,7 +164,10 @@ describe('Finnish catalogue', () => {
       // The volume unit is cm3 throughout; "ccm" is the English spelling.
       if (/ccm/u.test(text)) problems.push(`${at} ccm`);
       // Informal singular only: no formal plural pronouns, no "please" phrases.
-      if (/(^|[^\p{L}])(Te|Teidän|Teitä|Teille|Teiltä|Teillä)(?![\p{L}])/u.test(text) || /olkaa hyvä|ole hyvä/iu.test(text)) {
+      if (
+        /(^|[^\p{L}])(Te|Teidän|Teitä|Teille|Teiltä|Teillä)(?![\p{L}])/u.test(text) ||
+        /olkaa hyvä|ole hyvä/iu.test(text)
+      ) {
         problems.push(`${at} formal address or please`);
       }
     }

@@ -90,7 +90,16 @@ describe('Japanese catalogue', () => {
   it('keeps exactly the names, units and abbreviations that read alike in English', () => {
     const sameAsEnglish = plainKeys.filter((key) => messagesJa[key] === messagesEn[key]);
     expect(sameAsEnglish.sort()).toEqual(
-      ['commonOk', 'commonOstravane', 'commonQuorix', 'commonVindrel', 'labelFFT', 'labelHz', 'labelISO', 'titleMain'].sort(),
+      [
+        'commonOk',
+        'commonOstravane',
+        'commonQuorix',
+        'commonVindrel',
+        'labelFFT',
+        'labelHz',
+        'labelISO',
+        'titleMain',
+      ].sort(),
     );
   });
 
@@ -127,7 +136,9 @@ describe('Japanese catalogue', () => {
       'labelExpectedLoadHigh',
       'labelExpectedLoadVeryHigh',
     ]);
-    const expectedLoadKeys = new Set<MessageKey>([...halfWidthColonOrParenKeys].filter((k) => k.startsWith('labelExpectedLoad')));
+    const expectedLoadKeys = new Set<MessageKey>(
+      [...halfWidthColonOrParenKeys].filter((k) => k.startsWith('labelExpectedLoad')),
+    );
 
     it('follows the Japanese punctuation and spacing rules in every plain text', () => {
       const rules: [string, (key: PlainKey, text: string) => boolean][] = [
@@ -139,11 +150,11 @@ describe('Japanese catalogue', () => {
         ['exclamation mark', (_, t) => /[!！]/u.test(t)],
         ['half-width comma, question mark or semicolon', (_, t) => /[,?;]/u.test(t)],
         ['full stop that is not part of "..."', (_, t) => /\.(?!\.\.)/u.test(t.replace(/\.\.\./gu, ''))],
+        ['half-width colon or parenthesis', (k, t) => /[:()]/u.test(t) && !halfWidthColonOrParenKeys.has(k)],
         [
-          'half-width colon or parenthesis',
-          (k, t) => /[:()]/u.test(t) && !halfWidthColonOrParenKeys.has(k),
+          'Latin letter or digit touching kana or kanji',
+          (_, t) => new RegExp(`[A-Za-z0-9][${cjk}]|[${cjk}][A-Za-z0-9]`, 'u').test(t),
         ],
-        ['Latin letter or digit touching kana or kanji', (_, t) => new RegExp(`[A-Za-z0-9][${cjk}]|[${cjk}][A-Za-z0-9]`, 'u').test(t)],
         [
           'space next to full-width punctuation',
           (_, t) => new RegExp(`\\s[${fullWidthPunctuation}]|[${fullWidthPunctuation}]\\s`, 'u').test(t),
@@ -165,7 +176,9 @@ describe('Japanese catalogue', () => {
 
     it('ends katakana loanwords in the long-vowel mark', () => {
       const bad = plainTexts.filter(([key, text]) => {
-        const shortened = /センサ(?!ー)|ユーザ(?!ー)|メーカ(?!ー)|フィルタ(?!ー)|モータ(?!ー)|ブラウザ(?!ー)/u.test(text);
+        const shortened = /センサ(?!ー)|ユーザ(?!ー)|メーカ(?!ー)|フィルタ(?!ー)|モータ(?!ー)|ブラウザ(?!ー)/u.test(
+          text,
+        );
         return shortened && key !== 'labelBearingManufacturer';
       });
       expect(bad).toEqual([]);

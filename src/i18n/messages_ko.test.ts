@@ -81,7 +81,17 @@ describe('Korean catalogue', () => {
   it('keeps exactly the names, units and abbreviations that read alike in English', () => {
     const sameAsEnglish = plainKeys.filter((key) => messagesKo[key] === messagesEn[key]);
     expect(sameAsEnglish.sort()).toEqual(
-      ['commonOk', 'commonOstravane', 'commonQuorix', 'commonVindrel', 'labelFFT', 'labelHz', 'labelISO', 'labelMs', 'titleMain'].sort(),
+      [
+        'commonOk',
+        'commonOstravane',
+        'commonQuorix',
+        'commonVindrel',
+        'labelFFT',
+        'labelHz',
+        'labelISO',
+        'labelMs',
+        'titleMain',
+      ].sort(),
     );
   });
 
@@ -130,7 +140,10 @@ describe('Korean catalogue', () => {
           (k, t) => (spaceBeforeParenKeys.has(k) ? !t.includes(' (') : / \(/u.test(t)),
         ],
         ['unit or counter spaced off its number', (_, t) => /\d (?:ccm|Hz|ms|초|분|시간|일|개월|년|자|개)/u.test(t)],
-        ['particle spaced off a Latin word', (_, t) => /[A-Za-z0-9] (?:를|을|가|이|에|의|와|과|로|는|은)(?=[ .,]|$)/u.test(t)],
+        [
+          'particle spaced off a Latin word',
+          (_, t) => /[A-Za-z0-9] (?:를|을|가|이|에|의|와|과|로|는|은)(?=[ .,]|$)/u.test(t),
+        ],
         [
           'sentence without its full stop',
           (k, t) => /(?:니다|십시오|세요)$/u.test(t) && !unfinishedSentenceKeys.has(k),
@@ -149,11 +162,46 @@ describe('Korean catalogue', () => {
 
     it('writes in Latin letters only the names, units and abbreviations', () => {
       const allowed = new Set([
-        'QUORIX', 'Talvermark', 'Vindrel', 'Ostravane', 'Pellinor', 'App', 'Gateway',
-        'ccm', 'Hz', 'ms', 'NFC', 'NFC1', 'NFC2', 'KPI', 'ID', 'QR', 'DMC', 'FFT', 'ISO', 'RMS', 'NDE',
-        'Wi-Fi', 'GTIN-13', 'EAN-13', 'C0', 'P', 'A', 'B', 'C', 'Z', 'OK',
+        'QUORIX',
+        'Talvermark',
+        'Vindrel',
+        'Ostravane',
+        'Pellinor',
+        'App',
+        'Gateway',
+        'ccm',
+        'Hz',
+        'ms',
+        'NFC',
+        'NFC1',
+        'NFC2',
+        'KPI',
+        'ID',
+        'QR',
+        'DMC',
+        'FFT',
+        'ISO',
+        'RMS',
+        'NDE',
+        'Wi-Fi',
+        'GTIN-13',
+        'EAN-13',
+        'C0',
+        'P',
+        'A',
+        'B',
+        'C',
+        'Z',
+        'OK',
         // Kept in English on purpose: the kurtosis labels, demodulation and raw data.
-        'Excess', 'Kurtosis', 'high', 'low', 'Demodulation', 'Raw', 'raw', 'data',
+        'Excess',
+        'Kurtosis',
+        'high',
+        'low',
+        'Demodulation',
+        'Raw',
+        'raw',
+        'data',
       ]);
       const found = new Set(plainTexts.flatMap(([, t]) => t.match(/[A-Za-z][A-Za-z0-9-]*/gu) ?? []));
       expect([...found].filter((word) => !allowed.has(word))).toEqual([]);

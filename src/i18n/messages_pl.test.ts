@@ -73,15 +73,15 @@ describe('Polish catalogue', () => {
     ['labelOutletTiming', [''], 'Interwał wylotu nr '],
     // Texts quoted word for word.
     ['buttonStartScanning', [], 'Dotknij, aby\nrozpocząć skanowanie'],
-    ['buttonStopScanning', [], 'Trzymaj czujnik blisko\nurządzenia mobilnego.\nDotknij tutaj, aby\nzatrzymać skanowanie.'],
+    [
+      'buttonStopScanning',
+      [],
+      'Trzymaj czujnik blisko\nurządzenia mobilnego.\nDotknij tutaj, aby\nzatrzymać skanowanie.',
+    ],
     ['labelNonTalvermarkLubricator125', [], 'Kartridż firmy innej niż Talvermark 125 ccm'],
     ['labelNonTalvermarkLubricator60', [], 'Kartridż firmy innej niż Talvermark 60 ccm'],
     ['labelSelectNonTalvermarkLubricator', [], 'Wybierz kartridż inny niż Talvermark'],
-    [
-      'labelScanGw1',
-      [],
-      'Można zeskanować kod QR bramy QUORIX 1 ( QUORIX Gateway 1), aby pobrać informacje o bramie.',
-    ],
+    ['labelScanGw1', [], 'Można zeskanować kod QR bramy QUORIX 1 ( QUORIX Gateway 1), aby pobrać informacje o bramie.'],
     ['errorNFCGeneratingSettings', [], 'Błąd podczas generowania komunikatu NFC – Kod: NFC1. Spróbuj ponownie.'],
     ['errorNFCGeneratingSettings2', [], 'Błąd podczas generowania komunikatu NFC – Kod: NFC2. Spróbuj ponownie.'],
     ['commonAreYouSureDelete', [], 'Czy na pewno chcesz usunąć ten zasób?'],

@@ -77,9 +77,7 @@ describe('Portuguese catalogue', () => {
     [
       'keeps the negation of the non-continuous settings written over the mesh network',
       () => {
-        expect(messagesPt.labelWriteNCCMViaMesh).toBe(
-          'Gravar novas definições não contínuas através da rede em malha',
-        );
+        expect(messagesPt.labelWriteNCCMViaMesh).toBe('Gravar novas definições não contínuas através da rede em malha');
         expect(messagesPt.labelWriteNCCMViaNFC).toContain('não contínuas');
       },
     ],

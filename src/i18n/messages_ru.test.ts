@@ -161,7 +161,15 @@ describe('Russian catalogue', () => {
 
   it('starts with a lower-case letter exactly where English does, and closes with a full stop where English does', () => {
     // Labels that are an abbreviation end in its full stop although English has none.
-    const abbreviated = new Set<MessageKey>(['labelHigh', 'labelLow', 'labelModerate', 'labelKh', 'labelKl', 'labelRMSh', 'labelRMSl']);
+    const abbreviated = new Set<MessageKey>([
+      'labelHigh',
+      'labelLow',
+      'labelModerate',
+      'labelKh',
+      'labelKl',
+      'labelRMSh',
+      'labelRMSl',
+    ]);
     const problems: string[] = [];
     for (const key of plainKeys) {
       const ru = messagesRu[key].trimEnd();

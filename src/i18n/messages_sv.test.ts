@@ -87,8 +87,12 @@ describe('Swedish catalogue', () => {
     [
       'sets en dashes with a space on each side in the three device messages',
       () => {
-        expect(messagesSv.errorNFCGeneratingSettings).toBe('Fel vid generering av NFC-meddelande – kod: NFC1. Försök igen.');
-        expect(messagesSv.errorNFCGeneratingSettings2).toBe('Fel vid generering av NFC-meddelande – kod: NFC2. Försök igen.');
+        expect(messagesSv.errorNFCGeneratingSettings).toBe(
+          'Fel vid generering av NFC-meddelande – kod: NFC1. Försök igen.',
+        );
+        expect(messagesSv.errorNFCGeneratingSettings2).toBe(
+          'Fel vid generering av NFC-meddelande – kod: NFC2. Försök igen.',
+        );
         expect(messagesSv.lubricatorStatusLowPressure).toBe('Patronen är kanske inte aktiverad – kontrollera på plats');
       },
     ],
@@ -105,7 +109,9 @@ describe('Swedish catalogue', () => {
           'Utmattningslivslängd tas inte med i beräkningen i Pellinor-appen. Du måste kontrollera det separat.',
         );
         expect(messagesSv.labelRecommendationInfoLine1).toContain('kontaktar du Talvermarks konstruktionstjänst.');
-        expect(messagesSv.labelScanGw1).toBe('Du kan skanna QR-koden för QUORIX Gateway 1 för att få gatewayinformation.');
+        expect(messagesSv.labelScanGw1).toBe(
+          'Du kan skanna QR-koden för QUORIX Gateway 1 för att få gatewayinformation.',
+        );
         expect(messagesSv.labelScanGw2).toContain('QUORIX Gateway 2');
       },
     ],
@@ -160,7 +166,8 @@ describe('Swedish catalogue', () => {
 
   it('gives one Swedish text to two keys only where English does, but for two known pairs', () => {
     const byText = new Map<string, MessageKey[]>();
-    for (const key of plainKeys) byText.set(messagesSv[key] as string, [...(byText.get(messagesSv[key] as string) ?? []), key]);
+    for (const key of plainKeys)
+      byText.set(messagesSv[key] as string, [...(byText.get(messagesSv[key] as string) ?? []), key]);
     const merged = [...byText.values()]
       .filter((keys) => new Set(keys.map((key) => messagesEn[key])).size > 1)
       .map((keys) => keys.sort().join(' = '));
@@ -173,14 +180,19 @@ describe('Swedish catalogue', () => {
   it('keeps the numbers and codes of English in every plain text', () => {
     const numbers = (text: string) => (text.match(/\d+/gu) ?? []).sort();
     const differing = plainKeys.filter(
-      (key) => JSON.stringify(numbers(messagesSv[key] as string)) !== JSON.stringify(numbers(messagesEn[key] as string)),
+      (key) =>
+        JSON.stringify(numbers(messagesSv[key] as string)) !== JSON.stringify(numbers(messagesEn[key] as string)),
     );
     expect(differing).toEqual([]);
   });
 
   it('uses only printable ASCII, the Swedish letters and the few listed special characters', () => {
     const problems: string[] = [];
-    const dashKeys: MessageKey[] = ['errorNFCGeneratingSettings', 'errorNFCGeneratingSettings2', 'lubricatorStatusLowPressure'];
+    const dashKeys: MessageKey[] = [
+      'errorNFCGeneratingSettings',
+      'errorNFCGeneratingSettings2',
+      'lubricatorStatusLowPressure',
+    ];
     const lineBreakKeys: MessageKey[] = ['buttonStartScanning', 'buttonStopScanning'];
     for (const { key, text } of allTexts()) {
       const at = `${key}: ${JSON.stringify(text)}`;

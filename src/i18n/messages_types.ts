@@ -495,7 +495,8 @@ export interface AppMessages {
 export type MessageKey = keyof AppMessages;
 
 /** Keys whose entry is a function of the lookup's arguments. */
-export type MessageFunctionKey = 'commonDays'
+export type MessageFunctionKey =
+  | 'commonDays'
   | 'commonSelected'
   | 'labelAddingForParent'
   | 'labelAssets'
@@ -1010,9 +1011,7 @@ export const messageKeys: readonly MessageKey[] = [
 /** The kind of each parameter of the message functions, in call order. */
 export type MessageParameterKind = 'count' | 'text';
 
-export const messageFunctionParameters: Readonly<
-  Record<MessageFunctionKey, readonly MessageParameterKind[]>
-> = {
+export const messageFunctionParameters: Readonly<Record<MessageFunctionKey, readonly MessageParameterKind[]>> = {
   commonDays: ['count'],
   commonSelected: ['count'],
   labelAddingForParent: ['text'],

@@ -42,11 +42,7 @@ describe('Chinese catalogue', () => {
     ['labelLubricantQuantityInHours', ['2.5 ccm', '3'], '2.5 ccm （在  3 小时后）'],
     ['labelLubricantQuantityInMonths', ['0.1 fl. oz', '6'], '0.1 fl. oz （在  6 个月后）'],
     ['labelAddingForParent', ['Hall 2'], '添加一台设备到 Hall 2'],
-    [
-      'labelNetworkIdDiffersFromMeshNetworkId',
-      ['5', '7'],
-      '注意：网络 ID 5 不同于网状网络 ID 7。请重复扫描。',
-    ],
+    ['labelNetworkIdDiffersFromMeshNetworkId', ['5', '7'], '注意：网络 ID 5 不同于网状网络 ID 7。请重复扫描。'],
     ['labelOutletSettings', ['1.1'], '注脂器出口 1.1 设置'],
     ['labelOutletStatus', ['2.1, 2.2'], '注脂器出口 2.1, 2.2 状态'],
     ['labelOutletTiming', ['3'], '注脂器出口 3 间隔'],
@@ -80,7 +76,9 @@ describe('Chinese catalogue', () => {
 
   it('keeps only the names and ISO as in English', () => {
     const sameAsEnglish = plainKeys.filter((key) => messagesZh[key] === messagesEn[key]);
-    expect(sameAsEnglish.sort()).toEqual(['commonOstravane', 'commonQuorix', 'commonVindrel', 'labelISO', 'titleMain'].sort());
+    expect(sameAsEnglish.sort()).toEqual(
+      ['commonOstravane', 'commonQuorix', 'commonVindrel', 'labelISO', 'titleMain'].sort(),
+    );
   });
 
   it('shares one text between singular and plural keys', () => {
@@ -103,14 +101,18 @@ describe('Chinese catalogue', () => {
         ],
         ['"..." outside a running action', (_, t) => t.includes('...') && !(t.startsWith('正在') && t.endsWith('...'))],
         ['tab, no-break space or double space', (_, t) => /[\t\u00a0]| {2}/u.test(t)],
-        ['Latin letter or digit touching a Chinese character', (_, t) => new RegExp(`[A-Za-z0-9][${han}]|[${han}][A-Za-z0-9]`, 'u').test(t)],
+        [
+          'Latin letter or digit touching a Chinese character',
+          (_, t) => new RegExp(`[A-Za-z0-9][${han}]|[${han}][A-Za-z0-9]`, 'u').test(t),
+        ],
         ['space between Chinese characters', (_, t) => new RegExp(`[${han}] [${han}]`, 'u').test(t)],
         ['space next to full-width punctuation', (_, t) => new RegExp(` [${fullWidth}]|[${fullWidth}] `, 'u').test(t)],
         ['Latin or digits inside full-width parentheses', (_, t) => /（[^）]*[A-Za-z0-9][^）]*）/u.test(t)],
         [
           'ASCII parentheses not preceded by a space or around Chinese words',
           // "约为" (approx.) sits inside the expected-load codes; the wait time encloses its unit.
-          (k, t) => /[^ ]\(/u.test(t) || (/\([^)]*[\u3400-\u9fff]/u.test(t.replace(/约为/gu, '')) && k !== 'labelMeasWaitTime'),
+          (k, t) =>
+            /[^ ]\(/u.test(t) || (/\([^)]*[\u3400-\u9fff]/u.test(t.replace(/约为/gu, '')) && k !== 'labelMeasWaitTime'),
         ],
         ['spaced slash', (k, t) => / \/|\/ /u.test(t) && k !== 'gearOrBearingDamage'],
       ];
@@ -125,9 +127,31 @@ describe('Chinese catalogue', () => {
 
     it('writes in Latin letters only the names, codes and units it keeps', () => {
       const allowed = new Set([
-        'QUORIX', 'Talvermark', 'Vindrel', 'Ostravane',
-        'NFC', 'NFC1', 'NFC2', 'ID', 'KPI', 'DMC', 'QR', 'RMS', 'NDE', 'ISO', 'Wi-Fi', 'Web',
-        'GTIN-13', 'EAN-13', 'ccm', 'C0', 'P', 'A', 'B', 'C', 'Z',
+        'QUORIX',
+        'Talvermark',
+        'Vindrel',
+        'Ostravane',
+        'NFC',
+        'NFC1',
+        'NFC2',
+        'ID',
+        'KPI',
+        'DMC',
+        'QR',
+        'RMS',
+        'NDE',
+        'ISO',
+        'Wi-Fi',
+        'Web',
+        'GTIN-13',
+        'EAN-13',
+        'ccm',
+        'C0',
+        'P',
+        'A',
+        'B',
+        'C',
+        'Z',
       ]);
       const found = new Set(plainTexts.flatMap(([, t]) => t.match(/[A-Za-z][A-Za-z0-9-]*/gu) ?? []));
       expect([...found].filter((word) => !allowed.has(word))).toEqual([]);
@@ -154,7 +178,12 @@ describe('Chinese catalogue', () => {
       ] as const) {
         expect(messagesZh[key]).toMatch(/(?:^| )Talvermark /u);
       }
-      for (const key of ['machineStatusNormal', 'machineStatusSuspect', 'machineStatusWarning', 'machineStatusSevere'] as const) {
+      for (const key of [
+        'machineStatusNormal',
+        'machineStatusSuspect',
+        'machineStatusWarning',
+        'machineStatusSevere',
+      ] as const) {
         expect(messagesZh[key].startsWith('设备状态为')).toBe(true);
       }
     });

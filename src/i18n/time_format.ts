@@ -62,9 +62,7 @@ export function formatTimeOfDay(time: Date, locale?: string): string {
   let hour = hours;
   if (form.twelveHour) hour = hours % 12 === 0 ? 12 : hours % 12;
   const hourText = form.padHour ? twoDigits(hour) : String(hour);
-  const clock = [hourText, twoDigits(time.getMinutes()), twoDigits(time.getSeconds())].join(
-    form.separator,
-  );
+  const clock = [hourText, twoDigits(time.getMinutes()), twoDigits(time.getSeconds())].join(form.separator);
   if (!form.twelveHour || form.dayPeriods === undefined) return clock;
   const period = form.dayPeriods[hours < 12 ? 0 : 1];
   return form.dayPeriodFirst ? `${period} ${clock}` : `${clock} ${period}`;

@@ -13,7 +13,10 @@ import type { HomeView } from '../views/mobile/home/home_view';
 export async function loadHomeView(c: Container): Promise<typeof HomeView> {
   const { HomeView } = await import('../views/mobile/home/home_view');
   if (!c.isRegistered(HomeView)) {
-    c.registerFactory(HomeView, (g) => new HomeView(g.resolve(SensorsRepository), g.resolve(GatewayRepository), g.resolve(AssetsRepository)));
+    c.registerFactory(
+      HomeView,
+      (g) => new HomeView(g.resolve(SensorsRepository), g.resolve(GatewayRepository), g.resolve(AssetsRepository)),
+    );
   }
   return HomeView;
 }

@@ -40,7 +40,10 @@ test('start: URLs set before the first request, observer installed, AppStarted o
   const fake = installTestPlatform(transport);
   const added: unknown[] = [];
   const original = AuthenticationBloc.prototype.add;
-  const spy = jest.spyOn(AuthenticationBloc.prototype, 'add').mockImplementation(function (this: AuthenticationBloc, e) {
+  const spy = jest.spyOn(AuthenticationBloc.prototype, 'add').mockImplementation(function (
+    this: AuthenticationBloc,
+    e,
+  ) {
     added.push(e);
     return original.call(this, e);
   });

@@ -29,7 +29,10 @@ export class GeneratedRepositoryInjector extends RepositoryInjector {
     c.registerLazySingleton(GatewayRepository, (g) => new GatewayRepository(g.resolve(GatewayApiClient)));
     c.registerLazySingleton(FavoritesRepository, (g) => new FavoritesRepository(g.resolve(FavoritesApiClient)));
     c.registerLazySingleton(AssetGroupsRepository, (g) => new AssetGroupsRepository(g.resolve(AssetGroupsApiClient)));
-    c.registerLazySingleton(BearingDatabaseRepository, (g) => new BearingDatabaseRepository(g.resolve(BearingDatabaseApiClient)));
+    c.registerLazySingleton(
+      BearingDatabaseRepository,
+      (g) => new BearingDatabaseRepository(g.resolve(BearingDatabaseApiClient)),
+    );
     const rootArguments = (g: Container) =>
       [
         g.resolve(AuthenticatedClientService),

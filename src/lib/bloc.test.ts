@@ -5,7 +5,10 @@ import { HydratedBloc, HydratedStorageScope, MemoryHydratedStorage } from './hyd
 import type { JsonObject } from './json';
 
 class Count extends Equatable {
-  constructor(readonly n: number, readonly tag = '') {
+  constructor(
+    readonly n: number,
+    readonly tag = '',
+  ) {
     super();
   }
   get props() {
@@ -14,7 +17,10 @@ class Count extends Equatable {
 }
 class Inc {}
 class Slow {
-  constructor(readonly ms: number, readonly tag: string) {}
+  constructor(
+    readonly ms: number,
+    readonly tag: string,
+  ) {}
 }
 class Chain {}
 class Boom {}

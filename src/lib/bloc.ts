@@ -103,9 +103,9 @@ export abstract class BlocBase<S> {
 }
 
 export abstract class Bloc<E extends object, S> extends BlocBase<S> {
-  private _handlers: Array<{ type: Ctor<E>; handler: EventHandler<E, S> }> = [];
+  private _handlers: { type: Ctor<E>; handler: EventHandler<E, S> }[] = [];
   private _running = 0;
-  private _idleWaiters: Array<() => void> = [];
+  private _idleWaiters: (() => void)[] = [];
   // Bumped by `restart`: handlers that began before it emit nothing more.
   private _generation = 0;
 

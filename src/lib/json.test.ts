@@ -1,5 +1,14 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the tests walk decoded documents whose shape they wrote */
-import { decodeJson, encodeJson, isJsonInteger, isJsonReal, JsonFormatError, JsonReal, numberKind, valueText } from './json';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonInteger,
+  isJsonReal,
+  JsonFormatError,
+  JsonReal,
+  numberKind,
+  valueText,
+} from './json';
 
 describe('decodeJson keeps number kinds', () => {
   test.each([
@@ -48,13 +57,24 @@ describe('decodeJson keeps number kinds', () => {
 });
 
 describe('decodeJson refuses what JSON refuses', () => {
-  test.each(['{"v":01.0}', '{"v":1.}', '{"v":1.e3}', '{"v":-01.0}', '{"v":00.0}', '{1.0:2}', '[1.0 2]', '[1.0.0]', '[+1.0]', '[.0]', '[1.0', '1.0,', '[1.0]x'])(
-    '%s',
-    (text) => {
-      expect(() => JSON.parse(text)).toThrow(SyntaxError);
-      expect(() => decodeJson(text)).toThrow(JsonFormatError);
-    },
-  );
+  test.each([
+    '{"v":01.0}',
+    '{"v":1.}',
+    '{"v":1.e3}',
+    '{"v":-01.0}',
+    '{"v":00.0}',
+    '{1.0:2}',
+    '[1.0 2]',
+    '[1.0.0]',
+    '[+1.0]',
+    '[.0]',
+    '[1.0',
+    '1.0,',
+    '[1.0]x',
+  ])('%s', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => decodeJson(text)).toThrow(JsonFormatError);
+  });
 
   test('a top-level real and reals in the exact path (exponents, strings that read like values)', () => {
     expect(numberKind(decodeJson(' -7.00 '))).toBe('real');
@@ -95,7 +115,9 @@ describe('encodeJson keeps kinds and values exact', () => {
   });
 
   test('what JSON cannot carry: non-finite reals as null, cycles and deep values as format errors', () => {
-    expect(encodeJson({ a: new JsonReal(Infinity), b: new JsonReal(NaN), c: new JsonReal(2) })).toBe('{"a":null,"b":null,"c":2.0}');
+    expect(encodeJson({ a: new JsonReal(Infinity), b: new JsonReal(NaN), c: new JsonReal(2) })).toBe(
+      '{"a":null,"b":null,"c":2.0}',
+    );
     const cyclic: Record<string, unknown> = { r: new JsonReal(1) };
     cyclic.self = cyclic;
     expect(() => encodeJson(cyclic)).toThrow(JsonFormatError);
@@ -106,7 +128,14 @@ describe('encodeJson keeps kinds and values exact', () => {
   });
 
   test('the writer follows JSON.stringify for everything else', () => {
-    const value = { r: new JsonReal(3), d: new Date(0), u: undefined, f: () => 1, list: [undefined, () => 1, 'x', new Number(4), true], n: null };
+    const value = {
+      r: new JsonReal(3),
+      d: new Date(0),
+      u: undefined,
+      f: () => 1,
+      list: [undefined, () => 1, 'x', new Number(4), true],
+      n: null,
+    };
     const plain = { ...value, r: 3 };
     expect(encodeJson(value)).toBe(JSON.stringify(plain).replace('"r":3', '"r":3.0'));
   });

@@ -125,33 +125,43 @@ function isDigit(c: number): boolean {
 function markFast(text: string, open: string): string {
   // The character tests are written out, on one-character strings: an interpreter pays for every
   // call on this path, and text[i] is no call where charCodeAt is one. Past either end text[i] is
-  // undefined, which no comparison matches.
+  // undefined, which no comparison matches. What follows the zeros is tested first: it turns away
+  // most hits (1.05, "1.0 bar") before the walk back over the digits.
   const n = text.length;
   let parts: string[] | null = null;
+  let count = 0;
   let last = 0;
   let k = -1;
   while ((k = text.indexOf('.0', k + 1)) >= 0) {
+    let e = k + 2;
+    let c = text[e];
+    while (c === '0') c = text[++e];
+    if (c !== ',' && c !== '}' && c !== ']') {
+      if (e < n && c !== ' ' && c !== '\n' && c !== '\r' && c !== '\t') continue;
+      let f = e;
+      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++f];
+      if (f < n && c !== ',' && c !== ']' && c !== '}') continue;
+    }
     let s = k - 1;
-    let c = text[s];
+    c = text[s];
     if (!(c >= '0' && c <= '9')) continue;
     c = text[s - 1];
     while (c >= '0' && c <= '9') c = text[--s - 1];
     if (c === '-') c = text[--s - 1];
-    let b = s - 1;
-    while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--b];
-    if (b >= 0 && c !== ':' && c !== ',' && c !== '[') continue;
-    let e = k + 2;
-    while ((c = text[e]) === '0') e++;
-    let f = e;
-    while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++f];
-    if (f < n && c !== ',' && c !== ']' && c !== '}') continue;
+    if (c !== ':' && c !== ',' && c !== '[') {
+      let b = s - 1;
+      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--b];
+      if (b >= 0 && c !== ':' && c !== ',' && c !== '[') continue;
+    }
     if (parts === null) parts = [];
-    parts.push(text.slice(last, s), open, text.slice(s, e), '}');
+    // Two parts per marker, not four: joining them pays per part.
+    parts[count++] = text.slice(last, s);
+    parts[count++] = open + text.slice(s, e) + '}';
     last = e;
     k = e - 1;
   }
   if (parts === null) return text;
-  parts.push(text.slice(last));
+  parts[count++] = text.slice(last);
   return parts.join('');
 }
 
@@ -333,7 +343,8 @@ function needsOwnText(root: unknown): boolean {
     if (Array.isArray(v)) {
       for (let i = 0; i < v.length; i++) stack.push(v[i]);
     } else if (typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
-      for (const name in v) if (Object.prototype.hasOwnProperty.call(v, name)) stack.push((v as Record<string, unknown>)[name]);
+      for (const name in v)
+        if (Object.prototype.hasOwnProperty.call(v, name)) stack.push((v as Record<string, unknown>)[name]);
     }
   }
   return false;
@@ -377,7 +388,12 @@ function encodeWithKinds(root: unknown): string {
   // Values as JSON.stringify sees them: toJSON applied, boxed primitives unwrapped.
   const prepare = (value: unknown, name: string): unknown => {
     let v = value;
-    if (v !== null && typeof v === 'object' && !(v instanceof JsonReal) && typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+    if (
+      v !== null &&
+      typeof v === 'object' &&
+      !(v instanceof JsonReal) &&
+      typeof (v as { toJSON?: unknown }).toJSON === 'function'
+    ) {
       v = (v as { toJSON: (key: string) => unknown }).toJSON(name);
     }
     if (v instanceof Number && !(v instanceof JsonReal)) return v.valueOf();
@@ -393,7 +409,13 @@ function encodeWithKinds(root: unknown): string {
     if (onPath.has(value)) throw new JsonFormatError('The value cannot be written as JSON');
     onPath.add(value);
     const isList = Array.isArray(value);
-    stack.push({ container: value as unknown[] | Record<string, unknown>, names: isList ? null : Object.keys(value), at: 0, parts: [], open: value });
+    stack.push({
+      container: value as unknown[] | Record<string, unknown>,
+      names: isList ? null : Object.keys(value),
+      at: 0,
+      parts: [],
+      open: value,
+    });
     return null;
   };
   let result = enter(prepare(root, ''));
@@ -417,7 +439,10 @@ function encodeWithKinds(root: unknown): string {
     }
     const at = frame.at++;
     const name = names === null ? String(at) : names[at];
-    const value = prepare(names === null ? (container as unknown[])[at] : (container as Record<string, unknown>)[name], name);
+    const value = prepare(
+      names === null ? (container as unknown[])[at] : (container as Record<string, unknown>)[name],
+      name,
+    );
     const text = enter(value);
     if (text === null) continue;
     if (names === null) frame.parts.push(text ?? 'null');

@@ -29,12 +29,24 @@ const trickyText = fc.oneof(
 const integer = fc.oneof(fc.integer(), fc.constantFrom(0, -0, 2 ** 53, -(2 ** 60), 1e21, 1.5e300, Number.MAX_VALUE));
 const real = fc.oneof(
   fc.double({ noNaN: true, noDefaultInfinity: true }).filter((d) => !Number.isInteger(d)),
-  fc.double({ noNaN: true, noDefaultInfinity: true }).filter((d) => Number.isInteger(d)).map((d) => new JsonReal(d)),
+  fc
+    .double({ noNaN: true, noDefaultInfinity: true })
+    .filter((d) => Number.isInteger(d))
+    .map((d) => new JsonReal(d)),
   fc.integer({ min: -1000, max: 1000 }).map((d) => new JsonReal(d)),
 );
 
 const { value: document } = fc.letrec((tie) => ({
-  value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, fc.constant(null), fc.boolean(), trickyText, integer, real, tie('list'), tie('object')),
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    fc.constant(null),
+    fc.boolean(),
+    trickyText,
+    integer,
+    real,
+    tie('list'),
+    tie('object'),
+  ),
   list: fc.array(tie('value'), { maxLength: 6 }),
   object: fc.dictionary(trickyText, tie('value'), { maxKeys: 6 }),
 }));
@@ -56,9 +68,35 @@ function expectOnlyFormatErrors(text: string): void {
   }
 }
 
-const jsonChars = fc.constantFrom('0', '1', '.', 'e', 'E', '-', '+', '"', '\\', ',', ':', '[', ']', '{', '}', ' ', 'x', 'n', '\u0000');
+const jsonChars = fc.constantFrom(
+  '0',
+  '1',
+  '.',
+  'e',
+  'E',
+  '-',
+  '+',
+  '"',
+  '\\',
+  ',',
+  ':',
+  '[',
+  ']',
+  '{',
+  '}',
+  ' ',
+  'x',
+  'n',
+  '\u0000',
+);
 const mutated = fc
-  .tuple(document, fc.array(fc.tuple(fc.nat(), fc.constantFrom('insert', 'delete', 'replace'), jsonChars), { minLength: 1, maxLength: 4 }))
+  .tuple(
+    document,
+    fc.array(fc.tuple(fc.nat(), fc.constantFrom('insert', 'delete', 'replace'), jsonChars), {
+      minLength: 1,
+      maxLength: 4,
+    }),
+  )
   .map(([value, edits]) => {
     let text = encodeJson(value);
     for (const [at, edit, c] of edits) {
@@ -96,7 +134,13 @@ describe('decodeJson over generated documents', () => {
 
   test('number literals of every form, valid or not, in value and key places', () => {
     const literal = fc.stringMatching(/^[-+]?[0-9]{0,3}(\.[0-9]{0,3})?([eE][-+]?[0-9]{0,3})?$/);
-    const place = fc.constantFrom((l: string) => `[${l}]`, (l: string) => `{"a":${l}}`, (l: string) => ` ${l} `, (l: string) => `{${l}:1}`, (l: string) => `["${l}",${l}]`);
+    const place = fc.constantFrom(
+      (l: string) => `[${l}]`,
+      (l: string) => `{"a":${l}}`,
+      (l: string) => ` ${l} `,
+      (l: string) => `{${l}:1}`,
+      (l: string) => `["${l}",${l}]`,
+    );
     fc.assert(
       fc.property(literal, place, (l, wrap) => {
         const text = wrap(l);
@@ -131,9 +175,17 @@ describe('utf8Decode without TextDecoder', () => {
     const bytes = fc.oneof(
       fc.uint8Array({ maxLength: 64 }),
       fc.string({ unit: 'grapheme' }).map((s) => new TextEncoder().encode(s)),
-      fc.constantFrom(new Uint8Array([0xef, 0xbb, 0xbf, 0x41]), new Uint8Array([0xed, 0xa0, 0x80]), new Uint8Array([0xf4, 0x90, 0x80, 0x80]), new Uint8Array([0xe2, 0x82])),
+      fc.constantFrom(
+        new Uint8Array([0xef, 0xbb, 0xbf, 0x41]),
+        new Uint8Array([0xed, 0xa0, 0x80]),
+        new Uint8Array([0xf4, 0x90, 0x80, 0x80]),
+        new Uint8Array([0xe2, 0x82]),
+      ),
     );
-    fc.assert(fc.property(bytes, (b) => expect(fallback(b)).toBe(reference.decode(b))), { numRuns: 1000 });
+    fc.assert(
+      fc.property(bytes, (b) => expect(fallback(b)).toBe(reference.decode(b))),
+      { numRuns: 1000 },
+    );
     const large = new Uint8Array(100_000).map((_, i) => (i % 3 === 0 ? 0xc3 : i % 3 === 1 ? 0xbc : 0x41));
     expect(fallback(large)).toBe(reference.decode(large));
   });
@@ -158,7 +210,11 @@ describe('latin1Decode', () => {
 
   test('gives every byte as the character of its code, with a UTF-16 TextDecoder, with one for UTF-8 only, and with none', () => {
     // Node's own TextDecoder reads UTF-16; the one of the test environment knows UTF-8 only.
-    const variants = [latin1Decode, latin1DecodeWith((require('node:util') as typeof import('node:util')).TextDecoder), latin1DecodeWith(undefined)];
+    const variants = [
+      latin1Decode,
+      latin1DecodeWith((require('node:util') as typeof import('node:util')).TextDecoder),
+      latin1DecodeWith(undefined),
+    ];
     for (const length of [0, 300, 40_000]) {
       const bytes = new Uint8Array(length).map((_, i) => (i * 7) % 256);
       let expected = '';

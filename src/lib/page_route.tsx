@@ -61,7 +61,13 @@ export function usePageCloser(): PageCloser | null {
 }
 
 /** The screen of the generic page route; register it on the stack under `PAGE_ROUTE`. */
-export function PageRouteScreen({ route, navigation }: { route: RouteProp<ParamListBase>; navigation: NavigationProp<ParamListBase> }) {
+export function PageRouteScreen({
+  route,
+  navigation,
+}: {
+  route: RouteProp<ParamListBase>;
+  navigation: NavigationProp<ParamListBase>;
+}) {
   const pageKey = (route.params as PageParams | undefined)?.pageKey ?? '';
   const page = openPages.get(pageKey);
   useEffect(

@@ -4,7 +4,11 @@ import { ConnectionError, RequestTimeoutError, type HttpRequest } from './types'
  * An abort signal that fires at the request's deadline, and the error a transport reports for a
  * failed request: the deadline's when it fired, a connection error otherwise. `clear` once done.
  */
-export function abortAtDeadline(request: HttpRequest): { signal: AbortSignal; failure: (error: unknown) => ConnectionError; clear: () => void } {
+export function abortAtDeadline(request: HttpRequest): {
+  signal: AbortSignal;
+  failure: (error: unknown) => ConnectionError;
+  clear: () => void;
+} {
   const controller = new AbortController();
   let timedOut = false;
   const timer =

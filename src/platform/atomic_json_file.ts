@@ -19,7 +19,10 @@ export interface TextFiles {
 
 /** Thrown by `load` when neither the file nor a temporary copy holds a readable record set. */
 export class UnreadableStoreError extends Error {
-  constructor(readonly fileName: string, override readonly cause?: unknown) {
+  constructor(
+    readonly fileName: string,
+    override readonly cause?: unknown,
+  ) {
     super(`The stored state in ${fileName} cannot be read`);
     this.name = 'UnreadableStoreError';
   }

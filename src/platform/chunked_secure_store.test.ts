@@ -20,15 +20,18 @@ const VALUES: [string, string][] = [
   ['empty', ''],
 ];
 
-test.each(VALUES)('%s: read back whole, every stored value within the byte limit and of whole characters', async (_name, value) => {
-  const { raw, chunked } = store();
-  await chunked.setItem(KEY, value);
-  await expect(chunked.getItem(KEY)).resolves.toBe(value);
-  for (const stored of raw.values.values()) {
-    expect(bytes(stored)).toBeLessThanOrEqual(SECURE_VALUE_LIMIT);
-    expect(stored).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/);
-  }
-});
+test.each(VALUES)(
+  '%s: read back whole, every stored value within the byte limit and of whole characters',
+  async (_name, value) => {
+    const { raw, chunked } = store();
+    await chunked.setItem(KEY, value);
+    await expect(chunked.getItem(KEY)).resolves.toBe(value);
+    for (const stored of raw.values.values()) {
+      expect(bytes(stored)).toBeLessThanOrEqual(SECURE_VALUE_LIMIT);
+      expect(stored).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/);
+    }
+  },
+);
 
 /** The head and the parts it names: every other key would be a part left behind. */
 function liveKeys(raw: MemoryKeyStore): string[] {
@@ -79,7 +82,10 @@ test('parts written by earlier builds (a head with a count only) are read, and r
   raw.values.set(`${KEY}.part1`, 'second half');
   await expect(chunked.getItem(KEY)).resolves.toBe('first half,second half');
   await chunked.setItem(KEY, 'z'.repeat(3000));
-  expect([...raw.values.keys()].filter((k) => k.includes('.part')).sort()).toEqual([`${KEY}.g1.part0`, `${KEY}.g1.part1`]);
+  expect([...raw.values.keys()].filter((k) => k.includes('.part')).sort()).toEqual([
+    `${KEY}.g1.part0`,
+    `${KEY}.g1.part1`,
+  ]);
   await expect(chunked.getItem(KEY)).resolves.toBe('z'.repeat(3000));
 });
 

@@ -37,7 +37,7 @@ export function utf8Pieces(text: string, limit: number): string[] {
   const pieces: string[] = [];
   let start = 0;
   let bytes = 0;
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const codePoint = text.codePointAt(i)!;
     const units = codePoint > 0xffff ? 2 : 1;
     const size = utf8Length(codePoint);
@@ -55,7 +55,7 @@ export function utf8Pieces(text: string, limit: number): string[] {
 
 function utf8ByteLength(text: string): number {
   let bytes = 0;
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const codePoint = text.codePointAt(i)!;
     bytes += utf8Length(codePoint);
     i += codePoint > 0xffff ? 2 : 1;

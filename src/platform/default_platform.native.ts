@@ -126,7 +126,9 @@ export function createDefaultPlatform(): PlatformServices {
     crypto: {
       randomBytes: (n) => ExpoCrypto.getRandomBytes(n),
       sha256: async (data) =>
-        new Uint8Array(await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, data as Uint8Array<ArrayBuffer>)),
+        new Uint8Array(
+          await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, data as Uint8Array<ArrayBuffer>),
+        ),
     },
     openTemporaryStore: openStateFile,
     deviceLanguages,
@@ -148,6 +150,11 @@ export function createDefaultPlatform(): PlatformServices {
     nfc: unlinkedNfc,
     codeScanner: unlinkedCodeScanner,
     // Lists refresh by pulling, cards turn by swiping and the phone has its own back button.
-    shell: { pullToRefresh: true, browserHistory: false, followPageTurns: () => () => undefined, requestsWebRoot: () => false },
+    shell: {
+      pullToRefresh: true,
+      browserHistory: false,
+      followPageTurns: () => () => undefined,
+      requestsWebRoot: () => false,
+    },
   };
 }

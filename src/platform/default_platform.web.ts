@@ -7,7 +7,15 @@ import { StandInPushClient, type DeviceTokenStore } from './push/stand_in_push_c
 import { WebNotificationDisplay } from './push/web_notification_display';
 import { systemClock } from './system_clock';
 import { unlinkedCodeScanner, unlinkedNfc } from './unlinked_devices';
-import type { KeyValueFile, PendingSignIn, PlatformServices, SecureStore, ShellCapabilities, SignInBrowser, UrlLauncher } from './types';
+import type {
+  KeyValueFile,
+  PendingSignIn,
+  PlatformServices,
+  SecureStore,
+  ShellCapabilities,
+  SignInBrowser,
+  UrlLauncher,
+} from './types';
 
 // The account lives in the tab's session storage: a web page has no key store. Kept there rather than
 // in memory alone, because a reload must find it: without it every reload would send the browser to
@@ -58,7 +66,9 @@ class LocalStorageFile implements KeyValueFile {
     try {
       // Number kinds survive the text: a real 12.0 is read back as a real, not as the integer 12.
       const parsed: unknown = decodeJson(raw);
-      return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+      return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+        ? (parsed as Record<string, unknown>)
+        : {};
     } catch {
       return {};
     }
@@ -73,7 +83,10 @@ const PUSH_TOKEN_KEY = 'quorix.pushDeviceToken';
 // The device token is the browser's identity at the push service, kept like a phone keeps its own.
 const localTokenStore: DeviceTokenStore = {
   load: () => window.localStorage.getItem(PUSH_TOKEN_KEY),
-  save: (token) => (token === null ? window.localStorage.removeItem(PUSH_TOKEN_KEY) : window.localStorage.setItem(PUSH_TOKEN_KEY, token)),
+  save: (token) =>
+    token === null
+      ? window.localStorage.removeItem(PUSH_TOKEN_KEY)
+      : window.localStorage.setItem(PUSH_TOKEN_KEY, token),
 };
 
 const ALLOWED_LINK = /^(https?:|mailto:)/i;
@@ -184,7 +197,8 @@ export function createDefaultPlatform(): PlatformServices {
     clock: systemClock,
     crypto: {
       randomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
-      sha256: async (data) => new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', data as Uint8Array<ArrayBuffer>)),
+      sha256: async (data) =>
+        new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', data as Uint8Array<ArrayBuffer>)),
     },
     openTemporaryStore: async () => new LocalStorageFile('quorix.stateMachines'),
     deviceLanguages: () => (navigator.languages?.length ? [...navigator.languages] : [navigator.language ?? 'en']),
@@ -202,10 +216,14 @@ export function createDefaultPlatform(): PlatformServices {
     orientation: {
       // Browsers lock only in full screen; elsewhere the request fails, which changes nothing.
       lockPortrait: async () => {
-        await (screen.orientation as { lock?: (o: string) => Promise<void> } | undefined)?.lock?.('portrait').catch(() => undefined);
+        await (screen.orientation as { lock?: (o: string) => Promise<void> } | undefined)
+          ?.lock?.('portrait')
+          .catch(() => undefined);
       },
       lockLandscape: async () => {
-        await (screen.orientation as { lock?: (o: string) => Promise<void> } | undefined)?.lock?.('landscape').catch(() => undefined);
+        await (screen.orientation as { lock?: (o: string) => Promise<void> } | undefined)
+          ?.lock?.('landscape')
+          .catch(() => undefined);
       },
     },
     appPackage: {

@@ -17,7 +17,12 @@ export function focusedTarget(): FocusTarget | null {
 }
 
 export function isStillShown(target: FocusTarget): boolean {
-  return isElement(target) && target.isConnected && target.getClientRects().length > 0 && !target.closest('[inert],[aria-hidden="true"]');
+  return (
+    isElement(target) &&
+    target.isConnected &&
+    target.getClientRects().length > 0 &&
+    !target.closest('[inert],[aria-hidden="true"]')
+  );
 }
 
 interface EscapeEntry {
@@ -31,7 +36,9 @@ let listening = false;
 /** A modal layer that no handler here owns (a library's own pop-up) closes itself on Escape. */
 function foreignModalOpen(top: EscapeEntry): boolean {
   const own = top.container?.();
-  return [...document.querySelectorAll('[aria-modal="true"]')].some((m) => m !== own && !(isElement(own) && own.contains(m)));
+  return [...document.querySelectorAll('[aria-modal="true"]')].some(
+    (m) => m !== own && !(isElement(own) && own.contains(m)),
+  );
 }
 
 function onKey(e: KeyboardEvent): void {
@@ -55,13 +62,16 @@ export function onEscape(handler: () => void, container?: () => FocusTarget): ()
   };
 }
 
-const FOCUSABLE = 'a[href],button:not([disabled]),input:not([disabled]),textarea:not([disabled]),select:not([disabled]),[tabindex="0"]';
+const FOCUSABLE =
+  'a[href],button:not([disabled]),input:not([disabled]),textarea:not([disabled]),select:not([disabled]),[tabindex="0"]';
 
 export function holdFocusWithin(containerOf: () => FocusTarget): () => void {
   const onTab = (e: KeyboardEvent) => {
     const container = containerOf();
     if (e.key !== 'Tab' || !isElement(container)) return;
-    const stops = [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0);
+    const stops = [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+      (el) => el.getClientRects().length > 0,
+    );
     if (stops.length === 0) return;
     const first = stops[0];
     const last = stops[stops.length - 1];
@@ -94,7 +104,11 @@ export function hideOutside(target: FocusTarget): () => void {
   for (let node: Element = target; node.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of node.parentElement.children) {
       if (sibling === node || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
-      changed.push({ el: sibling, ariaHidden: sibling.getAttribute('aria-hidden'), inert: sibling.hasAttribute('inert') });
+      changed.push({
+        el: sibling,
+        ariaHidden: sibling.getAttribute('aria-hidden'),
+        inert: sibling.hasAttribute('inert'),
+      });
       sibling.setAttribute('aria-hidden', 'true');
       sibling.setAttribute('inert', '');
     }

@@ -35,7 +35,10 @@ export interface HttpResponseData {
 
 /** Thrown by a transport when no answer could be had at all (no route, refused, reset, TLS failure). */
 export class ConnectionError extends Error {
-  constructor(message: string, override readonly cause?: unknown) {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
     super(message);
     this.name = 'ConnectionError';
   }
@@ -56,9 +59,7 @@ export interface HttpTransport {
 }
 
 export type SignInResult =
-  | { type: 'success'; url: string }
-  | { type: 'cancel' }
-  | { type: 'error'; description: string };
+  { type: 'success'; url: string } | { type: 'cancel' } | { type: 'error'; description: string };
 
 /** What must survive a sign-in that leaves the app (the web page is reloaded on return). */
 export interface PendingSignIn {
@@ -96,7 +97,10 @@ export interface KeyValueFile {
 
 /** A failure the device facility itself reports (a missing service, a refused registration). */
 export class PlatformError extends Error {
-  constructor(message: string, override readonly cause?: unknown) {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
     super(message);
     this.name = 'PlatformError';
   }
@@ -166,7 +170,8 @@ export interface UrlLauncher {
 }
 
 /** How an NDEF record's type is to be read (its type name format). */
-export type NdefTypeNameFormat = 'empty' | 'well-known' | 'media' | 'absolute-uri' | 'external' | 'unknown' | 'unchanged';
+export type NdefTypeNameFormat =
+  'empty' | 'well-known' | 'media' | 'absolute-uri' | 'external' | 'unknown' | 'unchanged';
 
 export interface NdefRecord {
   readonly tnf: NdefTypeNameFormat;
@@ -212,7 +217,20 @@ export interface NfcFacility {
 }
 
 /** Code symbologies the camera scanner can read. */
-export type CodeFormat = 'qr' | 'datamatrix' | 'code128' | 'code39' | 'code93' | 'ean13' | 'ean8' | 'upc_a' | 'upc_e' | 'itf14' | 'pdf417' | 'aztec' | 'codabar';
+export type CodeFormat =
+  | 'qr'
+  | 'datamatrix'
+  | 'code128'
+  | 'code39'
+  | 'code93'
+  | 'ean13'
+  | 'ean8'
+  | 'upc_a'
+  | 'upc_e'
+  | 'itf14'
+  | 'pdf417'
+  | 'aztec'
+  | 'codabar';
 
 export interface CodeScanner {
   /** Asks for the camera where the platform wants it asked first (Android); true once it may be used. */

@@ -29,15 +29,34 @@ const record = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function setUp(answer: Parameters<typeof scriptedBackEnd>[0], options: Parameters<typeof scriptedBackEnd>[1] = {}) {
+async function setUp(
+  answer: Parameters<typeof scriptedBackEnd>[0],
+  options: Parameters<typeof scriptedBackEnd>[1] = {},
+) {
   const backEnd = await scriptedBackEnd(answer, options);
   return { ...backEnd, repository: new AlertsRepository(new AlertApiClient(backEnd.service)) };
 }
 
 describe('alert lists', () => {
   test.each<[string, { resourceId?: string }, { selectedEnterprise?: string; language?: string }, [string, string][]]>([
-    ['a resource and the language', { resourceId: 'A5' }, { selectedEnterprise: 'E2', language: 'de' }, [['lang', 'de'], ['parentId', 'A5']]],
-    ['the selected enterprise, "en" while no language is set', {}, { selectedEnterprise: 'E2' }, [['lang', 'en'], ['parentId', 'E2']]],
+    [
+      'a resource and the language',
+      { resourceId: 'A5' },
+      { selectedEnterprise: 'E2', language: 'de' },
+      [
+        ['lang', 'de'],
+        ['parentId', 'A5'],
+      ],
+    ],
+    [
+      'the selected enterprise, "en" while no language is set',
+      {},
+      { selectedEnterprise: 'E2' },
+      [
+        ['lang', 'en'],
+        ['parentId', 'E2'],
+      ],
+    ],
     ['neither: only "lang"', {}, {}, [['lang', 'en']]],
   ])('the query for %s', async (_, args, options, query) => {
     const { repository, requests } = await setUp(() => ({ result: [] }), options);
@@ -51,7 +70,17 @@ describe('alert lists', () => {
 
   test('records become alerts in answer order; the shortened source, times and enumerations', async () => {
     const { repository } = await setUp(() => ({
-      result: [record(), record({ eventUuid: 'u-8', type: 'Probable cause', severity: 'nonsense', eventState: 'SOMETHING', endTime: 1767000600000, description: null })],
+      result: [
+        record(),
+        record({
+          eventUuid: 'u-8',
+          type: 'Probable cause',
+          severity: 'nonsense',
+          eventState: 'SOMETHING',
+          endTime: 1767000600000,
+          description: null,
+        }),
+      ],
     }));
     const [a, b] = await repository.getAlerts();
     expect(a).toBeInstanceOf(Alert);
@@ -64,7 +93,14 @@ describe('alert lists', () => {
       1767000000000,
       null,
     ]);
-    expect([b.uuid, b.type, b.severity, b.state, b.endTime?.getTime(), b.description]).toEqual(['u-8', AlertType.PROBABLE_CAUSE, AlertSeverity.CUSTOM, AlertState.ACTIVE, 1767000600000, '']);
+    expect([b.uuid, b.type, b.severity, b.state, b.endTime?.getTime(), b.description]).toEqual([
+      'u-8',
+      AlertType.PROBABLE_CAUSE,
+      AlertSeverity.CUSTOM,
+      AlertState.ACTIVE,
+      1767000600000,
+      '',
+    ]);
   });
 
   test.each([
@@ -80,7 +116,11 @@ describe('alert lists', () => {
 
   test.each([
     ['a missing "type"', { result: [record(), record({ type: undefined })] }, /AlertItemDTO.*"type" must be a text/],
-    ['a "startTime" that is a text', { result: [record({ startTime: '1767000000000' })] }, /"startTime" must be an integer/],
+    [
+      'a "startTime" that is a text',
+      { result: [record({ startTime: '1767000000000' })] },
+      /"startTime" must be an integer/,
+    ],
     ['a missing "metadata"', { result: [record({ metadata: undefined })] }, /"metadata" must be an object/],
     ['a "result" that is no list', { result: { a: 1 } }, /expected a list/],
     ['an answer that is a list', [record()], /expected an object/],
@@ -90,12 +130,17 @@ describe('alert lists', () => {
   });
 
   test('reasons are read with the language; a reason without "group" is refused', async () => {
-    const { repository, requests, answer } = await setUp(() => [{ id: 3, description: 'False alarm', group: 'Assessment' }], { language: 'fi' });
+    const { repository, requests, answer } = await setUp(
+      () => [{ id: 3, description: 'False alarm', group: 'Assessment' }],
+      { language: 'fi' },
+    );
     const reasons = await repository.getAlertAcknowledgeRespondItems();
     expect(reasons.map((r) => [r.id, r.description])).toEqual([[3, 'False alarm']]);
     expect(requests[0]).toMatchObject({ method: 'GET', path: 'alert-ack-options', query: [['lang', 'fi']] });
     answer(() => [{ id: 3, description: 'False alarm' }]);
-    await expect(repository.getAlertAcknowledgeRespondItems().catch(errorText)).resolves.toMatch(/"group" must be a text/);
+    await expect(repository.getAlertAcknowledgeRespondItems().catch(errorText)).resolves.toMatch(
+      /"group" must be a text/,
+    );
   });
 });
 
@@ -106,16 +151,23 @@ describe('acknowledging', () => {
     const { repository, requests, answer } = await setUp(() => ['u-7', 8]);
     await expect(repository.postAlertAcknowledge(ack)).resolves.toEqual(['u-7', '8']);
     expect(requests[0]).toMatchObject({ method: 'POST', path: 'alert-ack/A5' });
-    expect(requests[0].bodyText).toBe('{"uids":["u-7","u-8"],"comment":"Bearing replaced","metadata":{"ReasonId":"4"},"alsoInactivate":true}');
+    expect(requests[0].bodyText).toBe(
+      '{"uids":["u-7","u-8"],"comment":"Bearing replaced","metadata":{"ReasonId":"4"},"alsoInactivate":true}',
+    );
     answer(() => null);
     await expect(repository.postAlertAcknowledge(ack)).resolves.toEqual([]);
   });
 
-  test.each(['A5/../../groups', 'A5?x=1', '', '5'])('a target %p that is no resource id is refused before any request', async (machine) => {
-    const { repository, requests } = await setUp(() => []);
-    await expect(repository.postAlertAcknowledge(new AlertAcknowledge(['u'], '', 1, machine)).catch(errorText)).resolves.toMatch(/^Exception: Invalid resource id/);
-    expect(requests).toHaveLength(0);
-  });
+  test.each(['A5/../../groups', 'A5?x=1', '', '5'])(
+    'a target %p that is no resource id is refused before any request',
+    async (machine) => {
+      const { repository, requests } = await setUp(() => []);
+      await expect(
+        repository.postAlertAcknowledge(new AlertAcknowledge(['u'], '', 1, machine)).catch(errorText),
+      ).resolves.toMatch(/^Exception: Invalid resource id/);
+      expect(requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('expert-service requests', () => {
@@ -135,7 +187,9 @@ describe('expert-service requests', () => {
 
   test('the body carries the alerts with enumeration names and times as decimal texts', async () => {
     const { repository, requests } = await setUp(() => ({ id: 1 }));
-    await expect(repository.postServiceRequest(new ServiceRequest([alert], 'Please look'))).resolves.toEqual({ delivered: true });
+    await expect(repository.postServiceRequest(new ServiceRequest([alert], 'Please look'))).resolves.toEqual({
+      delivered: true,
+    });
     expect(requests[0]).toMatchObject({ method: 'POST', path: 'servicerequest' });
     expect(requests[0].body).toEqual({
       events: [
@@ -163,7 +217,11 @@ describe('expert-service requests', () => {
   test.each<[string, () => unknown, { delivered: boolean; message?: string }]>([
     ['an empty success answer still counts as arrived', () => rawResponse(204), { delivered: true }],
     ['a success answer that is no JSON still counts as arrived', () => rawResponse(200, 'OK'), { delivered: true }],
-    ['a refusal is told, not passed off as sent', () => jsonResponse(500, 'down'), { delivered: false, message: '500 - Internal Server Error ("down")' }],
+    [
+      'a refusal is told, not passed off as sent',
+      () => jsonResponse(500, 'down'),
+      { delivered: false, message: '500 - Internal Server Error ("down")' },
+    ],
     [
       'no connection is told',
       () => {

@@ -9,7 +9,8 @@ import type { ServiceRequest } from '../entities/service_request';
  * How an expert-service request went. Sending it never fails, so the caller's flow goes on, but a
  * request that did not arrive says so and why instead of passing for a sent one.
  */
-export type ServiceRequestOutcome = { readonly delivered: true } | { readonly delivered: false; readonly message: string };
+export type ServiceRequestOutcome =
+  { readonly delivered: true } | { readonly delivered: false; readonly message: string };
 
 export class AlertsRepository {
   constructor(readonly apiClient: AlertApiClient) {}

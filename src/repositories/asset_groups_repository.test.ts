@@ -46,7 +46,11 @@ describe('asset groups', () => {
   test.each<[string, (r: AssetGroupsRepository, list: AssetGroup[]) => Promise<unknown>, string]>([
     ['adding a uuid already there', (r, l) => r.postAssetGroup(l, group('g1')), 'Exception: Asset group exists.'],
     ['changing a uuid not there', (r, l) => r.putAssetGroup(l, group('g9')), 'Exception: Asset group does not exist.'],
-    ['removing a uuid not there', (r, l) => r.deleteAssetGroup(l, group('g9')), 'Exception: Asset group does not exist.'],
+    [
+      'removing a uuid not there',
+      (r, l) => r.deleteAssetGroup(l, group('g9')),
+      'Exception: Asset group does not exist.',
+    ],
   ])('%s fails and sends nothing', async (_, change, text) => {
     const { groups, requests } = await storing();
     await expect(change(groups, [group('g1')]).catch(errorText)).resolves.toBe(text);
@@ -71,10 +75,19 @@ describe('asset groups', () => {
     [undefined, []],
   ])('filter groups for the selected enterprise %p', async (selectedEnterprise, query) => {
     const { groups, requests, answer } = await storing(selectedEnterprise ? { selectedEnterprise } : {});
-    answer(() => [{ name: 'Criticality A', filter: { assetName: null, parents: ['X5'], metadata: { MachineCriticality: ['A'], MachineISOClass: ['3'] } } }]);
+    answer(() => [
+      {
+        name: 'Criticality A',
+        filter: { assetName: null, parents: ['X5'], metadata: { MachineCriticality: ['A'], MachineISOClass: ['3'] } },
+      },
+    ]);
     const [filterGroup] = await groups.getFilterBasedAssetGroups();
     expect(requests[0]).toMatchObject({ method: 'GET', path: 'searchfilters', query });
-    expect([filterGroup.name, filterGroup.filter.parents, filterGroup.filter.metadata.machineIsoClasses]).toEqual(['Criticality A', ['X5'], [3]]);
+    expect([filterGroup.name, filterGroup.filter.parents, filterGroup.filter.metadata.machineIsoClasses]).toEqual([
+      'Criticality A',
+      ['X5'],
+      [3],
+    ]);
   });
 
   test.each([
@@ -96,7 +109,10 @@ describe('favourites', () => {
     const removed = await favorites.toggleFavorite(first, member('A2'));
     const again = await favorites.toggleFavorite(removed, member('A2'));
     expect(again.map((f) => f.resourceId)).toEqual(['A1', 'A3', 'A2']);
-    expect(requests.map((r) => r.bodyText)).toEqual(['[{"resourceId":"A1"},{"resourceId":"A3"}]', '[{"resourceId":"A1"},{"resourceId":"A3"},{"resourceId":"A2"}]']);
+    expect(requests.map((r) => r.bodyText)).toEqual([
+      '[{"resourceId":"A1"},{"resourceId":"A3"}]',
+      '[{"resourceId":"A1"},{"resourceId":"A3"},{"resourceId":"A2"}]',
+    ]);
   });
 
   test('only the first entry with the resource id is removed', async () => {
@@ -109,10 +125,14 @@ describe('favourites', () => {
     const { favorites, answer } = await storing();
     const list = [member('A1')];
     answer(() => jsonResponse(500, 'x'));
-    await expect(favorites.toggleFavorite(list, member('A2')).catch(errorText)).resolves.toBe('500 - Internal Server Error ("x")');
+    await expect(favorites.toggleFavorite(list, member('A2')).catch(errorText)).resolves.toBe(
+      '500 - Internal Server Error ("x")',
+    );
     expect(list.map((f) => f.resourceId)).toEqual(['A1']);
     answer(() => ({ resourceId: 'A1' }));
-    await expect(favorites.toggleFavorite(list, member('A2')).catch(errorText)).resolves.toMatch(/favorites: expected a list/);
+    await expect(favorites.toggleFavorite(list, member('A2')).catch(errorText)).resolves.toMatch(
+      /favorites: expected a list/,
+    );
     await expect(favorites.getFavorites().catch(errorText)).resolves.toMatch(/expected a list|not a list/);
   });
 });

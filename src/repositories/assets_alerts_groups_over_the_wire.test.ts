@@ -4,7 +4,12 @@
 
 import { generatePlant } from '../../backend/src/plant/generate_plant';
 
-import { sessionWorld, startStandInsProcess, type RecordedRequest, type StandInsProcess } from '../../jest/stand_ins_process';
+import {
+  sessionWorld,
+  startStandInsProcess,
+  type RecordedRequest,
+  type StandInsProcess,
+} from '../../jest/stand_ins_process';
 
 import { AlertApiClient } from '../data_providers/alert_api_client';
 import { AssetGroupsApiClient } from '../data_providers/asset_groups_api_client';
@@ -48,9 +53,11 @@ afterAll(() => standIns?.stop());
 
 type Recorded = RecordedRequest;
 
-async function recorded(): Promise<Array<Recorded & { call: string }>> {
+async function recorded(): Promise<(Recorded & { call: string })[]> {
   const { requests } = (await standIns.control('GET', 'requests')) as { requests: Recorded[] };
-  return requests.filter((r) => r.path.startsWith('/Dashboard/')).map((r) => ({ ...r, call: `${r.method} ${r.path.replace(API, '')}` }));
+  return requests
+    .filter((r) => r.path.startsWith('/Dashboard/'))
+    .map((r) => ({ ...r, call: `${r.method} ${r.path.replace(API, '')}` }));
 }
 
 async function world(user = 'quorix_operator', { language }: { language?: string } = {}) {
@@ -100,8 +107,12 @@ describe('asset tree', () => {
     expect(machine.type).toBe(AssetType.Machine);
     expect(machine.name).toBe(seededMachine.name);
     expect(machine.resourceIdPath.split('/').pop()).toBe(seededMachine.parentResourceId);
-    expect(machine.children.map((c) => c.resourceId)).toEqual(plant.childrenOf.get(seededMachine.resourceId)?.map((n) => n.resourceId) ?? []);
-    const sensor = plant.assets.find((a) => a.kind === 'Sensor' && typeof a.metadata.SensorId === 'string' && expected.includes(a.resourceId))!;
+    expect(machine.children.map((c) => c.resourceId)).toEqual(
+      plant.childrenOf.get(seededMachine.resourceId)?.map((n) => n.resourceId) ?? [],
+    );
+    const sensor = plant.assets.find(
+      (a) => a.kind === 'Sensor' && typeof a.metadata.SensorId === 'string' && expected.includes(a.resourceId),
+    )!;
     expect(tree.sensorIdToAssetId.get(sensor.metadata.SensorId as string)).toBe(sensor.resourceId);
   });
 
@@ -112,7 +123,12 @@ describe('asset tree', () => {
     expect([...subtree.allAssets.keys()].sort()).toEqual(below(machine.resourceId).sort());
 
     const asset = await w.assets.getAsset(machine.resourceId);
-    expect([asset.resourceId, asset.name, asset.parentResourceId, asset.type]).toEqual([machine.resourceId, machine.name, machine.parentResourceId, AssetType.Machine]);
+    expect([asset.resourceId, asset.name, asset.parentResourceId, asset.type]).toEqual([
+      machine.resourceId,
+      machine.name,
+      machine.parentResourceId,
+      AssetType.Machine,
+    ]);
 
     const lubricator = plant.assets.find((a) => a.kind === 'Lubricator')!;
     const found = await w.assets.getAssetForSensorId(lubricator.metadata.SensorId as string, 'Lubricator');
@@ -124,21 +140,38 @@ describe('asset tree', () => {
     ]);
 
     await expect(w.assets.getAsset('A999999').catch(errorText)).resolves.toBe('404 - Not found');
-    await expect(w.assets.getAssetForSensorId('no-such-device', 'Sensor').catch(errorText)).resolves.toBe('404 - Not found');
+    await expect(w.assets.getAssetForSensorId('no-such-device', 'Sensor').catch(errorText)).resolves.toBe(
+      '404 - Not found',
+    );
   });
 
   test('a machine with its points and channels; then a machine edit is there on the next read, reals kept', async () => {
     const w = await world();
-    const seeded = plant.assets.find((a) => a.kind === 'Machine' && (plant.childrenOf.get(a.resourceId)?.length ?? 0) > 0)!;
+    const seeded = plant.assets.find(
+      (a) => a.kind === 'Machine' && (plant.childrenOf.get(a.resourceId)?.length ?? 0) > 0,
+    )!;
     const details = await w.assets.getMachineAsset(new AssetDetails({ name: '', resourceId: seeded.resourceId }));
-    expect(details.children.map((c) => c.resourceId)).toEqual(plant.childrenOf.get(seeded.resourceId)!.map((n) => n.resourceId));
+    expect(details.children.map((c) => c.resourceId)).toEqual(
+      plant.childrenOf.get(seeded.resourceId)!.map((n) => n.resourceId),
+    );
     expect(details.datanodes.has('Vibration_Y')).toBe(false);
     const calls = (await recorded()).map((r) => r.call);
-    expect(calls.slice(0, 3)).toEqual([`GET asset/${seeded.resourceId}`, `GET asset/${seeded.resourceId}/children`, `GET datatags/${seeded.resourceId}`]);
+    expect(calls.slice(0, 3)).toEqual([
+      `GET asset/${seeded.resourceId}`,
+      `GET asset/${seeded.resourceId}/children`,
+      `GET datatags/${seeded.resourceId}`,
+    ]);
     expect(calls.slice(3).every((c) => c === 'PUT processDataBundle')).toBe(true);
 
     await standIns.control('DELETE', 'requests');
-    await w.assets.putMachine(new Machine({ assetResourceId: seeded.resourceId, assetName: 'Renamed press', machineName: ' ', machineIsoClass: 3 }));
+    await w.assets.putMachine(
+      new Machine({
+        assetResourceId: seeded.resourceId,
+        assetName: 'Renamed press',
+        machineName: ' ',
+        machineIsoClass: 3,
+      }),
+    );
     // A real number written as 7.0 comes back as a real.
     const record = await w.assetsApi.getAsset(seeded.resourceId);
     record.metadata.WakeUpLimit = new JsonReal(7);
@@ -147,7 +180,11 @@ describe('asset tree', () => {
     expect([read.call, put.call, put.status]).toEqual([`GET asset/${seeded.resourceId}`, 'PUT asset', 200]);
     const sent = put.body as { name: string; metadata: Record<string, unknown> };
     expect(sent.name).toBe('Renamed press');
-    expect([sent.metadata.MachineName, sent.metadata.MachineISOClass, sent.metadata.AssetType]).toEqual([seeded.metadata.MachineName, 3, 'Machine']);
+    expect([sent.metadata.MachineName, sent.metadata.MachineISOClass, sent.metadata.AssetType]).toEqual([
+      seeded.metadata.MachineName,
+      3,
+      'Machine',
+    ]);
 
     const tree = await w.assets.getAssets({ parentResourceId: seeded.parentResourceId });
     const node = tree.allAssets.get(seeded.resourceId)!;
@@ -159,26 +196,50 @@ describe('asset tree', () => {
   test('a new machine and its notes are there on the next read', async () => {
     const w = await world();
     const department = plant.assets.find((a) => a.kind === 'Department')!;
-    const created = await w.assets.postMachine(new Machine({ assetName: 'Fan 900', parentResourceId: department.resourceId, machineType: 4, serialNumber: 'M-900' }));
+    const created = await w.assets.postMachine(
+      new Machine({
+        assetName: 'Fan 900',
+        parentResourceId: department.resourceId,
+        machineType: 4,
+        serialNumber: 'M-900',
+      }),
+    );
     expect(created.resourceId).toMatch(/^A\d+$/);
     const tree = await w.assets.getAssets();
     const machine = tree.machines.get(created.resourceId!)!;
-    expect([machine.name, machine.parentResourceId, machine.metadata.MachineId]).toEqual(['Fan 900', department.resourceId, 'M-900']);
+    expect([machine.name, machine.parentResourceId, machine.metadata.MachineId]).toEqual([
+      'Fan 900',
+      department.resourceId,
+      'M-900',
+    ]);
 
-    const note = new HistoryItem({ created: new Date(1767000000000), message: 'Installed', title: 'Note', assetId: created.id });
+    const note = new HistoryItem({
+      created: new Date(1767000000000),
+      message: 'Installed',
+      title: 'Note',
+      assetId: created.id,
+    });
     const notes = await w.assets.postAssetHistory(note);
     expect(notes.map((n) => [n.message, n.user, n.assetId])).toEqual([['Installed', 'quorix_operator', created.id]]);
     expect((await w.assets.getAssetHistory(created.resourceId!)).map((n) => n.title)).toEqual(['Note']);
 
-    await expect(w.assets.postMachine(new Machine({ assetName: 'Orphan', parentResourceId: 'A999999' })).catch(errorText)).resolves.toBe('404 - Not found');
-    await expect(w.assetsApi.postAsset(new AssetResourceDTO({ name: 'x', parentResourceId: department.resourceId, metadata: {} })).catch(errorText)).resolves.toMatch(/^400 - Bad request/);
+    await expect(
+      w.assets.postMachine(new Machine({ assetName: 'Orphan', parentResourceId: 'A999999' })).catch(errorText),
+    ).resolves.toBe('404 - Not found');
+    await expect(
+      w.assetsApi
+        .postAsset(new AssetResourceDTO({ name: 'x', parentResourceId: department.resourceId, metadata: {} }))
+        .catch(errorText),
+    ).resolves.toMatch(/^400 - Bad request/);
   });
 
   test('a viewer reads the tree but may not change machines', async () => {
     const w = await world('quorix_viewer');
     await expect(w.assets.getAssets()).resolves.toBeDefined();
     const machine = plant.assets.find((a) => a.kind === 'Machine')!;
-    await expect(w.assets.putMachine(new Machine({ assetResourceId: machine.resourceId, assetName: 'x' })).catch(errorText)).resolves.toBe('403 - Forbidden');
+    await expect(
+      w.assets.putMachine(new Machine({ assetResourceId: machine.resourceId, assetName: 'x' })).catch(errorText),
+    ).resolves.toBe('403 - Forbidden');
   });
 
   test('a malformed answer fails the load with a clear error', async () => {
@@ -215,32 +276,45 @@ describe('alerts', () => {
     const w = await world();
     const [reason] = await w.alerts.getAlertAcknowledgeRespondItems();
     const alert = (await w.alerts.getAlerts())[0];
-    const answer = await w.alerts.postAlertAcknowledge(new AlertAcknowledge([alert.uuid], 'Bearing greased', reason.id, alert.resourceId));
+    const answer = await w.alerts.postAlertAcknowledge(
+      new AlertAcknowledge([alert.uuid], 'Bearing greased', reason.id, alert.resourceId),
+    );
     expect(answer).toEqual([alert.uuid]);
     expect((await w.alerts.getAlerts()).map((a) => a.uuid)).not.toContain(alert.uuid);
     const acked = (await w.alerts.getAckedAlerts()).find((a) => a.uuid === alert.uuid)!;
     expect(acked.acknowledgeTime).not.toBeNull();
     const post = (await recorded()).find((r) => r.method === 'POST')!;
     expect(post.call).toBe(`POST alert-ack/${alert.resourceId}`);
-    expect(post.bodyText).toBe(`{"uids":["${alert.uuid}"],"comment":"Bearing greased","metadata":{"ReasonId":"${reason.id}"},"alsoInactivate":true}`);
+    expect(post.bodyText).toBe(
+      `{"uids":["${alert.uuid}"],"comment":"Bearing greased","metadata":{"ReasonId":"${reason.id}"},"alsoInactivate":true}`,
+    );
   });
 
   test('a viewer may not acknowledge; the expert-service request arrives, and says so when it does not', async () => {
     const viewer = await world('quorix_viewer');
     const alert = (await viewer.alerts.getAlerts())[0];
-    await expect(viewer.alerts.postAlertAcknowledge(new AlertAcknowledge([alert.uuid], '', 1, alert.resourceId)).catch(errorText)).resolves.toBe('403 - Forbidden');
+    await expect(
+      viewer.alerts.postAlertAcknowledge(new AlertAcknowledge([alert.uuid], '', 1, alert.resourceId)).catch(errorText),
+    ).resolves.toBe('403 - Forbidden');
 
     const w = await world();
     const alerts = (await w.alerts.getAlerts()).slice(0, 2);
-    await expect(w.alerts.postServiceRequest(new ServiceRequest(alerts, 'What is wrong?'))).resolves.toEqual({ delivered: true });
+    await expect(w.alerts.postServiceRequest(new ServiceRequest(alerts, 'What is wrong?'))).resolves.toEqual({
+      delivered: true,
+    });
     const post = (await recorded()).find((r) => r.call === 'POST servicerequest')!;
     const body = post.body as { events: Record<string, unknown>[]; comment: string };
     expect(body.comment).toBe('What is wrong?');
-    expect(body.events.map((e) => [e.eventUuid, e.startTime, typeof e.eventState])).toEqual(alerts.map((a) => [a.uuid, String(a.time.getTime()), 'string']));
+    expect(body.events.map((e) => [e.eventUuid, e.startTime, typeof e.eventState])).toEqual(
+      alerts.map((a) => [a.uuid, String(a.time.getTime()), 'string']),
+    );
     expect(String(body.events[0].type)).toMatch(/^AlertType\./);
 
     await standIns.control('POST', 'faults', { path: `${API}servicerequest`, status: 503 });
-    await expect(w.alerts.postServiceRequest(new ServiceRequest(alerts, 'again'))).resolves.toEqual({ delivered: false, message: '503 - Service Unavailable' });
+    await expect(w.alerts.postServiceRequest(new ServiceRequest(alerts, 'again'))).resolves.toEqual({
+      delivered: false,
+      message: '503 - Service Unavailable',
+    });
   });
 });
 
@@ -249,7 +323,10 @@ describe('groups and favourites', () => {
     const w = await world();
     const seeded = await w.groups.getAssetGroups();
     const machine = plant.assets.find((a) => a.kind === 'Machine')!;
-    const added = await w.groups.postAssetGroup(seeded, new AssetGroup('3b7e0c52-6f1a-4c1e-9d7a-1a2b3c4d5e6f', 'Line 1', [new AssetGroupAsset(machine.resourceId)]));
+    const added = await w.groups.postAssetGroup(
+      seeded,
+      new AssetGroup('3b7e0c52-6f1a-4c1e-9d7a-1a2b3c4d5e6f', 'Line 1', [new AssetGroupAsset(machine.resourceId)]),
+    );
     expect(added.map((g) => g.name)).toEqual([...seeded.map((g) => g.name), 'Line 1']);
     expect(await w.groups.getAssetGroups()).toEqual(added);
     const renamed = await w.groups.putAssetGroup(added, added[added.length - 1].renamed('Line 2'));
@@ -266,7 +343,9 @@ describe('groups and favourites', () => {
     const w = await world();
     const before = await w.groups.getAssetGroups();
     await standIns.control('POST', 'faults', { method: 'PUT', path: `${API}groups`, status: 503, count: 1 });
-    await expect(w.groups.deleteAssetGroup(before, before[0]).catch(errorText)).resolves.toBe('503 - Service Unavailable');
+    await expect(w.groups.deleteAssetGroup(before, before[0]).catch(errorText)).resolves.toBe(
+      '503 - Service Unavailable',
+    );
     expect(before).toHaveLength(1);
     expect(await w.groups.getAssetGroups()).toEqual(before);
   });
@@ -295,7 +374,9 @@ describe('groups and favourites', () => {
     expect(filters.length).toBeGreaterThan(0);
     const sites = below(ENTERPRISE).filter((id) => id.startsWith('X'));
     expect(filters[0].filter.parents).toEqual(sites);
-    expect((await recorded()).map((r) => [r.call, r.query])).toEqual([['GET searchfilters', { enterpriseId: ENTERPRISE.slice(1) }]]);
+    expect((await recorded()).map((r) => [r.call, r.query])).toEqual([
+      ['GET searchfilters', { enterpriseId: ENTERPRISE.slice(1) }],
+    ]);
   });
 });
 
@@ -313,7 +394,11 @@ describe('metadata and bearing database', () => {
       ['GET cartridgeinfo', {}],
     ]);
 
-    await standIns.control('POST', 'faults', { path: `${API}cartridgeinfo`, status: 200, body: [{ eanUpcCode: '1', materialNumber: 'x', type: 't', materialDesignation: 'd' }] });
+    await standIns.control('POST', 'faults', {
+      path: `${API}cartridgeinfo`,
+      status: 200,
+      body: [{ eanUpcCode: '1', materialNumber: 'x', type: 't', materialDesignation: 'd' }],
+    });
     expect((await w.meta.getLubricatorCartridgeInformation()).size).toBe(23);
   });
 
@@ -326,16 +411,38 @@ describe('metadata and bearing database', () => {
     const info = await w.bearings.getGreaseInfo('', '6205', 'Rotating', 'High', 1480, 70, 20);
     expect(info.greaseType).toBe('Talvermark MPG 2');
     expect(info.lubricationQuantity).toBeGreaterThan(0);
-    await expect(w.bearings.getGreaseInfo('', 'no such bearing', 'Rotating', 'Low', 100, 20, 20).catch(errorText)).resolves.toBe(
-      'Exception: No lubrication recommendation for this bearing',
-    );
+    await expect(
+      w.bearings.getGreaseInfo('', 'no such bearing', 'Rotating', 'Low', 100, 20, 20).catch(errorText),
+    ).resolves.toBe('Exception: No lubrication recommendation for this bearing');
     const calls = await recorded();
     expect(calls.map((r) => [r.call, r.query])).toEqual([
       ['GET manufacturers', {}],
       ['GET bearing', { bearing: '6205', manufacturer: 'Talvermark' }],
       ['GET bearing', { bearing: 'nu 2' }],
-      ['GET lubricationsettings', { greaseType: '', designation: '6205', typeOfMotion: 'Rotating', loadLevel: 'High', speed: '1480', operTemp: '70', ambientTemp: '20' }],
-      ['GET lubricationsettings', { greaseType: '', designation: 'no such bearing', typeOfMotion: 'Rotating', loadLevel: 'Low', speed: '100', operTemp: '20', ambientTemp: '20' }],
+      [
+        'GET lubricationsettings',
+        {
+          greaseType: '',
+          designation: '6205',
+          typeOfMotion: 'Rotating',
+          loadLevel: 'High',
+          speed: '1480',
+          operTemp: '70',
+          ambientTemp: '20',
+        },
+      ],
+      [
+        'GET lubricationsettings',
+        {
+          greaseType: '',
+          designation: 'no such bearing',
+          typeOfMotion: 'Rotating',
+          loadLevel: 'Low',
+          speed: '100',
+          operTemp: '20',
+          ambientTemp: '20',
+        },
+      ],
     ]);
   });
 });

@@ -1,6 +1,32 @@
 import { EnterpriseTreeItemDTO as Item } from '../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
 import { errorText } from '../entities/exceptions/error_text';
-import { processEnterpriseTree } from './assets_repository';
+import {
+  processEnterpriseTree,
+  processResourceTree,
+  removeAssetFromResourceTree,
+  AssetsRepository,
+} from './assets_repository';
+
+// ---------------------------------------------------------------------------------------------
+// The asset tree
+
+import { AggregatedStatus } from '../enums/aggregated_status';
+import { AssetType } from '../enums/asset_type';
+import type { Asset } from '../entities/asset';
+import { ResourceTreeItemDTO } from '../entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
+import { decodeJson, JsonReal, numberKind, valueText, type JsonObject } from '../lib/json';
+
+// ---------------------------------------------------------------------------------------------
+// Requests of the asset area
+
+import { rawResponse, scriptedBackEnd } from '../../jest/scripted_back_end';
+import { jsonResponse } from '../../jest/test_platform';
+import { AssetsApiClient } from '../data_providers/assets_api_client';
+import { AssetDetails } from '../entities/asset_details';
+import { HistoryItem } from '../entities/history_item';
+import { Machine } from '../entities/machine';
+import { NetworkException } from '../entities/exceptions/network_exception';
+import { FakeClock } from '../../jest/fake_platform';
 
 const flat = (t: ReturnType<typeof processEnterpriseTree>) => t.enterprises.map((e) => `${e.i}@${e.depth}`);
 
@@ -73,16 +99,6 @@ describe('processEnterpriseTree', () => {
     expect(t.enterprises[49999].depth).toBe(49999);
   });
 });
-
-// ---------------------------------------------------------------------------------------------
-// The asset tree
-
-import { AggregatedStatus } from '../enums/aggregated_status';
-import { AssetType } from '../enums/asset_type';
-import type { Asset } from '../entities/asset';
-import { ResourceTreeItemDTO } from '../entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
-import { decodeJson, JsonReal, numberKind, valueText, type JsonObject } from '../lib/json';
-import { processResourceTree, removeAssetFromResourceTree } from './assets_repository';
 
 const node = (i: string, n: string, pi: string | null = null, attributes: JsonObject = {}) =>
   new ResourceTreeItemDTO(i, pi, n, attributes);
@@ -381,19 +397,6 @@ describe('removeAssetFromResourceTree', () => {
     expect(ids(items)).toEqual(left);
   });
 });
-
-// ---------------------------------------------------------------------------------------------
-// Requests of the asset area
-
-import { rawResponse, scriptedBackEnd } from '../../jest/scripted_back_end';
-import { jsonResponse } from '../../jest/test_platform';
-import { AssetsApiClient } from '../data_providers/assets_api_client';
-import { AssetDetails } from '../entities/asset_details';
-import { HistoryItem } from '../entities/history_item';
-import { Machine } from '../entities/machine';
-import { NetworkException } from '../entities/exceptions/network_exception';
-import { FakeClock } from '../../jest/fake_platform';
-import { AssetsRepository } from './assets_repository';
 
 async function assetsBackEnd(
   answer: Parameters<typeof scriptedBackEnd>[0],

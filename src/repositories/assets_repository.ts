@@ -42,7 +42,7 @@ export function processEnterpriseTree(items: readonly EnterpriseTreeItemDTO[]): 
   const enterprises: EnterpriseTreeItemDTO[] = [];
   // Iterative pre-order walk; a node already placed is not placed again, so repeated ids cannot loop.
   const placed = new Set<EnterpriseTreeItemDTO>();
-  const stack: Array<{ node: EnterpriseTreeItemDTO; depth: number }> = [];
+  const stack: { node: EnterpriseTreeItemDTO; depth: number }[] = [];
   for (let r = roots.length - 1; r >= 0; r--) stack.push({ node: roots[r], depth: 0 });
   while (stack.length > 0) {
     const { node, depth } = stack.pop()!;

@@ -63,7 +63,8 @@ function writeMeasuringMode(m: JsonObject, sensor: Sensor): void {
   if (mode === null || mode === 0) return;
   if (sensor.sensorWakeUpLimit !== null) m.SensorWakeUpLimit = real(sensor.sensorWakeUpLimit);
   if (sensor.sensorMeasurementWaitTime !== null) m.SensorMeasurementWaitTime = String(sensor.sensorMeasurementWaitTime);
-  if (sensor.sensorSelfLearningDuration !== null) m.SensorSelfLearningDuration = String(sensor.sensorSelfLearningDuration);
+  if (sensor.sensorSelfLearningDuration !== null)
+    m.SensorSelfLearningDuration = String(sensor.sensorSelfLearningDuration);
 }
 
 function writeSensorMasterData(m: JsonObject, sensor: Sensor): void {
@@ -132,7 +133,11 @@ function writeOutletKeys(m: JsonObject, lubricator: Lubricator): void {
 }
 
 /** The lubrication point fed by one outlet of a lubricator. */
-export function lubricatorOutletDocument(lubricator: Lubricator, stored: AssetResourceDTO | null, now: number): AssetResourceDTO {
+export function lubricatorOutletDocument(
+  lubricator: Lubricator,
+  stored: AssetResourceDTO | null,
+  now: number,
+): AssetResourceDTO {
   let doc: AssetResourceDTO;
   if (stored === null) {
     doc = freshDocument(lubricator.assetName, lubricator.parentResourceId);
@@ -194,7 +199,11 @@ function writeCartridgeKeys(m: JsonObject, c: LubricatorCartridge): void {
 }
 
 /** The lubricator with its cartridge and the dispense settings of every outlet. */
-export function lubricatorCartridgeDocument(cartridge: LubricatorCartridge, stored: AssetResourceDTO | null, now: number): AssetResourceDTO {
+export function lubricatorCartridgeDocument(
+  cartridge: LubricatorCartridge,
+  stored: AssetResourceDTO | null,
+  now: number,
+): AssetResourceDTO {
   let doc: AssetResourceDTO;
   if (stored === null) {
     doc = freshDocument(cartridge.assetName, cartridge.parentResourceId);

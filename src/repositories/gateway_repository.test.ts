@@ -12,7 +12,9 @@ beforeEach(async () => {
 });
 
 function network(metadata: Record<string, unknown>) {
-  api.on('GET gateway/X5', () => ({ device: { id: 5, name: 'Mesh', description: '', metadata, enterpriseId: 2, deviceType: 'MeshNetwork' } }));
+  api.on('GET gateway/X5', () => ({
+    device: { id: 5, name: 'Mesh', description: '', metadata, enterpriseId: 2, deviceType: 'MeshNetwork' },
+  }));
   api.on('GET gateway/X5/attributes', () => ({ attributes: { 'Device ID': 'mesh-5' } }));
   api.on('POST gateway', ({ body }) => ({ ...(body as object), id: 90 }));
 }
@@ -21,9 +23,21 @@ const registration = () => api.sent.find((r) => r.method === 'POST' && r.path ==
 
 describe('registering a gateway', () => {
   test.each([
-    ['all settings', { NetworkId: '6643', NetworkAuthKey: 'a', NetworkEncKey: 'e', IDScope: 's' }, { ParentDeviceId: 'mesh-5', NetworkId: '6643', NetworkEncKey: 'e', NetworkAuthKey: 'a', IDScope: 's' }],
-    ['no "NetworkId": the gateway\'s own (empty) stands', { NetworkAuthKey: 'a' }, { ParentDeviceId: 'mesh-5', NetworkId: '', NetworkAuthKey: 'a' }],
-    ['"null" and "" keys are left out', { NetworkId: '1', NetworkAuthKey: 'null', NetworkEncKey: '', IDScope: null }, { ParentDeviceId: 'mesh-5', NetworkId: '1' }],
+    [
+      'all settings',
+      { NetworkId: '6643', NetworkAuthKey: 'a', NetworkEncKey: 'e', IDScope: 's' },
+      { ParentDeviceId: 'mesh-5', NetworkId: '6643', NetworkEncKey: 'e', NetworkAuthKey: 'a', IDScope: 's' },
+    ],
+    [
+      'no "NetworkId": the gateway\'s own (empty) stands',
+      { NetworkAuthKey: 'a' },
+      { ParentDeviceId: 'mesh-5', NetworkId: '', NetworkAuthKey: 'a' },
+    ],
+    [
+      '"null" and "" keys are left out',
+      { NetworkId: '1', NetworkAuthKey: 'null', NetworkEncKey: '', IDScope: null },
+      { ParentDeviceId: 'mesh-5', NetworkId: '1' },
+    ],
   ])('%s', async (_name, metadata, sent) => {
     network(metadata);
     const gateway = new Gateway({ serialNumber: '0001-AB12', siteResourceId: 'X5', model: 'GW2' });
@@ -45,22 +59,46 @@ describe('registering a gateway', () => {
   ])('model %p registers with maker %p as %p', async (model, manufacturer, name) => {
     network({ NetworkId: '1' });
     await repo.postGateway(new Gateway({ serialNumber: 'GW2-x-AB12', siteResourceId: 'X5', model }));
-    expect(registration().body).toMatchObject({ manufacturer, name, deviceType: 'GW', commMethod: 'MQTT', description: '', enterpriseId: 2 });
+    expect(registration().body).toMatchObject({
+      manufacturer,
+      name,
+      deviceType: 'GW',
+      commMethod: 'MQTT',
+      description: '',
+      enterpriseId: 2,
+    });
   });
 
   test.each([
-    ['the network device cannot be read', () => api.on('GET gateway/X5', () => ({ nothing: 1 })), /"device" must be an object/],
-    ['the attributes lack "Device ID"', () => api.on('GET gateway/X5/attributes', () => ({ attributes: {} })), /"Device ID" must be a text/],
+    [
+      'the network device cannot be read',
+      () => api.on('GET gateway/X5', () => ({ nothing: 1 })),
+      /"device" must be an object/,
+    ],
+    [
+      'the attributes lack "Device ID"',
+      () => api.on('GET gateway/X5/attributes', () => ({ attributes: {} })),
+      /"Device ID" must be a text/,
+    ],
   ])('nothing is registered when %s', async (_name, breakIt, text) => {
     network({ NetworkId: '1' });
     breakIt();
-    await expect(repo.postGateway(new Gateway({ serialNumber: 's', siteResourceId: 'X5' })).catch(errorText)).resolves.toMatch(text);
+    await expect(
+      repo.postGateway(new Gateway({ serialNumber: 's', siteResourceId: 'X5' })).catch(errorText),
+    ).resolves.toMatch(text);
     expect(api.calls()).not.toContain('POST gateway');
   });
 });
 
 test('details of a gateway: the serial as query value; absent texts show "-"', async () => {
-  api.on('GET getGatewayDeviceDetails', ({ query }) => ({ id: 6, name: 'gw', manufacturer: 'T', model: 'GW2', wifiPassword: 'pw', manufacturerDeviceId: query.serial }));
+  api.on('GET getGatewayDeviceDetails', ({ query }) => ({
+    id: 6,
+    name: 'gw',
+    manufacturer: 'T',
+    model: 'GW2',
+    wifiPassword: 'pw',
+    manufacturerDeviceId: query.serial,
+  }));
   const details = await repo.getGatewayDeviceDetails('0001-A&B');
   expect(api.sent[0].query).toEqual({ serial: '0001-A&B' });
   expect(details).toMatchObject({ manufacturerDeviceId: '0001-A&B', networkId: '-', gatewayAppVersion: '-' });

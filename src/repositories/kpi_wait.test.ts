@@ -11,22 +11,31 @@ const START = new FakeClock().now().getTime();
 function details(tempTime: number | null): AssetDetails {
   const d = new AssetDetails({ name: 'Fan', resourceId: 'A7' });
   if (tempTime !== null) {
-    const current = new ProcessData({ ts: tempTime, value: 21.5, time: new Date(tempTime), type: ProcessDataType.Double, unit: '°C' });
+    const current = new ProcessData({
+      ts: tempTime,
+      value: 21.5,
+      time: new Date(tempTime),
+      type: ProcessDataType.Double,
+      unit: '°C',
+    });
     d.datanodes = new Map([['Temp', new DataNode({ mid: 1, name: 'Temp', unit: '°C', current, values: [current] })]]);
   }
   return d;
 }
 
 /** A sensor whose reads answer from a script: each entry a temperature time (null: no Temp node). */
-function setUp(script: Array<number | null | Error>) {
+function setUp(script: (number | null | Error)[]) {
   const clock = new FakeClock();
   const reads: number[] = [];
-  const waits = new KpiWaits(async () => {
-    reads.push(clock.now().getTime());
-    const next = script.length > 1 ? script.shift()! : script[0];
-    if (next instanceof Error) throw next;
-    return details(next);
-  }, () => clock);
+  const waits = new KpiWaits(
+    async () => {
+      reads.push(clock.now().getTime());
+      const next = script.length > 1 ? script.shift()! : script[0];
+      if (next instanceof Error) throw next;
+      return details(next);
+    },
+    () => clock,
+  );
   const settle = async <T>(p: Promise<T>): Promise<T> => {
     let done = false;
     p.then(
@@ -67,7 +76,9 @@ describe('the KPI wait', () => {
     const { reads, waits, settle } = setUp([requestTime + after, requestTime + 5]);
     const result = await settle(waits.wait(details(null), null, new Date(requestTime)));
     expect(reads).toHaveLength(expectedReads);
-    expect(result.sensorDatanodes.Temp!.current!.time.getTime()).toBe(expectedReads === 1 ? requestTime + 1 : requestTime + 5);
+    expect(result.sensorDatanodes.Temp!.current!.time.getTime()).toBe(
+      expectedReads === 1 ? requestTime + 1 : requestTime + 5,
+    );
   });
 
   test('without a Temp node it goes on to the horizon and gives back the sensor it was first given', async () => {
@@ -82,7 +93,9 @@ describe('the KPI wait', () => {
 
   test('a failed read ends it with that failure', async () => {
     const { clock, waits, settle } = setUp([null, new Error('404 - Not found')]);
-    await expect(settle(waits.wait(details(null), null, new Date(clock.now().getTime())))).rejects.toThrow('404 - Not found');
+    await expect(settle(waits.wait(details(null), null, new Date(clock.now().getTime())))).rejects.toThrow(
+      '404 - Not found',
+    );
   });
 
   test('a second wait for the same sensor joins the first: one read per pause, one result for both', async () => {

@@ -75,7 +75,12 @@ export class KpiWaits {
     return this.running.has(resourceId);
   }
 
-  wait(sensor: AssetDetails, lastSeen: Date | null, requestTime: Date, cancellation?: KpiWaitCancellation): Promise<AssetDetails> {
+  wait(
+    sensor: AssetDetails,
+    lastSeen: Date | null,
+    requestTime: Date,
+    cancellation?: KpiWaitCancellation,
+  ): Promise<AssetDetails> {
     if (cancellation?.isCancelled) return Promise.reject(new KpiWaitStopped());
     const key = sensor.resourceId;
     let wait = this.running.get(key);

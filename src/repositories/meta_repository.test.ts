@@ -11,7 +11,10 @@ import { FetchMetadataAndTranslations } from '../blocs/meta/metadata_event';
 import { MetadataLoaded } from '../blocs/meta/metadata_state';
 import { MetaRepository } from './meta_repository';
 
-async function setUp(answer: Parameters<typeof scriptedBackEnd>[0], options: Parameters<typeof scriptedBackEnd>[1] = {}) {
+async function setUp(
+  answer: Parameters<typeof scriptedBackEnd>[0],
+  options: Parameters<typeof scriptedBackEnd>[1] = {},
+) {
   const backEnd = await scriptedBackEnd(answer, options);
   return {
     ...backEnd,
@@ -32,10 +35,17 @@ const cartridge = (extra: Record<string, unknown> = {}) => ({
 describe('metadata options and translations', () => {
   test('with no language set, options are asked with "en" and translations under "translations/en"', async () => {
     const { meta, requests } = await setUp((r) =>
-      r.path === 'metadata/options' ? [{ id: 3, name: 'Electric motor', group: 'MachineType', target: 0 }] : { 'Battery low': 'Battery low' },
+      r.path === 'metadata/options'
+        ? [{ id: 3, name: 'Electric motor', group: 'MachineType', target: 0 }]
+        : { 'Battery low': 'Battery low' },
     );
     const [option] = await meta.getMetadataOptions();
-    expect([option.id, option.name, option.group, option.target]).toEqual([3, 'Electric motor', 'MachineType', MetadataResponseItemTarget.SensorOrDevice]);
+    expect([option.id, option.name, option.group, option.target]).toEqual([
+      3,
+      'Electric motor',
+      'MachineType',
+      MetadataResponseItemTarget.SensorOrDevice,
+    ]);
     await meta.getTranslations();
     expect(requests.map((r) => [r.path, r.query])).toEqual([
       ['metadata/options', [['lang', 'en']]],
@@ -67,14 +77,9 @@ describe('metadata options and translations', () => {
     bloc.add(new FetchMetadataAndTranslations());
     await bloc.settled();
     expect(bloc.state).toBeInstanceOf(MetadataLoaded);
-    expect(['Battery low', 'Count', 'Ratio', 'Enabled', 'Nested', 'Other'].map((key) => bloc.getTranslation(key))).toEqual([
-      'Batterie schwach',
-      '7',
-      '0.5',
-      'true',
-      '{"a":1}',
-      'Other',
-    ]);
+    expect(
+      ['Battery low', 'Count', 'Ratio', 'Enabled', 'Nested', 'Other'].map((key) => bloc.getTranslation(key)),
+    ).toEqual(['Batterie schwach', '7', '0.5', 'true', '{"a":1}', 'Other']);
     await bloc.close();
   });
 
@@ -89,11 +94,20 @@ describe('metadata options and translations', () => {
 
 describe('cartridge catalogue', () => {
   test('the back end’s records are keyed by article code; a later record with the same code wins', async () => {
-    const { meta, requests } = await setUp(() => [cartridge(), cartridge({ eanUpcCode: '7316577001205', volume: 120 }), cartridge({ type: 'LGHP 2' })]);
+    const { meta, requests } = await setUp(() => [
+      cartridge(),
+      cartridge({ eanUpcCode: '7316577001205', volume: 120 }),
+      cartridge({ type: 'LGHP 2' }),
+    ]);
     const catalogue = await meta.getLubricatorCartridgeInformation();
     expect(requests[0]).toMatchObject({ method: 'GET', path: 'cartridgeinfo' });
     expect([...catalogue.keys()]).toEqual(['7316577000604', '7316577001205']);
-    expect(catalogue.get('7316577000604')).toEqual({ materialNumber: 'LGWA2/0.06', volume: 60, lubricantType: 'LGHP 2', materialDesignation: 'Wide temperature grease, 60 ml' });
+    expect(catalogue.get('7316577000604')).toEqual({
+      materialNumber: 'LGWA2/0.06',
+      volume: 60,
+      lubricantType: 'LGHP 2',
+      materialDesignation: 'Wide temperature grease, 60 ml',
+    });
   });
 
   test.each<[string, () => unknown]>([
@@ -118,10 +132,20 @@ describe('cartridge catalogue', () => {
 
 describe('bearing database', () => {
   test.each<[string, string | null, [string, string][]]>([
-    ['with a manufacturer', 'Talvermark', [['bearing', '6205 2RS'], ['manufacturer', 'Talvermark']]],
+    [
+      'with a manufacturer',
+      'Talvermark',
+      [
+        ['bearing', '6205 2RS'],
+        ['manufacturer', 'Talvermark'],
+      ],
+    ],
     ['without one only "bearing" is sent', null, [['bearing', '6205 2RS']]],
   ])('a bearing search %s', async (_, manufacturer, query) => {
-    const { bearings, requests } = await setUp(() => [{ data: { manufacturer: 'Talvermark', title: '6205-2RS' } }, { data: { manufacturer: 'Talvermark', title: '6205' } }]);
+    const { bearings, requests } = await setUp(() => [
+      { data: { manufacturer: 'Talvermark', title: '6205-2RS' } },
+      { data: { manufacturer: 'Talvermark', title: '6205' } },
+    ]);
     await expect(bearings.getBearings('6205 2RS', manufacturer)).resolves.toEqual(['6205-2RS', '6205']);
     expect(requests[0].query).toEqual(query);
     expect(requests[0].rawQuery).toContain('bearing=6205%202RS');
@@ -142,15 +166,23 @@ describe('bearing database', () => {
     const info = await bearings.getGreaseInfo('MPG', '6205', 'Rotating', 'High', 1480, 70, -5);
     expect([info.greaseType, info.lubricationQuantity, info.unit]).toEqual(['Talvermark MPG 2', 1.25, 'cm3/day']);
     expect(requests[0].path).toBe('lubricationsettings');
-    expect(requests[0].rawQuery).toBe('greaseType=MPG&designation=6205&typeOfMotion=Rotating&loadLevel=High&speed=1480&operTemp=70&ambientTemp=-5');
+    expect(requests[0].rawQuery).toBe(
+      'greaseType=MPG&designation=6205&typeOfMotion=Rotating&loadLevel=High&speed=1480&operTemp=70&ambientTemp=-5',
+    );
   });
 
   test('an empty recommendation list fails with a clear text; an integer quantity is a quantity', async () => {
     const { bearings, answer } = await setUp(() => []);
-    await expect(bearings.getGreaseInfo('', '6205', 'Rotating', 'Low', 0, 0, 0).catch(errorText)).resolves.toBe('Exception: No lubrication recommendation for this bearing');
+    await expect(bearings.getGreaseInfo('', '6205', 'Rotating', 'Low', 0, 0, 0).catch(errorText)).resolves.toBe(
+      'Exception: No lubrication recommendation for this bearing',
+    );
     answer(() => [{ greaseType: 'x', lubricationQuantity: 2, unit: 'u' }]);
-    await expect(bearings.getGreaseInfo('', '6205', 'Rotating', 'Low', 0, 0, 0)).resolves.toMatchObject({ lubricationQuantity: 2 });
+    await expect(bearings.getGreaseInfo('', '6205', 'Rotating', 'Low', 0, 0, 0)).resolves.toMatchObject({
+      lubricationQuantity: 2,
+    });
     answer(() => [{ greaseType: 'x', lubricationQuantity: '2.5', unit: 'u' }]);
-    await expect(bearings.getGreaseInfo('', '6205', 'Rotating', 'Low', 0, 0, 0)).resolves.toMatchObject({ lubricationQuantity: 2.5 });
+    await expect(bearings.getGreaseInfo('', '6205', 'Rotating', 'Low', 0, 0, 0)).resolves.toMatchObject({
+      lubricationQuantity: 2.5,
+    });
   });
 });

@@ -36,7 +36,8 @@ const seededSensors = plant.assets.filter((a) => a.kind === 'Sensor' && a.metada
 const emptyPoints = plant.assets.filter((a) => a.kind === 'Sensor' && a.metadata.SensorId === undefined);
 const machine = plant.assets.find((a) => a.kind === 'Machine')!;
 const lubricator = plant.assets.find((a) => a.kind === 'Lubricator')!;
-const outletsOf = (id: string) => plant.assets.filter((a) => a.kind === 'LubricatorOutlet' && a.metadata.LinkedLubricatorResourceId === id);
+const outletsOf = (id: string) =>
+  plant.assets.filter((a) => a.kind === 'LubricatorOutlet' && a.metadata.LinkedLubricatorResourceId === id);
 const mid = (resourceNumber: number, channelIndex: number) => 1_000_000 + resourceNumber * 64 + channelIndex;
 const COMMAND = 2;
 
@@ -56,9 +57,11 @@ interface Recorded {
   status?: number;
 }
 
-async function recorded(): Promise<Array<Recorded & { call: string }>> {
+async function recorded(): Promise<(Recorded & { call: string })[]> {
   const { requests } = (await standIns.control('GET', 'requests')) as { requests: Recorded[] };
-  return requests.filter((r) => r.path.startsWith('/Dashboard/')).map((r) => ({ ...r, call: `${r.method} ${r.path.replace(API, '')}` }));
+  return requests
+    .filter((r) => r.path.startsWith('/Dashboard/'))
+    .map((r) => ({ ...r, call: `${r.method} ${r.path.replace(API, '')}` }));
 }
 
 async function world(user = 'quorix_operator') {
@@ -138,7 +141,9 @@ describe('reading a sensor', () => {
     expect(details.datanodes.get('Status')!.values.every((v) => v.type === ProcessDataType.Integer)).toBe(true);
     // Devices report whole readings as integers now and then: each value keeps the kind it came with.
     const kinds = temp.values.map((v) => [numberKind(v.value), v.type]);
-    expect(kinds.every(([kind, type]) => type === (kind === 'integer' ? ProcessDataType.Integer : ProcessDataType.Double))).toBe(true);
+    expect(
+      kinds.every(([kind, type]) => type === (kind === 'integer' ? ProcessDataType.Integer : ProcessDataType.Double)),
+    ).toBe(true);
     expect(new Set(kinds.map(([kind]) => kind))).toEqual(new Set(['integer', 'real']));
     expect(details.datanodes.get('Kh')!.unit).toBe('');
     const raw = details.sensorDatanodes.Vibration_Y!;
@@ -160,7 +165,11 @@ describe('reading a sensor', () => {
   test('a raw recording that is no signal leaves the raw channel empty and the rest of the sensor readable', async () => {
     const w = await world();
     const point = seededSensors[1];
-    await standIns.control('POST', 'devices/values', { resourceId: point.resourceId, channel: 'Vibration_Y', v: '{"data": "not samples"' });
+    await standIns.control('POST', 'devices/values', {
+      resourceId: point.resourceId,
+      channel: 'Vibration_Y',
+      v: '{"data": "not samples"',
+    });
     const details = await w.sensors.getSensor(byId(point.resourceId));
     expect(details.sensorDatanodes.Vibration_Y!.values).toEqual([]);
     expect(details.sensorDatanodes.Temp!.current).not.toBeNull();
@@ -168,13 +177,17 @@ describe('reading a sensor', () => {
 
   test('a lubrication point comes with its outlets from the tree, each with its channels', async () => {
     const w = await world();
-    const outlets = outletsOf(lubricator.resourceId).map((o) => new Asset({ resourceId: o.resourceId, name: o.name, children: [], metadata: o.metadata as never }));
+    const outlets = outletsOf(lubricator.resourceId).map(
+      (o) => new Asset({ resourceId: o.resourceId, name: o.name, children: [], metadata: o.metadata as never }),
+    );
     const details = await w.sensors.getLubricationPoint(byId(lubricator.resourceId), outlets);
     expect([...details.datanodes.keys()]).toEqual(['Status', 'V', 'command']);
     expect(details.children.map((c) => c.resourceId)).toEqual(outlets.map((o) => o.resourceId));
     expect([...details.children[0].datanodes.keys()]).toEqual(['Status', 'command']);
     // The outlets are not read again: one asset request, for the lubricator.
-    expect((await recorded()).filter((c) => c.call.startsWith('GET asset/')).map((c) => c.call)).toEqual([`GET asset/${lubricator.resourceId}`]);
+    expect((await recorded()).filter((c) => c.call.startsWith('GET asset/')).map((c) => c.call)).toEqual([
+      `GET asset/${lubricator.resourceId}`,
+    ]);
   });
 });
 
@@ -226,7 +239,9 @@ describe('device commands', () => {
     const t = w.clock.now().getTime();
     await w.sensors.postRawRequest(details);
     const [command, put] = await recorded();
-    expect(JSON.parse(command.bodyText!)).toEqual([{ id: mid(point.id, COMMAND), v: `{"command": "GetRawData", "sensorid": "${point.metadata.SensorId}"}`, t }]);
+    expect(JSON.parse(command.bodyText!)).toEqual([
+      { id: mid(point.id, COMMAND), v: `{"command": "GetRawData", "sensorid": "${point.metadata.SensorId}"}`, t },
+    ]);
     expect((put.body as { metadata: Record<string, unknown> }).metadata.RAWRequestTime).toBe(t);
     await new Promise((r) => setTimeout(r, 50));
     const again = await w.sensors.getSensor(details);
@@ -237,7 +252,14 @@ describe('device commands', () => {
     const w = await world();
     const point = seededSensors[0];
     const nodeId = mid(point.id, COMMAND);
-    const sensor = sensorWith({ assetResourceId: point.resourceId, sensorId: point.metadata.SensorId as string, sensorMeasurementMode: 12, sensorWakeUpLimit: 2, sensorMeasurementWaitTime: 30, sensorSelfLearningDuration: 1440 });
+    const sensor = sensorWith({
+      assetResourceId: point.resourceId,
+      sensorId: point.metadata.SensorId as string,
+      sensorMeasurementMode: 12,
+      sensorWakeUpLimit: 2,
+      sensorMeasurementWaitTime: 30,
+      sensorSelfLearningDuration: 1440,
+    });
     await w.sensors.postSetNCCMCommandsRequest(sensor, nodeId);
     sensor.sensorMeasurementMode = 1;
     sensor.sensorWakeUpLimit = 0.5;
@@ -245,7 +267,7 @@ describe('device commands', () => {
     const texts = (await recorded()).map((c) => {
       expect(c.call).toBe(`POST command/Asset/${point.id}`);
       expect(c.status).toBe(200);
-      return (c.body as Array<{ v: string }>)[0].v;
+      return (c.body as { v: string }[])[0].v;
     });
     const id = point.metadata.SensorId as string;
     expect(texts).toEqual([
@@ -261,11 +283,13 @@ describe('device commands', () => {
     const w = await world();
     const point = emptyPoints[0];
     const odd = 'Q"7\\x';
-    const written = await w.sensors.putSensor(sensorWith({ assetResourceId: point.resourceId, sensorId: odd, sensorType: 'TESK-3', serialNumber: 'SN-Q7' }));
+    const written = await w.sensors.putSensor(
+      sensorWith({ assetResourceId: point.resourceId, sensorId: odd, sensorType: 'TESK-3', serialNumber: 'SN-Q7' }),
+    );
     expect(written.metadata.SensorId).toBe(odd);
     const command = (await recorded()).find((c) => c.call.startsWith('POST command/'))!;
     expect(command.status).toBe(200);
-    const text = (command.body as Array<{ v: string }>)[0].v;
+    const text = (command.body as { v: string }[])[0].v;
     expect(text).toBe(`{"command": "GetKPI", "sensorid": ${JSON.stringify(odd)}}`);
     expect(JSON.parse(text)).toEqual({ command: 'GetKPI', sensorid: odd });
   });
@@ -295,9 +319,21 @@ describe('writing sensors', () => {
     const written = await w.sensors.postSensor(sensor);
     const calls = await recorded();
     const n = Number(written.resourceId.slice(1));
-    expect(calls.slice(0, 4).map((c) => c.call)).toEqual(['POST sensor', `POST datanode/A${n}`, `POST command/Asset/${n}`, `GET datatags/A${n}`]);
+    expect(calls.slice(0, 4).map((c) => c.call)).toEqual([
+      'POST sensor',
+      `POST datanode/A${n}`,
+      `POST command/Asset/${n}`,
+      `GET datatags/A${n}`,
+    ]);
     const doc = calls[0].body as { metadata: Record<string, unknown> };
-    expect(doc).toEqual({ id: null, resourceId: null, name: 'Fan bearing B', path: '', parentResourceId: machine.resourceId, metadata: expect.any(Object) });
+    expect(doc).toEqual({
+      id: null,
+      resourceId: null,
+      name: 'Fan bearing B',
+      path: '',
+      parentResourceId: machine.resourceId,
+      metadata: expect.any(Object),
+    });
     expect(Object.keys(doc.metadata)).toEqual([
       'SerialNumber',
       'SensorId',
@@ -316,11 +352,18 @@ describe('writing sensors', () => {
       'SensorIsNDE',
       'MachineType',
     ]);
-    expect(calls[0].bodyText).toContain('"SensorMeasurementMode":"12","SensorWakeUpLimit":2.0,"SensorMeasurementWaitTime":"30"');
-    expect(doc.metadata).toMatchObject({ SensorInstallationTime: t, LearningModeStartTime: t, LearningMode: '2', ISOAbsoluteAlarmEnabled: '1' });
+    expect(calls[0].bodyText).toContain(
+      '"SensorMeasurementMode":"12","SensorWakeUpLimit":2.0,"SensorMeasurementWaitTime":"30"',
+    );
+    expect(doc.metadata).toMatchObject({
+      SensorInstallationTime: t,
+      LearningModeStartTime: t,
+      LearningMode: '2',
+      ISOAbsoluteAlarmEnabled: '1',
+    });
     expect(calls[1].bodyText).toBe('{"name":"command","dataTypeId":9,"writable":true}');
-    expect(JSON.parse((calls[2].body as Array<{ v: string }>)[0].v)).toEqual({ command: 'GetKPI', sensorid: '777001' });
-    expect((calls[2].body as Array<{ id: number }>)[0].id).toBe(mid(n, COMMAND));
+    expect(JSON.parse((calls[2].body as { v: string }[])[0].v)).toEqual({ command: 'GetKPI', sensorid: '777001' });
+    expect((calls[2].body as { id: number }[])[0].id).toBe(mid(n, COMMAND));
 
     expect(written.sensorDatanodes.command!.mid).toBe(mid(n, COMMAND));
     expect(written.sensorDatanodes.Temp!.current).toBeNull();
@@ -335,10 +378,20 @@ describe('writing sensors', () => {
     const point = seededSensors[0];
     const stored = (await w.sensors.getSensor(byId(point.resourceId))).metadata;
     await standIns.control('DELETE', 'requests');
-    const sensor = sensorWith({ assetResourceId: point.resourceId, assetName: '', sensorId: point.metadata.SensorId as string, machineSpeed: '1480', sensorMeasurementMode: 1 });
+    const sensor = sensorWith({
+      assetResourceId: point.resourceId,
+      assetName: '',
+      sensorId: point.metadata.SensorId as string,
+      machineSpeed: '1480',
+      sensorMeasurementMode: 1,
+    });
     const written = await w.sensors.putSensor(sensor);
     const calls = await recorded();
-    expect(calls.slice(0, 3).map((c) => c.call)).toEqual([`GET asset/${point.resourceId}`, 'PUT sensor', `GET datatags/${point.resourceId}`]);
+    expect(calls.slice(0, 3).map((c) => c.call)).toEqual([
+      `GET asset/${point.resourceId}`,
+      'PUT sensor',
+      `GET datatags/${point.resourceId}`,
+    ]);
     expect(calls.some((c) => c.call.startsWith('POST'))).toBe(false);
     expect(written.name).toBe(point.name);
     expect(written.metadata.MachineSpeed).toBe('1480');
@@ -351,21 +404,42 @@ describe('writing sensors', () => {
     const from = seededSensors[0];
     const to = emptyPoints[0];
     const previous = new Asset({ resourceId: from.resourceId, name: from.name, children: [] });
-    const sensor = sensorWith({ assetResourceId: to.resourceId, sensorId: from.metadata.SensorId as string, serialNumber: from.metadata.SerialNumber as string, sensorType: 'TESK-3', previousAsset: previous });
+    const sensor = sensorWith({
+      assetResourceId: to.resourceId,
+      sensorId: from.metadata.SensorId as string,
+      serialNumber: from.metadata.SerialNumber as string,
+      sensorType: 'TESK-3',
+      previousAsset: previous,
+    });
     const moved = await w.sensors.moveSensor(sensor);
     const calls = (await recorded()).map((c) => c.call);
-    expect(calls.slice(0, 5)).toEqual([`GET asset/${to.resourceId}`, `PUT sensor/move/${from.resourceId}`, `GET datatags/${to.resourceId}`, `POST datanode/${to.resourceId}`, `POST command/Asset/${to.id}`]);
+    expect(calls.slice(0, 5)).toEqual([
+      `GET asset/${to.resourceId}`,
+      `PUT sensor/move/${from.resourceId}`,
+      `GET datatags/${to.resourceId}`,
+      `POST datanode/${to.resourceId}`,
+      `POST command/Asset/${to.id}`,
+    ]);
     expect(moved.metadata.SensorId).toBe(from.metadata.SensorId);
     expect(moved.sensorDatanodes.command).not.toBeNull();
     expect((await w.sensors.getSensor(byId(from.resourceId))).datanodes.size).toBe(0);
 
     // Back again: the old point has its command channel still, so it gets a KPI request through it.
     await standIns.control('DELETE', 'requests');
-    const back = sensorWith({ assetResourceId: from.resourceId, sensorId: from.metadata.SensorId as string, previousAsset: new Asset({ resourceId: to.resourceId, name: '', children: [] }) });
+    const back = sensorWith({
+      assetResourceId: from.resourceId,
+      sensorId: from.metadata.SensorId as string,
+      previousAsset: new Asset({ resourceId: to.resourceId, name: '', children: [] }),
+    });
     await w.sensors.moveSensor(back);
     const again = await recorded();
-    expect(again.slice(0, 4).map((c) => c.call)).toEqual([`GET asset/${from.resourceId}`, `PUT sensor/move/${to.resourceId}`, `GET datatags/${from.resourceId}`, `POST command/Asset/${from.id}`]);
-    expect((again[3].body as Array<{ id: number }>)[0].id).toBe(mid(from.id, COMMAND));
+    expect(again.slice(0, 4).map((c) => c.call)).toEqual([
+      `GET asset/${from.resourceId}`,
+      `PUT sensor/move/${to.resourceId}`,
+      `GET datatags/${from.resourceId}`,
+      `POST command/Asset/${from.id}`,
+    ]);
+    expect((again[3].body as { id: number }[])[0].id).toBe(mid(from.id, COMMAND));
   });
 
   test('deactivating, learning mode, and the check for a sensor on a point', async () => {
@@ -381,7 +455,9 @@ describe('writing sensors', () => {
     const off = await w.sensors.deactivateSensor(point.resourceId);
     expect(off.metadata.SensorId).toBeUndefined();
     expect(off.datanodes.size).toBe(0);
-    await expect(w.sensors.assetHasSensor(new SensorStateObject({ assetResourceId: point.resourceId }))).resolves.toBe(false);
+    await expect(w.sensors.assetHasSensor(new SensorStateObject({ assetResourceId: point.resourceId }))).resolves.toBe(
+      false,
+    );
     const calls = (await recorded()).map((c) => [c.call, c.bodyText]);
     expect(calls).toContainEqual([`PUT sensor/${point.resourceId}/trigger-learningmode`, '{}']);
     expect(calls).toContainEqual([`PUT sensor/deactivate/${point.resourceId}`, '{}']);
@@ -390,7 +466,11 @@ describe('writing sensors', () => {
   test('a viewer may read but not write: 403, and the request time of a refused KPI request is not kept', async () => {
     const w = await world('quorix_viewer');
     const details = await w.sensors.getSensor(byId(seededSensors[0].resourceId));
-    await expect(w.sensors.postSensor(sensorWith({ assetName: 'x', parentResourceId: machine.resourceId, sensorId: '1' })).catch(errorText)).resolves.toBe('403 - Forbidden');
+    await expect(
+      w.sensors
+        .postSensor(sensorWith({ assetName: 'x', parentResourceId: machine.resourceId, sensorId: '1' }))
+        .catch(errorText),
+    ).resolves.toBe('403 - Forbidden');
     await expect(w.sensors.postKPIRequest(details).catch(errorText)).resolves.toBe('403 - Forbidden');
     expect(details.metadata.KPIRequestTime).toBeUndefined();
   });
@@ -398,7 +478,15 @@ describe('writing sensors', () => {
 
 describe('writing lubricators', () => {
   const cartridgeFor = (fields: Partial<LubricatorCartridge>) =>
-    new LubricatorCartridge({ assetName: 'Lubricator N', parentResourceId: machine.resourceId, sensorId: '600001', sensorType: '6', serialNumber: 'LU600001', totalOutlets: 2, ...fields });
+    new LubricatorCartridge({
+      assetName: 'Lubricator N',
+      parentResourceId: machine.resourceId,
+      sensorId: '600001',
+      sensorType: '6',
+      serialNumber: 'LU600001',
+      totalOutlets: 2,
+      ...fields,
+    });
 
   test('a new lubricator with its cartridge, its outlets, and the intervals sent to it', async () => {
     const w = await world();
@@ -426,33 +514,71 @@ describe('writing lubricators', () => {
       '"OutletIntervalsInMinutes":"1440.7,720.2","OutletTimespanSettings":"1,0","OutletLubricantAmountSettings":"1.0,0.5","OutletTimeAmountSetting":"1.0,12.0","OutletLubricantUnitSetting":"1.0,29.5735296875"',
     );
     const read = await w.sensors.getSensor(stored);
-    expect(read.metadata).toMatchObject({ MaterialNumber: '', MaterialDesignation: '', GTIN: 'NONTALVERMARKLUBRICATOR60CCM', MachineSpeed: 1480, OperatingTemp: 60, AmbientTemp: null });
+    expect(read.metadata).toMatchObject({
+      MaterialNumber: '',
+      MaterialDesignation: '',
+      GTIN: 'NONTALVERMARKLUBRICATOR60CCM',
+      MachineSpeed: 1480,
+      OperatingTemp: 60,
+      AmbientTemp: null,
+    });
     expect(numberKind(read.metadata.PistonSetting)).toBe('real');
     expect(LubricatorCartridge.fromAssetDetails(read).outletIntervalsInMinutes).toEqual([1440.7, 720.2]);
 
     const outlet = await w.sensors.postLubricator(
-      new Lubricator({ id: null, serialNumber: 'LU600001', sensorId: '600001/1', assetResourceId: null, parentResourceId: machine.resourceId, assetName: 'Outlet 1', sensorType: '6', machineType: 6, linkedLubricatorResourceId: stored.resourceId, outletId: 1 }),
+      new Lubricator({
+        id: null,
+        serialNumber: 'LU600001',
+        sensorId: '600001/1',
+        assetResourceId: null,
+        parentResourceId: machine.resourceId,
+        assetName: 'Outlet 1',
+        sensorType: '6',
+        machineType: 6,
+        linkedLubricatorResourceId: stored.resourceId,
+        outletId: 1,
+      }),
     );
-    expect(outlet.metadata).toMatchObject({ AssetType: 'LubricatorOutlet', OutletId: 1, SensorId: '600001/1', LinkedLubricatorResourceId: stored.resourceId });
+    expect(outlet.metadata).toMatchObject({
+      AssetType: 'LubricatorOutlet',
+      OutletId: 1,
+      SensorId: '600001/1',
+      LinkedLubricatorResourceId: stored.resourceId,
+    });
 
     await standIns.control('DELETE', 'requests');
     cartridge.assetResourceId = stored.resourceId;
     await w.sensors.postSetIntervalRequest(cartridge, mid(n, COMMAND));
     const [command] = await recorded();
     expect(command.status).toBe(200);
-    expect((command.body as Array<{ v: string }>)[0].v).toBe('{"command": "SetLubricatorInterval", "sensorid": "600001", "value": "[1440, 720]"}');
+    expect((command.body as { v: string }[])[0].v).toBe(
+      '{"command": "SetLubricatorInterval", "sensorid": "600001", "value": "[1440, 720]"}',
+    );
   });
 
   test('replacing the cartridge of a seeded lubricator keeps its device and overwrites the settings', async () => {
     const w = await world();
     const before = (await w.sensors.getSensor(byId(lubricator.resourceId))).metadata;
     await standIns.control('DELETE', 'requests');
-    const cartridge = cartridgeFor({ assetResourceId: lubricator.resourceId, assetName: '', sensorId: lubricator.metadata.SensorId as string, outletIntervalsInMinutes: [600] });
+    const cartridge = cartridgeFor({
+      assetResourceId: lubricator.resourceId,
+      assetName: '',
+      sensorId: lubricator.metadata.SensorId as string,
+      outletIntervalsInMinutes: [600],
+    });
     const stored = await w.sensors.replaceLubricatorCartridge(cartridge);
     const calls = (await recorded()).map((c) => c.call);
-    expect(calls).toEqual([`GET asset/${lubricator.resourceId}`, 'PUT sensor', `GET datatags/${lubricator.resourceId}`]);
+    expect(calls).toEqual([
+      `GET asset/${lubricator.resourceId}`,
+      'PUT sensor',
+      `GET datatags/${lubricator.resourceId}`,
+    ]);
     expect(stored.name).toBe(lubricator.name);
-    expect(stored.metadata).toMatchObject({ SensorId: lubricator.metadata.SensorId, LubricatorInstallationTime: before.LubricatorInstallationTime, OutletIntervalsInMinutes: '600.0' });
+    expect(stored.metadata).toMatchObject({
+      SensorId: lubricator.metadata.SensorId,
+      LubricatorInstallationTime: before.LubricatorInstallationTime,
+      OutletIntervalsInMinutes: '600.0',
+    });
   });
 
   test('moving a lubricator outlet, and the check for a lubricator on a point', async () => {
@@ -476,10 +602,16 @@ describe('writing lubricators', () => {
     });
     const moved = await w.sensors.moveLubricator(outlet);
     expect(moved.metadata.SensorId).toBe(first.metadata.SensorId);
-    expect((await recorded()).map((c) => c.call).slice(1)).toEqual([`PUT sensor/move/${first.resourceId}`, `GET datatags/${moved.resourceId}`, `POST datanode/${moved.resourceId}`]);
+    expect((await recorded()).map((c) => c.call).slice(1)).toEqual([
+      `PUT sensor/move/${first.resourceId}`,
+      `GET datatags/${moved.resourceId}`,
+      `POST datanode/${moved.resourceId}`,
+    ]);
     // The outlet it came from holds no device any more.
     await expect(w.sensors.assetHasLubricator(form)).resolves.toBe(false);
-    await expect(w.sensors.moveLubricator(new Lubricator({ ...outlet, previousAsset: null })).catch(errorText)).resolves.toBe('Exception: Error moving sensor');
+    await expect(
+      w.sensors.moveLubricator(new Lubricator({ ...outlet, previousAsset: null })).catch(errorText),
+    ).resolves.toBe('Exception: Error moving sensor');
   });
 });
 
@@ -489,34 +621,58 @@ describe('gateways and mesh networks', () => {
 
   test('the mesh networks of the sites, without other communication resources', async () => {
     const w = await world();
-    const networks = await w.gateways.getMeshNetworks([site.resourceId, plant.sites[1].resourceId, seededSensors[0].resourceId]);
+    const networks = await w.gateways.getMeshNetworks([
+      site.resourceId,
+      plant.sites[1].resourceId,
+      seededSensors[0].resourceId,
+    ]);
     expect(networks.map((n) => [n.resourceId, n.deviceType])).toEqual([
       [site.resourceId, 'MeshNetwork'],
       [plant.sites[1].resourceId, 'MeshNetwork'],
     ]);
     const [call] = await recorded();
     expect(call.call).toBe('POST /Dashboard/main/api/resources/deviceCommMethods');
-    expect(call.bodyText).toBe(JSON.stringify({ resourceIds: [site.resourceId, plant.sites[1].resourceId, seededSensors[0].resourceId] }));
+    expect(call.bodyText).toBe(
+      JSON.stringify({ resourceIds: [site.resourceId, plant.sites[1].resourceId, seededSensors[0].resourceId] }),
+    );
     expect(call.headers.acceptEncoding).toBeUndefined();
   });
 
-  test('a site\'s network settings', async () => {
+  test("a site's network settings", async () => {
     const w = await world();
-    const settings = await w.gateways.getMeshNetworks([site.resourceId]).then(() => w.sensors.getNetworkIdFromMeshNetwork(site.resourceId));
-    expect(settings).toMatchObject({ networkId: site.metadata.NetworkId, networkEncKey: site.metadata.NetworkEncKey, networkAuthKey: site.metadata.NetworkAuthKey });
-    await expect(w.sensors.getNetworkIdFromMeshNetwork(seededSensors[0].resourceId).catch(errorText)).resolves.toBe('404 - Not found');
+    const settings = await w.gateways
+      .getMeshNetworks([site.resourceId])
+      .then(() => w.sensors.getNetworkIdFromMeshNetwork(site.resourceId));
+    expect(settings).toMatchObject({
+      networkId: site.metadata.NetworkId,
+      networkEncKey: site.metadata.NetworkEncKey,
+      networkAuthKey: site.metadata.NetworkAuthKey,
+    });
+    await expect(w.sensors.getNetworkIdFromMeshNetwork(seededSensors[0].resourceId).catch(errorText)).resolves.toBe(
+      '404 - Not found',
+    );
   });
 
-  test('registering a gateway: the network\'s device and attributes, then the registration without Brotli', async () => {
+  test("registering a gateway: the network's device and attributes, then the registration without Brotli", async () => {
     const w = await world();
     const details = await w.gateways.getGatewayDeviceDetails(known.manufacturerDeviceId);
-    expect(details).toMatchObject({ id: known.id, name: known.name, networkId: known.networkId, gatewayAppVersion: known.gatewayAppVersion, wifiPassword: known.wifiPassword });
+    expect(details).toMatchObject({
+      id: known.id,
+      name: known.name,
+      networkId: known.networkId,
+      gatewayAppVersion: known.gatewayAppVersion,
+      wifiPassword: known.wifiPassword,
+    });
     await standIns.control('DELETE', 'requests');
 
     const gateway = new Gateway({ serialNumber: '0001-ABC123', siteResourceId: site.resourceId, model: 'gw1' });
     const registered = await w.gateways.postGateway(gateway);
     const calls = await recorded();
-    expect(calls.map((c) => c.call)).toEqual([`GET gateway/${site.resourceId}`, `GET gateway/${site.resourceId}/attributes`, 'POST gateway']);
+    expect(calls.map((c) => c.call)).toEqual([
+      `GET gateway/${site.resourceId}`,
+      `GET gateway/${site.resourceId}/attributes`,
+      'POST gateway',
+    ]);
     expect(calls[2].headers.acceptEncoding).toBeUndefined();
     expect(calls[2].body).toEqual({
       name: 'rizider1-ABC123',
@@ -527,7 +683,13 @@ describe('gateways and mesh networks', () => {
       manufacturer: 'Treon',
       enterpriseId: Number(site.parentResourceId!.slice(1)),
       deviceType: 'GW',
-      metadata: { ParentDeviceId: gateway.parentDeviceId, NetworkId: site.metadata.NetworkId, NetworkEncKey: site.metadata.NetworkEncKey, NetworkAuthKey: site.metadata.NetworkAuthKey, IDScope: site.metadata.IDScope },
+      metadata: {
+        ParentDeviceId: gateway.parentDeviceId,
+        NetworkId: site.metadata.NetworkId,
+        NetworkEncKey: site.metadata.NetworkEncKey,
+        NetworkAuthKey: site.metadata.NetworkAuthKey,
+        IDScope: site.metadata.IDScope,
+      },
     });
     expect(gateway.parentDeviceId).toMatch(/^mesh-/);
     expect(registered.serialNumber).toBe('0001-ABC123');
@@ -536,6 +698,10 @@ describe('gateways and mesh networks', () => {
     const found = await w.gateways.getGatewayDeviceDetails('0001-ABC123');
     expect(found).toMatchObject({ manufacturer: 'Treon', model: 'gw1', gatewayAppVersion: '-' });
     expect((await recorded()).at(-1)!.query).toEqual({ serial: '0001-ABC123' });
-    await expect(w.gateways.postGateway(new Gateway({ serialNumber: '0001-ABC123', siteResourceId: site.resourceId, model: 'gw1' })).catch(errorText)).resolves.toMatch(/^409 - Other error/);
+    await expect(
+      w.gateways
+        .postGateway(new Gateway({ serialNumber: '0001-ABC123', siteResourceId: site.resourceId, model: 'gw1' }))
+        .catch(errorText),
+    ).resolves.toMatch(/^409 - Other error/);
   });
 });

@@ -10,8 +10,19 @@ import { SENSOR_FIELD_NAMES } from '../entities/sensor_fields';
 import { numberKind, type JsonObject } from '../lib/json';
 import { COMMAND_DATANODE_FAILED, KPI_REQUEST_FAILED, SensorsRepository } from './sensors_repository';
 
-const point = (metadata: Record<string, unknown>, resourceId: string | null = 'A7') => ({ id: 7, resourceId, name: 'Fan', path: 'p', parentResourceId: 'A3', metadata });
-const tag = (name: string, ...mids: number[]) => ({ name, displayName: name, resources: mids.map((mid) => ({ resourceId: 'A7', mid })) });
+const point = (metadata: Record<string, unknown>, resourceId: string | null = 'A7') => ({
+  id: 7,
+  resourceId,
+  name: 'Fan',
+  path: 'p',
+  parentResourceId: 'A3',
+  metadata,
+});
+const tag = (name: string, ...mids: number[]) => ({
+  name,
+  displayName: name,
+  resources: mids.map((mid) => ({ resourceId: 'A7', mid })),
+});
 const value = (ts: number, v: unknown) => ({ ts, time: new Date(ts).toISOString().slice(0, 23), unit: 'u', v });
 
 let api: ScriptedApi;
@@ -47,7 +58,9 @@ describe('reading a sensor', () => {
 
   test('empty ranges fall back to the latest value; ids the range does not mention get nothing and no second request', async () => {
     api.on('GET asset/A7', () => point({ SensorId: '5' }));
-    api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11), tag('Temp_PreAlarmLimit', 12), tag('ISO', 13), tag('Other', 14), tag('MUVA_Score', 15)] }));
+    api.on('GET datatags/A7', () => ({
+      tags: [tag('Temp', 11), tag('Temp_PreAlarmLimit', 12), tag('ISO', 13), tag('Other', 14), tag('MUVA_Score', 15)],
+    }));
     bundles({ 11: [value(3000, 21.5), value(2000, 21)], 12: [], 15: [] }, { 12: [value(1000, 70)], 15: [] });
     const details = await repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }));
     const [range, latest] = bundleBodies();
@@ -78,7 +91,10 @@ describe('reading a sensor', () => {
     api.on('GET asset/A7', () => point({ SensorId: '5' }));
     api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11), tag('Status', 12)] }));
     api.on('PUT processDataBundle', () =>
-      textResponse(200, '{"items":[{"req":"mid=11&x","res":[{"ts":1,"time":"2026-01-01T00:00:00","v":21.0}]},{"req":"mid=12&x","res":[{"ts":1,"time":"2026-01-01T00:00:00","v":21}]}]}'),
+      textResponse(
+        200,
+        '{"items":[{"req":"mid=11&x","res":[{"ts":1,"time":"2026-01-01T00:00:00","v":21.0}]},{"req":"mid=12&x","res":[{"ts":1,"time":"2026-01-01T00:00:00","v":21}]}]}',
+      ),
     );
     const details = await repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }));
     expect(numberKind(details.datanodes.get('Temp')!.current!.value)).toBe('real');
@@ -87,7 +103,11 @@ describe('reading a sensor', () => {
 
   test.each([
     ['a value without "time"', { ts: 1, v: 1 }, /"time" must be a text/],
-    ['a "time" with a zone designator', { ts: 1, time: '2026-01-01T00:00:00Z', v: 1 }, /"time" is not a date-time without zone/],
+    [
+      'a "time" with a zone designator',
+      { ts: 1, time: '2026-01-01T00:00:00Z', v: 1 },
+      /"time" is not a date-time without zone/,
+    ],
     ['a "ts" that is no integer', { ts: '1', time: '2026-01-01T00:00:00', v: 1 }, /"ts" must be an integer/],
   ])('%s in a channel fails the read with a clear error', async (_name, bad, text) => {
     api.on('GET asset/A7', () => point({ SensorId: '5' }));
@@ -100,7 +120,9 @@ describe('reading a sensor', () => {
   test('a data tag without "name" fails the read clearly', async () => {
     api.on('GET asset/A7', () => point({ SensorId: '5' }));
     api.on('GET datatags/A7', () => ({ tags: [{ displayName: 'x' }] }));
-    await expect(repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' })).catch(errorText)).resolves.toMatch(/"name" must be a text/);
+    await expect(repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' })).catch(errorText)).resolves.toMatch(
+      /"name" must be a text/,
+    );
   });
 });
 
@@ -114,13 +136,42 @@ describe('the raw channel', () => {
 
   test.each([
     ['no raw channel: one bundle request', [tag('Temp', 11)], undefined, 1, null],
-    ['its latest value replaces the measurements, even when empty', [tag('Temp', 11), tag('Vibration_Y', 30)], [], 2, 0],
-    ['a recording becomes its samples', [tag('Temp', 11), tag('Vibration_Y', 30)], [value(5, raw([1, 2, 3, 4, 5, 6, 7, 8]))], 2, 8],
-    ['a recording that is no signal leaves the channel without one', [tag('Temp', 11), tag('Vibration_Y', 30)], [value(5, '{"data": ')], 2, 0],
-    ['a raw channel without a series asks for nothing and has no signal', [tag('Temp', 11), tag('Vibration_Y')], undefined, 1, 0],
+    [
+      'its latest value replaces the measurements, even when empty',
+      [tag('Temp', 11), tag('Vibration_Y', 30)],
+      [],
+      2,
+      0,
+    ],
+    [
+      'a recording becomes its samples',
+      [tag('Temp', 11), tag('Vibration_Y', 30)],
+      [value(5, raw([1, 2, 3, 4, 5, 6, 7, 8]))],
+      2,
+      8,
+    ],
+    [
+      'a recording that is no signal leaves the channel without one',
+      [tag('Temp', 11), tag('Vibration_Y', 30)],
+      [value(5, '{"data": ')],
+      2,
+      0,
+    ],
+    [
+      'a raw channel without a series asks for nothing and has no signal',
+      [tag('Temp', 11), tag('Vibration_Y')],
+      undefined,
+      1,
+      0,
+    ],
   ])('%s', async (_name, tags, latest, bundleRequests, samples) => {
     api.on('GET datatags/A7', () => ({ tags }));
-    if (latest !== undefined) api.on('PUT processDataBundle', ({ body }) => ((body as string[])[0].includes('isRange') ? { items: [{ req: (body as string[])[0], res: [value(1, 20.5)] }] } : { items: [{ req: 'mid=30&limit=1', res: latest }] }));
+    if (latest !== undefined)
+      api.on('PUT processDataBundle', ({ body }) =>
+        (body as string[])[0].includes('isRange')
+          ? { items: [{ req: (body as string[])[0], res: [value(1, 20.5)] }] }
+          : { items: [{ req: 'mid=30&limit=1', res: latest }] },
+      );
     const details = await repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }));
     expect(bundleBodies()).toHaveLength(bundleRequests);
     const node = details.datanodes.get('Vibration_Y');
@@ -132,7 +183,9 @@ describe('the raw channel', () => {
   test('a raw answer whose record is malformed leaves the channel without a signal, the sensor still reads', async () => {
     api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11), tag('Vibration_Y', 30)] }));
     api.on('PUT processDataBundle', ({ body }) =>
-      (body as string[])[0].includes('isRange') ? { items: [{ req: 'mid=11&r', res: [value(1, 20.5)] }] } : { items: [{ req: 'mid=30&limit=1', res: [{ ts: 5, v: 'no time' }] }] },
+      (body as string[])[0].includes('isRange')
+        ? { items: [{ req: 'mid=11&r', res: [value(1, 20.5)] }] }
+        : { items: [{ req: 'mid=30&limit=1', res: [{ ts: 5, v: 'no time' }] }] },
     );
     const details = await repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }));
     expect(details.datanodes.get('Vibration_Y')!.values).toEqual([]);
@@ -141,7 +194,8 @@ describe('the raw channel', () => {
 });
 
 describe('KPI and raw-data requests', () => {
-  const sensorDetails = (resourceId: string, metadata: JsonObject) => new AssetDetails({ name: 'Fan', resourceId, metadata: { ...metadata } });
+  const sensorDetails = (resourceId: string, metadata: JsonObject) =>
+    new AssetDetails({ name: 'Fan', resourceId, metadata: { ...metadata } });
 
   test.each([
     ['a resource id without a number', 'Ax7', { SensorId: '5' }, /Invalid resource id/],
@@ -171,8 +225,13 @@ describe('KPI and raw-data requests', () => {
     api.on('POST command/Asset/7', () => ({}));
     api.on('PUT sensor', ({ body }) => body);
     await repo.postRawRequest(sensorDetails('A7', { SensorId: '5' }));
-    expect(api.sent[0].bodyText).toBe(`[{"id":null,"v":"{\\"command\\": \\"GetRawData\\", \\"sensorid\\": \\"5\\"}","t":${api.clock.now().getTime()}}]`);
-    expect((api.sent[1].body as { metadata: unknown }).metadata).toEqual({ SensorId: '5', RAWRequestTime: api.clock.now().getTime() });
+    expect(api.sent[0].bodyText).toBe(
+      `[{"id":null,"v":"{\\"command\\": \\"GetRawData\\", \\"sensorid\\": \\"5\\"}","t":${api.clock.now().getTime()}}]`,
+    );
+    expect((api.sent[1].body as { metadata: unknown }).metadata).toEqual({
+      SensorId: '5',
+      RAWRequestTime: api.clock.now().getTime(),
+    });
   });
 
   test.each([
@@ -180,9 +239,24 @@ describe('KPI and raw-data requests', () => {
     ['no intervals', null, '[]'],
   ])('the lubricator intervals: %s', async (_name, intervals, text) => {
     api.on('POST command/Asset/9', () => ({}));
-    const cartridge = new LubricatorCartridge({ assetName: 'L', parentResourceId: 'A3', sensorId: '500', sensorType: '6', serialNumber: 'S', totalOutlets: 2, assetResourceId: 'A9', outletIntervalsInMinutes: intervals });
+    const cartridge = new LubricatorCartridge({
+      assetName: 'L',
+      parentResourceId: 'A3',
+      sensorId: '500',
+      sensorType: '6',
+      serialNumber: 'S',
+      totalOutlets: 2,
+      assetResourceId: 'A9',
+      outletIntervalsInMinutes: intervals,
+    });
     await repo.postSetIntervalRequest(cartridge, 42);
-    expect(api.sent[0].body).toEqual([{ id: 42, v: `{"command": "SetLubricatorInterval", "sensorid": "500", "value": "${text}"}`, t: api.clock.now().getTime() }]);
+    expect(api.sent[0].body).toEqual([
+      {
+        id: 42,
+        v: `{"command": "SetLubricatorInterval", "sensorid": "500", "value": "${text}"}`,
+        t: api.clock.now().getTime(),
+      },
+    ]);
     cartridge.assetResourceId = null;
     await expect(repo.postSetIntervalRequest(cartridge, 42).catch(errorText)).resolves.toMatch(/Invalid resource id/);
     expect(api.sent).toHaveLength(1);
@@ -193,7 +267,14 @@ describe('writes', () => {
   function sensorWith(fields: Partial<Sensor>): Sensor {
     const args: Record<string, unknown> = {};
     for (const name of SENSOR_FIELD_NAMES) args[name] = null;
-    return new Sensor({ ...args, assetName: 'Fan', isLearningMode: false, parentResourceId: 'A3', sensorId: '5', ...fields } as never);
+    return new Sensor({
+      ...args,
+      assetName: 'Fan',
+      isLearningMode: false,
+      parentResourceId: 'A3',
+      sensorId: '5',
+      ...fields,
+    } as never);
   }
 
   test.each([
@@ -211,13 +292,23 @@ describe('writes', () => {
 
   test.each([
     ['the command channel cannot be made', () => jsonResponse(500, {}), () => ({}), COMMAND_DATANODE_FAILED],
-    ['the first KPI request fails', () => ({ name: 'command', dataTypeId: 9, mid: 99 }), () => jsonResponse(500, {}), KPI_REQUEST_FAILED],
-  ])('after a stored write, when %s, the text says the device is provisioned', async (_name, datanode, command, text) => {
-    api.on('POST sensor', ({ body }) => ({ ...(body as object), resourceId: 'A8' }));
-    api.on('POST datanode/A8', datanode);
-    api.on('POST command/Asset/8', command);
-    await expect(repo.postSensor(sensorWith({ sensorType: 'TESK-3' })).catch(errorText)).resolves.toBe(`Exception: ${text}`);
-  });
+    [
+      'the first KPI request fails',
+      () => ({ name: 'command', dataTypeId: 9, mid: 99 }),
+      () => jsonResponse(500, {}),
+      KPI_REQUEST_FAILED,
+    ],
+  ])(
+    'after a stored write, when %s, the text says the device is provisioned',
+    async (_name, datanode, command, text) => {
+      api.on('POST sensor', ({ body }) => ({ ...(body as object), resourceId: 'A8' }));
+      api.on('POST datanode/A8', datanode);
+      api.on('POST command/Asset/8', command);
+      await expect(repo.postSensor(sensorWith({ sensorType: 'TESK-3' })).catch(errorText)).resolves.toBe(
+        `Exception: ${text}`,
+      );
+    },
+  );
 
   test('a stored write whose channels cannot be read back succeeds with the written point, without channels', async () => {
     api.on('POST sensor', ({ body }) => ({ ...(body as object), resourceId: 'A8' }));
@@ -231,7 +322,11 @@ describe('writes', () => {
 
   test('a move without a previous point sends nothing', async () => {
     await expect(repo.moveSensor(sensorWith({})).catch(errorText)).resolves.toBe('Exception: Error moving sensor');
-    await expect(repo.moveSensor(sensorWith({ previousAsset: new Asset({ resourceId: '', name: '', children: [] }) })).catch(errorText)).resolves.toBe('Exception: Error moving sensor');
+    await expect(
+      repo
+        .moveSensor(sensorWith({ previousAsset: new Asset({ resourceId: '', name: '', children: [] }) }))
+        .catch(errorText),
+    ).resolves.toBe('Exception: Error moving sensor');
     expect(api.sent).toEqual([]);
   });
 
@@ -254,7 +349,9 @@ describe('writes', () => {
   });
 
   test('ids are checked before they go into a path', async () => {
-    await expect(repo.getSensor(new AssetDetails({ name: '', resourceId: '../A7' })).catch(errorText)).resolves.toMatch(/Invalid resource id/);
+    await expect(repo.getSensor(new AssetDetails({ name: '', resourceId: '../A7' })).catch(errorText)).resolves.toMatch(
+      /Invalid resource id/,
+    );
     await expect(repo.deactivateSensor('A7/x').catch(errorText)).resolves.toMatch(/Invalid resource id/);
     await expect(repo.getNetworkIdFromMeshNetwork('X5?a=1').catch(errorText)).resolves.toMatch(/Invalid resource id/);
     expect(api.sent).toEqual([]);
@@ -264,7 +361,11 @@ describe('writes', () => {
 describe('network settings of a site', () => {
   test.each([
     ['all three', { NetworkId: '6643', NetworkEncKey: 'e', NetworkAuthKey: 'a' }, ['6643', 'e', 'a']],
-    ['missing, null, empty and "null" become the empty text', { NetworkId: null, NetworkEncKey: '', NetworkAuthKey: 'null' }, ['', '', '']],
+    [
+      'missing, null, empty and "null" become the empty text',
+      { NetworkId: null, NetworkEncKey: '', NetworkAuthKey: 'null' },
+      ['', '', ''],
+    ],
     ['a number stands as its text', { NetworkId: 6643 }, ['6643', '', '']],
   ])('%s', async (_name, metadata, [networkId, networkEncKey, networkAuthKey]) => {
     api.on('GET gateway/X5', () => ({ device: { name: 'Mesh', description: '', metadata } }));
@@ -274,6 +375,8 @@ describe('network settings of a site', () => {
 
   test('an answer without "device" fails clearly', async () => {
     api.on('GET gateway/X5', () => ({ name: 'Mesh' }));
-    await expect(repo.getNetworkIdFromMeshNetwork('X5').catch(errorText)).resolves.toMatch(/"device" must be an object/);
+    await expect(repo.getNetworkIdFromMeshNetwork('X5').catch(errorText)).resolves.toMatch(
+      /"device" must be an object/,
+    );
   });
 });

@@ -53,7 +53,8 @@ export const KPI_SENSOR_TYPES: readonly string[] = ['TESK-3', 'TESK-5', 'TESKX5'
 export const ERROR_MOVING_SENSOR = 'Error moving sensor';
 export const COMMAND_DATANODE_FAILED =
   'Creating command datanode failed. Sensor has been provisioned, but sending KPI requests will not work. You may continue, but contact admin about missing command datanode.';
-export const KPI_REQUEST_FAILED = 'Requesting KPI values failed. Sensor has been provisioned. You may continue, no need to try to save again.';
+export const KPI_REQUEST_FAILED =
+  'Requesting KPI values failed. Sensor has been provisioned. You may continue, no need to try to save again.';
 
 /** Ids of resources that have a number: a letter and digits. */
 function assetNumberOf(resourceId: string | null | undefined): number {
@@ -68,7 +69,10 @@ export class SensorsRepository {
   private readonly kpiWaits: KpiWaits;
 
   constructor(readonly apiClient: SensorsApiClient) {
-    this.kpiWaits = new KpiWaits((sensor) => this.getSensor(sensor), () => platform().clock);
+    this.kpiWaits = new KpiWaits(
+      (sensor) => this.getSensor(sensor),
+      () => platform().clock,
+    );
   }
 
   // Reads -------------------------------------------------------------------------------------
@@ -83,7 +87,9 @@ export class SensorsRepository {
     const details = await this.getSensor(point);
     const children: AssetDetails[] = [];
     for (const outlet of outlets) {
-      children.push(await this._generateAssetWithDatanodes(AssetResourceDTO.fromAssetDetails(AssetDetails.fromAsset(outlet))));
+      children.push(
+        await this._generateAssetWithDatanodes(AssetResourceDTO.fromAssetDetails(AssetDetails.fromAsset(outlet))),
+      );
     }
     details.children = children;
     return details;
@@ -92,7 +98,8 @@ export class SensorsRepository {
   async _generateAssetWithDatanodes(asset: AssetResourceDTO): Promise<AssetDetails> {
     const datanodes = new Map<string, DataNode>();
     if (Object.prototype.hasOwnProperty.call(asset.metadata, 'SensorId') && asset.resourceId) {
-      for (const node of await this.getAssetDatanodes(asset.resourceId, KPI_CHANNEL_NAMES)) datanodes.set(node.name, node);
+      for (const node of await this.getAssetDatanodes(asset.resourceId, KPI_CHANNEL_NAMES))
+        datanodes.set(node.name, node);
     }
     const details = AssetDetails.fromAssetResourceDTO(asset, []);
     details.datanodes = datanodes;
@@ -169,7 +176,9 @@ export class SensorsRepository {
 
   /** Asks the sensor for fresh KPI values and stores the request time (a minute early) in its metadata. */
   async postKPIRequest(sensor: AssetDetails): Promise<AssetDetails> {
-    return this.requestMeasurement(sensor, 'KPIRequestTime', 60_000, (n, id, s) => this.apiClient.postKPIRequest(n, id, s));
+    return this.requestMeasurement(sensor, 'KPIRequestTime', 60_000, (n, id, s) =>
+      this.apiClient.postKPIRequest(n, id, s),
+    );
   }
 
   /** Asks the sensor for a raw vibration recording and stores the request time in its metadata. */
@@ -199,7 +208,12 @@ export class SensorsRepository {
 
   async postSetIntervalRequest(cartridge: LubricatorCartridge, commandNodeId: number): Promise<void> {
     const assetNumber = assetNumberOf(cartridge.assetResourceId);
-    await this.apiClient.postSetIntervalRequest(assetNumber, commandNodeId, cartridge.sensorId ?? '', cartridge.outletIntervalsInMinutes ?? []);
+    await this.apiClient.postSetIntervalRequest(
+      assetNumber,
+      commandNodeId,
+      cartridge.sensorId ?? '',
+      cartridge.outletIntervalsInMinutes ?? [],
+    );
   }
 
   async postSetNCCMCommandsRequest(sensor: Sensor, commandNodeId: number): Promise<void> {
@@ -211,7 +225,12 @@ export class SensorsRepository {
    * back `sensor` once 15 whole minutes lie between the request and now. A wait for a sensor that
    * is already waited for joins that wait. Cancelling ends this caller's wait with `KpiWaitStopped`.
    */
-  pollKPIs(sensor: AssetDetails, lastSeen: Date | null, requestTime: Date, options: { cancellation?: KpiWaitCancellation } = {}): Promise<AssetDetails> {
+  pollKPIs(
+    sensor: AssetDetails,
+    lastSeen: Date | null,
+    requestTime: Date,
+    options: { cancellation?: KpiWaitCancellation } = {},
+  ): Promise<AssetDetails> {
     return this.kpiWaits.wait(sensor, lastSeen, requestTime, options.cancellation);
   }
 
@@ -333,7 +352,11 @@ export class SensorsRepository {
   }
 
   /** A moved device gets its command channel, or, when the point has one, a KPI request through it. */
-  private async afterMove(answer: AssetResourceDTO, sensorId: string | null, create: () => Promise<void>): Promise<void> {
+  private async afterMove(
+    answer: AssetResourceDTO,
+    sensorId: string | null,
+    create: () => Promise<void>,
+  ): Promise<void> {
     const tag = await this.commandTag(answer);
     if (tag === undefined) {
       await create();

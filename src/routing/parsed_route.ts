@@ -23,7 +23,12 @@ export class ParsedRoute {
   }
 
   get hashCode(): number {
-    return hashText(this.path) ^ (hashText(this.template) * 31) ^ mapHash(this.parameters) ^ (mapHash(this.queryParameters) * 17);
+    return (
+      hashText(this.path) ^
+      (hashText(this.template) * 31) ^
+      mapHash(this.parameters) ^
+      (mapHash(this.queryParameters) * 17)
+    );
   }
 
   toString(): string {

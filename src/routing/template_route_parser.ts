@@ -60,7 +60,7 @@ export function queryOf(location: string): Map<string, string> {
 export class TemplateRouteParser {
   readonly templates: readonly string[];
   readonly initialRoute = new ParsedRoute('/login', '/login');
-  private readonly compiled: Array<{ template: string; expression: RegExp; parameters: string[] }>;
+  private readonly compiled: { template: string; expression: RegExp; parameters: string[] }[];
 
   constructor(
     templates: readonly string[],

@@ -7,11 +7,11 @@ import { platform } from '../platform/platform';
 import { hasScheme, queryString } from '../utils/url_codec';
 import { AuthPersistedStorage } from './auth_persisted_storage';
 import { BrotliDecodeError } from './brotli_decode_error';
-
-export { BrotliDecodeError };
 import { bodyText, HttpResponse, type ApiRequest } from './http_types';
 import { OAuthClient, SignInGate } from './oauth_client';
 import { DEFAULT_REQUEST_DEADLINES, withDeadline, type DeadlineKind, type RequestDeadlines } from './request_deadlines';
+
+export { BrotliDecodeError };
 
 /** One step of a batch of push-topic subscriptions. */
 export type PushSubscriptionProgress =
@@ -135,7 +135,13 @@ export class AuthenticatedClientService {
       sentToken = authorization.token;
     }
     const kind: DeadlineKind = request.deadline ?? (request.method === 'GET' ? 'read' : 'write');
-    const raw = await transport.send({ method: request.method, url: this.fullUrl(request), headers, body, timeoutMs: this.deadlines[kind] });
+    const raw = await transport.send({
+      method: request.method,
+      url: this.fullUrl(request),
+      headers,
+      body,
+      timeoutMs: this.deadlines[kind],
+    });
 
     let response: HttpResponse;
     if (!noBrotli && contentEncodingHasBr(raw.headers['content-encoding']) && !transport.decodesBrotli) {
@@ -145,13 +151,20 @@ export class AuthenticatedClientService {
       } catch (error) {
         // A failure status stays the failure it is, whatever its body; a success keeps its status
         // with the decoder's error, for writes that read no answer.
-        if (raw.status < 200 || raw.status > 299) throw new HttpResponse(raw.status, new Uint8Array(0), '', {}, sentToken);
+        if (raw.status < 200 || raw.status > 299)
+          throw new HttpResponse(raw.status, new Uint8Array(0), '', {}, sentToken);
         if (error instanceof BrotliDecodeError) error.statusCode = raw.status;
         throw error;
       }
       response = new HttpResponse(raw.status, decoded, bodyText(decoded, raw.headers['content-type']), {}, sentToken);
     } else {
-      response = new HttpResponse(raw.status, raw.body, bodyText(raw.body, raw.headers['content-type']), raw.headers, sentToken);
+      response = new HttpResponse(
+        raw.status,
+        raw.body,
+        bodyText(raw.body, raw.headers['content-type']),
+        raw.headers,
+        sentToken,
+      );
     }
     if (!response.isSuccess) throw response;
     return response;
@@ -212,7 +225,11 @@ export class AuthenticatedClientService {
     for (const listener of [...this.listeners]) listener.signedOut?.();
     const account = local[0].status === 'fulfilled' ? local[0].value : null;
     const push = this.unsubscribeFromPushNotifications().catch(() => undefined);
-    const identity = withDeadline(this.oauth.logoutAtServer(account), this.deadlines.identity, 'The identity server').catch(() => false);
+    const identity = withDeadline(
+      this.oauth.logoutAtServer(account),
+      this.deadlines.identity,
+      'The identity server',
+    ).catch(() => false);
     const remote = Promise.all([push, identity]).then(([, confirmed]) => confirmed);
     const failed = local.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;

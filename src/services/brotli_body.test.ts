@@ -17,7 +17,9 @@ test.each([
 test('a body that decompresses past the cap is refused, however small it is on the wire', () => {
   const bomb = compress(Buffer.alloc(8 * 1024 * 1024));
   expect(bomb.length).toBeLessThan(1024);
-  expect(() => decodeBrotli(bomb, 1024 * 1024)).toThrow(new BrotliDecodeError('The answer decompresses to more than 1048576 bytes'));
+  expect(() => decodeBrotli(bomb, 1024 * 1024)).toThrow(
+    new BrotliDecodeError('The answer decompresses to more than 1048576 bytes'),
+  );
   expect(decodeBrotli(bomb, 8 * 1024 * 1024).length).toBe(8 * 1024 * 1024);
 });
 

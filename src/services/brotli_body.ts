@@ -62,7 +62,9 @@ export function decodeBrotli(bytes: Uint8Array, cap = MAX_DECODED_BODY_BYTES): U
     BrotliDecompress(new BrotliInput(bytes), output);
   } catch (error) {
     if (error instanceof BrotliDecodeError) throw error;
-    throw new BrotliDecodeError(`The answer could not be decompressed: ${error instanceof Error ? error.message : String(error)}`);
+    throw new BrotliDecodeError(
+      `The answer could not be decompressed: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   return output.result();
 }

@@ -41,7 +41,11 @@ async function setUp(route: (r: HttpRequest) => HttpResponseData | Promise<HttpR
 }
 
 function storedAccount(fake: FakePlatform): OAuthAccount {
-  return JSON.parse(fake.rawKeyStore.values.get(ACCOUNT_KEY)!.startsWith('quorix-parts:') ? '' : fake.rawKeyStore.values.get(ACCOUNT_KEY)!);
+  return JSON.parse(
+    fake.rawKeyStore.values.get(ACCOUNT_KEY)!.startsWith('quorix-parts:')
+      ? ''
+      : fake.rawKeyStore.values.get(ACCOUNT_KEY)!,
+  );
 }
 
 const now = new Date(Date.UTC(2026, 11, 20, 12));
@@ -65,9 +69,19 @@ describe('refresh', () => {
     const post = transport.sent.find((r) => r.method === 'POST')!;
     expect(post.url).toBe(TOKEN);
     expect(post.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' });
-    expect(form(post)).toEqual({ grant_type: 'refresh_token', refresh_token: 'old-refresh', client_id: 'talvermark-mobile', client_secret: '' });
+    expect(form(post)).toEqual({
+      grant_type: 'refresh_token',
+      refresh_token: 'old-refresh',
+      client_id: 'talvermark-mobile',
+      client_secret: '',
+    });
     const stored = storedAccount(fake);
-    expect(stored).toMatchObject({ token: 'new-access', refreshToken: 'new-refresh', tokenType: 'Bearer', expiresIn: 3600 });
+    expect(stored).toMatchObject({
+      token: 'new-access',
+      refreshToken: 'new-refresh',
+      tokenType: 'Bearer',
+      expiresIn: 3600,
+    });
   });
 
   test('concurrent checks of an expired account make one refresh', async () => {
@@ -105,7 +119,12 @@ describe('refresh', () => {
 
 describe('interactive sign-in', () => {
   function codeAnswer() {
-    return jsonResponse(200, { access_token: 'a'.repeat(1500), refresh_token: 'r'.repeat(1500), id_token: 'i'.repeat(1500), token_type: 'bearer' });
+    return jsonResponse(200, {
+      access_token: 'a'.repeat(1500),
+      refresh_token: 'r'.repeat(1500),
+      id_token: 'i'.repeat(1500),
+      token_type: 'bearer',
+    });
   }
 
   test('a stored empty value opens the sign-in; PKCE and state go out, the exact redirect comes back', async () => {
@@ -125,7 +144,13 @@ describe('interactive sign-in', () => {
     expect(q.get('code_challenge_method')).toBe('S256');
     expect(q.get('state')).toMatch(/^[A-Za-z0-9_-]{20,}$/);
     const exchange = form(transport.sent.find((r) => r.method === 'POST')!);
-    expect(exchange).toMatchObject({ grant_type: 'authorization_code', code: 'c0de', client_secret: '', scope: 'email profile', redirect_uri: 'talvermark-quorix:/' });
+    expect(exchange).toMatchObject({
+      grant_type: 'authorization_code',
+      code: 'c0de',
+      client_secret: '',
+      scope: 'email profile',
+      redirect_uri: 'talvermark-quorix:/',
+    });
     const { createHash } = require('node:crypto');
     expect(createHash('sha256').update(exchange.code_verifier).digest('base64url')).toBe(q.get('code_challenge'));
     // The account with three long tokens does not fit one key-store value: it is stored in parts.
@@ -166,11 +191,14 @@ describe('interactive sign-in', () => {
 
 describe('the account in memory', () => {
   test('the key store is read once; a refresh and a logout still reach it, and a new start finds what they left', async () => {
-    const { service, fake, clock } = await setUp((r) => {
-      if (r.method === 'GET') return textResponse(405, '');
-      if (r.url === LOGOUT) return textResponse(204, '');
-      return jsonResponse(200, { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 60 });
-    }, JSON.stringify(account({ created: new Date(Date.UTC(2026, 11, 20, 12)).toISOString(), expiresIn: 60 })));
+    const { service, fake, clock } = await setUp(
+      (r) => {
+        if (r.method === 'GET') return textResponse(405, '');
+        if (r.url === LOGOUT) return textResponse(204, '');
+        return jsonResponse(200, { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 60 });
+      },
+      JSON.stringify(account({ created: new Date(Date.UTC(2026, 11, 20, 12)).toISOString(), expiresIn: 60 })),
+    );
     let reads = 0;
     const getItem = fake.rawKeyStore.getItem.bind(fake.rawKeyStore);
     fake.rawKeyStore.getItem = (key: string) => {
@@ -212,7 +240,12 @@ describe('logout', () => {
     await expect(service.logOutUser()).resolves.toBe(result);
     const post = transport.sent[0];
     expect(post.url).toBe(LOGOUT);
-    expect(form(post)).toEqual({ grant_type: 'refresh_token', refresh_token: 'old-refresh', client_id: 'talvermark-mobile', client_secret: '' });
+    expect(form(post)).toEqual({
+      grant_type: 'refresh_token',
+      refresh_token: 'old-refresh',
+      client_id: 'talvermark-mobile',
+      client_secret: '',
+    });
     expect(await fake.secureStore.getItem(ACCOUNT_KEY)).toBe('');
     expect(fake.preferences.values.has('selectedEnterprise')).toBe(false);
     expect(fake.preferences.values.has('credentials')).toBe(false);

@@ -104,7 +104,8 @@ function parseAccount(raw: string | null): OAuthAccount | null {
 
 function expiresInOf(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Math.trunc(Number(value));
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Math.trunc(Number(value));
   return 3600;
 }
 
@@ -244,7 +245,9 @@ export class OAuthClient {
         codeVerifier: randomText(32),
         redirectUrl: browser.redirectUrl(),
       };
-      const challenge = base64UrlEncode(await platform().crypto.sha256(new TextEncoderLite().encode(pending.codeVerifier)));
+      const challenge = base64UrlEncode(
+        await platform().crypto.sha256(new TextEncoderLite().encode(pending.codeVerifier)),
+      );
       const url =
         `${this.authorizationEndpoint}?` +
         formEncode({

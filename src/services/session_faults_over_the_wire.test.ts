@@ -4,7 +4,12 @@
 
 import { completeLogin } from '../../backend/src/test_support/login_driver';
 import { NodeHttpsTransport } from '../../jest/test_platform';
-import { recordedRequests, sessionWorld, startStandInsProcess, type StandInsProcess } from '../../jest/stand_ins_process';
+import {
+  recordedRequests,
+  sessionWorld,
+  startStandInsProcess,
+  type StandInsProcess,
+} from '../../jest/stand_ins_process';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
 import { AppStarted, LoggedOut } from '../blocs/authentication/authentication_event';
 import { AuthenticationUnauthenticated } from '../blocs/authentication/authentication_state';
@@ -52,10 +57,15 @@ const CONNECTION = 'Exception: Internet connection problem';
 const SHORT = { read: 250, write: 250, longRead: 250, identity: 250, push: 250 };
 
 const fault = (body: Record<string, unknown>) => standIns.control('POST', 'faults', body);
-const storedAccount = async (fake: FakePlatform) => JSON.parse((await fake.secureStore.getItem(ACCOUNT_KEY)) ?? 'null') as Record<string, unknown> | null;
+const storedAccount = async (fake: FakePlatform) =>
+  JSON.parse((await fake.secureStore.getItem(ACCOUNT_KEY)) ?? 'null') as Record<string, unknown> | null;
 
 function authBloc(service: AuthenticatedClientService): AuthenticationBloc {
-  return new AuthenticationBloc(new AssetsRepository(new AssetsApiClient(service)), new AuthApiClient(service), service);
+  return new AuthenticationBloc(
+    new AssetsRepository(new AssetsApiClient(service)),
+    new AuthApiClient(service),
+    service,
+  );
 }
 
 function serviceRequest(): ServiceRequest {
@@ -71,7 +81,7 @@ async function until(condition: () => boolean | Promise<boolean>, what: string):
 }
 
 describe('every request family ends at its deadline under a silent server', () => {
-  const families: Array<[string, string, (service: AuthenticatedClientService) => Promise<unknown>]> = [
+  const families: [string, string, (service: AuthenticatedClientService) => Promise<unknown>][] = [
     ['terms', '/Dashboard/main/api/termsandconditions', (s) => new AuthApiClient(s).getTermsAndConditions()],
     ['enterprise tree', `${API}enterpriseTree`, (s) => new AssetsApiClient(s).getEnterpriseTree()],
     ['resource tree', `${API}resourceTree`, (s) => new AssetsApiClient(s).getResourceTreeV2('E2')],
@@ -109,20 +119,38 @@ describe('every request family ends at its deadline under a silent server', () =
 
 describe('every fault switch on every request family ends in a clear error or, where no answer is read, a success', () => {
   // [name, path, call, what the family reads of a success]
-  const families: Array<[string, string, (s: AuthenticatedClientService) => Promise<unknown>, 'answer' | 'none']> = [
+  const families: [string, string, (s: AuthenticatedClientService) => Promise<unknown>, 'answer' | 'none'][] = [
     ['terms', '/Dashboard/main/api/termsandconditions', (s) => new AuthApiClient(s).getTermsAndConditions(), 'answer'],
     ['enterprise tree', `${API}enterpriseTree`, (s) => new AssetsApiClient(s).getEnterpriseTree(), 'answer'],
     ['alerts', `${API}alerts-aggr`, (s) => new AlertApiClient(s).getAlerts('E2'), 'answer'],
     ['group write', `${API}groups`, (s) => new AssetGroupsApiClient(s).putAssetGroups([]), 'answer'],
     ['process data', `${API}processDataBundle`, (s) => new SensorsApiClient(s).getProcessDataBundle(['1']), 'answer'],
-    ['command', `${API}command/`, (s) => new SensorsApiClient(s).postKPIRequest(7, 1, '00:11:22:33:44:55:66:77-1'), 'none'],
-    ['service request', `${API}servicerequest`, (s) => new AlertApiClient(s).postServiceRequest(serviceRequest()), 'none'],
+    [
+      'command',
+      `${API}command/`,
+      (s) => new SensorsApiClient(s).postKPIRequest(7, 1, '00:11:22:33:44:55:66:77-1'),
+      'none',
+    ],
+    [
+      'service request',
+      `${API}servicerequest`,
+      (s) => new AlertApiClient(s).postServiceRequest(serviceRequest()),
+      'none',
+    ],
   ];
-  const switches: Array<[string, Record<string, unknown>, RegExp | 'success']> = [
+  const switches: [string, Record<string, unknown>, RegExp | 'success'][] = [
     ['drop', { drop: true }, /^Exception: Internet connection problem$/],
-    ['5xx with an HTML page', { status: 502, body: '<html><head><title>Bad gateway</title></head><body><pre>trace...</pre></body></html>' }, /^502 - Other error \(Bad gateway\)$/],
+    [
+      '5xx with an HTML page',
+      { status: 502, body: '<html><head><title>Bad gateway</title></head><body><pre>trace...</pre></body></html>' },
+      /^502 - Other error \(Bad gateway\)$/,
+    ],
     ['malformed JSON', { malformedJson: true }, /^Exception: The server answer could not be read$/],
-    ['corrupt Brotli', { corruptBrotli: true }, /^Exception: The (answer could not be decompressed: .+|server answer could not be read)$/],
+    [
+      'corrupt Brotli',
+      { corruptBrotli: true },
+      /^Exception: The (answer could not be decompressed: .+|server answer could not be read)$/,
+    ],
     ['204', { status: 204 }, /^Exception: The server answered without content$/],
   ];
   const cases = families.flatMap(([family, path, call, reads]) =>
@@ -151,26 +179,30 @@ describe('an identity server that cannot renew the token keeps the session', () 
     ['failing once', { status: 503, count: 1 }],
     ['failing with a grant error in its body', { status: 500, body: { error: 'invalid_grant' }, count: 1 }],
     ['answering garbage', { malformedJson: true, count: 1 }],
-  ])('%s token endpoint: a connection error, no request with the expired token, the next try works', async (_, switchOn) => {
-    const clock = new FakeClock(Date.now());
-    const w = await sessionWorld(standIns, { clock });
-    w.service.setDeadlines(SHORT);
-    const opened = w.fake.signInBrowser.opened.length;
-    const before = await storedAccount(w.fake);
-    await clock.advance(3600 * 1000);
-    const id = ((await fault({ method: 'POST', path: `${OIDC}token`, ...switchOn })) as { fault: { id: string } }).fault.id;
-    const tree = new AssetsApiClient(w.service);
+  ])(
+    '%s token endpoint: a connection error, no request with the expired token, the next try works',
+    async (_, switchOn) => {
+      const clock = new FakeClock(Date.now());
+      const w = await sessionWorld(standIns, { clock });
+      w.service.setDeadlines(SHORT);
+      const opened = w.fake.signInBrowser.opened.length;
+      const before = await storedAccount(w.fake);
+      await clock.advance(3600 * 1000);
+      const id = ((await fault({ method: 'POST', path: `${OIDC}token`, ...switchOn })) as { fault: { id: string } })
+        .fault.id;
+      const tree = new AssetsApiClient(w.service);
 
-    await expect(tree.getEnterpriseTree().then(() => 'answered', errorText)).resolves.toBe(CONNECTION);
-    expect((await recordedRequests(standIns)).some((r) => r.path === `${API}enterpriseTree`)).toBe(false);
-    expect(await storedAccount(w.fake)).toEqual(before);
-    expect(w.fake.signInBrowser.opened).toHaveLength(opened);
+      await expect(tree.getEnterpriseTree().then(() => 'answered', errorText)).resolves.toBe(CONNECTION);
+      expect((await recordedRequests(standIns)).some((r) => r.path === `${API}enterpriseTree`)).toBe(false);
+      expect(await storedAccount(w.fake)).toEqual(before);
+      expect(w.fake.signInBrowser.opened).toHaveLength(opened);
 
-    await standIns.control('DELETE', `faults/${id}`).catch(() => undefined);
-    await expect(tree.getEnterpriseTree()).resolves.toEqual(expect.any(Array));
-    expect((await storedAccount(w.fake))?.refreshToken).toBeTruthy();
-    expect(w.fake.signInBrowser.opened).toHaveLength(opened);
-  });
+      await standIns.control('DELETE', `faults/${id}`).catch(() => undefined);
+      await expect(tree.getEnterpriseTree()).resolves.toEqual(expect.any(Array));
+      expect((await storedAccount(w.fake))?.refreshToken).toBeTruthy();
+      expect(w.fake.signInBrowser.opened).toHaveLength(opened);
+    },
+  );
 
   test('at start-up the kept account leads to the network notice, not to the login page', async () => {
     const clock = new FakeClock(Date.now());
@@ -181,7 +213,12 @@ describe('an identity server that cannot renew the token keeps the session', () 
     await fault({ method: 'POST', path: `${OIDC}token`, status: 502 });
     const bloc = authBloc(w.service);
     bloc.add(new AppStarted());
-    await until(() => bloc.state.constructor.name !== 'AuthenticationLoading' && bloc.state.constructor.name !== 'AuthenticationUninitialized', 'AppStarted');
+    await until(
+      () =>
+        bloc.state.constructor.name !== 'AuthenticationLoading' &&
+        bloc.state.constructor.name !== 'AuthenticationUninitialized',
+      'AppStarted',
+    );
     expect(bloc.state.constructor.name).toBe('NoInternet');
     expect((await storedAccount(w.fake))?.refreshToken).toBeTruthy();
   });
@@ -189,7 +226,7 @@ describe('an identity server that cannot renew the token keeps the session', () 
 
 /** Holds back the answers to requests whose URL matches until `release` is called. */
 class HoldingTransport extends NodeHttpsTransport {
-  private held: Array<() => void> = [];
+  private held: (() => void)[] = [];
   hold: RegExp | null = null;
   override async send(request: HttpRequest): Promise<HttpResponseData> {
     const answer = await super.send(request);
@@ -213,10 +250,15 @@ describe('a 401 ends only the session whose token it answered', () => {
     bloc.subscribe((s) => states.push(s.constructor.name));
     await fault({ path: `${API}enterpriseTree`, status: 401 });
     const tree = new AssetsApiClient(w.service);
-    const texts = await Promise.all(Array.from({ length: 10 }, () => tree.getEnterpriseTree().then(() => 'answered', errorText)));
+    const texts = await Promise.all(
+      Array.from({ length: 10 }, () => tree.getEnterpriseTree().then(() => 'answered', errorText)),
+    );
     expect(new Set(texts)).toEqual(new Set(['401 - Unauthorized']));
     await until(() => bloc.state instanceof AuthenticationUnauthenticated, 'signed out');
-    await until(async () => (await recordedRequests(standIns)).some((r) => r.path === `${OIDC}logout` && r.status !== undefined), 'logout answered');
+    await until(
+      async () => (await recordedRequests(standIns)).some((r) => r.path === `${OIDC}logout` && r.status !== undefined),
+      'logout answered',
+    );
     await bloc.settled();
     expect(states).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
     expect((await recordedRequests(standIns)).filter((r) => r.path === `${OIDC}logout`)).toHaveLength(1);
@@ -235,7 +277,10 @@ describe('a 401 ends only the session whose token it answered', () => {
 
     bloc.add(new LoggedOut());
     await until(() => bloc.state instanceof AuthenticationUnauthenticated, 'signed out');
-    w.fake.signInBrowser.script = async (url) => ({ type: 'success', url: await completeLogin(url, 'quorix_admin', 'quorix', { certPem: standIns.certPem }) });
+    w.fake.signInBrowser.script = async (url) => ({
+      type: 'success',
+      url: await completeLogin(url, 'quorix_admin', 'quorix', { certPem: standIns.certPem }),
+    });
     await w.service.authenticate();
     const next = await storedAccount(w.fake);
 

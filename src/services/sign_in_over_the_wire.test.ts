@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => standIns?.stop());
 
 class WatchedTransport extends NodeHttpsTransport {
-  readonly answers: Array<{ request: HttpRequest; response: HttpResponseData }> = [];
+  readonly answers: { request: HttpRequest; response: HttpResponseData }[] = [];
   override async send(request: HttpRequest): Promise<HttpResponseData> {
     const response = await super.send(request);
     this.answers.push({ request, response });
@@ -54,7 +54,9 @@ async function world(user = 'quorix_operator'): Promise<World> {
 }
 
 const tokenGrants = (w: World, grant: string) =>
-  w.transport.sent.filter((r) => r.method === 'POST' && r.url.endsWith('/token') && r.body?.includes(`grant_type=${grant}`)).length;
+  w.transport.sent.filter(
+    (r) => r.method === 'POST' && r.url.endsWith('/token') && r.body?.includes(`grant_type=${grant}`),
+  ).length;
 
 test('an interactive sign-in stores the account in the key store and a Brotli enterprise tree arrives decoded', async () => {
   const w = await world();
@@ -72,7 +74,9 @@ test('an interactive sign-in stores the account in the key store and a Brotli en
   const answer = w.transport.answers.find((a) => a.request.url.endsWith('/enterpriseTree'))!;
   expect(answer.request.headers['accept-encoding']).toBe('br');
   expect(answer.response.headers['content-encoding']).toBe('br');
-  const recorded = (await standIns.control('GET', 'requests')) as { requests: Array<{ path: string; headers: { authorizationScheme?: string } }> };
+  const recorded = (await standIns.control('GET', 'requests')) as {
+    requests: { path: string; headers: { authorizationScheme?: string } }[];
+  };
   expect(recorded.requests.find((r) => r.path.endsWith('/enterpriseTree'))?.headers.authorizationScheme).toBe('Bearer');
 });
 

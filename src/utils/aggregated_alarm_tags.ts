@@ -1,7 +1,7 @@
 import type { AppMessages } from '../i18n/messages_types';
 
 // Collective alarm descriptions as the back end writes them (never translated) and their tags.
-const AGGREGATED_ALARM_TAG_KEYS: ReadonlyArray<readonly [string, keyof AppMessages]> = [
+const AGGREGATED_ALARM_TAG_KEYS: readonly (readonly [string, keyof AppMessages])[] = [
   ['Collective Pump vane, imbalance/misalignment, bearing damage or cavitation problem', 'multipleAggregatedAlarms'],
   ['Collective Pump imbalance/misalignment problem', 'imbalanceMisalignment'],
   ['Collective Pump bearing damage, lubrication or cavitation problem', 'multipleAggregatedAlarms'],

@@ -4,7 +4,8 @@ import { calculateDaysLeftInCartridge } from './cartridge_days_left';
 
 describe('days left in a cartridge', () => {
   const now = new Date(Date.UTC(2024, 0, 10, 12));
-  const lubricationPoint = (metadata: JsonObject) => new Asset({ resourceId: 'A1', name: 'LP', children: [], metadata });
+  const lubricationPoint = (metadata: JsonObject) =>
+    new Asset({ resourceId: 'A1', name: 'LP', children: [], metadata });
   const hours = (h: number) => now.getTime() + h * 3600 * 1000;
 
   test.each<[string, JsonObject, number | null]>([

@@ -22,7 +22,15 @@ describe('checkNetworkSettings', () => {
 
   test('complete settings are handed over, refill types defaulting to ""', () => {
     expect(run(site({ NetworkId: '42', NetworkEncKey: 'e', NetworkAuthKey: 'a' }))).toEqual([
-      ['set', new NetworkSettingsObject({ networkId: '42', networkEncKey: 'e', networkAuthKey: 'a', refillCartridgeLubricantTypes: '' })],
+      [
+        'set',
+        new NetworkSettingsObject({
+          networkId: '42',
+          networkEncKey: 'e',
+          networkAuthKey: 'a',
+          refillCartridgeLubricantTypes: '',
+        }),
+      ],
     ]);
   });
 

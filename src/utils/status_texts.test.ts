@@ -1,6 +1,11 @@
 import { messagesEn } from '../i18n/messages_en';
 import { AggregatedStatus } from '../enums/aggregated_status';
-import { getAggregatedStatusString, getLubricatorStatusString, getNCCMLearningDuration, getNCCMMeasurementMode } from './status_texts';
+import {
+  getAggregatedStatusString,
+  getLubricatorStatusString,
+  getNCCMLearningDuration,
+  getNCCMMeasurementMode,
+} from './status_texts';
 
 describe('status and mode texts', () => {
   test.each<[AggregatedStatus | null, string]>([

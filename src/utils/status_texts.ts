@@ -5,10 +5,16 @@ import { AggregatedStatus } from '../enums/aggregated_status';
 
 export type AggregatedStatusTexts = Pick<
   AppMessages,
-  'titleMachinesAtNormalRisk' | 'titleMachinesAtSuspectRisk' | 'titleMachinesAtWarningRisk' | 'titleMachinesAtSevereRisk'
+  | 'titleMachinesAtNormalRisk'
+  | 'titleMachinesAtSuspectRisk'
+  | 'titleMachinesAtWarningRisk'
+  | 'titleMachinesAtSevereRisk'
 >;
 
-export function getAggregatedStatusString(status: AggregatedStatus | null | undefined, messages: AggregatedStatusTexts): string {
+export function getAggregatedStatusString(
+  status: AggregatedStatus | null | undefined,
+  messages: AggregatedStatusTexts,
+): string {
   switch (status) {
     case AggregatedStatus.NORMAL:
       return messages.titleMachinesAtNormalRisk;
@@ -40,15 +46,22 @@ const LUBRICATOR_STATUS_KEYS = {
   24: 'lubricatorStatusSuspended',
 } as const satisfies Record<number, keyof AppMessages>;
 
-export type LubricatorStatusTexts = Pick<AppMessages, (typeof LUBRICATOR_STATUS_KEYS)[keyof typeof LUBRICATOR_STATUS_KEYS]>;
+export type LubricatorStatusTexts = Pick<
+  AppMessages,
+  (typeof LUBRICATOR_STATUS_KEYS)[keyof typeof LUBRICATOR_STATUS_KEYS]
+>;
 
 /** The operating-status text of a lubricator ("LubricatorOperatingStatus"); unknown codes give "". */
 export function getLubricatorStatusString(messages: LubricatorStatusTexts, code: number | null | undefined): string {
-  if (code === null || code === undefined || !Object.prototype.hasOwnProperty.call(LUBRICATOR_STATUS_KEYS, code)) return '';
+  if (code === null || code === undefined || !Object.prototype.hasOwnProperty.call(LUBRICATOR_STATUS_KEYS, code))
+    return '';
   return messages[LUBRICATOR_STATUS_KEYS[code as keyof typeof LUBRICATOR_STATUS_KEYS]];
 }
 
-export type NCCMTexts = Pick<AppMessages, 'labelStandardContinuous' | 'labelWakeUpStationaryNC' | 'labelWakeUpDynamicNC'>;
+export type NCCMTexts = Pick<
+  AppMessages,
+  'labelStandardContinuous' | 'labelWakeUpStationaryNC' | 'labelWakeUpDynamicNC'
+>;
 
 /** The text of a measuring mode; modes 11 and 12 are 1 and 2 with learning. */
 export function getNCCMMeasurementMode(messages: NCCMTexts, mode: number | null | undefined): string | null {
@@ -69,7 +82,10 @@ export function getNCCMMeasurementMode(messages: NCCMTexts, mode: number | null 
 export type LearningDurationTexts = Pick<AppMessages, 'labelDays' | 'labelWeeks'>;
 
 /** The text of a self-learning duration in minutes; only the three offered durations have one. */
-export function getNCCMLearningDuration(messages: LearningDurationTexts, minutes: number | null | undefined): string | null {
+export function getNCCMLearningDuration(
+  messages: LearningDurationTexts,
+  minutes: number | null | undefined,
+): string | null {
   switch (minutes) {
     case 1440:
       return messages.labelDays(1);

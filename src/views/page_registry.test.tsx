@@ -15,10 +15,17 @@ import type { AssetsRepository } from '../repositories/assets_repository';
 import { newGroupPageRequest, Pages, type GroupPageParams } from './page_registry';
 
 beforeEach(() => {
-  installTestPlatform(new ScriptedTransport(() => Promise.reject(new Error('no network in this test'))), { clock: new FakeClock(NOW.getTime()) });
+  installTestPlatform(new ScriptedTransport(() => Promise.reject(new Error('no network in this test'))), {
+    clock: new FakeClock(NOW.getTime()),
+  });
 });
 
-const group = (uuid: string, ids: string[]) => new AssetGroup(uuid, 'G', ids.map((id) => new AssetGroupAsset(id)));
+const group = (uuid: string, ids: string[]) =>
+  new AssetGroup(
+    uuid,
+    'G',
+    ids.map((id) => new AssetGroupAsset(id)),
+  );
 
 async function groupParams(g: AssetGroup, assetType = AssetType.Machine): Promise<GroupPageParams> {
   const tree = new FakeAssetTree();
@@ -49,7 +56,9 @@ describe('the group page entry', () => {
       ['A3', 'Press'],
     ]);
     expect(request.createGroupPhaseBloc).toBeInstanceOf(CreateGroupPhaseBloc);
-    const lubricators = newGroupPageRequest(await groupParams(new AssetGroup('', 'All lubricators', []), AssetType.Lubricator));
+    const lubricators = newGroupPageRequest(
+      await groupParams(new AssetGroup('', 'All lubricators', []), AssetType.Lubricator),
+    );
     expect([lubricators.isAdHocGroup, lubricators.assetType]).toEqual([true, AssetType.Lubricator]);
   });
 

@@ -57,7 +57,11 @@ function page<P, R = void>(name: string, build: (params: P) => ReactNode, built 
 }
 
 /** A screen still to be built: the temporary page in its place. */
-function temporary<P>(name: string, spec: (params: P) => Omit<TemporaryPageSpec, 'page'>, { provisioning = false } = {}): PageEntry<P> {
+function temporary<P>(
+  name: string,
+  spec: (params: P) => Omit<TemporaryPageSpec, 'page'>,
+  { provisioning = false } = {},
+): PageEntry<P> {
   return page<P>(
     name,
     (params) => {
@@ -114,7 +118,7 @@ export interface MachineSearchParams extends WithAlerts {
 
 export interface MachinePageParams {
   details: AssetDetails;
-  /** How the details were made: a group member's carry the members' children of the group. */
+  /** How the details were made: a group member's carry the member's children of the group. */
   madeFrom: 'asset' | 'groupMember';
   /** The kind of the tree node the page was opened for. */
   type?: AssetType | null;
@@ -160,18 +164,28 @@ function sensorPage(details: AssetDetails): Omit<TemporaryPageSpec, 'page'> {
   };
 }
 
-function lubricationPointPage({ details, outlets, withAssetDetailBloc }: LubricationPointPageParams): Omit<TemporaryPageSpec, 'page'> {
+function lubricationPointPage({
+  details,
+  outlets,
+  withAssetDetailBloc,
+}: LubricationPointPageParams): Omit<TemporaryPageSpec, 'page'> {
   const outletText = outlets.length === 0 ? 'no outlets' : outlets.map((o) => `${o.name} (${o.resourceId})`).join(', ');
   return {
     asset: assetOf(details, AssetType.Lubricator),
     stateMachines: [
-      { name: 'SensorDetailBloc', origin: 'new', firstEvent: `FetchLubricationPointDetail: ${describe(details)}; ${outletText}` },
+      {
+        name: 'SensorDetailBloc',
+        origin: 'new',
+        firstEvent: `FetchLubricationPointDetail: ${describe(details)}; ${outletText}`,
+      },
       { name: 'SensorDetailKPIRequestBloc', origin: 'new' },
       { name: 'SensorDetailRawRequestBloc', origin: 'new' },
       { name: 'ProgressMeterBloc', origin: 'new' },
       { name: 'SensorDetailChartFilterBloc', origin: 'new' },
       { name: 'AddLubricatorBloc', origin: 'new', firstEvent: 'bound to the page’s SensorDetailBloc' },
-      ...(withAssetDetailBloc ? [{ name: 'AssetDetailBloc', origin: 'new' as const, firstEvent: 'no first event' }] : []),
+      ...(withAssetDetailBloc
+        ? [{ name: 'AssetDetailBloc', origin: 'new' as const, firstEvent: 'no first event' }]
+        : []),
       alertsGiven,
     ],
   };
@@ -183,7 +197,9 @@ function provisioningWizard(type: ProvisioningType): Omit<TemporaryPageSpec, 'pa
     stateMachines: [
       { name: 'ProvisioningPhaseBloc', origin: 'new' },
       { name: 'ProvisioningCommonBloc', origin: 'new', firstEvent: `SetProvisioningType: ${type.name}` },
-      sensor ? { name: 'AddSensorBloc', origin: 'new', firstEvent: 'no SensorDetailBloc' } : { name: 'AddLubricatorBloc', origin: 'new', firstEvent: 'no SensorDetailBloc' },
+      sensor
+        ? { name: 'AddSensorBloc', origin: 'new', firstEvent: 'no SensorDetailBloc' }
+        : { name: 'AddLubricatorBloc', origin: 'new', firstEvent: 'no SensorDetailBloc' },
       { name: 'ProgressMeterBloc', origin: 'new' },
       { name: 'AssetDetailBloc', origin: 'new', firstEvent: 'no first event' },
       alertsGiven,
@@ -198,7 +214,13 @@ function provisioningWizard(type: ProvisioningType): Omit<TemporaryPageSpec, 'pa
  * The state machines the group page owns: a naming state machine and a search with the group's
  * members selected (placeholders for members the tree lacks), for its add-machines page.
  */
-export function newGroupPageRequest({ group, assetType, assetGroupsBloc, assetsBloc, alertsBloc }: GroupPageParams): GroupPageRequest {
+export function newGroupPageRequest({
+  group,
+  assetType,
+  assetGroupsBloc,
+  assetsBloc,
+  alertsBloc,
+}: GroupPageParams): GroupPageRequest {
   const assetSearchBloc = new AssetSearchBloc(assetsBloc);
   assetSearchBloc.add(new SetSelectedAssets(group.assets.map((m) => Asset.fromAssetGroupAsset(m, assetsBloc))));
   return {
@@ -242,18 +264,23 @@ export const Pages = {
   // Home and groups
   groupPage: { name: 'GroupDetailView', built: true, open: openGroupPage } satisfies PageEntry<GroupPageParams>,
   createGroup: page<CreateGroupParams>('CreateGroupFlow', (p) => <CreateGroupPage {...p} />),
-  addMachinesToGroup: page<AddMachinesToGroupParams>('EditGroupFlow', ({ createGroupPhaseBloc, assetSearchBloc, alertsBloc }) => (
-    <BlocProvider
-      providers={() => [
-        LazyBloc.value(CreateGroupPhaseBloc, createGroupPhaseBloc),
-        LazyBloc.value(AssetSearchBloc, assetSearchBloc),
-        LazyBloc.value(AlertsBloc, alertsBloc),
-      ]}
-    >
-      <EditGroupFlow />
-    </BlocProvider>
+  addMachinesToGroup: page<AddMachinesToGroupParams>(
+    'EditGroupFlow',
+    ({ createGroupPhaseBloc, assetSearchBloc, alertsBloc }) => (
+      <BlocProvider
+        providers={() => [
+          LazyBloc.value(CreateGroupPhaseBloc, createGroupPhaseBloc),
+          LazyBloc.value(AssetSearchBloc, assetSearchBloc),
+          LazyBloc.value(AlertsBloc, alertsBloc),
+        ]}
+      >
+        <EditGroupFlow />
+      </BlocProvider>
+    ),
+  ),
+  renameGroup: page<{ assetGroup: AssetGroup }>('RenamePage', ({ assetGroup }) => (
+    <RenamePage assetGroup={assetGroup} />
   )),
-  renameGroup: page<{ assetGroup: AssetGroup }>('RenamePage', ({ assetGroup }) => <RenamePage assetGroup={assetGroup} />),
 
   // Search
   machineSearch: page<MachineSearchParams>('MachineSearchPage', ({ onTap, ...machines }) => (
@@ -267,14 +294,19 @@ export const Pages = {
     </BlocProvider>
   )),
   /** The machine list as a picker: settles with the asset tapped. */
-  assetPicker: page<{ selectableTypes: readonly AssetType[] }, Asset>('MachineList', ({ selectableTypes }) => <MachineList selectableTypes={selectableTypes} />),
+  assetPicker: page<{ selectableTypes: readonly AssetType[] }, Asset>('MachineList', ({ selectableTypes }) => (
+    <MachineList selectableTypes={selectableTypes} />
+  )),
 
   // Alerts
-  alertAcknowledge: page<AlertPageParams & { asset: Asset }>('AlertAcknowledgeModal', ({ alerts, asset, alertsBloc }) => (
-    <BlocProvider providers={() => [LazyBloc.value(AlertsBloc, alertsBloc)]}>
-      <AlertAcknowledgeModal alerts={alerts} asset={asset} />
-    </BlocProvider>
-  )),
+  alertAcknowledge: page<AlertPageParams & { asset: Asset }>(
+    'AlertAcknowledgeModal',
+    ({ alerts, asset, alertsBloc }) => (
+      <BlocProvider providers={() => [LazyBloc.value(AlertsBloc, alertsBloc)]}>
+        <AlertAcknowledgeModal alerts={alerts} asset={asset} />
+      </BlocProvider>
+    ),
+  ),
   serviceRequest: page<AlertPageParams>('ServiceRequestModal', ({ alerts, alertsBloc }) => (
     <BlocProvider providers={() => [LazyBloc.value(AlertsBloc, alertsBloc)]}>
       <ServiceRequestModal alerts={alerts} />
@@ -284,20 +316,35 @@ export const Pages = {
   // App
   copyrightNotices: page<void>('CopyrightNotices', () => <CopyrightNotices />),
 
-  // Machines, sensors and lubrication points (to be built)
+  // Machines, sensors and lubrication points (the sensor and lubrication-point pages to be built)
   machinePage: page<MachinePageParams>('MachineView', ({ details }) => <MachinePage details={details} />),
   sensorPage: temporary<{ details: AssetDetails }>('SensorDetailView', ({ details }) => sensorPage(details)),
   lubricationPointPage: temporary<LubricationPointPageParams>('LubricationPointDetailView', lubricationPointPage),
   /** The machine form under a department chosen first; settles with the new machine's details. */
-  addMachine: page<WithAlerts & { assetsBloc: AssetsBloc }, AssetDetails>('AddMachineAssetView', (p) => <AddMachinePage {...p} />),
+  addMachine: page<WithAlerts & { assetsBloc: AssetsBloc }, AssetDetails>('AddMachineAssetView', (p) => (
+    <AddMachinePage {...p} />
+  )),
 
   // Device provisioning (to be built)
-  sensorProvisioning: temporary<void>('SensorProvisioningFlowScreen', () => provisioningWizard(ProvisioningType.SENSOR), { provisioning: true }),
-  lubricatorProvisioning: temporary<void>('LubricatorProvisioningFlowScreen', () => provisioningWizard(ProvisioningType.LUBRICATOR), { provisioning: true }),
+  sensorProvisioning: temporary<void>(
+    'SensorProvisioningFlowScreen',
+    () => provisioningWizard(ProvisioningType.SENSOR),
+    { provisioning: true },
+  ),
+  lubricatorProvisioning: temporary<void>(
+    'LubricatorProvisioningFlowScreen',
+    () => provisioningWizard(ProvisioningType.LUBRICATOR),
+    { provisioning: true },
+  ),
   /** `siteIds`: the sites of the loaded tree, whose mesh networks the page looks up. */
   gatewayRegistration: temporary<{ siteIds: readonly string[] }>(
     'AddGatewayView',
-    ({ siteIds }) => ({ stateMachines: [{ name: 'GatewayBloc', origin: 'new', firstEvent: `GetMeshNetworks: [${siteIds.join(', ')}]` }, alertsGiven] }),
+    ({ siteIds }) => ({
+      stateMachines: [
+        { name: 'GatewayBloc', origin: 'new', firstEvent: `GetMeshNetworks: [${siteIds.join(', ')}]` },
+        alertsGiven,
+      ],
+    }),
     { provisioning: true },
   ),
   deviceScanner: temporary<void>('SensorScannerContainer', () => ({ stateMachines: [] }), { provisioning: true }),

@@ -17,7 +17,11 @@ export const ACKNOWLEDGE_REASONS: readonly AcknowledgeReason[] = [
   { id: 1, group: 'Maintenance', description: { en: 'Maintenance done', de: 'Wartung durchgeführt' } },
   { id: 2, group: 'Maintenance', description: { en: 'Maintenance planned', de: 'Wartung geplant' } },
   { id: 3, group: 'Assessment', description: { en: 'False alarm', de: 'Fehlalarm' } },
-  { id: 4, group: 'Assessment', description: { en: 'Known condition, monitoring', de: 'Bekannter Zustand, wird beobachtet' } },
+  {
+    id: 4,
+    group: 'Assessment',
+    description: { en: 'Known condition, monitoring', de: 'Bekannter Zustand, wird beobachtet' },
+  },
   { id: 5, group: 'Other', description: { en: 'Other reason', de: 'Anderer Grund' } },
 ];
 
@@ -29,8 +33,10 @@ export interface ServiceRequestRecord {
   received: number;
 }
 
-export const alertStore = perPlant((plant: Plant) => ({ alerts: seedAlerts(plant), serviceRequests: [] as ServiceRequestRecord[] }));
-
+export const alertStore = perPlant((plant: Plant) => ({
+  alerts: seedAlerts(plant),
+  serviceRequests: [] as ServiceRequestRecord[],
+}));
 
 /** The resource ids an alert query covers: the resource and everything below it; all without one. */
 function scope(plant: Plant, parentId: string | null): Set<string> | null {
@@ -69,7 +75,10 @@ export const alertRoutes: Route[] = [
     path: `${MOBILE_API}/alert-ack-options`,
     handle: ({ query }) => {
       const lang = language(query);
-      return { status: 200, json: ACKNOWLEDGE_REASONS.map((r) => ({ id: r.id, description: r.description[lang], group: r.group })) };
+      return {
+        status: 200,
+        json: ACKNOWLEDGE_REASONS.map((r) => ({ id: r.id, description: r.description[lang], group: r.group })),
+      };
     },
   },
   {
@@ -79,7 +88,8 @@ export const alertRoutes: Route[] = [
       const ids = scope(state.plant, params.machine)!;
       if (!isRecord(body)) throw new HttpError(400, 'the body must be a JSON object');
       const { uids, comment, metadata, alsoInactivate } = body;
-      if (!Array.isArray(uids) || !uids.every((u) => typeof u === 'string')) throw new HttpError(400, '"uids" must be a list of texts');
+      if (!Array.isArray(uids) || !uids.every((u) => typeof u === 'string'))
+        throw new HttpError(400, '"uids" must be a list of texts');
       if (typeof comment !== 'string') throw new HttpError(400, '"comment" must be a text');
       if (typeof alsoInactivate !== 'boolean') throw new HttpError(400, '"alsoInactivate" must be a boolean');
       const reasonId = isRecord(metadata) ? metadata.ReasonId : undefined;
@@ -111,11 +121,18 @@ export const alertRoutes: Route[] = [
       if (typeof comment !== 'string') throw new HttpError(400, '"comment" must be a text');
       if (!Array.isArray(events) || events.length === 0) throw new HttpError(400, '"events" must be a non-empty list');
       const eventUuids = events.map((e, i) => {
-        if (!isRecord(e) || typeof e.eventUuid !== 'string') throw new HttpError(400, `events[${i}] has no "eventUuid"`);
+        if (!isRecord(e) || typeof e.eventUuid !== 'string')
+          throw new HttpError(400, `events[${i}] has no "eventUuid"`);
         return e.eventUuid;
       });
       const store = alertStore(state);
-      const record: ServiceRequestRecord = { id: store.serviceRequests.length + 1, user: user.username, comment, eventUuids, received: Date.now() };
+      const record: ServiceRequestRecord = {
+        id: store.serviceRequests.length + 1,
+        user: user.username,
+        comment,
+        eventUuids,
+        received: Date.now(),
+      };
       store.serviceRequests.push(record);
       return { status: 200, json: { id: record.id } };
     },

@@ -44,7 +44,11 @@ function lastStatus(node: PlantNode): number {
 
 export function seedAlerts(plant: Plant): StoredAlert[] {
   const alerts: StoredAlert[] = [];
-  const add = (node: PlantNode, hash: number, fields: Pick<StoredAlert, 'type' | 'group' | 'description' | 'severity'>): void => {
+  const add = (
+    node: PlantNode,
+    hash: number,
+    fields: Pick<StoredAlert, 'type' | 'group' | 'description' | 'severity'>,
+  ): void => {
     const eventId = alerts.length + 1;
     const startTime = BASE_TIME - ((hash % 240) + eventId) * HOUR;
     const alert: StoredAlert = {
@@ -79,21 +83,58 @@ export function seedAlerts(plant: Plant): StoredAlert[] {
     const status = lastStatus(node);
     if (node.kind === 'Sensor' && node.metadata.SensorId !== undefined) {
       if (status === 3) {
-        add(node, hash, { type: 'ALARM', group: 'Collective alarm', description: COLLECTIVE_ALARMS[hash % COLLECTIVE_ALARMS.length], severity: 'HIGH' });
+        add(node, hash, {
+          type: 'ALARM',
+          group: 'Collective alarm',
+          description: COLLECTIVE_ALARMS[hash % COLLECTIVE_ALARMS.length],
+          severity: 'HIGH',
+        });
       } else if (status === 2) {
-        add(node, hash, { type: hash % 3 === 0 ? 'Probable cause' : 'WARNING', group: 'Vibration warning', description: 'Vibration level above pre alarm limit', severity: 'NORMAL' });
+        add(node, hash, {
+          type: hash % 3 === 0 ? 'Probable cause' : 'WARNING',
+          group: 'Vibration warning',
+          description: 'Vibration level above pre alarm limit',
+          severity: 'NORMAL',
+        });
       } else if (status === 1) {
-        add(node, hash, { type: 'NOTIFICATION', group: 'Learning finished', description: 'Learning mode finished', severity: 'LOW' });
+        add(node, hash, {
+          type: 'NOTIFICATION',
+          group: 'Learning finished',
+          description: 'Learning mode finished',
+          severity: 'LOW',
+        });
       }
-      if (hash % 11 === 0) add(node, hash >>> 3, { type: 'WARNING', group: 'Battery low', description: 'Battery low', severity: 'NORMAL' });
-      if (hash % 13 === 0) add(node, hash >>> 5, { type: 'WARNING', group: 'Data not received', description: 'Data not received', severity: 'NORMAL' });
+      if (hash % 11 === 0)
+        add(node, hash >>> 3, {
+          type: 'WARNING',
+          group: 'Battery low',
+          description: 'Battery low',
+          severity: 'NORMAL',
+        });
+      if (hash % 13 === 0)
+        add(node, hash >>> 5, {
+          type: 'WARNING',
+          group: 'Data not received',
+          description: 'Data not received',
+          severity: 'NORMAL',
+        });
     } else if (node.kind === 'Lubricator' && node.metadata.RemainingLubricant !== undefined) {
       // The level alarms are the lubricator's: its one cartridge feeds every outlet.
       const remaining = Number(node.metadata.RemainingLubricant);
       if (remaining <= Number(node.metadata.MainAlarmLimitRemaining)) {
-        add(node, hash, { type: 'ALARM', group: 'Lubricant level main alarm', description: 'Lubricant level main alarm', severity: 'CRITICAL' });
+        add(node, hash, {
+          type: 'ALARM',
+          group: 'Lubricant level main alarm',
+          description: 'Lubricant level main alarm',
+          severity: 'CRITICAL',
+        });
       } else if (remaining <= Number(node.metadata.PreAlarmLimitRemaining)) {
-        add(node, hash, { type: 'WARNING', group: 'Lubricant level pre alarm', description: 'Lubricant level pre alarm', severity: 'NORMAL' });
+        add(node, hash, {
+          type: 'WARNING',
+          group: 'Lubricant level pre alarm',
+          description: 'Lubricant level pre alarm',
+          severity: 'NORMAL',
+        });
       }
     }
   }

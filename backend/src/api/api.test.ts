@@ -45,7 +45,12 @@ const TREE = '/Dashboard/main/mobile/v1/enterpriseTree';
 
 describe('access', () => {
   test('401 without a token, with a malformed header or an unknown token', async () => {
-    const cases: Record<string, string>[] = [{}, { Authorization: 'Basic abc' }, { Authorization: 'Bearer' }, { Authorization: 'Bearer not-a-token' }];
+    const cases: Record<string, string>[] = [
+      {},
+      { Authorization: 'Basic abc' },
+      { Authorization: 'Bearer' },
+      { Authorization: 'Bearer not-a-token' },
+    ];
     for (const headers of cases) {
       const reply = await call(TREE, { headers });
       assert.equal(reply.status, 401, JSON.stringify(headers));
@@ -55,9 +60,15 @@ describe('access', () => {
   test('view-only users may not write, except accepting terms; others reach the route', async () => {
     const write = { method: 'PUT', json: { name: 'x' } };
     assert.equal((await as('quorix_viewer', '/Dashboard/main/mobile/v1/asset', write)).status, 403);
-    assert.equal((await as('quorix_viewer', '/Dashboard/main/mobile/v1/enterpriseTree', { method: 'DELETE' })).status, 403);
+    assert.equal(
+      (await as('quorix_viewer', '/Dashboard/main/mobile/v1/enterpriseTree', { method: 'DELETE' })).status,
+      403,
+    );
     assert.equal((await as('quorix_operator', '/Dashboard/main/mobile/v1/asset', write)).status, 400);
-    assert.equal((await as('quorix_viewer', '/Dashboard/main/api/termsandconditions/enterprise/2', { method: 'POST' })).status, 200);
+    assert.equal(
+      (await as('quorix_viewer', '/Dashboard/main/api/termsandconditions/enterprise/2', { method: 'POST' })).status,
+      200,
+    );
     assert.equal((await as('quorix_viewer', TREE)).status, 200);
   });
 
@@ -99,19 +110,36 @@ describe('encoding', () => {
 
 describe('terms, profiles and enterprise tree', () => {
   test('pending terms are listed per user and accepted one by one', async () => {
-    s.control.setPendingTerms('quorix_operator', [{ enterpriseId: 2 }, { enterpriseId: 3, termsAndConditions: '<p>T</p>' }]);
+    s.control.setPendingTerms('quorix_operator', [
+      { enterpriseId: 2 },
+      { enterpriseId: 3, termsAndConditions: '<p>T</p>' },
+    ]);
     assert.deepEqual(json(await as('quorix_admin', TERMS)), []);
     const pending = json(await as('quorix_operator', TERMS)) as Record<string, unknown>[];
     assert.equal(pending.length, 2);
-    assert.deepEqual(Object.keys(pending[0]).sort(), ['enterpriseId', 'enterpriseName', 'lastUpdated', 'mustBeAcceptedBefore', 'termsAndConditions']);
+    assert.deepEqual(Object.keys(pending[0]).sort(), [
+      'enterpriseId',
+      'enterpriseName',
+      'lastUpdated',
+      'mustBeAcceptedBefore',
+      'termsAndConditions',
+    ]);
     assert.equal(pending[0].enterpriseName, s.control.getPendingTerms('quorix_operator')[0].enterpriseName);
     assert.ok(Number.isInteger(pending[0].lastUpdated) && Number.isInteger(pending[0].mustBeAcceptedBefore));
     assert.equal(pending[1].termsAndConditions, '<p>T</p>');
 
-    const accept = await as('quorix_operator', '/Dashboard/main/api/termsandconditions/enterprise/2', { method: 'POST' });
+    const accept = await as('quorix_operator', '/Dashboard/main/api/termsandconditions/enterprise/2', {
+      method: 'POST',
+    });
     assert.equal(accept.status, 200);
-    assert.deepEqual((json(await as('quorix_operator', TERMS)) as { enterpriseId: number }[]).map((t) => t.enterpriseId), [3]);
-    assert.equal((await as('quorix_operator', '/Dashboard/main/api/termsandconditions/enterprise/abc', { method: 'POST' })).status, 400);
+    assert.deepEqual(
+      (json(await as('quorix_operator', TERMS)) as { enterpriseId: number }[]).map((t) => t.enterpriseId),
+      [3],
+    );
+    assert.equal(
+      (await as('quorix_operator', '/Dashboard/main/api/termsandconditions/enterprise/abc', { method: 'POST' })).status,
+      400,
+    );
   });
 
   test('profiles name the roles of the signed-in user', async () => {
@@ -142,8 +170,15 @@ describe('recording', () => {
     const refreshToken = (await signIn(s.origin, s.certPem, 'quorix_admin')).refresh_token;
     s.control.clearRequests();
     await as('quorix_admin', `${TREE}?parentId=E2&lang=de&lang=en`, { headers: { 'Accept-Encoding': 'br' } });
-    await as('quorix_operator', '/Dashboard/main/mobile/v1/asset', { method: 'PUT', json: { value: 7.0, name: 'Press' }, headers: {} });
-    await call(`${REALM}/token`, { method: 'POST', form: tokenForm({ grant_type: 'refresh_token', refresh_token: refreshToken }) });
+    await as('quorix_operator', '/Dashboard/main/mobile/v1/asset', {
+      method: 'PUT',
+      json: { value: 7.0, name: 'Press' },
+      headers: {},
+    });
+    await call(`${REALM}/token`, {
+      method: 'POST',
+      form: tokenForm({ grant_type: 'refresh_token', refresh_token: refreshToken }),
+    });
     await call('/__control/requests');
 
     const [tree, put, refresh, ...rest] = s.control.requests();
@@ -157,7 +192,12 @@ describe('recording', () => {
     assert.equal(put.bodyText, '{"value":7,"name":"Press"}');
     assert.equal(put.status, 400);
     assert.equal(refresh.path, `${REALM}/token`);
-    assert.deepEqual(refresh.body, { client_id: 'talvermark-mobile', client_secret: '', grant_type: 'refresh_token', refresh_token: '[redacted]' });
+    assert.deepEqual(refresh.body, {
+      client_id: 'talvermark-mobile',
+      client_secret: '',
+      grant_type: 'refresh_token',
+      refresh_token: '[redacted]',
+    });
     assert.ok(!JSON.stringify(s.control.requests()).includes(refreshToken));
   });
 });
@@ -168,18 +208,30 @@ describe('control API over HTTP', () => {
     assert.equal(added.status, 201);
     const fault = (json(added) as { fault: { id: string } }).fault;
     assert.equal((await as('quorix_admin', TREE)).status, 503);
-    assert.deepEqual((json(await call('/__control/faults')) as { faults: { id: string; hits: number }[] }).faults.map((f) => [f.id, f.hits]), [[fault.id, 1]]);
+    assert.deepEqual(
+      (json(await call('/__control/faults')) as { faults: { id: string; hits: number }[] }).faults.map((f) => [
+        f.id,
+        f.hits,
+      ]),
+      [[fault.id, 1]],
+    );
     assert.equal((await call(`/__control/faults/${fault.id}`, { method: 'DELETE' })).status, 204);
     assert.equal((await as('quorix_admin', TREE)).status, 200);
 
     const recorded = json(await call('/__control/requests')) as { requests: { path: string }[] };
-    assert.deepEqual(recorded.requests.map((r) => r.path), [TREE, TREE]);
+    assert.deepEqual(
+      recorded.requests.map((r) => r.path),
+      [TREE, TREE],
+    );
     assert.equal((await call('/__control/requests', { method: 'DELETE' })).status, 204);
 
     const lifetimes = await call('/__control/tokens/lifetimes', { method: 'PUT', json: { accessTokenTtl: 60 } });
     assert.deepEqual(json(lifetimes), { accessTokenTtl: 60, refreshTokenTtl: 1800 });
 
-    const terms = await call('/__control/terms/quorix_viewer', { method: 'PUT', json: { terms: [{ enterpriseId: 4 }] } });
+    const terms = await call('/__control/terms/quorix_viewer', {
+      method: 'PUT',
+      json: { terms: [{ enterpriseId: 4 }] },
+    });
     assert.equal((json(terms) as { terms: unknown[] }).terms.length, 1);
     assert.equal((json(await as('quorix_viewer', TERMS)) as unknown[]).length, 1);
 
@@ -196,7 +248,10 @@ describe('control API over HTTP', () => {
       ['/__control/faults', { method: 'POST', json: { status: 500, drop: true } }],
       ['/__control/faults', { method: 'POST', json: { pathRegex: '(', status: 500 } }],
       ['/__control/faults', { method: 'POST', json: { status: 500, colour: 'red' } }],
-      ['/__control/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, json: undefined, form: { a: 'b' } }],
+      [
+        '/__control/faults',
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, json: undefined, form: { a: 'b' } },
+      ],
       ['/__control/tokens/lifetimes', { method: 'PUT', json: { accessTokenTtl: 0 } }],
       ['/__control/terms/quorix_admin', { method: 'PUT', json: [{ enterpriseId: 'two' }] }],
     ];

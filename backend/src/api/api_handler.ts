@@ -55,7 +55,11 @@ export class ApiHandler {
       return;
     }
     if (match.kind === 'wrong-method') {
-      sendAnswer(req, res, { status: 405, json: { error: 'method not allowed' }, headers: { Allow: match.allowed.join(', ') } });
+      sendAnswer(req, res, {
+        status: 405,
+        json: { error: 'method not allowed' },
+        headers: { Allow: match.allowed.join(', ') },
+      });
       return;
     }
     try {

@@ -9,7 +9,9 @@ export const assetRoutes: Route[] = [
     handle: ({ state }) => {
       const { enterprises, sites } = state.plant;
       const items = [...enterprises, ...sites].map((node) =>
-        node.parentResourceId === undefined ? { i: node.resourceId, n: node.name } : { i: node.resourceId, n: node.name, pi: node.parentResourceId },
+        node.parentResourceId === undefined
+          ? { i: node.resourceId, n: node.name }
+          : { i: node.resourceId, n: node.name, pi: node.parentResourceId },
       );
       return { status: 200, json: items };
     },

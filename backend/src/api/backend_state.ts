@@ -59,12 +59,17 @@ export class BackendState {
     if (!Number.isInteger(t.enterpriseId)) throw new TermsInputError(`${where}.enterpriseId must be a whole number`);
     const enterpriseId = t.enterpriseId as number;
     for (const key of ['termsAndConditions', 'enterpriseName'] as const) {
-      if (t[key] !== undefined && typeof t[key] !== 'string') throw new TermsInputError(`${where}.${key} must be a text`);
+      if (t[key] !== undefined && typeof t[key] !== 'string')
+        throw new TermsInputError(`${where}.${key} must be a text`);
     }
     for (const key of ['lastUpdated', 'mustBeAcceptedBefore'] as const) {
-      if (t[key] !== undefined && !Number.isInteger(t[key])) throw new TermsInputError(`${where}.${key} must be epoch milliseconds`);
+      if (t[key] !== undefined && !Number.isInteger(t[key]))
+        throw new TermsInputError(`${where}.${key} must be epoch milliseconds`);
     }
-    const enterpriseName = (t.enterpriseName as string | undefined) ?? this.plant.byResourceId.get(`E${enterpriseId}`)?.name ?? `Enterprise ${enterpriseId}`;
+    const enterpriseName =
+      (t.enterpriseName as string | undefined) ??
+      this.plant.byResourceId.get(`E${enterpriseId}`)?.name ??
+      `Enterprise ${enterpriseId}`;
     const now = Date.now();
     return {
       enterpriseId,

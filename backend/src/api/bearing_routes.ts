@@ -5,13 +5,29 @@ import { jsonKeepingReals, real } from './number_kinds';
 import type { Route } from './router';
 import { HttpError } from './router';
 
-const DESIGNATIONS = ['6004', '6005', '6205', '6205-2RS', '6206', '6207', '6308-2RS', '6310', '6314', '7208 B', 'NU 212', 'NU 310', '22220 E', '22312 E', '23024 CC'];
+const DESIGNATIONS = [
+  '6004',
+  '6005',
+  '6205',
+  '6205-2RS',
+  '6206',
+  '6207',
+  '6308-2RS',
+  '6310',
+  '6314',
+  '7208 B',
+  'NU 212',
+  'NU 310',
+  '22220 E',
+  '22312 E',
+  '23024 CC',
+];
 
 /** The plant's bearing makers and the maker's own range. */
 export const BEARING_MANUFACTURERS = ['SKF', 'FAG', 'NSK', 'Timken', 'NTN', 'Talvermark'];
 
-export const BEARINGS: readonly { manufacturer: string; title: string }[] = BEARING_MANUFACTURERS.flatMap((manufacturer) =>
-  DESIGNATIONS.map((title) => ({ manufacturer, title })),
+export const BEARINGS: readonly { manufacturer: string; title: string }[] = BEARING_MANUFACTURERS.flatMap(
+  (manufacturer) => DESIGNATIONS.map((title) => ({ manufacturer, title })),
 );
 
 const compact = (text: string) => text.replace(/\s+/g, '').toLowerCase();
@@ -43,7 +59,9 @@ export const bearingRoutes: Route[] = [
       if (bearing === null) throw new HttpError(400, '"bearing" is required');
       const manufacturer = query.get('manufacturer');
       const wanted = compact(bearing);
-      const hits = BEARINGS.filter((b) => (manufacturer === null || b.manufacturer === manufacturer) && compact(b.title).includes(wanted));
+      const hits = BEARINGS.filter(
+        (b) => (manufacturer === null || b.manufacturer === manufacturer) && compact(b.title).includes(wanted),
+      );
       return { status: 200, json: hits.map((data) => ({ data })) };
     },
   },
@@ -60,9 +78,17 @@ export const bearingRoutes: Route[] = [
       const designation = query.get('designation')!;
       if (!BEARINGS.some((b) => compact(b.title) === compact(designation))) return { status: 200, json: [] };
       const requested = query.get('greaseType')!;
-      const greaseType = requested !== '' ? requested : operTemp > 80 ? 'Talvermark HTG 2' : ambientTemp < -10 ? 'Talvermark LTG 1' : 'Talvermark MPG 2';
+      const greaseType =
+        requested !== ''
+          ? requested
+          : operTemp > 80
+            ? 'Talvermark HTG 2'
+            : ambientTemp < -10
+              ? 'Talvermark LTG 1'
+              : 'Talvermark MPG 2';
       const loadFactor = query.get('loadLevel') === 'High' ? 1.5 : 1;
-      const quantity = Math.round((0.05 + (boreOf(designation) * Math.max(speed, 0) * loadFactor) / 400000) * 100) / 100;
+      const quantity =
+        Math.round((0.05 + (boreOf(designation) * Math.max(speed, 0) * loadFactor) / 400000) * 100) / 100;
       // The quantity is a real by meaning, also when it happens to be whole.
       return jsonKeepingReals(200, [{ greaseType, lubricationQuantity: real(quantity), unit: 'cm3/day' }]);
     },

@@ -9,7 +9,12 @@ import { isRecord, nodeOr404 } from './plant_access';
 import { HttpError } from './router';
 import type { Route } from './router';
 
-const COMMANDS_WITH_VALUE = new Set(['SetLubricatorInterval', 'SetWakeUpWaitTime', 'SetWakeUpLimit', 'StartWakeUpLearning']);
+const COMMANDS_WITH_VALUE = new Set([
+  'SetLubricatorInterval',
+  'SetWakeUpWaitTime',
+  'SetWakeUpLimit',
+  'StartWakeUpLearning',
+]);
 const COMMANDS = new Set(['GetKPI', 'GetRawData', ...COMMANDS_WITH_VALUE]);
 
 interface Command {
@@ -41,10 +46,12 @@ function commandText(command: string, sensorid: string, value: unknown): string 
 function readCommand(entry: unknown, index: number, node: PlantNode, devices: DeviceData): Command {
   const where = `command[${index}]`;
   if (!isRecord(entry)) throw new HttpError(400, `${where} must be an object`);
-  if (Object.keys(entry).join(',') !== 'id,v,t') throw new HttpError(400, `${where} must hold "id", "v" and "t", in this order, and nothing else`);
+  if (Object.keys(entry).join(',') !== 'id,v,t')
+    throw new HttpError(400, `${where} must hold "id", "v" and "t", in this order, and nothing else`);
   const { id, v, t } = entry;
   if (!devices.hasCommandNode(node)) throw new HttpError(400, `${node.resourceId} has no command data node`);
-  if (id !== midOf(node, 'command')) throw new HttpError(400, `${where}: "id" must be the command data node of ${node.resourceId}`);
+  if (id !== midOf(node, 'command'))
+    throw new HttpError(400, `${where}: "id" must be the command data node of ${node.resourceId}`);
   if (!isWholeNumber(t)) throw new HttpError(400, `${where}: "t" must be epoch milliseconds`);
   if (typeof v !== 'string') throw new HttpError(400, `${where}: "v" must be the command text`);
   let doc: unknown;
@@ -55,16 +62,25 @@ function readCommand(entry: unknown, index: number, node: PlantNode, devices: De
   }
   if (!isRecord(doc)) throw new HttpError(400, `${where}: the command text must be a JSON object`);
   const { command, sensorid, value, ...others } = doc;
-  if (Object.keys(others).length > 0) throw new HttpError(400, `${where}: unknown command members ${Object.keys(others).join(', ')}`);
+  if (Object.keys(others).length > 0)
+    throw new HttpError(400, `${where}: unknown command members ${Object.keys(others).join(', ')}`);
   if (typeof command !== 'string' || !COMMANDS.has(command)) throw new HttpError(400, `${where}: unknown command`);
   if (typeof sensorid !== 'string') throw new HttpError(400, `${where}: "sensorid" must be a text`);
-  if (sensorid !== String(node.metadata.SensorId ?? '')) throw new HttpError(400, `${where}: "sensorid" names another device than ${node.resourceId} holds`);
+  if (sensorid !== String(node.metadata.SensorId ?? ''))
+    throw new HttpError(400, `${where}: "sensorid" names another device than ${node.resourceId} holds`);
   if (COMMANDS_WITH_VALUE.has(command) !== (typeof value === 'string')) {
-    throw new HttpError(400, `${where}: ${command} ${COMMANDS_WITH_VALUE.has(command) ? 'needs' : 'takes no'} "value" text`);
+    throw new HttpError(
+      400,
+      `${where}: ${command} ${COMMANDS_WITH_VALUE.has(command) ? 'needs' : 'takes no'} "value" text`,
+    );
   }
-  if (typeof value === 'string' && !VALUE_FORMS[command].test(value)) throw new HttpError(400, `${where}: the ${command} value is not in its form`);
+  if (typeof value === 'string' && !VALUE_FORMS[command].test(value))
+    throw new HttpError(400, `${where}: the ${command} value is not in its form`);
   if (v !== commandText(command, sensorid, value)) {
-    throw new HttpError(400, `${where}: the command text must read {"command": …, "sensorid": …} with one blank after each colon and comma and no other`);
+    throw new HttpError(
+      400,
+      `${where}: the command text must read {"command": …, "sensorid": …} with one blank after each colon and comma and no other`,
+    );
   }
   return { id, text: v, command, t };
 }
@@ -85,7 +101,8 @@ export const commandRoutes: Route[] = [
       const devices = devicesOf(ctx.state);
       const body = bodyOf(ctx);
       // Each command is a request of its own.
-      if (!Array.isArray(body) || body.length !== 1) throw new HttpError(400, 'command: the body must be a list of exactly one command');
+      if (!Array.isArray(body) || body.length !== 1)
+        throw new HttpError(400, 'command: the body must be a list of exactly one command');
       const commands = body.map((entry, i) => readCommand(entry, i, node, devices));
       for (const c of commands) {
         devices.addValue(node, 'command', { time: c.t, unit: '', v: c.text });

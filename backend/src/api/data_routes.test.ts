@@ -18,8 +18,21 @@ import { resourceTreeRoutes } from './resource_tree_routes';
 import { HttpError, Router, type Method } from './router';
 
 const API = '/Dashboard/main/mobile/v1';
-const router = new Router([...resourceTreeRoutes, ...alertRoutes, ...groupRoutes, ...favoriteRoutes, ...metaRoutes, ...bearingRoutes]);
-const operator: Account = { username: 'quorix_operator', roles: ['quorix_operator'], email: '', name: '', passwordHash: '' };
+const router = new Router([
+  ...resourceTreeRoutes,
+  ...alertRoutes,
+  ...groupRoutes,
+  ...favoriteRoutes,
+  ...metaRoutes,
+  ...bearingRoutes,
+]);
+const operator: Account = {
+  username: 'quorix_operator',
+  roles: ['quorix_operator'],
+  email: '',
+  name: '',
+  passwordHash: '',
+};
 const admin: Account = { ...operator, username: 'quorix_admin', roles: ['quorix_admin'] };
 
 let state: BackendState;
@@ -28,7 +41,12 @@ beforeEach(() => {
 });
 
 /** Status and JSON of a call; a refusal as its status and message. */
-async function call(method: Method, target: string, body?: unknown, user = operator): Promise<{ status: number; json: any }> {
+async function call(
+  method: Method,
+  target: string,
+  body?: unknown,
+  user = operator,
+): Promise<{ status: number; json: any }> {
   const [path, search = ''] = target.split('?');
   const match = router.match(method, `${API}/${path}`);
   assert.equal(match.kind, 'found', `${method} ${path}`);
@@ -87,14 +105,19 @@ describe('resource tree and assets', () => {
   test('a machine edit keeps the parent and the number kinds; malformed writes are refused', async () => {
     const machine = state.plant.assets.find((a) => a.kind === 'Machine')!;
     const { json: stored } = await call('GET', `asset/${machine.resourceId}`);
-    const text = JSON.stringify({ ...stored, name: 'Renamed', parentResourceId: 'X999', metadata: { ...stored.metadata, Limit: 7 } }).replace('"Limit":7', '"Limit":7.0');
+    const text = JSON.stringify({
+      ...stored,
+      name: 'Renamed',
+      parentResourceId: 'X999',
+      metadata: { ...stored.metadata, Limit: 7 },
+    }).replace('"Limit":7', '"Limit":7.0');
     const { status, json } = await call('PUT', 'asset', text);
     assert.equal(status, 200);
     assert.equal(json.parentResourceId, machine.parentResourceId);
     assert.ok(json.metadata.Limit instanceof StoredReal);
     assert.equal(state.plant.byResourceId.get(machine.resourceId)!.name, 'Renamed');
 
-    const cases: Array<[string, unknown, number]> = [
+    const cases: [string, unknown, number][] = [
       ['no JSON', '{', 400],
       ['no resource id', { name: 'x', metadata: {} }, 400],
       ['metadata that is no object', { resourceId: machine.resourceId, name: 'x', metadata: [] }, 400],
@@ -106,11 +129,29 @@ describe('resource tree and assets', () => {
 
   test('a created machine gets a fresh number below its parent; notes are kept per asset', async () => {
     const department = state.plant.assets.find((a) => a.kind === 'Department')!;
-    const numbers = [...state.plant.byResourceId.values()].map((n) => n.id).concat(state.plant.gateways.map((g) => g.id));
-    const { json: created } = await call('POST', 'asset', { id: null, resourceId: null, name: 'Fan', path: '', parentResourceId: department.resourceId, metadata: { AssetType: 'Machine' } });
+    const numbers = [...state.plant.byResourceId.values()]
+      .map((n) => n.id)
+      .concat(state.plant.gateways.map((g) => g.id));
+    const { json: created } = await call('POST', 'asset', {
+      id: null,
+      resourceId: null,
+      name: 'Fan',
+      path: '',
+      parentResourceId: department.resourceId,
+      metadata: { AssetType: 'Machine' },
+    });
     assert.equal(created.id, Math.max(...numbers) + 1);
     assert.ok(state.plant.childrenOf.get(department.resourceId)!.some((n) => n.resourceId === created.resourceId));
-    assert.equal((await call('POST', 'asset', { name: 'x', parentResourceId: department.resourceId, metadata: { AssetType: 'Gateway' } })).status, 400);
+    assert.equal(
+      (
+        await call('POST', 'asset', {
+          name: 'x',
+          parentResourceId: department.resourceId,
+          metadata: { AssetType: 'Gateway' },
+        })
+      ).status,
+      400,
+    );
 
     const note = { id: null, created: 1, user: null, message: 'm', assetId: created.id, title: 't', type: null };
     assert.equal((await call('POST', 'asset/history/', note)).json.length, 1);
@@ -124,8 +165,16 @@ describe('resource tree and assets', () => {
 
   test('device look-up by sensor or lubricator id', async () => {
     const sensor = state.plant.assets.find((a) => a.kind === 'Sensor' && a.metadata.SensorId !== undefined)!;
-    assert.equal((await call('GET', `resourceDetails?id=${encodeURIComponent(String(sensor.metadata.SensorId))}&type=Sensor`)).json.resourceId, sensor.resourceId);
-    assert.equal((await call('GET', `resourceDetails?id=${encodeURIComponent(String(sensor.metadata.SensorId))}&type=Lubricator`)).status, 404);
+    assert.equal(
+      (await call('GET', `resourceDetails?id=${encodeURIComponent(String(sensor.metadata.SensorId))}&type=Sensor`)).json
+        .resourceId,
+      sensor.resourceId,
+    );
+    assert.equal(
+      (await call('GET', `resourceDetails?id=${encodeURIComponent(String(sensor.metadata.SensorId))}&type=Lubricator`))
+        .status,
+      404,
+    );
     assert.equal((await call('GET', 'resourceDetails?id=1&type=Gateway')).status, 400);
     assert.equal((await call('GET', 'resourceDetails?type=Sensor')).status, 400);
   });
@@ -135,7 +184,9 @@ describe('alerts', () => {
   test('a resource’s alerts include those below it; acknowledging checks its input and moves the alert', async () => {
     const { json: all } = await call('GET', 'alerts-aggr');
     const alert = all.result[0];
-    const site = ancestors(state.plant, state.plant.byResourceId.get(alert.resourceId)!).find((n) => n.kind === 'Site')!;
+    const site = ancestors(state.plant, state.plant.byResourceId.get(alert.resourceId)!).find(
+      (n) => n.kind === 'Site',
+    )!;
     const { json: bySite } = await call('GET', `alerts-aggr?parentId=${site.resourceId}`);
     const belowSite = new Set(descendants(state.plant, site.resourceId).map((n) => n.resourceId));
     assert.ok(bySite.result.some((a: { eventUuid: string }) => a.eventUuid === alert.eventUuid));
@@ -143,19 +194,38 @@ describe('alerts', () => {
     assert.ok(bySite.result.length < all.result.length);
     assert.equal((await call('GET', 'alerts-aggr?parentId=A999999')).status, 404);
 
-    const ack = (extra: Record<string, unknown> = {}) => ({ uids: [alert.eventUuid], comment: 'done', metadata: { ReasonId: '1' }, alsoInactivate: true, ...extra });
-    for (const bad of [ack({ uids: 'x' }), ack({ metadata: { ReasonId: '99' } }), ack({ metadata: { ReasonId: 1 } }), ack({ alsoInactivate: 'yes' }), ack({ comment: null })]) {
+    const ack = (extra: Record<string, unknown> = {}) => ({
+      uids: [alert.eventUuid],
+      comment: 'done',
+      metadata: { ReasonId: '1' },
+      alsoInactivate: true,
+      ...extra,
+    });
+    for (const bad of [
+      ack({ uids: 'x' }),
+      ack({ metadata: { ReasonId: '99' } }),
+      ack({ metadata: { ReasonId: 1 } }),
+      ack({ alsoInactivate: 'yes' }),
+      ack({ comment: null }),
+    ]) {
       assert.equal((await call('POST', `alert-ack/${alert.resourceId}`, bad)).status, 400, JSON.stringify(bad));
     }
     // An alert of another resource is not acknowledged through this one.
     const elsewhere = all.result.find((a: { resourceId: string }) => a.resourceId !== alert.resourceId);
-    assert.deepEqual((await call('POST', `alert-ack/${alert.resourceId}`, ack({ uids: [alert.eventUuid, elsewhere.eventUuid] }))).json, [alert.eventUuid]);
+    assert.deepEqual(
+      (await call('POST', `alert-ack/${alert.resourceId}`, ack({ uids: [alert.eventUuid, elsewhere.eventUuid] }))).json,
+      [alert.eventUuid],
+    );
     assert.deepEqual((await call('POST', `alert-ack/${alert.resourceId}`, ack())).json, [], 'acknowledged once only');
     const { json: acked } = await call('GET', 'alerts-aggr-ack');
     const moved = acked.result.find((a: { eventUuid: string }) => a.eventUuid === alert.eventUuid);
     assert.equal(moved.eventState, 'INACTIVE');
     assert.deepEqual([moved.metadata.ReasonId, moved.metadata.Comment], ['1', 'done']);
-    assert.ok(!(await call('GET', 'alerts-aggr')).json.result.some((a: { eventUuid: string }) => a.eventUuid === alert.eventUuid));
+    assert.ok(
+      !(await call('GET', 'alerts-aggr')).json.result.some(
+        (a: { eventUuid: string }) => a.eventUuid === alert.eventUuid,
+      ),
+    );
   });
 
   test('reasons in the language asked for; service requests need alerts and a comment', async () => {
@@ -170,10 +240,17 @@ describe('alerts', () => {
 describe('groups and favourites', () => {
   test('lists are stored whole per user and checked; a reset seeds them afresh', async () => {
     const list = [{ uuid: 'g1', name: 'Mine', assets: [{ resourceId: 'A5' }], extra: 1 }];
-    assert.deepEqual((await call('PUT', 'groups', list)).json, [{ uuid: 'g1', name: 'Mine', assets: [{ resourceId: 'A5' }] }]);
+    assert.deepEqual((await call('PUT', 'groups', list)).json, [
+      { uuid: 'g1', name: 'Mine', assets: [{ resourceId: 'A5' }] },
+    ]);
     assert.equal((await call('GET', 'groups')).json[0].uuid, 'g1');
     assert.notEqual((await call('GET', 'groups', undefined, admin)).json[0]?.uuid, 'g1');
-    for (const bad of [{}, [{ uuid: '', name: 'x', assets: [] }], [{ uuid: 'g', name: 1, assets: [] }], [{ uuid: 'g', name: 'x', assets: [{}] }]]) {
+    for (const bad of [
+      {},
+      [{ uuid: '', name: 'x', assets: [] }],
+      [{ uuid: 'g', name: 1, assets: [] }],
+      [{ uuid: 'g', name: 'x', assets: [{}] }],
+    ]) {
       assert.equal((await call('PUT', 'groups', bad)).status, 400, JSON.stringify(bad));
     }
     assert.equal((await call('PUT', 'favorites', [{ resourceId: 7 }])).status, 400);
@@ -204,12 +281,16 @@ describe('reference data', () => {
   });
 
   test('recommendations check their numbers and answer a real quantity; unknown bearings none', async () => {
-    const query = (extra: string) => `lubricationsettings?greaseType=&designation=6205&typeOfMotion=Rotating&loadLevel=Low${extra}`;
+    const query = (extra: string) =>
+      `lubricationsettings?greaseType=&designation=6205&typeOfMotion=Rotating&loadLevel=Low${extra}`;
     const { json } = await call('GET', query('&speed=0&operTemp=20&ambientTemp=20'));
     assert.ok(json[0].lubricationQuantity instanceof StoredReal || !Number.isInteger(json[0].lubricationQuantity));
     assert.equal((await call('GET', query('&speed=fast&operTemp=20&ambientTemp=20'))).status, 400);
     assert.equal((await call('GET', query('&operTemp=20&ambientTemp=20'))).status, 400);
-    assert.deepEqual((await call('GET', query('&speed=1&operTemp=20&ambientTemp=20').replace('6205', 'nothing'))).json, []);
+    assert.deepEqual(
+      (await call('GET', query('&speed=1&operTemp=20&ambientTemp=20').replace('6205', 'nothing'))).json,
+      [],
+    );
     assert.equal((await call('GET', 'bearing')).status, 400);
   });
 });

@@ -41,13 +41,20 @@ export function setDeviceSimulator(state: BackendState, input: unknown): Simulat
 export function addDeviceValue(state: BackendState, input: unknown): void {
   if (!isRecord(input)) throw new RangeError('expected {"resourceId", "channel", "v", "time"?, "unit"?}');
   const { resourceId, channel, v, time, unit } = input;
-  if (typeof resourceId !== 'string' || typeof channel !== 'string') throw new RangeError('"resourceId" and "channel" must be texts');
-  if (time !== undefined && (typeof time !== 'number' || !Number.isInteger(time))) throw new RangeError('"time" must be epoch milliseconds');
+  if (typeof resourceId !== 'string' || typeof channel !== 'string')
+    throw new RangeError('"resourceId" and "channel" must be texts');
+  if (time !== undefined && (typeof time !== 'number' || !Number.isInteger(time)))
+    throw new RangeError('"time" must be epoch milliseconds');
   if (unit !== undefined && typeof unit !== 'string') throw new RangeError('"unit" must be a text');
   const devices = devicesOf(state);
   const node = state.plant.byResourceId.get(resourceId);
-  if (!node || !devices.channelsOf(node).includes(channel)) throw new RangeError(`${resourceId} has no channel ${channel}`);
-  devices.addValue(node, channel, { time: (time as number | undefined) ?? Date.now(), unit: (unit as string | undefined) ?? '', v });
+  if (!node || !devices.channelsOf(node).includes(channel))
+    throw new RangeError(`${resourceId} has no channel ${channel}`);
+  devices.addValue(node, channel, {
+    time: (time as number | undefined) ?? Date.now(),
+    unit: (unit as string | undefined) ?? '',
+    v,
+  });
 }
 
 /** The device controls of the control API, the same in process and over HTTP. */
@@ -69,7 +76,12 @@ export function deviceControl(state: BackendState): DeviceControl {
 type Reply = { status: number; json?: unknown };
 
 /** "/__control/devices/…": GET, PUT or DELETE "simulator", POST "values"; undefined for anything else. */
-export function routeDeviceControl(control: DeviceControl, method: string, parts: string[], rawBody: Buffer): Reply | undefined {
+export function routeDeviceControl(
+  control: DeviceControl,
+  method: string,
+  parts: string[],
+  rawBody: Buffer,
+): Reply | undefined {
   const body = () => {
     if (rawBody.length === 0) return undefined;
     try {
@@ -81,8 +93,10 @@ export function routeDeviceControl(control: DeviceControl, method: string, parts
   const [, item] = parts;
   if (parts.length !== 2) return undefined;
   if (item === 'simulator' && method === 'GET') return { status: 200, json: control.getDeviceSimulator() };
-  if (item === 'simulator' && (method === 'PUT' || method === 'POST')) return { status: 200, json: control.setDeviceSimulator(body()) };
-  if (item === 'simulator' && method === 'DELETE') return { status: 200, json: control.setDeviceSimulator({ ...DEFAULT_SIMULATOR }) };
+  if (item === 'simulator' && (method === 'PUT' || method === 'POST'))
+    return { status: 200, json: control.setDeviceSimulator(body()) };
+  if (item === 'simulator' && method === 'DELETE')
+    return { status: 200, json: control.setDeviceSimulator({ ...DEFAULT_SIMULATOR }) };
   if (item === 'values' && method === 'POST') {
     control.addDeviceValue(body());
     return { status: 204 };

@@ -144,7 +144,9 @@ export class DeviceData {
           description: `${c.displayName} of ${node.name}`,
           virtual: false,
           unit: c.unit,
-          resources: [{ resourceId: node.resourceId, source: 'device', path: `${path}/${name}`, mid: midOf(node, name) }],
+          resources: [
+            { resourceId: node.resourceId, source: 'device', path: `${path}/${name}`, mid: midOf(node, name) },
+          ],
         };
       }),
     };
@@ -183,7 +185,11 @@ export class DeviceData {
     const daysAgo = (this.historyEnd - time) / DAY;
     for (const channel of KPI_VALUE_CHANNELS) {
       if (!this.channelsOf(node).includes(channel)) continue;
-      this.addValue(node, channel, { time, unit: this.unitOf(channel), v: kpiValue(channel, node, prng, time, daysAgo) });
+      this.addValue(node, channel, {
+        time,
+        unit: this.unitOf(channel),
+        v: kpiValue(channel, node, prng, time, daysAgo),
+      });
     }
   }
 

@@ -24,37 +24,72 @@ after(() => s.close());
 // A reset seeds the plant afresh and ends every session.
 beforeEach(async () => {
   s.control.reset();
-  for (const user of ['quorix_operator', 'quorix_viewer']) token[user] = (await signIn(s.origin, s.certPem, user)).access_token;
+  for (const user of ['quorix_operator', 'quorix_viewer'])
+    token[user] = (await signIn(s.origin, s.certPem, user)).access_token;
 });
 
 const as = (user: string, path: string, c: HttpsCall = {}) =>
   httpsCall(s.origin, s.certPem, path, { ...c, headers: { Authorization: `Bearer ${token[user]}`, ...c.headers } });
 const op = (path: string, c: HttpsCall = {}) => as('quorix_operator', path, c);
-const text = (r: HttpsReply) => (r.headers['content-encoding'] === 'br' ? brotliDecompressSync(r.body) : r.body).toString('utf8');
+const text = (r: HttpsReply) =>
+  (r.headers['content-encoding'] === 'br' ? brotliDecompressSync(r.body) : r.body).toString('utf8');
 const json = (r: HttpsReply) => JSON.parse(text(r)) as Record<string, unknown>;
 const command = (v: string, id = midOf(sensor, 'command')) => ({ method: 'POST', json: [{ id, v, t: 1 }] });
 
 describe('device routes', () => {
   test('unknown resources answer 404', async () => {
-    for (const path of [`${API}/datatags/A999999`, `${API}/gateway/A1`, `${API}/gateway/X999/attributes`, `${API}/getGatewayDeviceDetails?serial=nope`]) {
+    for (const path of [
+      `${API}/datatags/A999999`,
+      `${API}/gateway/A1`,
+      `${API}/gateway/X999/attributes`,
+      `${API}/getGatewayDeviceDetails?serial=nope`,
+    ]) {
       assert.equal((await op(path)).status, 404, path);
     }
-    assert.equal((await op(`${API}/datanode/A999999`, { method: 'POST', json: { name: 'command', dataTypeId: 9, writable: true } })).status, 404);
+    assert.equal(
+      (
+        await op(`${API}/datanode/A999999`, {
+          method: 'POST',
+          json: { name: 'command', dataTypeId: 9, writable: true },
+        })
+      ).status,
+      404,
+    );
     assert.equal((await op(`${API}/command/Asset/999999`, command('{}'))).status, 404);
     assert.equal((await op(`${API}/sensor/deactivate/A999999`, { method: 'PUT', json: {} })).status, 404);
   });
 
   test('viewers may read channels and bundles but write nothing', async () => {
     assert.equal((await as('quorix_viewer', `${API}/datatags/${sensor.resourceId}`)).status, 200);
-    assert.equal((await as('quorix_viewer', `${API}/processDataBundle`, { method: 'PUT', json: ['mid=1&limit=1'] })).status, 200);
-    assert.equal((await as('quorix_viewer', '/Dashboard/main/api/resources/deviceCommMethods', { method: 'POST', json: { resourceIds: [] } })).status, 200);
-    assert.equal((await as('quorix_viewer', `${API}/command/Asset/${sensor.id}`, command('{"command": "GetKPI", "sensorid": "1"}'))).status, 403);
+    assert.equal(
+      (await as('quorix_viewer', `${API}/processDataBundle`, { method: 'PUT', json: ['mid=1&limit=1'] })).status,
+      200,
+    );
+    assert.equal(
+      (
+        await as('quorix_viewer', '/Dashboard/main/api/resources/deviceCommMethods', {
+          method: 'POST',
+          json: { resourceIds: [] },
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (
+        await as(
+          'quorix_viewer',
+          `${API}/command/Asset/${sensor.id}`,
+          command('{"command": "GetKPI", "sensorid": "1"}'),
+        )
+      ).status,
+      403,
+    );
     assert.equal((await as('quorix_viewer', `${API}/sensor`, { method: 'POST', json: {} })).status, 403);
   });
 
   test('commands are checked: a JSON document naming the device, through its command channel', async () => {
     const id = String(sensor.metadata.SensorId);
-    const cases: Array<[unknown, number]> = [
+    const cases: [unknown, number][] = [
       [`{"command": "GetKPI", "sensorid": "${id}"}`, 200],
       [`{"command": "GetKPI", "sensorid": "${id}", "x": 1}`, 400],
       [`{"command": "GetKPI", "sensorid": "other"}`, 400],
@@ -76,28 +111,64 @@ describe('device routes', () => {
       [`{"command": "SetLubricatorInterval", "sensorid": "${id}", "value": "[1440,720]"}`, 400],
       [`{"command": "SetLubricatorInterval", "sensorid": "${id}", "value": "[]"}`, 200],
     ];
-    for (const [v, status] of cases) assert.equal((await op(`${API}/command/Asset/${sensor.id}`, command(v as string))).status, status, String(v));
-    assert.equal((await op(`${API}/command/Asset/${sensor.id}`, command(`{"command": "GetKPI", "sensorid": "${id}"}`, 5))).status, 400);
+    for (const [v, status] of cases)
+      assert.equal((await op(`${API}/command/Asset/${sensor.id}`, command(v as string))).status, status, String(v));
+    assert.equal(
+      (await op(`${API}/command/Asset/${sensor.id}`, command(`{"command": "GetKPI", "sensorid": "${id}"}`, 5))).status,
+      400,
+    );
     // One command a request, its three keys in order.
     const kpi = `{"command": "GetKPI", "sensorid": "${id}"}`;
     const mid = midOf(sensor, 'command');
-    for (const body of [[{ id: mid, v: kpi, t: 1 }, { id: mid, v: kpi, t: 2 }], [{ v: kpi, id: mid, t: 1 }], [{ id: mid, v: kpi, t: 1, x: 0 }]]) {
-      assert.equal((await op(`${API}/command/Asset/${sensor.id}`, { method: 'POST', json: body })).status, 400, JSON.stringify(body));
+    for (const body of [
+      [
+        { id: mid, v: kpi, t: 1 },
+        { id: mid, v: kpi, t: 2 },
+      ],
+      [{ v: kpi, id: mid, t: 1 }],
+      [{ id: mid, v: kpi, t: 1, x: 0 }],
+    ]) {
+      assert.equal(
+        (await op(`${API}/command/Asset/${sensor.id}`, { method: 'POST', json: body })).status,
+        400,
+        JSON.stringify(body),
+      );
     }
   });
 
   test('bundle queries are checked; unknown ids are left out of the answer', async () => {
-    for (const bad of [['mid=1&limit=0'], ['mid=x&limit=1'], ['mid=1&limit=1&isRange=true&dates=[1]'], ['mid=1&limit=1&other=2'], 'mid=1']) {
-      assert.equal((await op(`${API}/processDataBundle`, { method: 'PUT', json: bad })).status, 400, JSON.stringify(bad));
+    for (const bad of [
+      ['mid=1&limit=0'],
+      ['mid=x&limit=1'],
+      ['mid=1&limit=1&isRange=true&dates=[1]'],
+      ['mid=1&limit=1&other=2'],
+      'mid=1',
+    ]) {
+      assert.equal(
+        (await op(`${API}/processDataBundle`, { method: 'PUT', json: bad })).status,
+        400,
+        JSON.stringify(bad),
+      );
     }
-    const reply = await op(`${API}/processDataBundle`, { method: 'PUT', json: ['mid=1&limit=1', `mid=${midOf(sensor, 'Temp')}&limit=2`] });
-    const items = json(reply).items as Array<{ req: string; res: unknown[] }>;
-    assert.deepEqual(items.map((i) => [i.req, i.res.length]), [[`mid=${midOf(sensor, 'Temp')}&limit=2`, 2]]);
+    const reply = await op(`${API}/processDataBundle`, {
+      method: 'PUT',
+      json: ['mid=1&limit=1', `mid=${midOf(sensor, 'Temp')}&limit=2`],
+    });
+    const items = json(reply).items as { req: string; res: unknown[] }[];
+    assert.deepEqual(
+      items.map((i) => [i.req, i.res.length]),
+      [[`mid=${midOf(sensor, 'Temp')}&limit=2`, 2]],
+    );
   });
 
   test('the simulator answers a KPI request after its delay, and not at all when switched off', async () => {
     const temp = midOf(sensor, 'Temp');
-    const latest = async () => (json(await op(`${API}/processDataBundle`, { method: 'PUT', json: [`mid=${temp}&limit=1`] })).items as Array<{ res: Array<{ ts: number }> }>)[0].res[0].ts;
+    const latest = async () =>
+      (
+        json(await op(`${API}/processDataBundle`, { method: 'PUT', json: [`mid=${temp}&limit=1`] })).items as {
+          res: { ts: number }[];
+        }[]
+      )[0].res[0].ts;
     const before = await latest();
     assert.deepEqual(s.control.setDeviceSimulator({ kpiDelayMs: null }), { kpiDelayMs: null, rawDelayMs: 3000 });
     const kpi = command(`{"command": "GetKPI", "sensorid": "${String(sensor.metadata.SensorId)}"}`);
@@ -110,19 +181,43 @@ describe('device routes', () => {
     await new Promise((r) => setTimeout(r, 30));
     assert.ok((await latest()) >= sent);
     assert.throws(() => s.control.setDeviceSimulator({ kpiDelayMs: -1 }), RangeError);
-    assert.equal((await httpsCall(s.origin, s.certPem, '/__control/devices/simulator', { method: 'PUT', json: { slow: 1 } })).status, 400);
+    assert.equal(
+      (await httpsCall(s.origin, s.certPem, '/__control/devices/simulator', { method: 'PUT', json: { slow: 1 } }))
+        .status,
+      400,
+    );
   });
 
   test('a device serves one point at a time; device points hang below machines', async () => {
     const point = { id: null, resourceId: null, name: 'New', path: '', parentResourceId: machine.resourceId };
     const withDevice = (id: string) => ({ ...point, metadata: { AssetType: 'Sensor', SensorId: id } });
-    assert.equal((await op(`${API}/sensor`, { method: 'POST', json: withDevice(String(sensor.metadata.SensorId)) })).status, 409);
+    assert.equal(
+      (await op(`${API}/sensor`, { method: 'POST', json: withDevice(String(sensor.metadata.SensorId)) })).status,
+      409,
+    );
     const created = await op(`${API}/sensor`, { method: 'POST', json: withDevice('x1') });
     assert.equal(created.status, 200);
     const resourceId = json(created).resourceId as string;
-    assert.deepEqual((json(await op(`${API}/datatags/${resourceId}`)).tags as Array<{ name: string }>).some((t) => t.name === 'command'), false);
-    assert.equal((await op(`${API}/sensor`, { method: 'POST', json: { ...point, metadata: { AssetType: 'Machine' } } })).status, 400);
-    assert.equal((await op(`${API}/sensor`, { method: 'POST', json: { ...point, parentResourceId: sensor.resourceId, metadata: { AssetType: 'Sensor' } } })).status, 400);
-    assert.equal((await op(`${API}/sensor`, { method: 'POST', json: { ...withDevice('x2'), resourceId: 'A5' } })).status, 400);
+    assert.deepEqual(
+      (json(await op(`${API}/datatags/${resourceId}`)).tags as { name: string }[]).some((t) => t.name === 'command'),
+      false,
+    );
+    assert.equal(
+      (await op(`${API}/sensor`, { method: 'POST', json: { ...point, metadata: { AssetType: 'Machine' } } })).status,
+      400,
+    );
+    assert.equal(
+      (
+        await op(`${API}/sensor`, {
+          method: 'POST',
+          json: { ...point, parentResourceId: sensor.resourceId, metadata: { AssetType: 'Sensor' } },
+        })
+      ).status,
+      400,
+    );
+    assert.equal(
+      (await op(`${API}/sensor`, { method: 'POST', json: { ...withDevice('x2'), resourceId: 'A5' } })).status,
+      400,
+    );
   });
 });

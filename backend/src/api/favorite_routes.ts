@@ -33,7 +33,8 @@ const favoritesByUser = perPlant((plant: Plant) => {
 function favoriteList(body: unknown): Favorite[] {
   if (!Array.isArray(body)) throw new HttpError(400, 'the body must be a list of favourites');
   return body.map((entry, i) => {
-    if (!isRecord(entry) || typeof entry.resourceId !== 'string') throw new HttpError(400, `favorites[${i}].resourceId must be a text`);
+    if (!isRecord(entry) || typeof entry.resourceId !== 'string')
+      throw new HttpError(400, `favorites[${i}].resourceId must be a text`);
     return { resourceId: entry.resourceId };
   });
 }

@@ -57,7 +57,11 @@ function gatewayDetails(gateway: PlantGateway): Record<string, unknown> {
   return details;
 }
 
-function registeredDevice(plant: Plant, gateway: PlantGateway, metadata: Record<string, unknown>): Record<string, unknown> {
+function registeredDevice(
+  plant: Plant,
+  gateway: PlantGateway,
+  metadata: Record<string, unknown>,
+): Record<string, unknown> {
   const site = plant.byResourceId.get(gateway.siteResourceId);
   return {
     id: gateway.id,
@@ -97,12 +101,13 @@ export const gatewayRoutes: Route[] = [
         throw new HttpError(400, 'deviceCommMethods: "resourceIds" must be a list of texts');
       }
       const plant = ctx.state.plant;
-      const methods: Array<{ resourceId: string; deviceType: string }> = [];
+      const methods: { resourceId: string; deviceType: string }[] = [];
       for (const id of ids as string[]) {
         const site = plant.byResourceId.get(id);
         if (!site || site.kind !== 'Site') continue;
         methods.push({ resourceId: site.resourceId, deviceType: 'MeshNetwork' });
-        for (const g of plant.gateways) if (g.siteResourceId === site.resourceId) methods.push({ resourceId: `D${g.id}`, deviceType: 'GW' });
+        for (const g of plant.gateways)
+          if (g.siteResourceId === site.resourceId) methods.push({ resourceId: `D${g.id}`, deviceType: 'GW' });
       }
       return jsonAnswer(methods);
     },
@@ -110,7 +115,8 @@ export const gatewayRoutes: Route[] = [
   {
     method: 'GET',
     path: `${MOBILE_API}/gateway/:id`,
-    handle: ({ state, params }) => jsonAnswer({ device: networkDevice(state.plant, siteOr404(state.plant, params.id)) }),
+    handle: ({ state, params }) =>
+      jsonAnswer({ device: networkDevice(state.plant, siteOr404(state.plant, params.id)) }),
   },
   {
     method: 'GET',
@@ -138,8 +144,10 @@ export const gatewayRoutes: Route[] = [
       const site = plant.sites.find((s) => networkDeviceId(s) === parent);
       if (!site) throw new HttpError(400, `${where}: no mesh network has the device ${parent}`);
       if (networkId !== site.metadata.NetworkId) throw new HttpError(400, `${where}: "NetworkId" is not the network's`);
-      if (body.enterpriseId !== enterpriseNumber(plant, site)) throw new HttpError(400, `${where}: "enterpriseId" is not the network's enterprise`);
-      if (plant.gateways.some((g) => g.manufacturerDeviceId === serial)) throw new HttpError(409, `gateway ${serial} is registered already`);
+      if (body.enterpriseId !== enterpriseNumber(plant, site))
+        throw new HttpError(400, `${where}: "enterpriseId" is not the network's enterprise`);
+      if (plant.gateways.some((g) => g.manufacturerDeviceId === serial))
+        throw new HttpError(409, `gateway ${serial} is registered already`);
       const gateway: PlantGateway = {
         id: nextResourceNumber(plant),
         siteResourceId: site.resourceId,
@@ -149,7 +157,8 @@ export const gatewayRoutes: Route[] = [
         manufacturerDeviceId: serial,
         networkId,
         gatewayAppVersion: '',
-        wifiPassword: (stableHash(`${serial}:${Date.now()}`) >>> 0).toString(16).padStart(8, '0') + site.id.toString(16),
+        wifiPassword:
+          (stableHash(`${serial}:${Date.now()}`) >>> 0).toString(16).padStart(8, '0') + site.id.toString(16),
       };
       plant.gateways.push(gateway);
       return jsonAnswer(registeredDevice(plant, gateway, metadata));

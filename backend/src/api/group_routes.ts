@@ -16,7 +16,13 @@ function seededGroups(plant: Plant, username: string): StoredGroup[] {
   const machines = plant.assets.filter((a) => a.kind === 'Machine');
   const critical = machines.filter((m) => m.metadata.MachineCriticality === 'A').slice(0, 3);
   const hash = stableHash(username).toString(16).padStart(8, '0');
-  return [{ uuid: `9f0c${hash.slice(0, 4)}-${hash.slice(4)}-4000-8000-000000000001`, name: 'Critical machines', assets: critical.map((m) => ({ resourceId: m.resourceId })) }];
+  return [
+    {
+      uuid: `9f0c${hash.slice(0, 4)}-${hash.slice(4)}-4000-8000-000000000001`,
+      name: 'Critical machines',
+      assets: critical.map((m) => ({ resourceId: m.resourceId })),
+    },
+  ];
 }
 
 const groupsByUser = perPlant((plant: Plant) => {
@@ -49,7 +55,8 @@ function groupList(body: unknown): StoredGroup[] {
       uuid,
       name,
       assets: assets.map((a, j) => {
-        if (!isRecord(a) || typeof a.resourceId !== 'string') throw new HttpError(400, `groups[${i}].assets[${j}].resourceId must be a text`);
+        if (!isRecord(a) || typeof a.resourceId !== 'string')
+          throw new HttpError(400, `groups[${i}].assets[${j}].resourceId must be a text`);
         return { resourceId: a.resourceId };
       }),
     };
@@ -66,15 +73,27 @@ function filterGroups(plant: Plant, enterpriseId: string): unknown[] {
   return [
     {
       name: 'Criticality A',
-      filter: { assetName: null, parents: siteIds, metadata: { MachineCriticality: ['A'], MachineISOClass: [], MachineType: [], LearningMode: [] } },
+      filter: {
+        assetName: null,
+        parents: siteIds,
+        metadata: { MachineCriticality: ['A'], MachineISOClass: [], MachineType: [], LearningMode: [] },
+      },
     },
     {
       name: 'Large machines',
-      filter: { assetName: null, parents: siteIds, metadata: { MachineCriticality: [], MachineISOClass: ['3', 4, '4'], MachineType: [], LearningMode: [] } },
+      filter: {
+        assetName: null,
+        parents: siteIds,
+        metadata: { MachineCriticality: [], MachineISOClass: ['3', 4, '4'], MachineType: [], LearningMode: [] },
+      },
     },
     {
       name: 'Pumps',
-      filter: { assetName: 'Pump', parents: siteIds, metadata: { MachineCriticality: [], MachineISOClass: [], MachineType: ['6', 16, '16', 2], LearningMode: [] } },
+      filter: {
+        assetName: 'Pump',
+        parents: siteIds,
+        metadata: { MachineCriticality: [], MachineISOClass: [], MachineType: ['6', 16, '16', 2], LearningMode: [] },
+      },
     },
   ];
 }

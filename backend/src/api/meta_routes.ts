@@ -43,8 +43,18 @@ const MACHINE_TYPES: [string, string][] = [
 
 export const METADATA_OPTIONS: readonly Option[] = [
   ...MACHINE_TYPES.map(([en, de], id): Option => ({ id, group: 'MachineType', target: 0, name: { en, de } })),
-  ...MACHINE_TYPES.slice(1).map(([en, de], k): Option => ({ id: k + 1, group: 'MachineType', target: 2, name: { en, de } })),
-  ...['I', 'II', 'III', 'IV'].map((roman, k): Option => ({ id: k + 1, group: 'MachineISOClass', target: 1, name: { en: `Class ${roman}`, de: `Klasse ${roman}` } })),
+  ...MACHINE_TYPES.slice(1).map(([en, de], k): Option => ({
+    id: k + 1,
+    group: 'MachineType',
+    target: 2,
+    name: { en, de },
+  })),
+  ...['I', 'II', 'III', 'IV'].map((roman, k): Option => ({
+    id: k + 1,
+    group: 'MachineISOClass',
+    target: 1,
+    name: { en: `Class ${roman}`, de: `Klasse ${roman}` },
+  })),
   { id: 0, group: 'MachineIsVariableSpeed', target: 0, name: { en: 'Fixed speed', de: 'Feste Drehzahl' } },
   { id: 1, group: 'MachineIsVariableSpeed', target: 0, name: { en: 'Variable speed', de: 'Variable Drehzahl' } },
   { id: 0, group: 'SensorIsNDE', target: 0, name: { en: 'Drive end (DE)', de: 'Antriebsseite (AS)' } },
@@ -100,7 +110,10 @@ export const metaRoutes: Route[] = [
     path: `${MOBILE_API}/metadata/options`,
     handle: ({ query }) => {
       const lang: Lang = query.get('lang') === 'de' ? 'de' : 'en';
-      return { status: 200, json: METADATA_OPTIONS.map((o) => ({ id: o.id, name: o.name[lang], group: o.group, target: o.target })) };
+      return {
+        status: 200,
+        json: METADATA_OPTIONS.map((o) => ({ id: o.id, name: o.name[lang], group: o.group, target: o.target })),
+      };
     },
   },
   {

@@ -89,7 +89,14 @@ export function nextResourceNumber(plant: Plant): number {
   return max + 1;
 }
 
-const ASSET_KINDS: ReadonlySet<string> = new Set(['Department', 'Location', 'Machine', 'Sensor', 'Lubricator', 'LubricatorOutlet']);
+const ASSET_KINDS: ReadonlySet<string> = new Set([
+  'Department',
+  'Location',
+  'Machine',
+  'Sensor',
+  'Lubricator',
+  'LubricatorOutlet',
+]);
 
 export function assetKindOf(metadata: Record<string, unknown>): PlantNodeKind | undefined {
   const kind = metadata.AssetType;
@@ -97,7 +104,13 @@ export function assetKindOf(metadata: Record<string, unknown>): PlantNodeKind | 
 }
 
 /** Adds an asset below an existing parent and answers the new node. */
-export function addAsset(plant: Plant, parent: PlantNode, name: string, kind: PlantNodeKind, metadata: Record<string, unknown>): PlantNode {
+export function addAsset(
+  plant: Plant,
+  parent: PlantNode,
+  name: string,
+  kind: PlantNodeKind,
+  metadata: Record<string, unknown>,
+): PlantNode {
   const id = nextResourceNumber(plant);
   const node: PlantNode = { id, resourceId: `A${id}`, name, kind, metadata, parentResourceId: parent.resourceId };
   plant.byResourceId.set(node.resourceId, node);

@@ -15,7 +15,8 @@ function localTime(text: unknown, where: string): number {
   if (!m) throw new HttpError(400, `${where}: a date must read "YYYY-MM-DD HH:MM:SS.mmm"`);
   const [y, mo, d, h, mi, s, ms] = m.slice(1, 8).map(Number);
   const time = new Date(y, mo - 1, d, h, mi, s, ms);
-  if (time.getMonth() !== mo - 1 || time.getDate() !== d) throw new HttpError(400, `${where}: no such date ${text as string}`);
+  if (time.getMonth() !== mo - 1 || time.getDate() !== d)
+    throw new HttpError(400, `${where}: no such date ${text as string}`);
   return time.getTime();
 }
 
@@ -44,7 +45,8 @@ function readQuery(text: unknown, index: number): Query {
     } catch {
       throw new HttpError(400, `${where}: "dates" must be a JSON list of two date texts`);
     }
-    if (!Array.isArray(dates) || dates.length !== 2) throw new HttpError(400, `${where}: "dates" must be a JSON list of two date texts`);
+    if (!Array.isArray(dates) || dates.length !== 2)
+      throw new HttpError(400, `${where}: "dates" must be a JSON list of two date texts`);
     query.from = localTime(dates[0], where);
     query.to = localTime(dates[1], where);
   } else if (fields.has('dates') || fields.has('isRange')) {

@@ -68,7 +68,10 @@ export const resourceTreeRoutes: Route[] = [
       const plant = state.plant;
       const parentId = query.get('parentId');
       const nodes = parentId === null ? allNodes(plant) : descendants(plant, nodeOr404(plant, parentId).resourceId);
-      return jsonKeepingReals(200, nodes.map((node) => treeItem(plant, node)));
+      return jsonKeepingReals(
+        200,
+        nodes.map((node) => treeItem(plant, node)),
+      );
     },
   },
   {
@@ -90,8 +93,10 @@ export const resourceTreeRoutes: Route[] = [
       if (!node) throw new HttpError(404, `no asset ${String(assetId)}`);
       const created = body.created;
       if (!Number.isInteger(created)) throw new HttpError(400, '"created" must be epoch milliseconds');
-      for (const key of ['message', 'title']) if (typeof body[key] !== 'string') throw new HttpError(400, `"${key}" must be a text`);
-      if (body.type !== undefined && body.type !== null && !Number.isInteger(body.type)) throw new HttpError(400, '"type" must be a whole number');
+      for (const key of ['message', 'title'])
+        if (typeof body[key] !== 'string') throw new HttpError(400, `"${key}" must be a text`);
+      if (body.type !== undefined && body.type !== null && !Number.isInteger(body.type))
+        throw new HttpError(400, '"type" must be a whole number');
       const store = notesOf(ctx.state);
       const note: Note = {
         id: store.nextId++,
@@ -114,7 +119,10 @@ export const resourceTreeRoutes: Route[] = [
     handle: ({ state, params }) => {
       const node = nodeOr404(state.plant, params.id);
       const children = state.plant.childrenOf.get(node.resourceId) ?? [];
-      return jsonKeepingReals(200, children.map((child) => assetRecord(state.plant, child)));
+      return jsonKeepingReals(
+        200,
+        children.map((child) => assetRecord(state.plant, child)),
+      );
     },
   },
   {
@@ -143,7 +151,8 @@ export const resourceTreeRoutes: Route[] = [
     path: `${MOBILE_API}/asset`,
     handle: (ctx) => {
       const body = recordBody(ctx);
-      if (body.resourceId !== undefined && body.resourceId !== null) throw new HttpError(400, 'a new asset has no resource id yet');
+      if (body.resourceId !== undefined && body.resourceId !== null)
+        throw new HttpError(400, 'a new asset has no resource id yet');
       const name = requireText(body, 'name');
       const metadata = requireMetadata(body);
       const kind = assetKindOf(metadata);

@@ -148,7 +148,7 @@ export function kpiHistory(
   mid: number,
   end: number,
   unit: string,
-): Array<{ time: number; unit: string; v: unknown }> {
+): { time: number; unit: string; v: unknown }[] {
   const prng = new Prng(`${seed}:${mid}`);
   const step = node.kind === 'Sensor' ? SENSOR_CADENCE_MS : LUBRICATOR_CADENCE_MS;
   // On the cadence's grid, as devices that wake at fixed times report.
@@ -190,7 +190,7 @@ export function limitHistory(
   seed: number | string,
   end: number,
   unit: string,
-): Array<{ time: number; unit: string; v: unknown }> {
+): { time: number; unit: string; v: unknown }[] {
   const base = channel.split('_')[0];
   const isMain = channel.endsWith('_MainAlarmLimit');
   const [pre, main] = INITIAL_LIMITS[base] ?? [1, 2];

@@ -47,7 +47,11 @@ function deviceIdOf(metadata: Record<string, unknown>): string | null {
 }
 
 /** A device serves one point at a time; moving it is the way to another. */
-function refuseDeviceElsewhere(plant: Plant, metadata: Record<string, unknown>, except: readonly (string | null)[]): void {
+function refuseDeviceElsewhere(
+  plant: Plant,
+  metadata: Record<string, unknown>,
+  except: readonly (string | null)[],
+): void {
   const id = deviceIdOf(metadata);
   if (id === null) return;
   for (const node of plant.assets) {
@@ -100,7 +104,8 @@ export const sensorRoutes: Route[] = [
     path: `${MOBILE_API}/sensor`,
     handle: writing((ctx) => {
       const doc = deviceDocument(objectBody(ctx));
-      if (doc.resourceId !== null) throw new HttpError(400, 'sensor: a new point has no resource id yet; PUT changes one');
+      if (doc.resourceId !== null)
+        throw new HttpError(400, 'sensor: a new point has no resource id yet; PUT changes one');
       refuseDeviceElsewhere(ctx.state.plant, doc.metadata, []);
       return record(ctx, create(ctx.state.plant, doc));
     }),

@@ -26,7 +26,10 @@ beforeEach(() => {
 const TREE = '/Dashboard/main/mobile/v1/enterpriseTree';
 const PROFILES = '/Dashboard/main/api/profiles/my';
 const get = (path: string, c: HttpsCall = {}) =>
-  httpsCall(s.origin, s.certPem, path, { ...c, headers: { Authorization: bearer, 'Accept-Encoding': 'br', ...c.headers } });
+  httpsCall(s.origin, s.certPem, path, {
+    ...c,
+    headers: { Authorization: bearer, 'Accept-Encoding': 'br', ...c.headers },
+  });
 
 describe('fault switches', () => {
   test('a status answers with its body, before any sign-in check', async () => {
@@ -42,7 +45,11 @@ describe('fault switches', () => {
 
   test('a dropped connection gets no answer at all', async () => {
     s.control.addFault({ path: TREE, drop: true });
-    await assert.rejects(get(TREE), (error: NodeJS.ErrnoException) => ['ECONNRESET', 'EPIPE'].includes(error.code ?? '') || /socket hang up/.test(error.message));
+    await assert.rejects(
+      get(TREE),
+      (error: NodeJS.ErrnoException) =>
+        ['ECONNRESET', 'EPIPE'].includes(error.code ?? '') || /socket hang up/.test(error.message),
+    );
     assert.equal(s.control.requests()[0].dropped, true);
   });
 
@@ -52,7 +59,13 @@ describe('fault switches', () => {
     const call = get(TREE, { signal: controller.signal });
     // The request arrives and is recorded, and no answer comes while the client waits.
     while (s.control.requests().length === 0) await new Promise((r) => setImmediate(r));
-    const outcome = await Promise.race([call.then(() => 'answered', () => 'failed'), new Promise((r) => setImmediate(() => r('waiting')))]);
+    const outcome = await Promise.race([
+      call.then(
+        () => 'answered',
+        () => 'failed',
+      ),
+      new Promise((r) => setImmediate(() => r('waiting'))),
+    ]);
     assert.equal(outcome, 'waiting');
     controller.abort();
     await assert.rejects(call);
@@ -96,13 +109,19 @@ describe('fault switches', () => {
     assert.deepEqual(statuses, [503, 503, 200]);
     assert.equal((await get(TREE)).status, 200);
     assert.equal((await get('/Dashboard/main/api/termsandconditions/enterprise/2', { method: 'POST' })).status, 500);
-    assert.deepEqual(s.control.listFaults().map((f) => f.method), ['POST']);
+    assert.deepEqual(
+      s.control.listFaults().map((f) => f.method),
+      ['POST'],
+    );
   });
 
   test('faults reach the identity server too', async () => {
     s.control.addFault({ path: `${REALM}/token`, drop: true, count: 1 });
     const refresh = () =>
-      httpsCall(s.origin, s.certPem, `${REALM}/token`, { method: 'POST', form: tokenForm({ grant_type: 'refresh_token', refresh_token: 'x' }) });
+      httpsCall(s.origin, s.certPem, `${REALM}/token`, {
+        method: 'POST',
+        form: tokenForm({ grant_type: 'refresh_token', refresh_token: 'x' }),
+      });
     await assert.rejects(refresh());
     assert.equal((await refresh()).status, 400);
   });

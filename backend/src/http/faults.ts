@@ -34,7 +34,9 @@ export interface Fault extends FaultInput {
 
 export const MALFORMED_JSON = '{"malformed": [1, 2, ';
 /** Not a Brotli stream: its header announces a reserved window size, and decoders reject it. */
-export const NOT_BROTLI = Buffer.from([0x11, 0x01, 0xff, 0xfe, 0x6e, 0x6f, 0x74, 0x20, 0x62, 0x72, 0x6f, 0x74, 0x6c, 0x69]);
+export const NOT_BROTLI = Buffer.from([
+  0x11, 0x01, 0xff, 0xfe, 0x6e, 0x6f, 0x74, 0x20, 0x62, 0x72, 0x6f, 0x74, 0x6c, 0x69,
+]);
 
 export class FaultInputError extends Error {}
 
@@ -44,7 +46,12 @@ export class FaultSwitches {
 
   add(input: FaultInput): Fault {
     const checked = checkInput(input);
-    const fault = { ...checked, id: `fault-${this.nextId}`, hits: 0, matcher: checked.pathRegex ? new RegExp(checked.pathRegex) : undefined };
+    const fault = {
+      ...checked,
+      id: `fault-${this.nextId}`,
+      hits: 0,
+      matcher: checked.pathRegex ? new RegExp(checked.pathRegex) : undefined,
+    };
     this.nextId += 1;
     this.faults.push(fault);
     return publicFault(fault);
@@ -86,9 +93,22 @@ function publicFault(fault: Fault & { matcher?: RegExp }): Fault {
 }
 
 function checkInput(value: unknown): FaultInput {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new FaultInputError('a fault is a JSON object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new FaultInputError('a fault is a JSON object');
   const input = value as Record<string, unknown>;
-  const known = ['method', 'path', 'pathRegex', 'status', 'body', 'delayMs', 'drop', 'silent', 'malformedJson', 'corruptBrotli', 'count'];
+  const known = [
+    'method',
+    'path',
+    'pathRegex',
+    'status',
+    'body',
+    'delayMs',
+    'drop',
+    'silent',
+    'malformedJson',
+    'corruptBrotli',
+    'count',
+  ];
   const unknown = Object.keys(input).filter((k) => !known.includes(k));
   if (unknown.length > 0) throw new FaultInputError(`unknown fault fields: ${unknown.join(', ')}`);
   for (const key of ['method', 'path', 'pathRegex'] as const) {
@@ -111,9 +131,16 @@ function checkInput(value: unknown): FaultInput {
   wholeNumber('delayMs', 0, 600_000);
   wholeNumber('count', 1, Number.MAX_SAFE_INTEGER);
   for (const key of ['drop', 'silent', 'malformedJson', 'corruptBrotli'] as const) {
-    if (input[key] !== undefined && typeof input[key] !== 'boolean') throw new FaultInputError(`${key} must be true or false`);
+    if (input[key] !== undefined && typeof input[key] !== 'boolean')
+      throw new FaultInputError(`${key} must be true or false`);
   }
-  const actions = [input.status !== undefined, input.drop === true, input.silent === true, input.malformedJson === true, input.corruptBrotli === true];
+  const actions = [
+    input.status !== undefined,
+    input.drop === true,
+    input.silent === true,
+    input.malformedJson === true,
+    input.corruptBrotli === true,
+  ];
   if (actions.filter(Boolean).length > 1) {
     throw new FaultInputError('choose one of status, drop, silent, malformedJson and corruptBrotli');
   }

@@ -30,7 +30,15 @@ export interface RecordedRequest {
 }
 
 /** Form fields of the identity server that carry credentials: recorded by presence only. */
-const SECRET_FIELDS = new Set(['password', 'refresh_token', 'access_token', 'code', 'code_verifier', 'client_secret', 'id_token_hint']);
+const SECRET_FIELDS = new Set([
+  'password',
+  'refresh_token',
+  'access_token',
+  'code',
+  'code_verifier',
+  'client_secret',
+  'id_token_hint',
+]);
 export const REDACTED = '[redacted]';
 
 const MAX_RECORDS = 10_000;

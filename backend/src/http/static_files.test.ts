@@ -102,13 +102,18 @@ describe('chooseEncoding', () => {
 
 describe('serving the web export', () => {
   test('a hashed bundle goes out in the encoding asked for, cached for good', async () => {
-    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['identity', undefined]] as const) {
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
       const answer = await get(`/${BUNDLE}`, { 'Accept-Encoding': accept });
       assert.equal(answer.status, 200);
       assert.equal(answer.headers['content-encoding'], encoding, accept);
       assert.equal(decoded(answer), script);
       assert.equal(Number(answer.headers['content-length']), answer.body.length);
-      if (encoding !== undefined) assert.ok(answer.body.length < script.length / 10, `${accept}: ${answer.body.length} bytes`);
+      if (encoding !== undefined)
+        assert.ok(answer.body.length < script.length / 10, `${accept}: ${answer.body.length} bytes`);
       assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
       assert.equal(answer.headers.vary, 'Accept-Encoding');
       assert.equal(answer.headers['content-type'], 'text/javascript; charset=utf-8');
@@ -123,7 +128,9 @@ describe('serving the web export', () => {
       assert.equal(answer.headers['cache-control'], 'no-cache', urlPath);
       assert.equal(answer.headers['content-security-policy'], CONTENT_SECURITY_POLICY, urlPath);
     }
-    const directives = new Map(CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    const directives = new Map(
+      CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    );
     assert.deepEqual(directives.get('script-src'), ["'self'"]);
     assert.deepEqual(directives.get('default-src'), ["'self'"]);
     assert.deepEqual(directives.get('object-src'), ["'none'"]);
@@ -154,7 +161,10 @@ describe('serving the web export', () => {
     const gzip = mock.method(zlib, 'gzip');
     try {
       const answers = await Promise.all([1, 2, 3].map(() => get(`/${name}`, { 'Accept-Encoding': 'br' })));
-      answers.push(await get(`/${name}`, { 'Accept-Encoding': 'gzip' }), await get(`/${name}`, { 'Accept-Encoding': 'br' }));
+      answers.push(
+        await get(`/${name}`, { 'Accept-Encoding': 'gzip' }),
+        await get(`/${name}`, { 'Accept-Encoding': 'br' }),
+      );
       for (const answer of answers) assert.equal(decoded(answer), script);
       assert.equal(brotli.mock.callCount(), 1);
       assert.equal(gzip.mock.callCount(), 1);

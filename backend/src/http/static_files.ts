@@ -30,7 +30,22 @@ const TYPES: Record<string, string> = {
 };
 
 // Types worth compressing; images and woff/woff2 fonts are compressed already.
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.md', '.svg', '.ico', '.wasm', '.ttf', '.otf']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.md',
+  '.svg',
+  '.ico',
+  '.wasm',
+  '.ttf',
+  '.otf',
+]);
 
 // Below this a compressed answer saves less than its own headers cost.
 const MIN_COMPRESSED_SIZE = 1024;
@@ -162,7 +177,10 @@ export class StaticFiles {
     const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : undefined;
     // A file that changed while it was compressed goes out as it is now, compressed anew next time.
     const compressed = encoding === undefined ? undefined : await this.compressedOf(file, info.mtimeMs);
-    const body = compressed !== undefined && encoding !== undefined && compressed.size === info.size ? compressed[encoding] : undefined;
+    const body =
+      compressed !== undefined && encoding !== undefined && compressed.size === info.size
+        ? compressed[encoding]
+        : undefined;
     // Each encoding is a representation of its own, with a tag of its own.
     const version = `${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}`;
     const headers: Record<string, string> = {

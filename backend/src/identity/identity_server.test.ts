@@ -19,10 +19,14 @@ beforeEach(() => s.control.reset());
 const json = (body: Buffer): Record<string, unknown> => JSON.parse(body.toString('utf8'));
 const post = (path: string, form: Record<string, string>) =>
   httpsCall(s.origin, s.certPem, path, { method: 'POST', headers: { Accept: 'application/json' }, form });
-const refresh = (refreshToken: string) => post(`${REALM}/token`, tokenForm({ grant_type: 'refresh_token', refresh_token: refreshToken }));
-const logout = (refreshToken: string) => post(`${REALM}/logout`, tokenForm({ grant_type: 'refresh_token', refresh_token: refreshToken }));
+const refresh = (refreshToken: string) =>
+  post(`${REALM}/token`, tokenForm({ grant_type: 'refresh_token', refresh_token: refreshToken }));
+const logout = (refreshToken: string) =>
+  post(`${REALM}/logout`, tokenForm({ grant_type: 'refresh_token', refresh_token: refreshToken }));
 const profiles = (tokens: Tokens) =>
-  httpsCall(s.origin, s.certPem, '/Dashboard/main/api/profiles/my', { headers: { Authorization: `Bearer ${tokens.access_token}` } });
+  httpsCall(s.origin, s.certPem, '/Dashboard/main/api/profiles/my', {
+    headers: { Authorization: `Bearer ${tokens.access_token}` },
+  });
 
 describe('sign-in with PKCE', () => {
   test('code flow gives bearer and refresh tokens that the back end accepts', async () => {
@@ -39,24 +43,47 @@ describe('sign-in with PKCE', () => {
   test('the final redirect carries code and state to the app scheme, and to the web origins', async () => {
     for (const redirectUri of ['talvermark-quorix:/', `${s.origin}/`, 'https://localhost:19006/']) {
       const { challenge } = pkcePair();
-      const url = authorizationUrl(s.origin, { redirect_uri: redirectUri, code_challenge: challenge, code_challenge_method: 'S256', state: 'xyz' });
+      const url = authorizationUrl(s.origin, {
+        redirect_uri: redirectUri,
+        code_challenge: challenge,
+        code_challenge_method: 'S256',
+        state: 'xyz',
+      });
       const final = new URL(await completeLogin(url, 'quorix_admin', 'quorix', { certPem: s.certPem }));
-      assert.equal(`${final.origin === 'null' ? final.protocol + final.pathname : final.origin + final.pathname}`, redirectUri);
+      assert.equal(
+        `${final.origin === 'null' ? final.protocol + final.pathname : final.origin + final.pathname}`,
+        redirectUri,
+      );
       assert.equal(final.searchParams.get('state'), 'xyz');
       assert.ok(final.searchParams.get('code'));
     }
   });
 
   test('the web build may exchange its code from its own page; other origins get no CORS answer', async () => {
-    for (const [origin, allowed] of [[s.origin, true], ['https://evil.example', false]] as const) {
+    for (const [origin, allowed] of [
+      [s.origin, true],
+      ['https://evil.example', false],
+    ] as const) {
       const { verifier, challenge } = pkcePair();
       const redirectUri = `${s.origin}/`;
-      const url = authorizationUrl(s.origin, { redirect_uri: redirectUri, code_challenge: challenge, code_challenge_method: 'S256' });
-      const code = new URL(await completeLogin(url, 'quorix_admin', 'quorix', { certPem: s.certPem })).searchParams.get('code') ?? '';
+      const url = authorizationUrl(s.origin, {
+        redirect_uri: redirectUri,
+        code_challenge: challenge,
+        code_challenge_method: 'S256',
+      });
+      const code =
+        new URL(await completeLogin(url, 'quorix_admin', 'quorix', { certPem: s.certPem })).searchParams.get('code') ??
+        '';
       const reply = await httpsCall(s.origin, s.certPem, `${REALM}/token`, {
         method: 'POST',
         headers: { Accept: 'application/json', Origin: origin },
-        form: tokenForm({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, code_verifier: verifier, scope: 'email profile' }),
+        form: tokenForm({
+          grant_type: 'authorization_code',
+          code,
+          redirect_uri: redirectUri,
+          code_verifier: verifier,
+          scope: 'email profile',
+        }),
       });
       assert.equal(reply.status === 200, allowed, origin);
       assert.equal(reply.headers['access-control-allow-origin'], allowed ? origin : undefined);
@@ -81,10 +108,16 @@ describe('sign-in with PKCE', () => {
       ['plain PKCE', { code_challenge: challenge, code_challenge_method: 'plain' }],
     ];
     for (const [name, fields] of cases) {
-      const final = new URL(await completeLogin(authorizationUrl(s.origin, fields), 'quorix_admin', 'quorix', { certPem: s.certPem }));
+      const final = new URL(
+        await completeLogin(authorizationUrl(s.origin, fields), 'quorix_admin', 'quorix', { certPem: s.certPem }),
+      );
       assert.equal(final.searchParams.get('error'), 'invalid_request', name);
     }
-    const foreign = authorizationUrl(s.origin, { redirect_uri: 'https://evil.example/', code_challenge: challenge, code_challenge_method: 'S256' });
+    const foreign = authorizationUrl(s.origin, {
+      redirect_uri: 'https://evil.example/',
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+    });
     const reply = await httpsCall(s.origin, s.certPem, new URL(foreign).pathname + new URL(foreign).search);
     assert.equal(reply.status, 400);
   });
@@ -92,10 +125,17 @@ describe('sign-in with PKCE', () => {
   test('the code exchange needs the matching verifier', async () => {
     const { challenge } = pkcePair();
     const url = authorizationUrl(s.origin, { code_challenge: challenge, code_challenge_method: 'S256' });
-    const code = new URL(await completeLogin(url, 'quorix_admin', 'quorix', { certPem: s.certPem })).searchParams.get('code') ?? '';
+    const code =
+      new URL(await completeLogin(url, 'quorix_admin', 'quorix', { certPem: s.certPem })).searchParams.get('code') ??
+      '';
     const reply = await post(
       `${REALM}/token`,
-      tokenForm({ grant_type: 'authorization_code', code, redirect_uri: 'talvermark-quorix:/', code_verifier: pkcePair().verifier }),
+      tokenForm({
+        grant_type: 'authorization_code',
+        code,
+        redirect_uri: 'talvermark-quorix:/',
+        code_verifier: pkcePair().verifier,
+      }),
     );
     assert.equal(reply.status, 400);
     assert.equal(json(reply.body).error, 'invalid_grant');

@@ -253,7 +253,9 @@ export class IdentityServer {
           }),
         };
       },
-      interactions: { url: (_ctx: KoaContextWithOIDC, interaction: Interaction) => `${LOGIN_ACTIONS_PATH}${interaction.uid}` },
+      interactions: {
+        url: (_ctx: KoaContextWithOIDC, interaction: Interaction) => `${LOGIN_ACTIONS_PATH}${interaction.uid}`,
+      },
       issueRefreshToken: (_ctx: KoaContextWithOIDC, client: Client) => client.grantTypeAllowed('refresh_token'),
       // Every refresh hands out a new refresh token and uses up the one presented, as for public
       // clients it should: a refresh token presented a second time (stolen, or kept by a client
@@ -320,7 +322,8 @@ function definedOnly(lifetimes: Partial<TokenLifetimes>): Partial<TokenLifetimes
 
 function checkLifetimes(lifetimes: TokenLifetimes): void {
   for (const [name, value] of Object.entries(lifetimes)) {
-    if (!Number.isInteger(value) || value < 1) throw new RangeError(`${name} must be a whole number of seconds, at least 1`);
+    if (!Number.isInteger(value) || value < 1)
+      throw new RangeError(`${name} must be a whole number of seconds, at least 1`);
   }
 }
 

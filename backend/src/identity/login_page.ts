@@ -22,9 +22,7 @@ button { margin-top: 20px; width: 100%; padding: 10px; font-size: 1em; backgroun
 export const LOGIN_ERROR_TEXT = 'Invalid username or password.';
 
 export function loginPage(options: { action: string; username?: string; error?: string }): string {
-  const error = options.error
-    ? `<p id="error" class="error" role="alert">${escapeHtml(options.error)}</p>`
-    : '';
+  const error = options.error ? `<p id="error" class="error" role="alert">${escapeHtml(options.error)}</p>` : '';
   return `<!DOCTYPE html>
 <html lang="en">
 <head>

@@ -14,7 +14,8 @@ function checkShape(plant: Plant): void {
   for (const node of all) {
     assert.ok(!seen.has(node.resourceId), `duplicate ${node.resourceId}`);
     // Parents are listed before their children.
-    if (node.parentResourceId !== undefined) assert.ok(seen.has(node.parentResourceId), `${node.resourceId} before its parent`);
+    if (node.parentResourceId !== undefined)
+      assert.ok(seen.has(node.parentResourceId), `${node.resourceId} before its parent`);
     seen.add(node.resourceId);
     assert.equal(node.resourceId, `${node.resourceId[0]}${node.id}`);
   }
@@ -42,7 +43,15 @@ function checkShape(plant: Plant): void {
   }
 }
 
-const CARTRIDGE_KEYS = ['LubricantType', 'CartridgeVolume', 'CartridgeInstallationTime', 'CartridgeEmptyTimestamp', 'RemainingLubricant', 'PreAlarmLimitRemaining', 'MainAlarmLimitRemaining'];
+const CARTRIDGE_KEYS = [
+  'LubricantType',
+  'CartridgeVolume',
+  'CartridgeInstallationTime',
+  'CartridgeEmptyTimestamp',
+  'RemainingLubricant',
+  'PreAlarmLimitRemaining',
+  'MainAlarmLimitRemaining',
+];
 
 describe('lubricators', () => {
   test('the cartridge values sit on the lubricator, which the app reads and writes them on, not on its outlets', () => {
@@ -50,21 +59,27 @@ describe('lubricators', () => {
     const lubricators = plant.assets.filter((a) => a.kind === 'Lubricator');
     const outlets = plant.assets.filter((a) => a.kind === 'LubricatorOutlet');
     assert.ok(lubricators.length > 3 && outlets.length > lubricators.length);
-    for (const outlet of outlets) for (const key of CARTRIDGE_KEYS) assert.equal(outlet.metadata[key], undefined, `${outlet.resourceId} ${key}`);
+    for (const outlet of outlets)
+      for (const key of CARTRIDGE_KEYS) assert.equal(outlet.metadata[key], undefined, `${outlet.resourceId} ${key}`);
     for (const lubricator of lubricators) {
       const m = lubricator.metadata;
       if (!outlets.some((o) => o.metadata.LinkedLubricatorResourceId === lubricator.resourceId)) continue;
       for (const key of CARTRIDGE_KEYS) assert.notEqual(m[key], undefined, `${lubricator.resourceId} ${key}`);
       const remaining = Number(m.RemainingLubricant);
-      assert.ok(remaining >= 0 && remaining <= Number(m.CartridgeVolume), `${lubricator.resourceId} holds more than its cartridge`);
+      assert.ok(
+        remaining >= 0 && remaining <= Number(m.CartridgeVolume),
+        `${lubricator.resourceId} holds more than its cartridge`,
+      );
       assert.ok(Number(m.MainAlarmLimitRemaining) < Number(m.PreAlarmLimitRemaining));
       if (m.LubricatorOperatingStatus === 2) assert.equal(remaining, 0);
     }
     // Some cartridges have reached their limits.
-    assert.ok(lubricators.some((l) => Number(l.metadata.RemainingLubricant) <= Number(l.metadata.MainAlarmLimitRemaining)));
+    assert.ok(
+      lubricators.some((l) => Number(l.metadata.RemainingLubricant) <= Number(l.metadata.MainAlarmLimitRemaining)),
+    );
   });
 
-  test('the level alarms are the lubricators\' own, by their limits', () => {
+  test("the level alarms are the lubricators' own, by their limits", () => {
     const plant = generatePlant();
     const levels = seedAlerts(plant).filter((a) => a.group.startsWith('Lubricant level'));
     assert.ok(levels.length > 0);
@@ -72,12 +87,20 @@ describe('lubricators', () => {
       const node = plant.byResourceId.get(alert.resourceId)!;
       assert.equal(node.kind, 'Lubricator');
       const remaining = Number(node.metadata.RemainingLubricant);
-      const limit = alert.group === 'Lubricant level main alarm' ? node.metadata.MainAlarmLimitRemaining : node.metadata.PreAlarmLimitRemaining;
+      const limit =
+        alert.group === 'Lubricant level main alarm'
+          ? node.metadata.MainAlarmLimitRemaining
+          : node.metadata.PreAlarmLimitRemaining;
       assert.ok(remaining <= Number(limit));
     }
     for (const lubricator of plant.assets.filter((a) => a.kind === 'Lubricator')) {
-      const reached = Number(lubricator.metadata.RemainingLubricant) <= Number(lubricator.metadata.PreAlarmLimitRemaining);
-      assert.equal(levels.some((a) => a.resourceId === lubricator.resourceId), reached, lubricator.resourceId);
+      const reached =
+        Number(lubricator.metadata.RemainingLubricant) <= Number(lubricator.metadata.PreAlarmLimitRemaining);
+      assert.equal(
+        levels.some((a) => a.resourceId === lubricator.resourceId),
+        reached,
+        lubricator.resourceId,
+      );
     }
   });
 });
@@ -100,8 +123,15 @@ describe('generatePlant', () => {
     assert.ok(plant.enterprises.length >= 3);
     const machines = plant.assets.filter((a) => a.kind === 'Machine').length;
     assert.ok(machines >= 30 && machines <= 80, `${machines} machines`);
-    for (const kind of ASSET_TYPES) assert.ok(plant.assets.some((a) => a.kind === kind), kind);
-    assert.ok(plant.assets.some((a) => a.kind === 'Sensor' && a.metadata.SensorId === undefined), 'a measuring point without sensor');
+    for (const kind of ASSET_TYPES)
+      assert.ok(
+        plant.assets.some((a) => a.kind === kind),
+        kind,
+      );
+    assert.ok(
+      plant.assets.some((a) => a.kind === 'Sensor' && a.metadata.SensorId === undefined),
+      'a measuring point without sensor',
+    );
     assert.ok(plant.gateways.length >= plant.sites.length);
   });
 

@@ -1,14 +1,7 @@
 import { Prng } from './prng';
 
 export type PlantNodeKind =
-  | 'Enterprise'
-  | 'Site'
-  | 'Department'
-  | 'Location'
-  | 'Machine'
-  | 'Sensor'
-  | 'Lubricator'
-  | 'LubricatorOutlet';
+  'Enterprise' | 'Site' | 'Department' | 'Location' | 'Machine' | 'Sensor' | 'Lubricator' | 'LubricatorOutlet';
 
 export interface PlantNode {
   /** The number of the resource id; unique across all resources. */
@@ -60,17 +53,74 @@ export const DEFAULT_PLANT_SEED = 1;
 const DEFAULT_NOW = Date.UTC(2026, 0, 1);
 const DAY = 24 * 3600 * 1000;
 
-const ENTERPRISE_NAMES = ['Nordvik Paper', 'Halden Steel', 'Kestrel Mining', 'Orrin Foods', 'Velden Chemicals', 'Brask Energy'];
-const SITE_NAMES = ['Harbour Mill', 'North Works', 'Riverside', 'East Quarry', 'Lakeside Plant', 'Old Town', 'South Yard', 'Hill Works'];
-const DEPARTMENT_NAMES = ['Pulp Line', 'Boiler House', 'Water Treatment', 'Finishing', 'Packaging', 'Crushing', 'Conveying', 'Utilities', 'Rolling', 'Mixing'];
+const ENTERPRISE_NAMES = [
+  'Nordvik Paper',
+  'Halden Steel',
+  'Kestrel Mining',
+  'Orrin Foods',
+  'Velden Chemicals',
+  'Brask Energy',
+];
+const SITE_NAMES = [
+  'Harbour Mill',
+  'North Works',
+  'Riverside',
+  'East Quarry',
+  'Lakeside Plant',
+  'Old Town',
+  'South Yard',
+  'Hill Works',
+];
+const DEPARTMENT_NAMES = [
+  'Pulp Line',
+  'Boiler House',
+  'Water Treatment',
+  'Finishing',
+  'Packaging',
+  'Crushing',
+  'Conveying',
+  'Utilities',
+  'Rolling',
+  'Mixing',
+];
 const LOCATION_NAMES = ['Line 1', 'Line 2', 'Basement', 'Roof', 'Hall A', 'Hall B'];
 /** Indexed by the "MachineType" value. */
 const MACHINE_TYPE_LABELS = [
-  'Unused', 'Belt drive', 'Compressor', 'Electric motor', 'Fan', 'Gearbox', 'Pump', 'Roller', 'Shaft',
-  'Turbine', 'Machine', 'Saw', 'Generator', 'Shaft assembly', 'Mixer', 'Mill', 'Pump unit', 'Fan unit',
-  'Compressor unit', 'Belt conveyor', 'Screw', 'Mixer unit', 'Saw assembly', 'Device',
+  'Unused',
+  'Belt drive',
+  'Compressor',
+  'Electric motor',
+  'Fan',
+  'Gearbox',
+  'Pump',
+  'Roller',
+  'Shaft',
+  'Turbine',
+  'Machine',
+  'Saw',
+  'Generator',
+  'Shaft assembly',
+  'Mixer',
+  'Mill',
+  'Pump unit',
+  'Fan unit',
+  'Compressor unit',
+  'Belt conveyor',
+  'Screw',
+  'Mixer unit',
+  'Saw assembly',
+  'Device',
 ];
-const POINT_NAMES = ['Motor DE', 'Motor NDE', 'Pump DE', 'Pump NDE', 'Gearbox input', 'Gearbox output', 'Fan bearing', 'Roller bearing'];
+const POINT_NAMES = [
+  'Motor DE',
+  'Motor NDE',
+  'Pump DE',
+  'Pump NDE',
+  'Gearbox input',
+  'Gearbox output',
+  'Fan bearing',
+  'Roller bearing',
+];
 const SENSOR_TYPES = ['1', '2', '12', '13', '3'];
 const BEARING_MAKERS = ['SKF', 'FAG', 'NSK', 'Timken', 'NTN'];
 const BEARING_TYPES = ['6205', '6308-2RS', '22220 E', 'NU 212', '6314'];
@@ -114,7 +164,13 @@ export function generatePlant(options: PlantOptions = {}): Plant {
   const assets: PlantNode[] = [];
   const gateways: PlantGateway[] = [];
 
-  const add = (prefix: 'E' | 'X' | 'A', kind: PlantNodeKind, name: string, parent: PlantNode | undefined, metadata: Record<string, unknown>): PlantNode => {
+  const add = (
+    prefix: 'E' | 'X' | 'A',
+    kind: PlantNodeKind,
+    name: string,
+    parent: PlantNode | undefined,
+    metadata: Record<string, unknown>,
+  ): PlantNode => {
     const id = nextId;
     nextId += 1;
     const node: PlantNode = { id, resourceId: `${prefix}${id}`, name, kind, metadata };
@@ -195,13 +251,24 @@ export function generatePlant(options: PlantOptions = {}): Plant {
     const holders: PlantNode[] = [];
     for (let d = 0; d < departmentCount && take(); d += 1) {
       const round = Math.floor(d / DEPARTMENT_NAMES.length);
-      const department = add('A', 'Department', DEPARTMENT_NAMES[d % DEPARTMENT_NAMES.length] + (round > 0 ? ` ${round + 1}` : ''), site, {
-        AssetType: 'Department',
-        Status: statusText(prng),
-      });
+      const department = add(
+        'A',
+        'Department',
+        DEPARTMENT_NAMES[d % DEPARTMENT_NAMES.length] + (round > 0 ? ` ${round + 1}` : ''),
+        site,
+        {
+          AssetType: 'Department',
+          Status: statusText(prng),
+        },
+      );
       holders.push(department);
       if (prng.chance(0.3) && take()) {
-        holders.push(add('A', 'Location', prng.pick(LOCATION_NAMES), department, { AssetType: 'Location', Status: statusText(prng) }));
+        holders.push(
+          add('A', 'Location', prng.pick(LOCATION_NAMES), department, {
+            AssetType: 'Location',
+            Status: statusText(prng),
+          }),
+        );
       }
     }
 

@@ -25,18 +25,25 @@ beforeEach(async () => {
 const call = (p: string, c: HttpsCall = {}) => httpsCall(s.origin, s.certPem, p, c);
 const json = async (p: string, c: HttpsCall = {}) => {
   const reply = await call(p, c);
-  return { status: reply.status, body: reply.body.length ? (JSON.parse(reply.body.toString('utf8')) as Record<string, unknown>) : undefined };
+  return {
+    status: reply.status,
+    body: reply.body.length ? (JSON.parse(reply.body.toString('utf8')) as Record<string, unknown>) : undefined,
+  };
 };
 const register = async () => (await json('/__push/register', { method: 'POST', json: {} })).body!.token as string;
 const device = (token: string, rest: string) => `/__push/devices/${encodeURIComponent(token)}/${rest}`;
-const publish = (topic: string, data: unknown) => json('/__control/push/publish', { method: 'POST', json: { topic, data } });
+const publish = (topic: string, data: unknown) =>
+  json('/__control/push/publish', { method: 'POST', json: { topic, data } });
 
 describe('push stand-in', () => {
   test('a message published to a topic reaches the subscribed devices only, once each', async () => {
     const a = await register();
     const b = await register();
     assert.notEqual(a, b);
-    assert.equal((await json(device(a, 'subscribe'), { method: 'POST', json: { topic: 'quorix-dev-X1' } })).status, 200);
+    assert.equal(
+      (await json(device(a, 'subscribe'), { method: 'POST', json: { topic: 'quorix-dev-X1' } })).status,
+      200,
+    );
     await json(device(b, 'subscribe'), { method: 'POST', json: { topic: 'quorix-dev-X2' } });
 
     const data = { title: 'Plant', message: 'Machine status severe', ResourceId: 'M-17' };
@@ -66,14 +73,16 @@ describe('push stand-in', () => {
     const token = await register();
     await json(device(token, 'subscribe'), { method: 'POST', json: { topic: 'site-1' } });
     await json(device(token, 'subscribe'), { method: 'POST', json: { topic: 'site-2' } });
-    assert.deepEqual((await json('/__control/push/devices')).body, { devices: [{ token, topics: ['site-1', 'site-2'], pending: 0 }] });
+    assert.deepEqual((await json('/__control/push/devices')).body, {
+      devices: [{ token, topics: ['site-1', 'site-2'], pending: 0 }],
+    });
     assert.deepEqual((await json(device(token, 'unsubscribe-all'), { method: 'POST' })).body, { topics: [] });
     assert.equal((await publish('site-1', {})).body!.devices, 0);
   });
 
   test('bad input is refused with a clear error', async () => {
     const token = await register();
-    const cases: Array<[string, HttpsCall, number]> = [
+    const cases: [string, HttpsCall, number][] = [
       [device('not-a-token', 'topics'), {}, 404],
       [device(token, 'subscribe'), { method: 'POST', json: { topic: '../etc' } }, 400],
       [device(token, 'subscribe'), { method: 'POST', json: { topic: '' } }, 400],
@@ -93,10 +102,20 @@ describe('push stand-in', () => {
 
   test('the fault switches reach the device API: a status, a dropped connection, a delay that then goes on', async () => {
     const token = await register();
-    s.control.addFault({ path: '/__push/devices/', pathRegex: '/subscribe$', status: 503, body: { error: 'down' }, count: 1 });
+    s.control.addFault({
+      path: '/__push/devices/',
+      pathRegex: '/subscribe$',
+      status: 503,
+      body: { error: 'down' },
+      count: 1,
+    });
     const failed = await json(device(token, 'subscribe'), { method: 'POST', json: { topic: 'site-1' } });
     assert.deepEqual(failed, { status: 503, body: { error: 'down' } });
-    assert.deepEqual((await json(device(token, 'topics'))).body, { topics: [] }, 'a failed subscription subscribes nothing');
+    assert.deepEqual(
+      (await json(device(token, 'topics'))).body,
+      { topics: [] },
+      'a failed subscription subscribes nothing',
+    );
 
     s.control.addFault({ method: 'POST', path: '/__push/register', drop: true, count: 1 });
     await assert.rejects(call('/__push/register', { method: 'POST', json: {} }));

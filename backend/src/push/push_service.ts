@@ -60,7 +60,11 @@ function reply(res: ServerResponse, status: number, json?: unknown): void {
     return;
   }
   const body = JSON.stringify(json);
-  res.writeHead(status, { ...headers, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)) });
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+  });
   res.end(body);
 }
 
@@ -72,7 +76,8 @@ function jsonObject(raw: Buffer): Record<string, unknown> {
   } catch {
     throw new BadRequest(400, 'the body is not valid JSON');
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new BadRequest(400, 'the body must be a JSON object');
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new BadRequest(400, 'the body must be a JSON object');
   return parsed as Record<string, unknown>;
 }
 
@@ -98,7 +103,11 @@ export class PushStandIn {
     if (!isControl && !path.startsWith(PUSH_PATH)) return false;
     const method = (req.method ?? 'GET').toUpperCase();
     readBody(req, MAX_BODY_BYTES)
-      .then((raw) => (isControl ? this.control(method, path.slice(PUSH_CONTROL_PATH.length), raw, res)   : this.device(method, path.slice(PUSH_PATH.length), query, raw, res)))
+      .then((raw) =>
+        isControl
+          ? this.control(method, path.slice(PUSH_CONTROL_PATH.length), raw, res)
+          : this.device(method, path.slice(PUSH_PATH.length), query, raw, res),
+      )
       .catch((error: unknown) => {
         if (res.headersSent) return;
         if (error instanceof BadRequest) reply(res, error.status, { error: error.message });
@@ -125,8 +134,12 @@ export class PushStandIn {
     return { id, devices };
   }
 
-  listDevices(): Array<{ token: string; topics: string[]; pending: number }> {
-    return [...this.devices.values()].map((d) => ({ token: d.token, topics: [...d.topics].sort(), pending: d.pending.length }));
+  listDevices(): { token: string; topics: string[]; pending: number }[] {
+    return [...this.devices.values()].map((d) => ({
+      token: d.token,
+      topics: [...d.topics].sort(),
+      pending: d.pending.length,
+    }));
   }
 
   reset(): void {
@@ -140,7 +153,13 @@ export class PushStandIn {
     return device;
   }
 
-  private async device(method: string, rest: string, query: URLSearchParams, raw: Buffer, res: ServerResponse): Promise<void> {
+  private async device(
+    method: string,
+    rest: string,
+    query: URLSearchParams,
+    raw: Buffer,
+    res: ServerResponse,
+  ): Promise<void> {
     if (rest === 'register') {
       if (method !== 'POST') throw new BadRequest(405, 'method not allowed');
       const token = randomBytes(24).toString('base64url');
@@ -223,8 +242,10 @@ export class PushStandIn {
       const body = jsonObject(raw);
       const topic = topicOf(body);
       const data = body.data;
-      if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new BadRequest(400, 'data must be a JSON object');
-      if (Buffer.byteLength(JSON.stringify(data)) > MAX_DATA_BYTES) throw new BadRequest(400, `data must be at most ${MAX_DATA_BYTES} bytes of JSON`);
+      if (data === null || typeof data !== 'object' || Array.isArray(data))
+        throw new BadRequest(400, 'data must be a JSON object');
+      if (Buffer.byteLength(JSON.stringify(data)) > MAX_DATA_BYTES)
+        throw new BadRequest(400, `data must be at most ${MAX_DATA_BYTES} bytes of JSON`);
       reply(res, 200, this.publish(topic, data as Record<string, unknown>));
       return;
     }

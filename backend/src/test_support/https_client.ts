@@ -34,11 +34,22 @@ export function httpsCall(origin: string, certPem: string, path: string, call: H
   const url = new URL(origin);
   return new Promise((resolve, reject) => {
     const req = https.request(
-      { host: url.hostname, port: url.port, path, method: call.method ?? 'GET', headers, ca: certPem, agent: false, signal: call.signal },
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        method: call.method ?? 'GET',
+        headers,
+        ca: certPem,
+        agent: false,
+        signal: call.signal,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
         res.on('error', reject);
       },
     );

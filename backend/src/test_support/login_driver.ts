@@ -66,7 +66,9 @@ export async function completeLogin(
       submitted = true;
       continue;
     }
-    throw new Error(`unexpected answer ${reply.status} from ${url.href}: ${errorText(reply.body) ?? reply.body.slice(0, 300)}`);
+    throw new Error(
+      `unexpected answer ${reply.status} from ${url.href}: ${errorText(reply.body) ?? reply.body.slice(0, 300)}`,
+    );
   }
   throw new Error(`no redirect to the app after ${maxSteps} steps`);
 }
@@ -78,7 +80,13 @@ function isAppRedirect(url: URL, redirectUri: string | null): boolean {
   return target === redirectUri && (url.searchParams.has('code') || url.searchParams.has('error'));
 }
 
-function request(url: URL, method: 'GET' | 'POST', form: string | undefined, cookie: string, ca: string): Promise<Reply> {
+function request(
+  url: URL,
+  method: 'GET' | 'POST',
+  form: string | undefined,
+  cookie: string,
+  ca: string,
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { Accept: 'text/html' };
     if (cookie) headers.Cookie = cookie;

@@ -81,7 +81,10 @@ export function mapAlertsToResourceId(alerts: Iterable<Alert>): Map<string, Aler
 }
 
 /** A copy of the alert with some fields replaced; held alerts are never changed. */
-export function copyAlert(alert: Alert, changes: { description?: string; endTime?: Date | null; acknowledgeTime?: Date | null }): Alert {
+export function copyAlert(
+  alert: Alert,
+  changes: { description?: string; endTime?: Date | null; acknowledgeTime?: Date | null },
+): Alert {
   return new Alert({
     eventId: alert.eventId,
     uuid: alert.uuid,
@@ -136,7 +139,11 @@ export const NO_ALERTS = AggregatedAlertItem.empty();
  * resource, and alarms and counted warnings added to each parent that holds it as a direct child.
  * Assets missing from the result have all counters 0.
  */
-export function aggregatedCounters(alerts: AlertMap, tree: AlertTreeView, parents: ReadonlyMap<string, readonly Asset[]>): Map<string, AggregatedAlertItem> {
+export function aggregatedCounters(
+  alerts: AlertMap,
+  tree: AlertTreeView,
+  parents: ReadonlyMap<string, readonly Asset[]>,
+): Map<string, AggregatedAlertItem> {
   const own = new Map<string, [number, number, number]>();
   const fromChildren = new Map<string, [number, number]>();
   for (const list of alerts.values()) {
@@ -208,7 +215,10 @@ export function aggregateFrom(asset: Asset, alerts: readonly Alert[]): Aggregate
  * Members with alarms first, then members with warnings, then the rest, each part in its given
  * order: the order of a stable sort on those two questions, reached in one pass.
  */
-export function sortByRisk<T extends Pick<AssetGroupAsset, 'resourceId'>>(members: readonly T[], countersOf: (resourceId: string) => AggregatedAlertItem): T[] {
+export function sortByRisk<T extends Pick<AssetGroupAsset, 'resourceId'>>(
+  members: readonly T[],
+  countersOf: (resourceId: string) => AggregatedAlertItem,
+): T[] {
   const alarms: T[] = [];
   const warnings: T[] = [];
   const rest: T[] = [];
@@ -226,7 +236,11 @@ export function sortByRisk<T extends Pick<AssetGroupAsset, 'resourceId'>>(member
  * The same order for a large list whose positions are indexed: only the few members with counters
  * are looked at, and a list without alarms or warnings comes back as it is (lists are never changed).
  */
-export function sortByRiskIndexed<T>(members: readonly T[], positionOf: ReadonlyMap<string, number>, counters: ReadonlyMap<string, AggregatedAlertItem>): readonly T[] {
+export function sortByRiskIndexed<T>(
+  members: readonly T[],
+  positionOf: ReadonlyMap<string, number>,
+  counters: ReadonlyMap<string, AggregatedAlertItem>,
+): readonly T[] {
   const alarmAt: number[] = [];
   const warningAt: number[] = [];
   for (const [id, c] of counters) {
@@ -258,10 +272,17 @@ export function sortByRiskIndexed<T>(members: readonly T[], positionOf: Readonly
 // The memoised read queries of the alerts state machine
 
 /** The parts of an asset the per-asset queries use: its id and its direct children's ids. */
-export type AssetRef = Pick<AssetDetails, 'resourceId'> & { readonly children: readonly Pick<AssetDetails, 'resourceId'>[] };
+export type AssetRef = Pick<AssetDetails, 'resourceId'> & {
+  readonly children: readonly Pick<AssetDetails, 'resourceId'>[];
+};
 
 /** The statuses of the risk groups, in the order of the map handed to the home section. */
-const RISK_ORDER = [AggregatedStatus.NORMAL, AggregatedStatus.SEVERE, AggregatedStatus.SUSPECT, AggregatedStatus.WARNING] as const;
+const RISK_ORDER = [
+  AggregatedStatus.NORMAL,
+  AggregatedStatus.SEVERE,
+  AggregatedStatus.SUSPECT,
+  AggregatedStatus.WARNING,
+] as const;
 
 function refKey(asset: AssetRef): string {
   return [asset.resourceId, ...asset.children.map((c) => c.resourceId)].join('\u0000');
@@ -283,7 +304,12 @@ export class AlertQueries {
   private readonly alertsTreeCache = new DerivedCache();
   private readonly acknowledgedCache = new DerivedCache();
   // Asked once per group member on every redraw, so its inputs are checked without allocating.
-  private countersFor: { alerts: unknown; allAssets: unknown; navigatedAssets: unknown; counters: ReadonlyMap<string, AggregatedAlertItem> } | null = null;
+  private countersFor: {
+    alerts: unknown;
+    allAssets: unknown;
+    navigatedAssets: unknown;
+    counters: ReadonlyMap<string, AggregatedAlertItem>;
+  } | null = null;
 
   constructor(
     private readonly held: () => HeldAlerts,
@@ -347,7 +373,13 @@ export class AlertQueries {
     const alerts = this.held().alerts;
     const { allAssets, navigatedAssets } = this.treeState();
     const held = this.countersFor;
-    if (held !== null && held.alerts === alerts && held.allAssets === allAssets && held.navigatedAssets === navigatedAssets) return held.counters;
+    if (
+      held !== null &&
+      held.alerts === alerts &&
+      held.allAssets === allAssets &&
+      held.navigatedAssets === navigatedAssets
+    )
+      return held.counters;
     const counters = aggregatedCounters(alerts, this.tree, this.parentIndex());
     this.countersFor = { alerts, allAssets, navigatedAssets, counters };
     return counters;
@@ -376,7 +408,9 @@ export class AlertQueries {
         }
       }
       const position = this.positions();
-      const parents = [...parentIds].filter((id) => position.has(id)).sort((a, b) => position.get(a)! - position.get(b)!);
+      const parents = [...parentIds]
+        .filter((id) => position.has(id))
+        .sort((a, b) => position.get(a)! - position.get(b)!);
       return this.sortByRisk(parents.map((id) => new AssetGroupAsset(id)));
     });
     return [...list];
@@ -402,12 +436,22 @@ export class AlertQueries {
         }),
       );
     });
-    return new Map(RISK_ORDER.map((status) => [status, new AssetGroup('', getAggregatedStatusString(status, messages), members.get(status)!)]));
+    return new Map(
+      RISK_ORDER.map((status) => [
+        status,
+        new AssetGroup('', getAggregatedStatusString(status, messages), members.get(status)!),
+      ]),
+    );
   }
 
-  private statusBuckets(): ReadonlyMap<AggregatedStatus, { members: readonly AssetGroupAsset[]; positionOf: ReadonlyMap<string, number> }> {
+  private statusBuckets(): ReadonlyMap<
+    AggregatedStatus,
+    { members: readonly AssetGroupAsset[]; positionOf: ReadonlyMap<string, number> }
+  > {
     return this.treeCache.get(this.treeInputs, 'statuses', () => {
-      const buckets = new Map(RISK_ORDER.map((s) => [s, { members: [] as AssetGroupAsset[], positionOf: new Map<string, number>() }]));
+      const buckets = new Map(
+        RISK_ORDER.map((s) => [s, { members: [] as AssetGroupAsset[], positionOf: new Map<string, number>() }]),
+      );
       for (const asset of this.treeState().allAssets.values()) {
         if (asset.aggregatedStatus === null) continue;
         const bucket = buckets.get(asset.aggregatedStatus)!;
@@ -420,7 +464,9 @@ export class AlertQueries {
 
   allLubricatorsAssetGroup(messages: Pick<AppMessages, 'labelAllLubricators'>): AssetGroup {
     const members = this.treeCache.get(this.treeInputs, 'lubricators', () =>
-      [...this.treeState().allAssets.values()].filter((a) => a.type === AssetType.Lubricator).map((a) => AssetGroupAsset.fromAsset(a)),
+      [...this.treeState().allAssets.values()]
+        .filter((a) => a.type === AssetType.Lubricator)
+        .map((a) => AssetGroupAsset.fromAsset(a)),
     );
     return new AssetGroup('', messages.labelAllLubricators, members);
   }

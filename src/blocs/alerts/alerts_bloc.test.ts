@@ -30,7 +30,9 @@ import { AlertsError, AlertsLoaded, type AlertsState } from './alerts_state';
 const { ALARM, PROBABLE_CAUSE, WARNING, NOTIFICATION, CUSTOM } = AlertType;
 
 beforeEach(() => {
-  installTestPlatform(new ScriptedTransport(() => Promise.reject(new Error('no network in this test'))), { clock: new FakeClock(NOW.getTime()) });
+  installTestPlatform(new ScriptedTransport(() => Promise.reject(new Error('no network in this test'))), {
+    clock: new FakeClock(NOW.getTime()),
+  });
 });
 
 async function world(repoTree = new FakeAssetTree()) {
@@ -61,13 +63,19 @@ async function world(repoTree = new FakeAssetTree()) {
   return { assetsBloc, bloc, repo, states, send, loadMetadata, metadata: metadata.bloc };
 }
 
-const lists = (m: ReadonlyMap<string, readonly Alert[]>) => Object.fromEntries([...m].map(([k, v]) => [k, v.map((a) => a.uuid)]));
-const details = (w: { assetsBloc: AssetsBloc }, id: string) => AssetDetails.fromAsset(w.assetsBloc.getAssetFromAllAssets(id)!);
+const lists = (m: ReadonlyMap<string, readonly Alert[]>) =>
+  Object.fromEntries([...m].map(([k, v]) => [k, v.map((a) => a.uuid)]));
+const details = (w: { assetsBloc: AssetsBloc }, id: string) =>
+  AssetDetails.fromAsset(w.assetsBloc.getAssetFromAllAssets(id)!);
 
 describe('loading', () => {
   test('a fetch groups the alerts by resource in order of first appearance, with the reasons', async () => {
     const w = await world();
-    w.repo.alerts = [alert('A4', ALARM, { uuid: 'a' }), alert('A3', WARNING, { uuid: 'b' }), alert('A4', NOTIFICATION, { uuid: 'c' })];
+    w.repo.alerts = [
+      alert('A4', ALARM, { uuid: 'a' }),
+      alert('A3', WARNING, { uuid: 'b' }),
+      alert('A4', NOTIFICATION, { uuid: 'c' }),
+    ];
     w.repo.acknowledged = [alert('A5', WARNING, { uuid: 'd' })];
     w.repo.reasons = [new AlertAcknowledgeReasonItem(1, 'Fixed')];
     await w.send(new FetchAlerts());
@@ -93,12 +101,19 @@ describe('loading', () => {
     expect(error.acknowledgeReasons).toHaveLength(1);
   });
 
-  test('a resource reload replaces that resource\'s lists and keeps the others', async () => {
+  test("a resource reload replaces that resource's lists and keeps the others", async () => {
     const w = await world();
-    w.repo.alerts = [alert('A4', ALARM, { uuid: 'a' }), alert('A5', WARNING, { uuid: 'b' }), alert('A6', WARNING, { uuid: 'c' })];
+    w.repo.alerts = [
+      alert('A4', ALARM, { uuid: 'a' }),
+      alert('A5', WARNING, { uuid: 'b' }),
+      alert('A6', WARNING, { uuid: 'c' }),
+    ];
     await w.send(new FetchAlerts());
     const before = w.bloc.state.alerts;
-    w.repo.byResource.set('A3', { alerts: [alert('A4', ALARM, { uuid: 'a2' })], acknowledged: [alert('A5', WARNING, { uuid: 'b' })] });
+    w.repo.byResource.set('A3', {
+      alerts: [alert('A4', ALARM, { uuid: 'a2' })],
+      acknowledged: [alert('A5', WARNING, { uuid: 'b' })],
+    });
     await w.send(new FetchAlertsForResource('A3'));
     expect(lists(w.bloc.state.alerts)).toEqual({ A4: ['a2'], A5: ['b'], A6: ['c'] });
     expect(lists(w.bloc.state.acknowledgedAlerts)).toEqual({ A5: ['b'] });
@@ -132,9 +147,15 @@ describe('the reads of a fetch over the wire', () => {
   /** A back end that holds every answer until the test releases it, in the order the test picks. */
   async function heldBackEnd() {
     const held = new Map<string, (answer: unknown) => void>();
-    const backEnd = await scriptedBackEnd((r) => new Promise((resolve) => held.set(r.path, resolve)), { selectedEnterprise: 'E2' });
+    const backEnd = await scriptedBackEnd((r) => new Promise((resolve) => held.set(r.path, resolve)), {
+      selectedEnterprise: 'E2',
+    });
     const assetsBloc = new AssetsBloc(new FakeAssetTree());
-    const bloc = new AlertsBloc(new AlertsRepository(new AlertApiClient(backEnd.service)), assetsBloc, metadataBlocWith().bloc);
+    const bloc = new AlertsBloc(
+      new AlertsRepository(new AlertApiClient(backEnd.service)),
+      assetsBloc,
+      metadataBlocWith().bloc,
+    );
     const ticks = async () => {
       for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
     };
@@ -195,7 +216,7 @@ describe('the reads of a fetch over the wire', () => {
   });
 });
 
-describe('translation of the back end\'s texts', () => {
+describe("translation of the back end's texts", () => {
   const table = new Map<string, unknown>([
     ['High vibration', 'Hohe Schwingung'],
     ['Code', 42],
@@ -203,7 +224,11 @@ describe('translation of the back end\'s texts', () => {
 
   test('the first loaded metadata after a fetch translates both maps once', async () => {
     const w = await world();
-    w.repo.alerts = [alert('A4', ALARM, { description: 'High vibration' }), alert('A4', WARNING, { description: 'Code' }), alert('A5', WARNING, { description: 'Other' })];
+    w.repo.alerts = [
+      alert('A4', ALARM, { description: 'High vibration' }),
+      alert('A4', WARNING, { description: 'Code' }),
+      alert('A5', WARNING, { description: 'Other' }),
+    ];
     w.repo.acknowledged = [alert('A5', WARNING, { description: 'High vibration' })];
     await w.send(new FetchAlerts());
     const untranslated = w.bloc.state;
@@ -240,7 +265,12 @@ describe('translation of the back end\'s texts', () => {
 describe('acknowledging and service requests', () => {
   async function withAlerts() {
     const w = await world();
-    w.repo.alerts = [alert('A4', ALARM, { uuid: 'a' }), alert('A4', WARNING, { uuid: 'b' }), alert('A4', NOTIFICATION, { uuid: 'c' }), alert('A5', ALARM, { uuid: 'd' })];
+    w.repo.alerts = [
+      alert('A4', ALARM, { uuid: 'a' }),
+      alert('A4', WARNING, { uuid: 'b' }),
+      alert('A4', NOTIFICATION, { uuid: 'c' }),
+      alert('A5', ALARM, { uuid: 'd' }),
+    ];
     w.repo.acknowledged = [alert('A4', WARNING, { uuid: 'old' })];
     await w.send(new FetchAlerts());
     w.states.length = 0;
@@ -285,7 +315,12 @@ describe('acknowledging and service requests', () => {
 
   test.each([
     ['delivered', { delivered: true as const }, ['AlertsLoading', 'AlertsLoaded'], null],
-    ['not delivered', { delivered: false as const, message: '500 - Internal Server Error (down)' }, ['AlertsLoading', 'AlertsError'], '500 - Internal Server Error (down)'],
+    [
+      'not delivered',
+      { delivered: false as const, message: '500 - Internal Server Error (down)' },
+      ['AlertsLoading', 'AlertsError'],
+      '500 - Internal Server Error (down)',
+    ],
   ])('a service request %s', async (_, outcome, expected, message) => {
     const w = await withAlerts();
     const before = w.bloc.state;
@@ -300,7 +335,9 @@ describe('acknowledging and service requests', () => {
 
   test('the event texts name the alerts', () => {
     const a = alert('A4', ALARM, { uuid: 'a' });
-    expect(String(new AcknowledgeAlert([a], 'ok', 2, 'A3'))).toBe('Acknowledge alerts [a] that are linked to [A4] with comment ok and response 2 for machine null');
+    expect(String(new AcknowledgeAlert([a], 'ok', 2, 'A3'))).toBe(
+      'Acknowledge alerts [a] that are linked to [A4] with comment ok and response 2 for machine null',
+    );
     expect(String(new SendServiceRequest([a], 'help'))).toBe('Sending service request [a] with comment help');
   });
 });
@@ -317,7 +354,13 @@ describe('queries', () => {
       alert('A4', PROBABLE_CAUSE, { uuid: 'cause', time: t(10) }),
     ];
     await w.send(new FetchAlerts());
-    expect(w.bloc.allAlertsForAssetDetails(details(w, 'A4')).map((a) => a.uuid)).toEqual(['cause', 'old alarm', 'w', 'c', 'n']);
+    expect(w.bloc.allAlertsForAssetDetails(details(w, 'A4')).map((a) => a.uuid)).toEqual([
+      'cause',
+      'old alarm',
+      'w',
+      'c',
+      'n',
+    ]);
     expect(w.bloc.getAlertsFromState('A4').map((a) => a.uuid)).toEqual(['n', 'w', 'old alarm', 'c', 'cause']);
   });
 
@@ -331,17 +374,35 @@ describe('queries', () => {
     ];
     await w.send(new FetchAlerts());
     const press = details(w, 'A3');
-    expect(w.bloc.allAlertsForAssetDetails(press).map((a) => a.uuid)).toEqual(['own', 'child alarm', 'inactive', 'child warning']);
-    expect(w.bloc.activeAlertsForAssetDetails(press).map((a) => a.uuid)).toEqual(['child alarm', 'child warning', 'own']);
+    expect(w.bloc.allAlertsForAssetDetails(press).map((a) => a.uuid)).toEqual([
+      'own',
+      'child alarm',
+      'inactive',
+      'child warning',
+    ]);
+    expect(w.bloc.activeAlertsForAssetDetails(press).map((a) => a.uuid)).toEqual([
+      'child alarm',
+      'child warning',
+      'own',
+    ]);
     // each call hands out the caller's own list, computed once
     const first = w.bloc.allAlertsForAssetDetails(press);
     first.reverse();
-    expect(w.bloc.allAlertsForAssetDetails(press).map((a) => a.uuid)).toEqual(['own', 'child alarm', 'inactive', 'child warning']);
+    expect(w.bloc.allAlertsForAssetDetails(press).map((a) => a.uuid)).toEqual([
+      'own',
+      'child alarm',
+      'inactive',
+      'child warning',
+    ]);
   });
 
   test('acknowledged alerts of an asset and its children, in alert order, the held lists untouched', async () => {
     const w = await world();
-    w.repo.acknowledged = [alert('A4', WARNING, { uuid: 'w' }), alert('A3', NOTIFICATION, { uuid: 'n' }), alert('A4', ALARM, { uuid: 'a' })];
+    w.repo.acknowledged = [
+      alert('A4', WARNING, { uuid: 'w' }),
+      alert('A3', NOTIFICATION, { uuid: 'n' }),
+      alert('A4', ALARM, { uuid: 'a' }),
+    ];
     await w.send(new FetchAlerts());
     const press = details(w, 'A3');
     const first = w.bloc.acknowledgedAlertsForAssetDetails(press);
@@ -352,10 +413,20 @@ describe('queries', () => {
 
   test.each([
     ['a machine with an active alarm on a sensor', [alert('A4', ALARM)], 'A3', { alarms: 1 }],
-    ['own alarm, warning and notification', [alert('A3', ALARM), alert('A3', WARNING), alert('A3', NOTIFICATION)], 'A3', { alarms: 1, warnings: 1, ownAlarms: 1, ownWarnings: 1, ownNotifications: 1, ownTotal: 3 }],
+    [
+      'own alarm, warning and notification',
+      [alert('A3', ALARM), alert('A3', WARNING), alert('A3', NOTIFICATION)],
+      'A3',
+      { alarms: 1, warnings: 1, ownAlarms: 1, ownWarnings: 1, ownNotifications: 1, ownTotal: 3 },
+    ],
     ['an inactive alarm', [alert('A3', ALARM, { state: AlertState.INACTIVE })], 'A3', {}],
-    ['a battery warning and a custom alert', [alert('A3', WARNING, { group: 'Battery low' }), alert('A3', CUSTOM)], 'A3', {}],
-    ['a grandchild\'s alarm and a child\'s notification', [alert('A4', ALARM), alert('A3', NOTIFICATION)], 'A2', {}],
+    [
+      'a battery warning and a custom alert',
+      [alert('A3', WARNING, { group: 'Battery low' }), alert('A3', CUSTOM)],
+      'A3',
+      {},
+    ],
+    ["a grandchild's alarm and a child's notification", [alert('A4', ALARM), alert('A3', NOTIFICATION)], 'A2', {}],
     ['a resource the tree does not know', [alert('A404', ALARM)], 'A404', {}],
     ['a resource without alerts', [alert('A4', ALARM)], 'A6', {}],
   ])('counters: %s', async (_, alerts, id, expected) => {
@@ -363,14 +434,25 @@ describe('queries', () => {
     w.repo.alerts = alerts;
     await w.send(new FetchAlerts());
     expect(w.bloc.aggregatedAlertForResource(id)).toEqual(new AggregatedAlertItem(expected));
-    const active = w.bloc.assetsBloc.getAssetFromAllAssets(id) ? w.bloc.activeAlertsForAssetDetails(details(w, id)) : [];
+    const active = w.bloc.assetsBloc.getAssetFromAllAssets(id)
+      ? w.bloc.activeAlertsForAssetDetails(details(w, id))
+      : [];
     expect(w.bloc.aggregatedAlertForResource(id, { fromAlerts: active })).toEqual(new AggregatedAlertItem(expected));
   });
 
   test('the counters follow the navigated subtree too, and a change of the alerts', async () => {
     const repoTree = new FakeAssetTree();
-    repoTree.assets.set('A30', new Asset({ resourceId: 'A30', name: 'Far sensor', children: [], parentResourceId: 'A31' }));
-    repoTree.subtrees.set('A31', plant([item('A31', 'X40', 'Far machine', { AssetType: 'Machine' }), item('A30', 'A31', 'Far sensor', { AssetType: 'Sensor' })]));
+    repoTree.assets.set(
+      'A30',
+      new Asset({ resourceId: 'A30', name: 'Far sensor', children: [], parentResourceId: 'A31' }),
+    );
+    repoTree.subtrees.set(
+      'A31',
+      plant([
+        item('A31', 'X40', 'Far machine', { AssetType: 'Machine' }),
+        item('A30', 'A31', 'Far sensor', { AssetType: 'Sensor' }),
+      ]),
+    );
     const w = await world(repoTree);
     w.assetsBloc.add(new NavigateToAssetDetail('A30'));
     await w.assetsBloc.settled();
@@ -382,7 +464,7 @@ describe('queries', () => {
     expect(w.bloc.aggregatedAlertForResource('A31').warnings).toBe(0);
   });
 
-  test('the counters of every asset equal a count over its own and its children\'s active alerts; risk groups follow them', async () => {
+  test("the counters of every asset equal a count over its own and its children's active alerts; risk groups follow them", async () => {
     // Pseudo-random trees and alerts; the counters are computed from an index, this counts directly.
     let seed = 7;
     const random = (n: number) => {
@@ -393,22 +475,35 @@ describe('queries', () => {
     for (let round = 0; round < 20; round++) {
       const items = [item('X1', null, 'Site')];
       for (let i = 2; i < 60; i++) {
-        items.push(item(`A${i}`, i < 5 ? 'X1' : `A${2 + random(i - 2)}`, `n${i}`, { AssetType: random(2) ? 'Machine' : 'Sensor', Status: String(random(4)) }));
+        items.push(
+          item(`A${i}`, i < 5 ? 'X1' : `A${2 + random(i - 2)}`, `n${i}`, {
+            AssetType: random(2) ? 'Machine' : 'Sensor',
+            Status: String(random(4)),
+          }),
+        );
       }
       const repoTree = new FakeAssetTree();
       repoTree.tree = plant(items);
       const w = await world(repoTree);
       w.repo.alerts = Array.from({ length: 40 }, () =>
-        alert(`A${2 + random(62)}`, types[random(5)], { state: random(4) === 0 ? AlertState.INACTIVE : AlertState.ACTIVE, group: random(5) === 0 ? 'Data not received' : 'Vibration' }),
+        alert(`A${2 + random(62)}`, types[random(5)], {
+          state: random(4) === 0 ? AlertState.INACTIVE : AlertState.ACTIVE,
+          group: random(5) === 0 ? 'Data not received' : 'Vibration',
+        }),
       );
       await w.send(new FetchAlerts());
       for (const asset of w.assetsBloc.getAllAssets()) {
-        const source = [asset, ...asset.children].flatMap((a) => (w.bloc.state.alerts.get(a.resourceId) ?? []).filter(isActive));
+        const source = [asset, ...asset.children].flatMap((a) =>
+          (w.bloc.state.alerts.get(a.resourceId) ?? []).filter(isActive),
+        );
         expect(w.bloc.aggregatedAlertForResource(asset.resourceId)).toEqual(aggregateFrom(asset, source));
       }
       // and the risk groups are in the order of a stable sort on those counters
       for (const [status, group] of w.bloc.getAssetGroupsBasedOnRisk(messagesEn)) {
-        const members = w.assetsBloc.getAllAssets().filter((a) => a.aggregatedStatus === status).map((a) => new AssetGroupAsset(a.resourceId));
+        const members = w.assetsBloc
+          .getAllAssets()
+          .filter((a) => a.aggregatedStatus === status)
+          .map((a) => new AssetGroupAsset(a.resourceId));
         expect(group.assets).toEqual(sortAssetGroupAssets(members, w.bloc));
       }
     }
@@ -437,7 +532,12 @@ describe('groups for the home section', () => {
     w.repo.alerts = [alert('A14', WARNING)];
     await w.send(new FetchAlerts());
     const groups = w.bloc.getAssetGroupsBasedOnRisk(messagesEn);
-    expect([...groups.keys()]).toEqual([AggregatedStatus.NORMAL, AggregatedStatus.SEVERE, AggregatedStatus.SUSPECT, AggregatedStatus.WARNING]);
+    expect([...groups.keys()]).toEqual([
+      AggregatedStatus.NORMAL,
+      AggregatedStatus.SEVERE,
+      AggregatedStatus.SUSPECT,
+      AggregatedStatus.WARNING,
+    ]);
     const members = (s: AggregatedStatus) => groups.get(s)!.assets.map((m) => m.resourceId);
     expect(groups.get(AggregatedStatus.NORMAL)!.name).toBe('Status: Normal');
     expect(groups.get(AggregatedStatus.NORMAL)!.uuid).toBe('');
@@ -448,7 +548,12 @@ describe('groups for the home section', () => {
 
     w.repo.alerts = [];
     await w.send(new FetchAlerts());
-    expect(w.bloc.getAssetGroupsBasedOnRisk(messagesEn).get(AggregatedStatus.NORMAL)!.assets.map((m) => m.resourceId)).toEqual(['A14']);
+    expect(
+      w.bloc
+        .getAssetGroupsBasedOnRisk(messagesEn)
+        .get(AggregatedStatus.NORMAL)!
+        .assets.map((m) => m.resourceId),
+    ).toEqual(['A14']);
   });
 
   test('a risk level without assets still has its group; the lubricators group holds only lubricators', async () => {
@@ -460,7 +565,11 @@ describe('groups for the home section', () => {
 
     const full = await world();
     const lubricators = full.bloc.generateAllLubricatorsAssetGroup(messagesEn);
-    expect([lubricators.uuid, lubricators.name, lubricators.assets.map((m) => m.resourceId)]).toEqual(['', 'All lubricators', ['A14']]);
+    expect([lubricators.uuid, lubricators.name, lubricators.assets.map((m) => m.resourceId)]).toEqual([
+      '',
+      'All lubricators',
+      ['A14'],
+    ]);
   });
 });
 

@@ -18,7 +18,15 @@ import type { AssetsBloc } from '../assets/assets_bloc';
 import type { MetadataBloc } from '../meta/metadata_bloc';
 import { MetadataLoaded, type MetadataState } from '../meta/metadata_state';
 import { AlertQueries, copyAlert, mapAlertsToResourceId, type AlertMap, type AssetRef } from './alert_queries';
-import { AcknowledgeAlert, AlertsEvent, ClearAlerts, FetchAlerts, FetchAlertsForResource, SendServiceRequest, SetAlerts } from './alerts_event';
+import {
+  AcknowledgeAlert,
+  AlertsEvent,
+  ClearAlerts,
+  FetchAlerts,
+  FetchAlertsForResource,
+  SendServiceRequest,
+  SetAlerts,
+} from './alerts_event';
 import { AlertsEmpty, AlertsError, AlertsLoaded, AlertsLoading, type AlertsState } from './alerts_state';
 
 /** What this machine needs of the alerts repository. */
@@ -51,7 +59,10 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
     readonly metadataBloc: MetadataBloc,
   ) {
     super(new AlertsEmpty());
-    this.queries = new AlertQueries(() => this.state, () => assetsBloc.state);
+    this.queries = new AlertQueries(
+      () => this.state,
+      () => assetsBloc.state,
+    );
     this.metadataSubscription = metadataBloc.subscribe((s) => this.onMetadataState(s));
     this.on(FetchAlerts, (_, emit) => this.onFetchAlerts(emit));
     this.on(FetchAlertsForResource, (e, emit) => this.onFetchAlertsForResource(e, emit));
@@ -59,7 +70,13 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
     this.on(SendServiceRequest, (e, emit) => this.onSendServiceRequest(e, emit));
     this.on(SetAlerts, (e, emit) => {
       emit(new AlertsLoading(this.state.data));
-      emit(new AlertsLoaded({ alerts: e.alerts, acknowledgedAlerts: e.acknowledgedAlerts, acknowledgeReasons: this.state.acknowledgeReasons }));
+      emit(
+        new AlertsLoaded({
+          alerts: e.alerts,
+          acknowledgedAlerts: e.acknowledgedAlerts,
+          acknowledgeReasons: this.state.acknowledgeReasons,
+        }),
+      );
     });
     this.on(ClearAlerts, () => {
       this.alertsFetched = false;
@@ -70,7 +87,9 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
   /** The alerts with their descriptions in the client language, where the table has them. */
   _translateAlarms(alerts: readonly Alert[]): Alert[] {
     const table = this.metadataBloc.state.translations;
-    return alerts.map((alert) => (table.has(alert.description) ? copyAlert(alert, { description: valueText(table.get(alert.description)) }) : alert));
+    return alerts.map((alert) =>
+      table.has(alert.description) ? copyAlert(alert, { description: valueText(table.get(alert.description)) }) : alert,
+    );
   }
 
   private onMetadataState(state: MetadataState): void {
@@ -122,7 +141,13 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
       for (const [id, list] of alerts) mergedAlerts.set(id, list);
       const mergedAcknowledged = new Map(current.acknowledgedAlerts);
       for (const [id, list] of acknowledged) mergedAcknowledged.set(id, list);
-      emit(new AlertsLoaded({ alerts: mergedAlerts, acknowledgedAlerts: mergedAcknowledged, acknowledgeReasons: current.acknowledgeReasons }));
+      emit(
+        new AlertsLoaded({
+          alerts: mergedAlerts,
+          acknowledgedAlerts: mergedAcknowledged,
+          acknowledgeReasons: current.acknowledgeReasons,
+        }),
+      );
     } catch (error) {
       emit(new AlertsError(this.state.data, errorText(error)));
     }
@@ -132,7 +157,9 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
     emit(new AlertsLoading(this.state.data));
     try {
       const uuids = event.alerts.map((a) => a.uuid);
-      await this.alertsRepository.postAlertAcknowledge(new AlertAcknowledge(uuids, event.comment, event.reasonId, event.resourceId));
+      await this.alertsRepository.postAlertAcknowledge(
+        new AlertAcknowledge(uuids, event.comment, event.reasonId, event.resourceId),
+      );
       const current = this.state;
       const acknowledgedUuids = new Set(uuids);
       const alerts = new Map(current.alerts);
@@ -149,13 +176,19 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
       }
       for (const [resourceId, moved] of byResource) {
         const held = alerts.get(resourceId);
-        if (held !== undefined) alerts.set(resourceId, held.filter((a) => !acknowledgedUuids.has(a.uuid)));
+        if (held !== undefined)
+          alerts.set(
+            resourceId,
+            held.filter((a) => !acknowledgedUuids.has(a.uuid)),
+          );
         // A resource without acknowledged alerts yet gets a list of its own: the alerts just
         // acknowledged must not vanish from both lists until the next fetch.
         const done = moved.map((a) => copyAlert(a, { endTime: now, acknowledgeTime: now }));
         acknowledged.set(resourceId, [...(acknowledged.get(resourceId) ?? []), ...done]);
       }
-      emit(new AlertsLoaded({ alerts, acknowledgedAlerts: acknowledged, acknowledgeReasons: current.acknowledgeReasons }));
+      emit(
+        new AlertsLoaded({ alerts, acknowledgedAlerts: acknowledged, acknowledgeReasons: current.acknowledgeReasons }),
+      );
     } catch (error) {
       emit(new AlertsError(this.state.data, errorText(error)));
     }
@@ -164,7 +197,9 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
   private async onSendServiceRequest(event: SendServiceRequest, emit: Emit): Promise<void> {
     emit(new AlertsLoading(this.state.data));
     try {
-      const outcome = await this.alertsRepository.postServiceRequest(new ServiceRequest([...event.alerts], event.comment));
+      const outcome = await this.alertsRepository.postServiceRequest(
+        new ServiceRequest([...event.alerts], event.comment),
+      );
       // A request that did not reach the experts must not look like one that did.
       if (outcome && !outcome.delivered) {
         emit(new AlertsError(this.state.data, outcome.message));

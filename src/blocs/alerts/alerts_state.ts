@@ -24,7 +24,11 @@ export abstract class AlertsState extends Equatable implements AlertsData {
   }
 
   get data(): AlertsData {
-    return { alerts: this.alerts, acknowledgedAlerts: this.acknowledgedAlerts, acknowledgeReasons: this.acknowledgeReasons };
+    return {
+      alerts: this.alerts,
+      acknowledgedAlerts: this.acknowledgedAlerts,
+      acknowledgeReasons: this.acknowledgeReasons,
+    };
   }
 
   // The lists compare in map order; the keys and an error's text take no part.

@@ -1,4 +1,15 @@
-import { alert, DAY, FakeAlerts, FakeAssetTree, FakeGroupStore, item, metadataBlocWith, NOW, plant, watchUnsubscribe } from '../../../jest/home_fixtures';
+import {
+  alert,
+  DAY,
+  FakeAlerts,
+  FakeAssetTree,
+  FakeGroupStore,
+  item,
+  metadataBlocWith,
+  NOW,
+  plant,
+  watchUnsubscribe,
+} from '../../../jest/home_fixtures';
 import { installTestPlatform, ScriptedTransport } from '../../../jest/test_platform';
 import { AssetGroup } from '../../entities/asset_group';
 import { AssetGroupAsset } from '../../entities/asset_group_asset';
@@ -28,10 +39,17 @@ import { CreateGroupPhaseBloc } from './create_group_phase_bloc';
 import { ChangeGroupName, NavigateToAssetSearch } from './create_group_phase_event';
 
 beforeEach(() => {
-  installTestPlatform(new ScriptedTransport(() => Promise.reject(new Error('no network in this test'))), { clock: new FakeClock(NOW.getTime()) });
+  installTestPlatform(new ScriptedTransport(() => Promise.reject(new Error('no network in this test'))), {
+    clock: new FakeClock(NOW.getTime()),
+  });
 });
 
-const group = (uuid: string, name: string, ids: string[]) => new AssetGroup(uuid, name, ids.map((id) => new AssetGroupAsset(id)));
+const group = (uuid: string, name: string, ids: string[]) =>
+  new AssetGroup(
+    uuid,
+    name,
+    ids.map((id) => new AssetGroupAsset(id)),
+  );
 const memberIds = (g: AssetGroup) => g.assets.map((a) => a.resourceId);
 
 async function world({ loadTree = true, tree = plant() } = {}) {
@@ -41,7 +59,11 @@ async function world({ loadTree = true, tree = plant() } = {}) {
   const alertsRepo = new FakeAlerts();
   const alertsBloc = new AlertsBloc(alertsRepo, assetsBloc, metadataBlocWith().bloc);
   const store = new FakeGroupStore();
-  store.groups = [group('g1', 'Presses', ['A3', 'A9']), group('g2', 'Elsewhere', ['A404']), group('g3', 'Fans', ['A6'])];
+  store.groups = [
+    group('g1', 'Presses', ['A3', 'A9']),
+    group('g2', 'Elsewhere', ['A404']),
+    group('g3', 'Fans', ['A6']),
+  ];
   const bloc = new AssetGroupsBloc(alertsBloc, store, assetsBloc, {} as AssetsRepository);
   const states: AssetGroupsState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -87,7 +109,7 @@ describe('restriction to the loaded tree', () => {
 });
 
 describe('writes', () => {
-  test('adding writes the whole list, the other enterprise\'s group unchanged, and opens the new group', async () => {
+  test("adding writes the whole list, the other enterprise's group unchanged, and opens the new group", async () => {
     const w = await world();
     await w.send(new FetchAssetGroups());
     await w.send(new AddAssetGroup(group('g4', 'New', ['A13', 'A7'])));
@@ -103,23 +125,34 @@ describe('writes', () => {
 
   test.each<[string, (shown: AssetGroup) => AssetGroup, string[]]>([
     ['renamed', (shown) => shown.renamed('Main presses'), ['A404', 'A3', 'A405']],
-    ['given a machine', (shown) => new AssetGroup('g1', shown.name, [...shown.assets, new AssetGroupAsset('A6')]), ['A404', 'A3', 'A405', 'A6']],
-    ['rid of its machine in the tree', (shown) => new AssetGroup('g1', shown.name, [new AssetGroupAsset('A6')]), ['A404', 'A405', 'A6']],
-  ])('a group %s from its page keeps its members outside the loaded tree in their places', async (_, change, stored) => {
-    const w = await world();
-    await w.send(new FetchAssetGroups());
-    w.store.groups[0] = group('g1', 'Presses', ['A404', 'A3', 'A405']);
-    await w.send(new FetchAssetGroups());
-    const shown = w.bloc.state.assetGroups[0];
-    expect(memberIds(shown)).toEqual(['A3']);
-    const changed = change(shown);
-    await w.send(new EditAssetGroup(changed));
-    expect(memberIds(w.store.groups[0])).toEqual(stored);
-    expect(w.store.groups[0].name).toBe(changed.name);
-    expect(w.bloc.state.selectedAssetGroup).toEqual(changed);
-  });
+    [
+      'given a machine',
+      (shown) => new AssetGroup('g1', shown.name, [...shown.assets, new AssetGroupAsset('A6')]),
+      ['A404', 'A3', 'A405', 'A6'],
+    ],
+    [
+      'rid of its machine in the tree',
+      (shown) => new AssetGroup('g1', shown.name, [new AssetGroupAsset('A6')]),
+      ['A404', 'A405', 'A6'],
+    ],
+  ])(
+    'a group %s from its page keeps its members outside the loaded tree in their places',
+    async (_, change, stored) => {
+      const w = await world();
+      await w.send(new FetchAssetGroups());
+      w.store.groups[0] = group('g1', 'Presses', ['A404', 'A3', 'A405']);
+      await w.send(new FetchAssetGroups());
+      const shown = w.bloc.state.assetGroups[0];
+      expect(memberIds(shown)).toEqual(['A3']);
+      const changed = change(shown);
+      await w.send(new EditAssetGroup(changed));
+      expect(memberIds(w.store.groups[0])).toEqual(stored);
+      expect(w.store.groups[0].name).toBe(changed.name);
+      expect(w.bloc.state.selectedAssetGroup).toEqual(changed);
+    },
+  );
 
-  test('removing leaves an empty open group and the removed group\'s members', async () => {
+  test("removing leaves an empty open group and the removed group's members", async () => {
     const w = await world();
     await w.send(new FetchAssetGroups());
     await w.send(new RemoveAssetGroup(w.bloc.state.assetGroups[1]));
@@ -131,8 +164,16 @@ describe('writes', () => {
 
   test.each([
     ['adding a taken uuid', () => new AddAssetGroup(group('g1', 'Again', ['A3'])), 'Exception: Asset group exists.'],
-    ['changing an unknown group', () => new EditAssetGroup(group('g9', 'X', ['A3'])), 'Exception: Asset group does not exist.'],
-    ['removing an unknown group', () => new RemoveAssetGroup(group('g9', 'X', ['A3'])), 'Exception: Asset group does not exist.'],
+    [
+      'changing an unknown group',
+      () => new EditAssetGroup(group('g9', 'X', ['A3'])),
+      'Exception: Asset group does not exist.',
+    ],
+    [
+      'removing an unknown group',
+      () => new RemoveAssetGroup(group('g9', 'X', ['A3'])),
+      'Exception: Asset group does not exist.',
+    ],
   ])('%s sends nothing', async (_, event, message) => {
     const w = await world();
     await w.send(new FetchAssetGroups());
@@ -203,7 +244,10 @@ describe('the open group', () => {
 
   test('criticality order: alarms, warnings, then lubricators by days left, then names', async () => {
     const lube = (id: string, name: string, days?: number) =>
-      item(id, 'X1', name, { AssetType: 'Lubricator', ...(days === undefined ? {} : { CartridgeEmptyTimestamp: NOW.getTime() + days * DAY + 1000 }) });
+      item(id, 'X1', name, {
+        AssetType: 'Lubricator',
+        ...(days === undefined ? {} : { CartridgeEmptyTimestamp: NOW.getTime() + days * DAY + 1000 }),
+      });
     const w = await world({
       tree: plant([
         item('X1', null, 'S'),

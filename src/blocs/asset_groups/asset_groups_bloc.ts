@@ -87,15 +87,30 @@ export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
       }),
     );
     this.on(EditAssetGroup, (e, emit) =>
-      this.write(emit, e.assetGroup, e.assetGroup, (l, g) => this.assetGroupsRepository.putAssetGroup(l, this.withMembersOutsideTree(l, g))),
+      this.write(emit, e.assetGroup, e.assetGroup, (l, g) =>
+        this.assetGroupsRepository.putAssetGroup(l, this.withMembersOutsideTree(l, g)),
+      ),
     );
-    this.on(RemoveAssetGroup, (e, emit) => this.write(emit, e.assetGroup, NO_GROUP, (l, g) => this.assetGroupsRepository.deleteAssetGroup(l, g)));
+    this.on(RemoveAssetGroup, (e, emit) =>
+      this.write(emit, e.assetGroup, NO_GROUP, (l, g) => this.assetGroupsRepository.deleteAssetGroup(l, g)),
+    );
     this.on(Reset, (_, emit) => {
-      emit(new AssetGroupsLoaded({ ...this.state.data, sortedAssets: this._getSortedAssets(this.state.selectedAssetGroup, this.state.sortType) }));
+      emit(
+        new AssetGroupsLoaded({
+          ...this.state.data,
+          sortedAssets: this._getSortedAssets(this.state.selectedAssetGroup, this.state.sortType),
+        }),
+      );
     });
     this.on(SortAssets, (e, emit) => {
       emit(new AssetGroupsLoading({ ...this.state.data, sortType: e.sortType }));
-      emit(new AssetGroupsLoaded({ ...this.state.data, sortType: e.sortType, sortedAssets: this._getSortedAssets(this.state.selectedAssetGroup, e.sortType) }));
+      emit(
+        new AssetGroupsLoaded({
+          ...this.state.data,
+          sortType: e.sortType,
+          sortedAssets: this._getSortedAssets(this.state.selectedAssetGroup, e.sortType),
+        }),
+      );
     });
     this.on(OpenAssetGroup, (e, emit) => this.onOpenAssetGroup(e, emit));
     this.on(ClearAssetGroups, () => {
@@ -150,7 +165,10 @@ export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
         return found.sort(compareTrimmedNames);
       case AssetSortType.MACHINE_ID:
         return found.sort((a, b) =>
-          compareTexts(parseValueToStringOrNull('MachineId', a.metadata) ?? '', parseValueToStringOrNull('MachineId', b.metadata) ?? ''),
+          compareTexts(
+            parseValueToStringOrNull('MachineId', a.metadata) ?? '',
+            parseValueToStringOrNull('MachineId', b.metadata) ?? '',
+          ),
         );
       default:
         return this.sortByCriticality(found);
@@ -159,7 +177,9 @@ export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
 
   private sortByCriticality(assets: Asset[]): Asset[] {
     const now = platform().clock.now();
-    const counters = new Map(assets.map((a) => [a.resourceId, this.alertsBloc.aggregatedAlertForResource(a.resourceId)]));
+    const counters = new Map(
+      assets.map((a) => [a.resourceId, this.alertsBloc.aggregatedAlertForResource(a.resourceId)]),
+    );
     const daysLeft = new Map<Asset, number | null>();
     const days = (a: Asset) => {
       if (!daysLeft.has(a)) daysLeft.set(a, calculateDaysLeftInCartridge(a, now));

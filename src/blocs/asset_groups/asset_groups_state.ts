@@ -57,7 +57,14 @@ export abstract class AssetGroupsState extends Equatable implements AssetGroupsD
 
 export class AssetGroupsEmpty extends AssetGroupsState {
   constructor() {
-    super({ assetGroups: [], allAssetGroups: [], filterBasedAssetGroups: [], selectedAssetGroup: NO_GROUP, sortType: AssetSortType.CRITICALITY, sortedAssets: [] });
+    super({
+      assetGroups: [],
+      allAssetGroups: [],
+      filterBasedAssetGroups: [],
+      selectedAssetGroup: NO_GROUP,
+      sortType: AssetSortType.CRITICALITY,
+      sortedAssets: [],
+    });
   }
 }
 

@@ -1,6 +1,15 @@
 import { Bloc } from '../../lib/bloc';
-import { ChangeGroupName, CreateGroupPhaseEvent, NavigateToAssetSearch, NavigateToNaming } from './create_group_phase_event';
-import { CreateGroupPhaseRename, CreateGroupPhaseSearchAssets, type CreateGroupPhaseState } from './create_group_phase_state';
+import {
+  ChangeGroupName,
+  CreateGroupPhaseEvent,
+  NavigateToAssetSearch,
+  NavigateToNaming,
+} from './create_group_phase_event';
+import {
+  CreateGroupPhaseRename,
+  CreateGroupPhaseSearchAssets,
+  type CreateGroupPhaseState,
+} from './create_group_phase_state';
 
 /** Steps a group page between naming the group and choosing its machines; one per page. */
 export class CreateGroupPhaseBloc extends Bloc<CreateGroupPhaseEvent, CreateGroupPhaseState> {

@@ -44,7 +44,8 @@ async function world(repo = new FakeAssetTree()) {
   return { assetsBloc, bloc, states, send, settle, shown, selected, repo };
 }
 
-const criteria = (c: { criticalities?: string[]; machineTypes?: number[]; isoClasses?: number[] }) => new SearchAssets(new SearchFilter(c));
+const criteria = (c: { criticalities?: string[]; machineTypes?: number[]; isoClasses?: number[] }) =>
+  new SearchAssets(new SearchFilter(c));
 
 test('a new search shows every machine of the tree', async () => {
   const w = await world();
@@ -56,13 +57,25 @@ test('a new search shows every machine of the tree', async () => {
 test.each([
   ['a name in any case', [SearchAssets.forText('pRe')], ['A3', 'A9']],
   ['the metadata machine name', [SearchAssets.forText('BLOWER')], ['A6']],
-  ['an emptied field shows every machine passing the other criteria', [criteria({ criticalities: ['A', 'B'] }), SearchAssets.forText('fan'), SearchAssets.forText('')], ['A3', 'A6']],
+  [
+    'an emptied field shows every machine passing the other criteria',
+    [criteria({ criticalities: ['A', 'B'] }), SearchAssets.forText('fan'), SearchAssets.forText('')],
+    ['A3', 'A6'],
+  ],
   ['criticality A exactly; machines without it drop out', [criteria({ criticalities: ['A'] })], ['A3']],
   ['a machine type; machines without a numeric one drop out', [criteria({ machineTypes: [6] })], ['A3', 'A13']],
   ['an ISO class', [criteria({ isoClasses: [2] })], ['A3']],
   ['criteria changes keep the text', [SearchAssets.forText('p'), criteria({ machineTypes: [6] })], ['A3', 'A13']],
-  ['clearing the criteria shows every machine, the text not applied', [SearchAssets.forText('saw'), criteria({ criticalities: ['A'] }), new ClearFilters()], ['A3', 'A6', 'A13', 'A7', 'A9']],
-  ['the kept text applies again with the next change', [SearchAssets.forText('saw'), new ClearFilters(), criteria({ machineTypes: [] })], ['A7']],
+  [
+    'clearing the criteria shows every machine, the text not applied',
+    [SearchAssets.forText('saw'), criteria({ criticalities: ['A'] }), new ClearFilters()],
+    ['A3', 'A6', 'A13', 'A7', 'A9'],
+  ],
+  [
+    'the kept text applies again with the next change',
+    [SearchAssets.forText('saw'), new ClearFilters(), criteria({ machineTypes: [] })],
+    ['A7'],
+  ],
 ])('searching: %s', async (_, events, expected) => {
   const w = await world();
   await w.send(...events);
@@ -83,7 +96,12 @@ test('the search states pass through loading with the new filter; the button rea
 test('a reloaded tree is shown under the criteria in force', async () => {
   const w = await world();
   await w.send(criteria({ criticalities: ['A'] }));
-  w.repo.tree = plant([item('X1', null, 'Site'), item('A3', 'X1', 'Press', { AssetType: 'Machine', MachineCriticality: 'A' }), item('A40', 'X1', 'New', { AssetType: 'Machine', MachineCriticality: 'A' }), item('A41', 'X1', 'Other', { AssetType: 'Machine' })]);
+  w.repo.tree = plant([
+    item('X1', null, 'Site'),
+    item('A3', 'X1', 'Press', { AssetType: 'Machine', MachineCriticality: 'A' }),
+    item('A40', 'X1', 'New', { AssetType: 'Machine', MachineCriticality: 'A' }),
+    item('A41', 'X1', 'Other', { AssetType: 'Machine' }),
+  ]);
   w.assetsBloc.add(new FetchAssets());
   await w.settle();
   expect(w.shown()).toEqual(['A3', 'A40']);
@@ -125,7 +143,11 @@ describe('selection', () => {
   test('"show selected" shows exactly the selection, placeholders included, and survives a reload', async () => {
     const w = await world();
     const ghost = new Asset({ resourceId: 'A404', name: '', children: [] });
-    await w.send(new SetSelectedAssets([machine(w, 'A13'), ghost]), SearchAssets.forText('press'), new FilterSelectedOnly());
+    await w.send(
+      new SetSelectedAssets([machine(w, 'A13'), ghost]),
+      SearchAssets.forText('press'),
+      new FilterSelectedOnly(),
+    );
     expect(w.shown()).toEqual(['A13', 'A404']);
     w.assetsBloc.add(new FetchAssets());
     await w.settle();
@@ -136,7 +158,10 @@ describe('selection', () => {
 
   test('the selected-only criterion keeps the selected machines that pass the rest', async () => {
     const w = await world();
-    await w.send(new SetSelectedAssets([machine(w, 'A3'), machine(w, 'A7')]), new SearchAssets(new SearchFilter({ selectedOnly: true })));
+    await w.send(
+      new SetSelectedAssets([machine(w, 'A3'), machine(w, 'A7')]),
+      new SearchAssets(new SearchFilter({ selectedOnly: true })),
+    );
     expect(w.shown()).toEqual(['A3', 'A7']);
   });
 });

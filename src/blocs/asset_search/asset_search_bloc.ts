@@ -81,7 +81,9 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
       else selection.push(e.asset);
       emit(new AssetSearchLoaded({ ...this.data, selectedAssets: selection }));
     });
-    this.on(SelectAllFilteredAssets, (_, emit) => emit(new AssetSearchLoaded({ ...this.data, selectedAssets: [...this.state.assets] })));
+    this.on(SelectAllFilteredAssets, (_, emit) =>
+      emit(new AssetSearchLoaded({ ...this.data, selectedAssets: [...this.state.assets] })),
+    );
     this.on(DeselectAllFilteredAssets, (_, emit) => emit(new AssetSearchLoaded({ ...this.data, selectedAssets: [] })));
     this.on(SetAssets, (e, emit) => {
       this.showingSelectedOnly = false;
@@ -95,7 +97,9 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
     this.on(UnfilterSelectedOnly, (_, emit) => {
       this.showingSelectedOnly = false;
       emit(new AssetSearchLoading(this.data));
-      emit(new AssetSearchLoaded({ ...this.data, assets: this.filterAssets(this.searchableAssets, this.state.filter) }));
+      emit(
+        new AssetSearchLoaded({ ...this.data, assets: this.filterAssets(this.searchableAssets, this.state.filter) }),
+      );
     });
 
     this.searchableAssets = this.updateAssetList();
@@ -144,7 +148,8 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
         else selectedById.set(s.resourceId, [s]);
       }
     }
-    const keys = text !== '' && !text.includes(KEY_SEPARATOR) && assets === this.searchableAssets ? this.keysOfSearchable() : null;
+    const keys =
+      text !== '' && !text.includes(KEY_SEPARATOR) && assets === this.searchableAssets ? this.keysOfSearchable() : null;
 
     const out: Asset[] = [];
     // Each keystroke of the search field comes here with the text alone: keep that loop bare.
@@ -177,7 +182,9 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
 
   /** The shown assets by their trimmed names; a new list each time, the state unchanged. */
   getSortedAssets(): Asset[] {
-    const sorted = this.derived.get([this.state.assets], 'sorted', () => [...this.state.assets].sort(compareTrimmedNames));
+    const sorted = this.derived.get([this.state.assets], 'sorted', () =>
+      [...this.state.assets].sort(compareTrimmedNames),
+    );
     return [...sorted];
   }
 
@@ -202,7 +209,13 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
   }
 
   private onClearFilters(emit: Emit): void {
-    const filter = new SearchFilter({ text: this.state.filter.text, selectedOnly: false, machineTypes: [], isoClasses: [], criticalities: [] });
+    const filter = new SearchFilter({
+      text: this.state.filter.text,
+      selectedOnly: false,
+      machineTypes: [],
+      isoClasses: [],
+      criticalities: [],
+    });
     this.showingSelectedOnly = false;
     try {
       emit(new AssetSearchLoading({ ...this.data, filter }));

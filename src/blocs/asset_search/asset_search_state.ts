@@ -27,7 +27,11 @@ export abstract class AssetSearchState extends Equatable implements AssetSearchD
 
 export class AssetSearchEmpty extends AssetSearchState {
   constructor() {
-    super({ assets: [], selectedAssets: [], filter: new SearchFilter({ text: '', selectedOnly: false, machineTypes: [], isoClasses: [], criticalities: [] }) });
+    super({
+      assets: [],
+      selectedAssets: [],
+      filter: new SearchFilter({ text: '', selectedOnly: false, machineTypes: [], isoClasses: [], criticalities: [] }),
+    });
   }
 }
 

@@ -34,10 +34,22 @@ export function passesFilterGroup(machine: Asset, filter: FilterBasedAssetGroupF
   if (!isBelowAny(machine, filter.parents)) return false;
   if (filter.assetName !== null && !machine.name.toLowerCase().includes(filter.assetName.toLowerCase())) return false;
   const m = filter.metadata;
-  if (m.machineCriticality.length > 0 && !m.machineCriticality.includes(parseValue('MachineCriticality', machine.metadata))) return false;
-  if (m.machineTypes.length > 0 && !includesNumber(m.machineTypes, parseValueToInt('MachineType', machine.metadata))) return false;
-  if (m.machineIsoClasses.length > 0 && !includesNumber(m.machineIsoClasses, parseValueToInt('MachineISOClass', machine.metadata))) return false;
-  if (m.learningMode.length > 0 && !machine.children.some((c) => m.learningMode.includes(parseValueToString('LearningMode', c.metadata)))) {
+  if (
+    m.machineCriticality.length > 0 &&
+    !m.machineCriticality.includes(parseValue('MachineCriticality', machine.metadata))
+  )
+    return false;
+  if (m.machineTypes.length > 0 && !includesNumber(m.machineTypes, parseValueToInt('MachineType', machine.metadata)))
+    return false;
+  if (
+    m.machineIsoClasses.length > 0 &&
+    !includesNumber(m.machineIsoClasses, parseValueToInt('MachineISOClass', machine.metadata))
+  )
+    return false;
+  if (
+    m.learningMode.length > 0 &&
+    !machine.children.some((c) => m.learningMode.includes(parseValueToString('LearningMode', c.metadata)))
+  ) {
     return false;
   }
   return true;

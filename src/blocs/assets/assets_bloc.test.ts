@@ -7,7 +7,13 @@ import { FilterBasedAssetGroupMetadataFilter } from '../../entities/filter_based
 import { AssetType } from '../../enums/asset_type';
 import { kinds, runBloc } from '../../../jest/bloc_test_kit';
 import { AssetsBloc } from './assets_bloc';
-import { AddAssetToAssetTree, FetchAssets, NavigateToAssetDetail, RemoveAssetFromAssetTree, UpdateAssetInAssetTree } from './assets_event';
+import {
+  AddAssetToAssetTree,
+  FetchAssets,
+  NavigateToAssetDetail,
+  RemoveAssetFromAssetTree,
+  UpdateAssetInAssetTree,
+} from './assets_event';
 import { AssetsError, AssetsLoaded, AssetsLoading, NavigateToAsset } from './assets_state';
 
 async function loaded(repo = new FakeAssetTree()) {
@@ -47,24 +53,55 @@ describe('local edits after a write', () => {
   test('added and updated assets are placed, an updated one last among its siblings', async () => {
     const { bloc, states } = await loaded();
     const first = bloc.state;
-    bloc.add(new AddAssetToAssetTree(new Asset({ resourceId: 'A20', name: 'Mixer', children: [], parentResourceId: 'A2', metadata: { AssetType: 'Machine' } })));
+    bloc.add(
+      new AddAssetToAssetTree(
+        new Asset({
+          resourceId: 'A20',
+          name: 'Mixer',
+          children: [],
+          parentResourceId: 'A2',
+          metadata: { AssetType: 'Machine' },
+        }),
+      ),
+    );
     await bloc.settled();
     const dep = () => bloc.state.allAssets.get('A2')!;
     expect(ids(dep().children)).toEqual(['A3', 'A6', 'A20']);
     expect(bloc.state.machines.get('A20')?.type).toBe(AssetType.Machine);
 
-    bloc.add(new UpdateAssetInAssetTree(new Asset({ resourceId: 'A3', name: 'Press 2', children: [], parentResourceId: 'A2', metadata: { AssetType: 'Machine' } })));
+    bloc.add(
+      new UpdateAssetInAssetTree(
+        new Asset({
+          resourceId: 'A3',
+          name: 'Press 2',
+          children: [],
+          parentResourceId: 'A2',
+          metadata: { AssetType: 'Machine' },
+        }),
+      ),
+    );
     await bloc.settled();
     expect(ids(dep().children)).toEqual(['A6', 'A20', 'A3']);
     expect(bloc.state.allAssets.get('A3')!.name).toBe('Press 2');
     // its sensors stay below it
     expect(ids(bloc.state.allAssets.get('A3')!.children)).toEqual(['A4', 'A5']);
 
-    bloc.add(new UpdateAssetInAssetTree(new Asset({ resourceId: 'A21', name: 'New', children: [], parentResourceId: 'A12', metadata: {} })));
+    bloc.add(
+      new UpdateAssetInAssetTree(
+        new Asset({ resourceId: 'A21', name: 'New', children: [], parentResourceId: 'A12', metadata: {} }),
+      ),
+    );
     await bloc.settled();
     expect(ids(bloc.state.allAssets.get('A12')!.children)).toEqual(['A13', 'A21']);
 
-    expect(kinds(states.slice(2))).toEqual(['AssetsLoading', 'AssetsLoaded', 'AssetsLoading', 'AssetsLoaded', 'AssetsLoading', 'AssetsLoaded']);
+    expect(kinds(states.slice(2))).toEqual([
+      'AssetsLoading',
+      'AssetsLoaded',
+      'AssetsLoading',
+      'AssetsLoaded',
+      'AssetsLoading',
+      'AssetsLoaded',
+    ]);
     // states once emitted never change
     expect(first.resourceTree).toHaveLength(plantItems().length);
     expect(first.allAssets.has('A20')).toBe(false);
@@ -108,7 +145,10 @@ describe('local edits after a write', () => {
     ['update', new UpdateAssetInAssetTree(new Asset({ resourceId: 'A1', name: 'M', children: [] }))],
     ['remove', new RemoveAssetFromAssetTree('A1')],
   ])('an edit (%s) before the first load fails without building a tree', async (_, event) => {
-    const { bloc, states } = await runBloc({ build: () => new AssetsBloc(new FakeAssetTree()), act: (b) => b.add(event) });
+    const { bloc, states } = await runBloc({
+      build: () => new AssetsBloc(new FakeAssetTree()),
+      act: (b) => b.add(event),
+    });
     expect(kinds(states)).toEqual(['AssetsLoading', 'AssetsError']);
     expect(bloc.state.allAssets.size).toBe(0);
     expect(bloc.state.resourceTree).toHaveLength(0);
@@ -169,7 +209,12 @@ describe('queries', () => {
     expect(bloc.getAssetFromAllAssets('A3')?.name).toBe('Press');
     expect(bloc.getAssetFromAllAssets('A404')).toBeNull();
     const placeholder = bloc.getAssetFromAllAssets('A404', { withPlaceholders: true })!;
-    expect([placeholder.resourceId, placeholder.name, placeholder.children.length, placeholder.type]).toEqual(['A404', 'Unknown', 0, null]);
+    expect([placeholder.resourceId, placeholder.name, placeholder.children.length, placeholder.type]).toEqual([
+      'A404',
+      'Unknown',
+      0,
+      null,
+    ]);
     expect(bloc.getAssetFromAllMachines('A4')).toBeNull();
     expect(bloc.sensorHasBeenProvisioned('S-2')?.resourceId).toBe('A5');
     expect(bloc.sensorHasBeenProvisioned('S-404')).toBeNull();
@@ -211,7 +256,11 @@ describe('queries', () => {
     expect(bloc.machineIdHasBeenCreated(id, parent)?.resourceId ?? null).toBe(expected);
   });
 
-  const filter = (parents: string[], assetName: string | null, m: Partial<Record<'iso' | 'types' | 'crit' | 'learning', unknown[]>> = {}) =>
+  const filter = (
+    parents: string[],
+    assetName: string | null,
+    m: Partial<Record<'iso' | 'types' | 'crit' | 'learning', unknown[]>> = {},
+  ) =>
     new FilterBasedAssetGroup(
       'F',
       new FilterBasedAssetGroupFilter(
@@ -239,7 +288,9 @@ describe('queries', () => {
     ['learning mode of a sensor', filter([], null, { learning: ['true'] }), ['A3']],
     [
       'machine type and ISO class sent as numbers',
-      FilterBasedAssetGroup.fromJson(decodeJson('{"name": "F", "filter": {"metadata": {"MachineType": [6], "MachineISOClass": [2]}}}')),
+      FilterBasedAssetGroup.fromJson(
+        decodeJson('{"name": "F", "filter": {"metadata": {"MachineType": [6], "MachineISOClass": [2]}}}'),
+      ),
       ['A3'],
     ],
   ])('filter group: %s', async (_, group, expected) => {

@@ -136,7 +136,10 @@ export class AssetsBloc extends Bloc<AssetsEvent, AssetsState> {
     return [...this.state.machines.values()];
   }
 
-  getAssetFromAllAssets(resourceId: string, { withPlaceholders = false }: { withPlaceholders?: boolean } = {}): Asset | null {
+  getAssetFromAllAssets(
+    resourceId: string,
+    { withPlaceholders = false }: { withPlaceholders?: boolean } = {},
+  ): Asset | null {
     const s = this.state;
     const found = s.allAssets.get(resourceId) ?? s.navigatedAssets?.get(resourceId);
     if (found !== undefined) return found;
@@ -186,7 +189,10 @@ export class AssetsBloc extends Bloc<AssetsEvent, AssetsState> {
     if (siteId === null) return null;
     const wanted = machineId.toLowerCase();
     for (const asset of this.state.allAssets.values()) {
-      if (firstSiteSegment(asset.resourceIdPath) === siteId && parseValueToString('MachineId', asset.metadata).toLowerCase() === wanted) {
+      if (
+        firstSiteSegment(asset.resourceIdPath) === siteId &&
+        parseValueToString('MachineId', asset.metadata).toLowerCase() === wanted
+      ) {
         return asset;
       }
     }

@@ -12,7 +12,16 @@ import { AssetsRepository } from '../../repositories/assets_repository';
 import { AuthenticatedClientService } from '../../services/authenticated_client_service';
 import { ACCOUNT_KEY } from '../../services/auth_persisted_storage';
 import { AuthenticationBloc } from './authentication_bloc';
-import { AppStarted, EnterpriseSelected, EnvironmentUpdated, InitUserData, LoggedOut, OauthLoggedIn, TermsAccepted, TermsRejected } from './authentication_event';
+import {
+  AppStarted,
+  EnterpriseSelected,
+  EnvironmentUpdated,
+  InitUserData,
+  LoggedOut,
+  OauthLoggedIn,
+  TermsAccepted,
+  TermsRejected,
+} from './authentication_event';
 import { AuthenticationPendingTerms, UserDataInitialized } from './authentication_state';
 
 jest.setTimeout(30_000);
@@ -40,12 +49,13 @@ async function world({ production = true, user = 'quorix_operator', signIn = tru
   fake.signInBrowser.script = signIn
     ? async (url) => ({ type: 'success', url: await completeLogin(url, user, 'quorix', { certPem: standIns.certPem }) })
     : async () => ({ type: 'cancel' });
-  const build = () => new AuthenticationBloc(new AssetsRepository(new AssetsApiClient(service)), new AuthApiClient(service), service);
+  const build = () =>
+    new AuthenticationBloc(new AssetsRepository(new AssetsApiClient(service)), new AuthApiClient(service), service);
   return { fake, service, build };
 }
 
-async function recorded(): Promise<Array<{ method: string; path: string }>> {
-  return ((await standIns.control('GET', 'requests')) as { requests: Array<{ method: string; path: string }> }).requests;
+async function recorded(): Promise<{ method: string; path: string }[]> {
+  return ((await standIns.control('GET', 'requests')) as { requests: { method: string; path: string }[] }).requests;
 }
 
 test('AppStarted without an account opens the sign-in; a cancel leads to the login page', async () => {
@@ -72,7 +82,8 @@ test('outside production, nothing stored under "env" leads to the login page wit
   again.setIsProductionEnvironment(false);
   again.connectSignInBrowser();
   const next = await runBloc({
-    build: () => new AuthenticationBloc(new AssetsRepository(new AssetsApiClient(again)), new AuthApiClient(again), again),
+    build: () =>
+      new AuthenticationBloc(new AssetsRepository(new AssetsApiClient(again)), new AuthApiClient(again), again),
     act: (b) => b.add(new AppStarted()),
   });
   expect(next.states[next.states.length - 1].environment).toBe(DEFAULT_ENVIRONMENT);
@@ -93,7 +104,12 @@ test('pending terms: accepting the first posts it and leaves the second, accepti
   expect((bloc.state as AuthenticationPendingTerms).terms.map((t) => t.enterpriseId)).toEqual([12]);
   bloc.add(new TermsAccepted((bloc.state as AuthenticationPendingTerms).terms));
   await bloc.settled();
-  expect(kinds(states).slice(2)).toEqual(['AuthenticationLoading', 'AuthenticationPendingTerms', 'AuthenticationLoading', 'AuthenticationAuthenticated']);
+  expect(kinds(states).slice(2)).toEqual([
+    'AuthenticationLoading',
+    'AuthenticationPendingTerms',
+    'AuthenticationLoading',
+    'AuthenticationAuthenticated',
+  ]);
   const posts = (await recorded()).filter((r) => r.method === 'POST' && r.path.includes('termsandconditions'));
   expect(posts.map((r) => r.path)).toEqual([
     '/Dashboard/main/api/termsandconditions/enterprise/11',
@@ -172,7 +188,12 @@ test('LoggedOut runs the whole logout road', async () => {
   w.fake.push.subscribed.push('quorix-prod-X1');
   bloc.add(new LoggedOut());
   await bloc.settled();
-  expect(kinds(states)).toEqual(['AuthenticationLoading', 'AuthenticationAuthenticated', 'AuthenticationLoading', 'AuthenticationUnauthenticated']);
+  expect(kinds(states)).toEqual([
+    'AuthenticationLoading',
+    'AuthenticationAuthenticated',
+    'AuthenticationLoading',
+    'AuthenticationUnauthenticated',
+  ]);
   expect(w.fake.push.subscribed).toEqual([]);
   expect(await w.fake.secureStore.getItem(ACCOUNT_KEY)).toBe('');
   expect(w.fake.preferences.values.has('selectedEnterprise')).toBe(false);

@@ -54,7 +54,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   private async termsState(environment: string | undefined): Promise<AuthenticationState> {
     const terms = await this.authApiClient.getTermsAndConditions();
-    return terms.length === 0 ? new AuthenticationAuthenticated(environment) : new AuthenticationPendingTerms(terms, environment);
+    return terms.length === 0
+      ? new AuthenticationAuthenticated(environment)
+      : new AuthenticationPendingTerms(terms, environment);
   }
 
   private async onAppStarted(emit: Emit): Promise<void> {
@@ -100,7 +102,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       if (event.terms.length === 0) throw new Error('No terms to accept');
       await this.authApiClient.acceptTermsAndConditions(event.terms[0].enterpriseId);
       const rest = event.terms.slice(1);
-      emit(rest.length === 0 ? new AuthenticationAuthenticated(environment) : new AuthenticationPendingTerms(rest, environment));
+      emit(
+        rest.length === 0
+          ? new AuthenticationAuthenticated(environment)
+          : new AuthenticationPendingTerms(rest, environment),
+      );
     } catch {
       emit(new AuthenticationPendingTerms(event.terms, environment));
     }
@@ -131,7 +137,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private signOut(): Promise<void> {
     this.signingOut ??= this.service
       .signOut()
-      .then(() => undefined, () => undefined)
+      .then(
+        () => undefined,
+        () => undefined,
+      )
       .finally(() => {
         this.signingOut = null;
       });

@@ -1,4 +1,13 @@
-import { alert, FakeAlerts, FakeAssetTree, FakeGroupStore, item, metadataBlocWith, plant, watchUnsubscribe } from '../../../jest/home_fixtures';
+import {
+  alert,
+  FakeAlerts,
+  FakeAssetTree,
+  FakeGroupStore,
+  item,
+  metadataBlocWith,
+  plant,
+  watchUnsubscribe,
+} from '../../../jest/home_fixtures';
 import { AssetGroupAsset } from '../../entities/asset_group_asset';
 import { AlertType } from '../../enums/alert_type';
 import { kinds } from '../../../jest/bloc_test_kit';
@@ -50,7 +59,7 @@ test('before a tree is loaded every favourite counts as one of the enterprise', 
   expect(idsOf(w.bloc.state.allFavorites)).toEqual(['A3', 'A404', 'A6']);
 });
 
-test('toggling writes the whole list, the other enterprise\'s favourite included', async () => {
+test("toggling writes the whole list, the other enterprise's favourite included", async () => {
   const w = await world();
   await w.send(new FetchFavorites());
   await w.send(new ToggleFavorite(m('A13')));
@@ -62,16 +71,22 @@ test('toggling writes the whole list, the other enterprise\'s favourite included
 });
 
 test.each([
-  ['the first read failed', async (w: Awaited<ReturnType<typeof world>>) => {
-    w.store.failGet = true;
-    await w.send(new FetchFavorites());
-    w.store.failGet = false;
-  }],
-  ['the first read has not finished', async (w: Awaited<ReturnType<typeof world>>) => {
-    w.store.holdGet = true;
-    w.bloc.add(new FetchFavorites());
-    await new Promise((r) => setTimeout(r, 0));
-  }],
+  [
+    'the first read failed',
+    async (w: Awaited<ReturnType<typeof world>>) => {
+      w.store.failGet = true;
+      await w.send(new FetchFavorites());
+      w.store.failGet = false;
+    },
+  ],
+  [
+    'the first read has not finished',
+    async (w: Awaited<ReturnType<typeof world>>) => {
+      w.store.holdGet = true;
+      w.bloc.add(new FetchFavorites());
+      await new Promise((r) => setTimeout(r, 0));
+    },
+  ],
 ])('a star tap writes nothing while %s, and works once a read has succeeded', async (_, before) => {
   const w = await world();
   await before(w);
@@ -79,7 +94,11 @@ test.each([
   for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
   expect(w.store.puts).toHaveLength(0);
   expect(w.store.favorites.map((f) => f.resourceId)).toEqual(['A3', 'A404', 'A6']);
-  expect(w.states.some((s) => s instanceof FavoritesError && s.message === 'Exception: The favourites have not been loaded yet.')).toBe(true);
+  expect(
+    w.states.some(
+      (s) => s instanceof FavoritesError && s.message === 'Exception: The favourites have not been loaded yet.',
+    ),
+  ).toBe(true);
   w.store.releaseGet();
   await w.settle();
   await w.send(new FetchFavorites());
@@ -110,7 +129,7 @@ test('an empty tree and a failed reload do not change the favourites', async () 
   expect(w.states).toHaveLength(count);
 });
 
-test('a new tree recomputes the enterprise\'s favourites', async () => {
+test("a new tree recomputes the enterprise's favourites", async () => {
   const w = await world();
   await w.send(new FetchFavorites());
   w.repoTree.tree = plant([item('X9', null, 'Other site'), item('A404', 'X9', 'Elsewhere', { AssetType: 'Machine' })]);

@@ -6,7 +6,13 @@ import type { AssetsBloc } from '../assets/assets_bloc';
 import { AssetsLoaded, type AssetsState } from '../assets/assets_state';
 import { DerivedCache } from '../derived_cache';
 import { ClearFavorites, FavoritesEvent, FetchFavorites, SetFavorites, ToggleFavorite } from './favorites_event';
-import { FavoritesError, FavoritesEmpty, FavoritesLoaded, FavoritesLoading, type FavoritesState } from './favorites_state';
+import {
+  FavoritesError,
+  FavoritesEmpty,
+  FavoritesLoaded,
+  FavoritesLoading,
+  type FavoritesState,
+} from './favorites_state';
 
 /** What this machine needs of the favourites repository. */
 export interface FavoritesSource {
@@ -60,8 +66,10 @@ export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
    */
   getSortedFavorites(alertsBloc: AlertsBloc): AssetGroupAsset[] {
     const favorites = this.state.favorites;
-    const sorted = this.derived.get([favorites, alertsBloc.state.alerts, this.assetsBloc.state.allAssets, this.assetsBloc.state.navigatedAssets], alertsBloc, () =>
-      alertsBloc.sortByRisk(favorites),
+    const sorted = this.derived.get(
+      [favorites, alertsBloc.state.alerts, this.assetsBloc.state.allAssets, this.assetsBloc.state.navigatedAssets],
+      alertsBloc,
+      () => alertsBloc.sortByRisk(favorites),
     );
     return [...sorted];
   }

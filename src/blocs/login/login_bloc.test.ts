@@ -16,8 +16,16 @@ function setUp(authenticate: () => Promise<boolean>) {
 }
 
 test.each([
-  ['a cancelled sign-in', () => Promise.reject(new Error('Login failed')), 'LoginFailure { error: Exception: Login failed }'],
-  ['a sign-in reported as unsuccessful', () => Promise.resolve(false), 'LoginFailure { error: Exception: Login was not successful }'],
+  [
+    'a cancelled sign-in',
+    () => Promise.reject(new Error('Login failed')),
+    'LoginFailure { error: Exception: Login failed }',
+  ],
+  [
+    'a sign-in reported as unsuccessful',
+    () => Promise.resolve(false),
+    'LoginFailure { error: Exception: Login was not successful }',
+  ],
 ])('%s gives LoginFailure with its text', async (_, authenticate, text) => {
   const { build, added } = setUp(authenticate);
   const { states } = await runBloc({ build, act: (b) => b.add(new UserAuthenticatedExternally()) });

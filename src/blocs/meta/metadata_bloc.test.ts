@@ -11,14 +11,22 @@ const option = (id: number, name: string) => new MetadataResponseItem(id, name, 
 const cartridge = (code: string) => new Map([[code, new LubricationCartridgeInfo('1', 125, 'LGWA 2', 'Wide')]]);
 
 function sources(version: number, failing: string[] = []) {
-  const answer = <T>(name: string, value: T) => async () => {
-    if (failing.includes(name)) throw new Error(`${name} ${version} failed`);
-    return value;
-  };
+  const answer =
+    <T>(name: string, value: T) =>
+    async () => {
+      if (failing.includes(name)) throw new Error(`${name} ${version} failed`);
+      return value;
+    };
   return {
     meta: {
       getMetadataOptions: answer('options', [option(version, `type ${version}`)]),
-      getTranslations: answer('translations', new Map<string, unknown>([['Pump', `Pumpe ${version}`], ['Count', 7]])),
+      getTranslations: answer(
+        'translations',
+        new Map<string, unknown>([
+          ['Pump', `Pumpe ${version}`],
+          ['Count', 7],
+        ]),
+      ),
       getLubricatorCartridgeInformation: answer('catalogue', cartridge(`code ${version}`)),
     },
     bearings: { getBearingManufacturers: answer('manufacturers', [`maker ${version}`]) },
@@ -77,6 +85,11 @@ test('a failed manufacturer request is silent and keeps the previous list', asyn
 });
 
 test('catalogues of the same size compare equal', () => {
-  const data = (code: string) => ({ metadataOptions: [], translations: new Map(), cartridgeInfoByGtin: cartridge(code), bearingManufacturers: [] });
+  const data = (code: string) => ({
+    metadataOptions: [],
+    translations: new Map(),
+    cartridgeInfoByGtin: cartridge(code),
+    bearingManufacturers: [],
+  });
   expect(new MetadataLoaded(data('a')).equals(new MetadataLoaded(data('b')))).toBe(true);
 });

@@ -9,7 +9,12 @@ import {
   SetNotifications,
   SetNotificationsSeen,
 } from './notifications_event';
-import { NotificationsEmpty, NotificationsLoaded, NotificationsLoading, type NotificationsState } from './notifications_state';
+import {
+  NotificationsEmpty,
+  NotificationsLoaded,
+  NotificationsLoading,
+  type NotificationsState,
+} from './notifications_state';
 
 /** The in-app list of received push notifications. Every handler passes through a loading state. */
 export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsState> {
@@ -24,7 +29,10 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
     this.on(SetNotificationsSeen, (_, emit) => this.change(emit, (list) => [...list]));
   }
 
-  private change(emit: Emitter<NotificationsState>, next: (list: readonly PushNotification[]) => readonly PushNotification[]): void {
+  private change(
+    emit: Emitter<NotificationsState>,
+    next: (list: readonly PushNotification[]) => readonly PushNotification[],
+  ): void {
     emit(new NotificationsLoading(this.state.notifications));
     emit(new NotificationsLoaded(next(this.state.notifications)));
   }

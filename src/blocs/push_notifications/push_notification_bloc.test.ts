@@ -44,7 +44,10 @@ test('a refused topic adds no progress but the count goes on; a new batch starts
     build: () => connected(service),
     act: () => service.subscribeToPushNotifications(['X1', 'X2', 'X3']),
   });
-  expect(states.filter((s) => s instanceof PushNetworkAdded)).toEqual([new PushNetworkAdded(3, 1, 0), new PushNetworkAdded(3, 3, 2 / 3)]);
+  expect(states.filter((s) => s instanceof PushNetworkAdded)).toEqual([
+    new PushNetworkAdded(3, 1, 0),
+    new PushNetworkAdded(3, 3, 2 / 3),
+  ]);
   expect(states).toContainEqual(new AddingPushNetwork(3, 3));
 
   const again = await runBloc({ build: () => bloc, act: () => service.subscribeToPushNotifications(['X4', 'X5']) });
@@ -53,7 +56,10 @@ test('a refused topic adds no progress but the count goes on; a new batch starts
 
 test('a user without sites: started with 0, then subscribed', async () => {
   const { service } = setUp();
-  const { states } = await runBloc({ build: () => connected(service), act: () => service.subscribeToPushNotifications([]) });
+  const { states } = await runBloc({
+    build: () => connected(service),
+    act: () => service.subscribeToPushNotifications([]),
+  });
   // The first state equals the initial one and is not delivered again.
   expect(states).toEqual([new PushesSubscribed()]);
 });

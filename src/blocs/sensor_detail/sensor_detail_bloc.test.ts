@@ -47,12 +47,12 @@ function record(
 class FakeSensors implements SensorDetailSource {
   reads: string[] = [];
   failRead: Error | null = null;
-  waits: Array<{
+  waits: {
     asset: AssetDetails;
     resolve: (d: AssetDetails) => void;
     reject: (e: unknown) => void;
     cancellation?: KpiWaitCancellation;
-  }> = [];
+  }[] = [];
   async getSensor(asset: AssetDetails) {
     this.reads.push(asset.resourceId);
     if (this.failRead) throw this.failRead;

@@ -43,7 +43,12 @@ test('a first start: light theme, power settings not ok, the defaults, and the r
   expect(bloc.state.darkThemeEnabled).toBe(false);
   expect(bloc.state.phonePowerSettingsOk).toBe(false);
   expect(bloc.state.version).toBe('');
-  expect({ ...bloc.state.preferences }).toEqual({ lubricationVolumeUnit: 1, lubricationTimeAmount: 12, lubricationTimeUnit: 1, lubricantAmount: 0 });
+  expect({ ...bloc.state.preferences }).toEqual({
+    lubricationVolumeUnit: 1,
+    lubricationTimeAmount: 12,
+    lubricationTimeUnit: 1,
+    lubricantAmount: 0,
+  });
   expect(String(bloc.state)).toBe('ThemeState { darkThemeEnabled: false, phonePowerSettingsOk: false}');
   // Reals keep their point in the file: that is what the next start requires.
   expect(await written()).toBe(
@@ -129,7 +134,12 @@ test.each([
   file.text = `{"ThemeBloc":{${members.join(',')}}}`;
   const bloc = await start();
   expect(bloc.state.darkThemeEnabled).toBe(false);
-  expect({ ...bloc.state.preferences }).toEqual({ lubricationVolumeUnit: 1, lubricationTimeAmount: 12, lubricationTimeUnit: 1, lubricantAmount: 0 });
+  expect({ ...bloc.state.preferences }).toEqual({
+    lubricationVolumeUnit: 1,
+    lubricationTimeAmount: 12,
+    lubricationTimeUnit: 1,
+    lubricantAmount: 0,
+  });
   expect(await storedRecord()).toEqual({
     darkThemeEnabled: false,
     phonePowerSettingsOk: false,
@@ -166,7 +176,8 @@ test('fixing the settings opens the dialog with its four texts first, then reads
       enableAutoStart: 'Enable Auto Start',
       followAutoStartSteps: 'Follow the steps and enable the Auto Start for this app',
       deviceHasAdditionalBatteryOptimization: 'Your device has additional battery optimisations',
-      followDisableOptimizationSteps: 'Follow the steps and disable the optimisations to keep this app running smoothly.',
+      followDisableOptimizationSteps:
+        'Follow the steps and disable the optimisations to keep this app running smoothly.',
     },
   ]);
   expect(bloc.state.phonePowerSettingsOk).toBe(true);

@@ -79,7 +79,13 @@ export class ThemeBloc extends HydratedBloc<ThemeEvent, ThemeState> {
     const lubricationVolumeUnit = real(json, 'lubricationVolumeUnit');
     const lubricantAmount = real(json, 'lubricantAmount');
     const dark = json.darkThemeEnabled;
-    if (lubricationTimeAmount === null || !isJsonInteger(timeUnit) || lubricationVolumeUnit === null || lubricantAmount === null || typeof dark !== 'boolean') {
+    if (
+      lubricationTimeAmount === null ||
+      !isJsonInteger(timeUnit) ||
+      lubricationVolumeUnit === null ||
+      lubricantAmount === null ||
+      typeof dark !== 'boolean'
+    ) {
       return null;
     }
     return new ThemeState({

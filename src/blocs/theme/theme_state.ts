@@ -39,11 +39,21 @@ export class ThemeState extends Equatable {
     this.version = fields.version;
     this.preferences = fields.preferences;
     const p = fields.preferences;
-    this.preferenceValues = [p.lubricationVolumeUnit, p.lubricationTimeAmount, p.lubricationTimeUnit, p.lubricantAmount];
+    this.preferenceValues = [
+      p.lubricationVolumeUnit,
+      p.lubricationTimeAmount,
+      p.lubricationTimeUnit,
+      p.lubricantAmount,
+    ];
   }
 
   static initial(): ThemeState {
-    return new ThemeState({ darkThemeEnabled: false, phonePowerSettingsOk: false, version: '', preferences: new UserPreferences() });
+    return new ThemeState({
+      darkThemeEnabled: false,
+      phonePowerSettingsOk: false,
+      version: '',
+      preferences: new UserPreferences(),
+    });
   }
 
   copyWith(fields: Partial<ThemeFields>): ThemeState {

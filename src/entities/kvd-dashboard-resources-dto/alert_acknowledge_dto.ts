@@ -18,7 +18,12 @@ export class AlertAcknowledgeDTO extends Equatable {
   }
 
   toJson(): { uids: string[]; comment: string; metadata: Record<string, string>; alsoInactivate: boolean } {
-    return { uids: [...this.uids], comment: this.comment, metadata: { ...this.metadata }, alsoInactivate: this.alsoInactivate };
+    return {
+      uids: [...this.uids],
+      comment: this.comment,
+      metadata: { ...this.metadata },
+      alsoInactivate: this.alsoInactivate,
+    };
   }
 
   get props(): readonly unknown[] {

@@ -3,7 +3,17 @@ import { valueText, type JsonObject } from '../../lib/json';
 import { AlertSeverity } from '../../enums/alert_severity';
 import { AlertState } from '../../enums/alert_state';
 import { AlertType } from '../../enums/alert_type';
-import { asObject, field, optionalInt, optionalString, requireInt, requireObject, requireString, requireTime, timeFromMillis } from '../json_fields';
+import {
+  asObject,
+  field,
+  optionalInt,
+  optionalString,
+  requireInt,
+  requireObject,
+  requireString,
+  requireTime,
+  timeFromMillis,
+} from '../json_fields';
 import type { Alert } from '../alert';
 
 const RECORD = 'AlertItemDTO';

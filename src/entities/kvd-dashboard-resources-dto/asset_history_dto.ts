@@ -33,7 +33,15 @@ export class AssetHistoryDTO extends Equatable {
   }
 
   static fromHistoryItem(item: HistoryItem): AssetHistoryDTO {
-    return new AssetHistoryDTO(item.id, item.created.getTime(), item.user, item.message, item.title, item.type, item.assetId);
+    return new AssetHistoryDTO(
+      item.id,
+      item.created.getTime(),
+      item.user,
+      item.message,
+      item.title,
+      item.type,
+      item.assetId,
+    );
   }
 
   toJson(): {

@@ -69,6 +69,13 @@ export class AssetResourceDTO extends Equatable {
   }
 
   get props(): readonly unknown[] {
-    return [this.id ?? '', this.name, this.resourceId ?? '', this.metadata, this.path ?? '', this.parentResourceId ?? ''];
+    return [
+      this.id ?? '',
+      this.name,
+      this.resourceId ?? '',
+      this.metadata,
+      this.path ?? '',
+      this.parentResourceId ?? '',
+    ];
   }
 }

@@ -10,7 +10,9 @@ export class DataTagsDTO extends Equatable {
 
   static fromJson(json: unknown): DataTagsDTO {
     const o = asObject(json, 'DataTagsDTO');
-    return new DataTagsDTO(listOf(optionalList(o, 'tags', 'DataTagsDTO') ?? [], DataTagsItemDTO.fromJson, 'DataTagsDTO.tags'));
+    return new DataTagsDTO(
+      listOf(optionalList(o, 'tags', 'DataTagsDTO') ?? [], DataTagsItemDTO.fromJson, 'DataTagsDTO.tags'),
+    );
   }
 
   get props(): readonly unknown[] {

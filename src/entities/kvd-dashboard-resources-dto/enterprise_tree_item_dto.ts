@@ -22,7 +22,11 @@ export class EnterpriseTreeItemDTO extends Equatable {
 
   static fromJson(json: JsonValue): EnterpriseTreeItemDTO {
     const o = asObject(json, RECORD);
-    return new EnterpriseTreeItemDTO(requireString(o, 'i', RECORD), requireString(o, 'n', RECORD), optionalString(o, 'pi', RECORD) ?? undefined);
+    return new EnterpriseTreeItemDTO(
+      requireString(o, 'i', RECORD),
+      requireString(o, 'n', RECORD),
+      optionalString(o, 'pi', RECORD) ?? undefined,
+    );
   }
 }
 

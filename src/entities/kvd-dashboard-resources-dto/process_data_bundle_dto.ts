@@ -11,7 +11,11 @@ export class ProcessDataBundleDTO extends Equatable {
   static fromJson(json: unknown): ProcessDataBundleDTO {
     const o = asObject(json, 'ProcessDataBundleDTO');
     return new ProcessDataBundleDTO(
-      listOf(optionalList(o, 'items', 'ProcessDataBundleDTO') ?? [], ProcessDataBundleItemDTO.fromJson, 'ProcessDataBundleDTO.items'),
+      listOf(
+        optionalList(o, 'items', 'ProcessDataBundleDTO') ?? [],
+        ProcessDataBundleItemDTO.fromJson,
+        'ProcessDataBundleDTO.items',
+      ),
     );
   }
 

@@ -1,6 +1,15 @@
 import { Equatable } from '../../lib/equatable';
 import { valueText, type JsonObject } from '../../lib/json';
-import { asObject, field, FormatException, isJsonObject, kindOf, optionalList, optionalString, requireString } from '../json_fields';
+import {
+  asObject,
+  field,
+  FormatException,
+  isJsonObject,
+  kindOf,
+  optionalList,
+  optionalString,
+  requireString,
+} from '../json_fields';
 import type { Asset } from '../asset';
 
 const RECORD = 'ResourceTreeItemDTO';

@@ -53,7 +53,12 @@ export class TypedMeasurementValueDTO extends Equatable {
       throw new FormatException(`${RECORD}: "time" must be a text, found ${kindOf(timeText)}`);
     }
     const v = field(o, 'v');
-    return new TypedMeasurementValueDTO(ts, parseUtcDateTime(timeText), optionalString(o, 'unit', RECORD) ?? '', v ?? null);
+    return new TypedMeasurementValueDTO(
+      ts,
+      parseUtcDateTime(timeText),
+      optionalString(o, 'unit', RECORD) ?? '',
+      v ?? null,
+    );
   }
 
   get props(): readonly unknown[] {

@@ -17,7 +17,10 @@ const read = <T>(fromJson: (j: unknown) => T, text: string): T => fromJson(decod
 
 describe('asset records', () => {
   test('round trip in key order, unset values as null, the wire kinds kept', () => {
-    const dto = read(AssetResourceDTO.fromJson, '{"name": "Press", "metadata": {"MachineType": 5, "PistonSetting": 2.0}}');
+    const dto = read(
+      AssetResourceDTO.fromJson,
+      '{"name": "Press", "metadata": {"MachineType": 5, "PistonSetting": 2.0}}',
+    );
     expect(encodeJson(dto.toJson())).toBe(
       '{"id":null,"resourceId":null,"name":"Press","path":null,"parentResourceId":null,"metadata":{"MachineType":5,"PistonSetting":2.0}}',
     );
@@ -59,7 +62,9 @@ describe('asset records', () => {
 
 describe('data nodes and series', () => {
   test('the command node is sent with three keys', () => {
-    expect(JSON.stringify(DataNodeDTO.commandDatanode.toJson())).toBe('{"name":"command","dataTypeId":9,"writable":true}');
+    expect(JSON.stringify(DataNodeDTO.commandDatanode.toJson())).toBe(
+      '{"name":"command","dataTypeId":9,"writable":true}',
+    );
     const answer = read(DataNodeDTO.fromJson, '{"name": "command", "dataTypeId": 9, "mid": 123}');
     expect(answer).toMatchObject({ path: '', writable: false, mid: 123, parentResourceId: '' });
     expect(() => read(DataNodeDTO.fromJson, '{"name": "command"}')).toThrow(/dataTypeId/);
@@ -78,8 +83,14 @@ describe('data nodes and series', () => {
 
   test.each([
     ['a tag without display name', '{"tags": [{"name": "V"}]}'],
-    ['a resource without measurement id', '{"tags": [{"name": "V", "displayName": "V", "resources": [{"resourceId": "A1"}]}]}'],
-    ['a real measurement id', '{"tags": [{"name": "V", "displayName": "V", "resources": [{"resourceId": "A1", "mid": 9.0}]}]}'],
+    [
+      'a resource without measurement id',
+      '{"tags": [{"name": "V", "displayName": "V", "resources": [{"resourceId": "A1"}]}]}',
+    ],
+    [
+      'a real measurement id',
+      '{"tags": [{"name": "V", "displayName": "V", "resources": [{"resourceId": "A1", "mid": 9.0}]}]}',
+    ],
   ])('%s fails the whole answer', (_, text) => {
     expect(() => read(DataTagsDTO.fromJson, text)).toThrow(/DataTagsDTO\.tags\[0\]/);
   });
@@ -93,16 +104,24 @@ describe('data nodes and series', () => {
     expect(read(TypedMeasurementValueDTO.fromJson, JSON.stringify({ time })).time.getTime()).toBe(ms);
   });
 
-  test.each(['2024-02-29T13:05:09Z', '2024-02-29T13:05:09+02:00', '2023-02-29 10:00:00', '2024-13-01', 'yesterday', ''])(
-    'measurement time %j is refused',
-    (time) => {
-      expect(() => read(TypedMeasurementValueDTO.fromJson, JSON.stringify({ time }))).toThrow(/time/);
-    },
-  );
+  test.each([
+    '2024-02-29T13:05:09Z',
+    '2024-02-29T13:05:09+02:00',
+    '2023-02-29 10:00:00',
+    '2024-13-01',
+    'yesterday',
+    '',
+  ])('measurement time %j is refused', (time) => {
+    expect(() => read(TypedMeasurementValueDTO.fromJson, JSON.stringify({ time }))).toThrow(/time/);
+  });
 
   test('a measurement without a time is refused; other keys have defaults', () => {
     expect(() => read(TypedMeasurementValueDTO.fromJson, '{"ts": 1, "v": 2}')).toThrow(/time/);
-    expect(read(TypedMeasurementValueDTO.fromJson, '{"time": "2024-01-01"}')).toMatchObject({ ts: 0, unit: '', v: null });
+    expect(read(TypedMeasurementValueDTO.fromJson, '{"time": "2024-01-01"}')).toMatchObject({
+      ts: 0,
+      unit: '',
+      v: null,
+    });
   });
 
   test.each<[string, ProcessDataType]>([
@@ -123,7 +142,10 @@ describe('data nodes and series', () => {
   });
 
   test('bundle answers', () => {
-    const bundle = read(ProcessDataBundleDTO.fromJson, '{"items": [{"req": "mid=9&limit=1", "res": [{"time": "2024-01-01", "v": 1}]}, {"req": "mid=10"}]}');
+    const bundle = read(
+      ProcessDataBundleDTO.fromJson,
+      '{"items": [{"req": "mid=9&limit=1", "res": [{"time": "2024-01-01", "v": 1}]}, {"req": "mid=10"}]}',
+    );
     expect(bundle.items.map((i) => [i.req, i.res.length])).toEqual([
       ['mid=9&limit=1', 1],
       ['mid=10', 0],
@@ -133,7 +155,17 @@ describe('data nodes and series', () => {
 
   test('lubricator readings compare by the time of the latest battery value', () => {
     const at = (ms: number, value: number) =>
-      new Map([['V', new DataNode({ mid: 1, name: 'V', unit: '', current: new ProcessData({ ts: ms, value, time: new Date(ms), type: ProcessDataType.Double, unit: '' }) })]]);
+      new Map([
+        [
+          'V',
+          new DataNode({
+            mid: 1,
+            name: 'V',
+            unit: '',
+            current: new ProcessData({ ts: ms, value, time: new Date(ms), type: ProcessDataType.Double, unit: '' }),
+          }),
+        ],
+      ]);
     expect(new LubricatorDatanodes(at(5, 1)).equals(new LubricatorDatanodes(at(5, 2)))).toBe(true);
     expect(new LubricatorDatanodes(at(5, 1)).equals(new LubricatorDatanodes(at(6, 1)))).toBe(false);
     expect(new LubricatorDatanodes(new Map()).equals(new LubricatorDatanodes(new Map()))).toBe(true);
@@ -142,14 +174,22 @@ describe('data nodes and series', () => {
 
 describe('device records', () => {
   test('gateway details show "-" for what the back end leaves out', () => {
-    const d = read(GatewayDetailsDTO.fromJson, '{"id": 1, "name": "gw", "manufacturer": "T", "model": "GW2", "wifiPassword": "pw"}');
+    const d = read(
+      GatewayDetailsDTO.fromJson,
+      '{"id": 1, "name": "gw", "manufacturer": "T", "model": "GW2", "wifiPassword": "pw"}',
+    );
     expect([d.manufacturerDeviceId, d.networkId, d.gatewayAppVersion]).toEqual(['-', '-', '-']);
-    expect(() => read(GatewayDetailsDTO.fromJson, '{"id": 1, "name": "gw", "manufacturer": "T", "model": "GW2"}')).toThrow(/wifiPassword/);
+    expect(() =>
+      read(GatewayDetailsDTO.fromJson, '{"id": 1, "name": "gw", "manufacturer": "T", "model": "GW2"}'),
+    ).toThrow(/wifiPassword/);
   });
 
   test('error texts never carry the values they refused', () => {
     try {
-      read(GatewayDetailsDTO.fromJson, '{"id": 1, "name": "gw", "manufacturer": "T", "model": "GW2", "wifiPassword": 123456}');
+      read(
+        GatewayDetailsDTO.fromJson,
+        '{"id": 1, "name": "gw", "manufacturer": "T", "model": "GW2", "wifiPassword": 123456}',
+      );
       throw new Error('read');
     } catch (e) {
       expect(String(e)).toMatch(/wifiPassword/);
@@ -159,7 +199,10 @@ describe('device records', () => {
 
   test('an external device needs name, description and metadata', () => {
     expect(() => read(ExternalDeviceDTO.fromJson, '{"name": "n", "metadata": {}}')).toThrow(/description/);
-    const d = read(ExternalDeviceDTO.fromJson, '{"name": "n", "description": "", "metadata": {}, "commMethod": "MQTT"}');
+    const d = read(
+      ExternalDeviceDTO.fromJson,
+      '{"name": "n", "description": "", "metadata": {}, "commMethod": "MQTT"}',
+    );
     expect(d.commMethod).toBeNull();
     expect(d.equals(new ExternalDeviceDTO({ name: 'n', metadata: {}, deviceType: '' }))).toBe(true);
   });

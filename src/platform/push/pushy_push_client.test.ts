@@ -21,7 +21,8 @@ function fakeSdk() {
     setNotificationClickListener(handler: (raw: string | object) => void) {
       sdk.onTap = handler;
     },
-    notify: (title: string, text: string, payload: string | object) => void calls.push(`notify ${title}|${text}|${String(payload)}`),
+    notify: (title: string, text: string, payload: string | object) =>
+      void calls.push(`notify ${title}|${text}|${String(payload)}`),
     setBadge: (count: number) => void calls.push(`setBadge ${count}`),
   };
   return sdk satisfies PushySdk;
@@ -83,7 +84,9 @@ test('the topics outlive the run: a sign-out after a restart leaves them all, an
     if (topic === 'quorix-prod-S2' && refuse) throw new Error('push service unreachable');
   };
   const restarted = new PushyPushClient(sdk, store);
-  await expect(restarted.unsubscribeAll()).rejects.toThrow(/1 push topic\(s\) could not be left: push service unreachable/);
+  await expect(restarted.unsubscribeAll()).rejects.toThrow(
+    /1 push topic\(s\) could not be left: push service unreachable/,
+  );
   expect(sdk.calls).toEqual(['unsubscribe quorix-prod-S1', 'unsubscribe quorix-prod-S2']);
   expect(JSON.parse(store.values.get(PUSH_TOPICS_KEY)!)).toEqual(['quorix-prod-S2']);
 

@@ -98,7 +98,9 @@ export class PushyPushClient implements PushClient {
     try {
       return await this.require().register();
     } catch (error) {
-      throw error instanceof PlatformError ? error : new PlatformError(error instanceof Error ? error.message : String(error), error);
+      throw error instanceof PlatformError
+        ? error
+        : new PlatformError(error instanceof Error ? error.message : String(error), error);
     }
   }
 

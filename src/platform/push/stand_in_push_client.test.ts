@@ -17,7 +17,7 @@ const clients: StandInPushClient[] = [];
 afterEach(() => clients.splice(0).forEach((c) => c.stop()));
 
 function client(tokens?: DeviceTokenStore) {
-  const shown: Array<{ notification: LocalNotification; tap: () => void }> = [];
+  const shown: { notification: LocalNotification; tap: () => void }[] = [];
   const push = new StandInPushClient({
     serviceUrl: `${standIns.origin}/__push/`,
     http: new NodeHttpsTransport(standIns.certPem),
@@ -64,7 +64,9 @@ test('a published message reaches the listener; a shown notification hands its p
   expect(taps).toEqual([data]);
 
   await push.unsubscribeAll();
-  const { devices } = (await standIns.control('GET', 'push/devices')) as { devices: Array<{ token: string; topics: string[] }> };
+  const { devices } = (await standIns.control('GET', 'push/devices')) as {
+    devices: { token: string; topics: string[] }[];
+  };
   expect(devices.find((d) => d.token === token)?.topics).toEqual([]);
 });
 

@@ -76,7 +76,10 @@ export class StandInPushClient implements PushClient {
       response = await this.options.http.send({
         method,
         url: this.url(path),
-        headers: body === undefined ? { Accept: 'application/json' } : { Accept: 'application/json', 'Content-Type': 'application/json' },
+        headers:
+          body === undefined
+            ? { Accept: 'application/json' }
+            : { Accept: 'application/json', 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : encodeJson(body),
       });
     } catch (error) {
@@ -126,8 +129,10 @@ export class StandInPushClient implements PushClient {
     }
     const answer = await this.call('POST', 'register', {});
     const token = (answer.json as { token?: unknown } | null)?.token;
-    if (answer.status !== 200 && answer.status !== 201) throw new PlatformError(`The push service refused the registration (${answer.status})`);
-    if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) throw new PlatformError('The push service gave no usable device token');
+    if (answer.status !== 200 && answer.status !== 201)
+      throw new PlatformError(`The push service refused the registration (${answer.status})`);
+    if (typeof token !== 'string' || !TOKEN_PATTERN.test(token))
+      throw new PlatformError('The push service gave no usable device token');
     this.token = token;
     this.tokens.save(token);
     return token;
@@ -151,7 +156,8 @@ export class StandInPushClient implements PushClient {
 
   async subscribe(topic: string): Promise<void> {
     const answer = await this.call('POST', this.deviceRoute(this.requireToken(), 'subscribe'), { topic });
-    if (answer.status !== 200) throw new PlatformError(`The push service refused the topic ${topic} (${answer.status})`);
+    if (answer.status !== 200)
+      throw new PlatformError(`The push service refused the topic ${topic} (${answer.status})`);
   }
 
   async unsubscribeAll(): Promise<void> {
@@ -225,7 +231,8 @@ export class StandInPushClient implements PushClient {
           const { id, data } = (item ?? {}) as { id?: unknown; data?: unknown };
           if (typeof id !== 'number' || id <= this.cursor) continue;
           this.cursor = id;
-          if (data !== null && typeof data === 'object' && !Array.isArray(data)) await this.deliver(data as PushMessage);
+          if (data !== null && typeof data === 'object' && !Array.isArray(data))
+            await this.deliver(data as PushMessage);
         }
       } catch {
         if (!this.stopped) await this.sleep(retry);

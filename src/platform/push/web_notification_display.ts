@@ -54,7 +54,13 @@ export class WebNotificationDisplay implements LocalNotificationDisplay {
 
     const header = this.doc.createElement('div');
     header.textContent = this.appName;
-    Object.assign(header.style, { fontSize: '11px', letterSpacing: '0.08em', color: '#00893D', fontWeight: '700', marginBottom: '4px' });
+    Object.assign(header.style, {
+      fontSize: '11px',
+      letterSpacing: '0.08em',
+      color: '#00893D',
+      fontWeight: '700',
+      marginBottom: '4px',
+    });
     const title = this.doc.createElement('div');
     title.dataset.testid = 'push-notification-title';
     title.textContent = notification.title;

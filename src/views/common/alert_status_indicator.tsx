@@ -10,7 +10,12 @@ export interface StatusSegment {
 }
 
 /** The segments of a condition bar: red alarms, yellow warnings, grey others. */
-export function statusSegments(alarms: number, warnings: number, others: number, otherColour: string = colors.other): StatusSegment[] {
+export function statusSegments(
+  alarms: number,
+  warnings: number,
+  others: number,
+  otherColour: string = colors.other,
+): StatusSegment[] {
   let total = alarms + warnings + others;
   let rest = others;
   // Nothing to count still draws a whole grey bar.
@@ -47,7 +52,11 @@ export function AlertStatusIndicator({ alarms, warnings, others, height = 3 }: A
   return (
     <View style={[styles.frame, styles.row, { height }]} testID="alert-status-indicator">
       {statusSegments(alarms, warnings, others, theme.app.otherStatus).map((s, i) => (
-        <View key={i} testID="alert-status-segment" style={[{ backgroundColor: s.colour }, s.weight > 0 ? { flex: s.weight } : { width: 1 }]} />
+        <View
+          key={i}
+          testID="alert-status-segment"
+          style={[{ backgroundColor: s.colour }, s.weight > 0 ? { flex: s.weight } : { width: 1 }]}
+        />
       ))}
     </View>
   );

@@ -3,7 +3,12 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AssetDetails } from '../../entities/asset_details';
 import type { AssetGroupAsset } from '../../entities/asset_group_asset';
 import { useAppWideQueries, useAssetGroupsFollowed } from './app_wide_queries';
-import { conditionColour, lubricatorPictureName, machineIconContent, sensorPictureName } from './pictures/picture_choice';
+import {
+  conditionColour,
+  lubricatorPictureName,
+  machineIconContent,
+  sensorPictureName,
+} from './pictures/picture_choice';
 import { pictureLabel } from './pictures/picture_label';
 import { SvgPicture } from './pictures/svg_picture';
 import { useAppLocalizations } from '../../i18n/use_localizations';
@@ -19,7 +24,12 @@ export interface MachineTypeIconProps {
 }
 
 /** The picture of an asset by its kind, machine type, criticality and alert colour. */
-export function MachineTypeIcon({ resourceId, size, noSensorPicture = false, decorative = false }: MachineTypeIconProps) {
+export function MachineTypeIcon({
+  resourceId,
+  size,
+  noSensorPicture = false,
+  decorative = false,
+}: MachineTypeIconProps) {
   const { assets, alerts } = useAppWideQueries();
   const t = useAppLocalizations();
   const theme = useAppTheme();
@@ -27,7 +37,11 @@ export function MachineTypeIcon({ resourceId, size, noSensorPicture = false, dec
   const shown = size ?? width / 15;
   const asset = assets.getAssetFromAllAssets(resourceId, true);
   if (!asset) return null;
-  const content = machineIconContent(asset, conditionColour(alerts.aggregatedAlertForResource(resourceId)), noSensorPicture);
+  const content = machineIconContent(
+    asset,
+    conditionColour(alerts.aggregatedAlertForResource(resourceId)),
+    noSensorPicture,
+  );
   switch (content.kind) {
     case 'picture':
       return (
@@ -39,7 +53,13 @@ export function MachineTypeIcon({ resourceId, size, noSensorPicture = false, dec
         />
       );
     case 'sensor':
-      return <SensorIcon asset={new AssetDetails({ name: asset.name, resourceId })} size={shown + 5} decorative={decorative} />;
+      return (
+        <SensorIcon
+          asset={new AssetDetails({ name: asset.name, resourceId })}
+          size={shown + 5}
+          decorative={decorative}
+        />
+      );
     case 'material':
       // A site or enterprise symbol beside its name: nothing to add for a screen reader.
       return (
@@ -64,7 +84,13 @@ export function SensorIcon({ asset, size, decorative = false }: SensorIconProps)
   const { width } = useWindowDimensions();
   const t = useAppLocalizations();
   const name = sensorPictureName(alerts.activeAlertsForAssetDetails(asset), asset);
-  return <SvgPicture name={name} width={size ?? width / 3} label={decorative ? undefined : pictureLabel(name, asset.name, t)} />;
+  return (
+    <SvgPicture
+      name={name}
+      width={size ?? width / 3}
+      label={decorative ? undefined : pictureLabel(name, asset.name, t)}
+    />
+  );
 }
 
 export interface LubricatorIconProps {
@@ -91,12 +117,25 @@ export function MachineIconFooter({ members }: { members: readonly AssetGroupAss
   return (
     <View style={styles.footer} testID="machine-icon-footer">
       {members.map((m, i) => (
-        <MachineTypeIcon key={`${m.resourceId}:${i}`} resourceId={m.resourceId} size={8} noSensorPicture={false} decorative />
+        <MachineTypeIcon
+          key={`${m.resourceId}:${i}`}
+          resourceId={m.resourceId}
+          size={8}
+          noSensorPicture={false}
+          decorative
+        />
       ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 2, marginTop: 4 },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 2,
+    marginTop: 4,
+  },
 });

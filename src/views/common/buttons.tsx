@@ -16,7 +16,15 @@ export interface TalvermarkButtonProps {
 }
 
 /** The bordered button every action of the app is drawn with. */
-export function TalvermarkButton({ onPress, text, color, horizontalMargin = 5, leading, hideForViewers = false, testID }: TalvermarkButtonProps) {
+export function TalvermarkButton({
+  onPress,
+  text,
+  color,
+  horizontalMargin = 5,
+  leading,
+  hideForViewers = false,
+  testID,
+}: TalvermarkButtonProps) {
   const viewer = useIsViewer();
   const theme = useAppTheme();
   if (hideForViewers && viewer) return null;
@@ -32,7 +40,11 @@ export function TalvermarkButton({ onPress, text, color, horizontalMargin = 5, l
       onPress={enabled ? () => onPress() : undefined}
       style={({ pressed }) => [
         styles.button,
-        { marginHorizontal: horizontalMargin, borderColor: shown, backgroundColor: pressed ? `${shown}1F` : 'transparent' },
+        {
+          marginHorizontal: horizontalMargin,
+          borderColor: shown,
+          backgroundColor: pressed ? `${shown}1F` : 'transparent',
+        },
         !enabled && theme.dark ? styles.disabledDark : null,
       ]}
     >
@@ -54,9 +66,24 @@ export interface PrimaryButtonProps {
 }
 
 /** The green action button. */
-export function PrimaryButton({ onPress, text, hideForViewers = false, horizontalMargin = 5, testID }: PrimaryButtonProps) {
+export function PrimaryButton({
+  onPress,
+  text,
+  hideForViewers = false,
+  horizontalMargin = 5,
+  testID,
+}: PrimaryButtonProps) {
   const theme = useAppTheme();
-  return <TalvermarkButton onPress={onPress} text={text} color={theme.app.accentText} horizontalMargin={horizontalMargin} hideForViewers={hideForViewers} testID={testID} />;
+  return (
+    <TalvermarkButton
+      onPress={onPress}
+      text={text}
+      color={theme.app.accentText}
+      horizontalMargin={horizontalMargin}
+      hideForViewers={hideForViewers}
+      testID={testID}
+    />
+  );
 }
 
 export interface SecondaryButtonProps {
@@ -70,7 +97,15 @@ export interface SecondaryButtonProps {
 }
 
 /** The neutral button, in the body text colour unless told otherwise. */
-export function SecondaryButton({ onPress, text, horizontalMargin = 5, leading, hideForViewers = false, color, testID }: SecondaryButtonProps) {
+export function SecondaryButton({
+  onPress,
+  text,
+  horizontalMargin = 5,
+  leading,
+  hideForViewers = false,
+  color,
+  testID,
+}: SecondaryButtonProps) {
   const theme = useAppTheme();
   return (
     <TalvermarkButton
@@ -95,7 +130,16 @@ export interface AlertButtonProps {
 /** The destructive button, in the error colour. */
 export function AlertButton({ onPress, text, hideForViewers, testID }: AlertButtonProps) {
   const theme = useAppTheme();
-  return <TalvermarkButton onPress={onPress} text={text} color={theme.app.alarmText} horizontalMargin={5} hideForViewers={hideForViewers} testID={testID} />;
+  return (
+    <TalvermarkButton
+      onPress={onPress}
+      text={text}
+      color={theme.app.alarmText}
+      horizontalMargin={5}
+      hideForViewers={hideForViewers}
+      testID={testID}
+    />
+  );
 }
 
 export interface ClearButtonProps {

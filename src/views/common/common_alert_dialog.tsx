@@ -21,29 +21,44 @@ export interface CommonAlertDialogProps {
  * The one confirmation dialog: the neutral action at the left, the destructive one at the right.
  * It does not close itself; each action decides what happens.
  */
-export function CommonAlertDialog({ title, message, cancelText, confirmText, onCancel, onConfirm, dismissable = false, visible = true }: CommonAlertDialogProps) {
+export function CommonAlertDialog({
+  title,
+  message,
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+  dismissable = false,
+  visible = true,
+}: CommonAlertDialogProps) {
   const theme = useAppTheme();
   const box = useRef<View>(null);
   // Held focus, the page behind hidden, Escape as the neutral action.
   useOverlay(visible, onCancel, box);
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={dismissable} onDismiss={onCancel} style={{ backgroundColor: theme.app.primaryColor }} testID="common-alert-dialog">
+      <Dialog
+        visible={visible}
+        dismissable={dismissable}
+        onDismiss={onCancel}
+        style={{ backgroundColor: theme.app.primaryColor }}
+        testID="common-alert-dialog"
+      >
         <View ref={box} role="alertdialog" aria-modal accessibilityLabel={title}>
-        <Dialog.Title style={{ color: theme.app.bodyText }}>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scroll}>
-          <ScrollView>
-            <Text style={[styles.message, { color: theme.app.bodyText }]}>{message}</Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <View style={styles.actions}>
-          <View style={styles.action}>
-            <SecondaryButton text={cancelText} onPress={onCancel} horizontalMargin={5} testID="dialog-cancel" />
+          <Dialog.Title style={{ color: theme.app.bodyText }}>{title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scroll}>
+            <ScrollView>
+              <Text style={[styles.message, { color: theme.app.bodyText }]}>{message}</Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <View style={styles.actions}>
+            <View style={styles.action}>
+              <SecondaryButton text={cancelText} onPress={onCancel} horizontalMargin={5} testID="dialog-cancel" />
+            </View>
+            <View style={styles.action}>
+              <AlertButton text={confirmText} onPress={onConfirm} hideForViewers={false} testID="dialog-confirm" />
+            </View>
           </View>
-          <View style={styles.action}>
-            <AlertButton text={confirmText} onPress={onConfirm} hideForViewers={false} testID="dialog-confirm" />
-          </View>
-        </View>
         </View>
       </Dialog>
     </Portal>

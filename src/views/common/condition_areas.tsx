@@ -54,7 +54,15 @@ function borderOfCounts(counts: NotificationCounts): string {
 }
 
 /** An icon followed by "x" and the count, without a space. */
-export function NotificationIndicator({ icon, colour, count }: { icon: 'warning' | 'info'; colour: string; count: number }) {
+export function NotificationIndicator({
+  icon,
+  colour,
+  count,
+}: {
+  icon: 'warning' | 'info';
+  colour: string;
+  count: number;
+}) {
   const theme = useAppTheme();
   return (
     <View style={styles.indicator}>
@@ -91,7 +99,11 @@ export function NotificationArea({ asset }: { asset: Asset }) {
       style={[styles.panel, { borderLeftColor: borderOfCounts(counts), backgroundColor: theme.app.primaryColor }]}
       testID={`notification-area:${asset.resourceId}`}
     >
-      {state instanceof AlertsLoading ? <TalvermarkLinearLoadingIndicator /> : <NotificationAreaContainer {...counts} />}
+      {state instanceof AlertsLoading ? (
+        <TalvermarkLinearLoadingIndicator />
+      ) : (
+        <NotificationAreaContainer {...counts} />
+      )}
     </View>
   );
 }
@@ -130,16 +142,28 @@ function borderOfStatus(status: AggregatedStatus | null): string {
   }
 }
 
-const UNMARKED_GROUPS = new Set([alertTypeKeyToString(AlertTypeKey.BATTERY_LOW), alertTypeKeyToString(AlertTypeKey.DATA_NOT_RECEIVED)]);
+const UNMARKED_GROUPS = new Set([
+  alertTypeKeyToString(AlertTypeKey.BATTERY_LOW),
+  alertTypeKeyToString(AlertTypeKey.DATA_NOT_RECEIVED),
+]);
 
 /** The alerts the trend marks: all of the asset's and its children's, then the acknowledged ones. */
 export function markerAlerts(alertsBloc: AlertsBloc, details: AssetDetails): Alert[] {
-  return [...alertsBloc.allAlertsForAssetDetails(details), ...alertsBloc.acknowledgedAlertsForAssetDetails(details)].filter(
-    (a) => a.type !== AlertType.PROBABLE_CAUSE && !UNMARKED_GROUPS.has(a.group),
-  );
+  return [
+    ...alertsBloc.allAlertsForAssetDetails(details),
+    ...alertsBloc.acknowledgedAlertsForAssetDetails(details),
+  ].filter((a) => a.type !== AlertType.PROBABLE_CAUSE && !UNMARKED_GROUPS.has(a.group));
 }
 
-export function AggregatedConditionTrend({ points, alerts, interactive }: { points: readonly TimeSeriesDatapoint[]; alerts: readonly Alert[]; interactive: boolean }) {
+export function AggregatedConditionTrend({
+  points,
+  alerts,
+  interactive,
+}: {
+  points: readonly TimeSeriesDatapoint[];
+  alerts: readonly Alert[];
+  interactive: boolean;
+}) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
   if (points.length === 0) {
@@ -163,7 +187,15 @@ export function AggregatedConditionArea({ asset, interactive }: { asset: AssetDe
       testID={`condition-area:${asset.resourceId}`}
     >
       <View key={`AGG1${asset.resourceId}${points.length}`}>
-        {loading ? <TalvermarkLinearLoadingIndicator /> : <AggregatedConditionTrend points={points} alerts={markerAlerts(alertsBloc, asset)} interactive={interactive} />}
+        {loading ? (
+          <TalvermarkLinearLoadingIndicator />
+        ) : (
+          <AggregatedConditionTrend
+            points={points}
+            alerts={markerAlerts(alertsBloc, asset)}
+            interactive={interactive}
+          />
+        )}
         {!loading && points.length > 0 && !interactive ? (
           <Text style={[styles.statusText, { color: theme.app.secondaryText }]} testID="condition-status-text">
             {getAggregatedStatusString(status, t)}
@@ -222,12 +254,26 @@ export function FillingLevelPicture({ level, width = 28 }: { level: FillingLevel
   const bar = (height - 10) / 8;
   const outline = theme.dark ? '#9E9E9E' : '#757575';
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={level.percentageText} testID={`picture:${level.picture}`} style={{ width, height }}>
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={level.percentageText}
+      testID={`picture:${level.picture}`}
+      style={{ width, height }}
+    >
       <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
         <Rect x={width * 0.3} y={0} width={width * 0.4} height={3} fill={outline} />
         <Rect x={1} y={3} width={width - 2} height={height - 4} rx={3} fill="none" stroke={outline} strokeWidth={1.5} />
         {Array.from({ length: level.level }, (_, i) => (
-          <Rect key={i} x={4} y={height - 4 - (i + 1) * bar} width={width - 8} height={bar - 1.5} rx={1} fill={LEVEL_FILL[level.colour]} />
+          <Rect
+            key={i}
+            x={4}
+            y={height - 4 - (i + 1) * bar}
+            width={width - 8}
+            height={bar - 1.5}
+            rx={1}
+            fill={LEVEL_FILL[level.colour]}
+          />
         ))}
       </Svg>
     </View>
@@ -243,13 +289,20 @@ export function LubricatorConditionArea({ asset }: { asset: Asset }) {
   const status = parseValueToInt('LubricatorOperatingStatus', asset.metadata) ?? 0;
   const days = calculateDaysLeftInCartridge(asset, platform().clock.now());
   return (
-    <View style={[styles.panel, { borderLeftColor: LEVEL_BORDER[level.colour], backgroundColor: theme.app.primaryColor }]} testID={`lubricator-area:${asset.resourceId}`}>
+    <View
+      style={[styles.panel, { borderLeftColor: LEVEL_BORDER[level.colour], backgroundColor: theme.app.primaryColor }]}
+      testID={`lubricator-area:${asset.resourceId}`}
+    >
       <View style={styles.levelRow}>
         <Text style={[styles.percentage, { color: theme.app.bodyText }]}>{level.percentageText}</Text>
         <FillingLevelPicture level={level} />
       </View>
-      <Text style={[styles.small, { color: theme.app.bodyText }]}>{labelled(t, t.labelDaysUntilEmpty, days === null ? '' : t.commonDays(days))}</Text>
-      <Text style={[styles.small, { color: theme.app.bodyText }]}>{labelled(t, t.labelOperatingStatus, getLubricatorStatusString(t, status))}</Text>
+      <Text style={[styles.small, { color: theme.app.bodyText }]}>
+        {labelled(t, t.labelDaysUntilEmpty, days === null ? '' : t.commonDays(days))}
+      </Text>
+      <Text style={[styles.small, { color: theme.app.bodyText }]}>
+        {labelled(t, t.labelOperatingStatus, getLubricatorStatusString(t, status))}
+      </Text>
     </View>
   );
 }
@@ -260,7 +313,7 @@ export function LubricantStatusIndicator({ asset }: { asset: Asset }) {
   const t = useAppLocalizations();
   const level = fillingLevel(asset.metadata);
   if (level === null) return null;
-  const legend: Array<[string, string]> = [
+  const legend: [string, string][] = [
     [colors.other, t.labelNormalLubeLevel],
     [colors.warning, t.labelAlmostEmptyLubeLevel],
     [colors.alarm, t.labelEmptyLubeLevel],

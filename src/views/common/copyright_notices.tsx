@@ -8,7 +8,13 @@ import { parseMarkdown } from './html/markdown_document';
 import { useAppTheme } from './themes';
 
 /** The open-source notices, from the app's "NOTICE.md". */
-export function CopyrightNotices({ onBack, load = loadNoticeText }: { onBack?: () => void; load?: () => Promise<string> }) {
+export function CopyrightNotices({
+  onBack,
+  load = loadNoticeText,
+}: {
+  onBack?: () => void;
+  load?: () => Promise<string>;
+}) {
   const theme = useAppTheme();
   const [text, setText] = useState<string | null>(null);
   useEffect(() => {

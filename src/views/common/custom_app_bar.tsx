@@ -41,7 +41,16 @@ export function CustomAppBar({ onBack, onRefresh }: CustomAppBarProps) {
       testID="custom-app-bar"
     >
       {/* The back arrow through the app's icon renderer, which keeps the glyph out of the button's name; 44 points to tap. */}
-      {back ? <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={back} color={theme.app.bodyText} style={styles.back} testID="app-bar-back" /> : null}
+      {back ? (
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          onPress={back}
+          color={theme.app.bodyText}
+          style={styles.back}
+          testID="app-bar-back"
+        />
+      ) : null}
       <View style={[styles.title, back ? null : styles.flush]}>
         {environment ? (
           <Text style={[styles.environment, { color: theme.app.secondaryText }]} testID="app-bar-environment">

@@ -68,7 +68,20 @@ interface Row {
 }
 
 export function Dropdown<T>(props: DropdownProps<T>) {
-  const { label, value, onChange, choices, placeholder = '', search, emptyText, sheet = false, filled, height = 56, maxHeight = 320, testID } = props;
+  const {
+    label,
+    value,
+    onChange,
+    choices,
+    placeholder = '',
+    search,
+    emptyText,
+    sheet = false,
+    filled,
+    height = 56,
+    maxHeight = 320,
+    testID,
+  } = props;
   const theme = useAppTheme();
   const enabled = typeof onChange === 'function';
   const fill = filled ?? theme.dark;
@@ -77,7 +90,10 @@ export function Dropdown<T>(props: DropdownProps<T>) {
   const rows: Row[] = choices.map((c, i) => ({ key: String(i), label: c.label, testId: choiceTestID(c) }));
   const chosenAt = choices.findIndex((c) => c.value === value);
   const chosen = chosenAt < 0 ? null : rows[chosenAt];
-  const empty = useMemo(() => (emptyText ? <Text style={[styles.empty, { color: theme.app.bodyText }]}>{emptyText}</Text> : null), [emptyText, theme]);
+  const empty = useMemo(
+    () => (emptyText ? <Text style={[styles.empty, { color: theme.app.bodyText }]}>{emptyText}</Text> : null),
+    [emptyText, theme],
+  );
   // An open list (or sheet) closes when a push tap opens another page over this one.
   const list = useRef<IDropdownRef>(null);
   const [open, setOpen] = useState(false);
@@ -120,11 +136,18 @@ export function Dropdown<T>(props: DropdownProps<T>) {
           fill ? { backgroundColor: theme.app.primaryColor, borderTopLeftRadius: 4, borderTopRightRadius: 4 } : null,
           props.fieldStyle,
         ]}
-        containerStyle={[{ backgroundColor: theme.app.primaryColor, borderColor: theme.colors.outline, borderRadius: 4 }, props.listStyle]}
+        containerStyle={[
+          { backgroundColor: theme.app.primaryColor, borderColor: theme.colors.outline, borderRadius: 4 },
+          props.listStyle,
+        ]}
         placeholderStyle={[styles.text, { color: theme.app.inputLabel }]}
         selectedTextStyle={[styles.text, { color: theme.app.bodyText }, props.valueStyle]}
         selectedTextProps={{ numberOfLines: 1, ...props.valueProps, testID: testID ? `${testID}-value` : undefined }}
-        inputSearchStyle={[styles.search, { color: theme.app.bodyText, borderColor: theme.colors.outline }, props.searchStyle]}
+        inputSearchStyle={[
+          styles.search,
+          { color: theme.app.bodyText, borderColor: theme.colors.outline },
+          props.searchStyle,
+        ]}
         iconColor={enabled ? theme.app.bodyText : colors.grey400}
         activeColor={props.chosenRowColour ?? `${theme.app.activeControl}33`}
         backgroundColor={sheet ? 'rgba(0,0,0,0.4)' : 'rgba(0,0,0,0.3)'}
@@ -134,7 +157,9 @@ export function Dropdown<T>(props: DropdownProps<T>) {
             props.renderChoice(choices[Number(row.key)], selected === true)
           ) : (
             <View style={styles.item}>
-              <Text style={[styles.text, { color: theme.app.bodyText, fontWeight: selected ? '700' : '400' }]}>{row.label}</Text>
+              <Text style={[styles.text, { color: theme.app.bodyText, fontWeight: selected ? '700' : '400' }]}>
+                {row.label}
+              </Text>
             </View>
           )
         }

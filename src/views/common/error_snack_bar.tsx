@@ -54,7 +54,10 @@ export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
  * While the calling view is shown, every new failure state of the state machine shows its text.
  * `messageOf` gives the text of a failure state and null for every other state.
  */
-export function useErrorSnackBar<S>(bloc: BlocBase<S> | null | undefined, messageOf: (state: S) => string | null): void {
+export function useErrorSnackBar<S>(
+  bloc: BlocBase<S> | null | undefined,
+  messageOf: (state: S) => string | null,
+): void {
   const channel = useContext(Channel);
   const reader = useRef(messageOf);
   reader.current = messageOf;

@@ -29,12 +29,22 @@ export function GenericGridItem({ title, subtitle, counts, onTap, testID }: Gene
   // The bar tells the counts by colour only: the tile says them as well, as one sentence.
   const bar = counts && counts.length === 3 ? `, ${t.labelAlarms} ${counts[0]}, ${t.labelWarnings} ${counts[1]}` : '';
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`${title}, ${subtitle}${bar}`} onPress={onTap} style={[styles.card, styles.grid, cardStyle(theme)]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${subtitle}${bar}`}
+      onPress={onTap}
+      style={[styles.card, styles.grid, cardStyle(theme)]}
+    >
       <Text style={[styles.title, styles.grow, { color: theme.app.bodyText }]} numberOfLines={3} ellipsizeMode="tail">
         {title}
       </Text>
       <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text>
-      <View style={styles.bar}>{counts && counts.length === 3 ? <AlertStatusIndicator alarms={counts[0]} warnings={counts[1]} others={counts[2]} height={3} /> : null}</View>
+      <View style={styles.bar}>
+        {counts && counts.length === 3 ? (
+          <AlertStatusIndicator alarms={counts[0]} warnings={counts[1]} others={counts[2]} height={3} />
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -50,7 +60,12 @@ export interface UnflexGenericGridItemProps {
 export function UnflexGenericGridItem({ title, subtitle, onTap, footer, testID }: UnflexGenericGridItemProps) {
   const theme = useAppTheme();
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={[styles.card, styles.centred, cardStyle(theme)]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.card, styles.centred, cardStyle(theme)]}
+    >
       <Text style={[styles.title, { color: theme.app.bodyText }]} numberOfLines={3} ellipsizeMode="tail">
         {title}
       </Text>

@@ -4,13 +4,21 @@ import { useAppTheme } from './themes';
 /** A page heading; takes the free space of the row or column it stands in. */
 export function H1Heading({ text }: { text: string }) {
   const theme = useAppTheme();
-  return <Text style={[styles.h1, { color: theme.app.bodyText }]} role="heading" aria-level={1}>{text}</Text>;
+  return (
+    <Text style={[styles.h1, { color: theme.app.bodyText }]} role="heading" aria-level={1}>
+      {text}
+    </Text>
+  );
 }
 
 /** A section heading: level two, under the page's own heading. */
 export function H2Heading({ text }: { text: string }) {
   const theme = useAppTheme();
-  return <Text style={[styles.h2, { color: theme.app.bodyText }]} role="heading" aria-level={2}>{text}</Text>;
+  return (
+    <Text style={[styles.h2, { color: theme.app.bodyText }]} role="heading" aria-level={2}>
+      {text}
+    </Text>
+  );
 }
 
 export function H1HeadingContainer({ text }: { text: string }) {

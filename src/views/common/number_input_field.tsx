@@ -18,7 +18,16 @@ export interface NumberInputFieldProps {
 }
 
 /** A number entry with its unit picker at the right. */
-export function NumberInputField({ label, text, onChangeText, unitLabel, unitValue, onUnitChanged, unitChoices, testID }: NumberInputFieldProps) {
+export function NumberInputField({
+  label,
+  text,
+  onChangeText,
+  unitLabel,
+  unitValue,
+  onUnitChanged,
+  unitChoices,
+  testID,
+}: NumberInputFieldProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   return (

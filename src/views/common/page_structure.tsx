@@ -8,7 +8,16 @@ import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { usePageCloser } from '../../lib/page_route';
-import { focusedTarget, hideOutside, holdFocusWithin, isStillShown, moveFocusTo, onEscape, setInert, type FocusTarget } from '../../platform/page_focus';
+import {
+  focusedTarget,
+  hideOutside,
+  holdFocusWithin,
+  isStillShown,
+  moveFocusTo,
+  onEscape,
+  setInert,
+  type FocusTarget,
+} from '../../platform/page_focus';
 import { useAppTheme } from './themes';
 
 const HeadingContext = createContext<RefObject<Text | null> | null>(null);
@@ -32,7 +41,8 @@ export function PageStructure({ children, onClose, style, testID }: PageStructur
   const navigation = useContext(NavigationContext);
   const closer = usePageCloser();
   const close = useRef<() => void>(() => undefined);
-  close.current = onClose ?? (() => (closer ? closer.close() : navigation?.canGoBack() ? navigation.goBack() : undefined));
+  close.current =
+    onClose ?? (() => (closer ? closer.close() : navigation?.canGoBack() ? navigation.goBack() : undefined));
 
   useEffect(() => {
     let opener: FocusTarget | null = null;
@@ -83,7 +93,13 @@ export function PageHeading({ text, hidden = false, testID }: PageHeadingProps) 
   const theme = useAppTheme();
   const ref = useContext(HeadingContext);
   return (
-    <Text ref={ref} testID={testID} role="heading" aria-level={1} style={hidden ? styles.hidden : [styles.h1, { color: theme.app.bodyText }]}>
+    <Text
+      ref={ref}
+      testID={testID}
+      role="heading"
+      aria-level={1}
+      style={hidden ? styles.hidden : [styles.h1, { color: theme.app.bodyText }]}
+    >
       {text}
     </Text>
   );
@@ -95,13 +111,21 @@ export function PageHeading({ text, hidden = false, testID }: PageHeadingProps) 
  * `aria-modal` on the overlay and, given what it covers, `coveredProps(open)` on that; without it
  * (an overlay drawn in a portal) everything outside the overlay is hidden.
  */
-export function useOverlay(open: boolean, onClose: () => void, overlay: RefObject<unknown>, covered?: RefObject<unknown>): void {
+export function useOverlay(
+  open: boolean,
+  onClose: () => void,
+  overlay: RefObject<unknown>,
+  covered?: RefObject<unknown>,
+): void {
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   useEffect(() => {
     if (!open) return undefined;
     const opener = focusedTarget();
-    const removeEscape = onEscape(() => closeRef.current(), () => overlay.current);
+    const removeEscape = onEscape(
+      () => closeRef.current(),
+      () => overlay.current,
+    );
     const release = holdFocusWithin(() => overlay.current);
     let reveal = () => undefined as void;
     if (covered) setInert(covered.current, true);
@@ -122,7 +146,10 @@ export function useOverlay(open: boolean, onClose: () => void, overlay: RefObjec
 }
 
 /** The props of content an open overlay covers: out of the accessibility tree while it is open. */
-export function coveredProps(open: boolean): { 'aria-hidden': boolean; importantForAccessibility: 'auto' | 'no-hide-descendants' } {
+export function coveredProps(open: boolean): {
+  'aria-hidden': boolean;
+  importantForAccessibility: 'auto' | 'no-hide-descendants';
+} {
   return { 'aria-hidden': open, importantForAccessibility: open ? 'no-hide-descendants' : 'auto' };
 }
 

@@ -13,5 +13,14 @@ export function RefreshButton({ onRefresh, testID = 'refresh-button' }: { onRefr
   const t = useAppLocalizations();
   const theme = useAppTheme();
   if (pullToRefreshAvailable()) return null;
-  return <IconButton icon="refresh" iconColor={theme.app.bodyText} size={24} onPress={onRefresh} accessibilityLabel={t.commonRefresh} testID={testID} />;
+  return (
+    <IconButton
+      icon="refresh"
+      iconColor={theme.app.bodyText}
+      size={24}
+      onPress={onRefresh}
+      accessibilityLabel={t.commonRefresh}
+      testID={testID}
+    />
+  );
 }

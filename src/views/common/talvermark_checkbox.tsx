@@ -15,7 +15,9 @@ export function TalvermarkCheckbox({ checked }: { checked: boolean }) {
       testID={checked ? 'checkbox-checked' : 'checkbox-unchecked'}
       style={[
         styles.box,
-        checked ? { backgroundColor: colors.accent, borderColor: colors.accent } : { borderColor: theme.app.bodyText ?? colors.grey400 },
+        checked
+          ? { backgroundColor: colors.accent, borderColor: colors.accent }
+          : { borderColor: theme.app.bodyText ?? colors.grey400 },
       ]}
     >
       {checked ? <MaterialIcons name="check" size={18} color="#FFFFFF" /> : null}
@@ -69,6 +71,14 @@ export function CheckboxRow({ checked, onToggle, label, children, style, testID 
 }
 
 const styles = StyleSheet.create({
-  box: { width: 20, height: 20, marginHorizontal: 10, borderWidth: 2, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 20,
+    height: 20,
+    marginHorizontal: 10,
+    borderWidth: 2,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
 });

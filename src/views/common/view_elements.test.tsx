@@ -13,8 +13,7 @@ import { AssetType } from '../../enums/asset_type';
 import { placeholderAsset, type AppWideQueries } from './app_wide_queries';
 import { AssetGroupAsset } from '../../entities/asset_group_asset';
 import { MachineIconFooter, MachineTypeIcon } from './asset_icons';
-import { statusSegments } from './alert_status_indicator';
-import { AlertStatusIndicator } from './alert_status_indicator';
+import { statusSegments, AlertStatusIndicator } from './alert_status_indicator';
 import { AlertButton, ClearButton, PrimaryButton, SecondaryButton, TalvermarkButton } from './buttons';
 import { CommonAlertDialog } from './common_alert_dialog';
 import { CustomAppBar } from './custom_app_bar';
@@ -128,9 +127,34 @@ test('the confirmation dialog: cancel at the left as the neutral button, confirm
 describe('condition bar', () => {
   test.each([
     [0, 0, 0, [['#646464', 100]]],
-    [3, 1, 0, [['#E62C27', 75], ['#FCCF46', 25], ['#646464', 0]]],
-    [1, 0, 999, [['#E62C27', 0], ['#646464', 99]]],
-    [0, 2, 2, [['#FCCF46', 50], ['#646464', 50]]],
+    [
+      3,
+      1,
+      0,
+      [
+        ['#E62C27', 75],
+        ['#FCCF46', 25],
+        ['#646464', 0],
+      ],
+    ],
+    [
+      1,
+      0,
+      999,
+      [
+        ['#E62C27', 0],
+        ['#646464', 99],
+      ],
+    ],
+    [
+      0,
+      2,
+      2,
+      [
+        ['#FCCF46', 50],
+        ['#646464', 50],
+      ],
+    ],
   ])('%i alarms, %i warnings, %i others', (a, w, o, expected) => {
     expect(statusSegments(a, w, o).map((s) => [s.colour, s.weight])).toEqual(expected);
   });
@@ -149,7 +173,10 @@ describe('condition bar', () => {
     };
     renderView(<AlertStatusIndicator alarms={1} warnings={0} others={999} />, { queries: { alerts } });
     const segments = screen.getAllByTestId('alert-status-segment').map((s) => flat(s.props.style));
-    expect(segments).toEqual([{ backgroundColor: '#E62C27', width: 1 }, { backgroundColor: '#646464', flex: 99 }]);
+    expect(segments).toEqual([
+      { backgroundColor: '#E62C27', width: 1 },
+      { backgroundColor: '#646464', flex: 99 },
+    ]);
     act(() => {
       loading.value = true;
       listeners.forEach((l) => l());
@@ -165,11 +192,25 @@ describe('condition bar', () => {
 });
 
 describe('machine-type icon', () => {
-  const pump = new Asset({ resourceId: 'M1', name: 'Pump 1', children: [], type: AssetType.Machine, metadata: { MachineType: 6, MachineCriticality: 'A' } });
-  const sensor = new Asset({ resourceId: 'S1', name: 'DE', children: [], type: AssetType.Sensor, metadata: { SensorType: 'Ostravane' } });
+  const pump = new Asset({
+    resourceId: 'M1',
+    name: 'Pump 1',
+    children: [],
+    type: AssetType.Machine,
+    metadata: { MachineType: 6, MachineCriticality: 'A' },
+  });
+  const sensor = new Asset({
+    resourceId: 'S1',
+    name: 'DE',
+    children: [],
+    type: AssetType.Sensor,
+    metadata: { SensorType: 'Ostravane' },
+  });
   const tree = new Map([pump, sensor].map((a) => [a.resourceId, a]));
   const queries = (counts: Record<string, AggregatedAlertItem> = {}): Partial<AppWideQueries> => ({
-    assets: { getAssetFromAllAssets: (id, withPlaceholders) => tree.get(id) ?? (withPlaceholders ? placeholderAsset(id) : null) },
+    assets: {
+      getAssetFromAllAssets: (id, withPlaceholders) => tree.get(id) ?? (withPlaceholders ? placeholderAsset(id) : null),
+    },
     alerts: {
       aggregatedAlertForResource: (id) => counts[id] ?? AggregatedAlertItem.empty(),
       activeAlertsForAssetDetails: () => [],
@@ -179,14 +220,51 @@ describe('machine-type icon', () => {
   });
 
   test.each([
-    ['a machine with an alarm among its sensors', 'M1', { M1: new AggregatedAlertItem({ alarms: 1, warnings: 2 }) }, false, 'picture:assets/machines/icon_AssetSmallRedAPump.svg', 'Machine, Pump 1, Alarms'],
-    ['a machine with warnings only', 'M1', { M1: new AggregatedAlertItem({ alarms: 0, warnings: 2 }) }, false, 'picture:assets/machines/icon_AssetSmallYellowAPump.svg', 'Machine, Pump 1, Warnings'],
-    ['a machine without alerts', 'M1', {}, false, 'picture:assets/machines/icon_AssetSmallGrayAPump.svg', 'Machine, Pump 1, Nothing to report'],
-    ['a sensor (drawn from its id alone)', 'S1', {}, false, 'picture:assets/sensors/icon_SensorLargeNormal.svg', 'Sensor, DE, Nothing to report'],
-    ['a sensor without its sensor picture', 'S1', {}, true, 'picture:assets/machines/icon_AssetSmallGrayXUnknown.svg', 'Machine, DE, Nothing to report'],
+    [
+      'a machine with an alarm among its sensors',
+      'M1',
+      { M1: new AggregatedAlertItem({ alarms: 1, warnings: 2 }) },
+      false,
+      'picture:assets/machines/icon_AssetSmallRedAPump.svg',
+      'Machine, Pump 1, Alarms',
+    ],
+    [
+      'a machine with warnings only',
+      'M1',
+      { M1: new AggregatedAlertItem({ alarms: 0, warnings: 2 }) },
+      false,
+      'picture:assets/machines/icon_AssetSmallYellowAPump.svg',
+      'Machine, Pump 1, Warnings',
+    ],
+    [
+      'a machine without alerts',
+      'M1',
+      {},
+      false,
+      'picture:assets/machines/icon_AssetSmallGrayAPump.svg',
+      'Machine, Pump 1, Nothing to report',
+    ],
+    [
+      'a sensor (drawn from its id alone)',
+      'S1',
+      {},
+      false,
+      'picture:assets/sensors/icon_SensorLargeNormal.svg',
+      'Sensor, DE, Nothing to report',
+    ],
+    [
+      'a sensor without its sensor picture',
+      'S1',
+      {},
+      true,
+      'picture:assets/machines/icon_AssetSmallGrayXUnknown.svg',
+      'Machine, DE, Nothing to report',
+    ],
     ['an enterprise id the tree does not hold', 'E1', {}, false, 'material:domain', null],
   ])('%s', (_, id, counts, noSensorPicture, testID, label) => {
-    renderView(<MachineTypeIcon resourceId={id} size={30} noSensorPicture={noSensorPicture} />, { queries: queries(counts) });
+    renderView(<MachineTypeIcon resourceId={id} size={30} noSensorPicture={noSensorPicture} />, {
+      queries: queries(counts),
+    });
     expect(screen.getByTestId(testID, { includeHiddenElements: true })).toBeTruthy();
     // The picture is named after what it shows; the maker's name is the logo's alone.
     expect(screen.queryByLabelText('TALVERMARK')).toBeNull();
@@ -195,7 +273,9 @@ describe('machine-type icon', () => {
   });
 
   test('the pictures under a tile are hidden: the tile tells their count in words', () => {
-    renderView(<MachineIconFooter members={[new AssetGroupAsset('M1'), new AssetGroupAsset('S1')]} />, { queries: queries() });
+    renderView(<MachineIconFooter members={[new AssetGroupAsset('M1'), new AssetGroupAsset('S1')]} />, {
+      queries: queries(),
+    });
     expect(screen.queryAllByRole('image')).toHaveLength(0);
     expect(screen.getAllByTestId(/^picture:/, { includeHiddenElements: true })).toHaveLength(2);
   });
@@ -217,11 +297,25 @@ describe('machine-type icon', () => {
 describe('notification row', () => {
   const when = new Date(2026, 2, 7, 9, 5);
   const row = (type: AlertType, state: AlertState, resourceId = 'M1') =>
-    new Alert({ eventId: 1, uuid: 'u', time: when, state, severity: AlertSeverity.HIGH, type, resourceId, group: 'Vibration', description: 'High vibration' });
+    new Alert({
+      eventId: 1,
+      uuid: 'u',
+      time: when,
+      state,
+      severity: AlertSeverity.HIGH,
+      type,
+      resourceId,
+      group: 'Vibration',
+      description: 'High vibration',
+    });
   const tree: Partial<AppWideQueries> = {
     assets: {
       getAssetFromAllAssets: (id, withPlaceholders) =>
-        id === 'M1' ? new Asset({ resourceId: 'M1', name: 'Pump 1', children: [] }) : withPlaceholders ? placeholderAsset(id) : null,
+        id === 'M1'
+          ? new Asset({ resourceId: 'M1', name: 'Pump 1', children: [] })
+          : withPlaceholders
+            ? placeholderAsset(id)
+            : null,
     },
   };
 
@@ -288,6 +382,8 @@ describe('check box', () => {
 });
 
 test('a tile with a condition bar says its counts in words, as one sentence', () => {
-  renderView(<GenericGridItem title="Line 1" subtitle="3 machines" counts={[1, 2, 0]} onTap={() => undefined} testID="tile" />);
+  renderView(
+    <GenericGridItem title="Line 1" subtitle="3 machines" counts={[1, 2, 0]} onTap={() => undefined} testID="tile" />,
+  );
   expect(screen.getByRole('button', { name: 'Line 1, 3 machines, Alarms 1, Warnings 2' })).toBeTruthy();
 });

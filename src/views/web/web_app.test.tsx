@@ -10,7 +10,7 @@ import {
 } from '../../blocs/authentication/authentication_state';
 import { ThemeBloc } from '../../blocs/theme/theme_bloc';
 import { Bloc } from '../../lib/bloc';
-import { BlocProvider, LazyBloc } from '../../lib/bloc_provider';
+import { BlocProvider, LazyBloc, useOptionalBloc } from '../../lib/bloc_provider';
 import { Container } from '../../lib/container';
 import { ContainerScope } from '../../lib/container_scope';
 import { HydratedStorageScope, MemoryHydratedStorage } from '../../lib/hydrated_bloc';
@@ -22,7 +22,6 @@ import { FavoritesBloc } from '../../blocs/favorites/favorites_bloc';
 import { MetadataBloc } from '../../blocs/meta/metadata_bloc';
 import { NotificationsBloc } from '../../blocs/notifications/notifications_bloc';
 import { ProvisionIndicatorBloc } from '../../blocs/provision_indicator/provision_indicator_bloc';
-import { useOptionalBloc } from '../../lib/bloc_provider';
 import { BearingDatabaseRepository } from '../../repositories/bearing_database_repository';
 import { WebApp } from './web_app';
 
@@ -49,7 +48,9 @@ class ScriptedAuth extends Bloc<AuthenticationEvent, AuthenticationState> {
 }
 
 async function renderWebApp(state: AuthenticationState) {
-  const fake = installTestPlatform(new ScriptedTransport(() => jsonResponse(200, [])), { languages: ['fi-FI', 'de-DE'] });
+  const fake = installTestPlatform(new ScriptedTransport(() => jsonResponse(200, [])), {
+    languages: ['fi-FI', 'de-DE'],
+  });
   HydratedStorageScope.storage = new MemoryHydratedStorage();
   const service = new AuthenticatedClientService();
   const c = new Container();
@@ -59,7 +60,12 @@ async function renderWebApp(state: AuthenticationState) {
   const app = new WebApp(service, null as never, null as never, null as never, null as never, null as never);
   render(
     <ContainerScope container={c}>
-      <BlocProvider providers={() => [LazyBloc.value(AuthenticationBloc, auth as unknown as AuthenticationBloc), LazyBloc.value(ThemeBloc, new ThemeBloc())]}>
+      <BlocProvider
+        providers={() => [
+          LazyBloc.value(AuthenticationBloc, auth as unknown as AuthenticationBloc),
+          LazyBloc.value(ThemeBloc, new ThemeBloc()),
+        ]}
+      >
         {app.render()}
       </BlocProvider>
     </ContainerScope>,
@@ -93,7 +99,15 @@ test('a sign-out sends a signed-in user back to the login page', async () => {
 });
 
 test('the web root offers the app-wide state machines to its pages, without the provisioning indicator', async () => {
-  const kinds = [AssetsBloc, FavoritesBloc, AssetGroupsBloc, MetadataBloc, AlertsBloc, NotificationsBloc, ProvisionIndicatorBloc];
+  const kinds = [
+    AssetsBloc,
+    FavoritesBloc,
+    AssetGroupsBloc,
+    MetadataBloc,
+    AlertsBloc,
+    NotificationsBloc,
+    ProvisionIndicatorBloc,
+  ];
   const seen = new Map<string, unknown>();
   mockFound.probe = () => {
     // Called once per draw of the probing page, always for the same list of kinds.

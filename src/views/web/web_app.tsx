@@ -3,7 +3,10 @@ import { Animated, Easing, StyleSheet, useColorScheme, View } from 'react-native
 import { PaperProvider } from 'react-native-paper';
 import { PAPER_SETTINGS } from '../common/paper_icon';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
-import { AuthenticationAuthenticated, AuthenticationUnauthenticated } from '../../blocs/authentication/authentication_state';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationUnauthenticated,
+} from '../../blocs/authentication/authentication_state';
 import { LoginBloc } from '../../blocs/login/login_bloc';
 import { ThemeBloc } from '../../blocs/theme/theme_bloc';
 import { AppLocalizations } from '../../i18n/localizations';
@@ -41,7 +44,8 @@ const HOME_ROUTE = new ParsedRoute('/', '/');
  * as signed in; everyone else is sent to the sign-in route, and a signed-in user is sent home from it.
  */
 export function guardRoute(auth: Pick<AuthenticationBloc, 'state'>, route: ParsedRoute): ParsedRoute {
-  const signedIn = auth.state instanceof AuthenticationAuthenticated && auth.state.constructor === AuthenticationAuthenticated;
+  const signedIn =
+    auth.state instanceof AuthenticationAuthenticated && auth.state.constructor === AuthenticationAuthenticated;
   // Pages are told apart by their template: a query or fragment does not make another page.
   const atSignIn = route.template === SIGN_IN_ROUTE.template;
   if (!signedIn && !atSignIn) return SIGN_IN_ROUTE;
@@ -77,9 +81,15 @@ function WebAppView({ app }: { app: WebApp }) {
   const themeBloc = useBloc(ThemeBloc);
   const [parts] = useState<RouterParts>(() => {
     const navigatorKey: NavigatorKey = { current: null };
-    const routeParser = new TemplateRouteParser(['/', '/login', 'callback.html'], async (route) => guardRoute(auth, route));
+    const routeParser = new TemplateRouteParser(['/', '/login', 'callback.html'], async (route) =>
+      guardRoute(auth, route),
+    );
     const routeState = new RouteState(routeParser);
-    const routerDelegate = new SimpleRouterDelegate(routeState, () => <WebappNavigator navigatorKey={navigatorKey} />, navigatorKey);
+    const routerDelegate = new SimpleRouterDelegate(
+      routeState,
+      () => <WebappNavigator navigatorKey={navigatorKey} />,
+      navigatorKey,
+    );
     return { routeParser, routeState, routerDelegate, navigatorKey };
   });
   useEffect(() => {
@@ -152,7 +162,8 @@ function RouterFrame({ app, themeBloc, parts }: { app: WebApp; themeBloc: ThemeB
     window.addEventListener('popstate', onPop);
     const unfollow = routerDelegate.addListener(() => {
       const location = routeParser.restoreRouteInformation(routerDelegate.currentConfiguration).location ?? '/';
-      if (location !== browserLocation()) window.history.pushState(null, '', location.startsWith('/') ? location : `/${location}`);
+      if (location !== browserLocation())
+        window.history.pushState(null, '', location.startsWith('/') ? location : `/${location}`);
     });
     return () => {
       window.removeEventListener('popstate', onPop);
@@ -162,7 +173,11 @@ function RouterFrame({ app, themeBloc, parts }: { app: WebApp; themeBloc: ThemeB
   useEffect(() => {
     if (platform().shell.browserHistory) document.title = AppLocalizations.instance.titleMain;
   });
-  return <PaperProvider theme={theme} settings={PAPER_SETTINGS}>{routerDelegate.build()}</PaperProvider>;
+  return (
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+      {routerDelegate.build()}
+    </PaperProvider>
+  );
 }
 
 /** The page stack of the web root: the login page for "/login", the home page for anything else. */
@@ -195,14 +210,39 @@ export function WebappNavigator({ navigatorKey }: { navigatorKey: NavigatorKey }
 }
 
 /** A page that fades in along an ease-in curve. */
-export function FadeTransitionPage({ pageKey, duration, children }: { pageKey: string; duration: number; children: ReactNode }) {
-  return <PageBasedFadeTransitionRoute key={pageKey} pageKey={pageKey} duration={duration}>{children}</PageBasedFadeTransitionRoute>;
+export function FadeTransitionPage({
+  pageKey,
+  duration,
+  children,
+}: {
+  pageKey: string;
+  duration: number;
+  children: ReactNode;
+}) {
+  return (
+    <PageBasedFadeTransitionRoute key={pageKey} pageKey={pageKey} duration={duration}>
+      {children}
+    </PageBasedFadeTransitionRoute>
+  );
 }
 
-function PageBasedFadeTransitionRoute({ pageKey, duration, children }: { pageKey: string; duration: number; children: ReactNode }) {
+function PageBasedFadeTransitionRoute({
+  pageKey,
+  duration,
+  children,
+}: {
+  pageKey: string;
+  duration: number;
+  children: ReactNode;
+}) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration, easing: Easing.in(Easing.ease), useNativeDriver: capabilities.nativeAnimationDriver }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: capabilities.nativeAnimationDriver,
+    }).start();
   }, [opacity, duration]);
   return (
     <Animated.View style={[styles.page, { opacity }]} testID={`page:${pageKey}`}>

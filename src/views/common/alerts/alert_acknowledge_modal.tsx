@@ -23,7 +23,10 @@ import { ReasonDropdown } from './reason_dropdown';
 export const ACKNOWLEDGE_COMMENT_LIMIT = 255;
 
 /** The resource an acknowledgement is posted for: a lubricator's parent, else the asset itself. */
-export function acknowledgementResourceId(asset: Pick<Asset, 'resourceId' | 'parentResourceId'>, assetType: AssetType): string {
+export function acknowledgementResourceId(
+  asset: Pick<Asset, 'resourceId' | 'parentResourceId'>,
+  assetType: AssetType,
+): string {
   return assetType === AssetType.Lubricator && asset.parentResourceId ? asset.parentResourceId : asset.resourceId;
 }
 
@@ -34,7 +37,9 @@ export function AlertAcknowledgeModal({ alerts, asset }: { alerts: readonly Aler
   const closer = usePageCloser();
   // Taken once when the page opens: reasons that arrive later are not offered.
   const [assetType] = useState(() => parseAssetTypeFromMetadata(asset.metadata));
-  const [reasonItems] = useState(() => alertsBloc.state.acknowledgeReasons.map((r) => new DropdownItem(r.id, r.description)));
+  const [reasonItems] = useState(() =>
+    alertsBloc.state.acknowledgeReasons.map((r) => new DropdownItem(r.id, r.description)),
+  );
   const [comment, setComment] = useState('');
   const [selectedReasonId, setSelectedReasonId] = useState<number | null>(null);
   const [selectedAlerts, setSelectedAlerts] = useState<Alert[]>([]);
@@ -42,7 +47,15 @@ export function AlertAcknowledgeModal({ alerts, asset }: { alerts: readonly Aler
   const canAcknowledge = selectedAlerts.length > 0 && selectedReasonId !== null;
   const acknowledge = () => {
     if (selectedReasonId === null) return;
-    alertsBloc.add(new AcknowledgeAlert(selectedAlerts, comment, selectedReasonId, acknowledgementResourceId(asset, assetType), asset));
+    alertsBloc.add(
+      new AcknowledgeAlert(
+        selectedAlerts,
+        comment,
+        selectedReasonId,
+        acknowledgementResourceId(asset, assetType),
+        asset,
+      ),
+    );
     closer?.close();
   };
 
@@ -62,9 +75,19 @@ export function AlertAcknowledgeModal({ alerts, asset }: { alerts: readonly Aler
           <View style={[styles.block, { backgroundColor: theme.app.primaryColor }]}>
             <Text style={[styles.message, { color: theme.app.bodyText }]}>{t.alarmAcknowledgeMessage}</Text>
             <ReasonDropdown items={reasonItems} value={selectedReasonId} onChange={setSelectedReasonId} />
-            <CommentField label={t.labelComment} value={comment} onChange={setComment} limit={ACKNOWLEDGE_COMMENT_LIMIT} testID="acknowledge-comment" />
+            <CommentField
+              label={t.labelComment}
+              value={comment}
+              onChange={setComment}
+              limit={ACKNOWLEDGE_COMMENT_LIMIT}
+              testID="acknowledge-comment"
+            />
           </View>
-          <PrimaryButton text={t.buttonAcknowledge} onPress={canAcknowledge ? acknowledge : null} testID="acknowledge-button" />
+          <PrimaryButton
+            text={t.buttonAcknowledge}
+            onPress={canAcknowledge ? acknowledge : null}
+            testID="acknowledge-button"
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </PageStructure>

@@ -30,15 +30,27 @@ const detailOf = fixedDetailAsset;
 let production = false;
 
 beforeEach(() => {
-  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock: new FakeClock(NOW.getTime()) });
+  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), {
+    clock: new FakeClock(NOW.getTime()),
+  });
   production = false;
   if (!container.isRegistered(AuthenticatedClientService)) {
-    container.registerInstance(AuthenticatedClientService, { get isProductionEnvironment() { return production; } } as unknown as AuthenticatedClientService);
+    container.registerInstance(AuthenticatedClientService, {
+      get isProductionEnvironment() {
+        return production;
+      },
+    } as unknown as AuthenticatedClientService);
   }
 });
 
 /** The tree loaded and the given alerts fetched, with two reasons. */
-async function loaded(alerts: Alert[], reasons = [new AlertAcknowledgeReasonItem(7, 'Bearing replaced'), new AlertAcknowledgeReasonItem(9, 'Alignment corrected')]): Promise<HomeMachines> {
+async function loaded(
+  alerts: Alert[],
+  reasons = [
+    new AlertAcknowledgeReasonItem(7, 'Bearing replaced'),
+    new AlertAcknowledgeReasonItem(9, 'Alignment corrected'),
+  ],
+): Promise<HomeMachines> {
   const m = homeMachines();
   m.alertStore.alerts = alerts;
   m.alertStore.acknowledged = [alert('A3', AlertType.WARNING, { state: AlertState.INACTIVE })];

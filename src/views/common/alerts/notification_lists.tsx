@@ -25,11 +25,20 @@ import { H2HeadingContainerNarrow } from '../headings';
 import { TalvermarkLinearLoadingIndicator } from '../loading';
 import { NotificationListItem } from '../notification_list_item';
 import { useAppTheme } from '../themes';
-import { DetailAssetProvider, fixedDetailAsset, treeDetailAsset, useDetailAsset, type DetailAssetSource } from '../detail_asset_source';
+import {
+  DetailAssetProvider,
+  fixedDetailAsset,
+  treeDetailAsset,
+  useDetailAsset,
+  type DetailAssetSource,
+} from '../detail_asset_source';
 import { useErrorSnackBar } from '../error_snack_bar';
 import { Pages } from '../../page_registry';
 
-const UNACTIONABLE_GROUPS = new Set([alertTypeKeyToString(AlertTypeKey.BATTERY_LOW), alertTypeKeyToString(AlertTypeKey.DATA_NOT_RECEIVED)]);
+const UNACTIONABLE_GROUPS = new Set([
+  alertTypeKeyToString(AlertTypeKey.BATTERY_LOW),
+  alertTypeKeyToString(AlertTypeKey.DATA_NOT_RECEIVED),
+]);
 
 const isActive = (a: Alert) => a.state === AlertState.ACTIVE;
 
@@ -62,7 +71,10 @@ const alertsErrorText = (s: unknown) => (s instanceof AlertsError ? s.message : 
 function BorderedBox({ children, testID }: { children: React.ReactNode; testID?: string }) {
   const theme = useAppTheme();
   return (
-    <View testID={testID} style={[styles.box, { borderColor: theme.colors.outline, backgroundColor: theme.app.primaryColor }]}>
+    <View
+      testID={testID}
+      style={[styles.box, { borderColor: theme.colors.outline, backgroundColor: theme.app.primaryColor }]}
+    >
       {children}
     </View>
   );
@@ -73,7 +85,9 @@ function ShowAllToggle({ showAll, onToggle }: { showAll: boolean; onToggle: () =
   const theme = useAppTheme();
   return (
     <Pressable accessibilityRole="link" onPress={onToggle} style={styles.toggle} testID="alerts-show-all">
-      <Text style={[styles.toggleText, { color: theme.app.accentText }]}>{showAll ? t.commonShowLess : t.commonShowAll}</Text>
+      <Text style={[styles.toggleText, { color: theme.app.accentText }]}>
+        {showAll ? t.commonShowLess : t.commonShowAll}
+      </Text>
     </Pressable>
   );
 }
@@ -116,18 +130,37 @@ function Actions({ asset, actionable, alertsBloc, showAcknowledge, showExpert }:
         <SecondaryButton
           text={t.alarmAcknowledgeTitle}
           hideForViewers
-          onPress={() => void Pages.alertAcknowledge.open(pages, { alerts: actionable, asset: Asset.fromAssetDetails(asset), alertsBloc })}
+          onPress={() =>
+            void Pages.alertAcknowledge.open(pages, {
+              alerts: actionable,
+              asset: Asset.fromAssetDetails(asset),
+              alertsBloc,
+            })
+          }
           testID="alerts-acknowledge"
         />
       ) : null}
       {showExpert ? (
-        <SecondaryButton text={t.serviceRequestTitle} hideForViewers onPress={() => void Pages.serviceRequest.open(pages, { alerts: actionable, alertsBloc })} testID="alerts-ask-expert" />
+        <SecondaryButton
+          text={t.serviceRequestTitle}
+          hideForViewers
+          onPress={() => void Pages.serviceRequest.open(pages, { alerts: actionable, alertsBloc })}
+          testID="alerts-ask-expert"
+        />
       ) : null}
     </View>
   );
 }
 
-function NotificationList({ kind, showActions, expertAllowed }: { kind: 'machine' | 'sensor'; showActions: boolean; expertAllowed: boolean }) {
+function NotificationList({
+  kind,
+  showActions,
+  expertAllowed,
+}: {
+  kind: 'machine' | 'sensor';
+  showActions: boolean;
+  expertAllowed: boolean;
+}) {
   const { alertsBloc } = useListSources();
   // Followed here, above the list's changing forms, so that the subscription outlives them.
   useErrorSnackBar(alertsBloc, alertsErrorText);
@@ -138,7 +171,15 @@ function NotificationList({ kind, showActions, expertAllowed }: { kind: 'machine
   );
 }
 
-function NotificationListBody({ kind, showActions, expertAllowed }: { kind: 'machine' | 'sensor'; showActions: boolean; expertAllowed: boolean }) {
+function NotificationListBody({
+  kind,
+  showActions,
+  expertAllowed,
+}: {
+  kind: 'machine' | 'sensor';
+  showActions: boolean;
+  expertAllowed: boolean;
+}) {
   const t = useAppLocalizations();
   const [showAll, setShowAll] = useState(false);
   const { alertsBloc, asset, loading, all } = useListSources();
@@ -211,7 +252,14 @@ export function AggregatedStatusAlarmsList() {
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', borderWidth: 1, borderRadius: 4, padding: 16, marginVertical: 4, justifyContent: 'center' },
+  box: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderRadius: 4,
+    padding: 16,
+    marginVertical: 4,
+    justifyContent: 'center',
+  },
   nothing: { textAlign: 'center', fontSize: 15 },
   toggle: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 16 },
   toggleText: { fontSize: 15, fontWeight: '700', textDecorationLine: 'underline' },
@@ -222,9 +270,21 @@ const styles = StyleSheet.create({
  * list. Given a detail source the lists follow it; given a resource id, the machine as the loaded
  * tree holds it; given an asset, that asset as it is.
  */
-export function MachineAlertsSection({ asset, source, resourceId }: { asset?: AssetDetails; source?: DetailAssetSource; resourceId?: string }) {
+export function MachineAlertsSection({
+  asset,
+  source,
+  resourceId,
+}: {
+  asset?: AssetDetails;
+  source?: DetailAssetSource;
+  resourceId?: string;
+}) {
   const assetsBloc = useBloc(AssetsBloc);
-  const [own] = useState(() => (resourceId !== undefined ? treeDetailAsset(assetsBloc, resourceId) : fixedDetailAsset(asset ?? new AssetDetails({ name: 'Unknown', resourceId: '' }))));
+  const [own] = useState(() =>
+    resourceId !== undefined
+      ? treeDetailAsset(assetsBloc, resourceId)
+      : fixedDetailAsset(asset ?? new AssetDetails({ name: 'Unknown', resourceId: '' })),
+  );
   return (
     <DetailAssetProvider source={source ?? own}>
       <View testID="machine-alerts-section">

@@ -48,7 +48,13 @@ export function ServiceRequestModal({ alerts }: { alerts: readonly Alert[] }) {
           />
           <View style={[styles.block, { backgroundColor: theme.app.primaryColor }]}>
             <Text style={[styles.message, { color: theme.app.bodyText }]}>{t.serviceRequestMessage}</Text>
-            <CommentField label={t.labelComment} value={comment} onChange={setComment} limit={SERVICE_REQUEST_COMMENT_LIMIT} testID="service-request-comment" />
+            <CommentField
+              label={t.labelComment}
+              value={comment}
+              onChange={setComment}
+              limit={SERVICE_REQUEST_COMMENT_LIMIT}
+              testID="service-request-comment"
+            />
           </View>
           <PrimaryButton text={t.serviceRequestTitle} onPress={canSend ? send : null} testID="service-request-button" />
         </ScrollView>

@@ -89,7 +89,10 @@ export function AggregatedStatusLineChart({ interactive, datapoints, alerts }: A
     measures: new Map([[STATUS_SERIES, datapoints[datapoints.length - 1]?.value ?? 0]]),
   }));
   // A highlight belongs to the data it was made on; new data draws a fresh chart.
-  const [selection, setSelection] = useState<{ inputs: readonly unknown[]; selected: SelectedDatum<TimeSeriesDatapoint>[] }>({ inputs: [], selected: [] });
+  const [selection, setSelection] = useState<{
+    inputs: readonly unknown[];
+    selected: SelectedDatum<TimeSeriesDatapoint>[];
+  }>({ inputs: [], selected: [] });
 
   const drawnAt = platform().clock.now();
   const first = datapoints[0]?.timeCurrent ?? drawnAt;
@@ -155,7 +158,14 @@ export function AggregatedStatusLineChart({ interactive, datapoints, alerts }: A
         initialWidth={width}
         rangeAnnotations={bands}
         timeAxis={{ showTicks: interactive, tickCount: 4, colour: chartPalette.grey }}
-        valueAxis={{ domain: valueDomain, tickCount: 4, integerTicks: true, gridLines: true, showLabels: false, colour: theme.dark ? '#424242' : '#E0E0E0' }}
+        valueAxis={{
+          domain: valueDomain,
+          tickCount: 4,
+          integerTicks: true,
+          gridLines: true,
+          showLabels: false,
+          colour: theme.dark ? '#424242' : '#E0E0E0',
+        }}
         onSelectionChanged={interactive ? onSelectionChanged : undefined}
         selected={selected}
         testID="status-chart"

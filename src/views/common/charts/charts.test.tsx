@@ -22,11 +22,15 @@ const DAY = 24 * 3600_000;
 const NOW = new Date(2026, 5, 10, 12, 0, 0);
 
 beforeEach(() => {
-  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock: new FakeClock(NOW.getTime()) });
+  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), {
+    clock: new FakeClock(NOW.getTime()),
+  });
 });
 
 function days(values: (number | null)[], end = NOW): TimeSeriesDatapoint[] {
-  return values.map((v, i) => new TimeSeriesDatapoint(new Date(end.getTime() - (values.length - 1 - i) * DAY), null, null, v));
+  return values.map(
+    (v, i) => new TimeSeriesDatapoint(new Date(end.getTime() - (values.length - 1 - i) * DAY), null, null, v),
+  );
 }
 
 function alertOf(type: AlertType, start: Date, options: { end?: Date; ack?: Date; state?: AlertState } = {}): Alert {
@@ -45,15 +49,35 @@ function alertOf(type: AlertType, start: Date, options: { end?: Date; ack?: Date
 }
 
 /** The drawn path elements by series id. */
-const paths = () => screen.UNSAFE_root.findAll((n) => typeof n.props.testID === 'string' && n.props.testID.startsWith('series:') && typeof n.type === 'string');
+const paths = () =>
+  screen.UNSAFE_root.findAll(
+    (n) => typeof n.props.testID === 'string' && n.props.testID.startsWith('series:') && typeof n.type === 'string',
+  );
 
 describe('chart kit', () => {
   test('every series is one path, however many points it has', () => {
-    const points = Array.from({ length: 5000 }, (_, i) => ({ t: new Date(NOW.getTime() + i * 60_000), v: Math.sin(i / 50) }));
+    const points = Array.from({ length: 5000 }, (_, i) => ({
+      t: new Date(NOW.getTime() + i * 60_000),
+      v: Math.sin(i / 50),
+    }));
     const series: ChartSeries<{ t: Date; v: number }>[] = [
       { id: 'line', points, domain: (p) => p.t, measure: (p) => p.v, colour: '#4CAF50', renderer: { kind: 'line' } },
-      { id: 'area', points, domain: (p) => p.t, measure: (p) => p.v / 2, colour: '#FFEB3B', renderer: { kind: 'area' } },
-      { id: 'marks', points: points.slice(0, 300), domain: (p) => p.t, measure: () => null, colour: '#9E9E9E', renderer: { kind: 'symbolAnnotation' } },
+      {
+        id: 'area',
+        points,
+        domain: (p) => p.t,
+        measure: (p) => p.v / 2,
+        colour: '#FFEB3B',
+        renderer: { kind: 'area' },
+      },
+      {
+        id: 'marks',
+        points: points.slice(0, 300),
+        domain: (p) => p.t,
+        measure: () => null,
+        colour: '#9E9E9E',
+        renderer: { kind: 'symbolAnnotation' },
+      },
     ];
     renderView(<TimeSeriesChart series={series} height={120} width={400} />);
     const drawn = paths();
@@ -68,7 +92,13 @@ describe('chart kit', () => {
   test('a point without a value leaves a gap in its line', () => {
     const points = [1, null, 2, 3].map((v, i) => ({ t: new Date(NOW.getTime() + i * DAY), v }));
     renderView(
-      <TimeSeriesChart series={[{ id: 's', points, domain: (p) => p.t, measure: (p) => p.v, colour: '#000000', renderer: { kind: 'line' } }]} height={80} width={300} />,
+      <TimeSeriesChart
+        series={[
+          { id: 's', points, domain: (p) => p.t, measure: (p) => p.v, colour: '#000000', renderer: { kind: 'line' } },
+        ]}
+        height={80}
+        width={300}
+      />,
     );
     expect(String(paths()[0].props.d).match(/M/g)).toHaveLength(2);
   });
@@ -79,7 +109,14 @@ describe('chart kit', () => {
     const b = [{ t: t(1) }];
     const series: ChartSeries<{ t: Date }>[] = [
       { id: 'a', points: a, domain: (p) => p.t, measure: () => 1, colour: '#000000', renderer: { kind: 'line' } },
-      { id: 'b', points: b, domain: (p) => p.t, measure: () => null, colour: '#000000', renderer: { kind: 'symbolAnnotation' } },
+      {
+        id: 'b',
+        points: b,
+        domain: (p) => p.t,
+        measure: () => null,
+        colour: '#000000',
+        renderer: { kind: 'symbolAnnotation' },
+      },
     ];
     const x = (d: Date) => ((d.getTime() - t(0).getTime()) / DAY) * 100;
     expect(nearestPoints(series, x, 95, 24).map((s) => `${s.seriesId}${s.index}`)).toEqual(['a1', 'b0']);
@@ -97,19 +134,31 @@ describe('aggregated status line chart', () => {
   test('marks: acknowledgements after the first point only, in alert order', () => {
     const first = new Date(NOW.getTime() - 3 * DAY);
     const alerts = [
-      alertOf(AlertType.WARNING, new Date(NOW.getTime() - 10 * DAY), { end: new Date(NOW.getTime() - 9 * DAY), ack: new Date(NOW.getTime() - DAY) }),
+      alertOf(AlertType.WARNING, new Date(NOW.getTime() - 10 * DAY), {
+        end: new Date(NOW.getTime() - 9 * DAY),
+        ack: new Date(NOW.getTime() - DAY),
+      }),
       alertOf(AlertType.ALARM, new Date(NOW.getTime() - 10 * DAY), { ack: new Date(NOW.getTime() - 5 * DAY) }),
       alertOf(AlertType.ALARM, new Date(NOW.getTime() - 2 * DAY), { ack: new Date(NOW.getTime() - 2 * 3600_000) }),
     ];
-    expect(acknowledgementMarks(alerts, first).map((m) => m.timeCurrent.getTime())).toEqual([NOW.getTime() - DAY, NOW.getTime() - 2 * 3600_000]);
+    expect(acknowledgementMarks(alerts, first).map((m) => m.timeCurrent.getTime())).toEqual([
+      NOW.getTime() - DAY,
+      NOW.getTime() - 2 * 3600_000,
+    ]);
     expect(acknowledgementMarks(alerts, first).every((m) => m.value === null)).toBe(true);
   });
 
   test('bands: from the later of start and first point to the end or now, last alert first; alerts over before the first point give none', () => {
     const first = new Date(NOW.getTime() - 3 * DAY);
     const before = alertOf(AlertType.ALARM, new Date(NOW.getTime() - 10 * DAY));
-    const over = alertOf(AlertType.WARNING, new Date(NOW.getTime() - 10 * DAY), { end: new Date(NOW.getTime() - 4 * DAY), state: AlertState.INACTIVE });
-    const later = alertOf(AlertType.WARNING, new Date(NOW.getTime() - DAY), { end: new Date(NOW.getTime() - 3600_000), state: AlertState.INACTIVE });
+    const over = alertOf(AlertType.WARNING, new Date(NOW.getTime() - 10 * DAY), {
+      end: new Date(NOW.getTime() - 4 * DAY),
+      state: AlertState.INACTIVE,
+    });
+    const later = alertOf(AlertType.WARNING, new Date(NOW.getTime() - DAY), {
+      end: new Date(NOW.getTime() - 3600_000),
+      state: AlertState.INACTIVE,
+    });
     const bands = alertBands([before, over, later], first, NOW);
     expect(bands.map((b) => [b.start.getTime(), b.end.getTime()])).toEqual([
       [NOW.getTime() - DAY, NOW.getTime() - 3600_000],
@@ -142,16 +191,20 @@ describe('aggregated status line chart', () => {
 
   test('the status line is grey in the light theme and green in the dark one', () => {
     const colourOf = () => (paths()[0].props.stroke as { payload: number }).payload;
-    const { unmount } = renderView(<AggregatedStatusLineChart interactive={false} datapoints={days([0, 1])} alerts={[]} />);
+    const { unmount } = renderView(
+      <AggregatedStatusLineChart interactive={false} datapoints={days([0, 1])} alerts={[]} />,
+    );
     const light = colourOf();
     unmount();
-    renderView(<AggregatedStatusLineChart interactive={false} datapoints={days([0, 1])} alerts={[]} />, { theme: darkTheme });
+    renderView(<AggregatedStatusLineChart interactive={false} datapoints={days([0, 1])} alerts={[]} />, {
+      theme: darkTheme,
+    });
     expect(light).not.toBe(colourOf());
     // react-native-svg turns colours into numbers: ARGB of rgb(158,158,158) and rgb(76,175,80).
     expect([light, colourOf()]).toEqual([0xff9e9e9e, 0xff4caf50]);
   });
 
-  test('interactive with one point: today and that point\'s status are named under the chart', () => {
+  test("interactive with one point: today and that point's status are named under the chart", () => {
     renderView(<AggregatedStatusLineChart interactive datapoints={days([3])} alerts={[]} />);
     expect(screen.getByTestId('status-chart-selection')).toHaveTextContent(`${formatChartDate(NOW)} Status: Severe`);
     expect(screen.getByTestId('chart-time-axis')).toBeTruthy();
@@ -159,12 +212,16 @@ describe('aggregated status line chart', () => {
 
   test('interactive: a tap on a day names its date and status; a tap far from any point clears the line', () => {
     const points = days([0, 2, 1]);
-    const ack = alertOf(AlertType.ALARM, new Date(NOW.getTime() - 10 * DAY), { ack: new Date(NOW.getTime() - 1.5 * DAY) });
+    const ack = alertOf(AlertType.ALARM, new Date(NOW.getTime() - 10 * DAY), {
+      ack: new Date(NOW.getTime() - 1.5 * DAY),
+    });
     renderView(<AggregatedStatusLineChart interactive datapoints={points} alerts={[ack]} />);
     const chart = screen.getByTestId('status-chart');
     // Plot from x 8 to 742 (window width 750) over two days: the middle day sits at 375.
     act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 376 } }));
-    expect(screen.getByTestId('status-chart-selection')).toHaveTextContent(`${formatChartDate(points[1].timeCurrent)} Status: Warning`);
+    expect(screen.getByTestId('status-chart-selection')).toHaveTextContent(
+      `${formatChartDate(points[1].timeCurrent)} Status: Warning`,
+    );
     expect(screen.getByTestId('chart-selection')).toBeTruthy();
     // The mark half a day later, alone: the line goes; the date is the mark's.
     act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 8 + 734 * 0.75 } }));

@@ -53,6 +53,8 @@ export interface ValueAxisSpec {
   tickCount?: number;
   /** Ticks at whole numbers only. */
   integerTicks?: boolean;
+  /** Ticks, grid lines and labels only at the two ends of the range. */
+  endTicksOnly?: boolean;
   gridLines?: boolean;
   showLabels?: boolean;
   colour?: string;
@@ -81,7 +83,12 @@ const AXIS_LABEL_HEIGHT = 16;
 const PADDING = { top: 4, right: 8, left: 8, bottomWithoutAxis: 4 };
 
 /** The lines' and areas' path data for the points with a value, in point order. */
-export function seriesPathData<T>(series: ChartSeries<T>, x: (t: Date) => number, y: (v: number) => number, baseline: number): string {
+export function seriesPathData<T>(
+  series: ChartSeries<T>,
+  x: (t: Date) => number,
+  y: (v: number) => number,
+  baseline: number,
+): string {
   const defined = (p: T) => {
     const v = series.measure(p);
     return v !== null && Number.isFinite(v);
@@ -160,7 +167,7 @@ export function nearestPoints<T>(
   radius: number,
 ): SelectedDatum<T>[] {
   let best = Infinity;
-  const found: Array<SelectedDatum<T> & { distance: number }> = [];
+  const found: (SelectedDatum<T> & { distance: number })[] = [];
   for (const s of series) {
     s.points.forEach((point, index) => {
       const distance = Math.abs(x(s.domain(point)) - tapX);
@@ -173,6 +180,18 @@ export function nearestPoints<T>(
   return found.filter((f) => f.distance - best < 0.5).map(({ seriesId, point, index }) => ({ seriesId, point, index }));
 }
 
+/** The value axis' ticks of a range as its settings ask for them. */
+export function valueTicksOf(
+  axis: ValueAxisSpec,
+  domain: readonly [number, number],
+  niceTicks: (count: number) => number[],
+): number[] {
+  const count = axis.tickCount ?? 4;
+  if (axis.endTicksOnly) return domain[0] === domain[1] ? [domain[0]] : [domain[0], domain[1]];
+  if (axis.integerTicks) return integerTicks(domain, count);
+  return niceTicks(count);
+}
+
 function integerTicks(domain: readonly [number, number], count: number): number[] {
   const lo = Math.ceil(domain[0]);
   const hi = Math.floor(domain[1]);
@@ -181,6 +200,38 @@ function integerTicks(domain: readonly [number, number], count: number): number[
   const ticks: number[] = [];
   for (let v = lo; v <= hi; v += step) ticks.push(v);
   return ticks;
+}
+
+export interface ValueAxisLayerProps {
+  axis: ValueAxisSpec;
+  ticks: readonly number[];
+  y: (v: number) => number;
+  left: number;
+  right: number;
+  gridColour: string;
+  labelColour: string;
+}
+
+/** The value axis' grid lines and labels across the plot, as its settings ask for them. */
+export function ValueAxisLayer({ axis, ticks, y, left, right, gridColour, labelColour }: ValueAxisLayerProps) {
+  return (
+    <>
+      {axis.gridLines !== false ? (
+        <G testID="chart-grid">
+          {ticks.map((v) => (
+            <Line key={v} x1={left} x2={right} y1={y(v)} y2={y(v)} stroke={gridColour} strokeWidth={1} />
+          ))}
+        </G>
+      ) : null}
+      {axis.showLabels
+        ? ticks.map((v) => (
+            <SvgText key={`l${v}`} x={left + 2} y={y(v) - 2} fontSize={10} fill={labelColour}>
+              {axis.labelFormat ? axis.labelFormat(v) : String(v)}
+            </SvgText>
+          ))
+        : null}
+    </>
+  );
 }
 
 export function TimeSeriesChart<T>({
@@ -199,11 +250,18 @@ export function TimeSeriesChart<T>({
   const [measured, setMeasured] = useState<number | null>(null);
   const shownWidth = width ?? measured ?? initialWidth;
   const bottom = timeAxis.showTicks ? AXIS_LABEL_HEIGHT + 4 : PADDING.bottomWithoutAxis;
-  const plot = { left: PADDING.left, right: Math.max(PADDING.left + 1, shownWidth - PADDING.right), top: PADDING.top, bottom: Math.max(PADDING.top + 1, height - bottom) };
+  const plot = {
+    left: PADDING.left,
+    right: Math.max(PADDING.left + 1, shownWidth - PADDING.right),
+    top: PADDING.top,
+    bottom: Math.max(PADDING.top + 1, height - bottom),
+  };
 
   const scales = useMemo(() => {
     const [t0, t1] = timeExtent(series, rangeAnnotations);
-    const x = scaleTime().domain([new Date(t0), new Date(t1)]).range([plot.left, plot.right]);
+    const x = scaleTime()
+      .domain([new Date(t0), new Date(t1)])
+      .range([plot.left, plot.right]);
     const [v0, v1] = valueExtent(series, valueAxis.domain);
     const y = scaleLinear().domain([v0, v1]).range([plot.bottom, plot.top]);
     return { x, y, valueDomain: [v0, v1] as const };
@@ -211,16 +269,17 @@ export function TimeSeriesChart<T>({
 
   const x = (t: Date) => scales.x(t);
   const y = (v: number) => scales.y(v);
-  const tickCount = valueAxis.tickCount ?? 4;
-  const valueTicks = valueAxis.integerTicks ? integerTicks(scales.valueDomain, tickCount) : scales.y.ticks(tickCount);
+  const valueTicks = valueTicksOf(valueAxis, scales.valueDomain, (count) => scales.y.ticks(count));
   const timeTicks = timeAxis.showTicks ? scales.x.ticks(timeAxis.tickCount ?? 4) : [];
   const timeFormat = timeAxis.tickFormat ?? scales.x.tickFormat();
   const axisColour = timeAxis.colour ?? '#9E9E9E';
   const gridColour = valueAxis.colour ?? '#E0E0E0';
 
-  const onLayout = width === undefined ? (e: LayoutChangeEvent) => setMeasured(Math.round(e.nativeEvent.layout.width)) : undefined;
+  const onLayout =
+    width === undefined ? (e: LayoutChangeEvent) => setMeasured(Math.round(e.nativeEvent.layout.width)) : undefined;
   const onTap = onSelectionChanged
-    ? (e: GestureResponderEvent) => onSelectionChanged(nearestPoints(series, x, e.nativeEvent.locationX, selectionRadius))
+    ? (e: GestureResponderEvent) =>
+        onSelectionChanged(nearestPoints(series, x, e.nativeEvent.locationX, selectionRadius))
     : undefined;
 
   const highlight = selected
@@ -246,47 +305,86 @@ export function TimeSeriesChart<T>({
           {rangeAnnotations.map((band, i) => {
             const x0 = Math.max(plot.left, x(band.start));
             const x1 = Math.min(plot.right, x(band.end));
-            return <Rect key={i} x={x0} y={plot.top} width={Math.max(1, x1 - x0)} height={plot.bottom - plot.top} fill={band.colour} />;
+            return (
+              <Rect
+                key={i}
+                x={x0}
+                y={plot.top}
+                width={Math.max(1, x1 - x0)}
+                height={plot.bottom - plot.top}
+                fill={band.colour}
+              />
+            );
           })}
         </G>
-        {valueAxis.gridLines !== false ? (
-          <G testID="chart-grid">
-            {valueTicks.map((v) => (
-              <Line key={v} x1={plot.left} x2={plot.right} y1={y(v)} y2={y(v)} stroke={gridColour} strokeWidth={1} />
-            ))}
-          </G>
-        ) : null}
-        {valueAxis.showLabels
-          ? valueTicks.map((v) => (
-              <SvgText key={`l${v}`} x={plot.left + 2} y={y(v) - 2} fontSize={10} fill={axisColour}>
-                {valueAxis.labelFormat ? valueAxis.labelFormat(v) : String(v)}
-              </SvgText>
-            ))
-          : null}
+        <ValueAxisLayer
+          axis={valueAxis}
+          ticks={valueTicks}
+          y={y}
+          left={plot.left}
+          right={plot.right}
+          gridColour={gridColour}
+          labelColour={axisColour}
+        />
         {series.map((s) => {
           if (s.renderer.kind === 'symbolAnnotation') {
             const centres = s.points.map((p) => [x(s.domain(p)), plot.bottom] as const);
-            return <Path key={s.id} testID={`series:${s.id}`} d={discsPathData(centres, s.renderer.radius ?? 2)} fill={s.colour} />;
+            return (
+              <Path
+                key={s.id}
+                testID={`series:${s.id}`}
+                d={discsPathData(centres, s.renderer.radius ?? 2)}
+                fill={s.colour}
+              />
+            );
           }
           const d = seriesPathData(s, x, y, plot.bottom);
           const strokeWidth = s.renderer.strokeWidth ?? 2;
           if (s.renderer.kind === 'area') {
             return (
-              <Path key={s.id} testID={`series:${s.id}`} d={d} fill={s.colour} fillOpacity={s.renderer.fillOpacity ?? 0.25} stroke={s.colour} strokeWidth={strokeWidth} />
+              <Path
+                key={s.id}
+                testID={`series:${s.id}`}
+                d={d}
+                fill={s.colour}
+                fillOpacity={s.renderer.fillOpacity ?? 0.25}
+                stroke={s.colour}
+                strokeWidth={strokeWidth}
+              />
             );
           }
           // A lone point has no line to draw: mark it so that it is seen.
           const lone = s.points.filter((p) => s.measure(p) !== null).length === 1;
           const loneDot = lone
             ? discsPathData(
-                s.points.filter((p) => s.measure(p) !== null).map((p) => [x(s.domain(p)), y(s.measure(p) as number)] as const),
+                s.points
+                  .filter((p) => s.measure(p) !== null)
+                  .map((p) => [x(s.domain(p)), y(s.measure(p) as number)] as const),
                 strokeWidth + 1,
               )
             : '';
-          return <Path key={s.id} testID={`series:${s.id}`} d={d + loneDot} stroke={s.colour} strokeWidth={strokeWidth} fill={lone ? s.colour : 'none'} />;
+          return (
+            <Path
+              key={s.id}
+              testID={`series:${s.id}`}
+              d={d + loneDot}
+              stroke={s.colour}
+              strokeWidth={strokeWidth}
+              fill={lone ? s.colour : 'none'}
+            />
+          );
         })}
         {highlight.length > 0 ? (
-          <Path testID="chart-selection" d={discsPathData(highlight.map((h) => h.centre), 4)} fill="none" stroke={highlight[0].colour} strokeWidth={2} />
+          <Path
+            testID="chart-selection"
+            d={discsPathData(
+              highlight.map((h) => h.centre),
+              4,
+            )}
+            fill="none"
+            stroke={highlight[0].colour}
+            strokeWidth={2}
+          />
         ) : null}
         {timeAxis.showTicks ? (
           <G testID="chart-time-axis">

@@ -8,16 +8,28 @@ import { parseMarkdown } from './markdown_document';
 /** The tree as compact markup, to compare whole documents at a glance. */
 function show(nodes: HtmlNode[]): string {
   return nodes
-    .map((n) => (n.type === 'text' ? n.text : `<${n.tag}${n.href !== undefined ? ` href=${n.href}` : ''}>${show(n.children)}</${n.tag}>`))
+    .map((n) =>
+      n.type === 'text'
+        ? n.text
+        : `<${n.tag}${n.href !== undefined ? ` href=${n.href}` : ''}>${show(n.children)}</${n.tag}>`,
+    )
     .join('');
 }
 
 describe('terms HTML', () => {
   test.each([
-    ['plain formatting stays', '<p>Use <b>only</b> <em>as</em> <u>agreed</u>.</p>', '<p>Use <b>only</b> <em>as</em> <u>agreed</u>.</p>'],
+    [
+      'plain formatting stays',
+      '<p>Use <b>only</b> <em>as</em> <u>agreed</u>.</p>',
+      '<p>Use <b>only</b> <em>as</em> <u>agreed</u>.</p>',
+    ],
     ['scripts and styles go with their content', '<p>a<script>alert(1)</script>b</p><style>p{}</style>', '<p>ab</p>'],
     ['a script that hides its end tag in text', '<script>x="</p>"</script><p>ok</p>', '<p>ok</p>'],
-    ['frames, fields\' values and images go', '<iframe src="x">t</iframe><input value="v"><img src="x" onerror="alert(1)">', ''],
+    [
+      "frames, fields' values and images go",
+      '<iframe src="x">t</iframe><input value="v"><img src="x" onerror="alert(1)">',
+      '',
+    ],
     [
       'the text of forms, buttons and fields stays, without their tags',
       '<form action="https://x.example"><p>You agree to <b>these</b> terms.</p><button onclick="x()">I agree</button><select><option>A</option></select><textarea>Clause 2</textarea></form>',
@@ -26,17 +38,41 @@ describe('terms HTML', () => {
     ['event attributes and styles are not kept', '<p onclick="steal()" style="color:red" class="x">t</p>', '<p>t</p>'],
     ['unknown tags give up their tag, not their text', '<custom-tag><blink>hello</blink></custom-tag>', 'hello'],
     ['a javascript link loses its address', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['an obfuscated one too', '<a href="java&#x09;script:alert(1)">x</a><a href=" JaVaScRiPt:alert(1)">y</a>', '<a>x</a><a>y</a>'],
+    [
+      'an obfuscated one too',
+      '<a href="java&#x09;script:alert(1)">x</a><a href=" JaVaScRiPt:alert(1)">y</a>',
+      '<a>x</a><a>y</a>',
+    ],
     ['a data address is not opened', '<a href="data:text/html,hi">x</a>', '<a>x</a>'],
-    ['http, https and mail addresses stay', '<a href="https://t.example/terms?a=1&amp;b=2">t</a><a href=mailto:legal@t.example>m</a>', '<a href=https://t.example/terms?a=1&b=2>t</a><a href=mailto:legal@t.example>m</a>'],
-    ['entities are decoded once', '<p>&lt;b&gt; &amp;amp; &#8364; &#x20AC; &euro; &unknown; &#0;</p>', '<p><b> &amp; € € € &unknown; \uFFFD</p>'],
+    [
+      'http, https and mail addresses stay',
+      '<a href="https://t.example/terms?a=1&amp;b=2">t</a><a href=mailto:legal@t.example>m</a>',
+      '<a href=https://t.example/terms?a=1&b=2>t</a><a href=mailto:legal@t.example>m</a>',
+    ],
+    [
+      'entities are decoded once',
+      '<p>&lt;b&gt; &amp;amp; &#8364; &#x20AC; &euro; &unknown; &#0;</p>',
+      '<p><b> &amp; € € € &unknown; \uFFFD</p>',
+    ],
     ['comments and doctype go', '<!DOCTYPE html><!-- note --><p>t</p>', '<p>t</p>'],
-    ['an open paragraph closes at the next block', '<p>one<p>two<ul><li>a<li>b</ul>', '<p>one</p><p>two</p><ul><li>a</li><li>b</li></ul>'],
-    ['table cells close each other', '<table><tr><th>k<th>v<tr><td>1<td>2</table>', '<table><tr><th>k</th><th>v</th></tr><tr><td>1</td><td>2</td></tr></table>'],
+    [
+      'an open paragraph closes at the next block',
+      '<p>one<p>two<ul><li>a<li>b</ul>',
+      '<p>one</p><p>two</p><ul><li>a</li><li>b</li></ul>',
+    ],
+    [
+      'table cells close each other',
+      '<table><tr><th>k<th>v<tr><td>1<td>2</table>',
+      '<table><tr><th>k</th><th>v</th></tr><tr><td>1</td><td>2</td></tr></table>',
+    ],
     ['a stray end tag is ignored', '</div><p>t</b></p>', '<p>t</p>'],
     ['a lone "<" is text', '<p>a < b</p>', '<p>a < b</p>'],
     // An unquoted value ending in "/" is the value, not a self-closing tag (HTML has none of those).
-    ['an unquoted address ending in "/" keeps its link text', '<p><a href=https://t.example/>terms</a> apply</p>', '<p><a href=https://t.example/>terms</a> apply</p>'],
+    [
+      'an unquoted address ending in "/" keeps its link text',
+      '<p><a href=https://t.example/>terms</a> apply</p>',
+      '<p><a href=https://t.example/>terms</a> apply</p>',
+    ],
     ['a "/" before ">" closes no ordinary element', '<p>a<b/>bold</b> c</p>', '<p>a<b>bold</b> c</p>'],
     ['upper-case tags and raw text in upper case', '<P>x<SCRIPT>alert("</P>")</SCRIPT>y</P>', '<p>xy</p>'],
   ])('%s', (_, html, expected) => {
@@ -70,7 +106,8 @@ describe('deep documents', () => {
     }
     return deepest;
   };
-  const nestedLists = (levels: number) => `${'<ul><li>level'.repeat(levels)}deepest${'</li></ul>'.repeat(levels)}<p>after</p>`;
+  const nestedLists = (levels: number) =>
+    `${'<ul><li>level'.repeat(levels)}deepest${'</li></ul>'.repeat(levels)}<p>after</p>`;
 
   test('nesting beyond the kept depth is drawn as text of the last kept element, nothing lost', () => {
     const tree = parseHtml(nestedLists(500));
@@ -80,7 +117,9 @@ describe('deep documents', () => {
     expect(all.match(/level/g)).toHaveLength(500);
     expect(all.endsWith('<p>after</p>')).toBe(true);
     // What is shallow enough keeps its structure.
-    expect(show(parseHtml(nestedLists(3)).children)).toBe('<ul><li>level<ul><li>level<ul><li>leveldeepest</li></ul></li></ul></li></ul><p>after</p>');
+    expect(show(parseHtml(nestedLists(3)).children)).toBe(
+      '<ul><li>level<ul><li>level<ul><li>leveldeepest</li></ul></li></ul></li></ul><p>after</p>',
+    );
   });
 
   test('a document nested thousands deep is drawn', () => {
@@ -118,7 +157,9 @@ describe('terms view', () => {
 
   test('terms written inside a form are shown', () => {
     installTestPlatform(new ScriptedTransport(() => jsonResponse(200, {})));
-    renderView(<HtmlView html={'<form><h2>Terms of use</h2><p>Data is kept for <button>12 months</button>.</p></form>'} />);
+    renderView(
+      <HtmlView html={'<form><h2>Terms of use</h2><p>Data is kept for <button>12 months</button>.</p></form>'} />,
+    );
     expect(screen.getByText('Terms of use')).toBeTruthy();
     expect(screen.getByText(/Data is kept for 12 months/)).toBeTruthy();
   });
@@ -142,5 +183,9 @@ test('notices Markdown: headings, joined paragraph lines, lists, marks and safe 
       '<ol><li>one</li><li><a>bad</a></li></ol><hr></hr><p><script>x</script></p>',
   );
   // Markdown text is never read as markup: the script above is a paragraph's text.
-  expect(tree.children.at(-1)).toEqual({ type: 'element', tag: 'p', children: [{ type: 'text', text: '<script>x</script>' }] });
+  expect(tree.children.at(-1)).toEqual({
+    type: 'element',
+    tag: 'p',
+    children: [{ type: 'text', text: '<script>x</script>' }],
+  });
 });

@@ -5,7 +5,30 @@ import fc from 'fast-check';
 import { MAX_DOCUMENT_DEPTH, parseHtml, type HtmlNode } from './html_document';
 import { parseMarkdown } from './markdown_document';
 
-const TAGS = ['p', 'ul', 'ol', 'li', 'b', 'i', 'a', 'div', 'table', 'tr', 'td', 'th', 'pre', 'br', 'hr', 'h1', 'span', 'custom-x', 'P', 'LI', 'img', 'svg'];
+const TAGS = [
+  'p',
+  'ul',
+  'ol',
+  'li',
+  'b',
+  'i',
+  'a',
+  'div',
+  'table',
+  'tr',
+  'td',
+  'th',
+  'pre',
+  'br',
+  'hr',
+  'h1',
+  'span',
+  'custom-x',
+  'P',
+  'LI',
+  'img',
+  'svg',
+];
 const fragment = fc.oneof(
   fc.constantFrom(...TAGS).map((t) => `<${t}>`),
   fc.constantFrom(...TAGS).map((t) => `</${t}>`),
@@ -37,7 +60,12 @@ const fragment = fc.oneof(
 );
 const document = fc.oneof(
   fc.array(fragment, { maxLength: 60 }).map((parts) => parts.join('')),
-  fc.tuple(fc.integer({ min: 0, max: 400 }), fc.constantFrom('<ul><li>', '<div>', '<b>', '<table><tr><td>', '<ol><li><p>')).map(([n, open]) => `${open.repeat(n)}text`),
+  fc
+    .tuple(
+      fc.integer({ min: 0, max: 400 }),
+      fc.constantFrom('<ul><li>', '<div>', '<b>', '<table><tr><td>', '<ol><li><p>'),
+    )
+    .map(([n, open]) => `${open.repeat(n)}text`),
 );
 
 function check(root: HtmlNode): void {
@@ -55,11 +83,31 @@ function check(root: HtmlNode): void {
 }
 
 test('every generated HTML document parses into a safe tree of bounded depth', () => {
-  fc.assert(fc.property(document, (html) => check(parseHtml(html))), { numRuns: 500 });
+  fc.assert(
+    fc.property(document, (html) => check(parseHtml(html))),
+    { numRuns: 500 },
+  );
 });
 
 test('every generated Markdown document parses into a safe tree of bounded depth', () => {
-  const markdown = fc.array(fc.constantFrom('- ', '  ', '> ', '1. ', '# ', '**', '`', '[x](javascript:y)', '[x](https://z.example)', '\n', 'text', '<script>', '---'), { maxLength: 80 });
+  const markdown = fc.array(
+    fc.constantFrom(
+      '- ',
+      '  ',
+      '> ',
+      '1. ',
+      '# ',
+      '**',
+      '`',
+      '[x](javascript:y)',
+      '[x](https://z.example)',
+      '\n',
+      'text',
+      '<script>',
+      '---',
+    ),
+    { maxLength: 80 },
+  );
   fc.assert(
     fc.property(markdown, (parts) => {
       const tree = parseMarkdown(parts.join(''));

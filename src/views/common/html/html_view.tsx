@@ -73,7 +73,13 @@ function inlineText(node: HtmlNode, ctx: Context, key: string): ReactNode {
   if (node.tag === 'a') {
     const href = node.href;
     return (
-      <Text key={key} style={style} accessibilityRole="link" onPress={href ? () => ctx.onLink(href) : undefined} testID="html-link">
+      <Text
+        key={key}
+        style={style}
+        accessibilityRole="link"
+        onPress={href ? () => ctx.onLink(href) : undefined}
+        testID="html-link"
+      >
         {children}
       </Text>
     );
@@ -138,7 +144,9 @@ function listItems(list: HtmlElement, ctx: Context, key: string): ReactNode {
         index++;
         return (
           <View key={`${key}.${i}`} style={styles.listItem}>
-            <Text style={[styles.text, styles.bullet, { color: ctx.theme.app.bodyText }]}>{ordered ? `${index}.` : '•'}</Text>
+            <Text style={[styles.text, styles.bullet, { color: ctx.theme.app.bodyText }]}>
+              {ordered ? `${index}.` : '•'}
+            </Text>
             <View style={styles.listBody}>{flow(child.children, ctx, `${key}.${i}`)}</View>
           </View>
         );
@@ -147,15 +155,18 @@ function listItems(list: HtmlElement, ctx: Context, key: string): ReactNode {
   );
 }
 
-function tableRows(table: HtmlElement): Array<{ header: boolean; cells: HtmlElement[] }> {
-  const rows: Array<{ header: boolean; cells: HtmlElement[] }> = [];
+function tableRows(table: HtmlElement): { header: boolean; cells: HtmlElement[] }[] {
+  const rows: { header: boolean; cells: HtmlElement[] }[] = [];
   const visit = (node: HtmlElement, inHead: boolean) => {
     for (const child of node.children) {
       if (child.type !== 'element') continue;
       if (child.tag === 'tr') {
-        const cells = child.children.filter((c): c is HtmlElement => c.type === 'element' && (c.tag === 'td' || c.tag === 'th'));
+        const cells = child.children.filter(
+          (c): c is HtmlElement => c.type === 'element' && (c.tag === 'td' || c.tag === 'th'),
+        );
         rows.push({ header: inHead, cells });
-      } else if (child.tag === 'thead' || child.tag === 'tbody' || child.tag === 'tfoot') visit(child, child.tag === 'thead');
+      } else if (child.tag === 'thead' || child.tag === 'tbody' || child.tag === 'tfoot')
+        visit(child, child.tag === 'thead');
     }
   };
   visit(table, false);
@@ -170,9 +181,14 @@ function table(node: HtmlElement, ctx: Context, key: string): ReactNode {
   const caption = node.children.find((c): c is HtmlElement => c.type === 'element' && c.tag === 'caption');
   return (
     <View key={key} style={[styles.table, { backgroundColor: shade, borderColor: rule }]} testID="html-table">
-      {caption ? <View style={styles.caption}>{flow(caption.children, ctx, `${key}.caption`, { fontWeight: '700' })}</View> : null}
+      {caption ? (
+        <View style={styles.caption}>{flow(caption.children, ctx, `${key}.caption`, { fontWeight: '700' })}</View>
+      ) : null}
       {tableRows(node).map((row, r) => (
-        <View key={`${key}.${r}`} style={[styles.row, r > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: rule } : null]}>
+        <View
+          key={`${key}.${r}`}
+          style={[styles.row, r > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: rule } : null]}
+        >
           {row.cells.map((cell, c) => {
             const header = row.header || cell.tag === 'th';
             return (
@@ -217,7 +233,11 @@ function block(node: HtmlElement, ctx: Context, key: string): ReactNode {
     case 'h6':
       return (
         <View key={key} style={styles.heading} accessibilityRole="header">
-          {flow(node.children, ctx, key, { fontSize: HEADING_SIZE[node.tag], lineHeight: HEADING_SIZE[node.tag] * 1.3, fontWeight: '700' })}
+          {flow(node.children, ctx, key, {
+            fontSize: HEADING_SIZE[node.tag],
+            lineHeight: HEADING_SIZE[node.tag] * 1.3,
+            fontWeight: '700',
+          })}
         </View>
       );
     case 'dt':
@@ -254,7 +274,15 @@ export function HtmlView({ html, onLinkPress }: HtmlViewProps) {
 }
 
 /** A parsed document (of HTML or Markdown) drawn as formatted text. */
-export function DocumentView({ tree, onLinkPress, testID }: { tree: HtmlElement; onLinkPress?: (href: string) => void; testID?: string }) {
+export function DocumentView({
+  tree,
+  onLinkPress,
+  testID,
+}: {
+  tree: HtmlElement;
+  onLinkPress?: (href: string) => void;
+  testID?: string;
+}) {
   const theme = useAppTheme();
   const onLink = onLinkPress ?? ((href: string) => void openLink(href).catch(() => undefined));
   return <View testID={testID}>{flow(tree.children, { theme, pre: false, onLink }, 'h')}</View>;

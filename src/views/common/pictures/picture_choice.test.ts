@@ -16,7 +16,7 @@ import {
   pictureMeaning,
   sensorPictureName,
 } from './picture_choice';
-import { LOGO, pictureFor } from './picture_drawings';
+import { ALARM_LIMITS_TOGGLE, LOGO, pictureFor } from './picture_drawings';
 import { pictureLabel } from './picture_label';
 
 function alert(resourceId: string, type: AlertType, group = ''): Alert {
@@ -80,7 +80,8 @@ describe('machine pictures', () => {
     ['an id the tree does not hold', 'M404', null, false, { kind: 'nothing' }],
   ])('%s shows its content', (_, resourceId, type, noSensorPicture, expected) => {
     const content = machineIconContent({ resourceId, type, metadata: { MachineType: 6 } }, 'Gray', noSensorPicture);
-    if (expected === 'picture') expect(content).toEqual({ kind: 'picture', picture: machinePicture('Gray', { MachineType: 6 }) });
+    if (expected === 'picture')
+      expect(content).toEqual({ kind: 'picture', picture: machinePicture('Gray', { MachineType: 6 }) });
     else expect(content).toEqual(expected);
   });
 });
@@ -90,11 +91,26 @@ describe('sensor and lubricator pictures', () => {
   test.each<[string, Alert[], JsonObject, string]>([
     ['an Ostravane without alerts', [], { SensorType: 'Ostravane' }, 'Icon_Sensor_Vibration'],
     ['a TESK-3 without alerts', [], { SensorType: 'TESK-3' }, 'icon_SensorLargeNormal'],
-    ['a Vindrel with an alarm', [alert('S1', AlertType.PROBABLE_CAUSE)], { SensorType: 'Vindrel' }, 'Icon_Sensor_Vibration_NotificationRed'],
-    ['type index 5 (Brisvale) with a warning', [alert('S1', AlertType.WARNING)], { SensorType: 5 }, 'Icon_Sensor_Vibration_NotificationYellow'],
+    [
+      'a Vindrel with an alarm',
+      [alert('S1', AlertType.PROBABLE_CAUSE)],
+      { SensorType: 'Vindrel' },
+      'Icon_Sensor_Vibration_NotificationRed',
+    ],
+    [
+      'type index 5 (Brisvale) with a warning',
+      [alert('S1', AlertType.WARNING)],
+      { SensorType: 5 },
+      'Icon_Sensor_Vibration_NotificationYellow',
+    ],
     ['a warning of a child only', [alert('S2', AlertType.WARNING)], { SensorType: 'TESKX5' }, 'icon_SensorLargeNormal'],
     ['learning mode', [], { LearningMode: '2' }, 'icon_SensorLargeLearningmode'],
-    ['learning mode and battery low', [alert('S1', AlertType.WARNING, 'Battery low')], { LearningMode: true }, 'icon_SensorLargeBatteryYellow'],
+    [
+      'learning mode and battery low',
+      [alert('S1', AlertType.WARNING, 'Battery low')],
+      { LearningMode: true },
+      'icon_SensorLargeBatteryYellow',
+    ],
     [
       'battery low and no data',
       [alert('S1', AlertType.WARNING, 'Battery low'), alert('S9', AlertType.WARNING, 'Data not received')],
@@ -117,7 +133,9 @@ describe('sensor and lubricator pictures', () => {
     ['only "Data not received"', [alert('L1', AlertType.WARNING, 'Data not received')], false, 'NoConnection'],
     ['only "Data not received", tinted', [alert('L1', AlertType.WARNING, 'Data not received')], true, 'NoConnection'],
   ])('a lubricator with %s', (_, alerts, tinted, word) => {
-    expect(lubricatorPictureName(alerts, { resourceId: 'L1' }, tinted)).toBe(`assets/lubricators/Icon_Smart_Lubricator_${word}.svg`);
+    expect(lubricatorPictureName(alerts, { resourceId: 'L1' }, tinted)).toBe(
+      `assets/lubricators/Icon_Smart_Lubricator_${word}.svg`,
+    );
   });
 });
 
@@ -153,9 +171,20 @@ describe('what a picture means', () => {
     expect(pictureMeaning(name)).toEqual(meaning);
   });
 
-  test('every picture but the logo has a meaning, and so a spoken name', () => {
-    const t = { labelSensorParentSelection: 'Machine', buttonProvisioningTypeSensor: 'Sensor', labelLubricatorSetup: 'Lubricator', labelAlarms: 'Alarms', labelWarnings: 'Warnings', labelNothingToReport: 'Nothing to report', titleBatteryLevelLow: 'Low battery', titleDataNotReceived: 'No data received recently' };
-    for (const name of allPictureNames().filter((n) => n !== LOGO)) expect(pictureLabel(name, 'P 1', t)).toMatch(/^(Machine|Sensor|Lubricator), P 1/);
+  test('every picture but the logo and control glyphs has a meaning, and so a spoken name', () => {
+    const t = {
+      labelSensorParentSelection: 'Machine',
+      buttonProvisioningTypeSensor: 'Sensor',
+      labelLubricatorSetup: 'Lubricator',
+      labelAlarms: 'Alarms',
+      labelWarnings: 'Warnings',
+      labelNothingToReport: 'Nothing to report',
+      titleBatteryLevelLow: 'Low battery',
+      titleDataNotReceived: 'No data received recently',
+    };
+    // The logo keeps its fixed name; a control's glyph is named by the button that holds it.
+    for (const name of allPictureNames().filter((n) => n !== LOGO && n !== ALARM_LIMITS_TOGGLE))
+      expect(pictureLabel(name, 'P 1', t)).toMatch(/^(Machine|Sensor|Lubricator), P 1/);
     expect(pictureLabel('assets/machines/icon_AssetSmallYellowAPump.svg', null, t)).toBe('Machine, Warnings');
   });
 });

@@ -9,8 +9,13 @@ import { SensorType } from '../../../enums/sensor_type';
 import type { JsonObject } from '../../../lib/json';
 import { AlertTypeKey, alertTypeKeyToString } from '../../../utils/alert_type_keys';
 import { parseAlertStatus, parseAlertStatusForUnspecified } from '../../../utils/alert_status';
-import { parseValue, parseValueToBool, parseValueToInt, parseValueToStringOrNull } from '../../../utils/metadata_readers';
-import { LOGO } from './picture_drawings';
+import {
+  parseValue,
+  parseValueToBool,
+  parseValueToInt,
+  parseValueToStringOrNull,
+} from '../../../utils/metadata_readers';
+import { ALARM_LIMITS_TOGGLE, LOGO } from './picture_drawings';
 
 export type ConditionColour = 'Red' | 'Yellow' | 'Gray';
 
@@ -71,7 +76,10 @@ export interface MachinePicture {
 
 export function machinePicture(colour: ConditionColour, metadata: JsonObject): MachinePicture {
   const letter = criticalityLetter(metadata);
-  const { shape, word } = MACHINE_TYPE_PICTURES.get(machineTypeOf(metadata)) ?? { shape: 'icon_AssetSmall', word: 'Unknown' };
+  const { shape, word } = MACHINE_TYPE_PICTURES.get(machineTypeOf(metadata)) ?? {
+    shape: 'icon_AssetSmall',
+    word: 'Unknown',
+  };
   return {
     name: `assets/machines/${shape}${colour}${letter}${word}.svg`,
     fallback: `assets/machines/icon_AssetLarge${colour}${letter}Unknown.svg`,
@@ -99,7 +107,9 @@ export function machineIconContent(
     case AssetType.LubricatorOutlet:
       return { kind: 'picture', picture: machinePicture(colour, asset.metadata) };
     case AssetType.Sensor:
-      return noSensorPicture ? { kind: 'picture', picture: machinePicture(colour, asset.metadata) } : { kind: 'sensor' };
+      return noSensorPicture
+        ? { kind: 'picture', picture: machinePicture(colour, asset.metadata) }
+        : { kind: 'sensor' };
     case AssetType.Site:
       return { kind: 'material', icon: 'developer-board' };
     case AssetType.Enterprise:
@@ -127,10 +137,17 @@ export function sensorTypeOf(metadata: JsonObject): SensorType | null {
   return SensorType.fromIndex(Number(text.trim()));
 }
 
-const VIBRATION_TYPES: ReadonlySet<SensorType> = new Set([SensorType.VINDREL, SensorType.OSTRAVANE, SensorType.BRISVALE]);
+const VIBRATION_TYPES: ReadonlySet<SensorType> = new Set([
+  SensorType.VINDREL,
+  SensorType.OSTRAVANE,
+  SensorType.BRISVALE,
+]);
 
 /** The picture of a sensor, from its active alerts (its own and its children's) and its metadata. */
-export function sensorPictureName(activeAlerts: readonly Alert[], asset: { resourceId: string; metadata: JsonObject }): string {
+export function sensorPictureName(
+  activeAlerts: readonly Alert[],
+  asset: { resourceId: string; metadata: JsonObject },
+): string {
   const condition = parseAlertStatusForUnspecified(activeAlerts, asset.resourceId);
   let word = condition < 0 ? 'NotificationRed' : condition > 0 ? 'NotificationYellow' : 'Normal';
   if (parseValueToBool(asset.metadata)) word = 'Learningmode';
@@ -144,7 +161,11 @@ export function sensorPictureName(activeAlerts: readonly Alert[], asset: { resou
 }
 
 /** The picture of a lubricator; the tinted kind is the flat grey variant of the group cards. */
-export function lubricatorPictureName(activeAlerts: readonly Alert[], asset: { resourceId: string }, tinted: boolean): string {
+export function lubricatorPictureName(
+  activeAlerts: readonly Alert[],
+  asset: { resourceId: string },
+  tinted: boolean,
+): string {
   const condition = parseAlertStatusForUnspecified(activeAlerts, asset.resourceId);
   const noData = parseAlertStatus(activeAlerts, alertTypeKeyToString(AlertTypeKey.DATA_NOT_RECEIVED));
   let word: string;
@@ -156,16 +177,24 @@ export function lubricatorPictureName(activeAlerts: readonly Alert[], asset: { r
 
 /** Every picture file the rules above can name, with the logo: the set the asset folder holds. */
 export function allPictureNames(): string[] {
-  const names = new Set<string>([LOGO]);
+  const names = new Set<string>([LOGO, ALARM_LIMITS_TOGGLE]);
   const colours: ConditionColour[] = ['Red', 'Yellow', 'Gray'];
   const letters = ['A', 'B', 'C', 'X'];
   for (const colour of colours) {
     for (const letter of letters) {
-      for (const { shape, word } of MACHINE_TYPE_PICTURES.values()) names.add(`assets/machines/${shape}${colour}${letter}${word}.svg`);
+      for (const { shape, word } of MACHINE_TYPE_PICTURES.values())
+        names.add(`assets/machines/${shape}${colour}${letter}${word}.svg`);
       names.add(`assets/machines/icon_AssetLarge${colour}${letter}Unknown.svg`);
     }
   }
-  for (const word of ['NotificationRed', 'Normal', 'NotificationYellow', 'Learningmode', 'BatteryYellow', 'WifiYellow']) {
+  for (const word of [
+    'NotificationRed',
+    'Normal',
+    'NotificationYellow',
+    'Learningmode',
+    'BatteryYellow',
+    'WifiYellow',
+  ]) {
     names.add(`assets/sensors/icon_SensorLarge${word}.svg`);
     names.add(`assets/sensors/Icon_Sensor_Vibration${word === 'Normal' ? '' : `_${word}`}.svg`);
   }
@@ -200,7 +229,7 @@ export function pictureMeaning(name: string): PictureMeaning | null {
   let m = /^assets\/machines\/(?:icon_AssetSmall|Icon_UnitSmall|Icon_Unit|icon_AssetLarge)(Red|Yellow|Gray)/.exec(name);
   if (m) return { kind: 'machine', status: STATUS_OF_WORD[m[1]] };
   m = /^assets\/sensors\/(?:icon_SensorLarge|Icon_Sensor_Vibration_?)([A-Za-z]*)\.svg$/.exec(name);
-  if (m) return { kind: 'sensor', status: m[1] === '' ? 'normal' : STATUS_OF_WORD[m[1]] ?? 'normal' };
+  if (m) return { kind: 'sensor', status: m[1] === '' ? 'normal' : (STATUS_OF_WORD[m[1]] ?? 'normal') };
   m = /^assets\/lubricators\/Icon_Smart_Lubricator_([A-Za-z]+)\.svg$/.exec(name);
   if (m && STATUS_OF_WORD[m[1]]) return { kind: 'lubricator', status: STATUS_OF_WORD[m[1]] };
   return null;

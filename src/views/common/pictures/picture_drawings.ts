@@ -163,7 +163,14 @@ function machine(shape: MachineShape, colour: MachineColour, letter: string, wor
 
 // ---------------------------------------------------------------- sensors
 
-export const SENSOR_STATE_WORDS = ['NotificationRed', 'Normal', 'NotificationYellow', 'Learningmode', 'BatteryYellow', 'WifiYellow'] as const;
+export const SENSOR_STATE_WORDS = [
+  'NotificationRed',
+  'Normal',
+  'NotificationYellow',
+  'Learningmode',
+  'BatteryYellow',
+  'WifiYellow',
+] as const;
 type SensorWord = (typeof SENSOR_STATE_WORDS)[number];
 
 const SENSOR_BACKGROUND: Record<SensorWord, string> = {
@@ -207,7 +214,15 @@ function sensor(word: SensorWord, vibration: boolean): Drawing {
 
 // ---------------------------------------------------------------- lubricators
 
-export const LUBRICATOR_WORDS = ['Normal', 'NotificationRed', 'NoConnection', 'NotificationYellow', 'Gray', 'Red', 'Yellow'] as const;
+export const LUBRICATOR_WORDS = [
+  'Normal',
+  'NotificationRed',
+  'NoConnection',
+  'NotificationYellow',
+  'Gray',
+  'Red',
+  'Yellow',
+] as const;
 type LubricatorWord = (typeof LUBRICATOR_WORDS)[number];
 
 /** A lubricator: a cartridge on a pump head with an outlet; tinted words draw one flat silhouette. */
@@ -222,7 +237,12 @@ function lubricator(word: LubricatorWord): Drawing {
       `<rect x="22" y="6" width="36" height="56" rx="8" fill="${flat}"${edge}/><rect x="14" y="60" width="52" height="22" rx="5" fill="${flat}"${edge}/><rect x="35" y="82" width="10" height="12" rx="2" fill="${flat}"${edge}/>`,
     );
   }
-  const level: Record<string, string> = { Normal: GREEN, NotificationRed: RED, NotificationYellow: YELLOW, NoConnection: '#9E9E9E' };
+  const level: Record<string, string> = {
+    Normal: GREEN,
+    NotificationRed: RED,
+    NotificationYellow: YELLOW,
+    NoConnection: '#9E9E9E',
+  };
   const fill = level[word];
   const height = word === 'NotificationRed' ? 10 : word === 'NotificationYellow' ? 22 : 36;
   const outline = '#646464';
@@ -238,15 +258,32 @@ function lubricator(word: LubricatorWord): Drawing {
   return svg(80, 100, out);
 }
 
+// ---------------------------------------------------------------- chart controls
+
+/** The alarm-limit toggle of the sensor charts: a trend under a yellow and a red limit line. */
+function alarmLimitsToggle(): Drawing {
+  return svg(
+    48,
+    48,
+    `<path d="M4 12h40" stroke="#F44336" stroke-width="3" stroke-dasharray="6 4" fill="none"/>` +
+      `<path d="M4 21h40" stroke="#FFEB3B" stroke-width="3" stroke-dasharray="6 4" fill="none"/>` +
+      `<path d="M4 40l8-9 7 5 9-12 7 7 9-6" stroke="#4CAF50" stroke-width="3.5" stroke-linejoin="round" stroke-linecap="round" fill="none"/>` +
+      `<path d="M4 44h40" stroke="#AAAAAA" stroke-width="2" fill="none"/>`,
+  );
+}
+
 // ---------------------------------------------------------------- look-up
 
 export const LOGO = 'assets/Talvermark_logo.svg';
+export const ALARM_LIMITS_TOGGLE = 'assets/sensors/Icon_Alarm_Limits_Toggle.svg';
 
 const MACHINE_NAME = new RegExp(
   `^assets/machines/(${MACHINE_SHAPES.join('|')})(${MACHINE_COLOURS.join('|')})([ABCX])(${MACHINE_WORDS.join('|')})\\.svg$`,
 );
 const SENSOR_LARGE = new RegExp(`^assets/sensors/icon_SensorLarge(${SENSOR_STATE_WORDS.join('|')})\\.svg$`);
-const SENSOR_VIBRATION = new RegExp(`^assets/sensors/Icon_Sensor_Vibration(?:_(${SENSOR_STATE_WORDS.filter((w) => w !== 'Normal').join('|')}))?\\.svg$`);
+const SENSOR_VIBRATION = new RegExp(
+  `^assets/sensors/Icon_Sensor_Vibration(?:_(${SENSOR_STATE_WORDS.filter((w) => w !== 'Normal').join('|')}))?\\.svg$`,
+);
 const LUBRICATOR_NAME = new RegExp(`^assets/lubricators/Icon_Smart_Lubricator_(${LUBRICATOR_WORDS.join('|')})\\.svg$`);
 
 const cache = new Map<string, Drawing | null>();
@@ -258,7 +295,9 @@ export function pictureFor(name: string): Drawing | null {
   let drawing: Drawing | null = null;
   let m: RegExpExecArray | null;
   if (name === LOGO) drawing = logo();
-  else if ((m = MACHINE_NAME.exec(name))) drawing = machine(m[1] as MachineShape, m[2] as MachineColour, m[3], m[4] as MachineWord);
+  else if (name === ALARM_LIMITS_TOGGLE) drawing = alarmLimitsToggle();
+  else if ((m = MACHINE_NAME.exec(name)))
+    drawing = machine(m[1] as MachineShape, m[2] as MachineColour, m[3], m[4] as MachineWord);
   else if ((m = SENSOR_LARGE.exec(name))) drawing = sensor(m[1] as SensorWord, false);
   else if ((m = SENSOR_VIBRATION.exec(name))) drawing = sensor((m[1] ?? 'Normal') as SensorWord, true);
   else if ((m = LUBRICATOR_NAME.exec(name))) drawing = lubricator(m[1] as LubricatorWord);

@@ -49,5 +49,7 @@ function statusText(status: PictureStatus, t: Texts): string | null {
 export function pictureLabel(pictureName: string, assetName: string | null, t: Texts): string | undefined {
   const meaning = pictureMeaning(pictureName);
   if (!meaning) return undefined;
-  return [kindText(meaning.kind, t), assetName, statusText(meaning.status, t)].filter((p): p is string => !!p && p.trim() !== '').join(', ');
+  return [kindText(meaning.kind, t), assetName, statusText(meaning.status, t)]
+    .filter((p): p is string => !!p && p.trim() !== '')
+    .join(', ');
 }

@@ -36,7 +36,9 @@ export function SvgPicture({ name, width, fallback, color, testID, label }: SvgP
   const named = label ?? (name === LOGO ? 'TALVERMARK' : undefined);
   return (
     <View
-      {...(named !== undefined ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: named } : { 'aria-hidden': true })}
+      {...(named !== undefined
+        ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: named }
+        : { 'aria-hidden': true })}
       testID={testID ?? `picture:${drawing ? shown : 'none'}`}
       style={{ width, height }}
     >

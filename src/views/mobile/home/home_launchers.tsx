@@ -64,7 +64,11 @@ export function navigateToItemDetail(ctx: LaunchContext, asset: Asset): void {
       void Pages.sensorPage.open(ctx.pages, { details });
       return;
     case AssetType.Lubricator:
-      void Pages.lubricationPointPage.open(ctx.pages, { details, outlets: lubricatorOutlets(ctx.assetsBloc, asset, details), withAssetDetailBloc: false });
+      void Pages.lubricationPointPage.open(ctx.pages, {
+        details,
+        outlets: lubricatorOutlets(ctx.assetsBloc, asset, details),
+        withAssetDetailBloc: false,
+      });
       return;
     default:
       return;
@@ -76,7 +80,11 @@ export function openGroupMember(ctx: LaunchContext, member: AssetGroupAsset, ass
   const asset = ctx.assetsBloc.getAssetFromAllAssets(member.resourceId, { withPlaceholders: true }) as Asset;
   if (assetType === AssetType.Lubricator) {
     const details = AssetDetails.fromAsset(asset);
-    void Pages.lubricationPointPage.open(ctx.pages, { details, outlets: lubricatorOutlets(ctx.assetsBloc, asset, details), withAssetDetailBloc: true });
+    void Pages.lubricationPointPage.open(ctx.pages, {
+      details,
+      outlets: lubricatorOutlets(ctx.assetsBloc, asset, details),
+      withAssetDetailBloc: true,
+    });
     return;
   }
   const children = asset.children.map((c) => AssetDetails.fromAsset(c));
@@ -93,7 +101,9 @@ export function openSearchedMachine(ctx: LaunchContext, asset: Asset): void {
 // Side menu
 
 export function openProvisioning(pages: PageNavigator, type: ProvisioningType): Promise<unknown> {
-  return type === ProvisioningType.SENSOR ? Pages.sensorProvisioning.open(pages) : Pages.lubricatorProvisioning.open(pages);
+  return type === ProvisioningType.SENSOR
+    ? Pages.sensorProvisioning.open(pages)
+    : Pages.lubricatorProvisioning.open(pages);
 }
 
 /** The site ids of the loaded tree, in tree order: the mesh networks to look up. */
@@ -112,7 +122,12 @@ export function openDeviceScanner(pages: PageNavigator): Promise<unknown> {
 /** The machine search page; a tapped machine opens its page above the search. */
 export function openMachineSearch(ctx: LaunchContext, assetGroupsBloc: AssetGroupsBloc): Promise<unknown> {
   const { assetsBloc, alertsBloc } = ctx;
-  return Pages.machineSearch.open(ctx.pages, { assetsBloc, alertsBloc, assetGroupsBloc, onTap: (asset) => openSearchedMachine(ctx, asset) });
+  return Pages.machineSearch.open(ctx.pages, {
+    assetsBloc,
+    alertsBloc,
+    assetGroupsBloc,
+    onTap: (asset) => openSearchedMachine(ctx, asset),
+  });
 }
 
 export function openNotices(pages: PageNavigator): Promise<unknown> {

@@ -24,7 +24,14 @@ import { capabilities } from '../../../platform/capabilities';
 import { platform } from '../../../platform/platform';
 import { isUserViewer } from '../../../utils/user_roles';
 import { colors, useAppTheme } from '../../common/themes';
-import { openDeviceScanner, openGatewayRegistration, openMachineSearch, openNotices, openProvisioning, useClosedByNavigation } from './home_launchers';
+import {
+  openDeviceScanner,
+  openGatewayRegistration,
+  openMachineSearch,
+  openNotices,
+  openProvisioning,
+  useClosedByNavigation,
+} from './home_launchers';
 
 /** Whether the phone's power settings let push messages through; only Android can say otherwise. */
 export function isPowerSettingsOk(state: Pick<ThemeState, 'phonePowerSettingsOk'>): boolean {
@@ -33,14 +40,29 @@ export function isPowerSettingsOk(state: Pick<ThemeState, 'phonePowerSettingsOk'
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-function Entry({ icon, text, onPress, testID, trailing }: { icon: ReactNode; text: string; onPress?: () => void; testID: string; trailing?: ReactNode }) {
+function Entry({
+  icon,
+  text,
+  onPress,
+  testID,
+  trailing,
+}: {
+  icon: ReactNode;
+  text: string;
+  onPress?: () => void;
+  testID: string;
+  trailing?: ReactNode;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.entry, pressed && onPress ? { backgroundColor: `${theme.app.bodyText}14` } : null]}
+      style={({ pressed }) => [
+        styles.entry,
+        pressed && onPress ? { backgroundColor: `${theme.app.bodyText}14` } : null,
+      ]}
     >
       {/* The icon font's glyph would be read as part of the entry's name. */}
       <View style={styles.icon} aria-hidden>
@@ -58,13 +80,27 @@ export const SIDE_MENU_WIDTH = 300;
  * A panel that slides in from the left over a dimmed screen; a tap beside it or the back button
  * closes it.
  */
-export function SideMenuPanel({ open, onClose, children, panelRef }: { open: boolean; onClose: () => void; children: ReactNode; panelRef?: RefObject<View | null> }) {
+export function SideMenuPanel({
+  open,
+  onClose,
+  children,
+  panelRef,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  panelRef?: RefObject<View | null>;
+}) {
   const theme = useAppTheme();
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
   const [shown, setShown] = useState(open);
   useEffect(() => {
     if (open) setShown(true);
-    const animation = Animated.timing(progress, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: capabilities.nativeAnimationDriver });
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: 200,
+      useNativeDriver: capabilities.nativeAnimationDriver,
+    });
     animation.start(({ finished }) => {
       if (finished && !open) setShown(false);
     });
@@ -86,7 +122,13 @@ export function SideMenuPanel({ open, onClose, children, panelRef }: { open: boo
         {/* Taps only: the keyboard and screen readers close the menu with Escape or back. */}
         <Pressable style={styles.fill} onPress={onClose} aria-hidden focusable={false} testID="side-menu-backdrop" />
       </Animated.View>
-      <Animated.View ref={panelRef} aria-modal role="dialog" accessibilityLabel="menu" style={[styles.panel, { backgroundColor: theme.app.primaryColor, transform: [{ translateX }] }]}>
+      <Animated.View
+        ref={panelRef}
+        aria-modal
+        role="dialog"
+        accessibilityLabel="menu"
+        style={[styles.panel, { backgroundColor: theme.app.primaryColor, transform: [{ translateX }] }]}
+      >
         {children}
       </Animated.View>
     </View>
@@ -131,43 +173,86 @@ export function HomeSideMenu({ open, onClose, version, panelRef }: HomeSideMenuP
 
   return (
     <SideMenuPanel open={open} onClose={onClose} panelRef={panelRef}>
-    <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
-    <ScrollView testID="home-side-menu">
-      <Pressable accessibilityRole="button" onPress={go(() => openNotices(pages))} style={[styles.header, { borderBottomColor: theme.colors.outline }]} testID="side-menu-header">
-        <Text style={[styles.product, { color: theme.app.bodyText }]}>QUORIX</Text>
-        <Text style={[styles.version, { color: theme.app.bodyText }]} testID="side-menu-version">
-          {version}
-        </Text>
-      </Pressable>
-      {viewer ? null : (
-        <>
-          <Entry icon={<MaterialCommunityIcons name="access-point-plus" size={24} color={iconColour} />} text={t.titleAddSensor} onPress={go(() => openProvisioning(pages, ProvisioningType.SENSOR))} testID="menu-provision-sensors" />
-          <Entry icon={<MaterialCommunityIcons name="oil" size={24} color={iconColour} />} text={t.titleProvisionLubricator} onPress={go(() => openProvisioning(pages, ProvisioningType.LUBRICATOR))} testID="menu-provision-lubricators" />
-          <Entry icon={icon('router')} text={t.titleGateway} onPress={go(() => openGatewayRegistration(pages, assetsBloc))} testID="menu-provision-gateway" />
-        </>
-      )}
-      <Entry icon={icon('search')} text={t.titleEquipment} onPress={go(() => openMachineSearch({ pages, assetsBloc, alertsBloc }, assetGroupsBloc))} testID="menu-search-machines" />
-      <Entry icon={icon('qr-code-scanner')} text={t.titleScan} onPress={go(() => openDeviceScanner(pages))} testID="menu-scan-device" />
-      <Entry
-        icon={icon('dark-mode')}
-        text={t.drawerToggleDarkTheme}
-        testID="menu-dark-mode"
-        trailing={<Switch value={themeState.darkThemeEnabled} onValueChange={() => themeBloc.add(new ToggleTheme())} color={colors.accent} accessibilityLabel={t.drawerToggleDarkTheme} testID="menu-dark-mode-switch" />}
-      />
-      {powerSettingsApply && !isPowerSettingsOk(themeState) ? (
-        <Entry
-          icon={icon('notifications-active')}
-          text={t.fixNotificationSettings}
-          onPress={() => {
-            themeBloc.add(new ChangeOptimisationSettings());
-            onClose();
-          }}
-          testID="menu-fix-notifications"
-        />
-      ) : null}
-      <Entry icon={icon('logout')} text={t.drawerLogout} onPress={() => auth.add(new LoggedOut())} testID="menu-logout" />
-    </ScrollView>
-    </SafeAreaView>
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
+        <ScrollView testID="home-side-menu">
+          <Pressable
+            accessibilityRole="button"
+            onPress={go(() => openNotices(pages))}
+            style={[styles.header, { borderBottomColor: theme.colors.outline }]}
+            testID="side-menu-header"
+          >
+            <Text style={[styles.product, { color: theme.app.bodyText }]}>QUORIX</Text>
+            <Text style={[styles.version, { color: theme.app.bodyText }]} testID="side-menu-version">
+              {version}
+            </Text>
+          </Pressable>
+          {viewer ? null : (
+            <>
+              <Entry
+                icon={<MaterialCommunityIcons name="access-point-plus" size={24} color={iconColour} />}
+                text={t.titleAddSensor}
+                onPress={go(() => openProvisioning(pages, ProvisioningType.SENSOR))}
+                testID="menu-provision-sensors"
+              />
+              <Entry
+                icon={<MaterialCommunityIcons name="oil" size={24} color={iconColour} />}
+                text={t.titleProvisionLubricator}
+                onPress={go(() => openProvisioning(pages, ProvisioningType.LUBRICATOR))}
+                testID="menu-provision-lubricators"
+              />
+              <Entry
+                icon={icon('router')}
+                text={t.titleGateway}
+                onPress={go(() => openGatewayRegistration(pages, assetsBloc))}
+                testID="menu-provision-gateway"
+              />
+            </>
+          )}
+          <Entry
+            icon={icon('search')}
+            text={t.titleEquipment}
+            onPress={go(() => openMachineSearch({ pages, assetsBloc, alertsBloc }, assetGroupsBloc))}
+            testID="menu-search-machines"
+          />
+          <Entry
+            icon={icon('qr-code-scanner')}
+            text={t.titleScan}
+            onPress={go(() => openDeviceScanner(pages))}
+            testID="menu-scan-device"
+          />
+          <Entry
+            icon={icon('dark-mode')}
+            text={t.drawerToggleDarkTheme}
+            testID="menu-dark-mode"
+            trailing={
+              <Switch
+                value={themeState.darkThemeEnabled}
+                onValueChange={() => themeBloc.add(new ToggleTheme())}
+                color={colors.accent}
+                accessibilityLabel={t.drawerToggleDarkTheme}
+                testID="menu-dark-mode-switch"
+              />
+            }
+          />
+          {powerSettingsApply && !isPowerSettingsOk(themeState) ? (
+            <Entry
+              icon={icon('notifications-active')}
+              text={t.fixNotificationSettings}
+              onPress={() => {
+                themeBloc.add(new ChangeOptimisationSettings());
+                onClose();
+              }}
+              testID="menu-fix-notifications"
+            />
+          ) : null}
+          <Entry
+            icon={icon('logout')}
+            text={t.drawerLogout}
+            onPress={() => auth.add(new LoggedOut())}
+            testID="menu-logout"
+          />
+        </ScrollView>
+      </SafeAreaView>
     </SideMenuPanel>
   );
 }
@@ -175,8 +260,24 @@ export function HomeSideMenu({ open, onClose, version, panelRef }: HomeSideMenuP
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, width: SIDE_MENU_WIDTH, elevation: 16, shadowColor: '#000000', shadowOpacity: 0.3, shadowRadius: 12 },
-  header: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 16, borderBottomWidth: StyleSheet.hairlineWidth, marginBottom: 6 },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: SIDE_MENU_WIDTH,
+    elevation: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+  },
+  header: {
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    marginBottom: 6,
+  },
   product: { fontSize: 24, fontWeight: '500', letterSpacing: 2 },
   version: { fontSize: 14, marginTop: 4 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 52 },

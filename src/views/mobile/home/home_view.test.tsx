@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { EndProvisioning, StartProvisioning } from '../../../blocs/provision_indicator/provision_indicator_event';
-import { AddingPushNetworkEvent, PushesLoadStartedEvent, PushNetworkAddedEvent } from '../../../blocs/push_notifications/push_notification_event';
+import {
+  AddingPushNetworkEvent,
+  PushesLoadStartedEvent,
+  PushNetworkAddedEvent,
+} from '../../../blocs/push_notifications/push_notification_event';
 import { FetchAssetGroups } from '../../../blocs/asset_groups/asset_groups_event';
 import { EnterpriseSelected, LoggedOut } from '../../../blocs/authentication/authentication_event';
 import { UserDataInitialized } from '../../../blocs/authentication/authentication_state';
@@ -17,13 +21,21 @@ import { AssetGroupAsset } from '../../../entities/asset_group_asset';
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock: new FakeClock() });
+  fake = installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), {
+    clock: new FakeClock(),
+  });
 });
 
 async function settle(m: HomeMachines): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 3; i++) {
-      await Promise.all([m.assetsBloc.settled(), m.alertsBloc.settled(), m.assetGroupsBloc.settled(), m.favoritesBloc.settled(), m.metadataBloc.settled()]);
+      await Promise.all([
+        m.assetsBloc.settled(),
+        m.alertsBloc.settled(),
+        m.assetGroupsBloc.settled(),
+        m.favoritesBloc.settled(),
+        m.metadataBloc.settled(),
+      ]);
       await new Promise((r) => setTimeout(r, 0));
     }
   });
@@ -69,7 +81,8 @@ describe('set-up', () => {
 });
 
 describe('return to the foreground', () => {
-  const refreshes = (m: HomeMachines) => m.events.filter((e) => e === 'assets.FetchAssets' || e === 'alerts.FetchAlerts');
+  const refreshes = (m: HomeMachines) =>
+    m.events.filter((e) => e === 'assets.FetchAssets' || e === 'alerts.FetchAlerts');
 
   it('refreshes the tree and the alerts on "resumed" only, and not while a provisioning screen is open', async () => {
     const m = homeMachines();
@@ -143,7 +156,9 @@ describe('push taps', () => {
     await act(async () => fake.push.tap(payload('A3')));
     await settle(m);
     expect(m.events).toEqual(expect.arrayContaining(['assets.NavigateToAssetDetail', 'alerts.FetchAlertsForResource']));
-    expect(m.events.indexOf('assets.NavigateToAssetDetail')).toBeLessThan(m.events.indexOf('alerts.FetchAlertsForResource'));
+    expect(m.events.indexOf('assets.NavigateToAssetDetail')).toBeLessThan(
+      m.events.indexOf('alerts.FetchAlertsForResource'),
+    );
     expect(screen.getByTestId('machine-page')).toBeTruthy();
     expect(screen.getByTestId('machine-name-heading')).toHaveTextContent('Press');
     expect(fake.push.badgeCleared).toBe(1);
@@ -193,10 +208,15 @@ describe('push taps', () => {
 });
 
 describe('an enterprise switch whose tree fails to load', () => {
-  const enterprises = [new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'), new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1)];
+  const enterprises = [
+    new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'),
+    new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1),
+  ];
 
-  it('shows the new name with the error and nothing of the previous plant; a reload that fails later keeps the screen\'s own tree', async () => {
-    const m = homeMachines({ authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }) });
+  it("shows the new name with the error and nothing of the previous plant; a reload that fails later keeps the screen's own tree", async () => {
+    const m = homeMachines({
+      authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }),
+    });
     const view = render(<HomeUnderRoot m={m} />);
     await settle(m);
     expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
@@ -224,10 +244,15 @@ describe('an enterprise switch whose tree fails to load', () => {
 });
 
 describe('a push tap closes every overlay first', () => {
-  const enterprises = [new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'), new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1)];
+  const enterprises = [
+    new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'),
+    new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1),
+  ];
 
   it('the enterprise sheet, then opens the asset', async () => {
-    const m = homeMachines({ authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }) });
+    const m = homeMachines({
+      authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }),
+    });
     const tree = plant();
     m.assetTree.subtrees.set('A2', tree);
     m.assetTree.assets.set('A3', tree.allAssets.get('A3')!);
@@ -237,7 +262,8 @@ describe('a push tap closes every overlay first', () => {
     for (let node = screen.getByTestId('EnterpriseSelector').parent; node; node = node.parent) {
       const instance = node.instance as { measureInWindow?: unknown } | null;
       if (instance && typeof instance.measureInWindow === 'function') {
-        instance.measureInWindow = (place: (x: number, y: number, width: number, height: number) => void) => place(0, 80, 400, 48);
+        instance.measureInWindow = (place: (x: number, y: number, width: number, height: number) => void) =>
+          place(0, 80, 400, 48);
       }
     }
     fireEvent.press(screen.getByTestId('EnterpriseSelector'));
@@ -345,7 +371,11 @@ describe('the screen shows', () => {
   });
 
   it.each<[string, (m: HomeMachines) => void, string]>([
-    ['metadata', (m) => (m.metadataSource.getMetadataOptions = async () => Promise.reject(new Error('metadata down'))), 'metadata down'],
+    [
+      'metadata',
+      (m) => (m.metadataSource.getMetadataOptions = async () => Promise.reject(new Error('metadata down'))),
+      'metadata down',
+    ],
     ['asset tree', (m) => (m.assetTree.tree = new Error('404 - Not found')), '404 - Not found'],
     ['favourites', (m) => (m.groupStore.failFavoritesGet = true), 'favourites offline'],
   ])('a failed %s load as a snack bar with its text', async (_, fail, text) => {
@@ -356,8 +386,13 @@ describe('the screen shows', () => {
   });
 
   it('the organisation selector only with several enterprises, and a choice selects and reloads', async () => {
-    const enterprises = [new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'), new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1)];
-    const m = homeMachines({ authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }) });
+    const enterprises = [
+      new EnterpriseTreeItemDTO('E1', 'Nordvik Paper'),
+      new EnterpriseTreeItemDTO('E2', 'Kestrel Mining', 'E1', [], 1),
+    ];
+    const m = homeMachines({
+      authState: new UserDataInitialized({ profiles: [], enterprises, selectedEnterprise: 'E1' }),
+    });
     await shown(m);
     expect(screen.getByText('Nordvik Paper')).toBeTruthy();
     m.events.length = 0;
@@ -370,7 +405,13 @@ describe('the screen shows', () => {
     expect(m.events).toEqual(['assets.FetchAssets', 'alerts.FetchAlerts', 'groups.FetchFilterBasedAssetGroups']);
     await settle(m);
 
-    const single = homeMachines({ authState: new UserDataInitialized({ profiles: [], enterprises: enterprises.slice(0, 1), selectedEnterprise: 'E1' }) });
+    const single = homeMachines({
+      authState: new UserDataInitialized({
+        profiles: [],
+        enterprises: enterprises.slice(0, 1),
+        selectedEnterprise: 'E1',
+      }),
+    });
     screen.unmount();
     await shown(single);
     expect(screen.queryByTestId('EnterpriseSelector')).toBeNull();

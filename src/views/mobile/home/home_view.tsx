@@ -60,7 +60,6 @@ export class HomeView {
 
 const HomeStack = createNativeStackNavigator();
 
-
 /**
  * The home screen and the pages opened from it share one page stack under the root's route, so
  * that they all see the app-wide state machines and leave with the home screen at a sign-out.
@@ -69,10 +68,12 @@ function HomeScreen({ view }: { view: HomeView }) {
   const theme = useAppTheme();
   return (
     <ErrorSnackBarHost>
-        <HomeStack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }}>
-          <HomeStack.Screen name={HOME_ROUTE}>{() => <HomeMain view={view} />}</HomeStack.Screen>
-          <HomeStack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
-        </HomeStack.Navigator>
+      <HomeStack.Navigator
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }}
+      >
+        <HomeStack.Screen name={HOME_ROUTE}>{() => <HomeMain view={view} />}</HomeStack.Screen>
+        <HomeStack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
+      </HomeStack.Navigator>
     </ErrorSnackBarHost>
   );
 }
@@ -182,7 +183,15 @@ function HomeBody({ onOpenMenu }: { onOpenMenu: () => void }) {
     <View style={[styles.fill, { backgroundColor: theme.app.pageBackground }]} testID="home-view">
       <PageHeading text="QUORIX" hidden />
       <View style={[styles.appBar, { backgroundColor: theme.app.background }]}>
-        <IconButton icon="menu" iconColor={theme.app.bodyText} size={26} onPress={onOpenMenu} accessibilityLabel="menu" testID="home-menu-button" style={styles.menu} />
+        <IconButton
+          icon="menu"
+          iconColor={theme.app.bodyText}
+          size={26}
+          onPress={onOpenMenu}
+          accessibilityLabel="menu"
+          testID="home-menu-button"
+          style={styles.menu}
+        />
         <View style={styles.fill}>
           <CustomAppBar onRefresh={() => refreshHome(assetsBloc, alertsBloc, assetGroupsBloc)} />
         </View>
@@ -215,8 +224,16 @@ function PushProgress({ fraction }: { fraction: { current: number } }) {
   return (
     <SafeAreaView edges={['bottom']} style={{ backgroundColor: theme.app.background }}>
       <View style={styles.progress} testID="push-progress">
-        <Text style={[styles.progressText, { color: theme.app.bodyText }]} testID="push-progress-text">{`(${state.count} / ${state.total})`}</Text>
-        <ProgressBar progress={fraction.current} color={colors.accent} style={styles.progressBar} testID="push-progress-bar" />
+        <Text
+          style={[styles.progressText, { color: theme.app.bodyText }]}
+          testID="push-progress-text"
+        >{`(${state.count} / ${state.total})`}</Text>
+        <ProgressBar
+          progress={fraction.current}
+          color={colors.accent}
+          style={styles.progressBar}
+          testID="push-progress-bar"
+        />
       </View>
     </SafeAreaView>
   );

@@ -74,18 +74,30 @@ export function TemporaryPage({ spec }: { spec: TemporaryPageSpec }) {
                 {spec.asset.type ? ` · ${spec.asset.type}` : ''}
               </Text>
             </View>
-            {spec.favorite && favorites ? <FavoriteStar resourceId={spec.asset.resourceId} favorites={favorites} /> : null}
+            {spec.favorite && favorites ? (
+              <FavoriteStar resourceId={spec.asset.resourceId} favorites={favorites} />
+            ) : null}
           </View>
         ) : null}
         {spec.machineAlertsOf ? <MachineAlertsSection resourceId={spec.machineAlertsOf} /> : null}
         <Text style={[styles.heading, { color: theme.app.bodyText }]}>State machines</Text>
         {spec.stateMachines.map((m, i) => (
-          <View key={`${m.name}:${i}`} style={[styles.card, { backgroundColor: theme.app.primaryColor }]} testID="temporary-page-machine">
+          <View
+            key={`${m.name}:${i}`}
+            style={[styles.card, { backgroundColor: theme.app.primaryColor }]}
+            testID="temporary-page-machine"
+          >
             <View style={styles.machineRow}>
               <Text style={[styles.machineName, { color: theme.app.bodyText }]}>{m.name}</Text>
-              <Text style={[styles.origin, { color: m.origin === 'app' ? theme.app.secondaryText : theme.app.accentText }]}>{m.origin === 'app' ? 'app-wide' : 'new'}</Text>
+              <Text
+                style={[styles.origin, { color: m.origin === 'app' ? theme.app.secondaryText : theme.app.accentText }]}
+              >
+                {m.origin === 'app' ? 'app-wide' : 'new'}
+              </Text>
             </View>
-            {m.firstEvent ? <Text style={[styles.muted, { color: theme.app.secondaryText }]}>{m.firstEvent}</Text> : null}
+            {m.firstEvent ? (
+              <Text style={[styles.muted, { color: theme.app.secondaryText }]}>{m.firstEvent}</Text>
+            ) : null}
           </View>
         ))}
       </ScrollView>
@@ -96,7 +108,14 @@ export function TemporaryPage({ spec }: { spec: TemporaryPageSpec }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16 },
-  banner: { alignSelf: 'flex-start', backgroundColor: colors.warning, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, marginBottom: 10 },
+  banner: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.warning,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginBottom: 10,
+  },
   bannerText: { color: '#000000', fontSize: 12, fontWeight: '700' },
   page_: { flexDirection: 'row', marginBottom: 12 },
   card: { borderRadius: 8, padding: 12, marginBottom: 8 },

@@ -28,12 +28,21 @@ export function AcceptTermsView() {
       <ScrollView style={styles.text} contentContainerStyle={styles.textContent} testID="terms-text">
         <HtmlView html={state.terms[0].termsAndConditions} />
       </ScrollView>
-      <View style={[styles.actions, { borderTopColor: theme.dark ? '#2A2A2A' : '#E6E6E6', backgroundColor: theme.app.pageBackground }]}>
+      <View
+        style={[
+          styles.actions,
+          { borderTopColor: theme.dark ? '#2A2A2A' : '#E6E6E6', backgroundColor: theme.app.pageBackground },
+        ]}
+      >
         <View style={{ width: buttonWidth }}>
           <SecondaryButton text={t.commonReject} onPress={() => auth.add(new TermsRejected())} testID="terms-reject" />
         </View>
         <View style={{ width: buttonWidth }}>
-          <PrimaryButton text={t.commonAccept} onPress={() => auth.add(new TermsAccepted(state.terms))} testID="terms-accept" />
+          <PrimaryButton
+            text={t.commonAccept}
+            onPress={() => auth.add(new TermsAccepted(state.terms))}
+            testID="terms-accept"
+          />
         </View>
       </View>
     </View>
@@ -45,5 +54,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700' },
   text: { flex: 1 },
   textContent: { padding: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', borderTopWidth: StyleSheet.hairlineWidth, paddingBottom: 4 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingBottom: 4,
+  },
 });

@@ -17,7 +17,12 @@ async function shown(message: PushMessage, languages = ['en-GB']) {
 }
 
 test.each<[string, PushMessage, string, string]>([
-  ['a pre-warning, in English', { title: 'Plant', message: 'Machine status pre-warning' }, 'Plant', 'Machine status is warning'],
+  [
+    'a pre-warning, in English',
+    { title: 'Plant', message: 'Machine status pre-warning' },
+    'Plant',
+    'Machine status is warning',
+  ],
   ['the severe status', { message: 'Machine status severe' }, 'QUORIX', 'Machine status is severe!'],
   ['a cartridge alarm', { message: 'Lubricator alarm Cartridge empty' }, 'QUORIX', 'Cartridge empty'],
   ['a status text in other letter case', { message: 'machine status severe' }, 'QUORIX', 'machine status severe'],

@@ -33,7 +33,9 @@ export async function backgroundNotificationListener(message: PushMessage): Prom
   const key = STATUS_TEXT_KEYS.get(body);
   if (key !== undefined) {
     // The device's language, looked up without switching the language the running app shows.
-    const texts = await AppLocalizations.forLanguage(await AppLocalizations.getCurrentLocale(platform().deviceLanguages()));
+    const texts = await AppLocalizations.forLanguage(
+      await AppLocalizations.getCurrentLocale(platform().deviceLanguages()),
+    );
     body = texts[key];
   }
   const push = platform().push;

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Keyboard, StyleSheet } from 'react-native';
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../../jest/test_platform';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
-import { AuthenticationEvent, InitUserData, TermsAccepted, TermsRejected } from '../../../blocs/authentication/authentication_event';
+import {
+  AuthenticationEvent,
+  InitUserData,
+  TermsAccepted,
+  TermsRejected,
+} from '../../../blocs/authentication/authentication_event';
 import {
   AuthenticationAuthenticated,
   AuthenticationLoading,
@@ -68,7 +73,13 @@ function renderRoot({ production = false } = {}) {
   const app = new MobileApp(service, null as never, null as never, null as never, null as never, null as never);
   render(
     <ContainerScope container={c}>
-      <BlocProvider providers={() => [LazyBloc.value(AuthenticationBloc, auth as unknown as AuthenticationBloc), LazyBloc.value(ThemeBloc, themeBloc), new LazyBloc(PushNotificationBloc, () => new PushNotificationBloc())]}>
+      <BlocProvider
+        providers={() => [
+          LazyBloc.value(AuthenticationBloc, auth as unknown as AuthenticationBloc),
+          LazyBloc.value(ThemeBloc, themeBloc),
+          new LazyBloc(PushNotificationBloc, () => new PushNotificationBloc()),
+        ]}
+      >
         {app.render()}
       </BlocProvider>
     </ContainerScope>,
@@ -119,7 +130,10 @@ test('set-up connects the push service and locks portrait; the screen follows th
 });
 
 test('the home screen waits for its code, and a failed fetch of it is tried again', async () => {
-  const load = jest.spyOn(homeLoader, 'loadHomeView').mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline'));
+  const load = jest
+    .spyOn(homeLoader, 'loadHomeView')
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockRejectedValueOnce(new Error('offline'));
   try {
     renderRoot();
     await screen.findByTestId('splash-page');
@@ -153,12 +167,15 @@ describe('login page', () => {
     [undefined, 'QA'],
     ['dev', 'Dev'],
     ['cn_qa', 'China QA'],
-  ])('a test build offers the environments, preset to %s (the browser tests open the list)', async (environment, label) => {
-    renderRoot();
-    await screen.findByTestId('splash-page');
-    await show(new AuthenticationUnauthenticated(environment));
-    expect(screen.getByTestId('environment-dropdown-value').props.children).toBe(label);
-  });
+  ])(
+    'a test build offers the environments, preset to %s (the browser tests open the list)',
+    async (environment, label) => {
+      renderRoot();
+      await screen.findByTestId('splash-page');
+      await show(new AuthenticationUnauthenticated(environment));
+      expect(screen.getByTestId('environment-dropdown-value').props.children).toBe(label);
+    },
+  );
 
   test('a production build has no environment choice; a failed sign-in shows its text on the error colour', async () => {
     renderRoot({ production: true });

@@ -1,4 +1,9 @@
-import { NavigationContainer, DarkTheme as NavigationDark, DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, Keyboard, StyleSheet, useColorScheme, View } from 'react-native';
@@ -81,7 +86,11 @@ export interface RootFields {
  * view elements from the tree, the alerts and the groups. The web root, which provisions nothing,
  * goes without the indicator.
  */
-export function appWideStateMachines(app: RootFields, container: Container, { provisionIndicator = true } = {}): AppWideStateMachines {
+export function appWideStateMachines(
+  app: RootFields,
+  container: Container,
+  { provisionIndicator = true } = {},
+): AppWideStateMachines {
   const provisionIndicatorBloc = provisionIndicator ? new ProvisionIndicatorBloc() : null;
   const assetsBloc = new AssetsBloc(app.assetsRepository);
   if (!container.isRegistered(AssetsBloc)) container.registerInstance(AssetsBloc, assetsBloc);
@@ -111,7 +120,9 @@ export function appWideStateMachines(app: RootFields, container: Container, { pr
     notifications,
   ];
   const queries: AppWideQueries = {
-    assets: { getAssetFromAllAssets: (id, withPlaceholders) => assetsBloc.getAssetFromAllAssets(id, { withPlaceholders }) },
+    assets: {
+      getAssetFromAllAssets: (id, withPlaceholders) => assetsBloc.getAssetFromAllAssets(id, { withPlaceholders }),
+    },
     alerts: {
       aggregatedAlertForResource: (id) => alertsBloc.aggregatedAlertForResource(id),
       activeAlertsForAssetDetails: (asset) => alertsBloc.activeAlertsForAssetDetails(asset),
@@ -120,7 +131,8 @@ export function appWideStateMachines(app: RootFields, container: Container, { pr
     },
     // The group machine is made at its first lookup; until then there is nothing to follow.
     assetGroups: {
-      subscribe: (listener) => (assetGroups.isCreated ? assetGroups.get().subscribe(() => listener()) : () => undefined),
+      subscribe: (listener) =>
+        assetGroups.isCreated ? assetGroups.get().subscribe(() => listener()) : () => undefined,
     },
   };
   return { providers, queries };
@@ -169,7 +181,10 @@ export class MobileApp {
  * The language of the app: the first of the device's languages that the app has, else English. A
  * match also becomes the language of the back end's texts; English by default leaves it unset.
  */
-export function chooseLocale(deviceLanguages: readonly string[] | null | undefined, service: AuthenticatedClientService): AppLocale {
+export function chooseLocale(
+  deviceLanguages: readonly string[] | null | undefined,
+  service: AuthenticatedClientService,
+): AppLocale {
   const match = matchSupportedLocale(deviceLanguages ?? []);
   if (match === undefined) return englishLocale;
   service.language = match.languageCode;
@@ -202,7 +217,12 @@ function MobileAppView({ app }: { app: MobileApp }) {
 /** Takes the keyboard focus away on a tap that no control inside takes. */
 export function UnfocusArea({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.fill} onStartShouldSetResponder={() => true} onResponderRelease={() => Keyboard.dismiss()} testID="unfocus-area">
+    <View
+      style={styles.fill}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => Keyboard.dismiss()}
+      testID="unfocus-area"
+    >
       {children}
     </View>
   );
@@ -267,7 +287,9 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
             theme={navigationTheme(theme)}
             documentTitle={{ formatter: () => AppLocalizations.instance.titleMain }}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }}>
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }}
+            >
               <Stack.Screen name="/">{() => <RootScreen app={app} auth={auth} />}</Stack.Screen>
             </Stack.Navigator>
           </NavigationContainer>
@@ -298,18 +320,35 @@ function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc })
   );
 }
 
-function RootPage({ app, auth, state }: { app: MobileApp; auth: AuthenticationBloc; state: AuthenticationBloc['state'] }) {
+function RootPage({
+  app,
+  auth,
+  state,
+}: {
+  app: MobileApp;
+  auth: AuthenticationBloc;
+  state: AuthenticationBloc['state'];
+}) {
   if (state instanceof AuthenticationUnauthenticated || state instanceof NoInternet) {
     // The same page (and the same LoginBloc) whether the network notice shows or not.
     return <LoginRoute key="login" app={app} auth={auth} networkNotAvailable={state instanceof NoInternet} />;
   }
   if (state instanceof AuthenticationPendingTerms) return <AcceptTermsView />;
   if (state instanceof UserDataInitialized) return <HomeFromContainer />;
-  if (state instanceof AuthenticationLoading || state instanceof AuthenticationAuthenticated) return <LoadingIndicator />;
+  if (state instanceof AuthenticationLoading || state instanceof AuthenticationAuthenticated)
+    return <LoadingIndicator />;
   return <SplashPage />;
 }
 
-function LoginRoute({ app, auth, networkNotAvailable }: { app: MobileApp; auth: AuthenticationBloc; networkNotAvailable: boolean }) {
+function LoginRoute({
+  app,
+  auth,
+  networkNotAvailable,
+}: {
+  app: MobileApp;
+  auth: AuthenticationBloc;
+  networkNotAvailable: boolean;
+}) {
   return (
     <BlocProvider providers={() => [new LazyBloc(LoginBloc, () => new LoginBloc(app.service, auth))]}>
       <LoginPage networkNotAvailable={networkNotAvailable} />

@@ -49,7 +49,8 @@ test('in a browser the pushed pages get addresses; an address of a page this loa
   const config = { screens: linking.config!.screens } as never;
   expect(linking.getStateFromPath!('/page/p3', config)).toBeUndefined();
   expect(linking.getStateFromPath!('/page', config)).toBeUndefined();
-  const home = linking.getStateFromPath!('/', config) as { routes: Array<{ name: string; state?: { routes: Array<{ name: string }> } }> } | undefined;
+  const home = linking.getStateFromPath!('/', config) as
+    { routes: { name: string; state?: { routes: { name: string }[] } }[] } | undefined;
   expect(home?.routes[0].name).toBe('/');
   expect(home?.routes[0].state?.routes[0].name).toBe('home');
 });

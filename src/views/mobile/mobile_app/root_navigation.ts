@@ -1,6 +1,11 @@
 // The mobile root's page stack. The home screen clears it back to the root route "/" when the
 // session service reports a request answered 401.
-import { createNavigationContainerRef, getStateFromPath, StackActions, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  getStateFromPath,
+  StackActions,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { PAGE_ROUTE } from '../../../lib/page_route';
 import { platform } from '../../../platform/platform';
 
@@ -22,7 +27,9 @@ export function rootLinking(): LinkingOptions<RootRoutes> | undefined {
   return {
     prefixes: [],
     // The home screen's stack nests under the root route, typed by neither.
-    config: { screens: { '/': { path: '', screens: { [HOME_ROUTE]: '', [PAGE_ROUTE]: `${PAGE_ROUTE}/:pageKey` } } } } as LinkingOptions<RootRoutes>['config'],
+    config: {
+      screens: { '/': { path: '', screens: { [HOME_ROUTE]: '', [PAGE_ROUTE]: `${PAGE_ROUTE}/:pageKey` } } },
+    } as LinkingOptions<RootRoutes>['config'],
     getStateFromPath: (path, options) => (PAGE_PATH.test(path) ? undefined : getStateFromPath(path, options)),
   };
 }

@@ -20,7 +20,7 @@ import { BearingDatabaseRepository } from '../../../repositories/bearing_databas
 import { AuthenticatedClientService } from '../../../services/authenticated_client_service';
 import { appWideStateMachines, MobileApp } from './mobile_app';
 
-async function idle(...blocs: Array<{ settled(): Promise<void> }>): Promise<void> {
+async function idle(...blocs: { settled(): Promise<void> }[]): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await Promise.all(blocs.map((b) => b.settled()));
     await new Promise((r) => setTimeout(r, 0));
@@ -37,10 +37,20 @@ test('a sign-out empties the tree, alerts, favourites and groups; a load still r
   groups.favorites = [new AssetGroupAsset('A10')];
   groups.groups = [new AssetGroup('g1', 'Pumps', [new AssetGroupAsset('A10')])];
   const container = new Container();
-  container.registerInstance(BearingDatabaseRepository, { getBearingManufacturers: async () => [] } as unknown as BearingDatabaseRepository);
-  const app = new MobileApp(service, alerts as never, tree as never, groups as never, groups as never, metadataBlocWith().meta as never);
+  container.registerInstance(BearingDatabaseRepository, {
+    getBearingManufacturers: async () => [],
+  } as unknown as BearingDatabaseRepository);
+  const app = new MobileApp(
+    service,
+    alerts as never,
+    tree as never,
+    groups as never,
+    groups as never,
+    metadataBlocWith().meta as never,
+  );
   const { providers } = appWideStateMachines(app, container);
-  const get = <T>(type: abstract new (...args: never[]) => T) => (providers.find((p) => p.type === type) as LazyBloc<T>).get();
+  const get = <T>(type: abstract new (...args: never[]) => T) =>
+    (providers.find((p) => p.type === type) as LazyBloc<T>).get();
   const assets = get(AssetsBloc);
   const alertsBloc = get(AlertsBloc);
   const favorites = get(FavoritesBloc);

@@ -189,7 +189,10 @@ export function GroupCardBrowser({ onTap, assetType }: GroupCardBrowserProps) {
           initialNumToRender={2}
           windowSize={3}
           scrollEventThrottle={16}
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: capabilities.nativeAnimationDriver, listener: onScroll })}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+            useNativeDriver: capabilities.nativeAnimationDriver,
+            listener: onScroll,
+          })}
           style={{ height: cardWidth / CARD_ASPECT + 20, flexGrow: 0 }}
           testID="group-carousel"
         />
@@ -242,7 +245,12 @@ export function GroupEditBrowser({ hideButtons }: GroupEditBrowserProps) {
         <>
           <SecondaryButton text={t.buttonEditGroupAssets} onPress={addMachines} testID="edit-group-assets" />
           <SecondaryButton text={t.buttonRenameGroup} onPress={rename} testID="rename-group" />
-          <AlertButton text={t.buttonRemoveGroup} onPress={() => setConfirming(true)} hideForViewers={false} testID="remove-group" />
+          <AlertButton
+            text={t.buttonRemoveGroup}
+            onPress={() => setConfirming(true)}
+            hideForViewers={false}
+            testID="remove-group"
+          />
         </>
       )}
       {confirming ? (

@@ -89,8 +89,16 @@ export function GroupDetailView({ isAdHocGroup, assetType }: GroupDetailViewProp
     alertsBloc.add(new FetchAlerts());
     assetGroupsBloc.add(new FetchFilterBasedAssetGroups());
   };
-  const navigationCallback = (member: AssetGroupAsset) => openGroupMember({ pages, assetsBloc, alertsBloc }, member, assetType);
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.app.activeControl]} tintColor={theme.app.activeControl} />;
+  const navigationCallback = (member: AssetGroupAsset) =>
+    openGroupMember({ pages, assetsBloc, alertsBloc }, member, assetType);
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={refresh}
+      colors={[theme.app.activeControl]}
+      tintColor={theme.app.activeControl}
+    />
+  );
 
   let content: ReactElement;
   if (state instanceof AssetGroupsLoading) {
@@ -108,7 +116,14 @@ export function GroupDetailView({ isAdHocGroup, assetType }: GroupDetailViewProp
       </View>
     );
     if (browserType === GroupDetailBrowserType.ListBrowser) {
-      content = <GroupListBrowser onTap={navigationCallback} assetType={assetType} header={header} refreshControl={refreshControl} />;
+      content = (
+        <GroupListBrowser
+          onTap={navigationCallback}
+          assetType={assetType}
+          header={header}
+          refreshControl={refreshControl}
+        />
+      );
     } else {
       content = (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.grow}>
@@ -133,6 +148,12 @@ export function GroupDetailView({ isAdHocGroup, assetType }: GroupDetailViewProp
 const styles = StyleSheet.create({
   page: { flex: 1 },
   heading: { flexDirection: 'row', marginTop: 16, marginBottom: 8, paddingHorizontal: 12 },
-  selectors: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 10, marginBottom: 6 },
+  selectors: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    marginBottom: 6,
+  },
   grow: { flexGrow: 1 },
 });

@@ -7,7 +7,11 @@ import { IconButton, TextInput } from 'react-native-paper';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { AssetGroupsBloc } from '../../../../blocs/asset_groups/asset_groups_bloc';
 import { AddAssetGroup, EditAssetGroup, Reset } from '../../../../blocs/asset_groups/asset_groups_event';
-import { AssetGroupsError, AssetGroupsLoading, AssetGroupsPutLoaded } from '../../../../blocs/asset_groups/asset_groups_state';
+import {
+  AssetGroupsError,
+  AssetGroupsLoading,
+  AssetGroupsPutLoaded,
+} from '../../../../blocs/asset_groups/asset_groups_state';
 import { CreateGroupPhaseBloc } from '../../../../blocs/asset_groups/create_group_phase_bloc';
 import { ChangeGroupName, NavigateToAssetSearch } from '../../../../blocs/asset_groups/create_group_phase_event';
 import { CreateGroupPhaseSearchAssets } from '../../../../blocs/asset_groups/create_group_phase_state';
@@ -94,7 +98,11 @@ export function RenameGroupView({ isEditing, assetGroup }: RenameGroupViewProps)
         testID="group-name-field"
       />
       <View style={styles.continue}>
-        <PrimaryButton text={t.commonContinue} onPress={phase.name.trim() === '' ? null : proceed} testID="rename_group_cont" />
+        <PrimaryButton
+          text={t.commonContinue}
+          onPress={phase.name.trim() === '' ? null : proceed}
+          testID="rename_group_cont"
+        />
       </View>
     </View>
   );
@@ -144,7 +152,14 @@ function CreateGroupButton() {
     const members = searchBloc.state.selectedAssets.map((a) => AssetGroupAsset.fromAsset(a));
     assetGroupsBloc.add(new AddAssetGroup(new AssetGroup(newGroupUuid(), phaseBloc.state.name, members)));
   };
-  return <PrimaryButton text={t.buttonCreateGroup} onPress={search.selectedAssets.length === 0 ? null : createAssetGroup} horizontalMargin={0} testID="create-group" />;
+  return (
+    <PrimaryButton
+      text={t.buttonCreateGroup}
+      onPress={search.selectedAssets.length === 0 ? null : createAssetGroup}
+      horizontalMargin={0}
+      testID="create-group"
+    />
+  );
 }
 
 /** The add button of the add-machines page: the group's members become the selection. */
@@ -159,7 +174,11 @@ function AddMachinesButton() {
       iconColor={colors.accent}
       size={32}
       disabled={!enabled}
-      onPress={() => assetGroupsBloc.add(new EditAssetGroup(assetGroupsBloc.state.selectedAssetGroup.editAssets(searchBloc.state.selectedAssets)))}
+      onPress={() =>
+        assetGroupsBloc.add(
+          new EditAssetGroup(assetGroupsBloc.state.selectedAssetGroup.editAssets(searchBloc.state.selectedAssets)),
+        )
+      }
       accessibilityLabel="add"
       testID="add-machines-to-group"
     />
@@ -220,7 +239,11 @@ export interface MachineSearchMachines {
  * What a page with a machine search of its own provides: a new naming and a new search state
  * machine, closed with the page, and the app's groups and alerts handed on.
  */
-export function machineSearchProviders({ assetsBloc, assetGroupsBloc, alertsBloc }: MachineSearchMachines): LazyBloc<unknown>[] {
+export function machineSearchProviders({
+  assetsBloc,
+  assetGroupsBloc,
+  alertsBloc,
+}: MachineSearchMachines): LazyBloc<unknown>[] {
   return [
     new LazyBloc(CreateGroupPhaseBloc, () => new CreateGroupPhaseBloc()),
     new LazyBloc(AssetSearchBloc, () => new AssetSearchBloc(assetsBloc)),

@@ -16,7 +16,9 @@ const T = Date.UTC(2026, 5, 1, 8);
 const DAY = 24 * 3600 * 1000;
 
 beforeEach(() => {
-  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock: new FakeClock(T + 5 * DAY) });
+  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), {
+    clock: new FakeClock(T + 5 * DAY),
+  });
 });
 
 describe('alert chips', () => {
@@ -25,7 +27,10 @@ describe('alert chips', () => {
     const chips = alertChips(
       [
         alert('A4', AlertType.ALARM, { group: 'Collective Emotor bearing damage problem' }),
-        alert('A4', AlertType.WARNING, { group: 'Collective alarm', description: 'Collective Pump lubrication problem' }),
+        alert('A4', AlertType.WARNING, {
+          group: 'Collective alarm',
+          description: 'Collective Pump lubrication problem',
+        }),
         alert('A4', AlertType.ALARM, { group: 'Vibration', description: 'Too much' }),
       ],
       t,
@@ -43,7 +48,9 @@ describe('alert chips in a translated language', () => {
     m.meta.translations = new Map([['Collective Pump lubrication problem', 'Sammelalarm Pumpe Schmierproblem']]);
     m.metadataBloc.add(new FetchMetadataAndTranslations());
     await m.metadataBloc.settled();
-    m.alertStore.alerts = [alert('A4', AlertType.ALARM, { group: 'Collective alarm', description: 'Collective Pump lubrication problem' })];
+    m.alertStore.alerts = [
+      alert('A4', AlertType.ALARM, { group: 'Collective alarm', description: 'Collective Pump lubrication problem' }),
+    ];
     m.alertsBloc.add(new FetchAlerts());
     await m.alertsBloc.settled();
     const held = m.alertsBloc.getAlertsFromState('A4');
@@ -64,15 +71,19 @@ async function loaded(items = plantItems()) {
 
 describe('GroupListItem', () => {
   it('chooses the condition panel by the asset kind and status data', async () => {
-    const m = await loaded([
-      ...plantItems(),
-      item('A30', 'A2', 'Drill', { AssetType: 'Machine', Status: '' }),
-    ]);
+    const m = await loaded([...plantItems(), item('A30', 'A2', 'Drill', { AssetType: 'Machine', Status: '' })]);
     const a = (id: string) => m.assetsBloc.getAssetFromAllAssets(id)!;
     renderPage(
       <>
         {['A3', 'A14', 'A30'].map((id) => (
-          <GroupListItem key={id} title={a(id).name} subtitle={a(id).path} asset={a(id)} leading={null} onTap={() => undefined} />
+          <GroupListItem
+            key={id}
+            title={a(id).name}
+            subtitle={a(id).path}
+            asset={a(id)}
+            leading={null}
+            onTap={() => undefined}
+          />
         ))}
       </>,
       { machines: m },
@@ -95,7 +106,10 @@ describe('GroupListItem', () => {
     m.alertsBloc.add(new FetchAlerts());
     await m.alertsBloc.settled();
     const press = m.assetsBloc.getAssetFromAllAssets('A3')!;
-    renderPage(<GroupListItem title="Press" asset={press} leading={null} onTap={() => undefined} />, { machines: m, theme: darkTheme });
+    renderPage(<GroupListItem title="Press" asset={press} leading={null} onTap={() => undefined} />, {
+      machines: m,
+      theme: darkTheme,
+    });
     const chips = screen.getAllByTestId('alert-chip');
     expect(chips).toHaveLength(2);
     // The alarm red of a chip is the deeper shade that white text reads on.
@@ -105,22 +119,40 @@ describe('GroupListItem', () => {
 
 describe('GroupCarouselItem', () => {
   it('shows three child pictures in name order and "..." for more, and at most two chips', async () => {
-    const sensors = ['Delta', 'Alpha', 'Echo', 'Charlie', 'Bravo'].map((n, i) => item(`A${40 + i}`, 'A3', n, { AssetType: 'Sensor' }));
+    const sensors = ['Delta', 'Alpha', 'Echo', 'Charlie', 'Bravo'].map((n, i) =>
+      item(`A${40 + i}`, 'A3', n, { AssetType: 'Sensor' }),
+    );
     const m = await loaded([...plantItems().filter((i) => i.pi !== 'A3'), ...sensors]);
-    m.alertStore.alerts = sensors.slice(0, 4).map((s) => alert(s.i, AlertType.ALARM, { group: 'Collective Emotor lubrication problem' }));
+    m.alertStore.alerts = sensors
+      .slice(0, 4)
+      .map((s) => alert(s.i, AlertType.ALARM, { group: 'Collective Emotor lubrication problem' }));
     m.alertsBloc.add(new FetchAlerts());
     await m.alertsBloc.settled();
-    renderPage(<GroupCarouselItem title="Press" resourceId="A3" leading={null} onTap={() => undefined} />, { machines: m });
-    expect(screen.getAllByTestId(/^card-child:/).map((c) => c.props.testID)).toEqual(['card-child:A41', 'card-child:A44', 'card-child:A43']);
+    renderPage(<GroupCarouselItem title="Press" resourceId="A3" leading={null} onTap={() => undefined} />, {
+      machines: m,
+    });
+    expect(screen.getAllByTestId(/^card-child:/).map((c) => c.props.testID)).toEqual([
+      'card-child:A41',
+      'card-child:A44',
+      'card-child:A43',
+    ]);
     expect(screen.getByText('...')).toBeTruthy();
     expect(screen.getAllByTestId('alert-chip')).toHaveLength(2);
     // The tree keeps its own order of the children.
-    expect(m.assetsBloc.getAssetFromAllAssets('A3')!.children.map((c) => c.name)).toEqual(['Delta', 'Alpha', 'Echo', 'Charlie', 'Bravo']);
+    expect(m.assetsBloc.getAssetFromAllAssets('A3')!.children.map((c) => c.name)).toEqual([
+      'Delta',
+      'Alpha',
+      'Echo',
+      'Charlie',
+      'Bravo',
+    ]);
   });
 
   it('follows the alerts: a new alarm shows in the counters', async () => {
     const m = await loaded();
-    renderPage(<GroupCarouselItem title="Saw" resourceId="A7" leading={null} onTap={() => undefined} />, { machines: m });
+    renderPage(<GroupCarouselItem title="Saw" resourceId="A7" leading={null} onTap={() => undefined} />, {
+      machines: m,
+    });
     expect(within(screen.getAllByTestId('notification-area:A7')[0]).getByText('0 notifications')).toBeTruthy();
     m.alertStore.alerts = [alert('A7', AlertType.ALARM)];
     await act(async () => {

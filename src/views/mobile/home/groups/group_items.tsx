@@ -40,7 +40,8 @@ export interface AlertChip {
 export function alertChips(alerts: readonly Alert[], t: AppLocalizations): AlertChip[] {
   const chips: AlertChip[] = [];
   for (const alert of alerts) {
-    const tag = generateAggregatedAlarmTag(alert.group, t) ?? generateAggregatedAlarmTag(alert.untranslatedDescription, t);
+    const tag =
+      generateAggregatedAlarmTag(alert.group, t) ?? generateAggregatedAlarmTag(alert.untranslatedDescription, t);
     if (tag === null) continue;
     chips.push({ tag, alarm: alert.type === AlertType.ALARM || alert.type === AlertType.PROBABLE_CAUSE });
   }
@@ -79,11 +80,19 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID }
       accessibilityRole="button"
       onPress={onTap}
       testID={testID ?? `group-list-item:${asset.resourceId}`}
-      style={({ pressed }) => [styles.box, { backgroundColor: theme.app.primaryColor, shadowColor: theme.app.shadow }, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.box,
+        { backgroundColor: theme.app.primaryColor, shadowColor: theme.app.shadow },
+        pressed ? styles.pressed : null,
+      ]}
     >
       <View style={styles.row}>
         <View style={styles.leading}>{leading}</View>
-        <Text style={[styles.title, styles.titlePart, { color: theme.app.bodyText }]} numberOfLines={3} ellipsizeMode="tail">
+        <Text
+          style={[styles.title, styles.titlePart, { color: theme.app.bodyText }]}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+        >
           {title}
         </Text>
         <View style={styles.panelPart}>
@@ -94,7 +103,12 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID }
       {chips.length > 0 ? (
         <View style={styles.chips}>
           {chips.map((c, i) => (
-            <Chip key={i} text={c.tag} background={c.alarm ? alarmTextBackground : colors.warning} foreground={c.alarm ? colors.white : '#000000'} />
+            <Chip
+              key={i}
+              text={c.tag}
+              background={c.alarm ? alarmTextBackground : colors.warning}
+              foreground={c.alarm ? colors.white : '#000000'}
+            />
           ))}
         </View>
       ) : null}
@@ -133,7 +147,12 @@ export function GroupCarouselItem({ title, subtitle, resourceId, onTap, leading 
       accessibilityRole="button"
       onPress={onTap}
       testID={`group-carousel-item:${resourceId}`}
-      style={({ pressed }) => [styles.box, styles.card, { backgroundColor: theme.app.primaryColor, shadowColor: theme.app.shadow }, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.box,
+        styles.card,
+        { backgroundColor: theme.app.primaryColor, shadowColor: theme.app.shadow },
+        pressed ? styles.pressed : null,
+      ]}
     >
       <View style={styles.row}>
         <View style={styles.leading}>{leading}</View>

@@ -35,7 +35,10 @@ import { Pages } from '../../../page_registry';
 import { OrganisationSelector } from './organisation_selector';
 
 /** Members with alarms, members with warnings (only), and the rest. */
-export function alertTriple(alertsBloc: Pick<AlertsBloc, 'aggregatedAlertForResource'>, members: readonly AssetGroupAsset[]): [number, number, number] {
+export function alertTriple(
+  alertsBloc: Pick<AlertsBloc, 'aggregatedAlertForResource'>,
+  members: readonly AssetGroupAsset[],
+): [number, number, number] {
   let alarms = 0;
   let warnings = 0;
   for (const m of members) {
@@ -62,11 +65,20 @@ export interface GroupSectionContext {
 }
 
 /** Opens the group's page; the groups state machine follows it as the open group. */
-export function navigationCallback(context: GroupSectionContext, group: AssetGroup, { assetType = AssetType.Machine } = {}): void {
+export function navigationCallback(
+  context: GroupSectionContext,
+  group: AssetGroup,
+  { assetType = AssetType.Machine } = {},
+): void {
   void Pages.groupPage.open(context.pages, { ...context, group, assetType });
 }
 
-const RISK_TILES = [AggregatedStatus.SEVERE, AggregatedStatus.WARNING, AggregatedStatus.SUSPECT, AggregatedStatus.NORMAL] as const;
+const RISK_TILES = [
+  AggregatedStatus.SEVERE,
+  AggregatedStatus.WARNING,
+  AggregatedStatus.SUSPECT,
+  AggregatedStatus.NORMAL,
+] as const;
 
 const LUBRICATOR_PICTURES = [
   'assets/lubricators/Icon_Smart_Lubricator_Red.svg',
@@ -120,7 +132,8 @@ export function GroupListView() {
   // enterprise's, which must not be shown under the new name: the error is shown instead.
   const onOpen = useRef(assetsState);
   const loadedHere = useRef(false);
-  if (assetsState !== onOpen.current && (assetsState instanceof AssetsLoaded || assetsState instanceof NavigateToAsset)) loadedHere.current = true;
+  if (assetsState !== onOpen.current && (assetsState instanceof AssetsLoaded || assetsState instanceof NavigateToAsset))
+    loadedHere.current = true;
   if (assetsState instanceof AssetsLoading) return <LoadingIndicator />;
   if (assetsState instanceof AssetsError && !loadedHere.current) return <TreeError message={assetsState.message} />;
   return <GroupSection />;
@@ -156,7 +169,14 @@ function HomeScroll({ children }: { children: ReactNode }) {
     <ScrollView
       alwaysBounceVertical
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.app.activeControl]} tintColor={theme.app.activeControl} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={refresh}
+          colors={[theme.app.activeControl]}
+          tintColor={theme.app.activeControl}
+        />
+      }
       testID="group-list-view"
     >
       <EnterpriseChoice onChosen={refresh} />
@@ -277,7 +297,9 @@ function FilterGroupGrid({ onOpen }: { onOpen: (group: AssetGroup) => void }) {
   const state = useBlocState(useBloc(AssetGroupsBloc));
   const assetsBloc = useBloc(AssetsBloc);
   const alertsBloc = useBloc(AlertsBloc);
-  const groups = state.filterBasedAssetGroups.map((f) => assetsBloc.generateAssetGroupsFromFilter(f)).filter((g) => g.assets.length > 0);
+  const groups = state.filterBasedAssetGroups
+    .map((f) => assetsBloc.generateAssetGroupsFromFilter(f))
+    .filter((g) => g.assets.length > 0);
   return (
     <Grid>
       {groups.map((group, i) => (

@@ -17,13 +17,20 @@ import { homeMachines, renderHome, type HomeMachines } from '../../../../../jest
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
 
 beforeEach(() => {
-  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock: new FakeClock() });
+  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), {
+    clock: new FakeClock(),
+  });
 });
 
 async function settle(m: HomeMachines): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 3; i++) {
-      await Promise.all([m.assetsBloc.settled(), m.alertsBloc.settled(), m.assetGroupsBloc.settled(), m.favoritesBloc.settled()]);
+      await Promise.all([
+        m.assetsBloc.settled(),
+        m.alertsBloc.settled(),
+        m.assetGroupsBloc.settled(),
+        m.favoritesBloc.settled(),
+      ]);
       await new Promise((r) => setTimeout(r, 0));
     }
   });
@@ -32,7 +39,9 @@ async function settle(m: HomeMachines): Promise<void> {
 /** The carousel lays itself out at the width it is given; the test renderer gives none by itself. */
 async function showCards(m: HomeMachines) {
   await press(m, 'browser-cards');
-  fireEvent(screen.getByTestId('group-card-browser'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(screen.getByTestId('group-card-browser'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+  });
   await settle(m);
 }
 
@@ -57,8 +66,10 @@ async function press(m: HomeMachines, testID: string) {
   await settle(m);
 }
 
-const listed = () => screen.getAllByTestId(/^group-list-item:/).map((e) => e.props.testID.slice('group-list-item:'.length));
-const cards = () => screen.getAllByTestId(/^group-carousel-item:/).map((e) => e.props.testID.slice('group-carousel-item:'.length));
+const listed = () =>
+  screen.getAllByTestId(/^group-list-item:/).map((e) => e.props.testID.slice('group-list-item:'.length));
+const cards = () =>
+  screen.getAllByTestId(/^group-carousel-item:/).map((e) => e.props.testID.slice('group-carousel-item:'.length));
 const MINE = new AssetGroup('3f1b7c2e-0000-4000-8000-000000000001', 'Line one', members('A3', 'A6', 'A7', 'A13'));
 
 describe('group page', () => {
@@ -100,7 +111,13 @@ describe('group page', () => {
     await showCards(m);
     expect(cards()[0]).toBe('A6');
     expect(screen.getByTestId('carousel-indicator').props.children).toBe('1/4');
-    fireEvent.scroll(screen.getByTestId('group-carousel'), { nativeEvent: { contentOffset: { x: 390, y: 0 }, contentSize: { width: 1170, height: 300 }, layoutMeasurement: { width: 390, height: 300 } } });
+    fireEvent.scroll(screen.getByTestId('group-carousel'), {
+      nativeEvent: {
+        contentOffset: { x: 390, y: 0 },
+        contentSize: { width: 1170, height: 300 },
+        layoutMeasurement: { width: 390, height: 300 },
+      },
+    });
     await settle(m);
     expect(screen.getByTestId('carousel-indicator').props.children).toBe('2/4');
     // Where there is a wheel, a mouse or arrow keys, the platform turns the cards one at a time.
@@ -120,8 +137,9 @@ describe('group page', () => {
     const m = await home([MINE]);
     await press(m, `user-group-tile:${MINE.uuid}`);
     await press(m, 'group-list-item:A3');
-    expect(screen.getByTestId('temporary-page-name').props.children).toBe('MachineView');
-    expect(screen.getByText(/FetchAssetDetail: AssetDetails.fromAssetGroupAsset of Press \(A3\) with 2 children/)).toBeTruthy();
+    // The page is asked for the member with the group's children of it, drawn while it loads.
+    expect(screen.getByTestId('machine-name-heading')).toHaveTextContent('Press');
+    expect(screen.getByText('Measuring points (2)')).toBeTruthy();
     await press(m, 'app-bar-back');
     await press(m, 'app-bar-back');
     await press(m, 'lubricators-tile');
@@ -132,7 +150,10 @@ describe('group page', () => {
 
   it('closes the search and naming state machines made for it when it closes', async () => {
     const m = await home([MINE]);
-    const closes = [jest.spyOn(AssetSearchBloc.prototype, 'close'), jest.spyOn(CreateGroupPhaseBloc.prototype, 'close')];
+    const closes = [
+      jest.spyOn(AssetSearchBloc.prototype, 'close'),
+      jest.spyOn(CreateGroupPhaseBloc.prototype, 'close'),
+    ];
     await press(m, `user-group-tile:${MINE.uuid}`);
     expect(closes.map((c) => c.mock.calls.length)).toEqual([0, 0]);
     await press(m, 'app-bar-back');
@@ -170,7 +191,7 @@ describe('edit tab', () => {
   });
 
   it('adds machines: the members come preselected, an empty selection disables the add, the write replaces the members', async () => {
-    const m = await editTab(); 
+    const m = await editTab();
     await press(m, 'edit-group-assets');
     expect(screen.getByTestId('search-results-count').props.children).toContain('4 selected');
     const add = () => screen.getByTestId('add-machines-to-group');
@@ -213,7 +234,9 @@ describe('edit tab', () => {
     fireEvent.changeText(screen.getByTestId('group-name-field'), 'Other');
     await settle(m);
     await press(m, 'rename_group_cont');
-    expect(screen.getByTestId('error-snack-bar-text').props.children).toBe('Exception: 500 - Internal Server Error (down)');
+    expect(screen.getByTestId('error-snack-bar-text').props.children).toBe(
+      'Exception: 500 - Internal Server Error (down)',
+    );
     expect(screen.getByText('Line one')).toBeTruthy();
   });
 });
@@ -256,7 +279,9 @@ describe('create group', () => {
     fireEvent.press(screen.getAllByTestId('search-result-tick')[0]);
     await settle(m);
     await press(m, 'create-group');
-    expect(screen.getByTestId('error-snack-bar-text').props.children).toBe('Exception: 500 - Internal Server Error (down)');
+    expect(screen.getByTestId('error-snack-bar-text').props.children).toBe(
+      'Exception: 500 - Internal Server Error (down)',
+    );
     expect(screen.getByTestId('search-results-count').props.children).toContain('1 selected');
   });
 });
@@ -269,7 +294,12 @@ describe('home section', () => {
     m.alertStore.alerts = [alert('A14', AlertType.ALARM)];
     renderHome(m);
     await settle(m);
-    expect(screen.getAllByTestId(/^risk-tile:/).map((t) => t.props.testID)).toEqual(['risk-tile:SEVERE', 'risk-tile:WARNING', 'risk-tile:SUSPECT', 'risk-tile:NORMAL']);
+    expect(screen.getAllByTestId(/^risk-tile:/).map((t) => t.props.testID)).toEqual([
+      'risk-tile:SEVERE',
+      'risk-tile:WARNING',
+      'risk-tile:SUSPECT',
+      'risk-tile:NORMAL',
+    ]);
     // The normal tile shows no pictures.
     expect(within(screen.getByTestId('risk-tile:NORMAL')).queryByTestId('machine-icon-footer')).toBeNull();
     const lubricators = within(screen.getByTestId('lubricators-tile'));
@@ -284,7 +314,10 @@ describe('home section', () => {
     const m = await home();
     expect(screen.queryAllByTestId('filter-group-tile')).toHaveLength(0);
     const criticality = (name: string, values: string[]) =>
-      new FilterBasedAssetGroup(name, new FilterBasedAssetGroupFilter(null, [], new FilterBasedAssetGroupMetadataFilter([], [], values, [])));
+      new FilterBasedAssetGroup(
+        name,
+        new FilterBasedAssetGroupFilter(null, [], new FilterBasedAssetGroupMetadataFilter([], [], values, [])),
+      );
     m.groupStore.filterGroups = [criticality('Nothing', ['Z']), criticality('Criticality A', ['A'])];
     m.assetGroupsBloc.add(new FetchFilterBasedAssetGroups());
     await settle(m);
@@ -295,7 +328,9 @@ describe('home section', () => {
   });
 
   it('a large level draws the pictures of its most critical members only and counts the rest', async () => {
-    const extra = Array.from({ length: 50 }, (_, i) => item(`A${100 + i}`, 'A2', `Fan ${i}`, { AssetType: 'Machine', Status: '3' }));
+    const extra = Array.from({ length: 50 }, (_, i) =>
+      item(`A${100 + i}`, 'A2', `Fan ${i}`, { AssetType: 'Machine', Status: '3' }),
+    );
     const m = homeMachines();
     m.assetTree.tree = plant([...plantItems(), ...extra]);
     renderHome(m);

@@ -45,7 +45,9 @@ export function OrganisationSelector({ enterprises, selectedEnterprise, onSelect
         chosenRowColour="transparent"
         renderChoice={(c) => (
           <View style={[styles.row, { paddingLeft: 20 * (depthOf.get(c.value) ?? 0) + 5 }]} testID={c.value}>
-            <Text style={[styles.name, { color: c.value === selectedEnterprise ? colors.accent : theme.app.bodyText }]}>{c.label}</Text>
+            <Text style={[styles.name, { color: c.value === selectedEnterprise ? colors.accent : theme.app.bodyText }]}>
+              {c.label}
+            </Text>
           </View>
         )}
       />

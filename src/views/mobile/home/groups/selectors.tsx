@@ -28,7 +28,9 @@ export function GroupBrowserSelectorItem({ icon, selected, onTap, testID, label 
       testID={testID}
       style={styles.target}
     >
-      <View style={[styles.item, selected ? { backgroundColor: shade, borderColor: shade } : styles.clear]}>{icon}</View>
+      <View style={[styles.item, selected ? { backgroundColor: shade, borderColor: shade } : styles.clear]}>
+        {icon}
+      </View>
     </Pressable>
   );
 }
@@ -43,10 +45,26 @@ export interface GroupBrowserSelectorProps {
 export function GroupBrowserSelector({ selected, onChoose, hideEdit }: GroupBrowserSelectorProps) {
   const theme = useAppTheme();
   const colour = theme.app.bodyText;
-  const items: Array<{ type: GroupDetailBrowserType; icon: ReactNode; id: string }> = [
-    ...(hideEdit ? [] : [{ type: GroupDetailBrowserType.EditBrowser, icon: <MaterialIcons name="edit" size={22} color={colour} />, id: 'edit' }]),
-    { type: GroupDetailBrowserType.ListBrowser, icon: <MaterialIcons name="list" size={22} color={colour} />, id: 'list' },
-    { type: GroupDetailBrowserType.CardBrowser, icon: <MaterialIcons name="view-carousel" size={22} color={colour} />, id: 'cards' },
+  const items: { type: GroupDetailBrowserType; icon: ReactNode; id: string }[] = [
+    ...(hideEdit
+      ? []
+      : [
+          {
+            type: GroupDetailBrowserType.EditBrowser,
+            icon: <MaterialIcons name="edit" size={22} color={colour} />,
+            id: 'edit',
+          },
+        ]),
+    {
+      type: GroupDetailBrowserType.ListBrowser,
+      icon: <MaterialIcons name="list" size={22} color={colour} />,
+      id: 'list',
+    },
+    {
+      type: GroupDetailBrowserType.CardBrowser,
+      icon: <MaterialIcons name="view-carousel" size={22} color={colour} />,
+      id: 'cards',
+    },
   ];
   return (
     <View style={[styles.row, styles.right]}>

@@ -12,7 +12,9 @@ import { FakeClock } from '../../../../../jest/fake_platform';
 import { MachineList } from './machine_list';
 
 beforeEach(() => {
-  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock: new FakeClock(NOW.getTime()) });
+  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), {
+    clock: new FakeClock(NOW.getTime()),
+  });
 });
 
 /** A page that opens the machine list and shows what it closed with. */
@@ -58,8 +60,16 @@ describe('machine list', () => {
   });
 
   test('roots beta, Alpha and alpha are shown Alpha, alpha, beta, and the tree keeps that order', async () => {
-    const m = await open([item('A1', null, 'beta', { AssetType: 'Department' }), item('A2', null, 'Alpha', { AssetType: 'Department' }), item('A3', null, 'alpha', { AssetType: 'Machine' })]);
-    expect(screen.getAllByText(/^(Alpha|alpha|beta)$/).map((t) => t.props.children)).toEqual(['Alpha', 'alpha', 'beta']);
+    const m = await open([
+      item('A1', null, 'beta', { AssetType: 'Department' }),
+      item('A2', null, 'Alpha', { AssetType: 'Department' }),
+      item('A3', null, 'alpha', { AssetType: 'Machine' }),
+    ]);
+    expect(screen.getAllByText(/^(Alpha|alpha|beta)$/).map((t) => t.props.children)).toEqual([
+      'Alpha',
+      'alpha',
+      'beta',
+    ]);
     expect(m.assetsBloc.getResourceTree().map((a) => a.name)).toEqual(['Alpha', 'alpha', 'beta']);
   });
 
@@ -77,7 +87,11 @@ describe('machine list', () => {
   });
 
   test('a department without children closes the page with it from its row; a machine row is grey and does nothing', async () => {
-    await open([item('E1', null, 'Enterprise'), item('A2', 'E1', 'Empty dep', { AssetType: 'Department' }), item('A3', 'E1', 'Saw', { AssetType: 'Machine' })]);
+    await open([
+      item('E1', null, 'Enterprise'),
+      item('A2', 'E1', 'Empty dep', { AssetType: 'Department' }),
+      item('A3', 'E1', 'Saw', { AssetType: 'Machine' }),
+    ]);
     fireEvent.press(screen.getByText('Select department. Tap here to expand.'));
     expect(screen.getByText('Saw')).toHaveStyle({ color: '#9E9E9E' });
     expect(screen.getByText('Empty dep')).toHaveStyle({ color: '#646464' });
@@ -116,7 +130,11 @@ describe('machine list', () => {
     expect(screen.getByText('No items')).toBeTruthy();
     expect(screen.getByText('Exception: Internet connection problem')).toBeTruthy();
     m.assetTree.tree = plant();
-    m.assetTree.assets.set('A3', m.assetsBloc.getAssetFromAllAssets('A3') ?? new Asset({ resourceId: 'A3', name: 'Press', children: [], parentResourceId: 'A2' }));
+    m.assetTree.assets.set(
+      'A3',
+      m.assetsBloc.getAssetFromAllAssets('A3') ??
+        new Asset({ resourceId: 'A3', name: 'Press', children: [], parentResourceId: 'A2' }),
+    );
     m.assetTree.subtrees.set('A2', plant());
     await act(async () => {
       m.assetsBloc.add(new NavigateToAssetDetail('A3'));

@@ -52,7 +52,13 @@ export function visibleEntries(roots: readonly Asset[], expanded: ReadonlySet<st
       const key = prefix === '' ? String(i) : `${prefix}/${i}`;
       const hasChildren = asset.children.length > 0;
       const open = hasChildren && expanded.has(key);
-      out.push({ key, shown: hasChildren && depth === 0 ? substitute(asset, prompt) : asset, depth, hasChildren, expanded: open });
+      out.push({
+        key,
+        shown: hasChildren && depth === 0 ? substitute(asset, prompt) : asset,
+        depth,
+        hasChildren,
+        expanded: open,
+      });
       if (open) walk(asset.children, depth + 1, key);
     });
   };
@@ -70,13 +76,28 @@ interface MachineListItemProps {
   onPick: (asset: Asset) => void;
 }
 
-export function MachineListItem({ asset, hasChildren, selectableTypes, depth, expanded, onToggle, onPick }: MachineListItemProps) {
+export function MachineListItem({
+  asset,
+  hasChildren,
+  selectableTypes,
+  depth,
+  expanded,
+  onToggle,
+  onPick,
+}: MachineListItemProps) {
   const theme = useAppTheme();
   const selectable = asset.type !== null && selectableTypes.includes(asset.type);
   const rowColour = selectable ? (theme.app.bodyText ?? colors.grey500) : colors.grey500;
   const addButton =
     selectable && asset.resourceId !== '' ? (
-      <Pressable accessibilityRole="button" accessibilityLabel={`add ${asset.name}`} onPress={() => onPick(asset)} hitSlop={8} style={styles.add} testID="machine-list-add">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`add ${asset.name}`}
+        onPress={() => onPick(asset)}
+        hitSlop={8}
+        style={styles.add}
+        testID="machine-list-add"
+      >
         <MaterialIcons name="add-circle-outline" size={26} color={colors.grey500} />
       </Pressable>
     ) : null;
@@ -124,14 +145,27 @@ export function MachineList({ selectableTypes }: MachineListProps) {
   useAlertQueriesFollowed();
   useErrorSnackBar(assetsBloc, (s) => (s instanceof AssetsError ? s.message : null));
   // Branches start closed, and every new state of the tree closes them again.
-  const [expansion, setExpansion] = useState<{ of: AssetsState; keys: ReadonlySet<string> }>({ of: state, keys: new Set() });
+  const [expansion, setExpansion] = useState<{ of: AssetsState; keys: ReadonlySet<string> }>({
+    of: state,
+    keys: new Set(),
+  });
   const expanded = expansion.of === state ? expansion.keys : new Set<string>();
 
   const refresh = () => assetsBloc.add(new FetchAssets());
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} progressViewOffset={0} colors={[theme.app.activeControl]} tintColor={theme.app.activeControl} />;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={refresh}
+      progressViewOffset={0}
+      colors={[theme.app.activeControl]}
+      tintColor={theme.app.activeControl}
+    />
+  );
   const pick = (asset: Asset) => closer?.close(asset);
   const toggle = (key: string) => {
-    LayoutAnimation.configureNext(LayoutAnimation.create(400, LayoutAnimation.Types.easeInEaseOut, LayoutAnimation.Properties.opacity));
+    LayoutAnimation.configureNext(
+      LayoutAnimation.create(400, LayoutAnimation.Types.easeInEaseOut, LayoutAnimation.Properties.opacity),
+    );
     const keys = new Set(expanded);
     if (keys.has(key)) keys.delete(key);
     else keys.add(key);
@@ -167,7 +201,15 @@ export function MachineList({ selectableTypes }: MachineListProps) {
       />
     );
   } else if (state instanceof AssetsLoading) {
-    body = <FlatList data={[]} renderItem={null} refreshControl={refreshControl} contentContainerStyle={styles.fill} ListEmptyComponent={<LoadingIndicator />} />;
+    body = (
+      <FlatList
+        data={[]}
+        renderItem={null}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.fill}
+        ListEmptyComponent={<LoadingIndicator />}
+      />
+    );
   } else {
     body = (
       <FlatList

@@ -36,7 +36,15 @@ export function everyShownSelected(shown: readonly Asset[], selected: readonly A
 }
 
 // Drawn again only when its text changes, not with every state of the search.
-const SearchField = memo(function SearchField({ value, onChange, label }: { value: string; onChange: (text: string) => void; label: string }) {
+const SearchField = memo(function SearchField({
+  value,
+  onChange,
+  label,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+}) {
   const theme = useAppTheme();
   return (
     <TextInput
@@ -49,7 +57,16 @@ const SearchField = memo(function SearchField({ value, onChange, label }: { valu
       autoCorrect={false}
       autoCapitalize="none"
       left={<TextInput.Icon icon="magnify" color={theme.app.bodyText} accessibilityLabel={label} />}
-      right={value !== '' ? <TextInput.Icon icon="close" color={theme.app.bodyText} onPress={() => onChange('')} accessibilityLabel="clear" /> : undefined}
+      right={
+        value !== '' ? (
+          <TextInput.Icon
+            icon="close"
+            color={theme.app.bodyText}
+            onPress={() => onChange('')}
+            accessibilityLabel="clear"
+          />
+        ) : undefined
+      }
       style={[styles.field, { backgroundColor: theme.app.primaryColor }]}
       outlineColor={theme.colors.outline}
       activeOutlineColor={theme.app.activeControl}
@@ -65,10 +82,13 @@ export function SearchBar({ actionElement, selectable }: SearchBarProps) {
   const state = useBlocState(bloc);
   const pages = usePageNavigator();
   const [text, setText] = useState('');
-  const [showSelectedOnly, setShowSelectedOnly] = useState(() => state.assets.length > 0 && state.selectedAssets.length === state.assets.length);
+  const [showSelectedOnly, setShowSelectedOnly] = useState(
+    () => state.assets.length > 0 && state.selectedAssets.length === state.assets.length,
+  );
   const filtered = bloc.isFiltered;
   // Counts alone would call two shown machines "all selected" while two others are.
-  const allSelected = state.selectedAssets.length === state.assets.length && everyShownSelected(state.assets, state.selectedAssets);
+  const allSelected =
+    state.selectedAssets.length === state.assets.length && everyShownSelected(state.assets, state.selectedAssets);
 
   const onText = useCallback(
     (value: string) => {
@@ -89,14 +109,26 @@ export function SearchBar({ actionElement, selectable }: SearchBarProps) {
   const openFilters = () => void Pages.searchFilters.open(pages, { assetSearchBloc: bloc });
 
   return (
-    <View style={[styles.header, { backgroundColor: theme.app.primaryColor, shadowColor: theme.dark ? '#000000' : '#9E9E9E' }]} testID="search-bar">
+    <View
+      style={[
+        styles.header,
+        { backgroundColor: theme.app.primaryColor, shadowColor: theme.dark ? '#000000' : '#9E9E9E' },
+      ]}
+      testID="search-bar"
+    >
       <View style={styles.fieldRow}>
         <SearchField value={text} onChange={onText} label={t.titleSearchAssets} />
         {actionElement ? <View style={styles.action}>{actionElement}</View> : null}
       </View>
       <View style={styles.controls}>
         {selectable ? (
-          <CheckboxRow checked={showSelectedOnly} onToggle={toggleShowSelected} label={t.labelShowSelectedAssets} style={styles.showSelected} testID="search-show-selected">
+          <CheckboxRow
+            checked={showSelectedOnly}
+            onToggle={toggleShowSelected}
+            label={t.labelShowSelectedAssets}
+            style={styles.showSelected}
+            testID="search-show-selected"
+          >
             <Text style={[styles.label, { color: theme.app.bodyText }]}>{t.labelShowSelectedAssets}</Text>
           </CheckboxRow>
         ) : null}
@@ -114,7 +146,11 @@ export function SearchBar({ actionElement, selectable }: SearchBarProps) {
             style={styles.selectAll}
             testID="search-select-all"
           >
-            <MaterialIcons name={allSelected ? 'check-circle' : 'check-circle-outline'} size={28} color={allSelected ? theme.app.activeControl : theme.app.bodyText} />
+            <MaterialIcons
+              name={allSelected ? 'check-circle' : 'check-circle-outline'}
+              size={28}
+              color={allSelected ? theme.app.activeControl : theme.app.bodyText}
+            />
           </Pressable>
         ) : null}
       </View>

@@ -33,10 +33,22 @@ export function toggled<T>(list: readonly T[] | null, entry: T): T[] {
 
 /** The machine types of the metadata options, for machines of the current model. */
 export function machineTypeChoices(metadata: MetadataBloc): DropdownItem[] {
-  return parseMetadataItems(metadata.state.metadataOptions, 'MachineType').filter((i) => i.target === MetadataResponseItemTarget.MachineOrMachineryV2);
+  return parseMetadataItems(metadata.state.metadataOptions, 'MachineType').filter(
+    (i) => i.target === MetadataResponseItemTarget.MachineOrMachineryV2,
+  );
 }
 
-function CheckRow({ title, checked, onPress, testID }: { title: string; checked: boolean; onPress: () => void; testID: string }) {
+function CheckRow({
+  title,
+  checked,
+  onPress,
+  testID,
+}: {
+  title: string;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <CheckboxRow checked={checked} onToggle={onPress} label={title} style={styles.row} testID={testID}>
       <View style={styles.item}>
@@ -64,7 +76,12 @@ export function SearchFilterSelector() {
         <H1HeadingContainer text={t.labelResults(state.assets.length)} />
         {bloc.isFiltered ? (
           <View style={styles.clear}>
-            <ClearButton text={t.labelClearFilters} highlighted={false} onPress={() => bloc.add(new ClearFilters())} testID="search-clear-filters" />
+            <ClearButton
+              text={t.labelClearFilters}
+              highlighted={false}
+              onPress={() => bloc.add(new ClearFilters())}
+              testID="search-clear-filters"
+            />
           </View>
         ) : null}
         <H2HeadingContainer text={t.labelMachineCriticality} />
@@ -73,7 +90,11 @@ export function SearchFilterSelector() {
             key={letter}
             title={letter}
             checked={filter.criticalities?.includes(letter) ?? false}
-            onPress={() => bloc.add(new SearchAssets(new SearchFilter({ criticalities: toggled(bloc.state.filter.criticalities, letter) })))}
+            onPress={() =>
+              bloc.add(
+                new SearchAssets(new SearchFilter({ criticalities: toggled(bloc.state.filter.criticalities, letter) })),
+              )
+            }
             testID={`criticality-${letter}`}
           />
         ))}
@@ -83,7 +104,11 @@ export function SearchFilterSelector() {
             key={item.id}
             title={item.name}
             checked={filter.machineTypes?.includes(item.id) ?? false}
-            onPress={() => bloc.add(new SearchAssets(new SearchFilter({ machineTypes: toggled(bloc.state.filter.machineTypes, item.id) })))}
+            onPress={() =>
+              bloc.add(
+                new SearchAssets(new SearchFilter({ machineTypes: toggled(bloc.state.filter.machineTypes, item.id) })),
+              )
+            }
             testID={`machine-type-${item.id}`}
           />
         ))}

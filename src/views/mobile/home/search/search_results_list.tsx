@@ -38,7 +38,13 @@ export function navigationCallback(pages: PageNavigator, alertsBloc: AlertsBloc,
 }
 
 // A group list row; drawn again only when its machine or the alerts change.
-const SearchResultRow = memo(function SearchResultRow({ asset, onPress }: { asset: Asset; onPress: (asset: Asset) => void }) {
+const SearchResultRow = memo(function SearchResultRow({
+  asset,
+  onPress,
+}: {
+  asset: Asset;
+  onPress: (asset: Asset) => void;
+}) {
   return (
     <GroupListItem
       title={asset.name}
@@ -69,9 +75,19 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
 
   // Stable across redraws, so rows whose machine stays are not drawn again.
   const toggle = useCallback((asset: Asset) => searchBloc.add(new ToggleAssets(asset)), [searchBloc]);
-  const onRow = useCallback((asset: Asset) => (onTap ? onTap(asset) : selectable ? toggle(asset) : undefined), [onTap, selectable, toggle]);
+  const onRow = useCallback(
+    (asset: Asset) => (onTap ? onTap(asset) : selectable ? toggle(asset) : undefined),
+    [onTap, selectable, toggle],
+  );
   const refresh = () => assetsBloc.add(new FetchAssets());
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.app.activeControl]} tintColor={theme.app.activeControl} />;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={refresh}
+      colors={[theme.app.activeControl]}
+      tintColor={theme.app.activeControl}
+    />
+  );
 
   if (assetsState instanceof AssetsLoading) {
     return (
@@ -86,7 +102,9 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
     );
   }
 
-  const count = selectable ? listed(t, [t.labelResults(state.assets.length), t.commonSelected(state.selectedAssets.length)]) : t.labelResults(state.assets.length);
+  const count = selectable
+    ? listed(t, [t.labelResults(state.assets.length), t.commonSelected(state.selectedAssets.length)])
+    : t.labelResults(state.assets.length);
 
   return (
     <FlatList
@@ -111,7 +129,13 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
       renderItem={({ item }) =>
         selectable ? (
           <View style={styles.selectRow}>
-            <CheckboxRow checked={selectedIds.has(item.resourceId)} onToggle={() => toggle(item)} label={item.name} style={styles.tick} testID="search-result-tick" />
+            <CheckboxRow
+              checked={selectedIds.has(item.resourceId)}
+              onToggle={() => toggle(item)}
+              label={item.name}
+              style={styles.tick}
+              testID="search-result-tick"
+            />
             <View style={styles.fill}>
               <SearchResultRow asset={item} onPress={onRow} />
             </View>
@@ -122,7 +146,12 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
       }
       ListFooterComponent={
         showCreateMachine ? (
-          <PrimaryButton text={t.buttonAddNewMachine} hideForViewers onPress={() => navigationCallback(pages, alertsBloc, assetsBloc)} testID="search-create-machine" />
+          <PrimaryButton
+            text={t.buttonAddNewMachine}
+            hideForViewers
+            onPress={() => navigationCallback(pages, alertsBloc, assetsBloc)}
+            testID="search-create-machine"
+          />
         ) : null
       }
     />

@@ -17,7 +17,9 @@ import { SearchAssetsView } from './search_assets_view';
 import { toggled } from './search_filter_selector';
 
 beforeEach(() => {
-  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock: new FakeClock(NOW.getTime()) });
+  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), {
+    clock: new FakeClock(NOW.getTime()),
+  });
 });
 
 const MACHINE_TYPES = [
@@ -29,7 +31,8 @@ const MACHINE_TYPES = [
 
 async function loaded(): Promise<HomeMachines & { search: AssetSearchBloc }> {
   const m = homeMachines();
-  (m.meta as { getMetadataOptions: () => Promise<readonly MetadataResponseItem[]> }).getMetadataOptions = async () => MACHINE_TYPES;
+  (m.meta as { getMetadataOptions: () => Promise<readonly MetadataResponseItem[]> }).getMetadataOptions = async () =>
+    MACHINE_TYPES;
   m.assetsBloc.add(new FetchAssets());
   m.metadataBloc.add(new FetchMetadataAndTranslations());
   await m.assetsBloc.settled();
@@ -39,7 +42,11 @@ async function loaded(): Promise<HomeMachines & { search: AssetSearchBloc }> {
   return { ...m, search };
 }
 
-function searchPage(m: HomeMachines & { search: AssetSearchBloc }, props: Partial<Parameters<typeof SearchAssetsView>[0]> = {}, roles?: string[]) {
+function searchPage(
+  m: HomeMachines & { search: AssetSearchBloc },
+  props: Partial<Parameters<typeof SearchAssetsView>[0]> = {},
+  roles?: string[],
+) {
   return renderPage(<SearchAssetsView selectable={false} showCreateMachine={false} {...props} />, {
     machines: m,
     roles,
@@ -47,11 +54,14 @@ function searchPage(m: HomeMachines & { search: AssetSearchBloc }, props: Partia
   });
 }
 
-const resultNames = () => screen.queryAllByTestId('search-result').map((r) => r.findAll((n) => n.props.numberOfLines === 3)[0].props.children as string);
+const resultNames = () =>
+  screen
+    .queryAllByTestId('search-result')
+    .map((r) => r.findAll((n) => n.props.numberOfLines === 3)[0].props.children as string);
 const count = () => screen.getByTestId('search-results-count');
 
 describe('search results', () => {
-  test('every machine in trimmed-name order, whatever the tree order; a tap runs the opener\'s action', async () => {
+  test("every machine in trimmed-name order, whatever the tree order; a tap runs the opener's action", async () => {
     const m = await loaded();
     const tapped: Asset[] = [];
     searchPage(m, { onTap: (a) => tapped.push(a) });

@@ -1,0 +1,79 @@
+// The row above the sensor page's charts: the three windows and the alarm-limit toggle.
+
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { ALARM_LIMITS_TOGGLE, pictureFor } from '../pictures/picture_drawings';
+import { useAppTheme } from '../themes';
+import { CHART_FILTER_DAYS, type ChartFilter } from './chart_filter';
+
+const SELECTED_LIGHT = '#BDBDBD';
+const SELECTED_DARK = '#424242';
+
+export interface ChartFilterSelectorButtonProps {
+  value: number;
+  selected: boolean;
+  onPress: (value: number) => void;
+}
+
+/** A rounded chip naming a window in days; the chosen one is filled grey. */
+export function ChartFilterSelectorButton({ value, selected, onPress }: ChartFilterSelectorButtonProps) {
+  const theme = useAppTheme();
+  const t = useAppLocalizations();
+  const fill = selected ? (theme.dark ? SELECTED_DARK : SELECTED_LIGHT) : 'transparent';
+  return (
+    <Pressable
+      testID={`chart-filter-${value}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={() => onPress(value)}
+      style={[styles.chip, { backgroundColor: fill, borderColor: fill }]}
+    >
+      <Text style={[styles.chipText, { color: theme.app.bodyText }]}>{t.commonDays(value)}</Text>
+    </Pressable>
+  );
+}
+
+export interface ChartFilterSelectorProps {
+  filter: ChartFilter;
+  onSetChartFilter: (days: number) => void;
+  onToggleAlarmLimits: () => void;
+}
+
+export function ChartFilterSelector({ filter, onSetChartFilter, onToggleAlarmLimits }: ChartFilterSelectorProps) {
+  const toggle = pictureFor(ALARM_LIMITS_TOGGLE);
+  return (
+    <View testID="chart-filter-selector">
+      <View style={styles.chips}>
+        {CHART_FILTER_DAYS.map((days) => (
+          <ChartFilterSelectorButton
+            key={days}
+            value={days}
+            selected={filter.days === days}
+            onPress={onSetChartFilter}
+          />
+        ))}
+      </View>
+      <View style={styles.toggleRow}>
+        <Pressable
+          testID="chart-filter-alarm-limits"
+          accessibilityRole="button"
+          accessibilityState={{ selected: filter.showAlarmLimits }}
+          onPress={onToggleAlarmLimits}
+          hitSlop={8}
+          style={styles.toggle}
+        >
+          {toggle ? <SvgXml xml={toggle.xml} width={28} height={(28 * toggle.height) / toggle.width} /> : null}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginVertical: 6 },
+  chip: { borderRadius: 30, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 6 },
+  chipText: { fontWeight: '700' },
+  toggleRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  toggle: { padding: 8 },
+});

@@ -1,0 +1,137 @@
+// What the raw-signal charts draw of a sensor's raw channel, worked out once per loaded channel:
+// a record is immutable, so the time axis and the spectrum are cached against the channel itself
+// and no redraw recomputes them.
+
+import type { DataNode } from '../../../entities/data_node';
+import type { ProcessData } from '../../../entities/process_data';
+import { isJsonInteger, isJsonReal, numberValue, type JsonValue } from '../../../lib/json';
+import { calculateAmountFftForDisplay } from '../../../lib/fft';
+
+function numberIn(value: JsonValue | undefined): number | null {
+  return isJsonInteger(value) || isJsonReal(value) ? numberValue(value) : null;
+}
+
+function recordOf(node: DataNode): { [key: string]: JsonValue } | null {
+  const record = node.rawData;
+  return record !== null && typeof record === 'object' && !Array.isArray(record)
+    ? (record as { [key: string]: JsonValue })
+    : null;
+}
+
+/** The rate the record itself gives (types 3 and 4 carry one), or null. */
+export function recordedSamplingRate(node: DataNode): number | null {
+  const record = recordOf(node);
+  if (record === null) return null;
+  const type = numberIn(record.type);
+  const rate = numberIn(record.samplingRate);
+  if ((type === 3 || type === 4) && rate !== null && rate > 0 && Number.isFinite(rate)) return rate;
+  return null;
+}
+
+/**
+ * Samples per second: the record's own rate where it has one; otherwise the span the raw channel
+ * is spread over, 3 seconds for a record of type 2 and 1 second for any other (and without a
+ * record).
+ */
+export function samplingRateOf(node: DataNode): number {
+  const n = node.values.length;
+  const own = recordedSamplingRate(node);
+  if (own !== null) return own;
+  const record = recordOf(node);
+  if (record !== null && numberIn(record.type) === 2) return n / 3;
+  return n;
+}
+
+/** The largest power of two not above n (n >= 1). */
+export function largestPowerOfTwoAtMost(n: number): number {
+  let p = 1;
+  while (p * 2 <= n) p *= 2;
+  return p;
+}
+
+function sampleValue(p: ProcessData): number {
+  return numberIn(p.value) ?? 0;
+}
+
+export interface RawViewerData {
+  /** Seconds from the start of the recording, one per sample. */
+  xs: Float64Array;
+  /** The samples in g. */
+  ys: Float64Array;
+  /** The single-sided amplitude spectrum of the first power-of-two samples. */
+  amplitudes: Float64Array;
+  /** Hertz per amplitude step: amplitude k belongs to k times this. */
+  binWidth: number;
+  /** The amplitudes' frequencies. */
+  frequencies: Float64Array;
+  samplingRate: number;
+}
+
+const viewerData = new WeakMap<DataNode, RawViewerData>();
+
+/** The viewer's time series and spectrum of a raw channel, computed on first use. */
+export function rawViewerData(node: DataNode): RawViewerData {
+  const cached = viewerData.get(node);
+  if (cached) return cached;
+  const n = node.values.length;
+  const fs = samplingRateOf(node);
+  const xs = new Float64Array(n);
+  const ys = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    xs[i] = (1 / fs) * i;
+    ys[i] = sampleValue(node.values[i]);
+  }
+  let amplitudes: Float64Array = new Float64Array(0);
+  let binWidth = 1;
+  if (n > 0) {
+    const size = largestPowerOfTwoAtMost(n);
+    amplitudes = calculateAmountFftForDisplay(ys.subarray(0, size));
+    binWidth = fs / size;
+  }
+  const frequencies = new Float64Array(amplitudes.length);
+  for (let k = 0; k < frequencies.length; k++) frequencies[k] = k * binWidth;
+  const data = { xs, ys, amplitudes, binWidth, frequencies, samplingRate: fs };
+  viewerData.set(node, data);
+  return data;
+}
+
+export interface RawChartPoints {
+  /** Milliseconds from the start of the recording. */
+  xs: Float64Array;
+  ys: Float64Array;
+  /** Each sample's time, epoch milliseconds, for the window. */
+  times: Float64Array;
+}
+
+const chartPoints = new WeakMap<DataNode, RawChartPoints>();
+
+/**
+ * The small chart's points: the down-sampled samples against their offset in milliseconds. The
+ * offset comes from the record's sampling rate where it has one (the stored whole-millisecond
+ * offsets assume a fixed span of one or three seconds, which stretches a short recording).
+ */
+export function rawChartPoints(node: DataNode): RawChartPoints {
+  const cached = chartPoints.get(node);
+  if (cached) return cached;
+  const sampled = node.sampledValues;
+  const rate = recordedSamplingRate(node);
+  let positions: Map<ProcessData, number> | null = null;
+  if (rate !== null) {
+    positions = new Map();
+    node.values.forEach((p, i) => positions!.set(p, i));
+  }
+  const m = sampled.length;
+  const xs = new Float64Array(m);
+  const ys = new Float64Array(m);
+  const times = new Float64Array(m);
+  for (let k = 0; k < m; k++) {
+    const p = sampled[k];
+    const index = positions?.get(p);
+    xs[k] = rate !== null && index !== undefined ? (1000 * index) / rate : p.ts;
+    ys[k] = sampleValue(p);
+    times[k] = p.time.getTime();
+  }
+  const points = { xs, ys, times };
+  chartPoints.set(node, points);
+  return points;
+}

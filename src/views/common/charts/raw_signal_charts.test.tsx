@@ -1,0 +1,296 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { FakeClock } from '../../../../jest/fake_platform';
+import { renderView } from '../../../../jest/render_view';
+import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
+import { DataNode } from '../../../entities/data_node';
+import { ProcessData } from '../../../entities/process_data';
+import { ProcessDataType } from '../../../enums/process_data_type';
+import type { JsonValue } from '../../../lib/json';
+import { initialChartFilter } from './chart_filter';
+import { largestPowerOfTwoAtMost, rawChartPoints, rawViewerData, samplingRateOf } from './raw_signal';
+import { fiveDecimals, LandscapeModeTrend, RawDataViewer, rawPickText, RawTrendChart } from './raw_signal_charts';
+
+const NOW = new Date(2026, 5, 10, 12, 0, 0);
+const DAY = 24 * 3600_000;
+
+let fake: ReturnType<typeof installTestPlatform>;
+beforeEach(() => {
+  fake = installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), {
+    clock: new FakeClock(NOW.getTime()),
+  });
+});
+
+/**
+ * A raw channel as the data layer builds one: sample j of n at floor(W j / n) ms with W 3 s for
+ * type 2 and 1 s otherwise, and every `every`-th sample kept for the chart.
+ */
+function rawNode(ys: ArrayLike<number>, record: JsonValue, options: { start?: number; every?: number } = {}): DataNode {
+  const n = ys.length;
+  const start = options.start ?? NOW.getTime() - 3600_000;
+  const type = (record as { type?: JsonValue } | null)?.type ?? null;
+  const windowMs = type === 2 ? 3000 : 1000;
+  const values = Array.from({ length: n }, (_, j) => {
+    const offset = Math.floor((windowMs * j) / n);
+    return new ProcessData({
+      ts: offset,
+      value: ys[j],
+      time: new Date(start + offset),
+      type: ProcessDataType.Double,
+      unit: '',
+    });
+  });
+  const every = options.every ?? 1;
+  return new DataNode({
+    mid: 1,
+    name: 'Vibration_Y',
+    unit: 'g',
+    current: null,
+    values,
+    sampledValues: values.filter((_, j) => j % every === 0),
+    rawData: record,
+  });
+}
+
+/** A recording of `n` samples at `fs` holding sines of the given frequencies and amplitudes. */
+function tones(n: number, fs: number, parts: [number, number][]): Float64Array {
+  const out = new Float64Array(n);
+  for (let j = 0; j < n; j++) for (const [f, a] of parts) out[j] += a * Math.sin((2 * Math.PI * f * j) / fs);
+  return out;
+}
+
+describe('raw viewer data', () => {
+  test.each<[string, number, JsonValue, number, number, number]>([
+    // name, samples, record, sampling rate, amplitudes, bin width
+    ['3000 samples of type 2', 3000, { type: 2 }, 1000, 1024, 1000 / 2048],
+    ['8192 samples of type 3 at 25.6 kHz', 8192, { type: 3, samplingRate: 25600 }, 25600, 4096, 3.125],
+    ['type 4 with its own rate', 4096, { type: 4, samplingRate: 12800 }, 12800, 2048, 3.125],
+    ['1000 samples without a record', 1000, null, 1000, 256, 1000 / 512],
+    ['1000 samples of type 1', 1000, { type: 1 }, 1000, 256, 1000 / 512],
+    [
+      'type 3 without a usable rate falls back to one second',
+      1000,
+      { type: 3, samplingRate: 'fast' },
+      1000,
+      256,
+      1000 / 512,
+    ],
+  ])('%s', (_, n, record, fs, count, binWidth) => {
+    const node = rawNode(new Float64Array(n), record);
+    expect(samplingRateOf(node)).toBe(fs);
+    const data = rawViewerData(node);
+    expect(data.amplitudes).toHaveLength(count);
+    expect(data.binWidth).toBeCloseTo(binWidth, 12);
+    expect(data.xs[n - 1]).toBeCloseTo((n - 1) / fs, 12);
+    expect(data.frequencies[count - 1]).toBeCloseTo((count - 1) * binWidth, 9);
+  });
+
+  test('a single sample gives no amplitudes', () => {
+    const data = rawViewerData(rawNode([0.5], null));
+    expect(data.amplitudes).toHaveLength(0);
+    expect(Array.from(data.xs)).toEqual([0]);
+  });
+
+  test('the spectrum of a recording of known tones peaks at their frequencies', () => {
+    const node = rawNode(
+      tones(8192, 25600, [
+        [200, 0.8],
+        [1250, 0.3],
+      ]),
+      { type: 3, samplingRate: 25600 },
+    );
+    const { amplitudes, binWidth } = rawViewerData(node);
+    const at = (f: number) => amplitudes[Math.round(f / binWidth)];
+    expect(at(200)).toBeCloseTo(0.8, 9);
+    expect(at(1250)).toBeCloseTo(0.3, 9);
+    expect(at(5000)).toBeLessThan(1e-9);
+  });
+
+  test('computed once per channel: a second look hands back the same arrays', () => {
+    const node = rawNode(tones(1024, 1024, [[10, 1]]), null);
+    expect(rawViewerData(node)).toBe(rawViewerData(node));
+    expect(rawChartPoints(node)).toBe(rawChartPoints(node));
+  });
+
+  test.each([
+    [1, 1],
+    [2, 2],
+    [1000, 512],
+    [1024, 1024],
+    [8191, 4096],
+  ])('the largest power of two not above %i is %i', (n, p) => {
+    expect(largestPowerOfTwoAtMost(n)).toBe(p);
+  });
+});
+
+describe('raw chart points', () => {
+  test("with the record's sampling rate the time axis spans the recording, not a fixed second", () => {
+    // 8192 samples at 25.6 kHz last 320 ms; the stored offsets would spread them over 1000 ms.
+    const node = rawNode(new Float64Array(8192), { type: 3, samplingRate: 25600 }, { every: 4 });
+    const { xs } = rawChartPoints(node);
+    expect(xs).toHaveLength(2048);
+    expect(xs[1]).toBeCloseTo(4 / 25.6, 12);
+    expect(xs[xs.length - 1]).toBeCloseTo((8188 * 1000) / 25600, 9);
+  });
+
+  test('without a rate of its own the stored offsets serve', () => {
+    const node = rawNode(new Float64Array(3000), { type: 2 }, { every: 3 });
+    const { xs } = rawChartPoints(node);
+    expect(xs[1]).toBe(3);
+    expect(xs[xs.length - 1]).toBe(2997);
+  });
+
+  test.each([
+    [12, 0.0123456, '12.0 ms / 0.01235 g'],
+    [0.5, -0.25, '0.5 ms / -0.25000 g'],
+    [0, 0.5, null],
+    [12, 0, null],
+  ])('picked %f ms and %f g reads %s', (x, y, text) => {
+    expect(rawPickText(x, y)).toBe(text);
+  });
+
+  test.each([
+    [0.5, '0.5'],
+    [1.234567, '1.23457'],
+    [2, '2'],
+    [0.000001, '0'],
+    [-0.1, '-0.1'],
+  ])('spectrum labels: %f as %s', (v, text) => {
+    expect(fiveDecimals(v)).toBe(text);
+  });
+});
+
+const pathOf = (testID: string) => String(screen.getByTestId(testID).props.d);
+const movesAndLines = (d: string) => (d.match(/[ML]/g) ?? []).length;
+
+describe('raw trend chart', () => {
+  test('draws its down-sampled samples as one path, and a pick names the sample', () => {
+    const ys = Array.from({ length: 400 }, (_, j) => (j === 40 ? 0.0123456 : Math.sin(j / 5) * 0.01 + 0.02));
+    const node = rawNode(ys, { type: 3, samplingRate: 1000 }, { every: 4 });
+    renderView(<RawTrendChart node={node} filter={initialChartFilter} />);
+    expect(movesAndLines(pathOf('series:Vibration_Y'))).toBe(100);
+    expect(screen.queryByTestId('raw-trend-chart-pick')).toBeNull();
+    // The plot runs from x 10 to 740 (window 750 wide) over 0 to 396 ms: sample 40 (at 40 ms) lies near 83.7.
+    const chart = screen.getByTestId('raw-trend-chart-plot');
+    act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 10 + (730 * 40) / 396 } }));
+    expect(screen.getByTestId('raw-trend-chart-pick')).toHaveTextContent('40.0 ms / 0.01235 g');
+    // A tap that picks nothing keeps the line.
+    act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 5000 } }));
+    expect(screen.getByTestId('raw-trend-chart-pick')).toHaveTextContent('40.0 ms / 0.01235 g');
+  });
+
+  test('a recording older than the window draws nothing', () => {
+    const node = rawNode(new Float64Array(100).fill(0.1), null, { start: NOW.getTime() - 8 * DAY, every: 2 });
+    const { unmount } = renderView(<RawTrendChart node={node} filter={{ days: 7, showAlarmLimits: false }} />);
+    expect(pathOf('series:Vibration_Y')).toBe('');
+    unmount();
+    renderView(<RawTrendChart node={node} filter={{ days: 90, showAlarmLimits: false }} />);
+    expect(movesAndLines(pathOf('series:Vibration_Y'))).toBe(50);
+  });
+});
+
+describe('raw data viewer', () => {
+  test('turns to landscape when it opens and back to portrait when it goes', () => {
+    const node = rawNode(tones(1024, 1024, [[10, 1]]), null);
+    const onClose = jest.fn();
+    const { unmount } = renderView(<RawDataViewer node={node} onClose={onClose} />);
+    expect(fake.orientation.requests).toEqual(['landscape']);
+    expect(screen.getByText('Raw data')).toBeTruthy();
+    expect(screen.getByText('FFT')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('raw-data-viewer-close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // However the page goes (its button or the system's back), portrait comes back with it.
+    unmount();
+    expect(fake.orientation.requests).toEqual(['landscape', 'portrait']);
+  });
+
+  test('draws every sample and the whole spectrum, its title the unit', () => {
+    const node = rawNode(tones(3000, 1000, [[100, 0.5]]), { type: 2 });
+    renderView(<RawDataViewer node={node} onClose={() => undefined} />);
+    const paths = screen.getAllByTestId('series:r');
+    expect(paths.map((p) => movesAndLines(String(p.props.d)))).toEqual([3000, 1024]);
+    // The titles as the chart hands them to its text element.
+    const titles = screen.UNSAFE_root.findAll(
+      (n) => n.props.testID === 'chart-title' && typeof n.type !== 'string' && typeof n.props.children === 'string',
+    );
+    expect(titles.map((t) => t.props.children as string)).toEqual(['', 'Hz']);
+  });
+
+  test('the spectrum chart draws its highest point at the seeded tone', () => {
+    const fs = 25600;
+    const n = 8192;
+    const { amplitudes, frequencies, binWidth } = rawViewerData(
+      rawNode(tones(n, fs, [[400, 0.6]]), { type: 3, samplingRate: fs }),
+    );
+    renderView(
+      <LandscapeModeTrend
+        amplitudes={amplitudes}
+        frequencies={frequencies}
+        unit="Hz"
+        binWidth={binWidth}
+        size={{ width: 800, height: 200 }}
+      />,
+    );
+    const points = pathOf('series:r')
+      .slice(1)
+      .split('L')
+      .map((p) => p.split(',').map(Number));
+    // The top of the plot is the smallest y: the peak's x is 400 Hz on the drawn frequency scale.
+    let top = 0;
+    points.forEach((p, i) => {
+      if (p[1] < points[top][1]) top = i;
+    });
+    expect(top * binWidth).toBe(400);
+  });
+
+  test("a tap on the spectrum names the bin's frequency; a pinch zooms and a drag pans", () => {
+    const amplitudes = Float64Array.from({ length: 4096 }, (_, k) => (k === 64 ? 1 : 0.01));
+    const binWidth = 3.125;
+    const frequencies = Float64Array.from(amplitudes, (_, k) => k * binWidth);
+    renderView(
+      <LandscapeModeTrend
+        amplitudes={amplitudes}
+        frequencies={frequencies}
+        unit="Hz"
+        binWidth={binWidth}
+        size={{ width: 800, height: 200 }}
+      />,
+    );
+    expect(movesAndLines(pathOf('series:r'))).toBe(4096);
+    // The plot runs from x 10 to 790 over 0 to 4095 bins.
+    const at = (bin: number) => 10 + (780 * bin) / 4095;
+    const tap = (x: number) =>
+      fireGestureHandler(getByGestureTestId('spectrum-trend-plot:tap'), [
+        { state: State.BEGAN, x },
+        { state: State.ACTIVE, x },
+        { state: State.END, x },
+      ]);
+    act(() => tap(at(64)));
+    expect(screen.getByTestId('spectrum-pick')).toHaveTextContent('200.0 Hz');
+    // A pinch of 4 about the middle leaves a quarter of the bins (and one beyond each side) drawn.
+    act(() =>
+      fireGestureHandler(getByGestureTestId('spectrum-trend-plot:pinch'), [
+        { state: State.BEGAN, scale: 1, focalX: 400 },
+        { state: State.ACTIVE, scale: 2, focalX: 400 },
+        { state: State.ACTIVE, scale: 4, focalX: 400 },
+        { state: State.END, scale: 4, focalX: 400 },
+      ]),
+    );
+    const zoomed = pathOf('series:r');
+    expect(movesAndLines(zoomed)).toBeGreaterThan(1020);
+    expect(movesAndLines(zoomed)).toBeLessThan(1030);
+    // Dragging the content to the right by the plot's width shows the quarter before.
+    act(() =>
+      fireGestureHandler(getByGestureTestId('spectrum-trend-plot:pan'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 390 },
+        { state: State.ACTIVE, translationX: 780 },
+        { state: State.END, translationX: 780 },
+      ]),
+    );
+    // The plot's left edge now shows bin 4095 / 8, 1600 Hz (it showed 3 / 8 of the bins, 4800 Hz, before).
+    act(() => tap(10));
+    expect(screen.getByTestId('spectrum-pick')).toHaveTextContent('1600.0 Hz');
+  });
+});

@@ -1,0 +1,229 @@
+// The raw vibration signal: a small chart of its down-sampled samples on the sensor page, and the
+// landscape viewer with every sample against time and the amplitude spectrum, both pannable and
+// zoomable.
+
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { DataNode } from '../../../entities/data_node';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { platform } from '../../../platform/platform';
+import { PrimaryButton } from '../buttons';
+import { H2HeadingContainer } from '../headings';
+import { useAppTheme } from '../themes';
+import { windowStart, type ChartFilter } from './chart_filter';
+import { chartPalette } from './chart_palette';
+import { LinearChart } from './linear_chart';
+import { rawChartPoints, rawViewerData } from './raw_signal';
+import { shortestNumberText, TREND_CHART_HEIGHT } from './trend_charts';
+
+/** At most five decimals, no trailing zeros. */
+export function fiveDecimals(value: number): string {
+  const text = value.toFixed(5).replace(/\.?0+$/, '');
+  return text === '-0' ? '0' : text;
+}
+
+/** The small chart's pick line, or null when x or y is zero (nothing picked yet reads 0 / 0). */
+export function rawPickText(x: number, y: number): string | null {
+  if (x === 0 || y === 0) return null;
+  return `${x.toFixed(1)} ms / ${y.toFixed(5)} g`;
+}
+
+/** The first index whose time is later than `start`, over ascending times. */
+function firstLaterThan(times: Float64Array, start: number): number {
+  let lo = 0;
+  let hi = times.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (times[mid] <= start) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+export interface RawTrendChartProps {
+  /** The raw channel; its down-sampled samples are drawn. */
+  node: DataNode;
+  filter: ChartFilter;
+}
+
+/** The sensor page's chart of the latest recording's down-sampled samples. */
+export function RawTrendChart({ node, filter }: RawTrendChartProps) {
+  const { width } = useWindowDimensions();
+  const [picked, setPicked] = useState({ x: 0, y: 0 });
+  const points = rawChartPoints(node);
+  const from = firstLaterThan(points.times, windowStart(platform().clock.now(), filter.days).getTime());
+  const series = useMemo(
+    () => ({ id: node.name, xs: points.xs.subarray(from), ys: points.ys.subarray(from), colour: chartPalette.green }),
+    [node.name, points, from],
+  );
+  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  const onSelect = (index: number | null) => {
+    // A tap that picks nothing keeps the last pick.
+    if (index === null) return;
+    setSelectedIndex(index);
+    setPicked({ x: series.xs[index], y: series.ys[index] });
+  };
+  const line = rawPickText(picked.x, picked.y);
+  return (
+    <View testID="raw-trend-chart">
+      <LinearChart
+        series={series}
+        height={TREND_CHART_HEIGHT}
+        initialWidth={width}
+        valueAxis={{
+          endTicksOnly: true,
+          gridLines: true,
+          showLabels: true,
+          labelFormat: shortestNumberText,
+          colour: chartPalette.axis,
+        }}
+        onSelect={onSelect}
+        selectedIndex={selectedIndex !== null && selectedIndex < series.xs.length ? selectedIndex : null}
+        testID="raw-trend-chart-plot"
+      />
+      {line ? (
+        <Text style={styles.line} testID="raw-trend-chart-pick">
+          {line}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface ViewerChartSize {
+  width: number;
+  height: number;
+}
+
+export interface RawLandscapeModeTrendProps {
+  /** Seconds. */
+  xs: Float64Array;
+  ys: Float64Array;
+  size: ViewerChartSize;
+}
+
+/** Every sample of the recording against time. */
+export function RawLandscapeModeTrend({ xs, ys, size }: RawLandscapeModeTrendProps) {
+  const series = useMemo(() => ({ id: 'r', xs, ys, colour: chartPalette.green }), [xs, ys]);
+  return (
+    <LinearChart
+      series={series}
+      width={size.width}
+      height={size.height}
+      valueAxis={{
+        endTicksOnly: true,
+        gridLines: true,
+        showLabels: true,
+        labelFormat: shortestNumberText,
+        colour: chartPalette.axis,
+      }}
+      domainAxis={{}}
+      title=""
+      panAndZoom
+      testID="raw-landscape-trend"
+    />
+  );
+}
+
+export interface LandscapeModeTrendProps {
+  amplitudes: Float64Array;
+  /** The amplitudes' frequencies: index times the bin width. */
+  frequencies: Float64Array;
+  unit: string;
+  binWidth: number;
+  size: ViewerChartSize;
+}
+
+/** The amplitude spectrum; a picked bin's frequency is named below it. */
+export function LandscapeModeTrend({ amplitudes, frequencies, unit, binWidth, size }: LandscapeModeTrendProps) {
+  const [frequency, setFrequency] = useState<number | null>(null);
+  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  const series = useMemo(
+    () => ({ id: 'r', xs: frequencies, ys: amplitudes, colour: chartPalette.green }),
+    [frequencies, amplitudes],
+  );
+  const onSelect = (index: number | null) => {
+    setSelectedIndex(index);
+    setFrequency(index === null ? null : index * binWidth);
+  };
+  return (
+    <View testID="spectrum-trend">
+      <LinearChart
+        series={series}
+        width={size.width}
+        height={size.height}
+        valueAxis={{
+          endTicksOnly: true,
+          gridLines: true,
+          showLabels: true,
+          labelFormat: fiveDecimals,
+          colour: chartPalette.axis,
+        }}
+        domainAxis={{}}
+        title={unit}
+        panAndZoom
+        onSelect={onSelect}
+        selectedIndex={selectedIndex}
+        testID="spectrum-trend-plot"
+      />
+      {frequency !== null ? (
+        <Text style={styles.line} testID="spectrum-pick">
+          {`${frequency.toFixed(1)} ${unit}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface RawDataViewerProps {
+  node: DataNode;
+  /** Leaves the viewer (the page's "Close"). */
+  onClose: () => void;
+}
+
+/**
+ * The full-screen viewer of a raw channel. The phone turns to landscape while it is open and back
+ * to portrait when it goes, however it is left.
+ */
+export function RawDataViewer({ node, onClose }: RawDataViewerProps) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const { width, height } = useWindowDimensions();
+  const data = rawViewerData(node);
+
+  useEffect(() => {
+    const orientation = platform().orientation;
+    orientation.lockLandscape().catch(() => undefined);
+    return () => {
+      orientation.lockPortrait().catch(() => undefined);
+    };
+  }, []);
+
+  const size = { width, height: Math.round(height / 2) };
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="raw-data-viewer">
+        <ScrollView>
+          <H2HeadingContainer text={t.labelRawData} />
+          <RawLandscapeModeTrend xs={data.xs} ys={data.ys} size={size} />
+          <H2HeadingContainer text={t.labelFFT} />
+          <LandscapeModeTrend
+            amplitudes={data.amplitudes}
+            frequencies={data.frequencies}
+            unit={t.labelHz}
+            binWidth={data.binWidth}
+            size={size}
+          />
+          <PrimaryButton text={t.commonClose} onPress={onClose} testID="raw-data-viewer-close" />
+        </ScrollView>
+      </SafeAreaView>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  line: { color: chartPalette.grey, fontSize: 12, textAlign: 'center' },
+});

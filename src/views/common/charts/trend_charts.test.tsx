@@ -1,0 +1,293 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FakeClock } from '../../../../jest/fake_platform';
+import { renderView } from '../../../../jest/render_view';
+import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
+import { ProcessData } from '../../../entities/process_data';
+import { ProcessDataType } from '../../../enums/process_data_type';
+import { JsonReal, type JsonValue } from '../../../lib/json';
+import { windowStart, type ChartFilter } from './chart_filter';
+import {
+  chartTimeText,
+  downsampledFrom,
+  MuvaTrendChart,
+  shortestNumberText,
+  stepifyAlarmLimitData,
+  TREND_CHART_POINTS,
+  TrendChart,
+} from './trend_charts';
+
+const NOW = new Date(2026, 5, 10, 12, 0, 0);
+const DAY = 24 * 3600_000;
+const ago = (days: number) => new Date(NOW.getTime() - days * DAY);
+
+beforeEach(() => {
+  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), {
+    clock: new FakeClock(NOW.getTime()),
+  });
+});
+
+function point(time: Date, value: JsonValue): ProcessData {
+  return new ProcessData({ ts: time.getTime(), value, time, type: ProcessDataType.Double, unit: '°C' });
+}
+
+/** A step line as [days before now, value] pairs. */
+const steps = (points: readonly ProcessData[]) =>
+  points.map((p) => [(NOW.getTime() - p.time.getTime()) / DAY, p.value]);
+
+const week: ChartFilter = { days: 7, showAlarmLimits: false };
+const weekWithLimits: ChartFilter = { days: 7, showAlarmLimits: true };
+
+describe('stepped alarm limits', () => {
+  const start = windowStart(NOW, 7);
+  const inWindow = (points: ProcessData[]) => points.filter((p) => p.time.getTime() >= start.getTime());
+
+  test.each<[string, [number, number][], (number | JsonValue)[][]]>([
+    ['no limit points: no line', [], []],
+    [
+      'one point before the window: flat from the window start to now',
+      [[10, 4.0]],
+      [
+        [7, 4.0],
+        [0, 4.0],
+      ],
+    ],
+    [
+      'a change inside the window: the old value up to it, the new one on to now',
+      [
+        [10, 5.0],
+        [3, 6.0],
+      ],
+      [
+        [7, 5.0],
+        [3, 5.0],
+        [3, 6.0],
+        [0, 6.0],
+      ],
+    ],
+    [
+      'every change inside the window: the first value drawn back to the window start',
+      [
+        [2, 2.0],
+        [1, 3.0],
+      ],
+      [
+        [7, 2.0],
+        [2, 2.0],
+        [1, 2.0],
+        [1, 3.0],
+        [0, 3.0],
+      ],
+    ],
+    [
+      'points out of order are sorted first',
+      [
+        [1, 3.0],
+        [2, 2.0],
+      ],
+      [
+        [7, 2.0],
+        [2, 2.0],
+        [1, 2.0],
+        [1, 3.0],
+        [0, 3.0],
+      ],
+    ],
+  ])('%s', (_, given, expected) => {
+    const limits = given.map(([d, v]) => point(ago(d), v));
+    const before = [...limits];
+    expect(steps(inWindow(stepifyAlarmLimitData(start, limits, NOW)))).toEqual(expected);
+    expect(limits).toEqual(before);
+  });
+
+  test('points before the window stay in the step line for the series to drop', () => {
+    const stepped = stepifyAlarmLimitData(start, [point(ago(20), 1.0), point(ago(10), 5.0)], NOW);
+    expect(steps(stepped)).toEqual([
+      [7, 5.0],
+      [20, 1.0],
+      [10, 1.0],
+      [10, 5.0],
+      [0, 5.0],
+    ]);
+  });
+});
+
+describe('trend chart values', () => {
+  test.each([
+    [21, '21.0'],
+    [21.5, '21.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '1e-7'],
+    [-3, '-3.0'],
+  ])('%f reads %s', (value, text) => {
+    expect(shortestNumberText(value)).toBe(text);
+  });
+
+  test('more values than the chart can show are down-sampled, keeping the first and the last', () => {
+    const values = Array.from({ length: 5000 }, (_, i) =>
+      point(new Date(NOW.getTime() - (5000 - i) * 60_000), Math.sin(i / 30)),
+    );
+    const shown = downsampledFrom(values, 0);
+    expect(shown).toHaveLength(TREND_CHART_POINTS);
+    expect(shown[0]).toBe(values[0]);
+    expect(shown[shown.length - 1]).toBe(values[4999]);
+    expect(downsampledFrom(values.slice(0, 100), 0)).toHaveLength(100);
+  });
+
+  test('texts and missing values are left out; integers count', () => {
+    const values = [point(ago(3), 'n/a'), point(ago(2), 7), point(ago(1), null), point(ago(0.5), new JsonReal(8))];
+    expect(downsampledFrom(values, 0).map((p) => p.value)).toEqual([7, new JsonReal(8)]);
+  });
+});
+
+/** The drawn path of a series: its points as [x, y]. */
+function drawn(id: string): number[][] {
+  const d = String(
+    screen.UNSAFE_root.find((n) => n.props.testID === `series:${id}` && typeof n.type === 'string').props.d,
+  );
+  return d === ''
+    ? []
+    : d
+        .split(/[ML]/)
+        .filter(Boolean)
+        .map((p) => p.split(',').map(Number));
+}
+
+const lines = () => screen.queryAllByTestId('trend-chart-measure').map((n) => n.props.children as string);
+
+describe('trend chart', () => {
+  const temperature = [point(ago(6), 20.5), point(ago(3), 22.25), point(NOW, 21)];
+  const pre = [point(ago(10), 4.0)];
+  const main = [point(ago(10), 5.0), point(ago(3), 6.0)];
+
+  test('starts with the latest value and its time; the limits stay hidden until the toggle is on', () => {
+    const { unmount } = renderView(
+      <TrendChart
+        values={temperature}
+        mainAlarmLimitValues={main}
+        preAlarmLimitValues={pre}
+        label="Temperature"
+        unit="°C"
+        filter={week}
+      />,
+    );
+    expect(screen.getByTestId('trend-chart-time')).toHaveTextContent(chartTimeText(NOW));
+    // An integer value still shows as a number.
+    expect(lines()).toEqual(['Temperature: 21.0 °C']);
+    expect(drawn('Temperature')).toHaveLength(3);
+    expect(drawn('Temperature prealarm')).toEqual([]);
+    expect(drawn('Temperature alarm')).toEqual([]);
+    unmount();
+    renderView(
+      <TrendChart
+        values={temperature}
+        mainAlarmLimitValues={main}
+        preAlarmLimitValues={pre}
+        label="Temperature"
+        unit="°C"
+        filter={weekWithLimits}
+      />,
+    );
+    expect(drawn('Temperature prealarm')).toHaveLength(2);
+    // Steps: window start, 3 days back twice (the rise), now.
+    const alarm = drawn('Temperature alarm');
+    expect(alarm).toHaveLength(4);
+    expect(alarm[1][0]).toBeCloseTo(alarm[2][0], 6);
+    expect(alarm[1][1]).toBeGreaterThan(alarm[2][1]);
+  });
+
+  test('the window chooses what is drawn: 7, 90 and 180 days', () => {
+    const history = [point(ago(150), 1.0), point(ago(60), 2.0), point(ago(7), 3.0), point(ago(1), 4.0)];
+    for (const [days, count] of [
+      [7, 2],
+      [90, 3],
+      [180, 4],
+    ]) {
+      const { unmount } = renderView(
+        <TrendChart
+          values={history}
+          mainAlarmLimitValues={[]}
+          preAlarmLimitValues={[]}
+          label="Velocity"
+          unit="mm/s"
+          filter={{ days, showAlarmLimits: false }}
+        />,
+      );
+      // The value dated exactly at the 7-day start is drawn.
+      expect(drawn('Velocity')).toHaveLength(count);
+      unmount();
+    }
+  });
+
+  test('values all before the window draw nothing, while the latest value is still named', () => {
+    renderView(
+      <TrendChart
+        values={[point(ago(30), 1.5), point(ago(20), 2.5)]}
+        mainAlarmLimitValues={[]}
+        preAlarmLimitValues={[]}
+        label="Velocity"
+        unit="mm/s"
+        filter={week}
+      />,
+    );
+    expect(drawn('Velocity')).toEqual([]);
+    expect(lines()).toEqual(['Velocity: 2.5 mm/s']);
+    expect(screen.getByTestId('trend-chart-time')).toHaveTextContent(chartTimeText(ago(20)));
+  });
+
+  test('a pick names every series at that time; a tap far from any point clears the lines', () => {
+    renderView(
+      <TrendChart
+        values={temperature}
+        mainAlarmLimitValues={main}
+        preAlarmLimitValues={pre}
+        label="Temperature"
+        unit="°C"
+        filter={weekWithLimits}
+      />,
+    );
+    const chart = screen.getByTestId('trend-chart');
+    // The plot runs from x 8 to 742 (window 750 wide) over the 7 days of the window: now is at 742.
+    act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 741 } }));
+    expect(lines()).toEqual(['Temperature: 21.0 °C', 'Temperature prealarm: 4.0 °C', 'Temperature alarm: 6.0 °C']);
+    expect(screen.getByTestId('chart-selection')).toBeTruthy();
+    // 3 days back: the value and the alarm limit's rise, whose first point still holds 5.0.
+    act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 8 + (734 * 4) / 7 } }));
+    expect(lines()[0]).toBe('Temperature: 22.25 °C');
+    expect(screen.getByTestId('trend-chart-time')).toHaveTextContent(chartTimeText(ago(3)));
+    act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 270 } }));
+    expect(lines()).toEqual([]);
+    expect(screen.queryByTestId('trend-chart-time')).toBeNull();
+  });
+});
+
+describe('anomaly score chart', () => {
+  const score = [point(ago(7), 0.2), point(ago(2), 0.5), point(ago(1), 0.66)];
+  const limit = [point(ago(8), 1.0), point(ago(1), 1.04)];
+
+  test('starts with the latest score and limit; draws the limit as a filled area without the toggle', () => {
+    renderView(
+      <MuvaTrendChart
+        scoreValues={score}
+        limitValues={limit}
+        scoreSeriesId="MUVA_Score"
+        limitSeriesId="MUVA_ScoreLimit"
+        filter={week}
+      />,
+    );
+    expect(lines()).toEqual(['Anomaly score: 0.7', 'Anomaly score limit: 1.0']);
+    // A score dated exactly at the window start is left out.
+    expect(drawn('MUVA_Score')).toHaveLength(2);
+    const area = screen.UNSAFE_root.find(
+      (n) => n.props.testID === 'series:MUVA_ScoreLimit' && typeof n.type === 'string',
+    );
+    expect(area.props.fill).not.toBe('none');
+    expect(String(area.props.d)).toMatch(/Z$/);
+  });
+
+  test('without a limit channel only the score is named', () => {
+    renderView(
+      <MuvaTrendChart scoreValues={score} limitValues={[]} scoreSeriesId="MUVA_Score" limitSeriesId="" filter={week} />,
+    );
+    expect(lines()).toEqual(['Anomaly score: 0.7']);
+  });
+});

@@ -1,0 +1,313 @@
+// The sensor page's KPI trend charts: one KPI channel with its pre-alarm and main-alarm limits
+// drawn as steps, and the anomaly score with its limit as a filled area. Both draw the part of
+// their values inside the chosen window, down-sampled to what the chart's width can show, and name
+// the values of a picked point below the chart (the latest value until the user picks one).
+
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { lttbIndices } from '../../../entities/data_node';
+import { ProcessData } from '../../../entities/process_data';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { formatTimeOfDay } from '../../../i18n/time_format';
+import { isJsonInteger, isJsonReal, numberValue } from '../../../lib/json';
+import { platform } from '../../../platform/platform';
+import { formatChartDate } from './aggregated_status_line_chart';
+import { windowStart, type ChartFilter } from './chart_filter';
+import { chartPalette, shadeOf } from './chart_palette';
+import { TimeSeriesChart, type ChartSeries, type SelectedDatum } from './time_series_chart';
+
+export const TREND_CHART_HEIGHT = 100;
+/** More points than this in the window are down-sampled: about two per pixel of a phone's width. */
+export const TREND_CHART_POINTS = 800;
+
+/** A channel value as a number; integers count, texts and missing values do not. */
+export function numericValue(point: ProcessData): number | null {
+  const v = point.value;
+  if (isJsonInteger(v) || isJsonReal(v)) return numberValue(v);
+  return null;
+}
+
+/** The shortest decimal text that reads back as the same number; a whole number keeps ".0". */
+export function shortestNumberText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** The selected time as the charts write it: "dd-MM-yyyy" and the time of day with seconds. */
+export function chartTimeText(time: Date): string {
+  return `${formatChartDate(time)} ${formatTimeOfDay(time)}`;
+}
+
+/** The index of the first point at or after `start` in a list ordered by time, oldest first. */
+export function firstIndexAtOrAfter(points: readonly ProcessData[], start: Date): number {
+  const t = start.getTime();
+  let lo = 0;
+  let hi = points.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (points[mid].time.getTime() < t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The numeric points of `points` from index `from` on, reduced with the data layer's
+ * largest-triangle-three-buckets when there are more than `threshold` of them.
+ */
+export function downsampledFrom(
+  points: readonly ProcessData[],
+  from: number,
+  threshold: number = TREND_CHART_POINTS,
+): ProcessData[] {
+  const kept: ProcessData[] = [];
+  for (let i = from; i < points.length; i++) if (numericValue(points[i]) !== null) kept.push(points[i]);
+  if (kept.length <= threshold || threshold <= 2) return kept;
+  const xs = new Float64Array(kept.length);
+  const ys = new Float64Array(kept.length);
+  for (let i = 0; i < kept.length; i++) {
+    xs[i] = kept[i].time.getTime();
+    ys[i] = numericValue(kept[i]) as number;
+  }
+  const indices = lttbIndices(xs, ys, threshold);
+  const out: ProcessData[] = new Array(indices.length);
+  for (let k = 0; k < indices.length; k++) out[k] = kept[indices[k]];
+  return out;
+}
+
+function at(point: ProcessData, time: Date): ProcessData {
+  return new ProcessData({ ts: point.ts, value: point.value, time, type: point.type, unit: point.unit });
+}
+
+/**
+ * Limit points as a step line: each value holds until the next change and the last one up to
+ * `now`; the line begins at the window start with the value in force there (or, when every change
+ * lies after the window start, with the first value). Points before the window start stay in the
+ * list; the series drops them. The input is not changed.
+ */
+export function stepifyAlarmLimitData(start: Date, limits: readonly ProcessData[], now: Date): ProcessData[] {
+  const sorted = [...limits].sort((a, b) => a.time.getTime() - b.time.getTime());
+  if (sorted.length === 0) return [];
+  const stepped: ProcessData[] = [];
+  for (let i = 0; i < sorted.length; i++) {
+    stepped.push(sorted[i], at(sorted[i], i + 1 < sorted.length ? sorted[i + 1].time : now));
+  }
+  const inForce = stepped.find((p) => p.time.getTime() > start.getTime()) ?? stepped[0];
+  return [at(inForce, start), ...stepped];
+}
+
+const byTime = (p: ProcessData) => p.time;
+
+function lineSeries(id: string, points: readonly ProcessData[], colour: string): ChartSeries<ProcessData> {
+  return { id, points, domain: byTime, measure: numericValue, colour, renderer: { kind: 'line', strokeWidth: 2 } };
+}
+
+interface Named {
+  time: Date | null;
+  measures: ReadonlyMap<string, number>;
+}
+
+/** What a pick names: the first point's time and every picked series' value, in pick order. */
+function namedOf(picked: readonly SelectedDatum<ProcessData>[]): Named {
+  const measures = new Map<string, number>();
+  if (picked.length === 0) return { time: null, measures };
+  for (const p of picked) {
+    const v = numericValue(p.point);
+    if (v !== null) measures.set(p.seriesId, v);
+  }
+  return { time: picked[0].point.time, measures };
+}
+
+interface Picked {
+  filter: ChartFilter;
+  selected: SelectedDatum<ProcessData>[];
+}
+
+const axisStyle = { colour: chartPalette.axis };
+
+export interface TrendChartProps {
+  /** The KPI channel's values, oldest first, at least one. */
+  values: readonly ProcessData[];
+  mainAlarmLimitValues: readonly ProcessData[];
+  preAlarmLimitValues: readonly ProcessData[];
+  /** The localised KPI name; also the id of the value series. */
+  label: string;
+  unit: string;
+  filter: ChartFilter;
+}
+
+export function TrendChart({
+  values,
+  mainAlarmLimitValues,
+  preAlarmLimitValues,
+  label,
+  unit,
+  filter,
+}: TrendChartProps) {
+  const { width } = useWindowDimensions();
+  const [named, setNamed] = useState<Named>(() => {
+    const last = values[values.length - 1];
+    const v = last ? numericValue(last) : null;
+    return { time: last?.time ?? null, measures: new Map(v === null ? [] : [[label, v]]) };
+  });
+  const [picked, setPicked] = useState<Picked | null>(null);
+
+  const now = platform().clock.now();
+  const start = windowStart(now, filter.days);
+  const from = firstIndexAtOrAfter(values, start);
+  const shown = useMemo(() => downsampledFrom(values, from), [values, from]);
+
+  const inWindow = (p: ProcessData) => p.time.getTime() >= start.getTime();
+  const series: ChartSeries<ProcessData>[] = [
+    lineSeries(label, shown, chartPalette.green),
+    lineSeries(
+      `${label} prealarm`,
+      filter.showAlarmLimits ? stepifyAlarmLimitData(start, preAlarmLimitValues, now).filter(inWindow) : [],
+      chartPalette.yellow,
+    ),
+    lineSeries(
+      `${label} alarm`,
+      filter.showAlarmLimits ? stepifyAlarmLimitData(start, mainAlarmLimitValues, now).filter(inWindow) : [],
+      chartPalette.red,
+    ),
+  ];
+
+  const onSelectionChanged = (selected: SelectedDatum<ProcessData>[]) => {
+    setPicked({ filter, selected });
+    setNamed(namedOf(selected));
+  };
+  // A highlight belongs to the drawing it was picked on.
+  const highlight =
+    picked && picked.filter.days === filter.days && picked.filter.showAlarmLimits === filter.showAlarmLimits
+      ? picked.selected
+      : [];
+
+  return (
+    <View testID={`trend-chart:${label}`}>
+      <TimeSeriesChart
+        series={series}
+        height={TREND_CHART_HEIGHT}
+        initialWidth={width}
+        timeAxis={{ showTicks: true, tickCount: 4, ...axisStyle }}
+        valueAxis={{
+          endTicksOnly: true,
+          gridLines: true,
+          showLabels: true,
+          labelFormat: shortestNumberText,
+          ...axisStyle,
+        }}
+        onSelectionChanged={onSelectionChanged}
+        selected={highlight}
+        testID="trend-chart"
+      />
+      <PickedLines
+        time={named.time}
+        lines={[...named.measures].map(([id, v]) => `${id}: ${shortestNumberText(v)} ${unit}`)}
+      />
+    </View>
+  );
+}
+
+export interface MuvaTrendChartProps {
+  scoreValues: readonly ProcessData[];
+  limitValues: readonly ProcessData[];
+  /** The score channel's name. */
+  scoreSeriesId: string;
+  /** The limit channel's name; empty without a limit channel. */
+  limitSeriesId: string;
+  filter: ChartFilter;
+}
+
+export function MuvaTrendChart({
+  scoreValues,
+  limitValues,
+  scoreSeriesId,
+  limitSeriesId,
+  filter,
+}: MuvaTrendChartProps) {
+  const t = useAppLocalizations();
+  const { width } = useWindowDimensions();
+  const [named, setNamed] = useState<Named>(() => {
+    const measures = new Map<string, number>();
+    const lastScore = scoreValues[scoreValues.length - 1];
+    const lastLimit = limitValues[limitValues.length - 1];
+    const score = lastScore ? numericValue(lastScore) : null;
+    const limit = lastLimit ? numericValue(lastLimit) : null;
+    if (score !== null) measures.set(scoreSeriesId, score);
+    // Without a limit value there is no limit line to start with.
+    if (limit !== null) measures.set(limitSeriesId, limit);
+    return { time: lastScore?.time ?? null, measures };
+  });
+  const [picked, setPicked] = useState<Picked | null>(null);
+
+  const start = windowStart(platform().clock.now(), filter.days).getTime();
+  // The anomaly score's window leaves out a point dated exactly at its start.
+  const fromScore = firstIndexAfter(scoreValues, start);
+  const fromLimit = firstIndexAfter(limitValues, start);
+  const score = useMemo(() => downsampledFrom(scoreValues, fromScore), [scoreValues, fromScore]);
+  const limit = useMemo(() => downsampledFrom(limitValues, fromLimit), [limitValues, fromLimit]);
+  const series: ChartSeries<ProcessData>[] = [
+    lineSeries(scoreSeriesId, score, chartPalette.green),
+    {
+      id: limitSeriesId,
+      points: limit,
+      domain: byTime,
+      measure: numericValue,
+      colour: shadeOf(chartPalette.green, 5),
+      renderer: { kind: 'area', strokeWidth: 1, fillOpacity: 0.4 },
+    },
+  ];
+
+  const onSelectionChanged = (selected: SelectedDatum<ProcessData>[]) => {
+    setPicked({ filter, selected });
+    setNamed(namedOf(selected));
+  };
+  const highlight = picked && picked.filter.days === filter.days ? picked.selected : [];
+
+  return (
+    <View testID="muva-trend-chart">
+      <TimeSeriesChart
+        series={series}
+        height={TREND_CHART_HEIGHT}
+        initialWidth={width}
+        timeAxis={{ showTicks: true, tickCount: 4, ...axisStyle }}
+        valueAxis={{ gridLines: true, showLabels: true, ...axisStyle }}
+        onSelectionChanged={onSelectionChanged}
+        selected={highlight}
+        testID="trend-chart"
+      />
+      <PickedLines
+        time={named.time}
+        lines={[...named.measures].map(
+          ([id, v]) => `${id === limitSeriesId ? t.labelAnomalyScoreLimit : t.labelAnomalyScore}: ${v.toFixed(1)}`,
+        )}
+      />
+    </View>
+  );
+}
+
+/** The picked time and one line per picked value, centred in grey under the chart. */
+function PickedLines({ time, lines }: { time: Date | null; lines: readonly string[] }) {
+  return (
+    <>
+      {time ? (
+        <Text style={styles.line} testID="trend-chart-time">
+          {chartTimeText(time)}
+        </Text>
+      ) : null}
+      {lines.map((line, i) => (
+        <Text key={i} style={styles.line} testID="trend-chart-measure">
+          {line}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+function firstIndexAfter(points: readonly ProcessData[], start: number): number {
+  return firstIndexAtOrAfter(points, new Date(start + 1));
+}
+
+const styles = StyleSheet.create({
+  line: { color: chartPalette.grey, fontSize: 12, textAlign: 'center' },
+});
