@@ -2,6 +2,7 @@
 // opening its device's page; the add tiles start the matching wizard and are hidden for viewers.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
@@ -61,6 +62,25 @@ function Tile({
   );
 }
 
+/** Tiles in the first frame: about a screenful. */
+const FIRST_TILES = 6;
+/** Tiles added in each following frame. */
+const MORE_TILES = 24;
+
+/**
+ * The tiles a list draws now: a screenful first, then more in each following frame, so that a
+ * machine with hundreds of points opens at once and fills its lists while the user looks at the top.
+ */
+function useTilesShown(total: number): number {
+  const [shown, setShown] = useState(FIRST_TILES);
+  useEffect(() => {
+    if (shown >= total) return undefined;
+    const timer = setTimeout(() => setShown((n) => n + MORE_TILES), 16);
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 function DeviceSection({
   title,
   devices,
@@ -72,15 +92,16 @@ function DeviceSection({
   tile: (d: AssetDetails) => React.ReactNode;
   add: React.ReactNode;
 }) {
+  const shown = useTilesShown(devices.length);
   return (
     <View>
       <H2HeadingContainer text={`${title} (${devices.length})`} />
-      {pairs(devices).map((row) => (
+      {pairs(devices.slice(0, shown)).map((row) => (
         <View key={row[0].resourceId} style={[styles.row, row.length === 1 ? styles.single : null]}>
           {row.map(tile)}
         </View>
       ))}
-      <View style={styles.single}>{add}</View>
+      {shown === devices.length ? <View style={styles.single}>{add}</View> : null}
     </View>
   );
 }
