@@ -164,24 +164,34 @@ function AddTile({ text, size, onPress, testID }: { text: string; size: number; 
   );
 }
 
-export function MachineSensorList() {
+/** One kind of device of the shown machine, redrawn with every new tree as the machine page is. */
+function DeviceList({ kind }: { kind: 'Sensor' | 'Lubricator' }) {
   const t = useAppLocalizations();
   const { asset } = useBlocState(useBloc(AssetDetailBloc));
   useBlocState(useBloc(AssetsBloc));
   const pages = usePageNavigator();
   const { width } = useWindowDimensions();
+  const sensors = kind === 'Sensor';
+  const addText = sensors ? t.buttonAddNewSensor : t.buttonAddNewLubricator;
+  const wizard = sensors ? Pages.sensorProvisioning : Pages.lubricatorProvisioning;
   return (
-    <View testID="machine-sensor-list">
+    <View testID={sensors ? 'machine-sensor-list' : 'machine-lubricator-list'}>
       <DeviceSection
-        title={t.labelSensors}
-        devices={childrenOfType(asset, 'Sensor')}
-        tile={(point) => <MachineSensorListItem key={point.resourceId} point={point} />}
+        title={sensors ? t.labelSensors : t.labelLubricationPoints}
+        devices={childrenOfType(asset, kind)}
+        tile={(device) =>
+          sensors ? (
+            <MachineSensorListItem key={device.resourceId} point={device} />
+          ) : (
+            <MachineLubricationPointListItem key={device.resourceId} lubricator={device} />
+          )
+        }
         add={
           <AddTile
-            text={t.buttonAddNewSensor}
-            size={width / 4}
-            onPress={() => void Pages.sensorProvisioning.open(pages, undefined)}
-            testID="machine-add-sensor"
+            text={addText}
+            size={sensors ? width / 4 : width / 6}
+            onPress={() => void wizard.open(pages, undefined)}
+            testID={sensors ? 'machine-add-sensor' : 'machine-add-lubricator'}
           />
         }
       />
@@ -189,29 +199,12 @@ export function MachineSensorList() {
   );
 }
 
+export function MachineSensorList() {
+  return <DeviceList kind="Sensor" />;
+}
+
 export function MachineLubricationPointList() {
-  const t = useAppLocalizations();
-  const { asset } = useBlocState(useBloc(AssetDetailBloc));
-  useBlocState(useBloc(AssetsBloc));
-  const pages = usePageNavigator();
-  const { width } = useWindowDimensions();
-  return (
-    <View testID="machine-lubricator-list">
-      <DeviceSection
-        title={t.labelLubricationPoints}
-        devices={childrenOfType(asset, 'Lubricator')}
-        tile={(lubricator) => <MachineLubricationPointListItem key={lubricator.resourceId} lubricator={lubricator} />}
-        add={
-          <AddTile
-            text={t.buttonAddNewLubricator}
-            size={width / 6}
-            onPress={() => void Pages.lubricatorProvisioning.open(pages, undefined)}
-            testID="machine-add-lubricator"
-          />
-        }
-      />
-    </View>
-  );
+  return <DeviceList kind="Lubricator" />;
 }
 
 const styles = StyleSheet.create({
