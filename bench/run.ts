@@ -15,6 +15,7 @@ const NOT_IN_HERMES: Record<string, string> = {
   'first_load.bench.ts': 'it measures the web build in Chromium with Lighthouse; the phone runs no web bundle',
   'generate_plant.bench.ts': 'it measures the stand-in back end, which runs under Node and never on a phone',
   'home_first_draw.bench.ts': "draws React Native views under Jest's test renderer in Node; the VM has neither",
+  'machine_page.bench.ts': "draws React Native views under Jest's test renderer in Node; the VM has neither",
   'search_keystroke.bench.ts': "draws React Native views under Jest's test renderer in Node; the VM has neither",
 };
 

@@ -166,7 +166,7 @@ test('keyboard only: sign in, open a group and a machine, tick and acknowledge a
   await tabTo(page, member);
   const memberId = await member.getAttribute('data-testid');
   await page.keyboard.press('Enter');
-  const machine = page.getByTestId('temporary-page').filter({ visible: true });
+  const machine = page.getByTestId('machine-page').filter({ visible: true });
   await expect(machine.getByRole('heading', { level: 1 })).toBeFocused();
   const acknowledge = machine.getByTestId('alerts-acknowledge');
   await tabTo(page, acknowledge);

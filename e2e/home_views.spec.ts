@@ -231,14 +231,11 @@ test('a favourite is toggled from a machine page and shows on the home screen', 
   const member = page.getByTestId(/^group-list-item:/).first();
   const id = ((await member.getAttribute('data-testid')) ?? '').split(':')[1];
   await member.click();
-  await expect(page.getByTestId('temporary-page-name')).toHaveText('MachineView');
-  const star = page.getByTestId(/^temporary-page-favorite-(on|off)$/);
-  const wasOn = (await star.getAttribute('data-testid')) === 'temporary-page-favorite-on';
+  await expect(page.getByTestId('machine-page')).toBeVisible();
+  const star = page.getByTestId(/^favorite-(on|off)$/).filter({ visible: true });
+  const wasOn = (await star.getAttribute('data-testid')) === 'favorite-on';
   await star.click();
-  await expect(star).toHaveAttribute(
-    'data-testid',
-    wasOn ? 'temporary-page-favorite-off' : 'temporary-page-favorite-on',
-  );
+  await expect(star).toHaveAttribute('data-testid', wasOn ? 'favorite-off' : 'favorite-on');
   const put = (await requestsOf(page, user, mark)).filter((r) => r.method === 'PUT' && r.path.endsWith('/favorites'));
   expect(put).toHaveLength(1);
   const ids = (put[0].body as { resourceId: string }[]).map((f) => f.resourceId);
@@ -301,9 +298,8 @@ test("a push tap opens the asset's page after its alerts were requested", async 
       data: { title: 'Nordvik Paper', message: 'Machine status severe', ResourceId: id },
     });
   await page.getByTestId('push-notification').first().click();
-  await expect(page.getByTestId('temporary-page-name')).toHaveText('MachineView');
-  await expect(page.getByTestId('temporary-page-resource-id')).toContainText(id);
-  expect(rowText).toContain((await page.getByTestId('temporary-page-asset').textContent()) ?? '-');
+  await expect(page.getByTestId('machine-page')).toBeVisible();
+  expect(rowText).toContain((await page.getByTestId('machine-name-heading').textContent()) ?? '-');
   const made = await requestsOf(page, user, mark);
   const alertsAt = made.findIndex((r) => r.path.endsWith('/alerts-aggr') && r.query.parentId === id);
   expect(alertsAt).toBeGreaterThanOrEqual(0);

@@ -153,10 +153,10 @@ test("the browser's Back goes back a page inside the app; Forward to a closed pa
     .getByTestId(/^group-list-item:/)
     .first()
     .click();
-  await expect(page.getByTestId('temporary-page')).toBeVisible();
+  await expect(page.getByTestId('machine-page')).toBeVisible();
 
   await page.goBack();
-  await expect(page.getByTestId('temporary-page')).toHaveCount(0);
+  await expect(page.getByTestId('machine-page')).toHaveCount(0);
   await expect(page.getByTestId('group-detail-view')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('group-detail-view')).toHaveCount(0);
@@ -247,10 +247,10 @@ test('the member cards fit the window and turn with the arrow keys, the mouse wh
   await page.mouse.up();
   await expect(indicator).toHaveText(`2/${count}`);
   await page.waitForTimeout(600);
-  await expect(page.getByTestId('temporary-page')).toHaveCount(0);
+  await expect(page.getByTestId(/^(temporary-page|machine-page)$/)).toHaveCount(0);
   // The next click is the user's: it opens the card under it.
   await page.mouse.click(middle.x, middle.y);
-  await expect(page.getByTestId('temporary-page')).toBeVisible();
+  await expect(page.getByTestId(/^(temporary-page|machine-page)$/)).toBeVisible();
   await page.context().close();
 });
 

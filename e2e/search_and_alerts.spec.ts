@@ -117,7 +117,7 @@ test('a department is picked from the machine list', async ({ browser }) => {
   await openSearch(page);
   await scrollIntoStillView(page.getByTestId('search-create-machine'));
   await page.getByTestId('search-create-machine').click();
-  await page.getByTestId('add-machine-pick-parent').click();
+  await page.getByTestId('buttonSelectAssetFromList').click();
   const list = page.getByTestId('machine-list');
   await expect(list).toBeVisible();
   // The enterprise's sites stand under the prompt; a department with machines only opens on a tap.
@@ -146,8 +146,6 @@ async function openMachineWithAlerts(page: Page): Promise<void> {
   await page.getByTestId('search-result').filter({ visible: true }).first().click();
   await expect(page.getByTestId('search-assets-view')).toBeHidden();
   const section = page.getByTestId('machine-alerts-section').filter({ visible: true });
-  // The machine page is a temporary one until the machine pages are built; it may not hold the lists.
-  test.skip(!(await section.isVisible()), 'the machine page does not show its alert lists yet');
   await expect(section.getByTestId('alerts-acknowledge')).toBeVisible();
 }
 

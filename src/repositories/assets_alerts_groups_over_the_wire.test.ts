@@ -180,8 +180,9 @@ describe('asset tree', () => {
     expect([read.call, put.call, put.status]).toEqual([`GET asset/${seeded.resourceId}`, 'PUT asset', 200]);
     const sent = put.body as { name: string; metadata: Record<string, unknown> };
     expect(sent.name).toBe('Renamed press');
+    // The machine name the user emptied goes; the others stay.
     expect([sent.metadata.MachineName, sent.metadata.MachineISOClass, sent.metadata.AssetType]).toEqual([
-      seeded.metadata.MachineName,
+      undefined,
       3,
       'Machine',
     ]);

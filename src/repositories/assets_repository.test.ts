@@ -548,7 +548,7 @@ describe('machines', () => {
     expect((error as NetworkException).statusCode).toBe(404);
   });
 
-  test('putMachine writes the set fields into the stored record; blank texts keep the stored values', async () => {
+  test('putMachine writes the set fields into the stored record; unset texts keep the stored values, emptied ones go', async () => {
     const clock = new FakeClock(now);
     const stored = record('A5', 'Press', {
       AssetType: 'Machine',
@@ -556,6 +556,8 @@ describe('machines', () => {
       PhysicalLocation: 'Bay 1',
       Extra: 7,
       MachineType: 3,
+      MachineCriticality: 'B',
+      MachineId: 'M-1',
     });
     const { repository, requests } = await assetsBackEnd(
       (r) =>
@@ -575,12 +577,13 @@ describe('machines', () => {
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET asset/A5', 'PUT asset']);
     const sent = requests[1].body as JsonObject;
     expect(sent.name).toBe('Press 2');
+    // the machine name and id were emptied (blank), the criticality was never touched
     expect(sent.metadata).toEqual({
       AssetType: 'Machine',
-      MachineName: 'Old press',
       PhysicalLocation: 'Bay 4',
       Extra: 7,
       MachineType: 6,
+      MachineCriticality: 'B',
       MetadataLastEdited: now,
     });
     // A real stays a real on its way back.

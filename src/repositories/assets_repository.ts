@@ -239,14 +239,23 @@ function hasText(value: string | null): value is string {
 }
 
 /** Writes the machine's master data into a record's metadata; unset or blank fields keep the old value. */
+/**
+ * A text the form left unset keeps the stored value; one the user emptied (blank) removes it, so
+ * a cleared field stays cleared after the save instead of coming back with the old value.
+ */
+function putText(metadata: JsonObject, key: string, value: string | null): void {
+  if (hasText(value)) metadata[key] = value;
+  else if (value !== null) delete metadata[key];
+}
+
 function fillMachineMetadata(metadata: JsonObject, machine: Machine, now: Date): void {
-  if (hasText(machine.serialNumber)) metadata.MachineId = machine.serialNumber;
+  putText(metadata, 'MachineId', machine.serialNumber);
   metadata.MetadataLastEdited = now.getTime();
   if (machine.machineIsoClass !== null) metadata.MachineISOClass = machine.machineIsoClass;
   if (machine.machineType !== null) metadata.MachineType = machine.machineType;
-  if (hasText(machine.physicalLocation)) metadata.PhysicalLocation = machine.physicalLocation;
-  if (hasText(machine.machineName)) metadata.MachineName = machine.machineName;
-  if (hasText(machine.machineCriticality)) metadata.MachineCriticality = machine.machineCriticality;
+  putText(metadata, 'PhysicalLocation', machine.physicalLocation);
+  putText(metadata, 'MachineName', machine.machineName);
+  putText(metadata, 'MachineCriticality', machine.machineCriticality);
   metadata.AssetType = 'Machine';
 }
 

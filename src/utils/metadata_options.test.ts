@@ -1,7 +1,12 @@
 import { decodeJson, type JsonObject } from '../lib/json';
 import { MetadataResponseItemTarget } from '../enums/metadata_response_item_target';
 import { MetadataResponseItem } from '../entities/metadata_response_item';
-import { parseDropdownValue, parseMetadataDropdownValue, parseMetadataItems } from './metadata_options';
+import {
+  machineTypeChoices,
+  parseDropdownValue,
+  parseMetadataDropdownValue,
+  parseMetadataItems,
+} from './metadata_options';
 
 const meta = (json: string) => decodeJson(json) as JsonObject;
 
@@ -44,4 +49,19 @@ describe('pickers', () => {
     expect(parseMetadataDropdownValue(metadataBloc, meta('{"MachineType": ""}'))).toBe('-');
     expect(parseMetadataDropdownValue(metadataBloc, meta('{}'))).toBe('-');
   });
+});
+
+test.each<[string, boolean, number | null, number[]]>([
+  ['a new machine: current types only', false, 1, [5, 6]],
+  ['editing a machine of an older type: that one too', true, 1, [1, 5, 6]],
+  ['editing a machine of a current type', true, 5, [5, 6]],
+  ['editing a machine without a type', true, null, [5, 6]],
+])('machine-type choices, %s', (_, editing, selected, expected) => {
+  const options = [
+    new MetadataResponseItem(1, 'Old fan', 'MachineType', MetadataResponseItemTarget.SensorOrDevice),
+    new MetadataResponseItem(5, 'Gearbox', 'MachineType', MetadataResponseItemTarget.MachineOrMachineryV2),
+    new MetadataResponseItem(3, 'Motor', 'MachineType', MetadataResponseItemTarget.SensorOrDevice),
+    new MetadataResponseItem(6, 'Pump', 'MachineType', MetadataResponseItemTarget.MachineOrMachineryV2),
+  ];
+  expect(machineTypeChoices(options, editing, selected).map((d) => d.id)).toEqual(expected);
 });

@@ -2,6 +2,7 @@
 
 import type { MetadataResponseItem } from '../entities/metadata_response_item';
 import { DropdownItem } from '../entities/dropdown_item';
+import { MetadataResponseItemTarget } from '../enums/metadata_response_item_target';
 import { parseValueToStringOrNull, type Metadata } from './metadata_readers';
 
 export function parseMetadataItems(items: readonly MetadataResponseItem[], group: string): DropdownItem[] {
@@ -29,4 +30,20 @@ export function parseDropdownValue(
 /** How a machine type is shown to users: the name of its "MachineType" option. */
 export function parseMetadataDropdownValue(metadataBloc: MetadataOptionsSource, metadata: Metadata): string {
   return parseDropdownValue('MachineType', parseValueToStringOrNull('MachineType', metadata), metadataBloc);
+}
+
+/**
+ * The machine types a machine form offers: the current ones, and when editing also the older type
+ * the machine already has, so that it stays choosable.
+ */
+export function machineTypeChoices(
+  items: readonly MetadataResponseItem[],
+  editing: boolean,
+  selected: number | null,
+): DropdownItem[] {
+  return parseMetadataItems(items, 'MachineType').filter(
+    (item) =>
+      item.target === MetadataResponseItemTarget.MachineOrMachineryV2 ||
+      (editing && selected !== null && item.id === selected),
+  );
 }

@@ -4,7 +4,7 @@
 // behind a name is found here in one step. The stack's own screens (sign-in, terms, home) are the
 // routes of the mobile root.
 //
-// The machine, sensor and lubrication-point pages, the provisioning wizards, gateway registration and
+// The sensor and lubrication-point pages, the provisioning wizards, gateway registration and
 // the device scanner are not built yet: their entries already take the parameters the real pages will
 // take and open the temporary page that names the screen and the state machines it would be given.
 // Building a page means replacing the body of its entry; its callers stay as they are.
@@ -38,7 +38,7 @@ import { useAppTheme } from './common/themes';
 import { CreateGroupPage, EditGroupFlow, machineSearchProviders, RenamePage } from './mobile/home/groups/group_flows';
 import { GroupPage, type GroupPageRequest } from './mobile/home/groups/group_detail_view';
 import { MachineList } from './mobile/home/machine_list/machine_list';
-import { AddMachinePlaceholderPage } from './mobile/home/search/add_machine_placeholder_page';
+import { AddMachinePage, MachinePage } from './mobile/machine/machine_pages';
 import { SearchAssetsView } from './mobile/home/search/search_assets_view';
 import { SearchFilterSelector } from './mobile/home/search/search_filter_selector';
 import { TemporaryPage, type GivenStateMachine, type TemporaryPageSpec } from './mobile/home/temporary_page';
@@ -118,9 +118,9 @@ export interface MachineSearchParams extends WithAlerts {
 
 export interface MachinePageParams {
   details: AssetDetails;
-  /** How the details were made, which the temporary page names. */
+  /** How the details were made: a group member's carry the member's children of the group. */
   madeFrom: 'asset' | 'groupMember';
-  /** The kind shown under the name; a group member keeps the kind of its tree node. */
+  /** The kind of the tree node the page was opened for. */
   type?: AssetType | null;
 }
 
@@ -147,27 +147,6 @@ function describe(details: AssetDetails): string {
 
 function assetOf(details: AssetDetails, type: AssetType | null): TemporaryPageSpec['asset'] {
   return { name: details.name, resourceId: details.resourceId, type: type?.name ?? null };
-}
-
-function machinePage({
-  details,
-  madeFrom,
-  type = AssetType.Machine,
-}: MachinePageParams): Omit<TemporaryPageSpec, 'page'> {
-  const fetchedWith =
-    madeFrom === 'asset'
-      ? `AssetDetails.fromAsset of ${describe(details)}`
-      : `AssetDetails.fromAssetGroupAsset of ${describe(details)} with ${details.children.length} children`;
-  return {
-    asset: assetOf(details, type),
-    favorite: true,
-    machineAlertsOf: details.resourceId,
-    stateMachines: [
-      { name: 'AssetDetailBloc', origin: 'new', firstEvent: `FetchAssetDetail: ${fetchedWith}` },
-      { name: 'MachineProgressMeterBloc', origin: 'new' },
-      alertsGiven,
-    ],
-  };
 }
 
 function sensorPage(details: AssetDetails): Omit<TemporaryPageSpec, 'page'> {
@@ -337,20 +316,14 @@ export const Pages = {
   // App
   copyrightNotices: page<void>('CopyrightNotices', () => <CopyrightNotices />),
 
-  // Machines, sensors and lubrication points (to be built)
-  machinePage: temporary<MachinePageParams>('MachineView', machinePage),
+  // Machines, sensors and lubrication points (the sensor and lubrication-point pages to be built)
+  machinePage: page<MachinePageParams>('MachineView', ({ details }) => <MachinePage details={details} />),
   sensorPage: temporary<{ details: AssetDetails }>('SensorDetailView', ({ details }) => sensorPage(details)),
   lubricationPointPage: temporary<LubricationPointPageParams>('LubricationPointDetailView', lubricationPointPage),
-  /** The machine form; its placeholder already lets the parent department be picked. */
-  addMachine: page<WithAlerts & { assetsBloc: AssetsBloc }>(
-    'AddMachineAssetView',
-    ({ alertsBloc, assetsBloc }) => (
-      <BlocProvider providers={() => [LazyBloc.value(AlertsBloc, alertsBloc), LazyBloc.value(AssetsBloc, assetsBloc)]}>
-        <AddMachinePlaceholderPage />
-      </BlocProvider>
-    ),
-    false,
-  ),
+  /** The machine form under a department chosen first; settles with the new machine's details. */
+  addMachine: page<WithAlerts & { assetsBloc: AssetsBloc }, AssetDetails>('AddMachineAssetView', (p) => (
+    <AddMachinePage {...p} />
+  )),
 
   // Device provisioning (to be built)
   sensorProvisioning: temporary<void>(

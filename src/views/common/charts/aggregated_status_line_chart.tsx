@@ -171,7 +171,7 @@ export function AggregatedStatusLineChart({ interactive, datapoints, alerts }: A
         testID="status-chart"
       />
       {lines.map((line, i) => (
-        <Text key={i} style={styles.line} testID="status-chart-selection">
+        <Text key={i} style={[styles.line, { color: theme.app.secondaryText }]} testID="status-chart-selection">
           {line}
         </Text>
       ))}

@@ -158,12 +158,12 @@ describe('push taps', () => {
     expect(m.events.indexOf('assets.NavigateToAssetDetail')).toBeLessThan(
       m.events.indexOf('alerts.FetchAlertsForResource'),
     );
-    expect(screen.getByTestId('temporary-page-name').props.children).toBe('MachineView');
-    expect(screen.getByTestId('temporary-page-asset').props.children).toBe('Press');
+    expect(screen.getByTestId('machine-page')).toBeTruthy();
+    expect(screen.getByTestId('machine-name-heading')).toHaveTextContent('Press');
     expect(fake.push.badgeCleared).toBe(1);
     await act(async () => fake.push.tap(payload('A3')));
     await settle(m);
-    expect(screen.getAllByTestId('temporary-page-name', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByTestId('machine-page', { includeHiddenElements: true })).toHaveLength(2);
   });
 
   it('a tap that started the app opens the page once the home screen is set up', async () => {
@@ -271,7 +271,7 @@ describe('a push tap closes every overlay first', () => {
     await act(async () => fake.push.tap({ title: 'North Works', message: 'Machine status: Severe', ResourceId: 'A3' }));
     await settle(m);
     expect(screen.queryAllByTestId('E2', { includeHiddenElements: true })).toHaveLength(0);
-    expect(screen.getByTestId('temporary-page-name').props.children).toBe('MachineView');
+    expect(screen.getByTestId('machine-page')).toBeTruthy();
   });
 });
 

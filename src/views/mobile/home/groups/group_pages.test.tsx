@@ -137,10 +137,9 @@ describe('group page', () => {
     const m = await home([MINE]);
     await press(m, `user-group-tile:${MINE.uuid}`);
     await press(m, 'group-list-item:A3');
-    expect(screen.getByTestId('temporary-page-name').props.children).toBe('MachineView');
-    expect(
-      screen.getByText(/FetchAssetDetail: AssetDetails.fromAssetGroupAsset of Press \(A3\) with 2 children/),
-    ).toBeTruthy();
+    // The page is asked for the member with the group's children of it, drawn while it loads.
+    expect(screen.getByTestId('machine-name-heading')).toHaveTextContent('Press');
+    expect(screen.getByText('Measuring points (2)')).toBeTruthy();
     await press(m, 'app-bar-back');
     await press(m, 'app-bar-back');
     await press(m, 'lubricators-tile');

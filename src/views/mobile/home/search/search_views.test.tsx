@@ -132,7 +132,7 @@ describe('search results', () => {
     unmount();
     searchPage(m, { showCreateMachine: true });
     fireEvent.press(screen.getByText('Create new machine'));
-    expect(await screen.findByTestId('add-machine-placeholder')).toBeTruthy();
+    expect(await screen.findByTestId('add-machine-page')).toBeTruthy();
   });
 });
 

@@ -1,0 +1,217 @@
+// The measuring points and lubricators of the machine page as picture tiles, two to a row, each
+// opening its device's page; the add tiles start the matching wizard and are hidden for viewers.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
+import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
+import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
+import type { AssetDetails } from '../../../entities/asset_details';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { useBloc } from '../../../lib/bloc_provider';
+import { usePageNavigator } from '../../../lib/page_route';
+import { useBlocState } from '../../../lib/use_bloc';
+import { parseValueToInt, parseValueToString } from '../../../utils/metadata_readers';
+import { LubricatorIcon, SensorIcon } from '../../common/asset_icons';
+import { H2HeadingContainer } from '../../common/headings';
+import { colors, useAppTheme } from '../../common/themes';
+import { useIsViewer } from '../../common/viewer_check';
+import { Pages } from '../../page_registry';
+
+/** A device counts as installed when its "SensorId" is a real id. */
+export function isInstalled(device: Pick<AssetDetails, 'metadata'>): boolean {
+  const id = parseValueToString('SensorId', device.metadata);
+  return id !== '' && id !== 'null' && id !== '0';
+}
+
+/** The machine's children of one kind, in their order. */
+export function childrenOfType(machine: AssetDetails, type: 'Sensor' | 'Lubricator'): AssetDetails[] {
+  return machine.children.filter((c) => parseValueToString('AssetType', c.metadata) === type);
+}
+
+/** Rows of two; an odd last tile stands alone, centred. */
+function pairs<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+function Tile({
+  onPress,
+  label,
+  children,
+  testID,
+}: {
+  onPress: () => void;
+  label: string;
+  children: React.ReactNode;
+  testID: string;
+}) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.tile, { width: width * 0.4 }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** Tiles in the first frame: about a screenful. */
+const FIRST_TILES = 6;
+/** Tiles added in each following frame. */
+const MORE_TILES = 24;
+
+/**
+ * The tiles a list draws now: a screenful first, then more in each following frame, so that a
+ * machine with hundreds of points opens at once and fills its lists while the user looks at the top.
+ */
+function useTilesShown(total: number): number {
+  const [shown, setShown] = useState(FIRST_TILES);
+  useEffect(() => {
+    if (shown >= total) return undefined;
+    const timer = setTimeout(() => setShown((n) => n + MORE_TILES), 16);
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
+function DeviceSection({
+  title,
+  devices,
+  tile,
+  add,
+}: {
+  title: string;
+  devices: readonly AssetDetails[];
+  tile: (d: AssetDetails) => React.ReactNode;
+  add: React.ReactNode;
+}) {
+  const shown = useTilesShown(devices.length);
+  return (
+    <View>
+      <H2HeadingContainer text={`${title} (${devices.length})`} />
+      {pairs(devices.slice(0, shown)).map((row) => (
+        <View key={row[0].resourceId} style={[styles.row, row.length === 1 ? styles.single : null]}>
+          {row.map(tile)}
+        </View>
+      ))}
+      {shown === devices.length ? <View style={styles.single}>{add}</View> : null}
+    </View>
+  );
+}
+
+export function MachineSensorListItem({ point }: { point: AssetDetails }) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const pages = usePageNavigator();
+  const { width } = useWindowDimensions();
+  return (
+    <Tile
+      onPress={() => void Pages.sensorPage.open(pages, { details: point })}
+      label={point.name}
+      testID={`machine-sensor:${point.resourceId}`}
+    >
+      <SensorIcon asset={point} size={width / 4} decorative />
+      <Text style={[styles.name, { color: theme.app.bodyText }]}>{point.name}</Text>
+      {!isInstalled(point) ? (
+        <Text style={[styles.note, { color: theme.app.secondaryText }]}>{t.assetDetailSensorNotInstalled}</Text>
+      ) : null}
+    </Tile>
+  );
+}
+
+export function MachineLubricationPointListItem({ lubricator }: { lubricator: AssetDetails }) {
+  const theme = useAppTheme();
+  const pages = usePageNavigator();
+  const assetsBloc = useBloc(AssetsBloc);
+  const metadata = useBloc(MetadataBloc);
+  const { width } = useWindowDimensions();
+  const open = () => {
+    const outlets = assetsBloc.getLubricatorOutlets(
+      lubricator.resourceId,
+      parseValueToInt('TotalOutlets', lubricator.metadata),
+    );
+    void Pages.lubricationPointPage.open(pages, { details: lubricator, outlets, withAssetDetailBloc: false });
+  };
+  return (
+    <Tile onPress={open} label={lubricator.name} testID={`machine-lubricator:${lubricator.resourceId}`}>
+      <LubricatorIcon asset={lubricator} size={width / 4} />
+      <Text style={[styles.name, { color: theme.app.bodyText }]}>{lubricator.name}</Text>
+      {!isInstalled(lubricator) ? (
+        <Text style={[styles.note, styles.centred, { color: theme.app.secondaryText }]}>
+          {metadata.getTranslation('Lubricator deactivated')}
+        </Text>
+      ) : null}
+    </Tile>
+  );
+}
+
+function AddTile({ text, size, onPress, testID }: { text: string; size: number; onPress: () => void; testID: string }) {
+  const theme = useAppTheme();
+  const viewer = useIsViewer();
+  if (viewer) return null;
+  return (
+    <Tile onPress={onPress} label={text} testID={testID}>
+      <MaterialIcons name="add-circle-outline" size={size} color={colors.accent} accessibilityLabel="TALVERMARK" />
+      <Text style={[styles.name, { color: theme.app.accentText }]}>{text}</Text>
+    </Tile>
+  );
+}
+
+/** One kind of device of the shown machine, redrawn with every new tree as the machine page is. */
+function DeviceList({ kind }: { kind: 'Sensor' | 'Lubricator' }) {
+  const t = useAppLocalizations();
+  const { asset } = useBlocState(useBloc(AssetDetailBloc));
+  useBlocState(useBloc(AssetsBloc));
+  const pages = usePageNavigator();
+  const { width } = useWindowDimensions();
+  const sensors = kind === 'Sensor';
+  const addText = sensors ? t.buttonAddNewSensor : t.buttonAddNewLubricator;
+  const wizard = sensors ? Pages.sensorProvisioning : Pages.lubricatorProvisioning;
+  return (
+    <View testID={sensors ? 'machine-sensor-list' : 'machine-lubricator-list'}>
+      <DeviceSection
+        title={sensors ? t.labelSensors : t.labelLubricationPoints}
+        devices={childrenOfType(asset, kind)}
+        tile={(device) =>
+          sensors ? (
+            <MachineSensorListItem key={device.resourceId} point={device} />
+          ) : (
+            <MachineLubricationPointListItem key={device.resourceId} lubricator={device} />
+          )
+        }
+        add={
+          <AddTile
+            text={addText}
+            size={sensors ? width / 4 : width / 6}
+            onPress={() => void wizard.open(pages, undefined)}
+            testID={sensors ? 'machine-add-sensor' : 'machine-add-lubricator'}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+export function MachineSensorList() {
+  return <DeviceList kind="Sensor" />;
+}
+
+export function MachineLubricationPointList() {
+  return <DeviceList kind="Lubricator" />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  single: { flexDirection: 'row', justifyContent: 'center' },
+  tile: { margin: 5, alignItems: 'center', paddingVertical: 6 },
+  name: { fontSize: 15, fontWeight: '600', textAlign: 'center', marginTop: 4 },
+  note: { fontSize: 13, marginTop: 2 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,198 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FetchAssets } from '../../../blocs/assets/assets_event';
+import { FetchMetadataAndTranslations } from '../../../blocs/meta/metadata_event';
+import { AssetDetails } from '../../../entities/asset_details';
+import { AssetResourceDTO } from '../../../entities/kvd-dashboard-resources-dto/asset_resource_dto';
+import { Machine } from '../../../entities/machine';
+import { MetadataResponseItem } from '../../../entities/metadata_response_item';
+import { MetadataResponseItemTarget } from '../../../enums/metadata_response_item_target';
+import { plant, plantItems } from '../../../../jest/home_fixtures';
+import { homeMachines, renderPage } from '../../../../jest/render_page';
+import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../../jest/test_platform';
+
+import { AddMachinePage, MachinePage, type MachinePagesRepository } from './machine_pages';
+
+const child = (resourceId: string, name: string, metadata: Record<string, string | number>) =>
+  new AssetDetails({ name, resourceId, parentResourceId: 'A3', metadata });
+
+function pressRecord(): AssetDetails {
+  return new AssetDetails({
+    name: 'Press',
+    resourceId: 'A3',
+    parentResourceId: 'A2',
+    path: 'North Works/Dep/Press',
+    metadata: {
+      AssetType: 'Machine',
+      MachineName: 'Big press',
+      MachineType: 23,
+      MachineId: 'M-17',
+      MachineISOClass: 2,
+      PhysicalLocation: 'Bay 4',
+    },
+    children: [
+      child('A4', 'Motor DE', { AssetType: 'Sensor', SensorId: 'S-1' }),
+      child('A5', 'Motor NDE', { AssetType: 'Sensor', SensorId: '0' }),
+      child('A15', 'Gear', { AssetType: 'Sensor', SensorId: 'S-3' }),
+      child('A16', 'Lube 2', { AssetType: 'Lubricator', SensorId: 'L-2' }),
+      child('A17', 'Cabinet', { AssetType: 'Gateway' }),
+    ],
+  });
+}
+
+function fakeRepository(put: (m: Machine) => Promise<AssetResourceDTO> = async (m) => dtoOf(m)) {
+  const calls: string[] = [];
+  const repository: MachinePagesRepository = {
+    getMachineAsset: async (asset) => (calls.push(`get ${asset.resourceId}`), pressRecord()),
+    putMachine: async (m) => (calls.push(`put ${m.machineName}`), put(m)),
+    postMachine: async (m) => (calls.push(`post ${m.assetName}`), dtoOf(m)),
+  };
+  return { repository, calls };
+}
+
+function dtoOf(m: Machine): AssetResourceDTO {
+  return new AssetResourceDTO({
+    id: 3,
+    resourceId: m.assetResourceId ?? 'A90',
+    name: m.assetName ?? '',
+    path: '',
+    parentResourceId: m.parentResourceId ?? 'A2',
+    metadata: { AssetType: 'Machine', MachineName: m.machineName ?? '', MachineType: m.machineType ?? 0 },
+  });
+}
+
+async function machines() {
+  installTestPlatform(new ScriptedTransport(() => jsonResponse(200, [])));
+  const m = homeMachines();
+  m.assetTree.tree = plant(plantItems());
+  m.assetsBloc.add(new FetchAssets());
+  m.meta.getMetadataOptions = (async () => [
+    new MetadataResponseItem(2, 'Class II', 'MachineISOClass', MetadataResponseItemTarget.MachineOrMachineryV2),
+    new MetadataResponseItem(6, 'Pump', 'MachineType', MetadataResponseItemTarget.MachineOrMachineryV2),
+  ]) as never;
+  m.metadataBloc.add(new FetchMetadataAndTranslations());
+  await m.assetsBloc.settled();
+  await m.metadataBloc.settled();
+  return m;
+}
+
+async function machinePage(roles = ['quorix_operator'], repository = fakeRepository()) {
+  const m = await machines();
+  renderPage(
+    <MachinePage
+      details={new AssetDetails({ name: 'Press', resourceId: 'A3' })}
+      assetsRepository={repository.repository}
+    />,
+    { machines: m, roles },
+  );
+  await screen.findByText('North Works/Dep/Press');
+  return { m, ...repository };
+}
+
+describe('machine page', () => {
+  test('lists its measuring points and lubricators by kind, with the not-installed note; other children in neither', async () => {
+    await machinePage();
+    expect(screen.getByText('Measuring points (3)')).toBeTruthy();
+    expect(screen.getByText('Lubricators (1)')).toBeTruthy();
+    expect(screen.getAllByTestId(/^machine-sensor:/).map((t) => t.props.testID)).toEqual([
+      'machine-sensor:A4',
+      'machine-sensor:A5',
+      'machine-sensor:A15',
+    ]);
+    expect(screen.getAllByText('Sensor not installed')).toHaveLength(1);
+    expect(screen.queryByText('Cabinet')).toBeNull();
+  });
+
+  test('"Show all" reveals exactly machine ID, ISO class and location; an unknown machine type shows "-"', async () => {
+    await machinePage();
+    expect(screen.queryByText('M-17')).toBeNull();
+    expect(screen.getByText('Big press')).toBeTruthy();
+    expect(screen.getAllByText('-')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Show all'));
+    expect(screen.getByText('M-17')).toBeTruthy();
+    expect(screen.getByText('Class II')).toBeTruthy();
+    expect(screen.getByText('Bay 4')).toBeTruthy();
+    fireEvent.press(screen.getByText('Show less'));
+    expect(screen.queryByText('Bay 4')).toBeNull();
+  });
+
+  test.each([
+    ['an operator', ['quorix_operator'], 1],
+    ['an admin who is also a viewer', ['quorix_viewer', 'quorix_admin'], 1],
+    ['a viewer', ['quorix_viewer'], 0],
+  ])('%s: edit and add controls', async (_, roles, shown) => {
+    await machinePage(roles);
+    for (const id of ['buttonEditMetadata', 'machine-add-sensor', 'machine-add-lubricator'])
+      expect(screen.queryAllByTestId(id)).toHaveLength(shown);
+    expect(screen.getAllByTestId(/^machine-sensor:/)).toHaveLength(3);
+  });
+
+  test('an edit saves with a PUT, updates the tree and reloads the page once on Close', async () => {
+    const { m, calls } = await machinePage();
+    fireEvent.press(screen.getByTestId('buttonEditMetadata'));
+    const field = await screen.findByTestId('machine-name');
+    expect(field.props.value).toBe('Big press');
+    // the machine itself holds the id typed: no note
+    fireEvent.changeText(screen.getByTestId('machine-id'), 'm-17');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('machine-id-taken')).toBeNull();
+    fireEvent.changeText(field, 'Bigger press');
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('commonSave'));
+    await screen.findByTestId('machine-form-saved');
+    expect(calls).toContain('put Bigger press');
+    expect(m.assetsBloc.state.machines.get('A3')?.metadata.MachineName).toBe('Bigger press');
+    calls.length = 0;
+    fireEvent.press(screen.getByTestId('commonClose'));
+    await waitFor(() => expect(calls).toEqual(['get A3']));
+    expect(screen.queryByTestId('edit-machine-page')).toBeNull();
+  });
+
+  test('a failed edit shows its error and keeps the form as typed', async () => {
+    await machinePage(
+      ['quorix_operator'],
+      fakeRepository(async () => Promise.reject(new Error('403 - Forbidden'))),
+    );
+    fireEvent.press(screen.getByTestId('buttonEditMetadata'));
+    fireEvent.changeText(await screen.findByTestId('machine-name'), 'Typed name');
+    fireEvent.changeText(screen.getByTestId('machine-physical-location'), '');
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('commonSave'));
+    expect(await screen.findByTestId('error-snack-bar-text')).toHaveTextContent('Exception: 403 - Forbidden');
+    expect(screen.getByTestId('machine-name').props.value).toBe('Typed name');
+    expect(screen.getByTestId('machine-physical-location').props.value).toBe('');
+  });
+});
+
+test('a machine with many points draws a screenful of tiles first, then all of them and the add tile', async () => {
+  const many = pressRecord();
+  many.children = Array.from({ length: 41 }, (_, i) =>
+    child(`A${100 + i}`, `Point ${i}`, { AssetType: 'Sensor', SensorId: `S${i}` }),
+  );
+  const repository = fakeRepository();
+  repository.repository.getMachineAsset = async () => many;
+  await machinePage(['quorix_operator'], repository);
+  expect(screen.getByText('Measuring points (41)')).toBeTruthy();
+  expect(screen.getAllByTestId(/^machine-sensor:/).length).toBeLessThan(41);
+  expect(screen.queryByTestId('machine-add-sensor')).toBeNull();
+  // each following frame is its own turn of the renderer
+  for (let frame = 0; frame < 4; frame++) await act(async () => new Promise((r) => setTimeout(r, 30)));
+  expect(screen.getAllByTestId(/^machine-sensor:/)).toHaveLength(41);
+  expect(screen.getByTestId('machine-add-sensor')).toBeTruthy();
+});
+
+describe('add-machine page', () => {
+  test('shows only the department chooser until a department is chosen', async () => {
+    const m = await machines();
+    renderPage(
+      <AddMachinePage
+        alertsBloc={m.alertsBloc}
+        assetsBloc={m.assetsBloc}
+        assetsRepository={fakeRepository().repository}
+      />,
+      { machines: m },
+    );
+    expect(screen.getByText('Select the department under which you want to create the machine')).toBeTruthy();
+    expect(screen.getByTestId('buttonSelectAssetFromList')).toBeTruthy();
+    expect(screen.queryByTestId('machine-form')).toBeNull();
+  });
+});
