@@ -1,7 +1,6 @@
 // Acknowledges some of an asset's alerts with the measure taken and a comment.
 
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
 import { AcknowledgeAlert } from '../../../blocs/alerts/alerts_event';
 import type { Alert } from '../../../entities/alert';
@@ -11,12 +10,8 @@ import { AssetType } from '../../../enums/asset_type';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { useBloc } from '../../../lib/bloc_provider';
 import { usePageCloser } from '../../../lib/page_route';
-import { capabilities } from '../../../platform/capabilities';
-import { PrimaryButton } from '../buttons';
-import { CustomAppBar } from '../custom_app_bar';
-import { PageHeading, PageStructure } from '../page_structure';
-import { useAppTheme } from '../themes';
-import { SelectableAlertRows, toggledByUuid } from './selectable_alert_rows';
+import { AlertFormPage } from './alert_form_page';
+import { toggledByUuid } from './selectable_alert_rows';
 import { CommentField } from './comment_field';
 import { ReasonDropdown } from './reason_dropdown';
 
@@ -32,7 +27,6 @@ export function acknowledgementResourceId(
 
 export function AlertAcknowledgeModal({ alerts, asset }: { alerts: readonly Alert[]; asset: Asset }) {
   const t = useAppLocalizations();
-  const theme = useAppTheme();
   const alertsBloc = useBloc(AlertsBloc);
   const closer = usePageCloser();
   // Taken once when the page opens: reasons that arrive later are not offered.
@@ -60,44 +54,23 @@ export function AlertAcknowledgeModal({ alerts, asset }: { alerts: readonly Aler
   };
 
   return (
-    <PageStructure style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="alert-acknowledge-page">
-      <CustomAppBar onBack={closer ? () => closer.close() : undefined} />
-      <KeyboardAvoidingView style={styles.page} behavior={capabilities.keyboardAvoidBehaviour}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.heading}>
-            <PageHeading text={t.alarmAcknowledgeTitle} />
-          </View>
-          <SelectableAlertRows
-            alerts={alerts}
-            isTicked={(a) => selectedAlerts.some((s) => s.uuid === a.uuid)}
-            onToggle={(a) => setSelectedAlerts((s) => toggledByUuid(s, a))}
-          />
-          <View style={[styles.block, { backgroundColor: theme.app.primaryColor }]}>
-            <Text style={[styles.message, { color: theme.app.bodyText }]}>{t.alarmAcknowledgeMessage}</Text>
-            <ReasonDropdown items={reasonItems} value={selectedReasonId} onChange={setSelectedReasonId} />
-            <CommentField
-              label={t.labelComment}
-              value={comment}
-              onChange={setComment}
-              limit={ACKNOWLEDGE_COMMENT_LIMIT}
-              testID="acknowledge-comment"
-            />
-          </View>
-          <PrimaryButton
-            text={t.buttonAcknowledge}
-            onPress={canAcknowledge ? acknowledge : null}
-            testID="acknowledge-button"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </PageStructure>
+    <AlertFormPage
+      title={t.alarmAcknowledgeTitle}
+      message={t.alarmAcknowledgeMessage}
+      alerts={alerts}
+      isTicked={(a) => selectedAlerts.some((s) => s.uuid === a.uuid)}
+      onToggle={(a) => setSelectedAlerts((s) => toggledByUuid(s, a))}
+      button={{ text: t.buttonAcknowledge, onPress: canAcknowledge ? acknowledge : null, testID: 'acknowledge-button' }}
+      testID="alert-acknowledge-page"
+    >
+      <ReasonDropdown items={reasonItems} value={selectedReasonId} onChange={setSelectedReasonId} />
+      <CommentField
+        label={t.labelComment}
+        value={comment}
+        onChange={setComment}
+        limit={ACKNOWLEDGE_COMMENT_LIMIT}
+        testID="acknowledge-comment"
+      />
+    </AlertFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  heading: { flexDirection: 'row', marginVertical: 20 },
-  content: { padding: 12, paddingBottom: 32 },
-  block: { borderRadius: 8, padding: 12, marginVertical: 12 },
-  message: { fontSize: 15, marginBottom: 4 },
-});
