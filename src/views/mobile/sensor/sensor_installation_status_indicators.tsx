@@ -14,16 +14,23 @@ import { SensorDetailRawRequestBloc } from '../../../blocs/sensor_detail/sensor_
 import { FetchRawRequest } from '../../../blocs/sensor_detail/sensor_detail_raw_request_event';
 import { SensorDetailRawRequestLoading } from '../../../blocs/sensor_detail/sensor_detail_raw_request_state';
 import type { AssetDetails } from '../../../entities/asset_details';
+import { SensorType } from '../../../enums/sensor_type';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { useBloc } from '../../../lib/bloc_provider';
 import { useBlocState } from '../../../lib/use_bloc';
 import { parseValueToStringOrNull } from '../../../utils/metadata_readers';
 import { BottomSheet } from '../../common/bottom_sheet';
+import { sensorTypeOf } from '../../common/pictures/picture_choice';
 import { PrimaryButton } from '../../common/buttons';
 import { StatusIndicatorWithError, StatusIndicatorWithWarning } from '../../common/status_indicator';
 import { useAppTheme } from '../../common/themes';
 
-const REQUEST_CAPABLE_MODELS = new Set(['TESK-3', 'TESK-5', 'TESKX3', 'TESKX5']);
+const REQUEST_CAPABLE_MODELS: ReadonlySet<SensorType> = new Set([
+  SensorType.TESK3,
+  SensorType.TESK5,
+  SensorType.TESKX3,
+  SensorType.TESKX5,
+]);
 
 /** A metadata text that says something: present, not empty and not the text "null". */
 function metadataText(record: AssetDetails, key: string): string | null {
@@ -41,8 +48,12 @@ export function isDataReceived(record: AssetDetails): boolean {
   return record.sensorDatanodes.ISO?.current != null;
 }
 
+/**
+ * Whether the model answers KPI and raw-data requests. The metadata names the model by its text
+ * ("TESK-3") or, as the back end stores it, by its number ("1"): both count.
+ */
 export function isRequestCapable(record: AssetDetails): boolean {
-  const type = metadataText(record, 'SensorType');
+  const type = sensorTypeOf(record.metadata);
   return type !== null && REQUEST_CAPABLE_MODELS.has(type);
 }
 

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { AssetDetails } from '../../../entities/asset_details';
 import { DataNode } from '../../../entities/data_node';
 import { MetadataResponseItem } from '../../../entities/metadata_response_item';
 import { ProcessData } from '../../../entities/process_data';
@@ -8,7 +9,7 @@ import { messagesEn } from '../../../i18n/messages_en';
 import { JsonReal, type JsonValue } from '../../../lib/json';
 import { BlinkWidget } from '../../common/blink_widget';
 import { batteryLevel, kpiRequestPending, kpiValueText } from './measurement_tiles';
-import { metadataPercentage } from './sensor_installation_status_indicators';
+import { isRequestCapable, metadataPercentage } from './sensor_installation_status_indicators';
 import { sensorMetadataRows } from './sensor_metadata_viewer';
 
 const T = new Date(2026, 5, 10, 12, 0, 0);
@@ -153,5 +154,21 @@ describe('sensor metadata rows', () => {
     expect(row(m, 'Sensor self-learning duration', true)).toBe('1 week');
     expect(row(m, '', true)).toBe('Automatic wake-up limit calculation');
     expect(row({ SensorMeasurementMode: '2' }, '', true)).toBe('Manual limit');
+  });
+});
+
+describe('request-capable models', () => {
+  test.each<[string, boolean]>([
+    ['TESK-3', true],
+    ['TESKX5', true],
+    ['1', true],
+    ['13', true],
+    ['3', false],
+    ['Vindrel', false],
+    ['', false],
+  ])('SensorType %p: %p', (type, capable) => {
+    expect(isRequestCapable(new AssetDetails({ name: 'P', resourceId: 'S1', metadata: { SensorType: type } }))).toBe(
+      capable,
+    );
   });
 });
