@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SecondaryButton } from './buttons';
 import { useOverlay } from './page_structure';
 import { useAppTheme } from './themes';
 
@@ -8,6 +9,8 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   /** What screen readers call the sheet. */
   label: string;
+  /** The text of the sheet's close button. */
+  closeText: string;
   children: ReactNode;
   testID?: string;
 }
@@ -16,7 +19,7 @@ export interface BottomSheetProps {
  * A modal sheet at the foot of the screen over a dimmed page: a tap on the page above it, Escape
  * or the back gesture closes it. Its content scrolls when it does not fit.
  */
-export function BottomSheet({ visible, onDismiss, label, children, testID }: BottomSheetProps) {
+export function BottomSheet({ visible, onDismiss, label, closeText, children, testID }: BottomSheetProps) {
   const theme = useAppTheme();
   const box = useRef<View>(null);
   useOverlay(visible, onDismiss, box);
@@ -41,7 +44,11 @@ export function BottomSheet({ visible, onDismiss, label, children, testID }: Bot
           style={[styles.sheet, { backgroundColor: theme.app.primaryColor }]}
           testID={testID}
         >
-          <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+          <ScrollView contentContainerStyle={styles.content}>
+            {children}
+            {/* A way out for keyboard and screen-reader users, who cannot swipe the sheet away. */}
+            <SecondaryButton text={closeText} onPress={onDismiss} testID={testID ? `${testID}:close` : undefined} />
+          </ScrollView>
         </View>
       </View>
     </Modal>

@@ -119,6 +119,18 @@ export function DataNodeInfoItem({ node, mainAlarmLimit, preAlarmLimit, label }:
   );
 }
 
+/**
+ * The level's colour is too light for small text on a light surface: the text takes a deeper
+ * shade of it there; the icon keeps the colour itself.
+ */
+function textShade(color: string, dark: boolean): string {
+  if (dark) return color;
+  if (color === BATTERY_NORMAL) return '#2E7D32';
+  if (color === BATTERY_HIGH) return '#1B5E20';
+  if (color === STANDARD_RED) return '#C62828';
+  return color;
+}
+
 /** The battery level, from the floor of the latest value: -1 without one. */
 export function batteryLevel(node: DataNode): number {
   const value = node.current ? numericValue(node.current) : null;
@@ -161,7 +173,7 @@ export function BatteryDataNodeInfoItem({ node, label }: { node: DataNode | null
       <View style={styles.row}>
         <Text style={[styles.label, { color: theme.app.bodyText }]}>{`${label} `}</Text>
         <View style={styles.icon}>{icon}</View>
-        <Text style={[styles.value, { color }]} testID="battery-tile:value">
+        <Text style={[styles.value, { color: textShade(color, theme.dark) }]} testID="battery-tile:value">
           {text}
         </Text>
       </View>

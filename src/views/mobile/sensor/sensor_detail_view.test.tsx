@@ -181,7 +181,7 @@ describe('sensor page', () => {
     expect(screen.getByTestId('data-sheet-status:ok')).toBeTruthy();
     expect(screen.queryByTestId('request-kpi')).toBeNull();
     expect(screen.queryByTestId('request-raw')).toBeNull();
-    fireEvent.press(screen.getByTestId('data-sheet:scrim', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByTestId('data-sheet:close'));
     fireEvent.press(screen.getByTestId('view-notes'));
     await settle();
     expect(screen.getByText('Bearing greased')).toBeTruthy();

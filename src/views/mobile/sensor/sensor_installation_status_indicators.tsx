@@ -128,17 +128,25 @@ export function SensorInstallationStatusIndicators() {
       <BottomSheet
         visible={sheet === 'installation'}
         onDismiss={close}
+        closeText={t.commonClose}
         label={t.assetDetailInstallation}
         testID="installation-sheet"
       >
         <InstallationSheet />
       </BottomSheet>
-      <BottomSheet visible={sheet === 'data'} onDismiss={close} label={t.assetDetailData} testID="data-sheet">
+      <BottomSheet
+        visible={sheet === 'data'}
+        onDismiss={close}
+        closeText={t.commonClose}
+        label={t.assetDetailData}
+        testID="data-sheet"
+      >
         <DataSheet />
       </BottomSheet>
       <BottomSheet
         visible={sheet === 'metadata'}
         onDismiss={close}
+        closeText={t.commonClose}
         label={t.assetDetailMetadata}
         testID="metadata-sheet"
       >
