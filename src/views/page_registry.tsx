@@ -4,7 +4,7 @@
 // behind a name is found here in one step. The stack's own screens (sign-in, terms, home) are the
 // routes of the mobile root.
 //
-// The machine, sensor and lubrication-point pages, the provisioning wizards, gateway registration and
+// The machine and lubrication-point pages, the provisioning wizards, gateway registration and
 // the device scanner are not built yet: their entries already take the parameters the real pages will
 // take and open the temporary page that names the screen and the state machines it would be given.
 // Building a page means replacing the body of its entry; its callers stay as they are.
@@ -41,6 +41,7 @@ import { MachineList } from './mobile/home/machine_list/machine_list';
 import { AddMachinePlaceholderPage } from './mobile/home/search/add_machine_placeholder_page';
 import { SearchAssetsView } from './mobile/home/search/search_assets_view';
 import { SearchFilterSelector } from './mobile/home/search/search_filter_selector';
+import { SensorPage, type SensorPageParams } from './mobile/sensor/sensor_detail_view';
 import { TemporaryPage, type GivenStateMachine, type TemporaryPageSpec } from './mobile/home/temporary_page';
 
 export interface PageEntry<P, R = void> {
@@ -165,21 +166,6 @@ function machinePage({
     stateMachines: [
       { name: 'AssetDetailBloc', origin: 'new', firstEvent: `FetchAssetDetail: ${fetchedWith}` },
       { name: 'MachineProgressMeterBloc', origin: 'new' },
-      alertsGiven,
-    ],
-  };
-}
-
-function sensorPage(details: AssetDetails): Omit<TemporaryPageSpec, 'page'> {
-  return {
-    asset: assetOf(details, AssetType.Sensor),
-    stateMachines: [
-      { name: 'SensorDetailBloc', origin: 'new', firstEvent: `FetchSensorDetail: ${describe(details)}` },
-      { name: 'SensorDetailKPIRequestBloc', origin: 'new' },
-      { name: 'SensorDetailRawRequestBloc', origin: 'new' },
-      { name: 'ProgressMeterBloc', origin: 'new' },
-      { name: 'SensorDetailChartFilterBloc', origin: 'new' },
-      { name: 'AddSensorBloc', origin: 'new', firstEvent: 'bound to the page’s SensorDetailBloc' },
       alertsGiven,
     ],
   };
@@ -339,7 +325,8 @@ export const Pages = {
 
   // Machines, sensors and lubrication points (to be built)
   machinePage: temporary<MachinePageParams>('MachineView', machinePage),
-  sensorPage: temporary<{ details: AssetDetails }>('SensorDetailView', ({ details }) => sensorPage(details)),
+  /** Opened from a machine with that machine's `AssetDetailBloc`, shared with the page. */
+  sensorPage: page<SensorPageParams>('SensorDetailView', (params) => <SensorPage {...params} />),
   lubricationPointPage: temporary<LubricationPointPageParams>('LubricationPointDetailView', lubricationPointPage),
   /** The machine form; its placeholder already lets the parent department be picked. */
   addMachine: page<WithAlerts & { assetsBloc: AssetsBloc }>(
