@@ -27,7 +27,7 @@ export function BottomSheet({ visible, onDismiss, label, closeText, children, te
   // A modal of the platform rather than a portal host: the views in it keep the page's state
   // machines, language and theme.
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onDismiss}>
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.fill}>
         <Pressable
           style={styles.scrim}
