@@ -23,6 +23,7 @@ import { SensorDetailRawRequestBloc } from '../../../blocs/sensor_detail/sensor_
 import { SensorDetailRawRequestError } from '../../../blocs/sensor_detail/sensor_detail_raw_request_state';
 import { SensorDetailError, SensorDetailLoading } from '../../../blocs/sensor_detail/sensor_detail_state';
 import type { AssetDetails } from '../../../entities/asset_details';
+import type { AppMessages } from '../../../i18n/messages_types';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
@@ -51,6 +52,17 @@ import {
 } from './measurement_tiles';
 import { SensorInstallationStatusIndicators } from './sensor_installation_status_indicators';
 import { SensorMetadataViewer } from './sensor_metadata_viewer';
+
+/** The KPI channels with alarm limits, in the order the page shows them, with their label keys. */
+const KPI_TILES = [
+  ['Temp', 'labelTemperature'],
+  ['DeMod', 'labelDeMod'],
+  ['ISO', 'labelISO'],
+  ['Kh', 'labelKh'],
+  ['Kl', 'labelKl'],
+  ['RMSh', 'labelRMSh'],
+  ['RMSl', 'labelRMSl'],
+] as const satisfies readonly (readonly [string, keyof AppMessages])[];
 
 export interface SensorPageParams {
   details: AssetDetails;
@@ -183,48 +195,15 @@ export function SensorDetailView() {
         />
         <BatteryDataNodeInfoItem node={nodes.V} label={t.labelBatteryLevel} />
         <MuvaDataNodeInfoItem node={nodes.MUVA_Score} limit={nodes.MUVA_ScoreLimit} label={t.labelAnomalyScore} />
-        <DataNodeInfoItem
-          node={nodes.Temp}
-          mainAlarmLimit={nodes.Temp_MainAlarmLimit}
-          preAlarmLimit={nodes.Temp_PreAlarmLimit}
-          label={t.labelTemperature}
-        />
-        <DataNodeInfoItem
-          node={nodes.DeMod}
-          mainAlarmLimit={nodes.DeMod_MainAlarmLimit}
-          preAlarmLimit={nodes.DeMod_PreAlarmLimit}
-          label={t.labelDeMod}
-        />
-        <DataNodeInfoItem
-          node={nodes.ISO}
-          mainAlarmLimit={nodes.ISO_MainAlarmLimit}
-          preAlarmLimit={nodes.ISO_PreAlarmLimit}
-          label={t.labelISO}
-        />
-        <DataNodeInfoItem
-          node={nodes.Kh}
-          mainAlarmLimit={nodes.Kh_MainAlarmLimit}
-          preAlarmLimit={nodes.Kh_PreAlarmLimit}
-          label={t.labelKh}
-        />
-        <DataNodeInfoItem
-          node={nodes.Kl}
-          mainAlarmLimit={nodes.Kl_MainAlarmLimit}
-          preAlarmLimit={nodes.Kl_PreAlarmLimit}
-          label={t.labelKl}
-        />
-        <DataNodeInfoItem
-          node={nodes.RMSh}
-          mainAlarmLimit={nodes.RMSh_MainAlarmLimit}
-          preAlarmLimit={nodes.RMSh_PreAlarmLimit}
-          label={t.labelRMSh}
-        />
-        <DataNodeInfoItem
-          node={nodes.RMSl}
-          mainAlarmLimit={nodes.RMSl_MainAlarmLimit}
-          preAlarmLimit={nodes.RMSl_PreAlarmLimit}
-          label={t.labelRMSl}
-        />
+        {KPI_TILES.map(([channel, label]) => (
+          <DataNodeInfoItem
+            key={channel}
+            node={nodes[channel]}
+            mainAlarmLimit={nodes[`${channel}_MainAlarmLimit`]}
+            preAlarmLimit={nodes[`${channel}_PreAlarmLimit`]}
+            label={t[label]}
+          />
+        ))}
         <RawDataNodeInfoItem node={nodes.Vibration_Y} label={t.labelRawData} />
         <RequestIndicator />
         <SensorInstallationStatusIndicators />
