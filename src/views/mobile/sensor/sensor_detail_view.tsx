@@ -4,7 +4,6 @@
 
 import { useEffect, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
 import { AssetHistoryBloc } from '../../../blocs/asset_history/asset_history_bloc';
 import { FetchAssetHistory } from '../../../blocs/asset_history/asset_history_event';
@@ -68,8 +67,6 @@ export interface SensorPageParams {
   details: AssetDetails;
   /** The machine page's own, when the page is opened from a machine; shared, not closed here. */
   assetDetailBloc?: AssetDetailBloc;
-  /** The app's; by default the one offered above the page. */
-  alertsBloc?: AlertsBloc;
 }
 
 /** The page with the state machines its route owns, each made when the page first reads it. */

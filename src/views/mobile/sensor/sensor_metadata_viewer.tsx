@@ -19,6 +19,8 @@ import { getNCCMLearningDuration, getNCCMMeasurementMode } from '../../../utils/
 import { MachineTypeIcon, SensorIcon } from '../../common/asset_icons';
 import { MetadataViewerRow } from '../../common/metadata_viewer_row';
 
+const PICTURE_MAX_SIZE = 140;
+
 export interface MetadataRow {
   label: string;
   value: string;
@@ -97,12 +99,14 @@ export function SensorMetadataViewer({ asset }: { asset: AssetDetails }) {
   useBlocState(metadataBloc);
   const shown = useBlocState(useBloc(SensorDetailBloc)).asset;
   const showNCCM = useContainer().resolve(AuthenticatedClientService).showNCCM;
+  // A third of a phone's width; on wider windows the pictures stop growing.
+  const pictureSize = Math.min(Math.round(width / 3), PICTURE_MAX_SIZE);
   const rows = sensorMetadataRows(t, shown.metadata, asset.metadata, metadataBloc, showNCCM);
   return (
     <View style={styles.column} testID="sensor-metadata-viewer">
       <View style={styles.pictures}>
-        <MachineTypeIcon resourceId={asset.resourceId} size={Math.round(width / 3)} noSensorPicture />
-        <SensorIcon asset={asset} />
+        <MachineTypeIcon resourceId={asset.resourceId} size={pictureSize} noSensorPicture />
+        <SensorIcon asset={asset} size={pictureSize} />
       </View>
       {rows.map((row, i) => (
         <MetadataViewerRow key={i} label={row.label} value={row.value} />
