@@ -2,6 +2,11 @@
 // repositories, the sign-in state machine as a stand-in that records its events, the app's page
 // stack, and a lifecycle that changes when the test says so.
 
+import { Container } from '../src/lib/container';
+import { ContainerScope } from '../src/lib/container_scope';
+import { AssetDetails } from '../src/entities/asset_details';
+import { AssetsRepository } from '../src/repositories/assets_repository';
+import { SensorsRepository } from '../src/repositories/sensors_repository';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -130,6 +135,26 @@ export function queriesOf(m: Pick<HomeMachines, 'assetsBloc' | 'alertsBloc' | 'a
 
 const Root = createNativeStackNavigator();
 
+/**
+ * The repositories the detail pages opened from home resolve: the record as it was asked for,
+ * and no notes.
+ */
+function homeContainer(): Container {
+  const c = new Container();
+  c.registerInstance(SensorsRepository, {
+    getSensor: async (asset: AssetDetails) => asset,
+    pollKPIs: async (asset: AssetDetails) => asset,
+    postKPIRequest: async (asset: AssetDetails) => asset,
+    postRawRequest: async (asset: AssetDetails) => asset,
+  } as unknown as SensorsRepository);
+  c.registerInstance(AssetsRepository, {
+    getAssetHistory: async () => [],
+    postAssetHistory: async () => [],
+  } as unknown as AssetsRepository);
+  c.registerInstance(AuthenticatedClientService, new AuthenticatedClientService());
+  return c;
+}
+
 /** The home screen under the root's page stack; `show` false leaves it out (a signed-out root). */
 export function HomeUnderRoot({
   m,
@@ -151,20 +176,23 @@ export function HomeUnderRoot({
     LazyBloc.value(MetadataBloc, m.metadataBloc),
     LazyBloc.value(AlertsBloc, m.alertsBloc),
   ];
+  const [scope] = useState(homeContainer);
   return (
-    <PaperProvider theme={theme}>
-      <BlocProvider providers={providers}>
-        <AppWideQueriesProvider queries={queriesOf(m)}>
-          <AppLifecycleContext.Provider value={m.lifecycle}>
-            <NavigationContainer>
-              <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Root.Screen name="/">{() => (show ? <HomeScreenOnce /> : null)}</Root.Screen>
-              </Root.Navigator>
-            </NavigationContainer>
-          </AppLifecycleContext.Provider>
-        </AppWideQueriesProvider>
-      </BlocProvider>
-    </PaperProvider>
+    <ContainerScope container={scope}>
+      <PaperProvider theme={theme}>
+        <BlocProvider providers={providers}>
+          <AppWideQueriesProvider queries={queriesOf(m)}>
+            <AppLifecycleContext.Provider value={m.lifecycle}>
+              <NavigationContainer>
+                <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Root.Screen name="/">{() => (show ? <HomeScreenOnce /> : null)}</Root.Screen>
+                </Root.Navigator>
+              </NavigationContainer>
+            </AppLifecycleContext.Provider>
+          </AppWideQueriesProvider>
+        </BlocProvider>
+      </PaperProvider>
+    </ContainerScope>
   );
 }
 

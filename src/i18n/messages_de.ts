@@ -195,6 +195,7 @@ export const messagesDe: AppMessages = {
   labelAddFirstFavorite: 'Erste Maschine zu den Favoriten hinzufügen',
   labelAddGroup: 'Gruppe hinzufügen',
   labelAddingForParent: (parentName: string) => `Maschine wird zu ${parentName} hinzugefügt`,
+  labelAlarmLimits: 'Alarmgrenzen',
   labelAlarms: 'Alarme',
   labelAllLubricators: 'Alle Schmierstoffgeber',
   labelAlmostEmptyLubeLevel: 'Fast leer',

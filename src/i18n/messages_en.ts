@@ -183,6 +183,7 @@ export const messagesEn: AppMessages = {
   labelAddFirstFavorite: 'Add the first machine to favourites',
   labelAddGroup: 'Add group',
   labelAddingForParent: (parentName: string) => `Adding a machine to ${parentName}`,
+  labelAlarmLimits: 'Alarm limits',
   labelAlarms: 'Alarms',
   labelAllLubricators: 'All lubricators',
   labelAlmostEmptyLubeLevel: 'Almost empty',

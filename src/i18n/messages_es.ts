@@ -189,6 +189,7 @@ export const messagesEs: AppMessages = {
   labelAddFirstFavorite: 'Añada la primera máquina a favoritos',
   labelAddGroup: 'Añadir grupo',
   labelAddingForParent: (parentName: string) => `Añadiendo una máquina a ${parentName}`,
+  labelAlarmLimits: 'Límites de alarma',
   labelAlarms: 'Alarmas',
   labelAllLubricators: 'Todos los lubricadores',
   labelAlmostEmptyLubeLevel: 'Casi vacío',

@@ -188,6 +188,7 @@ export const messagesFi: AppMessages = {
   labelAddFirstFavorite: 'Lisää ensimmäinen kone suosikkeihin',
   labelAddGroup: 'Lisää ryhmä',
   labelAddingForParent: (parentName: string) => `Koneen lisääminen kohteeseen ${parentName}`,
+  labelAlarmLimits: 'Hälytysrajat',
   labelAlarms: 'Hälytykset',
   labelAllLubricators: 'Kaikki voitelulaitteet',
   labelAlmostEmptyLubeLevel: 'Lähes tyhjä',

@@ -191,6 +191,7 @@ export const messagesFr: AppMessages = {
   labelAddFirstFavorite: 'Ajoutez la première machine aux favoris',
   labelAddGroup: 'Ajouter un groupe',
   labelAddingForParent: (parentName: string) => `Ajout d’une machine à ${parentName}`,
+  labelAlarmLimits: 'Limites d’alarme',
   labelAlarms: 'Alarmes',
   labelAllLubricators: 'Tous les lubrificateurs',
   labelAlmostEmptyLubeLevel: 'Presque vide',

@@ -185,6 +185,7 @@ export const messagesJa: AppMessages = {
   labelAddFirstFavorite: '最初の機械をお気に入りに追加してください',
   labelAddGroup: 'グループの追加',
   labelAddingForParent: (parentName: string) => `機械を ${parentName} に追加しています`,
+  labelAlarmLimits: 'アラーム限界値',
   labelAlarms: 'アラーム',
   labelAllLubricators: 'すべての潤滑装置',
   labelAlmostEmptyLubeLevel: '残りわずか',

@@ -184,6 +184,7 @@ export const messagesKo: AppMessages = {
   labelAddFirstFavorite: '즐겨찾기에 첫 번째 설비를 추가하십시오.',
   labelAddGroup: '그룹 추가',
   labelAddingForParent: (parentName: string) => `${parentName}에 설비 추가`,
+  labelAlarmLimits: '알람 한계',
   labelAlarms: '알람',
   labelAllLubricators: '모든 윤활 장치',
   labelAlmostEmptyLubeLevel: '거의 비어 있음',

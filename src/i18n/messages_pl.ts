@@ -188,6 +188,7 @@ export const messagesPl: AppMessages = {
   labelAddFirstFavorite: 'Dodaj pierwszą maszynę do ulubionych',
   labelAddGroup: 'Dodaj grupę',
   labelAddingForParent: (parentName: string) => `Dodawanie maszyny do ${parentName}`,
+  labelAlarmLimits: 'Progi alarmowe',
   labelAlarms: 'Alarmy',
   labelAllLubricators: 'Wszystkie smarownice',
   labelAlmostEmptyLubeLevel: 'Prawie pusty',

@@ -192,6 +192,7 @@ export const messagesPt: AppMessages = {
   labelAddFirstFavorite: 'Adicione a primeira máquina aos favoritos',
   labelAddGroup: 'Adicionar grupo',
   labelAddingForParent: (parentName: string) => `Adicionar uma máquina a ${parentName}`,
+  labelAlarmLimits: 'Limites de alarme',
   labelAlarms: 'Alarmes',
   labelAllLubricators: 'Todos os lubrificadores',
   labelAlmostEmptyLubeLevel: 'Quase vazio',

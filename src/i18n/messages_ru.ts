@@ -190,6 +190,7 @@ export const messagesRu: AppMessages = {
   labelAddFirstFavorite: 'Добавьте первую машину в избранное',
   labelAddGroup: 'Добавить группу',
   labelAddingForParent: (parentName: string) => `Добавление машины к ${parentName}`,
+  labelAlarmLimits: 'Пороги тревоги',
   labelAlarms: 'Сигналы тревоги',
   labelAllLubricators: 'Все лубрикаторы',
   labelAlmostEmptyLubeLevel: 'Почти пуст',

@@ -191,6 +191,7 @@ export const messagesSv: AppMessages = {
   labelAddFirstFavorite: 'Lägg till den första maskinen i favoriter',
   labelAddGroup: 'Lägg till grupp',
   labelAddingForParent: (parentName: string) => `Lägger till en maskin i ${parentName}`,
+  labelAlarmLimits: 'Larmgränser',
   labelAlarms: 'Larm',
   labelAllLubricators: 'Alla smörjenheter',
   labelAlmostEmptyLubeLevel: 'Nästan tom',

@@ -174,6 +174,7 @@ export interface AppMessages {
   labelAddFirstFavorite: string;
   labelAddGroup: string;
   labelAddingForParent: (parentName: string) => string;
+  labelAlarmLimits: string;
   labelAlarms: string;
   labelAllLubricators: string;
   labelAlmostEmptyLubeLevel: string;
@@ -690,6 +691,7 @@ export const messageKeys: readonly MessageKey[] = [
   'labelAddFirstFavorite',
   'labelAddGroup',
   'labelAddingForParent',
+  'labelAlarmLimits',
   'labelAlarms',
   'labelAllLubricators',
   'labelAlmostEmptyLubeLevel',

@@ -182,6 +182,7 @@ export const messagesZh: AppMessages = {
   labelAddFirstFavorite: '将第一台设备添加到收藏夹',
   labelAddGroup: '添加组',
   labelAddingForParent: (parentName: string) => `添加一台设备到 ${parentName}`,
+  labelAlarmLimits: '报警限值',
   labelAlarms: '报警',
   labelAllLubricators: '所有注脂器',
   labelAlmostEmptyLubeLevel: '即将用完',

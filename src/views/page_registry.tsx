@@ -4,7 +4,7 @@
 // behind a name is found here in one step. The stack's own screens (sign-in, terms, home) are the
 // routes of the mobile root.
 //
-// The sensor and lubrication-point pages, the provisioning wizards, gateway registration and
+// The lubrication-point page, the provisioning wizards, gateway registration and
 // the device scanner are not built yet: their entries already take the parameters the real pages will
 // take and open the temporary page that names the screen and the state machines it would be given.
 // Building a page means replacing the body of its entry; its callers stay as they are.
@@ -41,6 +41,7 @@ import { MachineList } from './mobile/home/machine_list/machine_list';
 import { AddMachinePage, MachinePage } from './mobile/machine/machine_pages';
 import { SearchAssetsView } from './mobile/home/search/search_assets_view';
 import { SearchFilterSelector } from './mobile/home/search/search_filter_selector';
+import { SensorPage, type SensorPageParams } from './mobile/sensor/sensor_detail_view';
 import { TemporaryPage, type GivenStateMachine, type TemporaryPageSpec } from './mobile/home/temporary_page';
 
 export interface PageEntry<P, R = void> {
@@ -147,21 +148,6 @@ function describe(details: AssetDetails): string {
 
 function assetOf(details: AssetDetails, type: AssetType | null): TemporaryPageSpec['asset'] {
   return { name: details.name, resourceId: details.resourceId, type: type?.name ?? null };
-}
-
-function sensorPage(details: AssetDetails): Omit<TemporaryPageSpec, 'page'> {
-  return {
-    asset: assetOf(details, AssetType.Sensor),
-    stateMachines: [
-      { name: 'SensorDetailBloc', origin: 'new', firstEvent: `FetchSensorDetail: ${describe(details)}` },
-      { name: 'SensorDetailKPIRequestBloc', origin: 'new' },
-      { name: 'SensorDetailRawRequestBloc', origin: 'new' },
-      { name: 'ProgressMeterBloc', origin: 'new' },
-      { name: 'SensorDetailChartFilterBloc', origin: 'new' },
-      { name: 'AddSensorBloc', origin: 'new', firstEvent: 'bound to the page’s SensorDetailBloc' },
-      alertsGiven,
-    ],
-  };
 }
 
 function lubricationPointPage({
@@ -316,9 +302,10 @@ export const Pages = {
   // App
   copyrightNotices: page<void>('CopyrightNotices', () => <CopyrightNotices />),
 
-  // Machines, sensors and lubrication points (the sensor and lubrication-point pages to be built)
+  // Machines, sensors and lubrication points (the lubrication-point page to be built)
   machinePage: page<MachinePageParams>('MachineView', ({ details }) => <MachinePage details={details} />),
-  sensorPage: temporary<{ details: AssetDetails }>('SensorDetailView', ({ details }) => sensorPage(details)),
+  /** Opened from a machine with that machine's `AssetDetailBloc`, shared with the page. */
+  sensorPage: page<SensorPageParams>('SensorDetailView', (params) => <SensorPage {...params} />),
   lubricationPointPage: temporary<LubricationPointPageParams>('LubricationPointDetailView', lubricationPointPage),
   /** The machine form under a department chosen first; settles with the new machine's details. */
   addMachine: page<WithAlerts & { assetsBloc: AssetsBloc }, AssetDetails>('AddMachineAssetView', (p) => (

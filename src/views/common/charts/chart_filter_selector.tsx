@@ -9,6 +9,8 @@ import { CHART_FILTER_DAYS, type ChartFilter } from './chart_filter';
 
 const SELECTED_LIGHT = '#BDBDBD';
 const SELECTED_DARK = '#424242';
+/** The body grey is too light on the chosen chip's grey. */
+const SELECTED_LIGHT_TEXT = '#212121';
 
 export interface ChartFilterSelectorButtonProps {
   value: number;
@@ -26,10 +28,13 @@ export function ChartFilterSelectorButton({ value, selected, onPress }: ChartFil
       testID={`chart-filter-${value}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-pressed={selected}
       onPress={() => onPress(value)}
       style={[styles.chip, { backgroundColor: fill, borderColor: fill }]}
     >
-      <Text style={[styles.chipText, { color: theme.app.bodyText }]}>{t.commonDays(value)}</Text>
+      <Text style={[styles.chipText, { color: selected && !theme.dark ? SELECTED_LIGHT_TEXT : theme.app.bodyText }]}>
+        {t.commonDays(value)}
+      </Text>
     </Pressable>
   );
 }
@@ -41,6 +46,7 @@ export interface ChartFilterSelectorProps {
 }
 
 export function ChartFilterSelector({ filter, onSetChartFilter, onToggleAlarmLimits }: ChartFilterSelectorProps) {
+  const t = useAppLocalizations();
   const toggle = pictureFor(ALARM_LIMITS_TOGGLE);
   return (
     <View testID="chart-filter-selector">
@@ -58,7 +64,9 @@ export function ChartFilterSelector({ filter, onSetChartFilter, onToggleAlarmLim
         <Pressable
           testID="chart-filter-alarm-limits"
           accessibilityRole="button"
+          accessibilityLabel={t.labelAlarmLimits}
           accessibilityState={{ selected: filter.showAlarmLimits }}
+          aria-pressed={filter.showAlarmLimits}
           onPress={onToggleAlarmLimits}
           hitSlop={8}
           style={styles.toggle}

@@ -135,3 +135,19 @@ export function rawChartPoints(node: DataNode): RawChartPoints {
   chartPoints.set(node, points);
   return points;
 }
+
+/**
+ * The frequencies of the `count` strongest peaks of a spectrum (bins higher than both neighbours),
+ * lowest frequency first: what the spectrum says in words, for screen readers.
+ */
+export function spectrumPeaks(amplitudes: Float64Array, frequencies: Float64Array, count = 5): number[] {
+  const peaks: number[] = [];
+  for (let i = 1; i < amplitudes.length - 1; i++) {
+    if (amplitudes[i] > amplitudes[i - 1] && amplitudes[i] >= amplitudes[i + 1]) peaks.push(i);
+  }
+  peaks.sort((a, b) => amplitudes[b] - amplitudes[a]);
+  return peaks
+    .slice(0, count)
+    .map((i) => frequencies[i])
+    .sort((a, b) => a - b);
+}

@@ -15,7 +15,7 @@ import { useAppTheme } from '../themes';
 import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette } from './chart_palette';
 import { LinearChart } from './linear_chart';
-import { rawChartPoints, rawViewerData } from './raw_signal';
+import { rawChartPoints, rawViewerData, spectrumPeaks } from './raw_signal';
 import { shortestNumberText, TREND_CHART_HEIGHT } from './trend_charts';
 
 /** At most five decimals, no trailing zeros. */
@@ -148,8 +148,12 @@ export function LandscapeModeTrend({ amplitudes, frequencies, unit, binWidth, si
     setSelectedIndex(index);
     setFrequency(index === null ? null : index * binWidth);
   };
+  const peaks = useMemo(() => spectrumPeaks(amplitudes, frequencies), [amplitudes, frequencies]);
   return (
     <View testID="spectrum-trend">
+      <Text style={styles.hidden} testID="spectrum-peaks">
+        {peaks.map((f) => `${f.toFixed(1)} ${unit}`).join(', ')}
+      </Text>
       <LinearChart
         series={series}
         width={size.width}
@@ -225,5 +229,6 @@ export function RawDataViewer({ node, onClose }: RawDataViewerProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   line: { color: chartPalette.grey, fontSize: 12, textAlign: 'center' },
 });

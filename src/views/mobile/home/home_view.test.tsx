@@ -171,7 +171,7 @@ describe('push taps', () => {
     withNavigableAssets(m);
     fake.push.tap(payload('A4'));
     await shown(m);
-    expect(screen.getByTestId('temporary-page-name').props.children).toBe('SensorDetailView');
+    expect(screen.getByTestId('sensor-detail-view')).toBeTruthy();
   });
 
   it.each([

@@ -110,10 +110,12 @@ export function MachineSensorListItem({ point }: { point: AssetDetails }) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const pages = usePageNavigator();
+  // The sensor page shares the machine's detail state machine, as its page set says.
+  const assetDetailBloc = useBloc(AssetDetailBloc);
   const { width } = useWindowDimensions();
   return (
     <Tile
-      onPress={() => void Pages.sensorPage.open(pages, { details: point })}
+      onPress={() => void Pages.sensorPage.open(pages, { details: point, assetDetailBloc })}
       label={point.name}
       testID={`machine-sensor:${point.resourceId}`}
     >

@@ -1,0 +1,100 @@
+// The ok / not-ok marks of the detail pages' status bars: a check mark in green, or the page's
+// own mark and colour for what is missing.
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { colors, useAppTheme } from './themes';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const STATUS_OK_COLOR = '#4CAF50';
+
+export interface StatusIndicatorProps {
+  ok: boolean;
+  okText: string;
+  notOkText: string;
+  notOkColor: string;
+  notOkIcon: IconName;
+  /** The pill-shaped card of the status bar; without it the mark stands plainly. */
+  card?: boolean;
+  /** A wider card, for the longer text. */
+  wide?: boolean;
+  testID?: string;
+}
+
+export function StatusIndicator({
+  ok,
+  okText,
+  notOkText,
+  notOkColor,
+  notOkIcon,
+  card = false,
+  wide = false,
+  testID,
+}: StatusIndicatorProps) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const color = ok ? STATUS_OK_COLOR : notOkColor;
+  const text = ok ? okText : notOkText;
+  const body = (
+    <View style={styles.column} testID={testID ? `${testID}:${ok ? 'ok' : 'not-ok'}` : undefined}>
+      <MaterialCommunityIcons name={ok ? 'check-circle' : notOkIcon} size={36} color={color} aria-hidden />
+      <Text style={[styles.text, { color: ok ? color : theme.dark ? color : darker(notOkColor) }]}>{text}</Text>
+    </View>
+  );
+  if (!card) return body;
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          width: Math.round(width * (wide ? 0.28 : 0.25)),
+          backgroundColor: theme.app.primaryColor,
+          borderColor: theme.app.primaryColor,
+          shadowColor: theme.app.shadow,
+        },
+      ]}
+    >
+      {body}
+    </View>
+  );
+}
+
+/**
+ * The yellow of a warning is too light for small text on a light surface: the text takes the
+ * darker edge colour of the status symbols, the icon keeps the yellow.
+ */
+function darker(color: string): string {
+  return color === colors.warning ? '#8C6D00' : color;
+}
+
+export type StatusIndicatorWithErrorProps = Pick<
+  StatusIndicatorProps,
+  'ok' | 'okText' | 'notOkText' | 'card' | 'testID'
+>;
+
+export function StatusIndicatorWithError(props: StatusIndicatorWithErrorProps) {
+  return <StatusIndicator {...props} notOkColor={colors.alarm} notOkIcon="alert-circle" wide={false} />;
+}
+
+export type StatusIndicatorWithWarningProps = StatusIndicatorWithErrorProps & { wide?: boolean };
+
+export function StatusIndicatorWithWarning(props: StatusIndicatorWithWarningProps) {
+  return <StatusIndicator {...props} notOkColor={colors.warning} notOkIcon="alert" />;
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  text: { fontSize: 12, textAlign: 'center' },
+  card: {
+    borderRadius: 40,
+    borderWidth: 1,
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+});

@@ -1,0 +1,209 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FakeClock } from '../../../../jest/fake_platform';
+import { homeMachines, renderPage } from '../../../../jest/render_page';
+import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
+import { AssetDetails } from '../../../entities/asset_details';
+import { DataNode } from '../../../entities/data_node';
+import { HistoryItem } from '../../../entities/history_item';
+import { ProcessData } from '../../../entities/process_data';
+import { ProcessDataType } from '../../../enums/process_data_type';
+import { Container } from '../../../lib/container';
+import { ContainerScope } from '../../../lib/container_scope';
+import { JsonReal, type JsonValue } from '../../../lib/json';
+import { AssetsRepository } from '../../../repositories/assets_repository';
+import { SensorsRepository } from '../../../repositories/sensors_repository';
+import { AuthenticatedClientService } from '../../../services/authenticated_client_service';
+import { SensorPage } from './sensor_detail_view';
+
+const NOW = new Date(2026, 5, 10, 12, 0, 0);
+const HOUR = 3600_000;
+
+function point(hoursAgo: number, value: JsonValue, type = ProcessDataType.Double): ProcessData {
+  const time = new Date(NOW.getTime() - hoursAgo * HOUR);
+  return new ProcessData({ ts: time.getTime(), value, time, type, unit: '' });
+}
+
+function channel(name: string, unit: string, values: ProcessData[]): DataNode {
+  return new DataNode({ mid: 1, name, unit, current: values[values.length - 1] ?? null, values });
+}
+
+/** A measuring point with its sensor, a temperature an hour old and optional request times. */
+function sensorRecord(metadata: Record<string, JsonValue> = {}): AssetDetails {
+  const record = new AssetDetails({
+    name: 'Pump bearing DE',
+    resourceId: 'S42',
+    path: 'Plant / Hall 1 / Pump 7',
+    metadata: { SensorId: '1234', SerialNumber: 'SN-77', SensorType: 'TESK-3', ...metadata },
+  });
+  record.datanodes = new Map([
+    ['Temp', channel('Temp', '°C', [point(3, new JsonReal(20)), point(1, new JsonReal(21))])],
+    ['ISO', channel('ISO', 'mm/s', [point(1, 3, ProcessDataType.Integer)])],
+    ['V', channel('V', 'V', [point(1, new JsonReal(1.5))])],
+    ['command', channel('command', '', [])],
+  ]);
+  return record;
+}
+
+class FakeSensors {
+  record = sensorRecord();
+  kpiRequests: AssetDetails[] = [];
+  waits: { requestTime: Date; finish: (r: AssetDetails) => void }[] = [];
+  failKpiRequest: string | null = null;
+
+  getSensor = jest.fn(async () => this.record);
+  postKPIRequest = jest.fn(async (asset: AssetDetails) => {
+    this.kpiRequests.push(asset);
+    if (this.failKpiRequest) throw new Error(this.failKpiRequest);
+    asset.metadata.KPIRequestTime = NOW.getTime() - 60_000;
+    return asset;
+  });
+  postRawRequest = jest.fn(async (asset: AssetDetails) => asset);
+  pollKPIs = jest.fn(
+    (_asset: AssetDetails, _lastSeen: Date | null, requestTime: Date) =>
+      new Promise<AssetDetails>((resolve) => this.waits.push({ requestTime, finish: resolve })),
+  );
+}
+
+class FakeNotes {
+  notes: HistoryItem[] = [
+    new HistoryItem({ id: 7, title: 'Bearing greased', message: 'All fine', user: 'Ann', created: NOW }),
+  ];
+  posted: HistoryItem[] = [];
+  getAssetHistory = jest.fn(async () => this.notes);
+  postAssetHistory = jest.fn(async (item: HistoryItem) => {
+    this.posted.push(item);
+    this.notes = [...this.notes, new HistoryItem({ ...item, id: 8 })];
+    return this.notes;
+  });
+}
+
+function renderSensorPage({ roles = [] as string[], sensors = new FakeSensors() } = {}) {
+  const c = new Container();
+  const notes = new FakeNotes();
+  c.registerInstance(SensorsRepository, sensors as unknown as SensorsRepository);
+  c.registerInstance(AssetsRepository, notes as unknown as AssetsRepository);
+  c.registerInstance(AuthenticatedClientService, new AuthenticatedClientService());
+  const machines = homeMachines();
+  const details = new AssetDetails({ name: 'Pump bearing DE', resourceId: 'S42' });
+  const view = renderPage(
+    <ContainerScope container={c}>
+      <SensorPage details={details} />
+    </ContainerScope>,
+    { machines, roles },
+  );
+  return { ...view, sensors, notes };
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), {
+    clock: new FakeClock(NOW.getTime()),
+  });
+});
+
+describe('sensor page', () => {
+  test('draws the fetched record: heading, path, tiles and status cards', async () => {
+    renderSensorPage();
+    await settle();
+    expect(screen.getByTestId('sensor-name')).toHaveTextContent('Pump bearing DE');
+    expect(screen.getByTestId('sensor-path')).toHaveTextContent('Plant / Hall 1 / Pump 7');
+    expect(screen.getByTestId('kpi-tile:Temp:value')).toHaveTextContent('21.0');
+    // An integer value shows its number.
+    expect(screen.getByTestId('kpi-tile:ISO:value')).toHaveTextContent('3');
+    expect(screen.getByTestId('battery-tile:value')).toHaveTextContent('Normal');
+    // Channels the record lacks show their missing look.
+    expect(screen.getByTestId('kpi-tile:DeMod')).toHaveTextContent('DeMod -');
+    expect(screen.queryByTestId('muva-tile')).toBeNull();
+    expect(screen.queryByTestId('raw-tile')).toBeNull();
+    expect(screen.getByTestId('status-installation-mark:ok')).toHaveTextContent(/Installation/);
+    expect(screen.getByTestId('status-data-mark:ok')).toBeTruthy();
+    // SensorId without "SensorIsNDE" and "SensorType"... the type is there: 60 %.
+    expect(screen.getByTestId('status-metadata-mark:not-ok')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('status-metadata'));
+    expect(screen.getByTestId('metadata-sheet-status:not-ok')).toHaveTextContent(/Metadata incomplete \(60%\)/);
+  });
+
+  test('"Get latest KPIs" sends the request and starts one wait once it is accepted', async () => {
+    const { sensors } = renderSensorPage();
+    await settle();
+    fireEvent.press(screen.getByTestId('status-data'));
+    expect(screen.getByTestId('data-sheet-status:ok')).toHaveTextContent(/Data received/);
+    fireEvent.press(screen.getByText('Get latest KPIs'));
+    await settle();
+    expect(sensors.kpiRequests).toHaveLength(1);
+    expect(sensors.pollKPIs).toHaveBeenCalledTimes(1);
+    expect(sensors.waits[0].requestTime.getTime()).toBe(NOW.getTime() - 60_000);
+    expect(screen.getByTestId('kpi-request-indicator')).toHaveTextContent(/^Latest KPIs retrieved 10-06-2026 /);
+
+    // The answer: a newer temperature; the tile shows it and no further wait starts.
+    const answered = sensorRecord({ KPIRequestTime: NOW.getTime() - 60_000 });
+    answered.datanodes.set('Temp', channel('Temp', '°C', [point(1, new JsonReal(21)), point(0, new JsonReal(23.5))]));
+    await act(async () => sensors.waits[0].finish(answered));
+    await settle();
+    expect(screen.getByTestId('kpi-tile:Temp:value')).toHaveTextContent('23.5');
+    expect(sensors.pollKPIs).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('kpi-request-indicator')).toBeNull();
+  });
+
+  test('a failed KPI request shows its text once and starts no wait', async () => {
+    const sensors = new FakeSensors();
+    sensors.failKpiRequest = 'gateway offline';
+    renderSensorPage({ sensors });
+    await settle();
+    fireEvent.press(screen.getByTestId('status-data'));
+    fireEvent.press(screen.getByText('Get latest KPIs'));
+    await settle();
+    expect(screen.getByTestId('error-snack-bar-text')).toHaveTextContent('Exception: gateway offline');
+    expect(sensors.pollKPIs).not.toHaveBeenCalled();
+  });
+
+  test('a pending request in the fetched record starts the wait by itself, once', async () => {
+    const sensors = new FakeSensors();
+    sensors.record = sensorRecord({ KPIRequestTime: NOW.getTime() - 5 * 60_000 });
+    const { rerender } = renderSensorPage({ sensors });
+    await settle();
+    expect(sensors.pollKPIs).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('chart-filter-90'));
+    await settle();
+    expect(sensors.pollKPIs).toHaveBeenCalledTimes(1);
+    void rerender;
+  });
+
+  test('a viewer sees the data sheet without request buttons and the notes without "New note"', async () => {
+    renderSensorPage({ roles: ['quorix_viewer'] });
+    await settle();
+    fireEvent.press(screen.getByTestId('status-data'));
+    expect(screen.getByTestId('data-sheet-status:ok')).toBeTruthy();
+    expect(screen.queryByTestId('request-kpi')).toBeNull();
+    expect(screen.queryByTestId('request-raw')).toBeNull();
+    fireEvent.press(screen.getByTestId('data-sheet:close'));
+    fireEvent.press(screen.getByTestId('view-notes'));
+    await settle();
+    expect(screen.getByText('Bearing greased')).toBeTruthy();
+    expect(screen.queryByTestId('add-note')).toBeNull();
+  });
+
+  test('a note is written with the numeric asset id and listed', async () => {
+    const { notes } = renderSensorPage();
+    await settle();
+    fireEvent.press(screen.getByTestId('view-notes'));
+    await settle();
+    fireEvent.press(screen.getByTestId('add-note'));
+    const add = screen.getByTestId('note-add');
+    expect(add).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('note-title'), '  ');
+    fireEvent.changeText(screen.getByTestId('note-message'), 'Loose cable');
+    expect(screen.getByTestId('note-add')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('note-title'), ' Cable fixed ');
+    fireEvent.press(screen.getByTestId('note-add'));
+    await settle();
+    expect(notes.posted).toHaveLength(1);
+    expect(notes.posted[0]).toMatchObject({ title: ' Cable fixed ', message: 'Loose cable', assetId: 42 });
+    expect(screen.getByTestId('histoy_item_8')).toHaveTextContent(/Cable fixed/);
+  });
+});

@@ -1,0 +1,217 @@
+// The page of one measuring point with its vibration sensor: place, master data, alerts, KPI tiles
+// with trend charts, the raw signal, the status bar with the device requests, and its notes.
+// Everything is drawn from the record the page's `SensorDetailBloc` holds.
+
+import { useEffect, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
+import { AssetHistoryBloc } from '../../../blocs/asset_history/asset_history_bloc';
+import { FetchAssetHistory } from '../../../blocs/asset_history/asset_history_event';
+import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
+import { ProgressMeterBloc } from '../../../blocs/progress_meter/progress_meter_bloc';
+import { SensorDetailBloc } from '../../../blocs/sensor_detail/sensor_detail_bloc';
+import { SetChartFilter, ToggleAlarmLimits } from '../../../blocs/sensor_detail/sensor_detail_chart_filter_event';
+import { SensorDetailChartFilterBloc } from '../../../blocs/sensor_detail/sensor_detail_chart_filter_bloc';
+import { FetchSensorDetail } from '../../../blocs/sensor_detail/sensor_detail_event';
+import { SensorDetailKPIRequestBloc } from '../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc';
+import {
+  SensorDetailKPIRequestError,
+  SensorDetailKPIRequestLoaded,
+} from '../../../blocs/sensor_detail/sensor_detail_kpi_request_state';
+import { SensorDetailRawRequestBloc } from '../../../blocs/sensor_detail/sensor_detail_raw_request_bloc';
+import { SensorDetailRawRequestError } from '../../../blocs/sensor_detail/sensor_detail_raw_request_state';
+import { SensorDetailError, SensorDetailLoading } from '../../../blocs/sensor_detail/sensor_detail_state';
+import type { AssetDetails } from '../../../entities/asset_details';
+import type { AppMessages } from '../../../i18n/messages_types';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
+import { useContainer } from '../../../lib/container_scope';
+import { usePageNavigator } from '../../../lib/page_route';
+import { useBlocState } from '../../../lib/use_bloc';
+import { AssetsRepository } from '../../../repositories/assets_repository';
+import { SensorsRepository } from '../../../repositories/sensors_repository';
+import { SensorNotificationList } from '../../common/alerts/notification_lists';
+import { SecondaryButton } from '../../common/buttons';
+import { ChangeHistoryView } from '../../common/change_history/change_history_view';
+import { ChartFilterSelector } from '../../common/charts/chart_filter_selector';
+import { CustomAppBar } from '../../common/custom_app_bar';
+import { DetailAssetProvider } from '../../common/detail_asset_source';
+import { useErrorSnackBar } from '../../common/error_snack_bar';
+import { H2Heading } from '../../common/headings';
+import { TalvermarkLinearLoadingIndicator } from '../../common/loading';
+import { PageHeading, PageStructure } from '../../common/page_structure';
+import { pullToRefreshAvailable } from '../../common/refresh_button';
+import { useAppTheme } from '../../common/themes';
+import {
+  BatteryDataNodeInfoItem,
+  DataNodeInfoItem,
+  MuvaDataNodeInfoItem,
+  RawDataNodeInfoItem,
+  RequestIndicator,
+} from './measurement_tiles';
+import { SensorInstallationStatusIndicators } from './sensor_installation_status_indicators';
+import { SensorMetadataViewer } from './sensor_metadata_viewer';
+
+/** The KPI channels with alarm limits, in the order the page shows them, with their label keys. */
+const KPI_TILES = [
+  ['Temp', 'labelTemperature'],
+  ['DeMod', 'labelDeMod'],
+  ['ISO', 'labelISO'],
+  ['Kh', 'labelKh'],
+  ['Kl', 'labelKl'],
+  ['RMSh', 'labelRMSh'],
+  ['RMSl', 'labelRMSl'],
+] as const satisfies readonly (readonly [string, keyof AppMessages])[];
+
+export interface SensorPageParams {
+  details: AssetDetails;
+  /** The machine page's own, when the page is opened from a machine; shared, not closed here. */
+  assetDetailBloc?: AssetDetailBloc;
+}
+
+/** The page with the state machines its route owns, each made when the page first reads it. */
+export function SensorPage({ details, assetDetailBloc }: SensorPageParams): ReactNode {
+  const container = useContainer();
+  return (
+    <BlocProvider
+      providers={() => {
+        const sensors = () => container.resolve(SensorsRepository);
+        return [
+          new LazyBloc(SensorDetailBloc, () => {
+            const bloc = new SensorDetailBloc(sensors());
+            bloc.add(new FetchSensorDetail(details));
+            return bloc;
+          }),
+          new LazyBloc(SensorDetailKPIRequestBloc, () => new SensorDetailKPIRequestBloc(sensors())),
+          new LazyBloc(SensorDetailRawRequestBloc, () => new SensorDetailRawRequestBloc(sensors())),
+          new LazyBloc(ProgressMeterBloc, () => new ProgressMeterBloc()),
+          new LazyBloc(SensorDetailChartFilterBloc, () => new SensorDetailChartFilterBloc()),
+          ...(assetDetailBloc ? [LazyBloc.value(AssetDetailBloc, assetDetailBloc)] : []),
+        ];
+      }}
+    >
+      <SensorDetailView />
+    </BlocProvider>
+  );
+}
+
+/** Failure texts of the page's machines, each shown once in the page's snack bar. */
+function usePageSnackBars(
+  sensorDetailBloc: SensorDetailBloc,
+  kpiRequestBloc: SensorDetailKPIRequestBloc,
+  rawRequestBloc: SensorDetailRawRequestBloc,
+): void {
+  useErrorSnackBar(sensorDetailBloc, (s) => (s instanceof SensorDetailError ? s.message : null));
+  useErrorSnackBar(kpiRequestBloc, (s) => (s instanceof SensorDetailKPIRequestError ? s.message : null));
+  useErrorSnackBar(rawRequestBloc, (s) => (s instanceof SensorDetailRawRequestError ? s.message : null));
+}
+
+/**
+ * The page's one KPI wait: after every new record, and once a KPI request has been accepted (its
+ * time is then in the record), the page starts the wait the state machine says is due, if any.
+ */
+function useKpiWait(sensorDetailBloc: SensorDetailBloc, kpiRequestBloc: SensorDetailKPIRequestBloc): void {
+  const state = useBlocState(sensorDetailBloc);
+  useEffect(() => {
+    const wait = sensorDetailBloc.nextKpiWait();
+    if (wait) sensorDetailBloc.add(wait);
+  }, [sensorDetailBloc, state]);
+  useEffect(
+    () =>
+      kpiRequestBloc.subscribe((s) => {
+        if (!(s instanceof SensorDetailKPIRequestLoaded)) return;
+        const wait = sensorDetailBloc.nextKpiWait();
+        if (wait) sensorDetailBloc.add(wait);
+      }),
+    [sensorDetailBloc, kpiRequestBloc],
+  );
+}
+
+export function SensorDetailView() {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const container = useContainer();
+  const pages = usePageNavigator();
+  const sensorDetailBloc = useBloc(SensorDetailBloc);
+  const kpiRequestBloc = useBloc(SensorDetailKPIRequestBloc);
+  const rawRequestBloc = useBloc(SensorDetailRawRequestBloc);
+  const chartFilterBloc = useBloc(SensorDetailChartFilterBloc);
+  const metadataBloc = useBloc(MetadataBloc);
+  const state = useBlocState(sensorDetailBloc);
+  const filter = useBlocState(chartFilterBloc);
+  usePageSnackBars(sensorDetailBloc, kpiRequestBloc, rawRequestBloc);
+  useKpiWait(sensorDetailBloc, kpiRequestBloc);
+
+  const record = state.asset;
+  const nodes = record.sensorDatanodes;
+  const refresh = () => sensorDetailBloc.add(new FetchSensorDetail(sensorDetailBloc.state.asset));
+  const pull = pullToRefreshAvailable();
+  const openNotes = () => {
+    const asset = sensorDetailBloc.state.asset;
+    void pages.push(() => (
+      <BlocProvider
+        providers={() => [
+          new LazyBloc(AssetHistoryBloc, () => {
+            const bloc = new AssetHistoryBloc(metadataBloc, container.resolve(AssetsRepository));
+            bloc.add(new FetchAssetHistory(asset.resourceId));
+            return bloc;
+          }),
+        ]}
+      >
+        <ChangeHistoryView asset={asset} />
+      </BlocProvider>
+    ));
+  };
+
+  return (
+    <PageStructure style={{ backgroundColor: theme.app.pageBackground }} testID="sensor-detail-view">
+      <CustomAppBar onRefresh={pull ? undefined : refresh} />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={pull ? <RefreshControl refreshing={false} onRefresh={refresh} /> : undefined}
+        testID="sensor-detail-body"
+      >
+        {state instanceof SensorDetailLoading ? (
+          <TalvermarkLinearLoadingIndicator height={6} />
+        ) : (
+          <View style={styles.strip} />
+        )}
+        <Text style={[styles.path, { color: theme.app.secondaryText }]} testID="sensor-path">
+          {record.path ?? ''}
+        </Text>
+        <PageHeading text={record.name} testID="sensor-name" />
+        <SensorMetadataViewer asset={record} />
+        <DetailAssetProvider source={sensorDetailBloc}>
+          <SensorNotificationList showActions={false} />
+        </DetailAssetProvider>
+        <H2Heading text={t.labelKPIs} />
+        <ChartFilterSelector
+          filter={filter}
+          onSetChartFilter={(days) => chartFilterBloc.add(new SetChartFilter(days))}
+          onToggleAlarmLimits={() => chartFilterBloc.add(new ToggleAlarmLimits())}
+        />
+        <BatteryDataNodeInfoItem node={nodes.V} label={t.labelBatteryLevel} />
+        <MuvaDataNodeInfoItem node={nodes.MUVA_Score} limit={nodes.MUVA_ScoreLimit} label={t.labelAnomalyScore} />
+        {KPI_TILES.map(([channel, label]) => (
+          <DataNodeInfoItem
+            key={channel}
+            node={nodes[channel]}
+            mainAlarmLimit={nodes[`${channel}_MainAlarmLimit`]}
+            preAlarmLimit={nodes[`${channel}_PreAlarmLimit`]}
+            label={t[label]}
+          />
+        ))}
+        <RawDataNodeInfoItem node={nodes.Vibration_Y} label={t.labelRawData} />
+        <RequestIndicator />
+        <SensorInstallationStatusIndicators />
+        <SecondaryButton text={t.buttonAssetLog} onPress={openNotes} testID="view-notes" />
+      </ScrollView>
+    </PageStructure>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingBottom: 24 },
+  strip: { height: 6 },
+  path: { fontSize: 12, textAlign: 'center' },
+});

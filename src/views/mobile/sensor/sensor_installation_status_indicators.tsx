@@ -1,0 +1,288 @@
+// The three status cards at the foot of the sensor page's KPI section (installation, data,
+// metadata) and the sheet each opens, with the KPI and raw-data requests in the data sheet.
+
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ProgressMeterBloc } from '../../../blocs/progress_meter/progress_meter_bloc';
+import { SetProgressMeterFromMetadata } from '../../../blocs/progress_meter/progress_meter_event';
+import { SensorDetailBloc } from '../../../blocs/sensor_detail/sensor_detail_bloc';
+import { SensorDetailKPIRequestBloc } from '../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc';
+import { FetchKPIRequest } from '../../../blocs/sensor_detail/sensor_detail_kpi_request_event';
+import { SensorDetailKPIRequestLoading } from '../../../blocs/sensor_detail/sensor_detail_kpi_request_state';
+import { extractRawTime, extractTemperatureTime } from '../../../blocs/sensor_detail/sensor_detail_queries';
+import { SensorDetailRawRequestBloc } from '../../../blocs/sensor_detail/sensor_detail_raw_request_bloc';
+import { FetchRawRequest } from '../../../blocs/sensor_detail/sensor_detail_raw_request_event';
+import { SensorDetailRawRequestLoading } from '../../../blocs/sensor_detail/sensor_detail_raw_request_state';
+import type { AssetDetails } from '../../../entities/asset_details';
+import { SensorType } from '../../../enums/sensor_type';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { useBloc } from '../../../lib/bloc_provider';
+import { useBlocState } from '../../../lib/use_bloc';
+import { parseValueToStringOrNull } from '../../../utils/metadata_readers';
+import { BottomSheet } from '../../common/bottom_sheet';
+import { sensorTypeOf } from '../../common/pictures/picture_choice';
+import { PrimaryButton } from '../../common/buttons';
+import { StatusIndicatorWithError, StatusIndicatorWithWarning } from '../../common/status_indicator';
+import { useAppTheme } from '../../common/themes';
+
+const REQUEST_CAPABLE_MODELS: ReadonlySet<SensorType> = new Set([
+  SensorType.TESK3,
+  SensorType.TESK5,
+  SensorType.TESKX3,
+  SensorType.TESKX5,
+]);
+
+/** A metadata text that says something: present, not empty and not the text "null". */
+function metadataText(record: AssetDetails, key: string): string | null {
+  return parseValueToStringOrNull(key, record.metadata);
+}
+
+/** Whether a sensor sits on the point: a "SensorId" other than "0". */
+export function isInstalled(record: AssetDetails): boolean {
+  const id = metadataText(record, 'SensorId');
+  return id !== null && id !== '0';
+}
+
+/** Whether the sensor has sent data: an "ISO" channel with a latest value. */
+export function isDataReceived(record: AssetDetails): boolean {
+  return record.sensorDatanodes.ISO?.current != null;
+}
+
+/**
+ * Whether the model answers KPI and raw-data requests. The metadata names the model by its text
+ * ("TESK-3") or, as the back end stores it, by its number ("1"): both count.
+ */
+export function isRequestCapable(record: AssetDetails): boolean {
+  const type = sensorTypeOf(record.metadata);
+  return type !== null && REQUEST_CAPABLE_MODELS.has(type);
+}
+
+export function hasCommandChannel(record: AssetDetails): boolean {
+  return record.sensorDatanodes.command !== null;
+}
+
+/** The metadata percentage of the progress meter's level: 0, 20, 60 or 100 on this page. */
+export function metadataPercentage(level: number): number {
+  // The level is a sum of tenths: a little slack keeps 0.6 * 100 from reading 59.
+  return Math.floor(level * 100 + 1e-9);
+}
+
+type Sheet = 'installation' | 'data' | 'metadata' | null;
+
+export function SensorInstallationStatusIndicators() {
+  const t = useAppLocalizations();
+  const sensorDetailBloc = useBloc(SensorDetailBloc);
+  const record = useBlocState(sensorDetailBloc).asset;
+  const progressMeterBloc = useBloc(ProgressMeterBloc);
+  const level = useBlocState(progressMeterBloc);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [sheetPercentage, setSheetPercentage] = useState(0);
+
+  // The meter follows the shown record.
+  useEffect(() => {
+    progressMeterBloc.add(new SetProgressMeterFromMetadata(record));
+  });
+
+  const percentage = metadataPercentage(level);
+  const close = () => setSheet(null);
+  return (
+    <View testID="sensor-status-bar">
+      <View style={styles.bar}>
+        <Card label={t.assetDetailInstallation} onPress={() => setSheet('installation')} testID="status-installation">
+          <StatusIndicatorWithError
+            ok={isInstalled(record)}
+            okText={t.assetDetailInstallation}
+            notOkText={t.assetDetailInstallation}
+            card
+            testID="status-installation-mark"
+          />
+        </Card>
+        <Card label={t.assetDetailData} onPress={() => setSheet('data')} testID="status-data">
+          <StatusIndicatorWithError
+            ok={isDataReceived(record)}
+            okText={t.assetDetailData}
+            notOkText={t.assetDetailData}
+            card
+            testID="status-data-mark"
+          />
+        </Card>
+        <Card
+          label={t.assetDetailMetadata}
+          onPress={() => {
+            // The sheet tells the percentage of the moment it opens.
+            setSheetPercentage(percentage);
+            setSheet('metadata');
+          }}
+          testID="status-metadata"
+        >
+          <StatusIndicatorWithWarning
+            ok={percentage >= 100}
+            okText={t.assetDetailMetadata}
+            notOkText={t.assetDetailMetadata}
+            card
+            wide
+            testID="status-metadata-mark"
+          />
+        </Card>
+      </View>
+      <BottomSheet
+        visible={sheet === 'installation'}
+        onDismiss={close}
+        closeText={t.commonClose}
+        label={t.assetDetailInstallation}
+        testID="installation-sheet"
+      >
+        <InstallationSheet />
+      </BottomSheet>
+      <BottomSheet
+        visible={sheet === 'data'}
+        onDismiss={close}
+        closeText={t.commonClose}
+        label={t.assetDetailData}
+        testID="data-sheet"
+      >
+        <DataSheet />
+      </BottomSheet>
+      <BottomSheet
+        visible={sheet === 'metadata'}
+        onDismiss={close}
+        closeText={t.commonClose}
+        label={t.assetDetailMetadata}
+        testID="metadata-sheet"
+      >
+        <StatusIndicatorWithWarning
+          ok={sheetPercentage >= 100}
+          okText={`${t.assetDetailCompleteMetadata} (${sheetPercentage}%)`}
+          notOkText={`${t.assetDetailInCompleteMetadata} (${sheetPercentage}%)`}
+          testID="metadata-sheet-status"
+        />
+      </BottomSheet>
+    </View>
+  );
+}
+
+function Card({
+  label,
+  onPress,
+  testID,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={testID}>
+      {children}
+    </Pressable>
+  );
+}
+
+function SheetLine({ text, testID }: { text: string; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text style={[styles.line, { color: theme.app.bodyText }]} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+/** What the record says of the sensor on the point. */
+function InstallationSheet() {
+  const t = useAppLocalizations();
+  const record = useBlocState(useBloc(SensorDetailBloc)).asset;
+  const serial = metadataText(record, 'SerialNumber');
+  const sensorId = metadataText(record, 'SensorId');
+  return (
+    <View style={styles.sheet}>
+      <StatusIndicatorWithError
+        ok={isInstalled(record)}
+        okText={t.assetDetailSensorInstalled}
+        notOkText={t.assetDetailSensorNotInstalled}
+        testID="installation-sheet-status"
+      />
+      {serial !== null ? <SheetLine text={`${t.labelSerialNumber} ${serial}`} testID="installation-serial" /> : null}
+      {sensorId !== null ? <SheetLine text={`${t.labelSensorId} ${sensorId}`} testID="installation-sensor-id" /> : null}
+    </View>
+  );
+}
+
+/** Whether the sensor has been sent and the data came in, and the two requests to the sensor. */
+function DataSheet() {
+  const t = useAppLocalizations();
+  const sensorDetailBloc = useBloc(SensorDetailBloc);
+  const record = useBlocState(sensorDetailBloc).asset;
+  const [opened] = useState(() => ({
+    installed: isInstalled(record),
+    received: isDataReceived(record),
+    capable: isRequestCapable(record),
+  }));
+  return (
+    <View style={styles.sheet}>
+      <StatusIndicatorWithError
+        ok={opened.received}
+        okText={t.assetDetailSensorSending}
+        notOkText={t.assetDetailSensorNotSending}
+        testID="data-sheet-status"
+      />
+      {opened.capable ? (
+        <>
+          <KpiRequestButton installed={opened.installed} />
+          <RawRequestButton installed={opened.installed} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * "Get latest KPIs" sends the command only; the page starts the wait for the answer once the
+ * request is accepted and its time is in the record.
+ */
+function KpiRequestButton({ installed }: { installed: boolean }) {
+  const t = useAppLocalizations();
+  const sensorDetailBloc = useBloc(SensorDetailBloc);
+  const record = useBlocState(sensorDetailBloc).asset;
+  const kpiRequestBloc = useBloc(SensorDetailKPIRequestBloc);
+  const state = useBlocState(kpiRequestBloc);
+  if (state instanceof SensorDetailKPIRequestLoading) {
+    return <PrimaryButton text={t.buttonRequestingKPI} onPress={null} testID="request-kpi" />;
+  }
+  const enabled = hasCommandChannel(record) && installed;
+  return (
+    <PrimaryButton
+      text={t.buttonRequestKPI}
+      hideForViewers
+      onPress={enabled ? () => kpiRequestBloc.add(new FetchKPIRequest(sensorDetailBloc.state.asset)) : null}
+      testID="request-kpi"
+    />
+  );
+}
+
+function RawRequestButton({ installed }: { installed: boolean }) {
+  const t = useAppLocalizations();
+  const sensorDetailBloc = useBloc(SensorDetailBloc);
+  const record = useBlocState(sensorDetailBloc).asset;
+  const rawRequestBloc = useBloc(SensorDetailRawRequestBloc);
+  const state = useBlocState(rawRequestBloc);
+  if (state instanceof SensorDetailRawRequestLoading) {
+    return <PrimaryButton text={t.buttonRequestingRaw} onPress={null} testID="request-raw" />;
+  }
+  const pending = extractTemperatureTime(sensorDetailBloc).getTime() < extractRawTime(record).getTime();
+  const enabled = hasCommandChannel(record) && !pending && installed;
+  return (
+    <PrimaryButton
+      text={pending ? t.buttonRequestedRaw : t.buttonRequestRaw}
+      hideForViewers
+      onPress={enabled ? () => rawRequestBloc.add(new FetchRawRequest(sensorDetailBloc.state.asset)) : null}
+      testID="request-raw"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
+  sheet: { gap: 12, alignItems: 'stretch' },
+  line: { fontSize: 15, textAlign: 'center' },
+});
