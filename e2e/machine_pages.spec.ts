@@ -115,10 +115,11 @@ test('a measuring point opens from the machine list; the star toggles the favour
   await expect(star).toHaveAttribute('data-testid', wasOn ? 'favorite-on' : 'favorite-off');
 
   const tile = machine.getByTestId(/^machine-sensor:/).first();
-  const id = ((await tile.getAttribute('data-testid')) ?? '').split(':')[1];
+  const name = (await tile.innerText()).split('\n')[0].trim();
   await tile.click();
-  await expect(page.getByTestId('temporary-page-name').filter({ visible: true })).toHaveText('SensorDetailView');
-  await expect(page.getByTestId('temporary-page-resource-id').filter({ visible: true })).toContainText(id);
+  // The measuring point's own page, with its name as the heading.
+  await expect(page.getByTestId('sensor-detail-view').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('sensor-name').filter({ visible: true })).toHaveText(name);
   await page.context().close();
 });
 
