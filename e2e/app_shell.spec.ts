@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContextOptions, type Page } fro
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { messagesDe } from '../src/i18n/messages_de';
-import { control } from './e2e_kit';
+import { control, subscribedTopics } from './e2e_kit';
 
 // Screenshots go to an ignored folder; they show the pages as a phone shows them.
 const SHOTS = path.resolve(__dirname, '..', 'e2e-screenshots');
@@ -277,16 +277,7 @@ test("a push message to the user's site shows the localised status on a German d
 
   const token = await page.evaluate(() => window.localStorage.getItem('quorix.pushDeviceToken'));
   expect(token).toBeTruthy();
-  let topics: string[] = [];
-  await expect
-    .poll(async () => {
-      const { devices } = (await control(page, 'GET', 'push/devices')) as {
-        devices: { token: string; topics: string[] }[];
-      };
-      topics = devices.find((d) => d.token === token)?.topics ?? [];
-      return topics.length;
-    })
-    .toBeGreaterThan(0);
+  const topics = await subscribedTopics(page);
   expect(topics.every((t) => /^quorix-[a-zA-Z0-9-]+-X/.test(t))).toBe(true);
 
   const sent = (await control(page, 'POST', 'push/publish', {

@@ -50,3 +50,19 @@ export async function expectNoSeriousAxeFindings(page: Page, label: string): Pro
   }
   expect.soft(findings, `axe-core findings on ${label}`).toEqual([]);
 }
+
+/** The push topics the page's device has subscribed to at the stand-in, once there are any. */
+export async function subscribedTopics(page: Page): Promise<string[]> {
+  const token = await page.evaluate(() => window.localStorage.getItem('quorix.pushDeviceToken'));
+  let topics: string[] = [];
+  await expect
+    .poll(async () => {
+      const { devices } = (await control(page, 'GET', 'push/devices')) as {
+        devices: { token: string; topics: string[] }[];
+      };
+      topics = devices.find((d) => d.token === token)?.topics ?? [];
+      return topics.length;
+    })
+    .toBeGreaterThan(0);
+  return topics;
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { control } from './e2e_kit';
+import { control, subscribedTopics } from './e2e_kit';
 
 // The home screen and its group views against the stand-ins on a phone-sized screen: the
 // enterprise choice, the tiles, group pages and their editing, favourites, the side menu by role,
@@ -280,17 +280,7 @@ test("a push tap opens the asset's page after its alerts were requested", async 
   const rowText = (await member.textContent()) ?? '';
   await back(page);
 
-  const token = await page.evaluate(() => window.localStorage.getItem('quorix.pushDeviceToken'));
-  let topics: string[] = [];
-  await expect
-    .poll(async () => {
-      const { devices } = (await control(page, 'GET', 'push/devices')) as {
-        devices: { token: string; topics: string[] }[];
-      };
-      topics = devices.find((d) => d.token === token)?.topics ?? [];
-      return topics.length;
-    })
-    .toBeGreaterThan(0);
+  const topics = await subscribedTopics(page);
   const mark = await lastSeq(page);
   for (const topic of topics)
     await control(page, 'POST', 'push/publish', {

@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { generatePlant } from '../backend/src/plant/generate_plant';
 import { RAW_SIGNAL_TONES } from '../backend/src/api/seeded_measurements';
-import { control, expectNoSeriousAxeFindings } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings, subscribedTopics } from './e2e_kit';
 
 // The sensor page against the stand-ins on a phone-sized screen: opened by a push tap on a seeded
 // measuring point, its status bar, tiles and charts, the device requests answered by the simulated
@@ -59,17 +59,7 @@ async function signedIn(
 
 /** Opens the measuring point's page the way a tapped push notification does. */
 async function openByPush(page: Page, id: string): Promise<void> {
-  const token = await page.evaluate(() => window.localStorage.getItem('quorix.pushDeviceToken'));
-  let topics: string[] = [];
-  await expect
-    .poll(async () => {
-      const { devices } = (await control(page, 'GET', 'push/devices')) as {
-        devices: { token: string; topics: string[] }[];
-      };
-      topics = devices.find((d) => d.token === token)?.topics ?? [];
-      return topics.length;
-    })
-    .toBeGreaterThan(0);
+  const topics = await subscribedTopics(page);
   for (const topic of topics)
     await control(page, 'POST', 'push/publish', {
       topic,

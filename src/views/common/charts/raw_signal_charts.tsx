@@ -104,6 +104,11 @@ export interface RawLandscapeModeTrendProps {
   size: ViewerChartSize;
 }
 
+/** The viewer's value axis: its two ends labelled, over grid lines. */
+function viewerValueAxis(labelFormat: (value: number) => string) {
+  return { endTicksOnly: true, gridLines: true, showLabels: true, labelFormat, colour: chartPalette.axis };
+}
+
 /** Every sample of the recording against time. */
 export function RawLandscapeModeTrend({ xs, ys, size }: RawLandscapeModeTrendProps) {
   const series = useMemo(() => ({ id: 'r', xs, ys, colour: chartPalette.green }), [xs, ys]);
@@ -112,13 +117,7 @@ export function RawLandscapeModeTrend({ xs, ys, size }: RawLandscapeModeTrendPro
       series={series}
       width={size.width}
       height={size.height}
-      valueAxis={{
-        endTicksOnly: true,
-        gridLines: true,
-        showLabels: true,
-        labelFormat: shortestNumberText,
-        colour: chartPalette.axis,
-      }}
+      valueAxis={viewerValueAxis(shortestNumberText)}
       domainAxis={{}}
       title=""
       panAndZoom
@@ -158,13 +157,7 @@ export function LandscapeModeTrend({ amplitudes, frequencies, unit, binWidth, si
         series={series}
         width={size.width}
         height={size.height}
-        valueAxis={{
-          endTicksOnly: true,
-          gridLines: true,
-          showLabels: true,
-          labelFormat: fiveDecimals,
-          colour: chartPalette.axis,
-        }}
+        valueAxis={viewerValueAxis(fiveDecimals)}
         domainAxis={{}}
         title={unit}
         panAndZoom
