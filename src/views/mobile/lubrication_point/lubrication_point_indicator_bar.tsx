@@ -77,7 +77,6 @@ export function LubricationPointIndicatorBar({ refreshCallback }: { refreshCallb
   const [outletWrites, renewOutletWrites] = useSheetWrites();
   const [sheet, setSheet] = useState<Sheet>(null);
   const [confirming, setConfirming] = useState(false);
-  useWriteFailures(pageWrites);
   useWriteFailures(metadataWrites);
   useWriteFailures(outletWrites);
 
