@@ -8,6 +8,8 @@ import type { Lubricator } from '../../../entities/lubricator';
 import type { LubricatorCartridge } from '../../../entities/lubricator_cartridge';
 import { ProcessData } from '../../../entities/process_data';
 import { ProcessDataType } from '../../../enums/process_data_type';
+import { ProvisionIndicatorBloc } from '../../../blocs/provision_indicator/provision_indicator_bloc';
+import { LazyBloc } from '../../../lib/bloc_provider';
 import { Container } from '../../../lib/container';
 import { ContainerScope } from '../../../lib/container_scope';
 import { JsonReal, type JsonObject, type JsonValue } from '../../../lib/json';
@@ -95,7 +97,7 @@ function renderLubricationPoint({ roles = [] as string[], sensors = new FakeSens
         withAssetDetailBloc={false}
       />
     </ContainerScope>,
-    { machines, roles },
+    { machines, roles, providers: [new LazyBloc(ProvisionIndicatorBloc, () => new ProvisionIndicatorBloc())] },
   );
   return { ...view, sensors };
 }
@@ -193,6 +195,20 @@ describe('lubrication-point page', () => {
       expect(screen.getByTestId('deactivate-lubricator')).toBeDisabled();
       expect(screen.getByTestId('reprovision-lubricator')).toHaveTextContent('Provision lubricators');
       expect(screen.getByTestId('reprovision-lubricator')).toBeEnabled();
+    });
+
+    test('the cartridge screen opens above the sheet, which is back when it is left', async () => {
+      renderLubricationPoint();
+      await settle();
+      fireEvent.press(screen.getByTestId('status-installation'));
+      fireEvent.press(screen.getByTestId('edit-dispense-settings'));
+      await settle();
+      expect(screen.getByTestId('temporary-page-name').props.children).toBe('LubricatorCartridgeProvisioningView');
+      expect(screen.getByText(/NFC_SETTINGS, edit existing on/)).toBeTruthy();
+      expect(screen.queryByTestId('installation-sheet')).toBeNull();
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+      await settle();
+      expect(screen.getByTestId('installation-sheet')).toBeTruthy();
     });
 
     test('a viewer sees the installation status without actions and no metadata sheet', async () => {
