@@ -3,9 +3,8 @@
 // temperature-adjusted gas-release setting once the cartridge has recorded sub-zero temperatures.
 // Everything is drawn from the record the page's `SensorDetailBloc` holds.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
 import { LubricatorWriteBloc } from '../../../blocs/lubrication_point/lubricator_write_bloc';
@@ -36,13 +35,14 @@ import { parseValueToInt } from '../../../utils/metadata_readers';
 import { SensorNotificationList } from '../../common/alerts/notification_lists';
 import { MachineTypeIcon } from '../../common/asset_icons';
 import { AlertButton, PrimaryButton, SecondaryButton } from '../../common/buttons';
+import { DialogAction, DialogFrame, DialogText } from '../../common/common_alert_dialog';
 import { CustomAppBar } from '../../common/custom_app_bar';
 import { DetailAssetProvider } from '../../common/detail_asset_source';
 import { useKpiWait, useOpenNotes } from '../../common/detail_page_hooks';
 import { useErrorSnackBar } from '../../common/error_snack_bar';
 import { H2HeadingContainerNarrow } from '../../common/headings';
 import { TalvermarkLinearLoadingIndicator } from '../../common/loading';
-import { PageHeading, PageStructure, useOverlay } from '../../common/page_structure';
+import { PageHeading, PageStructure } from '../../common/page_structure';
 import { pullToRefreshAvailable } from '../../common/refresh_button';
 import { colors, useAppTheme } from '../../common/themes';
 import { useIsViewer } from '../../common/viewer_check';
@@ -246,35 +246,25 @@ function SubZeroDialog({
   onReject: () => void;
 }) {
   const t = useAppLocalizations();
-  const theme = useAppTheme();
-  const box = useRef<View>(null);
-  useOverlay(true, () => undefined, box);
   return (
-    <Portal>
-      <Dialog visible dismissable={false} style={{ backgroundColor: theme.app.primaryColor }} testID="sub-zero-dialog">
-        <View ref={box} role="alertdialog" aria-modal accessibilityLabel={t.temperatureIsBelowZero}>
-          <Dialog.Title style={{ color: theme.app.bodyText }}>{t.temperatureIsBelowZero}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.dialogScroll}>
-            <ScrollView>
-              <Text style={[styles.dialogText, { color: theme.app.bodyText }]}>
-                {t.lubricatorPleaseAdjustAmbientTemperature}
-              </Text>
-              <Text style={[styles.dialogText, { color: theme.app.bodyText }]} testID="sub-zero-new-setting">
-                {`${t.newGasReleaseSetting} ${adjustment.adjusted ?? ''}`}
-              </Text>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <View style={styles.dialogActions}>
-            <View style={styles.dialogAction}>
-              <PrimaryButton text={t.commonAccept} onPress={onAccept} testID="sub-zero-accept" />
-            </View>
-            <View style={styles.dialogAction}>
-              <AlertButton text={t.commonReject} onPress={onReject} hideForViewers testID="sub-zero-reject" />
-            </View>
-          </View>
-        </View>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      title={t.temperatureIsBelowZero}
+      onDismiss={() => undefined}
+      testID="sub-zero-dialog"
+      actions={
+        <>
+          <DialogAction>
+            <PrimaryButton text={t.commonAccept} onPress={onAccept} testID="sub-zero-accept" />
+          </DialogAction>
+          <DialogAction>
+            <AlertButton text={t.commonReject} onPress={onReject} hideForViewers testID="sub-zero-reject" />
+          </DialogAction>
+        </>
+      }
+    >
+      <DialogText text={t.lubricatorPleaseAdjustAmbientTemperature} />
+      <DialogText text={`${t.newGasReleaseSetting} ${adjustment.adjusted ?? ''}`} testID="sub-zero-new-setting" />
+    </DialogFrame>
   );
 }
 
@@ -290,8 +280,4 @@ const styles = StyleSheet.create({
   outlet: { flex: 20 },
   status: { flex: 40 },
   outletName: { fontWeight: '700' },
-  dialogScroll: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24, maxHeight: 320 },
-  dialogText: { fontSize: 15, lineHeight: 22, marginBottom: 8 },
-  dialogActions: { flexDirection: 'row', paddingHorizontal: 14, paddingBottom: 8 },
-  dialogAction: { flex: 1 },
 });

@@ -5,9 +5,8 @@
 // A sheet is hidden while a page or a dialog it opened is on top, and comes back when that page is
 // left without a result; a saved editor closes its sheet as well.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Pressable } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
 import { LubricatorWriteBloc } from '../../../blocs/lubrication_point/lubricator_write_bloc';
 import {
@@ -34,7 +33,7 @@ import { CommonAlertDialog } from '../../common/common_alert_dialog';
 import { useErrorSnackBar } from '../../common/error_snack_bar';
 import { LoadingIndicator } from '../../common/loading';
 import { StatusIndicatorWithError, StatusIndicatorWithWarning } from '../../common/status_indicator';
-import { useAppTheme } from '../../common/themes';
+import { SheetLine, StatusTile } from '../../common/status_bar_parts';
 import { useIsViewer } from '../../common/viewer_check';
 import { Pages } from '../../page_registry';
 import { isInstalled } from '../sensor/sensor_installation_status_indicators';
@@ -170,7 +169,11 @@ export function LubricationPointIndicatorBar({ refreshCallback }: { refreshCallb
   return (
     <View testID="lubrication-point-status-bar">
       <View style={styles.bar}>
-        <Tile label={t.assetDetailInstallation} onPress={() => setSheet('installation')} testID="status-installation">
+        <StatusTile
+          label={t.assetDetailInstallation}
+          onPress={() => setSheet('installation')}
+          testID="status-installation"
+        >
           <StatusIndicatorWithError
             ok={installed}
             okText={t.assetDetailInstallation}
@@ -178,8 +181,8 @@ export function LubricationPointIndicatorBar({ refreshCallback }: { refreshCallb
             card
             testID="status-installation-mark"
           />
-        </Tile>
-        <Tile label={t.assetDetailMetadata} onPress={openMetadataSheet} testID="status-metadata">
+        </StatusTile>
+        <StatusTile label={t.assetDetailMetadata} onPress={openMetadataSheet} testID="status-metadata">
           <StatusIndicatorWithWarning
             ok
             okText={t.assetDetailMetadata}
@@ -188,7 +191,7 @@ export function LubricationPointIndicatorBar({ refreshCallback }: { refreshCallb
             wide
             testID="status-metadata-mark"
           />
-        </Tile>
+        </StatusTile>
       </View>
       <BottomSheet
         visible={sheet === 'installation'}
@@ -300,33 +303,6 @@ function EditorRoute({
   );
 }
 
-function Tile({
-  label,
-  onPress,
-  testID,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  testID: string;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={testID}>
-      {children}
-    </Pressable>
-  );
-}
-
-function SheetLine({ text, testID }: { text: string; testID: string }) {
-  const theme = useAppTheme();
-  return (
-    <Text style={[styles.line, { color: theme.app.bodyText }]} testID={testID}>
-      {text}
-    </Text>
-  );
-}
-
 interface InstallationActions {
   onEditDispenseSettings: () => void;
   onReplaceCartridge: () => void;
@@ -394,6 +370,5 @@ function InstallationSheet({
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
   sheet: { gap: 12, alignItems: 'stretch' },
-  line: { fontSize: 15, textAlign: 'center' },
   gap: { height: 10 },
 });
