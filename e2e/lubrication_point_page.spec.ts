@@ -152,6 +152,14 @@ test('outlets with their status, the filling level, the dispense setting and the
   await page.screenshot({ path: path.join(SHOTS, 'lubrication_point_phone_light.png'), fullPage: true });
   await page.getByTestId('outlet-rows').scrollIntoViewIfNeeded();
   await page.screenshot({ path: path.join(SHOTS, 'lubrication_point_phone_light_outlets.png') });
+
+  // "Machinery": the machine's page in the place of this one; back leads home.
+  const machine = plant.byResourceId.get(String(plant.byResourceId.get(lubricator.id)?.parentResourceId));
+  await page.getByTestId('view-machine').click();
+  await expect(page.getByTestId('machine-name-heading')).toHaveText(String(machine?.name));
+  await expect(page.getByTestId('lubrication-point-detail-view')).toHaveCount(0);
+  await page.getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('home-view')).toBeVisible();
   await page.context().close();
 
   // Any other phone language: ccm.
