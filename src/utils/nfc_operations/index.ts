@@ -1,8 +1,10 @@
 /**
  * The NFC layer of device provisioning: the records on a device's tag and reading and writing them.
  *
- * Usage: inside a tag session's handler (`useTagSession()` of `src/views/common/nfc/`, or
- * `startTagSession` here), read with `readNFC(tag, AssetType.Sensor)` (an `NFCReadSensorData`, or
+ * Usage: a page gets `const start = useTagSession()` (src/views/common/nfc/nfc_session_host.tsx;
+ * the app shell and the Jest render kits mount its host) and calls
+ * `start(handler, readPrompt, writePrompt, { isWrite })`; the host shows the in-app "Ready to scan"
+ * dialog where the platform has no scan sheet. Inside the handler read with `readNFC(tag, AssetType.Sensor)` (an `NFCReadSensorData`, or
  * an `NFCReadLubricatorData` for `AssetType.Lubricator`), build the network settings with
  * `generateMessageForWritingNetworkSettings(commonObject, sensorFormOrNull)` or the cartridge
  * settings with `generateCartridgeCBORMessage(volume, intervals, serial, includeSize)`, and write
@@ -51,3 +53,11 @@ export {
 } from './nfc_exceptions';
 export { sameNumericId } from './numeric_ids';
 export { checkWriteTarget, readNFC, writeNFC, type NfcReading, type WriteTarget } from './tag_operations';
+export {
+  sheetFailureText,
+  STACK_ERROR_TEXT,
+  startTagSession,
+  type TagHandler,
+  type TagSessionOptions,
+  type TagSessionSurface,
+} from './nfc_session';
