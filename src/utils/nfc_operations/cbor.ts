@@ -9,6 +9,9 @@
 // Reading: a tag's data record becomes JSON text for the record readers, and the readers tell an
 // integer from a real ("trl" 5 is refused, 5.0 is read). A decoded JavaScript value has lost that
 // difference, so the text is built from cborg's tokens, which still carry it.
+//
+// cborg ships for `import` only; this folder's package.json marks it as ES modules so that Node
+// can load these codecs where the stand-in's simulated devices run them.
 import { encode, Tagged, Token, Tokenizer, Type } from 'cborg';
 
 import { realText } from '../../lib/json';

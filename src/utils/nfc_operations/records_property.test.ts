@@ -9,7 +9,8 @@ import { decodeJson } from '../../lib/json';
 import type { NdefMessage, NdefRecord, NdefTypeNameFormat } from '../../platform/types';
 import { encodeCbor, nfcPayloadToString, CborMap, CborReal, CborTagged, type CborValue } from './cbor';
 import { generateCartridgeCBORMessage, readCartridgeRecord } from './cartridge_record';
-import { generateNetworkSettingCBORMessage, readNetworkSettingsRecord } from './network_settings_record';
+import { generateNetworkSettingCBORMessage } from './network_settings_record';
+import { readNetworkSettingsRecord } from './network_settings_reader';
 import { NfcRecordException, NfcTagException } from './nfc_exceptions';
 import { readNFC } from './tag_operations';
 
