@@ -8,6 +8,7 @@ import { nfcPayloadToString } from '../../../src/utils/nfc_operations/cbor';
 import { cartridgePayload } from '../../../src/utils/nfc_operations/cartridge_record';
 import { networkSettingsPayload } from '../../../src/utils/nfc_operations/network_settings_payload';
 import { startStandIns, type StandIns } from '../stand_ins';
+import { SAMPLE_LUBRICATOR } from './sample_devices';
 import { httpsCall, type HttpsCall } from '../test_support/https_client';
 
 let s: StandIns;
@@ -27,21 +28,7 @@ const call = async (method: string, path: string, json?: unknown) => {
 };
 
 const SENSOR = { id: 123, nw: 1, typ: 'R3', bat: 3600, ver: '2.1', nc: 0, st: 0, sn: 'S-1', mm: 0 };
-const LUBRICATOR = {
-  id: 4711,
-  nw: 1,
-  ch: 3,
-  typ: 'R4-S',
-  bat: 3300,
-  ver: '1.4',
-  sn: 'L-1',
-  nc: 1,
-  outlets: 2,
-  container: 60,
-  remaining: 12.5,
-  statuses: [0, 0],
-  timings: [0, 0],
-};
+const LUBRICATOR = SAMPLE_LUBRICATOR;
 const ENC = '00112233445566778899aabbccddeeff';
 const AUTH = 'ffeeddccbbaa99887766554433221100';
 const texts = {

@@ -4,7 +4,12 @@
 //
 // Records travel as base64 NDEF payloads and are made and read by the app's own codecs on both
 // sides. No answer carries a device's network keys.
-import type { NdefMessage, NdefRecord, NdefTypeNameFormat } from '../../../src/platform/types';
+import {
+  NDEF_TYPE_NAME_FORMATS,
+  type NdefMessage,
+  type NdefRecord,
+  type NdefTypeNameFormat,
+} from '../../../src/platform/types';
 import type { LubricatorDataFields, SensorDataFields } from '../../../src/utils/nfc_operations/device_records';
 import { isRecord } from '../api/plant_access';
 import {
@@ -60,15 +65,7 @@ export interface NfcControl {
   resetNfc(): void;
 }
 
-const TNFS: readonly NdefTypeNameFormat[] = [
-  'empty',
-  'well-known',
-  'media',
-  'absolute-uri',
-  'external',
-  'unknown',
-  'unchanged',
-];
+const TNFS = NDEF_TYPE_NAME_FORMATS;
 const LAYOUTS: readonly TagLayout[] = ['dataRecord', 'olderLayout', 'empty'];
 const BEHAVIOURS: readonly WriteBehaviour[] = ['succeed', 'fail', 'stackError'];
 const MAX_RECORDS = 16;

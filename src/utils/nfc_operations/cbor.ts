@@ -12,7 +12,7 @@
 //
 // cborg ships for `import` only; this folder's package.json marks it as ES modules so that Node
 // can load these codecs where the stand-in's simulated devices run them.
-import { encode, Tagged, Token, Tokenizer, Type } from 'cborg';
+import { decode, encode, Tagged, Token, Tokenizer, Type } from 'cborg';
 
 import { realText } from '../../lib/json';
 
@@ -139,4 +139,18 @@ export function nfcPayloadToString(payload: Uint8Array): string | null {
     // cborg refuses malformed input with plain Errors; every one of them means "no JSON".
     return null;
   }
+}
+
+/**
+ * The entries of a map under the tag, keys of any kind as they stand; null when the payload is not
+ * exactly that (no CBOR, another tag, no map, or bytes after it).
+ */
+export function decodeTaggedMap(payload: Uint8Array, tag: number): Map<unknown, unknown> | null {
+  let item: unknown;
+  try {
+    item = decode(payload, { tags: { [tag]: Tagged.decoder(tag) }, useMaps: true, allowBigInt: true });
+  } catch {
+    return null;
+  }
+  return item instanceof Tagged && item.tag === tag && item.value instanceof Map ? item.value : null;
 }

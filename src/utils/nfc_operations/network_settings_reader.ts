@@ -1,7 +1,6 @@
 // Reading a network-settings record (CBOR tag 1042) back from a tag, as a device does. Apart from
 // the builder so that the simulated devices load no texts of the app.
-import { decode, Tagged } from 'cborg';
-
+import { decodeTaggedMap } from './cbor';
 import { convertHexStringToIntList } from './hex_keys';
 import { NfcRecordException } from './nfc_exceptions';
 
@@ -76,18 +75,7 @@ function optionalNumber(value: unknown, integer: boolean): number | null {
 
 /** Reads a network-settings record back from its payload; anything else fails with `notThisRecord`. */
 export function readNetworkSettingsRecord(payload: Uint8Array): NetworkSettingsRecord {
-  let item: unknown;
-  try {
-    item = decode(payload, {
-      tags: { [NETWORK_SETTINGS_TAG]: Tagged.decoder(NETWORK_SETTINGS_TAG) },
-      useMaps: true,
-      allowBigInt: true,
-    });
-  } catch {
-    notThisRecord();
-  }
-  if (!(item instanceof Tagged) || item.tag !== NETWORK_SETTINGS_TAG || !(item.value instanceof Map)) notThisRecord();
-  const map = item.value as Map<unknown, unknown>;
+  const map = decodeTaggedMap(payload, NETWORK_SETTINGS_TAG) ?? notThisRecord();
   for (const key of map.keys()) if (typeof key !== 'string' || !ALLOWED_KEYS.has(key)) notThisRecord();
   const k = map.get('k');
   const a = map.get('a');
