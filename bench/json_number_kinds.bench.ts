@@ -2,9 +2,9 @@
 // text; and turning the bytes into text (UTF-8 and ISO 8859-1) against JSON.parse of that text.
 //
 // Without a native decoder (the Hermes 0.12 VM has no TextDecoder) the bytes-to-text goal is out of
-// reach: copying the bytes into the arguments of String.fromCharCode, with no text made at all,
-// already costs most of a JSON.parse of the text, and a JavaScript loop that only ORs the bytes
-// four at a time costs about a quarter of one. The lines print both floors beside the figure.
+// reach: copying the bytes into the arguments of a native call, with no text made at all, already
+// costs most of a JSON.parse of the text (String.fromCharCode then adds little). The lines print
+// that floor beside the figure.
 
 import { decodeJson, decodeJsonBytes, latin1Decode, utf8Decode, utf8Encode } from '../src/lib/json';
 import { onHermes, runs, timeEach, type BenchResult } from './bench_kit';
@@ -36,12 +36,6 @@ function argumentsCopy(bytes: Uint8Array): number {
   }
   return top;
 }
-function orLoop(bytes: Uint8Array): boolean {
-  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
-  let all = 0;
-  for (let i = 0; i < words.length; i++) all |= words[i];
-  return (all & 0x80808080) === 0;
-}
 
 const engineDecoder =
   typeof TextDecoder !== 'undefined' ? "the engine's TextDecoder" : 'our chunked decoder (no TextDecoder)';
@@ -64,16 +58,16 @@ export async function run(): Promise<BenchResult[]> {
       parseLatin1: () => JSON.parse(latin1),
       utf8Ascii: () => utf8Decode(asciiBytes),
       parseAscii: () => JSON.parse(asciiText),
-      ...(onHermes ? { argumentsCopy: () => argumentsCopy(bytes), orLoop: () => orLoop(bytes) } : {}),
+      ...(onHermes ? { argumentsCopy: () => argumentsCopy(bytes) } : {}),
     } as Record<string, () => unknown>,
     options,
   );
   const floor =
     ms.argumentsCopy === undefined
       ? ''
-      : `; floor without a native decoder: the bytes copied into String.fromCharCode's arguments alone ` +
-        `${(ms.argumentsCopy / ms.parseText).toFixed(2)}, a loop that only ORs the bytes four at a time ` +
-        `${(ms.orLoop / ms.parseText).toFixed(2)} (so the goal needs the TextDecoder of a newer Hermes, which is used where present)`;
+      : `; floor without a native decoder: the same bytes copied into the arguments of a native call in ` +
+        `${FLOOR_CHUNK}-byte chunks, no text made, ${(ms.argumentsCopy / ms.parseText).toFixed(2)} of JSON.parse ` +
+        `(so the goal needs the TextDecoder of a newer Hermes, which is used where present)`;
   const out: BenchResult[] = [
     {
       name: 'JSON with number kinds, 5 MB from bytes',
