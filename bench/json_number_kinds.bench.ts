@@ -46,7 +46,7 @@ export async function run(): Promise<BenchResult[]> {
   const latin1 = latin1Decode(bytes);
   const asciiBytes = payload(5 * 1024 * 1024, true);
   const asciiText = utf8Decode(asciiBytes);
-  const options = { runs: runs(15, 7), warmup: runs(3, 1) };
+  const options = { runs: runs(15, 11), warmup: runs(3, 1) };
   const ms = timeEach(
     {
       parseBytes: () => JSON.parse(utf8Decode(bytes)),
