@@ -495,25 +495,17 @@ export function latin1Decode(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-// A byte of a multi-byte sequence, read as ISO 8859-1.
-const NOT_ASCII = /[\x80-\xff]/;
-
 /** UTF-8 as TextDecoder reads it: a malformed sequence becomes U+FFFD, a leading BOM is dropped. */
 export function utf8Decode(bytes: Uint8Array): string {
   if (utf8Decoder !== null) return utf8Decoder.decode(bytes);
   const latin1 = latin1Decode(bytes);
-  // Up to the first byte from 0x80 on, UTF-8 and ISO 8859-1 read alike; most answers are ASCII to
-  // the end, and a regular-expression search finds that quicker than decoding it again.
-  const first = latin1.search(NOT_ASCII);
-  if (first < 0) return latin1;
   let text: string;
   try {
     // Each byte as "%XX" (ASCII letters and digits as they are), read back as UTF-8: both steps
-    // run natively, and decodeURIComponent refuses exactly the sequences UTF-8 forbids.
-    text =
-      first === 0
-        ? decodeURIComponent(escape(latin1))
-        : latin1.slice(0, first) + decodeURIComponent(escape(latin1.slice(first)));
+    // run natively, and decodeURIComponent refuses exactly the sequences UTF-8 forbids. Telling an
+    // ASCII text apart first, to skip this step, costs as much in the Hermes VM as the step itself
+    // (a regular-expression search over the text).
+    text = decodeURIComponent(escape(latin1));
   } catch {
     text = utf8DecodeLenient(bytes);
   }

@@ -180,7 +180,7 @@ describe('utf8Decode without TextDecoder', () => {
         new Uint8Array([0xed, 0xa0, 0x80]),
         new Uint8Array([0xf4, 0x90, 0x80, 0x80]),
         new Uint8Array([0xe2, 0x82]),
-        // An ASCII stretch before the first byte from 0x80 on is taken as it is; what follows is not.
+        // Malformed and BOM bytes after ASCII, and a sequence of four bytes inside a document.
         new Uint8Array([0x41, 0x42, 0xff, 0x43]),
         new Uint8Array([0x41, 0xef, 0xbb, 0xbf]),
         new Uint8Array([0x7b, 0x22, 0xf0, 0x9f, 0x98, 0x80, 0x22, 0x7d]),
@@ -193,7 +193,7 @@ describe('utf8Decode without TextDecoder', () => {
     );
     const large = new Uint8Array(100_000).map((_, i) => (i % 3 === 0 ? 0xc3 : i % 3 === 1 ? 0xbc : 0x41));
     expect(fallback(large)).toBe(reference.decode(large));
-    // Chunk edges of the ISO 8859-1 step fall inside sequences; a long ASCII text has no other byte.
+    // Chunk edges of the ISO 8859-1 step fall inside sequences; a long ASCII text takes the same path.
     const split = new TextEncoder().encode('x'.repeat(16383) + 'ü€😀'.repeat(9000));
     expect(fallback(split)).toBe(reference.decode(split));
     const ascii = new Uint8Array(70_000).map((_, i) => i % 128);
