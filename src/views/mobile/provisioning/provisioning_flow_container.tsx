@@ -14,10 +14,13 @@ import {
   SensorDetailsStep,
   SensorSetupStep,
 } from '../../../blocs/provisioning_phase/provisioning_phase_state';
+import { StepToSensorSetup } from '../../../blocs/provisioning_phase/provisioning_phase_event';
 import { useBloc } from '../../../lib/bloc_provider';
 import { useBlocState } from '../../../lib/use_bloc';
 import { useAppTheme } from '../../common/themes';
 import { useIsViewer } from '../../common/viewer_check';
+import { SecondaryButton } from '../../common/buttons';
+import { DeviceReadPreview } from './device_read_preview';
 import { SelectAssetPage } from './select_asset_page';
 
 /**
@@ -53,7 +56,8 @@ function useMachineId(): string | null {
 }
 
 export function SensorProvisioningFlowContainer() {
-  const step = useBlocState(useBloc(ProvisioningPhaseBloc));
+  const phase = useBloc(ProvisioningPhaseBloc);
+  const step = useBlocState(phase);
   const form = useBloc(AddSensorBloc);
   const machineId = useMachineId();
   const viewer = useIsViewer();
@@ -66,8 +70,25 @@ export function SensorProvisioningFlowContainer() {
   if (details && machineId === null) return <SelectAssetPage />;
   if (details || step instanceof SensorSetupStep || step instanceof MountSensorStep) {
     if (viewer) return <ViewerNotice />;
-    if (details) return <StepPlaceholder page="MeasuringPointDetailPage" />;
-    if (step instanceof SensorSetupStep) return <StepPlaceholder page="SensorSetupWrapperPage" />;
+    if (details) {
+      return (
+        <StepPlaceholder page="MeasuringPointDetailPage">
+          {/* Until the point can be described here, the device step is reached from here. */}
+          <SecondaryButton
+            text="Go on to the sensor"
+            onPress={() => phase.add(new StepToSensorSetup())}
+            testID="placeholder-next"
+          />
+        </StepPlaceholder>
+      );
+    }
+    if (step instanceof SensorSetupStep) {
+      return (
+        <StepPlaceholder page="SensorSetupWrapperPage">
+          <DeviceReadPreview kind="sensor" />
+        </StepPlaceholder>
+      );
+    }
     return <StepPlaceholder page="MountPage" />;
   }
   return <SelectAssetPage />;
@@ -97,7 +118,13 @@ export function LubricatorProvisioningFlowContainer() {
   if (details || setup || step instanceof MountSensorStep) {
     if (viewer) return <ViewerNotice />;
     if (details) return <StepPlaceholder page="LubricationPointDetailPage" />;
-    if (setup) return <StepPlaceholder page="LubricatorNFCSetupPage" />;
+    if (setup) {
+      return (
+        <StepPlaceholder page="LubricatorNFCSetupPage">
+          <DeviceReadPreview kind="lubricator" />
+        </StepPlaceholder>
+      );
+    }
     return <StepPlaceholder page="MountLubricatorPage" />;
   }
   return <SelectAssetPage />;

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { SimulatedDevice } from '../../../../backend/src/nfc/simulated_device';
 import { homeMachines, renderPage } from '../../../../jest/render_page';
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../../jest/test_platform';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
@@ -61,7 +62,7 @@ async function settle() {
 }
 
 async function world(roles = ['quorix_operator']) {
-  installTestPlatform(new ScriptedTransport(() => jsonResponse(200, [])));
+  const fakePlatform = installTestPlatform(new ScriptedTransport(() => jsonResponse(200, [])));
   const m = homeMachines();
   m.assetsBloc.add(new FetchAssets());
   await m.assetsBloc.settled();
@@ -95,7 +96,7 @@ async function world(roles = ['quorix_operator']) {
       LazyBloc.value(AssetGroupsBloc, {} as AssetGroupsBloc),
     ],
   });
-  return { m, indicator, networkRequests, machine };
+  return { m, indicator, networkRequests, machine, nfc: fakePlatform.nfc };
 }
 
 function tab(id: string) {
@@ -186,5 +187,59 @@ describe('the wizard frame', () => {
     await settle();
     expect(screen.queryByTestId('select-asset-continue')).toBeNull();
     expect(screen.getByTestId('select-asset-from-list')).toBeTruthy();
+  });
+});
+
+describe('the device step, until its set-up pages stand', () => {
+  test('a sensor laid on the reader is read and what its tag reports is shown', async () => {
+    const w = await world();
+    await open('open-sensor-for-machine');
+    fireEvent.press(screen.getByTestId('placeholder-next'));
+    await settle();
+    expect(tab('tab-device').active).toBe(true);
+    fireEvent.press(screen.getByTestId('device-read-start'));
+    await settle();
+    expect(screen.getByText('Ready to scan')).toBeTruthy();
+    await act(async () => {
+      w.nfc.place(
+        new SimulatedDevice({
+          kind: 'sensor',
+          id: 3054,
+          nw: 4711,
+          typ: 'TESK-3',
+          bat: 3012,
+          ver: '1.4.2',
+          nc: 1,
+          st: 0,
+          sn: 'SN-88',
+        }),
+      );
+    });
+    await settle();
+    expect(screen.queryByText('Ready to scan')).toBeNull();
+    const reading = screen.getByTestId('device-reading');
+    for (const text of ['3054', 'SN-88', 'TESK-3', '1.4.2', '3012 mV', '4711'])
+      expect(within(reading).getByText(text)).toBeTruthy();
+  });
+
+  test('an empty tag shows its failure in the dialog and in the snack bar', async () => {
+    const w = await world();
+    await open('open-sensor-for-machine');
+    fireEvent.press(screen.getByTestId('placeholder-next'));
+    await settle();
+    fireEvent.press(screen.getByTestId('device-read-start'));
+    await settle();
+    await act(async () => {
+      w.nfc.place(
+        new SimulatedDevice(
+          { kind: 'sensor', id: 1, nw: 1, typ: 'TESK-3', bat: 3000, ver: '1', nc: 1, st: 0 },
+          { layout: 'empty' },
+        ),
+      );
+    });
+    await settle();
+    const text = 'The NFC tag seems to be empty. Please try again in a few minutes or try another sensor.';
+    expect(screen.getByTestId('error-snack-bar-text').props.children).toBe(text);
+    expect(screen.queryByTestId('device-reading')).toBeNull();
   });
 });
