@@ -75,7 +75,7 @@ async function machines() {
   return m;
 }
 
-async function machinePage(roles = ['quorix_operator'], repository = fakeRepository()) {
+async function machinePage(roles = ['quorix_operator'], repository = fakeRepository(), { untilFilled = true } = {}) {
   const m = await machines();
   renderPage(
     <MachinePage
@@ -85,6 +85,8 @@ async function machinePage(roles = ['quorix_operator'], repository = fakeReposit
     { machines: m, roles },
   );
   await screen.findByText('North Works/Dep/Press');
+  // The lists fill in over the frames after the first.
+  if (untilFilled) await screen.findByTestId('machine-sensor:A15');
   return { m, ...repository };
 }
 
@@ -170,7 +172,7 @@ test('a machine with many points draws a screenful of tiles first, then all of t
   );
   const repository = fakeRepository();
   repository.repository.getMachineAsset = async () => many;
-  await machinePage(['quorix_operator'], repository);
+  await machinePage(['quorix_operator'], repository, { untilFilled: false });
   expect(screen.getByText('Measuring points (41)')).toBeTruthy();
   expect(screen.getAllByTestId(/^machine-sensor:/).length).toBeLessThan(41);
   expect(screen.queryByTestId('machine-add-sensor')).toBeNull();
