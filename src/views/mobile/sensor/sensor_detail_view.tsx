@@ -5,9 +5,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
-import { AssetHistoryBloc } from '../../../blocs/asset_history/asset_history_bloc';
-import { FetchAssetHistory } from '../../../blocs/asset_history/asset_history_event';
-import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import { ProgressMeterBloc } from '../../../blocs/progress_meter/progress_meter_bloc';
 import { SensorDetailBloc } from '../../../blocs/sensor_detail/sensor_detail_bloc';
 import { SetChartFilter, ToggleAlarmLimits } from '../../../blocs/sensor_detail/sensor_detail_chart_filter_event';
@@ -26,13 +23,11 @@ import type { AppMessages } from '../../../i18n/messages_types';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
-import { usePageNavigator } from '../../../lib/page_route';
 import { useBlocState } from '../../../lib/use_bloc';
-import { AssetsRepository } from '../../../repositories/assets_repository';
 import { SensorsRepository } from '../../../repositories/sensors_repository';
 import { SensorNotificationList } from '../../common/alerts/notification_lists';
 import { SecondaryButton } from '../../common/buttons';
-import { ChangeHistoryView } from '../../common/change_history/change_history_view';
+import { useNotesPageOpener } from '../../common/change_history/change_history_view';
 import { ChartFilterSelector } from '../../common/charts/chart_filter_selector';
 import { CustomAppBar } from '../../common/custom_app_bar';
 import { DetailAssetProvider } from '../../common/detail_asset_source';
@@ -130,13 +125,11 @@ function useKpiWait(sensorDetailBloc: SensorDetailBloc, kpiRequestBloc: SensorDe
 export function SensorDetailView() {
   const t = useAppLocalizations();
   const theme = useAppTheme();
-  const container = useContainer();
-  const pages = usePageNavigator();
+  const openNotesPage = useNotesPageOpener();
   const sensorDetailBloc = useBloc(SensorDetailBloc);
   const kpiRequestBloc = useBloc(SensorDetailKPIRequestBloc);
   const rawRequestBloc = useBloc(SensorDetailRawRequestBloc);
   const chartFilterBloc = useBloc(SensorDetailChartFilterBloc);
-  const metadataBloc = useBloc(MetadataBloc);
   const state = useBlocState(sensorDetailBloc);
   const filter = useBlocState(chartFilterBloc);
   usePageSnackBars(sensorDetailBloc, kpiRequestBloc, rawRequestBloc);
@@ -146,22 +139,7 @@ export function SensorDetailView() {
   const nodes = record.sensorDatanodes;
   const refresh = () => sensorDetailBloc.add(new FetchSensorDetail(sensorDetailBloc.state.asset));
   const pull = pullToRefreshAvailable();
-  const openNotes = () => {
-    const asset = sensorDetailBloc.state.asset;
-    void pages.push(() => (
-      <BlocProvider
-        providers={() => [
-          new LazyBloc(AssetHistoryBloc, () => {
-            const bloc = new AssetHistoryBloc(metadataBloc, container.resolve(AssetsRepository));
-            bloc.add(new FetchAssetHistory(asset.resourceId));
-            return bloc;
-          }),
-        ]}
-      >
-        <ChangeHistoryView asset={asset} />
-      </BlocProvider>
-    ));
-  };
+  const openNotes = () => openNotesPage(sensorDetailBloc.state.asset);
 
   return (
     <PageStructure style={{ backgroundColor: theme.app.pageBackground }} testID="sensor-detail-view">
