@@ -42,6 +42,7 @@ import { AddMachinePage, MachinePage } from './mobile/machine/machine_pages';
 import { SearchAssetsView } from './mobile/home/search/search_assets_view';
 import { SearchFilterSelector } from './mobile/home/search/search_filter_selector';
 import { SensorPage, type SensorPageParams } from './mobile/sensor/sensor_detail_view';
+import { SensorMetadataEditRoute, type SensorMetadataEditParams } from './mobile/sensor/sensor_metadata_page';
 import { TemporaryPage, type GivenStateMachine, type TemporaryPageSpec } from './mobile/home/temporary_page';
 
 export interface PageEntry<P, R = void> {
@@ -306,6 +307,10 @@ export const Pages = {
   machinePage: page<MachinePageParams>('MachineView', ({ details }) => <MachinePage details={details} />),
   /** Opened from a machine with that machine's `AssetDetailBloc`, shared with the page. */
   sensorPage: page<SensorPageParams>('SensorDetailView', (params) => <SensorPage {...params} />),
+  /** The metadata editor of the sensor page's measuring point; the saved record goes into that page. */
+  sensorMetadataEdit: page<SensorMetadataEditParams>('EditSensorMetadataPage', (params) => (
+    <SensorMetadataEditRoute {...params} />
+  )),
   lubricationPointPage: temporary<LubricationPointPageParams>('LubricationPointDetailView', lubricationPointPage),
   /** The machine form under a department chosen first; settles with the new machine's details. */
   addMachine: page<WithAlerts & { assetsBloc: AssetsBloc }, AssetDetails>('AddMachineAssetView', (p) => (
