@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 import { LOGO, pictureFor, type Drawing } from './picture_drawings';
@@ -48,7 +49,8 @@ export interface SvgPictureProps {
  * A name without a picture, and its
  * fallback likewise, shows a neutral grey disc of the same size so that the layout stays put.
  */
-export function SvgPicture({ name, width, fallback, color, testID, label }: SvgPictureProps) {
+// Drawn again only when what it shows changes: a page redrawn around its pictures leaves them alone.
+export const SvgPicture = memo(function SvgPicture({ name, width, fallback, color, testID, label }: SvgPictureProps) {
   let shown = name;
   let picture = drawable(name);
   if (!picture && fallback !== undefined) {
@@ -72,4 +74,4 @@ export function SvgPicture({ name, width, fallback, color, testID, label }: SvgP
       )}
     </View>
   );
-}
+});
