@@ -63,15 +63,16 @@ function Tile({
 }
 
 /**
- * Tiles in the first frame: one row, what a phone shows of a list under the page's head, its status
- * trend and its alerts.
+ * Tiles in the first frame: none. On a phone the lists start below the page's head, its status
+ * trend and its alerts, so the first frame shows their headings with the counts, and the tiles
+ * follow in the next frames, before the user has scrolled to them.
  */
-const FIRST_TILES = 2;
+const FIRST_TILES = 0;
 /** Tiles added in each following frame. */
 const MORE_TILES = 24;
 
 /**
- * The tiles a list draws now: a screenful first, then more in each following frame, so that a
+ * The tiles a list draws now: none in the first frame, then more in each following frame, so that a
  * machine with hundreds of points opens at once and fills its lists while the user looks at the top.
  */
 function useTilesShown(total: number): number {

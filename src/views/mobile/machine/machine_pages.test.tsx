@@ -198,7 +198,7 @@ describe('machine page', () => {
   });
 });
 
-test('a machine with many points draws a screenful of tiles first, then all of them and the add tile', async () => {
+test('a machine with many points shows its list headings first, then all tiles and the add tile', async () => {
   const many = pressRecord();
   many.children = Array.from({ length: 41 }, (_, i) =>
     child(`A${100 + i}`, `Point ${i}`, { AssetType: 'Sensor', SensorId: `S${i}` }),
@@ -207,7 +207,7 @@ test('a machine with many points draws a screenful of tiles first, then all of t
   repository.repository.getMachineAsset = async () => many;
   await machinePage(['quorix_operator'], repository, { untilFilled: false });
   expect(screen.getByText('Measuring points (41)')).toBeTruthy();
-  expect(screen.getAllByTestId(/^machine-sensor:/).length).toBeLessThan(41);
+  expect(screen.queryAllByTestId(/^machine-sensor:/).length).toBeLessThan(41);
   expect(screen.queryByTestId('machine-add-sensor')).toBeNull();
   // each following frame is its own turn of the renderer
   for (let frame = 0; frame < 4; frame++) await act(async () => new Promise((r) => setTimeout(r, 30)));
