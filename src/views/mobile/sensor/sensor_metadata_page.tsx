@@ -105,14 +105,12 @@ function FormTextField({
   value,
   limit,
   onChange,
-  numeric = false,
   testID,
 }: {
   label: string;
   value: string;
   limit: number;
   onChange: (text: string) => void;
-  numeric?: boolean;
   testID: string;
 }) {
   const theme = useAppTheme();
@@ -123,7 +121,6 @@ function FormTextField({
       value={value}
       onChangeText={onChange}
       maxLength={limit}
-      keyboardType={numeric ? 'decimal-pad' : 'default'}
       mode="outlined"
       outlineColor={colors.grey400}
       activeOutlineColor={theme.app.activeControl}
@@ -268,7 +265,6 @@ function SensorMetadataForm() {
               value={texts.machineSpeed}
               limit={NUMBER_LIMIT}
               onChange={setText('machineSpeed')}
-              numeric
               testID="sensor-machine-speed"
             />
           ) : (
@@ -278,7 +274,6 @@ function SensorMetadataForm() {
                 value={texts.machineSpeed}
                 limit={NUMBER_LIMIT}
                 onChange={setText('machineSpeed')}
-                numeric
                 testID="sensor-machine-speed"
               />
               <FormTextField
@@ -286,7 +281,6 @@ function SensorMetadataForm() {
                 value={texts.machineMinSpeed}
                 limit={NUMBER_LIMIT}
                 onChange={setText('machineMinSpeed')}
-                numeric
                 testID="sensor-machine-min-speed"
               />
             </>
