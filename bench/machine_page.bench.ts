@@ -3,10 +3,11 @@
 // nodes, and its record built with the points' records). The views run under the test renderer, so
 // the run goes through Jest.
 //
-// Goal: 3. The page cannot draw before the record is processed (1×); the first frame then holds the
-// page's head, its status trend, its alerts and a screenful of device tiles, and the lists fill in
-// over the following frames, so the first frame does not grow with the number of points. Drawing
-// all 200 tiles in the first frame measured about 110×.
+// Goal: 3. The page cannot draw before the record is processed (1×); the first frame then holds
+// what a phone shows of the page: its head, its status trend, its alerts and the headings of the
+// device lists with their counts. The lists lie below all that and fill in over the following
+// frames, so the first frame does not grow with the number of points. Drawing all 200 tiles in the
+// first frame measured about 110×, six of them about 6.6×.
 
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';

@@ -17,6 +17,7 @@ const NOT_IN_HERMES: Record<string, string> = {
   'home_first_draw.bench.ts': "draws React Native views under Jest's test renderer in Node; the VM has neither",
   'machine_page.bench.ts': "draws React Native views under Jest's test renderer in Node; the VM has neither",
   'search_keystroke.bench.ts': "draws React Native views under Jest's test renderer in Node; the VM has neither",
+  'sensor_page.bench.ts': "draws React Native views under Jest's test renderer in Node; the VM has neither",
 };
 
 const args = process.argv.slice(2);

@@ -209,6 +209,15 @@ test('a viewer sees no edit or add control on a machine page', async ({ browser 
   await expect(machine.getByTestId(/^machine-sensor:/).first()).toBeVisible();
   for (const id of ['buttonEditMetadata', 'machine-add-sensor', 'machine-add-lubricator'])
     await expect(machine.getByTestId(id)).toHaveCount(0);
+  // "View notes" is for every role: the machine's notes, read for it, without "New note".
+  const asked = (await recorded(page, 'GET', '')).filter((r) => r.path.includes('/asset/history/')).length;
+  await machine.getByTestId('buttonAssetLog').click();
+  const notes = page.getByTestId('change-history-view').filter({ visible: true });
+  await expect(notes).toContainText(MACHINE);
+  await expect
+    .poll(async () => (await recorded(page, 'GET', '')).filter((r) => r.path.includes('/asset/history/')).length)
+    .toBe(asked + 1);
+  await expect(notes.getByTestId('add-note')).toHaveCount(0);
   await page.context().close();
 });
 

@@ -17,6 +17,16 @@ function setWhenNotBlank(metadata: JsonObject, key: string, text: string | null 
   if (notBlank(text)) metadata[key] = text;
 }
 
+/**
+ * A text of the form written over the stored one: an unknown text (null) keeps what is stored; a
+ * text the user emptied empties the stored one, so it does not come back with the next read.
+ */
+function setOrClear(metadata: JsonObject, key: string, text: string | null | undefined): void {
+  if (text === null || text === undefined) return;
+  if (notBlank(text)) metadata[key] = text;
+  else if (Object.prototype.hasOwnProperty.call(metadata, key)) metadata[key] = '';
+}
+
 function setWhenSet(metadata: JsonObject, key: string, value: JsonValue | undefined): void {
   if (value !== null && value !== undefined) metadata[key] = value;
 }
@@ -69,16 +79,16 @@ function writeMeasuringMode(m: JsonObject, sensor: Sensor): void {
 
 function writeSensorMasterData(m: JsonObject, sensor: Sensor): void {
   m.AssetType = 'Sensor';
-  setWhenNotBlank(m, 'SensorType', sensor.sensorType);
-  setWhenNotBlank(m, 'BearingManufacturer', sensor.bearingDEManufacturer);
-  setWhenNotBlank(m, 'BearingType', sensor.bearingDEType);
-  setWhenNotBlank(m, 'gearsZ', sensor.gearsZ);
-  setWhenNotBlank(m, 'GearboxRatio', sensor.gearboxRatio);
-  setWhenNotBlank(m, 'MachineMinSpeed', sensor.machineMinSpeed);
-  setWhenNotBlank(m, 'MachineSpeed', sensor.machineSpeed);
-  setWhenNotBlank(m, 'NumberOfBlades', sensor.numberOfFanBlades);
-  setWhenNotBlank(m, 'NumberOfVanes', sensor.numberOfPumpVanes);
-  setWhenNotBlank(m, 'DeviceManufacturer', sensor.deviceManufacturer);
+  setOrClear(m, 'SensorType', sensor.sensorType);
+  setOrClear(m, 'BearingManufacturer', sensor.bearingDEManufacturer);
+  setOrClear(m, 'BearingType', sensor.bearingDEType);
+  setOrClear(m, 'gearsZ', sensor.gearsZ);
+  setOrClear(m, 'GearboxRatio', sensor.gearboxRatio);
+  setOrClear(m, 'MachineMinSpeed', sensor.machineMinSpeed);
+  setOrClear(m, 'MachineSpeed', sensor.machineSpeed);
+  setOrClear(m, 'NumberOfBlades', sensor.numberOfFanBlades);
+  setOrClear(m, 'NumberOfVanes', sensor.numberOfPumpVanes);
+  setOrClear(m, 'DeviceManufacturer', sensor.deviceManufacturer);
   setWhenSet(m, 'SensorIsNDE', sensor.sensorIsNDE);
   setWhenSet(m, 'MachineIsVariableSpeed', sensor.machineIsVariableSpeed);
   setWhenSet(m, 'MachineType', sensor.machineType);

@@ -52,6 +52,7 @@ import {
   type LubricationPointPageParams,
 } from './mobile/lubrication_point/lubrication_point_detail_view';
 import { ProvisioningType } from '../enums/provisioning_type';
+import { SensorMetadataEditRoute, type SensorMetadataEditParams } from './mobile/sensor/sensor_metadata_page';
 import { TemporaryPage, type GivenStateMachine, type TemporaryPageSpec } from './mobile/home/temporary_page';
 
 export interface PageEntry<P, R = void> {
@@ -315,6 +316,10 @@ export const Pages = {
   machinePage: page<MachinePageParams>('MachineView', ({ details }) => <MachinePage details={details} />),
   /** Opened from a machine with that machine's `AssetDetailBloc`, shared with the page. */
   sensorPage: page<SensorPageParams>('SensorDetailView', (params) => <SensorPage {...params} />),
+  /** The metadata editor of the sensor page's measuring point; the saved record goes into that page. */
+  sensorMetadataEdit: page<SensorMetadataEditParams>('EditSensorMetadataPage', (params) => (
+    <SensorMetadataEditRoute {...params} />
+  )),
   lubricationPointPage: page<LubricationPointPageParams>('LubricationPointDetailView', (params) => (
     <LubricationPointPage {...params} />
   )),

@@ -3,6 +3,7 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
 import Svg, { Rect } from 'react-native-svg';
 import { AlertsBloc } from '../../blocs/alerts/alerts_bloc';
 import { AlertsLoading } from '../../blocs/alerts/alerts_state';
@@ -178,7 +179,12 @@ export function AggregatedConditionArea({ asset, interactive }: { asset: AssetDe
   const t = useAppLocalizations();
   const alertsBloc = useBloc(AlertsBloc);
   const state = useBlocState(alertsBloc);
-  const points = statusPoints(asset.metadata, platform().clock.now());
+  // Built once per record and per alerts state: a redraw of the page around the trend keeps the
+  // chart's inputs, so the chart keeps its drawn paths.
+  const points = useMemo(() => statusPoints(asset.metadata, platform().clock.now()), [asset.metadata]);
+  // The alerts are read from the state machine; its state stands for the alerts it holds.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const marked = useMemo(() => markerAlerts(alertsBloc, asset), [alertsBloc, state, asset]);
   const status = currentStatusOf(points);
   const loading = state instanceof AlertsLoading;
   return (
@@ -190,11 +196,7 @@ export function AggregatedConditionArea({ asset, interactive }: { asset: AssetDe
         {loading ? (
           <TalvermarkLinearLoadingIndicator />
         ) : (
-          <AggregatedConditionTrend
-            points={points}
-            alerts={markerAlerts(alertsBloc, asset)}
-            interactive={interactive}
-          />
+          <AggregatedConditionTrend points={points} alerts={marked} interactive={interactive} />
         )}
         {!loading && points.length > 0 && !interactive ? (
           <Text style={[styles.statusText, { color: theme.app.secondaryText }]} testID="condition-status-text">

@@ -2,18 +2,11 @@
 // record asks for, and the notes page of the shown asset.
 
 import { useEffect } from 'react';
-import { AssetHistoryBloc } from '../../blocs/asset_history/asset_history_bloc';
-import { FetchAssetHistory } from '../../blocs/asset_history/asset_history_event';
-import { MetadataBloc } from '../../blocs/meta/metadata_bloc';
 import type { SensorDetailBloc } from '../../blocs/sensor_detail/sensor_detail_bloc';
 import type { SensorDetailKPIRequestBloc } from '../../blocs/sensor_detail/sensor_detail_kpi_request_bloc';
 import { SensorDetailKPIRequestLoaded } from '../../blocs/sensor_detail/sensor_detail_kpi_request_state';
-import { BlocProvider, LazyBloc, useBloc } from '../../lib/bloc_provider';
-import { useContainer } from '../../lib/container_scope';
-import { usePageNavigator } from '../../lib/page_route';
 import { useBlocState } from '../../lib/use_bloc';
-import { AssetsRepository } from '../../repositories/assets_repository';
-import { ChangeHistoryView } from './change_history/change_history_view';
+import { useNotesPageOpener } from './change_history/change_history_view';
 
 /**
  * The page's one KPI wait: after every new record, and once a KPI request has been accepted (its
@@ -38,23 +31,6 @@ export function useKpiWait(sensorDetailBloc: SensorDetailBloc, kpiRequestBloc: S
 
 /** "View notes": the notes of the asset the page shows at the tap, with a history machine of their own. */
 export function useOpenNotes(sensorDetailBloc: SensorDetailBloc): () => void {
-  const container = useContainer();
-  const pages = usePageNavigator();
-  const metadataBloc = useBloc(MetadataBloc);
-  return () => {
-    const asset = sensorDetailBloc.state.asset;
-    void pages.push(() => (
-      <BlocProvider
-        providers={() => [
-          new LazyBloc(AssetHistoryBloc, () => {
-            const bloc = new AssetHistoryBloc(metadataBloc, container.resolve(AssetsRepository));
-            bloc.add(new FetchAssetHistory(asset.resourceId));
-            return bloc;
-          }),
-        ]}
-      >
-        <ChangeHistoryView asset={asset} />
-      </BlocProvider>
-    ));
-  };
+  const openNotesPage = useNotesPageOpener();
+  return () => openNotesPage(sensorDetailBloc.state.asset);
 }

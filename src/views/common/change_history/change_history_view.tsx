@@ -4,15 +4,18 @@
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetHistoryBloc } from '../../../blocs/asset_history/asset_history_bloc';
+import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import { FetchAssetHistory, PostAssetHistory } from '../../../blocs/asset_history/asset_history_event';
 import { AssetHistoryError } from '../../../blocs/asset_history/asset_history_state';
 import type { AssetDetails } from '../../../entities/asset_details';
 import { HistoryItem } from '../../../entities/history_item';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
+import { useContainer } from '../../../lib/container_scope';
 import { usePageCloser, usePageNavigator } from '../../../lib/page_route';
 import { useBlocState } from '../../../lib/use_bloc';
 import { platform } from '../../../platform/platform';
+import { AssetsRepository } from '../../../repositories/assets_repository';
 import { CommentField } from '../alerts/comment_field';
 import { PrimaryButton } from '../buttons';
 import { CustomAppBar } from '../custom_app_bar';
@@ -65,6 +68,30 @@ export function ChangeHistoryItem({ item }: { item: HistoryItem }) {
       ) : null}
     </Pressable>
   );
+}
+
+/**
+ * Opens the notes page of an asset under a history state machine of its own, which loads the notes
+ * at once and closes with the page.
+ */
+export function useNotesPageOpener(): (asset: AssetDetails) => void {
+  const container = useContainer();
+  const pages = usePageNavigator();
+  const metadataBloc = useBloc(MetadataBloc);
+  return (asset) =>
+    void pages.push(() => (
+      <BlocProvider
+        providers={() => [
+          new LazyBloc(AssetHistoryBloc, () => {
+            const bloc = new AssetHistoryBloc(metadataBloc, container.resolve(AssetsRepository));
+            bloc.add(new FetchAssetHistory(asset.resourceId));
+            return bloc;
+          }),
+        ]}
+      >
+        <ChangeHistoryView asset={asset} />
+      </BlocProvider>
+    ));
 }
 
 /** The notes page of one asset. */

@@ -16,7 +16,7 @@ import {
   TimeSeriesDatapoint,
 } from './aggregated_status_line_chart';
 import { chartPalette, shadeOf } from './chart_palette';
-import { discsPathData, nearestPoints, TimeSeriesChart, type ChartSeries } from './time_series_chart';
+import { bandPaths, discsPathData, nearestPoints, TimeSeriesChart, type ChartSeries } from './time_series_chart';
 
 const DAY = 24 * 3600_000;
 const NOW = new Date(2026, 5, 10, 12, 0, 0);
@@ -122,6 +122,28 @@ describe('chart kit', () => {
     expect(nearestPoints(series, x, 95, 24).map((s) => `${s.seriesId}${s.index}`)).toEqual(['a1', 'b0']);
     expect(nearestPoints(series, x, 190, 24).map((s) => `${s.seriesId}${s.index}`)).toEqual(['a2']);
     expect(nearestPoints(series, x, 150, 24)).toEqual([]);
+  });
+
+  test('bands: one path per run of one colour, in drawing order, clipped to the plot', () => {
+    const at = (d: number) => new Date(NOW.getTime() + d * DAY);
+    const plot = { left: 10, right: 110, top: 0, bottom: 50 };
+    const x = (t: Date) => 10 + (t.getTime() - NOW.getTime()) / DAY;
+    const runs = bandPaths(
+      [
+        { start: at(-5), end: at(20), colour: 'red' },
+        { start: at(30), end: at(40), colour: 'red' },
+        { start: at(35), end: at(60), colour: 'yellow' },
+        { start: at(90), end: at(200), colour: 'red' },
+      ],
+      x,
+      plot,
+    );
+    // The yellow band covers the red one drawn before it, and the last red one covers the yellow.
+    expect(runs).toEqual([
+      { colour: 'red', d: 'M10,0h20v50h-20zM40,0h10v50h-10z' },
+      { colour: 'yellow', d: 'M45,0h25v50h-25z' },
+      { colour: 'red', d: 'M100,0h10v50h-10z' },
+    ]);
   });
 
   test('discs are drawn as arcs of one path', () => {

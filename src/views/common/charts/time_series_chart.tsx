@@ -5,8 +5,8 @@
 import { scaleLinear, scaleTime } from 'd3-scale';
 import { area as d3Area, line as d3Line } from 'd3-shape';
 import { useMemo, useState } from 'react';
-import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
 export type SeriesRenderer =
   /** A line through the points with a value. */
@@ -80,6 +80,7 @@ export interface TimeSeriesChartProps<T> {
 }
 
 const AXIS_LABEL_HEIGHT = 16;
+const NO_BANDS: readonly RangeAnnotation[] = [];
 const PADDING = { top: 4, right: 8, left: 8, bottomWithoutAxis: 4 };
 
 /** The lines' and areas' path data for the points with a value, in point order. */
@@ -107,6 +108,29 @@ export function seriesPathData<T>(
     .x((p) => x(series.domain(p)))
     .y((p) => y(series.measure(p) as number))(series.points as T[]);
   return path ?? '';
+}
+
+/** A series' path data; a line with a single point gets a dot there, having no line to draw. */
+function seriesShape<T>(
+  series: ChartSeries<T>,
+  x: (t: Date) => number,
+  y: (v: number) => number,
+  baseline: number,
+): { series: ChartSeries<T>; d: string; lone: boolean } {
+  const { renderer } = series;
+  if (renderer.kind === 'symbolAnnotation') {
+    const centres = series.points.map((p) => [x(series.domain(p)), baseline] as const);
+    return { series, d: discsPathData(centres, renderer.radius ?? 2), lone: false };
+  }
+  const d = seriesPathData(series, x, y, baseline);
+  if (renderer.kind === 'area') return { series, d, lone: false };
+  const valued = series.points.filter((p) => series.measure(p) !== null);
+  if (valued.length !== 1) return { series, d, lone: false };
+  const dot = discsPathData(
+    valued.map((p) => [x(series.domain(p)), y(series.measure(p) as number)] as const),
+    (renderer.strokeWidth ?? 2) + 1,
+  );
+  return { series, d: d + dot, lone: true };
 }
 
 /** Circles as one path: a move to each centre's left and two half arcs. */
@@ -202,6 +226,27 @@ function integerTicks(domain: readonly [number, number], count: number): number[
   return ticks;
 }
 
+/**
+ * The bands as rectangles of as few paths as their order allows: one path per run of bands of the
+ * same colour, so that a band still covers the ones drawn before it.
+ */
+export function bandPaths(
+  bands: readonly RangeAnnotation[],
+  x: (t: Date) => number,
+  plot: { left: number; right: number; top: number; bottom: number },
+): { colour: string; d: string }[] {
+  const runs: { colour: string; d: string }[] = [];
+  for (const band of bands) {
+    const x0 = Math.max(plot.left, x(band.start));
+    const x1 = Math.min(plot.right, x(band.end));
+    const d = `M${x0},${plot.top}h${Math.max(1, x1 - x0)}v${plot.bottom - plot.top}h${-Math.max(1, x1 - x0)}z`;
+    const last = runs[runs.length - 1];
+    if (last && last.colour === band.colour) last.d += d;
+    else runs.push({ colour: band.colour, d });
+  }
+  return runs;
+}
+
 export interface ValueAxisLayerProps {
   axis: ValueAxisSpec;
   ticks: readonly number[];
@@ -216,12 +261,13 @@ export interface ValueAxisLayerProps {
 export function ValueAxisLayer({ axis, ticks, y, left, right, gridColour, labelColour }: ValueAxisLayerProps) {
   return (
     <>
-      {axis.gridLines !== false ? (
-        <G testID="chart-grid">
-          {ticks.map((v) => (
-            <Line key={v} x1={left} x2={right} y1={y(v)} y2={y(v)} stroke={gridColour} strokeWidth={1} />
-          ))}
-        </G>
+      {axis.gridLines !== false && ticks.length > 0 ? (
+        <Path
+          testID="chart-grid"
+          d={ticks.map((v) => `M${left},${y(v)}H${right}`).join('')}
+          stroke={gridColour}
+          strokeWidth={1}
+        />
       ) : null}
       {axis.showLabels
         ? ticks.map((v) => (
@@ -239,7 +285,7 @@ export function TimeSeriesChart<T>({
   height,
   width,
   initialWidth = 320,
-  rangeAnnotations = [],
+  rangeAnnotations = NO_BANDS,
   timeAxis = { showTicks: false },
   valueAxis = {},
   onSelectionChanged,
@@ -250,12 +296,15 @@ export function TimeSeriesChart<T>({
   const [measured, setMeasured] = useState<number | null>(null);
   const shownWidth = width ?? measured ?? initialWidth;
   const bottom = timeAxis.showTicks ? AXIS_LABEL_HEIGHT + 4 : PADDING.bottomWithoutAxis;
-  const plot = {
-    left: PADDING.left,
-    right: Math.max(PADDING.left + 1, shownWidth - PADDING.right),
-    top: PADDING.top,
-    bottom: Math.max(PADDING.top + 1, height - bottom),
-  };
+  const plot = useMemo(
+    () => ({
+      left: PADDING.left,
+      right: Math.max(PADDING.left + 1, shownWidth - PADDING.right),
+      top: PADDING.top,
+      bottom: Math.max(PADDING.top + 1, height - bottom),
+    }),
+    [shownWidth, height, bottom],
+  );
 
   const scales = useMemo(() => {
     const [t0, t1] = timeExtent(series, rangeAnnotations);
@@ -265,10 +314,17 @@ export function TimeSeriesChart<T>({
     const [v0, v1] = valueExtent(series, valueAxis.domain);
     const y = scaleLinear().domain([v0, v1]).range([plot.bottom, plot.top]);
     return { x, y, valueDomain: [v0, v1] as const };
-  }, [series, rangeAnnotations, valueAxis.domain, plot.left, plot.right, plot.top, plot.bottom]);
+  }, [series, rangeAnnotations, valueAxis.domain, plot]);
 
   const x = (t: Date) => scales.x(t);
   const y = (v: number) => scales.y(v);
+  // The path data only changes with the data or the plot's size, not with a selection or a redraw
+  // of the page around the chart.
+  const shapes = useMemo(
+    () => series.map((s) => seriesShape(s, scales.x, scales.y, plot.bottom)),
+    [series, scales, plot.bottom],
+  );
+  const bands = useMemo(() => bandPaths(rangeAnnotations, scales.x, plot), [rangeAnnotations, scales, plot]);
   const valueTicks = valueTicksOf(valueAxis, scales.valueDomain, (count) => scales.y.ticks(count));
   const timeTicks = timeAxis.showTicks ? scales.x.ticks(timeAxis.tickCount ?? 4) : [];
   const timeFormat = timeAxis.tickFormat ?? scales.x.tickFormat();
@@ -301,22 +357,13 @@ export function TimeSeriesChart<T>({
       onResponderRelease={onTap}
     >
       <Svg width={shownWidth} height={height}>
-        <G testID="chart-bands">
-          {rangeAnnotations.map((band, i) => {
-            const x0 = Math.max(plot.left, x(band.start));
-            const x1 = Math.min(plot.right, x(band.end));
-            return (
-              <Rect
-                key={i}
-                x={x0}
-                y={plot.top}
-                width={Math.max(1, x1 - x0)}
-                height={plot.bottom - plot.top}
-                fill={band.colour}
-              />
-            );
-          })}
-        </G>
+        {bands.length > 0 ? (
+          <G testID="chart-bands">
+            {bands.map((band, i) => (
+              <Path key={i} d={band.d} fill={band.colour} />
+            ))}
+          </G>
+        ) : null}
         <ValueAxisLayer
           axis={valueAxis}
           ticks={valueTicks}
@@ -326,19 +373,10 @@ export function TimeSeriesChart<T>({
           gridColour={gridColour}
           labelColour={axisColour}
         />
-        {series.map((s) => {
+        {shapes.map(({ series: s, d, lone }) => {
           if (s.renderer.kind === 'symbolAnnotation') {
-            const centres = s.points.map((p) => [x(s.domain(p)), plot.bottom] as const);
-            return (
-              <Path
-                key={s.id}
-                testID={`series:${s.id}`}
-                d={discsPathData(centres, s.renderer.radius ?? 2)}
-                fill={s.colour}
-              />
-            );
+            return <Path key={s.id} testID={`series:${s.id}`} d={d} fill={s.colour} />;
           }
-          const d = seriesPathData(s, x, y, plot.bottom);
           const strokeWidth = s.renderer.strokeWidth ?? 2;
           if (s.renderer.kind === 'area') {
             return (
@@ -353,21 +391,11 @@ export function TimeSeriesChart<T>({
               />
             );
           }
-          // A lone point has no line to draw: mark it so that it is seen.
-          const lone = s.points.filter((p) => s.measure(p) !== null).length === 1;
-          const loneDot = lone
-            ? discsPathData(
-                s.points
-                  .filter((p) => s.measure(p) !== null)
-                  .map((p) => [x(s.domain(p)), y(s.measure(p) as number)] as const),
-                strokeWidth + 1,
-              )
-            : '';
           return (
             <Path
               key={s.id}
               testID={`series:${s.id}`}
-              d={d + loneDot}
+              d={d}
               stroke={s.colour}
               strokeWidth={strokeWidth}
               fill={lone ? s.colour : 'none'}
@@ -387,18 +415,30 @@ export function TimeSeriesChart<T>({
           />
         ) : null}
         {timeAxis.showTicks ? (
-          <G testID="chart-time-axis">
-            {timeTicks.map((t) => (
-              <G key={t.getTime()}>
-                <Line x1={x(t)} x2={x(t)} y1={plot.bottom} y2={plot.bottom + 4} stroke={axisColour} strokeWidth={1} />
-                <SvgText x={x(t)} y={plot.bottom + 4 + 11} fontSize={10} fill={axisColour} textAnchor="middle">
-                  {timeFormat(t)}
-                </SvgText>
-              </G>
-            ))}
-          </G>
+          <Path
+            testID="chart-time-axis"
+            d={timeTicks.map((t) => `M${x(t)},${plot.bottom}v4`).join('')}
+            stroke={axisColour}
+            strokeWidth={1}
+          />
         ) : null}
       </Svg>
+      {/* Plain texts over the drawing: far lighter to lay out than text inside it. */}
+      {timeTicks.map((t) => (
+        <Text
+          key={t.getTime()}
+          style={[styles.timeLabel, { left: x(t) - TIME_LABEL_WIDTH / 2, top: plot.bottom + 5, color: axisColour }]}
+          numberOfLines={1}
+        >
+          {timeFormat(t)}
+        </Text>
+      ))}
     </View>
   );
 }
+
+const TIME_LABEL_WIDTH = 80;
+
+const styles = StyleSheet.create({
+  timeLabel: { position: 'absolute', width: TIME_LABEL_WIDTH, fontSize: 10, lineHeight: 12, textAlign: 'center' },
+});

@@ -1,7 +1,32 @@
-import { useState } from 'react';
+import { memo } from 'react';
 import { View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
-import { LOGO, pictureFor } from './picture_drawings';
+import { parse, SvgAst, type JsxAST } from 'react-native-svg';
+import { LOGO, pictureFor, type Drawing } from './picture_drawings';
+
+// A drawing is parsed once for the life of the app, not on every mount: a page of device tiles
+// would otherwise read the same few drawings' text again for each tile. The parsed tree holds
+// finished React elements, which every picture of that drawing can share. A drawing that cannot
+// be parsed is remembered as such (null).
+const parsed = new WeakMap<Drawing, JsxAST | null>();
+
+function parsedDrawing(drawing: Drawing): JsxAST | null {
+  let ast = parsed.get(drawing);
+  if (ast === undefined) {
+    try {
+      ast = parse(drawing.xml);
+    } catch {
+      ast = null;
+    }
+    parsed.set(drawing, ast);
+  }
+  return ast;
+}
+
+function drawable(name: string): { drawing: Drawing; ast: JsxAST } | null {
+  const drawing = pictureFor(name);
+  const ast = drawing ? parsedDrawing(drawing) : null;
+  return drawing && ast ? { drawing, ast } : null;
+}
 
 export interface SvgPictureProps {
   /** The asset file name, "assets/…svg". */
@@ -24,29 +49,29 @@ export interface SvgPictureProps {
  * A name without a picture, and its
  * fallback likewise, shows a neutral grey disc of the same size so that the layout stays put.
  */
-export function SvgPicture({ name, width, fallback, color, testID, label }: SvgPictureProps) {
-  const [failed, setFailed] = useState<string | null>(null);
-  let shown = failed === name ? null : name;
-  let drawing = shown === null ? null : pictureFor(shown);
-  if (!drawing && fallback !== undefined && failed !== fallback) {
+// Drawn again only when what it shows changes: a page redrawn around its pictures leaves them alone.
+export const SvgPicture = memo(function SvgPicture({ name, width, fallback, color, testID, label }: SvgPictureProps) {
+  let shown = name;
+  let picture = drawable(name);
+  if (!picture && fallback !== undefined) {
     shown = fallback;
-    drawing = pictureFor(fallback);
+    picture = drawable(fallback);
   }
-  const height = drawing ? (width * drawing.height) / drawing.width : width;
+  const height = picture ? (width * picture.drawing.height) / picture.drawing.width : width;
   const named = label ?? (name === LOGO ? 'TALVERMARK' : undefined);
   return (
     <View
       {...(named !== undefined
         ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: named }
         : { 'aria-hidden': true })}
-      testID={testID ?? `picture:${drawing ? shown : 'none'}`}
+      testID={testID ?? `picture:${picture ? shown : 'none'}`}
       style={{ width, height }}
     >
-      {drawing ? (
-        <SvgXml xml={drawing.xml} width={width} height={height} color={color} onError={() => setFailed(shown)} />
+      {picture ? (
+        <SvgAst ast={picture.ast} override={{ width, height, color }} />
       ) : (
         <View style={{ width, height, borderRadius: width / 2, backgroundColor: '#BDBDBD' }} />
       )}
     </View>
   );
-}
+});

@@ -2,7 +2,7 @@
 // opening its device's page; the add tiles start the matching wizard and are hidden for viewers.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
@@ -62,13 +62,17 @@ function Tile({
   );
 }
 
-/** Tiles in the first frame: about a screenful. */
-const FIRST_TILES = 6;
+/**
+ * Tiles in the first frame: none. On a phone the lists start below the page's head, its status
+ * trend and its alerts, so the first frame shows their headings with the counts, and the tiles
+ * follow in the next frames, before the user has scrolled to them.
+ */
+const FIRST_TILES = 0;
 /** Tiles added in each following frame. */
 const MORE_TILES = 24;
 
 /**
- * The tiles a list draws now: a screenful first, then more in each following frame, so that a
+ * The tiles a list draws now: none in the first frame, then more in each following frame, so that a
  * machine with hundreds of points opens at once and fills its lists while the user looks at the top.
  */
 function useTilesShown(total: number): number {
@@ -106,7 +110,9 @@ function DeviceSection({
   );
 }
 
-export function MachineSensorListItem({ point }: { point: AssetDetails }) {
+// Tiles are drawn again only when their device changes: each frame that adds tiles to a list leaves
+// the ones already drawn alone.
+export const MachineSensorListItem = memo(function MachineSensorListItem({ point }: { point: AssetDetails }) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const pages = usePageNavigator();
@@ -126,9 +132,13 @@ export function MachineSensorListItem({ point }: { point: AssetDetails }) {
       ) : null}
     </Tile>
   );
-}
+});
 
-export function MachineLubricationPointListItem({ lubricator }: { lubricator: AssetDetails }) {
+export const MachineLubricationPointListItem = memo(function MachineLubricationPointListItem({
+  lubricator,
+}: {
+  lubricator: AssetDetails;
+}) {
   const theme = useAppTheme();
   const pages = usePageNavigator();
   const assetsBloc = useBloc(AssetsBloc);
@@ -152,7 +162,7 @@ export function MachineLubricationPointListItem({ lubricator }: { lubricator: As
       ) : null}
     </Tile>
   );
-}
+});
 
 function AddTile({ text, size, onPress, testID }: { text: string; size: number; onPress: () => void; testID: string }) {
   const theme = useAppTheme();
@@ -175,13 +185,14 @@ function DeviceList({ kind }: { kind: 'Sensor' | 'Lubricator' }) {
   const pages = usePageNavigator();
   const { width } = useWindowDimensions();
   const sensors = kind === 'Sensor';
+  const devices = useMemo(() => childrenOfType(asset, kind), [asset, kind]);
   const addText = sensors ? t.buttonAddNewSensor : t.buttonAddNewLubricator;
   const wizard = sensors ? Pages.sensorProvisioning : Pages.lubricatorProvisioning;
   return (
     <View testID={sensors ? 'machine-sensor-list' : 'machine-lubricator-list'}>
       <DeviceSection
         title={sensors ? t.labelSensors : t.labelLubricationPoints}
-        devices={childrenOfType(asset, kind)}
+        devices={devices}
         tile={(device) =>
           sensors ? (
             <MachineSensorListItem key={device.resourceId} point={device} />

@@ -3,9 +3,13 @@ import { FetchAssets } from '../../../blocs/assets/assets_event';
 import { FetchMetadataAndTranslations } from '../../../blocs/meta/metadata_event';
 import { AssetDetails } from '../../../entities/asset_details';
 import { AssetResourceDTO } from '../../../entities/kvd-dashboard-resources-dto/asset_resource_dto';
+import { HistoryItem } from '../../../entities/history_item';
 import { Machine } from '../../../entities/machine';
 import { MetadataResponseItem } from '../../../entities/metadata_response_item';
 import { MetadataResponseItemTarget } from '../../../enums/metadata_response_item_target';
+import { Container } from '../../../lib/container';
+import { ContainerScope } from '../../../lib/container_scope';
+import { AssetsRepository } from '../../../repositories/assets_repository';
 import { plant, plantItems } from '../../../../jest/home_fixtures';
 import { homeMachines, renderPage } from '../../../../jest/render_page';
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../../jest/test_platform';
@@ -75,17 +79,36 @@ async function machines() {
   return m;
 }
 
-async function machinePage(roles = ['quorix_operator'], repository = fakeRepository()) {
+/** The notes the container's assets repository holds for the machine. */
+class FakeNotes {
+  asked: string[] = [];
+  getAssetHistory = jest.fn(async (resourceId: string) => {
+    this.asked.push(resourceId);
+    return [
+      new HistoryItem({ id: 3, title: 'Coupling aligned', message: 'Laser check', user: 'Ann', created: new Date() }),
+    ];
+  });
+  postAssetHistory = jest.fn(async () => []);
+}
+
+async function machinePage(roles = ['quorix_operator'], repository = fakeRepository(), { untilFilled = true } = {}) {
   const m = await machines();
+  const notes = new FakeNotes();
+  const c = new Container();
+  c.registerInstance(AssetsRepository, notes as unknown as AssetsRepository);
   renderPage(
-    <MachinePage
-      details={new AssetDetails({ name: 'Press', resourceId: 'A3' })}
-      assetsRepository={repository.repository}
-    />,
+    <ContainerScope container={c}>
+      <MachinePage
+        details={new AssetDetails({ name: 'Press', resourceId: 'A3' })}
+        assetsRepository={repository.repository}
+      />
+    </ContainerScope>,
     { machines: m, roles },
   );
   await screen.findByText('North Works/Dep/Press');
-  return { m, ...repository };
+  // The lists fill in over the frames after the first.
+  if (untilFilled) await screen.findByTestId('machine-sensor:A15');
+  return { m, notes, ...repository };
 }
 
 describe('machine page', () => {
@@ -126,6 +149,18 @@ describe('machine page', () => {
     expect(screen.getAllByTestId(/^machine-sensor:/)).toHaveLength(3);
   });
 
+  test.each([
+    ['an operator', ['quorix_operator'], 1],
+    ['a viewer', ['quorix_viewer'], 0],
+  ])('%s: "View notes" opens the machine\'s notes, loaded for it', async (_, roles, addShown) => {
+    const { notes } = await machinePage(roles);
+    fireEvent.press(screen.getByTestId('buttonAssetLog'));
+    expect(await screen.findByText('Coupling aligned')).toBeTruthy();
+    expect(notes.asked).toEqual(['A3']);
+    expect(screen.getByTestId('change-history-view')).toHaveTextContent(/Press/);
+    expect(screen.queryAllByTestId('add-note')).toHaveLength(addShown);
+  });
+
   test('an edit saves with a PUT, updates the tree and reloads the page once on Close', async () => {
     const { m, calls } = await machinePage();
     fireEvent.press(screen.getByTestId('buttonEditMetadata'));
@@ -163,16 +198,16 @@ describe('machine page', () => {
   });
 });
 
-test('a machine with many points draws a screenful of tiles first, then all of them and the add tile', async () => {
+test('a machine with many points shows its list headings first, then all tiles and the add tile', async () => {
   const many = pressRecord();
   many.children = Array.from({ length: 41 }, (_, i) =>
     child(`A${100 + i}`, `Point ${i}`, { AssetType: 'Sensor', SensorId: `S${i}` }),
   );
   const repository = fakeRepository();
   repository.repository.getMachineAsset = async () => many;
-  await machinePage(['quorix_operator'], repository);
+  await machinePage(['quorix_operator'], repository, { untilFilled: false });
   expect(screen.getByText('Measuring points (41)')).toBeTruthy();
-  expect(screen.getAllByTestId(/^machine-sensor:/).length).toBeLessThan(41);
+  expect(screen.queryAllByTestId(/^machine-sensor:/).length).toBeLessThan(41);
   expect(screen.queryByTestId('machine-add-sensor')).toBeNull();
   // each following frame is its own turn of the renderer
   for (let frame = 0; frame < 4; frame++) await act(async () => new Promise((r) => setTimeout(r, 30)));

@@ -1,5 +1,6 @@
 // The page of one machine: its place and name with the favourite star, its master data, its status
-// trend and alerts, its measuring points and lubricators, and "Edit" for users who may change it.
+// trend and alerts, its measuring points and lubricators, "Edit" for users who may change it, and
+// its notes.
 
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -33,6 +34,7 @@ import { MachineAlertsSection } from '../../common/alerts/notification_lists';
 import { MachineTypeIcon } from '../../common/asset_icons';
 import { SecondaryButton } from '../../common/buttons';
 import { AggregatedConditionArea } from '../../common/condition_areas';
+import { useNotesPageOpener } from '../../common/change_history/change_history_view';
 import { CustomAppBar } from '../../common/custom_app_bar';
 import { useErrorSnackBar } from '../../common/error_snack_bar';
 import { H2HeadingContainer } from '../../common/headings';
@@ -146,6 +148,7 @@ export function MachineMainView({ repositories }: { repositories: MachinePageRep
   const assetsBloc = useBloc(AssetsBloc);
   const pages = usePageNavigator();
   const viewer = useIsViewer();
+  const openNotesPage = useNotesPageOpener();
   useErrorSnackBar(detail, detailError);
   useErrorSnackBar(useOptionalBloc(FavoritesBloc), favoritesError);
   const asset = state.asset;
@@ -183,6 +186,7 @@ export function MachineMainView({ repositories }: { repositories: MachinePageRep
       ) : (
         <View />
       )}
+      <SecondaryButton text={t.buttonAssetLog} onPress={() => openNotesPage(asset)} testID="buttonAssetLog" />
     </ScrollView>
   );
 }

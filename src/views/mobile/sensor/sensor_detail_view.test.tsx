@@ -188,6 +188,20 @@ describe('sensor page', () => {
     expect(screen.queryByTestId('add-note')).toBeNull();
   });
 
+  test.each([
+    ['an operator', ['quorix_operator'], 1],
+    ['a viewer', ['quorix_viewer'], 0],
+  ])('%s: "Edit" in the metadata sheet opens the editor with the shown record', async (_, roles, shown) => {
+    renderSensorPage({ roles });
+    await settle();
+    fireEvent.press(screen.getByTestId('status-metadata'));
+    expect(screen.queryAllByTestId('buttonEditMetadata')).toHaveLength(shown);
+    if (shown === 0) return;
+    fireEvent.press(screen.getByTestId('buttonEditMetadata'));
+    expect((await screen.findByTestId('sensor-asset-name')).props.value).toBe('Pump bearing DE');
+    expect(screen.getByTestId('edit-sensor-metadata-page')).toBeTruthy();
+  });
+
   test('a note is written with the numeric asset id and listed', async () => {
     const { notes } = renderSensorPage();
     await settle();

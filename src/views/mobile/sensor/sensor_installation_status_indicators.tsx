@@ -1,8 +1,11 @@
 // The three status cards at the foot of the sensor page's KPI section (installation, data,
-// metadata) and the sheet each opens, with the KPI and raw-data requests in the data sheet.
+// metadata) and the sheet each opens, with the KPI and raw-data requests in the data sheet and the
+// metadata editor behind the metadata sheet.
 
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
+import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import { ProgressMeterBloc } from '../../../blocs/progress_meter/progress_meter_bloc';
 import { SetProgressMeterFromMetadata } from '../../../blocs/progress_meter/progress_meter_event';
 import { SensorDetailBloc } from '../../../blocs/sensor_detail/sensor_detail_bloc';
@@ -17,13 +20,16 @@ import type { AssetDetails } from '../../../entities/asset_details';
 import { SensorType } from '../../../enums/sensor_type';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { useBloc } from '../../../lib/bloc_provider';
+import { useContainer } from '../../../lib/container_scope';
+import { usePageNavigator } from '../../../lib/page_route';
 import { useBlocState } from '../../../lib/use_bloc';
 import { parseValueToStringOrNull } from '../../../utils/metadata_readers';
 import { BottomSheet } from '../../common/bottom_sheet';
 import { sensorTypeOf } from '../../common/pictures/picture_choice';
-import { PrimaryButton } from '../../common/buttons';
+import { PrimaryButton, SecondaryButton } from '../../common/buttons';
 import { StatusIndicatorWithError, StatusIndicatorWithWarning } from '../../common/status_indicator';
 import { SheetLine, StatusTile } from '../../common/status_bar_parts';
+import { Pages } from '../../page_registry';
 
 const REQUEST_CAPABLE_MODELS: ReadonlySet<SensorType> = new Set([
   SensorType.TESK3,
@@ -75,6 +81,10 @@ export function SensorInstallationStatusIndicators() {
   const record = useBlocState(sensorDetailBloc).asset;
   const progressMeterBloc = useBloc(ProgressMeterBloc);
   const level = useBlocState(progressMeterBloc);
+  const pages = usePageNavigator();
+  const container = useContainer();
+  const assetsBloc = useBloc(AssetsBloc);
+  const metadataBloc = useBloc(MetadataBloc);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [sheetPercentage, setSheetPercentage] = useState(0);
 
@@ -159,6 +169,15 @@ export function SensorInstallationStatusIndicators() {
           okText={`${t.assetDetailCompleteMetadata} (${sheetPercentage}%)`}
           notOkText={`${t.assetDetailInCompleteMetadata} (${sheetPercentage}%)`}
           testID="metadata-sheet-status"
+        />
+        <SecondaryButton
+          text={t.buttonEditMetadata}
+          hideForViewers
+          onPress={() => {
+            close();
+            void Pages.sensorMetadataEdit.open(pages, { sensorDetailBloc, assetsBloc, metadataBloc, container });
+          }}
+          testID="buttonEditMetadata"
         />
       </BottomSheet>
     </View>
