@@ -1,12 +1,15 @@
+import { Camera } from 'expo-camera';
 import Constants from 'expo-constants';
 import { decodeJson, encodeJson } from '../lib/json';
 import { AsyncPreferenceStore } from './async_preference_store';
+import { CameraCodeScanner } from './camera_code_scanner';
+import { prepareCodeDecoder } from './code_decoder.web';
 import { FetchTransport } from './fetch_transport';
 import { standInPushServiceUrl } from './push/push_settings';
 import { StandInPushClient, type DeviceTokenStore } from './push/stand_in_push_client';
 import { WebNotificationDisplay } from './push/web_notification_display';
 import { systemClock } from './system_clock';
-import { unlinkedCodeScanner, unlinkedNfc } from './unlinked_devices';
+import { unlinkedNfc } from './unlinked_devices';
 import type {
   KeyValueFile,
   PendingSignIn,
@@ -189,6 +192,7 @@ const browserShell: ShellCapabilities = {
 
 export function createDefaultPlatform(): PlatformServices {
   const http = new FetchTransport(true);
+  prepareCodeDecoder();
   return {
     preferences: new AsyncPreferenceStore(),
     secureStore: sessionKeyStore,
@@ -237,7 +241,8 @@ export function createDefaultPlatform(): PlatformServices {
     },
     urlLauncher: browserUrlLauncher,
     nfc: unlinkedNfc,
-    codeScanner: unlinkedCodeScanner,
+    // The browser asks for the camera itself; a refusal stays until the site's settings change.
+    codeScanner: new CameraCodeScanner(async () => (await Camera.requestCameraPermissionsAsync()).granted),
     shell: browserShell,
   };
 }
