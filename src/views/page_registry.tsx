@@ -4,7 +4,7 @@
 // behind a name is found here in one step. The stack's own screens (sign-in, terms, home) are the
 // routes of the mobile root.
 //
-// The lubrication-point page, the provisioning wizards, gateway registration and
+// The lubrication-point page, the provisioning wizards and
 // the device scanner are not built yet: their entries already take the parameters the real pages will
 // take and open the temporary page that names the screen and the state machines it would be given.
 // Building a page means replacing the body of its entry; its callers stay as they are.
@@ -35,6 +35,7 @@ import { CopyrightNotices } from './common/copyright_notices';
 import { CustomAppBar } from './common/custom_app_bar';
 import { PageHeading, PageStructure } from './common/page_structure';
 import { useAppTheme } from './common/themes';
+import { AddGatewayPage } from './mobile/home/add_gateway/add_gateway_view';
 import { CreateGroupPage, EditGroupFlow, machineSearchProviders, RenamePage } from './mobile/home/groups/group_flows';
 import { GroupPage, type GroupPageRequest } from './mobile/home/groups/group_detail_view';
 import { MachineList } from './mobile/home/machine_list/machine_list';
@@ -324,16 +325,9 @@ export const Pages = {
     { provisioning: true },
   ),
   /** `siteIds`: the sites of the loaded tree, whose mesh networks the page looks up. */
-  gatewayRegistration: temporary<{ siteIds: readonly string[] }>(
-    'AddGatewayView',
-    ({ siteIds }) => ({
-      stateMachines: [
-        { name: 'GatewayBloc', origin: 'new', firstEvent: `GetMeshNetworks: [${siteIds.join(', ')}]` },
-        alertsGiven,
-      ],
-    }),
-    { provisioning: true },
-  ),
+  gatewayRegistration: page<{ siteIds: readonly string[] }>('AddGatewayView', ({ siteIds }) => (
+    <AddGatewayPage siteIds={siteIds} />
+  )),
   deviceScanner: temporary<void>('SensorScannerContainer', () => ({ stateMachines: [] }), { provisioning: true }),
 } as const;
 
