@@ -26,7 +26,7 @@ import { Dropdown } from '../../../common/dropdown';
 import { LargeButton } from '../../../common/large_button';
 import { LoadingIndicator } from '../../../common/loading';
 import { PageHeading, PageStructure } from '../../../common/page_structure';
-import { ALARM_RED, useRedSnackBar } from '../../../common/red_snack_bar';
+import { useRedSnackBar } from '../../../common/red_snack_bar';
 import { useAppTheme } from '../../../common/themes';
 import { scanGatewayCode } from './gateway_code_scan';
 
@@ -83,7 +83,7 @@ export function AddGatewayView() {
   const [serialText, setSerialText] = useState('');
   const [serialParts, setSerialParts] = useState<string[]>([]);
   const [serialValid, setSerialValid] = useState(true);
-  const [snackBar, showSnackBar] = useRedSnackBar('gateway-snack-bar');
+  const [snackBar, showSnackBar, hideSnackBar] = useRedSnackBar('gateway-snack-bar');
 
   useEffect(() => {
     indicator.add(new StartProvisioning());
@@ -94,8 +94,10 @@ export function AddGatewayView() {
     () =>
       gatewayBloc.subscribe((s) => {
         if (s instanceof PostGatewayError) showSnackBar(s.message);
+        // An earlier refusal is over once the gateway is saved.
+        if (s instanceof PostGatewayLoaded && s.gatewayPosted) hideSnackBar();
       }),
-    [gatewayBloc, showSnackBar],
+    [gatewayBloc, showSnackBar, hideSnackBar],
   );
 
   const gatewayCallback = (parts: string[]) => {
@@ -156,7 +158,7 @@ export function AddGatewayView() {
             />
           ) : null}
           {!serialValid ? (
-            <Text style={[styles.centred, { color: ALARM_RED }]} testID="gateway-invalid-serial">
+            <Text style={[styles.centred, { color: theme.app.alarmText }]} testID="gateway-invalid-serial">
               {l.labelInvalidGatewaySerialNumber}
             </Text>
           ) : null}
@@ -205,7 +207,9 @@ export function AddGatewayView() {
   return (
     <PageStructure style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="add-gateway-view">
       <CustomAppBar />
-      <PageHeading text={l.titleGateway} />
+      <View style={styles.heading}>
+        <PageHeading text={l.titleGateway} />
+      </View>
       <View style={styles.page}>{body}</View>
       {snackBar}
     </PageStructure>
@@ -217,13 +221,16 @@ function CheckLine({ text, testID }: { text: string; testID: string }) {
   return (
     <View style={styles.checkLine} testID={testID}>
       <MaterialIcons name="check" size={24} color={ACCENT_GREEN} />
-      <Text style={[styles.checkText, { color: theme.app.bodyText }]}>{text}</Text>
+      <Text style={[styles.checkText, { color: theme.app.bodyText }]} testID={`${testID}-text`}>
+        {text}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  heading: { flexDirection: 'row', paddingTop: 8 },
   list: { padding: 16, gap: 12 },
   centred: { textAlign: 'center', fontSize: 16, marginVertical: 8 },
   choice: { gap: 8 },
