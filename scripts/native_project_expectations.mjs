@@ -107,5 +107,32 @@ export function expectations(expo) {
       what: 'the scanner asks for no microphone',
       test: (p) => plistEntry(p, 'NSMicrophoneUsageDescription') === '',
     },
+
+    // NFC (react-native-nfc-manager): the permission, the tag reader session and its usage text.
+    {
+      source: 'androidManifest',
+      what: 'NFC may be used (android.permission.NFC)',
+      test: (xml) => /<uses-permission android:name="android\.permission\.NFC"\/>/.test(xml),
+    },
+    {
+      source: 'androidLinked',
+      what: 'the NFC module (react-native-nfc-manager) is linked',
+      test: (json) => Boolean(JSON.parse(json).dependencies?.['react-native-nfc-manager']?.platforms?.android),
+    },
+    {
+      source: 'iosLinked',
+      what: 'the NFC module (react-native-nfc-manager) is linked',
+      test: (json) => Boolean(JSON.parse(json).dependencies?.['react-native-nfc-manager']?.platforms?.ios),
+    },
+    {
+      source: 'iosEntitlements',
+      what: 'NFC tag reader sessions may be started',
+      test: (p) => plistEntry(p, 'com.apple.developer.nfc.readersession.formats').includes('<string>TAG</string>'),
+    },
+    {
+      source: 'iosInfoPlist',
+      what: 'the NFC usage text is given',
+      test: (p) => /^<string>[^<]{10,}<\/string>$/.test(plistEntry(p, 'NFCReaderUsageDescription')),
+    },
   ];
 }

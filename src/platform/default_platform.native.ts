@@ -15,7 +15,7 @@ import { ChunkedSecureStore } from './chunked_secure_store';
 import { FetchTransport } from './fetch_transport';
 import { PushyPushClient, type PushySdk } from './push/pushy_push_client';
 import { systemClock } from './system_clock';
-import { unlinkedNfc } from './unlinked_devices';
+import { nativeNfc } from './nfc_manager.native';
 import type { PlatformServices, PowerSettings, SecureStore, SignInBrowser, UrlLauncher } from './types';
 
 // On iOS the keys stay on this device: a backup restored on a new phone does not carry the account.
@@ -149,7 +149,7 @@ export function createDefaultPlatform(): PlatformServices {
     },
     powerSettings: unlinkedPowerSettings,
     urlLauncher: systemUrlLauncher,
-    nfc: unlinkedNfc,
+    nfc: nativeNfc(),
     // Asked before every scan: Android wants the camera permission asked for at run time, and a
     // permission already granted is answered at once.
     codeScanner: new CameraCodeScanner(async () => (await Camera.requestCameraPermissionsAsync()).granted),
