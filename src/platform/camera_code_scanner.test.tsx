@@ -37,6 +37,11 @@ function Shell({ children }: { children?: ReactNode }) {
 const scanned = (data: string) =>
   (camera.props!.onBarcodeScanned as (r: { data: string; type: string }) => void)({ data, type: 'qr' });
 
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(condition()).toBe(true);
+}
+
 describe('the camera scanner', () => {
   beforeEach(() => {
     camera.props = null;
@@ -99,10 +104,10 @@ describe('the camera scanner', () => {
   test('a second scan ends the first one as cancelled', async () => {
     const { scanner } = scannerWith(() => true);
     const first = scanner.scan(['qr']);
-    await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => scanner.current !== null);
+    const opened = scanner.current;
     const second = scanner.scan(['qr']);
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => scanner.current !== null && scanner.current !== opened);
     await expect(first).resolves.toBeNull();
     scanner.current!.deliver('GW2-0042');
     await expect(second).resolves.toBe('GW2-0042');

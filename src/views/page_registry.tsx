@@ -4,8 +4,7 @@
 // behind a name is found here in one step. The stack's own screens (sign-in, terms, home) are the
 // routes of the mobile root.
 //
-// The lubrication-point page, the provisioning wizards and
-// the device scanner are not built yet: their entries already take the parameters the real pages will
+// The lubrication-point page and the provisioning wizards are not built yet: their entries already take the parameters the real pages will
 // take and open the temporary page that names the screen and the state machines it would be given.
 // Building a page means replacing the body of its entry; its callers stay as they are.
 
@@ -35,6 +34,8 @@ import { CopyrightNotices } from './common/copyright_notices';
 import { CustomAppBar } from './common/custom_app_bar';
 import { PageHeading, PageStructure } from './common/page_structure';
 import { useAppTheme } from './common/themes';
+import type { OpenDevicePage } from './mobile/device_scanner/device_lookup';
+import { SensorScannerContainer } from './mobile/device_scanner/device_scanner_screen';
 import { AddGatewayPage } from './mobile/home/add_gateway/add_gateway_view';
 import { CreateGroupPage, EditGroupFlow, machineSearchProviders, RenamePage } from './mobile/home/groups/group_flows';
 import { GroupPage, type GroupPageRequest } from './mobile/home/groups/group_detail_view';
@@ -328,7 +329,8 @@ export const Pages = {
   gatewayRegistration: page<{ siteIds: readonly string[] }>('AddGatewayView', ({ siteIds }) => (
     <AddGatewayPage siteIds={siteIds} />
   )),
-  deviceScanner: temporary<void>('SensorScannerContainer', () => ({ stateMachines: [] }), { provisioning: true }),
+  /** Settles with the device page to open in the screen's place. */
+  deviceScanner: page<void, OpenDevicePage>('SensorScannerContainer', () => <SensorScannerContainer />),
 } as const;
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

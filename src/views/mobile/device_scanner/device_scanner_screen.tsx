@@ -11,23 +11,35 @@ import { AssetType } from '../../../enums/asset_type';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
+import { usePageCloser } from '../../../lib/page_route';
 import { GatewayRepository } from '../../../repositories/gateway_repository';
 import { PrimaryButton } from '../../common/buttons';
 import { CustomAppBar } from '../../common/custom_app_bar';
 import { PageHeading, PageStructure } from '../../common/page_structure';
 import { useAppTheme } from '../../common/themes';
+import type { DeviceAssetSource, OpenDevicePage } from './device_lookup';
 import { GatewayScanner } from './gateway_scanner';
+import { LubricatorScanner } from './lubricator_scanner';
+import { SensorScanner } from './sensor_scanner';
 
 export interface DeviceScannerScreenProps {
   /** The gateway repository; the container's when absent. */
   gatewayRepository?: GatewaySource;
+  /** The assets repository of the look-up outside the organisation; the container's when absent. */
+  assetsRepository?: DeviceAssetSource;
 }
 
-export function SensorScannerContainer({ gatewayRepository }: DeviceScannerScreenProps) {
+/**
+ * The screen; it settles with the device page to open, which its opener opens once the screen has
+ * closed (the device page takes the screen's place).
+ */
+export function SensorScannerContainer({ gatewayRepository, assetsRepository }: DeviceScannerScreenProps) {
   const l = useAppLocalizations();
   const theme = useAppTheme();
   const indicator = useBloc(ProvisionIndicatorBloc);
   const [kind, setKind] = useState<AssetType | null>(null);
+  const closer = usePageCloser();
+  const onOpen = (open: OpenDevicePage) => closer?.close(open);
 
   useEffect(() => {
     indicator.add(new StartProvisioning());
@@ -37,6 +49,10 @@ export function SensorScannerContainer({ gatewayRepository }: DeviceScannerScree
   let body;
   if (kind === AssetType.Gateway) {
     body = <GatewayScannerWithBloc gatewayRepository={gatewayRepository} />;
+  } else if (kind === AssetType.Sensor) {
+    body = <SensorScanner onOpen={onOpen} assetsRepository={assetsRepository} />;
+  } else if (kind === AssetType.Lubricator) {
+    body = <LubricatorScanner onOpen={onOpen} assetsRepository={assetsRepository} />;
   } else {
     body = (
       <View style={styles.choice} testID="device-scanner-choice">
