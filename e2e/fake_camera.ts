@@ -59,11 +59,16 @@ function lumaPlane(modules: Modules): Uint8Array {
   return y;
 }
 
+/** One frame of a code's video: its luma plane, as the camera shows it. */
+export function codeFrame(kind: CodeKind, text: string): { luma: Uint8Array; width: number; height: number } {
+  return { luma: lumaPlane(modulesOf(kind, text)), width: WIDTH, height: HEIGHT };
+}
+
 /** Writes the video of one code and answers its path. */
 export function codeVideo(kind: CodeKind, text: string): string {
   fs.mkdirSync(VIDEOS, { recursive: true });
   const file = path.join(VIDEOS, `${kind}-${Buffer.from(text).toString('hex').slice(0, 40)}-${process.pid}.y4m`);
-  const luma = lumaPlane(modulesOf(kind, text));
+  const { luma } = codeFrame(kind, text);
   const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2)).fill(128);
   const parts: Uint8Array[] = [Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`)];
   for (let f = 0; f < FRAMES; f++) parts.push(Buffer.from('FRAME\n'), luma, chroma, chroma);

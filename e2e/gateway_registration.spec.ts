@@ -6,9 +6,10 @@ import { generatePlant } from '../backend/src/plant/generate_plant';
 import { control, expectNoSeriousAxeFindings } from './e2e_kit';
 import { codeVideo, launchWithFakeCamera, type FakeCameraBrowser } from './fake_camera';
 
-// Gateway registration against the stand-ins, the gateway's QR code read through Chromium's fake
-// camera: a delivered gateway is registered under a mesh network (after one refused post), and one
-// registered already is refused. Screenshots go to .tmp/.
+// Gateway registration and the device scanner's gateway view against the stand-ins, the gateway's
+// QR code read through Chromium's fake camera: a delivered gateway is registered under a mesh
+// network (after one refused post) and then shows its details; a registered one shows its details
+// and Wi-Fi password, and its registration is refused. Screenshots go to .tmp/.
 const SHOTS = path.resolve(__dirname, '..', '.tmp');
 fs.mkdirSync(SHOTS, { recursive: true });
 
@@ -71,6 +72,20 @@ async function posts(page: Page): Promise<Recorded[]> {
   return requests.filter((r) => r.method === 'POST' && /\/mobile\/v1\/gateway$/.test(r.path));
 }
 
+/** The device scanner's gateway view, the code the fake camera shows read. */
+async function scanInDeviceScanner(page: Page): Promise<void> {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-scan-device').click();
+  await page.getByTestId('device-scanner-gateway').click();
+  await page.getByTestId('gateway-scanner-scan').click();
+  await expect(page.getByTestId('code-scanner')).toHaveCount(0);
+}
+
+async function leaveScanner(page: Page): Promise<void> {
+  await page.getByTestId('device-scanner').getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+}
+
 let camera: FakeCameraBrowser | null = null;
 test.afterEach(async () => {
   await camera?.close();
@@ -112,6 +127,16 @@ test('a delivered gateway read by the camera is registered under a mesh network;
   await page.screenshot({ path: path.join(SHOTS, 'gateway_registration_saved_light.png'), fullPage: true });
   await page.getByTestId('gateway-continue').click();
   await expect(page.getByTestId('home-view')).toBeVisible();
+
+  // The gateway just registered: the scanner finds its details.
+  await scanInDeviceScanner(page);
+  await expect(page.getByTestId('gateway-info-name-value')).toHaveText(`rizider1-${delivered.serial}`);
+  await expect(page.getByTestId('gateway-info-manufacturer-value')).toHaveText('Treon');
+  await expect(page.getByTestId('gateway-info-serial-value')).toHaveText(delivered.serial);
+  await expect(page.getByTestId('gateway-info-wifi')).toHaveCount(0);
+  await expect(page.getByText(/For Gateway 1, you need to use the supplied Wi-Fi password/)).toBeVisible();
+  await expectNoSeriousAxeFindings(page, 'gateway scanner, first generation');
+  await page.screenshot({ path: path.join(SHOTS, 'gateway_scanner_gw1_light.png'), fullPage: true });
   // The registration changed the stand-in's gateways: the other files start from the seeded plant.
   await control(page, 'POST', 'reset');
 });
@@ -121,6 +146,21 @@ test('a gateway registered already is refused with the back end’s reason (dark
   camera = await launchWithFakeCamera(codeVideo('qr', registeredCode));
   const page = await camera.newPage('dark');
   await signIn(page);
+
+  // Its details first, in the device scanner; the password shows only once revealed.
+  await scanInDeviceScanner(page);
+  await expect(page.getByTestId('gateway-info-name-value')).toHaveText(registered.name);
+  await expect(page.getByTestId('gateway-info-model-value')).toHaveText(registered.model);
+  if (registered.model !== 'GW1') {
+    await expect(page.getByTestId('gateway-info-wifi-value')).toHaveText('••••••••');
+    await expect(page.getByText(registered.wifiPassword)).toHaveCount(0);
+    await page.getByTestId('gateway-info-wifi-reveal').click();
+    await expect(page.getByTestId('gateway-info-wifi-value')).toHaveText(registered.wifiPassword);
+  }
+  await expectNoSeriousAxeFindings(page, 'gateway scanner');
+  await page.screenshot({ path: path.join(SHOTS, 'gateway_scanner_dark.png'), fullPage: true });
+  await leaveScanner(page);
+
   await openRegistration(page);
   const serial = registeredCode.startsWith('0001-') ? registeredCode.slice(5) : registeredCode;
   await scanAndChoose(page, serial.split('-').pop()!);

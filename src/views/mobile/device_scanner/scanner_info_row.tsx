@@ -40,7 +40,7 @@ export function ScannerInfoRow({ label, value, textSize = 14, valueSlot, testID 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 3 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 3 },
   cell: { width: '40%' },
   label: { textAlign: 'right', fontWeight: '700' },
 });
