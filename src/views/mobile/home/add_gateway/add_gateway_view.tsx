@@ -19,7 +19,7 @@ import { useContainer } from '../../../../lib/container_scope';
 import { usePageCloser } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { GatewayRepository } from '../../../../repositories/gateway_repository';
-import { getGatewaySerial, isGatewaySerialValid } from '../../../../utils/gateway_serials';
+import { getGatewayModel, getGatewaySerial, isGatewaySerialValid } from '../../../../utils/gateway_serials';
 import { PrimaryButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { Dropdown } from '../../../common/dropdown';
@@ -192,7 +192,7 @@ export function AddGatewayView() {
                           new Gateway({
                             serialNumber: serialText,
                             siteResourceId: selected.resourceId,
-                            model: serialParts[0] === '0001' ? 'GW1' : serialParts[0],
+                            model: getGatewayModel(serialParts),
                           }),
                         ),
                       )
