@@ -1,5 +1,6 @@
 import { Camera } from 'expo-camera';
 import Constants from 'expo-constants';
+import { settings } from '../config/settings';
 import { decodeJson, encodeJson } from '../lib/json';
 import { AsyncPreferenceStore } from './async_preference_store';
 import { CameraCodeScanner } from './camera_code_scanner';
@@ -8,6 +9,7 @@ import { FetchTransport } from './fetch_transport';
 import { standInPushServiceUrl } from './push/push_settings';
 import { StandInPushClient, type DeviceTokenStore } from './push/stand_in_push_client';
 import { WebNotificationDisplay } from './push/web_notification_display';
+import { standInNfc } from './stand_in_nfc';
 import { systemClock } from './system_clock';
 import { unlinkedNfc } from './unlinked_devices';
 import type {
@@ -240,7 +242,11 @@ export function createDefaultPlatform(): PlatformServices {
       showDisableAllOptimizationsDialog: async () => undefined,
     },
     urlLauncher: browserUrlLauncher,
-    nfc: unlinkedNfc,
+    // Test builds read and write the stand-in's simulated devices; a production browser has no reader.
+    nfc:
+      settings.buildKind === 'production'
+        ? unlinkedNfc
+        : standInNfc({ baseUrl: `${window.location.origin}/__control/nfc/` }),
     // The browser asks for the camera itself; a refusal stays until the site's settings change.
     codeScanner: new CameraCodeScanner(async () => (await Camera.requestCameraPermissionsAsync()).granted),
     shell: browserShell,
