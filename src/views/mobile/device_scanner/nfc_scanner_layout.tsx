@@ -1,5 +1,6 @@
 // The frame of the NFC scanners: heading, the NFC circle (or the "not supported" one), the info
-// rows, and the way on once a device was read.
+// rows, and the way on once a device was read. The circles' grey and red are the shades that their
+// white text can be read on.
 
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +9,7 @@ import type { NfcReading } from '../../../utils/nfc_operations';
 import { SecondaryButton } from '../../common/buttons';
 import { WakeUpCircle } from '../../common/nfc/wake_up_circle';
 import { PageHeading } from '../../common/page_structure';
-import { useAppTheme } from '../../common/themes';
+import { symbolEdges, useAppTheme } from '../../common/themes';
 import type { DeviceLookup } from './device_lookup';
 
 export function NfcScannerLayout({
@@ -41,7 +42,7 @@ export function NfcScannerLayout({
               onTap={onStart}
               text={l.buttonStartScanning}
               icon="nfc"
-              color="#B4B4B4"
+              color={symbolEdges.grey}
               size={circleSize}
               margin={16}
               testID={`${testID}-circle`}
@@ -51,7 +52,7 @@ export function NfcScannerLayout({
               onTap={() => undefined}
               text={l.errorNFCNotSupported}
               icon="alert-circle-outline"
-              color="#E62C27"
+              color={symbolEdges.alarm}
               size={250}
               margin={16}
               testID={`${testID}-not-supported`}
