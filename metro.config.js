@@ -2,9 +2,13 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { buildHostProblem } = require('./scripts/build_host_check');
 const { shimFor } = require('./metro_shims/shim_for');
+const { copyDecoderWasm } = require('./scripts/decoder_wasm');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('md');
+
+// The browser's code decoder is served from the app's own origin (src/platform/code_decoder.web.ts).
+copyDecoderWasm(__dirname);
 
 // Every bundle asks for its transform options first: a production phone bundle without its host
 // setting stops there with the reason.

@@ -34,7 +34,7 @@ test.describe('de-DE', () => {
     const answer = await page.goto('/');
     const policy = answer?.headers()['content-security-policy'] ?? '';
     expect(policy).toContain("script-src 'self'");
-    expect(policy).not.toContain('unsafe-eval');
+    expect(policy).not.toContain("'unsafe-eval'");
     await expect(page.getByTestId('login-button')).toContainText(messagesDe.buttonLogin);
     expect([...scripts].sort()).toEqual(['index', 'messages_de']);
 

@@ -3,7 +3,7 @@
 import { decodeJson, encodeJson } from '../src/lib/json';
 import type { TextFiles } from '../src/platform/atomic_json_file';
 import { ChunkedSecureStore, SECURE_VALUE_LIMIT } from '../src/platform/chunked_secure_store';
-import { PlatformError } from '../src/platform/types';
+import { CameraPermissionError, PlatformError } from '../src/platform/types';
 import { SimulatedNfcField, type SimulatedDevice } from '../backend/src/nfc/simulated_device';
 import type {
   Clock,
@@ -370,17 +370,36 @@ export class FakeNfc implements NfcFacility {
   }
 }
 
+/**
+ * The camera scanner as a script: each scan takes the next entry, a text read, null for a scan the
+ * user cancelled. A refused permission fails every scan as the platform does.
+ */
 export class FakeCodeScanner implements CodeScanner {
   permissionGranted = true;
   /** What the next scans read, in order; null is a scan the user cancelled. */
   readonly results: (string | null)[] = [];
   readonly scans: CodeFormat[][] = [];
+  /** The next scans read these texts, in order. */
+  willRead(...texts: string[]): this {
+    this.results.push(...texts);
+    return this;
+  }
+  /** The next scan is cancelled by the user. */
+  willCancel(): this {
+    this.results.push(null);
+    return this;
+  }
+  /** The user refuses the camera. */
+  denyPermission(): this {
+    this.permissionGranted = false;
+    return this;
+  }
   async requestPermission() {
     return this.permissionGranted;
   }
   async scan(formats: readonly CodeFormat[]) {
     this.scans.push([...formats]);
-    if (!this.permissionGranted) throw new PlatformError('The camera may not be used');
+    if (!this.permissionGranted) throw new CameraPermissionError();
     if (this.results.length === 0) throw new Error('No scan result scripted');
     return this.results.shift() ?? null;
   }

@@ -20,6 +20,7 @@ import { AuthenticationBloc } from '../src/blocs/authentication/authentication_b
 import { UserDataInitialized, type AuthenticationState } from '../src/blocs/authentication/authentication_state';
 import { FavoritesBloc } from '../src/blocs/favorites/favorites_bloc';
 import { MetadataBloc } from '../src/blocs/meta/metadata_bloc';
+import { GatewayRepository } from '../src/repositories/gateway_repository';
 import { ProvisionIndicatorBloc } from '../src/blocs/provision_indicator/provision_indicator_bloc';
 import { PushNotificationBloc } from '../src/blocs/push_notifications/push_notification_bloc';
 import { ThemeBloc } from '../src/blocs/theme/theme_bloc';
@@ -135,6 +136,9 @@ export function queriesOf(m: Pick<HomeMachines, 'assetsBloc' | 'alertsBloc' | 'a
 
 const Root = createNativeStackNavigator();
 
+/** The site ids the gateway registration pages opened from home looked up, in order. */
+export const gatewayLookups: string[][] = [];
+
 /**
  * The repositories the detail pages opened from home resolve: the record as it was asked for,
  * and no notes.
@@ -152,6 +156,12 @@ function homeContainer(): Container {
     postAssetHistory: async () => [],
   } as unknown as AssetsRepository);
   c.registerInstance(AuthenticatedClientService, new AuthenticatedClientService());
+  c.registerInstance(GatewayRepository, {
+    getMeshNetworks: async (ids: readonly string[]) => {
+      gatewayLookups.push([...ids]);
+      return [];
+    },
+  } as unknown as GatewayRepository);
   return c;
 }
 

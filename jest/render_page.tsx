@@ -87,27 +87,26 @@ export function renderPage(ui: ReactElement, setup: PageSetup) {
     LazyBloc.value(AlertsBloc, m.alertsBloc),
     ...(setup.providers ?? []),
   ];
+  const tree = (
+    <PaperProvider theme={setup.theme ?? lightTheme}>
+      <NfcSessionHost>
+        <BlocProvider providers={providers}>
+          <AppWideQueriesProvider queries={queriesOf(m)}>
+            <NavigationContainer>
+              <ErrorSnackBarHost>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Stack.Screen name="/">{() => ui}</Stack.Screen>
+                  <Stack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
+                </Stack.Navigator>
+              </ErrorSnackBarHost>
+            </NavigationContainer>
+          </AppWideQueriesProvider>
+        </BlocProvider>
+      </NfcSessionHost>
+    </PaperProvider>
+  );
   return {
     auth,
-    ...render(
-      <PaperProvider theme={setup.theme ?? lightTheme}>
-        <NfcSessionHost>
-          <BlocProvider providers={providers}>
-            <AppWideQueriesProvider queries={queriesOf(m)}>
-              <ContainerScope container={setup.container ?? processContainer}>
-                <NavigationContainer>
-                  <ErrorSnackBarHost>
-                    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                      <Stack.Screen name="/">{() => ui}</Stack.Screen>
-                      <Stack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
-                    </Stack.Navigator>
-                  </ErrorSnackBarHost>
-                </NavigationContainer>
-              </ContainerScope>
-            </AppWideQueriesProvider>
-          </BlocProvider>
-        </NfcSessionHost>
-      </PaperProvider>,
-    ),
+    ...render(<ContainerScope container={setup.container ?? processContainer}>{tree}</ContainerScope>),
   };
 }

@@ -26,6 +26,12 @@ export function plistEntry(plist, name) {
   return end < 0 ? '' : rest.slice(0, end + tag.length + 3);
 }
 
+/** The camera usage text given to expo-camera's config plugin. */
+function cameraUsage(expo) {
+  const entry = (expo.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-camera');
+  return entry?.[1]?.cameraPermission ?? '';
+}
+
 /** The rows, for the app's configuration (`expo` of app.json). */
 export function expectations(expo) {
   const scheme = expo.scheme;
@@ -78,6 +84,28 @@ export function expectations(expo) {
       source: 'iosInfoPlist',
       what: 'push messages reach the app in the background',
       test: (p) => plistEntry(p, 'UIBackgroundModes').includes('<string>remote-notification</string>'),
+    },
+
+    // Camera code scanning (expo-camera): the permission with its usage text, and no microphone.
+    {
+      source: 'androidManifest',
+      what: 'the camera may be asked for (android.permission.CAMERA)',
+      test: (xml) => /<uses-permission android:name="android\.permission\.CAMERA"\/>/.test(xml),
+    },
+    {
+      source: 'androidManifest',
+      what: 'the scanner asks for no microphone',
+      test: (xml) => !xml.includes('android.permission.RECORD_AUDIO'),
+    },
+    {
+      source: 'iosInfoPlist',
+      what: "the camera usage text is the app configuration's",
+      test: (p) => plistEntry(p, 'NSCameraUsageDescription') === `<string>${cameraUsage(expo)}</string>`,
+    },
+    {
+      source: 'iosInfoPlist',
+      what: 'the scanner asks for no microphone',
+      test: (p) => plistEntry(p, 'NSMicrophoneUsageDescription') === '',
     },
 
     // NFC (react-native-nfc-manager): the permission, the tag reader session and its usage text.

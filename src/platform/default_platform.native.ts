@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import { Camera } from 'expo-camera';
 import { File, Paths } from 'expo-file-system';
 import * as ExpoCrypto from 'expo-crypto';
 import * as Localization from 'expo-localization';
@@ -9,12 +10,12 @@ import Pushy from 'pushy-react-native';
 import { AppState, Linking, Platform } from 'react-native';
 import { AsyncPreferenceStore } from './async_preference_store';
 import { AtomicJsonFile, type TextFiles } from './atomic_json_file';
+import { CameraCodeScanner } from './camera_code_scanner';
 import { ChunkedSecureStore } from './chunked_secure_store';
 import { FetchTransport } from './fetch_transport';
 import { PushyPushClient, type PushySdk } from './push/pushy_push_client';
 import { systemClock } from './system_clock';
 import { nativeNfc } from './nfc_manager.native';
-import { unlinkedCodeScanner } from './unlinked_devices';
 import type { PlatformServices, PowerSettings, SecureStore, SignInBrowser, UrlLauncher } from './types';
 
 // On iOS the keys stay on this device: a backup restored on a new phone does not carry the account.
@@ -149,7 +150,9 @@ export function createDefaultPlatform(): PlatformServices {
     powerSettings: unlinkedPowerSettings,
     urlLauncher: systemUrlLauncher,
     nfc: nativeNfc(),
-    codeScanner: unlinkedCodeScanner,
+    // Asked before every scan: Android wants the camera permission asked for at run time, and a
+    // permission already granted is answered at once.
+    codeScanner: new CameraCodeScanner(async () => (await Camera.requestCameraPermissionsAsync()).granted),
     // Lists refresh by pulling, cards turn by swiping and the phone has its own back button.
     shell: {
       pullToRefresh: true,

@@ -1,14 +1,17 @@
+import { Camera } from 'expo-camera';
 import Constants from 'expo-constants';
 import { settings } from '../config/settings';
 import { decodeJson, encodeJson } from '../lib/json';
 import { AsyncPreferenceStore } from './async_preference_store';
+import { CameraCodeScanner } from './camera_code_scanner';
+import { prepareCodeDecoder } from './code_decoder.web';
 import { FetchTransport } from './fetch_transport';
 import { standInPushServiceUrl } from './push/push_settings';
 import { StandInPushClient, type DeviceTokenStore } from './push/stand_in_push_client';
 import { WebNotificationDisplay } from './push/web_notification_display';
 import { standInNfc } from './stand_in_nfc';
 import { systemClock } from './system_clock';
-import { unlinkedCodeScanner, unlinkedNfc } from './unlinked_devices';
+import { unlinkedNfc } from './unlinked_devices';
 import type {
   KeyValueFile,
   PendingSignIn,
@@ -191,6 +194,7 @@ const browserShell: ShellCapabilities = {
 
 export function createDefaultPlatform(): PlatformServices {
   const http = new FetchTransport(true);
+  prepareCodeDecoder();
   return {
     preferences: new AsyncPreferenceStore(),
     secureStore: sessionKeyStore,
@@ -243,7 +247,8 @@ export function createDefaultPlatform(): PlatformServices {
       settings.buildKind === 'production'
         ? unlinkedNfc
         : standInNfc({ baseUrl: `${window.location.origin}/__control/nfc/` }),
-    codeScanner: unlinkedCodeScanner,
+    // The browser asks for the camera itself; a refusal stays until the site's settings change.
+    codeScanner: new CameraCodeScanner(async () => (await Camera.requestCameraPermissionsAsync()).granted),
     shell: browserShell,
   };
 }

@@ -243,12 +243,21 @@ export type CodeFormat =
   | 'aztec'
   | 'codabar';
 
+/** The user (or the system's settings) refused the camera. */
+export class CameraPermissionError extends PlatformError {
+  constructor(message = 'The camera may not be used') {
+    super(message);
+    this.name = 'CameraPermissionError';
+  }
+}
+
 export interface CodeScanner {
   /** Asks for the camera where the platform wants it asked first (Android); true once it may be used. */
   requestPermission(): Promise<boolean>;
   /**
    * Opens the camera until a code of one of the formats is seen: its text as the decoder hands it
-   * over, or null when the user cancelled. Without the camera permission it fails with a `PlatformError`.
+   * over, or null when the user cancelled. Without the camera permission it fails with a
+   * `CameraPermissionError`; a camera that cannot be opened fails with a `PlatformError`.
    */
   scan(formats: readonly CodeFormat[]): Promise<string | null>;
 }

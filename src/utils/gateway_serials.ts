@@ -20,3 +20,8 @@ export function getGatewayName(gateway: Pick<Gateway, 'model' | 'serialNumber'>)
   const parts = gateway.serialNumber.split('-');
   return prefix + parts[parts.length - 1];
 }
+
+/** The model a scanned code registers as: "GW1" for a first-generation code, else its first part. */
+export function getGatewayModel(parts: readonly string[]): string {
+  return parts[0] === '0001' ? 'GW1' : parts[0];
+}

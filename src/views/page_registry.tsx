@@ -4,9 +4,9 @@
 // behind a name is found here in one step. The stack's own screens (sign-in, terms, home) are the
 // routes of the mobile root.
 //
-// Gateway registration and
-// the device scanner are not built yet: their entries already take the parameters the real pages will
-// take and open the temporary page that names the screen and the state machines it would be given.
+// The screens a lubrication point's installation sheet leads to are not built yet: their entries
+// already take the parameters the real pages will take and open the temporary page that names the
+// screen and the state machines it would be given.
 // Building a page means replacing the body of its entry; its callers stay as they are.
 
 import { useEffect, type ReactNode } from 'react';
@@ -34,6 +34,9 @@ import { CopyrightNotices } from './common/copyright_notices';
 import { CustomAppBar } from './common/custom_app_bar';
 import { PageHeading, PageStructure } from './common/page_structure';
 import { useAppTheme } from './common/themes';
+import type { OpenDevicePage } from './mobile/device_scanner/device_lookup';
+import { SensorScannerContainer } from './mobile/device_scanner/device_scanner_screen';
+import { AddGatewayPage } from './mobile/home/add_gateway/add_gateway_view';
 import { CreateGroupPage, EditGroupFlow, machineSearchProviders, RenamePage } from './mobile/home/groups/group_flows';
 import { GroupPage, type GroupPageRequest } from './mobile/home/groups/group_detail_view';
 import { MachineList } from './mobile/home/machine_list/machine_list';
@@ -152,8 +155,6 @@ export interface AlertPageParams extends WithAlerts {
 
 // ---------------------------------------------------------------------------------------------
 // Temporary pages: the state machines each screen will be given
-
-const alertsGiven: GivenStateMachine = { name: 'AlertsBloc', origin: 'app' };
 
 function describe(details: AssetDetails): string {
   return `${details.name} (${details.resourceId})`;
@@ -328,7 +329,7 @@ export const Pages = {
     <AddMachinePage {...p} />
   )),
 
-  // Device provisioning (gateway registration and the device scanner to be built)
+  // Device provisioning
   /** From the side menu without a machine; from a machine page's add tile with that page's machine. */
   sensorProvisioning: page<ProvisioningWizardParams | void>('SensorProvisioningFlowScreen', (p) => (
     <SensorProvisioningWizard machine={p?.machine} />
@@ -353,17 +354,11 @@ export const Pages = {
     provisioning: true,
   }),
   /** `siteIds`: the sites of the loaded tree, whose mesh networks the page looks up. */
-  gatewayRegistration: temporary<{ siteIds: readonly string[] }>(
-    'AddGatewayView',
-    ({ siteIds }) => ({
-      stateMachines: [
-        { name: 'GatewayBloc', origin: 'new', firstEvent: `GetMeshNetworks: [${siteIds.join(', ')}]` },
-        alertsGiven,
-      ],
-    }),
-    { provisioning: true },
-  ),
-  deviceScanner: temporary<void>('SensorScannerContainer', () => ({ stateMachines: [] }), { provisioning: true }),
+  gatewayRegistration: page<{ siteIds: readonly string[] }>('AddGatewayView', ({ siteIds }) => (
+    <AddGatewayPage siteIds={siteIds} />
+  )),
+  /** Settles with the device page to open in the screen's place. */
+  deviceScanner: page<void, OpenDevicePage>('SensorScannerContainer', () => <SensorScannerContainer />),
 } as const;
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

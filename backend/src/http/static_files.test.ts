@@ -131,11 +131,12 @@ describe('serving the web export', () => {
     const directives = new Map(
       CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
     );
-    assert.deepEqual(directives.get('script-src'), ["'self'"]);
+    assert.deepEqual(directives.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
     assert.deepEqual(directives.get('default-src'), ["'self'"]);
     assert.deepEqual(directives.get('object-src'), ["'none'"]);
     assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
-    assert.ok(!CONTENT_SECURITY_POLICY.includes('unsafe-eval'));
+    // WebAssembly may be compiled (the code decoder); text is never run as script.
+    assert.ok(!CONTENT_SECURITY_POLICY.includes("'unsafe-eval'"));
     // An unhashed file is revalidated too.
     assert.equal((await get('/metadata.json')).headers['cache-control'], 'no-cache');
   });

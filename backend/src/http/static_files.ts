@@ -59,11 +59,13 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /**
  * The policy of the web app's pages: its code, fonts, pictures and requests stay on its own origin
  * (which also serves the API, the identity server and the push service), and no one may frame it.
- * The toolkit writes its style sheets into the page at run time, hence inline styles.
+ * The toolkit writes its style sheets into the page at run time, hence inline styles. The camera's
+ * code decoder is WebAssembly fetched from the same origin, which the browser compiles only with
+ * 'wasm-unsafe-eval'; that allows compiling WebAssembly, not running text as script.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self'",
   "font-src 'self'",

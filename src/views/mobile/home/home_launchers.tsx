@@ -91,8 +91,10 @@ export function openGatewayRegistration(pages: PageNavigator, assetsBloc: Assets
   return Pages.gatewayRegistration.open(pages, { siteIds: siteIdsOf(assetsBloc) });
 }
 
-export function openDeviceScanner(pages: PageNavigator): Promise<unknown> {
-  return Pages.deviceScanner.open(pages);
+/** The device scanner; the device page it found opens in its place. */
+export async function openDeviceScanner(pages: PageNavigator): Promise<unknown> {
+  const openFound = await Pages.deviceScanner.open(pages);
+  return openFound?.(pages);
 }
 
 /** The machine search page; a tapped machine opens its page above the search. */

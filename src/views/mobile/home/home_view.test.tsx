@@ -11,7 +11,13 @@ import { UserDataInitialized } from '../../../blocs/authentication/authenticatio
 import { EnterpriseTreeItemDTO } from '../../../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
 import { FakeClock, type FakePlatform } from '../../../../jest/fake_platform';
 import { alert, plant } from '../../../../jest/home_fixtures';
-import { HomeUnderRoot, homeMachines, renderHome, type HomeMachines } from '../../../../jest/render_home';
+import {
+  gatewayLookups,
+  HomeUnderRoot,
+  homeMachines,
+  renderHome,
+  type HomeMachines,
+} from '../../../../jest/render_home';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
 import { AlertType } from '../../../enums/alert_type';
 import { AssetGroup } from '../../../entities/asset_group';
@@ -342,9 +348,11 @@ describe('side menu', () => {
     const m = homeMachines();
     await shown(m);
     fireEvent.press(screen.getByTestId('home-menu-button'));
+    gatewayLookups.length = 0;
     fireEvent.press(screen.getByTestId('menu-provision-gateway'));
     await settle(m);
-    expect(screen.getByText('GetMeshNetworks: [X1, X8]')).toBeTruthy();
+    expect(screen.getByTestId('add-gateway-view')).toBeTruthy();
+    expect(gatewayLookups).toEqual([['X1', 'X8']]);
   });
 });
 

@@ -44,6 +44,7 @@ import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
 import type { Container } from '../../../lib/container';
 import { useContainer } from '../../../lib/container_scope';
 import { useBlocState } from '../../../lib/use_bloc';
+import { CodeScannerHost } from '../../../platform/code_scanner_host';
 import { platform } from '../../../platform/platform';
 import { PlatformError } from '../../../platform/types';
 import type { AlertsRepository } from '../../../repositories/alerts_repository';
@@ -295,6 +296,7 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
               >
                 <Stack.Screen name="/">{() => <RootScreen app={app} auth={auth} />}</Stack.Screen>
               </Stack.Navigator>
+              <CodeScannerHost cancelLabel={AppLocalizations.instance.commonCancel} />
             </NavigationContainer>
           </NfcSessionHost>
         ) : (
