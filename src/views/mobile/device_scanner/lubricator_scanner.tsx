@@ -2,6 +2,7 @@
 // lubricant and every outlet's interval and status.
 
 import { useWindowDimensions } from 'react-native';
+import { maskR4S } from '../../../utils/lubricator_util_functions';
 import { AssetDetails } from '../../../entities/asset_details';
 import { NFCReadLubricatorData } from '../../../entities/nfc_read_lubricator_data';
 import { AssetType } from '../../../enums/asset_type';
@@ -22,11 +23,6 @@ export function outletLabel(position: number, outlets: number): string {
   if (position === 2) return '3.1, 3.2';
   if (position === 3) return '4.1, 4.2';
   return '';
-}
-
-/** The model as the user knows it: the maker's "R4-S" is sold under the app's name. */
-export function lubricatorTypeText(type: string): string {
-  return type === 'R4-S' ? 'QUORIX-LW-R4' : type;
 }
 
 /** A real number written as one: a whole amount ends in ".0". */
@@ -89,11 +85,7 @@ export function LubricatorScanner({
     >
       <ScannerInfoRow label={l.labelLubricatorId} value={r?.id} testID="lubricator-info-id" />
       <ScannerInfoRow label={l.labelNetworkId} value={r?.nw} testID="lubricator-info-network" />
-      <ScannerInfoRow
-        label={l.labelLubricatorType}
-        value={r ? lubricatorTypeText(r.typ) : null}
-        testID="lubricator-info-type"
-      />
+      <ScannerInfoRow label={l.labelLubricatorType} value={r ? maskR4S(r.typ) : null} testID="lubricator-info-type" />
       <ScannerInfoRow label={l.labelBatteryLevel} value={r ? `${r.bat} mV` : null} testID="lubricator-info-battery" />
       <ScannerInfoRow label={l.labelNetworkChannel} value={r?.ch} testID="lubricator-info-channel" />
       <ScannerInfoRow label={l.labelRouteAvailable} value={r ? r.nc === 1 : null} testID="lubricator-info-route" />
