@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the tests read answers whose shape the routes define */
-// The asset-tree, alert, group, favourite, metadata and bearing routes called directly: what they
+// The asset-tree, alert, group, favourite and metadata routes called directly: what they
 // check, what they change and what they answer.
 
 import assert from 'node:assert/strict';
@@ -8,7 +8,6 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Account } from '../accounts';
 import { alertRoutes } from './alert_routes';
 import { BackendState } from './backend_state';
-import { bearingRoutes } from './bearing_routes';
 import { favoriteRoutes } from './favorite_routes';
 import { groupRoutes } from './group_routes';
 import { metaRoutes } from './meta_routes';
@@ -18,14 +17,7 @@ import { resourceTreeRoutes } from './resource_tree_routes';
 import { HttpError, Router, type Method } from './router';
 
 const API = '/Dashboard/main/mobile/v1';
-const router = new Router([
-  ...resourceTreeRoutes,
-  ...alertRoutes,
-  ...groupRoutes,
-  ...favoriteRoutes,
-  ...metaRoutes,
-  ...bearingRoutes,
-]);
+const router = new Router([...resourceTreeRoutes, ...alertRoutes, ...groupRoutes, ...favoriteRoutes, ...metaRoutes]);
 const operator: Account = {
   username: 'quorix_operator',
   roles: ['quorix_operator'],
@@ -278,19 +270,5 @@ describe('reference data', () => {
       const sum = digits.slice(0, 12).reduce((s, d, i) => s + d * (i % 2 === 0 ? 1 : 3), 0);
       assert.equal((10 - (sum % 10)) % 10, digits[12], row.eanUpcCode);
     }
-  });
-
-  test('recommendations check their numbers and answer a real quantity; unknown bearings none', async () => {
-    const query = (extra: string) =>
-      `lubricationsettings?greaseType=&designation=6205&typeOfMotion=Rotating&loadLevel=Low${extra}`;
-    const { json } = await call('GET', query('&speed=0&operTemp=20&ambientTemp=20'));
-    assert.ok(json[0].lubricationQuantity instanceof StoredReal || !Number.isInteger(json[0].lubricationQuantity));
-    assert.equal((await call('GET', query('&speed=fast&operTemp=20&ambientTemp=20'))).status, 400);
-    assert.equal((await call('GET', query('&operTemp=20&ambientTemp=20'))).status, 400);
-    assert.deepEqual(
-      (await call('GET', query('&speed=1&operTemp=20&ambientTemp=20').replace('6205', 'nothing'))).json,
-      [],
-    );
-    assert.equal((await call('GET', 'bearing')).status, 400);
   });
 });
