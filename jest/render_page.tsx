@@ -14,6 +14,8 @@ import { AuthenticationBloc } from '../src/blocs/authentication/authentication_b
 import { UserDataInitialized, type AuthenticationState } from '../src/blocs/authentication/authentication_state';
 import { MetadataBloc } from '../src/blocs/meta/metadata_bloc';
 import { BlocProvider, LazyBloc } from '../src/lib/bloc_provider';
+import type { Container } from '../src/lib/container';
+import { ContainerScope } from '../src/lib/container_scope';
 import { PAGE_ROUTE, PageRouteScreen } from '../src/lib/page_route';
 import { AppWideQueriesProvider, emptyAppWideQueries, type AppWideQueries } from '../src/views/common/app_wide_queries';
 import { lightTheme, type AppTheme } from '../src/views/common/themes';
@@ -62,6 +64,8 @@ export interface PageSetup {
   theme?: AppTheme;
   /** Further state machines offered above the page stack. */
   providers?: LazyBloc<unknown>[];
+  /** The dependency container the views resolve from; the process's own unless given. */
+  container?: Container;
 }
 
 const Stack = createNativeStackNavigator();
@@ -82,23 +86,27 @@ export function renderPage(ui: ReactElement, setup: PageSetup) {
     LazyBloc.value(AlertsBloc, m.alertsBloc),
     ...(setup.providers ?? []),
   ];
+  const scoped = (children: ReactElement) =>
+    setup.container ? <ContainerScope container={setup.container}>{children}</ContainerScope> : children;
   return {
     auth,
     ...render(
-      <PaperProvider theme={setup.theme ?? lightTheme}>
-        <BlocProvider providers={providers}>
-          <AppWideQueriesProvider queries={queriesOf(m)}>
-            <NavigationContainer>
-              <ErrorSnackBarHost>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="/">{() => ui}</Stack.Screen>
-                  <Stack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
-                </Stack.Navigator>
-              </ErrorSnackBarHost>
-            </NavigationContainer>
-          </AppWideQueriesProvider>
-        </BlocProvider>
-      </PaperProvider>,
+      scoped(
+        <PaperProvider theme={setup.theme ?? lightTheme}>
+          <BlocProvider providers={providers}>
+            <AppWideQueriesProvider queries={queriesOf(m)}>
+              <NavigationContainer>
+                <ErrorSnackBarHost>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    <Stack.Screen name="/">{() => ui}</Stack.Screen>
+                    <Stack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
+                  </Stack.Navigator>
+                </ErrorSnackBarHost>
+              </NavigationContainer>
+            </AppWideQueriesProvider>
+          </BlocProvider>
+        </PaperProvider>,
+      ),
     ),
   };
 }

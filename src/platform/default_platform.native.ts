@@ -155,6 +155,7 @@ export function createDefaultPlatform(): PlatformServices {
       browserHistory: false,
       followPageTurns: () => () => undefined,
       requestsWebRoot: () => false,
+      takeRequestedPage: () => null,
     },
   };
 }

@@ -1,6 +1,7 @@
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
 import { LubricatorCartridge, type LubricatorCartridgeArgs } from '../../../../entities/lubricator_cartridge';
-import { FLUID_OUNCE, initialDispenseGroups, outletGroupCount } from './dispense_groups';
+import { FL_OZ_UNIT as FLUID_OUNCE } from '../../../../utils/dispense_calculation';
+import { initialDispenseGroups, outletGroupCount } from './dispense_groups';
 
 const cartridge = (totalOutlets: number | null, more: Partial<LubricatorCartridgeArgs> = {}) =>
   new LubricatorCartridge({

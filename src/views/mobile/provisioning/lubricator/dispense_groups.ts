@@ -9,9 +9,7 @@
 import type { UserPreferences } from '../../../../blocs/theme/theme_state';
 import type { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
 import { Timespan } from '../../../../enums/timespan';
-
-export const CCM = 1;
-export const FLUID_OUNCE = 29.5735296875;
+import { CCM_UNIT, FL_OZ_UNIT } from '../../../../utils/dispense_calculation';
 
 export interface DispenseGroups {
   /** Minutes between pump cycles. */
@@ -35,7 +33,7 @@ export function outletGroupCount(totalOutlets: number | null | undefined): numbe
 type Accept = (value: number) => boolean;
 const finite: Accept = (v) => Number.isFinite(v);
 const timespan: Accept = (v) => Timespan.fromIndex(v) !== null;
-const volumeUnit: Accept = (v) => v === CCM || v === FLUID_OUNCE;
+const volumeUnit: Accept = (v) => v === CCM_UNIT || v === FL_OZ_UNIT;
 
 function perGroup(
   stored: readonly (number | null)[] | null | undefined,
