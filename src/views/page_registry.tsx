@@ -382,15 +382,17 @@ function whenState<S>(bloc: Pick<Bloc<object, S>, 'state' | 'subscribe'>, done: 
 const PAGE_LINKS: Readonly<
   Record<string, (ctx: PageLinkContext, p: Readonly<Record<string, string>>) => Promise<unknown>>
 > = {
-  // machine: the outlet's machine; cartridge: a code of the cartridge catalogue; outlets,
-  // pistonSetting: the installed cartridge's; edit: "true" for a change of installed settings.
+  // machine (a resource id) or machineName: the outlet's machine; cartridge: a code of the cartridge
+  // catalogue; outlets, pistonSetting: the installed cartridge's; edit: "true" for a change of
+  // installed settings.
   [Pages.lubricantRecommendation.name]: async ({ pages, assetsBloc, metadataBloc }, p) => {
     await whenState(assetsBloc, (s) => s instanceof AssetsLoaded || s instanceof AssetsError);
     await whenState(metadataBloc, (s) => s instanceof MetadataLoaded || s instanceof MetadataError);
     const number = (text: string | undefined) => (text === undefined || text === '' ? null : Number(text));
     const cartridge = new LubricatorCartridge({
       assetName: '',
-      parentResourceId: p.machine ?? null,
+      parentResourceId:
+        p.machine ?? assetsBloc.getAllMachines().find((m) => m.name === p.machineName)?.resourceId ?? null,
       sensorId: null,
       sensorType: null,
       serialNumber: null,

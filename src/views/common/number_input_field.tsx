@@ -37,6 +37,7 @@ export function NumberInputField({
         style={[styles.input, { backgroundColor: theme.dark ? theme.app.primaryColor : 'transparent' }]}
         mode="flat"
         label={label}
+        accessibilityLabel={label}
         value={text}
         onChangeText={onChangeText}
         keyboardType="numeric"
