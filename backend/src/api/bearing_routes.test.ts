@@ -8,10 +8,10 @@ import { describe, test } from 'node:test';
 import type { Account } from '../accounts';
 import { BackendState } from './backend_state';
 import { bearingRoutes } from './bearing_routes';
-import { parseKeepingReals, StoredReal } from './number_kinds';
-import { HttpError, Router } from './router';
+import { StoredReal } from './number_kinds';
+import { Router } from './router';
+import { callRoute } from '../test_support/call_route';
 
-const API = '/Dashboard/main/mobile/v1';
 const router = new Router(bearingRoutes);
 const user: Account = {
   username: 'quorix_operator',
@@ -22,27 +22,7 @@ const user: Account = {
 };
 const state = new BackendState({ seed: 1, size: 10 });
 
-async function get(target: string): Promise<{ status: number; json: any }> {
-  const [path, search = ''] = target.split('?');
-  const match = router.match('GET', `${API}/${path}`);
-  if (match.kind !== 'found') throw new Error(`no route for ${path}`);
-  try {
-    const answer = await match.route.handle({
-      method: 'GET',
-      path,
-      query: new URLSearchParams(search),
-      params: match.params,
-      body: undefined,
-      rawBody: Buffer.alloc(0),
-      user,
-      state,
-    });
-    return { status: answer.status, json: answer.text !== undefined ? parseKeepingReals(answer.text) : answer.json };
-  } catch (error) {
-    if (error instanceof HttpError) return { status: error.status, json: { error: error.message } };
-    throw error;
-  }
-}
+const get = (target: string) => callRoute(router, { method: 'GET', target, user, state });
 
 const search = async (query: Record<string, string>) => {
   const { status, json } = await get(`bearing?${new URLSearchParams(query).toString()}`);

@@ -14,9 +14,9 @@ import { metaRoutes } from './meta_routes';
 import { parseKeepingReals, StoredReal, stringifyKeepingReals } from './number_kinds';
 import { ancestors, descendants } from './plant_access';
 import { resourceTreeRoutes } from './resource_tree_routes';
-import { HttpError, Router, type Method } from './router';
+import { Router, type Method } from './router';
+import { callRoute, type RouteAnswer } from '../test_support/call_route';
 
-const API = '/Dashboard/main/mobile/v1';
 const router = new Router([...resourceTreeRoutes, ...alertRoutes, ...groupRoutes, ...favoriteRoutes, ...metaRoutes]);
 const operator: Account = {
   username: 'quorix_operator',
@@ -33,39 +33,8 @@ beforeEach(() => {
 });
 
 /** Status and JSON of a call; a refusal as its status and message. */
-async function call(
-  method: Method,
-  target: string,
-  body?: unknown,
-  user = operator,
-): Promise<{ status: number; json: any }> {
-  const [path, search = ''] = target.split('?');
-  const match = router.match(method, `${API}/${path}`);
-  assert.equal(match.kind, 'found', `${method} ${path}`);
-  if (match.kind !== 'found') throw new Error('unreachable');
-  const rawText = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-  let parsed: unknown;
-  try {
-    parsed = rawText === '' ? undefined : JSON.parse(rawText);
-  } catch {
-    parsed = rawText;
-  }
-  try {
-    const answer = await match.route.handle({
-      method,
-      path,
-      query: new URLSearchParams(search),
-      params: match.params,
-      body: parsed,
-      rawBody: Buffer.from(rawText),
-      user,
-      state,
-    });
-    return { status: answer.status, json: answer.text !== undefined ? parseKeepingReals(answer.text) : answer.json };
-  } catch (error) {
-    if (error instanceof HttpError) return { status: error.status, json: { error: error.message } };
-    throw error;
-  }
+function call(method: Method, target: string, body?: unknown, user = operator): Promise<RouteAnswer> {
+  return callRoute(router, { method, target, body, user, state });
 }
 
 describe('number kinds', () => {

@@ -1,6 +1,5 @@
+import { outletCartridge, MPG2_125 } from '../../../../../jest/lubricator_fixtures';
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
-import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
-import { LubricatorCartridge, type LubricatorCartridgeArgs } from '../../../../entities/lubricator_cartridge';
 import { NFCReadLubricatorData } from '../../../../entities/nfc_read_lubricator_data';
 import {
   actionAreaCase,
@@ -17,18 +16,8 @@ import {
   type DispenseSettings,
 } from './dispense_settings';
 
-const MPG2_125 = new LubricationCartridgeInfo('401250001-0000-10', 125, 'Talvermark MPG 2', 'QLC 125/MPG2');
-
-const cartridge = (more: Partial<LubricatorCartridgeArgs> = {}) =>
-  new LubricatorCartridge({
-    assetName: 'Outlet',
-    parentResourceId: 'A3',
-    sensorId: 'L1/1',
-    sensorType: 'Lubricator',
-    serialNumber: 'LUB-0042',
-    totalOutlets: 1,
-    ...more,
-  });
+const cartridge = (more: Parameters<typeof outletCartridge>[0] = {}) =>
+  outletCartridge({ serialNumber: 'LUB-0042', ...more });
 
 function settingsFor(editExisting = false): DispenseSettings {
   const start = startDispenseSettings(cartridge(), new UserPreferences(1, 12, 2, 0), {

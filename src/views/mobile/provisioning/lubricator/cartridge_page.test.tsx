@@ -1,3 +1,4 @@
+import { MPG2_125, outletCartridge } from '../../../../../jest/lubricator_fixtures';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -6,17 +7,15 @@ import type { FakePlatform } from '../../../../../jest/fake_platform';
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
-import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
 import { CartridgePage } from './cartridge_page';
 import { startDispenseSettings } from './dispense_settings';
 
 // The cartridge page as the cartridge view holds it, with the fake camera's scans.
 
 const GS = '\u001d';
-const MPG2 = new LubricationCartridgeInfo('401250001-0000-10', 125, 'Talvermark MPG 2', 'QLC 125/MPG2');
 const REFILL = new LubricationCartridgeInfo('401250015-0000-10', 125, 'none / empty', 'QLC 125/EMPTY');
 const CATALOGUE = new Map([
-  ['6430071125014', MPG2],
+  ['6430071125014', MPG2_125],
   ['6430071125151', REFILL],
 ]);
 
@@ -29,14 +28,7 @@ beforeEach(() => {
 });
 
 function Harness({ types }: { types: readonly string[] }) {
-  const cartridge = new LubricatorCartridge({
-    assetName: 'Outlet',
-    parentResourceId: 'A3',
-    sensorId: 'L1/1',
-    sensorType: 'Lubricator',
-    serialNumber: 'S1',
-    totalOutlets: 1,
-  });
+  const cartridge = outletCartridge();
   const [settings, setSettings] = useState(() =>
     startDispenseSettings(cartridge, new UserPreferences(1, 12, 2, 0), { editExisting: false, cartridgeInfo: null }),
   );

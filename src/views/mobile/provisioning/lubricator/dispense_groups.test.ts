@@ -1,18 +1,11 @@
+import { outletCartridge } from '../../../../../jest/lubricator_fixtures';
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
-import { LubricatorCartridge, type LubricatorCartridgeArgs } from '../../../../entities/lubricator_cartridge';
 import { FL_OZ_UNIT as FLUID_OUNCE } from '../../../../utils/dispense_calculation';
 import { initialDispenseGroups, outletGroupCount } from './dispense_groups';
 
-const cartridge = (totalOutlets: number | null, more: Partial<LubricatorCartridgeArgs> = {}) =>
-  new LubricatorCartridge({
-    assetName: 'Outlet',
-    parentResourceId: 'A1',
-    sensorId: 'L1/1',
-    sensorType: 'Lubricator',
-    serialNumber: 'S1',
-    totalOutlets,
-    ...more,
-  });
+const cartridge = (totalOutlets: number | null, more: Parameters<typeof outletCartridge>[0] = {}) =>
+  outletCartridge({ totalOutlets, ...more });
+
 // Preferences: 1 ccm unit, 12 per span, days, quantity 5.
 const prefs = new UserPreferences(1, 12, 1, 5);
 

@@ -1,6 +1,7 @@
+import { outletCartridge as cartridge, MPG2_125, MPG2_60 } from '../../../../../jest/lubricator_fixtures';
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
-import { LubricatorCartridge, type LubricatorCartridgeArgs } from '../../../../entities/lubricator_cartridge';
+import { type LubricatorCartridgeArgs } from '../../../../entities/lubricator_cartridge';
 import { FL_OZ_UNIT, InvalidTimingSettingType } from '../../../../utils/dispense_calculation';
 import {
   applyRecommendation,
@@ -20,19 +21,6 @@ import {
   type DispenseSettings,
 } from './dispense_settings';
 
-const MPG2_125 = new LubricationCartridgeInfo('401250001-0000-10', 125, 'Talvermark MPG 2', 'QLC 125/MPG2');
-const MPG2_60 = new LubricationCartridgeInfo('400600016-0000-10', 60, 'Talvermark MPG 2', 'QLC 60/MPG2');
-
-const cartridge = (more: Partial<LubricatorCartridgeArgs> = {}) =>
-  new LubricatorCartridge({
-    assetName: 'Outlet',
-    parentResourceId: 'A3',
-    sensorId: 'L1/1',
-    sensorType: 'Lubricator',
-    serialNumber: 'S1',
-    totalOutlets: 1,
-    ...more,
-  });
 // Quantity 0 ccm per 12 months, as a new user's preferences stand.
 const prefs = new UserPreferences(1, 12, 2, 0);
 

@@ -1,3 +1,4 @@
+import { MPG2_125, MPG2_60, outletCartridge } from '../../../../../jest/lubricator_fixtures';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -8,7 +9,6 @@ import { FetchAssets } from '../../../../blocs/assets/assets_event';
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
 import { BearingDatabaseApiClient } from '../../../../data_providers/bearing_database_api_client';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
-import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
 import { Container } from '../../../../lib/container';
 import { BearingDatabaseRepository } from '../../../../repositories/bearing_database_repository';
 import { chooseCartridge, readyToWrite, startDispenseSettings } from './dispense_settings';
@@ -18,8 +18,6 @@ import { DispenseSettingsPage } from './dispense_settings_page';
 // write area told whether there is a setting to write.
 
 let api: ScriptedApi;
-const MPG2_125 = new LubricationCartridgeInfo('401250001-0000-10', 125, 'Talvermark MPG 2', 'QLC 125/MPG2');
-const MPG2_60 = new LubricationCartridgeInfo('400600016-0000-10', 60, 'Talvermark MPG 2', 'QLC 60/MPG2');
 
 beforeEach(async () => {
   api = await scriptedApi();
@@ -29,15 +27,7 @@ beforeEach(async () => {
   ]);
 });
 
-const cartridge = new LubricatorCartridge({
-  assetName: 'Outlet',
-  parentResourceId: 'M1',
-  sensorId: 'L1/1',
-  sensorType: 'Lubricator',
-  serialNumber: 'S1',
-  totalOutlets: 1,
-  bearingType: '22212 E',
-});
+const cartridge = outletCartridge({ parentResourceId: 'M1', bearingType: '22212 E' });
 
 function CartridgeViewHarness({ info }: { info: LubricationCartridgeInfo }) {
   const [settings, setSettings] = useState(

@@ -6,8 +6,8 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal, RadioButton } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { RadioButton } from 'react-native-paper';
 import { ThemeBloc } from '../../../../blocs/theme/theme_bloc';
 import {
   ChangeLubricantAmount,
@@ -31,7 +31,7 @@ import {
 import { PrimaryButton, SecondaryButton } from '../../../common/buttons';
 import { Dropdown } from '../../../common/dropdown';
 import { NumberInputField } from '../../../common/number_input_field';
-import { PageHeading, useOverlay } from '../../../common/page_structure';
+import { PageHeading } from '../../../common/page_structure';
 import { colors, useAppTheme } from '../../../common/themes';
 import { Pages } from '../../../page_registry';
 import {
@@ -51,6 +51,7 @@ import {
   type DispenseNotice,
   type DispenseSettings,
 } from './dispense_settings';
+import { NoticeDialog } from './notice_dialog';
 
 export interface DispenseSettingsPageProps {
   /** The outlet's cartridge as the cartridge view was opened with it. */
@@ -232,28 +233,32 @@ export function DispenseSettingsPage({ cartridge, settings, onChange, actionArea
         </View>
       )}
       {actionArea}
-      <InfoDialog
+      <NoticeDialog
         visible={notice !== null}
+        dismissable={false}
+        testID="dispense-dialog"
         title={
           notice?.kind === 'maximumAdjustmentExceeded'
             ? l.labelMaximumPossibleAdjustmentExceeded
             : l.labelInvalidLubricantAmountParameter
         }
-        message={
+        paragraphs={[
           notice === null
             ? ''
             : notice.kind === 'maximumAdjustmentExceeded'
               ? l.labelRevertingValuesToCurrent
-              : limitMessage(notice.limit, settings.cartridgeInfo?.volume ?? null, l)
-        }
+              : limitMessage(notice.limit, settings.cartridgeInfo?.volume ?? null, l),
+        ]}
         onClose={() => setNotice(null)}
       >
         <PrimaryButton text={l.commonOk} onPress={() => setNotice(null)} testID="dispense-notice-ok" />
-      </InfoDialog>
-      <InfoDialog
+      </NoticeDialog>
+      <NoticeDialog
         visible={recommendationNotice}
+        dismissable={false}
+        testID="dispense-dialog"
         title={l.buttonGetDispenseSettingRecommendation}
-        message={l.labelRecommendationOnlyForTalvermark}
+        paragraphs={[l.labelRecommendationOnlyForTalvermark]}
         onClose={() => setRecommendationNotice(false)}
       >
         <SecondaryButton
@@ -266,47 +271,8 @@ export function DispenseSettingsPage({ cartridge, settings, onChange, actionArea
           onPress={() => setRecommendationNotice(false)}
           testID="dispense-recommendation-cancel"
         />
-      </InfoDialog>
+      </NoticeDialog>
     </View>
-  );
-}
-
-/** A dialog that a tap outside does not close: an info icon with the title, the text, the actions. */
-function InfoDialog({
-  visible,
-  title,
-  message,
-  onClose,
-  children,
-}: {
-  visible: boolean;
-  title: string;
-  message: string;
-  onClose: () => void;
-  children: ReactNode;
-}) {
-  const theme = useAppTheme();
-  const box = useRef<View>(null);
-  useOverlay(visible, onClose, box);
-  return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} style={{ backgroundColor: theme.app.primaryColor }}>
-        <View ref={box} role="alertdialog" aria-modal accessibilityLabel={title} testID="dispense-dialog">
-          <View style={styles.dialogTitle}>
-            <MaterialIcons name="info-outline" size={24} color={theme.app.bodyText} />
-            <Text style={[styles.dialogTitleText, { color: theme.app.bodyText }]}>{title}</Text>
-          </View>
-          <Dialog.ScrollArea style={styles.dialogScroll}>
-            <ScrollView>
-              <Text style={[styles.text, { color: theme.app.bodyText }]} testID="dispense-dialog-message">
-                {message}
-              </Text>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <View style={styles.dialogActions}>{children}</View>
-        </View>
-      </Dialog>
-    </Portal>
   );
 }
 
@@ -320,8 +286,4 @@ const styles = StyleSheet.create({
   unsupported: { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'center' },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   hintText: { flex: 1 },
-  dialogTitle: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingTop: 20 },
-  dialogTitleText: { fontSize: 18, fontWeight: 'bold', flex: 1 },
-  dialogScroll: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24, paddingTop: 12, maxHeight: 320 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, padding: 16 },
 });

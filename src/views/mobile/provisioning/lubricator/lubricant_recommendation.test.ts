@@ -1,6 +1,6 @@
+import { outletCartridge as cartridge } from '../../../../../jest/lubricator_fixtures';
 import { GreaseInfo } from '../../../../entities/grease_info';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
-import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
 import {
   acceptedCartridge,
   canRequest,
@@ -17,17 +17,6 @@ import {
   type RecommendationInputs,
   type RecommendationOutcome,
 } from './lubricant_recommendation';
-
-const cartridge = (more: Partial<ConstructorParameters<typeof LubricatorCartridge>[0]> = {}) =>
-  new LubricatorCartridge({
-    assetName: 'Outlet',
-    parentResourceId: 'A3',
-    sensorId: 'L1/1',
-    sensorType: 'Lubricator',
-    serialNumber: 'S1',
-    totalOutlets: 1,
-    ...more,
-  });
 
 describe('temperatures', () => {
   test.each([

@@ -1,3 +1,4 @@
+import { outletCartridge } from '../../../../../jest/lubricator_fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 import { item, plant } from '../../../../../jest/home_fixtures';
@@ -12,6 +13,9 @@ import { Container } from '../../../../lib/container';
 import { usePageNavigator } from '../../../../lib/page_route';
 import { BearingDatabaseRepository } from '../../../../repositories/bearing_database_repository';
 import { Pages, type LubricantRecommendationParams } from '../../../page_registry';
+
+const cartridge = (more: Parameters<typeof outletCartridge>[0] = {}) =>
+  outletCartridge({ parentResourceId: 'M1', ...more });
 
 // The page against a scripted back end, opened through its registry entry as the cartridge view
 // opens it; what it sends, what it shows, and what it hands back.
@@ -43,17 +47,6 @@ function Opener({ params }: { params: LubricantRecommendationParams }) {
     />
   );
 }
-
-const cartridge = (more: Partial<ConstructorParameters<typeof LubricatorCartridge>[0]> = {}) =>
-  new LubricatorCartridge({
-    assetName: 'Outlet',
-    parentResourceId: 'M1',
-    sensorId: 'L1/1',
-    sensorType: 'Lubricator',
-    serialNumber: 'S1',
-    totalOutlets: 1,
-    ...more,
-  });
 
 async function openPage(params: Partial<LubricantRecommendationParams> = {}) {
   const machines = homeMachines();

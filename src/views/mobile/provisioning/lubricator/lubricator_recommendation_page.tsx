@@ -6,7 +6,7 @@
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Dialog, IconButton, Portal } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { DropdownItemDoubleId } from '../../../../entities/dropdown_item_double_id';
 import type { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
@@ -24,7 +24,7 @@ import { PrimaryButton, SecondaryButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { Dropdown, type DropdownChoice } from '../../../common/dropdown';
 import { NumberInputField } from '../../../common/number_input_field';
-import { PageHeading, PageStructure, useOverlay } from '../../../common/page_structure';
+import { PageHeading, PageStructure } from '../../../common/page_structure';
 import { colors, useAppTheme } from '../../../common/themes';
 import {
   acceptedCartridge,
@@ -47,6 +47,7 @@ import {
   type RecommendationInputs,
   type RecommendationOutcome,
 } from './lubricant_recommendation';
+import { NoticeDialog } from './notice_dialog';
 
 export interface LubricatorRecommendationPageProps {
   /** The cartridge view's last accepted recommendation, else its cartridge. */
@@ -283,38 +284,28 @@ export function LubricatorRecommendationPage({
             testID="recommendation-speed"
           />
         </View>
-        <View style={styles.field}>
-          <NumberInputField
-            label={l.labelOperatingTemperature}
-            text={operatingText}
-            onChangeText={(text) => {
-              const cut = text.slice(0, NUMBER_FIELD_LIMIT);
-              setOperatingText(cut);
-              change({ operatingTemperature: typedTemperature(cut, unit) });
-            }}
-            unitLabel={l.unit}
-            unitValue={unit}
-            onUnitChanged={changeUnit}
-            unitChoices={TEMPERATURE_UNITS}
-            testID="recommendation-operating-temperature"
-          />
-        </View>
-        <View style={styles.field}>
-          <NumberInputField
-            label={l.labelAmbientTemperature}
-            text={ambientText}
-            onChangeText={(text) => {
-              const cut = text.slice(0, NUMBER_FIELD_LIMIT);
-              setAmbientText(cut);
-              change({ ambientTemperature: typedTemperature(cut, unit) });
-            }}
-            unitLabel={l.unit}
-            unitValue={unit}
-            onUnitChanged={changeUnit}
-            unitChoices={TEMPERATURE_UNITS}
-            testID="recommendation-ambient-temperature"
-          />
-        </View>
+        <TemperatureField
+          label={l.labelOperatingTemperature}
+          text={operatingText}
+          unit={unit}
+          onText={(text) => {
+            setOperatingText(text);
+            change({ operatingTemperature: typedTemperature(text, unit) });
+          }}
+          onUnit={changeUnit}
+          testID="recommendation-operating-temperature"
+        />
+        <TemperatureField
+          label={l.labelAmbientTemperature}
+          text={ambientText}
+          unit={unit}
+          onText={(text) => {
+            setAmbientText(text);
+            change({ ambientTemperature: typedTemperature(text, unit) });
+          }}
+          onUnit={changeUnit}
+          testID="recommendation-ambient-temperature"
+        />
         <Dropdown<string>
           label={l.labelOperatingConditions}
           value="moderate"
@@ -335,6 +326,39 @@ export function LubricatorRecommendationPage({
       </ScrollView>
       <InfoDialog visible={infoOpen} onClose={() => setInfoOpen(false)} />
     </PageStructure>
+  );
+}
+
+/** A temperature with the unit picker the two temperature fields share; the text cut as typed. */
+function TemperatureField({
+  label,
+  text,
+  unit,
+  onText,
+  onUnit,
+  testID,
+}: {
+  label: string;
+  text: string;
+  unit: number;
+  onText: (text: string) => void;
+  onUnit: (unit: number) => void;
+  testID: string;
+}) {
+  const l = useAppLocalizations();
+  return (
+    <View style={styles.field}>
+      <NumberInputField
+        label={label}
+        text={text}
+        onChangeText={(t) => onText(t.slice(0, NUMBER_FIELD_LIMIT))}
+        unitLabel={l.unit}
+        unitValue={unit}
+        onUnitChanged={onUnit}
+        unitChoices={TEMPERATURE_UNITS}
+        testID={testID}
+      />
+    </View>
   );
 }
 
@@ -410,40 +434,22 @@ function BottomButtonAndInfo({
 
 function InfoDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const l = useAppLocalizations();
-  const theme = useAppTheme();
-  const box = useRef<View>(null);
-  useOverlay(visible, onClose, box);
-  const paragraphs = [
-    l.labelRecommendationInfoLine1,
-    l.labelRecommendationInfoLine2,
-    l.labelRecommendationInfoLine3,
-    l.labelRecommendationInfoLine4,
-  ];
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        dismissable
-        onDismiss={onClose}
-        style={{ backgroundColor: theme.app.primaryColor }}
-        testID="recommendation-info-dialog"
-      >
-        <View ref={box} role="dialog" aria-modal accessibilityLabel={l.labelInputsForRecommendation}>
-          <Dialog.ScrollArea style={styles.dialogScroll}>
-            <ScrollView>
-              {paragraphs.map((p, i) => (
-                <Text key={i} style={[styles.paragraph, { color: theme.app.bodyText }]}>
-                  {p}
-                </Text>
-              ))}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <PrimaryButton text={l.commonOk} onPress={onClose} testID="recommendation-info-ok" />
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
+    <NoticeDialog
+      visible={visible}
+      accessibilityLabel={l.labelInputsForRecommendation}
+      paragraphs={[
+        l.labelRecommendationInfoLine1,
+        l.labelRecommendationInfoLine2,
+        l.labelRecommendationInfoLine3,
+        l.labelRecommendationInfoLine4,
+      ]}
+      dismissable
+      onClose={onClose}
+      testID="recommendation-info-dialog"
+    >
+      <PrimaryButton text={l.commonOk} onPress={onClose} testID="recommendation-info-ok" />
+    </NoticeDialog>
   );
 }
 
@@ -461,6 +467,4 @@ const styles = StyleSheet.create({
   value: { fontSize: 17, fontWeight: 'bold' },
   centred: { textAlign: 'center' },
   error: { fontSize: 15, lineHeight: 21 },
-  paragraph: { fontSize: 15, lineHeight: 22, marginBottom: 12 },
-  dialogScroll: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24, paddingTop: 20, maxHeight: 420 },
 });
