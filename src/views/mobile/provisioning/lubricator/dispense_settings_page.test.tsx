@@ -1,16 +1,17 @@
-import { MPG2_125, MPG2_60, outletCartridge } from '../../../../../jest/lubricator_fixtures';
+import {
+  MPG2_125,
+  MPG2_60,
+  outletCartridge,
+  recommendationSurroundings,
+} from '../../../../../jest/lubricator_fixtures';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { item, plant } from '../../../../../jest/home_fixtures';
-import { homeMachines, renderPage } from '../../../../../jest/render_page';
+import { item } from '../../../../../jest/home_fixtures';
+import { renderPage } from '../../../../../jest/render_page';
 import { scriptedApi, type ScriptedApi } from '../../../../../jest/scripted_api';
-import { FetchAssets } from '../../../../blocs/assets/assets_event';
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
-import { BearingDatabaseApiClient } from '../../../../data_providers/bearing_database_api_client';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
-import { Container } from '../../../../lib/container';
-import { BearingDatabaseRepository } from '../../../../repositories/bearing_database_repository';
 import { chooseCartridge, readyToWrite, startDispenseSettings } from './dispense_settings';
 import { DispenseSettingsPage } from './dispense_settings_page';
 
@@ -52,14 +53,9 @@ function CartridgeViewHarness({ info }: { info: LubricationCartridgeInfo }) {
 }
 
 async function renderSettings(info = MPG2_125) {
-  const machines = homeMachines();
-  machines.assetTree.tree = plant([item('E1', null, 'E'), item('M1', 'E1', 'Belt drive', { AssetType: 'Machine' })]);
-  machines.assetsBloc.add(new FetchAssets());
-  await machines.assetsBloc.settled();
-  const container = new Container();
-  container.registerInstance(
-    BearingDatabaseRepository,
-    new BearingDatabaseRepository(new BearingDatabaseApiClient(api.service)),
+  const { machines, container } = await recommendationSurroundings(
+    [item('E1', null, 'E'), item('M1', 'E1', 'Belt drive', { AssetType: 'Machine' })],
+    api.service,
   );
   renderPage(<CartridgeViewHarness info={info} />, { machines, container });
   await screen.findByTestId('dispense-settings-page');

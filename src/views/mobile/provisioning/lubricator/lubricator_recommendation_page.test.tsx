@@ -1,17 +1,13 @@
-import { outletCartridge } from '../../../../../jest/lubricator_fixtures';
+import { outletCartridge, recommendationSurroundings } from '../../../../../jest/lubricator_fixtures';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
-import { item, plant } from '../../../../../jest/home_fixtures';
-import { homeMachines, renderPage } from '../../../../../jest/render_page';
+import { item } from '../../../../../jest/home_fixtures';
+import { renderPage } from '../../../../../jest/render_page';
 import { scriptedApi, type ScriptedApi } from '../../../../../jest/scripted_api';
 import type { ScriptedTransport } from '../../../../../jest/test_platform';
-import { FetchAssets } from '../../../../blocs/assets/assets_event';
-import { BearingDatabaseApiClient } from '../../../../data_providers/bearing_database_api_client';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
 import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
-import { Container } from '../../../../lib/container';
 import { usePageNavigator } from '../../../../lib/page_route';
-import { BearingDatabaseRepository } from '../../../../repositories/bearing_database_repository';
 import { Pages, type LubricantRecommendationParams } from '../../../page_registry';
 
 const cartridge = (more: Parameters<typeof outletCartridge>[0] = {}) =>
@@ -49,30 +45,25 @@ function Opener({ params }: { params: LubricantRecommendationParams }) {
 }
 
 async function openPage(params: Partial<LubricantRecommendationParams> = {}) {
-  const machines = homeMachines();
-  machines.assetTree.tree = plant([
-    item('E1', null, 'Enterprise'),
-    item('M1', 'E1', 'Belt drive', { AssetType: 'Machine' }),
-    item('P1', 'M1', 'Motor DE', {
-      AssetType: 'Sensor',
-      MachineSpeed: '1480',
-      BearingManufacturer: 'Talvermark',
-      BearingType: '22212 E',
-    }),
-    item('P2', 'M1', 'Fan NDE', {
-      AssetType: 'Sensor',
-      MachineSpeed: '990',
-      BearingManufacturer: 'SKF',
-      BearingType: '6310',
-    }),
-    item('L1', 'M1', 'Lube', { AssetType: 'Lubricator' }),
-  ]);
-  machines.assetsBloc.add(new FetchAssets());
-  await machines.assetsBloc.settled();
-  const container = new Container();
-  container.registerInstance(
-    BearingDatabaseRepository,
-    new BearingDatabaseRepository(new BearingDatabaseApiClient(api.service)),
+  const { machines, container } = await recommendationSurroundings(
+    [
+      item('E1', null, 'Enterprise'),
+      item('M1', 'E1', 'Belt drive', { AssetType: 'Machine' }),
+      item('P1', 'M1', 'Motor DE', {
+        AssetType: 'Sensor',
+        MachineSpeed: '1480',
+        BearingManufacturer: 'Talvermark',
+        BearingType: '22212 E',
+      }),
+      item('P2', 'M1', 'Fan NDE', {
+        AssetType: 'Sensor',
+        MachineSpeed: '990',
+        BearingManufacturer: 'SKF',
+        BearingType: '6310',
+      }),
+      item('L1', 'M1', 'Lube', { AssetType: 'Lubricator' }),
+    ],
+    api.service,
   );
   renderPage(<Opener params={{ cartridge: cartridge(), editExisting: false, cartridgeInfo: null, ...params }} />, {
     machines,
