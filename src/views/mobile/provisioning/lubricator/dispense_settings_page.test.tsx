@@ -117,4 +117,16 @@ describe('the dispense settings page', () => {
     // 60 ccm in 30 days is the most: 14 ccm in 7 days.
     expect(field('dispense-quantity').props.value).toBe('14.0');
   });
+
+  test('the gas-release setting is a choice of its own mode', async () => {
+    await renderSettings();
+    expect(screen.getByTestId('dispense-mode-volume').props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByTestId('dispense-mode-gas-release'));
+    expect(screen.getByTestId('dispense-mode-gas-release').props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByTestId('dispense-gas-release'));
+    fireEvent.press(screen.getByRole('option', { name: '4.0' }));
+    // 125 ccm in 4 months, over the 12 months of the span.
+    expect(field('dispense-quantity').props.value).toBe('375.00');
+    expect(screen.getByTestId('dispense-interval')).toHaveTextContent('Pump cycle interval: 11 hours 17 minutes');
+  });
 });

@@ -6,8 +6,7 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ThemeBloc } from '../../../../blocs/theme/theme_bloc';
 import {
   ChangeLubricantAmount,
@@ -70,6 +69,39 @@ function timespanChoices(l: AppMessages): DropdownItemDoubleId[] {
     new DropdownItemDoubleId(1, l.labelDaysDD),
     new DropdownItemDoubleId(2, l.labelMonthsDD),
   ];
+}
+
+/** One choice of the input mode: a radio button and its label. */
+function RadioRow({
+  label,
+  checked,
+  onPress,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      role="radio"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.radio}
+      testID={testID}
+    >
+      <MaterialIcons
+        name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+        size={24}
+        color={checked ? theme.app.accentText : theme.app.bodyText}
+      />
+      <Text style={[styles.text, { color: theme.app.bodyText }]}>{label}</Text>
+    </Pressable>
+  );
 }
 
 /** Why the input makes no setting, as the user reads it. */
@@ -142,13 +174,10 @@ export function DispenseSettingsPage({ cartridge, settings, onChange, actionArea
         </View>
       ) : (
         <View style={styles.inputs}>
-          <RadioButton.Item
+          <RadioRow
             label={l.labelOutletSettings(outletText(settings.totalOutlets))}
-            value={InputMode.LUBE_VOLUME}
-            status={volumeMode ? 'checked' : 'unchecked'}
+            checked={volumeMode}
             onPress={() => onChange({ ...settings, inputMode: InputMode.LUBE_VOLUME })}
-            color={theme.app.accentText}
-            labelStyle={text}
             testID="dispense-mode-volume"
           />
           <View style={volumeMode ? null : styles.inactive} pointerEvents={volumeMode ? 'auto' : 'none'}>
@@ -200,13 +229,10 @@ export function DispenseSettingsPage({ cartridge, settings, onChange, actionArea
           </View>
           {singleOutlet && !settings.editExisting ? (
             <>
-              <RadioButton.Item
+              <RadioRow
                 label={l.labelPistonSetting}
-                value={InputMode.PISTON_SETTING}
-                status={volumeMode ? 'unchecked' : 'checked'}
+                checked={!volumeMode}
                 onPress={() => onChange({ ...settings, inputMode: InputMode.PISTON_SETTING })}
-                color={theme.app.accentText}
-                labelStyle={text}
                 testID="dispense-mode-gas-release"
               />
               <View style={volumeMode ? styles.inactive : null} pointerEvents={volumeMode ? 'none' : 'auto'}>
@@ -283,6 +309,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   inputs: { gap: 8 },
   inactive: { opacity: 0.5 },
+  radio: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   unsupported: { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'center' },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   hintText: { flex: 1 },
