@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { NfcSessionHost } from '../src/views/common/nfc/nfc_session_host';
 import { AlertsBloc } from '../src/blocs/alerts/alerts_bloc';
 import { AlertsLoading } from '../src/blocs/alerts/alerts_state';
 import { AssetsBloc } from '../src/blocs/assets/assets_bloc';
@@ -14,7 +15,7 @@ import { AuthenticationBloc } from '../src/blocs/authentication/authentication_b
 import { UserDataInitialized, type AuthenticationState } from '../src/blocs/authentication/authentication_state';
 import { MetadataBloc } from '../src/blocs/meta/metadata_bloc';
 import { BlocProvider, LazyBloc } from '../src/lib/bloc_provider';
-import type { Container } from '../src/lib/container';
+import { container as processContainer, type Container } from '../src/lib/container';
 import { ContainerScope } from '../src/lib/container_scope';
 import { PAGE_ROUTE, PageRouteScreen } from '../src/lib/page_route';
 import { AppWideQueriesProvider, emptyAppWideQueries, type AppWideQueries } from '../src/views/common/app_wide_queries';
@@ -64,7 +65,7 @@ export interface PageSetup {
   theme?: AppTheme;
   /** Further state machines offered above the page stack. */
   providers?: LazyBloc<unknown>[];
-  /** The dependency container the views resolve from; the process's own unless given. */
+  /** The dependency container of the pages pushed on the stack, in place of the process's. */
   container?: Container;
 }
 
@@ -86,27 +87,27 @@ export function renderPage(ui: ReactElement, setup: PageSetup) {
     LazyBloc.value(AlertsBloc, m.alertsBloc),
     ...(setup.providers ?? []),
   ];
-  const scoped = (children: ReactElement) =>
-    setup.container ? <ContainerScope container={setup.container}>{children}</ContainerScope> : children;
   return {
     auth,
     ...render(
-      scoped(
-        <PaperProvider theme={setup.theme ?? lightTheme}>
+      <PaperProvider theme={setup.theme ?? lightTheme}>
+        <NfcSessionHost>
           <BlocProvider providers={providers}>
             <AppWideQueriesProvider queries={queriesOf(m)}>
-              <NavigationContainer>
-                <ErrorSnackBarHost>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                    <Stack.Screen name="/">{() => ui}</Stack.Screen>
-                    <Stack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
-                  </Stack.Navigator>
-                </ErrorSnackBarHost>
-              </NavigationContainer>
+              <ContainerScope container={setup.container ?? processContainer}>
+                <NavigationContainer>
+                  <ErrorSnackBarHost>
+                    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                      <Stack.Screen name="/">{() => ui}</Stack.Screen>
+                      <Stack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
+                    </Stack.Navigator>
+                  </ErrorSnackBarHost>
+                </NavigationContainer>
+              </ContainerScope>
             </AppWideQueriesProvider>
           </BlocProvider>
-        </PaperProvider>,
-      ),
+        </NfcSessionHost>
+      </PaperProvider>,
     ),
   };
 }
