@@ -1,0 +1,270 @@
+import {
+  canContinue,
+  canWriteNccm,
+  chooseLearningDuration,
+  chooseLimitKind,
+  chooseMeasurementMode,
+  initialNccmForm,
+  limitKindChoiceValues,
+  modeChoiceValues,
+  NCCM_FORM_START,
+  nccmCommands,
+  nccmRecordEntries,
+  NccmSettingsError,
+  parseWaitTime,
+  parseWakeUpLimit,
+  typeWaitTime,
+  typeWakeUpLimit,
+  type NccmFields,
+  type NccmFormValues,
+} from './nccm_settings';
+
+const values = (v: Partial<NccmFormValues>): NccmFormValues => ({ ...NCCM_FORM_START, ...v });
+
+describe('the measuring-mode form', () => {
+  test('an empty sensor form starts in the standard mode with the starting values', () => {
+    expect(initialNccmForm({})).toEqual({
+      measurementMode: 0,
+      wakeUpLimit: 0.1,
+      measurementWaitTime: 3,
+      selfLearningDuration: 4320,
+    });
+    expect(
+      initialNccmForm({ sensorMeasurementMode: 12, sensorWakeUpLimit: null, sensorSelfLearningDuration: 1440 }),
+    ).toEqual({ measurementMode: 12, wakeUpLimit: 0.1, measurementWaitTime: 3, selfLearningDuration: 1440 });
+  });
+
+  test.each<[string, number, readonly number[], { learnt: number; manual: number }]>([
+    ['standard', 0, [0, 1, 2], { learnt: 12, manual: 2 }],
+    ['stationary, manual', 1, [0, 1, 2], { learnt: 11, manual: 1 }],
+    ['stationary, learnt', 11, [0, 11, 2], { learnt: 11, manual: 1 }],
+    ['dynamic, manual', 2, [0, 1, 2], { learnt: 12, manual: 2 }],
+    ['dynamic, learnt', 12, [0, 1, 12], { learnt: 12, manual: 2 }],
+  ])('choices in mode %s', (_name, mode, modes, kinds) => {
+    expect(modeChoiceValues(mode)).toEqual(modes);
+    if (mode !== 0) expect(limitKindChoiceValues(mode)).toEqual(kinds);
+  });
+
+  test.each<[string, NccmFormValues, number | null, NccmFormValues, Partial<NccmFields>]>([
+    [
+      'standard to stationary: the manual limit 0.1, with the waiting time and duration',
+      values({}),
+      1,
+      values({ measurementMode: 1, wakeUpLimit: 0.1 }),
+      {
+        sensorMeasurementMode: 1,
+        sensorWakeUpLimit: 0.1,
+        sensorSelfLearningDuration: 4320,
+        sensorMeasurementWaitTime: 3,
+      },
+    ],
+    [
+      'back to standard: only the mode is sent',
+      values({ measurementMode: 2, wakeUpLimit: 0.7, measurementWaitTime: 9 }),
+      0,
+      values({ measurementMode: 0, wakeUpLimit: 0, measurementWaitTime: 9 }),
+      { sensorMeasurementMode: 0 },
+    ],
+    [
+      'no choice counts as standard',
+      values({ measurementMode: 1 }),
+      null,
+      values({ measurementMode: 0, wakeUpLimit: 0 }),
+      { sensorMeasurementMode: 0 },
+    ],
+  ])('mode choice, %s', (_name, before, chosen, after, change) => {
+    const step = chooseMeasurementMode(before, chosen);
+    expect(step.values).toEqual(after);
+    expect(step.change).toEqual(change);
+    expect(step.limitText).toBe(after.wakeUpLimit === 0 ? '0.0' : '0.1');
+  });
+
+  test.each<[number, number | null, number, number, string]>([
+    [1, 11, 11, 0, '0.0'],
+    [11, 1, 1, 0.1, '0.1'],
+    [12, null, 12, 0, '0.0'],
+    [2, 12, 12, 0, '0.0'],
+  ])('limit choice in mode %p of %p gives mode %p with limit %p', (mode, chosen, next, limit, text) => {
+    const step = chooseLimitKind(values({ measurementMode: mode, wakeUpLimit: 0.5 }), chosen);
+    expect(step.values).toMatchObject({ measurementMode: next, wakeUpLimit: limit });
+    expect(step.change).toEqual({ sensorMeasurementMode: next, sensorWakeUpLimit: limit });
+    expect(step.limitText).toBe(text);
+  });
+
+  test('choosing the dynamic kind while stationary-learnt starts with the manual limit (mode 2)', () => {
+    expect(modeChoiceValues(11)[2]).toBe(2);
+    expect(chooseMeasurementMode(values({ measurementMode: 11 }), 2).values.measurementMode).toBe(2);
+  });
+
+  test('a learning duration is sent on its own', () => {
+    expect(chooseLearningDuration(values({ measurementMode: 11 }), 10080).change).toEqual({
+      sensorSelfLearningDuration: 10080,
+    });
+  });
+
+  test.each<[string, number | null]>([
+    ['0,5', 0.5],
+    ['0.5', 0.5],
+    ['1,5,2', null],
+    ['2', 2],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1e-3', 0.001],
+    ['-1', -1],
+    ['0', 0],
+    ['', null],
+    ['.', null],
+    [',', null],
+    ['abc', null],
+    ['Infinity', null],
+    ['NaN', null],
+    ['1e999', null],
+    ['0x10', null],
+  ])('the limit text %p reads %p', (text, limit) => {
+    expect(parseWakeUpLimit(text)).toBe(limit);
+  });
+
+  test('a limit text that gives no number keeps the last limit; a readable one replaces it', () => {
+    const before = values({ measurementMode: 2, wakeUpLimit: 0.4 });
+    expect(typeWakeUpLimit(before, '')).toBeNull();
+    expect(typeWakeUpLimit(before, 'Infinity')).toBeNull();
+    expect(typeWakeUpLimit(before, '0,5')).toEqual({
+      values: { ...before, wakeUpLimit: 0.5 },
+      change: { sensorWakeUpLimit: 0.5 },
+    });
+  });
+
+  test.each<[string, number | null]>([
+    ['', 0],
+    ['60', 60],
+    ['007', 7],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', null],
+    ['99999999999999999999999', null],
+  ])('the waiting-time digits %p read %p', (digits, seconds) => {
+    expect(parseWaitTime(digits)).toBe(seconds);
+  });
+
+  test('the waiting-time field takes digits only; an empty field is 0 seconds', () => {
+    expect(typeWaitTime(values({}), '1.5s')?.change).toEqual({ sensorMeasurementWaitTime: 15 });
+    expect(typeWaitTime(values({}), '')?.values.measurementWaitTime).toBe(0);
+    expect(typeWaitTime(values({ measurementWaitTime: 8 }), '99999999999999999999')).toBeNull();
+  });
+
+  test.each<[string, Partial<NccmFormValues>, boolean]>([
+    ['standard', { measurementMode: 0, wakeUpLimit: 0 }, true],
+    ['manual with 0.1', { measurementMode: 1, wakeUpLimit: 0.1 }, true],
+    ['manual with 0', { measurementMode: 2, wakeUpLimit: 0 }, false],
+    ['manual below 0', { measurementMode: 2, wakeUpLimit: -1 }, false],
+    ['learnt with 0', { measurementMode: 11, wakeUpLimit: 0 }, true],
+  ])('Continue, %s: %p', (_name, v, enabled) => {
+    expect(canContinue(values(v))).toBe(enabled);
+  });
+
+  test.each<[string, Partial<NccmFields>, boolean]>([
+    ['no mode', {}, false],
+    ['mode 0', { sensorMeasurementMode: 0, sensorWakeUpLimit: 1 }, false],
+    ['mode 1, limit 0', { sensorMeasurementMode: 1, sensorWakeUpLimit: 0 }, false],
+    ['mode 1, no limit', { sensorMeasurementMode: 1 }, false],
+    ['mode 1, limit 0.5', { sensorMeasurementMode: 1, sensorWakeUpLimit: 0.5 }, true],
+    ['mode 12, no limit', { sensorMeasurementMode: 12 }, true],
+  ])('writing an installed sensor, %s: %p', (_name, form, enabled) => {
+    expect(canWriteNccm(form)).toBe(enabled);
+  });
+});
+
+describe('the measuring-mode entries of the network-settings record', () => {
+  test.each<[string, Partial<NccmFields> | null, ReturnType<typeof nccmRecordEntries>]>([
+    ['no sensor form: the basic record', null, null],
+    ['no mode: the basic record', { sensorWakeUpLimit: 1 }, null],
+    [
+      'mode 0: the basic record',
+      { sensorMeasurementMode: 0, sensorWakeUpLimit: 1, sensorMeasurementWaitTime: 5 },
+      null,
+    ],
+    [
+      'mode 1',
+      {
+        sensorMeasurementMode: 1,
+        sensorWakeUpLimit: 0.5,
+        sensorMeasurementWaitTime: 60,
+        sensorSelfLearningDuration: 1440,
+      },
+      { mm: 1, trl: 0.5, wt: 60 },
+    ],
+    ['mode 2, settings unset: null', { sensorMeasurementMode: 2 }, { mm: 2, trl: null, wt: null }],
+    [
+      'mode 11, limit unset',
+      { sensorMeasurementMode: 11, sensorMeasurementWaitTime: 60, sensorSelfLearningDuration: 4320 },
+      { mm: 1, trl: null, wt: 60, lpd: 4320 },
+    ],
+    [
+      'mode 12',
+      {
+        sensorMeasurementMode: 12,
+        sensorWakeUpLimit: 0,
+        sensorMeasurementWaitTime: 0,
+        sensorSelfLearningDuration: 1440,
+      },
+      { mm: 2, trl: 0, wt: 0, lpd: 1440 },
+    ],
+  ])('%s', (_name, form, entries) => {
+    expect(nccmRecordEntries(form)).toEqual(entries);
+  });
+
+  test.each<[string, Partial<NccmFields>]>([
+    ['an unknown mode', { sensorMeasurementMode: 3 }],
+    ['an infinite limit', { sensorMeasurementMode: 1, sensorWakeUpLimit: Infinity }],
+    ['a limit that is no number', { sensorMeasurementMode: 1, sensorWakeUpLimit: NaN }],
+    ['a limit below 0', { sensorMeasurementMode: 2, sensorWakeUpLimit: -0.5 }],
+    ['a fraction of a second', { sensorMeasurementMode: 1, sensorMeasurementWaitTime: 1.5 }],
+    ['a waiting time below 0', { sensorMeasurementMode: 1, sensorMeasurementWaitTime: -1 }],
+    ['a waiting time beyond exact integers', { sensorMeasurementMode: 1, sensorMeasurementWaitTime: 2 ** 53 }],
+    ['a learning duration of 0', { sensorMeasurementMode: 11, sensorSelfLearningDuration: 0 }],
+    ['a learning duration that is no number', { sensorMeasurementMode: 12, sensorSelfLearningDuration: NaN }],
+  ])('%s is refused', (_name, form) => {
+    expect(() => nccmRecordEntries(form)).toThrow(NccmSettingsError);
+  });
+});
+
+describe('the mesh commands', () => {
+  test.each<[string, Partial<NccmFields>, string[]]>([
+    [
+      'mode 2: the waiting time and the limit',
+      {
+        sensorMeasurementMode: 2,
+        sensorWakeUpLimit: 0.1,
+        sensorMeasurementWaitTime: 5,
+        sensorSelfLearningDuration: 1440,
+      },
+      ['SetWakeUpWaitTime 5', 'SetWakeUpLimit 0.1'],
+    ],
+    [
+      'a whole limit keeps its decimal point',
+      { sensorMeasurementMode: 1, sensorWakeUpLimit: 2, sensorMeasurementWaitTime: 0 },
+      ['SetWakeUpWaitTime 0', 'SetWakeUpLimit 2.0'],
+    ],
+    [
+      'mode 12: then the learning',
+      {
+        sensorMeasurementMode: 12,
+        sensorWakeUpLimit: 0,
+        sensorMeasurementWaitTime: 3,
+        sensorSelfLearningDuration: 1440,
+      },
+      ['SetWakeUpWaitTime 3', 'SetWakeUpLimit 0.0', 'StartWakeUpLearning 1440'],
+    ],
+  ])('%s', (_name, form, sent) => {
+    expect(nccmCommands(form).map((c) => `${c.command} ${c.value}`)).toEqual(sent);
+  });
+
+  test.each<[string, Partial<NccmFields>]>([
+    ['no waiting time', { sensorMeasurementMode: 1, sensorWakeUpLimit: 0.5 }],
+    ['no limit', { sensorMeasurementMode: 1, sensorMeasurementWaitTime: 3 }],
+    ['no learning duration', { sensorMeasurementMode: 11, sensorWakeUpLimit: 0, sensorMeasurementWaitTime: 3 }],
+    ['an infinite limit', { sensorMeasurementMode: 1, sensorWakeUpLimit: Infinity, sensorMeasurementWaitTime: 3 }],
+    ['a negative waiting time', { sensorMeasurementMode: 1, sensorWakeUpLimit: 1, sensorMeasurementWaitTime: -3 }],
+  ])('%s: nothing is made, never the text "null"', (_name, form) => {
+    expect(() => nccmCommands(form)).toThrow(NccmSettingsError);
+  });
+});
