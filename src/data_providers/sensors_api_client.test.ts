@@ -84,11 +84,6 @@ describe('the non-continuous measuring settings', () => {
       },
       ['SetWakeUpWaitTime 5', 'SetWakeUpLimit 1.0', 'StartWakeUpLearning 4320'],
     ],
-    [
-      'mode 12 with nothing set: the values read "null"',
-      { sensorMeasurementMode: 12 },
-      ['SetWakeUpWaitTime null', 'SetWakeUpLimit null', 'StartWakeUpLearning null'],
-    ],
   ])('%s', async (_name, fields, expected) => {
     const api = await scriptedApi();
     api.on('POST command/Asset/12', () => ({}));
@@ -98,14 +93,23 @@ describe('the non-continuous measuring settings', () => {
     expect(sent.map((c) => JSON.parse(c.v)).map((c) => `${c.command} ${c.value}`)).toEqual(expected);
   });
 
+  const complete = {
+    sensorMeasurementMode: 11,
+    sensorWakeUpLimit: 1,
+    sensorMeasurementWaitTime: 5,
+    sensorSelfLearningDuration: 60,
+  };
+
   test.each([
     ['no measuring point', { assetResourceId: null }, /Invalid resource id/],
     ['no sensor id', { sensorId: null }, /no sensor id/],
     ['a limit that is no number', { sensorWakeUpLimit: Infinity }, /not a number/],
+    ['mode 12 with nothing set', { sensorWakeUpLimit: null, sensorMeasurementWaitTime: null }, /setting is missing/],
+    ['a learning mode without its duration', { sensorSelfLearningDuration: null }, /setting is missing/],
   ])('%s: nothing is sent', async (_name, fields, text) => {
     const api = await scriptedApi();
     const error = await new SensorsApiClient(api.service)
-      .postSetNCCMCommandsRequest(sensor({ sensorMeasurementMode: 11, ...fields }), 77)
+      .postSetNCCMCommandsRequest(sensor({ ...complete, ...fields }), 77)
       .catch(errorText);
     expect(error).toMatch(text);
     expect(api.sent).toEqual([]);
@@ -117,9 +121,9 @@ describe('the non-continuous measuring settings', () => {
       if ((body as { v: string }[])[0].v.includes('SetWakeUpLimit')) throw new Error('refused');
       return {};
     });
-    await expect(
-      new SensorsApiClient(api.service).postSetNCCMCommandsRequest(sensor({ sensorMeasurementMode: 11 }), 77),
-    ).rejects.toThrow('refused');
+    await expect(new SensorsApiClient(api.service).postSetNCCMCommandsRequest(sensor(complete), 77)).rejects.toThrow(
+      'refused',
+    );
     expect(api.sent).toHaveLength(2);
   });
 });

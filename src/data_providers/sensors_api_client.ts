@@ -34,9 +34,12 @@ export function commandText(command: CommandName, sensorId: string, value?: stri
   return `{${members.map(([k, v]) => `${JSON.stringify(k)}: ${JSON.stringify(v)}`).join(', ')}}`;
 }
 
-/** The wait time, limit or duration of a command as the device reads it; a missing one as "null". */
+/**
+ * The wait time, limit or duration of a command as the device reads it. A missing one is refused:
+ * the device would take the text "null" for its setting.
+ */
 function settingText(value: number | null, real = false): string {
-  if (value === null) return 'null';
+  if (value === null) throw new AppException('A measuring setting is missing');
   if (!Number.isFinite(value)) throw new AppException('A measuring setting is not a number');
   return real ? realText(value) : String(value);
 }
