@@ -8,7 +8,6 @@ import {
   limitKindChoiceValues,
   modeChoiceValues,
   NCCM_FORM_START,
-  nccmCommands,
   nccmRecordEntries,
   NccmSettingsError,
   parseWaitTime,
@@ -224,47 +223,5 @@ describe('the measuring-mode entries of the network-settings record', () => {
     ['a learning duration that is no number', { sensorMeasurementMode: 12, sensorSelfLearningDuration: NaN }],
   ])('%s is refused', (_name, form) => {
     expect(() => nccmRecordEntries(form)).toThrow(NccmSettingsError);
-  });
-});
-
-describe('the mesh commands', () => {
-  test.each<[string, Partial<NccmFields>, string[]]>([
-    [
-      'mode 2: the waiting time and the limit',
-      {
-        sensorMeasurementMode: 2,
-        sensorWakeUpLimit: 0.1,
-        sensorMeasurementWaitTime: 5,
-        sensorSelfLearningDuration: 1440,
-      },
-      ['SetWakeUpWaitTime 5', 'SetWakeUpLimit 0.1'],
-    ],
-    [
-      'a whole limit keeps its decimal point',
-      { sensorMeasurementMode: 1, sensorWakeUpLimit: 2, sensorMeasurementWaitTime: 0 },
-      ['SetWakeUpWaitTime 0', 'SetWakeUpLimit 2.0'],
-    ],
-    [
-      'mode 12: then the learning',
-      {
-        sensorMeasurementMode: 12,
-        sensorWakeUpLimit: 0,
-        sensorMeasurementWaitTime: 3,
-        sensorSelfLearningDuration: 1440,
-      },
-      ['SetWakeUpWaitTime 3', 'SetWakeUpLimit 0.0', 'StartWakeUpLearning 1440'],
-    ],
-  ])('%s', (_name, form, sent) => {
-    expect(nccmCommands(form).map((c) => `${c.command} ${c.value}`)).toEqual(sent);
-  });
-
-  test.each<[string, Partial<NccmFields>]>([
-    ['no waiting time', { sensorMeasurementMode: 1, sensorWakeUpLimit: 0.5 }],
-    ['no limit', { sensorMeasurementMode: 1, sensorMeasurementWaitTime: 3 }],
-    ['no learning duration', { sensorMeasurementMode: 11, sensorWakeUpLimit: 0, sensorMeasurementWaitTime: 3 }],
-    ['an infinite limit', { sensorMeasurementMode: 1, sensorWakeUpLimit: Infinity, sensorMeasurementWaitTime: 3 }],
-    ['a negative waiting time', { sensorMeasurementMode: 1, sensorWakeUpLimit: 1, sensorMeasurementWaitTime: -3 }],
-  ])('%s: nothing is made, never the text "null"', (_name, form) => {
-    expect(() => nccmCommands(form)).toThrow(NccmSettingsError);
   });
 });

@@ -1,7 +1,6 @@
 // The non-continuous measuring ("NCCM") settings of a QUORIX vibration sensor: the measuring-mode
-// codes, the rules of the form that edits them, the entries they give the network-settings record
-// written over NFC, and the values of the mesh commands. Pure: the views and the record encoder
-// call these.
+// codes, the rules of the form that edits them and the entries they give the network-settings
+// record written over NFC. Pure: the views and the record encoder call these.
 //
 // Mode codes: 0 continuous; 1 stationary and 2 dynamic wake-up with a manual limit; 11 and 12 the
 // same with a limit the sensor learns. The ones digit is the kind of wake-up the record carries as
@@ -222,37 +221,4 @@ export function nccmRecordEntries(form: Partial<NccmFields> | null): NccmRecordE
   };
   if (!isLearntLimitMode(mode)) return entries;
   return { ...entries, lpd: checkedWholeNumber(form?.sensorSelfLearningDuration ?? null, 'learning duration', 1) };
-}
-
-export type NccmCommandName = 'SetWakeUpWaitTime' | 'SetWakeUpLimit' | 'StartWakeUpLearning';
-
-/**
- * The mesh commands for the settings, in the order they go out, each value as the device reads it:
- * the waiting time in whole seconds, the limit with a decimal point ("0.1"), the learning duration
- * (modes 11 and 12 only) in whole minutes. Unlike the record, a command cannot carry an absent
- * setting: the device would be told "null".
- */
-export function nccmCommands(form: Partial<NccmFields>): { command: NccmCommandName; value: string }[] {
-  const mode = form.sensorMeasurementMode ?? null;
-  const required = (value: number | null, what: string): number => {
-    if (value === null) throw new NccmSettingsError(`No ${what} set`);
-    return value;
-  };
-  const waitTime = required(
-    checkedWholeNumber(form.sensorMeasurementWaitTime ?? null, 'waiting time', 0),
-    'waiting time',
-  );
-  const limit = required(checkedLimit(form.sensorWakeUpLimit ?? null), 'wake-up limit');
-  const commands: { command: NccmCommandName; value: string }[] = [
-    { command: 'SetWakeUpWaitTime', value: String(waitTime) },
-    { command: 'SetWakeUpLimit', value: realText(limit) },
-  ];
-  if (isLearntLimitMode(mode)) {
-    const minutes = required(
-      checkedWholeNumber(form.sensorSelfLearningDuration ?? null, 'learning duration', 1),
-      'learning duration',
-    );
-    commands.push({ command: 'StartWakeUpLearning', value: String(minutes) });
-  }
-  return commands;
 }
