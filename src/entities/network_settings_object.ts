@@ -21,6 +21,11 @@ export class NetworkSettingsObject extends Equatable {
     this.refillCartridgeLubricantTypes = args.refillCartridgeLubricantTypes ?? null;
   }
 
+  // The keys open the plant's mesh network: no printed form shows them.
+  override toString(): string {
+    return `NetworkSettingsObject(networkId: ${this.networkId})`;
+  }
+
   get props(): readonly unknown[] {
     return [this.networkId, this.networkEncKey, this.networkAuthKey, this.refillCartridgeLubricantTypes ?? ''];
   }

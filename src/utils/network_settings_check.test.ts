@@ -14,7 +14,7 @@ describe('checkNetworkSettings', () => {
       { state: { machines: new Map([['A3', machine]]), allAssets } },
       {
         getNetworkIdFromMeshNetworkCommon: (id) => calls.push(['fetch', id]),
-        setNetworkSettingsCommon: (s) => calls.push(['set', s]),
+        setNetworkSettingsCommon: (s, siteId) => calls.push(['set', s, siteId]),
       },
     );
     return calls;
@@ -30,6 +30,7 @@ describe('checkNetworkSettings', () => {
           networkAuthKey: 'a',
           refillCartridgeLubricantTypes: '',
         }),
+        'X1',
       ],
     ]);
   });

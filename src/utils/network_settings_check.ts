@@ -11,7 +11,8 @@ export interface AssetTreeSource {
 /** What the provisioning flow is told: fetch the settings from the site's network, or use these. */
 export interface NetworkSettingsReceiver {
   getNetworkIdFromMeshNetworkCommon(networkDeviceId: string): void;
-  setNetworkSettingsCommon(settings: NetworkSettingsObject): void;
+  /** `siteResourceId`: the site the settings belong to. */
+  setNetworkSettingsCommon(settings: NetworkSettingsObject, siteResourceId: string): void;
 }
 
 /** The site above a machine in the loaded tree, or null. */
@@ -44,6 +45,7 @@ export function checkNetworkSettings(
         networkAuthKey: authKey,
         refillCartridgeLubricantTypes: refillTypes ?? '',
       }),
+      site.resourceId,
     );
   }
 }

@@ -1,4 +1,10 @@
-export abstract class ProvisionIndicatorEvent {}
+export abstract class ProvisionIndicatorEvent {
+  /**
+   * The screen that opened or closed. A screen that names itself counts once however often it
+   * reports; reports without a name are counted in pairs.
+   */
+  constructor(readonly screen: object | null = null) {}
+}
 
 /** A provisioning screen opened. */
 export class StartProvisioning extends ProvisionIndicatorEvent {
