@@ -42,6 +42,10 @@ import { AddMachinePage, MachinePage } from './mobile/machine/machine_pages';
 import { SearchAssetsView } from './mobile/home/search/search_assets_view';
 import { SearchFilterSelector } from './mobile/home/search/search_filter_selector';
 import { SensorPage, type SensorPageParams } from './mobile/sensor/sensor_detail_view';
+import {
+  EditNCCMSettingsPage,
+  type EditNCCMSettingsParams,
+} from './mobile/provisioning/sensor/edit_nccm_settings_view';
 import { TemporaryPage, type GivenStateMachine, type TemporaryPageSpec } from './mobile/home/temporary_page';
 
 export interface PageEntry<P, R = void> {
@@ -323,6 +327,12 @@ export const Pages = {
     () => provisioningWizard(ProvisioningType.LUBRICATOR),
     { provisioning: true },
   ),
+  /** An installed sensor's non-continuous settings, from its page's installation sheet. */
+  editNCCMSettings: page<EditNCCMSettingsParams>('EditNCCMSettingsView', (params) => (
+    <ProvisioningScreen>
+      <EditNCCMSettingsPage {...params} />
+    </ProvisioningScreen>
+  )),
   /** `siteIds`: the sites of the loaded tree, whose mesh networks the page looks up. */
   gatewayRegistration: temporary<{ siteIds: readonly string[] }>(
     'AddGatewayView',

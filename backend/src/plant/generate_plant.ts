@@ -327,11 +327,15 @@ export function generatePlant(options: PlantOptions = {}): Plant {
           // A few QUORIX sensors measure after a wake-up; chosen by their number, so the plant's
           // other draws stay as they were.
           if (sensorType !== '3' && device % 6 === 1)
-            Object.assign(metadata, { SensorMeasurementMode: 2, SensorWakeUpLimit: 0.5, SensorMeasurementWaitTime: 3 });
+            Object.assign(metadata, {
+              SensorMeasurementMode: 2,
+              SensorWakeUpLimit: '0.5',
+              SensorMeasurementWaitTime: 3,
+            });
           if (sensorType !== '3' && device % 6 === 4) {
             Object.assign(metadata, {
               SensorMeasurementMode: 11,
-              SensorWakeUpLimit: 0.0,
+              SensorWakeUpLimit: '0.0',
               SensorMeasurementWaitTime: 5,
               SensorSelfLearningDuration: 4320,
             });

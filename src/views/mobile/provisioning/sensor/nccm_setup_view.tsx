@@ -41,9 +41,11 @@ export interface NCCMSetupViewProps {
   isEditing?: boolean;
   /** The set-up step's Continue. */
   onContinue?: () => void;
+  /** After each change has gone into the sensor form (which tells no one: the form is changed in place). */
+  onChanged?: () => void;
 }
 
-export function NCCMSetupView({ isEditing = false, onContinue }: NCCMSetupViewProps) {
+export function NCCMSetupView({ isEditing = false, onContinue, onChanged }: NCCMSetupViewProps) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const form = useBloc(AddSensorBloc);
@@ -56,6 +58,7 @@ export function NCCMSetupView({ isEditing = false, onContinue }: NCCMSetupViewPr
     setValues(step.values);
     if (step.limitText !== undefined) setLimitField(step.limitText);
     form.add(new ChangeSensorDetails(new SensorStateObject(step.change)));
+    if (onChanged) void form.settled().then(onChanged);
     return true;
   };
 
