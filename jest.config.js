@@ -15,9 +15,13 @@ module.exports = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   // make-plural ships ES modules only, which Babel turns into CommonJS with the React Native
   // packages below. The d3 packages ship ES modules only; their UMD builds load under Jest's CommonJS.
-  moduleNameMapper: { '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js' },
+  // cborg ships ES modules only, under an "import" condition that Jest's CommonJS resolver skips.
+  moduleNameMapper: {
+    '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
+    '^cborg$': '<rootDir>/node_modules/cborg/cborg.js',
+  },
   // htmlparser2 and its helpers ship ES modules only, so they go through Babel as well.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities|make-plural))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities|make-plural|cborg))',
   ],
 };

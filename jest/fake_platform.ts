@@ -4,6 +4,7 @@ import { decodeJson, encodeJson } from '../src/lib/json';
 import type { TextFiles } from '../src/platform/atomic_json_file';
 import { ChunkedSecureStore, SECURE_VALUE_LIMIT } from '../src/platform/chunked_secure_store';
 import { PlatformError } from '../src/platform/types';
+import { SimulatedNfcField, type SimulatedDevice } from '../backend/src/nfc/simulated_device';
 import type {
   Clock,
   CodeFormat,
@@ -310,6 +311,11 @@ export class FakeNfcTag implements NfcTag {
 }
 
 export class FakeNfc implements NfcFacility {
+  /**
+   * The reader's field: a simulated device placed here is found by the running session, or by the
+   * next one started while it lies there.
+   */
+  readonly field = new SimulatedNfcField();
   available = true;
   systemScanSheet = false;
   /** Makes the next session starts fail. */
@@ -320,6 +326,26 @@ export class FakeNfc implements NfcFacility {
   readonly ends: NfcSessionEnd[] = [];
   private onTag: ((tag: NfcTag) => void) | null = null;
 
+  constructor() {
+    this.field.onPlaced(() => this.discover());
+  }
+
+  /** Lays a simulated device on the reader. */
+  place(device: SimulatedDevice): void {
+    this.field.place(device);
+  }
+
+  takeOff(): void {
+    this.field.takeOff();
+  }
+
+  private discover(): void {
+    const handler = this.onTag;
+    const tag = this.field.currentTag();
+    // The platform reports a tag after the call that started the session has returned.
+    if (handler && tag) void Promise.resolve().then(() => this.onTag === handler && handler(tag));
+  }
+
   async isAvailable() {
     return this.available;
   }
@@ -329,6 +355,7 @@ export class FakeNfc implements NfcFacility {
     this.prompt = prompt;
     this.prompts.push(prompt);
     this.onTag = onTag;
+    this.discover();
   }
   async stopSession(end: NfcSessionEnd = {}) {
     if (this.prompt === null) return;

@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { NfcSessionHost } from '../src/views/common/nfc/nfc_session_host';
 import { AlertsBloc } from '../src/blocs/alerts/alerts_bloc';
 import { AlertsLoading } from '../src/blocs/alerts/alerts_state';
 import { AssetsBloc } from '../src/blocs/assets/assets_bloc';
@@ -86,18 +87,20 @@ export function renderPage(ui: ReactElement, setup: PageSetup) {
     auth,
     ...render(
       <PaperProvider theme={setup.theme ?? lightTheme}>
-        <BlocProvider providers={providers}>
-          <AppWideQueriesProvider queries={queriesOf(m)}>
-            <NavigationContainer>
-              <ErrorSnackBarHost>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="/">{() => ui}</Stack.Screen>
-                  <Stack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
-                </Stack.Navigator>
-              </ErrorSnackBarHost>
-            </NavigationContainer>
-          </AppWideQueriesProvider>
-        </BlocProvider>
+        <NfcSessionHost>
+          <BlocProvider providers={providers}>
+            <AppWideQueriesProvider queries={queriesOf(m)}>
+              <NavigationContainer>
+                <ErrorSnackBarHost>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    <Stack.Screen name="/">{() => ui}</Stack.Screen>
+                    <Stack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
+                  </Stack.Navigator>
+                </ErrorSnackBarHost>
+              </NavigationContainer>
+            </AppWideQueriesProvider>
+          </BlocProvider>
+        </NfcSessionHost>
       </PaperProvider>,
     ),
   };

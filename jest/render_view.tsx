@@ -4,6 +4,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { NfcSessionHost } from '../src/views/common/nfc/nfc_session_host';
 import { AuthenticationBloc } from '../src/blocs/authentication/authentication_bloc';
 import type { AuthenticationState } from '../src/blocs/authentication/authentication_state';
 import { UserDataInitialized } from '../src/blocs/authentication/authentication_state';
@@ -32,9 +33,11 @@ export function renderView(ui: ReactElement, setup: ViewSetup = {}) {
     auth,
     ...render(
       <PaperProvider theme={setup.theme ?? lightTheme}>
-        <BlocProvider providers={() => [LazyBloc.value(AuthenticationBloc, auth)]}>
-          <AppWideQueriesProvider queries={queries}>{ui}</AppWideQueriesProvider>
-        </BlocProvider>
+        <NfcSessionHost>
+          <BlocProvider providers={() => [LazyBloc.value(AuthenticationBloc, auth)]}>
+            <AppWideQueriesProvider queries={queries}>{ui}</AppWideQueriesProvider>
+          </BlocProvider>
+        </NfcSessionHost>
       </PaperProvider>,
     ),
   };

@@ -10,6 +10,8 @@ jest.mock(
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // Gesture detectors render their children and take scripted gestures (jest-utils) instead of touches.
 require('react-native-gesture-handler/jestSetup');
+// The NFC module throws at import outside a phone build; here every call fails as without a reader.
+jest.mock('react-native-nfc-manager', () => require('./nfc_manager_mock').nfcManagerModule);
 // The push SDK as in a build without its native part (its own module is undefined there).
 jest.mock('pushy-react-native', () => ({ __esModule: true, default: undefined }));
 // The notices file is a bundler asset; tests read it from the repository.

@@ -79,5 +79,32 @@ export function expectations(expo) {
       what: 'push messages reach the app in the background',
       test: (p) => plistEntry(p, 'UIBackgroundModes').includes('<string>remote-notification</string>'),
     },
+
+    // NFC (react-native-nfc-manager): the permission, the tag reader session and its usage text.
+    {
+      source: 'androidManifest',
+      what: 'NFC may be used (android.permission.NFC)',
+      test: (xml) => /<uses-permission android:name="android\.permission\.NFC"\/>/.test(xml),
+    },
+    {
+      source: 'androidLinked',
+      what: 'the NFC module (react-native-nfc-manager) is linked',
+      test: (json) => Boolean(JSON.parse(json).dependencies?.['react-native-nfc-manager']?.platforms?.android),
+    },
+    {
+      source: 'iosLinked',
+      what: 'the NFC module (react-native-nfc-manager) is linked',
+      test: (json) => Boolean(JSON.parse(json).dependencies?.['react-native-nfc-manager']?.platforms?.ios),
+    },
+    {
+      source: 'iosEntitlements',
+      what: 'NFC tag reader sessions may be started',
+      test: (p) => plistEntry(p, 'com.apple.developer.nfc.readersession.formats').includes('<string>TAG</string>'),
+    },
+    {
+      source: 'iosInfoPlist',
+      what: 'the NFC usage text is given',
+      test: (p) => /^<string>[^<]{10,}<\/string>$/.test(plistEntry(p, 'NFCReaderUsageDescription')),
+    },
   ];
 }

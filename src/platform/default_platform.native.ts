@@ -13,7 +13,8 @@ import { ChunkedSecureStore } from './chunked_secure_store';
 import { FetchTransport } from './fetch_transport';
 import { PushyPushClient, type PushySdk } from './push/pushy_push_client';
 import { systemClock } from './system_clock';
-import { unlinkedCodeScanner, unlinkedNfc } from './unlinked_devices';
+import { nativeNfc } from './nfc_manager.native';
+import { unlinkedCodeScanner } from './unlinked_devices';
 import type { PlatformServices, PowerSettings, SecureStore, SignInBrowser, UrlLauncher } from './types';
 
 // On iOS the keys stay on this device: a backup restored on a new phone does not carry the account.
@@ -147,7 +148,7 @@ export function createDefaultPlatform(): PlatformServices {
     },
     powerSettings: unlinkedPowerSettings,
     urlLauncher: systemUrlLauncher,
-    nfc: unlinkedNfc,
+    nfc: nativeNfc(),
     codeScanner: unlinkedCodeScanner,
     // Lists refresh by pulling, cards turn by swiping and the phone has its own back button.
     shell: {

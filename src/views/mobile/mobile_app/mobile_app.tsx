@@ -53,6 +53,7 @@ import type { FavoritesRepository } from '../../../repositories/favorites_reposi
 import type { MetaRepository } from '../../../repositories/meta_repository';
 import type { AuthenticatedClientService } from '../../../services/authenticated_client_service';
 import { AppWideQueriesProvider, type AppWideQueries } from '../../common/app_wide_queries';
+import { NfcSessionHost } from '../../common/nfc/nfc_session_host';
 import { LoadingIndicator, SplashPage } from '../../common/loading';
 import { chooseTheme, type AppTheme } from '../../common/themes';
 import { useLoaded } from '../../common/use_loaded';
@@ -282,18 +283,20 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         {languageLoaded ? (
-          <NavigationContainer
-            ref={rootNavigation}
-            linking={linking}
-            theme={navigationTheme(theme)}
-            documentTitle={{ formatter: () => AppLocalizations.instance.titleMain }}
-          >
-            <Stack.Navigator
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }}
+          <NfcSessionHost>
+            <NavigationContainer
+              ref={rootNavigation}
+              linking={linking}
+              theme={navigationTheme(theme)}
+              documentTitle={{ formatter: () => AppLocalizations.instance.titleMain }}
             >
-              <Stack.Screen name="/">{() => <RootScreen app={app} auth={auth} />}</Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }}
+              >
+                <Stack.Screen name="/">{() => <RootScreen app={app} auth={auth} />}</Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </NfcSessionHost>
         ) : (
           <SplashPage />
         )}

@@ -1,0 +1,272 @@
+import { FormatException } from '../../entities/json_fields';
+import { NFCReadLubricatorData } from '../../entities/nfc_read_lubricator_data';
+import { NFCReadSensorData } from '../../entities/nfc_read_sensor_data';
+import { AssetType } from '../../enums/asset_type';
+import { utf8Encode } from '../../lib/json';
+import type { NdefMessage, NdefRecord, NfcTag } from '../../platform/types';
+import { CborMap, CborReal, encodeCbor } from './cbor';
+import { lubricatorDataMessage, olderLayoutMessage, sensorDataMessage, type SensorDataFields } from './device_records';
+import { cborMessage } from './ndef';
+import { NfcTagException } from './nfc_exceptions';
+import { sameNumericId } from './numeric_ids';
+import { readNFC, writeNFC } from './tag_operations';
+
+const SENSOR: SensorDataFields = {
+  id: 123,
+  nw: 1234,
+  ch: 11,
+  typ: 'R3',
+  bat: 3600,
+  ver: '2.1.0',
+  nc: 1,
+  st: 0,
+  sn: 'SN-9',
+  mm: 1,
+  trl: 0.5,
+  wt: 60,
+  lpd: 1440,
+};
+const LUBRICATOR = {
+  id: 4711,
+  nw: 1234,
+  ch: 3,
+  typ: 'R4-S',
+  bat: 3300,
+  ver: '1.4',
+  sn: 'L-1',
+  nc: 1,
+  outlets: 2,
+  container: 125,
+  remaining: 80.5,
+  statuses: [0, 1],
+  timings: [1440, 720],
+};
+
+function tagWith(message: NdefMessage | null, written: NdefMessage[] = [], fail?: unknown): NfcTag {
+  return {
+    ndef: {
+      message,
+      write: async (m) => {
+        if (fail !== undefined) throw fail;
+        written.push(m);
+      },
+    },
+  };
+}
+
+const cbor = (entries: [string, unknown][]) => cborMessage(encodeCbor(new CborMap(entries as never)));
+
+describe('readNFC', () => {
+  test('a sensor data record gives a sensor reading with every field', () => {
+    const reading = readNFC(tagWith(sensorDataMessage(SENSOR)), AssetType.Sensor);
+    expect(reading).toBeInstanceOf(NFCReadSensorData);
+    expect({ ...reading }).toEqual({ ...SENSOR });
+  });
+
+  test('a lubricator data record gives a lubricator reading for both lubricator kinds', () => {
+    for (const type of [AssetType.Lubricator, AssetType.LubricatorOutlet]) {
+      const reading = readNFC(tagWith(lubricatorDataMessage(LUBRICATOR)), type) as NFCReadLubricatorData;
+      expect(reading).toBeInstanceOf(NFCReadLubricatorData);
+      expect(reading).toMatchObject({
+        id: 4711,
+        outlets: 2,
+        container: 125,
+        remaining: 80.5,
+        timings: [1440, 720],
+        statuses: [0, 1],
+      });
+    }
+  });
+
+  test('a media record of any type is read as CBOR', () => {
+    const record: NdefRecord = { ...sensorDataMessage(SENSOR).records[0], type: 'text/plain' };
+    expect(readNFC(tagWith({ records: [record] }), AssetType.Sensor).id).toBe(123);
+  });
+
+  test('the older seven text records are a sensor reading, also where a lubricator is expected', () => {
+    const reading = readNFC(tagWith(olderLayoutMessage(SENSOR)), AssetType.Lubricator);
+    expect(reading).toBeInstanceOf(NFCReadSensorData);
+    expect(reading).toMatchObject({
+      id: 123,
+      nw: 1234,
+      typ: 'R3',
+      bat: 3600,
+      ver: '2.1.0',
+      nc: 1,
+      st: 0,
+      mm: null,
+      sn: null,
+    });
+  });
+
+  test('older layout: two characters, then the digits', () => {
+    const records = ['xx1234', '..5', 'enR3', 'en1', 'env', 'en1', 'en0'].map((t): NdefRecord => ({
+      tnf: 'well-known',
+      type: 'T',
+      payload: utf8Encode(t),
+    }));
+    expect(readNFC(tagWith({ records }), AssetType.Sensor)).toMatchObject({ id: 1234, nw: 5 });
+    expect(() => readNFC(tagWith({ records: records.slice(0, 6) }), AssetType.Sensor)).toThrow(FormatException);
+  });
+
+  test.each([
+    ['an integer wake-up limit', [['trl', 5]], FormatException],
+    ['a missing required key', [['id', 1]], FormatException],
+    [
+      'text where a number belongs',
+      [
+        ['id', '1'],
+        ['nw', 1],
+        ['bat', 1],
+        ['nc', 1],
+        ['st', 1],
+      ],
+      FormatException,
+    ],
+  ])('%s fails in the record reader', (_name, entries, error) => {
+    expect(() => readNFC(tagWith(cbor(entries as [string, unknown][])), AssetType.Sensor)).toThrow(error);
+  });
+
+  test('a whole wake-up limit written as a float is read', () => {
+    const entries: [string, unknown][] = [
+      ['id', 1],
+      ['nw', 1],
+      ['bat', 1],
+      ['nc', 1],
+      ['st', 1],
+      ['trl', new CborReal(5)],
+    ];
+    expect(readNFC(tagWith(cbor(entries)), AssetType.Sensor)).toMatchObject({ trl: 5 });
+  });
+
+  test('a payload that is no CBOR reaches the reader as the empty text', () => {
+    const tag = tagWith({ records: [{ tnf: 'media', type: 'application/cbor', payload: Uint8Array.of(0xff) }] });
+    expect(() => readNFC(tag, AssetType.Sensor)).toThrow(FormatException);
+  });
+
+  test.each([
+    [
+      'no NDEF access',
+      { ndef: null },
+      'tagNotSupported',
+      'The NFC tag of the sensor seems to be in a faulty state. Please try again in a few minutes or try another sensor.',
+    ],
+    [
+      'no message',
+      tagWith(null),
+      'tagEmpty',
+      'The NFC tag seems to be empty. Please try again in a few minutes or try another sensor.',
+    ],
+    [
+      'no records',
+      tagWith({ records: [] }),
+      'tagEmpty',
+      'The NFC tag seems to be empty. Please try again in a few minutes or try another sensor.',
+    ],
+  ])('%s', (_name, tag, kind, text) => {
+    expect(() => readNFC(tag as NfcTag, AssetType.Sensor)).toThrow(expect.objectContaining({ kind, message: text }));
+    expect(() => readNFC(tag as NfcTag, AssetType.Sensor)).toThrow(NfcTagException);
+  });
+});
+
+describe('writeNFC', () => {
+  const message = cborMessage(Uint8Array.of(1));
+
+  test('writes the whole message', async () => {
+    const written: NdefMessage[] = [];
+    await writeNFC(tagWith(null, written), message);
+    expect(written).toEqual([message]);
+  });
+
+  test.each([
+    [
+      'no NDEF access',
+      { ndef: null },
+      message,
+      'tagNotSupported',
+      'The NFC tag of the sensor seems to be in a faulty state. Please try again in a few minutes or try another sensor.',
+    ],
+    ['no message', tagWith(null), null, 'noMessage', 'Error generating NFC message - Code: NFC2. Please try again.'],
+    [
+      'a failed write',
+      tagWith(null, [], new Error('IO 0x01 key=00112233')),
+      message,
+      'writeFailed',
+      'Writing settings to sensor failed. Please try again.',
+    ],
+    [
+      'the platform\'s "Stack Error"',
+      tagWith(null, [], 'Stack Error'),
+      message,
+      'writeFailed',
+      'Writing settings to sensor failed. Please try again.',
+    ],
+  ])('%s fails with its own text', async (_name, tag, m, kind, text) => {
+    await expect(writeNFC(tag as NfcTag, m)).rejects.toEqual(expect.objectContaining({ kind, message: text }));
+  });
+
+  describe('with a target, network keys reach only the device meant', () => {
+    test.each([
+      ['the sensor whose tag held its data record', sensorDataMessage(SENSOR), AssetType.Sensor, undefined],
+      ['the lubricator being provisioned', lubricatorDataMessage(LUBRICATOR), AssetType.Lubricator, undefined],
+      [
+        'the same sensor on a rewrite, id given with a leading zero',
+        sensorDataMessage(SENSOR),
+        AssetType.Sensor,
+        '0123',
+      ],
+      ['an older-layout sensor', olderLayoutMessage(SENSOR), AssetType.Sensor, 123],
+    ])('%s is written', async (_name, held, assetType, expectedDeviceId) => {
+      const written: NdefMessage[] = [];
+      await writeNFC(tagWith(held, written), message, undefined, { assetType, expectedDeviceId });
+      expect(written).toHaveLength(1);
+    });
+
+    test.each([
+      ['an empty tag', null, AssetType.Sensor, undefined, 'unrecognisedDevice'],
+      [
+        'a tag holding no device record',
+        cborMessage(Uint8Array.of(0xa0)),
+        AssetType.Sensor,
+        undefined,
+        'unrecognisedDevice',
+      ],
+      [
+        'an older-layout sensor where a lubricator is provisioned',
+        olderLayoutMessage(SENSOR),
+        AssetType.Lubricator,
+        undefined,
+        'unrecognisedDevice',
+      ],
+      ['another sensor on a rewrite', sensorDataMessage(SENSOR), AssetType.Sensor, '124', 'otherDevice'],
+      ['a rewrite without the expected id', sensorDataMessage(SENSOR), AssetType.Sensor, null, 'otherDevice'],
+      ['a rewrite with an empty id', sensorDataMessage(SENSOR), AssetType.Sensor, '', 'otherDevice'],
+    ])('%s is refused before anything is written', async (_name, held, assetType, expectedDeviceId, kind) => {
+      const written: NdefMessage[] = [];
+      await expect(
+        writeNFC(tagWith(held, written), message, undefined, { assetType, expectedDeviceId }),
+      ).rejects.toEqual(
+        expect.objectContaining({ kind, message: 'Writing settings to sensor failed. Please try again.' }),
+      );
+      expect(written).toHaveLength(0);
+    });
+  });
+});
+
+describe('sameNumericId', () => {
+  test.each([
+    ['0123', 123, true],
+    [123, '123', true],
+    [' 42 ', 42, true],
+    ['9007199254740993', 9007199254740993n, true],
+    ['123', 124, false],
+    [null, 123, false],
+    [undefined, undefined, false],
+    ['', 0, false],
+    ['12a', 12, false],
+    [1.5, 1.5, false],
+    [NaN, NaN, false],
+  ])('%p and %p: %p', (a, b, same) => {
+    expect(sameNumericId(a as never, b as never)).toBe(same);
+  });
+});
