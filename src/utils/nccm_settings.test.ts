@@ -8,8 +8,6 @@ import {
   limitKindChoiceValues,
   modeChoiceValues,
   NCCM_FORM_START,
-  nccmRecordEntries,
-  NccmSettingsError,
   parseWaitTime,
   parseWakeUpLimit,
   typeWaitTime,
@@ -169,59 +167,5 @@ describe('the measuring-mode form', () => {
     ['mode 12, no limit', { sensorMeasurementMode: 12 }, true],
   ])('writing an installed sensor, %s: %p', (_name, form, enabled) => {
     expect(canWriteNccm(form)).toBe(enabled);
-  });
-});
-
-describe('the measuring-mode entries of the network-settings record', () => {
-  test.each<[string, Partial<NccmFields> | null, ReturnType<typeof nccmRecordEntries>]>([
-    ['no sensor form: the basic record', null, null],
-    ['no mode: the basic record', { sensorWakeUpLimit: 1 }, null],
-    [
-      'mode 0: the basic record',
-      { sensorMeasurementMode: 0, sensorWakeUpLimit: 1, sensorMeasurementWaitTime: 5 },
-      null,
-    ],
-    [
-      'mode 1',
-      {
-        sensorMeasurementMode: 1,
-        sensorWakeUpLimit: 0.5,
-        sensorMeasurementWaitTime: 60,
-        sensorSelfLearningDuration: 1440,
-      },
-      { mm: 1, trl: 0.5, wt: 60 },
-    ],
-    ['mode 2, settings unset: null', { sensorMeasurementMode: 2 }, { mm: 2, trl: null, wt: null }],
-    [
-      'mode 11, limit unset',
-      { sensorMeasurementMode: 11, sensorMeasurementWaitTime: 60, sensorSelfLearningDuration: 4320 },
-      { mm: 1, trl: null, wt: 60, lpd: 4320 },
-    ],
-    [
-      'mode 12',
-      {
-        sensorMeasurementMode: 12,
-        sensorWakeUpLimit: 0,
-        sensorMeasurementWaitTime: 0,
-        sensorSelfLearningDuration: 1440,
-      },
-      { mm: 2, trl: 0, wt: 0, lpd: 1440 },
-    ],
-  ])('%s', (_name, form, entries) => {
-    expect(nccmRecordEntries(form)).toEqual(entries);
-  });
-
-  test.each<[string, Partial<NccmFields>]>([
-    ['an unknown mode', { sensorMeasurementMode: 3 }],
-    ['an infinite limit', { sensorMeasurementMode: 1, sensorWakeUpLimit: Infinity }],
-    ['a limit that is no number', { sensorMeasurementMode: 1, sensorWakeUpLimit: NaN }],
-    ['a limit below 0', { sensorMeasurementMode: 2, sensorWakeUpLimit: -0.5 }],
-    ['a fraction of a second', { sensorMeasurementMode: 1, sensorMeasurementWaitTime: 1.5 }],
-    ['a waiting time below 0', { sensorMeasurementMode: 1, sensorMeasurementWaitTime: -1 }],
-    ['a waiting time beyond exact integers', { sensorMeasurementMode: 1, sensorMeasurementWaitTime: 2 ** 53 }],
-    ['a learning duration of 0', { sensorMeasurementMode: 11, sensorSelfLearningDuration: 0 }],
-    ['a learning duration that is no number', { sensorMeasurementMode: 12, sensorSelfLearningDuration: NaN }],
-  ])('%s is refused', (_name, form) => {
-    expect(() => nccmRecordEntries(form)).toThrow(NccmSettingsError);
   });
 });

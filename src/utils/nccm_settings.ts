@@ -1,6 +1,6 @@
 // The non-continuous measuring ("NCCM") settings of a QUORIX vibration sensor: the measuring-mode
-// codes, the rules of the form that edits them and the entries they give the network-settings
-// record written over NFC. Pure: the views and the record encoder call these.
+// codes and the rules of the form that edits them, which writes its values into the sensor form
+// (where the network-settings record and the mesh commands take them). Pure: the views call these.
 //
 // Mode codes: 0 continuous; 1 stationary and 2 dynamic wake-up with a manual limit; 11 and 12 the
 // same with a limit the sensor learns. The ones digit is the kind of wake-up the record carries as
@@ -8,8 +8,6 @@
 
 import { realText } from '../lib/json';
 import type { SensorFields } from '../entities/sensor_fields';
-
-export const MEASURING_MODES: readonly number[] = [0, 1, 2, 11, 12];
 
 /** The self-learning durations offered, in minutes: one day, three days, one week. */
 export const LEARNING_DURATIONS: readonly number[] = [1440, 4320, 10080];
@@ -167,58 +165,4 @@ export function canWriteNccm(form: Partial<NccmFields>): boolean {
   const mode = form.sensorMeasurementMode;
   if (mode === null || mode === undefined || mode === 0) return false;
   return (form.sensorWakeUpLimit ?? 0) > 0 || mode >= 10;
-}
-
-// ---------------------------------------------------------------------------------------------
-// What leaves the phone
-
-/** A setting that cannot go to a sensor: the form holds a value no device setting takes. */
-export class NccmSettingsError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'NccmSettingsError';
-  }
-}
-
-function checkedMode(mode: number): number {
-  if (!MEASURING_MODES.includes(mode)) throw new NccmSettingsError(`Unknown measuring mode ${mode}`);
-  return mode;
-}
-
-function checkedLimit(limit: number | null): number | null {
-  if (limit === null) return null;
-  if (!Number.isFinite(limit) || limit < 0) throw new NccmSettingsError(`Invalid wake-up limit ${limit}`);
-  return limit;
-}
-
-function checkedWholeNumber(value: number | null, what: string, least: number): number | null {
-  if (value === null) return null;
-  if (!Number.isSafeInteger(value) || value < least) throw new NccmSettingsError(`Invalid ${what} ${value}`);
-  return value;
-}
-
-/**
- * The measuring-mode entries of the network-settings record, in the record's order, or null for
- * the basic record (no mode, or the standard mode). A setting the form lacks stays null, which the
- * record writes as CBOR null; a value no device takes (no finite number, below 0, a fraction of a
- * second) is refused.
- */
-export interface NccmRecordEntries {
-  readonly mm: number;
-  readonly trl: number | null;
-  readonly wt: number | null;
-  /** Only for a learnt limit (modes 11 and 12). */
-  readonly lpd?: number | null;
-}
-
-export function nccmRecordEntries(form: Partial<NccmFields> | null): NccmRecordEntries | null {
-  const mode = form?.sensorMeasurementMode ?? null;
-  if (mode === null || mode === 0) return null;
-  const entries = {
-    mm: wakeUpKindOf(checkedMode(mode)),
-    trl: checkedLimit(form?.sensorWakeUpLimit ?? null),
-    wt: checkedWholeNumber(form?.sensorMeasurementWaitTime ?? null, 'waiting time', 0),
-  };
-  if (!isLearntLimitMode(mode)) return entries;
-  return { ...entries, lpd: checkedWholeNumber(form?.sensorSelfLearningDuration ?? null, 'learning duration', 1) };
 }
