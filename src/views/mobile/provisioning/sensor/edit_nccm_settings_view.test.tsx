@@ -1,6 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderView } from '../../../../../jest/render_view';
+import type { FakePlatform } from '../../../../../jest/fake_platform';
+import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
+import { SimulatedDevice } from '../../../../../backend/src/nfc/simulated_device';
+import { SetNetworkSettingsCommon } from '../../../../blocs/provisioning_common/provisioning_common_event';
+import { NetworkSettingsObject } from '../../../../entities/network_settings_object';
 import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
 import { AssetDetails } from '../../../../entities/asset_details';
 import { DataNode } from '../../../../entities/data_node';
@@ -12,6 +17,18 @@ import { EditNCCMSettingsView } from './edit_nccm_settings_view';
 import { sensorFormWorld } from './sensor_form_fixtures';
 
 const COMMAND_MID = 4711;
+const ENC = '000102030405060708090a0b0c0d0e0f';
+const AUTH = 'f0f1f2f3f4f5f6f7f8f9fafbfcfdfeff';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })));
+});
+
+/** A QUORIX sensor as its tag presents it. */
+function sensorTag(fields: { id: number; sn: string | null; mm?: number | null }) {
+  return new SimulatedDevice({ kind: 'sensor', nw: 9, typ: 'TESK-5', bat: 3600, ver: '2.1', nc: 1, st: 0, ...fields });
+}
 
 function point(metadata: Record<string, unknown>, command = true): AssetDetails {
   return new AssetDetails({
@@ -47,7 +64,14 @@ async function opened(
     { add: () => undefined, getAssetFromAllAssets: () => null, state: { machines: new Map(), allAssets: new Map() } },
     { getNetworkIdFromMeshNetwork: async () => Promise.reject(new Error('not used')) },
   );
+  common.add(
+    new SetNetworkSettingsCommon(
+      new NetworkSettingsObject({ networkId: '1234', networkEncKey: ENC, networkAuthKey: AUTH }),
+      'X1',
+    ),
+  );
   await world.bloc.settled();
+  await common.settled();
   renderView(
     world.provide(
       <BlocProvider providers={() => [LazyBloc.value(ProvisioningCommonBloc, common)]}>
@@ -56,7 +80,7 @@ async function opened(
     ),
     { roles },
   );
-  return { ...world, failedSaves: () => failedSaves };
+  return { ...world, common, failedSaves: () => failedSaves };
 }
 
 async function press(testID: string) {
@@ -144,5 +168,73 @@ describe('the non-continuous settings of an installed sensor', () => {
   test('a viewer gets no write and no save', async () => {
     await opened({ SensorMeasurementMode: '2', SensorWakeUpLimit: '0.5' }, { roles: ['quorix_viewer'] });
     expect(screen.queryByTestId('nccm-write-mesh')).toBeNull();
+  });
+});
+
+describe('the non-continuous settings written over NFC', () => {
+  const LEARNING = {
+    SensorMeasurementMode: '12',
+    SensorWakeUpLimit: '0.0',
+    SensorMeasurementWaitTime: '5',
+    SensorSelfLearningDuration: '4320',
+  };
+
+  test('written to the installed sensor, read back from it, then saved with what it reports', async () => {
+    const world = await opened(LEARNING);
+    const device = sensorTag({ id: 100007, sn: 'SN7', mm: 0 });
+    fake.nfc.place(device);
+    fireEvent.press(screen.getByTestId('nccm-duration'));
+    await press('nccm-duration-choice-1440');
+    await press('nccm-write-nfc');
+    await act(async () => world.common.settled());
+    expect(device.carriesNetworkKeys(ENC, AUTH)).toBe(true);
+    expect(device.snapshot().fields).toMatchObject({ mm: 2, lpd: 1440, wt: 5 });
+    await press('nccm-check-nfc');
+    await act(async () => world.bloc.settled());
+    expect(world.form()).toMatchObject({ sensorId: '100007', serialNumber: 'SN7', sensorSelfLearningDuration: 1440 });
+    await press('nccm-save');
+    expect(world.calls.map((c) => [c.name, c.sensor.sensorSelfLearningDuration])).toEqual([['put', 1440]]);
+  });
+
+  test('another sensor on the reader gets no keys: the write fails and is offered again', async () => {
+    const world = await opened(LEARNING);
+    const other = sensorTag({ id: 100008, sn: 'SN7', mm: 0 });
+    fake.nfc.place(other);
+    await press('nccm-write-nfc');
+    await act(async () => world.common.settled());
+    expect(other.carriesNetworkKeys(ENC, AUTH)).toBe(false);
+    expect(world.common.state).toMatchObject({ message: 'Writing settings to sensor failed. Please try again.' });
+    expect(screen.getByTestId('nccm-write-nfc')).toBeTruthy();
+  });
+
+  test.each<[string, { id: number; sn: string | null }]>([
+    ['another id (compared as numbers)', { id: 100070, sn: 'SN7' }],
+    ['another serial number', { id: 100007, sn: 'SN8' }],
+    ['no serial number', { id: 100007, sn: null }],
+  ])('a check read of %s is refused: the incompatibility text, nothing saved', async (_name, fields) => {
+    const world = await opened(LEARNING);
+    const installed = sensorTag({ id: 100007, sn: 'SN7', mm: 0 });
+    fake.nfc.place(installed);
+    await press('nccm-write-nfc');
+    await act(async () => world.common.settled());
+    fake.nfc.takeOff();
+    fake.nfc.place(sensorTag({ ...fields, mm: 2 }));
+    await press('nccm-check-nfc');
+    await act(async () => world.common.settled());
+    expect(screen.getByTestId('nccm-incompatible')).toBeTruthy();
+    expect(screen.queryByTestId('nccm-save')).toBeNull();
+    expect(screen.getByTestId('nccm-write-nfc')).toBeTruthy();
+    expect(world.form().sensorId).toBe('100007');
+    expect(world.calls).toEqual([]);
+  });
+
+  test('the same id written with leading zeros is the same sensor', async () => {
+    const world = await opened({ ...LEARNING, SensorId: '0100007' });
+    fake.nfc.place(sensorTag({ id: 100007, sn: 'SN7', mm: 0 }));
+    await press('nccm-write-nfc');
+    await act(async () => world.common.settled());
+    await press('nccm-check-nfc');
+    await act(async () => world.common.settled());
+    expect(screen.getByTestId('nccm-save')).toBeTruthy();
   });
 });

@@ -8,7 +8,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';
-import { PutSensor, SetSensorToReplace, WriteNCCMViaMesh } from '../../../../blocs/add_sensor/add_sensor_event';
+import {
+  PutSensor,
+  SensorDataRead,
+  SetSensorToReplace,
+  WriteNCCMViaMesh,
+} from '../../../../blocs/add_sensor/add_sensor_event';
 import {
   SensorDataEmpty,
   SensorNCCMCommandsWritten,
@@ -17,9 +22,20 @@ import {
 } from '../../../../blocs/add_sensor/add_sensor_state';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
+import {
+  GetSensorData,
+  SensorDataNCCMWriteError,
+  SensorDataReadError,
+  SensorDataReadState,
+  SensorDataWritten,
+  WriteSensorSettings,
+} from '../../../../blocs/provisioning_common/provisioning_common_event';
 import { SensorDataError, SensorDataNCCMError } from '../../../../blocs/provisioning_common/provisioning_common_state';
 import { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
 import type { AssetDetails } from '../../../../entities/asset_details';
+import { AppException, errorText } from '../../../../entities/exceptions/error_text';
+import { NFCReadSensorData } from '../../../../entities/nfc_read_sensor_data';
+import { AssetType } from '../../../../enums/asset_type';
 import { SensorStateObject } from '../../../../entities/sensor_state_object';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
@@ -31,9 +47,17 @@ import { AuthenticatedClientService } from '../../../../services/authenticated_c
 import { parseValueToInt } from '../../../../utils/metadata_readers';
 import { canWriteNccm } from '../../../../utils/nccm_settings';
 import { checkNetworkSettings } from '../../../../utils/network_settings_check';
+import {
+  generateMessageForWritingNetworkSettings,
+  readNFC,
+  sameNumericId,
+  writeNFC,
+} from '../../../../utils/nfc_operations';
+import type { NdefMessage, NfcTag } from '../../../../platform/types';
 import { PrimaryButton, SecondaryButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
+import { useTagSession } from '../../../common/nfc/nfc_session_host';
 import { PageHeading, PageStructure } from '../../../common/page_structure';
 import { colors, useAppTheme } from '../../../common/themes';
 import { Pages } from '../../../page_registry';
@@ -129,6 +153,64 @@ export function EditNCCMSettingsView() {
   useErrorSnackBar(formBloc, (s) => (s instanceof SensorNetworkActionError ? s.message : null));
   useErrorSnackBar(commonBloc, (s) => (s instanceof SensorDataError ? s.message : null));
 
+  const startTagSession = useTagSession();
+
+  /** Writes the new settings with the site's network settings to the installed sensor's tag. */
+  const handleWrite = async (tag: NfcTag): Promise<string> => {
+    commonBloc.add(new WriteSensorSettings());
+    const form = formBloc.state.sensor;
+    let message: NdefMessage;
+    try {
+      message = generateMessageForWritingNetworkSettings(commonBloc.state.common, form, t);
+    } catch {
+      commonBloc.add(new SensorDataReadError(t.errorNFCGeneratingSettings));
+      throw new AppException(t.errorNFCGeneratingSettings);
+    }
+    try {
+      // Only the sensor installed here gets the network keys: its tag must report its id.
+      await writeNFC(tag, message, t, { assetType: AssetType.Sensor, expectedDeviceId: form.sensorId });
+    } catch {
+      commonBloc.add(new SensorDataReadError(t.errorNFCWritingSettings));
+      throw new AppException(t.errorNFCWritingSettings);
+    }
+    commonBloc.add(new SensorDataWritten());
+    return '';
+  };
+
+  /**
+   * Reads the sensor's data record back. It must come from the sensor that was written (the same
+   * id, compared as numbers; a tag without one is not it), report the written kind of wake-up and
+   * the installed sensor's serial number; anything else is refused without touching the form.
+   */
+  const handleRead = async (tag: NfcTag): Promise<string> => {
+    commonBloc.add(new GetSensorData());
+    const form = formBloc.state.sensor;
+    try {
+      const reading = readNFC(tag, AssetType.Sensor, t);
+      if (!(reading instanceof NFCReadSensorData)) throw new AppException(t.errorNFCReadingSettings);
+      const mode = form.sensorMeasurementMode ?? 0;
+      const sameSensor = sameNumericId(form.sensorId, reading.id);
+      const settingsTaken = mode === 0 || (reading.mm === mode % 10 && reading.sn === form.serialNumber);
+      if (!sameSensor || !settingsTaken) {
+        commonBloc.add(new SensorDataNCCMWriteError());
+        return '';
+      }
+      formBloc.add(
+        new SensorDataRead(reading.sn ?? '', String(reading.id), reading.typ, reading.trl, reading.wt, reading.lpd),
+      );
+      commonBloc.add(new SensorDataReadState());
+      return '';
+    } catch {
+      commonBloc.add(new SensorDataReadError(t.errorNFCReadingSettings));
+      throw new AppException(t.errorNFCReadingSettings);
+    }
+  };
+
+  const session = (handler: (tag: NfcTag) => Promise<string>, isWrite: boolean) =>
+    void startTagSession(handler, t.addSensorWakeUpActivating, t.addSensorWakeUpWritingSettings, { isWrite }).catch(
+      (error: unknown) => commonBloc.add(new SensorDataReadError(errorText(error))),
+    );
+
   const loading = formState instanceof SensorNetworkActionLoading;
   const save = () => {
     formBloc.add(new PutSensor(formBloc.state.sensor));
@@ -171,13 +253,30 @@ export function EditNCCMSettingsView() {
       actions = <ActivityIndicator size="large" color={colors.accent} testID="nccm-writing" />;
     } else if (commonState.flags.tagDataRead || formState instanceof SensorNCCMCommandsWritten) {
       actions = <PrimaryButton text={t.commonContinue} hideForViewers onPress={save} testID="nccm-save" />;
+    } else if (!commonState.flags.tagWritten) {
+      actions = (
+        <>
+          <PrimaryButton
+            text={t.labelWriteNCCMViaNFC}
+            hideForViewers
+            onPress={writable ? () => session(handleWrite, true) : null}
+            testID="nccm-write-nfc"
+          />
+          <PrimaryButton
+            text={t.labelWriteNCCMViaMesh}
+            hideForViewers
+            onPress={writable ? () => formBloc.add(new WriteNCCMViaMesh()) : null}
+            testID="nccm-write-mesh"
+          />
+        </>
+      );
     } else {
       actions = (
         <PrimaryButton
-          text={t.labelWriteNCCMViaMesh}
+          text={t.buttonCheckNCCMViaNFC}
           hideForViewers
-          onPress={writable ? () => formBloc.add(new WriteNCCMViaMesh()) : null}
-          testID="nccm-write-mesh"
+          onPress={() => session(handleRead, false)}
+          testID="nccm-check-nfc"
         />
       );
     }
