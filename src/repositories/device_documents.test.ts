@@ -1,3 +1,4 @@
+import { valueText } from '../lib/json';
 import { AssetDetails } from '../entities/asset_details';
 import { AssetResourceDTO } from '../entities/kvd-dashboard-resources-dto/asset_resource_dto';
 import { Lubricator } from '../entities/lubricator';
@@ -94,10 +95,10 @@ describe('the sensor document', () => {
 
   test.each([
     [
-      'the same device again: its id and the master data only',
+      'the same device again: its id, its measuring mode as the form has it, the master data',
       '100005',
       INSTALLED,
-      { SensorId: '100005', SensorInstallationTime: 1, LearningMode: '0', SensorMeasurementMode: '0' },
+      { SensorId: '100005', SensorInstallationTime: 1, LearningMode: '0', SensorMeasurementMode: '1' },
     ],
     [
       'another device: installation time and mode, learning left as it was',
@@ -143,6 +144,30 @@ describe('the sensor document', () => {
       parentResourceId: 'A3',
       name: 'New name',
     });
+  });
+
+  test('the installed sensor with new non-continuous settings: the point takes them; a form without a mode keeps the stored ones', () => {
+    const settings = {
+      sensorId: '100005',
+      sensorMeasurementMode: 12,
+      sensorWakeUpLimit: 0,
+      sensorMeasurementWaitTime: 12,
+      sensorSelfLearningDuration: 1440,
+    };
+    const m = sensorDocument(sensorWith(settings), stored({ ...INSTALLED, SensorWakeUpLimit: 0.5 }), NOW).metadata;
+    expect(m).toMatchObject({
+      SensorMeasurementMode: '12',
+      SensorMeasurementWaitTime: '12',
+      SensorSelfLearningDuration: '1440',
+      SensorInstallationTime: 1,
+    });
+    expect(valueText(m.SensorWakeUpLimit)).toBe('0.0');
+    const kept = sensorDocument(
+      sensorWith({ sensorId: '100005', sensorMeasurementMode: null }),
+      stored({ ...INSTALLED, SensorMeasurementMode: '2', SensorWakeUpLimit: 0.5 }),
+      NOW,
+    ).metadata;
+    expect(kept).toMatchObject({ SensorMeasurementMode: '2', SensorWakeUpLimit: 0.5 });
   });
 
   test('an empty name keeps the stored one; stored keys the app does not know, and the NDE bearing, stay', () => {

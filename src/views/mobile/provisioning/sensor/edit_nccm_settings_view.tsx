@@ -57,6 +57,7 @@ import type { NdefMessage, NfcTag } from '../../../../platform/types';
 import { PrimaryButton, SecondaryButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
+import { closeOverlays } from '../../../common/overlay_closers';
 import { useTagSession } from '../../../common/nfc/nfc_session_host';
 import { PageHeading, PageStructure } from '../../../common/page_structure';
 import { colors, useAppTheme } from '../../../common/themes';
@@ -109,7 +110,7 @@ export function EditNCCMSettingsPage({
 /**
  * "Edit monitoring settings" of the sensor page's installation sheet: only where the non-continuous
  * settings are offered, for an installed sensor whose measuring mode is known, and never to a
- * viewer. The sheet stays open beneath the editor.
+ * viewer.
  */
 export function EditMonitoringSettingsButton({ installed }: { installed: boolean }) {
   const t = useAppLocalizations();
@@ -122,13 +123,17 @@ export function EditMonitoringSettingsButton({ installed }: { installed: boolean
   const [showNCCM] = useState(() => container.resolve(AuthenticatedClientService).showNCCM);
   if (!showNCCM) return null;
   const modeKnown = parseValueToInt('SensorMeasurementMode', record.metadata) !== null;
-  const open = () =>
+  const open = () => {
+    // The sheet is an overlay, which would stay above the editor: it closes, and the editor goes
+    // back to the sensor page.
+    closeOverlays();
     void Pages.editNCCMSettings.open(pages, {
       details: sensorDetailBloc.state.asset,
       sensorDetailBloc,
       assetsBloc,
       sensorsRepository: container.resolve(SensorsRepository),
     });
+  };
   return (
     <PrimaryButton
       text={t.buttonEditMonitoringSettings}
