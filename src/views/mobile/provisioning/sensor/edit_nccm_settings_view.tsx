@@ -241,6 +241,7 @@ export function EditNCCMSettingsView() {
           name={failed ? 'error' : 'check-circle'}
           size={100}
           color={failed ? theme.app.error : colors.accent}
+          style={styles.sign}
           accessibilityLabel={failed ? formState.message : t.commonSave}
           testID={failed ? 'nccm-save-failed' : 'nccm-saved'}
         />
@@ -312,5 +313,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
   centre: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24, gap: 16 },
   notice: { textAlign: 'center', fontSize: 15 },
+  sign: { alignSelf: 'center' },
   incompatible: { textAlign: 'center', fontSize: 15 },
 });
