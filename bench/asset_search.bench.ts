@@ -3,7 +3,7 @@
 
 import { AssetSearchBloc } from '../src/blocs/asset_search/asset_search_bloc';
 import { SearchFilter } from '../src/entities/search_filter';
-import { onHermes, runs, thousands, timeMs, type BenchResult } from './bench_kit';
+import { onHermes, runs, thousands, timeEach, type BenchResult } from './bench_kit';
 import { loadedAssetsBloc, plantTreeItems } from './home_plant';
 
 // What a user types, one keystroke after another, and a text that matches nothing.
@@ -19,19 +19,26 @@ async function measure(size: number): Promise<BenchResult> {
   const names = machines.map((m) => m.name.toLowerCase());
 
   let matched = 0;
-  const ours = timeMs(() => {
-    for (let r = 0; r < ROUNDS; r++)
-      for (const text of KEYSTROKES) matched += search.filterAssets(machines, new SearchFilter({ text })).length;
-  });
-  const plain = timeMs(() => {
-    for (let r = 0; r < ROUNDS; r++) {
-      for (const text of KEYSTROKES) {
-        const out: string[] = [];
-        for (const name of names) if (name.includes(text)) out.push(name);
-        matched += out.length;
-      }
-    }
-  });
+  // The two cases take turns run by run, over many runs: timed one after the other, a busy phase of a
+  // shared machine fell on one of them alone and moved the ratio by half its value.
+  const { ours, plain } = timeEach(
+    {
+      ours: () => {
+        for (let r = 0; r < ROUNDS; r++)
+          for (const text of KEYSTROKES) matched += search.filterAssets(machines, new SearchFilter({ text })).length;
+      },
+      plain: () => {
+        for (let r = 0; r < ROUNDS; r++) {
+          for (const text of KEYSTROKES) {
+            const out: string[] = [];
+            for (const name of names) if (name.includes(text)) out.push(name);
+            matched += out.length;
+          }
+        }
+      },
+    },
+    { runs: runs(31, 21), warmup: runs(5, 2) },
+  );
   await search.close();
   const perKey = (ms: number) => (ms / (ROUNDS * KEYSTROKES.length)).toFixed(3);
   return {

@@ -1,15 +1,20 @@
 // Decoding a 5 MB answer with number kinds, against plain JSON.parse, from the bytes and from the
 // text; and turning the bytes into text (UTF-8 and ISO 8859-1) against JSON.parse of that text.
+//
+// Without a native decoder (the Hermes 0.12 VM has no TextDecoder) the bytes-to-text goal is out of
+// reach: copying the bytes into the arguments of a native call, with no text made at all, already
+// costs most of a JSON.parse of the text (String.fromCharCode then adds little). The lines print
+// that floor beside the figure.
 
 import { decodeJson, decodeJsonBytes, latin1Decode, utf8Decode, utf8Encode } from '../src/lib/json';
 import { onHermes, runs, timeEach, type BenchResult } from './bench_kit';
 
-function payload(targetBytes: number): Uint8Array {
+function payload(targetBytes: number, ascii = false): Uint8Array {
   const items: string[] = [];
   let size = 0;
   for (let i = 0; size < targetBytes; i++) {
     const item =
-      `{"i":"A${i}","n":"Pumpe ${i} \\"Süd\\" 1.0","pi":"A${i >> 3}","m":{"AssetType":"Sensor","MachineType":${i % 24},` +
+      `{"i":"A${i}","n":"Pumpe ${i} \\"${ascii ? 'Sued' : 'Süd'}\\" 1.0","pi":"A${i >> 3}","m":{"AssetType":"Sensor","MachineType":${i % 24},` +
       `"SensorWakeUpLimit":${i % 7 === 0 ? '1.0' : (i % 100) / 10 + 0.05},"PistonSetting":${i % 5}.0,"Status":"0 1 2 ${i % 4}",` +
       `"StatusTimestamp":${1766000000000 + i},"RemainingLubricant":${(i * 1.37) % 120},"LearningMode":"false"}}`;
     items.push(item);
@@ -22,6 +27,16 @@ function payload(targetBytes: number): Uint8Array {
 // The goal of turning bytes into text holds on the phone's engine; V8 has none.
 const bytesGoal = onHermes ? 0.3 : Number.POSITIVE_INFINITY;
 
+// What a decoder without a native one pays at least, per call over the same bytes.
+const FLOOR_CHUNK = 16384;
+function argumentsCopy(bytes: Uint8Array): number {
+  let top = 0;
+  for (let i = 0; i < bytes.length; i += FLOOR_CHUNK) {
+    top = Math.max(top, Math.max.apply(null, bytes.subarray(i, i + FLOOR_CHUNK) as unknown as number[]));
+  }
+  return top;
+}
+
 const engineDecoder =
   typeof TextDecoder !== 'undefined' ? "the engine's TextDecoder" : 'our chunked decoder (no TextDecoder)';
 
@@ -29,7 +44,9 @@ export async function run(): Promise<BenchResult[]> {
   const bytes = payload(5 * 1024 * 1024);
   const text = utf8Decode(bytes);
   const latin1 = latin1Decode(bytes);
-  const options = { runs: runs(15, 7), warmup: runs(3, 1) };
+  const asciiBytes = payload(5 * 1024 * 1024, true);
+  const asciiText = utf8Decode(asciiBytes);
+  const options = { runs: runs(15, 11), warmup: runs(3, 1) };
   const ms = timeEach(
     {
       parseBytes: () => JSON.parse(utf8Decode(bytes)),
@@ -39,9 +56,18 @@ export async function run(): Promise<BenchResult[]> {
       utf8: () => utf8Decode(bytes),
       latin1: () => latin1Decode(bytes),
       parseLatin1: () => JSON.parse(latin1),
-    },
+      utf8Ascii: () => utf8Decode(asciiBytes),
+      parseAscii: () => JSON.parse(asciiText),
+      ...(onHermes ? { argumentsCopy: () => argumentsCopy(bytes) } : {}),
+    } as Record<string, () => unknown>,
     options,
   );
+  const floor =
+    ms.argumentsCopy === undefined
+      ? ''
+      : `; floor without a native decoder: the same bytes copied into the arguments of a native call in ` +
+        `${FLOOR_CHUNK}-byte chunks, no text made, ${(ms.argumentsCopy / ms.parseText).toFixed(2)} of JSON.parse ` +
+        `(so the goal needs the TextDecoder of a newer Hermes, which is used where present)`;
   const out: BenchResult[] = [
     {
       name: 'JSON with number kinds, 5 MB from bytes',
@@ -59,13 +85,19 @@ export async function run(): Promise<BenchResult[]> {
       name: 'bytes to text, UTF-8, 5 MB',
       ratio: ms.utf8 / ms.parseText,
       goal: bytesGoal,
-      detail: `utf8Decode ${ms.utf8.toFixed(1)} ms with ${engineDecoder}, JSON.parse of the text ${ms.parseText.toFixed(1)} ms`,
+      detail: `utf8Decode ${ms.utf8.toFixed(1)} ms with ${engineDecoder}, JSON.parse of the text ${ms.parseText.toFixed(1)} ms${floor}`,
+    },
+    {
+      name: 'bytes to text, UTF-8 of ASCII-only text, 5 MB',
+      ratio: ms.utf8Ascii / ms.parseAscii,
+      goal: bytesGoal,
+      detail: `utf8Decode ${ms.utf8Ascii.toFixed(1)} ms with ${engineDecoder}, JSON.parse of the text ${ms.parseAscii.toFixed(1)} ms${floor}`,
     },
     {
       name: 'bytes to text, ISO 8859-1, 5 MB',
       ratio: ms.latin1 / ms.parseLatin1,
       goal: bytesGoal,
-      detail: `latin1Decode ${ms.latin1.toFixed(1)} ms, JSON.parse of the text ${ms.parseLatin1.toFixed(1)} ms`,
+      detail: `latin1Decode ${ms.latin1.toFixed(1)} ms, JSON.parse of the text ${ms.parseLatin1.toFixed(1)} ms${floor}`,
     },
   ];
   if (!onHermes) {

@@ -8,11 +8,12 @@ import { FaultInputError } from './http/faults';
 import type { Fault, FaultInput, FaultSwitches } from './http/faults';
 import type { RecordedRequest, RequestRecorder } from './http/recorder';
 import type { IdentityServer, TokenLifetimes } from './identity/identity_server';
+import { nfcControl, routeNfcControl, type NfcControl } from './nfc/nfc_control';
 
 export const CONTROL_PATH = '/__control/';
 
 /** The test controls, the same in process and over HTTP. */
-export interface StandInControl extends DeviceControl {
+export interface StandInControl extends DeviceControl, NfcControl {
   addFault(input: FaultInput): Fault;
   listFaults(): Fault[];
   removeFault(id: string): boolean;
@@ -26,7 +27,7 @@ export interface StandInControl extends DeviceControl {
   revokeAllTokens(): void;
   getPendingTerms(username: string): TermsObject[];
   setPendingTerms(username: string, terms: (Partial<TermsObject> & { enterpriseId: number })[]): TermsObject[];
-  /** Faults, recordings, token lifetimes, tokens and pending terms back to the start. */
+  /** Faults, recordings, token lifetimes, tokens, pending terms and NFC devices back to the start. */
   reset(): void;
 }
 
@@ -37,8 +38,10 @@ export function makeControl(parts: {
   state: BackendState;
 }): StandInControl {
   const { faults, recorder, identity, state } = parts;
+  const nfc = nfcControl();
   return {
     ...deviceControl(state),
+    ...nfc,
     addFault: (input) => faults.add(input),
     listFaults: () => faults.list(),
     removeFault: (id) => faults.remove(id),
@@ -55,6 +58,7 @@ export function makeControl(parts: {
       recorder.clear();
       identity.reset();
       state.reset();
+      nfc.resetNfc();
     },
   };
 }
@@ -172,6 +176,8 @@ function route(control: StandInControl, method: string, rest: string, rawBody: B
       return notFound;
     case 'devices':
       return routeDeviceControl(control, method, parts, rawBody) ?? notFound;
+    case 'nfc':
+      return routeNfcControl(control, method, parts, () => jsonBody(rawBody)) ?? notFound;
     case 'reset':
       if (parts.length === 1 && method === 'POST') {
         control.reset();

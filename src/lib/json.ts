@@ -458,12 +458,20 @@ export function encodeJson(value: unknown): string {
 }
 
 // UTF-8 and ISO 8859-1 codecs. The phone's engine may lack TextDecoder; an interpreter must then
-// still turn megabytes into text without a step per byte in JavaScript.
-const hasTextCodec = typeof TextDecoder !== 'undefined' && typeof TextEncoder !== 'undefined';
-let utf8Decoder: TextDecoder | null = null;
+// still turn megabytes into text without a step per byte in JavaScript. Each half of the codec is
+// chosen on its own: an engine may have TextEncoder without TextDecoder, or the other way round.
+const utf8Decoder: TextDecoder | null = (() => {
+  try {
+    return typeof TextDecoder !== 'undefined' ? new TextDecoder('utf-8') : null;
+  } catch {
+    return null;
+  }
+})();
+const hasTextEncoder = typeof TextEncoder !== 'undefined';
 
 // Arguments per String.fromCharCode call: large enough that the calls cost little, small enough
-// for a phone's native stack (a million overflowed it in the Hermes VM).
+// for a phone's native stack (a million overflowed it in the Hermes VM). Sizes from 4,096 to
+// 262,144 measured alike there: the cost is per byte, copying each element into the arguments.
 const CHUNK = 16384;
 
 // TextDecoder's "latin1" is windows-1252, which differs from ISO 8859-1 at 0x80-0x9F; bytes widened
@@ -489,12 +497,14 @@ export function latin1Decode(bytes: Uint8Array): string {
 
 /** UTF-8 as TextDecoder reads it: a malformed sequence becomes U+FFFD, a leading BOM is dropped. */
 export function utf8Decode(bytes: Uint8Array): string {
-  if (hasTextCodec) return (utf8Decoder ??= new TextDecoder('utf-8')).decode(bytes);
+  if (utf8Decoder !== null) return utf8Decoder.decode(bytes);
   const latin1 = latin1Decode(bytes);
   let text: string;
   try {
     // Each byte as "%XX" (ASCII letters and digits as they are), read back as UTF-8: both steps
-    // run natively, and decodeURIComponent refuses exactly the sequences UTF-8 forbids.
+    // run natively, and decodeURIComponent refuses exactly the sequences UTF-8 forbids. Telling an
+    // ASCII text apart first, to skip this step, costs as much in the Hermes VM as the step itself
+    // (a regular-expression search over the text).
     text = decodeURIComponent(escape(latin1));
   } catch {
     text = utf8DecodeLenient(bytes);
@@ -560,7 +570,7 @@ function utf8DecodeLenient(bytes: Uint8Array): string {
 }
 
 export function utf8Encode(text: string): Uint8Array {
-  if (hasTextCodec) return new TextEncoder().encode(text);
+  if (hasTextEncoder) return new TextEncoder().encode(text);
   const out: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let cp = text.charCodeAt(i);

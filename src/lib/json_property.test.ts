@@ -180,6 +180,11 @@ describe('utf8Decode without TextDecoder', () => {
         new Uint8Array([0xed, 0xa0, 0x80]),
         new Uint8Array([0xf4, 0x90, 0x80, 0x80]),
         new Uint8Array([0xe2, 0x82]),
+        // Malformed and BOM bytes after ASCII, and a sequence of four bytes inside a document.
+        new Uint8Array([0x41, 0x42, 0xff, 0x43]),
+        new Uint8Array([0x41, 0xef, 0xbb, 0xbf]),
+        new Uint8Array([0x7b, 0x22, 0xf0, 0x9f, 0x98, 0x80, 0x22, 0x7d]),
+        new Uint8Array([0x41, 0xed, 0xa0, 0x80, 0x41]),
       ),
     );
     fc.assert(
@@ -188,6 +193,36 @@ describe('utf8Decode without TextDecoder', () => {
     );
     const large = new Uint8Array(100_000).map((_, i) => (i % 3 === 0 ? 0xc3 : i % 3 === 1 ? 0xbc : 0x41));
     expect(fallback(large)).toBe(reference.decode(large));
+    // Chunk edges of the ISO 8859-1 step fall inside sequences; a long ASCII text takes the same path.
+    const split = new TextEncoder().encode('x'.repeat(16383) + 'ü€😀'.repeat(9000));
+    expect(fallback(split)).toBe(reference.decode(split));
+    const ascii = new Uint8Array(70_000).map((_, i) => i % 128);
+    expect(fallback(ascii)).toBe(reference.decode(ascii));
+  });
+
+  test("an engine with a TextDecoder but no TextEncoder decodes with the engine's", () => {
+    const saved = { TextDecoder: globalThis.TextDecoder, TextEncoder: globalThis.TextEncoder };
+    const decoded: Uint8Array[] = [];
+    let loaded: typeof import('./json') | null = null;
+    try {
+      delete (globalThis as { TextEncoder?: unknown }).TextEncoder;
+      (globalThis as { TextDecoder?: unknown }).TextDecoder = class extends saved.TextDecoder {
+        override decode(input?: Uint8Array): string {
+          if (input) decoded.push(input);
+          return super.decode(input);
+        }
+      };
+      jest.isolateModules(() => {
+        loaded = require('./json') as typeof import('./json');
+      });
+    } finally {
+      Object.assign(globalThis, saved);
+    }
+    const bytes = new Uint8Array([0x53, 0xc3, 0xbc, 0x64]);
+    expect(loaded!.utf8Decode(bytes)).toBe('Süd');
+    expect(decoded).toEqual([bytes]);
+    // Our own encoder then serves, giving the same bytes.
+    expect(Array.from(loaded!.utf8Encode('Süd 😀'))).toEqual(Array.from(new TextEncoder().encode('Süd 😀')));
   });
 });
 

@@ -5,7 +5,13 @@
 // A page closes with an optional result: the opener's promise settles with it, or with undefined
 // when the page was left another way (the back button, a reset of the stack).
 
-import { useNavigation, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { ErrorBoundary } from '../views/common/error_boundary';
 
@@ -52,6 +58,21 @@ export function usePageNavigator(): PageNavigator {
         navigation.dispatch({ type: 'PUSH', payload: { name: PAGE_ROUTE, params: { pageKey } } });
       });
     },
+  };
+}
+
+/**
+ * Closes up to `count` pages from the top of the stack, never its first screen, and pushes a page
+ * in their place; settles as `push` does.
+ */
+export function usePageReplacer(): <T = void>(count: number, build: () => ReactNode) => Promise<T | undefined> {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const pages = usePageNavigator();
+  return <T,>(count: number, build: () => ReactNode) => {
+    const above = navigation.getState()?.index ?? 0;
+    const closing = Math.min(count, above);
+    if (closing > 0) navigation.dispatch(StackActions.pop(closing));
+    return pages.push<T>(build);
   };
 }
 

@@ -1,10 +1,12 @@
 import Constants from 'expo-constants';
+import { settings } from '../config/settings';
 import { decodeJson, encodeJson } from '../lib/json';
 import { AsyncPreferenceStore } from './async_preference_store';
 import { FetchTransport } from './fetch_transport';
 import { standInPushServiceUrl } from './push/push_settings';
 import { StandInPushClient, type DeviceTokenStore } from './push/stand_in_push_client';
 import { WebNotificationDisplay } from './push/web_notification_display';
+import { standInNfc } from './stand_in_nfc';
 import { systemClock } from './system_clock';
 import { unlinkedCodeScanner, unlinkedNfc } from './unlinked_devices';
 import type {
@@ -236,7 +238,11 @@ export function createDefaultPlatform(): PlatformServices {
       showDisableAllOptimizationsDialog: async () => undefined,
     },
     urlLauncher: browserUrlLauncher,
-    nfc: unlinkedNfc,
+    // Test builds read and write the stand-in's simulated devices; a production browser has no reader.
+    nfc:
+      settings.buildKind === 'production'
+        ? unlinkedNfc
+        : standInNfc({ baseUrl: `${window.location.origin}/__control/nfc/` }),
     codeScanner: unlinkedCodeScanner,
     shell: browserShell,
   };

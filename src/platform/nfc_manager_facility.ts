@@ -6,9 +6,9 @@
 // system's scan sheet shows the prompt and, at the end, the success text or the error; Android
 // shows nothing, and the app draws its own dialog.
 import {
+  NDEF_TYPE_NAME_FORMATS,
   PlatformError,
   type NdefMessage,
-  type NdefTypeNameFormat,
   type NfcFacility,
   type NfcSessionEnd,
   type NfcTag,
@@ -55,15 +55,7 @@ export interface NfcModuleSetup<Tech extends string = string> {
   readonly ndefNotSupported: number;
 }
 
-const TNF_NAMES: NdefTypeNameFormat[] = [
-  'empty',
-  'well-known',
-  'media',
-  'absolute-uri',
-  'external',
-  'unknown',
-  'unchanged',
-];
+const TNF_NAMES = NDEF_TYPE_NAME_FORMATS;
 
 function typeText(type: number[] | string): string {
   return typeof type === 'string' ? type : String.fromCharCode(...type);

@@ -173,6 +173,17 @@ export interface UrlLauncher {
 export type NdefTypeNameFormat =
   'empty' | 'well-known' | 'media' | 'absolute-uri' | 'external' | 'unknown' | 'unchanged';
 
+/** The type name formats in the order of their NDEF codes 0 to 6. */
+export const NDEF_TYPE_NAME_FORMATS: readonly NdefTypeNameFormat[] = [
+  'empty',
+  'well-known',
+  'media',
+  'absolute-uri',
+  'external',
+  'unknown',
+  'unchanged',
+];
+
 export interface NdefRecord {
   readonly tnf: NdefTypeNameFormat;
   /** The record type as text: "T" for a well-known text record, "application/cbor" for a media record. */

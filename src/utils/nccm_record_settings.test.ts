@@ -5,6 +5,7 @@
 import { decode, Tagged } from 'cborg';
 import { NetworkSettingsObject } from '../entities/network_settings_object';
 import { SensorStateObject } from '../entities/sensor_state_object';
+import { AppLocalizations } from '../i18n/localizations';
 import {
   chooseLimitKind,
   chooseLearningDuration,
@@ -67,7 +68,7 @@ function formAfter(start: Partial<NccmFields>, steps: Step[]): NccmFields {
 
 /** The record's entries after "c", in their order, as a device decodes them. */
 function entriesAfterC(form: NccmFields): [string, unknown][] {
-  const payload = networkSettingsPayload(SETTINGS, new SensorStateObject(form));
+  const payload = networkSettingsPayload(SETTINGS, new SensorStateObject(form), AppLocalizations.instance);
   const decoded = decode(payload, { tags: { 1042: Tagged.decoder(1042) }, useMaps: true }) as Tagged;
   const entries = [...(decoded.value as Map<string, unknown>).entries()];
   expect(entries.slice(0, 4).map(([k]) => k)).toEqual(['k', 'a', 'n', 'c']);
@@ -159,7 +160,9 @@ describe('the measuring-mode settings in the network-settings record', () => {
   ])('%s', (_name, start, steps, entries) => {
     const form = formAfter(start, steps);
     expect(entriesAfterC(form)).toEqual(entries);
-    const record = readNetworkSettingsRecord(networkSettingsPayload(SETTINGS, new SensorStateObject(form)));
+    const record = readNetworkSettingsRecord(
+      networkSettingsPayload(SETTINGS, new SensorStateObject(form), AppLocalizations.instance),
+    );
     expect(record.mm).toBe(entries.length === 0 ? null : entries[0][1]);
   });
 
@@ -173,8 +176,8 @@ describe('the measuring-mode settings in the network-settings record', () => {
     ['a learning duration that is no number', { sensorMeasurementMode: 12, sensorSelfLearningDuration: NaN }],
     ['a mode the sensors do not know', { sensorMeasurementMode: 3 }],
   ])('a form holding %s gives no record', (_name, start) => {
-    expect(() => networkSettingsPayload(SETTINGS, new SensorStateObject(formAfter(start, [])))).toThrow(
-      NfcRecordException,
-    );
+    expect(() =>
+      networkSettingsPayload(SETTINGS, new SensorStateObject(formAfter(start, [])), AppLocalizations.instance),
+    ).toThrow(NfcRecordException);
   });
 });

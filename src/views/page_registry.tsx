@@ -4,7 +4,7 @@
 // behind a name is found here in one step. The stack's own screens (sign-in, terms, home) are the
 // routes of the mobile root.
 //
-// The lubrication-point page, the provisioning wizards, gateway registration and
+// The provisioning wizards, gateway registration and
 // the device scanner are not built yet: their entries already take the parameters the real pages will
 // take and open the temporary page that names the screen and the state machines it would be given.
 // Building a page means replacing the body of its entry; its callers stay as they are.
@@ -46,6 +46,10 @@ import {
   EditNCCMSettingsPage,
   type EditNCCMSettingsParams,
 } from './mobile/provisioning/sensor/edit_nccm_settings_view';
+import {
+  LubricationPointPage,
+  type LubricationPointPageParams,
+} from './mobile/lubrication_point/lubrication_point_detail_view';
 import { TemporaryPage, type GivenStateMachine, type TemporaryPageSpec } from './mobile/home/temporary_page';
 
 export interface PageEntry<P, R = void> {
@@ -129,12 +133,14 @@ export interface MachinePageParams {
   type?: AssetType | null;
 }
 
-export interface LubricationPointPageParams {
+/** The cartridge screen of an installed lubricator, opened from its lubrication point's installation sheet. */
+export interface LubricatorCartridgeParams {
   details: AssetDetails;
-  /** The lubricator's outlets, as many as its metadata "TotalOutlets" says. */
-  outlets: readonly Asset[];
-  /** Opened from a group page, which gives it an `AssetDetailBloc` of its own. */
-  withAssetDetailBloc: boolean;
+  /** `NFC_SETTINGS` edits the dispense settings of the fitted cartridge; `QR_READER` fits a new one. */
+  initialPage: 'NFC_SETTINGS' | 'QR_READER';
+  editExisting: boolean;
+  /** Runs once a new cartridge is saved. */
+  onComplete?: () => void;
 }
 
 export interface AlertPageParams extends WithAlerts {
@@ -154,29 +160,42 @@ function assetOf(details: AssetDetails, type: AssetType | null): TemporaryPageSp
   return { name: details.name, resourceId: details.resourceId, type: type?.name ?? null };
 }
 
-function lubricationPointPage({
-  details,
-  outlets,
-  withAssetDetailBloc,
-}: LubricationPointPageParams): Omit<TemporaryPageSpec, 'page'> {
-  const outletText = outlets.length === 0 ? 'no outlets' : outlets.map((o) => `${o.name} (${o.resourceId})`).join(', ');
+const pageRecord: GivenStateMachine = {
+  name: 'SensorDetailBloc',
+  origin: 'app',
+  firstEvent: 'the lubrication point’s own',
+};
+
+function lubricatorCartridgePage({ details, initialPage, editExisting }: LubricatorCartridgeParams) {
   return {
     asset: assetOf(details, AssetType.Lubricator),
     stateMachines: [
       {
-        name: 'SensorDetailBloc',
-        origin: 'new',
-        firstEvent: `FetchLubricationPointDetail: ${describe(details)}; ${outletText}`,
+        name: 'AddLubricatorBloc',
+        origin: 'new' as const,
+        firstEvent: `bound to the page’s SensorDetailBloc; ${initialPage}, edit existing ${editExisting ? 'on' : 'off'}`,
       },
-      { name: 'SensorDetailKPIRequestBloc', origin: 'new' },
-      { name: 'SensorDetailRawRequestBloc', origin: 'new' },
-      { name: 'ProgressMeterBloc', origin: 'new' },
-      { name: 'SensorDetailChartFilterBloc', origin: 'new' },
-      { name: 'AddLubricatorBloc', origin: 'new', firstEvent: 'bound to the page’s SensorDetailBloc' },
-      ...(withAssetDetailBloc
-        ? [{ name: 'AssetDetailBloc', origin: 'new' as const, firstEvent: 'no first event' }]
-        : []),
-      alertsGiven,
+      { name: 'ProvisioningCommonBloc', origin: 'new' as const },
+      { name: 'AssetHistoryBloc', origin: 'new' as const },
+      { name: 'MetadataBloc', origin: 'app' as const },
+      pageRecord,
+    ],
+  };
+}
+
+function replaceLubricatorPage({ details }: { details: AssetDetails }) {
+  return {
+    asset: assetOf(details, AssetType.Lubricator),
+    stateMachines: [
+      { name: 'AddLubricatorBloc', origin: 'new' as const, firstEvent: `SetLubricatorToReplace: ${describe(details)}` },
+      {
+        name: 'ProvisioningCommonBloc',
+        origin: 'new' as const,
+        firstEvent: `SetProvisioningType: ${ProvisioningType.LUBRICATOR.name}`,
+      },
+      { name: 'ProvisioningPhaseBloc', origin: 'new' as const },
+      { name: 'ProgressMeterBloc', origin: 'new' as const },
+      pageRecord,
     ],
   };
 }
@@ -306,11 +325,13 @@ export const Pages = {
   // App
   copyrightNotices: page<void>('CopyrightNotices', () => <CopyrightNotices />),
 
-  // Machines, sensors and lubrication points (the lubrication-point page to be built)
+  // Machines, sensors and lubrication points
   machinePage: page<MachinePageParams>('MachineView', ({ details }) => <MachinePage details={details} />),
   /** Opened from a machine with that machine's `AssetDetailBloc`, shared with the page. */
   sensorPage: page<SensorPageParams>('SensorDetailView', (params) => <SensorPage {...params} />),
-  lubricationPointPage: temporary<LubricationPointPageParams>('LubricationPointDetailView', lubricationPointPage),
+  lubricationPointPage: page<LubricationPointPageParams>('LubricationPointDetailView', (params) => (
+    <LubricationPointPage {...params} />
+  )),
   /** The machine form under a department chosen first; settles with the new machine's details. */
   addMachine: page<WithAlerts & { assetsBloc: AssetsBloc }, AssetDetails>('AddMachineAssetView', (p) => (
     <AddMachinePage {...p} />
@@ -333,6 +354,16 @@ export const Pages = {
       <EditNCCMSettingsPage {...params} />
     </ProvisioningScreen>
   )),
+  /** From a lubrication point's installation sheet: its dispense settings or a new cartridge. */
+  lubricatorCartridgeProvisioning: temporary<LubricatorCartridgeParams>(
+    'LubricatorCartridgeProvisioningView',
+    lubricatorCartridgePage,
+    { provisioning: true },
+  ),
+  /** From a lubrication point's installation sheet: the lubricator written anew over NFC. */
+  replaceLubricator: temporary<{ details: AssetDetails }>('ReplaceLubricatorView', replaceLubricatorPage, {
+    provisioning: true,
+  }),
   /** `siteIds`: the sites of the loaded tree, whose mesh networks the page looks up. */
   gatewayRegistration: temporary<{ siteIds: readonly string[] }>(
     'AddGatewayView',

@@ -19,7 +19,7 @@ import {
   NETWORK_SETTINGS_TAG,
   readNetworkSettingsRecord,
   type NetworkSettingsRecord,
-} from '../../../src/utils/nfc_operations/network_settings_record';
+} from '../../../src/utils/nfc_operations/network_settings_reader';
 import type { NdefMessage, NdefRecord, NfcTag } from '../../../src/platform/types';
 
 export type SimulatedDeviceKind = 'sensor' | 'lubricator';

@@ -79,6 +79,32 @@ describe('lubricators', () => {
     );
   });
 
+  test('each cartridge carries its dispense setting, which empties it at its empty time', () => {
+    const plant = generatePlant();
+    const fitted = plant.assets.filter((a) => a.kind === 'Lubricator' && a.metadata.CartridgeVolume !== undefined);
+    assert.ok(fitted.length > 3);
+    for (const { resourceId, metadata: m } of fitted) {
+      const setting = Number(m.PistonSetting);
+      assert.ok(setting >= 0.5 && setting <= 12 && Number.isInteger(setting * 2), `${resourceId} setting ${setting}`);
+      const unit = Number(m.OutletLubricantUnitSetting);
+      assert.ok(unit === 1 || unit === 29.5735296875, `${resourceId} unit ${unit}`);
+      const days = Number(m.OutletTimeAmountSetting) * (m.OutletTimespanSettings === '2' ? 30 : 1);
+      const ccmPerDay = (Number(m.OutletLubricantAmountSettings) * unit) / days;
+      // The quantity is rounded to hundredths of its unit.
+      assert.ok(Math.abs(ccmPerDay - Number(m.CartridgeVolume) / (setting * 30)) < 0.01 * unit, resourceId);
+      const minutes = 1440 / (ccmPerDay / 0.49);
+      assert.ok(Math.abs(Number(m.OutletIntervalsInMinutes) - minutes) / minutes < 0.05, resourceId);
+      assert.ok([0, 1].includes(m.SubzeroTemperatureRecorded as number));
+    }
+    // Both units, both spans, and sub-zero cartridges waiting for an answer are among them.
+    assert.ok(new Set(fitted.map((l) => l.metadata.OutletLubricantUnitSetting)).size === 2);
+    assert.ok(new Set(fitted.map((l) => l.metadata.OutletTimespanSettings)).size === 2);
+    assert.ok(
+      fitted.some((l) => l.metadata.SubzeroTemperatureRecorded === 1 && Number(l.metadata.PistonSetting) > 4.5),
+    );
+    assert.ok(fitted.some((l) => Number(l.metadata.TotalOutlets) >= 3));
+  });
+
   test("the level alarms are the lubricators' own, by their limits", () => {
     const plant = generatePlant();
     const levels = seedAlerts(plant).filter((a) => a.group.startsWith('Lubricant level'));

@@ -1,3 +1,4 @@
+import { real, realText } from '../api/number_kinds';
 import { Prng } from './prng';
 
 export type PlantNodeKind =
@@ -130,6 +131,37 @@ const LUBRICANTS = [
   { type: 'LGMT 3', material: 'LGMT 3/0.25', designation: 'General purpose grease' },
 ];
 const CARTRIDGE_VOLUMES = [60, 120, 250];
+
+const VOLUME_PER_PUMP_CYCLE = 0.49;
+const CCM_PER_FL_OZ = 29.5735296875;
+
+/**
+ * The dispense setting a cartridge was fitted with: the gas-release setting (months, in half
+ * months from 0.5 to 12) that empties it at its empty time, and the quantity per time span and the
+ * minutes between pump cycles that go with it, for the one outlet group that feeds every outlet.
+ * Drawn from the device number rather than the generator, so that the rest of a seeded plant stays
+ * as it was: a quantity per month or per week, now and then in US fluid ounces, and every fourth
+ * lubricator has recorded sub-zero temperatures that nobody has answered yet.
+ */
+function dispenseSetting(device: number, volume: number, installed: number, emptyAt: number): Record<string, unknown> {
+  const months = (emptyAt - installed) / DAY / 30;
+  const setting = Math.min(12, Math.max(0.5, Math.round(months * 2) / 2));
+  const ccmPerDay = volume / (setting * 30);
+  const weekly = device % 2 === 1;
+  const ounces = device % 5 === 0;
+  const span = weekly ? 7 : 1;
+  const perSpan = ccmPerDay * (weekly ? 7 : 30);
+  const amount = Math.round((ounces ? perSpan / CCM_PER_FL_OZ : perSpan) * 100) / 100;
+  return {
+    PistonSetting: real(setting),
+    OutletLubricantAmountSettings: realText(amount),
+    OutletLubricantUnitSetting: realText(ounces ? CCM_PER_FL_OZ : 1),
+    OutletTimeAmountSetting: realText(span),
+    OutletTimespanSettings: String(weekly ? 1 : 2),
+    OutletIntervalsInMinutes: realText(Math.round((1440 / (ccmPerDay / VOLUME_PER_PUMP_CYCLE)) * 100) / 100),
+    SubzeroTemperatureRecorded: device % 4 === 1 ? 1 : 0,
+  };
+}
 
 /** Status history: space-separated codes, the last one the current state (0 ok … 3 severe). */
 function statusText(prng: Prng): string {
@@ -329,13 +361,13 @@ export function generatePlant(options: PlantOptions = {}): Plant {
           if (sensorType !== '3' && device % 6 === 1)
             Object.assign(metadata, {
               SensorMeasurementMode: 2,
-              SensorWakeUpLimit: '0.5',
+              SensorWakeUpLimit: real(0.5),
               SensorMeasurementWaitTime: 3,
             });
           if (sensorType !== '3' && device % 6 === 4) {
             Object.assign(metadata, {
               SensorMeasurementMode: 11,
-              SensorWakeUpLimit: '0.0',
+              SensorWakeUpLimit: real(0),
               SensorMeasurementWaitTime: 5,
               SensorSelfLearningDuration: 4320,
             });
@@ -382,6 +414,7 @@ export function generatePlant(options: PlantOptions = {}): Plant {
             RemainingLubricant: String(operatingStatus === 2 ? 0 : Math.round((volume * percentLeft) / 100)),
             PreAlarmLimitRemaining: String(volume / 5),
             MainAlarmLimitRemaining: String(volume / 10),
+            ...dispenseSetting(Number(device), volume, installed, emptyAt),
           };
           add('A', 'LubricatorOutlet', `Lubrication point ${o}`, machine, {
             AssetType: 'LubricatorOutlet',

@@ -1,11 +1,9 @@
 // The cartridge-settings record (CBOR tag 1046) that the cartridge screen writes to a lubricator:
 // the cartridge volume (left out when the settings of a fitted cartridge are edited), the dispense
 // interval of each outlet in whole minutes, and the lubricator's serial number.
-import { decode, Tagged } from 'cborg';
-
 import { utf8Decode, utf8Encode } from '../../lib/json';
 import type { NdefMessage } from '../../platform/types';
-import { CborMap, CborTagged, encodeCbor, type CborValue } from './cbor';
+import { CborMap, CborTagged, decodeTaggedMap, encodeCbor, type CborValue } from './cbor';
 import { cborMessage } from './ndef';
 import { NfcRecordException } from './nfc_exceptions';
 import { countValue, wholeMinutes } from './record_numbers';
@@ -54,18 +52,7 @@ function isCount(value: unknown): value is number {
 
 /** Reads a cartridge-settings record back from its payload; anything else fails with `notThisRecord`. */
 export function readCartridgeRecord(payload: Uint8Array): CartridgeRecord {
-  let item: unknown;
-  try {
-    item = decode(payload, {
-      tags: { [CARTRIDGE_TAG]: Tagged.decoder(CARTRIDGE_TAG) },
-      useMaps: true,
-      allowBigInt: true,
-    });
-  } catch {
-    notThisRecord();
-  }
-  if (!(item instanceof Tagged) || item.tag !== CARTRIDGE_TAG || !(item.value instanceof Map)) notThisRecord();
-  const map = item.value as Map<unknown, unknown>;
+  const map = decodeTaggedMap(payload, CARTRIDGE_TAG) ?? notThisRecord();
   for (const key of map.keys()) if (key !== 'size' && key !== 'timings' && key !== 'sn') notThisRecord();
   const size = map.has('size') ? map.get('size') : null;
   const timings = map.get('timings');

@@ -9,7 +9,10 @@
 // Reading: a tag's data record becomes JSON text for the record readers, and the readers tell an
 // integer from a real ("trl" 5 is refused, 5.0 is read). A decoded JavaScript value has lost that
 // difference, so the text is built from cborg's tokens, which still carry it.
-import { encode, Tagged, Token, Tokenizer, Type } from 'cborg';
+//
+// cborg ships for `import` only; this folder's package.json marks it as ES modules so that Node
+// can load these codecs where the stand-in's simulated devices run them.
+import { decode, encode, Tagged, Token, Tokenizer, Type } from 'cborg';
 
 import { realText } from '../../lib/json';
 
@@ -136,4 +139,18 @@ export function nfcPayloadToString(payload: Uint8Array): string | null {
     // cborg refuses malformed input with plain Errors; every one of them means "no JSON".
     return null;
   }
+}
+
+/**
+ * The entries of a map under the tag, keys of any kind as they stand; null when the payload is not
+ * exactly that (no CBOR, another tag, no map, or bytes after it).
+ */
+export function decodeTaggedMap(payload: Uint8Array, tag: number): Map<unknown, unknown> | null {
+  let item: unknown;
+  try {
+    item = decode(payload, { tags: { [tag]: Tagged.decoder(tag) }, useMaps: true, allowBigInt: true });
+  } catch {
+    return null;
+  }
+  return item instanceof Tagged && item.tag === tag && item.value instanceof Map ? item.value : null;
 }

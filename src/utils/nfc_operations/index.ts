@@ -37,14 +37,12 @@ export {
   convertHexStringToIntList,
   generateMessageForWritingNetworkSettings,
   generateNetworkSettingCBORMessage,
-  NETWORK_SETTINGS_TAG,
-  NetworkSettingsRecord,
   networkSettingsPayload,
   parseNetworkId,
-  readNetworkSettingsRecord,
   type MeasuringModeSettings,
   type NetworkSettingsSource,
 } from './network_settings_record';
+export { NETWORK_SETTINGS_TAG, NetworkSettingsRecord, readNetworkSettingsRecord } from './network_settings_reader';
 export {
   NfcRecordException,
   NfcTagException,

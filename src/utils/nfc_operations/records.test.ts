@@ -6,9 +6,9 @@ import {
   convertHexStringToIntList,
   generateMessageForWritingNetworkSettings,
   generateNetworkSettingCBORMessage,
-  readNetworkSettingsRecord,
   type MeasuringModeSettings,
 } from './network_settings_record';
+import { readNetworkSettingsRecord } from './network_settings_reader';
 import { NfcRecordException } from './nfc_exceptions';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex').toUpperCase();

@@ -6,14 +6,15 @@ import { FormatException } from '../../entities/json_fields';
 import { NetworkSettingsObject } from '../../entities/network_settings_object';
 import { AssetType } from '../../enums/asset_type';
 import { decodeJson } from '../../lib/json';
-import type { NdefMessage, NdefRecord, NdefTypeNameFormat } from '../../platform/types';
+import { NDEF_TYPE_NAME_FORMATS, type NdefMessage, type NdefRecord } from '../../platform/types';
 import { encodeCbor, nfcPayloadToString, CborMap, CborReal, CborTagged, type CborValue } from './cbor';
 import { generateCartridgeCBORMessage, readCartridgeRecord } from './cartridge_record';
-import { generateNetworkSettingCBORMessage, readNetworkSettingsRecord } from './network_settings_record';
+import { generateNetworkSettingCBORMessage } from './network_settings_record';
+import { readNetworkSettingsRecord } from './network_settings_reader';
 import { NfcRecordException, NfcTagException } from './nfc_exceptions';
 import { readNFC } from './tag_operations';
 
-const TNFS: NdefTypeNameFormat[] = ['empty', 'well-known', 'media', 'absolute-uri', 'external', 'unknown', 'unchanged'];
+const TNFS = NDEF_TYPE_NAME_FORMATS;
 
 const cborValue: fc.Arbitrary<CborValue> = fc.letrec<{ value: CborValue }>((tie) => ({
   value: fc.oneof(

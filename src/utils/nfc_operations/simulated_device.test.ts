@@ -11,6 +11,7 @@ import {
   type SimulatedLubricatorInit,
   type SimulatedSensorInit,
 } from '../../../backend/src/nfc/simulated_device';
+import { SAMPLE_LUBRICATOR } from '../../../backend/src/nfc/sample_devices';
 import { generateCartridgeCBORMessage } from './cartridge_record';
 import { cborMessage } from './ndef';
 import { generateNetworkSettingCBORMessage } from './network_settings_record';
@@ -31,22 +32,7 @@ const SENSOR: SimulatedSensorInit = {
   sn: 'S1',
   mm: 0,
 };
-const LUBRICATOR: SimulatedLubricatorInit = {
-  kind: 'lubricator',
-  id: 4711,
-  nw: 1,
-  ch: 3,
-  typ: 'R4-S',
-  bat: 3300,
-  ver: '1.4',
-  sn: 'L-1',
-  nc: 1,
-  outlets: 2,
-  container: 60,
-  remaining: 10.5,
-  statuses: [0, 0],
-  timings: [0, 0],
-};
+const LUBRICATOR: SimulatedLubricatorInit = { kind: 'lubricator', ...SAMPLE_LUBRICATOR };
 const ncForm = {
   sensorMeasurementMode: 12,
   sensorWakeUpLimit: null,
@@ -151,7 +137,7 @@ describe('a simulated lubricator', () => {
   test('an edit without the size keeps the cartridge volume', async () => {
     const lubricator = new SimulatedDevice(LUBRICATOR);
     await writeNFC(lubricator.tag(), generateCartridgeCBORMessage(999, [30], 'L-1', false));
-    expect(readNFC(lubricator.tag(), AssetType.Lubricator)).toMatchObject({ container: 60, timings: [30, 0] });
+    expect(readNFC(lubricator.tag(), AssetType.Lubricator)).toMatchObject({ container: 60, timings: [30, 720] });
   });
 
   test('joins the network of a written network-settings record', async () => {

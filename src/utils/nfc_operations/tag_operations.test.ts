@@ -4,6 +4,7 @@ import { NFCReadSensorData } from '../../entities/nfc_read_sensor_data';
 import { AssetType } from '../../enums/asset_type';
 import { utf8Encode } from '../../lib/json';
 import type { NdefMessage, NdefRecord, NfcTag } from '../../platform/types';
+import { SAMPLE_LUBRICATOR } from '../../../backend/src/nfc/sample_devices';
 import { CborMap, CborReal, encodeCbor } from './cbor';
 import { lubricatorDataMessage, olderLayoutMessage, sensorDataMessage, type SensorDataFields } from './device_records';
 import { cborMessage } from './ndef';
@@ -26,21 +27,7 @@ const SENSOR: SensorDataFields = {
   wt: 60,
   lpd: 1440,
 };
-const LUBRICATOR = {
-  id: 4711,
-  nw: 1234,
-  ch: 3,
-  typ: 'R4-S',
-  bat: 3300,
-  ver: '1.4',
-  sn: 'L-1',
-  nc: 1,
-  outlets: 2,
-  container: 125,
-  remaining: 80.5,
-  statuses: [0, 1],
-  timings: [1440, 720],
-};
+const LUBRICATOR = SAMPLE_LUBRICATOR;
 
 function tagWith(message: NdefMessage | null, written: NdefMessage[] = [], fail?: unknown): NfcTag {
   return {
@@ -70,8 +57,8 @@ describe('readNFC', () => {
       expect(reading).toMatchObject({
         id: 4711,
         outlets: 2,
-        container: 125,
-        remaining: 80.5,
+        container: 60,
+        remaining: 12.5,
         timings: [1440, 720],
         statuses: [0, 1],
       });
@@ -97,6 +84,19 @@ describe('readNFC', () => {
       mm: null,
       sn: null,
     });
+  });
+
+  test('older layout as the firmware writes it: text records, the value behind two characters', () => {
+    const records = olderLayoutMessage(SENSOR).records;
+    expect(records.map((r) => [r.tnf, r.type, Buffer.from(r.payload).toString('hex')])).toEqual([
+      ['well-known', 'T', '656e313233'],
+      ['well-known', 'T', '656e31323334'],
+      ['well-known', 'T', '656e5233'],
+      ['well-known', 'T', '656e33363030'],
+      ['well-known', 'T', '656e322e312e30'],
+      ['well-known', 'T', '656e31'],
+      ['well-known', 'T', '656e30'],
+    ]);
   });
 
   test('older layout: two characters, then the digits', () => {

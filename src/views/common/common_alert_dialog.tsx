@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import { AlertButton, SecondaryButton } from './buttons';
@@ -17,6 +17,68 @@ export interface CommonAlertDialogProps {
   visible?: boolean;
 }
 
+export interface DialogFrameProps {
+  title: string;
+  /** The scrolling content under the title. */
+  children: ReactNode;
+  /** The row of actions at the foot. */
+  actions: ReactNode;
+  /** Escape and, when `dismissable`, a tap outside. */
+  onDismiss: () => void;
+  dismissable?: boolean;
+  visible?: boolean;
+  testID?: string;
+}
+
+/** The frame of the app's dialogs: held focus, the page behind hidden, Escape as `onDismiss`. */
+export function DialogFrame({
+  title,
+  children,
+  actions,
+  onDismiss,
+  dismissable = false,
+  visible = true,
+  testID,
+}: DialogFrameProps) {
+  const theme = useAppTheme();
+  const box = useRef<View>(null);
+  useOverlay(visible, onDismiss, box);
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        dismissable={dismissable}
+        onDismiss={onDismiss}
+        style={{ backgroundColor: theme.app.primaryColor }}
+        testID={testID}
+      >
+        <View ref={box} role="alertdialog" aria-modal accessibilityLabel={title}>
+          <Dialog.Title style={{ color: theme.app.bodyText }}>{title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scroll}>
+            <ScrollView>{children}</ScrollView>
+          </Dialog.ScrollArea>
+          <View style={styles.actions}>{actions}</View>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** One action of a dialog's foot row; the actions share the row's width. */
+export function DialogAction({ children }: { children: ReactNode }) {
+  return <View style={styles.action}>{children}</View>;
+}
+
+/** A paragraph of a dialog's content. */
+export function DialogText({ text, testID }: { text: string; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text style={[styles.message, { color: theme.app.bodyText }]} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
 /**
  * The one confirmation dialog: the neutral action at the left, the destructive one at the right.
  * It does not close itself; each action decides what happens.
@@ -31,37 +93,26 @@ export function CommonAlertDialog({
   dismissable = false,
   visible = true,
 }: CommonAlertDialogProps) {
-  const theme = useAppTheme();
-  const box = useRef<View>(null);
-  // Held focus, the page behind hidden, Escape as the neutral action.
-  useOverlay(visible, onCancel, box);
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        dismissable={dismissable}
-        onDismiss={onCancel}
-        style={{ backgroundColor: theme.app.primaryColor }}
-        testID="common-alert-dialog"
-      >
-        <View ref={box} role="alertdialog" aria-modal accessibilityLabel={title}>
-          <Dialog.Title style={{ color: theme.app.bodyText }}>{title}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scroll}>
-            <ScrollView>
-              <Text style={[styles.message, { color: theme.app.bodyText }]}>{message}</Text>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <View style={styles.actions}>
-            <View style={styles.action}>
-              <SecondaryButton text={cancelText} onPress={onCancel} horizontalMargin={5} testID="dialog-cancel" />
-            </View>
-            <View style={styles.action}>
-              <AlertButton text={confirmText} onPress={onConfirm} hideForViewers={false} testID="dialog-confirm" />
-            </View>
-          </View>
-        </View>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      title={title}
+      onDismiss={onCancel}
+      dismissable={dismissable}
+      visible={visible}
+      testID="common-alert-dialog"
+      actions={
+        <>
+          <DialogAction>
+            <SecondaryButton text={cancelText} onPress={onCancel} horizontalMargin={5} testID="dialog-cancel" />
+          </DialogAction>
+          <DialogAction>
+            <AlertButton text={confirmText} onPress={onConfirm} hideForViewers={false} testID="dialog-confirm" />
+          </DialogAction>
+        </>
+      }
+    >
+      <DialogText text={message} />
+    </DialogFrame>
   );
 }
 

@@ -2,22 +2,16 @@
 // with trend charts, the raw signal, the status bar with the device requests, and its notes.
 // Everything is drawn from the record the page's `SensorDetailBloc` holds.
 
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
-import { AssetHistoryBloc } from '../../../blocs/asset_history/asset_history_bloc';
-import { FetchAssetHistory } from '../../../blocs/asset_history/asset_history_event';
-import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import { ProgressMeterBloc } from '../../../blocs/progress_meter/progress_meter_bloc';
 import { SensorDetailBloc } from '../../../blocs/sensor_detail/sensor_detail_bloc';
 import { SetChartFilter, ToggleAlarmLimits } from '../../../blocs/sensor_detail/sensor_detail_chart_filter_event';
 import { SensorDetailChartFilterBloc } from '../../../blocs/sensor_detail/sensor_detail_chart_filter_bloc';
 import { FetchSensorDetail } from '../../../blocs/sensor_detail/sensor_detail_event';
 import { SensorDetailKPIRequestBloc } from '../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc';
-import {
-  SensorDetailKPIRequestError,
-  SensorDetailKPIRequestLoaded,
-} from '../../../blocs/sensor_detail/sensor_detail_kpi_request_state';
+import { SensorDetailKPIRequestError } from '../../../blocs/sensor_detail/sensor_detail_kpi_request_state';
 import { SensorDetailRawRequestBloc } from '../../../blocs/sensor_detail/sensor_detail_raw_request_bloc';
 import { SensorDetailRawRequestError } from '../../../blocs/sensor_detail/sensor_detail_raw_request_state';
 import { SensorDetailError, SensorDetailLoading } from '../../../blocs/sensor_detail/sensor_detail_state';
@@ -26,16 +20,14 @@ import type { AppMessages } from '../../../i18n/messages_types';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
-import { usePageNavigator } from '../../../lib/page_route';
 import { useBlocState } from '../../../lib/use_bloc';
-import { AssetsRepository } from '../../../repositories/assets_repository';
 import { SensorsRepository } from '../../../repositories/sensors_repository';
 import { SensorNotificationList } from '../../common/alerts/notification_lists';
 import { SecondaryButton } from '../../common/buttons';
-import { ChangeHistoryView } from '../../common/change_history/change_history_view';
 import { ChartFilterSelector } from '../../common/charts/chart_filter_selector';
 import { CustomAppBar } from '../../common/custom_app_bar';
 import { DetailAssetProvider } from '../../common/detail_asset_source';
+import { useKpiWait, useOpenNotes } from '../../common/detail_page_hooks';
 import { useErrorSnackBar } from '../../common/error_snack_bar';
 import { H2Heading } from '../../common/headings';
 import { TalvermarkLinearLoadingIndicator } from '../../common/loading';
@@ -106,37 +98,13 @@ function usePageSnackBars(
   useErrorSnackBar(rawRequestBloc, (s) => (s instanceof SensorDetailRawRequestError ? s.message : null));
 }
 
-/**
- * The page's one KPI wait: after every new record, and once a KPI request has been accepted (its
- * time is then in the record), the page starts the wait the state machine says is due, if any.
- */
-function useKpiWait(sensorDetailBloc: SensorDetailBloc, kpiRequestBloc: SensorDetailKPIRequestBloc): void {
-  const state = useBlocState(sensorDetailBloc);
-  useEffect(() => {
-    const wait = sensorDetailBloc.nextKpiWait();
-    if (wait) sensorDetailBloc.add(wait);
-  }, [sensorDetailBloc, state]);
-  useEffect(
-    () =>
-      kpiRequestBloc.subscribe((s) => {
-        if (!(s instanceof SensorDetailKPIRequestLoaded)) return;
-        const wait = sensorDetailBloc.nextKpiWait();
-        if (wait) sensorDetailBloc.add(wait);
-      }),
-    [sensorDetailBloc, kpiRequestBloc],
-  );
-}
-
 export function SensorDetailView() {
   const t = useAppLocalizations();
   const theme = useAppTheme();
-  const container = useContainer();
-  const pages = usePageNavigator();
   const sensorDetailBloc = useBloc(SensorDetailBloc);
   const kpiRequestBloc = useBloc(SensorDetailKPIRequestBloc);
   const rawRequestBloc = useBloc(SensorDetailRawRequestBloc);
   const chartFilterBloc = useBloc(SensorDetailChartFilterBloc);
-  const metadataBloc = useBloc(MetadataBloc);
   const state = useBlocState(sensorDetailBloc);
   const filter = useBlocState(chartFilterBloc);
   usePageSnackBars(sensorDetailBloc, kpiRequestBloc, rawRequestBloc);
@@ -146,22 +114,7 @@ export function SensorDetailView() {
   const nodes = record.sensorDatanodes;
   const refresh = () => sensorDetailBloc.add(new FetchSensorDetail(sensorDetailBloc.state.asset));
   const pull = pullToRefreshAvailable();
-  const openNotes = () => {
-    const asset = sensorDetailBloc.state.asset;
-    void pages.push(() => (
-      <BlocProvider
-        providers={() => [
-          new LazyBloc(AssetHistoryBloc, () => {
-            const bloc = new AssetHistoryBloc(metadataBloc, container.resolve(AssetsRepository));
-            bloc.add(new FetchAssetHistory(asset.resourceId));
-            return bloc;
-          }),
-        ]}
-      >
-        <ChangeHistoryView asset={asset} />
-      </BlocProvider>
-    ));
-  };
+  const openNotes = useOpenNotes(sensorDetailBloc);
 
   return (
     <PageStructure style={{ backgroundColor: theme.app.pageBackground }} testID="sensor-detail-view">

@@ -2,7 +2,7 @@
 // metadata) and the sheet each opens, with the KPI and raw-data requests in the data sheet.
 
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ProgressMeterBloc } from '../../../blocs/progress_meter/progress_meter_bloc';
 import { SetProgressMeterFromMetadata } from '../../../blocs/progress_meter/progress_meter_event';
 import { SensorDetailBloc } from '../../../blocs/sensor_detail/sensor_detail_bloc';
@@ -24,7 +24,7 @@ import { EditMonitoringSettingsButton } from '../provisioning/sensor/edit_nccm_s
 import { sensorTypeOf } from '../../common/pictures/picture_choice';
 import { PrimaryButton } from '../../common/buttons';
 import { StatusIndicatorWithError, StatusIndicatorWithWarning } from '../../common/status_indicator';
-import { useAppTheme } from '../../common/themes';
+import { SheetLine, StatusTile } from '../../common/status_bar_parts';
 
 const REQUEST_CAPABLE_MODELS: ReadonlySet<SensorType> = new Set([
   SensorType.TESK3,
@@ -89,7 +89,11 @@ export function SensorInstallationStatusIndicators() {
   return (
     <View testID="sensor-status-bar">
       <View style={styles.bar}>
-        <Card label={t.assetDetailInstallation} onPress={() => setSheet('installation')} testID="status-installation">
+        <StatusTile
+          label={t.assetDetailInstallation}
+          onPress={() => setSheet('installation')}
+          testID="status-installation"
+        >
           <StatusIndicatorWithError
             ok={isInstalled(record)}
             okText={t.assetDetailInstallation}
@@ -97,8 +101,8 @@ export function SensorInstallationStatusIndicators() {
             card
             testID="status-installation-mark"
           />
-        </Card>
-        <Card label={t.assetDetailData} onPress={() => setSheet('data')} testID="status-data">
+        </StatusTile>
+        <StatusTile label={t.assetDetailData} onPress={() => setSheet('data')} testID="status-data">
           <StatusIndicatorWithError
             ok={isDataReceived(record)}
             okText={t.assetDetailData}
@@ -106,8 +110,8 @@ export function SensorInstallationStatusIndicators() {
             card
             testID="status-data-mark"
           />
-        </Card>
-        <Card
+        </StatusTile>
+        <StatusTile
           label={t.assetDetailMetadata}
           onPress={() => {
             // The sheet tells the percentage of the moment it opens.
@@ -124,7 +128,7 @@ export function SensorInstallationStatusIndicators() {
             wide
             testID="status-metadata-mark"
           />
-        </Card>
+        </StatusTile>
       </View>
       <BottomSheet
         visible={sheet === 'installation'}
@@ -159,33 +163,6 @@ export function SensorInstallationStatusIndicators() {
         />
       </BottomSheet>
     </View>
-  );
-}
-
-function Card({
-  label,
-  onPress,
-  testID,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  testID: string;
-  children: React.ReactNode;
-}) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={testID}>
-      {children}
-    </Pressable>
-  );
-}
-
-function SheetLine({ text, testID }: { text: string; testID: string }) {
-  const theme = useAppTheme();
-  return (
-    <Text style={[styles.line, { color: theme.app.bodyText }]} testID={testID}>
-      {text}
-    </Text>
   );
 }
 
@@ -286,5 +263,4 @@ function RawRequestButton({ installed }: { installed: boolean }) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 12 },
   sheet: { gap: 12, alignItems: 'stretch' },
-  line: { fontSize: 15, textAlign: 'center' },
 });

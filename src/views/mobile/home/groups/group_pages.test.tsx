@@ -7,6 +7,8 @@ import { RemoveAssetFromAssetTree } from '../../../../blocs/assets/assets_event'
 import { FetchFavorites } from '../../../../blocs/favorites/favorites_event';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
 import { CreateGroupPhaseBloc } from '../../../../blocs/asset_groups/create_group_phase_bloc';
+import { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
+import { FetchLubricationPointDetail } from '../../../../blocs/sensor_detail/sensor_detail_event';
 import { AssetGroup } from '../../../../entities/asset_group';
 import { AssetGroupAsset } from '../../../../entities/asset_group_asset';
 import { AlertType } from '../../../../enums/alert_type';
@@ -142,10 +144,16 @@ describe('group page', () => {
     expect(screen.getByText('Measuring points (2)')).toBeTruthy();
     await press(m, 'app-bar-back');
     await press(m, 'app-bar-back');
+    const added = jest.spyOn(SensorDetailBloc.prototype, 'add');
     await press(m, 'lubricators-tile');
     await press(m, 'group-list-item:A14');
-    expect(screen.getByTestId('temporary-page-name').props.children).toBe('LubricationPointDetailView');
-    expect(screen.getByText(/FetchLubricationPointDetail: Lube 1 \(A14\); Outlet 1 \(A10\)/)).toBeTruthy();
+    expect(screen.getByTestId('lubrication-point-name')).toHaveTextContent('Lube 1');
+    const fetch = added.mock.calls.map(([e]) => e).find((e) => e instanceof FetchLubricationPointDetail);
+    expect(fetch).toBeInstanceOf(FetchLubricationPointDetail);
+    const { asset, outlets } = fetch as FetchLubricationPointDetail;
+    expect([asset.name, asset.resourceId]).toEqual(['Lube 1', 'A14']);
+    expect(outlets.map((o) => `${o.name} (${o.resourceId})`)).toEqual(['Outlet 1 (A10)']);
+    added.mockRestore();
   });
 
   it('closes the search and naming state machines made for it when it closes', async () => {

@@ -1,0 +1,99 @@
+// The stand-in's simulated NFC field for browser tests: make a sensor or lubricator, lay it on the
+// phone's reader, change how its tag answers, take it off again. The app's browser build reads the
+// reader through the same field.
+import type { Page } from '@playwright/test';
+
+import { control } from './e2e_kit';
+
+export type TagLayout = 'dataRecord' | 'olderLayout' | 'empty';
+export type WriteBehaviour = 'succeed' | 'fail' | 'stackError';
+
+export interface SensorTagFields {
+  id: number;
+  nw: number;
+  typ: string;
+  bat: number;
+  ver: string;
+  nc: number;
+  st: number;
+  ch?: number | null;
+  sn?: string | null;
+  mm?: number | null;
+  trl?: number | null;
+  wt?: number | null;
+  lpd?: number | null;
+}
+
+export interface LubricatorTagFields {
+  id: number;
+  nw: number;
+  ch: number;
+  typ: string;
+  bat: number;
+  ver: string;
+  sn: string;
+  nc: number;
+  outlets: number;
+  container: number;
+  remaining: number | null;
+  statuses: number[];
+  timings: number[];
+}
+
+export interface NfcDevice {
+  key: string;
+  onReader: boolean;
+  layout: TagLayout;
+  writeBehaviour: WriteBehaviour;
+  fields: SensorTagFields | LubricatorTagFields;
+  /** Whether network keys were written to it (the keys themselves are never shown). */
+  networkKeysWritten: boolean;
+  writes: ('networkSettings' | 'cartridgeSettings' | 'notUnderstood')[];
+}
+
+type Options = { layout?: TagLayout; writeBehaviour?: WriteBehaviour; ndefFormatted?: boolean };
+
+async function add(page: Page, kind: 'sensor' | 'lubricator', fields: object, options: Options): Promise<NfcDevice> {
+  const { device } = (await control(page, 'POST', 'nfc/devices', { kind, fields, ...options })) as {
+    device: NfcDevice;
+  };
+  return device;
+}
+
+/** A simulated sensor laid on the reader. */
+export async function placeSensor(page: Page, fields: SensorTagFields, options: Options = {}): Promise<NfcDevice> {
+  const device = await add(page, 'sensor', fields, options);
+  await control(page, 'PUT', 'nfc/reader', { device: device.key });
+  return device;
+}
+
+/** A simulated lubricator laid on the reader. */
+export async function placeLubricator(
+  page: Page,
+  fields: LubricatorTagFields,
+  options: Options = {},
+): Promise<NfcDevice> {
+  const device = await add(page, 'lubricator', fields, options);
+  await control(page, 'PUT', 'nfc/reader', { device: device.key });
+  return device;
+}
+
+/** Lays a device made before on the reader again: a new discovery. */
+export async function placeAgain(page: Page, device: NfcDevice): Promise<void> {
+  await control(page, 'PUT', 'nfc/reader', { device: device.key });
+}
+
+export async function takeOffReader(page: Page): Promise<void> {
+  await control(page, 'DELETE', 'nfc/reader');
+}
+
+export async function changeNfcDevice(page: Page, device: NfcDevice, options: Options): Promise<NfcDevice> {
+  const answer = (await control(page, 'PATCH', `nfc/devices/${device.key}`, options)) as { device: NfcDevice };
+  return answer.device;
+}
+
+/** The device as the stand-in holds it now: what it reports and what was written to it. */
+export async function nfcDevice(page: Page, device: NfcDevice): Promise<NfcDevice> {
+  const answer = (await control(page, 'GET', `nfc/devices/${device.key}`)) as { device: NfcDevice };
+  return answer.device;
+}
