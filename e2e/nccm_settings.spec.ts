@@ -4,10 +4,11 @@ import * as path from 'node:path';
 import { midOf } from '../backend/src/api/device_data';
 import { generatePlant, type PlantNode } from '../backend/src/plant/generate_plant';
 import { control, expectNoSeriousAxeFindings, subscribedTopics } from './e2e_kit';
+import { nfcDevice, placeAgain, placeSensor, takeOffReader } from './nfc_field';
 
 // The non-continuous measuring settings of installed sensors, edited from their sensor pages and
-// sent over the mesh network: the commands and the save as the stand-in records them. A viewer
-// reaches none of it. Screenshots go to .tmp/.
+// sent over the mesh network (the commands and the save as the stand-in records them) or over NFC
+// to a simulated sensor on the phone's reader. A viewer reaches none of it. Screenshots go to .tmp/.
 const SHOTS = path.resolve(__dirname, '..', '.tmp');
 fs.mkdirSync(SHOTS, { recursive: true });
 
@@ -152,6 +153,59 @@ test('a learning sensor: the learning duration goes as a third command', async (
   await page.getByTestId('nccm-save').click();
   await expect(page.getByTestId('nccm-saved')).toBeVisible();
   await page.screenshot({ path: path.join(SHOTS, 'nccm_settings_saved_dark.png') });
+  await page.context().close();
+});
+
+test('over NFC: written to the installed sensor, checked from it; another sensor at the check is refused', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const point = seededPoint(11);
+  const page = await signedIn(browser, 'quorix_operator');
+  await control(page, 'DELETE', 'nfc/devices');
+  await openByPush(page, point.resourceId);
+  const puts = (await recorded(page, 'PUT', '/sensor')).length;
+  await openEditor(page);
+  await page.getByTestId('nccm-duration').click();
+  await page.getByTestId('nccm-duration-choice-1440').click();
+  const tag = {
+    nw: 1,
+    typ: 'TESK-5',
+    bat: 3600,
+    ver: '2.1.0',
+    nc: 1,
+    st: 0,
+    sn: String(point.metadata.SerialNumber),
+    mm: 0,
+  };
+  const installed = await placeSensor(page, { ...tag, id: Number(point.metadata.SensorId) });
+  await page.getByTestId('nccm-write-nfc').click();
+  await expect(page.getByTestId('nccm-check-nfc')).toBeVisible();
+  const written = await nfcDevice(page, installed);
+  expect(written.networkKeysWritten).toBe(true);
+  expect(written.fields).toMatchObject({ mm: 1, lpd: 1440, wt: 5 });
+
+  // Another sensor held to the phone for the check: refused, nothing saved.
+  await takeOffReader(page);
+  const other = await placeSensor(page, { ...tag, id: Number(point.metadata.SensorId) + 1, mm: 1 });
+  await page.getByTestId('nccm-check-nfc').click();
+  await expect(page.getByTestId('nccm-incompatible')).toBeVisible();
+  expect((await nfcDevice(page, other)).networkKeysWritten).toBe(false);
+  await page.screenshot({ path: path.join(SHOTS, 'nccm_settings_nfc_incompatible_light.png'), fullPage: true });
+
+  // The installed sensor again: written, checked, saved.
+  await takeOffReader(page);
+  await page.getByTestId('nccm-write-nfc').click();
+  await placeAgain(page, installed);
+  await page.getByTestId('nccm-check-nfc').click();
+  await expect(page.getByTestId('nccm-save')).toBeVisible();
+  await page.getByTestId('nccm-save').click();
+  await expect(page.getByTestId('nccm-saved')).toBeVisible();
+  const saved = (await recorded(page, 'PUT', '/sensor')).slice(puts);
+  expect(saved).toHaveLength(1);
+  expect(saved[0].bodyText).toContain('"SensorSelfLearningDuration":"1440"');
+  expect(saved[0].bodyText).toContain('"SensorMeasurementMode":"11"');
+  await takeOffReader(page);
   await page.context().close();
 });
 
