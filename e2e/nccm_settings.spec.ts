@@ -1,9 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { midOf } from '../backend/src/api/device_data';
 import { generatePlant, type PlantNode } from '../backend/src/plant/generate_plant';
-import { control, expectNoSeriousAxeFindings, subscribedTopics } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings, signedInPage, tapPushFor } from './e2e_kit';
 import { nfcDevice, placeAgain, placeSensor, takeOffReader } from './nfc_field';
 
 // The non-continuous measuring settings of installed sensors, edited from their sensor pages and
@@ -42,28 +42,9 @@ async function recorded(page: Page, method: string, pathEnd: string): Promise<Re
   return requests.filter((r) => r.method === method && r.path.endsWith(pathEnd));
 }
 
-async function signedIn(browser: Browser, user: string, scheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await browser.newContext({ ...test.info().project.use, colorScheme: scheme });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('login-button').click();
-  await page.locator('#username').fill(user);
-  await page.locator('#password').fill('quorix');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('home-view')).toBeVisible();
-  return page;
-}
-
 /** Opens the measuring point's page the way a tapped push notification does. */
 async function openByPush(page: Page, id: string): Promise<void> {
-  const topics = await subscribedTopics(page);
-  for (const topic of topics)
-    await control(page, 'POST', 'push/publish', {
-      topic,
-      data: { title: 'Plant', message: 'Sensor status', ResourceId: id },
-    });
-  await page.getByTestId('push-notification').first().click();
-  await page.evaluate(() => document.querySelectorAll('[data-testid="push-notification"]').forEach((e) => e.remove()));
+  await tapPushFor(page, id);
   await expect(page.getByTestId('sensor-detail-view')).toBeVisible();
   await expect(page.getByTestId('status-installation-mark:ok')).toBeVisible();
 }
@@ -93,7 +74,7 @@ test('an operator changes a dynamic wake-up sensor over the mesh: two commands, 
   test.setTimeout(120_000);
   const point = seededPoint(2);
   const sensorId = String(point.metadata.SensorId);
-  const page = await signedIn(browser, 'quorix_operator');
+  const page = await signedInPage(browser, 'quorix_operator');
   await openByPush(page, point.resourceId);
   const before = (await recorded(page, 'POST', `/command/Asset/${point.id}`)).length;
   const puts = (await recorded(page, 'PUT', '/sensor')).length;
@@ -133,7 +114,7 @@ test('a learning sensor: the learning duration goes as a third command', async (
   test.setTimeout(120_000);
   const point = seededPoint(11);
   const sensorId = String(point.metadata.SensorId);
-  const page = await signedIn(browser, 'quorix_operator', 'dark');
+  const page = await signedInPage(browser, 'quorix_operator', { scheme: 'dark' });
   await openByPush(page, point.resourceId);
   const before = (await recorded(page, 'POST', `/command/Asset/${point.id}`)).length;
   await openEditor(page);
@@ -161,7 +142,7 @@ test('over NFC: written to the installed sensor, checked from it; another sensor
 }) => {
   test.setTimeout(120_000);
   const point = seededPoint(11);
-  const page = await signedIn(browser, 'quorix_operator');
+  const page = await signedInPage(browser, 'quorix_operator');
   await control(page, 'DELETE', 'nfc/devices');
   await openByPush(page, point.resourceId);
   const puts = (await recorded(page, 'PUT', '/sensor')).length;
@@ -211,7 +192,7 @@ test('over NFC: written to the installed sensor, checked from it; another sensor
 
 test('a viewer reaches no data-changing step: the sheet offers no editor', async ({ browser }) => {
   const point = seededPoint(2);
-  const page = await signedIn(browser, 'quorix_viewer');
+  const page = await signedInPage(browser, 'quorix_viewer');
   await openByPush(page, point.resourceId);
   await page.getByTestId('status-installation').click();
   await expect(page.getByTestId('installation-sheet-status:ok')).toBeVisible();

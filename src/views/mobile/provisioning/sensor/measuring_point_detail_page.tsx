@@ -8,7 +8,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';
 import {
   ChangeSensorDetails,
@@ -44,6 +43,7 @@ import { PrimaryButton, SecondaryButton } from '../../../common/buttons';
 import { Dropdown } from '../../../common/dropdown';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { LoadingIndicator } from '../../../common/loading';
+import { OutlinedTextField } from '../../../common/outlined_text_field';
 import { colors, useAppTheme } from '../../../common/themes';
 
 /** Names and free texts are cut at this length, speeds and counts at the shorter one. */
@@ -203,18 +203,12 @@ export function MeasuringPointDetailPage() {
   const pointBlocked = check !== null && check.status !== 'free' && check.resourceId === form.assetResourceId;
   const showContinue = texts.assetName.trim() !== '' && machineType !== null && !pointBlocked;
   const textField = (key: TextKey, label: string, limit: number, testID: string, autoFocus = false) => (
-    <TextInput
+    <OutlinedTextField
       label={label}
-      accessibilityLabel={label}
       value={texts[key]}
       onChangeText={(text) => typeText(key, text)}
       maxLength={limit}
       autoFocus={autoFocus}
-      mode="outlined"
-      outlineColor={colors.grey400}
-      activeOutlineColor={theme.app.activeControl}
-      textColor={theme.app.bodyText}
-      style={{ backgroundColor: theme.app.primaryColor }}
       testID={testID}
     />
   );

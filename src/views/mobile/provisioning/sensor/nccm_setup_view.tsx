@@ -6,7 +6,6 @@
 
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';
 import { ChangeSensorDetails } from '../../../../blocs/add_sensor/add_sensor_event';
 import { SensorStateObject } from '../../../../entities/sensor_state_object';
@@ -31,7 +30,8 @@ import {
 import { getNCCMLearningDuration } from '../../../../utils/status_texts';
 import { PrimaryButton } from '../../../common/buttons';
 import { Dropdown } from '../../../common/dropdown';
-import { colors, useAppTheme } from '../../../common/themes';
+import { OutlinedTextField } from '../../../common/outlined_text_field';
+import { useAppTheme } from '../../../common/themes';
 
 export interface NCCMSetupViewProps {
   /**
@@ -66,7 +66,6 @@ export function NCCMSetupView({ isEditing = false, onContinue, onChanged }: NCCM
   const [, stationary, dynamic] = modeChoiceValues(mode);
   const kinds = limitKindChoiceValues(mode);
   const wakeUpText = { numberOfLines: 3, ellipsizeMode: 'tail' as const };
-  const fieldStyle = [styles.field, { backgroundColor: theme.app.primaryColor }];
 
   return (
     <View style={styles.form} testID="nccm-setup">
@@ -114,37 +113,25 @@ export function NCCMSetupView({ isEditing = false, onContinue, onChanged }: NCCM
               choiceTestID={(c) => `nccm-duration-choice-${c.value}`}
             />
           ) : (
-            <TextInput
+            <OutlinedTextField
               label={t.labelWakeUpTriggeringLimit}
-              accessibilityLabel={t.labelWakeUpTriggeringLimit}
               value={limitField}
               keyboardType="decimal-pad"
               onChangeText={(text) => {
                 setLimitField(text);
                 apply(typeWakeUpLimit(values, text));
               }}
-              mode="outlined"
-              outlineColor={colors.grey400}
-              activeOutlineColor={theme.app.activeControl}
-              textColor={theme.app.bodyText}
-              style={fieldStyle}
               testID="nccm-limit"
             />
           )}
-          <TextInput
+          <OutlinedTextField
             label={t.labelMeasWaitTime}
-            accessibilityLabel={t.labelMeasWaitTime}
             value={waitField}
             keyboardType="number-pad"
             onChangeText={(text) => {
               // More seconds than a number holds exactly are not taken: the field keeps what it had.
               if (apply(typeWaitTime(values, text))) setWaitField(waitTimeFieldText(text));
             }}
-            mode="outlined"
-            outlineColor={colors.grey400}
-            activeOutlineColor={theme.app.activeControl}
-            textColor={theme.app.bodyText}
-            style={fieldStyle}
             testID="nccm-wait-time"
           />
         </>
@@ -164,5 +151,4 @@ const styles = StyleSheet.create({
   form: { gap: 12, paddingVertical: 8 },
   heading: { fontSize: 16, fontWeight: 'bold' },
   text: { fontSize: 15 },
-  field: { marginVertical: 2 },
 });

@@ -8,7 +8,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';
 import { MoveSensor, PutSensor, SensorDataRead } from '../../../../blocs/add_sensor/add_sensor_event';
 import {
@@ -55,6 +54,7 @@ import { SensorIcon } from '../../../common/asset_icons';
 import { AlertButton, PrimaryButton, SecondaryButton } from '../../../common/buttons';
 import { Dropdown } from '../../../common/dropdown';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
+import { OutlinedTextField } from '../../../common/outlined_text_field';
 import { LoadingIndicator } from '../../../common/loading';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 
@@ -303,19 +303,13 @@ function SerialField({
   const theme = useAppTheme();
   return (
     <View style={styles.serialRow}>
-      <TextInput
+      <OutlinedTextField
         label={label}
-        accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
         maxLength={SERIAL_TEXT_LIMIT}
-        autoCapitalize="none"
-        autoCorrect={false}
-        mode="outlined"
-        outlineColor={colors.grey400}
-        activeOutlineColor={theme.app.activeControl}
-        textColor={theme.app.bodyText}
-        style={[styles.serialInput, { backgroundColor: theme.app.primaryColor }]}
+        verbatim
+        style={styles.serialInput}
         testID={testID}
       />
       <Pressable
