@@ -1,15 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderView } from '../../../../../jest/render_view';
+import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
+import { SensorDataWritten } from '../../../../blocs/provisioning_common/provisioning_common_event';
 import type { SensorFields } from '../../../../entities/sensor_fields';
+import { BlocProvider, LazyBloc } from '../../../../lib/bloc_provider';
 import { NCCMSetupView } from './nccm_setup_view';
 import { sensorFormWorld } from './sensor_form_fixtures';
 
 async function shown(start: Partial<SensorFields> | undefined, isEditing = false) {
   const world = sensorFormWorld({ start });
-  await world.bloc.settled();
+  const common = new ProvisioningCommonBloc(
+    { add: () => undefined, getAssetFromAllAssets: () => null, state: { machines: new Map(), allAssets: new Map() } },
+    { getNetworkIdFromMeshNetwork: async () => Promise.reject(new Error('not used')) },
+  );
+  // An NFC write made before: the step after Continue must start afresh.
+  common.add(new SensorDataWritten());
+  await Promise.all([world.bloc.settled(), common.settled()]);
   const onContinue = jest.fn();
-  renderView(world.provide(<NCCMSetupView isEditing={isEditing} onContinue={onContinue} />));
-  return { world, onContinue };
+  renderView(
+    world.provide(
+      <BlocProvider providers={() => [LazyBloc.value(ProvisioningCommonBloc, common)]}>
+        <NCCMSetupView isEditing={isEditing} onContinue={onContinue} />
+      </BlocProvider>,
+    ),
+  );
+  return { world, common, onContinue };
 }
 
 async function choose(field: string, value: number) {
@@ -34,13 +49,16 @@ const continueEnabled = () => !screen.getByTestId('nccm-continue').props.accessi
 
 describe('the measuring-mode form', () => {
   test('an empty sensor form: the standard mode only, Continue enabled, nothing sent', async () => {
-    const { world, onContinue } = await shown(undefined);
+    const { world, common, onContinue } = await shown(undefined);
     expect(screen.getByText('Measuring mode information')).toBeTruthy();
+    expect(common.state.flags.tagWritten).toBe(true);
     expect(screen.getByTestId('nccm-mode-value')).toHaveTextContent('Standard (continuous)');
     expect(screen.queryByTestId('nccm-limit-kind')).toBeNull();
     expect(screen.queryByTestId('nccm-wait-time')).toBeNull();
     fireEvent.press(screen.getByTestId('nccm-continue'));
+    await act(async () => common.settled());
     expect(onContinue).toHaveBeenCalledTimes(1);
+    expect(common.state.flags.tagWritten).toBe(false);
     expect(nccm(world.form())).toEqual({ mode: null, limit: null, wait: null, duration: null });
   });
 

@@ -8,9 +8,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';
 import { ChangeSensorDetails } from '../../../../blocs/add_sensor/add_sensor_event';
+import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
+import { ResetNFCOperations } from '../../../../blocs/provisioning_common/provisioning_common_event';
 import { SensorStateObject } from '../../../../entities/sensor_state_object';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
-import { useBloc } from '../../../../lib/bloc_provider';
+import { useBloc, useOptionalBloc } from '../../../../lib/bloc_provider';
 import {
   canContinue,
   chooseLearningDuration,
@@ -49,6 +51,7 @@ export function NCCMSetupView({ isEditing = false, onContinue, onChanged }: NCCM
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const form = useBloc(AddSensorBloc);
+  const common = useOptionalBloc(ProvisioningCommonBloc);
   const [values, setValues] = useState(() => initialNccmForm(form.state.sensor));
   const [limitField, setLimitField] = useState(() => limitText(values.wakeUpLimit));
   const [waitField, setWaitField] = useState(() => String(values.measurementWaitTime));
@@ -139,7 +142,15 @@ export function NCCMSetupView({ isEditing = false, onContinue, onChanged }: NCCM
       {!isEditing ? (
         <PrimaryButton
           text={t.commonContinue}
-          onPress={canContinue(values) ? () => onContinue?.() : null}
+          onPress={
+            canContinue(values)
+              ? () => {
+                  // The NFC step that follows starts afresh: a write made before used other settings.
+                  common?.add(new ResetNFCOperations());
+                  onContinue?.();
+                }
+              : null
+          }
           testID="nccm-continue"
         />
       ) : null}
