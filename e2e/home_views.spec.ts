@@ -326,13 +326,15 @@ test('returning to the foreground reloads the tree and the alerts, except while 
 
   await openMenu(page);
   await page.getByTestId('menu-provision-sensors').click();
-  await expect(page.getByTestId('temporary-page-name')).toHaveText('SensorProvisioningFlowScreen');
+  await expect(page.getByTestId('provisioning-wizard')).toBeVisible();
   mark = await lastSeq(page);
   await leaveAndReturn(page);
   await page.waitForTimeout(1500);
   expect(await reloads(mark)).toEqual([]);
 
+  // the wizard asks before it lets go
   await back(page);
+  await page.getByTestId('dialog-confirm').click();
   await expect(page.getByTestId('home-view')).toBeVisible();
   mark = await lastSeq(page);
   await leaveAndReturn(page);

@@ -15,6 +15,8 @@ import { AuthenticationBloc } from '../src/blocs/authentication/authentication_b
 import { UserDataInitialized, type AuthenticationState } from '../src/blocs/authentication/authentication_state';
 import { MetadataBloc } from '../src/blocs/meta/metadata_bloc';
 import { BlocProvider, LazyBloc } from '../src/lib/bloc_provider';
+import { container as processContainer, type Container } from '../src/lib/container';
+import { ContainerScope } from '../src/lib/container_scope';
 import { PAGE_ROUTE, PageRouteScreen } from '../src/lib/page_route';
 import { AppWideQueriesProvider, emptyAppWideQueries, type AppWideQueries } from '../src/views/common/app_wide_queries';
 import { lightTheme, type AppTheme } from '../src/views/common/themes';
@@ -63,6 +65,8 @@ export interface PageSetup {
   theme?: AppTheme;
   /** Further state machines offered above the page stack. */
   providers?: LazyBloc<unknown>[];
+  /** The dependency container of the pages pushed on the stack, in place of the process's. */
+  container?: Container;
 }
 
 const Stack = createNativeStackNavigator();
@@ -90,14 +94,16 @@ export function renderPage(ui: ReactElement, setup: PageSetup) {
         <NfcSessionHost>
           <BlocProvider providers={providers}>
             <AppWideQueriesProvider queries={queriesOf(m)}>
-              <NavigationContainer>
-                <ErrorSnackBarHost>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                    <Stack.Screen name="/">{() => ui}</Stack.Screen>
-                    <Stack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
-                  </Stack.Navigator>
-                </ErrorSnackBarHost>
-              </NavigationContainer>
+              <ContainerScope container={setup.container ?? processContainer}>
+                <NavigationContainer>
+                  <ErrorSnackBarHost>
+                    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                      <Stack.Screen name="/">{() => ui}</Stack.Screen>
+                      <Stack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
+                    </Stack.Navigator>
+                  </ErrorSnackBarHost>
+                </NavigationContainer>
+              </ContainerScope>
             </AppWideQueriesProvider>
           </BlocProvider>
         </NfcSessionHost>

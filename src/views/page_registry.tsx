@@ -4,7 +4,7 @@
 // behind a name is found here in one step. The stack's own screens (sign-in, terms, home) are the
 // routes of the mobile root.
 //
-// The provisioning wizards, gateway registration and
+// Gateway registration and
 // the device scanner are not built yet: their entries already take the parameters the real pages will
 // take and open the temporary page that names the screen and the state machines it would be given.
 // Building a page means replacing the body of its entry; its callers stay as they are.
@@ -41,6 +41,12 @@ import { MachineList } from './mobile/home/machine_list/machine_list';
 import { AddMachinePage, MachinePage } from './mobile/machine/machine_pages';
 import { SearchAssetsView } from './mobile/home/search/search_assets_view';
 import { SearchFilterSelector } from './mobile/home/search/search_filter_selector';
+import { MachinePickerPage } from './mobile/provisioning/machine_picker_page';
+import {
+  LubricatorProvisioningWizard,
+  SensorProvisioningWizard,
+  type ProvisioningWizardParams,
+} from './mobile/provisioning/provisioning_wizard';
 import { SensorPage, type SensorPageParams } from './mobile/sensor/sensor_detail_view';
 import {
   EditNCCMSettingsPage,
@@ -200,22 +206,6 @@ function replaceLubricatorPage({ details }: { details: AssetDetails }) {
   };
 }
 
-function provisioningWizard(type: ProvisioningType): Omit<TemporaryPageSpec, 'page'> {
-  const sensor = type === ProvisioningType.SENSOR;
-  return {
-    stateMachines: [
-      { name: 'ProvisioningPhaseBloc', origin: 'new' },
-      { name: 'ProvisioningCommonBloc', origin: 'new', firstEvent: `SetProvisioningType: ${type.name}` },
-      sensor
-        ? { name: 'AddSensorBloc', origin: 'new', firstEvent: 'no SensorDetailBloc' }
-        : { name: 'AddLubricatorBloc', origin: 'new', firstEvent: 'no SensorDetailBloc' },
-      { name: 'ProgressMeterBloc', origin: 'new' },
-      { name: 'AssetDetailBloc', origin: 'new', firstEvent: 'no first event' },
-      alertsGiven,
-    ],
-  };
-}
-
 // ---------------------------------------------------------------------------------------------
 // Group pages
 
@@ -337,17 +327,20 @@ export const Pages = {
     <AddMachinePage {...p} />
   )),
 
-  // Device provisioning (to be built)
-  sensorProvisioning: temporary<void>(
-    'SensorProvisioningFlowScreen',
-    () => provisioningWizard(ProvisioningType.SENSOR),
-    { provisioning: true },
-  ),
-  lubricatorProvisioning: temporary<void>(
-    'LubricatorProvisioningFlowScreen',
-    () => provisioningWizard(ProvisioningType.LUBRICATOR),
-    { provisioning: true },
-  ),
+  // Device provisioning (gateway registration and the device scanner to be built)
+  /** From the side menu without a machine; from a machine page's add tile with that page's machine. */
+  sensorProvisioning: page<ProvisioningWizardParams | void>('SensorProvisioningFlowScreen', (p) => (
+    <SensorProvisioningWizard machine={p?.machine} />
+  )),
+  lubricatorProvisioning: page<ProvisioningWizardParams | void>('LubricatorProvisioningFlowScreen', (p) => (
+    <LubricatorProvisioningWizard machine={p?.machine} />
+  )),
+  /** The machine search of a wizard's machine step: settles with the machine tapped. */
+  machinePicker: page<Omit<MachineSearchParams, 'onTap'>, Asset>('SelectAssetPage search', (machines) => (
+    <BlocProvider providers={() => machineSearchProviders(machines)}>
+      <MachinePickerPage />
+    </BlocProvider>
+  )),
   /** An installed sensor's non-continuous settings, from its page's installation sheet. */
   editNCCMSettings: page<EditNCCMSettingsParams>('EditNCCMSettingsView', (params) => (
     <ProvisioningScreen>

@@ -17,8 +17,19 @@ import {
 import type { RequestContext, Route } from './router';
 import { HttpError } from './router';
 
+/**
+ * A site's attributes in the tree. Every third site leaves its mesh keys out: the app then asks
+ * the site's network device for them ("gateway/" and the site's id), as it must for any site whose
+ * tree entry lacks one of "NetworkId", "NetworkEncKey" and "NetworkAuthKey".
+ */
+function treeAttributes(plant: Plant, node: PlantNode): Record<string, unknown> {
+  if (node.kind !== 'Site' || plant.sites.indexOf(node) % 3 !== 2) return node.metadata;
+  const { NetworkEncKey: _enc, NetworkAuthKey: _auth, ...rest } = node.metadata;
+  return rest;
+}
+
 function treeItem(plant: Plant, node: PlantNode): Record<string, unknown> {
-  const item: Record<string, unknown> = { i: node.resourceId, n: node.name, attributes: node.metadata };
+  const item: Record<string, unknown> = { i: node.resourceId, n: node.name, attributes: treeAttributes(plant, node) };
   if (node.parentResourceId !== undefined) item.pi = node.parentResourceId;
   item.p = ancestors(plant, node).map((a) => a.resourceId);
   return item;

@@ -19,12 +19,12 @@ export class SetProgressMeterFromMetadata extends ProgressMeterEvent {
     super();
   }
   override toString(): string {
-    return `SetProgressMeterFromMetadata ${this.asset.resourceId}`;
+    return `Setting meter by ${this.asset.name} (${this.asset.resourceId})`;
   }
 }
 
 export class ResetProgressMeter extends ProgressMeterEvent {
   override toString(): string {
-    return 'ResetProgressMeter';
+    return 'Resetting progress meter';
   }
 }

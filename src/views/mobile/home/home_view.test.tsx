@@ -112,11 +112,14 @@ describe('return to the foreground', () => {
     fireEvent.press(screen.getByTestId('home-menu-button'));
     fireEvent.press(screen.getByTestId('menu-provision-sensors'));
     await settle(m);
-    expect(screen.getByTestId('temporary-page-name').props.children).toBe('SensorProvisioningFlowScreen');
+    expect(screen.getByTestId('provisioning-wizard')).toBeTruthy();
     m.events.length = 0;
     act(() => m.lifecycle.change('resumed'));
     expect(refreshes(m)).toEqual([]);
+    // the wizard asks before it lets go
     fireEvent.press(screen.getByTestId('app-bar-back'));
+    await settle(m);
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
     await settle(m);
     act(() => m.lifecycle.change('resumed'));
     expect(refreshes(m)).toEqual(['assets.FetchAssets', 'alerts.FetchAlerts']);

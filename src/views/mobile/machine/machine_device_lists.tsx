@@ -169,7 +169,8 @@ function AddTile({ text, size, onPress, testID }: { text: string; size: number; 
 /** One kind of device of the shown machine, redrawn with every new tree as the machine page is. */
 function DeviceList({ kind }: { kind: 'Sensor' | 'Lubricator' }) {
   const t = useAppLocalizations();
-  const { asset } = useBlocState(useBloc(AssetDetailBloc));
+  const assetDetailBloc = useBloc(AssetDetailBloc);
+  const { asset } = useBlocState(assetDetailBloc);
   useBlocState(useBloc(AssetsBloc));
   const pages = usePageNavigator();
   const { width } = useWindowDimensions();
@@ -192,7 +193,7 @@ function DeviceList({ kind }: { kind: 'Sensor' | 'Lubricator' }) {
           <AddTile
             text={addText}
             size={sensors ? width / 4 : width / 6}
-            onPress={() => void wizard.open(pages, undefined)}
+            onPress={() => void wizard.open(pages, { machine: assetDetailBloc })}
             testID={sensors ? 'machine-add-sensor' : 'machine-add-lubricator'}
           />
         }

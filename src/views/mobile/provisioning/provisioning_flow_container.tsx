@@ -1,0 +1,137 @@
+// The page of the wizard's current step. Steps whose pages are not built yet show a placeholder that
+// names the page that will stand there; the wizard's state machines are already set up for it.
+
+import { useEffect, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AddSensorBloc } from '../../../blocs/add_sensor/add_sensor_bloc';
+import { SelectMachineIDForSensor, SelectNewMeasuringPoint } from '../../../blocs/add_sensor/add_sensor_event';
+import { AddLubricatorBloc } from '../../../blocs/lubricators/add_lubricator_bloc';
+import { ProvisioningCommonBloc } from '../../../blocs/provisioning_common/provisioning_common_bloc';
+import { ResetAssetHasSensor } from '../../../blocs/provisioning_common/provisioning_common_event';
+import { ProvisioningPhaseBloc } from '../../../blocs/provisioning_phase/provisioning_phase_bloc';
+import {
+  MountSensorStep,
+  SensorDetailsStep,
+  SensorSetupStep,
+} from '../../../blocs/provisioning_phase/provisioning_phase_state';
+import { StepToSensorSetup } from '../../../blocs/provisioning_phase/provisioning_phase_event';
+import { useBloc } from '../../../lib/bloc_provider';
+import { useBlocState } from '../../../lib/use_bloc';
+import { useAppTheme } from '../../common/themes';
+import { useIsViewer } from '../../common/viewer_check';
+import { SecondaryButton } from '../../common/buttons';
+import { DeviceReadPreview } from './device_read_preview';
+import { SelectAssetPage } from './select_asset_page';
+
+/**
+ * TEMPORARY: the body of a step whose page is not built yet. Its fixed texts are developer texts
+ * without message keys; it goes away with the step pages.
+ */
+export function StepPlaceholder({ page, children }: { page: string; children?: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <ScrollView contentContainerStyle={styles.placeholder} testID="provisioning-step-placeholder">
+      <Text style={[styles.title, { color: theme.app.bodyText }]}>{page}</Text>
+      <Text style={[styles.body, { color: theme.app.secondaryText }]}>This step of the wizard is not built yet.</Text>
+      {children}
+    </ScrollView>
+  );
+}
+
+/** What a viewer sees in place of a step that would change data. */
+function ViewerNotice() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.placeholder} testID="provisioning-viewer-notice">
+      <Text style={[styles.body, { color: theme.app.secondaryText }]}>
+        Only operators and administrators provision devices.
+      </Text>
+    </View>
+  );
+}
+
+function useMachineId(): string | null {
+  const { common } = useBlocState(useBloc(ProvisioningCommonBloc));
+  return common.machineId === '' ? null : common.machineId;
+}
+
+export function SensorProvisioningFlowContainer() {
+  const phase = useBloc(ProvisioningPhaseBloc);
+  const step = useBlocState(phase);
+  const form = useBloc(AddSensorBloc);
+  const machineId = useMachineId();
+  const viewer = useIsViewer();
+  const details = step instanceof SensorDetailsStep;
+  useEffect(() => {
+    // Each time the step is shown: a point chosen before is chosen again on this page.
+    if (details && machineId !== null) form.add(new SelectMachineIDForSensor(machineId));
+  }, [step, details, machineId, form]);
+
+  if (details && machineId === null) return <SelectAssetPage />;
+  if (details || step instanceof SensorSetupStep || step instanceof MountSensorStep) {
+    if (viewer) return <ViewerNotice />;
+    if (details) {
+      return (
+        <StepPlaceholder page="MeasuringPointDetailPage">
+          {/* Until the point can be described here, the device step is reached from here. */}
+          <SecondaryButton
+            text="Go on to the sensor"
+            onPress={() => phase.add(new StepToSensorSetup())}
+            testID="placeholder-next"
+          />
+        </StepPlaceholder>
+      );
+    }
+    if (step instanceof SensorSetupStep) {
+      return (
+        <StepPlaceholder page="SensorSetupWrapperPage">
+          <DeviceReadPreview kind="sensor" />
+        </StepPlaceholder>
+      );
+    }
+    return <StepPlaceholder page="MountPage" />;
+  }
+  return <SelectAssetPage />;
+}
+
+export function LubricatorProvisioningFlowContainer() {
+  const step = useBlocState(useBloc(ProvisioningPhaseBloc));
+  const form = useBloc(AddLubricatorBloc);
+  const common = useBloc(ProvisioningCommonBloc);
+  const { common: shared } = useBlocState(common);
+  const machineId = useMachineId();
+  const viewer = useIsViewer();
+  const details = step instanceof SensorDetailsStep;
+  const setup = step instanceof SensorSetupStep;
+  useEffect(() => {
+    if (details) {
+      form.add(new SelectNewMeasuringPoint(shared.assetName));
+      common.add(new ResetAssetHasSensor());
+    } else if (setup && machineId !== null) {
+      form.add(new SelectMachineIDForSensor(machineId));
+    }
+    // The name is read as the step is entered; later names come with the next entry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [step, machineId, form, common]);
+
+  if (setup && machineId === null) return <SelectAssetPage />;
+  if (details || setup || step instanceof MountSensorStep) {
+    if (viewer) return <ViewerNotice />;
+    if (details) return <StepPlaceholder page="LubricationPointDetailPage" />;
+    if (setup) {
+      return (
+        <StepPlaceholder page="LubricatorNFCSetupPage">
+          <DeviceReadPreview kind="lubricator" />
+        </StepPlaceholder>
+      );
+    }
+    return <StepPlaceholder page="MountLubricatorPage" />;
+  }
+  return <SelectAssetPage />;
+}
+
+const styles = StyleSheet.create({
+  placeholder: { padding: 24, alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  body: { fontSize: 15, textAlign: 'center' },
+});
