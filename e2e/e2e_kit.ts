@@ -66,3 +66,20 @@ export async function subscribedTopics(page: Page): Promise<string[]> {
     .toBeGreaterThan(0);
   return topics;
 }
+
+/**
+ * Waits until every chart that moves to a changed drawing stands in place (its series layer
+ * unscaled), so that what a test reads or photographs is the finished drawing.
+ */
+export async function chartsAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator('[data-testid="chart-series-layer"]').evaluateAll((layers) =>
+        layers.every((layer) => {
+          const transform = getComputedStyle(layer).transform;
+          return transform === 'none' || new DOMMatrix(transform).isIdentity;
+        }),
+      ),
+    )
+    .toBe(true);
+}
