@@ -1,36 +1,28 @@
 // The system's "reduce motion" choice (the phone's accessibility setting, the browser's
-// prefers-reduced-motion), read once and followed while anything draws with it.
+// prefers-reduced-motion), followed from the first view that moves.
 
-import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 let reduced = false;
-let watching = false;
-const listeners = new Set<() => void>();
+let following = false;
 
-function update(value: boolean): void {
-  if (value === reduced) return;
-  reduced = value;
-  for (const listener of listeners) listener();
+/** Starts following the setting; until its first answer arrives motion counts as allowed. */
+export function followReducedMotion(): void {
+  if (following) return;
+  following = true;
+  // A failed read leaves motion allowed.
+  AccessibilityInfo.isReduceMotionEnabled().then(
+    (value) => {
+      reduced = value;
+    },
+    () => undefined,
+  );
+  AccessibilityInfo.addEventListener('reduceMotionChanged', (value) => {
+    reduced = value;
+  });
 }
 
-function watch(): void {
-  if (watching) return;
-  watching = true;
-  // Until the answer arrives motion counts as allowed; a failed read leaves it so.
-  AccessibilityInfo.isReduceMotionEnabled().then(update, () => undefined);
-  AccessibilityInfo.addEventListener('reduceMotionChanged', update);
-}
-
-function subscribe(listener: () => void): () => void {
-  watch();
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const current = () => reduced;
-
-/** Whether the user asked the system for less motion; views redraw when that changes. */
-export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribe, current, current);
+/** Whether the user asked the system for less motion (as far as known). */
+export function prefersReducedMotion(): boolean {
+  return reduced;
 }

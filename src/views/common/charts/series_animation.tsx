@@ -1,13 +1,14 @@
-// A chart's series on a layer of their own, so that a new drawing can rise into place from the
-// plot's lower edge instead of jumping there. The layer only scales: the path data is the new
-// drawing's from the first frame, and the motion runs on the native driver where there is one,
-// without redrawing the paths on every frame.
+// A changed drawing of a chart's series rises into place from the plot's lower edge instead of
+// jumping there. Until the first change the series are drawn with the rest of the chart, so that
+// a first drawing costs nothing extra; from then on they sit on a layer of their own that only
+// scales: the path data is the new drawing's from the first frame, and the motion runs on the
+// native driver where there is one, without redrawing the paths on every frame.
 
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import Svg from 'react-native-svg';
 import { capabilities } from '../../../platform/capabilities';
-import { useReducedMotion } from '../../../platform/reduced_motion';
+import { followReducedMotion, prefersReducedMotion } from '../../../platform/reduced_motion';
 
 export interface SeriesAnimation {
   durationMs: number;
@@ -34,38 +35,41 @@ function samePaths(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
-export interface AnimatedSeriesLayerProps {
-  width: number;
-  height: number;
-  /** The plot's lower edge, where a new drawing starts from. */
-  baseline: number;
-  /** The drawn series' path data: a change of it animates, a change of size does not. */
-  paths: readonly string[];
-  animation: SeriesAnimation;
-  children: ReactNode;
-}
-
-export function AnimatedSeriesLayer({ width, height, baseline, paths, animation, children }: AnimatedSeriesLayerProps) {
-  const progress = useRef(new Animated.Value(1)).current;
+/**
+ * How far the series have risen, once a change has moved them; null while they stand as first
+ * drawn (or the chart does not animate). `paths` is the drawn series' path data: a change of it
+ * animates, a change of size (the layout measured, the phone turned) does not.
+ */
+export function useSeriesRise(
+  paths: readonly string[],
+  width: number,
+  height: number,
+  animation: SeriesAnimation | undefined,
+): Animated.Value | null {
+  const [progress, setProgress] = useState<Animated.Value | null>(null);
   const drawn = useRef<Drawn | null>(null);
   const running = useRef<Animated.CompositeAnimation | null>(null);
-  const reduceMotion = useReducedMotion();
 
-  // Before the paint, so that the new drawing never shows a frame in place before it rises.
+  // Before the paint, so that a new drawing never shows a frame in place before it rises.
   useLayoutEffect(() => {
+    if (!animation) return;
     const before = drawn.current;
     drawn.current = { paths, width, height };
-    if (!before || samePaths(before.paths, paths)) return;
-    running.current?.stop();
-    running.current = null;
-    // A first drawing, a new size (the layout measured, the phone turned) or a user who asked for
-    // less motion: the drawing stands at once.
-    if (before.width !== width || before.height !== height || reduceMotion) {
-      progress.setValue(1);
+    if (!before) {
+      followReducedMotion();
       return;
     }
-    progress.setValue(0);
-    const run = Animated.timing(progress, {
+    if (samePaths(before.paths, paths)) return;
+    running.current?.stop();
+    running.current = null;
+    if (before.width !== width || before.height !== height || prefersReducedMotion()) {
+      progress?.setValue(1);
+      return;
+    }
+    const value = progress ?? new Animated.Value(0);
+    value.setValue(0);
+    if (!progress) setProgress(value);
+    const run = Animated.timing(value, {
       toValue: 1,
       duration: animation.durationMs,
       easing: animation.easing,
@@ -75,10 +79,23 @@ export function AnimatedSeriesLayer({ width, height, baseline, paths, animation,
     run.start(({ finished }) => {
       if (finished && running.current === run) running.current = null;
     });
-  }, [paths, width, height, reduceMotion, animation, progress]);
+  }, [paths, width, height, animation, progress]);
 
   useEffect(() => () => running.current?.stop(), []);
+  return progress;
+}
 
+export interface RisingSeriesLayerProps {
+  progress: Animated.Value;
+  width: number;
+  height: number;
+  /** The plot's lower edge, where a new drawing starts from. */
+  baseline: number;
+  children: ReactNode;
+}
+
+/** The series over the chart, scaled about the baseline by `progress`. */
+export function RisingSeriesLayer({ progress, width, height, baseline, children }: RisingSeriesLayerProps) {
   // Views scale about their centre: move the baseline there, scale, and move it back.
   const offset = baseline - height / 2;
   return (

@@ -7,7 +7,7 @@ import { area as d3Area, line as d3Line } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
-import { AnimatedSeriesLayer, type SeriesAnimation } from './series_animation';
+import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
 
 export type SeriesRenderer =
   /** A line through the points with a value. */
@@ -84,6 +84,7 @@ export interface TimeSeriesChartProps<T> {
 
 const AXIS_LABEL_HEIGHT = 16;
 const NO_BANDS: readonly RangeAnnotation[] = [];
+const NO_PATHS: readonly string[] = [];
 const PADDING = { top: 4, right: 8, left: 8, bottomWithoutAxis: 4 };
 
 /** The lines' and areas' path data for the points with a value, in point order. */
@@ -328,7 +329,8 @@ export function TimeSeriesChart<T>({
     () => series.map((s) => seriesShape(s, scales.x, scales.y, plot.bottom)),
     [series, scales, plot.bottom],
   );
-  const paths = useMemo(() => (animation ? shapes.map((s) => s.d) : []), [animation, shapes]);
+  const paths = useMemo(() => (animation ? shapes.map((s) => s.d) : NO_PATHS), [animation, shapes]);
+  const rise = useSeriesRise(paths, shownWidth, height, animation);
   const bands = useMemo(() => bandPaths(rangeAnnotations, scales.x, plot), [rangeAnnotations, scales, plot]);
   const valueTicks = valueTicksOf(valueAxis, scales.valueDomain, (count) => scales.y.ticks(count));
   const timeTicks = timeAxis.showTicks ? scales.x.ticks(timeAxis.tickCount ?? 4) : [];
@@ -424,7 +426,7 @@ export function TimeSeriesChart<T>({
           gridColour={gridColour}
           labelColour={axisColour}
         />
-        {animation ? null : drawnSeries}
+        {rise ? null : drawnSeries}
         {timeAxis.showTicks ? (
           <Path
             testID="chart-time-axis"
@@ -434,16 +436,10 @@ export function TimeSeriesChart<T>({
           />
         ) : null}
       </Svg>
-      {animation ? (
-        <AnimatedSeriesLayer
-          width={shownWidth}
-          height={height}
-          baseline={plot.bottom}
-          paths={paths}
-          animation={animation}
-        >
+      {rise ? (
+        <RisingSeriesLayer progress={rise} width={shownWidth} height={height} baseline={plot.bottom}>
           {drawnSeries}
-        </AnimatedSeriesLayer>
+        </RisingSeriesLayer>
       ) : null}
       {/* Plain texts over the drawing: far lighter to lay out than text inside it. */}
       {timeTicks.map((t) => (

@@ -336,9 +336,11 @@ describe('a changed drawing', () => {
     );
   }
 
-  /** How far the series layer has risen: 0 at the plot's lower edge, 1 in place. */
+  /** How far the series have risen: 0 at the plot's lower edge, 1 in place (also without a layer). */
   const rise = () => {
-    const style = StyleSheet.flatten(screen.getByTestId(SERIES_LAYER_TEST_ID).props.style);
+    const layer = screen.queryByTestId(SERIES_LAYER_TEST_ID);
+    if (!layer) return 1;
+    const style = StyleSheet.flatten(layer.props.style);
     const scale = (style.transform as Record<string, unknown>[]).find((t) => 'scaleY' in t);
     return Number(scale?.scaleY);
   };
@@ -359,8 +361,8 @@ describe('a changed drawing', () => {
   test('a new window and the limit toggle rise into place and end at the new drawing', () => {
     const expected = freshPaths(<KpiRow start={{ days: 180, showAlarmLimits: true }} />);
     renderView(<KpiRow start={week} />);
-    // The first drawing stands at once.
-    expect(rise()).toBe(1);
+    // The first drawing stands at once, drawn with the rest of the chart.
+    expect(screen.queryByTestId(SERIES_LAYER_TEST_ID)).toBeNull();
     const weekPath = pathOf('Velocity');
 
     act(() => setFilter(halfYear));
