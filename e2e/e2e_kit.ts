@@ -95,3 +95,20 @@ export async function tapPushFor(page: Page, resourceId: string): Promise<void> 
   await page.getByTestId('push-notification').first().click();
   await page.evaluate(() => document.querySelectorAll('[data-testid="push-notification"]').forEach((e) => e.remove()));
 }
+
+/**
+ * Waits until every chart that moves to a changed drawing stands in place (its series layer
+ * unscaled), so that what a test reads or photographs is the finished drawing.
+ */
+export async function chartsAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator('[data-testid="chart-series-layer"]').evaluateAll((layers) =>
+        layers.every((layer) => {
+          const transform = getComputedStyle(layer).transform;
+          return transform === 'none' || new DOMMatrix(transform).isIdentity;
+        }),
+      ),
+    )
+    .toBe(true);
+}
