@@ -25,25 +25,25 @@ jest.mock('../../../blocs/lubrication_point/lubricator_write_bloc', () => {
   const actual = jest.requireActual<typeof import('../../../blocs/lubrication_point/lubricator_write_bloc')>(
     '../../../blocs/lubrication_point/lubricator_write_bloc',
   );
-  class LubricatorWriteBloc extends actual.LubricatorWriteBloc {
-    constructor(...args: ConstructorParameters<typeof actual.LubricatorWriteBloc>) {
-      super(...args);
-      mockMadeMachines.push('write');
-    }
-  }
-  return { ...actual, LubricatorWriteBloc };
+  const { notingEachMade } = jest.requireActual<typeof import('../../../../jest/made_machines')>(
+    '../../../../jest/made_machines',
+  );
+  return {
+    ...actual,
+    LubricatorWriteBloc: notingEachMade(actual.LubricatorWriteBloc, () => mockMadeMachines.push('write')),
+  };
 });
 jest.mock('../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc', () => {
   const actual = jest.requireActual<typeof import('../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc')>(
     '../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc',
   );
-  class SensorDetailKPIRequestBloc extends actual.SensorDetailKPIRequestBloc {
-    constructor(...args: ConstructorParameters<typeof actual.SensorDetailKPIRequestBloc>) {
-      super(...args);
-      mockMadeMachines.push('kpi');
-    }
-  }
-  return { ...actual, SensorDetailKPIRequestBloc };
+  const { notingEachMade } = jest.requireActual<typeof import('../../../../jest/made_machines')>(
+    '../../../../jest/made_machines',
+  );
+  return {
+    ...actual,
+    SensorDetailKPIRequestBloc: notingEachMade(actual.SensorDetailKPIRequestBloc, () => mockMadeMachines.push('kpi')),
+  };
 });
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0);

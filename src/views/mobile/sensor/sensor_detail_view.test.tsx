@@ -22,25 +22,29 @@ jest.mock('../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc', () => {
   const actual = jest.requireActual<typeof import('../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc')>(
     '../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc',
   );
-  class SensorDetailKPIRequestBloc extends actual.SensorDetailKPIRequestBloc {
-    constructor(...args: ConstructorParameters<typeof actual.SensorDetailKPIRequestBloc>) {
-      super(...args);
-      mockMadeRequestMachines.push('kpi');
-    }
-  }
-  return { ...actual, SensorDetailKPIRequestBloc };
+  const { notingEachMade } = jest.requireActual<typeof import('../../../../jest/made_machines')>(
+    '../../../../jest/made_machines',
+  );
+  return {
+    ...actual,
+    SensorDetailKPIRequestBloc: notingEachMade(actual.SensorDetailKPIRequestBloc, () =>
+      mockMadeRequestMachines.push('kpi'),
+    ),
+  };
 });
 jest.mock('../../../blocs/sensor_detail/sensor_detail_raw_request_bloc', () => {
   const actual = jest.requireActual<typeof import('../../../blocs/sensor_detail/sensor_detail_raw_request_bloc')>(
     '../../../blocs/sensor_detail/sensor_detail_raw_request_bloc',
   );
-  class SensorDetailRawRequestBloc extends actual.SensorDetailRawRequestBloc {
-    constructor(...args: ConstructorParameters<typeof actual.SensorDetailRawRequestBloc>) {
-      super(...args);
-      mockMadeRequestMachines.push('raw');
-    }
-  }
-  return { ...actual, SensorDetailRawRequestBloc };
+  const { notingEachMade } = jest.requireActual<typeof import('../../../../jest/made_machines')>(
+    '../../../../jest/made_machines',
+  );
+  return {
+    ...actual,
+    SensorDetailRawRequestBloc: notingEachMade(actual.SensorDetailRawRequestBloc, () =>
+      mockMadeRequestMachines.push('raw'),
+    ),
+  };
 });
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0);
