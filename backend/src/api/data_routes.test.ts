@@ -139,6 +139,38 @@ describe('resource tree and assets', () => {
     assert.equal((await call('GET', 'resourceDetails?id=1&type=Gateway')).status, 400);
     assert.equal((await call('GET', 'resourceDetails?type=Sensor')).status, 400);
   });
+
+  test('a device of another enterprise: absent from the chosen enterprise’s tree, found by its id with its place', async () => {
+    const plant = state.plant;
+    const [chosen, other] = plant.enterprises.filter((e) => e.parentResourceId === plant.enterprises[0].resourceId);
+    const inOther = (n: { resourceId: string }) => descendants(plant, other.resourceId).some((d) => d === n);
+    for (const kind of ['Sensor', 'Lubricator'] as const) {
+      const device = plant.assets.find((a) => a.kind === kind && a.metadata.SensorId !== undefined && inOther(a))!;
+      const { json: tree } = await call('GET', `resourceTree?parentId=${chosen.resourceId}`);
+      assert.ok(tree.length > 0);
+      assert.equal(
+        tree.some((item: { i: string }) => item.i === device.resourceId),
+        false,
+        kind,
+      );
+      const { status, json: found } = await call(
+        'GET',
+        `resourceDetails?id=${encodeURIComponent(String(device.metadata.SensorId))}&type=${kind}`,
+      );
+      assert.equal(status, 200);
+      assert.equal(found.resourceId, device.resourceId);
+      // The path ends with the machine that carries the device, not with the device's own name.
+      const machine = plant.byResourceId.get(device.parentResourceId!)!;
+      assert.equal(found.path.split('/').pop(), machine.name);
+      assert.equal(
+        found.path,
+        [...ancestors(plant, device)]
+          .filter((n) => n.kind !== 'Enterprise')
+          .map((n) => n.name)
+          .join('/'),
+      );
+    }
+  });
 });
 
 describe('alerts', () => {

@@ -13,7 +13,10 @@ import { useNotesPageOpener } from './change_history/change_history_view';
  * The page's one KPI wait: after every new record, and once a KPI request has been accepted (its
  * time is then in the record), the page starts the wait the state machine says is due, if any.
  */
-export function useKpiWait(sensorDetailBloc: SensorDetailBloc, kpiRequestBloc: SensorDetailKPIRequestBloc): void {
+export function useKpiWait(
+  sensorDetailBloc: SensorDetailBloc,
+  kpiRequestBloc: SensorDetailKPIRequestBloc | undefined,
+): void {
   const state = useBlocState(sensorDetailBloc);
   useEffect(() => {
     const wait = sensorDetailBloc.nextKpiWait();
@@ -21,7 +24,7 @@ export function useKpiWait(sensorDetailBloc: SensorDetailBloc, kpiRequestBloc: S
   }, [sensorDetailBloc, state]);
   useEffect(
     () =>
-      kpiRequestBloc.subscribe((s) => {
+      kpiRequestBloc?.subscribe((s) => {
         if (!(s instanceof SensorDetailKPIRequestLoaded)) return;
         const wait = sensorDetailBloc.nextKpiWait();
         if (wait) sensorDetailBloc.add(wait);

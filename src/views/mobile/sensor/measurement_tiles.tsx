@@ -18,9 +18,9 @@ import type { DataNode } from '../../../entities/data_node';
 import type { ProcessData } from '../../../entities/process_data';
 import { ProcessDataType } from '../../../enums/process_data_type';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
-import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
+import { BlocProvider, LazyBloc, useBloc, useOptionalBloc } from '../../../lib/bloc_provider';
 import { usePageCloser, usePageNavigator } from '../../../lib/page_route';
-import { useBlocState } from '../../../lib/use_bloc';
+import { useBlocState, useOptionalBlocState } from '../../../lib/use_bloc';
 import { platform } from '../../../platform/platform';
 import { minutesToRequest, KPI_WAIT_HORIZON_MINUTES } from '../../../repositories/kpi_wait';
 import { BlinkWidget } from '../../common/blink_widget';
@@ -297,7 +297,7 @@ export function RequestIndicatorContent({ kpiRequestTime, temperatureTime }: Req
 
 /** The note under the KPIs while a KPI request is pending; follows the KPI request machine. */
 export function RequestIndicator() {
-  const requestState = useBlocState(useBloc(SensorDetailKPIRequestBloc));
+  const requestState = useOptionalBlocState(useOptionalBloc(SensorDetailKPIRequestBloc));
   const sensorDetailBloc = useBloc(SensorDetailBloc);
   if (requestState instanceof SensorDetailKPIRequestError) return null;
   const kpiRequestTime = extractKpiTime(
