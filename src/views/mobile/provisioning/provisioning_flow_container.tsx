@@ -22,6 +22,8 @@ import { useIsViewer } from '../../common/viewer_check';
 import { SecondaryButton } from '../../common/buttons';
 import { DeviceReadPreview } from './device_read_preview';
 import { LubricationPointDetailPage } from './lubricator/lubrication_point_detail_page';
+import { LubricatorNFCSetupPage } from './lubricator/lubricator_nfc_setup_page';
+import { MountLubricatorPage } from './lubricator/mount_lubricator_page';
 import { SelectAssetPage } from './select_asset_page';
 
 /**
@@ -120,13 +122,9 @@ export function LubricatorProvisioningFlowContainer() {
     if (viewer) return <ViewerNotice />;
     if (details) return <LubricationPointDetailPage name={shared.assetName} />;
     if (setup) {
-      return (
-        <StepPlaceholder page="LubricatorNFCSetupPage">
-          <DeviceReadPreview kind="lubricator" />
-        </StepPlaceholder>
-      );
+      return <LubricatorNFCSetupPage />;
     }
-    return <StepPlaceholder page="MountLubricatorPage" />;
+    return <MountLubricatorPage />;
   }
   return <SelectAssetPage />;
 }
