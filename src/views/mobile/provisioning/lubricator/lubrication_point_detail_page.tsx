@@ -57,6 +57,7 @@ export function AssetNameField({
       value={value}
       onChangeText={(text) => onChange(text.slice(0, ASSET_NAME_LIMIT))}
       maxLength={ASSET_NAME_LIMIT}
+      accessibilityLabel={t.labelAssetName}
       mode="outlined"
       outlineColor={colors.grey400}
       activeOutlineColor={theme.app.activeControl}
@@ -77,6 +78,8 @@ export function LubricationPointDetailPage({ name }: { name: string }) {
   const metadata = useBloc(MetadataBloc);
   const state = useBlocState(formBloc);
   const [assetName, setAssetName] = useState(name);
+  // An edit of the form is no new form state: the page keeps the choice to draw it.
+  const [machineType, setMachineType] = useState<number | null>(() => formBloc.state.lubricator.machineType);
   const [machineTypes] = useState(() =>
     parseMetadataItems(metadata.state.metadataOptions, 'MachineType').filter(
       (c) => c.target === MetadataResponseItemTarget.SensorOrDevice,
@@ -95,7 +98,7 @@ export function LubricationPointDetailPage({ name }: { name: string }) {
       ),
     );
   const linked = form.linkedLubricatorResourceId !== null && form.linkedLubricatorResourceId.trim() !== '';
-  const chosen = form.machineType !== null;
+  const chosen = machineType !== null;
   const canContinue = assetName !== '' && chosen && linked;
 
   return (
@@ -113,8 +116,11 @@ export function LubricationPointDetailPage({ name }: { name: string }) {
         testID="lubrication-point-name"
       />
       <Dropdown<number>
-        value={form.machineType}
-        onChange={(id) => change({ assetName, machineType: id })}
+        value={machineType}
+        onChange={(id) => {
+          change({ assetName, machineType: id });
+          setMachineType(id);
+        }}
         choices={machineTypes.map((c) => ({ value: c.id, label: c.name }))}
         placeholder={t.labelMachineType}
         accessibilityLabel={t.labelMachineType}
