@@ -68,7 +68,8 @@ export function AssetNameField({
   );
 }
 
-const formError = (s: unknown) => (s instanceof LubricatorNetworkActionError ? s.message : null);
+/** The text of a failed server action of the lubricator form, for the pages' snack bars. */
+export const lubricatorFormError = (s: unknown) => (s instanceof LubricatorNetworkActionError ? s.message : null);
 
 export function LubricationPointDetailPage({ name }: { name: string }) {
   const t = useAppLocalizations();
@@ -86,7 +87,7 @@ export function LubricationPointDetailPage({ name }: { name: string }) {
     ),
   );
   useProvisioningScreen();
-  useErrorSnackBar(formBloc, formError);
+  useErrorSnackBar(formBloc, lubricatorFormError);
 
   if (state instanceof LubricatorNetworkActionLoading) return <LoadingIndicator />;
 

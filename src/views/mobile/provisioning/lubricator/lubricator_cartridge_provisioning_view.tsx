@@ -5,13 +5,12 @@
 // cartridge at the back end.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { AddLubricatorBloc } from '../../../../blocs/lubricators/add_lubricator_bloc';
 import { PostLubricatorCartridge, PutLubricatorCartridge } from '../../../../blocs/lubricators/add_lubricator_event';
 import {
-  LubricatorNetworkActionError,
   LubricatorNetworkActionLoaded,
   LubricatorNetworkActionLoading,
 } from '../../../../blocs/lubricators/add_lubricator_state';
@@ -31,7 +30,6 @@ import {
 } from '../../../../blocs/provisioning_common/provisioning_common_state';
 import { ThemeBloc } from '../../../../blocs/theme/theme_bloc';
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
-import type { AssetDetails } from '../../../../entities/asset_details';
 import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
 import { NFCReadLubricatorData } from '../../../../entities/nfc_read_lubricator_data';
 import { AssetType } from '../../../../enums/asset_type';
@@ -71,7 +69,7 @@ import { startDispenseSettings, type DispenseSettings } from './dispense_setting
 import { DispenseSettingsPage } from './dispense_settings_page';
 import { installedCartridgeInfo } from './dispense_settings';
 import { NoticeDialog } from './notice_dialog';
-import { useProvisioningScreen } from './lubrication_point_detail_page';
+import { lubricatorFormError, useProvisioningScreen } from './lubrication_point_detail_page';
 
 export enum LubricatorCartridgeProvisioningPage {
   QR_READER = 'QR_READER',
@@ -182,7 +180,6 @@ export interface LubricatorCartridgeProvisioningViewProps {
   onDone?: () => void;
 }
 
-const formError = (s: unknown) => (s instanceof LubricatorNetworkActionError ? s.message : null);
 const commonError = (s: ProvisioningCommonState) =>
   s instanceof SensorDataError || s instanceof ProvisioningNetworkActionError ? s.message : null;
 
@@ -204,7 +201,7 @@ export function LubricatorCartridgeProvisioningView({
   const formState = useBlocState(formBloc);
   const commonState = useBlocState(commonBloc);
   useProvisioningScreen();
-  useErrorSnackBar(formBloc, formError);
+  useErrorSnackBar(formBloc, lubricatorFormError);
   useErrorSnackBar(commonBloc, commonError);
 
   const catalogue = useBlocState(metadata).cartridgeInfoByGtin;
@@ -221,12 +218,11 @@ export function LubricatorCartridgeProvisioningView({
   const [saved, setSaved] = useState(false);
   const [pistonDialog, setPistonDialog] = useState(false);
   const [refill, setRefill] = useState<string[]>([]);
-  const [asked] = useState(() => {
-    // The site's refill lubricant types come with its network settings.
+  useEffect(() => {
+    // The site's refill lubricant types come with its network settings, asked for once.
     if (cartridge.parentResourceId !== null) checkNetworkSettings(cartridge.parentResourceId, assetsBloc, commonBloc);
-    return true;
-  });
-  void asked;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const types = refillTypes(commonState);
   if (types.length > 0 && types.join(';') !== refill.join(';')) setRefill(types);
 
@@ -418,8 +414,6 @@ export interface LubricatorCartridgeSetupParams {
   cartridge: LubricatorCartridge;
   initialPage: LubricatorCartridgeProvisioningPage;
   editExisting: boolean;
-  /** The lubrication point's page whose form the saved cartridge updates, when opened from one. */
-  lubricatorAsset?: AssetDetails;
   onDone?: () => void;
 }
 

@@ -8,10 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { AddLubricatorBloc } from '../../../../blocs/lubricators/add_lubricator_bloc';
 import { LubricatorDataRead } from '../../../../blocs/lubricators/add_lubricator_event';
-import {
-  LubricatorNetworkActionError,
-  LubricatorNetworkActionLoading,
-} from '../../../../blocs/lubricators/add_lubricator_state';
+import { LubricatorNetworkActionLoading } from '../../../../blocs/lubricators/add_lubricator_state';
 import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
 import {
   ChangeAssetName,
@@ -44,7 +41,7 @@ import { useTagSession } from '../../../common/nfc/nfc_session_host';
 import { WakeUpCircle } from '../../../common/nfc/wake_up_circle';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { Pages } from '../../../page_registry';
-import { AssetNameField, useProvisioningScreen } from './lubrication_point_detail_page';
+import { AssetNameField, lubricatorFormError, useProvisioningScreen } from './lubrication_point_detail_page';
 import { deviceIdOf, LubricatorCartridgeProvisioningPage } from './lubricator_cartridge_provisioning_view';
 
 // The circles' greens, greys and reds are the shades their white text reads on.
@@ -52,8 +49,6 @@ const GREEN = colors.accent;
 const CIRCLE = { size: 250, margin: 30 } as const;
 
 class SetupFailure extends Error {}
-
-const formError = (s: unknown) => (s instanceof LubricatorNetworkActionError ? s.message : null);
 
 /** What the site's network settings leave out, and whether the tag took the site's network. */
 export function networkComparison(
@@ -86,7 +81,7 @@ export function LubricatorNFCSetupPage() {
   const [tagNetworkId, setTagNetworkId] = useState<string | null>(null);
   const [name, setName] = useState('');
   useProvisioningScreen();
-  useErrorSnackBar(formBloc, formError);
+  useErrorSnackBar(formBloc, lubricatorFormError);
 
   useEffect(() => {
     let live = true;

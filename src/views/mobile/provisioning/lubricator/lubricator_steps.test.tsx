@@ -42,7 +42,7 @@ function savedOutlet(name: string) {
 async function world(page: 'position' | 'mount', { lubricatorKnown = true } = {}) {
   installTestPlatform(new ScriptedTransport(() => jsonResponse(200, [])));
   const m = homeMachines();
-  m.meta.getMetadataOptions = async () => [
+  (m.meta as { getMetadataOptions: () => Promise<MetadataResponseItem[]> }).getMetadataOptions = async () => [
     new MetadataResponseItem(6, 'Pump', 'MachineType', MetadataResponseItemTarget.SensorOrDevice),
     new MetadataResponseItem(7, 'Fan', 'MachineType', MetadataResponseItemTarget.SensorOrDevice),
   ];

@@ -39,10 +39,9 @@ import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { WakeUpCircle } from '../../../common/nfc/wake_up_circle';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { useWizardExit } from '../provisioning_flow_screen';
+import { lubricatorFormError } from './lubrication_point_detail_page';
 
 const CIRCLE = { size: 250, margin: 30 } as const;
-
-const formError = (s: unknown) => (s instanceof LubricatorNetworkActionError ? s.message : null);
 
 export function MountLubricatorPage() {
   const l = useAppLocalizations();
@@ -54,7 +53,7 @@ export function MountLubricatorPage() {
   const exit = useWizardExit();
   const common = useBlocState(commonBloc);
   const state = useBlocState(formBloc);
-  useErrorSnackBar(formBloc, formError);
+  useErrorSnackBar(formBloc, lubricatorFormError);
   const form = state.lubricator;
 
   const unmountCircle = (
