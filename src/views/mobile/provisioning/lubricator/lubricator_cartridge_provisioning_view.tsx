@@ -276,7 +276,10 @@ export function LubricatorCartridgeProvisioningView({
   const saveCartridge = () => {
     setSaved(true);
     const toSave = cartridgeToSave(cartridge, settings, lubricantType, new Date());
-    formBloc.add(editExisting ? new PutLubricatorCartridge(toSave) : new PostLubricatorCartridge(toSave));
+    // A lubricator not yet at the back end is created with its cartridge; a stored one is updated.
+    formBloc.add(
+      toSave.assetResourceId === null ? new PostLubricatorCartridge(toSave) : new PutLubricatorCartridge(toSave),
+    );
   };
   const save = () => {
     if (settings.totalOutlets !== 1 || editExisting) saveCartridge();
