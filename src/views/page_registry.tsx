@@ -371,7 +371,7 @@ export const Pages = {
   ),
   /** The cartridge view on its own form state machines; settles true once the cartridge is saved. */
   lubricatorCartridgeSetup: page<LubricatorCartridgeSetupParams, boolean>(
-    'LubricatorCartridgeProvisioningView',
+    'LubricatorCartridgeProvisioningView wizard',
     (p) => <LubricatorCartridgeSetupPage {...p} />,
   ),
   /** From a lubrication point's installation sheet: the lubricator written anew over NFC. */
