@@ -15,8 +15,8 @@ import {
 
 // A lubricator put into service on a phone-sized screen against the stand-ins: the site's network
 // settings written to it over the simulated NFC field and read back, its cartridge identified by
-// the Data Matrix on the cartridge through Chromium's fake camera, the cartridge record written and
-// checked, the cartridge saved, the lubrication point named, mounted and saved: recorded by the
+// the Data Matrix on the cartridge through Chromium's fake camera, the dispense setting taken from the
+// lubricant recommendation, the cartridge record written and checked, the cartridge saved, the lubrication point named, mounted and saved: recorded by the
 // stand-in and shown on the machine's page. A viewer reaches none of it. Screenshots go to the
 // ignored folder.
 const SHOTS = path.resolve(__dirname, '..', 'e2e-screenshots');
@@ -88,7 +88,8 @@ test.afterEach(async () => {
 });
 
 for (const [n, scheme] of (['light', 'dark'] as const).entries()) {
-  test(`a lubricator provisioned: network settings, Data Matrix cartridge, cartridge record checked, mounted, saved (${scheme})`, async () => {
+  test(`a lubricator provisioned: network settings, Data Matrix cartridge, recommendation, cartridge record checked, mounted, saved (${scheme})`, async () => {
+    test.setTimeout(120_000);
     camera = await launchWithFakeCamera(codeVideo('datamatrix', DATA_MATRIX));
     const page = await camera.newPage(scheme);
     await signIn(page);
@@ -141,8 +142,28 @@ for (const [n, scheme] of (['light', 'dark'] as const).entries()) {
     await expectNoSeriousAxeFindings(page, `the cartridge page (${scheme})`);
     await view.getByTestId('cartridge-continue').click();
 
-    // The cartridge record written to this lubricator and read back.
+    // The dispense setting from the lubricant recommendation for the lubricated bearing.
     await expect(view.getByTestId('dispense-settings-page')).toBeVisible();
+    const before = await view.getByTestId('dispense-interval').textContent();
+    await view.getByTestId('dispense-get-recommendation').click();
+    await page.getByTestId('dispense-recommendation-continue').filter({ visible: true }).click();
+    const recommendation = page.getByTestId('lubricant-recommendation-page').filter({ visible: true });
+    await expect(recommendation).toBeVisible();
+    await page.getByTestId('recommendation-bearing').click();
+    await page.getByTestId('recommendation-bearing-search').fill('22212');
+    await page.getByRole('option', { name: '22212 E', exact: true }).click();
+    await page.getByTestId('recommendation-load').click();
+    await page.getByRole('option', { name: 'high (C0/P approx. 5)' }).click();
+    await page.getByTestId('recommendation-speed').fill('1480');
+    await page.getByTestId('recommendation-operating-temperature').fill('167');
+    await page.getByTestId('recommendation-ambient-temperature').fill('77');
+    await page.getByTestId('recommendation-request').click();
+    await expect(page.getByTestId('recommendation-value')).toHaveText(/cm3\/year$/);
+    await page.getByTestId('recommendation-accept').click();
+    await expect(recommendation).toHaveCount(0);
+    await expect(view.getByTestId('dispense-interval')).not.toHaveText(before ?? '');
+
+    // The cartridge record written to this lubricator and read back.
     await view.getByTestId('cartridge-view-write').click();
     await holdToReader(page, lubricator);
     const written = async () => (await nfcDevice(page, lubricator)).fields as LubricatorTagFields;
@@ -156,6 +177,8 @@ for (const [n, scheme] of (['light', 'dark'] as const).entries()) {
     await expect(view.getByTestId('cartridge-view-saved')).toBeVisible();
     const [cartridgePost] = await recorded(page, 'POST', '/sensor');
     expect(JSON.stringify(cartridgePost.body)).toContain(CARTRIDGE.eanUpcCode);
+    // The recommendation's inputs are saved with the cartridge.
+    expect(JSON.stringify(cartridgePost.body)).toContain('22212 E');
     await view.getByTestId('cartridge-view-done').click();
 
     // The lubrication point, then mounted and saved.
