@@ -95,7 +95,9 @@ test('a seeded lubricator on the reader opens its lubrication point (dark theme)
   await expectNoSeriousAxeFindings(page, 'lubricator scanner');
   await page.screenshot({ path: path.join(SHOTS, 'device_scanner_lubricator_dark.png'), fullPage: true });
   await page.getByTestId('lubricator-scanner-open').click();
-  await expect(page.getByTestId('temporary-page-name')).toHaveText('LubricationPointDetailView');
+  await expect(page.getByTestId('lubrication-point-detail-view')).toBeVisible();
+  await expect(page.getByTestId('lubrication-point-name')).toHaveText(lubricator.name);
+  await expect(page.getByTestId('device-scanner')).toHaveCount(0);
   await page.context().close();
 });
 

@@ -30,6 +30,7 @@ import type { AssetGroup } from '../entities/asset_group';
 import type { LubricationCartridgeInfo } from '../entities/lubrication_cartridge_info';
 import { LubricatorCartridge } from '../entities/lubricator_cartridge';
 import { AssetType } from '../enums/asset_type';
+import { ProvisioningType } from '../enums/provisioning_type';
 import { useAppLocalizations } from '../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../lib/bloc_provider';
 import type { Bloc } from '../lib/bloc';
@@ -58,10 +59,13 @@ import {
 } from './mobile/provisioning/provisioning_wizard';
 import { SensorPage, type SensorPageParams } from './mobile/sensor/sensor_detail_view';
 import {
+  EditNCCMSettingsPage,
+  type EditNCCMSettingsParams,
+} from './mobile/provisioning/sensor/edit_nccm_settings_view';
+import {
   LubricationPointPage,
   type LubricationPointPageParams,
 } from './mobile/lubrication_point/lubrication_point_detail_view';
-import { ProvisioningType } from '../enums/provisioning_type';
 import { SensorMetadataEditRoute, type SensorMetadataEditParams } from './mobile/sensor/sensor_metadata_page';
 import { LubricatorRecommendationPage } from './mobile/provisioning/lubricator/lubricator_recommendation_page';
 import {
@@ -362,6 +366,12 @@ export const Pages = {
     <BlocProvider providers={() => machineSearchProviders(machines)}>
       <MachinePickerPage />
     </BlocProvider>
+  )),
+  /** An installed sensor's non-continuous settings, from its page's installation sheet. */
+  editNCCMSettings: page<EditNCCMSettingsParams>('EditNCCMSettingsView', (params) => (
+    <ProvisioningScreen>
+      <EditNCCMSettingsPage {...params} />
+    </ProvisioningScreen>
   )),
   /** From a lubrication point's installation sheet: its dispense settings or a new cartridge. */
   lubricatorCartridgeProvisioning: temporary<LubricatorCartridgeParams>(
