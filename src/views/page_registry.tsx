@@ -68,6 +68,10 @@ import {
 } from './mobile/lubrication_point/lubrication_point_detail_view';
 import { SensorMetadataEditRoute, type SensorMetadataEditParams } from './mobile/sensor/sensor_metadata_page';
 import { LubricatorRecommendationPage } from './mobile/provisioning/lubricator/lubricator_recommendation_page';
+import {
+  LubricatorCartridgeSetupPage,
+  type LubricatorCartridgeSetupParams,
+} from './mobile/provisioning/lubricator/lubricator_cartridge_provisioning_view';
 import { TemporaryPage, type GivenStateMachine, type TemporaryPageSpec } from './mobile/home/temporary_page';
 
 export interface PageEntry<P, R = void> {
@@ -374,6 +378,11 @@ export const Pages = {
     'LubricatorCartridgeProvisioningView',
     lubricatorCartridgePage,
     { provisioning: true },
+  ),
+  /** The cartridge view on its own form state machines; settles true once the cartridge is saved. */
+  lubricatorCartridgeSetup: page<LubricatorCartridgeSetupParams, boolean>(
+    'LubricatorCartridgeProvisioningView wizard',
+    (p) => <LubricatorCartridgeSetupPage {...p} />,
   ),
   /** From a lubrication point's installation sheet: the lubricator written anew over NFC. */
   replaceLubricator: temporary<{ details: AssetDetails }>('ReplaceLubricatorView', replaceLubricatorPage, {

@@ -21,6 +21,9 @@ import { useAppTheme } from '../../common/themes';
 import { useIsViewer } from '../../common/viewer_check';
 import { SecondaryButton } from '../../common/buttons';
 import { DeviceReadPreview } from './device_read_preview';
+import { LubricationPointDetailPage } from './lubricator/lubrication_point_detail_page';
+import { LubricatorNFCSetupPage } from './lubricator/lubricator_nfc_setup_page';
+import { MountLubricatorPage } from './lubricator/mount_lubricator_page';
 import { SelectAssetPage } from './select_asset_page';
 
 /**
@@ -117,15 +120,11 @@ export function LubricatorProvisioningFlowContainer() {
   if (setup && machineId === null) return <SelectAssetPage />;
   if (details || setup || step instanceof MountSensorStep) {
     if (viewer) return <ViewerNotice />;
-    if (details) return <StepPlaceholder page="LubricationPointDetailPage" />;
+    if (details) return <LubricationPointDetailPage name={shared.assetName} />;
     if (setup) {
-      return (
-        <StepPlaceholder page="LubricatorNFCSetupPage">
-          <DeviceReadPreview kind="lubricator" />
-        </StepPlaceholder>
-      );
+      return <LubricatorNFCSetupPage />;
     }
-    return <StepPlaceholder page="MountLubricatorPage" />;
+    return <MountLubricatorPage />;
   }
   return <SelectAssetPage />;
 }
