@@ -24,11 +24,11 @@ async function settle() {
   });
 }
 
-function lubricator(more: { id?: number; typ?: string } = {}) {
+function lubricator(more: { id?: number; typ?: string; nw?: number } = {}) {
   return new SimulatedDevice({
     kind: 'lubricator',
     id: more.id ?? 5100,
-    nw: 0,
+    nw: more.nw ?? 0,
     ch: 11,
     typ: more.typ ?? 'R4-S',
     bat: 3600,
@@ -93,15 +93,24 @@ describe('the lubricator NFC set-up', () => {
     expect(w.form.state.lubricator.lubricatorDeviceId).toBe('5100');
   });
 
-  test('a site network id "0123" is not the tag’s 123: the mismatch, both ids, no Continue', async () => {
-    const w = await world('0123');
-    const device = lubricator();
+  test('a site network id "0123" is the tag’s 123; another network is a mismatch, both ids, no Continue', async () => {
+    const same = await world('0123');
     // The record carries the site's id as a number: the lubricator reports 123.
-    await session(w.nfc, 'lubricator-nfc-write', device);
-    await session(w.nfc, 'lubricator-nfc-check', device);
+    const device = lubricator();
+    await session(same.nfc, 'lubricator-nfc-write', device);
+    await session(same.nfc, 'lubricator-nfc-check', device);
+    expect(screen.queryByTestId('lubricator-nfc-mismatch')).toBeNull();
+    expect(screen.getByTestId('lubricator-nfc-continue')).toBeTruthy();
+    screen.unmount();
+
+    // The same lubricator, back on its old network by the check read.
+    const other = await world('124');
+    await session(other.nfc, 'lubricator-nfc-write', lubricator());
+    await act(async () => other.nfc.takeOff());
+    await session(other.nfc, 'lubricator-nfc-check', lubricator({ nw: 123 }));
     expect(screen.getByTestId('lubricator-nfc-mismatch')).toBeTruthy();
     expect(screen.getByTestId('lubricator-nfc-network-differs')).toHaveTextContent(
-      'Caution: The network ID 123 differs from the mesh network ID 0123. Please repeat the scan.',
+      'Caution: The network ID 123 differs from the mesh network ID 124. Please repeat the scan.',
     );
     expect(screen.queryByTestId('lubricator-nfc-continue')).toBeNull();
   });

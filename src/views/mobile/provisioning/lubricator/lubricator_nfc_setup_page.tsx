@@ -4,6 +4,7 @@
 // lubricator; from there the wizard moves to the position step.
 
 import { useEffect, useState } from 'react';
+import { sameNumericId } from '../../../../utils/nfc_operations/numeric_ids';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { AddLubricatorBloc } from '../../../../blocs/lubricators/add_lubricator_bloc';
@@ -61,8 +62,9 @@ export function networkComparison(
     noNetworkId: id === null,
     noAuthKey: id === null || !site?.networkAuthKey,
     noEncKey: id === null || !site?.networkEncKey,
-    // Compared as texts: a site id "0123" is not the tag's 123.
-    matches: id === null || id === tagNetworkId,
+    // The record carries the site's id as a number, so the tag reports "0123" back as 123: the
+    // same network.
+    matches: id === null || sameNumericId(id, tagNetworkId),
   };
 }
 
