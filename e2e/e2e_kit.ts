@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
 /** Calls the stand-in's control API from the page's own origin: JSON in, JSON out. */
 export async function control(page: Page, method: string, controlPath: string, body?: unknown): Promise<unknown> {
@@ -65,4 +65,33 @@ export async function subscribedTopics(page: Page): Promise<string[]> {
     })
     .toBeGreaterThan(0);
   return topics;
+}
+
+/** A new browser context signed in as the stand-in's account (password "quorix"), on the home screen. */
+export async function signedInPage(
+  browser: Browser,
+  user: string,
+  { scheme = 'light' }: { scheme?: 'light' | 'dark' } = {},
+): Promise<Page> {
+  const context = await browser.newContext({ ...test.info().project.use, colorScheme: scheme });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByTestId('login-button').click();
+  await page.locator('#username').fill(user);
+  await page.locator('#password').fill('quorix');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  return page;
+}
+
+/** Publishes a push message naming the asset to the page's topics and taps it: its page opens. */
+export async function tapPushFor(page: Page, resourceId: string): Promise<void> {
+  const topics = await subscribedTopics(page);
+  for (const topic of topics)
+    await control(page, 'POST', 'push/publish', {
+      topic,
+      data: { title: 'Plant', message: 'Status', ResourceId: resourceId },
+    });
+  await page.getByTestId('push-notification').first().click();
+  await page.evaluate(() => document.querySelectorAll('[data-testid="push-notification"]').forEach((e) => e.remove()));
 }

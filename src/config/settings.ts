@@ -26,4 +26,9 @@ export const settings = {
   },
   /** "production" builds use the production entry point; any other value starts a test build. */
   buildKind: setting(process.env.EXPO_PUBLIC_QUORIX_BUILD) ?? 'production',
+  /**
+   * The maker's vendor prefix, the first three octets of every address printed on a sensor label
+   * ("AA:BB:CC"); each deployment sets its maker's.
+   */
+  sensorVendorPrefix: setting(process.env.EXPO_PUBLIC_QUORIX_SENSOR_VENDOR_PREFIX) ?? '00:1A:2B',
 };

@@ -128,6 +128,9 @@ export function sensorDocument(sensor: Sensor, stored: AssetResourceDTO | null, 
       m.SensorInstallationTime = now;
     } else if (next !== null) {
       m.SensorId = next;
+      // The same sensor with new measuring settings (written to it over NFC or the mesh network):
+      // the point must say what the sensor now does.
+      writeMeasuringMode(m, sensor);
     }
   }
   writeSensorMasterData(doc.metadata, sensor);

@@ -373,7 +373,7 @@ describe('writing sensors', () => {
     expect(read.metadata.SensorType).toBe('TESK-5');
   });
 
-  test('putting the same sensor again rewrites master data only and sends no command', async () => {
+  test('putting the same sensor again rewrites its master data and measuring mode and sends no command', async () => {
     const w = await world();
     const point = seededSensors[0];
     const stored = (await w.sensors.getSensor(byId(point.resourceId))).metadata;
@@ -396,7 +396,8 @@ describe('writing sensors', () => {
     expect(written.name).toBe(point.name);
     expect(written.metadata.MachineSpeed).toBe('1480');
     expect(written.metadata.SensorInstallationTime).toBe(stored.SensorInstallationTime);
-    expect(written.metadata.SensorMeasurementMode).toBe(stored.SensorMeasurementMode);
+    // The sensor's measuring mode as the form has it: the sensor itself was given it.
+    expect(written.metadata.SensorMeasurementMode).toBe('1');
   });
 
   test('moving a sensor to an empty point: the old point is free, the new one gets a command channel', async () => {

@@ -51,6 +51,10 @@ import {
 } from './mobile/provisioning/provisioning_wizard';
 import { SensorPage, type SensorPageParams } from './mobile/sensor/sensor_detail_view';
 import {
+  EditNCCMSettingsPage,
+  type EditNCCMSettingsParams,
+} from './mobile/provisioning/sensor/edit_nccm_settings_view';
+import {
   LubricationPointPage,
   type LubricationPointPageParams,
 } from './mobile/lubrication_point/lubrication_point_detail_view';
@@ -342,6 +346,12 @@ export const Pages = {
     <BlocProvider providers={() => machineSearchProviders(machines)}>
       <MachinePickerPage />
     </BlocProvider>
+  )),
+  /** An installed sensor's non-continuous settings, from its page's installation sheet. */
+  editNCCMSettings: page<EditNCCMSettingsParams>('EditNCCMSettingsView', (params) => (
+    <ProvisioningScreen>
+      <EditNCCMSettingsPage {...params} />
+    </ProvisioningScreen>
   )),
   /** From a lubrication point's installation sheet: its dispense settings or a new cartridge. */
   lubricatorCartridgeProvisioning: temporary<LubricatorCartridgeParams>(

@@ -24,12 +24,14 @@ interface Command {
   t: number;
 }
 
-// The value texts of the commands that carry one, as the devices read them.
+// The value texts of the commands that carry one, as the devices read them. A measuring setting is
+// a number the device can take: whole seconds and minutes, a limit with its decimal point, none
+// below 0, and never the text "null".
 const VALUE_FORMS: Record<string, RegExp> = {
   SetLubricatorInterval: /^\[(?:-?\d+(?:, -?\d+)*)?\]$/,
-  SetWakeUpWaitTime: /^(?:-?\d+|null)$/,
-  SetWakeUpLimit: /^(?:-?\d+\.\d+(?:e[+-]?\d+)?|-?\d+(?:\.\d+)?e[+-]?\d+|null)$/,
-  StartWakeUpLearning: /^(?:-?\d+|null)$/,
+  SetWakeUpWaitTime: /^\d+$/,
+  SetWakeUpLimit: /^(?:\d+\.\d+(?:e[+-]?\d+)?|\d+(?:\.\d+)?e[+-]?\d+)$/,
+  StartWakeUpLearning: /^[1-9]\d*$/,
 };
 
 /**

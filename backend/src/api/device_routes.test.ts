@@ -104,9 +104,18 @@ describe('device routes', () => {
       [`{"sensorid": "${id}", "command": "GetKPI"}`, 400],
       [`{"command": "SetWakeUpLimit", "sensorid": "${id}", "value": "2.0"}`, 200],
       [`{"command": "SetWakeUpLimit", "sensorid": "${id}", "value": "2"}`, 400],
-      [`{"command": "SetWakeUpLimit", "sensorid": "${id}", "value": "null"}`, 200],
+      [`{"command": "SetWakeUpLimit", "sensorid": "${id}", "value": "0.1"}`, 200],
+      [`{"command": "SetWakeUpLimit", "sensorid": "${id}", "value": "1.0e+21"}`, 200],
+      [`{"command": "SetWakeUpLimit", "sensorid": "${id}", "value": "-0.5"}`, 400],
+      [`{"command": "SetWakeUpLimit", "sensorid": "${id}", "value": "null"}`, 400],
       [`{"command": "SetWakeUpWaitTime", "sensorid": "${id}", "value": "30"}`, 200],
+      [`{"command": "SetWakeUpWaitTime", "sensorid": "${id}", "value": "0"}`, 200],
       [`{"command": "SetWakeUpWaitTime", "sensorid": "${id}", "value": "30.0"}`, 400],
+      [`{"command": "SetWakeUpWaitTime", "sensorid": "${id}", "value": "-1"}`, 400],
+      [`{"command": "SetWakeUpWaitTime", "sensorid": "${id}", "value": "null"}`, 400],
+      [`{"command": "StartWakeUpLearning", "sensorid": "${id}", "value": "4320"}`, 200],
+      [`{"command": "StartWakeUpLearning", "sensorid": "${id}", "value": "0"}`, 400],
+      [`{"command": "StartWakeUpLearning", "sensorid": "${id}", "value": "null"}`, 400],
       [`{"command": "SetLubricatorInterval", "sensorid": "${id}", "value": "[1440, 720]"}`, 200],
       [`{"command": "SetLubricatorInterval", "sensorid": "${id}", "value": "[1440,720]"}`, 400],
       [`{"command": "SetLubricatorInterval", "sensorid": "${id}", "value": "[]"}`, 200],
@@ -120,6 +129,9 @@ describe('device routes', () => {
     // One command a request, its three keys in order.
     const kpi = `{"command": "GetKPI", "sensorid": "${id}"}`;
     const mid = midOf(sensor, 'command');
+    // The channel is named by its number: no missing channel 0, no text.
+    for (const channel of [0, String(mid), null] as unknown as number[])
+      assert.equal((await op(`${API}/command/Asset/${sensor.id}`, command(kpi, channel))).status, 400, String(channel));
     for (const body of [
       [
         { id: mid, v: kpi, t: 1 },

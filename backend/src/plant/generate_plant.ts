@@ -356,6 +356,22 @@ export function generatePlant(options: PlantOptions = {}): Plant {
             SensorMeasurementMode: 0,
             SensorInstallationTime: past(365),
           });
+          // A few QUORIX sensors measure after a wake-up; chosen by their number, so the plant's
+          // other draws stay as they were.
+          if (sensorType !== '3' && device % 6 === 1)
+            Object.assign(metadata, {
+              SensorMeasurementMode: 2,
+              SensorWakeUpLimit: real(0.5),
+              SensorMeasurementWaitTime: 3,
+            });
+          if (sensorType !== '3' && device % 6 === 4) {
+            Object.assign(metadata, {
+              SensorMeasurementMode: 11,
+              SensorWakeUpLimit: real(0),
+              SensorMeasurementWaitTime: 5,
+              SensorSelfLearningDuration: 4320,
+            });
+          }
         }
         add('A', 'Sensor', POINT_NAMES[(p + machineNumber) % POINT_NAMES.length], machine, metadata);
       }

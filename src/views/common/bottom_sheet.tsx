@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SecondaryButton } from './buttons';
+import { useClosedByNavigation } from './overlay_closers';
 import { useOverlay } from './page_structure';
 import { useAppTheme } from './themes';
 
@@ -23,6 +24,9 @@ export function BottomSheet({ visible, onDismiss, label, closeText, children, te
   const theme = useAppTheme();
   const box = useRef<View>(null);
   useOverlay(visible, onDismiss, box);
+  // A page opened over the sheet (a push tap, an editor the sheet opens) closes it first: a platform
+  // modal would stay above that page.
+  useClosedByNavigation(visible, onDismiss);
   if (!visible) return null;
   // A modal of the platform rather than a portal host: the views in it keep the page's state
   // machines, language and theme.

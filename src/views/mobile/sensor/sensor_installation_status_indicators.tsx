@@ -25,6 +25,7 @@ import { usePageNavigator } from '../../../lib/page_route';
 import { useBlocState } from '../../../lib/use_bloc';
 import { parseValueToStringOrNull } from '../../../utils/metadata_readers';
 import { BottomSheet } from '../../common/bottom_sheet';
+import { EditMonitoringSettingsButton } from '../provisioning/sensor/edit_nccm_settings_view';
 import { sensorTypeOf } from '../../common/pictures/picture_choice';
 import { PrimaryButton, SecondaryButton } from '../../common/buttons';
 import { StatusIndicatorWithError, StatusIndicatorWithWarning } from '../../common/status_indicator';
@@ -200,6 +201,7 @@ function InstallationSheet() {
       />
       {serial !== null ? <SheetLine text={`${t.labelSerialNumber} ${serial}`} testID="installation-serial" /> : null}
       {sensorId !== null ? <SheetLine text={`${t.labelSensorId} ${sensorId}`} testID="installation-sensor-id" /> : null}
+      <EditMonitoringSettingsButton installed={isInstalled(record)} />
     </View>
   );
 }
