@@ -14,14 +14,15 @@ import {
   SensorDetailsStep,
   SensorSetupStep,
 } from '../../../blocs/provisioning_phase/provisioning_phase_state';
-import { StepToSensorSetup } from '../../../blocs/provisioning_phase/provisioning_phase_event';
 import { useBloc } from '../../../lib/bloc_provider';
 import { useBlocState } from '../../../lib/use_bloc';
 import { useAppTheme } from '../../common/themes';
 import { useIsViewer } from '../../common/viewer_check';
-import { SecondaryButton } from '../../common/buttons';
 import { DeviceReadPreview } from './device_read_preview';
 import { SelectAssetPage } from './select_asset_page';
+import { MeasuringPointDetailPage } from './sensor/measuring_point_detail_page';
+import { MountPage } from './sensor/mount_page';
+import { SensorSetupWrapperPage } from './sensor/sensor_setup_wrapper_page';
 
 /**
  * TEMPORARY: the body of a step whose page is not built yet. Its fixed texts are developer texts
@@ -56,8 +57,7 @@ function useMachineId(): string | null {
 }
 
 export function SensorProvisioningFlowContainer() {
-  const phase = useBloc(ProvisioningPhaseBloc);
-  const step = useBlocState(phase);
+  const step = useBlocState(useBloc(ProvisioningPhaseBloc));
   const form = useBloc(AddSensorBloc);
   const machineId = useMachineId();
   const viewer = useIsViewer();
@@ -70,26 +70,9 @@ export function SensorProvisioningFlowContainer() {
   if (details && machineId === null) return <SelectAssetPage />;
   if (details || step instanceof SensorSetupStep || step instanceof MountSensorStep) {
     if (viewer) return <ViewerNotice />;
-    if (details) {
-      return (
-        <StepPlaceholder page="MeasuringPointDetailPage">
-          {/* Until the point can be described here, the device step is reached from here. */}
-          <SecondaryButton
-            text="Go on to the sensor"
-            onPress={() => phase.add(new StepToSensorSetup())}
-            testID="placeholder-next"
-          />
-        </StepPlaceholder>
-      );
-    }
-    if (step instanceof SensorSetupStep) {
-      return (
-        <StepPlaceholder page="SensorSetupWrapperPage">
-          <DeviceReadPreview kind="sensor" />
-        </StepPlaceholder>
-      );
-    }
-    return <StepPlaceholder page="MountPage" />;
+    if (details) return <MeasuringPointDetailPage />;
+    if (step instanceof SensorSetupStep) return <SensorSetupWrapperPage replacing={false} />;
+    return <MountPage />;
   }
   return <SelectAssetPage />;
 }
