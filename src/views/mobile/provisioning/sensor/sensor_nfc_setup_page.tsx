@@ -272,7 +272,7 @@ export function SensorNFCSetupPage({ replacing, onChangeMeasuringMode, onReplace
           <WakeUpCircle
             onTap={write}
             text={matches ? t.addSensorWakeUpActivated : t.addSensorWakeUpSettingsMismatch}
-            icon="check"
+            icon={matches ? 'check' : 'alert-circle-outline'}
             color={matches ? CIRCLE_COLOURS.done : CIRCLE_COLOURS.fault}
             size={CIRCLE}
             margin={CIRCLE_MARGIN}

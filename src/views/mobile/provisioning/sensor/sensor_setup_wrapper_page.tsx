@@ -4,7 +4,7 @@
 // families are identified by their printed labels.
 
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SensorType } from '../../../../enums/sensor_type';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { useContainer } from '../../../../lib/container_scope';
@@ -30,7 +30,13 @@ export function SensorSetupWrapperPage({ replacing, onReplaced }: SensorSetupWra
   const [nccmConfigured, setNccmConfigured] = useState(false);
 
   if (sensorType === SensorType.TESK5) {
-    if (showNCCM && !nccmConfigured) return <NCCMSetupView onContinue={() => setNccmConfigured(true)} />;
+    if (showNCCM && !nccmConfigured) {
+      return (
+        <ScrollView contentContainerStyle={styles.nccm}>
+          <NCCMSetupView onContinue={() => setNccmConfigured(true)} />
+        </ScrollView>
+      );
+    }
     return (
       <SensorNFCSetupPage
         replacing={replacing}
@@ -68,4 +74,5 @@ export function SensorSetupWrapperPage({ replacing, onReplaced }: SensorSetupWra
 const styles = StyleSheet.create({
   choice: { flex: 1, justifyContent: 'center', padding: 16, gap: 8 },
   space: { height: 40 },
+  nccm: { flexGrow: 1, padding: 16 },
 });
