@@ -25,6 +25,7 @@ import { Asset } from '../entities/asset';
 import type { AssetDetails } from '../entities/asset_details';
 import type { AssetGroup } from '../entities/asset_group';
 import { AssetType } from '../enums/asset_type';
+import { ProvisioningType } from '../enums/provisioning_type';
 import { useAppLocalizations } from '../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../lib/bloc_provider';
 import type { PageNavigator } from '../lib/page_route';
@@ -58,7 +59,6 @@ import {
   LubricationPointPage,
   type LubricationPointPageParams,
 } from './mobile/lubrication_point/lubrication_point_detail_view';
-import { ProvisioningType } from '../enums/provisioning_type';
 import { SensorMetadataEditRoute, type SensorMetadataEditParams } from './mobile/sensor/sensor_metadata_page';
 import { TemporaryPage, type GivenStateMachine, type TemporaryPageSpec } from './mobile/home/temporary_page';
 
