@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { control, expectNoSeriousAxeFindings, signedInPage } from './e2e_kit';
+import { codeVideo, launchWithFakeCamera } from './fake_camera';
 import { nfcDevice, placeAgain, placeSensor, takeOffReader, type SensorTagFields } from './nfc_field';
 
 // A new QUORIX sensor put into service from a machine page on a phone-sized screen: a new measuring
@@ -48,8 +49,8 @@ async function openMachine(page: Page, name: string): Promise<Locator> {
   return machine;
 }
 
-/** From the machine's add tile to the NFC set-up of a new measuring point. */
-async function toNfcSetup(page: Page, machine: Locator, pointName: string): Promise<Locator> {
+/** From the machine's add tile to the sensor step of a new measuring point. */
+async function toDeviceStep(page: Page, machine: Locator, pointName: string): Promise<Locator> {
   await machine.getByTestId('machine-add-sensor').click();
   const wizard = page.getByTestId('provisioning-wizard').filter({ visible: true });
   await wizard.getByTestId('measuring-point-new').click();
@@ -62,6 +63,12 @@ async function toNfcSetup(page: Page, machine: Locator, pointName: string): Prom
     .click();
   await wizard.getByTestId('measuring-point-continue').click();
   await expect(wizard.getByTestId('tab-device')).toHaveAttribute('aria-selected', 'true');
+  return wizard;
+}
+
+/** From the machine's add tile to the NFC set-up of a new measuring point. */
+async function toNfcSetup(page: Page, machine: Locator, pointName: string): Promise<Locator> {
+  const wizard = await toDeviceStep(page, machine, pointName);
   await wizard.getByTestId('sensor-type-quorix').click();
   // The test build offers the non-continuous measuring modes first; the sensor measures continuously.
   await expect(wizard.getByTestId('nccm-setup')).toBeVisible();
@@ -168,6 +175,45 @@ test('another sensor at the check read is refused and nothing is saved', async (
   expect(await recorded(page, 'POST', '/sensor')).toHaveLength(0);
   expect(await recorded(page, 'PUT', '/sensor')).toHaveLength(0);
   await page.context().close();
+});
+
+test('a sensor by its printed code, read through the camera: saved with the address it carries', async () => {
+  test.setTimeout(120_000);
+  // An Ostravane label: the address under the vendor prefix of the test build, then the model.
+  const camera = await launchWithFakeCamera(codeVideo('qr', '001A2B0F0A01/OV-7'));
+  try {
+    const page = await camera.newPage('light');
+    await page.goto('/');
+    await page.getByTestId('login-button').click();
+    await page.locator('#username').fill('quorix_operator');
+    await page.locator('#password').fill('quorix');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByTestId('home-view')).toBeVisible();
+    const machine = await openMachine(page, MACHINE.name);
+    const posts = (await recorded(page, 'POST', '/sensor')).length;
+    const wizard = await toDeviceStep(page, machine, 'Pump NDE by label');
+    await wizard.getByTestId('sensor-type-ostravane').click();
+    await wizard.getByTestId('barcode-device-scan').click();
+    await expect(wizard.getByTestId('barcode-device')).toHaveValue(/0f:0a:01$/i);
+    await wizard.getByTestId('barcode-check').click();
+    await expect(wizard.getByTestId('barcode-read')).toBeVisible();
+    const sensorId = (await wizard.getByTestId('barcode-sensor-id').textContent()) ?? '';
+    expect(sensorId.toLowerCase()).toContain('0f:0a:01');
+    await shot(page, 'sensor_provisioning_label_read_light');
+    await expectNoSeriousAxeFindings(page, 'a sensor read from its label');
+    await wizard.getByTestId('barcode-continue').click();
+    await wizard.getByTestId('mount-confirm').click();
+    await wizard.getByTestId('mount-save').click();
+    await expect(wizard.getByTestId('mount-saved')).toBeVisible();
+    const saved = (await recorded(page, 'POST', '/sensor')).slice(posts);
+    expect(saved).toHaveLength(1);
+    expect(saved[0].status).toBe(200);
+    expect(saved[0].bodyText).toContain(`"SensorId":"${sensorId}"`);
+    await wizard.getByTestId('mount-close').click();
+    await expect(machine.getByTestId('machine-sensor-list')).toContainText('Pump NDE by label');
+  } finally {
+    await camera.close();
+  }
 });
 
 test('a viewer reaches no data-changing step: no add tile on the machine page, no wizard entry', async ({
