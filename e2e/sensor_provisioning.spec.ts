@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { control, expectNoSeriousAxeFindings, signedInPage } from './e2e_kit';
+import { generatePlant, type PlantNode } from '../backend/src/plant/generate_plant';
+import { control, expectNoSeriousAxeFindings, signedInPage, tapPushFor } from './e2e_kit';
 import { codeVideo, launchWithFakeCamera } from './fake_camera';
 import { nfcDevice, placeAgain, placeSensor, takeOffReader, type SensorTagFields } from './nfc_field';
 
@@ -216,6 +217,57 @@ test('a sensor by its printed code, read through the camera: saved with the addr
   }
 });
 
+/** The first seeded measuring point with a QUORIX sensor measuring continuously. */
+function seededContinuousPoint(): PlantNode {
+  for (const [, node] of generatePlant({}).byResourceId) {
+    const m = node.metadata;
+    if (m.AssetType === 'Sensor' && m.SensorId !== undefined && m.SensorType !== '3' && m.SensorMeasurementMode === 0)
+      return node;
+  }
+  throw new Error('no seeded measuring point measuring continuously');
+}
+
+test('a sensor replaced from its page: the new one written, checked and saved onto the point', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const point = seededContinuousPoint();
+  const page = await signedInPage(browser, 'quorix_operator', { scheme: 'dark' });
+  await control(page, 'DELETE', 'nfc/devices');
+  await tapPushFor(page, point.resourceId);
+  const sensorPage = page.getByTestId('sensor-detail-view');
+  await expect(sensorPage).toBeVisible();
+  const puts = (await recorded(page, 'PUT', '/sensor')).length;
+  await page.getByTestId('status-installation').click();
+  await page.getByTestId('replace-sensor').click();
+  const screen = page.getByTestId('replace-sensor-view').filter({ visible: true });
+  await expect(screen.getByRole('heading', { name: 'Replace sensor' })).toBeVisible();
+  await screen.getByTestId('sensor-type-quorix').click();
+  await screen.getByTestId('nccm-continue').click();
+  await screen.getByTestId('nfc-setup-write').click();
+  const replacement = await placeSensor(page, newSensor(880021));
+  await expect(screen.getByTestId('nfc-setup-check')).toBeVisible();
+  expect((await nfcDevice(page, replacement)).networkKeysWritten).toBe(true);
+  await takeOffReader(page);
+  await screen.getByTestId('nfc-setup-check').click();
+  await placeAgain(page, replacement);
+  await expect(screen.getByTestId('nfc-setup-save')).toBeVisible();
+  await takeOffReader(page);
+  await shot(page, 'sensor_replace_checked_dark');
+  await expectNoSeriousAxeFindings(page, 'the sensor replacement (dark)');
+  await screen.getByTestId('nfc-setup-save').click();
+  await expect(screen.getByTestId('nfc-setup-replaced')).toBeVisible();
+  const saved = (await recorded(page, 'PUT', '/sensor')).slice(puts);
+  expect(saved).toHaveLength(1);
+  expect(saved[0].status).toBe(200);
+  expect(saved[0].bodyText).toContain('"SensorId":"880021"');
+  expect(saved[0].bodyText).toContain(`"resourceId":"${point.resourceId}"`);
+  await screen.getByTestId('nfc-setup-close').click();
+  await expect(screen).toHaveCount(0);
+  // The sensor page shows the new sensor without a reload.
+  await page.getByTestId('status-installation').click();
+  await expect(page.getByTestId('installation-sensor-id')).toContainText('880021');
+  await page.context().close();
+});
+
 test('a viewer reaches no data-changing step: no add tile on the machine page, no wizard entry', async ({
   browser,
 }) => {
@@ -229,5 +281,11 @@ test('a viewer reaches no data-changing step: no add tile on the machine page, n
   const machine = page.getByTestId('machine-page').filter({ visible: true });
   await expect(machine.getByTestId('machine-sensor-list')).toBeVisible();
   await expect(machine.getByTestId('machine-add-sensor')).toHaveCount(0);
+  // Nor a replacement from a sensor page's installation sheet.
+  await tapPushFor(page, seededContinuousPoint().resourceId);
+  await expect(page.getByTestId('sensor-detail-view')).toBeVisible();
+  await page.getByTestId('status-installation').click();
+  await expect(page.getByTestId('installation-sheet-status:ok')).toBeVisible();
+  await expect(page.getByTestId('replace-sensor')).toHaveCount(0);
   await page.context().close();
 });
