@@ -217,12 +217,13 @@ test('a sensor by its printed code, read through the camera: saved with the addr
   }
 });
 
-/** The first seeded measuring point with a QUORIX sensor measuring continuously. */
-function seededContinuousPoint(): PlantNode {
+/** A seeded measuring point with a QUORIX sensor measuring continuously: the first, or a later one. */
+function seededContinuousPoint(skip = 0): PlantNode {
+  let left = skip;
   for (const [, node] of generatePlant({}).byResourceId) {
     const m = node.metadata;
     if (m.AssetType === 'Sensor' && m.SensorId !== undefined && m.SensorType !== '3' && m.SensorMeasurementMode === 0)
-      return node;
+      if (left-- === 0) return node;
   }
   throw new Error('no seeded measuring point measuring continuously');
 }
@@ -265,6 +266,43 @@ test('a sensor replaced from its page: the new one written, checked and saved on
   // The sensor page shows the new sensor without a reload.
   await page.getByTestId('status-installation').click();
   await expect(page.getByTestId('installation-sensor-id')).toContainText('880021');
+  await page.context().close();
+});
+
+test('a sensor installed elsewhere is moved to the new point: the move request names the old one', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  // Another point than the one whose sensor is replaced above.
+  const from = seededContinuousPoint(1);
+  const sensorId = Number(from.metadata.SensorId);
+  const page = await signedInPage(browser, 'quorix_operator');
+  await control(page, 'DELETE', 'nfc/devices');
+  const machine = await openMachine(page, MACHINE.name);
+  const wizard = await toNfcSetup(page, machine, 'Moved here');
+  await control(page, 'DELETE', 'requests');
+  await wizard.getByTestId('nfc-setup-write').click();
+  const sensor = await placeSensor(page, { ...newSensor(sensorId), sn: String(from.metadata.SerialNumber) });
+  await expect(wizard.getByTestId('nfc-setup-check')).toBeVisible();
+  await takeOffReader(page);
+  await wizard.getByTestId('nfc-setup-check').click();
+  await placeAgain(page, sensor);
+  await expect(wizard.getByTestId('nfc-setup-installed-elsewhere')).toBeVisible();
+  await takeOffReader(page);
+  await shot(page, 'sensor_provisioning_move_light');
+  await wizard.getByTestId('nfc-setup-continue-moving').click();
+  await wizard.getByTestId('mount-confirm').click();
+  await expect(wizard.getByTestId('mount-move')).toContainText(String(sensorId));
+  await wizard.getByTestId('mount-move').click();
+  await expect(wizard.getByTestId('mount-saved')).toBeVisible();
+  const moves = await recorded(page, 'PUT', `/sensor/move/${from.resourceId}`);
+  expect(moves).toHaveLength(1);
+  expect(moves[0].status).toBe(200);
+  expect(moves[0].bodyText).toContain(`"SensorId":"${sensorId}"`);
+  expect(moves[0].bodyText).toContain('Moved here');
+  expect(await recorded(page, 'POST', '/sensor')).toHaveLength(0);
+  await wizard.getByTestId('mount-close').click();
+  await expect(machine.getByTestId('machine-sensor-list')).toContainText('Moved here');
   await page.context().close();
 });
 
