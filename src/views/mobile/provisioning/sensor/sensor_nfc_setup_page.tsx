@@ -7,7 +7,6 @@
 // in between would otherwise be mounted and saved with settings it never received, so its reading
 // is refused and the form keeps nothing of it.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';
@@ -35,14 +34,11 @@ import {
 } from '../../../../blocs/provisioning_common/provisioning_common_state';
 import { ProvisioningPhaseBloc } from '../../../../blocs/provisioning_phase/provisioning_phase_bloc';
 import { StepToMountSensor } from '../../../../blocs/provisioning_phase/provisioning_phase_event';
-import { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
-import { SetUpdatedSensorDetails } from '../../../../blocs/sensor_detail/sensor_detail_event';
 import { AppException } from '../../../../entities/exceptions/error_text';
 import { NFCReadSensorData } from '../../../../entities/nfc_read_sensor_data';
-import { Sensor } from '../../../../entities/sensor';
 import { AssetType } from '../../../../enums/asset_type';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
-import { useBloc, useOptionalBloc } from '../../../../lib/bloc_provider';
+import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageCloser } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { platform } from '../../../../platform/platform';
@@ -61,6 +57,7 @@ import { MetadataViewerRow } from '../../../common/metadata_viewer_row';
 import { useTagSession } from '../../../common/nfc/nfc_session_host';
 import { WakeUpCircle } from '../../../common/nfc/wake_up_circle';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
+import { ReplacementDoneView } from './replacement_done_view';
 
 const CIRCLE = 250;
 const CIRCLE_MARGIN = 30;
@@ -99,7 +96,6 @@ export function SensorNFCSetupPage({ replacing, onChangeMeasuringMode, onReplace
   const commonBloc = useBloc(ProvisioningCommonBloc);
   const phaseBloc = useBloc(ProvisioningPhaseBloc);
   const meterBloc = useBloc(ProgressMeterBloc);
-  const sensorDetailBloc = useOptionalBloc(SensorDetailBloc);
   const formState = useBlocState(formBloc);
   const commonState = useBlocState(commonBloc);
   const startTagSession = useTagSession();
@@ -209,20 +205,7 @@ export function SensorNFCSetupPage({ replacing, onChangeMeasuringMode, onReplace
   if (formState instanceof SensorNetworkActionLoading) return <LoadingIndicator />;
 
   if (formState instanceof SensorNetworkActionLoaded && replacing) {
-    return (
-      <View style={styles.centre} testID="nfc-setup-replaced">
-        <MaterialIcons name="check-circle" size={100} color={colors.accent} accessibilityLabel={t.commonSave} />
-        <SecondaryButton
-          text={t.commonClose}
-          onPress={() => {
-            sensorDetailBloc?.add(new SetUpdatedSensorDetails(Sensor.fromSensorStateObject(formBloc.state.sensor)));
-            if (onReplaced) onReplaced();
-            else closer?.close();
-          }}
-          testID="nfc-setup-close"
-        />
-      </View>
-    );
+    return <ReplacementDoneView onReplaced={onReplaced} testID="nfc-setup" />;
   }
 
   if (commonState.flags.tagDataRead) {
@@ -400,7 +383,6 @@ export function SensorNFCSetupPage({ replacing, onChangeMeasuringMode, onReplace
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 8 },
-  centre: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24, gap: 16 },
   centreRow: { alignItems: 'center' },
   buttons: { alignSelf: 'stretch', gap: 8 },
   caution: { textAlign: 'center', fontSize: 15 },
