@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { control, expectNoSeriousAxeFindings } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings, openMachine } from './e2e_kit';
 
 // The provisioning wizards against the stand-ins on a phone-sized screen: opened from the side menu
 // and from a machine page, their tabs, the exit guard, a machine chosen from the search and one
@@ -80,20 +80,6 @@ async function chooseFromSearch(page: Page, wizard: Locator, name: string) {
     .click();
   await expect(picker).toHaveCount(0);
   await expect(wizard.getByRole('heading', { name })).toBeVisible();
-}
-
-async function openMachine(page: Page, name: string): Promise<Locator> {
-  await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('menu-search-machines').click();
-  await page.getByTestId('search-field').fill(name);
-  await page
-    .getByTestId('search-result')
-    .filter({ visible: true, has: page.getByText(name, { exact: true }) })
-    .first()
-    .click();
-  const machine = page.getByTestId('machine-page').filter({ visible: true });
-  await expect(machine.getByTestId('machine-name-heading')).toHaveText(name);
-  return machine;
 }
 
 /** Leaves the wizard through its exit guard. */

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { generatePlant, type PlantNode } from '../backend/src/plant/generate_plant';
-import { control, expectNoSeriousAxeFindings, signedInPage, tapPushFor } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings, openMachine, signedInPage, tapPushFor } from './e2e_kit';
 import { codeVideo, launchWithFakeCamera } from './fake_camera';
 import { nfcDevice, placeAgain, placeSensor, takeOffReader, type SensorTagFields } from './nfc_field';
 
@@ -34,20 +34,6 @@ async function recorded(page: Page, method: string, pathEnd: string): Promise<Re
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
-}
-
-async function openMachine(page: Page, name: string): Promise<Locator> {
-  await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('menu-search-machines').click();
-  await page.getByTestId('search-field').fill(name);
-  await page
-    .getByTestId('search-result')
-    .filter({ visible: true, has: page.getByText(name, { exact: true }) })
-    .first()
-    .click();
-  const machine = page.getByTestId('machine-page').filter({ visible: true });
-  await expect(machine.getByTestId('machine-name-heading')).toHaveText(name);
-  return machine;
 }
 
 /** From the machine's add tile to the sensor step of a new measuring point. */

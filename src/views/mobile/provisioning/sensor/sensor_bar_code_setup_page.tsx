@@ -309,7 +309,6 @@ function SerialField({
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   heading: { fontSize: 16, fontWeight: 'bold', textTransform: 'uppercase' },
   text: { fontSize: 15 },
   picture: { alignItems: 'center' },
