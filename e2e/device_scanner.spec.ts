@@ -1,13 +1,16 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { generatePlant } from '../backend/src/plant/generate_plant';
-import { expectNoSeriousAxeFindings } from './e2e_kit';
+import { descendants } from '../backend/src/api/plant_access';
+import { generatePlant, type PlantNode } from '../backend/src/plant/generate_plant';
+import { control, expectNoSeriousAxeFindings } from './e2e_kit';
 import { placeLubricator, placeSensor, takeOffReader } from './nfc_field';
 
 // The device scanner against the stand-ins and their simulated NFC field: a seeded sensor and a
 // seeded lubricator laid on the reader show what their tags report and open their pages; a device
-// the back end does not know is "not installed". Screenshots go to .tmp/.
+// the back end does not know is "not installed"; a device of another enterprise than the one whose
+// tree is loaded is found outside the organisation and its page opens read-only. Screenshots go to
+// .tmp/.
 const SHOTS = path.resolve(__dirname, '..', '.tmp');
 fs.mkdirSync(SHOTS, { recursive: true });
 
@@ -19,6 +22,50 @@ const lubricator = plant.assets.find(
   (a) => a.kind === 'Lubricator' && /^\d+$/.test(String(a.metadata.SensorId ?? '')),
 )!;
 const machineOf = (id: string | undefined) => plant.byResourceId.get(id ?? '')!.name;
+
+// The app loads the tree of the first customer enterprise; the second is another organisation
+// that the account reaches, so the back end's look-up finds its devices.
+const otherEnterprise = plant.enterprises.filter((e) => e.parentResourceId === plant.enterprises[0].resourceId)[1];
+const ofOtherEnterprise = new Set(descendants(plant, otherEnterprise.resourceId));
+const numericId = (a: PlantNode) => /^\d+$/.test(String(a.metadata.SensorId ?? ''));
+// One that answers device requests, so that their absence below means something.
+const farSensor = plant.assets.find(
+  (a) =>
+    a.kind === 'Sensor' &&
+    numericId(a) &&
+    ofOtherEnterprise.has(a) &&
+    ['1', '2', '12', '13'].includes(String(a.metadata.SensorType)),
+)!;
+// One that recorded sub-zero temperatures: an operator on a page of the own organisation is asked.
+const farLubricator = plant.assets.find(
+  (a) =>
+    a.kind === 'Lubricator' && numericId(a) && ofOtherEnterprise.has(a) && a.metadata.SubzeroTemperatureRecorded === 1,
+)!;
+
+interface Recorded {
+  seq: number;
+  method: string;
+  path: string;
+  user?: string;
+}
+
+async function requestsSince(page: Page, since: number): Promise<Recorded[]> {
+  const { requests } = (await control(page, 'GET', 'requests')) as { requests: Recorded[] };
+  return requests.filter((r) => r.seq > since && r.path.includes('/Dashboard/'));
+}
+
+/** What a page sent that may change data; the measurement bundle is read with a PUT. */
+const writes = (sent: Recorded[]) =>
+  sent.filter((r) => r.method !== 'GET' && !r.path.endsWith('/processDataBundle')).map((r) => `${r.method} ${r.path}`);
+
+async function closeSheet(page: Page, sheet: string): Promise<void> {
+  await page.getByTestId(`${sheet}:close`).click();
+  await expect(page.getByTestId(sheet)).toHaveCount(0);
+}
+
+async function lastSeq(page: Page): Promise<number> {
+  return (await requestsSince(page, 0)).reduce((max, r) => Math.max(max, r.seq), 0);
+}
 
 async function signedIn(browser: Browser, scheme: 'light' | 'dark'): Promise<Page> {
   const context = await browser.newContext({ ...test.info().project.use, colorScheme: scheme });
@@ -95,7 +142,9 @@ test('a seeded lubricator on the reader opens its lubrication point (dark theme)
   await expectNoSeriousAxeFindings(page, 'lubricator scanner');
   await page.screenshot({ path: path.join(SHOTS, 'device_scanner_lubricator_dark.png'), fullPage: true });
   await page.getByTestId('lubricator-scanner-open').click();
-  await expect(page.getByTestId('temporary-page-name')).toHaveText('LubricationPointDetailView');
+  await expect(page.getByTestId('lubrication-point-detail-view')).toBeVisible();
+  await expect(page.getByTestId('lubrication-point-name')).toHaveText(lubricator.name);
+  await expect(page.getByTestId('device-scanner')).toHaveCount(0);
   await page.context().close();
 });
 
@@ -107,5 +156,107 @@ test('a sensor the back end does not know is not installed', async ({ browser })
   await takeOffReader(page);
   await page.getByTestId('sensor-scanner-check-outside').click();
   await expect(page.getByTestId('sensor-scanner-not-installed')).toHaveText('Sensor not installed');
+  await page.context().close();
+});
+
+test('a sensor of another organisation is found outside it and its page opens read-only, even for an operator', async ({
+  browser,
+}) => {
+  const page = await signedIn(browser, 'light');
+  await openScanner(page, 'sensor');
+  await placeSensor(page, {
+    id: Number(farSensor.metadata.SensorId),
+    nw: 4711,
+    typ: 'R3',
+    bat: 3500,
+    ver: '2.1',
+    nc: 1,
+    st: 0,
+  });
+  await expect(page.getByText('Sensor not provisioned to this organization')).toBeVisible();
+  await takeOffReader(page);
+  await page.getByTestId('sensor-scanner-check-outside').click();
+  await expect(page.getByTestId('sensor-info-point-value')).toHaveText(farSensor.name);
+  await expect(page.getByTestId('sensor-info-machine-value')).toHaveText(machineOf(farSensor.parentResourceId));
+  await expect(page.getByText('Sensor not provisioned to this organization')).toHaveCount(0);
+  await page.screenshot({ path: path.join(SHOTS, 'device_scanner_outside_sensor_light.png'), fullPage: true });
+
+  const mark = await lastSeq(page);
+  await page.getByTestId('sensor-scanner-open').click();
+  await expect(page.getByTestId('sensor-detail-view')).toBeVisible();
+  await expect(page.getByTestId('sensor-name')).toHaveText(farSensor.name);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expectNoSeriousAxeFindings(page, 'sensor page outside the organisation');
+  await page.screenshot({ path: path.join(SHOTS, 'sensor_page_outside_light.png'), fullPage: true });
+  // No device request, no metadata edit, no new note.
+  await page.getByTestId('status-data').click();
+  await expect(page.getByTestId('data-sheet')).toBeVisible();
+  await expect(page.getByTestId('request-kpi')).toHaveCount(0);
+  await expect(page.getByTestId('request-raw')).toHaveCount(0);
+  await closeSheet(page, 'data-sheet');
+  await page.getByTestId('status-metadata').click();
+  await expect(page.getByTestId('metadata-sheet')).toBeVisible();
+  await expect(page.getByTestId('buttonEditMetadata')).toHaveCount(0);
+  await closeSheet(page, 'metadata-sheet');
+  await page.getByTestId('view-notes').click();
+  await expect(page.getByTestId('change-history-view')).toBeVisible();
+  await expect(page.getByTestId('add-note')).toHaveCount(0);
+  // The page only read.
+  const sent = await requestsSince(page, mark);
+  expect(sent.some((r) => r.path.includes(farSensor.resourceId))).toBe(true);
+  expect(writes(sent)).toEqual([]);
+  await page.context().close();
+});
+
+test('a lubricator of another organisation opens its point read-only: no installation action, no edit, no sub-zero question (dark theme)', async ({
+  browser,
+}) => {
+  const page = await signedIn(browser, 'dark');
+  await openScanner(page, 'lubricator');
+  await placeLubricator(page, {
+    id: Number(farLubricator.metadata.SensorId),
+    nw: 4711,
+    ch: 2,
+    typ: 'R4',
+    bat: 3400,
+    ver: '1.4',
+    sn: String(farLubricator.metadata.SerialNumber),
+    nc: 1,
+    outlets: Number(farLubricator.metadata.TotalOutlets),
+    container: Number(farLubricator.metadata.CartridgeVolume),
+    remaining: 12,
+    statuses: [0],
+    timings: [30],
+  });
+  await expect(page.getByText('Lubricator not provisioned to this organization')).toBeVisible();
+  await takeOffReader(page);
+  await page.getByTestId('lubricator-scanner-check-outside').click();
+  await expect(page.getByTestId('lubricator-info-point-value')).toHaveText(farLubricator.name);
+  await expect(page.getByTestId('lubricator-info-machine-value')).toHaveText(machineOf(farLubricator.parentResourceId));
+  await page.screenshot({ path: path.join(SHOTS, 'device_scanner_outside_lubricator_dark.png'), fullPage: true });
+
+  const mark = await lastSeq(page);
+  await page.getByTestId('lubricator-scanner-open').click();
+  await expect(page.getByTestId('lubrication-point-detail-view')).toBeVisible();
+  await expect(page.getByTestId('lubrication-point-name')).toHaveText(farLubricator.name);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByTestId('sub-zero-dialog')).toHaveCount(0);
+  await expectNoSeriousAxeFindings(page, 'lubrication point outside the organisation');
+  await page.screenshot({ path: path.join(SHOTS, 'lubrication_point_outside_dark.png'), fullPage: true });
+  await page.getByTestId('status-installation').click();
+  await expect(page.getByTestId('installation-sheet')).toBeVisible();
+  for (const action of [
+    'edit-dispense-settings',
+    'replace-cartridge',
+    'reprovision-lubricator',
+    'deactivate-lubricator',
+  ])
+    await expect(page.getByTestId(action)).toHaveCount(0);
+  await closeSheet(page, 'installation-sheet');
+  await page.getByTestId('status-metadata').click();
+  await expect(page.getByTestId('metadata-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('edit-lubricator')).toHaveCount(0);
+  const sent = await requestsSince(page, mark);
+  expect(writes(sent)).toEqual([]);
   await page.context().close();
 });

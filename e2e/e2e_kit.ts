@@ -110,3 +110,20 @@ export async function openMachine(page: Page, name: string): Promise<Locator> {
   await expect(machine.getByTestId('machine-name-heading')).toHaveText(name);
   return machine;
 }
+
+/**
+ * Waits until every chart that moves to a changed drawing stands in place (its series layer
+ * unscaled), so that what a test reads or photographs is the finished drawing.
+ */
+export async function chartsAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator('[data-testid="chart-series-layer"]').evaluateAll((layers) =>
+        layers.every((layer) => {
+          const transform = getComputedStyle(layer).transform;
+          return transform === 'none' || new DOMMatrix(transform).isIdentity;
+        }),
+      ),
+    )
+    .toBe(true);
+}

@@ -185,7 +185,7 @@ test('the lubricator wizard: a machine created on the spot, its site’s setting
   await expectTab(wizard, 'tab-mount', { disabled: true });
   await wizard.getByTestId('select-asset-continue').click();
   await expectTab(wizard, 'tab-device', { active: true });
-  await expect(wizard.getByTestId('provisioning-step-placeholder')).toContainText('LubricatorNFCSetupPage');
+  await expect(wizard.getByTestId('lubricator-nfc-setup-page')).toBeVisible();
   await exitWizard(page, wizard);
   await page.context().close();
 });
@@ -209,7 +209,7 @@ test('from a machine page: the sensor wizard on the position, the lubricator wiz
   wizard = wizardOf(page);
   await expectTab(wizard, 'tab-device', { active: true });
   await expectTab(wizard, 'tab-position', { disabled: true });
-  await expect(wizard.getByTestId('provisioning-step-placeholder')).toContainText('LubricatorNFCSetupPage');
+  await expect(wizard.getByTestId('lubricator-nfc-setup-page')).toBeVisible();
   await exitWizard(page, wizard);
   await page.context().close();
 });

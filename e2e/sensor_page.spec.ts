@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { generatePlant } from '../backend/src/plant/generate_plant';
 import { RAW_SIGNAL_TONES } from '../backend/src/api/seeded_measurements';
-import { control, expectNoSeriousAxeFindings, subscribedTopics } from './e2e_kit';
+import { chartsAtRest, control, expectNoSeriousAxeFindings, subscribedTopics } from './e2e_kit';
 
 // The sensor page against the stand-ins on a phone-sized screen: opened by a push tap on a seeded
 // measuring point, its status bar, tiles and charts, the device requests answered by the simulated
@@ -99,6 +99,7 @@ test('the sensor page: status bar, tiles, chart windows, alarm limits and a KPI 
     expect(colour).toBe(GREEN);
   }
   await expectNoSeriousAxeFindings(page, 'sensor page');
+  await chartsAtRest(page);
   await page.screenshot({ path: path.join(SHOTS, 'sensor_page_phone_light.png'), fullPage: true });
 
   // The chart windows and the alarm-limit toggle.
@@ -121,6 +122,19 @@ test('the sensor page: status bar, tiles, chart windows, alarm limits and a KPI 
     await page.getByTestId(`chart-filter-${days}`).click();
     await expect(page.getByTestId(`chart-filter-${days}`)).toHaveAttribute('aria-pressed', 'true');
   }
+  // A changed window rises into place: caught on its way, then photographed once it stands.
+  const layer = chart.getByTestId('chart-series-layer');
+  await layer.evaluate((el) => {
+    const seen = window as unknown as { lowestRise: number };
+    seen.lowestRise = 1;
+    new MutationObserver(() => {
+      seen.lowestRise = Math.min(seen.lowestRise, new DOMMatrix(getComputedStyle(el).transform).d);
+    }).observe(el, { attributes: true, attributeFilter: ['style'] });
+  });
+  await page.getByTestId('chart-filter-180').click();
+  await chartsAtRest(page);
+  expect(await page.evaluate(() => (window as unknown as { lowestRise: number }).lowestRise)).toBeLessThan(0.5);
+  await chart.screenshot({ path: path.join(SHOTS, 'sensor_trend_chart_180_days_limits.png') });
 
   // "Get latest KPIs": the command goes out, and the tile shows the device's answer.
   const timeBefore = await page.getByTestId('kpi-tile:Temp').textContent();
@@ -206,6 +220,7 @@ test('screenshots: dark on the phone, light and dark at 1280 by 800', async ({ b
     await openByPush(page, point.id);
     await expect(page.getByTestId('kpi-tile:Temp:value')).toHaveText(/^-?\d/);
     await expectNoSeriousAxeFindings(page, `sensor page ${name}`);
+    await chartsAtRest(page);
     await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
     await page.getByTestId('status-data').click();
     await page.screenshot({ path: path.join(SHOTS, `${name}_data_sheet.png`) });

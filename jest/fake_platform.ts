@@ -25,6 +25,7 @@ import type {
   PreferenceStore,
   PushClient,
   PushMessage,
+  RequestedPage,
   SecureStore,
   ShellCapabilities,
   SignInBrowser,
@@ -437,6 +438,12 @@ export class FakeShell implements ShellCapabilities {
   }
   requestsWebRoot(): boolean {
     return this.webRootRequested;
+  }
+  requestedPage: RequestedPage | null = null;
+  takeRequestedPage(): RequestedPage | null {
+    const page = this.requestedPage;
+    this.requestedPage = null;
+    return page;
   }
 }
 

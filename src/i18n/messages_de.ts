@@ -487,6 +487,7 @@ export const messagesDe: AppMessages = {
   labelTagNotWritable: 'Das NFC-Tag ist nicht beschreibbar. Daher kann das Schreiben der Einstellungen fehlschlagen.',
   labelTemperature: 'Temperatur',
   labelTimespan: 'Zeitraum',
+  labelTimespanBelowOneDay: 'Der Zeitraum muss mindestens einen Tag ergeben.',
   labelTitle: 'Titel',
   labelTotalOutlets: 'Anzahl der Auslässe',
   labelTryDifferentSensor: 'Anderen Sensor verwenden',

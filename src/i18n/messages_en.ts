@@ -473,6 +473,7 @@ export const messagesEn: AppMessages = {
   labelTagNotWritable: 'NFC tag is not writable. Therefore, writing settings might not succeed.',
   labelTemperature: 'Temperature',
   labelTimespan: 'Time span',
+  labelTimespanBelowOneDay: 'The time span must come to at least one day.',
   labelTitle: 'Title',
   labelTotalOutlets: 'Number of outlets',
   labelTryDifferentSensor: 'Use another sensor',

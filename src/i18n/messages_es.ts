@@ -482,6 +482,7 @@ export const messagesEs: AppMessages = {
     'La etiqueta NFC no admite escritura. Por lo tanto, es posible que la escritura de la configuración no se realice correctamente.',
   labelTemperature: 'Temperatura',
   labelTimespan: 'Periodo de tiempo',
+  labelTimespanBelowOneDay: 'El periodo de tiempo debe ser de al menos un día.',
   labelTitle: 'Título',
   labelTotalOutlets: 'Número de salidas',
   labelTryDifferentSensor: 'Utilice otro sensor',

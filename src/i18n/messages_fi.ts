@@ -478,6 +478,7 @@ export const messagesFi: AppMessages = {
   labelTagNotWritable: 'NFC-tunnisteeseen ei voi kirjoittaa. Siksi asetusten kirjoittaminen ei ehkä onnistu.',
   labelTemperature: 'Lämpötila',
   labelTimespan: 'Aikaväli',
+  labelTimespanBelowOneDay: 'Aikavälin on oltava vähintään yksi päivä.',
   labelTitle: 'Otsikko',
   labelTotalOutlets: 'Lähtöjen lukumäärä',
   labelTryDifferentSensor: 'Käytä toista anturia',

@@ -484,6 +484,7 @@ export const messagesFr: AppMessages = {
   labelTagNotWritable: 'L’étiquette NFC n’est pas inscriptible. L’écriture des paramètres risque donc d’échouer.',
   labelTemperature: 'Température',
   labelTimespan: 'Période',
+  labelTimespanBelowOneDay: 'La période doit être d’au moins un jour.',
   labelTitle: 'Titre',
   labelTotalOutlets: 'Nombre de sorties',
   labelTryDifferentSensor: 'Utiliser un autre capteur',

@@ -473,6 +473,7 @@ export const messagesJa: AppMessages = {
   labelTagNotWritable: 'NFC タグは書き込みできません。そのため、設定の書き込みに失敗する可能性があります。',
   labelTemperature: '温度',
   labelTimespan: '期間',
+  labelTimespanBelowOneDay: '期間は 1 日以上にしてください。',
   labelTitle: 'タイトル',
   labelTotalOutlets: '吐出口の数',
   labelTryDifferentSensor: '別のセンサーを使用するか',

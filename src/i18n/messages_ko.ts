@@ -471,6 +471,7 @@ export const messagesKo: AppMessages = {
   labelTagNotWritable: 'NFC 태그에 쓸 수 없습니다. 따라서 설정 쓰기가 실패할 수 있습니다.',
   labelTemperature: '온도',
   labelTimespan: '기간',
+  labelTimespanBelowOneDay: '기간은 최소 1일 이상이어야 합니다.',
   labelTitle: '제목',
   labelTotalOutlets: '토출구 수',
   labelTryDifferentSensor: '다른 센서 사용',

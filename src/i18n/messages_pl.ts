@@ -490,6 +490,7 @@ export const messagesPl: AppMessages = {
   labelTagNotWritable: 'Tag NFC nie jest zapisywalny. Zapis ustawień może się więc nie powieść.',
   labelTemperature: 'Temperatura',
   labelTimespan: 'Przedział czasu',
+  labelTimespanBelowOneDay: 'Przedział czasu musi wynosić co najmniej jeden dzień.',
   labelTitle: 'Tytuł',
   labelTotalOutlets: 'Liczba wylotów',
   labelTryDifferentSensor: 'Użyj innego czujnika',

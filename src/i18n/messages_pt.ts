@@ -486,6 +486,7 @@ export const messagesPt: AppMessages = {
     'A etiqueta NFC não permite gravação. Por isso, a gravação das definições poderá não ser bem-sucedida.',
   labelTemperature: 'Temperatura',
   labelTimespan: 'Intervalo de tempo',
+  labelTimespanBelowOneDay: 'O intervalo de tempo deve ser de pelo menos um dia.',
   labelTitle: 'Título',
   labelTotalOutlets: 'Número de saídas',
   labelTryDifferentSensor: 'Utilizar outro sensor',

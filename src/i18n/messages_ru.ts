@@ -505,6 +505,7 @@ export const messagesRu: AppMessages = {
   labelTagNotWritable: 'Метка NFC защищена от записи. Поэтому запись настроек может завершиться неудачно.',
   labelTemperature: 'Температура',
   labelTimespan: 'Период времени',
+  labelTimespanBelowOneDay: 'Период времени должен составлять не менее одного дня.',
   labelTitle: 'Название',
   labelTotalOutlets: 'Количество выпускных отверстий',
   labelTryDifferentSensor: 'Использовать другой датчик',

@@ -479,6 +479,7 @@ export const messagesSv: AppMessages = {
   labelTagNotWritable: 'NFC-taggen är inte skrivbar. Därför kanske det inte går att skriva inställningarna.',
   labelTemperature: 'Temperatur',
   labelTimespan: 'Tidsperiod',
+  labelTimespanBelowOneDay: 'Tidsperioden måste vara minst en dag.',
   labelTitle: 'Titel',
   labelTotalOutlets: 'Antal utgångar',
   labelTryDifferentSensor: 'Använd en annan sensor',

@@ -388,6 +388,7 @@ export interface AppMessages {
   labelTagNotWritable: string;
   labelTemperature: string;
   labelTimespan: string;
+  labelTimespanBelowOneDay: string;
   labelTitle: string;
   labelTotalOutlets: string;
   labelTryDifferentSensor: string;
@@ -905,6 +906,7 @@ export const messageKeys: readonly MessageKey[] = [
   'labelTagNotWritable',
   'labelTemperature',
   'labelTimespan',
+  'labelTimespanBelowOneDay',
   'labelTitle',
   'labelTotalOutlets',
   'labelTryDifferentSensor',

@@ -456,6 +456,7 @@ export const messagesZh: AppMessages = {
   labelTagNotWritable: 'NFC 标记不可写。因此，写入设置可能不会成功。',
   labelTemperature: '温度',
   labelTimespan: '时间跨度',
+  labelTimespanBelowOneDay: '时间跨度必须至少为一天。',
   labelTitle: '标题',
   labelTotalOutlets: '注脂器出口数量',
   labelTryDifferentSensor: '使用其他传感器',

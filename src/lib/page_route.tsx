@@ -39,16 +39,24 @@ export interface PageCloser {
 
 const CloserContext = createContext<PageCloser | null>(null);
 
+/**
+ * What the pages opened from inside are drawn in. A pushed page stands on the stack, outside the
+ * views that opened it, so a context that must hold for it as well (a page that may only be viewed)
+ * hands itself on through this.
+ */
+export const PageWrapContext = createContext<((page: ReactNode) => ReactNode) | null>(null);
+
 /** Pushes pages from any view inside the app's navigation. */
 export function usePageNavigator(): PageNavigator {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const wrap = useContext(PageWrapContext);
   return {
     push<T>(build: () => ReactNode): Promise<T | undefined> {
       const pageKey = `p${nextKey++}`;
       return new Promise<T | undefined>((resolve) => {
         let settled = false;
         openPages.set(pageKey, {
-          build,
+          build: wrap === null ? build : () => wrap(build()),
           settle: (result) => {
             if (settled) return;
             settled = true;

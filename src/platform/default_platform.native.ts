@@ -159,6 +159,7 @@ export function createDefaultPlatform(): PlatformServices {
       browserHistory: false,
       followPageTurns: () => () => undefined,
       requestsWebRoot: () => false,
+      takeRequestedPage: () => null,
     },
   };
 }

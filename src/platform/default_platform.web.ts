@@ -178,6 +178,10 @@ function followPageTurns(target: unknown, turn: (step: -1 | 1) => void): () => v
 
 const ROOT_KEY = 'quorix.root';
 
+// The address the tab was opened with, before the navigation rewrites it.
+const START_QUERY = new URLSearchParams(window.location.search);
+let pageTaken = false;
+
 // A browser has no pull-to-refresh and pages live in its history.
 const browserShell: ShellCapabilities = {
   pullToRefresh: false,
@@ -189,6 +193,18 @@ const browserShell: ShellCapabilities = {
     if (asked === 'web') window.sessionStorage.setItem(ROOT_KEY, 'web');
     else if (asked !== null) window.sessionStorage.removeItem(ROOT_KEY);
     return window.sessionStorage.getItem(ROOT_KEY) === 'web';
+  },
+  takeRequestedPage() {
+    // "?page=<name>" with the page's parameters beside it; the sign-in's return carries no query, so
+    // the tab is opened with it once signed in.
+    const name = START_QUERY.get('page');
+    if (pageTaken || name === null || name === '') return null;
+    pageTaken = true;
+    const parameters: Record<string, string> = {};
+    START_QUERY.forEach((value, key) => {
+      if (key !== 'page') parameters[key] = value;
+    });
+    return { name, parameters };
   },
 };
 

@@ -279,6 +279,17 @@ export interface ShellCapabilities {
   followPageTurns(target: unknown, turn: (step: -1 | 1) => void): () => void;
   /** Test builds: whether this run was asked to start the web root in place of the mobile one. */
   requestsWebRoot(): boolean;
+  /**
+   * Test builds: the page of the page registry this run was asked to open once the home screen is
+   * shown, with its parameters as texts; given once, null after that and where nothing was asked.
+   */
+  takeRequestedPage(): RequestedPage | null;
+}
+
+/** A page asked for by name ("?page=LubricatorRecommendationPage&machine=…" in a browser). */
+export interface RequestedPage {
+  readonly name: string;
+  readonly parameters: Readonly<Record<string, string>>;
 }
 
 export interface PlatformServices {

@@ -407,13 +407,15 @@ describe('metadata and bearing database', () => {
     const w = await world();
     expect(await w.bearings.getBearingManufacturers()).toContain('Talvermark');
     const designations = await w.bearings.getBearings('6205', 'Talvermark');
-    expect(designations).toEqual(['6205', '6205-2RS']);
+    expect(designations).toEqual(['6205', '6205-2Z', '6205-2RS1']);
     expect((await w.bearings.getBearings('nu 2', null)).length).toBeGreaterThan(1);
-    const info = await w.bearings.getGreaseInfo('', '6205', 'Rotating', 'High', 1480, 70, 20);
+    const info = await w.bearings.getGreaseInfo('QLC 125/MPG2', '6205', 'LB_ROTATING', 'LB_HIGH', 1480, 70, 20);
     expect(info.greaseType).toBe('Talvermark MPG 2');
     expect(info.lubricationQuantity).toBeGreaterThan(0);
     await expect(
-      w.bearings.getGreaseInfo('', 'no such bearing', 'Rotating', 'Low', 100, 20, 20).catch(errorText),
+      w.bearings
+        .getGreaseInfo('QLC 125/MPG2', 'no such bearing', 'LB_ROTATING', 'LB_LOW', 100, 20, 20)
+        .catch(errorText),
     ).resolves.toBe('Exception: No lubrication recommendation for this bearing');
     const calls = await recorded();
     expect(calls.map((r) => [r.call, r.query])).toEqual([
@@ -423,10 +425,10 @@ describe('metadata and bearing database', () => {
       [
         'GET lubricationsettings',
         {
-          greaseType: '',
+          greaseType: 'QLC 125/MPG2',
           designation: '6205',
-          typeOfMotion: 'Rotating',
-          loadLevel: 'High',
+          typeOfMotion: 'LB_ROTATING',
+          loadLevel: 'LB_HIGH',
           speed: '1480',
           operTemp: '70',
           ambientTemp: '20',
@@ -435,10 +437,10 @@ describe('metadata and bearing database', () => {
       [
         'GET lubricationsettings',
         {
-          greaseType: '',
+          greaseType: 'QLC 125/MPG2',
           designation: 'no such bearing',
-          typeOfMotion: 'Rotating',
-          loadLevel: 'Low',
+          typeOfMotion: 'LB_ROTATING',
+          loadLevel: 'LB_LOW',
           speed: '100',
           operTemp: '20',
           ambientTemp: '20',

@@ -18,17 +18,24 @@ import { CreateGroupPhaseBloc } from '../blocs/asset_groups/create_group_phase_b
 import { AssetSearchBloc } from '../blocs/asset_search/asset_search_bloc';
 import { SetSelectedAssets } from '../blocs/asset_search/asset_search_event';
 import { AssetsBloc } from '../blocs/assets/assets_bloc';
+import { AssetsError, AssetsLoaded } from '../blocs/assets/assets_state';
+import type { MetadataBloc } from '../blocs/meta/metadata_bloc';
+import { MetadataError, MetadataLoaded } from '../blocs/meta/metadata_state';
 import { ProvisionIndicatorBloc } from '../blocs/provision_indicator/provision_indicator_bloc';
 import { EndProvisioning, StartProvisioning } from '../blocs/provision_indicator/provision_indicator_event';
 import type { Alert } from '../entities/alert';
 import { Asset } from '../entities/asset';
 import type { AssetDetails } from '../entities/asset_details';
 import type { AssetGroup } from '../entities/asset_group';
+import type { LubricationCartridgeInfo } from '../entities/lubrication_cartridge_info';
+import { LubricatorCartridge } from '../entities/lubricator_cartridge';
 import { AssetType } from '../enums/asset_type';
 import { ProvisioningType } from '../enums/provisioning_type';
 import { useAppLocalizations } from '../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../lib/bloc_provider';
+import type { Bloc } from '../lib/bloc';
 import type { PageNavigator } from '../lib/page_route';
+import type { RequestedPage } from '../platform/types';
 import { AlertAcknowledgeModal } from './common/alerts/alert_acknowledge_modal';
 import { ServiceRequestModal } from './common/alerts/service_request_modal';
 import { CopyrightNotices } from './common/copyright_notices';
@@ -61,6 +68,11 @@ import {
   type LubricationPointPageParams,
 } from './mobile/lubrication_point/lubrication_point_detail_view';
 import { SensorMetadataEditRoute, type SensorMetadataEditParams } from './mobile/sensor/sensor_metadata_page';
+import { LubricatorRecommendationPage } from './mobile/provisioning/lubricator/lubricator_recommendation_page';
+import {
+  LubricatorCartridgeSetupPage,
+  type LubricatorCartridgeSetupParams,
+} from './mobile/provisioning/lubricator/lubricator_cartridge_provisioning_view';
 import { TemporaryPage, type GivenStateMachine, type TemporaryPageSpec } from './mobile/home/temporary_page';
 
 export interface PageEntry<P, R = void> {
@@ -152,6 +164,14 @@ export interface LubricatorCartridgeParams {
   editExisting: boolean;
   /** Runs once a new cartridge is saved. */
   onComplete?: () => void;
+}
+
+/** Opened by the cartridge view's dispense settings; settles with the accepted recommendation. */
+export interface LubricantRecommendationParams {
+  /** The last accepted recommendation, else the cartridge the view was opened with. */
+  cartridge: LubricatorCartridge;
+  editExisting: boolean;
+  cartridgeInfo: LubricationCartridgeInfo | null;
 }
 
 export interface AlertPageParams extends WithAlerts {
@@ -362,6 +382,11 @@ export const Pages = {
     lubricatorCartridgePage,
     { provisioning: true },
   ),
+  /** The cartridge view on its own form state machines; settles true once the cartridge is saved. */
+  lubricatorCartridgeSetup: page<LubricatorCartridgeSetupParams, boolean>(
+    'LubricatorCartridgeProvisioningView wizard',
+    (p) => <LubricatorCartridgeSetupPage {...p} />,
+  ),
   /** From a lubrication point's installation sheet: the lubricator written anew over NFC. */
   replaceLubricator: temporary<{ details: AssetDetails }>('ReplaceLubricatorView', replaceLubricatorPage, {
     provisioning: true,
@@ -372,6 +397,67 @@ export const Pages = {
   )),
   /** Settles with the device page to open in the screen's place. */
   deviceScanner: page<void, OpenDevicePage>('SensorScannerContainer', () => <SensorScannerContainer />),
+  lubricantRecommendation: page<LubricantRecommendationParams, LubricatorCartridge>(
+    'LubricatorRecommendationPage',
+    (p) => <LubricatorRecommendationPage {...p} />,
+  ),
 } as const;
+
+// ---------------------------------------------------------------------------------------------
+// Pages a test build opens by name (a browser opened with "?page=<name>&…"), for the pages that no
+// other page opens yet. Each link makes the page's parameters from texts and the app's state.
+
+export interface PageLinkContext {
+  pages: PageNavigator;
+  assetsBloc: AssetsBloc;
+  metadataBloc: MetadataBloc;
+}
+
+/** Settles once the state machine's state passes the test (at once when it does already). */
+function whenState<S>(bloc: Pick<Bloc<object, S>, 'state' | 'subscribe'>, done: (state: S) => boolean): Promise<void> {
+  if (done(bloc.state)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = bloc.subscribe((state) => {
+      if (!done(state)) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+const PAGE_LINKS: Readonly<
+  Record<string, (ctx: PageLinkContext, p: Readonly<Record<string, string>>) => Promise<unknown>>
+> = {
+  // machine (a resource id) or machineName: the outlet's machine; cartridge: a code of the cartridge
+  // catalogue; outlets, pistonSetting: the installed cartridge's; edit: "true" for a change of
+  // installed settings.
+  [Pages.lubricantRecommendation.name]: async ({ pages, assetsBloc, metadataBloc }, p) => {
+    await whenState(assetsBloc, (s) => s instanceof AssetsLoaded || s instanceof AssetsError);
+    await whenState(metadataBloc, (s) => s instanceof MetadataLoaded || s instanceof MetadataError);
+    const number = (text: string | undefined) => (text === undefined || text === '' ? null : Number(text));
+    const cartridge = new LubricatorCartridge({
+      assetName: '',
+      parentResourceId:
+        p.machine ?? assetsBloc.getAllMachines().find((m) => m.name === p.machineName)?.resourceId ?? null,
+      sensorId: null,
+      sensorType: null,
+      serialNumber: null,
+      totalOutlets: number(p.outlets) ?? 1,
+      pistonSetting: number(p.pistonSetting),
+    });
+    const cartridgeInfo = p.cartridge ? (metadataBloc.state.cartridgeInfoByGtin.get(p.cartridge) ?? null) : null;
+    return Pages.lubricantRecommendation.open(pages, {
+      cartridge,
+      editExisting: p.edit === 'true',
+      cartridgeInfo,
+    });
+  },
+};
+
+/** Opens the page a test build was asked for; an unknown name opens nothing. */
+export function openRequestedPage(ctx: PageLinkContext, request: RequestedPage | null): void {
+  if (request === null) return;
+  void PAGE_LINKS[request.name]?.(ctx, request.parameters);
+}
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

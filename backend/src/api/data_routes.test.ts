@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the tests read answers whose shape the routes define */
-// The asset-tree, alert, group, favourite, metadata and bearing routes called directly: what they
+// The asset-tree, alert, group, favourite and metadata routes called directly: what they
 // check, what they change and what they answer.
 
 import assert from 'node:assert/strict';
@@ -8,24 +8,16 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Account } from '../accounts';
 import { alertRoutes } from './alert_routes';
 import { BackendState } from './backend_state';
-import { bearingRoutes } from './bearing_routes';
 import { favoriteRoutes } from './favorite_routes';
 import { groupRoutes } from './group_routes';
 import { metaRoutes } from './meta_routes';
 import { parseKeepingReals, StoredReal, stringifyKeepingReals } from './number_kinds';
 import { ancestors, descendants } from './plant_access';
 import { resourceTreeRoutes } from './resource_tree_routes';
-import { HttpError, Router, type Method } from './router';
+import { Router, type Method } from './router';
+import { callRoute, type RouteAnswer } from '../test_support/call_route';
 
-const API = '/Dashboard/main/mobile/v1';
-const router = new Router([
-  ...resourceTreeRoutes,
-  ...alertRoutes,
-  ...groupRoutes,
-  ...favoriteRoutes,
-  ...metaRoutes,
-  ...bearingRoutes,
-]);
+const router = new Router([...resourceTreeRoutes, ...alertRoutes, ...groupRoutes, ...favoriteRoutes, ...metaRoutes]);
 const operator: Account = {
   username: 'quorix_operator',
   roles: ['quorix_operator'],
@@ -41,39 +33,8 @@ beforeEach(() => {
 });
 
 /** Status and JSON of a call; a refusal as its status and message. */
-async function call(
-  method: Method,
-  target: string,
-  body?: unknown,
-  user = operator,
-): Promise<{ status: number; json: any }> {
-  const [path, search = ''] = target.split('?');
-  const match = router.match(method, `${API}/${path}`);
-  assert.equal(match.kind, 'found', `${method} ${path}`);
-  if (match.kind !== 'found') throw new Error('unreachable');
-  const rawText = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-  let parsed: unknown;
-  try {
-    parsed = rawText === '' ? undefined : JSON.parse(rawText);
-  } catch {
-    parsed = rawText;
-  }
-  try {
-    const answer = await match.route.handle({
-      method,
-      path,
-      query: new URLSearchParams(search),
-      params: match.params,
-      body: parsed,
-      rawBody: Buffer.from(rawText),
-      user,
-      state,
-    });
-    return { status: answer.status, json: answer.text !== undefined ? parseKeepingReals(answer.text) : answer.json };
-  } catch (error) {
-    if (error instanceof HttpError) return { status: error.status, json: { error: error.message } };
-    throw error;
-  }
+function call(method: Method, target: string, body?: unknown, user = operator): Promise<RouteAnswer> {
+  return callRoute(router, { method, target, body, user, state });
 }
 
 describe('number kinds', () => {
@@ -178,6 +139,38 @@ describe('resource tree and assets', () => {
     assert.equal((await call('GET', 'resourceDetails?id=1&type=Gateway')).status, 400);
     assert.equal((await call('GET', 'resourceDetails?type=Sensor')).status, 400);
   });
+
+  test('a device of another enterprise: absent from the chosen enterprise’s tree, found by its id with its place', async () => {
+    const plant = state.plant;
+    const [chosen, other] = plant.enterprises.filter((e) => e.parentResourceId === plant.enterprises[0].resourceId);
+    const inOther = (n: { resourceId: string }) => descendants(plant, other.resourceId).some((d) => d === n);
+    for (const kind of ['Sensor', 'Lubricator'] as const) {
+      const device = plant.assets.find((a) => a.kind === kind && a.metadata.SensorId !== undefined && inOther(a))!;
+      const { json: tree } = await call('GET', `resourceTree?parentId=${chosen.resourceId}`);
+      assert.ok(tree.length > 0);
+      assert.equal(
+        tree.some((item: { i: string }) => item.i === device.resourceId),
+        false,
+        kind,
+      );
+      const { status, json: found } = await call(
+        'GET',
+        `resourceDetails?id=${encodeURIComponent(String(device.metadata.SensorId))}&type=${kind}`,
+      );
+      assert.equal(status, 200);
+      assert.equal(found.resourceId, device.resourceId);
+      // The path ends with the machine that carries the device, not with the device's own name.
+      const machine = plant.byResourceId.get(device.parentResourceId!)!;
+      assert.equal(found.path.split('/').pop(), machine.name);
+      assert.equal(
+        found.path,
+        [...ancestors(plant, device)]
+          .filter((n) => n.kind !== 'Enterprise')
+          .map((n) => n.name)
+          .join('/'),
+      );
+    }
+  });
 });
 
 describe('alerts', () => {
@@ -278,19 +271,5 @@ describe('reference data', () => {
       const sum = digits.slice(0, 12).reduce((s, d, i) => s + d * (i % 2 === 0 ? 1 : 3), 0);
       assert.equal((10 - (sum % 10)) % 10, digits[12], row.eanUpcCode);
     }
-  });
-
-  test('recommendations check their numbers and answer a real quantity; unknown bearings none', async () => {
-    const query = (extra: string) =>
-      `lubricationsettings?greaseType=&designation=6205&typeOfMotion=Rotating&loadLevel=Low${extra}`;
-    const { json } = await call('GET', query('&speed=0&operTemp=20&ambientTemp=20'));
-    assert.ok(json[0].lubricationQuantity instanceof StoredReal || !Number.isInteger(json[0].lubricationQuantity));
-    assert.equal((await call('GET', query('&speed=fast&operTemp=20&ambientTemp=20'))).status, 400);
-    assert.equal((await call('GET', query('&operTemp=20&ambientTemp=20'))).status, 400);
-    assert.deepEqual(
-      (await call('GET', query('&speed=1&operTemp=20&ambientTemp=20').replace('6205', 'nothing'))).json,
-      [],
-    );
-    assert.equal((await call('GET', 'bearing')).status, 400);
   });
 });

@@ -69,6 +69,14 @@ export function pathText(plant: Plant, node: PlantNode): string {
   return names.join('/');
 }
 
+/** The names from the site down to the node's parent: where a device found by its id is installed. */
+export function placeText(plant: Plant, node: PlantNode): string {
+  return ancestors(plant, node)
+    .filter((n) => !n.resourceId.startsWith('E'))
+    .map((n) => n.name)
+    .join('/');
+}
+
 /** The asset record the asset requests send and receive. */
 export function assetRecord(plant: Plant, node: PlantNode): Record<string, unknown> {
   return {

@@ -13,6 +13,7 @@ import {
   isRecord,
   nodeOr404,
   perPlant,
+  placeText,
 } from './plant_access';
 import type { RequestContext, Route } from './router';
 import { HttpError } from './router';
@@ -184,7 +185,10 @@ export const resourceTreeRoutes: Route[] = [
       if (kinds === null) throw new HttpError(400, `unknown device type ${type}`);
       const node = state.plant.assets.find((n) => kinds.includes(n.kind) && n.metadata.SensorId === id);
       if (!node) throw new HttpError(404, `no ${type} ${id}`);
-      return jsonKeepingReals(200, assetRecord(state.plant, node));
+      // Searched over every enterprise of the account, not only the one whose tree the app shows:
+      // that is how a device of another organisation is found. Its path names where it is
+      // installed, ending with the machine that carries it.
+      return jsonKeepingReals(200, { ...assetRecord(state.plant, node), path: placeText(state.plant, node) });
     },
   },
 ];

@@ -1,7 +1,8 @@
 // What the sensor page and the lubrication-point page do alike over their record: the KPI wait the
-// record asks for, and the notes page of the shown asset.
+// record asks for, the notes page of the shown asset, and the size of the device pictures.
 
 import { useEffect } from 'react';
+import { useWindowDimensions } from 'react-native';
 import type { SensorDetailBloc } from '../../blocs/sensor_detail/sensor_detail_bloc';
 import type { SensorDetailKPIRequestBloc } from '../../blocs/sensor_detail/sensor_detail_kpi_request_bloc';
 import { SensorDetailKPIRequestLoaded } from '../../blocs/sensor_detail/sensor_detail_kpi_request_state';
@@ -12,7 +13,10 @@ import { useNotesPageOpener } from './change_history/change_history_view';
  * The page's one KPI wait: after every new record, and once a KPI request has been accepted (its
  * time is then in the record), the page starts the wait the state machine says is due, if any.
  */
-export function useKpiWait(sensorDetailBloc: SensorDetailBloc, kpiRequestBloc: SensorDetailKPIRequestBloc): void {
+export function useKpiWait(
+  sensorDetailBloc: SensorDetailBloc,
+  kpiRequestBloc: SensorDetailKPIRequestBloc | undefined,
+): void {
   const state = useBlocState(sensorDetailBloc);
   useEffect(() => {
     const wait = sensorDetailBloc.nextKpiWait();
@@ -20,7 +24,7 @@ export function useKpiWait(sensorDetailBloc: SensorDetailBloc, kpiRequestBloc: S
   }, [sensorDetailBloc, state]);
   useEffect(
     () =>
-      kpiRequestBloc.subscribe((s) => {
+      kpiRequestBloc?.subscribe((s) => {
         if (!(s instanceof SensorDetailKPIRequestLoaded)) return;
         const wait = sensorDetailBloc.nextKpiWait();
         if (wait) sensorDetailBloc.add(wait);
@@ -33,4 +37,10 @@ export function useKpiWait(sensorDetailBloc: SensorDetailBloc, kpiRequestBloc: S
 export function useOpenNotes(sensorDetailBloc: SensorDetailBloc): () => void {
   const openNotesPage = useNotesPageOpener();
   return () => openNotesPage(sensorDetailBloc.state.asset);
+}
+
+/** A device page's pictures: a third of a phone's width; on wider windows they stop growing. */
+export function useDetailPictureSize(): number {
+  const { width } = useWindowDimensions();
+  return Math.min(Math.round(width / 3), 140);
 }

@@ -9,6 +9,8 @@ export interface NumberInputFieldProps {
   /** The field's text, owned by the caller. */
   text: string;
   onChangeText: (text: string) => void;
+  /** The field loses the focus. */
+  onBlur?: () => void;
   unitLabel: string;
   unitValue: number;
   /** Absent: the unit is fixed. */
@@ -22,6 +24,7 @@ export function NumberInputField({
   label,
   text,
   onChangeText,
+  onBlur,
   unitLabel,
   unitValue,
   onUnitChanged,
@@ -37,8 +40,10 @@ export function NumberInputField({
         style={[styles.input, { backgroundColor: theme.dark ? theme.app.primaryColor : 'transparent' }]}
         mode="flat"
         label={label}
+        accessibilityLabel={label}
         value={text}
         onChangeText={onChangeText}
+        onBlur={onBlur}
         keyboardType="numeric"
         underlineColor={colors.grey500}
         activeUnderlineColor={colors.grey500}

@@ -7,6 +7,7 @@ import { area as d3Area, line as d3Line } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
+import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
 
 export type SeriesRenderer =
   /** A line through the points with a value. */
@@ -76,11 +77,14 @@ export interface TimeSeriesChartProps<T> {
   selected?: readonly SelectedDatum<T>[];
   /** How far in time, in pixels, a tap may lie from a point and still select it. */
   selectionRadius?: number;
+  /** How the series move to a changed drawing; without it they are drawn at once. */
+  animation?: SeriesAnimation;
   testID?: string;
 }
 
 const AXIS_LABEL_HEIGHT = 16;
 const NO_BANDS: readonly RangeAnnotation[] = [];
+const NO_PATHS: readonly string[] = [];
 const PADDING = { top: 4, right: 8, left: 8, bottomWithoutAxis: 4 };
 
 /** The lines' and areas' path data for the points with a value, in point order. */
@@ -291,6 +295,7 @@ export function TimeSeriesChart<T>({
   onSelectionChanged,
   selected = [],
   selectionRadius = 24,
+  animation,
   testID,
 }: TimeSeriesChartProps<T>) {
   const [measured, setMeasured] = useState<number | null>(null);
@@ -324,6 +329,8 @@ export function TimeSeriesChart<T>({
     () => series.map((s) => seriesShape(s, scales.x, scales.y, plot.bottom)),
     [series, scales, plot.bottom],
   );
+  const paths = useMemo(() => (animation ? shapes.map((s) => s.d) : NO_PATHS), [animation, shapes]);
+  const rise = useSeriesRise(paths, shownWidth, height, animation);
   const bands = useMemo(() => bandPaths(rangeAnnotations, scales.x, plot), [rangeAnnotations, scales, plot]);
   const valueTicks = valueTicksOf(valueAxis, scales.valueDomain, (count) => scales.y.ticks(count));
   const timeTicks = timeAxis.showTicks ? scales.x.ticks(timeAxis.tickCount ?? 4) : [];
@@ -347,6 +354,52 @@ export function TimeSeriesChart<T>({
       return { centre: [x(owner.domain(s.point)), cy] as const, colour: owner.colour };
     })
     .filter((h): h is { centre: readonly [number, number]; colour: string } => h !== null);
+
+  const drawnSeries = (
+    <>
+      {shapes.map(({ series: s, d, lone }) => {
+        if (s.renderer.kind === 'symbolAnnotation') {
+          return <Path key={s.id} testID={`series:${s.id}`} d={d} fill={s.colour} />;
+        }
+        const strokeWidth = s.renderer.strokeWidth ?? 2;
+        if (s.renderer.kind === 'area') {
+          return (
+            <Path
+              key={s.id}
+              testID={`series:${s.id}`}
+              d={d}
+              fill={s.colour}
+              fillOpacity={s.renderer.fillOpacity ?? 0.25}
+              stroke={s.colour}
+              strokeWidth={strokeWidth}
+            />
+          );
+        }
+        return (
+          <Path
+            key={s.id}
+            testID={`series:${s.id}`}
+            d={d}
+            stroke={s.colour}
+            strokeWidth={strokeWidth}
+            fill={lone ? s.colour : 'none'}
+          />
+        );
+      })}
+      {highlight.length > 0 ? (
+        <Path
+          testID="chart-selection"
+          d={discsPathData(
+            highlight.map((h) => h.centre),
+            4,
+          )}
+          fill="none"
+          stroke={highlight[0].colour}
+          strokeWidth={2}
+        />
+      ) : null}
+    </>
+  );
 
   return (
     <View
@@ -373,47 +426,7 @@ export function TimeSeriesChart<T>({
           gridColour={gridColour}
           labelColour={axisColour}
         />
-        {shapes.map(({ series: s, d, lone }) => {
-          if (s.renderer.kind === 'symbolAnnotation') {
-            return <Path key={s.id} testID={`series:${s.id}`} d={d} fill={s.colour} />;
-          }
-          const strokeWidth = s.renderer.strokeWidth ?? 2;
-          if (s.renderer.kind === 'area') {
-            return (
-              <Path
-                key={s.id}
-                testID={`series:${s.id}`}
-                d={d}
-                fill={s.colour}
-                fillOpacity={s.renderer.fillOpacity ?? 0.25}
-                stroke={s.colour}
-                strokeWidth={strokeWidth}
-              />
-            );
-          }
-          return (
-            <Path
-              key={s.id}
-              testID={`series:${s.id}`}
-              d={d}
-              stroke={s.colour}
-              strokeWidth={strokeWidth}
-              fill={lone ? s.colour : 'none'}
-            />
-          );
-        })}
-        {highlight.length > 0 ? (
-          <Path
-            testID="chart-selection"
-            d={discsPathData(
-              highlight.map((h) => h.centre),
-              4,
-            )}
-            fill="none"
-            stroke={highlight[0].colour}
-            strokeWidth={2}
-          />
-        ) : null}
+        {rise ? null : drawnSeries}
         {timeAxis.showTicks ? (
           <Path
             testID="chart-time-axis"
@@ -423,6 +436,11 @@ export function TimeSeriesChart<T>({
           />
         ) : null}
       </Svg>
+      {rise ? (
+        <RisingSeriesLayer progress={rise} width={shownWidth} height={height} baseline={plot.bottom}>
+          {drawnSeries}
+        </RisingSeriesLayer>
+      ) : null}
       {/* Plain texts over the drawing: far lighter to lay out than text inside it. */}
       {timeTicks.map((t) => (
         <Text

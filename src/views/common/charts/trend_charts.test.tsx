@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { FakeClock } from '../../../../jest/fake_platform';
 import { renderView } from '../../../../jest/render_view';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
@@ -6,6 +8,7 @@ import { ProcessData } from '../../../entities/process_data';
 import { ProcessDataType } from '../../../enums/process_data_type';
 import { JsonReal, type JsonValue } from '../../../lib/json';
 import { windowStart, type ChartFilter } from './chart_filter';
+import { CHART_CHANGE_ANIMATION, SERIES_LAYER_TEST_ID } from './series_animation';
 import {
   chartTimeText,
   downsampledFrom,
@@ -16,14 +19,20 @@ import {
   TrendChart,
 } from './trend_charts';
 
+// The test renderer has no native animation driver to follow: the motion runs on the JavaScript
+// driver, as in a browser.
+jest.mock('../../../platform/capabilities', () => ({
+  capabilities: { ...jest.requireActual('../../../platform/capabilities').capabilities, nativeAnimationDriver: false },
+}));
+
 const NOW = new Date(2026, 5, 10, 12, 0, 0);
 const DAY = 24 * 3600_000;
 const ago = (days: number) => new Date(NOW.getTime() - days * DAY);
 
+let clock: FakeClock;
 beforeEach(() => {
-  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), {
-    clock: new FakeClock(NOW.getTime()),
-  });
+  clock = new FakeClock(NOW.getTime());
+  installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })), { clock });
 });
 
 function point(time: Date, value: JsonValue): ProcessData {
@@ -289,5 +298,122 @@ describe('anomaly score chart', () => {
       <MuvaTrendChart scoreValues={score} limitValues={[]} scoreSeriesId="MUVA_Score" limitSeriesId="" filter={week} />,
     );
     expect(lines()).toEqual(['Anomaly score: 0.7']);
+  });
+});
+
+describe('a changed drawing', () => {
+  const history = [point(ago(150), 1.0), point(ago(60), 2.0), point(ago(5), 3.0), point(ago(1), 4.0)];
+  const limits = [point(ago(100), 5.0), point(ago(2), 6.0)];
+  const halfYear: ChartFilter = { days: 180, showAlarmLimits: false };
+  let setFilter: (filter: ChartFilter) => void = () => undefined;
+
+  function KpiRow({ start }: { start: ChartFilter }) {
+    const [filter, set] = useState(start);
+    setFilter = set;
+    return (
+      <TrendChart
+        values={history}
+        mainAlarmLimitValues={limits}
+        preAlarmLimitValues={[]}
+        label="Velocity"
+        unit="mm/s"
+        filter={filter}
+      />
+    );
+  }
+
+  function ScoreRow({ start }: { start: ChartFilter }) {
+    const [filter, set] = useState(start);
+    setFilter = set;
+    return (
+      <MuvaTrendChart
+        scoreValues={history}
+        limitValues={limits}
+        scoreSeriesId="MUVA_Score"
+        limitSeriesId="MUVA_ScoreLimit"
+        filter={filter}
+      />
+    );
+  }
+
+  /** How far the series have risen: 0 at the plot's lower edge, 1 in place (also without a layer). */
+  const rise = () => {
+    const layer = screen.queryByTestId(SERIES_LAYER_TEST_ID);
+    if (!layer) return 1;
+    const style = StyleSheet.flatten(layer.props.style);
+    const scale = (style.transform as Record<string, unknown>[]).find((t) => 'scaleY' in t);
+    return Number(scale?.scaleY);
+  };
+  const pathOf = (id: string) =>
+    String(screen.UNSAFE_root.find((n) => n.props.testID === `series:${id}` && typeof n.type === 'string').props.d);
+
+  /** The path data a chart drawn afresh with the filter shows. */
+  function freshPaths(row: ReactElement): string[] {
+    const { unmount } = renderView(row);
+    const paths = ['Velocity', 'Velocity prealarm', 'Velocity alarm'].map(pathOf);
+    unmount();
+    return paths;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a new window and the limit toggle rise into place and end at the new drawing', () => {
+    const expected = freshPaths(<KpiRow start={{ days: 180, showAlarmLimits: true }} />);
+    renderView(<KpiRow start={week} />);
+    // The first drawing stands at once, drawn with the rest of the chart.
+    expect(screen.queryByTestId(SERIES_LAYER_TEST_ID)).toBeNull();
+    const weekPath = pathOf('Velocity');
+
+    act(() => setFilter(halfYear));
+    expect(pathOf('Velocity')).not.toBe(weekPath);
+    expect(rise()).toBe(0);
+    act(() => jest.advanceTimersByTime(CHART_CHANGE_ANIMATION.durationMs / 2));
+    expect(rise()).toBeGreaterThan(0);
+    expect(rise()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(CHART_CHANGE_ANIMATION.durationMs));
+    expect(rise()).toBe(1);
+
+    act(() => setFilter({ days: 180, showAlarmLimits: true }));
+    expect(rise()).toBe(0);
+    act(() => jest.advanceTimersByTime(CHART_CHANGE_ANIMATION.durationMs + 50));
+    expect(rise()).toBe(1);
+    expect(['Velocity', 'Velocity prealarm', 'Velocity alarm'].map(pathOf)).toEqual(expected);
+  });
+
+  test('a pick later on redraws the chart without moving its window or its series', async () => {
+    renderView(<KpiRow start={weekWithLimits} />);
+    const before = ['Velocity', 'Velocity alarm'].map(pathOf);
+    await act(() => clock.advance(3600_000));
+    act(() => fireEvent(screen.getByTestId('trend-chart'), 'responderRelease', { nativeEvent: { locationX: 741 } }));
+    expect(lines()).toEqual(['Velocity alarm: 6.0 mm/s']);
+    expect(['Velocity', 'Velocity alarm'].map(pathOf)).toEqual(before);
+    expect(rise()).toBe(1);
+  });
+
+  test('with the system set to reduce motion a new window stands at once', () => {
+    renderView(<KpiRow start={week} />);
+    const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [string, unknown][];
+    const onChange = calls.find(([event]) => event === 'reduceMotionChanged')?.[1] as (reduced: boolean) => void;
+    act(() => onChange(true));
+    try {
+      act(() => setFilter(halfYear));
+      expect(rise()).toBe(1);
+    } finally {
+      act(() => onChange(false));
+    }
+  });
+
+  test('the anomaly score chart does not animate: a new window is drawn at once', () => {
+    const expected = (() => {
+      const { unmount } = renderView(<ScoreRow start={halfYear} />);
+      const paths = ['MUVA_Score', 'MUVA_ScoreLimit'].map(pathOf);
+      unmount();
+      return paths;
+    })();
+    renderView(<ScoreRow start={week} />);
+    act(() => setFilter(halfYear));
+    expect(screen.queryByTestId(SERIES_LAYER_TEST_ID)).toBeNull();
+    expect(['MUVA_Score', 'MUVA_ScoreLimit'].map(pathOf)).toEqual(expected);
   });
 });

@@ -14,6 +14,7 @@ import { platform } from '../../../platform/platform';
 import { formatChartDate } from './aggregated_status_line_chart';
 import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette, shadeOf } from './chart_palette';
+import { CHART_CHANGE_ANIMATION } from './series_animation';
 import { TimeSeriesChart, type ChartSeries, type SelectedDatum } from './time_series_chart';
 
 export const TREND_CHART_HEIGHT = 100;
@@ -152,25 +153,27 @@ export function TrendChart({
   });
   const [picked, setPicked] = useState<Picked | null>(null);
 
-  const now = platform().clock.now();
-  const start = windowStart(now, filter.days);
-  const from = firstIndexAtOrAfter(values, start);
-  const shown = useMemo(() => downsampledFrom(values, from), [values, from]);
-
-  const inWindow = (p: ProcessData) => p.time.getTime() >= start.getTime();
-  const series: ChartSeries<ProcessData>[] = [
-    lineSeries(label, shown, chartPalette.green),
-    lineSeries(
-      `${label} prealarm`,
-      filter.showAlarmLimits ? stepifyAlarmLimitData(start, preAlarmLimitValues, now).filter(inWindow) : [],
-      chartPalette.yellow,
-    ),
-    lineSeries(
-      `${label} alarm`,
-      filter.showAlarmLimits ? stepifyAlarmLimitData(start, mainAlarmLimitValues, now).filter(inWindow) : [],
-      chartPalette.red,
-    ),
-  ];
+  // One drawing per filter state: the window start is taken when it is drawn, so a redraw of the
+  // page around the chart (a pick, a new page state) neither moves the window nor animates.
+  const { days, showAlarmLimits } = filter;
+  const series = useMemo((): ChartSeries<ProcessData>[] => {
+    const now = platform().clock.now();
+    const start = windowStart(now, days);
+    const inWindow = (p: ProcessData) => p.time.getTime() >= start.getTime();
+    return [
+      lineSeries(label, downsampledFrom(values, firstIndexAtOrAfter(values, start)), chartPalette.green),
+      lineSeries(
+        `${label} prealarm`,
+        showAlarmLimits ? stepifyAlarmLimitData(start, preAlarmLimitValues, now).filter(inWindow) : [],
+        chartPalette.yellow,
+      ),
+      lineSeries(
+        `${label} alarm`,
+        showAlarmLimits ? stepifyAlarmLimitData(start, mainAlarmLimitValues, now).filter(inWindow) : [],
+        chartPalette.red,
+      ),
+    ];
+  }, [values, preAlarmLimitValues, mainAlarmLimitValues, label, days, showAlarmLimits]);
 
   const onSelectionChanged = (selected: SelectedDatum<ProcessData>[]) => {
     setPicked({ filter, selected });
@@ -198,6 +201,7 @@ export function TrendChart({
         }}
         onSelectionChanged={onSelectionChanged}
         selected={highlight}
+        animation={CHART_CHANGE_ANIMATION}
         testID="trend-chart"
       />
       <PickedLines

@@ -43,6 +43,7 @@ import { useAppLifecycle } from '../../../platform/app_lifecycle';
 import { ErrorSnackBarHost, useErrorSnackBar } from '../../common/error_snack_bar';
 import { GroupListView, refreshHome } from './groups/group_list_view';
 import { navigateToItemDetail } from './home_launchers';
+import { openRequestedPage } from '../../page_registry';
 import { HomeSideMenu } from './home_side_menu';
 
 /** The home screen, made by the container's factory for each sign-in. */
@@ -133,7 +134,11 @@ function HomeMain(_props: { view: HomeView }) {
     assetGroupsBloc.add(new FetchAssetGroups());
     assetGroupsBloc.add(new FetchFilterBasedAssetGroups());
     alertsBloc.add(new FetchAlerts());
-    // 6. From now on a 401 clears the page stack back to the root.
+    // 6. Test builds: the page the run was asked to open (the page registry's links).
+    if (!auth.service.isProductionEnvironment) {
+      openRequestedPage({ pages: navigator.current, assetsBloc, metadataBloc }, platform().shell.takeRequestedPage());
+    }
+    // 7. From now on a 401 clears the page stack back to the root.
     const removeUnauthorised = auth.service.addListener({
       unauthorised: () => {
         if (homeStack.canGoBack()) homeStack.dispatch(StackActions.popToTop());

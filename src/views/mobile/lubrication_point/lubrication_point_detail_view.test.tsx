@@ -16,7 +16,35 @@ import { JsonReal, type JsonObject, type JsonValue } from '../../../lib/json';
 import { AssetsRepository } from '../../../repositories/assets_repository';
 import { SensorsRepository } from '../../../repositories/sensors_repository';
 import { AuthenticatedClientService } from '../../../services/authenticated_client_service';
+import { ViewOnlyScope } from '../../common/view_only_scope';
 import { LubricationPointPage } from './lubrication_point_detail_view';
+
+// The machines that write or send requests, as made: a page that may only be viewed makes none.
+const mockMadeMachines: string[] = [];
+jest.mock('../../../blocs/lubrication_point/lubricator_write_bloc', () => {
+  const actual = jest.requireActual<typeof import('../../../blocs/lubrication_point/lubricator_write_bloc')>(
+    '../../../blocs/lubrication_point/lubricator_write_bloc',
+  );
+  const { notingEachMade } = jest.requireActual<typeof import('../../../../jest/made_machines')>(
+    '../../../../jest/made_machines',
+  );
+  return {
+    ...actual,
+    LubricatorWriteBloc: notingEachMade(actual.LubricatorWriteBloc, () => mockMadeMachines.push('write')),
+  };
+});
+jest.mock('../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc', () => {
+  const actual = jest.requireActual<typeof import('../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc')>(
+    '../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc',
+  );
+  const { notingEachMade } = jest.requireActual<typeof import('../../../../jest/made_machines')>(
+    '../../../../jest/made_machines',
+  );
+  return {
+    ...actual,
+    SensorDetailKPIRequestBloc: notingEachMade(actual.SensorDetailKPIRequestBloc, () => mockMadeMachines.push('kpi')),
+  };
+});
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0);
 const DAY = 86_400_000;
@@ -83,20 +111,21 @@ class FakeSensors {
   deactivateLubricator = jest.fn(async (id: string) => new AssetDetails({ name: '', resourceId: id }));
 }
 
-function renderLubricationPoint({ roles = [] as string[], sensors = new FakeSensors() } = {}) {
+function renderLubricationPoint({ roles = [] as string[], sensors = new FakeSensors(), viewOnly = false } = {}) {
   const c = new Container();
   c.registerInstance(SensorsRepository, sensors as unknown as SensorsRepository);
   c.registerInstance(AssetsRepository, {} as AssetsRepository);
   c.registerInstance(AuthenticatedClientService, new AuthenticatedClientService());
   const machines = homeMachines();
+  const page = (
+    <LubricationPointPage
+      details={new AssetDetails({ name: 'Lubricator 7', resourceId: 'A70' })}
+      outlets={[]}
+      withAssetDetailBloc={false}
+    />
+  );
   const view = renderPage(
-    <ContainerScope container={c}>
-      <LubricationPointPage
-        details={new AssetDetails({ name: 'Lubricator 7', resourceId: 'A70' })}
-        outlets={[]}
-        withAssetDetailBloc={false}
-      />
-    </ContainerScope>,
+    <ContainerScope container={c}>{viewOnly ? <ViewOnlyScope>{page}</ViewOnlyScope> : page}</ContainerScope>,
     { machines, roles, providers: [new LazyBloc(ProvisionIndicatorBloc, () => new ProvisionIndicatorBloc())] },
   );
   return { ...view, sensors };
@@ -173,11 +202,27 @@ describe('lubrication-point page', () => {
       expect(screen.getByTestId('error-snack-bar-text')).toHaveTextContent(/back end down/);
     });
 
-    test('a viewer is not asked', async () => {
-      const { sensors } = renderLubricationPoint({ roles: ['quorix_viewer'], sensors: subZero() });
+    test.each([
+      ['a viewer', ['quorix_viewer'], false],
+      ['an operator on a lubricator of another organisation', ['quorix_operator'], true],
+    ])('%s is not asked, and the page makes no machine that writes or sends requests', async (_, roles, viewOnly) => {
+      mockMadeMachines.length = 0;
+      const { sensors } = renderLubricationPoint({ roles, sensors: subZero(), viewOnly });
       await settle();
       expect(screen.queryByTestId('sub-zero-dialog')).toBeNull();
       expect(sensors.cartridges).toHaveLength(0);
+      fireEvent.press(screen.getByTestId('status-installation'));
+      expect(screen.queryByTestId('deactivate-lubricator')).toBeNull();
+      expect(screen.queryByTestId('replace-cartridge')).toBeNull();
+      expect(mockMadeMachines).toEqual([]);
+    });
+
+    test("an operator's page makes its write and request machines", async () => {
+      mockMadeMachines.length = 0;
+      renderLubricationPoint({ roles: ['quorix_operator'], sensors: subZero() });
+      await settle();
+      expect(screen.getByTestId('sub-zero-dialog')).toBeTruthy();
+      expect([...mockMadeMachines].sort()).toEqual(['kpi', 'write']);
     });
   });
 

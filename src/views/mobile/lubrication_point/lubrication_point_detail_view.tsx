@@ -26,7 +26,7 @@ import type { Asset } from '../../../entities/asset';
 import type { AssetDetails } from '../../../entities/asset_details';
 import { LubricatorCartridge } from '../../../entities/lubricator_cartridge';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
-import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
+import { BlocProvider, LazyBloc, useBloc, useOptionalBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
 import { useBlocState } from '../../../lib/use_bloc';
 import { AssetsRepository } from '../../../repositories/assets_repository';
@@ -62,6 +62,9 @@ export interface LubricationPointPageParams {
 export function LubricationPointPage({ details, outlets, withAssetDetailBloc }: LubricationPointPageParams): ReactNode {
   const container = useContainer();
   const assetsBloc = useBloc(AssetsBloc);
+  // Whoever may only view the page (a viewer, or anyone on a lubricator of another organisation)
+  // gets no machine that sends requests or writes.
+  const viewer = useIsViewer();
   return (
     <BlocProvider
       providers={() => {
@@ -73,11 +76,22 @@ export function LubricationPointPage({ details, outlets, withAssetDetailBloc }: 
         });
         return [
           sensorDetail,
-          new LazyBloc(SensorDetailKPIRequestBloc, () => new SensorDetailKPIRequestBloc(sensors())),
-          new LazyBloc(SensorDetailRawRequestBloc, () => new SensorDetailRawRequestBloc(sensors())),
+          ...(viewer
+            ? []
+            : [
+                new LazyBloc(SensorDetailKPIRequestBloc, () => new SensorDetailKPIRequestBloc(sensors())),
+                new LazyBloc(SensorDetailRawRequestBloc, () => new SensorDetailRawRequestBloc(sensors())),
+              ]),
           new LazyBloc(ProgressMeterBloc, () => new ProgressMeterBloc()),
           new LazyBloc(SensorDetailChartFilterBloc, () => new SensorDetailChartFilterBloc()),
-          new LazyBloc(LubricatorWriteBloc, () => new LubricatorWriteBloc(assetsBloc, sensors(), sensorDetail.get())),
+          ...(viewer
+            ? []
+            : [
+                new LazyBloc(
+                  LubricatorWriteBloc,
+                  () => new LubricatorWriteBloc(assetsBloc, sensors(), sensorDetail.get()),
+                ),
+              ]),
           ...(withAssetDetailBloc
             ? [
                 new LazyBloc(
@@ -97,8 +111,8 @@ export function LubricationPointPage({ details, outlets, withAssetDetailBloc }: 
 /** Failure texts of the page's machines, each shown once in the page's snack bar. */
 function usePageSnackBars(
   sensorDetailBloc: SensorDetailBloc,
-  kpiRequestBloc: SensorDetailKPIRequestBloc,
-  writes: LubricatorWriteBloc,
+  kpiRequestBloc: SensorDetailKPIRequestBloc | undefined,
+  writes: LubricatorWriteBloc | undefined,
 ): void {
   useErrorSnackBar(sensorDetailBloc, (s) => (s instanceof SensorDetailError ? s.message : null));
   useErrorSnackBar(kpiRequestBloc, (s) => (s instanceof SensorDetailKPIRequestError ? s.message : null));
@@ -136,8 +150,8 @@ export function LubricationPointDetailView({ asset }: { asset: AssetDetails }) {
   const viewer = useIsViewer();
   const assetsBloc = useBloc(AssetsBloc);
   const sensorDetailBloc = useBloc(SensorDetailBloc);
-  const kpiRequestBloc = useBloc(SensorDetailKPIRequestBloc);
-  const writes = useBloc(LubricatorWriteBloc);
+  const kpiRequestBloc = useOptionalBloc(SensorDetailKPIRequestBloc);
+  const writes = useOptionalBloc(LubricatorWriteBloc);
   const state = useBlocState(sensorDetailBloc);
   usePageSnackBars(sensorDetailBloc, kpiRequestBloc, writes);
   useKpiWait(sensorDetailBloc, kpiRequestBloc);
@@ -151,7 +165,7 @@ export function LubricationPointDetailView({ asset }: { asset: AssetDetails }) {
     sensorDetailBloc.add(new FetchLubricationPointDetail(shown, outlets));
   };
   const answer = (used: 0 | 1) => {
-    if (!offer) return;
+    if (!offer || !writes) return;
     const cartridge = LubricatorCartridge.fromAssetDetails(offer.record);
     // Only the answer is recorded: the cartridge's own setting stays as it is stored.
     writes.add(

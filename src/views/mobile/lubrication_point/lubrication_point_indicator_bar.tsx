@@ -22,10 +22,10 @@ import type { AssetDetails } from '../../../entities/asset_details';
 import { Lubricator } from '../../../entities/lubricator';
 import { LubricatorCartridge } from '../../../entities/lubricator_cartridge';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
-import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
+import { BlocProvider, LazyBloc, useBloc, useOptionalBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
 import { usePageCloser, usePageNavigator } from '../../../lib/page_route';
-import { useBlocState } from '../../../lib/use_bloc';
+import { useBlocState, useOptionalBlocState } from '../../../lib/use_bloc';
 import { SensorsRepository } from '../../../repositories/sensors_repository';
 import { BottomSheet } from '../../common/bottom_sheet';
 import { AlertButton, SecondaryButton } from '../../common/buttons';
@@ -71,7 +71,8 @@ export function LubricationPointIndicatorBar({ refreshCallback }: { refreshCallb
   const viewer = useIsViewer();
   const sensorDetailBloc = useBloc(SensorDetailBloc);
   const record = useBlocState(sensorDetailBloc).asset;
-  const pageWrites = useBloc(LubricatorWriteBloc);
+  // Absent on a page that may only be viewed.
+  const pageWrites = useOptionalBloc(LubricatorWriteBloc);
   const [metadataWrites, renewMetadataWrites] = useSheetWrites();
   const [outletWrites, renewOutletWrites] = useSheetWrites();
   const [sheet, setSheet] = useState<Sheet>(null);
@@ -227,7 +228,7 @@ export function LubricationPointIndicatorBar({ refreshCallback }: { refreshCallb
           }}
           onConfirm={() => {
             setConfirming(false);
-            pageWrites.add(new DeactivateLubricator(sensorDetailBloc.state.asset));
+            pageWrites?.add(new DeactivateLubricator(sensorDetailBloc.state.asset));
             // The sheet shows the write until the back end answers, then the new installed state.
             setSheet('installation');
           }}
@@ -320,7 +321,7 @@ function InstallationSheet({
   const t = useAppLocalizations();
   const metadataBloc = useBloc(MetadataBloc);
   const record = useBlocState(useBloc(SensorDetailBloc)).asset;
-  const writing = useBlocState(useBloc(LubricatorWriteBloc)) instanceof LubricatorWriteLoading;
+  const writing = useOptionalBlocState(useOptionalBloc(LubricatorWriteBloc)) instanceof LubricatorWriteLoading;
   if (writing) return <LoadingIndicator />;
   const installed = isInstalled(record);
   const serial = textOf('SerialNumber', record.metadata);

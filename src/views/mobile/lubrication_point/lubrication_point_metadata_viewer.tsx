@@ -3,6 +3,7 @@
 // battery and the days until the cartridge is empty.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useDetailPictureSize } from '../../common/detail_page_hooks';
 import { StyleSheet, View } from 'react-native';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
 import { SensorDetailBloc } from '../../../blocs/sensor_detail/sensor_detail_bloc';
@@ -112,10 +113,11 @@ export function LubricationPointMetadataViewer({ asset }: { asset: AssetDetails 
       { details: AssetDetails.fromAsset(machine), madeFrom: 'asset' },
     );
   };
+  const pictureSize = useDetailPictureSize();
   return (
     <View style={styles.column} testID="lubricator-metadata-viewer">
       <View style={styles.picture}>
-        <LubricatorIcon asset={asset} tinted />
+        <LubricatorIcon asset={asset} size={pictureSize} tinted />
       </View>
       <View style={styles.link}>
         <SecondaryButton

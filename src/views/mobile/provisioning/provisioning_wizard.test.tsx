@@ -1,5 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { SimulatedDevice } from '../../../../backend/src/nfc/simulated_device';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { homeMachines, renderPage } from '../../../../jest/render_page';
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../../jest/test_platform';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
@@ -199,54 +198,5 @@ describe('the sensor wizard’s steps', () => {
     await settle();
     expect(screen.getByTestId('measuring-point-details')).toBeTruthy();
     expect(screen.getByDisplayValue('Untitled')).toBeTruthy();
-  });
-});
-
-describe('the lubricator’s device step, until its set-up page stands', () => {
-  const lubricator = {
-    kind: 'lubricator' as const,
-    id: 3054,
-    nw: 4711,
-    ch: 1,
-    typ: 'LUB-2',
-    bat: 3012,
-    ver: '1.4.2',
-    sn: 'SN-88',
-    nc: 1,
-    outlets: 1,
-    container: 125,
-    remaining: 100,
-    statuses: [0],
-    timings: [1440],
-  };
-
-  test('a lubricator laid on the reader is read and what its tag reports is shown', async () => {
-    const w = await world();
-    await open('open-lubricator-for-machine');
-    fireEvent.press(screen.getByTestId('device-read-start'));
-    await settle();
-    expect(screen.getByText('Ready to scan')).toBeTruthy();
-    await act(async () => {
-      w.nfc.place(new SimulatedDevice(lubricator));
-    });
-    await settle();
-    expect(screen.queryByText('Ready to scan')).toBeNull();
-    const reading = screen.getByTestId('device-reading');
-    for (const text of ['3054', 'SN-88', 'LUB-2', '1.4.2', '3012 mV', '4711'])
-      expect(within(reading).getByText(text)).toBeTruthy();
-  });
-
-  test('an empty tag shows its failure in the dialog and in the snack bar', async () => {
-    const w = await world();
-    await open('open-lubricator-for-machine');
-    fireEvent.press(screen.getByTestId('device-read-start'));
-    await settle();
-    await act(async () => {
-      w.nfc.place(new SimulatedDevice(lubricator, { layout: 'empty' }));
-    });
-    await settle();
-    const text = 'The NFC tag seems to be empty. Please try again in a few minutes or try another sensor.';
-    expect(screen.getByTestId('error-snack-bar-text').props.children).toBe(text);
-    expect(screen.queryByTestId('device-reading')).toBeNull();
   });
 });

@@ -15,11 +15,12 @@ import {
 import { extractKpiTime, extractTemperatureTime } from '../../../blocs/sensor_detail/sensor_detail_queries';
 import { SensorDetailLoaded } from '../../../blocs/sensor_detail/sensor_detail_state';
 import type { DataNode } from '../../../entities/data_node';
+import type { ProcessData } from '../../../entities/process_data';
 import { ProcessDataType } from '../../../enums/process_data_type';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
-import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
+import { BlocProvider, LazyBloc, useBloc, useOptionalBloc } from '../../../lib/bloc_provider';
 import { usePageCloser, usePageNavigator } from '../../../lib/page_route';
-import { useBlocState } from '../../../lib/use_bloc';
+import { useBlocState, useOptionalBlocState } from '../../../lib/use_bloc';
 import { platform } from '../../../platform/platform';
 import { minutesToRequest, KPI_WAIT_HORIZON_MINUTES } from '../../../repositories/kpi_wait';
 import { BlinkWidget } from '../../common/blink_widget';
@@ -34,6 +35,9 @@ import {
 import { PageHeading, PageStructure } from '../../common/page_structure';
 import { useAppTheme } from '../../common/themes';
 
+// One empty list for a missing limit channel, so that the chart's drawing is not redone on every
+// page state.
+const NO_VALUES: readonly ProcessData[] = [];
 const BATTERY_NORMAL = '#4CAF50';
 const BATTERY_HIGH = '#388E3C';
 const STANDARD_RED = '#F44336';
@@ -108,8 +112,8 @@ export function DataNodeInfoItem({ node, mainAlarmLimit, preAlarmLimit, label }:
           // A new latest value starts a fresh chart rather than updating the old one.
           key={`${node.name}${node.current?.time.getTime() ?? ''}`}
           values={node.values}
-          mainAlarmLimitValues={mainAlarmLimit?.values ?? []}
-          preAlarmLimitValues={preAlarmLimit?.values ?? []}
+          mainAlarmLimitValues={mainAlarmLimit?.values ?? NO_VALUES}
+          preAlarmLimitValues={preAlarmLimit?.values ?? NO_VALUES}
           label={label}
           unit={node.unit}
           filter={filter}
@@ -293,7 +297,7 @@ export function RequestIndicatorContent({ kpiRequestTime, temperatureTime }: Req
 
 /** The note under the KPIs while a KPI request is pending; follows the KPI request machine. */
 export function RequestIndicator() {
-  const requestState = useBlocState(useBloc(SensorDetailKPIRequestBloc));
+  const requestState = useOptionalBlocState(useOptionalBloc(SensorDetailKPIRequestBloc));
   const sensorDetailBloc = useBloc(SensorDetailBloc);
   if (requestState instanceof SensorDetailKPIRequestError) return null;
   const kpiRequestTime = extractKpiTime(

@@ -13,7 +13,39 @@ import { JsonReal, type JsonValue } from '../../../lib/json';
 import { AssetsRepository } from '../../../repositories/assets_repository';
 import { SensorsRepository } from '../../../repositories/sensors_repository';
 import { AuthenticatedClientService } from '../../../services/authenticated_client_service';
+import { ViewOnlyScope } from '../../common/view_only_scope';
 import { SensorPage } from './sensor_detail_view';
+
+// The request machines made, to tell that a page that may only be viewed makes none.
+const mockMadeRequestMachines: string[] = [];
+jest.mock('../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc', () => {
+  const actual = jest.requireActual<typeof import('../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc')>(
+    '../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc',
+  );
+  const { notingEachMade } = jest.requireActual<typeof import('../../../../jest/made_machines')>(
+    '../../../../jest/made_machines',
+  );
+  return {
+    ...actual,
+    SensorDetailKPIRequestBloc: notingEachMade(actual.SensorDetailKPIRequestBloc, () =>
+      mockMadeRequestMachines.push('kpi'),
+    ),
+  };
+});
+jest.mock('../../../blocs/sensor_detail/sensor_detail_raw_request_bloc', () => {
+  const actual = jest.requireActual<typeof import('../../../blocs/sensor_detail/sensor_detail_raw_request_bloc')>(
+    '../../../blocs/sensor_detail/sensor_detail_raw_request_bloc',
+  );
+  const { notingEachMade } = jest.requireActual<typeof import('../../../../jest/made_machines')>(
+    '../../../../jest/made_machines',
+  );
+  return {
+    ...actual,
+    SensorDetailRawRequestBloc: notingEachMade(actual.SensorDetailRawRequestBloc, () =>
+      mockMadeRequestMachines.push('raw'),
+    ),
+  };
+});
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0);
 const HOUR = 3600_000;
@@ -77,7 +109,7 @@ class FakeNotes {
   });
 }
 
-function renderSensorPage({ roles = [] as string[], sensors = new FakeSensors() } = {}) {
+function renderSensorPage({ roles = [] as string[], sensors = new FakeSensors(), viewOnly = false } = {}) {
   const c = new Container();
   const notes = new FakeNotes();
   c.registerInstance(SensorsRepository, sensors as unknown as SensorsRepository);
@@ -87,7 +119,13 @@ function renderSensorPage({ roles = [] as string[], sensors = new FakeSensors() 
   const details = new AssetDetails({ name: 'Pump bearing DE', resourceId: 'S42' });
   const view = renderPage(
     <ContainerScope container={c}>
-      <SensorPage details={details} />
+      {viewOnly ? (
+        <ViewOnlyScope>
+          <SensorPage details={details} />
+        </ViewOnlyScope>
+      ) : (
+        <SensorPage details={details} />
+      )}
     </ContainerScope>,
     { machines, roles },
   );
@@ -174,18 +212,35 @@ describe('sensor page', () => {
     void rerender;
   });
 
-  test('a viewer sees the data sheet without request buttons and the notes without "New note"', async () => {
-    renderSensorPage({ roles: ['quorix_viewer'] });
+  test.each([
+    ['a viewer', ['quorix_viewer'], false],
+    ['an operator on a sensor of another organisation', ['quorix_operator'], true],
+  ])(
+    '%s: the data sheet without request buttons, no request machine, the notes without "New note"',
+    async (_, roles, viewOnly) => {
+      mockMadeRequestMachines.length = 0;
+      renderSensorPage({ roles, viewOnly });
+      await settle();
+      fireEvent.press(screen.getByTestId('status-data'));
+      expect(screen.getByTestId('data-sheet-status:ok')).toBeTruthy();
+      expect(screen.queryByTestId('request-kpi')).toBeNull();
+      expect(screen.queryByTestId('request-raw')).toBeNull();
+      fireEvent.press(screen.getByTestId('data-sheet:close'));
+      fireEvent.press(screen.getByTestId('view-notes'));
+      await settle();
+      expect(screen.getByText('Bearing greased')).toBeTruthy();
+      expect(screen.queryByTestId('add-note')).toBeNull();
+      expect(mockMadeRequestMachines).toEqual([]);
+    },
+  );
+
+  test("an operator's page makes its request machines", async () => {
+    mockMadeRequestMachines.length = 0;
+    renderSensorPage({ roles: ['quorix_operator'] });
     await settle();
     fireEvent.press(screen.getByTestId('status-data'));
-    expect(screen.getByTestId('data-sheet-status:ok')).toBeTruthy();
-    expect(screen.queryByTestId('request-kpi')).toBeNull();
-    expect(screen.queryByTestId('request-raw')).toBeNull();
-    fireEvent.press(screen.getByTestId('data-sheet:close'));
-    fireEvent.press(screen.getByTestId('view-notes'));
-    await settle();
-    expect(screen.getByText('Bearing greased')).toBeTruthy();
-    expect(screen.queryByTestId('add-note')).toBeNull();
+    expect(screen.getByTestId('request-kpi')).toBeTruthy();
+    expect([...mockMadeRequestMachines].sort()).toEqual(['kpi', 'raw']);
   });
 
   test.each([

@@ -18,7 +18,7 @@ import { SensorDetailError, SensorDetailLoading } from '../../../blocs/sensor_de
 import type { AssetDetails } from '../../../entities/asset_details';
 import type { AppMessages } from '../../../i18n/messages_types';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
-import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
+import { BlocProvider, LazyBloc, useBloc, useOptionalBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
 import { useBlocState } from '../../../lib/use_bloc';
 import { SensorsRepository } from '../../../repositories/sensors_repository';
@@ -34,6 +34,7 @@ import { TalvermarkLinearLoadingIndicator } from '../../common/loading';
 import { PageHeading, PageStructure } from '../../common/page_structure';
 import { pullToRefreshAvailable } from '../../common/refresh_button';
 import { useAppTheme } from '../../common/themes';
+import { useIsViewer } from '../../common/viewer_check';
 import {
   BatteryDataNodeInfoItem,
   DataNodeInfoItem,
@@ -64,6 +65,9 @@ export interface SensorPageParams {
 /** The page with the state machines its route owns, each made when the page first reads it. */
 export function SensorPage({ details, assetDetailBloc }: SensorPageParams): ReactNode {
   const container = useContainer();
+  // Whoever may only view the page (a viewer, or anyone on a device of another organisation) gets
+  // no machine that sends requests to the sensor.
+  const viewer = useIsViewer();
   return (
     <BlocProvider
       providers={() => {
@@ -74,8 +78,12 @@ export function SensorPage({ details, assetDetailBloc }: SensorPageParams): Reac
             bloc.add(new FetchSensorDetail(details));
             return bloc;
           }),
-          new LazyBloc(SensorDetailKPIRequestBloc, () => new SensorDetailKPIRequestBloc(sensors())),
-          new LazyBloc(SensorDetailRawRequestBloc, () => new SensorDetailRawRequestBloc(sensors())),
+          ...(viewer
+            ? []
+            : [
+                new LazyBloc(SensorDetailKPIRequestBloc, () => new SensorDetailKPIRequestBloc(sensors())),
+                new LazyBloc(SensorDetailRawRequestBloc, () => new SensorDetailRawRequestBloc(sensors())),
+              ]),
           new LazyBloc(ProgressMeterBloc, () => new ProgressMeterBloc()),
           new LazyBloc(SensorDetailChartFilterBloc, () => new SensorDetailChartFilterBloc()),
           ...(assetDetailBloc ? [LazyBloc.value(AssetDetailBloc, assetDetailBloc)] : []),
@@ -90,8 +98,8 @@ export function SensorPage({ details, assetDetailBloc }: SensorPageParams): Reac
 /** Failure texts of the page's machines, each shown once in the page's snack bar. */
 function usePageSnackBars(
   sensorDetailBloc: SensorDetailBloc,
-  kpiRequestBloc: SensorDetailKPIRequestBloc,
-  rawRequestBloc: SensorDetailRawRequestBloc,
+  kpiRequestBloc: SensorDetailKPIRequestBloc | undefined,
+  rawRequestBloc: SensorDetailRawRequestBloc | undefined,
 ): void {
   useErrorSnackBar(sensorDetailBloc, (s) => (s instanceof SensorDetailError ? s.message : null));
   useErrorSnackBar(kpiRequestBloc, (s) => (s instanceof SensorDetailKPIRequestError ? s.message : null));
@@ -102,8 +110,8 @@ export function SensorDetailView() {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const sensorDetailBloc = useBloc(SensorDetailBloc);
-  const kpiRequestBloc = useBloc(SensorDetailKPIRequestBloc);
-  const rawRequestBloc = useBloc(SensorDetailRawRequestBloc);
+  const kpiRequestBloc = useOptionalBloc(SensorDetailKPIRequestBloc);
+  const rawRequestBloc = useOptionalBloc(SensorDetailRawRequestBloc);
   const chartFilterBloc = useBloc(SensorDetailChartFilterBloc);
   const state = useBlocState(sensorDetailBloc);
   const filter = useBlocState(chartFilterBloc);

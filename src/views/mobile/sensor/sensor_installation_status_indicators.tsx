@@ -19,7 +19,7 @@ import { SensorDetailRawRequestLoading } from '../../../blocs/sensor_detail/sens
 import type { AssetDetails } from '../../../entities/asset_details';
 import { SensorType } from '../../../enums/sensor_type';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
-import { useBloc } from '../../../lib/bloc_provider';
+import { useBloc, useOptionalBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
 import { usePageNavigator } from '../../../lib/page_route';
 import { useBlocState } from '../../../lib/use_bloc';
@@ -212,6 +212,9 @@ function InstallationSheet() {
 function DataSheet() {
   const t = useAppLocalizations();
   const sensorDetailBloc = useBloc(SensorDetailBloc);
+  // Absent on a page that may only be viewed.
+  const kpiRequestBloc = useOptionalBloc(SensorDetailKPIRequestBloc);
+  const rawRequestBloc = useOptionalBloc(SensorDetailRawRequestBloc);
   const record = useBlocState(sensorDetailBloc).asset;
   const [opened] = useState(() => ({
     installed: isInstalled(record),
@@ -226,10 +229,10 @@ function DataSheet() {
         notOkText={t.assetDetailSensorNotSending}
         testID="data-sheet-status"
       />
-      {opened.capable ? (
+      {opened.capable && kpiRequestBloc && rawRequestBloc ? (
         <>
-          <KpiRequestButton installed={opened.installed} />
-          <RawRequestButton installed={opened.installed} />
+          <KpiRequestButton installed={opened.installed} kpiRequestBloc={kpiRequestBloc} />
+          <RawRequestButton installed={opened.installed} rawRequestBloc={rawRequestBloc} />
         </>
       ) : null}
     </View>
@@ -240,11 +243,16 @@ function DataSheet() {
  * "Get latest KPIs" sends the command only; the page starts the wait for the answer once the
  * request is accepted and its time is in the record.
  */
-function KpiRequestButton({ installed }: { installed: boolean }) {
+function KpiRequestButton({
+  installed,
+  kpiRequestBloc,
+}: {
+  installed: boolean;
+  kpiRequestBloc: SensorDetailKPIRequestBloc;
+}) {
   const t = useAppLocalizations();
   const sensorDetailBloc = useBloc(SensorDetailBloc);
   const record = useBlocState(sensorDetailBloc).asset;
-  const kpiRequestBloc = useBloc(SensorDetailKPIRequestBloc);
   const state = useBlocState(kpiRequestBloc);
   if (state instanceof SensorDetailKPIRequestLoading) {
     return <PrimaryButton text={t.buttonRequestingKPI} onPress={null} testID="request-kpi" />;
@@ -260,11 +268,16 @@ function KpiRequestButton({ installed }: { installed: boolean }) {
   );
 }
 
-function RawRequestButton({ installed }: { installed: boolean }) {
+function RawRequestButton({
+  installed,
+  rawRequestBloc,
+}: {
+  installed: boolean;
+  rawRequestBloc: SensorDetailRawRequestBloc;
+}) {
   const t = useAppLocalizations();
   const sensorDetailBloc = useBloc(SensorDetailBloc);
   const record = useBlocState(sensorDetailBloc).asset;
-  const rawRequestBloc = useBloc(SensorDetailRawRequestBloc);
   const state = useBlocState(rawRequestBloc);
   if (state instanceof SensorDetailRawRequestLoading) {
     return <PrimaryButton text={t.buttonRequestingRaw} onPress={null} testID="request-raw" />;

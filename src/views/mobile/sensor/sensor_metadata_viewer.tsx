@@ -2,7 +2,8 @@
 // bearing, the counts that belong to the machine type, the sensor and, where the environment
 // offers the non-continuous measuring modes, the sensor's measuring settings.
 
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useDetailPictureSize } from '../../common/detail_page_hooks';
 import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import { SensorDetailBloc } from '../../../blocs/sensor_detail/sensor_detail_bloc';
 import type { AssetDetails } from '../../../entities/asset_details';
@@ -18,8 +19,6 @@ import { parseValueToInt, parseValueToStringOrNull, type Metadata } from '../../
 import { getNCCMLearningDuration, getNCCMMeasurementMode } from '../../../utils/status_texts';
 import { MachineTypeIcon, SensorIcon } from '../../common/asset_icons';
 import { MetadataViewerRow } from '../../common/metadata_viewer_row';
-
-const PICTURE_MAX_SIZE = 140;
 
 export interface MetadataRow {
   label: string;
@@ -94,13 +93,11 @@ export function sensorMetadataRows(
 
 export function SensorMetadataViewer({ asset }: { asset: AssetDetails }) {
   const t = useAppLocalizations();
-  const { width } = useWindowDimensions();
   const metadataBloc = useBloc(MetadataBloc);
   useBlocState(metadataBloc);
   const shown = useBlocState(useBloc(SensorDetailBloc)).asset;
   const showNCCM = useContainer().resolve(AuthenticatedClientService).showNCCM;
-  // A third of a phone's width; on wider windows the pictures stop growing.
-  const pictureSize = Math.min(Math.round(width / 3), PICTURE_MAX_SIZE);
+  const pictureSize = useDetailPictureSize();
   const rows = sensorMetadataRows(t, shown.metadata, asset.metadata, metadataBloc, showNCCM);
   return (
     <View style={styles.column} testID="sensor-metadata-viewer">

@@ -1,0 +1,447 @@
+// The cartridge view: a cartridge is fitted to a lubricator outlet and its dispense settings set.
+// The cartridge page identifies the cartridge, the dispense settings page makes the setting; this
+// view holds both pages' settings, writes the cartridge record to the lubricator over NFC, reads the
+// tag back to see the settings arrived on the lubricator they were meant for, and saves the
+// cartridge at the back end.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
+import { AddLubricatorBloc } from '../../../../blocs/lubricators/add_lubricator_bloc';
+import { PostLubricatorCartridge, PutLubricatorCartridge } from '../../../../blocs/lubricators/add_lubricator_event';
+import {
+  LubricatorNetworkActionLoaded,
+  LubricatorNetworkActionLoading,
+} from '../../../../blocs/lubricators/add_lubricator_state';
+import { MetadataBloc } from '../../../../blocs/meta/metadata_bloc';
+import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
+import {
+  GetSensorData,
+  SensorDataReadError,
+  SensorDataReadState,
+  SensorDataWritten,
+  WriteSensorSettings,
+} from '../../../../blocs/provisioning_common/provisioning_common_event';
+import {
+  ProvisioningNetworkActionError,
+  SensorDataError,
+  type ProvisioningCommonState,
+} from '../../../../blocs/provisioning_common/provisioning_common_state';
+import { ThemeBloc } from '../../../../blocs/theme/theme_bloc';
+import { UserPreferences } from '../../../../blocs/theme/theme_state';
+import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
+import { NFCReadLubricatorData } from '../../../../entities/nfc_read_lubricator_data';
+import { AssetType } from '../../../../enums/asset_type';
+import { AppLocalizations } from '../../../../i18n/localizations';
+import type { AppMessages } from '../../../../i18n/messages_types';
+import { useAppLocalizations } from '../../../../i18n/use_localizations';
+import { BlocProvider, LazyBloc, useBloc, useOptionalBloc } from '../../../../lib/bloc_provider';
+import { useContainer } from '../../../../lib/container_scope';
+import { usePageCloser } from '../../../../lib/page_route';
+import { useBlocState } from '../../../../lib/use_bloc';
+import type { NdefMessage, NfcTag } from '../../../../platform/types';
+import { SensorsRepository } from '../../../../repositories/sensors_repository';
+import { checkNetworkSettings } from '../../../../utils/network_settings_check';
+import { generateCartridgeCBORMessage } from '../../../../utils/nfc_operations/cartridge_record';
+import { sameNumericId } from '../../../../utils/nfc_operations/numeric_ids';
+import { readNFC, writeNFC } from '../../../../utils/nfc_operations/tag_operations';
+import { PrimaryButton } from '../../../common/buttons';
+import { CustomAppBar } from '../../../common/custom_app_bar';
+import { useErrorSnackBar } from '../../../common/error_snack_bar';
+import { useTagSession } from '../../../common/nfc/nfc_session_host';
+import { PageHeading, PageStructure } from '../../../common/page_structure';
+import { colors, useAppTheme } from '../../../common/themes';
+import { CartridgePage } from './cartridge_page';
+import {
+  actionAreaCase,
+  cartridgeRecordInput,
+  checkReadFailure,
+  checkReadFailureText,
+  countCheck,
+  readConfirmsSettings,
+  REPEATED_FAILURES,
+  type CheckCount,
+  type CheckReadFailure,
+} from './cartridge_check';
+import { outletGroupCount } from './dispense_groups';
+import { startDispenseSettings, type DispenseSettings } from './dispense_settings';
+import { DispenseSettingsPage } from './dispense_settings_page';
+import { installedCartridgeInfo } from './dispense_settings';
+import { NoticeDialog } from './notice_dialog';
+import { lubricatorFormError, useProvisioningScreen } from './lubrication_point_detail_page';
+
+export enum LubricatorCartridgeProvisioningPage {
+  QR_READER = 'QR_READER',
+  NFC_SETTINGS = 'NFC_SETTINGS',
+}
+
+/**
+ * The codes whose cartridges are filled with a lubricant of the site's choosing: the maker's two
+ * refillable cartridges (a setting of the deployment) and the two cartridges of other makes.
+ */
+export const REFILLABLE_CARTRIDGE_CODES: readonly string[] = [
+  '6430071125151',
+  '6430071060230',
+  'NONTALVERMARKLUBRICATOR60CCM',
+  'NONTALVERMARKLUBRICATOR125CCM',
+];
+
+/** The part of a lubricator's sensor id before its first "/": the device's own id. */
+export function deviceIdOf(sensorId: string | null): string | null {
+  if (sensorId === null) return null;
+  const slash = sensorId.indexOf('/');
+  return slash < 0 ? sensorId : sensorId.slice(0, slash);
+}
+
+/**
+ * The cartridge record to write, or null when the settings make none that a lubricator may take: no
+ * cartridge type or setting, a cartridge volume or an interval that is not a positive finite number
+ * (an interval below one minute is written as 0 minutes, which no outlet dispenses by).
+ */
+export function cartridgeMessage(settings: DispenseSettings, cartridge: LubricatorCartridge): NdefMessage | null {
+  const input = cartridgeRecordInput(settings, cartridge);
+  if (input === null || input.timings.length === 0) return null;
+  if (!input.timings.every((m) => Number.isFinite(m) && m > 0)) return null;
+  const volume = input.size ?? settings.cartridgeInfo?.volume ?? 0;
+  if (input.size !== null && !(Number.isFinite(volume) && volume > 0)) return null;
+  try {
+    return generateCartridgeCBORMessage(volume, input.timings, input.serialNumber, input.size !== null);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Why a check read does not stand for the settings written: the tag must report the id of the
+ * lubricator they were written for (compared as numbers; a tag without that id is not the expected
+ * device), then the serial number and the remainder of a newly fitted cartridge.
+ */
+export function checkReadVerdict(
+  read: NFCReadLubricatorData,
+  settings: DispenseSettings,
+  cartridge: LubricatorCartridge,
+): CheckReadFailure | null {
+  if (!sameNumericId(deviceIdOf(cartridge.sensorId), read.id)) return 'wrongDevice';
+  return checkReadFailure(read, settings, cartridge);
+}
+
+/** The cartridge to save: the one the view was opened with, with the fitted cartridge and its settings. */
+export function cartridgeToSave(
+  cartridge: LubricatorCartridge,
+  settings: DispenseSettings,
+  lubricantType: string | null,
+  now: Date,
+): LubricatorCartridge {
+  const saved = LubricatorCartridge.copyFromCartridge(cartridge);
+  const info = settings.cartridgeInfo;
+  const g = settings.groups;
+  saved.gtinCode = settings.cartridgeCode;
+  saved.lubricantType = lubricantType ?? info?.lubricantType ?? null;
+  saved.cartridgeVolume = info?.volume ?? null;
+  saved.cartridgeMaterialDesignation = info?.materialDesignation ?? null;
+  saved.cartridgeMaterialNumber = info?.materialNumber ?? null;
+  saved.installationTime = now;
+  saved.pistonSetting = settings.editExisting ? cartridge.pistonSetting : settings.gasReleaseSetting;
+  saved.outletIntervalsInMinutes = [...g.intervalsInMinutes];
+  saved.outletLubricantAmountSetting = [...g.amounts];
+  saved.outletLubricatorTimespanSetting = [...g.timespans];
+  saved.outletLubricatorTimeAmountSetting = [...g.timeAmounts];
+  saved.outletLubricantUnitSetting = [...g.volumeUnits];
+  const r = settings.recommendation;
+  if (r !== null) {
+    saved.linkedMeteringPoint = r.linkedMeteringPoint ?? saved.linkedMeteringPoint;
+    saved.bearingType = r.bearingType ?? saved.bearingType;
+    saved.typeOfMotion = r.typeOfMotion ?? saved.typeOfMotion;
+    saved.expectedLoad = r.expectedLoad ?? saved.expectedLoad;
+    saved.speed = r.speed ?? saved.speed;
+    saved.operatingTemp = r.operatingTemp ?? saved.operatingTemp;
+    saved.ambientTemp = r.ambientTemp ?? saved.ambientTemp;
+  }
+  return saved;
+}
+
+/** The site's refill lubricant types: their text split at ";", empty parts dropped. */
+function refillTypes(state: ProvisioningCommonState): string[] {
+  const text = state.common.networkSettings?.refillCartridgeLubricantTypes ?? '';
+  return text
+    .split(';')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
+}
+
+class ViewFailure extends Error {}
+
+export interface LubricatorCartridgeProvisioningViewProps {
+  cartridge: LubricatorCartridge;
+  initialPage: LubricatorCartridgeProvisioningPage;
+  editExisting: boolean;
+  /** Run after the final Continue, just before the view closes. */
+  onDone?: () => void;
+}
+
+const commonError = (s: ProvisioningCommonState) =>
+  s instanceof SensorDataError || s instanceof ProvisioningNetworkActionError ? s.message : null;
+
+export function LubricatorCartridgeProvisioningView({
+  cartridge,
+  initialPage,
+  editExisting,
+  onDone,
+}: LubricatorCartridgeProvisioningViewProps) {
+  const l = useAppLocalizations();
+  const theme = useAppTheme();
+  const closer = usePageCloser();
+  const start = useTagSession();
+  const formBloc = useBloc(AddLubricatorBloc);
+  const commonBloc = useBloc(ProvisioningCommonBloc);
+  const metadata = useBloc(MetadataBloc);
+  const themeBloc = useOptionalBloc(ThemeBloc);
+  const assetsBloc = useBloc(AssetsBloc);
+  const formState = useBlocState(formBloc);
+  const commonState = useBlocState(commonBloc);
+  useProvisioningScreen();
+  useErrorSnackBar(formBloc, lubricatorFormError);
+  useErrorSnackBar(commonBloc, commonError);
+
+  const catalogue = useBlocState(metadata).cartridgeInfoByGtin;
+  const [page, setPage] = useState(initialPage);
+  const [settings, setSettings] = useState<DispenseSettings>(() =>
+    startDispenseSettings(cartridge, themeBloc?.state.preferences ?? new UserPreferences(), {
+      editExisting,
+      cartridgeInfo: editExisting ? installedCartridgeInfo(cartridge, catalogue) : null,
+    }),
+  );
+  const [lubricantType, setLubricantType] = useState<string | null>(null);
+  const [lastRead, setLastRead] = useState<NFCReadLubricatorData | null>(null);
+  const [checks, setChecks] = useState<CheckCount>({ failedChecks: 0, checkPending: false });
+  const [saved, setSaved] = useState(false);
+  const [pistonDialog, setPistonDialog] = useState(false);
+  const [refill, setRefill] = useState<string[]>([]);
+  useEffect(() => {
+    // The site's refill lubricant types come with its network settings, asked for once.
+    if (cartridge.parentResourceId !== null) checkNetworkSettings(cartridge.parentResourceId, assetsBloc, commonBloc);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const types = refillTypes(commonState);
+  if (types.length > 0 && types.join(';') !== refill.join(';')) setRefill(types);
+
+  // A check read is counted once, when it is first drawn.
+  if (checks.checkPending) setChecks(countCheck(checks, readConfirmsSettings(lastRead, settings)));
+
+  const fail = (text: string): never => {
+    commonBloc.add(new SensorDataReadError(text));
+    throw new ViewFailure(text);
+  };
+
+  const handleWrite = async (tag: NfcTag): Promise<string> => {
+    setLastRead(null);
+    commonBloc.add(new WriteSensorSettings());
+    const message = cartridgeMessage(settings, cartridge);
+    if (message === null) fail(l.errorNFCGeneratingSettings);
+    try {
+      await writeNFC(tag, message, AppLocalizations.instance, {
+        assetType: AssetType.Lubricator,
+        expectedDeviceId: deviceIdOf(cartridge.sensorId),
+      });
+    } catch {
+      fail(l.errorNFCWritingLubricatorSettings);
+    }
+    commonBloc.add(new SensorDataWritten());
+    return '';
+  };
+
+  const handleRead = async (tag: NfcTag): Promise<string> => {
+    commonBloc.add(new GetSensorData());
+    let read: NFCReadLubricatorData;
+    try {
+      const found = readNFC(tag, AssetType.Lubricator);
+      if (!(found instanceof NFCReadLubricatorData)) throw new ViewFailure('not a lubricator');
+      read = found;
+    } catch {
+      return fail(l.errorNFCReadingLubricatorSettings);
+    }
+    const failure = checkReadVerdict(read, settings, cartridge);
+    if (failure !== null) fail(checkReadFailureText(failure, l));
+    setLastRead(read);
+    setChecks((c) => ({ ...c, checkPending: true }));
+    commonBloc.add(new SensorDataReadState());
+    return '';
+  };
+
+  const write = () =>
+    void start(handleWrite, l.addLubricatorReadNFCState, l.addLubricatorWriteNFCSettings, { isWrite: true });
+  const check = () => void start(handleRead, l.addLubricatorReadNFCState, l.addLubricatorWriteNFCSettings);
+
+  const saveCartridge = () => {
+    setSaved(true);
+    const toSave = cartridgeToSave(cartridge, settings, lubricantType, new Date());
+    // A lubricator not yet at the back end is created with its cartridge; a stored one is updated.
+    formBloc.add(
+      toSave.assetResourceId === null ? new PostLubricatorCartridge(toSave) : new PutLubricatorCartridge(toSave),
+    );
+  };
+  const save = () => {
+    if (settings.totalOutlets !== 1 || editExisting) saveCartridge();
+    else setPistonDialog(true);
+  };
+
+  let body;
+  if (formState instanceof LubricatorNetworkActionLoading) {
+    body = (
+      <View style={styles.centred} testID="cartridge-view-saving">
+        <MaterialIcons name="hourglass-empty" size={48} color={colors.grey500} />
+        <Text style={[styles.text, { color: colors.grey500 }]}>{l.labelWritingSettingsTakeLong}</Text>
+      </View>
+    );
+  } else if (formState instanceof LubricatorNetworkActionLoaded && saved) {
+    body = (
+      <View style={styles.centred} testID="cartridge-view-saved">
+        <MaterialIcons name="check-circle" size={100} color={colors.accent} accessibilityLabel={l.commonSave} />
+        <PrimaryButton
+          text={l.commonContinue}
+          onPress={() => {
+            onDone?.();
+            closer?.close(true);
+          }}
+          testID="cartridge-view-done"
+        />
+      </View>
+    );
+  } else if (page === LubricatorCartridgeProvisioningPage.QR_READER) {
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <CartridgePage
+          settings={settings}
+          onChange={setSettings}
+          catalogue={catalogue}
+          refillableCodes={REFILLABLE_CARTRIDGE_CODES}
+          refillLubricantTypes={refill}
+          lubricantType={lubricantType}
+          onLubricantType={setLubricantType}
+          onContinue={() => setPage(LubricatorCartridgeProvisioningPage.NFC_SETTINGS)}
+        />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <DispenseSettingsPage
+          cartridge={cartridge}
+          settings={settings}
+          onChange={setSettings}
+          actionArea={
+            outletGroupCount(settings.totalOutlets) === 1 ? (
+              <ActionArea
+                l={l}
+                settings={settings}
+                progress={commonState.flags}
+                lastRead={lastRead}
+                failedChecks={checks.failedChecks}
+                onWrite={write}
+                onCheck={check}
+                onSave={save}
+              />
+            ) : null
+          }
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <PageStructure style={{ flex: 1, backgroundColor: theme.app.pageBackground }} testID="cartridge-view">
+      <CustomAppBar title={l.titleProvisionLubricator} />
+      <PageHeading text={l.titleProvisionLubricator} hidden />
+      {body}
+      <NoticeDialog
+        visible={pistonDialog}
+        title={l.labeAdjustGasPistonSetting}
+        paragraphs={[`Gas release setting: ${settings.gasReleaseSetting?.toFixed(1) ?? ''} `]}
+        dismissable={false}
+        onClose={() => setPistonDialog(false)}
+        testID="cartridge-view-piston-dialog"
+      >
+        <PrimaryButton
+          text={l.commonSave}
+          onPress={() => {
+            setPistonDialog(false);
+            saveCartridge();
+          }}
+          testID="cartridge-view-piston-save"
+        />
+      </NoticeDialog>
+    </PageStructure>
+  );
+}
+
+function ActionArea({
+  l,
+  settings,
+  progress,
+  lastRead,
+  failedChecks,
+  onWrite,
+  onCheck,
+  onSave,
+}: {
+  l: AppMessages;
+  settings: DispenseSettings;
+  progress: { tagWritten: boolean; tagDataRead: boolean };
+  lastRead: NFCReadLubricatorData | null;
+  failedChecks: number;
+  onWrite: () => void;
+  onCheck: () => void;
+  onSave: () => void;
+}) {
+  const theme = useAppTheme();
+  const which = actionAreaCase(settings, progress, lastRead);
+  if (which === 'none') return null;
+  if (which === 'save') return <PrimaryButton text={l.commonSave} onPress={onSave} testID="cartridge-view-save" />;
+  if (which === 'check') {
+    return <PrimaryButton text={l.buttonCheckCartridgeSettings} onPress={onCheck} testID="cartridge-view-check" />;
+  }
+  return (
+    <View style={styles.actions}>
+      {failedChecks >= REPEATED_FAILURES ? (
+        <Text style={[styles.text, { color: theme.app.alarmText }]} testID="cartridge-view-failing">
+          {l.labelWritingFailsRepeatedly}
+        </Text>
+      ) : null}
+      <PrimaryButton text={l.buttonWriteCartridgeSettings} onPress={onWrite} testID="cartridge-view-write" />
+    </View>
+  );
+}
+
+export interface LubricatorCartridgeSetupParams {
+  cartridge: LubricatorCartridge;
+  initialPage: LubricatorCartridgeProvisioningPage;
+  editExisting: boolean;
+  onDone?: () => void;
+}
+
+/** The cartridge view on a page of its own, with the fresh form state machines it works with. */
+export function LubricatorCartridgeSetupPage(params: LubricatorCartridgeSetupParams) {
+  const container = useContainer();
+  const assetsBloc = useBloc(AssetsBloc);
+  return (
+    <BlocProvider
+      providers={() => {
+        const sensors = container.resolve(SensorsRepository);
+        return [
+          new LazyBloc(ProvisioningCommonBloc, () => new ProvisioningCommonBloc(assetsBloc, sensors)),
+          new LazyBloc(AddLubricatorBloc, () => new AddLubricatorBloc(assetsBloc, sensors)),
+        ];
+      }}
+    >
+      <LubricatorCartridgeProvisioningView {...params} />
+    </BlocProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 16 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  text: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  actions: { gap: 8 },
+});

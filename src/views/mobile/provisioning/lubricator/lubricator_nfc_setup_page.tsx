@@ -1,0 +1,268 @@
+// The lubricator wizard's device step: the site's mesh-network settings are written to the
+// lubricator over NFC, the tag is read back to show which lubricator it is and whether it took the
+// site's network, and Continue goes on to the cartridge view, which fits the cartridge and saves the
+// lubricator; from there the wizard moves to the position step.
+
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
+import { AddLubricatorBloc } from '../../../../blocs/lubricators/add_lubricator_bloc';
+import { LubricatorDataRead } from '../../../../blocs/lubricators/add_lubricator_event';
+import { LubricatorNetworkActionLoading } from '../../../../blocs/lubricators/add_lubricator_state';
+import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
+import {
+  ChangeAssetName,
+  GetSensorData,
+  SensorDataReadError,
+  SensorDataReadState,
+  SensorDataWritten,
+  WriteSensorSettings,
+} from '../../../../blocs/provisioning_common/provisioning_common_event';
+import { ProvisioningPhaseBloc } from '../../../../blocs/provisioning_phase/provisioning_phase_bloc';
+import { StepToSensorDetails } from '../../../../blocs/provisioning_phase/provisioning_phase_event';
+import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
+import { NFCReadLubricatorData } from '../../../../entities/nfc_read_lubricator_data';
+import { AssetType } from '../../../../enums/asset_type';
+import { AppLocalizations } from '../../../../i18n/localizations';
+import { useAppLocalizations } from '../../../../i18n/use_localizations';
+import { useBloc } from '../../../../lib/bloc_provider';
+import { usePageNavigator } from '../../../../lib/page_route';
+import { useBlocState } from '../../../../lib/use_bloc';
+import { platform } from '../../../../platform/platform';
+import type { NfcTag } from '../../../../platform/types';
+import { maskR4S } from '../../../../utils/lubricator_util_functions';
+import { generateMessageForWritingNetworkSettings } from '../../../../utils/nfc_operations/network_settings_record';
+import { readNFC, writeNFC } from '../../../../utils/nfc_operations/tag_operations';
+import { PrimaryButton } from '../../../common/buttons';
+import { useErrorSnackBar } from '../../../common/error_snack_bar';
+import { LoadingIndicator } from '../../../common/loading';
+import { MetadataViewerRow } from '../../../common/metadata_viewer_row';
+import { useTagSession } from '../../../common/nfc/nfc_session_host';
+import { WakeUpCircle } from '../../../common/nfc/wake_up_circle';
+import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
+import { Pages } from '../../../page_registry';
+import { AssetNameField, lubricatorFormError, useProvisioningScreen } from './lubrication_point_detail_page';
+import { deviceIdOf, LubricatorCartridgeProvisioningPage } from './lubricator_cartridge_provisioning_view';
+
+// The circles' greens, greys and reds are the shades their white text reads on.
+const GREEN = colors.accent;
+const CIRCLE = { size: 250, margin: 30 } as const;
+
+class SetupFailure extends Error {}
+
+/** What the site's network settings leave out, and whether the tag took the site's network. */
+export function networkComparison(
+  site: { networkId: string; networkEncKey: string; networkAuthKey: string } | null,
+  tagNetworkId: string | null,
+) {
+  const id = site && site.networkId !== '' ? site.networkId : null;
+  return {
+    siteNetworkId: id,
+    noNetworkId: id === null,
+    noAuthKey: id === null || !site?.networkAuthKey,
+    noEncKey: id === null || !site?.networkEncKey,
+    // Compared as texts: a site id "0123" is not the tag's 123.
+    matches: id === null || id === tagNetworkId,
+  };
+}
+
+export function LubricatorNFCSetupPage() {
+  const l = useAppLocalizations();
+  const theme = useAppTheme();
+  const start = useTagSession();
+  const pages = usePageNavigator();
+  const commonBloc = useBloc(ProvisioningCommonBloc);
+  const formBloc = useBloc(AddLubricatorBloc);
+  const phase = useBloc(ProvisioningPhaseBloc);
+  const assetsBloc = useBloc(AssetsBloc);
+  const common = useBlocState(commonBloc);
+  const formState = useBlocState(formBloc);
+  const [nfcAvailable, setNfcAvailable] = useState(false);
+  const [tagNetworkId, setTagNetworkId] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  useProvisioningScreen();
+  useErrorSnackBar(formBloc, lubricatorFormError);
+
+  useEffect(() => {
+    let live = true;
+    void platform()
+      .nfc.isAvailable()
+      .then((available) => live && setNfcAvailable(available))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const fail = (text: string): never => {
+    commonBloc.add(new SensorDataReadError(text));
+    throw new SetupFailure(text);
+  };
+
+  const handleWrite = async (tag: NfcTag): Promise<string> => {
+    commonBloc.add(new WriteSensorSettings());
+    let message;
+    try {
+      message = generateMessageForWritingNetworkSettings(commonBloc.state.common, null);
+    } catch {
+      // The write-running flag stays: the circle to write is still the one shown.
+      throw new SetupFailure(`Exception: ${l.errorNFCGeneratingSettings}`);
+    }
+    try {
+      // The network keys go only to a lubricator.
+      await writeNFC(tag, message, AppLocalizations.instance, { assetType: AssetType.Lubricator });
+    } catch {
+      fail(l.errorNFCWritingLubricatorSettings);
+    }
+    commonBloc.add(new SensorDataWritten());
+    return '';
+  };
+
+  const handleRead = async (tag: NfcTag): Promise<string> => {
+    commonBloc.add(new GetSensorData());
+    try {
+      const read = readNFC(tag, AssetType.Lubricator);
+      if (!(read instanceof NFCReadLubricatorData) || read.typ.trim() === '') throw new SetupFailure('no type');
+      setTagNetworkId(String(read.nw));
+      formBloc.add(new LubricatorDataRead(read.sn, String(read.id), read.typ, read.outlets));
+      setName(String(read.id));
+      commonBloc.add(new SensorDataReadState());
+    } catch {
+      fail(l.errorNFCReadingLubricatorSettings);
+    }
+    return '';
+  };
+
+  const write = () =>
+    void start(handleWrite, l.addLubricatorReadNFCState, l.addLubricatorWriteNFCSettings, { isWrite: true });
+  const read = () => void start(handleRead, l.addLubricatorReadNFCState, l.addLubricatorWriteNFCSettings);
+
+  const form = formState.lubricator;
+  const deviceId = deviceIdOf(form.lubricatorDeviceId);
+
+  const continueNewProvisioning = () => {
+    const known = assetsBloc.lubricatorHasBeenProvisioned(deviceId);
+    commonBloc.add(new ChangeAssetName(name));
+    if (known !== null) {
+      phase.add(new StepToSensorDetails());
+      return;
+    }
+    const cartridge = new LubricatorCartridge({
+      assetName: name,
+      parentResourceId: form.parentResourceId,
+      sensorId: deviceId,
+      sensorType: form.sensorType,
+      serialNumber: form.serialNumber,
+      totalOutlets: form.outlets,
+    });
+    void Pages.lubricatorCartridgeSetup.open(pages, {
+      cartridge,
+      initialPage: LubricatorCartridgeProvisioningPage.QR_READER,
+      editExisting: false,
+      onDone: () => phase.add(new StepToSensorDetails()),
+    });
+  };
+
+  const { flags } = common;
+  if (formState instanceof LubricatorNetworkActionLoading) return <LoadingIndicator />;
+
+  if (flags.tagDataRead) {
+    const site = networkComparison(common.common.networkSettings, tagNetworkId);
+    const red = { color: theme.app.alarmText };
+    return (
+      <ScrollView contentContainerStyle={styles.list} testID="lubricator-nfc-result">
+        {site.matches ? (
+          <WakeUpCircle
+            text={l.addLubricatorWakeUpActivated}
+            icon="check"
+            color={GREEN}
+            onTap={write}
+            testID="lubricator-nfc-ready"
+            {...CIRCLE}
+          />
+        ) : (
+          <WakeUpCircle
+            text={l.addSensorWakeUpSettingsMismatch}
+            icon="check"
+            color={theme.app.error}
+            onTap={write}
+            testID="lubricator-nfc-mismatch"
+            {...CIRCLE}
+          />
+        )}
+        <View style={styles.rows}>
+          <MetadataViewerRow label={l.labelLubricatorId} value={form.lubricatorDeviceId ?? ''} />
+          <MetadataViewerRow label={l.labelLubricatorSerialNumber} value={form.serialNumber ?? ''} />
+          <MetadataViewerRow label={l.labelLubricatorType} value={maskR4S(form.sensorType ?? '')} />
+          <MetadataViewerRow label={l.labelNetworkId} value={tagNetworkId ?? ''} />
+        </View>
+        {site.noNetworkId ? <Text style={[styles.caution, red]}>{l.labelNetworkIdNotFoundForMeshNetwork}</Text> : null}
+        {site.noAuthKey ? <Text style={[styles.caution, red]}>{l.labelAuthKeyNotFoundForMeshNetwork}</Text> : null}
+        {site.noEncKey ? <Text style={[styles.caution, red]}>{l.labelEncKeyNotFoundForMeshNetwork}</Text> : null}
+        {!site.matches ? (
+          <Text style={[styles.caution, { color: theme.app.alarmText }]} testID="lubricator-nfc-network-differs">
+            {l.labelNetworkIdDiffersFromMeshNetworkId(tagNetworkId ?? '', site.siteNetworkId ?? '')}
+          </Text>
+        ) : null}
+        {form.previousAsset !== null ? (
+          <Text style={[styles.caution, { color: theme.app.alarmText }]} testID="lubricator-nfc-assigned">
+            {l.lubricatorHasBeenProvisioned}
+          </Text>
+        ) : (
+          <AssetNameField value={name} onChange={setName} testID="lubricator-nfc-name" />
+        )}
+        {site.matches && form.previousAsset === null ? (
+          <PrimaryButton text={l.commonContinue} onPress={continueNewProvisioning} testID="lubricator-nfc-continue" />
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  let circle;
+  if (flags.tagWritten) {
+    circle = (
+      <WakeUpCircle
+        text={l.addSensorWakeUpInit}
+        icon="numeric-2-circle"
+        color={symbolEdges.grey}
+        onTap={read}
+        testID="lubricator-nfc-check"
+        {...CIRCLE}
+      />
+    );
+  } else if (nfcAvailable) {
+    circle = (
+      <WakeUpCircle
+        text={l.addLubricatorStartWriting}
+        icon="gesture-tap"
+        color={symbolEdges.grey}
+        onTap={write}
+        testID="lubricator-nfc-write"
+        {...CIRCLE}
+      />
+    );
+  } else {
+    circle = (
+      <WakeUpCircle
+        text={l.errorNFCNotSupported}
+        icon="alert-circle"
+        color={symbolEdges.alarm}
+        onTap={() => undefined}
+        testID="lubricator-nfc-unsupported"
+        {...CIRCLE}
+      />
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.centred} testID="lubricator-nfc-setup-page">
+      {circle}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
+  list: { alignItems: 'stretch', padding: 16, gap: 12 },
+  rows: { gap: 4 },
+  caution: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+});
