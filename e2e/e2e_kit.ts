@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 /** Calls the stand-in's control API from the page's own origin: JSON in, JSON out. */
 export async function control(page: Page, method: string, controlPath: string, body?: unknown): Promise<unknown> {
@@ -94,6 +94,21 @@ export async function tapPushFor(page: Page, resourceId: string): Promise<void> 
     });
   await page.getByTestId('push-notification').first().click();
   await page.evaluate(() => document.querySelectorAll('[data-testid="push-notification"]').forEach((e) => e.remove()));
+}
+
+/** Opens a machine's page through the side menu's machine search. */
+export async function openMachine(page: Page, name: string): Promise<Locator> {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('menu-search-machines').click();
+  await page.getByTestId('search-field').fill(name);
+  await page
+    .getByTestId('search-result')
+    .filter({ visible: true, has: page.getByText(name, { exact: true }) })
+    .first()
+    .click();
+  const machine = page.getByTestId('machine-page').filter({ visible: true });
+  await expect(machine.getByTestId('machine-name-heading')).toHaveText(name);
+  return machine;
 }
 
 /**

@@ -1,12 +1,11 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { control, expectNoSeriousAxeFindings } from './e2e_kit';
-import { placeSensor } from './nfc_field';
+import { control, expectNoSeriousAxeFindings, openMachine } from './e2e_kit';
 
 // The provisioning wizards against the stand-ins on a phone-sized screen: opened from the side menu
 // and from a machine page, their tabs, the exit guard, a machine chosen from the search and one
-// created, the site's network settings, a sensor read from the simulated reader, and what a viewer
+// created, the site's network settings, the sensor wizard's position step, and what a viewer
 // does not get. Screenshots go to the ignored folder.
 const SHOTS = path.resolve(__dirname, '..', 'e2e-screenshots');
 fs.mkdirSync(SHOTS, { recursive: true });
@@ -83,20 +82,6 @@ async function chooseFromSearch(page: Page, wizard: Locator, name: string) {
   await expect(wizard.getByRole('heading', { name })).toBeVisible();
 }
 
-async function openMachine(page: Page, name: string): Promise<Locator> {
-  await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('menu-search-machines').click();
-  await page.getByTestId('search-field').fill(name);
-  await page
-    .getByTestId('search-result')
-    .filter({ visible: true, has: page.getByText(name, { exact: true }) })
-    .first()
-    .click();
-  const machine = page.getByTestId('machine-page').filter({ visible: true });
-  await expect(machine.getByTestId('machine-name-heading')).toHaveText(name);
-  return machine;
-}
-
 /** Leaves the wizard through its exit guard. */
 async function exitWizard(page: Page, wizard: Locator) {
   await wizard.getByTestId('app-bar-back').click();
@@ -105,7 +90,7 @@ async function exitWizard(page: Page, wizard: Locator) {
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`the sensor wizard from the side menu: a machine from the search, its site's settings, a sensor read (${scheme})`, async ({
+  test(`the sensor wizard from the side menu: a machine from the search, its site's settings, the position step (${scheme})`, async ({
     browser,
   }) => {
     const page = await signedIn(browser, { scheme });
@@ -143,26 +128,13 @@ for (const scheme of ['light', 'dark'] as const) {
 
     await wizard.getByTestId('select-asset-continue').click();
     await expectTab(wizard, 'tab-position', { active: true });
-    await expect(wizard.getByTestId('provisioning-step-placeholder')).toContainText('MeasuringPointDetailPage');
-    await wizard.getByTestId('placeholder-next').click();
-    await expectTab(wizard, 'tab-device', { active: true });
-    await wizard.getByTestId('device-read-start').click();
-    await expect(page.getByText('Ready to scan')).toBeVisible();
-    await placeSensor(page, {
-      id: 7311,
-      nw: 6643,
-      typ: 'TESK-3',
-      bat: 3011,
-      ver: '2.1.0',
-      nc: 1,
-      st: 0,
-      sn: 'SN-7311',
-    });
-    await expect(page.getByText('Ready to scan')).toHaveCount(0);
-    const reading = wizard.getByTestId('device-reading');
-    for (const text of ['7311', 'SN-7311', 'TESK-3', '2.1.0', '3011 mV']) await expect(reading).toContainText(text);
-    await shot(page, `provisioning_sensor_read_${scheme}`);
-    await expectNoSeriousAxeFindings(page, `the wizard's device step (${scheme})`);
+    // The position step: the machine's measuring points, or a new one (the way on is the sensor
+    // provisioning's own browser test).
+    await expect(wizard.getByTestId('measuring-point-page')).toBeVisible();
+    await wizard.getByTestId('measuring-point-new').click();
+    await expect(wizard.getByTestId('measuring-point-name')).toHaveValue('Untitled');
+    await shot(page, `provisioning_position_step_${scheme}`);
+    await expectNoSeriousAxeFindings(page, `the wizard's position step (${scheme})`);
     await page.context().close();
   });
 }

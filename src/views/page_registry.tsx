@@ -58,6 +58,7 @@ import {
   type ProvisioningWizardParams,
 } from './mobile/provisioning/provisioning_wizard';
 import { SensorPage, type SensorPageParams } from './mobile/sensor/sensor_detail_view';
+import { ReplaceSensorPage, type ReplaceSensorParams } from './mobile/provisioning/sensor/replace_sensor_view';
 import {
   EditNCCMSettingsPage,
   type EditNCCMSettingsParams,
@@ -373,6 +374,8 @@ export const Pages = {
       <EditNCCMSettingsPage {...params} />
     </ProvisioningScreen>
   )),
+  /** From a sensor page's installation sheet: a new sensor on the point. */
+  replaceSensor: page<ReplaceSensorParams>('ReplaceSensorView', (params) => <ReplaceSensorPage {...params} />),
   /** From a lubrication point's installation sheet: its dispense settings or a new cartridge. */
   lubricatorCartridgeProvisioning: temporary<LubricatorCartridgeParams>(
     'LubricatorCartridgeProvisioningView',

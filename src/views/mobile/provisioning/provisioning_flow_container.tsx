@@ -1,8 +1,7 @@
-// The page of the wizard's current step. Steps whose pages are not built yet show a placeholder that
-// names the page that will stand there; the wizard's state machines are already set up for it.
+// The page of the wizard's current step. A viewer gets no step that would change data.
 
-import { useEffect, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../blocs/add_sensor/add_sensor_bloc';
 import { SelectMachineIDForSensor, SelectNewMeasuringPoint } from '../../../blocs/add_sensor/add_sensor_event';
 import { AddLubricatorBloc } from '../../../blocs/lubricators/add_lubricator_bloc';
@@ -14,32 +13,17 @@ import {
   SensorDetailsStep,
   SensorSetupStep,
 } from '../../../blocs/provisioning_phase/provisioning_phase_state';
-import { StepToSensorSetup } from '../../../blocs/provisioning_phase/provisioning_phase_event';
 import { useBloc } from '../../../lib/bloc_provider';
 import { useBlocState } from '../../../lib/use_bloc';
 import { useAppTheme } from '../../common/themes';
 import { useIsViewer } from '../../common/viewer_check';
-import { SecondaryButton } from '../../common/buttons';
-import { DeviceReadPreview } from './device_read_preview';
 import { LubricationPointDetailPage } from './lubricator/lubrication_point_detail_page';
 import { LubricatorNFCSetupPage } from './lubricator/lubricator_nfc_setup_page';
 import { MountLubricatorPage } from './lubricator/mount_lubricator_page';
 import { SelectAssetPage } from './select_asset_page';
-
-/**
- * TEMPORARY: the body of a step whose page is not built yet. Its fixed texts are developer texts
- * without message keys; it goes away with the step pages.
- */
-export function StepPlaceholder({ page, children }: { page: string; children?: ReactNode }) {
-  const theme = useAppTheme();
-  return (
-    <ScrollView contentContainerStyle={styles.placeholder} testID="provisioning-step-placeholder">
-      <Text style={[styles.title, { color: theme.app.bodyText }]}>{page}</Text>
-      <Text style={[styles.body, { color: theme.app.secondaryText }]}>This step of the wizard is not built yet.</Text>
-      {children}
-    </ScrollView>
-  );
-}
+import { MeasuringPointDetailPage } from './sensor/measuring_point_detail_page';
+import { MountPage } from './sensor/mount_page';
+import { SensorSetupWrapperPage } from './sensor/sensor_setup_wrapper_page';
 
 /** What a viewer sees in place of a step that would change data. */
 function ViewerNotice() {
@@ -59,8 +43,7 @@ function useMachineId(): string | null {
 }
 
 export function SensorProvisioningFlowContainer() {
-  const phase = useBloc(ProvisioningPhaseBloc);
-  const step = useBlocState(phase);
+  const step = useBlocState(useBloc(ProvisioningPhaseBloc));
   const form = useBloc(AddSensorBloc);
   const machineId = useMachineId();
   const viewer = useIsViewer();
@@ -73,26 +56,9 @@ export function SensorProvisioningFlowContainer() {
   if (details && machineId === null) return <SelectAssetPage />;
   if (details || step instanceof SensorSetupStep || step instanceof MountSensorStep) {
     if (viewer) return <ViewerNotice />;
-    if (details) {
-      return (
-        <StepPlaceholder page="MeasuringPointDetailPage">
-          {/* Until the point can be described here, the device step is reached from here. */}
-          <SecondaryButton
-            text="Go on to the sensor"
-            onPress={() => phase.add(new StepToSensorSetup())}
-            testID="placeholder-next"
-          />
-        </StepPlaceholder>
-      );
-    }
-    if (step instanceof SensorSetupStep) {
-      return (
-        <StepPlaceholder page="SensorSetupWrapperPage">
-          <DeviceReadPreview kind="sensor" />
-        </StepPlaceholder>
-      );
-    }
-    return <StepPlaceholder page="MountPage" />;
+    if (details) return <MeasuringPointDetailPage />;
+    if (step instanceof SensorSetupStep) return <SensorSetupWrapperPage replacing={false} />;
+    return <MountPage />;
   }
   return <SelectAssetPage />;
 }
@@ -131,6 +97,5 @@ export function LubricatorProvisioningFlowContainer() {
 
 const styles = StyleSheet.create({
   placeholder: { padding: 24, alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
   body: { fontSize: 15, textAlign: 'center' },
 });

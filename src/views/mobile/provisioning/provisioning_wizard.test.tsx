@@ -1,5 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { SimulatedDevice } from '../../../../backend/src/nfc/simulated_device';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { homeMachines, renderPage } from '../../../../jest/render_page';
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../../jest/test_platform';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
@@ -152,7 +151,7 @@ describe('the wizard frame', () => {
     const w = await world();
     await open('open-sensor-for-machine');
     expect(tab('tab-position')).toEqual({ active: true, disabled: false });
-    expect(screen.getByTestId('provisioning-step-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('measuring-point-page')).toBeTruthy();
     expect(w.networkRequests).toEqual(['X1']);
     fireEvent.press(screen.getByTestId('tab-machine'));
     await settle();
@@ -190,56 +189,14 @@ describe('the wizard frame', () => {
   });
 });
 
-describe('the device step, until its set-up pages stand', () => {
-  test('a sensor laid on the reader is read and what its tag reports is shown', async () => {
-    const w = await world();
+describe('the sensor wizard’s steps', () => {
+  test('the position step is the measuring-point page: a new point shows its details', async () => {
+    await world();
     await open('open-sensor-for-machine');
-    fireEvent.press(screen.getByTestId('placeholder-next'));
+    expect(screen.queryByTestId('measuring-point-details')).toBeNull();
+    fireEvent.press(screen.getByTestId('measuring-point-new'));
     await settle();
-    expect(tab('tab-device').active).toBe(true);
-    fireEvent.press(screen.getByTestId('device-read-start'));
-    await settle();
-    expect(screen.getByText('Ready to scan')).toBeTruthy();
-    await act(async () => {
-      w.nfc.place(
-        new SimulatedDevice({
-          kind: 'sensor',
-          id: 3054,
-          nw: 4711,
-          typ: 'TESK-3',
-          bat: 3012,
-          ver: '1.4.2',
-          nc: 1,
-          st: 0,
-          sn: 'SN-88',
-        }),
-      );
-    });
-    await settle();
-    expect(screen.queryByText('Ready to scan')).toBeNull();
-    const reading = screen.getByTestId('device-reading');
-    for (const text of ['3054', 'SN-88', 'TESK-3', '1.4.2', '3012 mV', '4711'])
-      expect(within(reading).getByText(text)).toBeTruthy();
-  });
-
-  test('an empty tag shows its failure in the dialog and in the snack bar', async () => {
-    const w = await world();
-    await open('open-sensor-for-machine');
-    fireEvent.press(screen.getByTestId('placeholder-next'));
-    await settle();
-    fireEvent.press(screen.getByTestId('device-read-start'));
-    await settle();
-    await act(async () => {
-      w.nfc.place(
-        new SimulatedDevice(
-          { kind: 'sensor', id: 1, nw: 1, typ: 'TESK-3', bat: 3000, ver: '1', nc: 1, st: 0 },
-          { layout: 'empty' },
-        ),
-      );
-    });
-    await settle();
-    const text = 'The NFC tag seems to be empty. Please try again in a few minutes or try another sensor.';
-    expect(screen.getByTestId('error-snack-bar-text').props.children).toBe(text);
-    expect(screen.queryByTestId('device-reading')).toBeNull();
+    expect(screen.getByTestId('measuring-point-details')).toBeTruthy();
+    expect(screen.getByDisplayValue('Untitled')).toBeTruthy();
   });
 });

@@ -26,6 +26,7 @@ import { useBlocState } from '../../../lib/use_bloc';
 import { parseValueToStringOrNull } from '../../../utils/metadata_readers';
 import { BottomSheet } from '../../common/bottom_sheet';
 import { EditMonitoringSettingsButton } from '../provisioning/sensor/edit_nccm_settings_view';
+import { ReplaceSensorButton } from '../provisioning/sensor/replace_sensor_view';
 import { sensorTypeOf } from '../../common/pictures/picture_choice';
 import { PrimaryButton, SecondaryButton } from '../../common/buttons';
 import { StatusIndicatorWithError, StatusIndicatorWithWarning } from '../../common/status_indicator';
@@ -202,6 +203,7 @@ function InstallationSheet() {
       {serial !== null ? <SheetLine text={`${t.labelSerialNumber} ${serial}`} testID="installation-serial" /> : null}
       {sensorId !== null ? <SheetLine text={`${t.labelSensorId} ${sensorId}`} testID="installation-sensor-id" /> : null}
       <EditMonitoringSettingsButton installed={isInstalled(record)} />
+      <ReplaceSensorButton installed={isInstalled(record)} />
     </View>
   );
 }

@@ -26,17 +26,13 @@ import {
 import { SensorDataError } from '../../../../blocs/provisioning_common/provisioning_common_state';
 import { ProvisioningPhaseBloc } from '../../../../blocs/provisioning_phase/provisioning_phase_bloc';
 import { StepToMountSensor } from '../../../../blocs/provisioning_phase/provisioning_phase_event';
-import { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
-import { SetUpdatedSensorDetails } from '../../../../blocs/sensor_detail/sensor_detail_event';
 import { settings } from '../../../../config/settings';
 import { AssetDetails } from '../../../../entities/asset_details';
 import { errorText } from '../../../../entities/exceptions/error_text';
-import { Sensor } from '../../../../entities/sensor';
 import { SensorType } from '../../../../enums/sensor_type';
 import type { AppMessages } from '../../../../i18n/messages_types';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
-import { useBloc, useOptionalBloc } from '../../../../lib/bloc_provider';
-import { usePageCloser } from '../../../../lib/page_route';
+import { useBloc } from '../../../../lib/bloc_provider';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { platform } from '../../../../platform/platform';
 import type { CodeFormat } from '../../../../platform/types';
@@ -57,6 +53,7 @@ import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { OutlinedTextField } from '../../../common/outlined_text_field';
 import { LoadingIndicator } from '../../../common/loading';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
+import { ReplacementDoneView } from './replacement_done_view';
 
 /** Address texts are cut at this length while typing. */
 export const SERIAL_TEXT_LIMIT = 64;
@@ -98,12 +95,10 @@ export interface SensorBarCodeSetupPageProps {
 export function SensorBarCodeSetupPage({ replacing, sensorType, onReplaced }: SensorBarCodeSetupPageProps) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
-  const closer = usePageCloser();
   const formBloc = useBloc(AddSensorBloc);
   const commonBloc = useBloc(ProvisioningCommonBloc);
   const phaseBloc = useBloc(ProvisioningPhaseBloc);
   const meterBloc = useBloc(ProgressMeterBloc);
-  const sensorDetailBloc = useOptionalBloc(SensorDetailBloc);
   const formState = useBlocState(formBloc);
   const commonState = useBlocState(commonBloc);
   const family = familyOf(sensorType);
@@ -168,20 +163,7 @@ export function SensorBarCodeSetupPage({ replacing, sensorType, onReplaced }: Se
   if (formState instanceof SensorNetworkActionLoading) return <LoadingIndicator />;
 
   if (formState instanceof SensorNetworkActionLoaded && replacing) {
-    return (
-      <View style={styles.centre} testID="barcode-replaced">
-        <MaterialIcons name="check-circle" size={100} color={colors.accent} accessibilityLabel={t.commonSave} />
-        <SecondaryButton
-          text={t.commonClose}
-          onPress={() => {
-            sensorDetailBloc?.add(new SetUpdatedSensorDetails(Sensor.fromSensorStateObject(formBloc.state.sensor)));
-            if (onReplaced) onReplaced();
-            else closer?.close();
-          }}
-          testID="barcode-close"
-        />
-      </View>
-    );
+    return <ReplacementDoneView onReplaced={onReplaced} testID="barcode" />;
   }
 
   if (commonState.flags.tagDataRead) {
@@ -327,7 +309,6 @@ function SerialField({
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   heading: { fontSize: 16, fontWeight: 'bold', textTransform: 'uppercase' },
   text: { fontSize: 15 },
   picture: { alignItems: 'center' },
