@@ -174,9 +174,16 @@ test('a machine is created from the search under a chosen department and is foun
   const page = await signedIn(browser);
   await control(page, 'DELETE', 'requests');
   await openSearch(page);
-  await page.getByTestId('search-create-machine').scrollIntoViewIfNeeded();
-  await page.getByTestId('search-create-machine').click();
   const add = page.getByTestId('add-machine-page').filter({ visible: true });
+  // The button ends a virtualised list that is still laying out its later rows on a loaded machine;
+  // a click that meets a row being replaced is lost, so it is given again until the page opens.
+  await expect(async () => {
+    if ((await add.count()) === 0) {
+      await page.getByTestId('search-create-machine').scrollIntoViewIfNeeded();
+      await page.getByTestId('search-create-machine').click();
+    }
+    await expect(add).toHaveCount(1, { timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
   await expect(add.getByTestId('machine-form')).toHaveCount(0);
   await add.getByTestId('buttonSelectAssetFromList').click();
   const list = page.getByTestId('machine-list');
