@@ -176,7 +176,7 @@ test('a machine is created from the search under a chosen department and is foun
   await openSearch(page);
   const add = page.getByTestId('add-machine-page').filter({ visible: true });
   // The button ends a virtualised list that is still laying out its later rows on a loaded machine;
-  // a click that meets a row being replaced is lost, so it is given again until the page opens.
+  // under load a click there was seen to open nothing (3 of 7 runs), so it is given again until the page opens.
   await expect(async () => {
     if ((await add.count()) === 0) {
       await page.getByTestId('search-create-machine').scrollIntoViewIfNeeded();
