@@ -71,9 +71,13 @@ export async function subscribedTopics(page: Page): Promise<string[]> {
 export async function signedInPage(
   browser: Browser,
   user: string,
-  { scheme = 'light' }: { scheme?: 'light' | 'dark' } = {},
+  { scheme = 'light', locale }: { scheme?: 'light' | 'dark'; locale?: string } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ ...test.info().project.use, colorScheme: scheme });
+  const context = await browser.newContext({
+    ...test.info().project.use,
+    colorScheme: scheme,
+    ...(locale ? { locale } : {}),
+  });
   const page = await context.newPage();
   await page.goto('/');
   await page.getByTestId('login-button').click();

@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { generatePlant } from '../backend/src/plant/generate_plant';
-import { control, expectNoSeriousAxeFindings, subscribedTopics } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings, signedInPage, tapPushFor } from './e2e_kit';
 
 // The lubrication-point page against the stand-ins on a phone-sized screen: a seeded lubricator
 // with several outlets opened by a push tap shows each outlet's status, the cartridge's filling
@@ -80,36 +80,17 @@ async function recorded(page: Page, method: string, pathPart: string): Promise<R
   return requests.filter((r) => r.method === method && r.path.includes(pathPart));
 }
 
-async function signedIn(
+function signedIn(
   browser: Browser,
   user: string,
-  { scheme = 'light', locale }: { scheme?: 'light' | 'dark'; locale?: string } = {},
+  options: { scheme?: 'light' | 'dark'; locale?: string } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
-    ...test.info().project.use,
-    colorScheme: scheme,
-    ...(locale ? { locale } : {}),
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('login-button').click();
-  await page.locator('#username').fill(user);
-  await page.locator('#password').fill('quorix');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('home-view')).toBeVisible();
-  return page;
+  return signedInPage(browser, user, options);
 }
 
 /** Opens the lubrication point's page the way a tapped push notification does, once its record is read. */
 async function openByPush(page: Page, id: string): Promise<void> {
-  const topics = await subscribedTopics(page);
-  for (const topic of topics)
-    await control(page, 'POST', 'push/publish', {
-      topic,
-      data: { title: 'Plant', message: 'Lubricator status', ResourceId: id },
-    });
-  await page.getByTestId('push-notification').first().click();
-  await page.evaluate(() => document.querySelectorAll('[data-testid="push-notification"]').forEach((e) => e.remove()));
+  await tapPushFor(page, id);
   await expect(page.getByTestId('lubrication-point-detail-view')).toBeVisible();
   await expect(page.getByTestId('lubricator-row:data-received')).toHaveText(/\d{4}-\d\d-\d\d/);
 }

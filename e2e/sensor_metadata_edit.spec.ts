@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { generatePlant } from '../backend/src/plant/generate_plant';
-import { control, expectNoSeriousAxeFindings, subscribedTopics } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings, signedInPage, tapPushFor } from './e2e_kit';
 
 // The metadata editor of a measuring point against the stand-ins on a phone-sized screen: opened
 // from the metadata sheet of the sensor page, saved with a PUT that the stand-in records, and read
@@ -35,27 +35,12 @@ function seededPoint(): { id: string; name: string; metadata: Record<string, unk
   return point;
 }
 
-async function signedIn(browser: Browser, user: string, scheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await browser.newContext({ ...test.info().project.use, colorScheme: scheme });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('login-button').click();
-  await page.locator('#username').fill(user);
-  await page.locator('#password').fill('quorix');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('home-view')).toBeVisible();
-  return page;
+function signedIn(browser: Browser, user: string, scheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  return signedInPage(browser, user, { scheme });
 }
 
 async function openByPush(page: Page, id: string): Promise<void> {
-  const topics = await subscribedTopics(page);
-  for (const topic of topics)
-    await control(page, 'POST', 'push/publish', {
-      topic,
-      data: { title: 'Plant', message: 'Sensor status', ResourceId: id },
-    });
-  await page.getByTestId('push-notification').first().click();
-  await page.evaluate(() => document.querySelectorAll('[data-testid="push-notification"]').forEach((e) => e.remove()));
+  await tapPushFor(page, id);
   await expect(page.getByTestId('sensor-detail-view')).toBeVisible();
   await expect(page.getByTestId('kpi-tile:Temp:value')).toHaveText(/^-?\d/);
 }
