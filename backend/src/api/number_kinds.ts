@@ -5,18 +5,9 @@
 import { randomBytes } from 'node:crypto';
 import { parse as parseLossless } from 'lossless-json';
 import type { Answer } from '../http/messages';
+import { realText, StoredReal } from './stored_real';
 
-export class StoredReal extends Number {
-  toJSON(): number {
-    return this.valueOf();
-  }
-}
-
-/** A real as the back end's tools write it: at least one digit after the point. */
-export function realText(value: number): string {
-  const text = Object.is(value, -0) ? '-0' : String(value);
-  return /[.eE]/.test(text) || !Number.isFinite(value) ? text : `${text}.0`;
-}
+export { real, realText, StoredReal } from './stored_real';
 
 /** JSON text to a value; a real literal with an integral value (7.0, 1e3) becomes a StoredReal. */
 export function parseKeepingReals(text: string): unknown {
@@ -24,11 +15,6 @@ export function parseKeepingReals(text: string): unknown {
     const value = Number(literal);
     return /[.eE]/.test(literal) && Number.isInteger(value) ? new StoredReal(value) : value;
   });
-}
-
-/** A value forced to the real kind, for answers whose numbers are reals by meaning. */
-export function real(value: number): number | StoredReal {
-  return Number.isInteger(value) ? new StoredReal(value) : value;
 }
 
 /** JSON text of a value, StoredReal values written with their point. */

@@ -1,4 +1,4 @@
-import { real, realText } from '../api/number_kinds';
+import { real, realText } from '../api/stored_real';
 import { Prng } from './prng';
 
 export type PlantNodeKind =
