@@ -79,6 +79,8 @@ import {
 import { completionSteps, runCompletionStep, withDispenseSettings, type CompletionStep } from './cartridge_completion';
 import { outletGroupCount } from './dispense_groups';
 import {
+  chooseGasReleaseSetting,
+  LubricatorCartridgeProvisioningInputMode,
   recalculate,
   refuseBeyondTolerance,
   startDispenseSettings,
@@ -186,14 +188,36 @@ export interface LubricatorCartridgeProvisioningViewProps {
   lubricatorAsset?: AssetDetails | null;
 }
 
+export type WritePreparation = { readonly write: DispenseSettings } | { readonly refused: DispenseChange };
+
 /**
- * What a write button does first: a setting still outside the cartridge's range is clipped (with
- * its notice), and an installed setting may change by 30 % at most (else it is put back, with its
- * notice). Null when the write may go ahead.
+ * What a write button does first. A quantity still outside the cartridge's range is clipped, with
+ * its notice; a change of an installed setting by more than 30 % is put back, with its notice; in
+ * both cases nothing is written. Otherwise a quantity typed but not yet calculated is calculated
+ * now, so that what is written is the setting of what the field shows.
  */
-export function writeRefusal(settings: DispenseSettings): DispenseChange | null {
-  if (settings.timingError === InvalidTimingSettingType.OUTSIDE_BOUNDARIES) return recalculate(settings);
-  return refuseBeyondTolerance(settings);
+export function prepareWrite(settings: DispenseSettings): WritePreparation {
+  const installed = settings.installedGasReleaseSetting;
+  if (settings.timingError === InvalidTimingSettingType.OUTSIDE_BOUNDARIES) return { refused: recalculate(settings) };
+  if (
+    settings.timingError === InvalidTimingSettingType.EXCEEDS_30_PERCENT &&
+    settings.editExisting &&
+    installed !== null
+  )
+    return {
+      refused: {
+        settings: chooseGasReleaseSetting(settings, installed).settings,
+        notice: { kind: 'maximumAdjustmentExceeded' },
+      },
+    };
+  let current = settings;
+  if (settings.inputMode === LubricatorCartridgeProvisioningInputMode.LUBE_VOLUME) {
+    const calculated = recalculate(settings);
+    if (calculated.notice !== null) return { refused: calculated };
+    current = calculated.settings;
+  }
+  const beyond = refuseBeyondTolerance(current);
+  return beyond === null ? { write: current } : { refused: beyond };
 }
 
 const commonError = (s: ProvisioningCommonState) =>
@@ -259,7 +283,13 @@ export function LubricatorCartridgeProvisioningView({
     throw new ViewFailure(text);
   };
 
+  // The tag handlers run after the press that started them: they write and check the settings
+  // the press left, not those of the drawing the press was made on.
+  const latest = useRef(settings);
+  latest.current = settings;
+
   const handleWrite = async (tag: NfcTag): Promise<string> => {
+    const settings = latest.current;
     setLastRead(null);
     commonBloc.add(new WriteSensorSettings());
     const message = cartridgeMessage(settings, cartridge);
@@ -277,6 +307,7 @@ export function LubricatorCartridgeProvisioningView({
   };
 
   const handleRead = async (tag: NfcTag): Promise<string> => {
+    const settings = latest.current;
     commonBloc.add(new GetSensorData());
     let read: NFCReadLubricatorData;
     try {
@@ -295,23 +326,30 @@ export function LubricatorCartridgeProvisioningView({
   };
 
   /** The input focus is given up first: a field that loses it recalculates its setting. */
-  const refused = (): boolean => {
+  /** The settings to write, or null when the press was refused (and the user told why). */
+  const toWrite = (): DispenseSettings | null => {
     Keyboard.dismiss();
-    const refusal = writeRefusal(settings);
-    if (refusal === null) return false;
-    setSettings(refusal.settings);
-    setNotice(refusal.notice);
-    return true;
+    const prepared = prepareWrite(latest.current);
+    if ('refused' in prepared) {
+      latest.current = prepared.refused.settings;
+      setSettings(prepared.refused.settings);
+      setNotice(prepared.refused.notice);
+      return null;
+    }
+    latest.current = prepared.write;
+    setSettings(prepared.write);
+    return prepared.write;
   };
   const write = () => {
-    if (refused()) return;
+    if (toWrite() === null) return;
     void start(handleWrite, l.addLubricatorReadNFCState, l.addLubricatorWriteNFCSettings, { isWrite: true });
   };
   // An installed lubricator takes the new intervals through the back end over the mesh network.
   const writeViaMesh = () => {
-    if (refused()) return;
+    const written = toWrite();
+    if (written === null) return;
     setSaved(true);
-    formBloc.add(new SetLubricatorTimingSettingsViaMesh(withDispenseSettings(cartridge, settings)));
+    formBloc.add(new SetLubricatorTimingSettingsViaMesh(withDispenseSettings(cartridge, written)));
   };
 
   const finish = async () => {
@@ -319,7 +357,7 @@ export function LubricatorCartridgeProvisioningView({
     remaining.current ??= alertsBloc
       ? completionSteps({
           cartridge,
-          settings,
+          settings: latest.current,
           lubricatorAsset,
           alerts: alertsBloc,
           now: platform().clock.now(),
