@@ -86,12 +86,23 @@ async function alertsWith(m: HomeMachines, alerts: ReturnType<typeof alert>[]) {
   await m.alertsBloc.settled();
 }
 
-function settingsOf(cartridge: LubricatorCartridge, editExisting: boolean): DispenseSettings {
-  const start = startDispenseSettings(cartridge, new UserPreferences(), {
-    editExisting,
-    cartridgeInfo: editExisting ? MPG2_125 : null,
+/** The settings of a newly fitted 125 ccm cartridge, from the stored quantity. */
+function settingsOf(cartridge: LubricatorCartridge): DispenseSettings {
+  const start = startDispenseSettings(cartridge, new UserPreferences(), { editExisting: false, cartridgeInfo: null });
+  return recalculate({ ...start, cartridgeCode: GTIN, cartridgeInfo: MPG2_125 }).settings;
+}
+
+/** The steps after a new cartridge for the lubrication point `lubricatorAsset`. */
+function replacedSteps(m: HomeMachines, lubricatorAsset: AssetDetails): CompletionStep[] {
+  const cartridge = LubricatorCartridge.fromAssetDetails(point());
+  return completionSteps({
+    cartridge,
+    settings: settingsOf(cartridge),
+    lubricatorAsset,
+    alerts: m.alertsBloc,
+    now: NOW,
+    us: false,
   });
-  return editExisting ? start : recalculate({ ...start, cartridgeCode: GTIN, cartridgeInfo: MPG2_125 }).settings;
 }
 
 async function runAll(steps: CompletionStep[], m: HomeMachines, history: AssetHistoryBloc) {
@@ -114,15 +125,7 @@ describe('the steps after a replaced cartridge', () => {
     await alertsWith(m, [preAlarm, empty, battery]);
     const history = new FakeHistory();
     const historyBloc = new AssetHistoryBloc(m.metadataBloc, history);
-    const cartridge = LubricatorCartridge.fromAssetDetails(point());
-    const steps = completionSteps({
-      cartridge,
-      settings: settingsOf(cartridge, false),
-      lubricatorAsset: point(),
-      alerts: m.alertsBloc,
-      now: NOW,
-      us: false,
-    });
+    const steps = replacedSteps(m, point());
     expect(await runAll(steps, m, historyBloc)).toEqual([null]);
     expect(m.alertStore.posted).toEqual([
       new AlertAcknowledge([preAlarm.uuid, empty.uuid], CARTRIDGE_REPLACED, 3, 'A70'),
@@ -136,15 +139,7 @@ describe('the steps after a replaced cartridge', () => {
     const m = homeMachines();
     await alertsWith(m, [alert('A70', AlertType.WARNING, { group: 'Battery low' })]);
     const history = new FakeHistory();
-    const cartridge = LubricatorCartridge.fromAssetDetails(point());
-    const steps = completionSteps({
-      cartridge,
-      settings: settingsOf(cartridge, false),
-      lubricatorAsset: point(),
-      alerts: m.alertsBloc,
-      now: NOW,
-      us: false,
-    });
+    const steps = replacedSteps(m, point());
     expect(await runAll(steps, m, new AssetHistoryBloc(m.metadataBloc, history))).toEqual([null]);
     expect(m.alertStore.posted).toEqual([]);
     expect(history.stored.map((n) => [n.title, n.message, n.assetId, n.created])).toEqual([
@@ -160,11 +155,9 @@ describe('the steps after a replaced cartridge', () => {
     const history = new FakeHistory();
     history.refused.add(1);
     const historyBloc = new AssetHistoryBloc(m.metadataBloc, history);
-    const cartridge = LubricatorCartridge.fromAssetDetails(point());
-    const args = { cartridge, settings: settingsOf(cartridge, false), alerts: m.alertsBloc, now: NOW, us: false };
-    const acknowledge = completionSteps({ ...args, lubricatorAsset: point() });
+    const acknowledge = replacedSteps(m, point());
     expect(await runAll(acknowledge, m, historyBloc)).toEqual([expect.stringMatching(/postAlertAcknowledge failed/)]);
-    const note = completionSteps({ ...args, lubricatorAsset: new AssetDetails({ name: 'x', resourceId: 'A9' }) });
+    const note = replacedSteps(m, new AssetDetails({ name: 'x', resourceId: 'A9' }));
     expect(await runAll(note, m, historyBloc)).toEqual([expect.stringMatching(/503/)]);
   });
 });

@@ -544,37 +544,15 @@ export interface LubricatorCartridgeSetupParams {
   onDone?: () => void;
 }
 
-/** The cartridge view on a page of its own, with the fresh form state machines it works with. */
-export function LubricatorCartridgeSetupPage(params: LubricatorCartridgeSetupParams) {
-  const container = useContainer();
-  const assetsBloc = useBloc(AssetsBloc);
-  return (
-    <BlocProvider
-      providers={() => {
-        const sensors = container.resolve(SensorsRepository);
-        return [
-          new LazyBloc(ProvisioningCommonBloc, () => new ProvisioningCommonBloc(assetsBloc, sensors)),
-          new LazyBloc(AddLubricatorBloc, () => new AddLubricatorBloc(assetsBloc, sensors)),
-        ];
-      }}
-    >
-      <LubricatorCartridgeProvisioningView {...params} />
-    </BlocProvider>
-  );
-}
-
-export interface LubricationPointCartridgeParams extends LubricatorCartridgeSetupParams {
-  /** The lubrication point's page: the form binds to it, so the page shows what was stored. */
-  sensorDetailBloc: SensorDetailBloc;
-  lubricatorAsset?: AssetDetails | null;
-}
-
 /**
- * The cartridge view of an installed lubricator, from its lubrication point's page: a new form
- * bound to that page, a new common provisioning state and a new notes machine for the notes the
- * view leaves.
+ * The cartridge view on a page of its own, with the fresh state machines it works with: a form
+ * (bound to the lubrication point's page when there is one, so that page shows what was stored), a
+ * common provisioning state and, for the notes a lubrication point's cartridge leaves, a notes machine.
  */
-export function LubricationPointCartridgePage({ sensorDetailBloc, ...params }: LubricationPointCartridgeParams) {
+function CartridgeViewPage({
+  sensorDetailBloc = null,
+  ...params
+}: LubricatorCartridgeProvisioningViewProps & { sensorDetailBloc?: SensorDetailBloc | null }) {
   const container = useContainer();
   const assetsBloc = useBloc(AssetsBloc);
   const metadataBloc = useBloc(MetadataBloc);
@@ -585,13 +563,36 @@ export function LubricationPointCartridgePage({ sensorDetailBloc, ...params }: L
         return [
           new LazyBloc(ProvisioningCommonBloc, () => new ProvisioningCommonBloc(assetsBloc, sensors)),
           new LazyBloc(AddLubricatorBloc, () => new AddLubricatorBloc(assetsBloc, sensors, sensorDetailBloc)),
-          new LazyBloc(AssetHistoryBloc, () => new AssetHistoryBloc(metadataBloc, container.resolve(AssetsRepository))),
+          ...(sensorDetailBloc === null
+            ? []
+            : [
+                new LazyBloc(
+                  AssetHistoryBloc,
+                  () => new AssetHistoryBloc(metadataBloc, container.resolve(AssetsRepository)),
+                ),
+              ]),
         ];
       }}
     >
       <LubricatorCartridgeProvisioningView {...params} />
     </BlocProvider>
   );
+}
+
+/** The lubricator wizard's cartridge view. */
+export function LubricatorCartridgeSetupPage(params: LubricatorCartridgeSetupParams) {
+  return <CartridgeViewPage {...params} />;
+}
+
+export interface LubricationPointCartridgeParams extends LubricatorCartridgeSetupParams {
+  /** The lubrication point's page. */
+  sensorDetailBloc: SensorDetailBloc;
+  lubricatorAsset?: AssetDetails | null;
+}
+
+/** The cartridge view of an installed lubricator, from its lubrication point's page. */
+export function LubricationPointCartridgePage(params: LubricationPointCartridgeParams) {
+  return <CartridgeViewPage {...params} />;
 }
 
 const styles = StyleSheet.create({
