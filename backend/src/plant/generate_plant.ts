@@ -239,7 +239,7 @@ export function generatePlant(options: PlantOptions = {}): Plant {
       NetworkEncKey: prng.hex(32),
       NetworkAuthKey: prng.hex(32),
       IDScope: `0ne${prng.hex(8).toUpperCase()}`,
-      RefillCartridgeLubricantTypes: 'LGWA 2,LGHP 2',
+      RefillCartridgeLubricantTypes: 'LGWA 2;LGHP 2',
     });
     const gatewayCount = prng.int(1, 2);
     for (let g = 0; g < gatewayCount; g += 1) {
