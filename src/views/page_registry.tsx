@@ -30,7 +30,6 @@ import type { AssetGroup } from '../entities/asset_group';
 import type { LubricationCartridgeInfo } from '../entities/lubrication_cartridge_info';
 import { LubricatorCartridge } from '../entities/lubricator_cartridge';
 import { AssetType } from '../enums/asset_type';
-import { ProvisioningType } from '../enums/provisioning_type';
 import { useAppLocalizations } from '../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../lib/bloc_provider';
 import type { Bloc } from '../lib/bloc';
@@ -73,6 +72,10 @@ import {
   LubricatorCartridgeSetupPage,
   type LubricatorCartridgeSetupParams,
 } from './mobile/provisioning/lubricator/lubricator_cartridge_provisioning_view';
+import {
+  ReplaceLubricatorPage,
+  type ReplaceLubricatorParams,
+} from './mobile/provisioning/lubricator/replace_lubricator_view';
 import { TemporaryPage, type GivenStateMachine, type TemporaryPageSpec } from './mobile/home/temporary_page';
 
 export interface PageEntry<P, R = void> {
@@ -181,10 +184,6 @@ export interface AlertPageParams extends WithAlerts {
 // ---------------------------------------------------------------------------------------------
 // Temporary pages: the state machines each screen will be given
 
-function describe(details: AssetDetails): string {
-  return `${details.name} (${details.resourceId})`;
-}
-
 function assetOf(details: AssetDetails, type: AssetType | null): TemporaryPageSpec['asset'] {
   return { name: details.name, resourceId: details.resourceId, type: type?.name ?? null };
 }
@@ -207,23 +206,6 @@ function lubricatorCartridgePage({ details, initialPage, editExisting }: Lubrica
       { name: 'ProvisioningCommonBloc', origin: 'new' as const },
       { name: 'AssetHistoryBloc', origin: 'new' as const },
       { name: 'MetadataBloc', origin: 'app' as const },
-      pageRecord,
-    ],
-  };
-}
-
-function replaceLubricatorPage({ details }: { details: AssetDetails }) {
-  return {
-    asset: assetOf(details, AssetType.Lubricator),
-    stateMachines: [
-      { name: 'AddLubricatorBloc', origin: 'new' as const, firstEvent: `SetLubricatorToReplace: ${describe(details)}` },
-      {
-        name: 'ProvisioningCommonBloc',
-        origin: 'new' as const,
-        firstEvent: `SetProvisioningType: ${ProvisioningType.LUBRICATOR.name}`,
-      },
-      { name: 'ProvisioningPhaseBloc', origin: 'new' as const },
-      { name: 'ProgressMeterBloc', origin: 'new' as const },
       pageRecord,
     ],
   };
@@ -388,9 +370,10 @@ export const Pages = {
     (p) => <LubricatorCartridgeSetupPage {...p} />,
   ),
   /** From a lubrication point's installation sheet: the lubricator written anew over NFC. */
-  replaceLubricator: temporary<{ details: AssetDetails }>('ReplaceLubricatorView', replaceLubricatorPage, {
-    provisioning: true,
-  }),
+  /** Settles true once the new lubricator has taken over the point's outlets and Close was tapped. */
+  replaceLubricator: page<ReplaceLubricatorParams, boolean>('ReplaceLubricatorView', (params) => (
+    <ReplaceLubricatorPage {...params} />
+  )),
   /** `siteIds`: the sites of the loaded tree, whose mesh networks the page looks up. */
   gatewayRegistration: page<{ siteIds: readonly string[] }>('AddGatewayView', ({ siteIds }) => (
     <AddGatewayPage siteIds={siteIds} />

@@ -28,6 +28,7 @@ import {
   SensorDataError,
   type ProvisioningCommonState,
 } from '../../../../blocs/provisioning_common/provisioning_common_state';
+import type { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
 import { ThemeBloc } from '../../../../blocs/theme/theme_bloc';
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
 import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
@@ -418,10 +419,12 @@ export interface LubricatorCartridgeSetupParams {
   initialPage: LubricatorCartridgeProvisioningPage;
   editExisting: boolean;
   onDone?: () => void;
+  /** The open lubrication point's page, which the saved cartridge goes into (a replaced lubricator). */
+  sensorDetailBloc?: SensorDetailBloc;
 }
 
 /** The cartridge view on a page of its own, with the fresh form state machines it works with. */
-export function LubricatorCartridgeSetupPage(params: LubricatorCartridgeSetupParams) {
+export function LubricatorCartridgeSetupPage({ sensorDetailBloc, ...params }: LubricatorCartridgeSetupParams) {
   const container = useContainer();
   const assetsBloc = useBloc(AssetsBloc);
   return (
@@ -430,7 +433,7 @@ export function LubricatorCartridgeSetupPage(params: LubricatorCartridgeSetupPar
         const sensors = container.resolve(SensorsRepository);
         return [
           new LazyBloc(ProvisioningCommonBloc, () => new ProvisioningCommonBloc(assetsBloc, sensors)),
-          new LazyBloc(AddLubricatorBloc, () => new AddLubricatorBloc(assetsBloc, sensors)),
+          new LazyBloc(AddLubricatorBloc, () => new AddLubricatorBloc(assetsBloc, sensors, sensorDetailBloc)),
         ];
       }}
     >
