@@ -39,7 +39,13 @@ export function ReplacedMark({ onClose, testID }: { onClose: () => void; testID:
   const t = useAppLocalizations();
   return (
     <View style={styles.centre} testID={`${testID}-replaced`}>
-      <MaterialIcons name="check-circle" size={100} color={colors.accent} accessibilityLabel={t.commonSave} />
+      <MaterialIcons
+        name="check-circle"
+        size={100}
+        color={colors.accent}
+        accessibilityLabel={t.commonSave}
+        style={styles.mark}
+      />
       <SecondaryButton text={t.commonClose} onPress={onClose} testID={`${testID}-close`} />
     </View>
   );
@@ -50,4 +56,5 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 8 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24, gap: 16 },
+  mark: { alignSelf: 'center' },
 });

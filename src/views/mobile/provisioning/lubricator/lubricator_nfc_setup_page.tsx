@@ -158,8 +158,9 @@ export function LubricatorNFCSetupPage({ replacing = false }: { replacing?: bool
     try {
       message = generateMessageForWritingNetworkSettings(commonBloc.state.common, null);
     } catch {
-      // The write-running flag stays: the circle to write is still the one shown.
-      throw new SetupFailure(`Exception: ${l.errorNFCGeneratingSettings}`);
+      // The write-running flag stays: the circle to write is still the one shown. The session's
+      // dialog puts "Exception: " before the text.
+      throw new SetupFailure(l.errorNFCGeneratingSettings);
     }
     // The network keys go only to a lubricator that names itself.
     const target = lubricatorRecordOf(tag);

@@ -122,7 +122,7 @@ async function settle() {
   });
 }
 
-async function world() {
+async function world({ recordLoaded = true } = {}) {
   const fake = installTestPlatform(new ScriptedTransport(() => jsonResponse(200, [])));
   const m = homeMachines();
   m.assetTree.tree = tree();
@@ -132,9 +132,13 @@ async function world() {
   const container = new Container();
   container.registerInstance(SensorsRepository, writes as unknown as SensorsRepository);
   const page = new SensorDetailBloc({} as never);
-  // The records as the page loaded them from the back end, with their machine.
+  // The records as the page loaded them from the back end, with their machine; before that the
+  // page holds the tree's, without it.
   const loaded = (id: string) =>
-    new AssetDetails({ ...AssetDetails.fromAsset(m.assetsBloc.getAssetFromAllAssets(id)!), parentResourceId: 'A63' });
+    new AssetDetails({
+      ...AssetDetails.fromAsset(m.assetsBloc.getAssetFromAllAssets(id)!),
+      parentResourceId: recordLoaded ? 'A63' : null,
+    });
   const shown = loaded('A68');
   const outlets = [loaded('A69')];
   page.add(new SetSensorDetails(shown));
@@ -269,7 +273,8 @@ describe('a lubricator replaced on its lubrication point', () => {
   });
 
   test('the point’s own lubricator may be reprovisioned; a check read of another lubricator is refused', async () => {
-    const w = await world();
+    // Opened before the page's record has loaded: the site's network is found through the tree.
+    const w = await world({ recordLoaded: false });
     const own = newLubricator(500032);
     await session(w.nfc, 'lubricator-nfc-write', own);
     // Another lubricator answers the check read: nothing of it is taken.

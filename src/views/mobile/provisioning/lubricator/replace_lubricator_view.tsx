@@ -17,7 +17,7 @@ import {
 } from '../../../../blocs/provisioning_common/provisioning_common_state';
 import { ProvisioningPhaseBloc } from '../../../../blocs/provisioning_phase/provisioning_phase_bloc';
 import { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
-import type { AssetDetails } from '../../../../entities/asset_details';
+import { AssetDetails } from '../../../../entities/asset_details';
 import { LubricatorStateObject } from '../../../../entities/lubricator_state_object';
 import { ProvisioningType } from '../../../../enums/provisioning_type';
 import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
@@ -36,13 +36,25 @@ export interface ReplaceLubricatorParams {
   sensorsRepository: SensorsRepository;
 }
 
+/**
+ * The point with the machine it hangs below. A page opened from a push message holds a record
+ * without it until its own record has loaded; the tree knows it, and without it the site's network
+ * settings could not be found.
+ */
+function withMachine(details: AssetDetails, assetsBloc: AssetsBloc): AssetDetails {
+  if (details.parentResourceId) return details;
+  const parentResourceId = assetsBloc.getAssetFromAllAssets(details.resourceId)?.parentResourceId ?? null;
+  return parentResourceId === null ? details : new AssetDetails({ ...details, parentResourceId });
+}
+
 /** The screen with the state machines it owns, its form holding the point it gives a new lubricator. */
 export function ReplaceLubricatorPage({
-  details,
+  details: shown,
   sensorDetailBloc,
   assetsBloc,
   sensorsRepository: sensors,
 }: ReplaceLubricatorParams): ReactNode {
+  const details = withMachine(shown, assetsBloc);
   return (
     <BlocProvider
       providers={() => [
