@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { AlertInputError, raiseLevelAlert } from './api/alert_routes';
+import type { StoredAlert } from './api/alert_seed';
 import { TermsInputError } from './api/backend_state';
 import { deviceControl, routeDeviceControl } from './api/device_control';
 import type { DeviceControl } from './api/device_control';
@@ -27,6 +29,8 @@ export interface StandInControl extends DeviceControl, NfcControl {
   revokeAllTokens(): void;
   getPendingTerms(username: string): TermsObject[];
   setPendingTerms(username: string, terms: (Partial<TermsObject> & { enterpriseId: number })[]): TermsObject[];
+  /** A lubricator raises a level alert (main alarm, pre alarm, cartridge empty) now. */
+  raiseLevelAlert(input: unknown): StoredAlert;
   /** Faults, recordings, token lifetimes, tokens, pending terms and NFC devices back to the start. */
   reset(): void;
 }
@@ -53,6 +57,7 @@ export function makeControl(parts: {
     revokeAllTokens: () => identity.revokeAll(),
     getPendingTerms: (username) => state.pendingTermsFor(username),
     setPendingTerms: (username, terms) => state.setPendingTerms(username, terms),
+    raiseLevelAlert: (input) => raiseLevelAlert(state, input),
     reset: () => {
       faults.clear();
       recorder.clear();
@@ -80,6 +85,7 @@ export async function handleControl(
     if (
       error instanceof FaultInputError ||
       error instanceof TermsInputError ||
+      error instanceof AlertInputError ||
       error instanceof RangeError ||
       error instanceof URIError ||
       error instanceof BadJson
@@ -178,6 +184,10 @@ function route(control: StandInControl, method: string, rest: string, rawBody: B
       return routeDeviceControl(control, method, parts, rawBody) ?? notFound;
     case 'nfc':
       return routeNfcControl(control, method, parts, () => jsonBody(rawBody)) ?? notFound;
+    case 'alerts':
+      if (parts.length === 1 && method === 'POST')
+        return { status: 201, json: { alert: control.raiseLevelAlert(jsonBody(rawBody)) } };
+      return notFound;
     case 'reset':
       if (parts.length === 1 && method === 'POST') {
         control.reset();

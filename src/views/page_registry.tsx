@@ -3,11 +3,6 @@
 // its entry (`Pages.groupPage.open(pages, {...})`) and never build one themselves, so the screen
 // behind a name is found here in one step. The stack's own screens (sign-in, terms, home) are the
 // routes of the mobile root.
-//
-// The screens a lubrication point's installation sheet leads to are not built yet: their entries
-// already take the parameters the real pages will take and open the temporary page that names the
-// screen and the state machines it would be given.
-// Building a page means replacing the body of its entry; its callers stay as they are.
 
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -69,14 +64,15 @@ import {
 import { SensorMetadataEditRoute, type SensorMetadataEditParams } from './mobile/sensor/sensor_metadata_page';
 import { LubricatorRecommendationPage } from './mobile/provisioning/lubricator/lubricator_recommendation_page';
 import {
+  LubricationPointCartridgePage,
   LubricatorCartridgeSetupPage,
+  type LubricationPointCartridgeParams,
   type LubricatorCartridgeSetupParams,
 } from './mobile/provisioning/lubricator/lubricator_cartridge_provisioning_view';
 import {
   ReplaceLubricatorPage,
   type ReplaceLubricatorParams,
 } from './mobile/provisioning/lubricator/replace_lubricator_view';
-import { TemporaryPage, type GivenStateMachine, type TemporaryPageSpec } from './mobile/home/temporary_page';
 
 export interface PageEntry<P, R = void> {
   /** The screen's class name. */
@@ -89,22 +85,6 @@ export interface PageEntry<P, R = void> {
 
 function page<P, R = void>(name: string, build: (params: P) => ReactNode, built = true): PageEntry<P, R> {
   return { name, built, open: (pages, params) => pages.push<R>(() => build(params)) };
-}
-
-/** A screen still to be built: the temporary page in its place. */
-function temporary<P>(
-  name: string,
-  spec: (params: P) => Omit<TemporaryPageSpec, 'page'>,
-  { provisioning = false } = {},
-): PageEntry<P> {
-  return page<P>(
-    name,
-    (params) => {
-      const shown = <TemporaryPage spec={{ page: name, ...spec(params) }} />;
-      return provisioning ? <ProvisioningScreen>{shown}</ProvisioningScreen> : shown;
-    },
-    false,
-  );
 }
 
 /** A provisioning screen: the home screen leaves its refresh out while one is open. */
@@ -159,16 +139,6 @@ export interface MachinePageParams {
   type?: AssetType | null;
 }
 
-/** The cartridge screen of an installed lubricator, opened from its lubrication point's installation sheet. */
-export interface LubricatorCartridgeParams {
-  details: AssetDetails;
-  /** `NFC_SETTINGS` edits the dispense settings of the fitted cartridge; `QR_READER` fits a new one. */
-  initialPage: 'NFC_SETTINGS' | 'QR_READER';
-  editExisting: boolean;
-  /** Runs once a new cartridge is saved. */
-  onComplete?: () => void;
-}
-
 /** Opened by the cartridge view's dispense settings; settles with the accepted recommendation. */
 export interface LubricantRecommendationParams {
   /** The last accepted recommendation, else the cartridge the view was opened with. */
@@ -179,36 +149,6 @@ export interface LubricantRecommendationParams {
 
 export interface AlertPageParams extends WithAlerts {
   alerts: readonly Alert[];
-}
-
-// ---------------------------------------------------------------------------------------------
-// Temporary pages: the state machines each screen will be given
-
-function assetOf(details: AssetDetails, type: AssetType | null): TemporaryPageSpec['asset'] {
-  return { name: details.name, resourceId: details.resourceId, type: type?.name ?? null };
-}
-
-const pageRecord: GivenStateMachine = {
-  name: 'SensorDetailBloc',
-  origin: 'app',
-  firstEvent: 'the lubrication point’s own',
-};
-
-function lubricatorCartridgePage({ details, initialPage, editExisting }: LubricatorCartridgeParams) {
-  return {
-    asset: assetOf(details, AssetType.Lubricator),
-    stateMachines: [
-      {
-        name: 'AddLubricatorBloc',
-        origin: 'new' as const,
-        firstEvent: `bound to the page’s SensorDetailBloc; ${initialPage}, edit existing ${editExisting ? 'on' : 'off'}`,
-      },
-      { name: 'ProvisioningCommonBloc', origin: 'new' as const },
-      { name: 'AssetHistoryBloc', origin: 'new' as const },
-      { name: 'MetadataBloc', origin: 'app' as const },
-      pageRecord,
-    ],
-  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -358,11 +298,13 @@ export const Pages = {
   )),
   /** From a sensor page's installation sheet: a new sensor on the point. */
   replaceSensor: page<ReplaceSensorParams>('ReplaceSensorView', (params) => <ReplaceSensorPage {...params} />),
-  /** From a lubrication point's installation sheet: its dispense settings or a new cartridge. */
-  lubricatorCartridgeProvisioning: temporary<LubricatorCartridgeParams>(
+  /**
+   * From a lubrication point's installation sheet: its dispense settings or a new cartridge; settles
+   * true once they are saved.
+   */
+  lubricatorCartridgeProvisioning: page<LubricationPointCartridgeParams, boolean>(
     'LubricatorCartridgeProvisioningView',
-    lubricatorCartridgePage,
-    { provisioning: true },
+    (p) => <LubricationPointCartridgePage {...p} />,
   ),
   /** The cartridge view on its own form state machines; settles true once the cartridge is saved. */
   lubricatorCartridgeSetup: page<LubricatorCartridgeSetupParams, boolean>(

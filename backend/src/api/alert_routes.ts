@@ -3,7 +3,8 @@
 import type { Plant } from '../plant/generate_plant';
 import { seedAlerts, type StoredAlert } from './alert_seed';
 import { MOBILE_API } from './asset_routes';
-import { descendants, isRecord, nodeOr404, perPlant } from './plant_access';
+import type { BackendState } from './backend_state';
+import { descendants, isRecord, nodeOr404, pathText, perPlant } from './plant_access';
 import type { Route } from './router';
 import { HttpError } from './router';
 
@@ -37,6 +38,48 @@ export const alertStore = perPlant((plant: Plant) => ({
   alerts: seedAlerts(plant),
   serviceRequests: [] as ServiceRequestRecord[],
 }));
+
+/** The level alerts a lubricator raises itself, as the seeded plant raises them. */
+const LEVEL_ALERTS: Readonly<Record<string, Pick<StoredAlert, 'type' | 'severity'>>> = {
+  'Lubricant level main alarm': { type: 'ALARM', severity: 'CRITICAL' },
+  'Lubricant level pre alarm': { type: 'WARNING', severity: 'NORMAL' },
+  'Lubricator alarm Cartridge empty': { type: 'ALARM', severity: 'CRITICAL' },
+};
+
+export class AlertInputError extends Error {}
+
+/**
+ * A level alert the lubricator `resourceId` raises now (a test's control): active and not
+ * acknowledged. Only lubricators raise these, and only the level groups are known.
+ */
+export function raiseLevelAlert(state: BackendState, input: unknown): StoredAlert {
+  if (!isRecord(input)) throw new AlertInputError('the alert must be a JSON object');
+  const { resourceId, group } = input;
+  const node = typeof resourceId === 'string' ? state.plant.byResourceId.get(resourceId) : undefined;
+  if (node === undefined || node.kind !== 'Lubricator')
+    throw new AlertInputError('"resourceId" must name a lubricator of the plant');
+  const kind = typeof group === 'string' ? LEVEL_ALERTS[group] : undefined;
+  if (kind === undefined) throw new AlertInputError(`"group" must be one of ${Object.keys(LEVEL_ALERTS).join(', ')}`);
+  const alerts = alertStore(state).alerts;
+  const eventId = Math.max(0, ...alerts.map((a) => a.eventId)) + 1;
+  const alert: StoredAlert = {
+    eventId,
+    eventUuid: `0a1e47e5-0000-4000-9000-${eventId.toString(16).padStart(12, '0')}`,
+    resourceId: node.resourceId,
+    ...kind,
+    group: group as string,
+    description: group as string,
+    source: pathText(state.plant, node).split('/').join(' > '),
+    startTime: Date.now(),
+    endTime: 0,
+    acknowledgeTime: 0,
+    eventState: 'ACTIVE',
+    ackMode: null,
+    metadata: { ParentResourceId: node.parentResourceId ?? null },
+  };
+  alerts.push(alert);
+  return alert;
+}
 
 /** The resource ids an alert query covers: the resource and everything below it; all without one. */
 function scope(plant: Plant, parentId: string | null): Set<string> | null {

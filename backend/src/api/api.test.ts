@@ -42,6 +42,9 @@ const json = (reply: HttpsReply): unknown => JSON.parse(decoded(reply));
 const PROFILES = '/Dashboard/main/api/profiles/my';
 const TERMS = '/Dashboard/main/api/termsandconditions/unaccepted';
 const TREE = '/Dashboard/main/mobile/v1/enterpriseTree';
+const ALERTS = '/Dashboard/main/mobile/v1/alerts-aggr';
+// The seeded plant's first lubricator.
+const LUBRICATOR = 'A17';
 
 describe('access', () => {
   test('401 without a token, with a malformed header or an unknown token', async () => {
@@ -254,6 +257,8 @@ describe('control API over HTTP', () => {
       ],
       ['/__control/tokens/lifetimes', { method: 'PUT', json: { accessTokenTtl: 0 } }],
       ['/__control/terms/quorix_admin', { method: 'PUT', json: [{ enterpriseId: 'two' }] }],
+      ['/__control/alerts', { method: 'POST', json: { resourceId: 'A1', group: 'Lubricant level pre alarm' } }],
+      ['/__control/alerts', { method: 'POST', json: { resourceId: LUBRICATOR, group: 'Battery low' } }],
     ];
     for (const [p, c] of cases) {
       const reply = await call(p, c);
@@ -261,6 +266,35 @@ describe('control API over HTTP', () => {
       assert.equal(typeof (json(reply) as { error: unknown }).error, 'string');
     }
     assert.equal((await call('/__control/nothing')).status, 404);
+  });
+});
+
+describe('raised alerts', () => {
+  test('a lubricator raises a level alert: listed as active and unacknowledged until acknowledged', async () => {
+    const raised = await call('/__control/alerts', {
+      method: 'POST',
+      json: { resourceId: LUBRICATOR, group: 'Lubricant level main alarm' },
+    });
+    assert.equal(raised.status, 201);
+    const { alert } = json(raised) as { alert: { eventUuid: string; eventState: string; type: string } };
+    assert.deepEqual([alert.eventState, alert.type], ['ACTIVE', 'ALARM']);
+    const listed = async (path: string) =>
+      (
+        json(await as('quorix_operator', `${path}?parentId=${LUBRICATOR}`)) as { result: { eventUuid: string }[] }
+      ).result.map((a) => a.eventUuid);
+    assert.ok((await listed(ALERTS)).includes(alert.eventUuid));
+    const ack = await as('quorix_operator', `/Dashboard/main/mobile/v1/alert-ack/${LUBRICATOR}`, {
+      method: 'POST',
+      json: {
+        uids: [alert.eventUuid],
+        comment: 'Lubricator cartridge replaced',
+        metadata: { ReasonId: '1' },
+        alsoInactivate: false,
+      },
+    });
+    assert.deepEqual(json(ack), [alert.eventUuid]);
+    assert.ok(!(await listed(ALERTS)).includes(alert.eventUuid));
+    assert.ok((await listed(`${ALERTS}-ack`)).includes(alert.eventUuid));
   });
 });
 

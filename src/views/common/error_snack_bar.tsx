@@ -10,22 +10,24 @@ import { useAppTheme } from './themes';
 
 interface SnackBarChannel {
   /** Shows the text of a failure state; a state already shown is not shown again. */
-  show(text: string, state: object): void;
+  show(text: string, state: object, durationMs?: number): void;
 }
+
+const DEFAULT_DURATION_MS = 6000;
 
 const Channel = createContext<SnackBarChannel | null>(null);
 
 export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
-  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
+  const [message, setMessage] = useState<{ text: string; serial: number; durationMs: number } | null>(null);
   const shown = useRef(new WeakSet<object>());
   const serial = useRef(0);
   const [channel] = useState<SnackBarChannel>(() => ({
-    show(text, state) {
+    show(text, state, durationMs = DEFAULT_DURATION_MS) {
       if (shown.current.has(state)) return;
       shown.current.add(state);
       serial.current += 1;
-      setMessage({ text, serial: serial.current });
+      setMessage({ text, serial: serial.current, durationMs });
     },
   }));
   return (
@@ -36,7 +38,7 @@ export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
           key={message?.serial ?? 0}
           visible={message !== null}
           onDismiss={() => setMessage(null)}
-          duration={6000}
+          duration={message?.durationMs ?? DEFAULT_DURATION_MS}
           style={{ backgroundColor: theme.app.error }}
           wrapperStyle={styles.wrapper}
           testID="error-snack-bar"
@@ -57,6 +59,7 @@ export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
 export function useErrorSnackBar<S>(
   bloc: BlocBase<S> | null | undefined,
   messageOf: (state: S) => string | null,
+  { durationMs }: { durationMs?: number } = {},
 ): void {
   const channel = useContext(Channel);
   const reader = useRef(messageOf);
@@ -65,9 +68,15 @@ export function useErrorSnackBar<S>(
     if (!bloc || !channel) return undefined;
     return bloc.subscribe((state) => {
       const text = reader.current(state);
-      if (text !== null) channel.show(text, state as object);
+      if (text !== null) channel.show(text, state as object, durationMs);
     });
-  }, [bloc, channel]);
+  }, [bloc, channel, durationMs]);
+}
+
+/** Shows a failure text that no state machine's state carries (a step the view waited for). */
+export function useErrorText(): (text: string) => void {
+  const channel = useContext(Channel);
+  return (text) => channel?.show(text, {});
 }
 
 const styles = StyleSheet.create({

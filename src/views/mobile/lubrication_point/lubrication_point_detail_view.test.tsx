@@ -126,7 +126,12 @@ function renderLubricationPoint({ roles = [] as string[], sensors = new FakeSens
   );
   const view = renderPage(
     <ContainerScope container={c}>{viewOnly ? <ViewOnlyScope>{page}</ViewOnlyScope> : page}</ContainerScope>,
-    { machines, roles, providers: [new LazyBloc(ProvisionIndicatorBloc, () => new ProvisionIndicatorBloc())] },
+    {
+      machines,
+      roles,
+      providers: [new LazyBloc(ProvisionIndicatorBloc, () => new ProvisionIndicatorBloc())],
+      container: c,
+    },
   );
   return { ...view, sensors };
 }
@@ -248,8 +253,8 @@ describe('lubrication-point page', () => {
       fireEvent.press(screen.getByTestId('status-installation'));
       fireEvent.press(screen.getByTestId('edit-dispense-settings'));
       await settle();
-      expect(screen.getByTestId('temporary-page-name').props.children).toBe('LubricatorCartridgeProvisioningView');
-      expect(screen.getByText(/NFC_SETTINGS, edit existing on/)).toBeTruthy();
+      // The fitted cartridge's dispense settings.
+      expect(screen.getByTestId('dispense-settings-page')).toBeTruthy();
       expect(screen.queryByTestId('installation-sheet')).toBeNull();
       fireEvent.press(screen.getByTestId('app-bar-back'));
       await settle();

@@ -36,6 +36,7 @@ import { StatusIndicatorWithError, StatusIndicatorWithWarning } from '../../comm
 import { SheetLine, StatusTile } from '../../common/status_bar_parts';
 import { useIsViewer } from '../../common/viewer_check';
 import { Pages } from '../../page_registry';
+import { LubricatorCartridgeProvisioningPage } from '../provisioning/lubricator/lubricator_cartridge_provisioning_view';
 import { isInstalled } from '../sensor/sensor_installation_status_indicators';
 import { LubricatorMetadataEditView, editedCopy } from './lubricator_metadata_edit_view';
 import { textOf } from './lubrication_point_texts';
@@ -157,15 +158,21 @@ export function LubricationPointIndicatorBar({ refreshCallback }: { refreshCallb
     setSheet('outlets');
   };
 
-  const openCartridge = (initialPage: 'NFC_SETTINGS' | 'QR_READER') =>
+  /** A new cartridge for the lubrication point, or new dispense settings for the fitted one. */
+  const openCartridge = (initialPage: LubricatorCartridgeProvisioningPage) => {
+    const shown = sensorDetailBloc.state.asset;
+    const replacing = initialPage === LubricatorCartridgeProvisioningPage.QR_READER;
     void above('installation', () =>
       Pages.lubricatorCartridgeProvisioning.open(pages, {
-        details: sensorDetailBloc.state.asset,
+        sensorDetailBloc,
+        cartridge: LubricatorCartridge.fromAssetDetails(shown),
         initialPage,
-        editExisting: initialPage === 'NFC_SETTINGS',
-        onComplete: initialPage === 'QR_READER' ? refreshCallback : undefined,
+        editExisting: !replacing,
+        lubricatorAsset: replacing ? shown : null,
+        onDone: replacing ? refreshCallback : undefined,
       }),
     );
+  };
 
   const close = () => setSheet(null);
   const installed = isInstalled(record);
@@ -204,8 +211,8 @@ export function LubricationPointIndicatorBar({ refreshCallback }: { refreshCallb
         testID="installation-sheet"
       >
         <InstallationSheet
-          onEditDispenseSettings={() => openCartridge('NFC_SETTINGS')}
-          onReplaceCartridge={() => openCartridge('QR_READER')}
+          onEditDispenseSettings={() => openCartridge(LubricatorCartridgeProvisioningPage.NFC_SETTINGS)}
+          onReplaceCartridge={() => openCartridge(LubricatorCartridgeProvisioningPage.QR_READER)}
           onReprovision={() =>
             void above('installation', async () => {
               const replaced = await Pages.replaceLubricator.open(pages, {

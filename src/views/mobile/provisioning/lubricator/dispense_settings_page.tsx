@@ -259,26 +259,11 @@ export function DispenseSettingsPage({ cartridge, settings, onChange, actionArea
         </View>
       )}
       {actionArea}
-      <NoticeDialog
-        visible={notice !== null}
-        dismissable={false}
-        testID="dispense-dialog"
-        title={
-          notice?.kind === 'maximumAdjustmentExceeded'
-            ? l.labelMaximumPossibleAdjustmentExceeded
-            : l.labelInvalidLubricantAmountParameter
-        }
-        paragraphs={[
-          notice === null
-            ? ''
-            : notice.kind === 'maximumAdjustmentExceeded'
-              ? l.labelRevertingValuesToCurrent
-              : limitMessage(notice.limit, settings.cartridgeInfo?.volume ?? null, l),
-        ]}
+      <DispenseNoticeDialog
+        notice={notice}
+        cartridgeVolume={settings.cartridgeInfo?.volume ?? null}
         onClose={() => setNotice(null)}
-      >
-        <PrimaryButton text={l.commonOk} onPress={() => setNotice(null)} testID="dispense-notice-ok" />
-      </NoticeDialog>
+      />
       <NoticeDialog
         visible={recommendationNotice}
         dismissable={false}
@@ -299,6 +284,41 @@ export function DispenseSettingsPage({ cartridge, settings, onChange, actionArea
         />
       </NoticeDialog>
     </View>
+  );
+}
+
+/** The notice of a clipped quantity or of a refused change of an installed setting; OK closes it. */
+export function DispenseNoticeDialog({
+  notice,
+  cartridgeVolume,
+  onClose,
+}: {
+  notice: DispenseNotice | null;
+  cartridgeVolume: number | null;
+  onClose: () => void;
+}) {
+  const l = useAppLocalizations();
+  return (
+    <NoticeDialog
+      visible={notice !== null}
+      dismissable={false}
+      testID="dispense-dialog"
+      title={
+        notice?.kind === 'maximumAdjustmentExceeded'
+          ? l.labelMaximumPossibleAdjustmentExceeded
+          : l.labelInvalidLubricantAmountParameter
+      }
+      paragraphs={[
+        notice === null
+          ? ''
+          : notice.kind === 'maximumAdjustmentExceeded'
+            ? l.labelRevertingValuesToCurrent
+            : limitMessage(notice.limit, cartridgeVolume, l),
+      ]}
+      onClose={onClose}
+    >
+      <PrimaryButton text={l.commonOk} onPress={onClose} testID="dispense-notice-ok" />
+    </NoticeDialog>
   );
 }
 

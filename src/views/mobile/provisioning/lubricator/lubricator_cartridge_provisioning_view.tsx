@@ -5,11 +5,17 @@
 // cartridge at the back end.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
+import { AssetHistoryBloc } from '../../../../blocs/asset_history/asset_history_bloc';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { AddLubricatorBloc } from '../../../../blocs/lubricators/add_lubricator_bloc';
-import { PostLubricatorCartridge, PutLubricatorCartridge } from '../../../../blocs/lubricators/add_lubricator_event';
+import {
+  PostLubricatorCartridge,
+  PutLubricatorCartridge,
+  SetLubricatorTimingSettingsViaMesh,
+} from '../../../../blocs/lubricators/add_lubricator_event';
 import {
   LubricatorNetworkActionLoaded,
   LubricatorNetworkActionLoading,
@@ -31,6 +37,7 @@ import {
 import type { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
 import { ThemeBloc } from '../../../../blocs/theme/theme_bloc';
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
+import type { AssetDetails } from '../../../../entities/asset_details';
 import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
 import { NFCReadLubricatorData } from '../../../../entities/nfc_read_lubricator_data';
 import { AssetType } from '../../../../enums/asset_type';
@@ -41,15 +48,19 @@ import { BlocProvider, LazyBloc, useBloc, useOptionalBloc } from '../../../../li
 import { useContainer } from '../../../../lib/container_scope';
 import { usePageCloser } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
+import { platform } from '../../../../platform/platform';
 import type { NdefMessage, NfcTag } from '../../../../platform/types';
+import { AssetsRepository } from '../../../../repositories/assets_repository';
 import { SensorsRepository } from '../../../../repositories/sensors_repository';
+import { InvalidTimingSettingType } from '../../../../utils/dispense_calculation';
+import { getIsUSLocale } from '../../../../utils/lubricator_util_functions';
 import { checkNetworkSettings } from '../../../../utils/network_settings_check';
 import { generateCartridgeCBORMessage } from '../../../../utils/nfc_operations/cartridge_record';
 import { sameNumericId } from '../../../../utils/nfc_operations/numeric_ids';
 import { readNFC, writeNFC } from '../../../../utils/nfc_operations/tag_operations';
 import { PrimaryButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
-import { useErrorSnackBar } from '../../../common/error_snack_bar';
+import { useErrorSnackBar, useErrorText } from '../../../common/error_snack_bar';
 import { useTagSession } from '../../../common/nfc/nfc_session_host';
 import { PageHeading, PageStructure } from '../../../common/page_structure';
 import { colors, useAppTheme } from '../../../common/themes';
@@ -65,9 +76,19 @@ import {
   type CheckCount,
   type CheckReadFailure,
 } from './cartridge_check';
+import { completionSteps, runCompletionStep, withDispenseSettings, type CompletionStep } from './cartridge_completion';
 import { outletGroupCount } from './dispense_groups';
-import { startDispenseSettings, type DispenseSettings } from './dispense_settings';
-import { DispenseSettingsPage } from './dispense_settings_page';
+import {
+  chooseGasReleaseSetting,
+  LubricatorCartridgeProvisioningInputMode,
+  recalculate,
+  refuseBeyondTolerance,
+  startDispenseSettings,
+  type DispenseChange,
+  type DispenseNotice,
+  type DispenseSettings,
+} from './dispense_settings';
+import { DispenseNoticeDialog, DispenseSettingsPage } from './dispense_settings_page';
 import { installedCartridgeInfo } from './dispense_settings';
 import { NoticeDialog } from './notice_dialog';
 import { lubricatorFormError, useProvisioningScreen } from './lubrication_point_detail_page';
@@ -134,9 +155,8 @@ export function cartridgeToSave(
   lubricantType: string | null,
   now: Date,
 ): LubricatorCartridge {
-  const saved = LubricatorCartridge.copyFromCartridge(cartridge);
+  const saved = withDispenseSettings(cartridge, settings);
   const info = settings.cartridgeInfo;
-  const g = settings.groups;
   saved.gtinCode = settings.cartridgeCode;
   saved.lubricantType = lubricantType ?? info?.lubricantType ?? null;
   saved.cartridgeVolume = info?.volume ?? null;
@@ -144,21 +164,6 @@ export function cartridgeToSave(
   saved.cartridgeMaterialNumber = info?.materialNumber ?? null;
   saved.installationTime = now;
   saved.pistonSetting = settings.editExisting ? cartridge.pistonSetting : settings.gasReleaseSetting;
-  saved.outletIntervalsInMinutes = [...g.intervalsInMinutes];
-  saved.outletLubricantAmountSetting = [...g.amounts];
-  saved.outletLubricatorTimespanSetting = [...g.timespans];
-  saved.outletLubricatorTimeAmountSetting = [...g.timeAmounts];
-  saved.outletLubricantUnitSetting = [...g.volumeUnits];
-  const r = settings.recommendation;
-  if (r !== null) {
-    saved.linkedMeteringPoint = r.linkedMeteringPoint ?? saved.linkedMeteringPoint;
-    saved.bearingType = r.bearingType ?? saved.bearingType;
-    saved.typeOfMotion = r.typeOfMotion ?? saved.typeOfMotion;
-    saved.expectedLoad = r.expectedLoad ?? saved.expectedLoad;
-    saved.speed = r.speed ?? saved.speed;
-    saved.operatingTemp = r.operatingTemp ?? saved.operatingTemp;
-    saved.ambientTemp = r.ambientTemp ?? saved.ambientTemp;
-  }
   return saved;
 }
 
@@ -179,6 +184,40 @@ export interface LubricatorCartridgeProvisioningViewProps {
   editExisting: boolean;
   /** Run after the final Continue, just before the view closes. */
   onDone?: () => void;
+  /** The lubrication point whose cartridge is replaced: its level alerts end with the new cartridge. */
+  lubricatorAsset?: AssetDetails | null;
+}
+
+export type WritePreparation = { readonly write: DispenseSettings } | { readonly refused: DispenseChange };
+
+/**
+ * What a write button does first. A quantity still outside the cartridge's range is clipped, with
+ * its notice; a change of an installed setting by more than 30 % is put back, with its notice; in
+ * both cases nothing is written. Otherwise a quantity typed but not yet calculated is calculated
+ * now, so that what is written is the setting of what the field shows.
+ */
+export function prepareWrite(settings: DispenseSettings): WritePreparation {
+  const installed = settings.installedGasReleaseSetting;
+  if (settings.timingError === InvalidTimingSettingType.OUTSIDE_BOUNDARIES) return { refused: recalculate(settings) };
+  if (
+    settings.timingError === InvalidTimingSettingType.EXCEEDS_30_PERCENT &&
+    settings.editExisting &&
+    installed !== null
+  )
+    return {
+      refused: {
+        settings: chooseGasReleaseSetting(settings, installed).settings,
+        notice: { kind: 'maximumAdjustmentExceeded' },
+      },
+    };
+  let current = settings;
+  if (settings.inputMode === LubricatorCartridgeProvisioningInputMode.LUBE_VOLUME) {
+    const calculated = recalculate(settings);
+    if (calculated.notice !== null) return { refused: calculated };
+    current = calculated.settings;
+  }
+  const beyond = refuseBeyondTolerance(current);
+  return beyond === null ? { write: current } : { refused: beyond };
 }
 
 const commonError = (s: ProvisioningCommonState) =>
@@ -189,6 +228,7 @@ export function LubricatorCartridgeProvisioningView({
   initialPage,
   editExisting,
   onDone,
+  lubricatorAsset = null,
 }: LubricatorCartridgeProvisioningViewProps) {
   const l = useAppLocalizations();
   const theme = useAppTheme();
@@ -199,6 +239,10 @@ export function LubricatorCartridgeProvisioningView({
   const metadata = useBloc(MetadataBloc);
   const themeBloc = useOptionalBloc(ThemeBloc);
   const assetsBloc = useBloc(AssetsBloc);
+  const alertsBloc = useOptionalBloc(AlertsBloc);
+  // Only the lubrication point's openers give one: the wizard's cartridges leave no notes.
+  const historyBloc = useOptionalBloc(AssetHistoryBloc);
+  const showError = useErrorText();
   const formState = useBlocState(formBloc);
   const commonState = useBlocState(commonBloc);
   useProvisioningScreen();
@@ -219,9 +263,13 @@ export function LubricatorCartridgeProvisioningView({
   const [saved, setSaved] = useState(false);
   const [pistonDialog, setPistonDialog] = useState(false);
   const [refill, setRefill] = useState<string[]>([]);
+  const [notice, setNotice] = useState<DispenseNotice | null>(null);
+  // The completion steps still to do (null until the final Continue) and whether one is running.
+  const remaining = useRef<CompletionStep[] | null>(null);
+  const [completing, setCompleting] = useState(false);
   useEffect(() => {
     // The site's refill lubricant types come with its network settings, asked for once.
-    if (cartridge.parentResourceId !== null) checkNetworkSettings(cartridge.parentResourceId, assetsBloc, commonBloc);
+    if (cartridge.parentResourceId) checkNetworkSettings(cartridge.parentResourceId, assetsBloc, commonBloc);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const types = refillTypes(commonState);
@@ -235,7 +283,13 @@ export function LubricatorCartridgeProvisioningView({
     throw new ViewFailure(text);
   };
 
+  // The tag handlers run after the press that started them: they write and check the settings
+  // the press left, not those of the drawing the press was made on.
+  const latest = useRef(settings);
+  latest.current = settings;
+
   const handleWrite = async (tag: NfcTag): Promise<string> => {
+    const settings = latest.current;
     setLastRead(null);
     commonBloc.add(new WriteSensorSettings());
     const message = cartridgeMessage(settings, cartridge);
@@ -253,6 +307,7 @@ export function LubricatorCartridgeProvisioningView({
   };
 
   const handleRead = async (tag: NfcTag): Promise<string> => {
+    const settings = latest.current;
     commonBloc.add(new GetSensorData());
     let read: NFCReadLubricatorData;
     try {
@@ -270,8 +325,67 @@ export function LubricatorCartridgeProvisioningView({
     return '';
   };
 
-  const write = () =>
+  /** The input focus is given up first: a field that loses it recalculates its setting. */
+  /** The settings to write, or null when the press was refused (and the user told why). */
+  const toWrite = (): DispenseSettings | null => {
+    Keyboard.dismiss();
+    const prepared = prepareWrite(latest.current);
+    if ('refused' in prepared) {
+      latest.current = prepared.refused.settings;
+      setSettings(prepared.refused.settings);
+      setNotice(prepared.refused.notice);
+      return null;
+    }
+    latest.current = prepared.write;
+    setSettings(prepared.write);
+    return prepared.write;
+  };
+  const write = () => {
+    if (toWrite() === null) return;
     void start(handleWrite, l.addLubricatorReadNFCState, l.addLubricatorWriteNFCSettings, { isWrite: true });
+  };
+  // An installed lubricator takes the new intervals through the back end over the mesh network.
+  const writeViaMesh = () => {
+    const written = toWrite();
+    if (written === null) return;
+    setSaved(true);
+    formBloc.add(new SetLubricatorTimingSettingsViaMesh(withDispenseSettings(cartridge, written)));
+  };
+
+  const finish = async () => {
+    if (completing) return;
+    remaining.current ??= alertsBloc
+      ? completionSteps({
+          cartridge,
+          settings: latest.current,
+          lubricatorAsset,
+          alerts: alertsBloc,
+          now: platform().clock.now(),
+          us: getIsUSLocale(),
+        })
+      : [];
+    if (remaining.current.length > 0 && (!alertsBloc || !historyBloc)) {
+      showError(l.commonThereWasAProblem);
+      return;
+    }
+    setCompleting(true);
+    while (remaining.current.length > 0) {
+      const failure = await runCompletionStep(
+        remaining.current[0],
+        { alertsBloc: alertsBloc!, historyBloc: historyBloc! },
+        l.commonThereWasAProblem,
+      );
+      if (failure !== null) {
+        // The cartridge is saved; Continue tries the steps not yet stored again.
+        showError(failure);
+        setCompleting(false);
+        return;
+      }
+      remaining.current = remaining.current.slice(1);
+    }
+    onDone?.();
+    closer?.close(true);
+  };
   const check = () => void start(handleRead, l.addLubricatorReadNFCState, l.addLubricatorWriteNFCSettings);
 
   const saveCartridge = () => {
@@ -288,7 +402,7 @@ export function LubricatorCartridgeProvisioningView({
   };
 
   let body;
-  if (formState instanceof LubricatorNetworkActionLoading) {
+  if (formState instanceof LubricatorNetworkActionLoading || completing) {
     body = (
       <View style={styles.centred} testID="cartridge-view-saving">
         <MaterialIcons name="hourglass-empty" size={48} color={colors.grey500} />
@@ -299,14 +413,7 @@ export function LubricatorCartridgeProvisioningView({
     body = (
       <View style={styles.centred} testID="cartridge-view-saved">
         <MaterialIcons name="check-circle" size={100} color={colors.accent} accessibilityLabel={l.commonSave} />
-        <PrimaryButton
-          text={l.commonContinue}
-          onPress={() => {
-            onDone?.();
-            closer?.close(true);
-          }}
-          testID="cartridge-view-done"
-        />
+        <PrimaryButton text={l.commonContinue} onPress={() => void finish()} testID="cartridge-view-done" />
       </View>
     );
   } else if (page === LubricatorCartridgeProvisioningPage.QR_READER) {
@@ -340,6 +447,7 @@ export function LubricatorCartridgeProvisioningView({
                 lastRead={lastRead}
                 failedChecks={checks.failedChecks}
                 onWrite={write}
+                onWriteViaMesh={editExisting ? writeViaMesh : null}
                 onCheck={check}
                 onSave={save}
               />
@@ -355,6 +463,11 @@ export function LubricatorCartridgeProvisioningView({
       <CustomAppBar title={l.titleProvisionLubricator} />
       <PageHeading text={l.titleProvisionLubricator} hidden />
       {body}
+      <DispenseNoticeDialog
+        notice={notice}
+        cartridgeVolume={settings.cartridgeInfo?.volume ?? null}
+        onClose={() => setNotice(null)}
+      />
       <NoticeDialog
         visible={pistonDialog}
         title={l.labeAdjustGasPistonSetting}
@@ -383,6 +496,7 @@ function ActionArea({
   lastRead,
   failedChecks,
   onWrite,
+  onWriteViaMesh,
   onCheck,
   onSave,
 }: {
@@ -392,6 +506,8 @@ function ActionArea({
   lastRead: NFCReadLubricatorData | null;
   failedChecks: number;
   onWrite: () => void;
+  /** Only for the settings of an installed lubricator. */
+  onWriteViaMesh: (() => void) | null;
   onCheck: () => void;
   onSave: () => void;
 }) {
@@ -410,6 +526,13 @@ function ActionArea({
         </Text>
       ) : null}
       <PrimaryButton text={l.buttonWriteCartridgeSettings} onPress={onWrite} testID="cartridge-view-write" />
+      {onWriteViaMesh ? (
+        <PrimaryButton
+          text={l.buttonWriteCartridgeSettingsViaMeshNetwork}
+          onPress={onWriteViaMesh}
+          testID="cartridge-view-write-mesh"
+        />
+      ) : null}
     </View>
   );
 }
@@ -423,10 +546,18 @@ export interface LubricatorCartridgeSetupParams {
   sensorDetailBloc?: SensorDetailBloc;
 }
 
-/** The cartridge view on a page of its own, with the fresh form state machines it works with. */
-export function LubricatorCartridgeSetupPage({ sensorDetailBloc, ...params }: LubricatorCartridgeSetupParams) {
+/**
+ * The cartridge view on a page of its own, with the fresh state machines it works with: a form
+ * (bound to the lubrication point's page when there is one, so that page shows what was stored), a
+ * common provisioning state and, for the notes a lubrication point's cartridge leaves, a notes machine.
+ */
+function CartridgeViewPage({
+  sensorDetailBloc = null,
+  ...params
+}: LubricatorCartridgeProvisioningViewProps & { sensorDetailBloc?: SensorDetailBloc | null }) {
   const container = useContainer();
   const assetsBloc = useBloc(AssetsBloc);
+  const metadataBloc = useBloc(MetadataBloc);
   return (
     <BlocProvider
       providers={() => {
@@ -434,12 +565,36 @@ export function LubricatorCartridgeSetupPage({ sensorDetailBloc, ...params }: Lu
         return [
           new LazyBloc(ProvisioningCommonBloc, () => new ProvisioningCommonBloc(assetsBloc, sensors)),
           new LazyBloc(AddLubricatorBloc, () => new AddLubricatorBloc(assetsBloc, sensors, sensorDetailBloc)),
+          ...(sensorDetailBloc === null
+            ? []
+            : [
+                new LazyBloc(
+                  AssetHistoryBloc,
+                  () => new AssetHistoryBloc(metadataBloc, container.resolve(AssetsRepository)),
+                ),
+              ]),
         ];
       }}
     >
       <LubricatorCartridgeProvisioningView {...params} />
     </BlocProvider>
   );
+}
+
+/** The lubricator wizard's cartridge view. */
+export function LubricatorCartridgeSetupPage(params: LubricatorCartridgeSetupParams) {
+  return <CartridgeViewPage {...params} />;
+}
+
+export interface LubricationPointCartridgeParams extends LubricatorCartridgeSetupParams {
+  /** The lubrication point's page. */
+  sensorDetailBloc: SensorDetailBloc;
+  lubricatorAsset?: AssetDetails | null;
+}
+
+/** The cartridge view of an installed lubricator, from its lubrication point's page. */
+export function LubricationPointCartridgePage(params: LubricationPointCartridgeParams) {
+  return <CartridgeViewPage {...params} />;
 }
 
 const styles = StyleSheet.create({

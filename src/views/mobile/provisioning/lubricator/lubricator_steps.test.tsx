@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
 import { homeMachines, renderPage } from '../../../../../jest/render_page';
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../../../jest/test_platform';
 import { AssetDetailBloc } from '../../../../blocs/asset_detail/asset_detail_bloc';
@@ -135,6 +136,8 @@ describe('the mount step', () => {
     await settle();
     expect(screen.getByTestId('mount-lubricator-failed')).toHaveTextContent(/A problem occurred/);
     expect(screen.getByTestId('error-snack-bar-text').props.children).toMatch(/503/);
+    // A failed save is told for 10 s, longer than other failures.
+    expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(10_000);
     expect(w.posts).toEqual([]);
 
     fireEvent.press(screen.getByTestId('mount-lubricator-save'));

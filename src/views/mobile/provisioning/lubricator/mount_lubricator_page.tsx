@@ -43,6 +43,9 @@ import { lubricatorFormError } from './lubrication_point_detail_page';
 
 const CIRCLE = { size: 250, margin: 30 } as const;
 
+/** How long a failed save's text stays; the page itself then says only that a problem occurred. */
+export const SAVE_FAILURE_SNACK_BAR_MS = 10_000;
+
 export function MountLubricatorPage() {
   const l = useAppLocalizations();
   const theme = useAppTheme();
@@ -53,7 +56,7 @@ export function MountLubricatorPage() {
   const exit = useWizardExit();
   const common = useBlocState(commonBloc);
   const state = useBlocState(formBloc);
-  useErrorSnackBar(formBloc, lubricatorFormError);
+  useErrorSnackBar(formBloc, lubricatorFormError, { durationMs: SAVE_FAILURE_SNACK_BAR_MS });
   const form = state.lubricator;
 
   const unmountCircle = (

@@ -15,6 +15,7 @@ import type { JsonObject } from '../../../../lib/json';
 import { LazyBloc } from '../../../../lib/bloc_provider';
 import { Container } from '../../../../lib/container';
 import { usePageNavigator } from '../../../../lib/page_route';
+import { AssetsRepository } from '../../../../repositories/assets_repository';
 import { SensorsRepository } from '../../../../repositories/sensors_repository';
 import { PrimaryButton } from '../../../common/buttons';
 import { Pages } from '../../../page_registry';
@@ -131,6 +132,8 @@ async function world({ recordLoaded = true } = {}) {
   const writes = new LubricatorWrites();
   const container = new Container();
   container.registerInstance(SensorsRepository, writes as unknown as SensorsRepository);
+  // The notes of the lubrication point's cartridge view; a replaced lubricator leaves none.
+  container.registerInstance(AssetsRepository, {} as AssetsRepository);
   const page = new SensorDetailBloc({} as never);
   // The records as the page loaded them from the back end, with their machine; before that the
   // page holds the tree's, without it.
