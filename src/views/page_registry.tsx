@@ -3,11 +3,6 @@
 // its entry (`Pages.groupPage.open(pages, {...})`) and never build one themselves, so the screen
 // behind a name is found here in one step. The stack's own screens (sign-in, terms, home) are the
 // routes of the mobile root.
-//
-// The screens a lubrication point's installation sheet leads to that are not built yet: their entries
-// already take the parameters the real pages will take and open the temporary page that names the
-// screen and the state machines it would be given.
-// Building a page means replacing the body of its entry; its callers stay as they are.
 
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -30,7 +25,6 @@ import type { AssetGroup } from '../entities/asset_group';
 import type { LubricationCartridgeInfo } from '../entities/lubrication_cartridge_info';
 import { LubricatorCartridge } from '../entities/lubricator_cartridge';
 import { AssetType } from '../enums/asset_type';
-import { ProvisioningType } from '../enums/provisioning_type';
 import { useAppLocalizations } from '../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../lib/bloc_provider';
 import type { Bloc } from '../lib/bloc';
@@ -75,7 +69,10 @@ import {
   type LubricationPointCartridgeParams,
   type LubricatorCartridgeSetupParams,
 } from './mobile/provisioning/lubricator/lubricator_cartridge_provisioning_view';
-import { TemporaryPage, type GivenStateMachine, type TemporaryPageSpec } from './mobile/home/temporary_page';
+import {
+  ReplaceLubricatorPage,
+  type ReplaceLubricatorParams,
+} from './mobile/provisioning/lubricator/replace_lubricator_view';
 
 export interface PageEntry<P, R = void> {
   /** The screen's class name. */
@@ -88,22 +85,6 @@ export interface PageEntry<P, R = void> {
 
 function page<P, R = void>(name: string, build: (params: P) => ReactNode, built = true): PageEntry<P, R> {
   return { name, built, open: (pages, params) => pages.push<R>(() => build(params)) };
-}
-
-/** A screen still to be built: the temporary page in its place. */
-function temporary<P>(
-  name: string,
-  spec: (params: P) => Omit<TemporaryPageSpec, 'page'>,
-  { provisioning = false } = {},
-): PageEntry<P> {
-  return page<P>(
-    name,
-    (params) => {
-      const shown = <TemporaryPage spec={{ page: name, ...spec(params) }} />;
-      return provisioning ? <ProvisioningScreen>{shown}</ProvisioningScreen> : shown;
-    },
-    false,
-  );
 }
 
 /** A provisioning screen: the home screen leaves its refresh out while one is open. */
@@ -168,40 +149,6 @@ export interface LubricantRecommendationParams {
 
 export interface AlertPageParams extends WithAlerts {
   alerts: readonly Alert[];
-}
-
-// ---------------------------------------------------------------------------------------------
-// Temporary pages: the state machines each screen will be given
-
-function describe(details: AssetDetails): string {
-  return `${details.name} (${details.resourceId})`;
-}
-
-function assetOf(details: AssetDetails, type: AssetType | null): TemporaryPageSpec['asset'] {
-  return { name: details.name, resourceId: details.resourceId, type: type?.name ?? null };
-}
-
-const pageRecord: GivenStateMachine = {
-  name: 'SensorDetailBloc',
-  origin: 'app',
-  firstEvent: 'the lubrication point’s own',
-};
-
-function replaceLubricatorPage({ details }: { details: AssetDetails }) {
-  return {
-    asset: assetOf(details, AssetType.Lubricator),
-    stateMachines: [
-      { name: 'AddLubricatorBloc', origin: 'new' as const, firstEvent: `SetLubricatorToReplace: ${describe(details)}` },
-      {
-        name: 'ProvisioningCommonBloc',
-        origin: 'new' as const,
-        firstEvent: `SetProvisioningType: ${ProvisioningType.LUBRICATOR.name}`,
-      },
-      { name: 'ProvisioningPhaseBloc', origin: 'new' as const },
-      { name: 'ProgressMeterBloc', origin: 'new' as const },
-      pageRecord,
-    ],
-  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -365,9 +312,10 @@ export const Pages = {
     (p) => <LubricatorCartridgeSetupPage {...p} />,
   ),
   /** From a lubrication point's installation sheet: the lubricator written anew over NFC. */
-  replaceLubricator: temporary<{ details: AssetDetails }>('ReplaceLubricatorView', replaceLubricatorPage, {
-    provisioning: true,
-  }),
+  /** Settles true once the new lubricator has taken over the point's outlets and Close was tapped. */
+  replaceLubricator: page<ReplaceLubricatorParams, boolean>('ReplaceLubricatorView', (params) => (
+    <ReplaceLubricatorPage {...params} />
+  )),
   /** `siteIds`: the sites of the loaded tree, whose mesh networks the page looks up. */
   gatewayRegistration: page<{ siteIds: readonly string[] }>('AddGatewayView', ({ siteIds }) => (
     <AddGatewayPage siteIds={siteIds} />

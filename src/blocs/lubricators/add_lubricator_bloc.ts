@@ -151,7 +151,9 @@ export class AddLubricatorBloc extends Bloc<AddDeviceEvent, AddLubricatorState> 
         form.serialNumber = e.serialNumber;
         form.sensorType = e.sensorType;
         form.outlets = e.totalOutlets;
-        form.previousAsset = this.provisionedElsewhere(e.lubricatorDeviceId);
+        const holder = this.provisionedElsewhere(e.lubricatorDeviceId);
+        // The point being reprovisioned carries its own lubricator: that one is not elsewhere.
+        form.previousAsset = holder !== null && holder.resourceId === form.assetResourceId ? null : holder;
       }),
     );
     this.on(ChangeLubricatorDetails, (e, emit) =>

@@ -71,6 +71,8 @@ export function LubricationPointIndicatorBar({ refreshCallback }: { refreshCallb
   const pages = usePageNavigator();
   const viewer = useIsViewer();
   const sensorDetailBloc = useBloc(SensorDetailBloc);
+  const assetsBloc = useBloc(AssetsBloc);
+  const container = useContainer();
   const record = useBlocState(sensorDetailBloc).asset;
   // Absent on a page that may only be viewed.
   const pageWrites = useOptionalBloc(LubricatorWriteBloc);
@@ -212,9 +214,16 @@ export function LubricationPointIndicatorBar({ refreshCallback }: { refreshCallb
           onEditDispenseSettings={() => openCartridge(LubricatorCartridgeProvisioningPage.NFC_SETTINGS)}
           onReplaceCartridge={() => openCartridge(LubricatorCartridgeProvisioningPage.QR_READER)}
           onReprovision={() =>
-            void above('installation', () =>
-              Pages.replaceLubricator.open(pages, { details: sensorDetailBloc.state.asset }),
-            )
+            void above('installation', async () => {
+              const replaced = await Pages.replaceLubricator.open(pages, {
+                details: sensorDetailBloc.state.asset,
+                sensorDetailBloc,
+                assetsBloc,
+                sensorsRepository: container.resolve(SensorsRepository),
+              });
+              // Close of the replaced lubricator leads back to the page, not to the sheet.
+              return replaced ? SAVED : undefined;
+            })
           }
           onDeactivate={() => {
             setSheet(null);

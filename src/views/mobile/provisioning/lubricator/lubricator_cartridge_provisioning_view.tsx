@@ -542,6 +542,8 @@ export interface LubricatorCartridgeSetupParams {
   initialPage: LubricatorCartridgeProvisioningPage;
   editExisting: boolean;
   onDone?: () => void;
+  /** The open lubrication point's page, which the saved cartridge goes into (a replaced lubricator). */
+  sensorDetailBloc?: SensorDetailBloc;
 }
 
 /**

@@ -1,15 +1,23 @@
-// The lubricator wizard's device step: the site's mesh-network settings are written to the
-// lubricator over NFC, the tag is read back to show which lubricator it is and whether it took the
-// site's network, and Continue goes on to the cartridge view, which fits the cartridge and saves the
-// lubricator; from there the wizard moves to the position step.
+// The lubricator wizard's device step, and the body of the screen that puts a new lubricator onto
+// an existing lubrication point: the site's mesh-network settings are written to the lubricator over
+// NFC, the tag is read back to show which lubricator it is and whether it took the site's network,
+// and Continue goes on to the cartridge view, which fits the cartridge and saves the lubricator. From
+// there the wizard moves to the position step; a replacement hands the point's outlets to the new
+// lubricator and ends with Close.
+//
+// The check read has to come from the lubricator that was written: another one held to the phone in
+// between would otherwise be fitted and saved with network settings it never received.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { sameNumericId } from '../../../../utils/nfc_operations/numeric_ids';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { AddLubricatorBloc } from '../../../../blocs/lubricators/add_lubricator_bloc';
-import { LubricatorDataRead } from '../../../../blocs/lubricators/add_lubricator_event';
-import { LubricatorNetworkActionLoading } from '../../../../blocs/lubricators/add_lubricator_state';
+import { LubricatorDataRead, ReplaceLubricatorOutlets } from '../../../../blocs/lubricators/add_lubricator_event';
+import {
+  LubricatorNetworkActionLoaded,
+  LubricatorNetworkActionLoading,
+} from '../../../../blocs/lubricators/add_lubricator_state';
 import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
 import {
   ChangeAssetName,
@@ -21,13 +29,17 @@ import {
 } from '../../../../blocs/provisioning_common/provisioning_common_event';
 import { ProvisioningPhaseBloc } from '../../../../blocs/provisioning_phase/provisioning_phase_bloc';
 import { StepToSensorDetails } from '../../../../blocs/provisioning_phase/provisioning_phase_event';
+import { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
+import { SetUpdatedLubricatorDetails } from '../../../../blocs/sensor_detail/sensor_detail_event';
+import { AssetDetails } from '../../../../entities/asset_details';
+import { Lubricator } from '../../../../entities/lubricator';
 import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
 import { NFCReadLubricatorData } from '../../../../entities/nfc_read_lubricator_data';
 import { AssetType } from '../../../../enums/asset_type';
 import { AppLocalizations } from '../../../../i18n/localizations';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
-import { useBloc } from '../../../../lib/bloc_provider';
-import { usePageNavigator } from '../../../../lib/page_route';
+import { useBloc, useOptionalBloc } from '../../../../lib/bloc_provider';
+import { usePageCloser, usePageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { platform } from '../../../../platform/platform';
 import type { NfcTag } from '../../../../platform/types';
@@ -42,6 +54,7 @@ import { useTagSession } from '../../../common/nfc/nfc_session_host';
 import { WakeUpCircle } from '../../../common/nfc/wake_up_circle';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { Pages } from '../../../page_registry';
+import { ReplacedMark } from '../replacement_screen';
 import { AssetNameField, lubricatorFormError, useProvisioningScreen } from './lubrication_point_detail_page';
 import { deviceIdOf, LubricatorCartridgeProvisioningPage } from './lubricator_cartridge_provisioning_view';
 
@@ -68,7 +81,36 @@ export function networkComparison(
   };
 }
 
-export function LubricatorNFCSetupPage() {
+/** The tag's lubricator record, when it names its device by a numeric id. */
+function lubricatorRecordOf(tag: NfcTag): NFCReadLubricatorData | null {
+  try {
+    const read = readNFC(tag, AssetType.Lubricator);
+    return read instanceof NFCReadLubricatorData && sameNumericId(read.id, read.id) ? read : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The point's cartridge as the new lubricator `deviceId` takes it over: dispense settings kept, no cartridge yet. */
+export function cartridgeForReplacement(
+  point: AssetDetails,
+  deviceId: string,
+  form: { serialNumber: string | null; sensorType: string | null; parentResourceId: string | null },
+): LubricatorCartridge {
+  const cartridge = LubricatorCartridge.fromAssetDetails(point);
+  cartridge.sensorId = deviceId;
+  cartridge.serialNumber = form.serialNumber;
+  cartridge.sensorType = form.sensorType;
+  cartridge.parentResourceId = form.parentResourceId;
+  cartridge.cartridgeMaterialDesignation = null;
+  cartridge.cartridgeVolume = null;
+  cartridge.cartridgeMaterialNumber = null;
+  cartridge.gtinCode = null;
+  cartridge.lubricantType = null;
+  return cartridge;
+}
+
+export function LubricatorNFCSetupPage({ replacing = false }: { replacing?: boolean }) {
   const l = useAppLocalizations();
   const theme = useAppTheme();
   const start = useTagSession();
@@ -77,11 +119,19 @@ export function LubricatorNFCSetupPage() {
   const formBloc = useBloc(AddLubricatorBloc);
   const phase = useBloc(ProvisioningPhaseBloc);
   const assetsBloc = useBloc(AssetsBloc);
+  // The lubrication point's page, when a lubricator is replaced.
+  const sensorDetailBloc = useOptionalBloc(SensorDetailBloc);
+  const closer = usePageCloser();
   const common = useBlocState(commonBloc);
   const formState = useBlocState(formBloc);
   const [nfcAvailable, setNfcAvailable] = useState(false);
   const [tagNetworkId, setTagNetworkId] = useState<string | null>(null);
   const [name, setName] = useState('');
+  // The id of the lubricator the network settings went to; the check read must come from it.
+  const writtenId = useRef<number | null>(null);
+  // The lubricator whose cartridge is saved on the point: a takeover of the outlets that failed is
+  // done again without fitting the cartridge a second time.
+  const [cartridgeSavedFor, setCartridgeSavedFor] = useState<string | null>(null);
   useProvisioningScreen();
   useErrorSnackBar(formBloc, lubricatorFormError);
 
@@ -102,20 +152,28 @@ export function LubricatorNFCSetupPage() {
   };
 
   const handleWrite = async (tag: NfcTag): Promise<string> => {
+    writtenId.current = null;
     commonBloc.add(new WriteSensorSettings());
     let message;
     try {
       message = generateMessageForWritingNetworkSettings(commonBloc.state.common, null);
     } catch {
-      // The write-running flag stays: the circle to write is still the one shown.
-      throw new SetupFailure(`Exception: ${l.errorNFCGeneratingSettings}`);
+      // The write-running flag stays: the circle to write is still the one shown. The session's
+      // dialog puts "Exception: " before the text.
+      throw new SetupFailure(l.errorNFCGeneratingSettings);
     }
+    // The network keys go only to a lubricator that names itself.
+    const target = lubricatorRecordOf(tag);
+    if (target === null) return fail(l.errorNFCWritingLubricatorSettings);
     try {
-      // The network keys go only to a lubricator.
-      await writeNFC(tag, message, AppLocalizations.instance, { assetType: AssetType.Lubricator });
+      await writeNFC(tag, message, AppLocalizations.instance, {
+        assetType: AssetType.Lubricator,
+        expectedDeviceId: target.id,
+      });
     } catch {
       fail(l.errorNFCWritingLubricatorSettings);
     }
+    writtenId.current = target.id;
     commonBloc.add(new SensorDataWritten());
     return '';
   };
@@ -125,6 +183,8 @@ export function LubricatorNFCSetupPage() {
     try {
       const read = readNFC(tag, AssetType.Lubricator);
       if (!(read instanceof NFCReadLubricatorData) || read.typ.trim() === '') throw new SetupFailure('no type');
+      // Not the lubricator written: nothing of it goes into the form.
+      if (!sameNumericId(writtenId.current, read.id)) throw new SetupFailure('another lubricator');
       setTagNetworkId(String(read.nw));
       formBloc.add(new LubricatorDataRead(read.sn, String(read.id), read.typ, read.outlets));
       setName(String(read.id));
@@ -165,8 +225,40 @@ export function LubricatorNFCSetupPage() {
     });
   };
 
+  const continueReplacingSensor = () => {
+    const asset = form.assetResourceId ? assetsBloc.getAssetFromAllAssets(form.assetResourceId) : null;
+    commonBloc.add(new ChangeAssetName(name));
+    if (asset === null || deviceId === null) return;
+    const takeOver = () =>
+      formBloc.add(new ReplaceLubricatorOutlets(sensorDetailBloc?.state.asset.children ?? [], deviceId));
+    if (cartridgeSavedFor === deviceId) {
+      takeOver();
+      return;
+    }
+    void Pages.lubricatorCartridgeSetup.open(pages, {
+      cartridge: cartridgeForReplacement(AssetDetails.fromAsset(asset), deviceId, form),
+      initialPage: LubricatorCartridgeProvisioningPage.QR_READER,
+      editExisting: false,
+      sensorDetailBloc: sensorDetailBloc ?? undefined,
+      onDone: () => {
+        setCartridgeSavedFor(deviceId);
+        takeOver();
+      },
+    });
+  };
+
+  const closeReplaced = () => {
+    // The page shows the lubricator's own id, as the back end stores it, not that of an outlet.
+    const lubricator = new Lubricator({ ...Lubricator.fromLubricatorStateObject(form), sensorId: deviceId });
+    sensorDetailBloc?.add(new SetUpdatedLubricatorDetails(lubricator));
+    closer?.close(true);
+  };
+
   const { flags } = common;
   if (formState instanceof LubricatorNetworkActionLoading) return <LoadingIndicator />;
+  if (formState instanceof LubricatorNetworkActionLoaded && replacing) {
+    return <ReplacedMark onClose={closeReplaced} testID="replace-lubricator" />;
+  }
 
   if (flags.tagDataRead) {
     const site = networkComparison(common.common.networkSettings, tagNetworkId);
@@ -210,11 +302,15 @@ export function LubricatorNFCSetupPage() {
           <Text style={[styles.caution, { color: theme.app.alarmText }]} testID="lubricator-nfc-assigned">
             {l.lubricatorHasBeenProvisioned}
           </Text>
-        ) : (
+        ) : replacing ? null : (
           <AssetNameField value={name} onChange={setName} testID="lubricator-nfc-name" />
         )}
         {site.matches && form.previousAsset === null ? (
-          <PrimaryButton text={l.commonContinue} onPress={continueNewProvisioning} testID="lubricator-nfc-continue" />
+          <PrimaryButton
+            text={l.commonContinue}
+            onPress={replacing ? continueReplacingSensor : continueNewProvisioning}
+            testID="lubricator-nfc-continue"
+          />
         ) : null}
       </ScrollView>
     );

@@ -4,7 +4,6 @@
 // point. Its form is bound to the sensor page, which shows the new sensor without a reload.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';
 import { SetSensorToReplace } from '../../../../blocs/add_sensor/add_sensor_event';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
@@ -24,13 +23,10 @@ import { useBlocState } from '../../../../lib/use_bloc';
 import { SensorsRepository } from '../../../../repositories/sensors_repository';
 import { checkNetworkSettings } from '../../../../utils/network_settings_check';
 import { SecondaryButton } from '../../../common/buttons';
-import { CustomAppBar } from '../../../common/custom_app_bar';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { closeOverlays } from '../../../common/overlay_closers';
-import { PageHeading, PageStructure } from '../../../common/page_structure';
-import { useAppTheme } from '../../../common/themes';
-import { ProvisioningNetworkActionError } from '../../../../blocs/provisioning_common/provisioning_common_state';
 import { Pages } from '../../../page_registry';
+import { provisioningNetworkError, ReplacementScreen } from '../replacement_screen';
 import { SensorSetupWrapperPage } from './sensor_setup_wrapper_page';
 
 export interface ReplaceSensorParams {
@@ -73,8 +69,6 @@ export function ReplaceSensorPage({
 }
 
 export function ReplaceSensorView() {
-  const t = useAppLocalizations();
-  const theme = useAppTheme();
   const indicator = useBloc(ProvisionIndicatorBloc);
   // The screen counts once in the indicator.
   const [screen] = useState(() => ({}));
@@ -82,19 +76,11 @@ export function ReplaceSensorView() {
     indicator.add(new StartProvisioning(screen));
     return () => indicator.add(new EndProvisioning(screen));
   }, [indicator, screen]);
-  useErrorSnackBar(useBloc(ProvisioningCommonBloc), (s) =>
-    s instanceof ProvisioningNetworkActionError ? s.message : null,
-  );
+  useErrorSnackBar(useBloc(ProvisioningCommonBloc), provisioningNetworkError);
   return (
-    <PageStructure style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="replace-sensor-view">
-      <CustomAppBar />
-      <View style={styles.heading}>
-        <PageHeading text={t.titleReplaceSensor} />
-      </View>
-      <View style={styles.body}>
-        <SensorSetupWrapperPage replacing />
-      </View>
-    </PageStructure>
+    <ReplacementScreen testID="replace-sensor-view">
+      <SensorSetupWrapperPage replacing />
+    </ReplacementScreen>
   );
 }
 
@@ -128,9 +114,3 @@ export function ReplaceSensorButton({ installed }: { installed: boolean }) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  heading: { paddingHorizontal: 16, paddingTop: 8 },
-  body: { flex: 1 },
-});
