@@ -18,8 +18,9 @@ export interface WakeUpCircleProps {
 
 /** The large round button in the middle of the NFC, mount and scanner pages. */
 export function WakeUpCircle({ onTap, text, icon, color, size, margin, testID }: WakeUpCircleProps) {
+  // Centred on its own: a page that stretches its column would otherwise put it at the left edge.
   return (
-    <View style={{ margin }}>
+    <View style={{ margin, alignSelf: 'center' }}>
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
