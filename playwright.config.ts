@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import * as os from 'node:os';
 
 // The global set-up starts one set of stand-ins (web export, API, identity server and NFC field on
 // one HTTPS origin) per worker and hands each one's address and certificate key hash on through the
@@ -19,8 +20,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
-  // Each worker has stand-ins of its own (see above); QUORIX_E2E_WORKERS overrides the default.
-  workers: Number(process.env.QUORIX_E2E_WORKERS) || 4,
+  // Each worker has stand-ins of its own (see above). A worker keeps about two cores busy (its
+  // browser and its stand-ins); beyond four the longest spec file sets the pace. QUORIX_E2E_WORKERS
+  // overrides this.
+  workers:
+    Number(process.env.QUORIX_E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
   retries: 0,
   use: {
     ...devices['Pixel 7'],
