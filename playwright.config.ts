@@ -1,8 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
+import * as os from 'node:os';
 
-// The stand-ins (web export, API and identity server on one HTTPS origin) are started by the global
-// set-up, which hands their address and certificate key hash to the workers through the environment.
-const spki = process.env.QUORIX_E2E_SPKI;
+// The global set-up starts one set of stand-ins (web export, API, identity server and NFC field on
+// one HTTPS origin) per worker and hands each one's address and certificate key hash on through the
+// environment; every worker process loads this file again and takes the set of its parallel index.
+// A worker's spec files run one after another against its own stand-ins, as they all did on one.
+const own = process.env.TEST_PARALLEL_INDEX;
+const origin = (own && process.env[`QUORIX_E2E_ORIGIN_${own}`]) || process.env.QUORIX_E2E_ORIGIN;
+const spki = (own && process.env[`QUORIX_E2E_SPKI_${own}`]) || process.env.QUORIX_E2E_SPKI;
+// What the worker's own specs and helpers read names its own stand-ins too.
+if (origin) process.env.QUORIX_E2E_ORIGIN = origin;
+if (spki) process.env.QUORIX_E2E_SPKI = spki;
 const chromium = process.env.QUORIX_CHROMIUM ?? '/usr/bin/chromium';
 
 export default defineConfig({
@@ -12,12 +20,15 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
-  // One browser at a time: the spec files share the stand-in's accounts and its request record.
-  workers: 1,
+  // Each worker has stand-ins of its own (see above). A worker keeps about two cores busy (its
+  // browser and its stand-ins); beyond four the longest spec file sets the pace. QUORIX_E2E_WORKERS
+  // overrides this.
+  workers:
+    Number(process.env.QUORIX_E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
   retries: 0,
   use: {
     ...devices['Pixel 7'],
-    baseURL: process.env.QUORIX_E2E_ORIGIN,
+    baseURL: origin,
     trace: 'off',
     launchOptions: {
       executablePath: chromium,

@@ -131,3 +131,36 @@ export async function chartsAtRest(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Brings an element of a scrolled list into view and waits until it stands there, in view and still,
+ * so that a tap on it needs no further scrolling. A virtualised list fills in the rows it reaches
+ * after each scroll, and rows taller or shorter than its estimate move what follows them: an element
+ * scrolled to once can stand still out of view again, and a click that has to scroll first then
+ * presses it while the list moves it away (the press and the release land on different elements,
+ * which is no tap at all).
+ */
+export async function scrollIntoStillView(target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await target.scrollIntoViewIfNeeded();
+      return target.evaluate(
+        (e) =>
+          new Promise<boolean>((settled) => {
+            const inView = () => {
+              const r = e.getBoundingClientRect();
+              for (let p = e.parentElement; p; p = p.parentElement) {
+                const overflow = getComputedStyle(p).overflowY;
+                if (overflow !== 'auto' && overflow !== 'scroll') continue;
+                const box = p.getBoundingClientRect();
+                if (r.top < box.top || r.bottom > box.bottom) return false;
+              }
+              return r.top >= 0 && r.bottom <= window.innerHeight;
+            };
+            const top = e.getBoundingClientRect().top;
+            setTimeout(() => settled(inView() && e.getBoundingClientRect().top === top), 250);
+          }),
+      );
+    })
+    .toBe(true);
+}

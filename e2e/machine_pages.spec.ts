@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { control, expectNoSeriousAxeFindings } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings, scrollIntoStillView } from './e2e_kit';
 
 // The machine page against the stand-ins on a phone-sized screen: its status trend, star, alerts
 // and device lists; a measuring point opened from its list; editing the machine; creating one
@@ -174,16 +174,9 @@ test('a machine is created from the search under a chosen department and is foun
   const page = await signedIn(browser);
   await control(page, 'DELETE', 'requests');
   await openSearch(page);
+  await scrollIntoStillView(page.getByTestId('search-create-machine'));
+  await page.getByTestId('search-create-machine').click();
   const add = page.getByTestId('add-machine-page').filter({ visible: true });
-  // The button ends a virtualised list that is still laying out its later rows on a loaded machine;
-  // under load a click there was seen to open nothing (3 of 7 runs), so it is given again until the page opens.
-  await expect(async () => {
-    if ((await add.count()) === 0) {
-      await page.getByTestId('search-create-machine').scrollIntoViewIfNeeded();
-      await page.getByTestId('search-create-machine').click();
-    }
-    await expect(add).toHaveCount(1, { timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
   await expect(add.getByTestId('machine-form')).toHaveCount(0);
   await add.getByTestId('buttonSelectAssetFromList').click();
   const list = page.getByTestId('machine-list');

@@ -1,7 +1,7 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { control } from './e2e_kit';
+import { control, scrollIntoStillView } from './e2e_kit';
 
 // The machine search, the department picker, and the alert lists with their acknowledgement and
 // expert pages, against the stand-ins on a phone-sized screen. Screenshots go to the ignored folder.
@@ -40,25 +40,6 @@ async function openSearch(page: Page): Promise<void> {
   await page.getByTestId('menu-search-machines').click();
   await expect(page.getByTestId('search-assets-view')).toBeVisible();
   await expect(page.getByTestId('search-results-count')).toHaveText(/^[1-9]\d* results?$/);
-}
-
-/**
- * Brings an element of a list into view and waits until the list stands still: the list draws
- * further rows as it scrolls, and a tap on a list still moving only stops it, as on a phone.
- */
-async function scrollIntoStillView(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  await expect
-    .poll(() =>
-      target.evaluate(
-        (e) =>
-          new Promise<boolean>((settled) => {
-            const top = e.getBoundingClientRect().top;
-            setTimeout(() => settled(e.getBoundingClientRect().top === top), 200);
-          }),
-      ),
-    )
-    .toBe(true);
 }
 
 const resultCount = async (page: Page) =>

@@ -1,7 +1,8 @@
 // Runs every test of the project (app tests, stand-in server tests, native project checks, browser
 // tests) and ends with one line "N passed, N failed". Exits non-zero when anything failed or a runner could not run.
 
-import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
+import { spawn, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { findChromium } from './find_chromium.mjs';
@@ -19,6 +20,27 @@ function run(label, command, args, extraEnv = {}) {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
   const r = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
   return r.status ?? 1;
+}
+
+/** Runs a command with its output kept; answers its label, command line, output and exit status. */
+function runQuietly(label, command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => output.push(Buffer.from(`${error.message}\n`)));
+    child.on('close', (code) => resolve({ label, line: `${command} ${args.join(' ')}`, output, status: code ?? 1 }));
+  });
+}
+
+/** Prints what each quiet run wrote, under its heading; answers their exit statuses. */
+function report(results) {
+  return results.map(({ label, line, output, status }) => {
+    console.log(`\n=== ${label}: ${line}`);
+    process.stdout.write(Buffer.concat(output));
+    return status;
+  });
 }
 
 function readJson(file) {
@@ -39,15 +61,17 @@ if (!chromium) {
 }
 env.QUORIX_CHROMIUM = chromium;
 
-// 2. The whole program type-checks (the native code included, which the web bundle leaves out).
-if (run('type check', 'npx', ['tsc', '--noEmit', '-p', '.']) === 0) passed++;
-else failed++;
-
-// The code follows one layout and the linter's rules, on the whole tree.
-if (run('formatter', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']) === 0) passed++;
-else failed++;
-if (run('linter', 'npx', ['eslint', '--quiet', '.']) === 0) passed++;
-else failed++;
+// 2. The whole program type-checks (the native code included, which the web bundle leaves out), and
+// the code follows one layout and the linter's rules, on the whole tree. The three only read the
+// tree, so they run side by side; each one's output is shown whole, in this order.
+for (const status of await Promise.all([
+  runQuietly('type check', 'npx', ['tsc', '--noEmit', '-p', '.']),
+  runQuietly('formatter', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']),
+  runQuietly('linter', 'npx', ['eslint', '--quiet', '.']),
+]).then(report)) {
+  if (status === 0) passed++;
+  else failed++;
+}
 
 // 3. App tests.
 const jestOut = path.join(tmp, 'jest-results.json');
