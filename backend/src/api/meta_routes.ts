@@ -3,6 +3,9 @@
 import { MOBILE_API } from './asset_routes';
 import type { Route } from './router';
 import { HttpError } from './router';
+import { CARTRIDGE_CATALOGUE } from '../plant/cartridge_catalogue';
+
+export { CARTRIDGE_CATALOGUE };
 
 type Lang = 'en' | 'de';
 
@@ -82,27 +85,6 @@ export const GERMAN_TEXTS: Readonly<Record<string, string>> = {
 
 /** The twelve client languages; English has nothing to translate. */
 const LANGUAGES = new Set(['en', 'de', 'es', 'fi', 'fr', 'ja', 'ko', 'pl', 'pt', 'ru', 'sv', 'zh']);
-
-function gtin(base12: string): string {
-  let sum = 0;
-  for (let i = 0; i < 12; i++) sum += Number(base12[i]) * (i % 2 === 0 ? 1 : 3);
-  return base12 + String((10 - (sum % 10)) % 10);
-}
-
-/** The back end's catalogue: the lubricants the seeded lubrication points use, in three sizes. */
-export const CARTRIDGE_CATALOGUE = [
-  ['LGWA 2', 'Wide temperature grease'],
-  ['LGHP 2', 'High performance grease'],
-  ['LGMT 3', 'General purpose grease'],
-].flatMap(([type, designation], t) =>
-  [60, 120, 250].map((volume, v) => ({
-    eanUpcCode: gtin(`731657${String(t)}${String(volume).padStart(3, '0')}${String(v).padStart(2, '0')}`),
-    materialNumber: `${type.replace(' ', '')}/${(volume / 1000).toFixed(2)}`,
-    volume,
-    type,
-    materialDesignation: `${designation}, ${volume} ml`,
-  })),
-);
 
 export const metaRoutes: Route[] = [
   {

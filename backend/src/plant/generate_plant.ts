@@ -1,4 +1,5 @@
 import { real, realText } from '../api/stored_real';
+import { catalogueGtin } from './cartridge_catalogue';
 import { Prng } from './prng';
 
 export type PlantNodeKind =
@@ -403,7 +404,9 @@ export function generatePlant(options: PlantOptions = {}): Plant {
           const volume = prng.pick(CARTRIDGE_VOLUMES);
           const emptyAt = installed + prng.int(150, 400) * DAY;
           const percentLeft = prng.int(5, 100);
+          const gtin = catalogueGtin(lubricant.type, volume);
           cartridge ??= {
+            ...(gtin === undefined ? {} : { GTIN: gtin }),
             LubricantType: lubricant.type,
             MaterialNumber: lubricant.material,
             MaterialDesignation: lubricant.designation,
