@@ -1,4 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 
 /** Calls the stand-in's control API from the page's own origin: JSON in, JSON out. */
 export async function control(page: Page, method: string, controlPath: string, body?: unknown): Promise<unknown> {
@@ -79,13 +81,44 @@ export async function signedInPage(
     ...(locale ? { locale } : {}),
   });
   const page = await context.newPage();
-  await page.goto('/');
+  await signIn(page, user);
+  return page;
+}
+
+/**
+ * Signs a page of a browser of the test's own (a fake camera's, say) in as the account given; a page
+ * that has the app open already signs in where it stands.
+ */
+export async function signIn(page: Page, user = 'quorix_operator'): Promise<void> {
+  if (page.url() === 'about:blank') await page.goto('/');
   await page.getByTestId('login-button').click();
   await page.locator('#username').fill(user);
   await page.locator('#password').fill('quorix');
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: /Sign in|Anmelden/ }).click();
   await expect(page.getByTestId('home-view')).toBeVisible();
-  return page;
+}
+
+/** A request as the stand-in recorded it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  body?: unknown;
+}
+
+/** The requests the stand-in recorded with this method and a path that contains the part given. */
+export async function recorded(page: Page, method: string, pathPart: string): Promise<RecordedRequest[]> {
+  const { requests } = (await control(page, 'GET', 'requests')) as { requests: RecordedRequest[] };
+  return requests.filter((r) => r.method === method && r.path.includes(pathPart));
+}
+
+/** The folder of the screenshots people look at; it is ignored by git. */
+export const SCREENSHOTS = path.resolve(__dirname, '..', 'e2e-screenshots');
+fs.mkdirSync(SCREENSHOTS, { recursive: true });
+
+/** The whole page into the screenshot folder, once what was just tapped has settled. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), fullPage: true });
 }
 
 /** Publishes a push message naming the asset to the page's topics and taps it: its page opens. */

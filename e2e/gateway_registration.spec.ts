@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { unregisteredGateways } from '../backend/src/api/gateway_routes';
 import { generatePlant } from '../backend/src/plant/generate_plant';
-import { control, expectNoSeriousAxeFindings } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings, signIn } from './e2e_kit';
 import { codeVideo, launchWithFakeCamera, type FakeCameraBrowser } from './fake_camera';
 
 // Gateway registration and the device scanner's gateway view against the stand-ins, the gateway's
@@ -25,15 +25,6 @@ interface Recorded {
   method: string;
   path: string;
   body?: unknown;
-}
-
-async function signIn(page: Page, user = 'quorix_operator'): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-button').click();
-  await page.locator('#username').fill(user);
-  await page.locator('#password').fill('quorix');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('home-view')).toBeVisible();
 }
 
 /** The decoder's module, fetched from the app's own origin as WebAssembly. */

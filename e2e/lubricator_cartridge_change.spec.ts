@@ -1,12 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import * as fs from 'node:fs';
-import * as path from 'node:path';
 import { seedAlerts } from '../backend/src/api/alert_seed';
 import { CARTRIDGE_CATALOGUE } from '../backend/src/api/meta_routes';
 import { generatePlant, type PlantNode } from '../backend/src/plant/generate_plant';
-import { control, expectNoSeriousAxeFindings, tapPushFor } from './e2e_kit';
+import {
+  control,
+  expectNoSeriousAxeFindings,
+  tapPushFor,
+  signIn,
+  recorded,
+  shot,
+  type RecordedRequest,
+} from './e2e_kit';
 import { codeVideo, launchWithFakeCamera, type FakeCameraBrowser } from './fake_camera';
-import { nfcDevice, placeAgain, placeLubricator, takeOffReader, type NfcDevice } from './nfc_field';
+import { holdToReader, nfcDevice, placeLubricator, takeOffReader, type NfcDevice } from './nfc_field';
 
 // The cartridge of an installed lubricator changed from its lubrication point's page on a
 // phone-sized screen against the stand-ins: the new cartridge identified by its Data Matrix through
@@ -15,8 +21,6 @@ import { nfcDevice, placeAgain, placeLubricator, takeOffReader, type NfcDevice }
 // then acknowledged for the new cartridge, or, without one, a note says the cartridge was replaced.
 // Then the dispense settings of the fitted cartridge are changed and sent over the mesh network,
 // which leaves the two change notes. Screenshots go to the ignored folder.
-const SHOTS = path.resolve(__dirname, '..', 'e2e-screenshots');
-fs.mkdirSync(SHOTS, { recursive: true });
 
 test.describe.configure({ mode: 'serial' });
 
@@ -25,12 +29,6 @@ const CARTRIDGE = CARTRIDGE_CATALOGUE[0];
 const DATA_MATRIX = `(01)0${CARTRIDGE.eanUpcCode}(17)280101(10)B42`;
 const REPLACED = 'Lubricator cartridge replaced';
 const CHANGED = 'Dispense settings changed';
-
-interface Recorded {
-  method: string;
-  path: string;
-  body?: unknown;
-}
 
 // The stand-in's plant; its single-outlet lubricators (one outlet setting, written and checked
 // over NFC on this page) without alerts to acknowledge and without the sub-zero question.
@@ -48,32 +46,6 @@ const [withAlert, withoutAlert] = plant.assets.filter(
     Number(a.metadata.SubzeroTemperatureRecorded) !== 1 &&
     !alerting.has(a.resourceId),
 );
-
-async function recorded(page: Page, method: string, pathPart: string): Promise<Recorded[]> {
-  const { requests } = (await control(page, 'GET', 'requests')) as { requests: Recorded[] };
-  return requests.filter((r) => r.method === method && r.path.includes(pathPart));
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-button').click();
-  await page.locator('#username').fill('quorix_operator');
-  await page.locator('#password').fill('quorix');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('home-view')).toBeVisible();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
-}
-
-/** Runs one tag session with the lubricator on the reader, then takes it off as a user does. */
-async function holdToReader(page: Page, lubricator: NfcDevice): Promise<void> {
-  await expect(page.getByText('Ready to scan')).toBeVisible();
-  await placeAgain(page, lubricator);
-  await expect(page.getByText('Ready to scan')).toHaveCount(0);
-  await takeOffReader(page);
-}
 
 /** The installed lubricator's tag: its id and serial number, the cartridge fitted now. */
 async function tagOf(page: Page, node: PlantNode): Promise<NfcDevice> {
@@ -106,7 +78,7 @@ async function openInstallationSheet(page: Page, node: PlantNode): Promise<void>
 }
 
 /** The cartridge record written to the lubricator and read back, then the cartridge saved. */
-async function writeCheckAndSave(page: Page, lubricator: NfcDevice, scheme: string): Promise<Recorded> {
+async function writeCheckAndSave(page: Page, lubricator: NfcDevice, scheme: string): Promise<RecordedRequest> {
   const view = page.getByTestId('cartridge-view').filter({ visible: true });
   await expect(view.getByTestId('dispense-settings-page')).toBeVisible();
   await view.getByTestId('cartridge-view-write').click();

@@ -1,17 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import * as fs from 'node:fs';
-import * as path from 'node:path';
 import { CARTRIDGE_CATALOGUE } from '../backend/src/api/meta_routes';
-import { control, expectNoSeriousAxeFindings } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings, signIn, recorded, shot } from './e2e_kit';
 import { codeVideo, launchWithFakeCamera, type FakeCameraBrowser } from './fake_camera';
-import {
-  nfcDevice,
-  placeAgain,
-  placeLubricator,
-  takeOffReader,
-  type LubricatorTagFields,
-  type NfcDevice,
-} from './nfc_field';
+import { holdToReader, nfcDevice, type LubricatorTagFields } from './nfc_field';
 
 // A lubricator put into service on a phone-sized screen against the stand-ins: the site's network
 // settings written to it over the simulated NFC field and read back, its cartridge identified by
@@ -19,8 +10,6 @@ import {
 // lubricant recommendation, the cartridge record written and checked, the cartridge saved, the lubrication point named, mounted and saved: recorded by the
 // stand-in and shown on the machine's page. A viewer reaches none of it. Screenshots go to the
 // ignored folder.
-const SHOTS = path.resolve(__dirname, '..', 'e2e-screenshots');
-fs.mkdirSync(SHOTS, { recursive: true });
 
 test.describe.configure({ mode: 'serial' });
 
@@ -30,31 +19,6 @@ const CARTRIDGE = CARTRIDGE_CATALOGUE[0];
 // The cartridge's GS1 Data Matrix: the GTIN-14 (indicator digit 0), the expiry date and the batch.
 // The decoder hands it on without the parentheses.
 const DATA_MATRIX = `(01)0${CARTRIDGE.eanUpcCode}(17)280101(10)B42`;
-
-interface Recorded {
-  method: string;
-  path: string;
-  body?: unknown;
-}
-
-async function recorded(page: Page, method: string, pathPart: string): Promise<Recorded[]> {
-  const { requests } = (await control(page, 'GET', 'requests')) as { requests: Recorded[] };
-  return requests.filter((r) => r.method === method && r.path.includes(pathPart));
-}
-
-async function signIn(page: Page, user = 'quorix_operator'): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-button').click();
-  await page.locator('#username').fill(user);
-  await page.locator('#password').fill('quorix');
-  await page.getByRole('button', { name: /Sign in|Anmelden/ }).click();
-  await expect(page.getByTestId('home-view')).toBeVisible();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
-}
 
 async function openMachine(page: Page, name: string, menuOpen = false): Promise<Locator> {
   if (!menuOpen) await page.getByTestId('home-menu-button').click();
@@ -68,17 +32,6 @@ async function openMachine(page: Page, name: string, menuOpen = false): Promise<
   const machine = page.getByTestId('machine-page').filter({ visible: true });
   await expect(machine.getByTestId('machine-name-heading')).toHaveText(name);
   return machine;
-}
-
-/** Runs one tag session: the dialog opens, the lubricator is laid on the reader, the dialog closes. */
-async function holdToReader(page: Page, lubricator: NfcDevice | LubricatorTagFields): Promise<NfcDevice> {
-  await expect(page.getByText('Ready to scan')).toBeVisible();
-  const device = 'key' in lubricator ? lubricator : await placeLubricator(page, lubricator);
-  if ('key' in lubricator) await placeAgain(page, lubricator);
-  await expect(page.getByText('Ready to scan')).toHaveCount(0);
-  // Taken off again, as a user does: the next session finds it anew.
-  await takeOffReader(page);
-  return device;
 }
 
 let camera: FakeCameraBrowser;

@@ -1,7 +1,7 @@
 // The stand-in's simulated NFC field for browser tests: make a sensor or lubricator, lay it on the
 // phone's reader, change how its tag answers, take it off again. The app's browser build reads the
 // reader through the same field.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { control } from './e2e_kit';
 
@@ -96,4 +96,18 @@ export async function changeNfcDevice(page: Page, device: NfcDevice, options: Op
 export async function nfcDevice(page: Page, device: NfcDevice): Promise<NfcDevice> {
   const answer = (await control(page, 'GET', `nfc/devices/${device.key}`)) as { device: NfcDevice };
   return answer.device;
+}
+
+/**
+ * One tag session as a user runs it: the app's "Ready to scan" dialog opens, the lubricator (one
+ * already made, or a new one from its fields) is laid on the reader, the dialog closes, and the
+ * lubricator is taken off again, so the next session finds it anew.
+ */
+export async function holdToReader(page: Page, lubricator: NfcDevice | LubricatorTagFields): Promise<NfcDevice> {
+  await expect(page.getByText('Ready to scan')).toBeVisible();
+  const device = 'key' in lubricator ? lubricator : await placeLubricator(page, lubricator);
+  if ('key' in lubricator) await placeAgain(page, lubricator);
+  await expect(page.getByText('Ready to scan')).toHaveCount(0);
+  await takeOffReader(page);
+  return device;
 }

@@ -1,18 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import * as fs from 'node:fs';
-import * as path from 'node:path';
 import { CARTRIDGE_CATALOGUE } from '../backend/src/api/meta_routes';
 import { generatePlant } from '../backend/src/plant/generate_plant';
-import { control, expectNoSeriousAxeFindings, signedInPage, tapPushFor } from './e2e_kit';
-import { codeVideo, launchWithFakeCamera, type FakeCameraBrowser } from './fake_camera';
 import {
-  nfcDevice,
-  placeAgain,
-  placeLubricator,
-  takeOffReader,
-  type LubricatorTagFields,
-  type NfcDevice,
-} from './nfc_field';
+  control,
+  expectNoSeriousAxeFindings,
+  signedInPage,
+  tapPushFor,
+  signIn,
+  recorded,
+  shot,
+  type RecordedRequest,
+} from './e2e_kit';
+import { codeVideo, launchWithFakeCamera, type FakeCameraBrowser } from './fake_camera';
+import { holdToReader, nfcDevice, type LubricatorTagFields } from './nfc_field';
 
 // A new lubricator put onto an installed lubrication point on a phone-sized screen against the
 // stand-ins: "Reprovision lubricator" on the point's installation sheet, the site's network
@@ -21,19 +21,13 @@ import {
 // with its cartridge record written and checked, and the point's outlets taken over by the new
 // lubricator: recorded by the stand-in and shown on the point's page. A viewer has no such action.
 // Screenshots go to the ignored folder.
-const SHOTS = path.resolve(__dirname, '..', 'e2e-screenshots');
-fs.mkdirSync(SHOTS, { recursive: true });
 
 test.describe.configure({ mode: 'serial' });
 
 const CARTRIDGE = CARTRIDGE_CATALOGUE[0];
 const DATA_MATRIX = `(01)0${CARTRIDGE.eanUpcCode}(17)280101(10)B42`;
 
-interface Recorded {
-  method: string;
-  path: string;
-  body?: { resourceId?: string; metadata?: Record<string, unknown> };
-}
+type SensorPut = RecordedRequest & { body?: { resourceId?: string; metadata?: Record<string, unknown> } };
 
 // The stand-in's plant: installed lubricators with one outlet and a fitted cartridge (whose
 // cartridge record a one-outlet check read confirms) that never recorded sub-zero temperatures (the
@@ -61,40 +55,11 @@ const points = plant.assets
   }))
   .filter((p) => p.outlets.length === 1);
 
-async function recorded(page: Page, method: string, pathPart: string): Promise<Recorded[]> {
-  const { requests } = (await control(page, 'GET', 'requests')) as { requests: Recorded[] };
-  return requests.filter((r) => r.method === method && r.path.includes(pathPart));
-}
-
-async function signIn(page: Page, user = 'quorix_operator'): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-button').click();
-  await page.locator('#username').fill(user);
-  await page.locator('#password').fill('quorix');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('home-view')).toBeVisible();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
-}
-
 async function openPoint(page: Page, id: string): Promise<void> {
   await tapPushFor(page, id);
   await expect(page.getByTestId('lubrication-point-detail-view')).toBeVisible();
   // The page's own record, with the outlets the new lubricator takes over.
   await expect(page.getByTestId('lubricator-row:data-received')).toHaveText(/\d{4}-\d\d-\d\d/);
-}
-
-/** Runs one tag session: the dialog opens, the lubricator is laid on the reader, the dialog closes. */
-async function holdToReader(page: Page, lubricator: NfcDevice | LubricatorTagFields): Promise<NfcDevice> {
-  await expect(page.getByText('Ready to scan')).toBeVisible();
-  const device = 'key' in lubricator ? lubricator : await placeLubricator(page, lubricator);
-  if ('key' in lubricator) await placeAgain(page, lubricator);
-  await expect(page.getByText('Ready to scan')).toHaveCount(0);
-  await takeOffReader(page);
-  return device;
 }
 
 let camera: FakeCameraBrowser;
@@ -192,7 +157,7 @@ for (const [n, scheme] of (['light', 'dark'] as const).entries()) {
     await expect(screen.getByTestId('replace-lubricator-replaced')).toBeVisible();
     await shot(page, `replace_lubricator_done_${scheme}`);
     await expectNoSeriousAxeFindings(page, `the replaced lubricator's done view (${scheme})`);
-    const puts = await recorded(page, 'PUT', '/sensor');
+    const puts = (await recorded(page, 'PUT', '/sensor')) as SensorPut[];
     expect(puts.map((r) => [r.body?.resourceId, r.body?.metadata?.SensorId])).toEqual([
       [point.id, String(id)],
       [point.outlets[0], `${id}/1`],
