@@ -2,7 +2,7 @@
 // opening its device's page; the add tiles start the matching wizard and are hidden for viewers.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
@@ -25,9 +25,31 @@ export function isInstalled(device: Pick<AssetDetails, 'metadata'>): boolean {
   return id !== '' && id !== 'null' && id !== '0';
 }
 
+type DeviceKind = 'Sensor' | 'Lubricator';
+
+// Both lists of a machine from one pass over its children, kept with the machine's record: each
+// new state of the page draws both lists from the same record.
+const devicesOfMachine = new WeakMap<AssetDetails, Readonly<Record<DeviceKind, readonly AssetDetails[]>>>();
+
+function devicesOf(machine: AssetDetails): Readonly<Record<DeviceKind, readonly AssetDetails[]>> {
+  let devices = devicesOfMachine.get(machine);
+  if (devices === undefined) {
+    const sensors: AssetDetails[] = [];
+    const lubricators: AssetDetails[] = [];
+    for (const c of machine.children) {
+      const type = parseValueToString('AssetType', c.metadata);
+      if (type === 'Sensor') sensors.push(c);
+      else if (type === 'Lubricator') lubricators.push(c);
+    }
+    devices = { Sensor: sensors, Lubricator: lubricators };
+    devicesOfMachine.set(machine, devices);
+  }
+  return devices;
+}
+
 /** The machine's children of one kind, in their order. */
-export function childrenOfType(machine: AssetDetails, type: 'Sensor' | 'Lubricator'): AssetDetails[] {
-  return machine.children.filter((c) => parseValueToString('AssetType', c.metadata) === type);
+export function childrenOfType(machine: AssetDetails, type: DeviceKind): AssetDetails[] {
+  return [...devicesOf(machine)[type]];
 }
 
 /** Rows of two; an odd last tile stands alone, centred. */
@@ -164,7 +186,18 @@ export const MachineLubricationPointListItem = memo(function MachineLubricationP
   );
 });
 
-function AddTile({ text, size, onPress, testID }: { text: string; size: number; onPress: () => void; testID: string }) {
+// Drawn again only when its text, size or action changes, not with each new state of its list.
+const AddTile = memo(function AddTile({
+  text,
+  size,
+  onPress,
+  testID,
+}: {
+  text: string;
+  size: number;
+  onPress: () => void;
+  testID: string;
+}) {
   const theme = useAppTheme();
   const viewer = useIsViewer();
   if (viewer) return null;
@@ -174,10 +207,10 @@ function AddTile({ text, size, onPress, testID }: { text: string; size: number; 
       <Text style={[styles.name, { color: theme.app.accentText }]}>{text}</Text>
     </Tile>
   );
-}
+});
 
 /** One kind of device of the shown machine, redrawn with every new tree as the machine page is. */
-function DeviceList({ kind }: { kind: 'Sensor' | 'Lubricator' }) {
+function DeviceList({ kind }: { kind: DeviceKind }) {
   const t = useAppLocalizations();
   const assetDetailBloc = useBloc(AssetDetailBloc);
   const { asset } = useBlocState(assetDetailBloc);
@@ -185,9 +218,16 @@ function DeviceList({ kind }: { kind: 'Sensor' | 'Lubricator' }) {
   const pages = usePageNavigator();
   const { width } = useWindowDimensions();
   const sensors = kind === 'Sensor';
-  const devices = useMemo(() => childrenOfType(asset, kind), [asset, kind]);
+  const devices = devicesOf(asset)[kind];
   const addText = sensors ? t.buttonAddNewSensor : t.buttonAddNewLubricator;
   const wizard = sensors ? Pages.sensorProvisioning : Pages.lubricatorProvisioning;
+  // The add tile keeps its action from state to state; a tap reaches the latest drawing's navigator.
+  const navigator = useRef(pages);
+  navigator.current = pages;
+  const openWizard = useCallback(
+    () => void wizard.open(navigator.current, { machine: assetDetailBloc }),
+    [wizard, assetDetailBloc],
+  );
   return (
     <View testID={sensors ? 'machine-sensor-list' : 'machine-lubricator-list'}>
       <DeviceSection
@@ -204,7 +244,7 @@ function DeviceList({ kind }: { kind: 'Sensor' | 'Lubricator' }) {
           <AddTile
             text={addText}
             size={sensors ? width / 4 : width / 6}
-            onPress={() => void wizard.open(pages, { machine: assetDetailBloc })}
+            onPress={openWizard}
             testID={sensors ? 'machine-add-sensor' : 'machine-add-lubricator'}
           />
         }

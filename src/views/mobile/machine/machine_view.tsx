@@ -2,7 +2,7 @@
 // trend and alerts, its measuring points and lubricators, "Edit" for users who may change it, and
 // its notes.
 
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { AddMachineBloc, type MachineWriter } from '../../../blocs/add_machine/add_machine_bloc';
@@ -51,11 +51,14 @@ export interface MachinePageRepositories {
   assetsRepository: MachineWriter;
 }
 
-/** The star of the favourite toggle; a page outside the app's favourites keeps the room free. */
-export function FavoriteStar({ resourceId }: { resourceId: string }) {
+/**
+ * The star of the favourite toggle; a page outside the app's favourites keeps the room free. It
+ * follows the favourites itself, so a new state of the page around it leaves it alone.
+ */
+export const FavoriteStar = memo(function FavoriteStar({ resourceId }: { resourceId: string }) {
   const favorites = useOptionalBloc(FavoritesBloc);
   return favorites ? <Star resourceId={resourceId} favorites={favorites} /> : <View style={styles.starBox} />;
-}
+});
 
 function Star({ resourceId, favorites }: { resourceId: string; favorites: FavoritesBloc }) {
   const t = useAppLocalizations();
@@ -73,19 +76,29 @@ function Star({ resourceId, favorites }: { resourceId: string; favorites: Favori
   );
 }
 
-export function MachineMetadataViewer() {
+/**
+ * The machine's picture, drawn again on every state of the alerts and of the asset tree (it shows
+ * the machine's alerts, criticality and type as the tree holds them) and when the window changes,
+ * not with each new state of the rows beside it.
+ */
+const MachinePicture = memo(function MachinePicture({ resourceId }: { resourceId: string }) {
+  const { width } = useWindowDimensions();
+  useBlocState(useBloc(AlertsBloc));
+  useBlocState(useBloc(AssetsBloc));
+  // A third of a phone's width; a wide window keeps the picture at a phone's size.
+  return <MachineTypeIcon resourceId={resourceId} size={Math.min(width / 3, 140)} />;
+});
+
+export const MachineMetadataViewer = memo(function MachineMetadataViewer() {
   const t = useAppLocalizations();
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
   const { asset } = useBlocState(useBloc(AssetDetailBloc));
-  useBlocState(useBloc(AlertsBloc));
   const metadata = useBloc(MetadataBloc);
   const [showAll, setShowAll] = useState(false);
   const text = (key: string) => parseValueToStringOrNull(key, asset.metadata);
   return (
     <View style={styles.viewer} testID="machine-metadata">
-      {/* A third of a phone's width; a wide window keeps the picture at a phone's size. */}
-      <MachineTypeIcon resourceId={asset.resourceId} size={Math.min(width / 3, 140)} />
+      <MachinePicture resourceId={asset.resourceId} />
       <MetadataViewerRow label={t.labelMachineName} value={text('MachineName')} />
       <MetadataViewerRow label={t.labelMachineType} value={parseMetadataDropdownValue(metadata, asset.metadata)} />
       {showAll ? (
@@ -105,7 +118,7 @@ export function MachineMetadataViewer() {
       </Pressable>
     </View>
   );
-}
+});
 
 /** The machine read again with its alerts; the reload shows as the page's loading bar. */
 function refreshMachine(detail: AssetDetailBloc, alerts: AlertsBloc): void {
@@ -139,6 +152,11 @@ function openEditPage(
   ));
 }
 
+// Parts of the page that a new state of the machine leaves as they are: drawn again only when
+// their texts or actions change.
+const SectionHeading = memo(H2HeadingContainer);
+const ActionButton = memo(SecondaryButton);
+
 export function MachineMainView({ repositories }: { repositories: MachinePageRepositories }) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
@@ -153,7 +171,16 @@ export function MachineMainView({ repositories }: { repositories: MachinePageRep
   useErrorSnackBar(useOptionalBloc(FavoritesBloc), favoritesError);
   const asset = state.asset;
 
-  const refresh = () => refreshMachine(detail, alerts);
+  // The actions keep their identity from state to state, so that their buttons are not drawn again;
+  // a tap reaches the latest drawing's navigator and the machine that drawing shows.
+  const latest = useRef({ pages, openNotesPage, asset, repositories });
+  latest.current = { pages, openNotesPage, asset, repositories };
+  const refresh = useCallback(() => refreshMachine(detail, alerts), [detail, alerts]);
+  const edit = useCallback(() => {
+    const { pages: navigator, repositories: writers } = latest.current;
+    openEditPage(navigator, detail, assetsBloc, writers);
+  }, [detail, assetsBloc]);
+  const notes = useCallback(() => latest.current.openNotesPage(latest.current.asset), []);
 
   return (
     <ScrollView
@@ -172,21 +199,13 @@ export function MachineMainView({ repositories }: { repositories: MachinePageRep
         <FavoriteStar resourceId={asset.resourceId} />
       </View>
       <MachineMetadataViewer />
-      <H2HeadingContainer text={t.labelCondition} />
+      <SectionHeading text={t.labelCondition} />
       <AggregatedConditionArea asset={asset} interactive />
       <MachineAlertsSection source={detail} />
       <MachineSensorList />
       <MachineLubricationPointList />
-      {!viewer ? (
-        <SecondaryButton
-          text={t.buttonEditMetadata}
-          onPress={() => openEditPage(pages, detail, assetsBloc, repositories)}
-          testID="buttonEditMetadata"
-        />
-      ) : (
-        <View />
-      )}
-      <SecondaryButton text={t.buttonAssetLog} onPress={() => openNotesPage(asset)} testID="buttonAssetLog" />
+      {!viewer ? <ActionButton text={t.buttonEditMetadata} onPress={edit} testID="buttonEditMetadata" /> : <View />}
+      <ActionButton text={t.buttonAssetLog} onPress={notes} testID="buttonAssetLog" />
     </ScrollView>
   );
 }
