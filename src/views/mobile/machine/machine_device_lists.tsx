@@ -107,6 +107,9 @@ function useTilesShown(total: number): number {
   return Math.min(shown, total);
 }
 
+// Drawn again only when its count changes.
+const ListHeading = memo(H2HeadingContainer);
+
 function DeviceSection({
   title,
   devices,
@@ -121,7 +124,7 @@ function DeviceSection({
   const shown = useTilesShown(devices.length);
   return (
     <View>
-      <H2HeadingContainer text={`${title} (${devices.length})`} />
+      <ListHeading text={`${title} (${devices.length})`} />
       {pairs(devices.slice(0, shown)).map((row) => (
         <View key={row[0].resourceId} style={[styles.row, row.length === 1 ? styles.single : null]}>
           {row.map(tile)}

@@ -2,7 +2,7 @@
 // trend and alerts, its measuring points and lubricators, "Edit" for users who may change it, and
 // its notes.
 
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { AddMachineBloc, type MachineWriter } from '../../../blocs/add_machine/add_machine_bloc';
@@ -91,10 +91,10 @@ const MachinePicture = memo(function MachinePicture({ resourceId }: { resourceId
 
 export const MachineMetadataViewer = memo(function MachineMetadataViewer() {
   const t = useAppLocalizations();
-  const theme = useAppTheme();
   const { asset } = useBlocState(useBloc(AssetDetailBloc));
   const metadata = useBloc(MetadataBloc);
   const [showAll, setShowAll] = useState(false);
+  const toggle = useCallback(() => setShowAll((v) => !v), []);
   const text = (key: string) => parseValueToStringOrNull(key, asset.metadata);
   return (
     <View style={styles.viewer} testID="machine-metadata">
@@ -111,12 +111,21 @@ export const MachineMetadataViewer = memo(function MachineMetadataViewer() {
           <MetadataViewerRow label={t.labelPhysicalLocation} value={text('PhysicalLocation')} />
         </>
       ) : null}
-      <Pressable onPress={() => setShowAll((v) => !v)} accessibilityRole="button" testID="machine-metadata-toggle">
-        <Text style={[styles.toggle, { color: theme.app.accentText }]}>
-          {showAll ? t.commonShowLess : t.commonShowAll}
-        </Text>
-      </Pressable>
+      <ShowAllToggle showAll={showAll} onToggle={toggle} />
     </View>
+  );
+});
+
+/** "Show all" or "Show less"; drawn again when it flips, not with each new state of the rows above. */
+const ShowAllToggle = memo(function ShowAllToggle({ showAll, onToggle }: { showAll: boolean; onToggle: () => void }) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  return (
+    <Pressable onPress={onToggle} accessibilityRole="button" testID="machine-metadata-toggle">
+      <Text style={[styles.toggle, { color: theme.app.accentText }]}>
+        {showAll ? t.commonShowLess : t.commonShowAll}
+      </Text>
+    </Pressable>
   );
 });
 
@@ -152,41 +161,13 @@ function openEditPage(
   ));
 }
 
-// Parts of the page that a new state of the machine leaves as they are: drawn again only when
-// their texts or actions change.
-const SectionHeading = memo(H2HeadingContainer);
-const ActionButton = memo(SecondaryButton);
-
-export function MachineMainView({ repositories }: { repositories: MachinePageRepositories }) {
-  const t = useAppLocalizations();
+/** The loading bar or its strip, the machine's path and its name with the star, for every state. */
+function MachineHead() {
   const theme = useAppTheme();
-  const detail = useBloc(AssetDetailBloc);
-  const state = useBlocState(detail);
-  const alerts = useBloc(AlertsBloc);
-  const assetsBloc = useBloc(AssetsBloc);
-  const pages = usePageNavigator();
-  const viewer = useIsViewer();
-  const openNotesPage = useNotesPageOpener();
-  useErrorSnackBar(detail, detailError);
-  useErrorSnackBar(useOptionalBloc(FavoritesBloc), favoritesError);
+  const state = useBlocState(useBloc(AssetDetailBloc));
   const asset = state.asset;
-
-  // The actions keep their identity from state to state, so that their buttons are not drawn again;
-  // a tap reaches the latest drawing's navigator and the machine that drawing shows.
-  const latest = useRef({ pages, openNotesPage, asset, repositories });
-  latest.current = { pages, openNotesPage, asset, repositories };
-  const refresh = useCallback(() => refreshMachine(detail, alerts), [detail, alerts]);
-  const edit = useCallback(() => {
-    const { pages: navigator, repositories: writers } = latest.current;
-    openEditPage(navigator, detail, assetsBloc, writers);
-  }, [detail, assetsBloc]);
-  const notes = useCallback(() => latest.current.openNotesPage(latest.current.asset), []);
-
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-    >
+    <>
       {state instanceof AssetDetailLoading ? <TalvermarkLinearLoadingIndicator /> : <View style={styles.strip} />}
       <Text style={[styles.path, { color: theme.app.secondaryText }]} testID="machine-path">
         {asset.path ?? ''}
@@ -198,14 +179,61 @@ export function MachineMainView({ repositories }: { repositories: MachinePageRep
         </View>
         <FavoriteStar resourceId={asset.resourceId} />
       </View>
+    </>
+  );
+}
+
+/** The status trend of the machine each state shows. */
+function MachineCondition() {
+  const { asset } = useBlocState(useBloc(AssetDetailBloc));
+  return <AggregatedConditionArea asset={asset} interactive />;
+}
+
+/**
+ * The page's entries in their order. Each entry follows the machine's states itself, so that a new
+ * state draws the entries that show it and leaves the list around them, its pull-to-refresh and
+ * its buttons as they are.
+ */
+export function MachineMainView({ repositories }: { repositories: MachinePageRepositories }) {
+  const t = useAppLocalizations();
+  const detail = useBloc(AssetDetailBloc);
+  const alerts = useBloc(AlertsBloc);
+  const assetsBloc = useBloc(AssetsBloc);
+  const pages = usePageNavigator();
+  const viewer = useIsViewer();
+  const openNotesPage = useNotesPageOpener();
+  useErrorSnackBar(detail, detailError);
+  useErrorSnackBar(useOptionalBloc(FavoritesBloc), favoritesError);
+
+  const refresh = () => refreshMachine(detail, alerts);
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+    >
+      <MachineHead />
       <MachineMetadataViewer />
-      <SectionHeading text={t.labelCondition} />
-      <AggregatedConditionArea asset={asset} interactive />
+      <H2HeadingContainer text={t.labelCondition} />
+      <MachineCondition />
       <MachineAlertsSection source={detail} />
       <MachineSensorList />
       <MachineLubricationPointList />
-      {!viewer ? <ActionButton text={t.buttonEditMetadata} onPress={edit} testID="buttonEditMetadata" /> : <View />}
-      <ActionButton text={t.buttonAssetLog} onPress={notes} testID="buttonAssetLog" />
+      {!viewer ? (
+        <SecondaryButton
+          text={t.buttonEditMetadata}
+          onPress={() => openEditPage(pages, detail, assetsBloc, repositories)}
+          testID="buttonEditMetadata"
+        />
+      ) : (
+        <View />
+      )}
+      {/* The notes of the machine the latest state shows, the one drawn. */}
+      <SecondaryButton
+        text={t.buttonAssetLog}
+        onPress={() => openNotesPage(detail.state.asset)}
+        testID="buttonAssetLog"
+      />
     </ScrollView>
   );
 }
