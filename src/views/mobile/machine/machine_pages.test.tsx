@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FetchAssets } from '../../../blocs/assets/assets_event';
+import { FetchAssets, UpdateAssetInAssetTree } from '../../../blocs/assets/assets_event';
 import { FetchMetadataAndTranslations } from '../../../blocs/meta/metadata_event';
+import { Asset } from '../../../entities/asset';
 import { AssetDetails } from '../../../entities/asset_details';
 import { AssetResourceDTO } from '../../../entities/kvd-dashboard-resources-dto/asset_resource_dto';
 import { HistoryItem } from '../../../entities/history_item';
@@ -180,6 +181,18 @@ describe('machine page', () => {
     fireEvent.press(screen.getByTestId('commonClose'));
     await waitFor(() => expect(calls).toEqual(['get A3']));
     expect(screen.queryByTestId('edit-machine-page')).toBeNull();
+  });
+
+  test("the machine's picture follows the tree's record of the machine, with no new state of the page", async () => {
+    const { m } = await machinePage();
+    const picture = () => screen.getByTestId('machine-metadata').findAll((n) => /^picture:/.test(n.props.testID))[0];
+    const before = String(picture().props.testID);
+    // colour, criticality letter, machine type
+    expect(before).toMatch(/(Gray|Yellow|Red)A[A-Z]\w*\.svg$/);
+    const held = m.assetsBloc.state.machines.get('A3')!;
+    const changed = new Asset({ ...held, metadata: { ...held.metadata, MachineCriticality: 'C' } });
+    await act(async () => m.assetsBloc.add(new UpdateAssetInAssetTree(changed)));
+    await waitFor(() => expect(picture().props.testID).toBe(before.replace(/(Gray|Yellow|Red)A/, '$1C')));
   });
 
   test('a failed edit shows its error and keeps the form as typed', async () => {
