@@ -5,19 +5,29 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
+import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
 import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import type { AssetDetails } from '../../../entities/asset_details';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
-import { useBloc } from '../../../lib/bloc_provider';
+import { useBloc, useOptionalBloc } from '../../../lib/bloc_provider';
 import { usePageNavigator } from '../../../lib/page_route';
-import { useBlocState } from '../../../lib/use_bloc';
+import { useBlocState, useOptionalBlocState } from '../../../lib/use_bloc';
 import { parseValueToInt, parseValueToString } from '../../../utils/metadata_readers';
 import { LubricatorIcon, SensorIcon } from '../../common/asset_icons';
 import { H2HeadingContainer } from '../../common/headings';
 import { colors, useAppTheme } from '../../common/themes';
 import { useIsViewer } from '../../common/viewer_check';
 import { Pages } from '../../page_registry';
+
+/**
+ * Whether the user may only view, for controls that a new state of the machine leaves alone: they
+ * are drawn again when the sign-in state changes instead.
+ */
+export function useIsViewerFollowingSignIn(): boolean {
+  useOptionalBlocState(useOptionalBloc(AuthenticationBloc));
+  return useIsViewer();
+}
 
 /** A device counts as installed when its "SensorId" is a real id. */
 export function isInstalled(device: Pick<AssetDetails, 'metadata'>): boolean {
@@ -202,7 +212,7 @@ const AddTile = memo(function AddTile({
   testID: string;
 }) {
   const theme = useAppTheme();
-  const viewer = useIsViewer();
+  const viewer = useIsViewerFollowingSignIn();
   if (viewer) return null;
   return (
     <Tile onPress={onPress} label={text} testID={testID}>

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FetchAssets, UpdateAssetInAssetTree } from '../../../blocs/assets/assets_event';
+import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
+import { UserDataInitialized } from '../../../blocs/authentication/authentication_state';
 import { FetchMetadataAndTranslations } from '../../../blocs/meta/metadata_event';
 import { Asset } from '../../../entities/asset';
 import { AssetDetails } from '../../../entities/asset_details';
@@ -8,6 +10,7 @@ import { HistoryItem } from '../../../entities/history_item';
 import { Machine } from '../../../entities/machine';
 import { MetadataResponseItem } from '../../../entities/metadata_response_item';
 import { MetadataResponseItemTarget } from '../../../enums/metadata_response_item_target';
+import { LazyBloc } from '../../../lib/bloc_provider';
 import { Container } from '../../../lib/container';
 import { ContainerScope } from '../../../lib/container_scope';
 import { AssetsRepository } from '../../../repositories/assets_repository';
@@ -148,6 +151,36 @@ describe('machine page', () => {
     for (const id of ['buttonEditMetadata', 'machine-add-sensor', 'machine-add-lubricator'])
       expect(screen.queryAllByTestId(id)).toHaveLength(shown);
     expect(screen.getAllByTestId(/^machine-sensor:/)).toHaveLength(3);
+  });
+
+  test('edit and add controls follow a change of the signed-in roles, with no new state of the machine', async () => {
+    const m = await machines();
+    let state = new UserDataInitialized({ profiles: ['quorix_viewer'], enterprises: [] });
+    const listeners = new Set<() => void>();
+    const auth = {
+      get state() {
+        return state;
+      },
+      getState: () => state,
+      subscribe: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+      add: jest.fn(),
+    } as unknown as AuthenticationBloc;
+    renderPage(
+      <MachinePage
+        details={new AssetDetails({ name: 'Press', resourceId: 'A3' })}
+        assetsRepository={fakeRepository().repository}
+      />,
+      { machines: m, providers: [LazyBloc.value(AuthenticationBloc, auth)] },
+    );
+    await screen.findByTestId('machine-sensor:A15');
+    const controls = () =>
+      ['buttonEditMetadata', 'machine-add-sensor', 'machine-add-lubricator'].map(
+        (id) => screen.queryAllByTestId(id).length,
+      );
+    expect(controls()).toEqual([0, 0, 0]);
+    state = new UserDataInitialized({ profiles: ['quorix_operator'], enterprises: [] });
+    await act(async () => listeners.forEach((listener) => listener()));
+    expect(controls()).toEqual([1, 1, 1]);
   });
 
   test.each([

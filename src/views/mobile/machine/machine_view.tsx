@@ -42,8 +42,7 @@ import { TalvermarkLinearLoadingIndicator } from '../../common/loading';
 import { MetadataViewerRow } from '../../common/metadata_viewer_row';
 import { PageHeading, PageStructure } from '../../common/page_structure';
 import { colors, useAppTheme } from '../../common/themes';
-import { useIsViewer } from '../../common/viewer_check';
-import { MachineLubricationPointList, MachineSensorList } from './machine_device_lists';
+import { MachineLubricationPointList, MachineSensorList, useIsViewerFollowingSignIn } from './machine_device_lists';
 import { EditMetadataPage } from './machine_metadata_page';
 
 /** What the machine page's edit form writes through. */
@@ -200,7 +199,7 @@ export function MachineMainView({ repositories }: { repositories: MachinePageRep
   const alerts = useBloc(AlertsBloc);
   const assetsBloc = useBloc(AssetsBloc);
   const pages = usePageNavigator();
-  const viewer = useIsViewer();
+  const viewer = useIsViewerFollowingSignIn();
   const openNotesPage = useNotesPageOpener();
   useErrorSnackBar(detail, detailError);
   useErrorSnackBar(useOptionalBloc(FavoritesBloc), favoritesError);
