@@ -16,7 +16,15 @@ import {
   TimeSeriesDatapoint,
 } from './aggregated_status_line_chart';
 import { chartPalette, shadeOf } from './chart_palette';
-import { bandPaths, discsPathData, nearestPoints, TimeSeriesChart, type ChartSeries } from './time_series_chart';
+import { line as d3Line } from 'd3-shape';
+import {
+  bandPaths,
+  discsPathData,
+  nearestPoints,
+  seriesPathData,
+  TimeSeriesChart,
+  type ChartSeries,
+} from './time_series_chart';
 
 const DAY = 24 * 3600_000;
 const NOW = new Date(2026, 5, 10, 12, 0, 0);
@@ -101,6 +109,32 @@ describe('chart kit', () => {
       />,
     );
     expect(String(paths()[0].props.d).match(/M/g)).toHaveLength(2);
+  });
+
+  test('a line is written as the shape library writes it: gaps, lone points and rounding alike', () => {
+    const values = [1.23456, null, 2, Number.NaN, 3, 0.5, null, null, 7, 2.0004];
+    const points = values.map((v, i) => ({ t: new Date(NOW.getTime() + i * DAY), v }));
+    const series: ChartSeries<{ t: Date; v: number | null }> = {
+      id: 's',
+      points,
+      domain: (p) => p.t,
+      measure: (p) => p.v,
+      colour: '#000000',
+      renderer: { kind: 'line' },
+    };
+    const x = (t: Date) => (t.getTime() - NOW.getTime()) / 7_000_000;
+    const y = (v: number) => 80 - v * 9.87654;
+    const library = d3Line<{ t: Date; v: number | null }>()
+      .defined((p) => p.v !== null && Number.isFinite(p.v))
+      .x((p) => x(p.t))
+      .y((p) => y(p.v as number))(points);
+    expect(seriesPathData(series, x, y, 80)).toBe(library);
+    expect(seriesPathData({ ...series, points: points.slice(0, 1) }, x, y, 80)).toBe(
+      d3Line<{ t: Date; v: number | null }>()
+        .x((p) => x(p.t))
+        .y((p) => y(p.v as number))(points.slice(0, 1)),
+    );
+    expect(seriesPathData({ ...series, points: [] }, x, y, 80)).toBe('');
   });
 
   test('a tap selects the points nearest in time across the series, and nothing far from any point', () => {

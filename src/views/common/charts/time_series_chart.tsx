@@ -3,7 +3,7 @@
 // drawn behind the series; a tap selects the points nearest in time across all series.
 
 import { scaleLinear, scaleTime } from 'd3-scale';
-import { area as d3Area, line as d3Line } from 'd3-shape';
+import { area as d3Area } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
@@ -87,6 +87,30 @@ const NO_BANDS: readonly RangeAnnotation[] = [];
 const NO_PATHS: readonly string[] = [];
 const PADDING = { top: 4, right: 8, left: 8, bottomWithoutAxis: 4 };
 
+const round3 = (v: number) => Math.round(v * 1000) / 1000;
+
+/**
+ * A line through the points with a value, written in one pass as the shape library writes it
+ * (coordinates to three decimals, a run of one point closed on itself): a machine's year of daily
+ * statuses is drawn in the first frame of its page, where the library's path builder cost more
+ * than the drawing.
+ */
+function linePathData<T>(series: ChartSeries<T>, x: (t: Date) => number, y: (v: number) => number): string {
+  let d = '';
+  let run = 0;
+  for (const p of series.points) {
+    const v = series.measure(p);
+    if (v === null || !Number.isFinite(v)) {
+      if (run === 1) d += 'Z';
+      run = 0;
+      continue;
+    }
+    d += `${run === 0 ? 'M' : 'L'}${round3(x(series.domain(p)))},${round3(y(v))}`;
+    run++;
+  }
+  return run === 1 ? `${d}Z` : d;
+}
+
 /** The lines' and areas' path data for the points with a value, in point order. */
 export function seriesPathData<T>(
   series: ChartSeries<T>,
@@ -94,24 +118,18 @@ export function seriesPathData<T>(
   y: (v: number) => number,
   baseline: number,
 ): string {
+  if (series.renderer.kind !== 'area') return linePathData(series, x, y);
   const defined = (p: T) => {
     const v = series.measure(p);
     return v !== null && Number.isFinite(v);
   };
-  if (series.renderer.kind === 'area') {
-    return (
-      d3Area<T>()
-        .defined(defined)
-        .x((p) => x(series.domain(p)))
-        .y0(baseline)
-        .y1((p) => y(series.measure(p) as number))(series.points as T[]) ?? ''
-    );
-  }
-  const path = d3Line<T>()
-    .defined(defined)
-    .x((p) => x(series.domain(p)))
-    .y((p) => y(series.measure(p) as number))(series.points as T[]);
-  return path ?? '';
+  return (
+    d3Area<T>()
+      .defined(defined)
+      .x((p) => x(series.domain(p)))
+      .y0(baseline)
+      .y1((p) => y(series.measure(p) as number))(series.points as T[]) ?? ''
+  );
 }
 
 /** A series' path data; a line with a single point gets a dot there, having no line to draw. */

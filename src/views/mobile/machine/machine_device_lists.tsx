@@ -2,16 +2,17 @@
 // opening its device's page; the add tiles start the matching wizard and are hidden for viewers.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
+import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
 import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import type { AssetDetails } from '../../../entities/asset_details';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
-import { useBloc } from '../../../lib/bloc_provider';
+import { useBloc, useOptionalBloc } from '../../../lib/bloc_provider';
 import { usePageNavigator } from '../../../lib/page_route';
-import { useBlocState } from '../../../lib/use_bloc';
+import { useBlocState, useOptionalBlocState } from '../../../lib/use_bloc';
 import { parseValueToInt, parseValueToString } from '../../../utils/metadata_readers';
 import { LubricatorIcon, SensorIcon } from '../../common/asset_icons';
 import { H2HeadingContainer } from '../../common/headings';
@@ -19,15 +20,46 @@ import { colors, useAppTheme } from '../../common/themes';
 import { useIsViewer } from '../../common/viewer_check';
 import { Pages } from '../../page_registry';
 
+/**
+ * Whether the user may only view, for controls that a new state of the machine leaves alone: they
+ * are drawn again when the sign-in state changes instead.
+ */
+export function useIsViewerFollowingSignIn(): boolean {
+  useOptionalBlocState(useOptionalBloc(AuthenticationBloc));
+  return useIsViewer();
+}
+
 /** A device counts as installed when its "SensorId" is a real id. */
 export function isInstalled(device: Pick<AssetDetails, 'metadata'>): boolean {
   const id = parseValueToString('SensorId', device.metadata);
   return id !== '' && id !== 'null' && id !== '0';
 }
 
+type DeviceKind = 'Sensor' | 'Lubricator';
+
+// Both lists of a machine from one pass over its children, kept with the machine's record: each
+// new state of the page draws both lists from the same record.
+const devicesOfMachine = new WeakMap<AssetDetails, Readonly<Record<DeviceKind, readonly AssetDetails[]>>>();
+
+function devicesOf(machine: AssetDetails): Readonly<Record<DeviceKind, readonly AssetDetails[]>> {
+  let devices = devicesOfMachine.get(machine);
+  if (devices === undefined) {
+    const sensors: AssetDetails[] = [];
+    const lubricators: AssetDetails[] = [];
+    for (const c of machine.children) {
+      const type = parseValueToString('AssetType', c.metadata);
+      if (type === 'Sensor') sensors.push(c);
+      else if (type === 'Lubricator') lubricators.push(c);
+    }
+    devices = { Sensor: sensors, Lubricator: lubricators };
+    devicesOfMachine.set(machine, devices);
+  }
+  return devices;
+}
+
 /** The machine's children of one kind, in their order. */
-export function childrenOfType(machine: AssetDetails, type: 'Sensor' | 'Lubricator'): AssetDetails[] {
-  return machine.children.filter((c) => parseValueToString('AssetType', c.metadata) === type);
+export function childrenOfType(machine: AssetDetails, type: DeviceKind): AssetDetails[] {
+  return [...devicesOf(machine)[type]];
 }
 
 /** Rows of two; an odd last tile stands alone, centred. */
@@ -85,6 +117,9 @@ function useTilesShown(total: number): number {
   return Math.min(shown, total);
 }
 
+// Drawn again only when its count changes.
+const ListHeading = memo(H2HeadingContainer);
+
 function DeviceSection({
   title,
   devices,
@@ -99,7 +134,7 @@ function DeviceSection({
   const shown = useTilesShown(devices.length);
   return (
     <View>
-      <H2HeadingContainer text={`${title} (${devices.length})`} />
+      <ListHeading text={`${title} (${devices.length})`} />
       {pairs(devices.slice(0, shown)).map((row) => (
         <View key={row[0].resourceId} style={[styles.row, row.length === 1 ? styles.single : null]}>
           {row.map(tile)}
@@ -164,9 +199,20 @@ export const MachineLubricationPointListItem = memo(function MachineLubricationP
   );
 });
 
-function AddTile({ text, size, onPress, testID }: { text: string; size: number; onPress: () => void; testID: string }) {
+// Drawn again only when its text, size or action changes, not with each new state of its list.
+const AddTile = memo(function AddTile({
+  text,
+  size,
+  onPress,
+  testID,
+}: {
+  text: string;
+  size: number;
+  onPress: () => void;
+  testID: string;
+}) {
   const theme = useAppTheme();
-  const viewer = useIsViewer();
+  const viewer = useIsViewerFollowingSignIn();
   if (viewer) return null;
   return (
     <Tile onPress={onPress} label={text} testID={testID}>
@@ -174,10 +220,10 @@ function AddTile({ text, size, onPress, testID }: { text: string; size: number; 
       <Text style={[styles.name, { color: theme.app.accentText }]}>{text}</Text>
     </Tile>
   );
-}
+});
 
 /** One kind of device of the shown machine, redrawn with every new tree as the machine page is. */
-function DeviceList({ kind }: { kind: 'Sensor' | 'Lubricator' }) {
+function DeviceList({ kind }: { kind: DeviceKind }) {
   const t = useAppLocalizations();
   const assetDetailBloc = useBloc(AssetDetailBloc);
   const { asset } = useBlocState(assetDetailBloc);
@@ -185,9 +231,16 @@ function DeviceList({ kind }: { kind: 'Sensor' | 'Lubricator' }) {
   const pages = usePageNavigator();
   const { width } = useWindowDimensions();
   const sensors = kind === 'Sensor';
-  const devices = useMemo(() => childrenOfType(asset, kind), [asset, kind]);
+  const devices = devicesOf(asset)[kind];
   const addText = sensors ? t.buttonAddNewSensor : t.buttonAddNewLubricator;
   const wizard = sensors ? Pages.sensorProvisioning : Pages.lubricatorProvisioning;
+  // The add tile keeps its action from state to state; a tap reaches the latest drawing's navigator.
+  const navigator = useRef(pages);
+  navigator.current = pages;
+  const openWizard = useCallback(
+    () => void wizard.open(navigator.current, { machine: assetDetailBloc }),
+    [wizard, assetDetailBloc],
+  );
   return (
     <View testID={sensors ? 'machine-sensor-list' : 'machine-lubricator-list'}>
       <DeviceSection
@@ -204,7 +257,7 @@ function DeviceList({ kind }: { kind: 'Sensor' | 'Lubricator' }) {
           <AddTile
             text={addText}
             size={sensors ? width / 4 : width / 6}
-            onPress={() => void wizard.open(pages, { machine: assetDetailBloc })}
+            onPress={openWizard}
             testID={sensors ? 'machine-add-sensor' : 'machine-add-lubricator'}
           />
         }

@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FetchAssets } from '../../../blocs/assets/assets_event';
+import { FetchAssets, UpdateAssetInAssetTree } from '../../../blocs/assets/assets_event';
+import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
+import { UserDataInitialized } from '../../../blocs/authentication/authentication_state';
 import { FetchMetadataAndTranslations } from '../../../blocs/meta/metadata_event';
+import { Asset } from '../../../entities/asset';
 import { AssetDetails } from '../../../entities/asset_details';
 import { AssetResourceDTO } from '../../../entities/kvd-dashboard-resources-dto/asset_resource_dto';
 import { HistoryItem } from '../../../entities/history_item';
 import { Machine } from '../../../entities/machine';
 import { MetadataResponseItem } from '../../../entities/metadata_response_item';
 import { MetadataResponseItemTarget } from '../../../enums/metadata_response_item_target';
+import { LazyBloc } from '../../../lib/bloc_provider';
 import { Container } from '../../../lib/container';
 import { ContainerScope } from '../../../lib/container_scope';
 import { AssetsRepository } from '../../../repositories/assets_repository';
@@ -149,6 +153,36 @@ describe('machine page', () => {
     expect(screen.getAllByTestId(/^machine-sensor:/)).toHaveLength(3);
   });
 
+  test('edit and add controls follow a change of the signed-in roles, with no new state of the machine', async () => {
+    const m = await machines();
+    let state = new UserDataInitialized({ profiles: ['quorix_viewer'], enterprises: [] });
+    const listeners = new Set<() => void>();
+    const auth = {
+      get state() {
+        return state;
+      },
+      getState: () => state,
+      subscribe: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+      add: jest.fn(),
+    } as unknown as AuthenticationBloc;
+    renderPage(
+      <MachinePage
+        details={new AssetDetails({ name: 'Press', resourceId: 'A3' })}
+        assetsRepository={fakeRepository().repository}
+      />,
+      { machines: m, providers: [LazyBloc.value(AuthenticationBloc, auth)] },
+    );
+    await screen.findByTestId('machine-sensor:A15');
+    const controls = () =>
+      ['buttonEditMetadata', 'machine-add-sensor', 'machine-add-lubricator'].map(
+        (id) => screen.queryAllByTestId(id).length,
+      );
+    expect(controls()).toEqual([0, 0, 0]);
+    state = new UserDataInitialized({ profiles: ['quorix_operator'], enterprises: [] });
+    await act(async () => listeners.forEach((listener) => listener()));
+    expect(controls()).toEqual([1, 1, 1]);
+  });
+
   test.each([
     ['an operator', ['quorix_operator'], 1],
     ['a viewer', ['quorix_viewer'], 0],
@@ -180,6 +214,18 @@ describe('machine page', () => {
     fireEvent.press(screen.getByTestId('commonClose'));
     await waitFor(() => expect(calls).toEqual(['get A3']));
     expect(screen.queryByTestId('edit-machine-page')).toBeNull();
+  });
+
+  test("the machine's picture follows the tree's record of the machine, with no new state of the page", async () => {
+    const { m } = await machinePage();
+    const picture = () => screen.getByTestId('machine-metadata').findAll((n) => /^picture:/.test(n.props.testID))[0];
+    const before = String(picture().props.testID);
+    // colour, criticality letter, machine type
+    expect(before).toMatch(/(Gray|Yellow|Red)A[A-Z]\w*\.svg$/);
+    const held = m.assetsBloc.state.machines.get('A3')!;
+    const changed = new Asset({ ...held, metadata: { ...held.metadata, MachineCriticality: 'C' } });
+    await act(async () => m.assetsBloc.add(new UpdateAssetInAssetTree(changed)));
+    await waitFor(() => expect(picture().props.testID).toBe(before.replace(/(Gray|Yellow|Red)A/, '$1C')));
   });
 
   test('a failed edit shows its error and keeps the form as typed', async () => {

@@ -2,7 +2,7 @@
 // trend and alerts, its measuring points and lubricators, "Edit" for users who may change it, and
 // its notes.
 
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { AddMachineBloc, type MachineWriter } from '../../../blocs/add_machine/add_machine_bloc';
@@ -42,8 +42,7 @@ import { TalvermarkLinearLoadingIndicator } from '../../common/loading';
 import { MetadataViewerRow } from '../../common/metadata_viewer_row';
 import { PageHeading, PageStructure } from '../../common/page_structure';
 import { colors, useAppTheme } from '../../common/themes';
-import { useIsViewer } from '../../common/viewer_check';
-import { MachineLubricationPointList, MachineSensorList } from './machine_device_lists';
+import { MachineLubricationPointList, MachineSensorList, useIsViewerFollowingSignIn } from './machine_device_lists';
 import { EditMetadataPage } from './machine_metadata_page';
 
 /** What the machine page's edit form writes through. */
@@ -51,11 +50,14 @@ export interface MachinePageRepositories {
   assetsRepository: MachineWriter;
 }
 
-/** The star of the favourite toggle; a page outside the app's favourites keeps the room free. */
-export function FavoriteStar({ resourceId }: { resourceId: string }) {
+/**
+ * The star of the favourite toggle; a page outside the app's favourites keeps the room free. It
+ * follows the favourites itself, so a new state of the page around it leaves it alone.
+ */
+export const FavoriteStar = memo(function FavoriteStar({ resourceId }: { resourceId: string }) {
   const favorites = useOptionalBloc(FavoritesBloc);
   return favorites ? <Star resourceId={resourceId} favorites={favorites} /> : <View style={styles.starBox} />;
-}
+});
 
 function Star({ resourceId, favorites }: { resourceId: string; favorites: FavoritesBloc }) {
   const t = useAppLocalizations();
@@ -73,19 +75,29 @@ function Star({ resourceId, favorites }: { resourceId: string; favorites: Favori
   );
 }
 
-export function MachineMetadataViewer() {
-  const t = useAppLocalizations();
-  const theme = useAppTheme();
+/**
+ * The machine's picture, drawn again on every state of the alerts and of the asset tree (it shows
+ * the machine's alerts, criticality and type as the tree holds them) and when the window changes,
+ * not with each new state of the rows beside it.
+ */
+const MachinePicture = memo(function MachinePicture({ resourceId }: { resourceId: string }) {
   const { width } = useWindowDimensions();
-  const { asset } = useBlocState(useBloc(AssetDetailBloc));
   useBlocState(useBloc(AlertsBloc));
+  useBlocState(useBloc(AssetsBloc));
+  // A third of a phone's width; a wide window keeps the picture at a phone's size.
+  return <MachineTypeIcon resourceId={resourceId} size={Math.min(width / 3, 140)} />;
+});
+
+export const MachineMetadataViewer = memo(function MachineMetadataViewer() {
+  const t = useAppLocalizations();
+  const { asset } = useBlocState(useBloc(AssetDetailBloc));
   const metadata = useBloc(MetadataBloc);
   const [showAll, setShowAll] = useState(false);
+  const toggle = useCallback(() => setShowAll((v) => !v), []);
   const text = (key: string) => parseValueToStringOrNull(key, asset.metadata);
   return (
     <View style={styles.viewer} testID="machine-metadata">
-      {/* A third of a phone's width; a wide window keeps the picture at a phone's size. */}
-      <MachineTypeIcon resourceId={asset.resourceId} size={Math.min(width / 3, 140)} />
+      <MachinePicture resourceId={asset.resourceId} />
       <MetadataViewerRow label={t.labelMachineName} value={text('MachineName')} />
       <MetadataViewerRow label={t.labelMachineType} value={parseMetadataDropdownValue(metadata, asset.metadata)} />
       {showAll ? (
@@ -98,14 +110,23 @@ export function MachineMetadataViewer() {
           <MetadataViewerRow label={t.labelPhysicalLocation} value={text('PhysicalLocation')} />
         </>
       ) : null}
-      <Pressable onPress={() => setShowAll((v) => !v)} accessibilityRole="button" testID="machine-metadata-toggle">
-        <Text style={[styles.toggle, { color: theme.app.accentText }]}>
-          {showAll ? t.commonShowLess : t.commonShowAll}
-        </Text>
-      </Pressable>
+      <ShowAllToggle showAll={showAll} onToggle={toggle} />
     </View>
   );
-}
+});
+
+/** "Show all" or "Show less"; drawn again when it flips, not with each new state of the rows above. */
+const ShowAllToggle = memo(function ShowAllToggle({ showAll, onToggle }: { showAll: boolean; onToggle: () => void }) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  return (
+    <Pressable onPress={onToggle} accessibilityRole="button" testID="machine-metadata-toggle">
+      <Text style={[styles.toggle, { color: theme.app.accentText }]}>
+        {showAll ? t.commonShowLess : t.commonShowAll}
+      </Text>
+    </Pressable>
+  );
+});
 
 /** The machine read again with its alerts; the reload shows as the page's loading bar. */
 function refreshMachine(detail: AssetDetailBloc, alerts: AlertsBloc): void {
@@ -139,27 +160,13 @@ function openEditPage(
   ));
 }
 
-export function MachineMainView({ repositories }: { repositories: MachinePageRepositories }) {
-  const t = useAppLocalizations();
+/** The loading bar or its strip, the machine's path and its name with the star, for every state. */
+function MachineHead() {
   const theme = useAppTheme();
-  const detail = useBloc(AssetDetailBloc);
-  const state = useBlocState(detail);
-  const alerts = useBloc(AlertsBloc);
-  const assetsBloc = useBloc(AssetsBloc);
-  const pages = usePageNavigator();
-  const viewer = useIsViewer();
-  const openNotesPage = useNotesPageOpener();
-  useErrorSnackBar(detail, detailError);
-  useErrorSnackBar(useOptionalBloc(FavoritesBloc), favoritesError);
+  const state = useBlocState(useBloc(AssetDetailBloc));
   const asset = state.asset;
-
-  const refresh = () => refreshMachine(detail, alerts);
-
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-    >
+    <>
       {state instanceof AssetDetailLoading ? <TalvermarkLinearLoadingIndicator /> : <View style={styles.strip} />}
       <Text style={[styles.path, { color: theme.app.secondaryText }]} testID="machine-path">
         {asset.path ?? ''}
@@ -171,9 +178,43 @@ export function MachineMainView({ repositories }: { repositories: MachinePageRep
         </View>
         <FavoriteStar resourceId={asset.resourceId} />
       </View>
+    </>
+  );
+}
+
+/** The status trend of the machine each state shows. */
+function MachineCondition() {
+  const { asset } = useBlocState(useBloc(AssetDetailBloc));
+  return <AggregatedConditionArea asset={asset} interactive />;
+}
+
+/**
+ * The page's entries in their order. Each entry follows the machine's states itself, so that a new
+ * state draws the entries that show it and leaves the list around them, its pull-to-refresh and
+ * its buttons as they are.
+ */
+export function MachineMainView({ repositories }: { repositories: MachinePageRepositories }) {
+  const t = useAppLocalizations();
+  const detail = useBloc(AssetDetailBloc);
+  const alerts = useBloc(AlertsBloc);
+  const assetsBloc = useBloc(AssetsBloc);
+  const pages = usePageNavigator();
+  const viewer = useIsViewerFollowingSignIn();
+  const openNotesPage = useNotesPageOpener();
+  useErrorSnackBar(detail, detailError);
+  useErrorSnackBar(useOptionalBloc(FavoritesBloc), favoritesError);
+
+  const refresh = () => refreshMachine(detail, alerts);
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+    >
+      <MachineHead />
       <MachineMetadataViewer />
       <H2HeadingContainer text={t.labelCondition} />
-      <AggregatedConditionArea asset={asset} interactive />
+      <MachineCondition />
       <MachineAlertsSection source={detail} />
       <MachineSensorList />
       <MachineLubricationPointList />
@@ -186,7 +227,12 @@ export function MachineMainView({ repositories }: { repositories: MachinePageRep
       ) : (
         <View />
       )}
-      <SecondaryButton text={t.buttonAssetLog} onPress={() => openNotesPage(asset)} testID="buttonAssetLog" />
+      {/* The notes of the machine the latest state shows, the one drawn. */}
+      <SecondaryButton
+        text={t.buttonAssetLog}
+        onPress={() => openNotesPage(detail.state.asset)}
+        testID="buttonAssetLog"
+      />
     </ScrollView>
   );
 }
