@@ -1,7 +1,7 @@
 // The asset of the detail page around an alert list: the page's detail state machine (of a machine,
 // or of a sensor or lubrication point), whose every state carries the shown `AssetDetails`.
 
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { Asset } from '../../entities/asset';
 import { AssetDetails } from '../../entities/asset_details';
 
@@ -58,9 +58,14 @@ export function DetailAssetProvider({ source, children }: { source: DetailAssetS
 /** The shown asset; the caller redraws on every state of the detail state machine. */
 export function useDetailAsset(): AssetDetails {
   const source = useContext(Context);
+  // One subscribe function per source: a new one at every drawing would unsubscribe and subscribe again.
+  const subscribe = useCallback(
+    (notify: () => void) => (source === null ? () => undefined : source.subscribe(() => notify())),
+    [source],
+  );
   if (source === null) throw new Error('No detail state machine is offered above this alert list');
   const state = useSyncExternalStore(
-    (notify) => source.subscribe(() => notify()),
+    subscribe,
     () => source.state,
     () => source.state,
   );
