@@ -17,6 +17,9 @@ const DEFAULT_DURATION_MS = 6000;
 
 const Channel = createContext<SnackBarChannel | null>(null);
 
+/** How long a mount page's failed save stays told; the page itself then says only that a problem occurred. */
+export const SAVE_FAILURE_SNACK_BAR_MS = 10_000;
+
 export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   const [message, setMessage] = useState<{ text: string; serial: number; durationMs: number } | null>(null);

@@ -35,16 +35,13 @@ import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { useBloc } from '../../../../lib/bloc_provider';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { AlertButton, PrimaryButton, SecondaryButton } from '../../../common/buttons';
-import { useErrorSnackBar } from '../../../common/error_snack_bar';
+import { SAVE_FAILURE_SNACK_BAR_MS, useErrorSnackBar } from '../../../common/error_snack_bar';
 import { WakeUpCircle } from '../../../common/nfc/wake_up_circle';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { useWizardExit } from '../provisioning_flow_screen';
 import { lubricatorFormError } from './lubrication_point_detail_page';
 
 const CIRCLE = { size: 250, margin: 30 } as const;
-
-/** How long a failed save's text stays; the page itself then says only that a problem occurred. */
-export const SAVE_FAILURE_SNACK_BAR_MS = 10_000;
 
 export function MountLubricatorPage() {
   const l = useAppLocalizations();

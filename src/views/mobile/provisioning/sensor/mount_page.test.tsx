@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
 import { renderView } from '../../../../../jest/render_view';
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
 import { CheckSensorHasBeenProvisioned } from '../../../../blocs/add_sensor/add_sensor_event';
@@ -12,6 +13,7 @@ import { Asset } from '../../../../entities/asset';
 import { AssetDetails } from '../../../../entities/asset_details';
 import type { SensorFields } from '../../../../entities/sensor_fields';
 import { BlocProvider, LazyBloc } from '../../../../lib/bloc_provider';
+import { ErrorSnackBarHost } from '../../../common/error_snack_bar';
 import { MountPage } from './mount_page';
 import { sensorFormWorld } from './sensor_form_fixtures';
 
@@ -71,7 +73,9 @@ async function opened({ failures = 0, elsewhere = null as Asset | null } = {}) {
           LazyBloc.value(AssetDetailBloc, assetDetail),
         ]}
       >
-        <MountPage />
+        <ErrorSnackBarHost>
+          <MountPage />
+        </ErrorSnackBarHost>
       </BlocProvider>,
     ),
   );
@@ -112,6 +116,8 @@ describe('the mount step', () => {
     await tap('mount-save');
     expect(screen.getByTestId('mount-failed')).toBeTruthy();
     expect(screen.getByTestId('mount-failed-reason').props.children).toContain('503');
+    // A failed save is told for 10 s, longer than other failures.
+    expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(10_000);
     expect(world.treeEvents).toEqual([]);
     await tap('mount-retry');
     expect(world.calls.map((c) => c.name)).toEqual(['post', 'post']);

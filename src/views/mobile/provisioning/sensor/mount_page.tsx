@@ -30,7 +30,7 @@ import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { useBloc } from '../../../../lib/bloc_provider';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { AlertButton, PrimaryButton, SecondaryButton } from '../../../common/buttons';
-import { useErrorSnackBar } from '../../../common/error_snack_bar';
+import { SAVE_FAILURE_SNACK_BAR_MS, useErrorSnackBar } from '../../../common/error_snack_bar';
 import { LoadingIndicator } from '../../../common/loading';
 import { WakeUpCircle } from '../../../common/nfc/wake_up_circle';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
@@ -52,7 +52,9 @@ export function MountPage() {
   const { flags } = useBlocState(commonBloc);
   // Whether this page sent the save: the form's earlier answers (the point check) are not it.
   const [sent, setSent] = useState(false);
-  useErrorSnackBar(formBloc, (s) => (sent && s instanceof SensorNetworkActionError ? s.message : null));
+  useErrorSnackBar(formBloc, (s) => (sent && s instanceof SensorNetworkActionError ? s.message : null), {
+    durationMs: SAVE_FAILURE_SNACK_BAR_MS,
+  });
 
   const form = formBloc.state.sensor;
   const moving = form.previousAsset !== null;
