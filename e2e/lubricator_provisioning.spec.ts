@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CARTRIDGE_CATALOGUE } from '../backend/src/api/meta_routes';
 import { control, expectNoSeriousAxeFindings, signIn, recorded, shot } from './e2e_kit';
 import { codeVideo, launchWithFakeCamera, type FakeCameraBrowser } from './fake_camera';
-import { holdToReader, nfcDevice, type LubricatorTagFields } from './nfc_field';
+import { holdToReader, newLubricatorTag, nfcDevice, type LubricatorTagFields } from './nfc_field';
 
 // A lubricator put into service on a phone-sized screen against the stand-ins: the site's network
 // settings written to it over the simulated NFC field and read back, its cartridge identified by
@@ -56,21 +56,7 @@ for (const [n, scheme] of (['light', 'dark'] as const).entries()) {
     const id = 5100 + n;
     const serial = `LUB-${id}`;
     await wizard.getByTestId('lubricator-nfc-write').click();
-    const lubricator = await holdToReader(page, {
-      id,
-      nw: 0,
-      ch: 11,
-      typ: 'R4-S',
-      bat: 3600,
-      ver: '1.2',
-      sn: serial,
-      nc: 1,
-      outlets: 1,
-      container: 0,
-      remaining: null,
-      statuses: [0],
-      timings: [0],
-    });
+    const lubricator = await holdToReader(page, newLubricatorTag(id));
     await expect.poll(async () => (await nfcDevice(page, lubricator)).networkKeysWritten).toBe(true);
     await wizard.getByTestId('lubricator-nfc-check').click();
     await holdToReader(page, lubricator);

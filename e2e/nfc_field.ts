@@ -111,3 +111,22 @@ export async function holdToReader(page: Page, lubricator: NfcDevice | Lubricato
   await takeOffReader(page);
   return device;
 }
+
+/** A lubricator straight from its box: one outlet, no network, no cartridge; serial `LUB-<id>`. */
+export function newLubricatorTag(id: number): LubricatorTagFields {
+  return {
+    id,
+    nw: 0,
+    ch: 11,
+    typ: 'R4-S',
+    bat: 3600,
+    ver: '1.2',
+    sn: `LUB-${id}`,
+    nc: 1,
+    outlets: 1,
+    container: 0,
+    remaining: null,
+    statuses: [0],
+    timings: [0],
+  };
+}

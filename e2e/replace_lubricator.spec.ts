@@ -12,7 +12,7 @@ import {
   type RecordedRequest,
 } from './e2e_kit';
 import { codeVideo, launchWithFakeCamera, type FakeCameraBrowser } from './fake_camera';
-import { holdToReader, nfcDevice, type LubricatorTagFields } from './nfc_field';
+import { holdToReader, newLubricatorTag, nfcDevice, type LubricatorTagFields } from './nfc_field';
 
 // A new lubricator put onto an installed lubrication point on a phone-sized screen against the
 // stand-ins: "Reprovision lubricator" on the point's installation sheet, the site's network
@@ -89,21 +89,7 @@ for (const [n, scheme] of (['light', 'dark'] as const).entries()) {
     const id = 5300 + n;
     const serial = `LUB-${id}`;
     await screen.getByTestId('lubricator-nfc-write').click();
-    const lubricator = await holdToReader(page, {
-      id,
-      nw: 0,
-      ch: 11,
-      typ: 'R4-S',
-      bat: 3600,
-      ver: '1.2',
-      sn: serial,
-      nc: 1,
-      outlets: 1,
-      container: 0,
-      remaining: null,
-      statuses: [0],
-      timings: [0],
-    });
+    const lubricator = await holdToReader(page, newLubricatorTag(id));
     const written = async () => await nfcDevice(page, lubricator);
     await expect.poll(async () => (await written()).networkKeysWritten).toBe(true);
     const network = (await written()).fields.nw;
