@@ -365,3 +365,25 @@ export function limitMessage(limit: PumpLimit, cartridgeVolume: number | null, m
   }
   return small ? messages.labelInvalidLubricantAmountTooLow60 : messages.labelInvalidLubricantAmountTooLow125;
 }
+
+/**
+ * The gas-release setting to show, and to use below zero, on a cartridge used with the
+ * temperature-adjusted setting (settings above 4.5 months).
+ */
+export const TEMPERATURE_ADJUSTED_SETTINGS: ReadonlyMap<number, string> = new Map([
+  [5.0, '4.0'],
+  [5.5, '4.5'],
+  [6.0, '5.0'],
+  [6.5, '5.5'],
+  [7.0, '5.5'],
+  [7.5, '6.0'],
+  [8.0, '6.0'],
+  [8.5, '6.5'],
+  [9.0, '7.0'],
+  [9.5, '7.0'],
+  [10.0, '7.5'],
+  [10.5, '8.0'],
+  [11.0, '8.5'],
+  [11.5, '8.5'],
+  [12.0, '9.0'],
+]);

@@ -11,8 +11,8 @@ import {
   getExactDispenseSetting,
   operatingStatusText,
   subZeroAdjustment,
-  TEMPERATURE_ADJUSTED_SETTINGS,
 } from './lubrication_point_texts';
+import { TEMPERATURE_ADJUSTED_SETTINGS } from '../../../utils/dispense_calculation';
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0);
 const DAY = 86_400_000;

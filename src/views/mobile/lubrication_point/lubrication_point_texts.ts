@@ -7,6 +7,7 @@ import type { AppMessages } from '../../../i18n/messages_types';
 import { formatTimeOfDay } from '../../../i18n/time_format';
 import { valueText } from '../../../lib/json';
 import { getLubricatorStatusString, type LubricatorStatusTexts } from '../../../utils/status_texts';
+import { TEMPERATURE_ADJUSTED_SETTINGS } from '../../../utils/dispense_calculation';
 import { showCcmAsUserLocale, showOuncesAsUserLocale } from '../../../utils/lubricator_util_functions';
 import {
   parseValueToDouble,
@@ -17,25 +18,6 @@ import {
 import { numericValue } from '../../common/charts/trend_charts';
 import { noteDateText } from '../../common/change_history/change_history_view';
 import { batteryLevel } from '../sensor/measurement_tiles';
-
-/** The gas-release setting to use below zero, for the settings that have one (months). */
-export const TEMPERATURE_ADJUSTED_SETTINGS: ReadonlyMap<number, string> = new Map([
-  [5.0, '4.0'],
-  [5.5, '4.5'],
-  [6.0, '5.0'],
-  [6.5, '5.5'],
-  [7.0, '5.5'],
-  [7.5, '6.0'],
-  [8.0, '6.0'],
-  [8.5, '6.5'],
-  [9.0, '7.0'],
-  [9.5, '7.0'],
-  [10.0, '7.5'],
-  [10.5, '8.0'],
-  [11.0, '8.5'],
-  [11.5, '8.5'],
-  [12.0, '9.0'],
-]);
 
 /** Settings up to this many months need no adjustment. */
 const NO_ADJUSTMENT_UP_TO = 4.5;

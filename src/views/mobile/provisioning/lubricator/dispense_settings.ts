@@ -324,25 +324,6 @@ export function outletText(totalOutlets: number | null): string {
 /** The gas-release choices: 1.0 to 12.0 in half months. */
 export const GAS_RELEASE_CHOICES: readonly number[] = Array.from({ length: 23 }, (_, i) => 1 + i / 2);
 
-/** The setting to show on a cartridge used with the temperature-adjusted setting (above 4.5). */
-export const TEMPERATURE_ADJUSTED_SETTINGS: ReadonlyMap<number, string> = new Map([
-  [5.0, '4.0'],
-  [5.5, '4.5'],
-  [6.0, '5.0'],
-  [6.5, '5.5'],
-  [7.0, '5.5'],
-  [7.5, '6.0'],
-  [8.0, '6.0'],
-  [8.5, '6.5'],
-  [9.0, '7.0'],
-  [9.5, '7.0'],
-  [10.0, '7.5'],
-  [10.5, '8.0'],
-  [11.0, '8.5'],
-  [11.5, '8.5'],
-  [12.0, '9.0'],
-]);
-
 /** Codes of cartridges of other makes contain this text. */
 export const NON_TALVERMARK_MARK = 'NONTALVERMARKLUBRICATOR';
 

@@ -25,6 +25,7 @@ import {
   cyclesToTime,
   FL_OZ_UNIT,
   limitMessage,
+  TEMPERATURE_ADJUSTED_SETTINGS,
   type DispenseInputErrorKind,
 } from '../../../../utils/dispense_calculation';
 import { PrimaryButton, SecondaryButton } from '../../../common/buttons';
@@ -42,7 +43,6 @@ import {
   LubricatorCartridgeProvisioningInputMode as InputMode,
   outletText,
   recalculate,
-  TEMPERATURE_ADJUSTED_SETTINGS,
   typedNumber,
   typeQuantity,
   typeTimeAmount,
