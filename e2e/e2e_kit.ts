@@ -133,9 +133,9 @@ export async function tapPushFor(page: Page, resourceId: string): Promise<void> 
   await page.evaluate(() => document.querySelectorAll('[data-testid="push-notification"]').forEach((e) => e.remove()));
 }
 
-/** Opens a machine's page through the side menu's machine search. */
-export async function openMachine(page: Page, name: string): Promise<Locator> {
-  await page.getByTestId('home-menu-button').click();
+/** Opens a machine's page through the side menu's machine search (`menuOpen`: the menu stands open already). */
+export async function openMachine(page: Page, name: string, menuOpen = false): Promise<Locator> {
+  if (!menuOpen) await page.getByTestId('home-menu-button').click();
   await page.getByTestId('menu-search-machines').click();
   await page.getByTestId('search-field').fill(name);
   await page

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { CARTRIDGE_CATALOGUE } from '../backend/src/api/meta_routes';
-import { control, expectNoSeriousAxeFindings, signIn, recorded, shot } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings, signIn, recorded, shot, openMachine } from './e2e_kit';
 import { codeVideo, launchWithFakeCamera, type FakeCameraBrowser } from './fake_camera';
 import { holdToReader, newLubricatorTag, nfcDevice, type LubricatorTagFields } from './nfc_field';
 
@@ -19,20 +19,6 @@ const CARTRIDGE = CARTRIDGE_CATALOGUE[0];
 // The cartridge's GS1 Data Matrix: the GTIN-14 (indicator digit 0), the expiry date and the batch.
 // The decoder hands it on without the parentheses.
 const DATA_MATRIX = `(01)0${CARTRIDGE.eanUpcCode}(17)280101(10)B42`;
-
-async function openMachine(page: Page, name: string, menuOpen = false): Promise<Locator> {
-  if (!menuOpen) await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('menu-search-machines').click();
-  await page.getByTestId('search-field').fill(name);
-  await page
-    .getByTestId('search-result')
-    .filter({ visible: true, has: page.getByText(name, { exact: true }) })
-    .first()
-    .click();
-  const machine = page.getByTestId('machine-page').filter({ visible: true });
-  await expect(machine.getByTestId('machine-name-heading')).toHaveText(name);
-  return machine;
-}
 
 let camera: FakeCameraBrowser;
 
