@@ -8,7 +8,7 @@
  * an `NFCReadLubricatorData` for `AssetType.Lubricator`), build the network settings with
  * `generateMessageForWritingNetworkSettings(commonObject, sensorFormOrNull)` or the cartridge
  * settings with `generateCartridgeCBORMessage(volume, intervals, serial, includeSize)`, and write
- * with `writeNFC(tag, message, l10n, { assetType, expectedDeviceId })` — the target makes sure the
+ * with `writeNFC(tag, message, { assetType, expectedDeviceId }, l10n)` — the target makes sure the
  * keys reach only the device they are meant for. Failures are `NfcTagException` /
  * `NfcRecordException` (switch on `kind`) or the record readers' `FormatException`. Compare ids
  * with `sameNumericId`. In Jest, lay a `SimulatedDevice` (backend/src/nfc/simulated_device.ts) on
@@ -50,7 +50,14 @@ export {
   type NfcTagFailureKind,
 } from './nfc_exceptions';
 export { sameNumericId } from './numeric_ids';
-export { checkWriteTarget, readNFC, writeNFC, type NfcReading, type WriteTarget } from './tag_operations';
+export {
+  checkWriteTarget,
+  deviceRecordOf,
+  readNFC,
+  writeNFC,
+  type NfcReading,
+  type WriteTarget,
+} from './tag_operations';
 export {
   sheetFailureText,
   STACK_ERROR_TEXT,

@@ -295,10 +295,15 @@ export function LubricatorCartridgeProvisioningView({
     const message = cartridgeMessage(settings, cartridge);
     if (message === null) fail(l.errorNFCGeneratingSettings);
     try {
-      await writeNFC(tag, message, AppLocalizations.instance, {
-        assetType: AssetType.Lubricator,
-        expectedDeviceId: deviceIdOf(cartridge.sensorId),
-      });
+      await writeNFC(
+        tag,
+        message,
+        {
+          assetType: AssetType.Lubricator,
+          expectedDeviceId: deviceIdOf(cartridge.sensorId),
+        },
+        AppLocalizations.instance,
+      );
     } catch {
       fail(l.errorNFCWritingLubricatorSettings);
     }

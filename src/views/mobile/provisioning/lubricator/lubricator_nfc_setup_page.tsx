@@ -166,10 +166,15 @@ export function LubricatorNFCSetupPage({ replacing = false }: { replacing?: bool
     const target = lubricatorRecordOf(tag);
     if (target === null) return fail(l.errorNFCWritingLubricatorSettings);
     try {
-      await writeNFC(tag, message, AppLocalizations.instance, {
-        assetType: AssetType.Lubricator,
-        expectedDeviceId: target.id,
-      });
+      await writeNFC(
+        tag,
+        message,
+        {
+          assetType: AssetType.Lubricator,
+          expectedDeviceId: target.id,
+        },
+        AppLocalizations.instance,
+      );
     } catch {
       fail(l.errorNFCWritingLubricatorSettings);
     }

@@ -173,7 +173,7 @@ export function EditNCCMSettingsView() {
     }
     try {
       // Only the sensor installed here gets the network keys: its tag must report its id.
-      await writeNFC(tag, message, t, { assetType: AssetType.Sensor, expectedDeviceId: form.sensorId });
+      await writeNFC(tag, message, { assetType: AssetType.Sensor, expectedDeviceId: form.sensorId }, t);
     } catch {
       commonBloc.add(new SensorDataReadError(t.errorNFCWritingSettings));
       throw new AppException(t.errorNFCWritingSettings);

@@ -144,7 +144,7 @@ export function SensorNFCSetupPage({ replacing, onChangeMeasuringMode, onReplace
     const target = sensorRecordOf(tag);
     if (target === null) return fail(t.errorNFCWritingSettings);
     try {
-      await writeNFC(tag, message, t, { assetType: AssetType.Sensor, expectedDeviceId: target.id });
+      await writeNFC(tag, message, { assetType: AssetType.Sensor, expectedDeviceId: target.id }, t);
     } catch {
       return fail(t.errorNFCWritingSettings);
     }
