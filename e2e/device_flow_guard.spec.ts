@@ -107,3 +107,67 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.context().close();
   });
 }
+
+/** From the machine's add tile to the NFC set-up of a new measuring point. */
+async function sensorNfcSetup(page: Page, pointName: string): Promise<Locator> {
+  const machine = await openMachine(page, MACHINE);
+  await machine.getByTestId('machine-add-sensor').click();
+  const wizard = page.getByTestId('provisioning-wizard').filter({ visible: true });
+  await wizard.getByTestId('measuring-point-new').click();
+  await wizard.getByTestId('measuring-point-name').fill(pointName);
+  await wizard.getByTestId('measuring-point-machine-type').click();
+  await page
+    .getByTestId(/^measuring-point-machine-type-\d+$/)
+    .filter({ visible: true })
+    .first()
+    .click();
+  await wizard.getByTestId('measuring-point-continue').click();
+  await toSensorNfc(wizard);
+  return wizard;
+}
+
+/** The device step's own first screens: the kind of sensor, then (test build) the measuring mode. */
+async function toSensorNfc(wizard: Locator): Promise<void> {
+  await expect(wizard.getByTestId('tab-device')).toHaveAttribute('aria-selected', 'true');
+  const kind = wizard.getByTestId('sensor-type-quorix');
+  const nfc = wizard.getByTestId('nfc-setup-write').or(wizard.getByTestId('nfc-setup-check'));
+  await expect(kind.or(nfc).first()).toBeVisible();
+  if (await kind.isVisible()) await kind.click();
+  const mode = wizard.getByTestId('nccm-continue');
+  await expect(mode.or(nfc).first()).toBeVisible();
+  if (await mode.isVisible()) await mode.click();
+}
+
+test('the sensor wizard: a lubricator gets no keys; the sensor written matches', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const page = await signedInPage(browser, 'quorix_operator');
+  await control(page, 'DELETE', 'nfc/devices');
+  const wizard = await sensorNfcSetup(page, 'Gearbox output');
+
+  const lubricator = await placeLubricator(page, newLubricatorTag(5230));
+  await takeOffReader(page);
+  await wizard.getByTestId('nfc-setup-write').click();
+  await expect(page.getByText('Ready to scan')).toBeVisible();
+  await placeAgain(page, lubricator);
+  const dialog = page.getByTestId('nfc-dialog').filter({ visible: true });
+  await expect(dialog.getByTestId('nfc-dialog-content')).toContainText(
+    'Writing settings to sensor failed. Please try again.',
+  );
+  await dialog.getByTestId('nfc-dialog-button').click();
+  await takeOffReader(page);
+  expect(await nfcDevice(page, lubricator)).toMatchObject({ networkKeysWritten: false, writes: [] });
+
+  const sensor = await placeSensor(page, newSensor(880041));
+  await takeOffReader(page);
+  await wizard.getByTestId('nfc-setup-write').click();
+  await hold(page, sensor);
+  await expect.poll(async () => (await nfcDevice(page, sensor)).networkKeysWritten).toBe(true);
+  // (Coming back to this step passes the measuring-mode form of the test build, whose Continue
+  // starts the NFC set-up afresh; the Jest tests of the page cover leaving and coming back.)
+  await wizard.getByTestId('nfc-setup-check').click();
+  await hold(page, sensor);
+  await expect(wizard.getByTestId('nfc-setup-matched')).toBeVisible();
+  await expect(wizard.getByTestId('nfc-setup-continue')).toBeVisible();
+  await shot(page, 'device_flow_sensor_matched_light');
+  await page.context().close();
+});
