@@ -33,6 +33,18 @@ const newSensor = (id: number): SensorTagFields => ({
   mm: 0,
 });
 
+/** A write session with the device on the reader that the flow refuses: its failure told, nothing written. */
+async function refusedWrite(page: Page, circle: Locator, device: NfcDevice, failure: string): Promise<void> {
+  await circle.click();
+  await expect(page.getByText('Ready to scan')).toBeVisible();
+  await placeAgain(page, device);
+  const dialog = page.getByTestId('nfc-dialog').filter({ visible: true });
+  await expect(dialog.getByTestId('nfc-dialog-content')).toContainText(failure);
+  await dialog.getByTestId('nfc-dialog-button').click();
+  await takeOffReader(page);
+  expect(await nfcDevice(page, device)).toMatchObject({ networkKeysWritten: false, writes: [] });
+}
+
 /** Lays the device on the reader while the "Ready to scan" dialog is open, and takes it off once it has closed. */
 async function hold(page: Page, device: NfcDevice): Promise<void> {
   await expect(page.getByText('Ready to scan')).toBeVisible();
@@ -61,16 +73,8 @@ for (const scheme of ['light', 'dark'] as const) {
     // A sensor laid on the reader: refused, nothing written, the write offered again.
     const sensor = await placeSensor(page, newSensor(880031));
     await takeOffReader(page);
-    await wizard.getByTestId('lubricator-nfc-write').click();
-    await expect(page.getByText('Ready to scan')).toBeVisible();
-    await placeAgain(page, sensor);
-    const dialog = page.getByTestId('nfc-dialog').filter({ visible: true });
-    await expect(dialog.getByTestId('nfc-dialog-content')).toContainText(
-      'Writing settings to lubricator failed. Please try again.',
-    );
-    await dialog.getByTestId('nfc-dialog-button').click();
-    await takeOffReader(page);
-    expect(await nfcDevice(page, sensor)).toMatchObject({ networkKeysWritten: false, writes: [] });
+    const write = wizard.getByTestId('lubricator-nfc-write');
+    await refusedWrite(page, write, sensor, 'Writing settings to lubricator failed. Please try again.');
     await expect(wizard.getByTestId('lubricator-nfc-write')).toBeVisible();
 
     // The lubricator written; the step left by its tab and come back to.
@@ -146,16 +150,8 @@ test('the sensor wizard: a lubricator gets no keys; the sensor written matches',
 
   const lubricator = await placeLubricator(page, newLubricatorTag(5230));
   await takeOffReader(page);
-  await wizard.getByTestId('nfc-setup-write').click();
-  await expect(page.getByText('Ready to scan')).toBeVisible();
-  await placeAgain(page, lubricator);
-  const dialog = page.getByTestId('nfc-dialog').filter({ visible: true });
-  await expect(dialog.getByTestId('nfc-dialog-content')).toContainText(
-    'Writing settings to sensor failed. Please try again.',
-  );
-  await dialog.getByTestId('nfc-dialog-button').click();
-  await takeOffReader(page);
-  expect(await nfcDevice(page, lubricator)).toMatchObject({ networkKeysWritten: false, writes: [] });
+  const write = wizard.getByTestId('nfc-setup-write');
+  await refusedWrite(page, write, lubricator, 'Writing settings to sensor failed. Please try again.');
 
   const sensor = await placeSensor(page, newSensor(880041));
   await takeOffReader(page);

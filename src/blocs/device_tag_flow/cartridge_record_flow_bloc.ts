@@ -13,7 +13,7 @@ import {
 import type { DispenseSettings } from '../../views/mobile/provisioning/lubricator/dispense_settings';
 import type { ProvisioningCommonBloc } from '../provisioning_common/provisioning_common_bloc';
 import { SensorDataReadState } from '../provisioning_common/provisioning_common_event';
-import { DeviceTagFlowBloc, type TagFlowTexts } from './device_tag_flow_bloc';
+import { DeviceTagFlowBloc } from './device_tag_flow_bloc';
 import type { CheckVerdict, TagFlowFailure } from './device_tag_flow_state';
 
 /** The part of a lubricator's sensor id before its first "/": the device's own id. */
@@ -53,15 +53,6 @@ export class CartridgeRecordFlowBloc extends DeviceTagFlowBloc<DispenseSettings>
     private readonly cartridge: LubricatorCartridge,
   ) {
     super('lubricator', common);
-  }
-
-  protected texts(): TagFlowTexts {
-    const l = this.l10n;
-    return {
-      build: l.errorNFCGeneratingSettings,
-      write: l.errorNFCWritingLubricatorSettings,
-      read: l.errorNFCReadingLubricatorSettings,
-    };
   }
 
   protected message(settings: DispenseSettings): NdefMessage {

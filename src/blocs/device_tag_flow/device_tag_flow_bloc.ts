@@ -78,7 +78,17 @@ export abstract class DeviceTagFlowBloc<I = void> extends Bloc<DeviceTagFlowEven
     return AppLocalizations.instance;
   }
 
-  protected abstract texts(): TagFlowTexts;
+  /** The flow's failure texts: a sensor's or a lubricator's. */
+  protected texts(): TagFlowTexts {
+    const l = this.l10n;
+    return this.kind === 'sensor'
+      ? { build: l.errorNFCGeneratingSettings, write: l.errorNFCWritingSettings, read: l.errorNFCReadingSettings }
+      : {
+          build: l.errorNFCGeneratingSettings,
+          write: l.errorNFCWritingLubricatorSettings,
+          read: l.errorNFCReadingLubricatorSettings,
+        };
+  }
 
   /** The record to write; any failure is reported as the build failure. */
   protected abstract message(input: I): NdefMessage;

@@ -5,7 +5,7 @@ import type { NfcReading } from '../../utils/nfc_operations/tag_operations';
 import { LubricatorDataRead } from '../lubricators/add_lubricator_event';
 import type { ProvisioningCommonBloc } from '../provisioning_common/provisioning_common_bloc';
 import { ChangeAssetName, SensorDataReadState } from '../provisioning_common/provisioning_common_event';
-import { DeviceTagFlowBloc, type TagFlowTexts } from './device_tag_flow_bloc';
+import { DeviceTagFlowBloc } from './device_tag_flow_bloc';
 import type { CheckVerdict, TagFlowFailure } from './device_tag_flow_state';
 
 /** What the lubricator set-up needs of the lubricator form. */
@@ -26,15 +26,6 @@ export class LubricatorSetupFlowBloc extends DeviceTagFlowBloc {
     super('lubricator', common);
   }
 
-  protected texts(): TagFlowTexts {
-    const l = this.l10n;
-    return {
-      build: l.errorNFCGeneratingSettings,
-      write: l.errorNFCWritingLubricatorSettings,
-      read: l.errorNFCReadingLubricatorSettings,
-    };
-  }
-
   protected message(): NdefMessage {
     return generateMessageForWritingNetworkSettings(this.common.state.common, null, this.l10n);
   }
@@ -46,7 +37,7 @@ export class LubricatorSetupFlowBloc extends DeviceTagFlowBloc {
   protected override refusal(verdict: CheckVerdict, reading: NfcReading): TagFlowFailure | null {
     // The lubricator written must say what it is: its type decides the outlets it is offered for.
     if (verdict.kind === 'match' && reading.typ.trim() === '') {
-      return { kind: 'readFailed', message: this.texts().read };
+      return { kind: 'readFailed', message: this.l10n.errorNFCReadingLubricatorSettings };
     }
     return null;
   }

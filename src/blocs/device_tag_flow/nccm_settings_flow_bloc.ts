@@ -4,7 +4,7 @@ import { generateMessageForWritingNetworkSettings } from '../../utils/nfc_operat
 import type { NfcReading } from '../../utils/nfc_operations/tag_operations';
 import type { ProvisioningCommonBloc } from '../provisioning_common/provisioning_common_bloc';
 import { SensorDataNCCMWriteError, SensorDataReadState } from '../provisioning_common/provisioning_common_event';
-import { DeviceTagFlowBloc, type TagFlowTexts } from './device_tag_flow_bloc';
+import { DeviceTagFlowBloc } from './device_tag_flow_bloc';
 import type { CheckVerdict } from './device_tag_flow_state';
 import { modeTaken, sensorDataRead, type SensorFormPort } from './sensor_setup_flow_bloc';
 
@@ -19,11 +19,6 @@ export class NccmSettingsFlowBloc extends DeviceTagFlowBloc {
     private readonly form: SensorFormPort,
   ) {
     super('sensor', common);
-  }
-
-  protected texts(): TagFlowTexts {
-    const l = this.l10n;
-    return { build: l.errorNFCGeneratingSettings, write: l.errorNFCWritingSettings, read: l.errorNFCReadingSettings };
   }
 
   protected message(): NdefMessage {

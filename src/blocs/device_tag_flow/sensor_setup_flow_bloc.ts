@@ -7,7 +7,7 @@ import { SensorDataRead } from '../add_sensor/add_sensor_event';
 import { SetProgressMeter } from '../progress_meter/progress_meter_event';
 import type { ProvisioningCommonBloc } from '../provisioning_common/provisioning_common_bloc';
 import { SensorDataNCCMWriteError, SensorDataReadState } from '../provisioning_common/provisioning_common_event';
-import { DeviceTagFlowBloc, type TagFlowTexts } from './device_tag_flow_bloc';
+import { DeviceTagFlowBloc } from './device_tag_flow_bloc';
 import type { CheckVerdict } from './device_tag_flow_state';
 
 /** What the sensor flows need of the sensor form. */
@@ -46,11 +46,6 @@ export class SensorSetupFlowBloc extends DeviceTagFlowBloc {
     private readonly meter: ProgressMeterPort,
   ) {
     super('sensor', common);
-  }
-
-  protected texts(): TagFlowTexts {
-    const l = this.l10n;
-    return { build: l.errorNFCGeneratingSettings, write: l.errorNFCWritingSettings, read: l.errorNFCReadingSettings };
   }
 
   protected message(): NdefMessage {
