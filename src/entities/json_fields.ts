@@ -82,6 +82,22 @@ export function requireInt(obj: JsonObject, key: string, record: string): number
   return v;
 }
 
+/**
+ * An integer JavaScript holds exactly. Device records are read with it: a value beyond 2^53 would
+ * arrive rounded, naming a device or network that is not the one on the tag.
+ */
+export function requireExactInt(obj: JsonObject, key: string, record: string): number {
+  const v = requireInt(obj, key, record);
+  if (!Number.isSafeInteger(v)) fail(record, key, 'an integer of at most 2^53', v);
+  return v;
+}
+
+export function optionalExactInt(obj: JsonObject, key: string, record: string): number | null {
+  const v = optionalInt(obj, key, record);
+  if (v !== null && !Number.isSafeInteger(v)) fail(record, key, 'an integer of at most 2^53 or null', v);
+  return v;
+}
+
 export function optionalInt(obj: JsonObject, key: string, record: string): number | null {
   const v = field(obj, key);
   if (v === undefined || v === null) return null;

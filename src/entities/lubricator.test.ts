@@ -213,25 +213,34 @@ describe('lubricator NFC tag', () => {
     });
   });
 
-  test('absent keys take their defaults', () => {
-    expect(NFCReadLubricatorData.fromJsonString('{}')).toMatchObject({
-      id: 0,
-      container: 0,
-      sn: '',
-      typ: '',
+  const MINIMAL = { id: 5, nw: 7, ch: 2, sn: '', typ: 'SL', bat: 3000, ver: '1.0', nc: 1, Outlets: 1, Container: 60 };
+
+  test('without a remainder or outlet values the record is still a lubricator', () => {
+    expect(NFCReadLubricatorData.fromJsonString(JSON.stringify(MINIMAL))).toMatchObject({
+      id: 5,
       remaining: null,
       statuses: [],
       timings: [],
     });
-    expect(NFCReadLubricatorData.fromJsonString('{"Remaining": 12.0}').remaining).toBe(12);
+  });
+
+  // Reading a missing key as 0 made any map a lubricator with id 0.
+  test.each(Object.keys(MINIMAL))('a record without "%s" is no lubricator', (key) => {
+    const rest: Record<string, unknown> = { ...MINIMAL };
+    delete rest[key];
+    expect(() => NFCReadLubricatorData.fromJsonString(JSON.stringify(rest))).toThrow(key);
+    expect(() => NFCReadLubricatorData.fromJsonString('{}')).toThrow();
   });
 
   test.each([
-    ['an integer remaining amount', '{"Remaining": 12}'],
-    ['a real outlet count', '{"Outlets": 2.0}'],
-    ['a text status', '{"O1Status": "4"}'],
+    ['an integer remaining amount', { Remaining: 12 }],
+    ['a real outlet count', { Outlets: 2.5 }],
+    ['a text status', { O1Status: '4' }],
+    ['a numeric serial number', { sn: 77 }],
+    ['an id beyond 2^53', { id: 2 ** 53 }],
     ['no JSON', 'Remaining'],
-  ])('%s cannot be read', (_, text) => {
+  ] as [string, object | string][])('%s cannot be read', (_, change) => {
+    const text = typeof change === 'string' ? change : JSON.stringify({ ...MINIMAL, ...change });
     expect(() => NFCReadLubricatorData.fromJsonString(text)).toThrow();
   });
 });

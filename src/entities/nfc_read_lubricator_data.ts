@@ -1,6 +1,6 @@
 import { Equatable } from '../lib/equatable';
 import { decodeJson, type JsonObject } from '../lib/json';
-import { asObject, field, FormatException, kindOf, optionalInt, optionalReal, textOrEmpty } from './json_fields';
+import { asObject, field, FormatException, kindOf, optionalReal, requireExactInt, requireString } from './json_fields';
 import { isJsonInteger } from '../lib/json';
 
 const RECORD = 'NFCReadLubricatorData';
@@ -36,6 +36,11 @@ export class NFCReadLubricatorData extends Equatable {
     super();
   }
 
+  /**
+   * The JSON text of the tag's data record. Every key a lubricator writes must be there with its
+   * kind: a map that lacks one (a sensor's record, a network-settings record, an empty map) is not
+   * a lubricator, and reading it as one with defaults would let a wrong device pass for id 0.
+   */
   static fromJsonString(text: string): NFCReadLubricatorData {
     let json: unknown;
     try {
@@ -44,15 +49,16 @@ export class NFCReadLubricatorData extends Equatable {
       throw new FormatException(`${RECORD}: the tag record is not JSON`);
     }
     const o = asObject(json, RECORD);
-    const int = (key: string) => optionalInt(o, key, RECORD) ?? 0;
+    const int = (key: string) => requireExactInt(o, key, RECORD);
+    const str = (key: string) => requireString(o, key, RECORD);
     return new NFCReadLubricatorData(
       int('id'),
       int('nw'),
       int('ch'),
-      textOrEmpty(field(o, 'sn')),
-      textOrEmpty(field(o, 'typ')),
+      str('sn'),
+      str('typ'),
       int('bat'),
-      textOrEmpty(field(o, 'ver')),
+      str('ver'),
       int('nc'),
       int('Outlets'),
       int('Container'),
@@ -69,7 +75,8 @@ export class NFCReadLubricatorData extends Equatable {
       const key = `O${i}${suffix}`;
       const v = field(o, key);
       if (v === undefined || v === null) continue;
-      if (!isJsonInteger(v)) throw new FormatException(`${RECORD}: "${key}" must be an integer, found ${kindOf(v)}`);
+      if (!isJsonInteger(v) || !Number.isSafeInteger(v))
+        throw new FormatException(`${RECORD}: "${key}" must be an integer, found ${kindOf(v)}`);
       out.push(v);
     }
     return out;

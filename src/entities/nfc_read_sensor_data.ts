@@ -4,10 +4,10 @@ import {
   asObject,
   field,
   FormatException,
-  optionalInt,
+  optionalExactInt,
   optionalReal,
   parseDecimalInt,
-  requireInt,
+  requireExactInt,
   textOrEmpty,
 } from './json_fields';
 
@@ -86,15 +86,15 @@ export class NFCReadSensorData extends Equatable {
     }
     const o = asObject(json, RECORD);
     return new NFCReadSensorData({
-      id: requireInt(o, 'id', RECORD),
-      nw: requireInt(o, 'nw', RECORD),
-      bat: requireInt(o, 'bat', RECORD),
-      nc: requireInt(o, 'nc', RECORD),
-      st: requireInt(o, 'st', RECORD),
-      ch: optionalInt(o, 'ch', RECORD),
-      mm: optionalInt(o, 'mm', RECORD),
-      wt: optionalInt(o, 'wt', RECORD),
-      lpd: optionalInt(o, 'lpd', RECORD),
+      id: requireExactInt(o, 'id', RECORD),
+      nw: requireExactInt(o, 'nw', RECORD),
+      bat: requireExactInt(o, 'bat', RECORD),
+      nc: requireExactInt(o, 'nc', RECORD),
+      st: requireExactInt(o, 'st', RECORD),
+      ch: optionalExactInt(o, 'ch', RECORD),
+      mm: optionalExactInt(o, 'mm', RECORD),
+      wt: optionalExactInt(o, 'wt', RECORD),
+      lpd: optionalExactInt(o, 'lpd', RECORD),
       trl: optionalReal(o, 'trl', RECORD),
       typ: textOrEmpty(field(o, 'typ')),
       ver: textOrEmpty(field(o, 'ver')),

@@ -10,6 +10,7 @@ import type { NfcTag } from './types';
 
 const BASE = 'https://stand-in.test/__control/nfc/';
 const SENSOR = { id: 321, nw: 1, typ: 'R3', bat: 3600, ver: '2.1', nc: 0, st: 0 };
+const TO_SENSOR = { assetType: AssetType.Sensor, expectedDeviceId: SENSOR.id };
 const SETTINGS = new NetworkSettingsObject({
   networkId: '4242',
   networkEncKey: '00112233445566778899aabbccddeeff',
@@ -52,9 +53,7 @@ test("a device laid on the reader is read, written and read back through the app
   control.placeOnReader({ device: key });
   const found = await tag;
   expect(readNFC(found, AssetType.Sensor)).toMatchObject({ id: 321, nw: 1 });
-  await writeNFC(found, generateNetworkSettingCBORMessage(SETTINGS, null), undefined, {
-    assetType: AssetType.Sensor,
-  });
+  await writeNFC(found, generateNetworkSettingCBORMessage(SETTINGS, null), TO_SENSOR);
   await nfc.stopSession();
   expect(readNFC(await nextTag(nfc), AssetType.Sensor).nw).toBe(4242);
   await nfc.stopSession();
@@ -91,7 +90,7 @@ test.each([
     (e: unknown) => (e instanceof Error ? e.message : e),
   );
   expect(failure).toBe(reported);
-  await expect(writeNFC(found, generateNetworkSettingCBORMessage(SETTINGS, null))).rejects.toMatchObject({
+  await expect(writeNFC(found, generateNetworkSettingCBORMessage(SETTINGS, null), TO_SENSOR)).rejects.toMatchObject({
     kind: 'writeFailed',
   });
   await nfc.stopSession();

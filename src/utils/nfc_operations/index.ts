@@ -4,12 +4,15 @@
  * Usage: a page gets `const start = useTagSession()` (src/views/common/nfc/nfc_session_host.tsx;
  * the app shell and the Jest render kits mount its host) and calls
  * `start(handler, readPrompt, writePrompt, { isWrite })`; the host shows the in-app "Ready to scan"
- * dialog where the platform has no scan sheet. Inside the handler read with `readNFC(tag, AssetType.Sensor)` (an `NFCReadSensorData`, or
+ * dialog where the platform has no scan sheet. A page that writes to a device hands the session its
+ * device flow's handler (`flow.write(tag)`, `flow.check(tag)`, src/blocs/device_tag_flow), which
+ * runs the one write-and-check path below. A handler of its own reads with `readNFC(tag, AssetType.Sensor)` (an `NFCReadSensorData`, or
  * an `NFCReadLubricatorData` for `AssetType.Lubricator`), build the network settings with
  * `generateMessageForWritingNetworkSettings(commonObject, sensorFormOrNull)` or the cartridge
  * settings with `generateCartridgeCBORMessage(volume, intervals, serial, includeSize)`, and write
- * with `writeNFC(tag, message, l10n, { assetType, expectedDeviceId })` — the target makes sure the
- * keys reach only the device they are meant for. Failures are `NfcTagException` /
+ * with `writeNFC(tag, message, { assetType, expectedDeviceId }, l10n)` — the target makes sure the
+ * keys reach only the device they are meant for: a tag counts as a device only when its record says
+ * so (`deviceRecordOf`). Failures are `NfcTagException` /
  * `NfcRecordException` (switch on `kind`) or the record readers' `FormatException`. Compare ids
  * with `sameNumericId`. In Jest, lay a `SimulatedDevice` (backend/src/nfc/simulated_device.ts) on
  * the fake platform's reader with `platform.nfc.place(device)`.
@@ -50,7 +53,14 @@ export {
   type NfcTagFailureKind,
 } from './nfc_exceptions';
 export { sameNumericId } from './numeric_ids';
-export { checkWriteTarget, readNFC, writeNFC, type NfcReading, type WriteTarget } from './tag_operations';
+export {
+  checkWriteTarget,
+  deviceRecordOf,
+  readNFC,
+  writeNFC,
+  type NfcReading,
+  type WriteTarget,
+} from './tag_operations';
 export {
   sheetFailureText,
   STACK_ERROR_TEXT,

@@ -45,6 +45,9 @@ async function found(nfc: FakeNfc): Promise<NfcTag> {
   return new Promise((resolve) => void nfc.startSession({ prompt: 'Hold', onTag: resolve }));
 }
 
+const TO_SENSOR = { assetType: AssetType.Sensor, expectedDeviceId: 123 };
+const TO_LUBRICATOR = { assetType: AssetType.Lubricator, expectedDeviceId: LUBRICATOR.id };
+
 describe('a simulated sensor', () => {
   test('takes a written network-settings record over, so the check read reports it', async () => {
     const nfc = new FakeNfc();
@@ -52,9 +55,7 @@ describe('a simulated sensor', () => {
     nfc.place(sensor);
     const tag = await found(nfc);
     expect(readNFC(tag, AssetType.Sensor).nw).toBe(1);
-    await writeNFC(tag, generateNetworkSettingCBORMessage(SETTINGS, ncForm), undefined, {
-      assetType: AssetType.Sensor,
-    });
+    await writeNFC(tag, generateNetworkSettingCBORMessage(SETTINGS, ncForm), TO_SENSOR);
     await nfc.stopSession();
 
     const check = readNFC(await found(nfc), AssetType.Sensor) as NFCReadSensorData;
@@ -67,7 +68,7 @@ describe('a simulated sensor', () => {
 
   test('in the older layout reports the new network in its seven records', async () => {
     const sensor = new SimulatedDevice(SENSOR, { layout: 'olderLayout' });
-    await writeNFC(sensor.tag(), generateNetworkSettingCBORMessage(SETTINGS, null));
+    await writeNFC(sensor.tag(), generateNetworkSettingCBORMessage(SETTINGS, null), TO_SENSOR);
     const check = readNFC(sensor.tag(), AssetType.Sensor);
     expect(check).toMatchObject({ nw: 777, mm: null });
     expect(sensor.message()!.records).toHaveLength(7);
@@ -86,7 +87,9 @@ describe('a simulated sensor', () => {
       thrown = e;
     }
     expect(thrown instanceof Error ? thrown.message : thrown).toBe(platformText);
-    await expect(writeNFC(sensor.tag(), generateNetworkSettingCBORMessage(SETTINGS, null))).rejects.toMatchObject({
+    await expect(
+      writeNFC(sensor.tag(), generateNetworkSettingCBORMessage(SETTINGS, null), TO_SENSOR),
+    ).rejects.toMatchObject({
       kind: 'writeFailed',
     });
     expect(readNFC(sensor.tag(), AssetType.Sensor).nw).toBe(1);
@@ -99,7 +102,7 @@ describe('a simulated sensor', () => {
     nfc.place(sensor);
     const tag = await found(nfc);
     nfc.takeOff();
-    await expect(writeNFC(tag, generateNetworkSettingCBORMessage(SETTINGS, null))).rejects.toMatchObject({
+    await expect(writeNFC(tag, generateNetworkSettingCBORMessage(SETTINGS, null), TO_SENSOR)).rejects.toMatchObject({
       kind: 'writeFailed',
     });
     expect(sensor.snapshot().writes).toEqual([]);
@@ -116,11 +119,11 @@ describe('a simulated sensor', () => {
 
   test('keeps a message it does not understand on its tag, where a check read fails', async () => {
     const sensor = new SimulatedDevice(SENSOR);
-    await writeNFC(sensor.tag(), cborMessage(Uint8Array.of(0xa0)));
+    await sensor.tag().ndef!.write(cborMessage(Uint8Array.of(0xa0)));
     expect(sensor.snapshot().writes).toEqual(['notUnderstood']);
     expect(() => readNFC(sensor.tag(), AssetType.Sensor)).toThrow();
     // A cartridge record means nothing to a sensor either.
-    await writeNFC(sensor.tag(), generateCartridgeCBORMessage(125, [60], 'S1', true));
+    await sensor.tag().ndef!.write(generateCartridgeCBORMessage(125, [60], 'S1', true));
     expect(sensor.snapshot().writes).toEqual(['notUnderstood', 'notUnderstood']);
   });
 });
@@ -128,7 +131,7 @@ describe('a simulated sensor', () => {
 describe('a simulated lubricator', () => {
   test("takes a cartridge record over: volume, remaining and the outlets' intervals", async () => {
     const lubricator = new SimulatedDevice(LUBRICATOR);
-    await writeNFC(lubricator.tag(), generateCartridgeCBORMessage(125, [1440.7, 720.2], 'L-1', true));
+    await writeNFC(lubricator.tag(), generateCartridgeCBORMessage(125, [1440.7, 720.2], 'L-1', true), TO_LUBRICATOR);
     const check = readNFC(lubricator.tag(), AssetType.LubricatorOutlet) as NFCReadLubricatorData;
     expect(check).toBeInstanceOf(NFCReadLubricatorData);
     expect(check).toMatchObject({ container: 125, remaining: 125, timings: [1440, 720] });
@@ -136,13 +139,13 @@ describe('a simulated lubricator', () => {
 
   test('an edit without the size keeps the cartridge volume', async () => {
     const lubricator = new SimulatedDevice(LUBRICATOR);
-    await writeNFC(lubricator.tag(), generateCartridgeCBORMessage(999, [30], 'L-1', false));
+    await writeNFC(lubricator.tag(), generateCartridgeCBORMessage(999, [30], 'L-1', false), TO_LUBRICATOR);
     expect(readNFC(lubricator.tag(), AssetType.Lubricator)).toMatchObject({ container: 60, timings: [30, 720] });
   });
 
   test('joins the network of a written network-settings record', async () => {
     const lubricator = new SimulatedDevice(LUBRICATOR);
-    await writeNFC(lubricator.tag(), generateNetworkSettingCBORMessage(SETTINGS, null), undefined, {
+    await writeNFC(lubricator.tag(), generateNetworkSettingCBORMessage(SETTINGS, null), {
       assetType: AssetType.Lubricator,
       expectedDeviceId: '04711',
     });

@@ -5,9 +5,10 @@ import { AssetType } from '../../enums/asset_type';
 import { utf8Encode } from '../../lib/json';
 import type { NdefMessage, NdefRecord, NfcTag } from '../../platform/types';
 import { SAMPLE_LUBRICATOR } from '../../../backend/src/nfc/sample_devices';
-import { CborMap, CborReal, encodeCbor } from './cbor';
+import { CborMap, CborReal, encodeCbor, nfcPayloadToString } from './cbor';
 import { lubricatorDataMessage, olderLayoutMessage, sensorDataMessage, type SensorDataFields } from './device_records';
 import { cborMessage } from './ndef';
+import { NOT_THE_DEVICE, upperCaseMime } from './tag_fixtures';
 import { NfcTagException } from './nfc_exceptions';
 import { sameNumericId } from './numeric_ids';
 import { readNFC, writeNFC } from './tag_operations';
@@ -65,9 +66,33 @@ describe('readNFC', () => {
     }
   });
 
-  test('a media record of any type is read as CBOR', () => {
-    const record: NdefRecord = { ...sensorDataMessage(SENSOR).records[0], type: 'text/plain' };
-    expect(readNFC(tagWith({ records: [record] }), AssetType.Sensor).id).toBe(123);
+  test.each([
+    [
+      'a sensor record under another MIME type',
+      { records: [{ ...sensorDataMessage(SENSOR).records[0], type: 'text/plain' }] },
+    ],
+    [
+      'URI records in place of the older layout',
+      { records: olderLayoutMessage(SENSOR).records.map((r) => ({ ...r, type: 'U' })) },
+    ],
+    ['an external record', { records: [{ ...sensorDataMessage(SENSOR).records[0], tnf: 'external' }] }],
+  ] as [string, NdefMessage][])('%s is no device record', (_name, held) => {
+    expect(() => readNFC(tagWith(held), AssetType.Sensor)).toThrow(FormatException);
+  });
+
+  test.each([
+    ['a sensor id beyond 2^53', AssetType.Sensor, sensorDataMessage({ ...SENSOR, id: 1 }), 'id'],
+    ['a lubricator network beyond 2^53', AssetType.Lubricator, lubricatorDataMessage(LUBRICATOR), 'nw'],
+  ])('%s is refused, not rounded', (_name, type, held, key) => {
+    // 2^53 + 1 has no exact double: read as a number it would become 2^53.
+    const map = nfcPayloadToString(held.records[0].payload)!.replace(
+      new RegExp(`"${key}":\\d+`),
+      `"${key}":9007199254740993`,
+    );
+    expect(map).toContain('9007199254740993');
+    expect(() => (type === AssetType.Sensor ? NFCReadSensorData : NFCReadLubricatorData).fromJsonString(map)).toThrow(
+      FormatException,
+    );
   });
 
   test('the older seven text records are a sensor reading, also where a lubricator is expected', () => {
@@ -172,9 +197,11 @@ describe('readNFC', () => {
 describe('writeNFC', () => {
   const message = cborMessage(Uint8Array.of(1));
 
+  const toSensor = { assetType: AssetType.Sensor, expectedDeviceId: SENSOR.id };
+
   test('writes the whole message', async () => {
     const written: NdefMessage[] = [];
-    await writeNFC(tagWith(null, written), message);
+    await writeNFC(tagWith(sensorDataMessage(SENSOR), written), message, toSensor);
     expect(written).toEqual([message]);
   });
 
@@ -189,26 +216,29 @@ describe('writeNFC', () => {
     ['no message', tagWith(null), null, 'noMessage', 'Error generating NFC message - Code: NFC2. Please try again.'],
     [
       'a failed write',
-      tagWith(null, [], new Error('IO 0x01 key=00112233')),
+      tagWith(sensorDataMessage(SENSOR), [], new Error('IO 0x01 key=00112233')),
       message,
       'writeFailed',
       'Writing settings to sensor failed. Please try again.',
     ],
     [
       'the platform\'s "Stack Error"',
-      tagWith(null, [], 'Stack Error'),
+      tagWith(sensorDataMessage(SENSOR), [], 'Stack Error'),
       message,
       'writeFailed',
       'Writing settings to sensor failed. Please try again.',
     ],
   ])('%s fails with its own text', async (_name, tag, m, kind, text) => {
-    await expect(writeNFC(tag as NfcTag, m)).rejects.toEqual(expect.objectContaining({ kind, message: text }));
+    await expect(writeNFC(tag as NfcTag, m, toSensor)).rejects.toEqual(
+      expect.objectContaining({ kind, message: text }),
+    );
   });
 
   describe('with a target, network keys reach only the device meant', () => {
     test.each([
-      ['the sensor whose tag held its data record', sensorDataMessage(SENSOR), AssetType.Sensor, undefined],
-      ['the lubricator being provisioned', lubricatorDataMessage(LUBRICATOR), AssetType.Lubricator, undefined],
+      ['the sensor whose tag held its data record', sensorDataMessage(SENSOR), AssetType.Sensor, 123],
+      ['the lubricator being provisioned', lubricatorDataMessage(LUBRICATOR), AssetType.Lubricator, 4711],
+      ['a lubricator record under an upper-case MIME type', upperCaseMime, AssetType.Lubricator, 4711],
       [
         'the same sensor on a rewrite, id given with a leading zero',
         sensorDataMessage(SENSOR),
@@ -218,36 +248,31 @@ describe('writeNFC', () => {
       ['an older-layout sensor', olderLayoutMessage(SENSOR), AssetType.Sensor, 123],
     ])('%s is written', async (_name, held, assetType, expectedDeviceId) => {
       const written: NdefMessage[] = [];
-      await writeNFC(tagWith(held, written), message, undefined, { assetType, expectedDeviceId });
+      await writeNFC(tagWith(held, written), message, { assetType, expectedDeviceId });
       expect(written).toHaveLength(1);
     });
 
-    test.each([
-      ['an empty tag', null, AssetType.Sensor, undefined, 'unrecognisedDevice'],
-      [
-        'a tag holding no device record',
-        cborMessage(Uint8Array.of(0xa0)),
-        AssetType.Sensor,
-        undefined,
-        'unrecognisedDevice',
-      ],
-      [
-        'an older-layout sensor where a lubricator is provisioned',
-        olderLayoutMessage(SENSOR),
-        AssetType.Lubricator,
-        undefined,
-        'unrecognisedDevice',
-      ],
-      ['another sensor on a rewrite', sensorDataMessage(SENSOR), AssetType.Sensor, '124', 'otherDevice'],
-      ['a rewrite without the expected id', sensorDataMessage(SENSOR), AssetType.Sensor, null, 'otherDevice'],
-      ['a rewrite with an empty id', sensorDataMessage(SENSOR), AssetType.Sensor, '', 'otherDevice'],
-    ])('%s is refused before anything is written', async (_name, held, assetType, expectedDeviceId, kind) => {
+    test.each(NOT_THE_DEVICE)('%s is refused before anything is written', async (_name, held, assetType, kind) => {
       const written: NdefMessage[] = [];
-      await expect(
-        writeNFC(tagWith(held, written), message, undefined, { assetType, expectedDeviceId }),
-      ).rejects.toEqual(
+      // The expected id is the one the tag would name if it were the device: only the record decides.
+      await expect(writeNFC(tagWith(held, written), message, { assetType, expectedDeviceId: 123 })).rejects.toEqual(
         expect.objectContaining({ kind, message: 'Writing settings to sensor failed. Please try again.' }),
       );
+      expect(written).toHaveLength(0);
+    });
+
+    test.each([
+      ['another sensor on a rewrite', '124'],
+      ['a rewrite without the expected id', null],
+      ['a rewrite with an empty id', ''],
+    ])('%s is refused before anything is written', async (_name, expectedDeviceId) => {
+      const written: NdefMessage[] = [];
+      await expect(
+        writeNFC(tagWith(sensorDataMessage(SENSOR), written), message, {
+          assetType: AssetType.Sensor,
+          expectedDeviceId,
+        }),
+      ).rejects.toEqual(expect.objectContaining({ kind: 'otherDevice' }));
       expect(written).toHaveLength(0);
     });
   });

@@ -5,8 +5,9 @@ import { NFCReadLubricatorData } from '../../entities/nfc_read_lubricator_data';
 import { NFCReadSensorData } from '../../entities/nfc_read_sensor_data';
 import { AssetType } from '../../enums/asset_type';
 import { AppLocalizations } from '../../i18n/localizations';
-import type { NdefMessage, NfcTag } from '../../platform/types';
+import type { NdefMessage, NdefRecord, NfcTag } from '../../platform/types';
 import { nfcPayloadToString } from './cbor';
+import { CBOR_MIME_TYPE } from './ndef';
 import { NfcTagException } from './nfc_exceptions';
 import { sameNumericId } from './numeric_ids';
 
@@ -16,11 +17,27 @@ function expectsLubricator(type: AssetType): boolean {
   return type === AssetType.Lubricator || type === AssetType.LubricatorOutlet;
 }
 
+const OLDER_LAYOUT_RECORDS = 7;
+
+/** The current layout: one CBOR map in a media record of the type the devices write. */
+function isDataRecord(record: NdefRecord): boolean {
+  // MIME types compare without regard to case.
+  return record.tnf === 'media' && record.type.toLowerCase() === CBOR_MIME_TYPE;
+}
+
+/** The older layout: seven well-known text records (URI or other records in their place are not it). */
+function isOlderLayout(records: readonly NdefRecord[]): boolean {
+  return (
+    records.length >= OLDER_LAYOUT_RECORDS &&
+    records.slice(0, OLDER_LAYOUT_RECORDS).every((r) => r.tnf === 'well-known' && r.type === 'T')
+  );
+}
+
 /**
  * The device data record on the tag: a lubricator reading for `Lubricator` and `LubricatorOutlet`
  * when the tag has the current layout, otherwise a sensor reading (the older seven-record layout
- * is always a sensor's). Fails with an `NfcTagException` (no NDEF, nothing on the tag) or the record
- * reader's `FormatException` (a record of the wrong shape).
+ * is always a sensor's). Fails with an `NfcTagException` (no NDEF, nothing on the tag) or a
+ * `FormatException` (no device data record, or one of the wrong shape).
  */
 export function readNFC(
   tag: NfcTag,
@@ -32,7 +49,10 @@ export function readNFC(
   const records = ndef.message?.records ?? [];
   if (records.length === 0) throw new NfcTagException('tagEmpty', l10n.labelTagEmpty);
   const first = records[0];
-  if (first.tnf !== 'media') return NFCReadSensorData.fromNdefRecords(records);
+  if (!isDataRecord(first)) {
+    if (isOlderLayout(records)) return NFCReadSensorData.fromNdefRecords(records);
+    throw new FormatException('The tag holds no device data record');
+  }
   const json = nfcPayloadToString(first.payload) ?? '';
   return expectsLubricator(assetType)
     ? NFCReadLubricatorData.fromJsonString(json)
@@ -43,18 +63,25 @@ export function readNFC(
 export interface WriteTarget {
   /** The kind of device the page provisions: the tag must hold that kind's data record. */
   readonly assetType: AssetType;
-  /** On a rewrite, the id the device reported before; its tag must report the same id. */
-  readonly expectedDeviceId?: string | number | null;
+  /**
+   * The id the device must report: on a first write the id its tag named when it was found, on a
+   * rewrite the id it reported before. An absent or non-numeric id matches no device.
+   */
+  readonly expectedDeviceId: string | number | null;
 }
 
 /**
- * Refuses a tag that is not the device a write is meant for: its record, read when it was found,
- * must be a data record of the expected kind and, on a rewrite, report the expected id.
+ * The tag's device record when it is one of the kind given; any other tag (empty, no device
+ * record, a record of another kind or shape) fails as `unrecognisedDevice`.
  */
-export function checkWriteTarget(tag: NfcTag, target: WriteTarget, l10n: AppLocalizations = AppLocalizations.instance) {
+export function deviceRecordOf(
+  tag: NfcTag,
+  assetType: AssetType,
+  l10n: AppLocalizations = AppLocalizations.instance,
+): NfcReading {
   let reading: NfcReading;
   try {
-    reading = readNFC(tag, target.assetType, l10n);
+    reading = readNFC(tag, assetType, l10n);
   } catch (error) {
     if (error instanceof NfcTagException && error.kind === 'tagNotSupported') throw error;
     if (error instanceof NfcTagException || error instanceof FormatException) {
@@ -62,30 +89,45 @@ export function checkWriteTarget(tag: NfcTag, target: WriteTarget, l10n: AppLoca
     }
     throw error;
   }
-  const kindFits = expectsLubricator(target.assetType)
+  const kindFits = expectsLubricator(assetType)
     ? reading instanceof NFCReadLubricatorData
     : reading instanceof NFCReadSensorData;
   if (!kindFits) throw new NfcTagException('unrecognisedDevice', l10n.errorNFCWritingSettings);
-  if (target.expectedDeviceId !== undefined && !sameNumericId(target.expectedDeviceId, reading.id)) {
-    throw new NfcTagException('otherDevice', l10n.errorNFCWritingSettings);
-  }
+  return reading;
 }
 
 /**
- * Writes the message to the tag. Fails with an `NfcTagException`: `tagNotSupported` without NDEF
- * access, `noMessage` without a message, `writeFailed` when the write fails. With a `target` the
- * tag is first checked with `checkWriteTarget`: network keys go only to the device they are for.
+ * Refuses a tag that is not the device a write is meant for: its record, read when it was found,
+ * must be a data record of the expected kind reporting the expected id.
+ */
+export function checkWriteTarget(
+  tag: NfcTag,
+  target: WriteTarget,
+  l10n: AppLocalizations = AppLocalizations.instance,
+): NfcReading {
+  const reading = deviceRecordOf(tag, target.assetType, l10n);
+  if (!sameNumericId(target.expectedDeviceId, reading.id)) {
+    throw new NfcTagException('otherDevice', l10n.errorNFCWritingSettings);
+  }
+  return reading;
+}
+
+/**
+ * Writes the message to the device the target names. Fails with an `NfcTagException`:
+ * `tagNotSupported` without NDEF access, `noMessage` without a message, `unrecognisedDevice` or
+ * `otherDevice` when the tag is not that device (`checkWriteTarget`), `writeFailed` when the write
+ * fails. Nothing is written without a target: network keys go only to the device they are for.
  */
 export async function writeNFC(
   tag: NfcTag,
   message: NdefMessage | null | undefined,
+  target: WriteTarget,
   l10n: AppLocalizations = AppLocalizations.instance,
-  target?: WriteTarget,
 ): Promise<void> {
   const ndef = tag.ndef;
   if (!ndef) throw new NfcTagException('tagNotSupported', l10n.labelTagNotSupported);
   if (!message) throw new NfcTagException('noMessage', l10n.errorNFCGeneratingSettings2);
-  if (target) checkWriteTarget(tag, target, l10n);
+  checkWriteTarget(tag, target, l10n);
   try {
     await ndef.write(message);
   } catch {

@@ -10,6 +10,8 @@ import { SetAssetDetail } from '../../../blocs/asset_detail/asset_detail_event';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
 import { AddLubricatorBloc } from '../../../blocs/lubricators/add_lubricator_bloc';
 import { ProgressMeterBloc } from '../../../blocs/progress_meter/progress_meter_bloc';
+import { LubricatorSetupFlowBloc } from '../../../blocs/device_tag_flow/lubricator_setup_flow_bloc';
+import { SensorSetupFlowBloc } from '../../../blocs/device_tag_flow/sensor_setup_flow_bloc';
 import { ProvisioningCommonBloc } from '../../../blocs/provisioning_common/provisioning_common_bloc';
 import {
   ResetAssetHasSensor,
@@ -50,27 +52,43 @@ function WizardProviders({
         // The machine page's own machine, shown again as the wizard's choice.
         machine?.add(new SetAssetDetail(machine.state.asset));
         const machineId = machine?.state.asset.resourceId;
+        const common = new LazyBloc(ProvisioningCommonBloc, () => {
+          const bloc = new ProvisioningCommonBloc(assetsBloc, sensors());
+          // From a machine the sensor wizard sets no type, as its Continue treats none as a sensor.
+          if (!machine || !sensor) bloc.add(new SetProvisioningType(type));
+          if (machineId !== undefined) {
+            bloc.add(new SelectMachineIDCommon(machineId));
+            bloc.add(new ResetAssetHasSensor());
+            checkNetworkSettings(machineId, assetsBloc, bloc);
+          }
+          return bloc;
+        });
+        const sensorForm = new LazyBloc(AddSensorBloc, () => new AddSensorBloc(assetsBloc, sensors()));
+        const lubricatorForm = new LazyBloc(AddLubricatorBloc, () => new AddLubricatorBloc(assetsBloc, sensors()));
+        const meter = new LazyBloc(ProgressMeterBloc, () => new ProgressMeterBloc());
         return [
           new LazyBloc(ProvisioningPhaseBloc, () => {
             const phase = new ProvisioningPhaseBloc();
             if (machine) phase.add(sensor ? new StepToSensorDetails() : new StepToSensorSetup());
             return phase;
           }),
-          new LazyBloc(ProvisioningCommonBloc, () => {
-            const common = new ProvisioningCommonBloc(assetsBloc, sensors());
-            // From a machine the sensor wizard sets no type, as its Continue treats none as a sensor.
-            if (!machine || !sensor) common.add(new SetProvisioningType(type));
-            if (machineId !== undefined) {
-              common.add(new SelectMachineIDCommon(machineId));
-              common.add(new ResetAssetHasSensor());
-              checkNetworkSettings(machineId, assetsBloc, common);
-            }
-            return common;
-          }),
-          sensor
-            ? new LazyBloc(AddSensorBloc, () => new AddSensorBloc(assetsBloc, sensors()))
-            : new LazyBloc(AddLubricatorBloc, () => new AddLubricatorBloc(assetsBloc, sensors())),
-          new LazyBloc(ProgressMeterBloc, () => new ProgressMeterBloc()),
+          common,
+          ...(sensor
+            ? [
+                sensorForm,
+                new LazyBloc(
+                  SensorSetupFlowBloc,
+                  () => new SensorSetupFlowBloc(common.get(), sensorForm.get(), meter.get()),
+                ),
+              ]
+            : [
+                lubricatorForm,
+                new LazyBloc(
+                  LubricatorSetupFlowBloc,
+                  () => new LubricatorSetupFlowBloc(common.get(), lubricatorForm.get()),
+                ),
+              ]),
+          meter,
           machine
             ? LazyBloc.value(AssetDetailBloc, machine)
             : new LazyBloc(AssetDetailBloc, () => new AssetDetailBloc(container.resolve(AssetsRepository), assetsBloc)),

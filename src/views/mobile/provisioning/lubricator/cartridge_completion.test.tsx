@@ -20,6 +20,7 @@ import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
 import { AlertState } from '../../../../enums/alert_state';
 import { AlertType } from '../../../../enums/alert_type';
 import { LazyBloc } from '../../../../lib/bloc_provider';
+import { CartridgeRecordFlowBloc } from '../../../../blocs/device_tag_flow/cartridge_record_flow_bloc';
 import { CARTRIDGE_REPLACED, completionSteps, runCompletionStep, type CompletionStep } from './cartridge_completion';
 import { recalculate, startDispenseSettings, type DispenseSettings } from './dispense_settings';
 import {
@@ -185,9 +186,11 @@ describe('the dispense settings of an installed lubricator', () => {
     const history = new FakeHistory();
     history.refused.add(2);
     const onDone = jest.fn();
+    const cartridge = LubricatorCartridge.fromAssetDetails(point());
+    const common = new ProvisioningCommonBloc(m.assetsBloc, {} as never);
     renderPage(
       <LubricatorCartridgeProvisioningView
-        cartridge={LubricatorCartridge.fromAssetDetails(point())}
+        cartridge={cartridge}
         initialPage={LubricatorCartridgeProvisioningPage.NFC_SETTINGS}
         editExisting
         onDone={onDone}
@@ -197,7 +200,8 @@ describe('the dispense settings of an installed lubricator', () => {
         roles: ['quorix_operator'],
         providers: [
           LazyBloc.value(AddLubricatorBloc, new AddLubricatorBloc(m.assetsBloc, writer, page)),
-          LazyBloc.value(ProvisioningCommonBloc, new ProvisioningCommonBloc(m.assetsBloc, {} as never)),
+          LazyBloc.value(ProvisioningCommonBloc, common),
+          LazyBloc.value(CartridgeRecordFlowBloc, new CartridgeRecordFlowBloc(common, cartridge)),
           LazyBloc.value(AssetHistoryBloc, new AssetHistoryBloc(m.metadataBloc, history)),
           LazyBloc.value(ProvisionIndicatorBloc, new ProvisionIndicatorBloc()),
         ],

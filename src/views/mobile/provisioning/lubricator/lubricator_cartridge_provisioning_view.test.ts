@@ -1,15 +1,9 @@
 import { outletCartridge, MPG2_125 } from '../../../../../jest/lubricator_fixtures';
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
-import { NFCReadLubricatorData } from '../../../../entities/nfc_read_lubricator_data';
 import { readCartridgeRecord } from '../../../../utils/nfc_operations/cartridge_record';
 import { chooseCartridge, recalculate, startDispenseSettings, type DispenseSettings } from './dispense_settings';
-import {
-  cartridgeMessage,
-  cartridgeToSave,
-  checkReadVerdict,
-  deviceIdOf,
-} from './lubricator_cartridge_provisioning_view';
+import { cartridgeMessage, cartridgeToSave, deviceIdOf } from './lubricator_cartridge_provisioning_view';
 
 // What the cartridge view writes to the lubricator and how it judges the read back: only a setting
 // a lubricator can dispense by reaches the tag, and the read must come from the lubricator written.
@@ -29,9 +23,6 @@ function settings(): DispenseSettings {
 function withInterval(s: DispenseSettings, minutes: number): DispenseSettings {
   return { ...s, groups: { ...s.groups, intervalsInMinutes: [minutes] } };
 }
-
-const read = (id: number, timings: number[], sn = 'LUB-0042') =>
-  new NFCReadLubricatorData(id, 4711, 11, sn, 'R4-S', 3600, '1.2', 1, 1, 125, 125, [0], timings);
 
 describe('the cartridge record', () => {
   test('carries the volume, the whole-minute intervals and the serial number', () => {
@@ -60,20 +51,6 @@ describe('the cartridge record', () => {
     const s = settings();
     const empty = { ...s, cartridgeInfo: new LubricationCartridgeInfo('x', 0, 'MPG 2', 'QLC') };
     expect(cartridgeMessage(empty, cartridge())).toBeNull();
-  });
-});
-
-describe('the check read', () => {
-  test('confirms only the lubricator the settings were written for, its id compared as a number', () => {
-    const s = settings();
-    const t = [Math.floor(s.groups.intervalsInMinutes[0])];
-    expect(checkReadVerdict(read(3054, t), s, cartridge())).toBeNull();
-    expect(checkReadVerdict(read(3054, t), s, cartridge({ sensorId: '03054/0' }))).toBeNull();
-    expect(checkReadVerdict(read(3055, t), s, cartridge())).toBe('wrongDevice');
-    // A tag that reports no id (read as 0) is not the expected lubricator.
-    expect(checkReadVerdict(read(0, t), s, cartridge())).toBe('wrongDevice');
-    expect(checkReadVerdict(read(3054, t), s, cartridge({ sensorId: null }))).toBe('wrongDevice');
-    expect(checkReadVerdict(read(3054, t, 'OTHER'), s, cartridge())).toBe('wrongDevice');
   });
 });
 

@@ -5,7 +5,7 @@
 // cartridge at the back end.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { AssetHistoryBloc } from '../../../../blocs/asset_history/asset_history_bloc';
@@ -21,14 +21,8 @@ import {
   LubricatorNetworkActionLoading,
 } from '../../../../blocs/lubricators/add_lubricator_state';
 import { MetadataBloc } from '../../../../blocs/meta/metadata_bloc';
+import { CartridgeRecordFlowBloc } from '../../../../blocs/device_tag_flow/cartridge_record_flow_bloc';
 import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
-import {
-  GetSensorData,
-  SensorDataReadError,
-  SensorDataReadState,
-  SensorDataWritten,
-  WriteSensorSettings,
-} from '../../../../blocs/provisioning_common/provisioning_common_event';
 import {
   ProvisioningNetworkActionError,
   SensorDataError,
@@ -39,9 +33,7 @@ import { ThemeBloc } from '../../../../blocs/theme/theme_bloc';
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
 import type { AssetDetails } from '../../../../entities/asset_details';
 import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
-import { NFCReadLubricatorData } from '../../../../entities/nfc_read_lubricator_data';
-import { AssetType } from '../../../../enums/asset_type';
-import { AppLocalizations } from '../../../../i18n/localizations';
+import type { NFCReadLubricatorData } from '../../../../entities/nfc_read_lubricator_data';
 import type { AppMessages } from '../../../../i18n/messages_types';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc, useOptionalBloc } from '../../../../lib/bloc_provider';
@@ -49,15 +41,11 @@ import { useContainer } from '../../../../lib/container_scope';
 import { usePageCloser } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { platform } from '../../../../platform/platform';
-import type { NdefMessage, NfcTag } from '../../../../platform/types';
 import { AssetsRepository } from '../../../../repositories/assets_repository';
 import { SensorsRepository } from '../../../../repositories/sensors_repository';
 import { InvalidTimingSettingType } from '../../../../utils/dispense_calculation';
 import { getIsUSLocale } from '../../../../utils/lubricator_util_functions';
 import { checkNetworkSettings } from '../../../../utils/network_settings_check';
-import { generateCartridgeCBORMessage } from '../../../../utils/nfc_operations/cartridge_record';
-import { sameNumericId } from '../../../../utils/nfc_operations/numeric_ids';
-import { readNFC, writeNFC } from '../../../../utils/nfc_operations/tag_operations';
 import { PrimaryButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { useErrorSnackBar, useErrorText } from '../../../common/error_snack_bar';
@@ -65,17 +53,7 @@ import { useTagSession } from '../../../common/nfc/nfc_session_host';
 import { PageHeading, PageStructure } from '../../../common/page_structure';
 import { colors, useAppTheme } from '../../../common/themes';
 import { CartridgePage } from './cartridge_page';
-import {
-  actionAreaCase,
-  cartridgeRecordInput,
-  checkReadFailure,
-  checkReadFailureText,
-  countCheck,
-  readConfirmsSettings,
-  REPEATED_FAILURES,
-  type CheckCount,
-  type CheckReadFailure,
-} from './cartridge_check';
+import { actionAreaCase, REPEATED_FAILURES } from './cartridge_check';
 import { completionSteps, runCompletionStep, withDispenseSettings, type CompletionStep } from './cartridge_completion';
 import { outletGroupCount } from './dispense_groups';
 import {
@@ -93,6 +71,9 @@ import { installedCartridgeInfo } from './dispense_settings';
 import { NoticeDialog } from './notice_dialog';
 import { lubricatorFormError, useProvisioningScreen } from './lubrication_point_detail_page';
 
+// The rules of the record live with its flow; the lubricator pages and the tests find them here too.
+export { cartridgeMessage, deviceIdOf } from '../../../../blocs/device_tag_flow/cartridge_record_flow_bloc';
+
 export enum LubricatorCartridgeProvisioningPage {
   QR_READER = 'QR_READER',
   NFC_SETTINGS = 'NFC_SETTINGS',
@@ -108,45 +89,6 @@ export const REFILLABLE_CARTRIDGE_CODES: readonly string[] = [
   'NONTALVERMARKLUBRICATOR60CCM',
   'NONTALVERMARKLUBRICATOR125CCM',
 ];
-
-/** The part of a lubricator's sensor id before its first "/": the device's own id. */
-export function deviceIdOf(sensorId: string | null): string | null {
-  if (sensorId === null) return null;
-  const slash = sensorId.indexOf('/');
-  return slash < 0 ? sensorId : sensorId.slice(0, slash);
-}
-
-/**
- * The cartridge record to write, or null when the settings make none that a lubricator may take: no
- * cartridge type or setting, a cartridge volume or an interval that is not a positive finite number
- * (an interval below one minute is written as 0 minutes, which no outlet dispenses by).
- */
-export function cartridgeMessage(settings: DispenseSettings, cartridge: LubricatorCartridge): NdefMessage | null {
-  const input = cartridgeRecordInput(settings, cartridge);
-  if (input === null || input.timings.length === 0) return null;
-  if (!input.timings.every((m) => Number.isFinite(m) && m > 0)) return null;
-  const volume = input.size ?? settings.cartridgeInfo?.volume ?? 0;
-  if (input.size !== null && !(Number.isFinite(volume) && volume > 0)) return null;
-  try {
-    return generateCartridgeCBORMessage(volume, input.timings, input.serialNumber, input.size !== null);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Why a check read does not stand for the settings written: the tag must report the id of the
- * lubricator they were written for (compared as numbers; a tag without that id is not the expected
- * device), then the serial number and the remainder of a newly fitted cartridge.
- */
-export function checkReadVerdict(
-  read: NFCReadLubricatorData,
-  settings: DispenseSettings,
-  cartridge: LubricatorCartridge,
-): CheckReadFailure | null {
-  if (!sameNumericId(deviceIdOf(cartridge.sensorId), read.id)) return 'wrongDevice';
-  return checkReadFailure(read, settings, cartridge);
-}
 
 /** The cartridge to save: the one the view was opened with, with the fitted cartridge and its settings. */
 export function cartridgeToSave(
@@ -175,8 +117,6 @@ function refillTypes(state: ProvisioningCommonState): string[] {
     .map((t) => t.trim())
     .filter((t) => t !== '');
 }
-
-class ViewFailure extends Error {}
 
 export interface LubricatorCartridgeProvisioningViewProps {
   cartridge: LubricatorCartridge;
@@ -258,14 +198,14 @@ export function LubricatorCartridgeProvisioningView({
     }),
   );
   const [lubricantType, setLubricantType] = useState<string | null>(null);
-  const [lastRead, setLastRead] = useState<NFCReadLubricatorData | null>(null);
-  const [checks, setChecks] = useState<CheckCount>({ failedChecks: 0, checkPending: false });
+  const flowBloc = useBloc(CartridgeRecordFlowBloc);
+  const flow = useBlocState(flowBloc);
   const [saved, setSaved] = useState(false);
   const [pistonDialog, setPistonDialog] = useState(false);
   const [refill, setRefill] = useState<string[]>([]);
   const [notice, setNotice] = useState<DispenseNotice | null>(null);
   // The completion steps still to do (null until the final Continue) and whether one is running.
-  const remaining = useRef<CompletionStep[] | null>(null);
+  const [remaining, setRemaining] = useState<CompletionStep[] | null>(null);
   const [completing, setCompleting] = useState(false);
   useEffect(() => {
     // The site's refill lubricant types come with its network settings, asked for once.
@@ -275,74 +215,25 @@ export function LubricatorCartridgeProvisioningView({
   const types = refillTypes(commonState);
   if (types.length > 0 && types.join(';') !== refill.join(';')) setRefill(types);
 
-  // A check read is counted once, when it is first drawn.
-  if (checks.checkPending) setChecks(countCheck(checks, readConfirmsSettings(lastRead, settings)));
-
-  const fail = (text: string): never => {
-    commonBloc.add(new SensorDataReadError(text));
-    throw new ViewFailure(text);
-  };
-
-  // The tag handlers run after the press that started them: they write and check the settings
-  // the press left, not those of the drawing the press was made on.
-  const latest = useRef(settings);
-  latest.current = settings;
-
-  const handleWrite = async (tag: NfcTag): Promise<string> => {
-    const settings = latest.current;
-    setLastRead(null);
-    commonBloc.add(new WriteSensorSettings());
-    const message = cartridgeMessage(settings, cartridge);
-    if (message === null) fail(l.errorNFCGeneratingSettings);
-    try {
-      await writeNFC(tag, message, AppLocalizations.instance, {
-        assetType: AssetType.Lubricator,
-        expectedDeviceId: deviceIdOf(cartridge.sensorId),
-      });
-    } catch {
-      fail(l.errorNFCWritingLubricatorSettings);
-    }
-    commonBloc.add(new SensorDataWritten());
-    return '';
-  };
-
-  const handleRead = async (tag: NfcTag): Promise<string> => {
-    const settings = latest.current;
-    commonBloc.add(new GetSensorData());
-    let read: NFCReadLubricatorData;
-    try {
-      const found = readNFC(tag, AssetType.Lubricator);
-      if (!(found instanceof NFCReadLubricatorData)) throw new ViewFailure('not a lubricator');
-      read = found;
-    } catch {
-      return fail(l.errorNFCReadingLubricatorSettings);
-    }
-    const failure = checkReadVerdict(read, settings, cartridge);
-    if (failure !== null) fail(checkReadFailureText(failure, l));
-    setLastRead(read);
-    setChecks((c) => ({ ...c, checkPending: true }));
-    commonBloc.add(new SensorDataReadState());
-    return '';
-  };
-
   /** The input focus is given up first: a field that loses it recalculates its setting. */
   /** The settings to write, or null when the press was refused (and the user told why). */
   const toWrite = (): DispenseSettings | null => {
     Keyboard.dismiss();
-    const prepared = prepareWrite(latest.current);
+    const prepared = prepareWrite(settings);
     if ('refused' in prepared) {
-      latest.current = prepared.refused.settings;
       setSettings(prepared.refused.settings);
       setNotice(prepared.refused.notice);
       return null;
     }
-    latest.current = prepared.write;
     setSettings(prepared.write);
     return prepared.write;
   };
   const write = () => {
-    if (toWrite() === null) return;
-    void start(handleWrite, l.addLubricatorReadNFCState, l.addLubricatorWriteNFCSettings, { isWrite: true });
+    const written = toWrite();
+    if (written === null) return;
+    void start((tag) => flowBloc.write(tag, written), l.addLubricatorReadNFCState, l.addLubricatorWriteNFCSettings, {
+      isWrite: true,
+    });
   };
   // An installed lubricator takes the new intervals through the back end over the mesh network.
   const writeViaMesh = () => {
@@ -354,24 +245,27 @@ export function LubricatorCartridgeProvisioningView({
 
   const finish = async () => {
     if (completing) return;
-    remaining.current ??= alertsBloc
-      ? completionSteps({
-          cartridge,
-          settings: latest.current,
-          lubricatorAsset,
-          alerts: alertsBloc,
-          now: platform().clock.now(),
-          us: getIsUSLocale(),
-        })
-      : [];
-    if (remaining.current.length > 0 && (!alertsBloc || !historyBloc)) {
+    let steps =
+      remaining ??
+      (alertsBloc
+        ? completionSteps({
+            cartridge,
+            settings,
+            lubricatorAsset,
+            alerts: alertsBloc,
+            now: platform().clock.now(),
+            us: getIsUSLocale(),
+          })
+        : []);
+    setRemaining(steps);
+    if (steps.length > 0 && (!alertsBloc || !historyBloc)) {
       showError(l.commonThereWasAProblem);
       return;
     }
     setCompleting(true);
-    while (remaining.current.length > 0) {
+    while (steps.length > 0) {
       const failure = await runCompletionStep(
-        remaining.current[0],
+        steps[0],
         { alertsBloc: alertsBloc!, historyBloc: historyBloc! },
         l.commonThereWasAProblem,
       );
@@ -381,12 +275,19 @@ export function LubricatorCartridgeProvisioningView({
         setCompleting(false);
         return;
       }
-      remaining.current = remaining.current.slice(1);
+      steps = steps.slice(1);
+      setRemaining(steps);
     }
     onDone?.();
     closer?.close(true);
   };
-  const check = () => void start(handleRead, l.addLubricatorReadNFCState, l.addLubricatorWriteNFCSettings);
+  const check = () =>
+    void start(
+      // The settings of the press: what the read-back is compared with.
+      (tag) => flowBloc.check(tag, settings),
+      l.addLubricatorReadNFCState,
+      l.addLubricatorWriteNFCSettings,
+    );
 
   const saveCartridge = () => {
     setSaved(true);
@@ -444,8 +345,8 @@ export function LubricatorCartridgeProvisioningView({
                 l={l}
                 settings={settings}
                 progress={commonState.flags}
-                lastRead={lastRead}
-                failedChecks={checks.failedChecks}
+                lastRead={flow.readBack as NFCReadLubricatorData | null}
+                failedChecks={flow.failedChecks}
                 onWrite={write}
                 onWriteViaMesh={editExisting ? writeViaMesh : null}
                 onCheck={check}
@@ -562,8 +463,10 @@ function CartridgeViewPage({
     <BlocProvider
       providers={() => {
         const sensors = container.resolve(SensorsRepository);
+        const common = new LazyBloc(ProvisioningCommonBloc, () => new ProvisioningCommonBloc(assetsBloc, sensors));
         return [
-          new LazyBloc(ProvisioningCommonBloc, () => new ProvisioningCommonBloc(assetsBloc, sensors)),
+          common,
+          new LazyBloc(CartridgeRecordFlowBloc, () => new CartridgeRecordFlowBloc(common.get(), params.cartridge)),
           new LazyBloc(AddLubricatorBloc, () => new AddLubricatorBloc(assetsBloc, sensors, sensorDetailBloc)),
           ...(sensorDetailBloc === null
             ? []

@@ -11,6 +11,7 @@ import { SetNetworkSettingsCommon } from '../../../../blocs/provisioning_common/
 import { ProvisioningPhaseBloc } from '../../../../blocs/provisioning_phase/provisioning_phase_bloc';
 import { NetworkSettingsObject } from '../../../../entities/network_settings_object';
 import { LazyBloc } from '../../../../lib/bloc_provider';
+import { LubricatorSetupFlowBloc } from '../../../../blocs/device_tag_flow/lubricator_setup_flow_bloc';
 import { LubricatorNFCSetupPage } from './lubricator_nfc_setup_page';
 
 // The lubricator's device step over the simulated reader: the site's network settings written, the
@@ -57,18 +58,31 @@ async function world(siteNetworkId = '123') {
   const form = new AddLubricatorBloc(m.assetsBloc, {} as never);
   form.add(new SelectMachineIDForSensor('A13'));
   await form.settled();
-  renderPage(<LubricatorNFCSetupPage />, {
-    machines: m,
-    roles: ['quorix_operator'],
-    providers: [
-      LazyBloc.value(AddLubricatorBloc, form),
-      LazyBloc.value(ProvisioningPhaseBloc, new ProvisioningPhaseBloc()),
-      LazyBloc.value(ProvisioningCommonBloc, common),
-      LazyBloc.value(ProvisionIndicatorBloc, new ProvisionIndicatorBloc()),
-    ],
-  });
+  const flow = new LubricatorSetupFlowBloc(common, form);
+  const phase = new ProvisioningPhaseBloc();
+  const indicator = new ProvisionIndicatorBloc();
+  // The step's page as the wizard's tab shows it: its state machines live on when it goes.
+  const open = () =>
+    renderPage(<LubricatorNFCSetupPage />, {
+      machines: m,
+      roles: ['quorix_operator'],
+      providers: [
+        LazyBloc.value(AddLubricatorBloc, form),
+        LazyBloc.value(ProvisioningPhaseBloc, phase),
+        LazyBloc.value(ProvisioningCommonBloc, common),
+        LazyBloc.value(LubricatorSetupFlowBloc, flow),
+        LazyBloc.value(ProvisionIndicatorBloc, indicator),
+      ],
+    });
+  const view = open();
   await settle();
-  return { nfc: fake.nfc, form };
+  /** Leaves the step and comes back: the page is made anew. */
+  const remount = async () => {
+    view.unmount();
+    open();
+    await settle();
+  };
+  return { nfc: fake.nfc, form, remount };
 }
 
 /** One tag session: the circle tapped and the device laid on the reader. */
@@ -113,6 +127,34 @@ describe('the lubricator NFC set-up', () => {
       'Caution: The network ID 123 differs from the mesh network ID 124. Please repeat the scan.',
     );
     expect(screen.queryByTestId('lubricator-nfc-continue')).toBeNull();
+  });
+
+  test('written, the step left and come back to: the check read of the same lubricator matches', async () => {
+    const w = await world('123');
+    const device = lubricator();
+    await session(w.nfc, 'lubricator-nfc-write', device);
+    await act(async () => w.nfc.takeOff());
+    await w.remount();
+    await session(w.nfc, 'lubricator-nfc-check', device);
+    expect(screen.getByTestId('lubricator-nfc-ready')).toBeTruthy();
+    expect(screen.getByTestId('lubricator-nfc-continue')).toBeTruthy();
+    expect(w.form.state.lubricator.lubricatorDeviceId).toBe('5100');
+  });
+
+  test('another lubricator at the check read is named with its id; nothing of it in the form, no Continue', async () => {
+    const w = await world('123');
+    await session(w.nfc, 'lubricator-nfc-write', lubricator());
+    await act(async () => w.nfc.takeOff());
+    await session(w.nfc, 'lubricator-nfc-check', lubricator({ id: 5101 }));
+    expect(screen.getByTestId('lubricator-nfc-mismatch')).toBeTruthy();
+    expect(screen.getByTestId('lubricator-nfc-other-lubricator')).toHaveTextContent(/5101/);
+    expect(
+      screen.getByText(
+        'The lubricator serial number does not match. Please write the settings to the correct lubricator via NFC.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('lubricator-nfc-continue')).toBeNull();
+    expect(w.form.state.lubricator.lubricatorDeviceId).toBeNull();
   });
 
   test('a tag without a type is a read failure', async () => {

@@ -8,25 +8,19 @@
 // The check read has to come from the lubricator that was written: another one held to the phone in
 // between would otherwise be fitted and saved with network settings it never received.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { sameNumericId } from '../../../../utils/nfc_operations/numeric_ids';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { AddLubricatorBloc } from '../../../../blocs/lubricators/add_lubricator_bloc';
-import { LubricatorDataRead, ReplaceLubricatorOutlets } from '../../../../blocs/lubricators/add_lubricator_event';
+import { ReplaceLubricatorOutlets } from '../../../../blocs/lubricators/add_lubricator_event';
 import {
   LubricatorNetworkActionLoaded,
   LubricatorNetworkActionLoading,
 } from '../../../../blocs/lubricators/add_lubricator_state';
+import { LubricatorSetupFlowBloc } from '../../../../blocs/device_tag_flow/lubricator_setup_flow_bloc';
 import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
-import {
-  ChangeAssetName,
-  GetSensorData,
-  SensorDataReadError,
-  SensorDataReadState,
-  SensorDataWritten,
-  WriteSensorSettings,
-} from '../../../../blocs/provisioning_common/provisioning_common_event';
+import { ChangeAssetName } from '../../../../blocs/provisioning_common/provisioning_common_event';
 import { ProvisioningPhaseBloc } from '../../../../blocs/provisioning_phase/provisioning_phase_bloc';
 import { StepToSensorDetails } from '../../../../blocs/provisioning_phase/provisioning_phase_event';
 import { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
@@ -34,18 +28,12 @@ import { SetUpdatedLubricatorDetails } from '../../../../blocs/sensor_detail/sen
 import { AssetDetails } from '../../../../entities/asset_details';
 import { Lubricator } from '../../../../entities/lubricator';
 import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
-import { NFCReadLubricatorData } from '../../../../entities/nfc_read_lubricator_data';
-import { AssetType } from '../../../../enums/asset_type';
-import { AppLocalizations } from '../../../../i18n/localizations';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { useBloc, useOptionalBloc } from '../../../../lib/bloc_provider';
 import { usePageCloser, usePageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { platform } from '../../../../platform/platform';
-import type { NfcTag } from '../../../../platform/types';
 import { maskR4S } from '../../../../utils/lubricator_util_functions';
-import { generateMessageForWritingNetworkSettings } from '../../../../utils/nfc_operations/network_settings_record';
-import { readNFC, writeNFC } from '../../../../utils/nfc_operations/tag_operations';
 import { PrimaryButton } from '../../../common/buttons';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { LoadingIndicator } from '../../../common/loading';
@@ -62,8 +50,6 @@ import { deviceIdOf, LubricatorCartridgeProvisioningPage } from './lubricator_ca
 const GREEN = colors.accent;
 const CIRCLE = { size: 250, margin: 30 } as const;
 
-class SetupFailure extends Error {}
-
 /** What the site's network settings leave out, and whether the tag took the site's network. */
 export function networkComparison(
   site: { networkId: string; networkEncKey: string; networkAuthKey: string } | null,
@@ -79,16 +65,6 @@ export function networkComparison(
     // same network.
     matches: id === null || sameNumericId(id, tagNetworkId),
   };
-}
-
-/** The tag's lubricator record, when it names its device by a numeric id. */
-function lubricatorRecordOf(tag: NfcTag): NFCReadLubricatorData | null {
-  try {
-    const read = readNFC(tag, AssetType.Lubricator);
-    return read instanceof NFCReadLubricatorData && sameNumericId(read.id, read.id) ? read : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The point's cartridge as the new lubricator `deviceId` takes it over: dispense settings kept, no cartridge yet. */
@@ -125,10 +101,13 @@ export function LubricatorNFCSetupPage({ replacing = false }: { replacing?: bool
   const common = useBlocState(commonBloc);
   const formState = useBlocState(formBloc);
   const [nfcAvailable, setNfcAvailable] = useState(false);
-  const [tagNetworkId, setTagNetworkId] = useState<string | null>(null);
-  const [name, setName] = useState('');
-  // The id of the lubricator the network settings went to; the check read must come from it.
-  const writtenId = useRef<number | null>(null);
+  const flowBloc = useBloc(LubricatorSetupFlowBloc);
+  const flow = useBlocState(flowBloc);
+  // Another lubricator answered the check read: nothing of it is in the form.
+  const otherLubricatorId = flow.otherDeviceId;
+  const tagNetworkId = flow.readBack !== null && otherLubricatorId === null ? String(flow.readBack.nw) : null;
+  const name = common.common.assetName;
+  const setName = (text: string) => commonBloc.add(new ChangeAssetName(text));
   // The lubricator whose cartridge is saved on the point: a takeover of the outlets that failed is
   // done again without fitting the cartridge a second time.
   const [cartridgeSavedFor, setCartridgeSavedFor] = useState<string | null>(null);
@@ -146,58 +125,12 @@ export function LubricatorNFCSetupPage({ replacing = false }: { replacing?: bool
     };
   }, []);
 
-  const fail = (text: string): never => {
-    commonBloc.add(new SensorDataReadError(text));
-    throw new SetupFailure(text);
-  };
-
-  const handleWrite = async (tag: NfcTag): Promise<string> => {
-    writtenId.current = null;
-    commonBloc.add(new WriteSensorSettings());
-    let message;
-    try {
-      message = generateMessageForWritingNetworkSettings(commonBloc.state.common, null);
-    } catch {
-      // The write-running flag stays: the circle to write is still the one shown. The session's
-      // dialog puts "Exception: " before the text.
-      throw new SetupFailure(l.errorNFCGeneratingSettings);
-    }
-    // The network keys go only to a lubricator that names itself.
-    const target = lubricatorRecordOf(tag);
-    if (target === null) return fail(l.errorNFCWritingLubricatorSettings);
-    try {
-      await writeNFC(tag, message, AppLocalizations.instance, {
-        assetType: AssetType.Lubricator,
-        expectedDeviceId: target.id,
-      });
-    } catch {
-      fail(l.errorNFCWritingLubricatorSettings);
-    }
-    writtenId.current = target.id;
-    commonBloc.add(new SensorDataWritten());
-    return '';
-  };
-
-  const handleRead = async (tag: NfcTag): Promise<string> => {
-    commonBloc.add(new GetSensorData());
-    try {
-      const read = readNFC(tag, AssetType.Lubricator);
-      if (!(read instanceof NFCReadLubricatorData) || read.typ.trim() === '') throw new SetupFailure('no type');
-      // Not the lubricator written: nothing of it goes into the form.
-      if (!sameNumericId(writtenId.current, read.id)) throw new SetupFailure('another lubricator');
-      setTagNetworkId(String(read.nw));
-      formBloc.add(new LubricatorDataRead(read.sn, String(read.id), read.typ, read.outlets));
-      setName(String(read.id));
-      commonBloc.add(new SensorDataReadState());
-    } catch {
-      fail(l.errorNFCReadingLubricatorSettings);
-    }
-    return '';
-  };
-
   const write = () =>
-    void start(handleWrite, l.addLubricatorReadNFCState, l.addLubricatorWriteNFCSettings, { isWrite: true });
-  const read = () => void start(handleRead, l.addLubricatorReadNFCState, l.addLubricatorWriteNFCSettings);
+    void start((tag) => flowBloc.write(tag), l.addLubricatorReadNFCState, l.addLubricatorWriteNFCSettings, {
+      isWrite: true,
+    });
+  const read = () =>
+    void start((tag) => flowBloc.check(tag), l.addLubricatorReadNFCState, l.addLubricatorWriteNFCSettings);
 
   const form = formState.lubricator;
   const deviceId = deviceIdOf(form.lubricatorDeviceId);
@@ -262,10 +195,11 @@ export function LubricatorNFCSetupPage({ replacing = false }: { replacing?: bool
 
   if (flags.tagDataRead) {
     const site = networkComparison(common.common.networkSettings, tagNetworkId);
+    const matches = site.matches && otherLubricatorId === null;
     const red = { color: theme.app.alarmText };
     return (
       <ScrollView contentContainerStyle={styles.list} testID="lubricator-nfc-result">
-        {site.matches ? (
+        {matches ? (
           <WakeUpCircle
             text={l.addLubricatorWakeUpActivated}
             icon="check"
@@ -284,28 +218,39 @@ export function LubricatorNFCSetupPage({ replacing = false }: { replacing?: bool
             {...CIRCLE}
           />
         )}
-        <View style={styles.rows}>
-          <MetadataViewerRow label={l.labelLubricatorId} value={form.lubricatorDeviceId ?? ''} />
-          <MetadataViewerRow label={l.labelLubricatorSerialNumber} value={form.serialNumber ?? ''} />
-          <MetadataViewerRow label={l.labelLubricatorType} value={maskR4S(form.sensorType ?? '')} />
-          <MetadataViewerRow label={l.labelNetworkId} value={tagNetworkId ?? ''} />
-        </View>
-        {site.noNetworkId ? <Text style={[styles.caution, red]}>{l.labelNetworkIdNotFoundForMeshNetwork}</Text> : null}
-        {site.noAuthKey ? <Text style={[styles.caution, red]}>{l.labelAuthKeyNotFoundForMeshNetwork}</Text> : null}
-        {site.noEncKey ? <Text style={[styles.caution, red]}>{l.labelEncKeyNotFoundForMeshNetwork}</Text> : null}
-        {!site.matches ? (
-          <Text style={[styles.caution, { color: theme.app.alarmText }]} testID="lubricator-nfc-network-differs">
-            {l.labelNetworkIdDiffersFromMeshNetworkId(tagNetworkId ?? '', site.siteNetworkId ?? '')}
-          </Text>
-        ) : null}
-        {form.previousAsset !== null ? (
-          <Text style={[styles.caution, { color: theme.app.alarmText }]} testID="lubricator-nfc-assigned">
-            {l.lubricatorHasBeenProvisioned}
-          </Text>
-        ) : replacing ? null : (
-          <AssetNameField value={name} onChange={setName} testID="lubricator-nfc-name" />
+        {otherLubricatorId !== null ? (
+          <View style={styles.rows} testID="lubricator-nfc-other-lubricator">
+            <MetadataViewerRow label={l.labelLubricatorId} value={String(otherLubricatorId)} valueStyle={red} />
+            <Text style={[styles.caution, red]}>{l.errorWrongDeviceSerialNumber}</Text>
+          </View>
+        ) : (
+          <>
+            <View style={styles.rows}>
+              <MetadataViewerRow label={l.labelLubricatorId} value={form.lubricatorDeviceId ?? ''} />
+              <MetadataViewerRow label={l.labelLubricatorSerialNumber} value={form.serialNumber ?? ''} />
+              <MetadataViewerRow label={l.labelLubricatorType} value={maskR4S(form.sensorType ?? '')} />
+              <MetadataViewerRow label={l.labelNetworkId} value={tagNetworkId ?? ''} />
+            </View>
+            {site.noNetworkId ? (
+              <Text style={[styles.caution, red]}>{l.labelNetworkIdNotFoundForMeshNetwork}</Text>
+            ) : null}
+            {site.noAuthKey ? <Text style={[styles.caution, red]}>{l.labelAuthKeyNotFoundForMeshNetwork}</Text> : null}
+            {site.noEncKey ? <Text style={[styles.caution, red]}>{l.labelEncKeyNotFoundForMeshNetwork}</Text> : null}
+            {!site.matches ? (
+              <Text style={[styles.caution, { color: theme.app.alarmText }]} testID="lubricator-nfc-network-differs">
+                {l.labelNetworkIdDiffersFromMeshNetworkId(tagNetworkId ?? '', site.siteNetworkId ?? '')}
+              </Text>
+            ) : null}
+            {form.previousAsset !== null ? (
+              <Text style={[styles.caution, { color: theme.app.alarmText }]} testID="lubricator-nfc-assigned">
+                {l.lubricatorHasBeenProvisioned}
+              </Text>
+            ) : replacing ? null : (
+              <AssetNameField value={name} onChange={setName} testID="lubricator-nfc-name" />
+            )}
+          </>
         )}
-        {site.matches && form.previousAsset === null ? (
+        {matches && form.previousAsset === null ? (
           <PrimaryButton
             text={l.commonContinue}
             onPress={replacing ? continueReplacingSensor : continueNewProvisioning}

@@ -275,17 +275,19 @@ describe('a lubricator replaced on its lubrication point', () => {
     expect(w.results).toEqual([true]);
   });
 
-  test('the point’s own lubricator may be reprovisioned; a check read of another lubricator is refused', async () => {
+  test('the point’s own lubricator may be reprovisioned; a check read of another lubricator is named, not taken', async () => {
     // Opened before the page's record has loaded: the site's network is found through the tree.
     const w = await world({ recordLoaded: false });
     const own = newLubricator(500032);
     await session(w.nfc, 'lubricator-nfc-write', own);
-    // Another lubricator answers the check read: nothing of it is taken.
+    // Another lubricator answers the check read: it is named, and nothing of it is taken.
     await session(w.nfc, 'lubricator-nfc-check', newLubricator(5300));
-    expect(screen.getByText('Exception: Error reading settings from lubricator. Please try again.')).toBeTruthy();
-    expect(screen.queryByTestId('lubricator-nfc-result')).toBeNull();
+    expect(screen.getByTestId('lubricator-nfc-other-lubricator')).toHaveTextContent(/5300/);
+    expect(screen.queryByTestId('lubricator-nfc-continue')).toBeNull();
 
-    await networkWrittenAndChecked(w, own);
+    // The red circle starts a new write.
+    await session(w.nfc, 'lubricator-nfc-mismatch', own);
+    await session(w.nfc, 'lubricator-nfc-check', own);
     expect(screen.queryByTestId('lubricator-nfc-assigned')).toBeNull();
     expect(screen.getByTestId('lubricator-nfc-continue')).toBeTruthy();
   });

@@ -9,6 +9,7 @@ import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { AddLubricatorBloc } from '../../../../blocs/lubricators/add_lubricator_bloc';
 import { SetLubricatorToReplace } from '../../../../blocs/lubricators/add_lubricator_event';
 import { ProgressMeterBloc } from '../../../../blocs/progress_meter/progress_meter_bloc';
+import { LubricatorSetupFlowBloc } from '../../../../blocs/device_tag_flow/lubricator_setup_flow_bloc';
 import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
 import { SetProvisioningType } from '../../../../blocs/provisioning_common/provisioning_common_event';
 import {
@@ -57,22 +58,27 @@ export function ReplaceLubricatorPage({
   const details = withMachine(shown, assetsBloc);
   return (
     <BlocProvider
-      providers={() => [
-        new LazyBloc(AddLubricatorBloc, () => {
+      providers={() => {
+        const form = new LazyBloc(AddLubricatorBloc, () => {
           const bloc = new AddLubricatorBloc(assetsBloc, sensors, sensorDetailBloc);
           bloc.add(new SetLubricatorToReplace(LubricatorStateObject.fromAsset(details)));
           return bloc;
-        }),
-        new LazyBloc(ProvisioningCommonBloc, () => {
+        });
+        const common = new LazyBloc(ProvisioningCommonBloc, () => {
           const bloc = new ProvisioningCommonBloc(assetsBloc, sensors);
           bloc.add(new SetProvisioningType(ProvisioningType.LUBRICATOR));
           if (details.parentResourceId) checkNetworkSettings(details.parentResourceId, assetsBloc, bloc);
           return bloc;
-        }),
-        new LazyBloc(ProvisioningPhaseBloc, () => new ProvisioningPhaseBloc()),
-        new LazyBloc(ProgressMeterBloc, () => new ProgressMeterBloc()),
-        LazyBloc.value(SensorDetailBloc, sensorDetailBloc),
-      ]}
+        });
+        return [
+          form,
+          common,
+          new LazyBloc(LubricatorSetupFlowBloc, () => new LubricatorSetupFlowBloc(common.get(), form.get())),
+          new LazyBloc(ProvisioningPhaseBloc, () => new ProvisioningPhaseBloc()),
+          new LazyBloc(ProgressMeterBloc, () => new ProgressMeterBloc()),
+          LazyBloc.value(SensorDetailBloc, sensorDetailBloc),
+        ];
+      }}
     >
       <ReplaceLubricatorView />
     </BlocProvider>

@@ -14,6 +14,7 @@ import type { SensorFields } from '../../../../entities/sensor_fields';
 import { BlocProvider, LazyBloc } from '../../../../lib/bloc_provider';
 import { colors, lightTheme } from '../../../common/themes';
 import { EditNCCMSettingsView } from './edit_nccm_settings_view';
+import { NccmSettingsFlowBloc } from '../../../../blocs/device_tag_flow/nccm_settings_flow_bloc';
 import { sensorFormWorld } from './sensor_form_fixtures';
 
 const COMMAND_MID = 4711;
@@ -74,7 +75,12 @@ async function opened(
   await common.settled();
   renderView(
     world.provide(
-      <BlocProvider providers={() => [LazyBloc.value(ProvisioningCommonBloc, common)]}>
+      <BlocProvider
+        providers={() => [
+          LazyBloc.value(ProvisioningCommonBloc, common),
+          new LazyBloc(NccmSettingsFlowBloc, () => new NccmSettingsFlowBloc(common, world.bloc)),
+        ]}
+      >
         <EditNCCMSettingsView />
       </BlocProvider>,
     ),

@@ -8,12 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';
-import {
-  PutSensor,
-  SensorDataRead,
-  SetSensorToReplace,
-  WriteNCCMViaMesh,
-} from '../../../../blocs/add_sensor/add_sensor_event';
+import { PutSensor, SetSensorToReplace, WriteNCCMViaMesh } from '../../../../blocs/add_sensor/add_sensor_event';
 import {
   SensorDataEmpty,
   SensorNCCMCommandsWritten,
@@ -22,20 +17,12 @@ import {
 } from '../../../../blocs/add_sensor/add_sensor_state';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
-import {
-  GetSensorData,
-  SensorDataNCCMWriteError,
-  SensorDataReadError,
-  SensorDataReadState,
-  SensorDataWritten,
-  WriteSensorSettings,
-} from '../../../../blocs/provisioning_common/provisioning_common_event';
+import { NccmSettingsFlowBloc } from '../../../../blocs/device_tag_flow/nccm_settings_flow_bloc';
+import { SensorDataReadError } from '../../../../blocs/provisioning_common/provisioning_common_event';
 import { SensorDataError, SensorDataNCCMError } from '../../../../blocs/provisioning_common/provisioning_common_state';
 import { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
 import type { AssetDetails } from '../../../../entities/asset_details';
-import { AppException, errorText } from '../../../../entities/exceptions/error_text';
-import { NFCReadSensorData } from '../../../../entities/nfc_read_sensor_data';
-import { AssetType } from '../../../../enums/asset_type';
+import { errorText } from '../../../../entities/exceptions/error_text';
 import { SensorStateObject } from '../../../../entities/sensor_state_object';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
@@ -43,17 +30,11 @@ import { useContainer } from '../../../../lib/container_scope';
 import { usePageCloser, usePageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { SensorsRepository } from '../../../../repositories/sensors_repository';
+import type { NfcTag } from '../../../../platform/types';
 import { AuthenticatedClientService } from '../../../../services/authenticated_client_service';
 import { parseValueToInt } from '../../../../utils/metadata_readers';
 import { canWriteNccm } from '../../../../utils/nccm_settings';
 import { checkNetworkSettings } from '../../../../utils/network_settings_check';
-import {
-  generateMessageForWritingNetworkSettings,
-  readNFC,
-  sameNumericId,
-  writeNFC,
-} from '../../../../utils/nfc_operations';
-import type { NdefMessage, NfcTag } from '../../../../platform/types';
 import { PrimaryButton, SecondaryButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
@@ -87,17 +68,20 @@ export function EditNCCMSettingsPage({
   return (
     <BlocProvider
       providers={() => {
+        const form = new LazyBloc(AddSensorBloc, () => {
+          const bloc = new AddSensorBloc(assetsBloc, sensors, sensorDetailBloc);
+          bloc.add(new SetSensorToReplace(SensorStateObject.fromAsset(details)));
+          return bloc;
+        });
+        const common = new LazyBloc(ProvisioningCommonBloc, () => {
+          const bloc = new ProvisioningCommonBloc(assetsBloc, sensors);
+          if (details.parentResourceId) checkNetworkSettings(details.parentResourceId, assetsBloc, bloc);
+          return bloc;
+        });
         return [
-          new LazyBloc(AddSensorBloc, () => {
-            const bloc = new AddSensorBloc(assetsBloc, sensors, sensorDetailBloc);
-            bloc.add(new SetSensorToReplace(SensorStateObject.fromAsset(details)));
-            return bloc;
-          }),
-          new LazyBloc(ProvisioningCommonBloc, () => {
-            const bloc = new ProvisioningCommonBloc(assetsBloc, sensors);
-            if (details.parentResourceId) checkNetworkSettings(details.parentResourceId, assetsBloc, bloc);
-            return bloc;
-          }),
+          form,
+          common,
+          new LazyBloc(NccmSettingsFlowBloc, () => new NccmSettingsFlowBloc(common.get(), form.get())),
           LazyBloc.value(SensorDetailBloc, sensorDetailBloc),
         ];
       }}
@@ -152,6 +136,7 @@ export function EditNCCMSettingsView() {
   const commonBloc = useBloc(ProvisioningCommonBloc);
   const formState = useBlocState(formBloc);
   const commonState = useBlocState(commonBloc);
+  const flowBloc = useBloc(NccmSettingsFlowBloc);
   // The form is changed in place, which no state tells: the form view says when it did.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [settingsSaved, setSettingsSaved] = useState(false);
@@ -159,57 +144,6 @@ export function EditNCCMSettingsView() {
   useErrorSnackBar(commonBloc, (s) => (s instanceof SensorDataError ? s.message : null));
 
   const startTagSession = useTagSession();
-
-  /** Writes the new settings with the site's network settings to the installed sensor's tag. */
-  const handleWrite = async (tag: NfcTag): Promise<string> => {
-    commonBloc.add(new WriteSensorSettings());
-    const form = formBloc.state.sensor;
-    let message: NdefMessage;
-    try {
-      message = generateMessageForWritingNetworkSettings(commonBloc.state.common, form, t);
-    } catch {
-      commonBloc.add(new SensorDataReadError(t.errorNFCGeneratingSettings));
-      throw new AppException(t.errorNFCGeneratingSettings);
-    }
-    try {
-      // Only the sensor installed here gets the network keys: its tag must report its id.
-      await writeNFC(tag, message, t, { assetType: AssetType.Sensor, expectedDeviceId: form.sensorId });
-    } catch {
-      commonBloc.add(new SensorDataReadError(t.errorNFCWritingSettings));
-      throw new AppException(t.errorNFCWritingSettings);
-    }
-    commonBloc.add(new SensorDataWritten());
-    return '';
-  };
-
-  /**
-   * Reads the sensor's data record back. It must come from the sensor that was written (the same
-   * id, compared as numbers; a tag without one is not it), report the written kind of wake-up and
-   * the installed sensor's serial number; anything else is refused without touching the form.
-   */
-  const handleRead = async (tag: NfcTag): Promise<string> => {
-    commonBloc.add(new GetSensorData());
-    const form = formBloc.state.sensor;
-    try {
-      const reading = readNFC(tag, AssetType.Sensor, t);
-      if (!(reading instanceof NFCReadSensorData)) throw new AppException(t.errorNFCReadingSettings);
-      const mode = form.sensorMeasurementMode ?? 0;
-      const sameSensor = sameNumericId(form.sensorId, reading.id);
-      const settingsTaken = mode === 0 || (reading.mm === mode % 10 && reading.sn === form.serialNumber);
-      if (!sameSensor || !settingsTaken) {
-        commonBloc.add(new SensorDataNCCMWriteError());
-        return '';
-      }
-      formBloc.add(
-        new SensorDataRead(reading.sn ?? '', String(reading.id), reading.typ, reading.trl, reading.wt, reading.lpd),
-      );
-      commonBloc.add(new SensorDataReadState());
-      return '';
-    } catch {
-      commonBloc.add(new SensorDataReadError(t.errorNFCReadingSettings));
-      throw new AppException(t.errorNFCReadingSettings);
-    }
-  };
 
   const session = (handler: (tag: NfcTag) => Promise<string>, isWrite: boolean) =>
     void startTagSession(handler, t.addSensorWakeUpActivating, t.addSensorWakeUpWritingSettings, { isWrite }).catch(
@@ -265,7 +199,7 @@ export function EditNCCMSettingsView() {
           <PrimaryButton
             text={t.labelWriteNCCMViaNFC}
             hideForViewers
-            onPress={writable ? () => session(handleWrite, true) : null}
+            onPress={writable ? () => session((tag) => flowBloc.write(tag), true) : null}
             testID="nccm-write-nfc"
           />
           <PrimaryButton
@@ -281,7 +215,7 @@ export function EditNCCMSettingsView() {
         <PrimaryButton
           text={t.buttonCheckNCCMViaNFC}
           hideForViewers
-          onPress={() => session(handleRead, false)}
+          onPress={() => session((tag) => flowBloc.check(tag), false)}
           testID="nccm-check-nfc"
         />
       );

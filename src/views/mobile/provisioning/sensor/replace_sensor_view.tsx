@@ -10,6 +10,7 @@ import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { ProgressMeterBloc } from '../../../../blocs/progress_meter/progress_meter_bloc';
 import { ProvisionIndicatorBloc } from '../../../../blocs/provision_indicator/provision_indicator_bloc';
 import { EndProvisioning, StartProvisioning } from '../../../../blocs/provision_indicator/provision_indicator_event';
+import { SensorSetupFlowBloc } from '../../../../blocs/device_tag_flow/sensor_setup_flow_bloc';
 import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
 import { ProvisioningPhaseBloc } from '../../../../blocs/provisioning_phase/provisioning_phase_bloc';
 import { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
@@ -47,21 +48,27 @@ export function ReplaceSensorPage({
 }: ReplaceSensorParams): ReactNode {
   return (
     <BlocProvider
-      providers={() => [
-        new LazyBloc(AddSensorBloc, () => {
+      providers={() => {
+        const form = new LazyBloc(AddSensorBloc, () => {
           const bloc = new AddSensorBloc(assetsBloc, sensors, sensorDetailBloc);
           bloc.add(new SetSensorToReplace(SensorStateObject.fromAsset(details)));
           return bloc;
-        }),
-        new LazyBloc(ProvisioningCommonBloc, () => {
+        });
+        const common = new LazyBloc(ProvisioningCommonBloc, () => {
           const bloc = new ProvisioningCommonBloc(assetsBloc, sensors);
           if (details.parentResourceId) checkNetworkSettings(details.parentResourceId, assetsBloc, bloc);
           return bloc;
-        }),
-        new LazyBloc(ProvisioningPhaseBloc, () => new ProvisioningPhaseBloc()),
-        new LazyBloc(ProgressMeterBloc, () => new ProgressMeterBloc()),
-        LazyBloc.value(SensorDetailBloc, sensorDetailBloc),
-      ]}
+        });
+        const meter = new LazyBloc(ProgressMeterBloc, () => new ProgressMeterBloc());
+        return [
+          form,
+          common,
+          new LazyBloc(SensorSetupFlowBloc, () => new SensorSetupFlowBloc(common.get(), form.get(), meter.get())),
+          new LazyBloc(ProvisioningPhaseBloc, () => new ProvisioningPhaseBloc()),
+          meter,
+          LazyBloc.value(SensorDetailBloc, sensorDetailBloc),
+        ];
+      }}
     >
       <ReplaceSensorView />
     </BlocProvider>

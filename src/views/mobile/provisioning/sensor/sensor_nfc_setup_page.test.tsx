@@ -3,6 +3,7 @@ import { SimulatedDevice } from '../../../../../backend/src/nfc/simulated_device
 import type { FakePlatform } from '../../../../../jest/fake_platform';
 import { renderView } from '../../../../../jest/render_view';
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
+import { SensorSetupFlowBloc } from '../../../../blocs/device_tag_flow/sensor_setup_flow_bloc';
 import { ProgressMeterBloc } from '../../../../blocs/progress_meter/progress_meter_bloc';
 import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
 import { SetNetworkSettingsCommon } from '../../../../blocs/provisioning_common/provisioning_common_event';
@@ -58,30 +59,43 @@ async function opened({
   const phase = new ProvisioningPhaseBloc();
   phase.add(new StepToSensorSetup());
   const meter = new ProgressMeterBloc();
+  const flow = new SensorSetupFlowBloc(common, world.bloc, meter);
   await Promise.all([world.bloc.settled(), common.settled(), phase.settled()]);
   const changeMode = jest.fn();
-  renderView(
+  // The step's page as the wizard's tab shows it: its state machines live on when it goes.
+  const page = () =>
     world.provide(
       <BlocProvider
         providers={() => [
           LazyBloc.value(ProvisioningCommonBloc, common),
           LazyBloc.value(ProvisioningPhaseBloc, phase),
           LazyBloc.value(ProgressMeterBloc, meter),
+          LazyBloc.value(SensorSetupFlowBloc, flow),
         ]}
       >
         <SensorNFCSetupPage replacing={replacing} onChangeMeasuringMode={changeMode} />
       </BlocProvider>,
-    ),
-  );
+    );
+  const view = renderView(page());
   await act(async () => undefined);
-  return { ...world, common, phase, changeMode };
+  /** Leaves the step and comes back: the page is made anew. */
+  const remount = async () => {
+    view.unmount();
+    renderView(page());
+    await act(async () => undefined);
+  };
+  return { ...world, common, phase, flow, changeMode, remount };
 }
 
 /** A tap on a circle or button, and what the tag session and the state machines then do. */
-async function tap(testID: string, world: { common: ProvisioningCommonBloc; bloc: { settled(): Promise<void> } }) {
+async function tap(
+  testID: string,
+  world: { common: ProvisioningCommonBloc; bloc: { settled(): Promise<void> }; flow: SensorSetupFlowBloc },
+) {
   fireEvent.press(screen.getByTestId(testID));
   await act(async () => {
     for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+    await world.flow.settled();
     await world.common.settled();
     await world.bloc.settled();
   });
@@ -115,6 +129,20 @@ describe('the sensor NFC set-up', () => {
     await tap('nfc-setup-continue', world);
     expect(world.phase.state).toBeInstanceOf(MountSensorStep);
     expect(world.calls).toEqual([]);
+  });
+
+  test('written, the step left and come back to: the check read of the same sensor matches', async () => {
+    const world = await opened();
+    const sensor = sensorTag({ id: 100007, nw: 1234, sn: 'SN7' });
+    fake.nfc.place(sensor);
+    await tap('nfc-setup-write', world);
+    fake.nfc.takeOff();
+    await world.remount();
+    fake.nfc.place(sensor);
+    await tap('nfc-setup-check', world);
+    expect(screen.getByTestId('nfc-setup-matched')).toBeTruthy();
+    expect(screen.getByTestId('nfc-setup-continue')).toBeTruthy();
+    expect(world.form()).toMatchObject({ sensorId: '100007' });
   });
 
   test('another sensor at the check read is refused: nothing of it in the form, no way on', async () => {

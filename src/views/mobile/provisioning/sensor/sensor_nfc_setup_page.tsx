@@ -7,10 +7,10 @@
 // in between would otherwise be mounted and saved with settings it never received, so its reading
 // is refused and the form keeps nothing of it.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';
-import { MoveSensor, PutSensor, SensorDataRead } from '../../../../blocs/add_sensor/add_sensor_event';
+import { MoveSensor, PutSensor } from '../../../../blocs/add_sensor/add_sensor_event';
 import {
   SensorNetworkActionError,
   SensorNetworkActionLoaded,
@@ -19,14 +19,7 @@ import {
 import { ProgressMeterBloc } from '../../../../blocs/progress_meter/progress_meter_bloc';
 import { SetProgressMeter } from '../../../../blocs/progress_meter/progress_meter_event';
 import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
-import {
-  GetSensorData,
-  SensorDataNCCMWriteError,
-  SensorDataReadError,
-  SensorDataReadState,
-  SensorDataWritten,
-  WriteSensorSettings,
-} from '../../../../blocs/provisioning_common/provisioning_common_event';
+import { SensorSetupFlowBloc } from '../../../../blocs/device_tag_flow/sensor_setup_flow_bloc';
 import {
   ProvisioningNetworkActionError,
   SensorDataError,
@@ -34,21 +27,12 @@ import {
 } from '../../../../blocs/provisioning_common/provisioning_common_state';
 import { ProvisioningPhaseBloc } from '../../../../blocs/provisioning_phase/provisioning_phase_bloc';
 import { StepToMountSensor } from '../../../../blocs/provisioning_phase/provisioning_phase_event';
-import { AppException } from '../../../../entities/exceptions/error_text';
-import { NFCReadSensorData } from '../../../../entities/nfc_read_sensor_data';
-import { AssetType } from '../../../../enums/asset_type';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageCloser } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { platform } from '../../../../platform/platform';
-import type { NdefMessage, NfcTag } from '../../../../platform/types';
-import {
-  generateMessageForWritingNetworkSettings,
-  readNFC,
-  sameNumericId,
-  writeNFC,
-} from '../../../../utils/nfc_operations';
+import { sameNumericId } from '../../../../utils/nfc_operations';
 import { getNCCMLearningDuration, getNCCMMeasurementMode } from '../../../../utils/status_texts';
 import { AlertButton, PrimaryButton, SecondaryButton } from '../../../common/buttons';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
@@ -74,17 +58,6 @@ export interface SensorNFCSetupPageProps {
   onReplaced?: () => void;
 }
 
-/** The tag's device data record, when it is a sensor's that names its device. */
-function sensorRecordOf(tag: NfcTag): NFCReadSensorData | null {
-  try {
-    const reading = readNFC(tag, AssetType.Sensor);
-    // An id that compares with itself is present and numeric.
-    return reading instanceof NFCReadSensorData && sameNumericId(reading.id, reading.id) ? reading : null;
-  } catch {
-    return null;
-  }
-}
-
 const text = (value: string | number | null | undefined) =>
   value === null || value === undefined || value === '' ? '-' : String(value);
 
@@ -100,11 +73,11 @@ export function SensorNFCSetupPage({ replacing, onChangeMeasuringMode, onReplace
   const commonState = useBlocState(commonBloc);
   const startTagSession = useTagSession();
   const [nfcAvailable, setNfcAvailable] = useState(false);
-  const [readNetworkId, setReadNetworkId] = useState<string | null>(null);
-  // The id of the sensor the settings went to; the check read must come from it.
-  const writtenId = useRef<number | null>(null);
-  // The id of another sensor that answered the check read instead.
-  const [otherSensorId, setOtherSensorId] = useState<number | null>(null);
+  const flowBloc = useBloc(SensorSetupFlowBloc);
+  const flow = useBlocState(flowBloc);
+  // The network the sensor reported, unless another sensor answered.
+  const otherSensorId = flow.otherDeviceId;
+  const readNetworkId = flow.readBack !== null && otherSensorId === null ? String(flow.readBack.nw) : null;
 
   useErrorSnackBar(formBloc, (s) => (s instanceof SensorNetworkActionError ? s.message : null));
   useErrorSnackBar(commonBloc, (s) =>
@@ -124,75 +97,13 @@ export function SensorNFCSetupPage({ replacing, onChangeMeasuringMode, onReplace
     };
   }, []);
 
-  const fail = (message: string): never => {
-    commonBloc.add(new SensorDataReadError(message));
-    throw new AppException(message);
-  };
-
-  const handleWrite = async (tag: NfcTag): Promise<string> => {
-    writtenId.current = null;
-    setOtherSensorId(null);
-    commonBloc.add(new WriteSensorSettings());
-    const form = formBloc.state.sensor;
-    let message: NdefMessage;
-    try {
-      message = generateMessageForWritingNetworkSettings(commonBloc.state.common, form, t);
-    } catch {
-      return fail(t.errorNFCGeneratingSettings);
-    }
-    // The keys go only to a tag that holds a sensor's data record naming its device.
-    const target = sensorRecordOf(tag);
-    if (target === null) return fail(t.errorNFCWritingSettings);
-    try {
-      await writeNFC(tag, message, t, { assetType: AssetType.Sensor, expectedDeviceId: target.id });
-    } catch {
-      return fail(t.errorNFCWritingSettings);
-    }
-    writtenId.current = target.id;
-    commonBloc.add(new SensorDataWritten());
-    meterBloc.add(new SetProgressMeter(formBloc.state.sensor));
-    return '';
-  };
-
-  const handleRead = async (tag: NfcTag): Promise<string> => {
-    commonBloc.add(new GetSensorData());
-    try {
-      const reading = readNFC(tag, AssetType.Sensor, t);
-      if (!(reading instanceof NFCReadSensorData)) throw new AppException(t.errorNFCReadingSettings);
-      if (!sameNumericId(writtenId.current, reading.id)) {
-        // Not the sensor written: nothing of it goes into the form.
-        setOtherSensorId(reading.id);
-        setReadNetworkId(null);
-        commonBloc.add(new SensorDataReadState());
-        return '';
-      }
-      setOtherSensorId(null);
-      setReadNetworkId(String(reading.nw));
-      const form = formBloc.state.sensor;
-      const mode = form.sensorMeasurementMode;
-      if (mode !== null && mode !== 0 && reading.mm !== mode % 10) {
-        commonBloc.add(new SensorDataNCCMWriteError());
-        return '';
-      }
-      formBloc.add(
-        new SensorDataRead(reading.sn ?? '', String(reading.id), reading.typ, reading.trl, reading.wt, reading.lpd),
-      );
-      await formBloc.settled();
-      commonBloc.add(new SensorDataReadState());
-      meterBloc.add(new SetProgressMeter(formBloc.state.sensor));
-      return '';
-    } catch {
-      return fail(t.errorNFCReadingSettings);
-    }
-  };
-
   // The handlers report their own failures; the session's own display shows them too.
   const write = () =>
-    void startTagSession(handleWrite, t.addSensorWakeUpActivating, t.addSensorWakeUpWritingSettings, {
+    void startTagSession((tag) => flowBloc.write(tag), t.addSensorWakeUpActivating, t.addSensorWakeUpWritingSettings, {
       isWrite: true,
     }).catch(() => undefined);
   const check = () =>
-    void startTagSession(handleRead, t.addSensorWakeUpActivating, t.addSensorWakeUpWritingSettings, {
+    void startTagSession((tag) => flowBloc.check(tag), t.addSensorWakeUpActivating, t.addSensorWakeUpWritingSettings, {
       isWrite: false,
     }).catch(() => undefined);
 

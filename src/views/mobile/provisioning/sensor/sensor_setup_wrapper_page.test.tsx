@@ -10,6 +10,7 @@ import { ContainerScope } from '../../../../lib/container_scope';
 import { AuthenticatedClientService } from '../../../../services/authenticated_client_service';
 import { sensorFormWorld } from './sensor_form_fixtures';
 import { SensorSetupWrapperPage } from './sensor_setup_wrapper_page';
+import { SensorSetupFlowBloc } from '../../../../blocs/device_tag_flow/sensor_setup_flow_bloc';
 
 beforeEach(() => {
   installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })));
@@ -24,6 +25,7 @@ async function opened(showNCCM: boolean) {
     { add: () => undefined, getAssetFromAllAssets: () => null, state: { machines: new Map(), allAssets: new Map() } },
     { getNetworkIdFromMeshNetwork: async () => Promise.reject(new Error('not used')) },
   );
+  const meter = new ProgressMeterBloc();
   renderView(
     <ContainerScope container={container}>
       {world.provide(
@@ -31,7 +33,8 @@ async function opened(showNCCM: boolean) {
           providers={() => [
             LazyBloc.value(ProvisioningCommonBloc, common),
             LazyBloc.value(ProvisioningPhaseBloc, new ProvisioningPhaseBloc()),
-            LazyBloc.value(ProgressMeterBloc, new ProgressMeterBloc()),
+            LazyBloc.value(ProgressMeterBloc, meter),
+            LazyBloc.value(SensorSetupFlowBloc, new SensorSetupFlowBloc(common, world.bloc, meter)),
           ]}
         >
           <SensorSetupWrapperPage replacing={false} />
