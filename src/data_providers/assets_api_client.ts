@@ -46,8 +46,10 @@ export class AssetsApiClient extends BaseApiClient {
     return AssetResourceDTO.fromJson(await this.getOne('resourceDetails', { parameters: { id, type } }));
   }
 
+  /** Stores the asset as given; a success without an answer stored exactly the record sent. */
   async putAsset(asset: AssetResourceDTO): Promise<AssetResourceDTO> {
-    return AssetResourceDTO.fromJson(await this.put('asset', asset.toJson()));
+    const answer = await this.put('asset', asset.toJson(), { answer: 'optional' });
+    return answer === null ? asset : AssetResourceDTO.fromJson(answer);
   }
 
   async postAsset(asset: AssetResourceDTO): Promise<AssetResourceDTO> {
