@@ -63,7 +63,7 @@ export class BaseApiClient {
   }
 
   async getList(path: string, { parameters = {} }: { parameters?: QueryParameters } = {}): Promise<JsonValue[]> {
-    return this.guard(async () => requireList(this.decode(await this._get(path, parameters))));
+    return this.guard(async () => requireList(this.decode(await this._get(path, parameters)), path));
   }
 
   async put(path: string, body: unknown, { answer = 'required', deadline }: WriteOptions = {}): Promise<JsonValue> {
@@ -83,7 +83,7 @@ export class BaseApiClient {
   }
 
   async getListOutside(url: string): Promise<JsonValue[]> {
-    return this.guard(async () => requireList(this.decode(await this._getOutside(url))));
+    return this.guard(async () => requireList(this.decode(await this._getOutside(url)), url));
   }
 
   async postOutside(url: string, body: unknown): Promise<JsonValue> {
@@ -190,6 +190,7 @@ export class BaseApiClient {
   }
 }
 
-function requireList(value: JsonValue): JsonValue[] {
-  return asList(value, 'The answer');
+/** A list answer, or the format error naming what was asked for ("enterpriseTree: expected a list, …"). */
+function requireList(value: JsonValue, asked: string): JsonValue[] {
+  return asList(value, asked.replace(/^\/+/, ''));
 }
