@@ -37,6 +37,8 @@ export interface WriteOptions {
 }
 
 export const EMPTY_ANSWER = 'The server answered without content';
+/** A write answered without a body whose result cannot be found when it is read back. */
+export const SAVED_NOT_FOUND = 'The server took the save without an answer, and what it saved could not be found';
 export { UNREADABLE_ANSWER };
 
 /** A path segment made of outside text (an id, a name): never able to change the path itself. */

@@ -11,14 +11,11 @@ import { ProcessDataBundleDTO } from '../entities/kvd-dashboard-resources-dto/pr
 import type { Sensor } from '../entities/sensor';
 import { realText, valueText, type JsonValue } from '../lib/json';
 import { platform } from '../platform/platform';
-import { BaseApiClient, pathSegment, resourceNumber } from './base_api_client';
+import { BaseApiClient, pathSegment, resourceNumber, SAVED_NOT_FOUND } from './base_api_client';
 import { latestValueQuery, rangeQuery } from './process_data_queries';
 
 /** The days of values a sensor read asks for per channel. */
 export const SENSOR_RANGE_DAYS = 180;
-
-/** A save answered without a body whose point cannot be found afterwards. */
-export const SAVED_NOT_FOUND = 'The server took the save without an answer, and the saved device could not be found';
 
 export type CommandName =
   'GetKPI' | 'GetRawData' | 'SetLubricatorInterval' | 'SetWakeUpWaitTime' | 'SetWakeUpLimit' | 'StartWakeUpLearning';
@@ -152,10 +149,14 @@ export class SensorsApiClient extends BaseApiClient {
     return ExternalDeviceDTO.fromJson(requireObject(answer, 'device', 'gateway'));
   }
 
+  /** Creates the command node; without an answer, the node is read back from the resource's channels. */
   async postDatanode(resourceId: string): Promise<DataNodeDTO> {
-    return DataNodeDTO.fromJson(
-      await this.post(`datanode/${resourceSegment(resourceId)}`, DataNodeDTO.commandDatanode.toJson()),
-    );
+    const node = DataNodeDTO.commandDatanode;
+    const answer = await this.post(`datanode/${resourceSegment(resourceId)}`, node.toJson(), { answer: 'optional' });
+    if (answer !== null) return DataNodeDTO.fromJson(answer);
+    const stored = (await this.getDatatags(resourceId)).tags.find((tag) => tag.name === node.name)?.resources[0];
+    if (stored === undefined) throw new AppException(SAVED_NOT_FOUND);
+    return new DataNodeDTO(node.name, stored.path, node.dataTypeId, node.writable, stored.mid, resourceId);
   }
 
   // Commands ----------------------------------------------------------------------------------

@@ -13,7 +13,8 @@ import { AssetGroupsApiClient } from './asset_groups_api_client';
 import { AssetsApiClient } from './assets_api_client';
 import { FavoritesApiClient } from './favorites_api_client';
 import { GatewayApiClient } from './gateway_api_client';
-import { SAVED_NOT_FOUND, SensorsApiClient } from './sensors_api_client';
+import { SAVED_NOT_FOUND } from './base_api_client';
+import { SensorsApiClient } from './sensors_api_client';
 
 const noContent = (): HttpResponseData => ({ status: 204, headers: {}, body: new Uint8Array() });
 
@@ -82,6 +83,48 @@ describe('device saves answered without a body read the stored point back', () =
     const a = await api({ 'PUT sensor': () => ({ ...storedPoint, name: 'as stored' }) });
     expect((await new SensorsApiClient(a.service).putDevice(point('A7'))).name).toBe('as stored');
     expect(a.calls()).toEqual(['PUT sensor']);
+  });
+});
+
+describe('creations answered without a body read what was made back', () => {
+  test("a machine, found among its parent's children by its name", async () => {
+    const a = await api({
+      'POST asset': noContent,
+      'GET asset/A2/children': () => [
+        { ...storedPoint, resourceId: 'A5', name: 'Press' },
+        { ...storedPoint, resourceId: 'A8', name: 'Pump' },
+      ],
+    });
+    const machine = new AssetResourceDTO({ name: 'Pump', path: '', parentResourceId: 'A2', metadata: {} });
+    expect((await new AssetsApiClient(a.service).postAsset(machine)).resourceId).toBe('A8');
+  });
+
+  test("a command node, found among the point's channels", async () => {
+    const a = await api({
+      'POST datanode/A7': noContent,
+      'GET datatags/A7': () => ({
+        tags: [
+          {
+            name: 'command',
+            displayName: 'command',
+            group: '',
+            description: '',
+            virtual: false,
+            unit: '',
+            resources: [{ resourceId: 'A7', source: 's', path: '/A7/command', mid: 4242 }],
+          },
+        ],
+      }),
+    });
+    const node = await new SensorsApiClient(a.service).postDatanode('A7');
+    expect([node.name, node.mid]).toEqual(['command', 4242]);
+  });
+
+  test('a command node that is not there afterwards says so', async () => {
+    const a = await api({ 'POST datanode/A7': noContent, 'GET datatags/A7': () => ({ tags: [] }) });
+    await expect(new SensorsApiClient(a.service).postDatanode('A7').catch(errorText)).resolves.toBe(
+      `Exception: ${SAVED_NOT_FOUND}`,
+    );
   });
 });
 
