@@ -160,8 +160,9 @@ describe('faults of the back end end in clear errors', () => {
     [{ status: 503 }, '503 - Service Unavailable'],
     [{ status: 418, body: 'short and stout' }, '418 - Other error (short and stout)'],
     [{ drop: true }, 'Exception: Internet connection problem'],
-    [{ malformedJson: true }, /^Exception: /],
-    [{ corruptBrotli: true }, /^Exception: The answer could not be decompressed/],
+    [{ malformedJson: true }, 'Exception: The server answer could not be read'],
+    // The decoder's own words stay out of the text.
+    [{ corruptBrotli: true }, 'Exception: The server answer could not be read'],
   ])('%p', async (fault, text) => {
     const w = await world();
     await w.service.authenticate();
