@@ -20,8 +20,8 @@ module.exports = {
     '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
     '^cborg$': '<rootDir>/node_modules/cborg/cborg.js',
   },
-  // htmlparser2 and its helpers ship ES modules only, so they go through Babel as well.
+  // markdown-it's entities ship ES modules only, so they go through Babel as well.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities|make-plural|cborg))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|entities|make-plural|cborg))',
   ],
 };

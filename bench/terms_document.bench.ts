@@ -1,10 +1,11 @@
 // Reading a 200 KB terms document with many raw-text elements into the drawn tree, against the
-// HTML parser's own pass over the same text with callbacks that do nothing. The hand-written
-// parser once lower-cased the whole document for each script or style element, which made such a
-// document take seconds; the tree building on top of the parser must stay a small share.
+// HTML parser's own pass over the same text (the standard's tree construction, into the parser's
+// own tree). The hand-written parser once lower-cased the whole document for each script or style
+// element, which made such a document take seconds; the tree building on top of the parser must
+// stay a small share.
 
-import { Parser } from 'htmlparser2';
-import { parseHtml } from '../src/views/common/html/html_document';
+import { parseFragment } from 'parse5';
+import { bodyContext, parseHtml } from '../src/views/common/html/html_document';
 import { report, timeEach, type BenchResult } from './bench_kit';
 
 export function termsDocument(targetBytes: number): string {
@@ -24,10 +25,7 @@ export function termsDocument(targetBytes: number): string {
 
 export function run(): BenchResult[] {
   const html = termsDocument(200_000);
-  const parserOnly = () => {
-    const p = new Parser({}, { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true });
-    p.end(html);
-  };
+  const parserOnly = () => parseFragment(bodyContext(), html, {});
   const times = timeEach({ ours: () => parseHtml(html), parser: parserOnly }, { runs: 11, warmup: 2 });
   return [
     {

@@ -8,12 +8,14 @@ export class AssetGroupsApiClient extends BaseApiClient {
     return listOf(await this.getList('groups'), AssetGroup.fromJson, 'groups');
   }
 
-  /** Replaces the user's whole group list; answers the list as stored. */
+  /** Replaces the user's whole group list; answers the list as stored (without an answer, the list sent). */
   async putAssetGroups(groups: readonly AssetGroup[]): Promise<AssetGroup[]> {
     const answer = await this.put(
       'groups',
       groups.map((group) => group.toJson()),
+      { answer: 'optional' },
     );
+    if (answer === null) return [...groups];
     return listOf(asList(answer, 'groups'), AssetGroup.fromJson, 'groups');
   }
 

@@ -6,7 +6,8 @@ import { EnterpriseTreeItemDTO } from '../entities/kvd-dashboard-resources-dto/e
 import { ProcessDataBundleDTO } from '../entities/kvd-dashboard-resources-dto/process_data_bundle_dto';
 import { ResourceTreeItemDTO } from '../entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
 import { platform } from '../platform/platform';
-import { BaseApiClient } from './base_api_client';
+import { AppException } from '../entities/exceptions/error_text';
+import { BaseApiClient, SAVED_NOT_FOUND } from './base_api_client';
 import { rangeQuery } from './process_data_queries';
 import { resourceIdSegment } from './resource_path';
 
@@ -46,12 +47,21 @@ export class AssetsApiClient extends BaseApiClient {
     return AssetResourceDTO.fromJson(await this.getOne('resourceDetails', { parameters: { id, type } }));
   }
 
+  /** Stores the asset as given; a success without an answer stored exactly the record sent. */
   async putAsset(asset: AssetResourceDTO): Promise<AssetResourceDTO> {
-    return AssetResourceDTO.fromJson(await this.put('asset', asset.toJson()));
+    const answer = await this.put('asset', asset.toJson(), { answer: 'optional' });
+    return answer === null ? asset : AssetResourceDTO.fromJson(answer);
   }
 
+  /** Creates the asset; without an answer, it is read back among its parent's children by its name. */
   async postAsset(asset: AssetResourceDTO): Promise<AssetResourceDTO> {
-    return AssetResourceDTO.fromJson(await this.post('asset', asset.toJson()));
+    const answer = await this.post('asset', asset.toJson(), { answer: 'optional' });
+    if (answer !== null) return AssetResourceDTO.fromJson(answer);
+    const children = await this.getAssetChildren(asset.parentResourceId ?? '');
+    // The newest of equal names is the one just made: the back end lists children as it made them.
+    const stored = children.filter((child) => child.name === asset.name).pop();
+    if (stored === undefined) throw new AppException(SAVED_NOT_FOUND);
+    return stored;
   }
 
   async getAssetHistory(id: string): Promise<AssetHistoryDTO[]> {

@@ -157,14 +157,14 @@ describe('answers', () => {
         body: new Uint8Array(brotliCompressSync(Buffer.from('{"a":"' + 'x'.repeat(5000) + '"}')).subarray(0, 20)),
       }),
     ],
-  ])('%s ends in a clear error', async (_, answer) => {
+  ])("%s says the answer could not be read, never the decoder's own words", async (_, answer) => {
     const { client } = await setUp(() => {
       const r = answer();
       return r.body.length === 0 ? textResponse(200, '{"a": [1, 2') : r;
     });
     const error = await client.getOne('x').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect(errorText(error)).toMatch(/^Exception: ./);
+    expect(error).toBeInstanceOf(FormatException);
+    expect(errorText(error)).toBe('Exception: The server answer could not be read');
   });
 
   test('a success without a body: a success where no answer is expected, a clear error where one is', async () => {

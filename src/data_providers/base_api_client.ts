@@ -1,13 +1,18 @@
 // The base of every REST client: builds the JSON requests, hands them to the session service and
 // turns every failure into a connection problem or a `NetworkException`.
 
-import { AppException, CONNECTION_PROBLEM } from '../entities/exceptions/error_text';
+import {
+  AppException,
+  CONNECTION_PROBLEM,
+  SIGN_IN_SERVER_NOT_ANSWERING,
+  UNREADABLE_ANSWER,
+} from '../entities/exceptions/error_text';
 import { NetworkException } from '../entities/exceptions/network_exception';
 import { asList, FormatException } from '../entities/json_fields';
 import { decodeJsonBytes, type JsonValue } from '../lib/json';
 import { ConnectionError } from '../platform/types';
 import { BrotliDecodeError } from '../services/brotli_decode_error';
-import { NotSignedInError } from '../services/oauth_client';
+import { NotSignedInError, SessionRenewalError } from '../services/oauth_client';
 import type { AuthenticatedClientService } from '../services/authenticated_client_service';
 import { HttpResponse, type ApiRequest, type QueryValue } from '../services/http_types';
 import type { DeadlineKind } from '../services/request_deadlines';
@@ -32,7 +37,9 @@ export interface WriteOptions {
 }
 
 export const EMPTY_ANSWER = 'The server answered without content';
-export const UNREADABLE_ANSWER = 'The server answer could not be read';
+/** A write answered without a body whose result cannot be found when it is read back. */
+export const SAVED_NOT_FOUND = 'The server took the save without an answer, and what it saved could not be found';
+export { UNREADABLE_ANSWER };
 
 /** A path segment made of outside text (an id, a name): never able to change the path itself. */
 export function pathSegment(value: string | number): string {
@@ -58,7 +65,7 @@ export class BaseApiClient {
   }
 
   async getList(path: string, { parameters = {} }: { parameters?: QueryParameters } = {}): Promise<JsonValue[]> {
-    return this.guard(async () => requireList(this.decode(await this._get(path, parameters))));
+    return this.guard(async () => requireList(this.decode(await this._get(path, parameters)), path));
   }
 
   async put(path: string, body: unknown, { answer = 'required', deadline }: WriteOptions = {}): Promise<JsonValue> {
@@ -78,7 +85,7 @@ export class BaseApiClient {
   }
 
   async getListOutside(url: string): Promise<JsonValue[]> {
-    return this.guard(async () => requireList(this.decode(await this._getOutside(url))));
+    return this.guard(async () => requireList(this.decode(await this._getOutside(url)), url));
   }
 
   async postOutside(url: string, body: unknown): Promise<JsonValue> {
@@ -148,7 +155,11 @@ export class BaseApiClient {
       // A write that reads no answer succeeded, even when its body could not be decompressed.
       if (answer === 'ignored' && error instanceof BrotliDecodeError && error.statusCode !== undefined)
         return null as T;
+      // The back end may be reachable; it is the identity server that did not renew the session.
+      if (error instanceof SessionRenewalError) throw new AppException(SIGN_IN_SERVER_NOT_ANSWERING);
       if (error instanceof ConnectionError) throw new AppException(CONNECTION_PROBLEM);
+      // The decoder's own words ("not enough bytes") mean nothing to a user.
+      if (error instanceof BrotliDecodeError) throw new FormatException(UNREADABLE_ANSWER);
       if (error instanceof HttpResponse) this._processResponseCode(error);
       // No one is signed in: the request fails as the back end would have refused it, and the
       // session service has already ended a session the identity server refused to renew.
@@ -181,6 +192,7 @@ export class BaseApiClient {
   }
 }
 
-function requireList(value: JsonValue): JsonValue[] {
-  return asList(value, 'The answer');
+/** A list answer, or the format error naming what was asked for ("enterpriseTree: expected a list, …"). */
+function requireList(value: JsonValue, asked: string): JsonValue[] {
+  return asList(value, asked.replace(/^\/+/, ''));
 }

@@ -7,12 +7,14 @@ export class FavoritesApiClient extends BaseApiClient {
     return listOf(await this.getList('favorites'), AssetGroupAsset.fromJson, 'favorites');
   }
 
-  /** Replaces the user's whole favourites list; answers the list as stored. */
+  /** Replaces the user's whole favourites list; answers the list as stored (without an answer, the list sent). */
   async putFavorites(favorites: readonly AssetGroupAsset[]): Promise<AssetGroupAsset[]> {
     const answer = await this.put(
       'favorites',
       favorites.map((entry) => entry.toJson()),
+      { answer: 'optional' },
     );
+    if (answer === null) return [...favorites];
     return listOf(asList(answer, 'favorites'), AssetGroupAsset.fromJson, 'favorites');
   }
 }

@@ -46,7 +46,9 @@ export class GatewayApiClient extends BaseApiClient {
     return deviceId;
   }
 
+  /** Registers the gateway; a success without an answer registered the record sent. */
   async postGateway(device: ExternalDeviceDTO): Promise<ExternalDeviceDTO> {
-    return ExternalDeviceDTO.fromJson(await this.post('gateway', device.toJson(), { noBrotli: true }));
+    const answer = await this.post('gateway', device.toJson(), { noBrotli: true, answer: 'optional' });
+    return answer === null ? device : ExternalDeviceDTO.fromJson(answer);
   }
 }

@@ -2,16 +2,16 @@
 // value series, device writes and the commands the back end forwards to the devices.
 
 import { AppException } from '../entities/exceptions/error_text';
-import { asObject, requireObject } from '../entities/json_fields';
+import { asObject, listOf, requireObject } from '../entities/json_fields';
 import { AssetResourceDTO } from '../entities/kvd-dashboard-resources-dto/asset_resource_dto';
 import { DataNodeDTO } from '../entities/kvd-dashboard-resources-dto/data_node_dto';
 import { DataTagsDTO } from '../entities/kvd-dashboard-resources-dto/data_tags_dto';
 import { ExternalDeviceDTO } from '../entities/kvd-dashboard-resources-dto/external_device_dto';
 import { ProcessDataBundleDTO } from '../entities/kvd-dashboard-resources-dto/process_data_bundle_dto';
 import type { Sensor } from '../entities/sensor';
-import { realText } from '../lib/json';
+import { realText, valueText, type JsonValue } from '../lib/json';
 import { platform } from '../platform/platform';
-import { BaseApiClient, pathSegment, resourceNumber } from './base_api_client';
+import { BaseApiClient, pathSegment, resourceNumber, SAVED_NOT_FOUND } from './base_api_client';
 import { latestValueQuery, rangeQuery } from './process_data_queries';
 
 /** The days of values a sensor read asks for per channel. */
@@ -94,26 +94,53 @@ export class SensorsApiClient extends BaseApiClient {
 
   // Device writes -----------------------------------------------------------------------------
 
+  // A save the back end answers without a body (204) is stored all the same: the stored point is
+  // read back, so the caller goes on with what the back end holds instead of failing a done write.
+
   async postDevice(asset: AssetResourceDTO): Promise<AssetResourceDTO> {
-    return AssetResourceDTO.fromJson(await this.post('sensor', asset.toJson()));
+    return this.stored(await this.save('POST', 'sensor', asset), asset);
   }
 
   async putDevice(asset: AssetResourceDTO): Promise<AssetResourceDTO> {
-    return AssetResourceDTO.fromJson(await this.put('sensor', asset.toJson()));
+    return this.stored(await this.save('PUT', 'sensor', asset), asset);
   }
 
   async moveDevice(previousAssetId: string, asset: AssetResourceDTO): Promise<AssetResourceDTO> {
-    return AssetResourceDTO.fromJson(await this.put(`sensor/move/${resourceSegment(previousAssetId)}`, asset.toJson()));
+    return this.stored(await this.save('PUT', `sensor/move/${resourceSegment(previousAssetId)}`, asset), asset);
   }
 
   async deactivateDevice(resourceId: string): Promise<AssetResourceDTO> {
-    return AssetResourceDTO.fromJson(await this.put(`sensor/deactivate/${resourceSegment(resourceId)}`, {}));
+    const answer = await this.put(`sensor/deactivate/${resourceSegment(resourceId)}`, {}, { answer: 'optional' });
+    return answer === null ? this.getSensor(resourceId) : AssetResourceDTO.fromJson(answer);
   }
 
   async triggerLearningMode(sensor: Sensor): Promise<AssetResourceDTO> {
-    return AssetResourceDTO.fromJson(
-      await this.put(`sensor/${resourceSegment(sensor.assetResourceId)}/trigger-learningmode`, {}),
-    );
+    const id = sensor.assetResourceId;
+    const answer = await this.put(`sensor/${resourceSegment(id)}/trigger-learningmode`, {}, { answer: 'optional' });
+    return answer === null ? this.getSensor(id ?? '') : AssetResourceDTO.fromJson(answer);
+  }
+
+  private save(method: 'PUT' | 'POST', path: string, asset: AssetResourceDTO) {
+    return method === 'PUT'
+      ? this.put(path, asset.toJson(), { answer: 'optional' })
+      : this.post(path, asset.toJson(), { answer: 'optional' });
+  }
+
+  /**
+   * The point a device save stored: the answer, or without one the point read back, by its id or,
+   * for a new point, among its parent's children by the device's sensor id.
+   */
+  private async stored(answer: JsonValue, sent: AssetResourceDTO): Promise<AssetResourceDTO> {
+    if (answer !== null) return AssetResourceDTO.fromJson(answer);
+    if (sent.resourceId) return this.getSensor(sent.resourceId);
+    const sensorId = sent.metadata.SensorId;
+    if (sensorId === undefined || sensorId === null) throw new AppException(SAVED_NOT_FOUND);
+    const children = await this.getList(`asset/${resourceSegment(sent.parentResourceId)}/children`);
+    for (const child of listOf(children, AssetResourceDTO.fromJson, 'asset children')) {
+      if (child.metadata.SensorId !== undefined && valueText(child.metadata.SensorId) === valueText(sensorId))
+        return child;
+    }
+    throw new AppException(SAVED_NOT_FOUND);
   }
 
   /** The device resource through which a site's mesh network is reached. */
@@ -122,10 +149,14 @@ export class SensorsApiClient extends BaseApiClient {
     return ExternalDeviceDTO.fromJson(requireObject(answer, 'device', 'gateway'));
   }
 
+  /** Creates the command node; without an answer, the node is read back from the resource's channels. */
   async postDatanode(resourceId: string): Promise<DataNodeDTO> {
-    return DataNodeDTO.fromJson(
-      await this.post(`datanode/${resourceSegment(resourceId)}`, DataNodeDTO.commandDatanode.toJson()),
-    );
+    const node = DataNodeDTO.commandDatanode;
+    const answer = await this.post(`datanode/${resourceSegment(resourceId)}`, node.toJson(), { answer: 'optional' });
+    if (answer !== null) return DataNodeDTO.fromJson(answer);
+    const stored = (await this.getDatatags(resourceId)).tags.find((tag) => tag.name === node.name)?.resources[0];
+    if (stored === undefined) throw new AppException(SAVED_NOT_FOUND);
+    return new DataNodeDTO(node.name, stored.path, node.dataTypeId, node.writable, stored.mid, resourceId);
   }
 
   // Commands ----------------------------------------------------------------------------------

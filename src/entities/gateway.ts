@@ -1,4 +1,5 @@
 import { Equatable } from '../lib/equatable';
+import { PRINTED_FORM } from '../lib/printed_form';
 import { metadataText } from './json_fields';
 import { parseValueToStringOrNull } from '../utils/metadata_readers';
 import type { ExternalDeviceDTO } from './kvd-dashboard-resources-dto/external_device_dto';
@@ -13,8 +14,10 @@ export class Gateway extends Equatable {
   /** Device id of the site's network device. */
   parentDeviceId: string | null;
   networkId: string;
-  authenticationKey: string | null;
-  encryptionKey: string | null;
+  // The network's keys: kept off the enumerable fields, so no text or JSON form of the gateway, or
+  // of a state that holds it, shows a key.
+  #authenticationKey: string | null;
+  #encryptionKey: string | null;
   idScope: string | null;
   /** "GW1" for the first generation, otherwise the model part of the scanned code. */
   model: string | null;
@@ -38,10 +41,24 @@ export class Gateway extends Equatable {
     this.siteEnterpriseId = args.siteEnterpriseId ?? null;
     this.parentDeviceId = args.parentDeviceId ?? null;
     this.networkId = args.networkId ?? '';
-    this.authenticationKey = args.authenticationKey ?? null;
-    this.encryptionKey = args.encryptionKey ?? null;
+    this.#authenticationKey = args.authenticationKey ?? null;
+    this.#encryptionKey = args.encryptionKey ?? null;
     this.idScope = args.idScope ?? null;
     this.model = args.model ?? null;
+  }
+
+  get authenticationKey(): string | null {
+    return this.#authenticationKey;
+  }
+  set authenticationKey(key: string | null) {
+    this.#authenticationKey = key;
+  }
+
+  get encryptionKey(): string | null {
+    return this.#encryptionKey;
+  }
+  set encryptionKey(key: string | null) {
+    this.#encryptionKey = key;
   }
 
   /**
@@ -68,5 +85,13 @@ export class Gateway extends Equatable {
 
   get props(): readonly unknown[] {
     return [this.id ?? '', this.serialNumber, this.siteResourceId, this.model ?? ''];
+  }
+
+  override toString(): string {
+    return `Gateway(serialNumber: ${this.serialNumber}, site: ${this.siteResourceId}, networkId: ${this.networkId})`;
+  }
+
+  [PRINTED_FORM](): string {
+    return this.toString();
   }
 }

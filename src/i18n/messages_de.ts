@@ -181,6 +181,8 @@ export const messagesDe: AppMessages = {
   errorRemainingInconsistent:
     'Der Schmierstoffgeber hat eine inkonsistente Restmenge an Schmierstoff gemeldet. Tauschen Sie die Kartusche erneut aus.',
   errorSensorNotSending: 'Der Sensor sendet nicht. Versuchen Sie es erneut.',
+  errorServerAnswerUnreadable: 'Die Antwort des Servers konnte nicht gelesen werden',
+  errorSignInServerNotAnswering: 'Der Anmeldeserver hat nicht geantwortet',
   errorWrongDeviceSerialNumber:
     'Die Seriennummer des Schmierstoffgebers stimmt nicht überein. Schreiben Sie die Einstellungen per NFC auf den richtigen Schmierstoffgeber.',
   fixNotificationSettings: 'Benachrichtigungseinstellungen korrigieren',

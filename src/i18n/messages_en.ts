@@ -170,6 +170,8 @@ export const messagesEn: AppMessages = {
   errorRemainingInconsistent:
     'The lubricator has reported an inconsistent remaining lubricant amount. Please replace the cartridge again.',
   errorSensorNotSending: 'Sensor is not sending. Try again.',
+  errorServerAnswerUnreadable: 'The server answer could not be read',
+  errorSignInServerNotAnswering: 'The sign-in server did not answer',
   errorWrongDeviceSerialNumber:
     'The lubricator serial number does not match. Please write the settings to the correct lubricator via NFC.',
   fixNotificationSettings: 'Fix notification settings',

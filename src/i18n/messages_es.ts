@@ -175,6 +175,8 @@ export const messagesEs: AppMessages = {
   errorRemainingInconsistent:
     'El lubricador ha notificado una cantidad de lubricante restante incoherente; vuelva a sustituir el cartucho.',
   errorSensorNotSending: 'El sensor no está enviando datos. Vuelva a intentarlo.',
+  errorServerAnswerUnreadable: 'No se pudo leer la respuesta del servidor',
+  errorSignInServerNotAnswering: 'El servidor de inicio de sesión no respondió',
   errorWrongDeviceSerialNumber:
     'El número de serie del lubricador no coincide. Escriba la configuración en el lubricador correcto mediante NFC.',
   fixNotificationSettings: 'Corregir la configuración de notificaciones',

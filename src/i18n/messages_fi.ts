@@ -174,6 +174,8 @@ export const messagesFi: AppMessages = {
   errorRemainingInconsistent:
     'Voitelulaite on ilmoittanut epäjohdonmukaisen jäljellä olevan voiteluaineen määrän. Vaihda patruuna uudelleen.',
   errorSensorNotSending: 'Anturi ei lähetä tietoja. Yritä uudelleen.',
+  errorServerAnswerUnreadable: 'Palvelimen vastausta ei voitu lukea',
+  errorSignInServerNotAnswering: 'Kirjautumispalvelin ei vastannut',
   errorWrongDeviceSerialNumber:
     'Voitelulaitteen sarjanumero ei täsmää. Kirjoita asetukset oikeaan voitelulaitteeseen NFC:n kautta.',
   fixNotificationSettings: 'Korjaa ilmoitusasetukset',

@@ -177,6 +177,8 @@ export const messagesFr: AppMessages = {
   errorRemainingInconsistent:
     'Le lubrificateur a signalé une quantité restante de lubrifiant incohérente. Veuillez remplacer la cartouche.',
   errorSensorNotSending: 'Le capteur n’envoie pas de données. Réessayez.',
+  errorServerAnswerUnreadable: 'La réponse du serveur n’a pas pu être lue',
+  errorSignInServerNotAnswering: 'Le serveur de connexion n’a pas répondu',
   errorWrongDeviceSerialNumber:
     'Le numéro de série du lubrificateur ne correspond pas. Veuillez écrire les paramètres sur le bon lubrificateur via NFC.',
   fixNotificationSettings: 'Corriger les paramètres de notification',

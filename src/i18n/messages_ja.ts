@@ -172,6 +172,8 @@ export const messagesJa: AppMessages = {
   errorRemainingInconsistent:
     '潤滑装置から報告された潤滑剤の残量に矛盾があります。もう一度カートリッジを交換してください。',
   errorSensorNotSending: 'センサーが送信していません。もう一度やり直してください。',
+  errorServerAnswerUnreadable: 'サーバーの応答を読み取れませんでした',
+  errorSignInServerNotAnswering: 'ログインサーバーが応答しませんでした',
   errorWrongDeviceSerialNumber:
     '潤滑装置のシリアル番号が一致しません。NFC で正しい潤滑装置に設定を書き込んでください。',
   fixNotificationSettings: '通知設定の修正',

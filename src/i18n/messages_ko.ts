@@ -171,6 +171,8 @@ export const messagesKo: AppMessages = {
   errorPageNotShown: '이 페이지를 표시할 수 없습니다. 뒤로 돌아가 다시 시도해 주세요.',
   errorRemainingInconsistent: '윤활 장치가 일관되지 않은 윤활유 잔량을 보고했습니다. 카트리지를 다시 교체하십시오.',
   errorSensorNotSending: '센서가 데이터를 전송하지 않습니다. 다시 시도하십시오.',
+  errorServerAnswerUnreadable: '서버 응답을 읽을 수 없습니다.',
+  errorSignInServerNotAnswering: '로그인 서버가 응답하지 않았습니다.',
   errorWrongDeviceSerialNumber:
     '윤활 장치 일련번호가 일치하지 않습니다. NFC를 통해 올바른 윤활 장치에 설정을 쓰십시오.',
   fixNotificationSettings: '알림 설정 수정',

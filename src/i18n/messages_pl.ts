@@ -174,6 +174,8 @@ export const messagesPl: AppMessages = {
   errorPageNotShown: 'Nie można wyświetlić tej strony. Wróć i spróbuj ponownie.',
   errorRemainingInconsistent: 'Smarownica zgłosiła niespójną ilość pozostałego smaru. Wymień kartridż ponownie.',
   errorSensorNotSending: 'Czujnik nie wysyła danych. Spróbuj ponownie.',
+  errorServerAnswerUnreadable: 'Nie można odczytać odpowiedzi serwera',
+  errorSignInServerNotAnswering: 'Serwer logowania nie odpowiedział',
   errorWrongDeviceSerialNumber:
     'Numer seryjny smarownicy nie jest zgodny. Zapisz ustawienia we właściwej smarownicy przez NFC.',
   fixNotificationSettings: 'Popraw ustawienia powiadomień',

@@ -178,6 +178,8 @@ export const messagesPt: AppMessages = {
   errorRemainingInconsistent:
     'O lubrificador comunicou uma quantidade de lubrificante restante inconsistente. Substitua novamente o cartucho.',
   errorSensorNotSending: 'O sensor não está a enviar dados. Tente novamente.',
+  errorServerAnswerUnreadable: 'Não foi possível ler a resposta do servidor',
+  errorSignInServerNotAnswering: 'O servidor de início de sessão não respondeu',
   errorWrongDeviceSerialNumber:
     'O número de série do lubrificador não coincide. Grave as definições no lubrificador correto através de NFC.',
   fixNotificationSettings: 'Corrigir definições de notificação',

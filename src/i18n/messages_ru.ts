@@ -176,6 +176,8 @@ export const messagesRu: AppMessages = {
   errorRemainingInconsistent:
     'Лубрикатор сообщил о несогласованном остатке смазочного материала. Замените картридж еще раз.',
   errorSensorNotSending: 'Датчик не передает данные. Повторите попытку.',
+  errorServerAnswerUnreadable: 'Не удалось прочитать ответ сервера',
+  errorSignInServerNotAnswering: 'Сервер входа не ответил',
   errorWrongDeviceSerialNumber:
     'Серийный номер лубрикатора не совпадает. Запишите настройки на нужный лубрикатор через NFC.',
   fixNotificationSettings: 'Исправить настройки сообщений',

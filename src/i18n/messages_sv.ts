@@ -177,6 +177,8 @@ export const messagesSv: AppMessages = {
   errorRemainingInconsistent:
     'Smörjenheten har rapporterat en inkonsekvent återstående smörjmedelsmängd. Byt patronen igen.',
   errorSensorNotSending: 'Sensorn skickar inte data. Försök igen.',
+  errorServerAnswerUnreadable: 'Serverns svar kunde inte läsas',
+  errorSignInServerNotAnswering: 'Inloggningsservern svarade inte',
   errorWrongDeviceSerialNumber:
     'Smörjenhetens serienummer stämmer inte. Skriv inställningarna till rätt smörjenhet via NFC.',
   fixNotificationSettings: 'Åtgärda aviseringsinställningar',

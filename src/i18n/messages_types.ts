@@ -162,6 +162,8 @@ export interface AppMessages {
   errorPageNotShown: string;
   errorRemainingInconsistent: string;
   errorSensorNotSending: string;
+  errorServerAnswerUnreadable: string;
+  errorSignInServerNotAnswering: string;
   errorWrongDeviceSerialNumber: string;
   fixNotificationSettings: string;
   followAutoStartSteps: string;
@@ -680,6 +682,8 @@ export const messageKeys: readonly MessageKey[] = [
   'errorPageNotShown',
   'errorRemainingInconsistent',
   'errorSensorNotSending',
+  'errorServerAnswerUnreadable',
+  'errorSignInServerNotAnswering',
   'errorWrongDeviceSerialNumber',
   'fixNotificationSettings',
   'followAutoStartSteps',

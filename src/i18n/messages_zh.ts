@@ -170,6 +170,8 @@ export const messagesZh: AppMessages = {
   errorPageNotShown: '无法显示此页面。请返回后重试。',
   errorRemainingInconsistent: '注脂器报告的剩余润滑脂量不一致。请重新更换润滑脂杯。',
   errorSensorNotSending: '传感器未发送数据。请重试。',
+  errorServerAnswerUnreadable: '无法读取服务器的响应',
+  errorSignInServerNotAnswering: '登录服务器没有响应',
   errorWrongDeviceSerialNumber: '注脂器序列号不匹配。请通过 NFC 将设置写入正确的注脂器。',
   fixNotificationSettings: '修复通知设置',
   followAutoStartSteps: '请按照步骤为此应用启用自动启动',

@@ -114,6 +114,29 @@ describe('encodeJson keeps kinds and values exact', () => {
     expect(numberKind(decodeJson(valueText(new JsonReal(1e21))))).toBe('real');
   });
 
+  test.each([
+    ['an exponent past the largest number', '{"v": 1e400}'],
+    ['a negative one in a list, after blanks', '[1, \n -1E+400]'],
+    ['one with a fraction, at the top', '1.5e309'],
+    ['one beside an integral real (the marking path)', '{"a": 7.0, "b": -2e308}'],
+    ['400 digits', `[${'9'.repeat(400)}]`],
+    ['400 digits with a fraction', `{"x": -${'1'.repeat(400)}.25}`],
+  ])('a number JSON.parse would read as infinite is refused, never another value: %s', (_name, text) => {
+    expect(() => decodeJson(text)).toThrow(JsonFormatError);
+    expect(() => decodeJson(text)).toThrow('The text holds a number too large to be read');
+  });
+
+  test.each([
+    ['the largest number', '[1.7976931348623157e308]', 1.7976931348623157e308],
+    ['308 digits', `[${'9'.repeat(308)}]`, Number('9'.repeat(308))],
+    ['309 digits that still fit', `[1${'0'.repeat(308)}]`, 1e308],
+    ['a tiny exponent, rounded to zero as any decimal rounds', '[1e-400]', 0],
+    ['400 digits in a text', `["${'9'.repeat(400)}", 1e5]`, 1e5],
+  ])('numbers that fit stay as read: %s', (_name, text, last) => {
+    const list = decodeJson(text) as unknown[];
+    expect(Number(list[list.length - 1])).toBe(last);
+  });
+
   test('what JSON cannot carry: non-finite reals as null, cycles and deep values as format errors', () => {
     expect(encodeJson({ a: new JsonReal(Infinity), b: new JsonReal(NaN), c: new JsonReal(2) })).toBe(
       '{"a":null,"b":null,"c":2.0}',

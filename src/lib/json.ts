@@ -194,6 +194,30 @@ function mayHaveExponent(text: string): boolean {
   return false;
 }
 
+// A number JSON.parse cannot hold (1e400, or 400 digits) becomes Infinity: another value than the
+// back end sent, which the writer would then send back as null. Such a number is refused as a format
+// error. Only an exponent or a run of more than 308 digits can overflow; the exponents already take
+// the exact path, which checks them, and a run that long covers a position that is a multiple of its
+// length, so looking at every 309th character finds each one.
+const LONGEST_HELD_RUN = 308;
+const NOT_HELD = 'The text holds a number too large to be read';
+
+function mayHaveLongNumber(text: string): boolean {
+  const step = LONGEST_HELD_RUN + 1;
+  for (let k = LONGEST_HELD_RUN; k < text.length; k += step) {
+    let c = text[k];
+    if (!(c >= '0' && c <= '9')) continue;
+    let s = k;
+    let e = k;
+    c = text[s - 1];
+    while (c >= '0' && c <= '9') c = text[--s - 1];
+    c = text[e + 1];
+    while (c >= '0' && c <= '9') c = text[++e + 1];
+    if (e - s >= LONGEST_HELD_RUN) return true;
+  }
+  return false;
+}
+
 /**
  * The exact rewrite, for a text JSON.parse has accepted: walks it character by character, skipping
  * strings, and marks every real literal with an integral value.
@@ -218,15 +242,19 @@ function markExact(text: string, open: string): string {
     } else if (isDigit(c) || c === MINUS) {
       const start = i;
       let isReal = false;
+      let hasExponent = false;
       i++;
       while (i < n) {
         const d = text.charCodeAt(i);
         if (isDigit(d)) i++;
         else if (d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || d === MINUS) {
           isReal = true;
+          if (d === 0x65 || d === 0x45) hasExponent = true;
           i++;
         } else break;
       }
+      if ((hasExponent || i - start > LONGEST_HELD_RUN) && !Number.isFinite(Number(text.slice(start, i))))
+        throw new JsonFormatError(NOT_HELD);
       if (isReal && Number.isInteger(Number(text.slice(start, i)))) {
         parts.push(text.slice(last, start), open, text.slice(start, i), '}');
         last = i;
@@ -281,13 +309,14 @@ function revive(root: JsonValue, key: string): JsonValue {
 }
 
 /**
- * Parses JSON text, keeping integral reals as `JsonReal`. Refuses exactly what JSON.parse refuses,
- * with a `JsonFormatError`; nesting depth costs no call depth of its own.
+ * Parses JSON text, keeping integral reals as `JsonReal`. Refuses what JSON.parse refuses and the
+ * numbers it would read as infinite, with a `JsonFormatError`; nesting depth costs no call depth of
+ * its own.
  */
 export function decodeJson(text: string): JsonValue {
   const key = nonce();
   const open = `{"${key}":`;
-  if (!mayHaveExponent(text)) {
+  if (!mayHaveExponent(text) && !mayHaveLongNumber(text)) {
     const marked = markFast(text, open);
     if (marked === text) return parseOrFail(text);
     let parsed: JsonValue | undefined;

@@ -60,6 +60,18 @@ function outcome(parse: (text: string) => unknown, text: string): 'accepted' | '
   }
 }
 
+/** What decodeJson must do with a text: what JSON.parse does, except that it refuses an infinite number. */
+function expectedOutcome(text: string): 'accepted' | 'refused' {
+  if (outcome(JSON.parse, text) === 'refused') return 'refused';
+  return holdsInfinity(JSON.parse(text)) ? 'refused' : 'accepted';
+}
+
+function holdsInfinity(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (value === null || typeof value !== 'object') return false;
+  return Object.values(value).some(holdsInfinity);
+}
+
 function expectOnlyFormatErrors(text: string): void {
   try {
     decodeJson(text);
@@ -124,7 +136,7 @@ describe('decodeJson over generated documents', () => {
     fc.assert(
       fc.property(mutated, (text) => {
         const ours = outcome(decodeJson, text);
-        expect(ours).toBe(outcome(JSON.parse, text));
+        expect(ours).toBe(expectedOutcome(text));
         if (ours === 'accepted') expect(JSON.stringify(decodeJson(text))).toBe(JSON.stringify(JSON.parse(text)));
         else expectOnlyFormatErrors(text);
       }),
@@ -133,7 +145,11 @@ describe('decodeJson over generated documents', () => {
   });
 
   test('number literals of every form, valid or not, in value and key places', () => {
-    const literal = fc.stringMatching(/^[-+]?[0-9]{0,3}(\.[0-9]{0,3})?([eE][-+]?[0-9]{0,3})?$/);
+    // Exponents up to 999 and integer parts up to 400 digits: the numbers past the largest double.
+    const literal = fc.oneof(
+      fc.stringMatching(/^[-+]?[0-9]{0,3}(\.[0-9]{0,3})?([eE][-+]?[0-9]{0,3})?$/),
+      fc.stringMatching(/^-?[1-9][0-9]{300,400}$/),
+    );
     const place = fc.constantFrom(
       (l: string) => `[${l}]`,
       (l: string) => `{"a":${l}}`,
@@ -144,9 +160,9 @@ describe('decodeJson over generated documents', () => {
     fc.assert(
       fc.property(literal, place, (l, wrap) => {
         const text = wrap(l);
-        expect(outcome(decodeJson, text)).toBe(outcome(JSON.parse, text));
+        expect(outcome(decodeJson, text)).toBe(expectedOutcome(text));
         expectOnlyFormatErrors(text);
-        if (outcome(JSON.parse, text) === 'accepted' && /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(l)) {
+        if (expectedOutcome(text) === 'accepted' && /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(l)) {
           const isReal = /[.eE]/.test(l);
           const v = decodeJson(`[${l}]`) as unknown[];
           expect(numberKind(v[0])).toBe(isReal || !Number.isInteger(Number(l)) ? 'real' : 'integer');

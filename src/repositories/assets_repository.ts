@@ -62,6 +62,11 @@ export function processEnterpriseTree(items: readonly EnterpriseTreeItemDTO[]): 
  * id replaces an earlier one. The children are indexed once and the walk keeps its own stack, so
  * large and deep trees take linear time and no call depth. An item is never converted below
  * itself: duplicate ids whose parent links close a cycle cannot make the walk endless.
+ *
+ * Items whose parent links form a cycle reach no root; they are kept all the same. Each such cycle
+ * is broken above its member that comes first in the list: that item becomes a root (after the
+ * real roots, in the order the cycles are found), keeping its parent id, and everything hanging
+ * from the cycle shows below it, once.
  */
 // Leaves share one list that nobody can change.
 const NO_CHILDREN: readonly Asset[] = Object.freeze([]);
@@ -117,6 +122,7 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
   // item, so the lists stay as short as the tree is deep. Converted nodes wait in one shared list
   // until their parent is done and takes them as one list of exactly their number.
   const onPath = new Uint8Array(count);
+  const placed = new Uint8Array(count);
   const itemAt: number[] = [];
   const pathAt: string[] = [];
   const idPathAt: string[] = [];
@@ -131,6 +137,7 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
     const item = items[k];
     if (item.i === '') throw new AppException('Error loading resource tree! Empty id!');
     onPath[k] = 1;
+    placed[k] = 1;
     const r = repOf(k);
     itemAt[depth] = k;
     pathAt[depth] = namesItself(item.i) ? parentPathPrefix + item.n : parentPath;
@@ -143,7 +150,7 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
     depth++;
   };
 
-  for (const rootIndex of rootIndices) {
+  const walk = (rootIndex: number): void => {
     enter(rootIndex, '', '', '');
     while (depth > 0) {
       const d = depth - 1;
@@ -171,6 +178,24 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
       if (d > 0) converted.push(node);
       else roots.push(node);
     }
+  };
+  for (const rootIndex of rootIndices) walk(rootIndex);
+  // What no root reached hangs from a cycle of parent links. From the first such item, the parent
+  // links lead into its cycle; the cycle's first member in the list becomes a root and its walk
+  // places the whole cycle and all that hangs from it. A mark per chase tells where it closed.
+  const chasedIn = new Int32Array(count);
+  let chase = 0;
+  for (let k = 0; k < count; k++) {
+    if (placed[k] === 1) continue;
+    chase++;
+    let at = k;
+    while (chasedIn[at] !== chase) {
+      chasedIn[at] = chase;
+      at = parentOfItem[at];
+    }
+    let first = at;
+    for (let m = parentOfItem[at]; m !== at; m = parentOfItem[m]) if (m < first) first = m;
+    walk(first);
   }
   return new AssetRepositoryResourceTreeTuple(
     roots,

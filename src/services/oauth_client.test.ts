@@ -134,7 +134,9 @@ describe('interactive sign-in', () => {
     let authUrl = '';
     fake.signInBrowser.script = async (url, pending) => {
       authUrl = url;
-      return { type: 'success', url: `talvermark-quorix:/?code=c0de&state=${pending.state}` };
+      // The answer names its issuer, as the identity server does (RFC 9207).
+      const iss = encodeURIComponent('https://id.test/auth/realms/morlane');
+      return { type: 'success', url: `talvermark-quorix:/?code=c0de&state=${pending.state}&iss=${iss}` };
     };
     await expect(service.authenticate()).resolves.toBe(true);
     const q = splitUrl(authUrl).query;
@@ -168,6 +170,13 @@ describe('interactive sign-in', () => {
     ['no code', (state: string) => `talvermark-quorix:/?state=${state}`],
     ['a repeated code', (state: string) => `talvermark-quorix:/?code=c&state=${state}&code=d`],
     ['a repeated state', (state: string) => `talvermark-quorix:/?state=${state}&code=c&state=${state}`],
+    ['a foreign issuer', (state: string) => `talvermark-quorix:/?code=c&state=${state}&iss=https%3A%2F%2Fevil.test`],
+    [
+      'another realm of the same server',
+      (state: string) => `talvermark-quorix:/?code=c&state=${state}&iss=https%3A%2F%2Fid.test%2Fauth%2Frealms%2Fother`,
+    ],
+    ['an empty issuer', (state: string) => `talvermark-quorix:/?code=c&state=${state}&iss=`],
+    ['a repeated issuer', (state: string) => `talvermark-quorix:/?code=c&state=${state}&iss=x&iss=y`],
   ])('%s is refused and nothing is stored', async (_, redirect) => {
     const { service, transport, fake } = await setUp(() => codeAnswer(), '');
     fake.signInBrowser.script = async (_url, pending) => ({ type: 'success', url: redirect(pending.state) });

@@ -143,8 +143,12 @@ export class OAuthClient {
 
   constructor(private readonly config: OAuthClientConfig) {}
 
+  /** The identity server's issuer identifier, as its authorisation answers name it. */
+  get issuer(): string {
+    return `https://${this.config.host()}/auth/realms/${REALM}`;
+  }
   private get base(): string {
-    return `https://${this.config.host()}/auth/realms/${REALM}/protocol/openid-connect`;
+    return `${this.issuer}/protocol/openid-connect`;
   }
   get authorizationEndpoint(): string {
     return `${this.base}/auth`;
@@ -310,6 +314,11 @@ export class OAuthClient {
     // Two values of one field leave open which one the identity server meant.
     if (repeated.length > 0) throw new Error(`The sign-in answer repeats ${repeated.join(', ')}`);
     if (query.get('state') !== pending.state) throw new Error('The sign-in answer does not belong to this sign-in');
+    // An answer that names its issuer must name ours (RFC 9207): a code another identity server
+    // handed out for this state (a mix-up) must never reach our token endpoint.
+    const issuer = query.get('iss');
+    if (issuer !== undefined && issuer !== this.issuer)
+      throw new Error('The sign-in answer comes from another identity server');
     const error = query.get('error');
     if (error) throw new Error(query.get('error_description') || error);
     const code = query.get('code');

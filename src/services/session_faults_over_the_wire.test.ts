@@ -118,12 +118,17 @@ describe('every request family ends at its deadline under a silent server', () =
 });
 
 describe('every fault switch on every request family ends in a clear error or, where no answer is read, a success', () => {
-  // [name, path, call, what the family reads of a success]
-  const families: [string, string, (s: AuthenticatedClientService) => Promise<unknown>, 'answer' | 'none'][] = [
+  // [name, path, call, what the family reads of a success: an answer, none, or one when there is one]
+  const families: [
+    string,
+    string,
+    (s: AuthenticatedClientService) => Promise<unknown>,
+    'answer' | 'none' | 'optional',
+  ][] = [
     ['terms', '/Dashboard/main/api/termsandconditions', (s) => new AuthApiClient(s).getTermsAndConditions(), 'answer'],
     ['enterprise tree', `${API}enterpriseTree`, (s) => new AssetsApiClient(s).getEnterpriseTree(), 'answer'],
     ['alerts', `${API}alerts-aggr`, (s) => new AlertApiClient(s).getAlerts('E2'), 'answer'],
-    ['group write', `${API}groups`, (s) => new AssetGroupsApiClient(s).putAssetGroups([]), 'answer'],
+    ['group write', `${API}groups`, (s) => new AssetGroupsApiClient(s).putAssetGroups([]), 'optional'],
     ['process data', `${API}processDataBundle`, (s) => new SensorsApiClient(s).getProcessDataBundle(['1']), 'answer'],
     [
       'command',
@@ -146,16 +151,13 @@ describe('every fault switch on every request family ends in a clear error or, w
       /^502 - Other error \(Bad gateway\)$/,
     ],
     ['malformed JSON', { malformedJson: true }, /^Exception: The server answer could not be read$/],
-    [
-      'corrupt Brotli',
-      { corruptBrotli: true },
-      /^Exception: The (answer could not be decompressed: .+|server answer could not be read)$/,
-    ],
+    ['corrupt Brotli', { corruptBrotli: true }, /^Exception: The server answer could not be read$/],
     ['204', { status: 204 }, /^Exception: The server answered without content$/],
   ];
   const cases = families.flatMap(([family, path, call, reads]) =>
     switches.map(([name, body, expected]) => {
-      const succeeds = reads === 'none' && name !== 'drop' && !name.startsWith('5xx');
+      const succeeds =
+        (reads === 'none' && name !== 'drop' && !name.startsWith('5xx')) || (reads === 'optional' && name === '204');
       return [`${family}, ${name}`, path, call, body, succeeds ? 'success' : expected] as const;
     }),
   );
@@ -180,7 +182,7 @@ describe('an identity server that cannot renew the token keeps the session', () 
     ['failing with a grant error in its body', { status: 500, body: { error: 'invalid_grant' }, count: 1 }],
     ['answering garbage', { malformedJson: true, count: 1 }],
   ])(
-    '%s token endpoint: a connection error, no request with the expired token, the next try works',
+    '%s token endpoint: the sign-in server is named, no request with the expired token, the next try works',
     async (_, switchOn) => {
       const clock = new FakeClock(Date.now());
       const w = await sessionWorld(standIns, { clock });
@@ -192,7 +194,9 @@ describe('an identity server that cannot renew the token keeps the session', () 
         .fault.id;
       const tree = new AssetsApiClient(w.service);
 
-      await expect(tree.getEnterpriseTree().then(() => 'answered', errorText)).resolves.toBe(CONNECTION);
+      await expect(tree.getEnterpriseTree().then(() => 'answered', errorText)).resolves.toBe(
+        'Exception: The sign-in server did not answer',
+      );
       expect((await recordedRequests(standIns)).some((r) => r.path === `${API}enterpriseTree`)).toBe(false);
       expect(await storedAccount(w.fake)).toEqual(before);
       expect(w.fake.signInBrowser.opened).toHaveLength(opened);

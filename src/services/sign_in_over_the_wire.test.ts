@@ -35,6 +35,8 @@ interface World {
   assets: AssetsApiClient;
   clock: FakeClock;
   logins: number;
+  /** The addresses the identity server sent the browser back to. */
+  redirects: string[];
 }
 
 async function world(user = 'quorix_operator'): Promise<World> {
@@ -45,10 +47,12 @@ async function world(user = 'quorix_operator'): Promise<World> {
   const service = new AuthenticatedClientService();
   service.setUrls(standIns.host, `${standIns.origin}/`, `${standIns.origin}/Dashboard/main/mobile/v1/`);
   service.connectSignInBrowser();
-  const w: World = { fake, transport, service, assets: new AssetsApiClient(service), clock, logins: 0 };
+  const w: World = { fake, transport, service, assets: new AssetsApiClient(service), clock, logins: 0, redirects: [] };
   fake.signInBrowser.script = async (url) => {
     w.logins++;
-    return { type: 'success', url: await completeLogin(url, user, 'quorix', { certPem: standIns.certPem }) };
+    const redirect = await completeLogin(url, user, 'quorix', { certPem: standIns.certPem });
+    w.redirects.push(redirect);
+    return { type: 'success', url: redirect };
   };
   return w;
 }
@@ -62,6 +66,8 @@ test('an interactive sign-in stores the account in the key store and a Brotli en
   const w = await world();
   await expect(w.service.authenticate()).resolves.toBe(true);
   expect(w.logins).toBe(1);
+  // The identity server names itself in its answer, and the client's issuer check lets it through.
+  expect(new URL(w.redirects[0]).searchParams.get('iss')).toBe(`https://${standIns.host}/auth/realms/morlane`);
   const stored = JSON.parse((await w.fake.secureStore.getItem(ACCOUNT_KEY))!);
   expect(stored).toMatchObject({ identifier: 'talvermark-mobile', tokenType: 'Bearer' });
   expect(stored.token).toBeTruthy();
@@ -154,8 +160,9 @@ describe('faults of the back end end in clear errors', () => {
     [{ status: 503 }, '503 - Service Unavailable'],
     [{ status: 418, body: 'short and stout' }, '418 - Other error (short and stout)'],
     [{ drop: true }, 'Exception: Internet connection problem'],
-    [{ malformedJson: true }, /^Exception: /],
-    [{ corruptBrotli: true }, /^Exception: The answer could not be decompressed/],
+    [{ malformedJson: true }, 'Exception: The server answer could not be read'],
+    // The decoder's own words stay out of the text.
+    [{ corruptBrotli: true }, 'Exception: The server answer could not be read'],
   ])('%p', async (fault, text) => {
     const w = await world();
     await w.service.authenticate();

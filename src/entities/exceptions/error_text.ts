@@ -1,6 +1,10 @@
 import { NetworkException } from './network_exception';
 
 export const CONNECTION_PROBLEM = 'Internet connection problem';
+/** An answer that arrived but cannot be decoded: not JSON, or a body that does not decompress. */
+export const UNREADABLE_ANSWER = 'The server answer could not be read';
+/** The session needed renewing and the identity server did not answer (no answer, a timeout, a 5xx). */
+export const SIGN_IN_SERVER_NOT_ANSWERING = 'The sign-in server did not answer';
 
 /** A general failure with a message of its own, shown as "Exception: " and the message. */
 export class AppException extends Error {

@@ -1,10 +1,15 @@
 import { Equatable } from '../../lib/equatable';
+import { PRINTED_FORM } from '../../lib/printed_form';
 import { asObject, optionalString, requireInt, requireString } from '../json_fields';
 
 const RECORD = 'GatewayDetailsDTO';
 
 /** The details of a gateway device, looked up by its serial number. */
 export class GatewayDetailsDTO extends Equatable {
+  // Shown to the installer on request, and nowhere else: kept off the enumerable fields, so no text
+  // or JSON form of the details, or of a state that holds them, shows it.
+  readonly #wifiPassword: string;
+
   constructor(
     readonly id: number,
     readonly name: string,
@@ -13,10 +18,22 @@ export class GatewayDetailsDTO extends Equatable {
     readonly manufacturerDeviceId: string,
     readonly networkId: string,
     readonly gatewayAppVersion: string,
-    /** Shown to the installer; never put it into a log or an error text. */
-    readonly wifiPassword: string,
+    wifiPassword: string,
   ) {
     super();
+    this.#wifiPassword = wifiPassword;
+  }
+
+  get wifiPassword(): string {
+    return this.#wifiPassword;
+  }
+
+  override toString(): string {
+    return `GatewayDetailsDTO(id: ${this.id}, name: ${this.name}, model: ${this.model}, networkId: ${this.networkId})`;
+  }
+
+  [PRINTED_FORM](): string {
+    return this.toString();
   }
 
   static fromJson(json: unknown): GatewayDetailsDTO {

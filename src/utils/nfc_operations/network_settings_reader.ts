@@ -2,6 +2,7 @@
 // the builder so that the simulated devices load no texts of the app.
 import { decodeTaggedMap } from './cbor';
 import { convertHexStringToIntList } from './hex_keys';
+import { PRINTED_FORM } from '../../lib/printed_form';
 import { NfcRecordException } from './nfc_exceptions';
 
 export const NETWORK_SETTINGS_TAG = 1042;
@@ -46,6 +47,10 @@ export class NetworkSettingsRecord {
 
   toJSON(): object {
     return { networkId: String(this.networkId), mm: this.mm, trl: this.trl, wt: this.wt, lpd: this.lpd };
+  }
+
+  [PRINTED_FORM](): object {
+    return this.toJSON();
   }
 }
 

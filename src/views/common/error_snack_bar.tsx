@@ -5,7 +5,9 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useAppLocalizations } from '../../i18n/use_localizations';
 import type { BlocBase } from '../../lib/bloc';
+import { localizedFailureText } from './failure_text';
 import { useAppTheme } from './themes';
 
 interface SnackBarChannel {
@@ -22,6 +24,7 @@ export const SAVE_FAILURE_SNACK_BAR_MS = 10_000;
 
 export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
+  const t = useAppLocalizations();
   const [message, setMessage] = useState<{ text: string; serial: number; durationMs: number } | null>(null);
   const shown = useRef(new WeakSet<object>());
   const serial = useRef(0);
@@ -47,7 +50,7 @@ export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
           testID="error-snack-bar"
         >
           <Text style={styles.text} testID="error-snack-bar-text">
-            {message?.text ?? ''}
+            {message === null ? '' : localizedFailureText(t, message.text)}
           </Text>
         </Snackbar>
       </View>

@@ -5,6 +5,8 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useAppLocalizations } from '../../i18n/use_localizations';
+import { localizedFailureText } from './failure_text';
 import { useAppTheme } from './themes';
 
 /** The bar to draw at the end of the page, and the function that shows a text in it. */
@@ -12,6 +14,7 @@ export function useRedSnackBar(
   testID = 'red-snack-bar',
 ): [ReactElement, (text: string, durationMs?: number) => void, () => void] {
   const theme = useAppTheme();
+  const t = useAppLocalizations();
   const [message, setMessage] = useState<{ text: string; durationMs: number; serial: number } | null>(null);
   const serial = useRef(0);
   const show = useCallback((text: string, durationMs = 4000) => {
@@ -30,7 +33,7 @@ export function useRedSnackBar(
       testID={testID}
     >
       <Text style={styles.text} testID={`${testID}-text`}>
-        {message?.text ?? ''}
+        {message === null ? '' : localizedFailureText(t, message.text)}
       </Text>
     </Snackbar>
   );

@@ -63,7 +63,7 @@ describe('terms HTML', () => {
     [
       'table cells close each other',
       '<table><tr><th>k<th>v<tr><td>1<td>2</table>',
-      '<table><tr><th>k</th><th>v</th></tr><tr><td>1</td><td>2</td></tr></table>',
+      '<table><tbody><tr><th>k</th><th>v</th></tr><tr><td>1</td><td>2</td></tr></tbody></table>',
     ],
     ['a stray end tag is ignored', '</div><p>t</b></p>', '<p>t</p>'],
     ['a lone "<" is text', '<p>a < b</p>', '<p>a < b</p>'],
@@ -75,6 +75,21 @@ describe('terms HTML', () => {
     ],
     ['a "/" before ">" closes no ordinary element', '<p>a<b/>bold</b> c</p>', '<p>a<b>bold</b> c</p>'],
     ['upper-case tags and raw text in upper case', '<P>x<SCRIPT>alert("</P>")</SCRIPT>y</P>', '<p>xy</p>'],
+    // Elements are what a browser makes of the markup: a dropped element keeps what the markup
+    // leaves inside it, and a kept text stays wherever the markup puts it.
+    ['an end tag does not close a template from inside it', '<p>A<template></p>SECRET</template>B</p>', '<p>AB</p>'],
+    ['an end tag inside a list box does not close the video around it', 'U<video><select></video>SECRET', 'U'],
+    ['a self-closing template stays open', '<p>A<template/></p>SECRET', '<p>A</p>'],
+    ['a paragraph ends a drawing, and its text is kept', '<svg><g>SECRET</g><p>kept</p></svg>', '<p>kept</p>'],
+    ['a self-closing drawing ends at once', 'a<svg/>b', 'ab'],
+    ['formulas go with their text', '<math><mi>SECRET</mi></math>b', 'b'],
+    ['a head tag inside the terms drops nothing', '<head>kept</head><p>too</p>', 'kept<p>too</p>'],
+    ['and neither does a frameset tag', '<frameset>kept', 'kept'],
+    [
+      'text in a table goes before it, kept',
+      '<table>kept<tr><td>c</td></tr></table>',
+      'kept<table><tbody><tr><td>c</td></tr></tbody></table>',
+    ],
   ])('%s', (_, html, expected) => {
     expect(show(parseHtml(html).children)).toBe(expected);
   });

@@ -5,7 +5,11 @@
 // which may be the terms themselves; a link keeps its address only when that is an http, https or
 // mailto address.
 
-import { Parser } from 'htmlparser2';
+import { parse, parseFragment, type DefaultTreeAdapterMap } from 'parse5';
+
+type Parse5Node = DefaultTreeAdapterMap['node'];
+type Parse5Element = DefaultTreeAdapterMap['element'];
+type Parse5Text = DefaultTreeAdapterMap['textNode'];
 
 export interface HtmlText {
   type: 'text';
@@ -315,22 +319,55 @@ export class DocumentBuilder {
   }
 }
 
-/** Parses the HTML into the tree the text view draws; the root is a "body" element. */
+// The terms are a part of a page, read as the content of its body (a leading <frameset> or <head>
+// does not turn them into another kind of page).
+let body: Parse5Element | undefined;
+export function bodyContext(): Parse5Element {
+  if (body === undefined) {
+    const page = parse('').childNodes.find((n) => n.nodeName === 'html') as Parse5Element;
+    body = page.childNodes.find((n) => n.nodeName === 'body') as Parse5Element;
+  }
+  return body;
+}
+
+/**
+ * Parses the HTML into the tree the text view draws; the root is a "body" element. The document is
+ * built as a browser builds the content of a page's body (the HTML standard's tree construction:
+ * implied end tags, foster parenting, tags that end foreign content), so what is dropped and what
+ * is kept, with its text, is what a browser would hold in those elements.
+ */
 export function parseHtml(html: string): HtmlElement {
   const builder = new DocumentBuilder();
-  // The parser follows the HTML rules for implied end tags, raw-text elements and void elements,
-  // and closes every tag it opened, in order; tags and attribute names come lower-cased.
-  const parser = new Parser(
-    {
-      onopentag: (name, attributes) => {
-        const href = name === 'a' && attributes.href !== undefined ? checkedLinkAddress(attributes.href) : undefined;
-        builder.start(name, href);
-      },
-      ontext: (text) => builder.text(text),
-      onclosetag: () => builder.end(),
-    },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true, recognizeSelfClosing: false },
-  );
-  parser.end(html);
+  const document = parseFragment(bodyContext(), html, {});
+  // The walk keeps its own stack: the document may nest deeper than a call stack reaches.
+  const stack: { nodes: readonly Parse5Node[]; at: number; opened: boolean }[] = [
+    { nodes: document.childNodes as Parse5Node[], at: 0, opened: false },
+  ];
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    if (top.at >= top.nodes.length) {
+      stack.pop();
+      if (top.opened) builder.end();
+      continue;
+    }
+    const node = top.nodes[top.at++];
+    if (node.nodeName === '#text') {
+      builder.text((node as Parse5Text).value);
+      continue;
+    }
+    if (!('tagName' in node)) continue; // comments and the doctype
+    const element = node as Parse5Element;
+    // Foreign elements (SVG, MathML) lie below their root, "svg" or "math", which is dropped with
+    // its content; the walk never reaches them.
+    const tag = element.tagName;
+    const href =
+      tag === 'a' ? element.attrs.find((a) => a.name === 'href' && a.prefix === undefined)?.value : undefined;
+    builder.start(tag, href === undefined ? undefined : checkedLinkAddress(href));
+    if (DROPPED_WITH_CONTENT.has(tag)) {
+      builder.end();
+      continue;
+    }
+    stack.push({ nodes: element.childNodes as Parse5Node[], at: 0, opened: true });
+  }
   return builder.finish();
 }

@@ -89,6 +89,62 @@ test('every generated HTML document parses into a safe tree of bounded depth', (
   );
 });
 
+/**
+ * A generated document as a tree, with the text a reader must see: the texts outside every dropped
+ * element, in order. Only markup that a browser keeps in the written shape is generated (no
+ * paragraphs, lists or tables, whose end tags are implied, and nothing inside a drawing that ends
+ * it), so the written nesting is the document's.
+ */
+type Generated = { html: string; kept: string };
+const KEEPING = ['div', 'span', 'b', 'em', 'section', 'custom-x', 'blockquote', 'form', 'label', 'button'];
+const RAW_DROPPED = ['script', 'style', 'title', 'noscript', 'iframe', 'noembed', 'noframes'];
+const NESTING_DROPPED = ['template', 'object', 'video', 'audio', 'canvas', 'map'];
+const words = fc.constantFrom('kept', 'terms', 'a&amp;b', ' ', 'x < y', '&euro;');
+const decoded = (w: string) => w.replace('&amp;', '&').replace('&euro;', '€');
+const { tree } = fc.letrec<{ tree: Generated; dropped: string }>((tie) => ({
+  tree: fc.oneof(
+    { depthSize: 'small' },
+    words.map((w) => ({ html: w, kept: decoded(w) })),
+    fc.tuple(fc.constantFrom(...KEEPING), fc.array(tie('tree'), { maxLength: 4 })).map(([tag, children]) => ({
+      html: `<${tag}>${children.map((c) => c.html).join('')}</${tag}>`,
+      kept: children.map((c) => c.kept).join(''),
+    })),
+    tie('dropped').map((html) => ({ html, kept: '' })),
+  ),
+  dropped: fc.oneof(
+    { depthSize: 'small' },
+    // Raw text: markup inside it is text, and all of it goes.
+    fc.constantFrom(...RAW_DROPPED).map((t) => `<${t}>SECRET <b>SECRET</b></${t}>`),
+    fc
+      .tuple(fc.constantFrom(...NESTING_DROPPED), fc.array(tie('tree'), { maxLength: 3 }))
+      .map(([tag, children]) => `<${tag}>SECRET${children.map((c) => c.html).join('')}</${tag}>`),
+    fc
+      .array(fc.constantFrom('<g>SECRET</g>', '<text>SECRET</text>', 'SECRET'), { maxLength: 3 })
+      .map((parts) => `<svg>${parts.join('')}</svg>`),
+    fc.constant('<math><mi>SECRET</mi></math>'),
+  ),
+}));
+
+function keptText(root: HtmlNode): string {
+  const out: string[] = [];
+  const pending: HtmlNode[] = [root];
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (node.type === 'text') out.push(node.text);
+    else for (let k = node.children.length - 1; k >= 0; k--) pending.push(node.children[k]);
+  }
+  return out.join('');
+}
+
+test('in every generated document the dropped elements go with their text and every other text stays', () => {
+  fc.assert(
+    fc.property(tree, ({ html, kept }) => {
+      expect(keptText(parseHtml(html))).toBe(kept);
+    }),
+    { numRuns: 500 },
+  );
+});
+
 test('every generated Markdown document parses into a safe tree of bounded depth', () => {
   const markdown = fc.array(
     fc.constantFrom(
