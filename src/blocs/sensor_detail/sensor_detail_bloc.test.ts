@@ -187,6 +187,25 @@ describe('the KPI wait', () => {
     expect(bloc.state.asset.children.map((c) => c.resourceId)).toEqual(['A21', 'A22']);
   });
 
+  test('a refresh during the wait does not hide the fresh values the wait brings', async () => {
+    const repo = new FakeSensors();
+    const { bloc, states } = await runBloc({
+      build: () => new SensorDetailBloc(repo),
+      act: (b) => b.add(new FetchSensorDetail(record('A1'))),
+    });
+    bloc.add(new TriggerKPIPoll(bloc.state.asset, NOW, NOW));
+    await ticks();
+    // The refresh answers first, with the same point and its old values.
+    bloc.add(new FetchSensorDetail(bloc.state.asset));
+    await ticks();
+    expect(bloc.state).toBeInstanceOf(SensorDetailLoaded);
+    const fresh = record('A1', { tempAt: NOW.getTime() + MIN });
+    repo.waits[0].resolve(fresh);
+    await bloc.settled();
+    expect(bloc.state.asset).toBe(fresh);
+    expect(states[states.length - 1].asset).toBe(fresh);
+  });
+
   test('a second trigger while waiting delivers one result; closing the page stops the wait and emits nothing', async () => {
     const repo = new FakeSensors();
     const bloc = new SensorDetailBloc(repo);
