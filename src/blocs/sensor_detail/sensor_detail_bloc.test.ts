@@ -47,6 +47,8 @@ function record(
 class FakeSensors implements SensorDetailSource {
   reads: string[] = [];
   failRead: Error | null = null;
+  /** What the back end holds for every point read. */
+  stored: Record<string, unknown> = {};
   waits: {
     asset: AssetDetails;
     resolve: (d: AssetDetails) => void;
@@ -56,7 +58,7 @@ class FakeSensors implements SensorDetailSource {
   async getSensor(asset: AssetDetails) {
     this.reads.push(asset.resourceId);
     if (this.failRead) throw this.failRead;
-    return record(asset.resourceId, { tempAt: NOW.getTime() - 10 * MIN });
+    return record(asset.resourceId, { tempAt: NOW.getTime() - 10 * MIN, metadata: this.stored as never });
   }
   async getLubricationPoint(asset: AssetDetails, outlets: readonly Asset[]) {
     const d = await this.getSensor(asset);
@@ -287,41 +289,65 @@ describe('results written back into the page', () => {
     expect(held.children.map((c) => c.resourceId)).toEqual(['A31', 'A32']);
   });
 
-  test('a replaced sensor leaves exactly its identity in the metadata; a replaced lubricator keeps the rest', async () => {
-    const { bloc, states } = await loaded([record('A21')]);
-    const before = bloc.state.asset;
-    bloc.add(
-      new SetUpdatedSensorDetails(
-        sensorWith({ assetName: 'Fan DE', sensorId: '77', serialNumber: 'SN77', sensorIsNDE: 0, sensorType: 'TESK-5' }),
-      ),
+  const replacement = () =>
+    new SetUpdatedSensorDetails(
+      sensorWith({ assetName: 'Fan DE', sensorId: '77', serialNumber: 'SN77', sensorIsNDE: 0, sensorType: 'TESK-5' }),
     );
+
+  test('after a replaced sensor the page shows the stored record, read back', async () => {
+    const { repo, bloc, states } = await loaded();
+    const before = bloc.state.asset;
+    repo.stored = { SensorId: '77', SensorType: 'TESK-5', MachineSpeedMode: '1', BearingType: '6205' };
+    repo.reads.length = 0;
+    bloc.add(replacement());
     await bloc.settled();
     expect(kinds(states)).toEqual(['SensorDetailLoading', 'SensorDetailLoaded']);
-    const after = bloc.state.asset;
-    expect(after.name).toBe('Fan DE');
-    expect(Object.entries(after.metadata)).toEqual([
+    // While it is read, the page already names the new sensor.
+    expect((states[0] as SensorDetailLoading).asset.name).toBe('Fan DE');
+    expect((states[0] as SensorDetailLoading).asset.metadata.SensorId).toBe('77');
+    expect(repo.reads).toEqual(['A1']);
+    expect(bloc.state.asset.metadata).toEqual(repo.stored);
+    // The record held before is a value: it is not changed.
+    expect(before.metadata.Other).toBe('x');
+  });
+
+  test('a failed read-back keeps the new identity on the page and says why', async () => {
+    const { repo, bloc } = await loaded();
+    repo.failRead = new Error('offline');
+    bloc.add(replacement());
+    await bloc.settled();
+    expect(bloc.state).toBeInstanceOf(SensorDetailError);
+    expect((bloc.state as SensorDetailError).message).toBe('Exception: offline');
+    const shown = bloc.state.asset;
+    expect(shown.name).toBe('Fan DE');
+    expect(Object.entries(shown.metadata)).toEqual([
       ['SensorId', '77'],
       ['SerialNumber', 'SN77'],
       ['SensorIsNDE', 0],
       ['SensorType', 'TESK-5'],
       ['MachineType', null],
     ]);
-    expect(extractKpiTime(after).getTime()).toBe(0);
-    expect(after.children).toBe(before.children);
-    // The record held before is a value: it is not changed.
-    expect(before.metadata.Other).toBe('x');
+    expect(extractKpiTime(shown).getTime()).toBe(0);
+  });
 
+  test('a replaced lubricator keeps every other metadata entry', async () => {
+    const { bloc } = await loaded([record('A21')]);
+    const before = bloc.state.asset;
     const lubricator = new Lubricator({ sensorId: 'L5/1', sensorType: '6', serialNumber: 'LU5' } as never);
     bloc.add(new SetUpdatedLubricatorDetails(lubricator));
     await bloc.settled();
     expect(bloc.state).toBeInstanceOf(SensorDetailLoaded);
     expect(bloc.state.asset.metadata).toEqual({
+      KPIRequestTime: 5,
+      RAWRequestTime: 6,
+      LearningMode: '2',
+      SensorMeasurementMode: '12',
+      Other: 'x',
       SensorId: 'L5/1',
-      SerialNumber: 'LU5',
-      SensorIsNDE: 0,
       SensorType: '6',
-      MachineType: null,
+      SerialNumber: 'LU5',
     });
+    expect(bloc.state.asset.children).toBe(before.children);
   });
 
   test('two failures of the same record with different texts are both delivered', async () => {

@@ -97,12 +97,12 @@ export class SensorDetailBloc extends Bloc<SensorDetailEvent, SensorDetailState>
       record.children = e.children;
       emit(new SensorDetailLoaded(record));
     });
-    this.on(SetUpdatedSensorDetails, (e, emit) => {
+    this.on(SetUpdatedSensorDetails, async (e, emit) => {
       const record = this.state.asset;
-      emit(new SensorDetailLoading(record));
       const { sensor } = e;
-      // The new sensor's identity only: what the record said of the old sensor (its requests, its
-      // learning and measuring mode) does not hold for the new one until the next fetch.
+      // The new sensor's identity at once: what the record said of the old sensor (its requests,
+      // its learning and measuring mode) does not hold for the new one. The rest of what the write
+      // stored (machine speed, bearing, measuring mode) comes with the record read back.
       const metadata: JsonObject = {
         SensorId: orEmpty(sensor.sensorId),
         SerialNumber: orEmpty(sensor.serialNumber),
@@ -110,7 +110,15 @@ export class SensorDetailBloc extends Bloc<SensorDetailEvent, SensorDetailState>
         SensorType: orEmpty(sensor.sensorType),
         MachineType: orEmpty(sensor.machineType),
       };
-      emit(new SensorDetailLoaded(withMasterData(record, sensor.assetName, metadata)));
+      const updated = withMasterData(record, sensor.assetName, metadata);
+      emit(new SensorDetailLoading(updated));
+      try {
+        const stored = await this.sensorsRepository.getSensor(updated);
+        stored.children = updated.children;
+        emit(new SensorDetailLoaded(stored));
+      } catch (error) {
+        emit(new SensorDetailError(updated, errorText(error)));
+      }
     });
     this.on(SetUpdatedLubricatorDetails, (e, emit) => {
       const record = this.state.asset;
