@@ -240,6 +240,18 @@ export class SensorsRepository {
     return this.kpiWaits.wait(sensor, lastSeen, requestTime, options.cancellation);
   }
 
+  /**
+   * The same wait for a raw recording newer than `requestTime`: the sensor with it, or `sensor`
+   * once 15 whole minutes lie between the request and now.
+   */
+  pollRawData(
+    sensor: AssetDetails,
+    requestTime: Date,
+    options: { cancellation?: KpiWaitCancellation } = {},
+  ): Promise<AssetDetails> {
+    return this.kpiWaits.wait(sensor, null, requestTime, options.cancellation, 'Vibration_Y');
+  }
+
   // Writes ------------------------------------------------------------------------------------
 
   async postSensor(sensor: Sensor): Promise<AssetDetails> {

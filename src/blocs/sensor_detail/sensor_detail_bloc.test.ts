@@ -76,6 +76,13 @@ class FakeSensors implements SensorDetailSource {
       options.cancellation?.onCancel(() => reject(new KpiWaitStopped()));
     });
   }
+  rawWaits: { asset: AssetDetails; requestTime: Date; resolve: (d: AssetDetails) => void }[] = [];
+  pollRawData(asset: AssetDetails, requestTime: Date, options: { cancellation?: KpiWaitCancellation }) {
+    return new Promise<AssetDetails>((resolve, reject) => {
+      this.rawWaits.push({ asset, requestTime, resolve });
+      options.cancellation?.onCancel(() => reject(new KpiWaitStopped()));
+    });
+  }
 }
 
 function sensorWith(fields: Partial<Sensor>): Sensor {
@@ -230,6 +237,57 @@ describe('the KPI wait', () => {
     expect(cancellation.isCancelled).toBe(true);
     expect(bloc.isWaitingForKpis).toBe(false);
     expect(kinds(states)).toEqual(['SensorDetailLoading', 'SensorDetailLoaded', 'SensorDetailLoading']);
+  });
+});
+
+describe('the raw-data wait', () => {
+  function withRecording(rawAgo: number | null, recordedAgo: number | null) {
+    const d = record('A1', { metadata: (rawAgo === null ? {} : { RAWRequestTime: NOW.getTime() - rawAgo }) as never });
+    if (recordedAgo !== null) {
+      const t = NOW.getTime() - recordedAgo;
+      const current = new ProcessData({ ts: 0, value: 0.1, time: new Date(t), type: ProcessDataType.Double, unit: '' });
+      d.datanodes.set(
+        'Vibration_Y',
+        new DataNode({ mid: 9, name: 'Vibration_Y', unit: 'g', current, values: [current] }),
+      );
+    }
+    return d;
+  }
+
+  test.each([
+    ["a request 2 min old, yesterday's recording", 2 * MIN, 24 * 60 * MIN, true],
+    ['a request 2 min old, no recording yet', 2 * MIN, null, true],
+    ['answered: a recording after the request', 2 * MIN, MIN, false],
+    ['a request 15 min old', 15 * MIN, 24 * 60 * MIN, false],
+    ['never asked', null, 24 * 60 * MIN, false],
+  ])('%s', async (_name, rawAgo, recordedAgo, due) => {
+    const bloc = new SensorDetailBloc(new FakeSensors());
+    bloc.add(new SetSensorDetails(withRecording(rawAgo, recordedAgo)));
+    await bloc.settled();
+    expect(bloc.nextRawWait(NOW) !== null).toBe(due);
+  });
+
+  test('runs beside a KPI wait without a loading state and delivers the new recording', async () => {
+    const repo = new FakeSensors();
+    const bloc = new SensorDetailBloc(repo);
+    bloc.add(new SetSensorDetails(withRecording(2 * MIN, 24 * 60 * MIN)));
+    await bloc.settled();
+    const states: unknown[] = [];
+    bloc.subscribe((s) => states.push(s));
+    bloc.add(bloc.nextRawWait(NOW)!);
+    await ticks();
+    expect(states).toEqual([]);
+    expect(bloc.nextRawWait(NOW)).toBeNull();
+    bloc.add(new TriggerKPIPoll(bloc.state.asset, NOW, NOW));
+    await ticks();
+    const fresh = withRecording(2 * MIN, MIN);
+    repo.rawWaits[0].resolve(fresh);
+    await ticks();
+    expect(repo.rawWaits[0].requestTime.getTime()).toBe(NOW.getTime() - 2 * MIN);
+    expect(kinds(states)).toEqual(['SensorDetailLoading', 'SensorDetailLoaded']);
+    expect(bloc.state.asset).toBe(fresh);
+    expect(bloc.isWaitingForKpis).toBe(true);
+    await bloc.close();
   });
 });
 

@@ -6,22 +6,37 @@ import { useWindowDimensions } from 'react-native';
 import type { SensorDetailBloc } from '../../blocs/sensor_detail/sensor_detail_bloc';
 import type { SensorDetailKPIRequestBloc } from '../../blocs/sensor_detail/sensor_detail_kpi_request_bloc';
 import { SensorDetailKPIRequestLoaded } from '../../blocs/sensor_detail/sensor_detail_kpi_request_state';
+import type { SensorDetailRawRequestBloc } from '../../blocs/sensor_detail/sensor_detail_raw_request_bloc';
+import { SensorDetailRawRequestLoaded } from '../../blocs/sensor_detail/sensor_detail_raw_request_state';
 import { useBlocState } from '../../lib/use_bloc';
 import { useNotesPageOpener } from './change_history/change_history_view';
 
 /**
- * The page's one KPI wait: after every new record, and once a KPI request has been accepted (its
- * time is then in the record), the page starts the wait the state machine says is due, if any.
+ * The page's one KPI wait and one raw-data wait: after every new record, and once a request has
+ * been accepted (its time is then in the record), the page starts the wait the state machine says
+ * is due, if any.
  */
 export function useKpiWait(
   sensorDetailBloc: SensorDetailBloc,
   kpiRequestBloc: SensorDetailKPIRequestBloc | undefined,
+  rawRequestBloc?: SensorDetailRawRequestBloc,
 ): void {
   const state = useBlocState(sensorDetailBloc);
   useEffect(() => {
     const wait = sensorDetailBloc.nextKpiWait();
     if (wait) sensorDetailBloc.add(wait);
+    const rawWait = sensorDetailBloc.nextRawWait();
+    if (rawWait) sensorDetailBloc.add(rawWait);
   }, [sensorDetailBloc, state]);
+  useEffect(
+    () =>
+      rawRequestBloc?.subscribe((s) => {
+        if (!(s instanceof SensorDetailRawRequestLoaded)) return;
+        const wait = sensorDetailBloc.nextRawWait();
+        if (wait) sensorDetailBloc.add(wait);
+      }),
+    [sensorDetailBloc, rawRequestBloc],
+  );
   useEffect(
     () =>
       kpiRequestBloc?.subscribe((s) => {

@@ -122,7 +122,7 @@ export function SensorDetailView() {
   const state = useBlocState(sensorDetailBloc);
   const filter = useBlocState(chartFilterBloc);
   usePageSnackBars(sensorDetailBloc, kpiRequestBloc, rawRequestBloc);
-  useKpiWait(sensorDetailBloc, kpiRequestBloc);
+  useKpiWait(sensorDetailBloc, kpiRequestBloc, rawRequestBloc);
 
   const record = state.asset;
   const nodes = record.sensorDatanodes;
