@@ -403,7 +403,12 @@ export function generatePlant(options: PlantOptions = {}): Plant {
           const outletStatus = statusText(prng);
           const volume = prng.pick(CARTRIDGE_VOLUMES);
           const emptyAt = installed + prng.int(150, 400) * DAY;
-          const percentLeft = prng.int(5, 100);
+          // Drawn and left unused, so the draws after it stay what they were.
+          prng.int(5, 100);
+          // The cartridge drains evenly from its installation to its empty time, so its level and
+          // its empty time agree; one that reports "Cartridge empty" ran dry early, at a time past.
+          const emptied = operatingStatus === 2;
+          const left = emptied ? 0 : Math.max(0, Math.min(1, (emptyAt - now) / (emptyAt - installed)));
           const gtin = catalogueGtin(lubricant.type, volume);
           cartridge ??= {
             ...(gtin === undefined ? {} : { GTIN: gtin }),
@@ -412,9 +417,9 @@ export function generatePlant(options: PlantOptions = {}): Plant {
             MaterialDesignation: lubricant.designation,
             CartridgeVolume: volume,
             CartridgeInstallationTime: installed,
-            CartridgeEmptyTimestamp: emptyAt,
-            // In the cartridge's own unit; a lubricator that reports "Cartridge empty" has none left.
-            RemainingLubricant: String(operatingStatus === 2 ? 0 : Math.round((volume * percentLeft) / 100)),
+            CartridgeEmptyTimestamp: emptied ? now - Math.round((now - installed) / 4) : emptyAt,
+            // In the cartridge's own unit.
+            RemainingLubricant: String(Math.round(volume * left)),
             PreAlarmLimitRemaining: String(volume / 5),
             MainAlarmLimitRemaining: String(volume / 10),
             ...dispenseSetting(Number(device), volume, installed, emptyAt),
