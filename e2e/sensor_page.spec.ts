@@ -189,6 +189,31 @@ test("a refresh during the KPI wait: the device's new values still arrive withou
   await page.context().close();
 });
 
+test('the installation sheet puts the sensor into learning mode and, once confirmed, deactivates the point', async ({
+  browser,
+}) => {
+  const target = seededPoint(2);
+  const page = await signedIn(browser, 'quorix_operator');
+  await openByPush(page, target.id);
+  await page.getByTestId('status-installation').click();
+  await page.getByTestId('trigger-learning-mode').click();
+  // The back end's answer: the sensor learns, so the action is no longer offered.
+  await expect(page.getByTestId('trigger-learning-mode')).toBeDisabled();
+  expect((await recorded(page, 'PUT', `sensor/${target.id}/trigger-learningmode`)).length).toBe(1);
+
+  await page.getByTestId('deactivate-measuring-point').click();
+  await expect(page.getByTestId('common-alert-dialog')).toContainText(
+    'This will remove the sensor from this measuring point.',
+  );
+  await page.getByTestId('dialog-confirm').click();
+  await expect(page.getByTestId('installation-sheet-status:not-ok')).toHaveText(/Sensor not installed/);
+  await expect(page.getByTestId('deactivate-measuring-point')).toBeDisabled();
+  expect((await recorded(page, 'PUT', `sensor/deactivate/${target.id}`)).length).toBe(1);
+  // The seeded plant as it was, for the tests after this one.
+  await control(page, 'POST', 'reset');
+  await page.context().close();
+});
+
 test('raw data is requested, and the viewer shows the spectrum with the seeded tones', async ({ browser }) => {
   test.setTimeout(90_000);
   const page = await signedIn(browser, 'quorix_operator');
@@ -261,7 +286,15 @@ test('screenshots: dark on the phone, light and dark at 1280 by 800, and in Germ
     await chartsAtRest(page);
     await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
     await page.getByTestId('status-data').click();
+    await expect(page.getByTestId('data-sheet-status:ok')).toBeVisible();
+    // The sheet fades in.
+    await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(SHOTS, `${name}_data_sheet.png`) });
+    await closeSheet(page, 'data-sheet');
+    await page.getByTestId('status-installation').click();
+    await expect(page.getByTestId('deactivate-measuring-point')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: path.join(SHOTS, `${name}_installation_sheet.png`) });
     await page.context().close();
   }
 });
