@@ -133,6 +133,22 @@ describe('lubricators', () => {
     assert.ok(fitted.some((l) => Number(l.metadata.TotalOutlets) >= 3));
   });
 
+  test("a lubricator's status of today agrees with its level alarms", () => {
+    const plant = generatePlant();
+    const last = (node: { metadata: Record<string, unknown> }) => Number(String(node.metadata.Status).split(' ').pop());
+    const alarms = seedAlerts(plant);
+    const fitted = plant.assets.filter((a) => a.kind === 'Lubricator' && a.metadata.CartridgeVolume !== undefined);
+    assert.ok(fitted.length > 3);
+    for (const lubricator of fitted) {
+      const level = Math.max(
+        0,
+        ...alarms.filter((a) => a.resourceId === lubricator.resourceId).map((a) => (a.type === 'ALARM' ? 3 : 2)),
+      );
+      if (level > 0) assert.equal(last(lubricator), level, lubricator.resourceId);
+      else assert.ok(last(lubricator) <= 1, lubricator.resourceId);
+    }
+  });
+
   test("the level alarms are the lubricators' own, by their limits", () => {
     const plant = generatePlant();
     const levels = seedAlerts(plant).filter((a) => a.group.startsWith('Lubricant level'));

@@ -164,6 +164,30 @@ function dispenseSetting(device: number, volume: number, installed: number, empt
   };
 }
 
+/** The current state of a status history: its last code. */
+function lastStatusCode(history: unknown): number {
+  const parts = String(history ?? '').split(' ');
+  return Number(parts[parts.length - 1]) || 0;
+}
+
+/** The history with its current state replaced. */
+function withLastStatus(history: string, code: number): string {
+  const parts = history.split(' ');
+  parts[parts.length - 1] = String(code);
+  return parts.join(' ');
+}
+
+/**
+ * A lubricator's state of today by its cartridge's level, which its level alarms follow: severe
+ * at the main alarm limit, a warning at the pre-alarm limit, otherwise at most suspect.
+ */
+function levelStatus(m: Record<string, unknown>, history: string): number {
+  const remaining = Number(m.RemainingLubricant);
+  if (remaining <= Number(m.MainAlarmLimitRemaining)) return 3;
+  if (remaining <= Number(m.PreAlarmLimitRemaining)) return 2;
+  return Math.min(lastStatusCode(history), 1);
+}
+
 /** Status history: space-separated codes, the last one the current state (0 ok … 3 severe). */
 function statusText(prng: Prng): string {
   const length = prng.int(1, 4);
@@ -437,6 +461,7 @@ export function generatePlant(options: PlantOptions = {}): Plant {
           });
         }
         if (cartridge) Object.assign(lubricator.metadata, cartridge);
+        if (cartridge) lubricator.metadata.Status = withLastStatus(status, levelStatus(lubricator.metadata, status));
       }
     }
   }
