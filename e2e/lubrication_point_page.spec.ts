@@ -247,24 +247,26 @@ test('an operator accepts the adjusted setting: the answer is stored and the off
   await again.context().close();
 });
 
-test('screenshots in German: the phone and a 1280 px window, light and dark', async ({ browser }) => {
+test('screenshots in German and Japanese: the phone and a 1280 px window, light and dark', async ({ browser }) => {
   test.setTimeout(120_000);
-  for (const [scheme, viewport, name] of [
-    ['light', undefined, 'lubrication_point_phone_light_de'],
-    ['dark', undefined, 'lubrication_point_phone_dark_de'],
-    ['light', { width: 1280, height: 800 }, 'lubrication_point_desktop_light_de'],
-    ['dark', { width: 1280, height: 800 }, 'lubrication_point_desktop_dark_de'],
+  for (const [scheme, viewport, name, locale] of [
+    ['light', undefined, 'lubrication_point_phone_light_de', 'de-DE'],
+    ['dark', undefined, 'lubrication_point_phone_dark_de', 'de-DE'],
+    ['light', { width: 1280, height: 800 }, 'lubrication_point_desktop_light_de', 'de-DE'],
+    ['dark', { width: 1280, height: 800 }, 'lubrication_point_desktop_dark_de', 'de-DE'],
+    ['light', undefined, 'lubrication_point_phone_light_ja', 'ja-JP'],
+    ['dark', { width: 1280, height: 800 }, 'lubrication_point_desktop_dark_ja', 'ja-JP'],
   ] as const) {
     const context = await browser.newContext({
       ...test.info().project.use,
       colorScheme: scheme,
-      locale: 'de-DE',
+      locale,
       ...(viewport ? { viewport, isMobile: false, hasTouch: false } : {}),
     });
     const page = await context.newPage();
     await signIn(page);
     await openByPush(page, lubricator.id);
-    await expect(page.getByTestId('lubricator-row:days-left')).toContainText(/Tag/);
+    await expect(page.getByTestId('lubricator-row:days-left')).toContainText(locale === 'de-DE' ? /Tag/ : /日/);
     await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
     await context.close();
   }

@@ -270,14 +270,16 @@ test('a viewer sees no request buttons and no note entry', async ({ browser }) =
   await page.context().close();
 });
 
-test('screenshots: dark on the phone, light and dark at 1280 by 800, and in German', async ({ browser }) => {
-  test.setTimeout(120_000);
+test('screenshots: dark on the phone, light and dark at 1280 by 800, in German and Japanese', async ({ browser }) => {
+  test.setTimeout(180_000);
   for (const [scheme, viewport, name, locale] of [
     ['dark', undefined, 'sensor_page_phone_dark', undefined],
     ['light', { width: 1280, height: 800 }, 'sensor_page_desktop_light', undefined],
     ['dark', { width: 1280, height: 800 }, 'sensor_page_desktop_dark', undefined],
     ['light', undefined, 'sensor_page_phone_light_de', 'de-DE'],
     ['dark', { width: 1280, height: 800 }, 'sensor_page_desktop_dark_de', 'de-DE'],
+    ['dark', undefined, 'sensor_page_phone_dark_ja', 'ja-JP'],
+    ['light', { width: 1280, height: 800 }, 'sensor_page_desktop_light_ja', 'ja-JP'],
   ] as const) {
     const page = await signedIn(browser, 'quorix_operator', scheme, viewport, locale);
     await openByPush(page, point.id);
@@ -295,6 +297,13 @@ test('screenshots: dark on the phone, light and dark at 1280 by 800, and in Germ
     await expect(page.getByTestId('deactivate-measuring-point')).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(SHOTS, `${name}_installation_sheet.png`) });
+    if (locale) {
+      await closeSheet(page, 'installation-sheet');
+      await page.getByTestId('raw-tile:open-viewer').click();
+      await expect(page.getByTestId('raw-data-viewer')).toBeVisible();
+      await chartsAtRest(page);
+      await page.screenshot({ path: path.join(SHOTS, `${name}_raw_viewer.png`) });
+    }
     await page.context().close();
   }
 });
