@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { generatePlant } from '../backend/src/plant/generate_plant';
-import { control, expectNoSeriousAxeFindings, signedInPage, tapPushFor } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings, signedInPage, signIn, tapPushFor } from './e2e_kit';
 
 // The lubrication-point page against the stand-ins on a phone-sized screen: a seeded lubricator
 // with several outlets opened by a push tap shows each outlet's status, the cartridge's filling
@@ -245,6 +245,31 @@ test('an operator accepts the adjusted setting: the answer is stored and the off
   await expect(again.getByTestId('lubrication-point-name')).toHaveText(subZero.name);
   await expect(again.getByTestId('sub-zero-dialog')).toHaveCount(0);
   await again.context().close();
+});
+
+test('screenshots in German and Japanese: the phone and a 1280 px window, light and dark', async ({ browser }) => {
+  test.setTimeout(120_000);
+  for (const [scheme, viewport, name, locale] of [
+    ['light', undefined, 'lubrication_point_phone_light_de', 'de-DE'],
+    ['dark', undefined, 'lubrication_point_phone_dark_de', 'de-DE'],
+    ['light', { width: 1280, height: 800 }, 'lubrication_point_desktop_light_de', 'de-DE'],
+    ['dark', { width: 1280, height: 800 }, 'lubrication_point_desktop_dark_de', 'de-DE'],
+    ['light', undefined, 'lubrication_point_phone_light_ja', 'ja-JP'],
+    ['dark', { width: 1280, height: 800 }, 'lubrication_point_desktop_dark_ja', 'ja-JP'],
+  ] as const) {
+    const context = await browser.newContext({
+      ...test.info().project.use,
+      colorScheme: scheme,
+      locale,
+      ...(viewport ? { viewport, isMobile: false, hasTouch: false } : {}),
+    });
+    const page = await context.newPage();
+    await signIn(page);
+    await openByPush(page, lubricator.id);
+    await expect(page.getByTestId('lubricator-row:days-left')).toContainText(locale === 'de-DE' ? /Tag/ : /日/);
+    await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
+    await context.close();
+  }
 });
 
 test('screenshots: dark on the phone with its sheets', async ({ browser }) => {

@@ -21,11 +21,11 @@ interface Recorded {
   body?: unknown;
 }
 
-/** The first seeded measuring point with a model that answers device requests. */
-function seededPoint(): { id: string; name: string } {
+/** The first (or a later) seeded measuring point with a model that answers device requests. */
+function seededPoint(skip = 0): { id: string; name: string } {
   for (const [id, node] of generatePlant({}).byResourceId) {
     const metadata = (node as unknown as { metadata?: Record<string, unknown> }).metadata ?? {};
-    if (metadata.AssetType === 'Sensor' && ['1', '2', '12', '13'].includes(String(metadata.SensorType)))
+    if (metadata.AssetType === 'Sensor' && ['1', '2', '12', '13'].includes(String(metadata.SensorType)) && skip-- === 0)
       return { id, name: (node as unknown as { name: string }).name };
   }
   throw new Error('no seeded measuring point');
@@ -41,11 +41,13 @@ async function signedIn(
   user: string,
   scheme: 'light' | 'dark' = 'light',
   viewport?: { width: number; height: number },
+  locale?: string,
 ): Promise<Page> {
   const context = await browser.newContext({
     ...test.info().project.use,
     colorScheme: scheme,
     ...(viewport ? { viewport, isMobile: false, hasTouch: false } : {}),
+    ...(locale ? { locale } : {}),
   });
   const page = await context.newPage();
   await page.goto('/');
@@ -78,6 +80,8 @@ async function closeSheet(page: Page, sheet: string): Promise<void> {
 }
 
 const point = seededPoint();
+// Not asked for KPIs by the other tests: a fresh answer there would leave no request to wait for.
+const otherPoint = seededPoint(1);
 
 test('the sensor page: status bar, tiles, chart windows, alarm limits and a KPI request answered', async ({
   browser,
@@ -154,6 +158,62 @@ test('the sensor page: status bar, tiles, chart windows, alarm limits and a KPI 
   await page.context().close();
 });
 
+test("a refresh during the KPI wait: the device's new values still arrive without a second refresh", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const page = await signedIn(browser, 'quorix_operator');
+  // The device answers after the refresh and before the wait's first re-read 15 s after the request.
+  await control(page, 'PUT', 'devices/simulator', { kpiDelayMs: 6000, rawDelayMs: 500 });
+  await openByPush(page, otherPoint.id);
+  const timeBefore = await page.getByTestId('kpi-tile:Temp').textContent();
+  await page.getByTestId('status-data').click();
+  await page.getByTestId('request-kpi').click();
+  await closeSheet(page, 'data-sheet');
+  await expect(page.getByTestId('kpi-request-indicator')).toBeVisible();
+
+  const reads = async () => (await recorded(page, 'GET', `asset/${otherPoint.id}`)).length;
+  const readsBefore = await reads();
+  await page.getByTestId('sensor-detail-view').getByTestId('refresh-button').click();
+  await expect.poll(reads).toBeGreaterThan(readsBefore);
+  // The refresh shows the values the device had before it answered.
+  await expect(page.getByTestId('kpi-tile:Temp')).toHaveText(timeBefore ?? '');
+  const readsAfterRefresh = await reads();
+
+  await expect
+    .poll(async () => page.getByTestId('kpi-tile:Temp').textContent(), { timeout: 60_000 })
+    .not.toBe(timeBefore);
+  await expect(page.getByTestId('kpi-request-indicator')).toHaveCount(0);
+  // Only the wait read the point again: no second refresh was needed.
+  expect(await reads()).toBeGreaterThan(readsAfterRefresh);
+  await page.context().close();
+});
+
+test('the installation sheet puts the sensor into learning mode and, once confirmed, deactivates the point', async ({
+  browser,
+}) => {
+  const target = seededPoint(2);
+  const page = await signedIn(browser, 'quorix_operator');
+  await openByPush(page, target.id);
+  await page.getByTestId('status-installation').click();
+  await page.getByTestId('trigger-learning-mode').click();
+  // The back end's answer: the sensor learns, so the action is no longer offered.
+  await expect(page.getByTestId('trigger-learning-mode')).toBeDisabled();
+  expect((await recorded(page, 'PUT', `sensor/${target.id}/trigger-learningmode`)).length).toBe(1);
+
+  await page.getByTestId('deactivate-measuring-point').click();
+  await expect(page.getByTestId('common-alert-dialog')).toContainText(
+    'This will remove the sensor from this measuring point.',
+  );
+  await page.getByTestId('dialog-confirm').click();
+  await expect(page.getByTestId('installation-sheet-status:not-ok')).toHaveText(/Sensor not installed/);
+  await expect(page.getByTestId('deactivate-measuring-point')).toBeDisabled();
+  expect((await recorded(page, 'PUT', `sensor/deactivate/${target.id}`)).length).toBe(1);
+  // The seeded plant as it was, for the tests after this one.
+  await control(page, 'POST', 'reset');
+  await page.context().close();
+});
+
 test('raw data is requested, and the viewer shows the spectrum with the seeded tones', async ({ browser }) => {
   test.setTimeout(90_000);
   const page = await signedIn(browser, 'quorix_operator');
@@ -210,20 +270,40 @@ test('a viewer sees no request buttons and no note entry', async ({ browser }) =
   await page.context().close();
 });
 
-test('screenshots: dark on the phone, light and dark at 1280 by 800', async ({ browser }) => {
-  for (const [scheme, viewport, name] of [
-    ['dark', undefined, 'sensor_page_phone_dark'],
-    ['light', { width: 1280, height: 800 }, 'sensor_page_desktop_light'],
-    ['dark', { width: 1280, height: 800 }, 'sensor_page_desktop_dark'],
+test('screenshots: dark on the phone, light and dark at 1280 by 800, in German and Japanese', async ({ browser }) => {
+  test.setTimeout(180_000);
+  for (const [scheme, viewport, name, locale] of [
+    ['dark', undefined, 'sensor_page_phone_dark', undefined],
+    ['light', { width: 1280, height: 800 }, 'sensor_page_desktop_light', undefined],
+    ['dark', { width: 1280, height: 800 }, 'sensor_page_desktop_dark', undefined],
+    ['light', undefined, 'sensor_page_phone_light_de', 'de-DE'],
+    ['dark', { width: 1280, height: 800 }, 'sensor_page_desktop_dark_de', 'de-DE'],
+    ['dark', undefined, 'sensor_page_phone_dark_ja', 'ja-JP'],
+    ['light', { width: 1280, height: 800 }, 'sensor_page_desktop_light_ja', 'ja-JP'],
   ] as const) {
-    const page = await signedIn(browser, 'quorix_operator', scheme, viewport);
+    const page = await signedIn(browser, 'quorix_operator', scheme, viewport, locale);
     await openByPush(page, point.id);
     await expect(page.getByTestId('kpi-tile:Temp:value')).toHaveText(/^-?\d/);
     await expectNoSeriousAxeFindings(page, `sensor page ${name}`);
     await chartsAtRest(page);
     await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
     await page.getByTestId('status-data').click();
+    await expect(page.getByTestId('data-sheet-status:ok')).toBeVisible();
+    // The sheet fades in.
+    await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(SHOTS, `${name}_data_sheet.png`) });
+    await closeSheet(page, 'data-sheet');
+    await page.getByTestId('status-installation').click();
+    await expect(page.getByTestId('deactivate-measuring-point')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: path.join(SHOTS, `${name}_installation_sheet.png`) });
+    if (locale) {
+      await closeSheet(page, 'installation-sheet');
+      await page.getByTestId('raw-tile:open-viewer').click();
+      await expect(page.getByTestId('raw-data-viewer')).toBeVisible();
+      await chartsAtRest(page);
+      await page.screenshot({ path: path.join(SHOTS, `${name}_raw_viewer.png`) });
+    }
     await page.context().close();
   }
 });

@@ -325,6 +325,32 @@ describe('the KPI wait of a sensor page', () => {
   });
 });
 
+describe('the raw-data wait of a sensor page', () => {
+  test('the recording the device sends after a raw-data request reaches the page without a refresh', async () => {
+    const w = await world();
+    await standIns.control('PUT', 'devices/simulator', { rawDelayMs: 20 });
+    const bloc = new SensorDetailBloc(w.sensors);
+    bloc.add(new FetchSensorDetail(point()));
+    await settle(bloc);
+    expect(bloc.nextRawWait(w.clock.now())).toBeNull();
+    const requests = new SensorDetailRawRequestBloc(w.sensors);
+    requests.add(new FetchRawRequest(bloc.state.asset));
+    await settle(requests);
+    const rawTime = extractRawTime(bloc.state.asset);
+    const trigger = bloc.nextRawWait(w.clock.now())!;
+    expect(trigger.rawTime).toEqual(rawTime);
+    const states = watch<SensorDetailState>(bloc);
+    bloc.add(trigger);
+    // The device answers in real time, the wait's pauses pass on the fake clock.
+    await new Promise((r) => setTimeout(r, 60));
+    await driveUntil(w.clock, () => !bloc.isWaitingForRawData);
+    await settle(bloc);
+    expect(kinds(states)).toEqual(['SensorDetailLoaded']);
+    expect(bloc.state.asset.sensorDatanodes.Vibration_Y!.current!.time.getTime()).toBeGreaterThan(rawTime.getTime());
+    expect(bloc.nextRawWait(w.clock.now())).toBeNull();
+  });
+});
+
 describe('notes', () => {
   test('posted and fetched notes get their titles translated once the translations arrive; messages never', async () => {
     const w = await world({ language: 'de' });

@@ -1,6 +1,6 @@
 // The wait for fresh KPI values after a KPI request: re-read the sensor every 15 seconds until its
 // temperature channel has a value newer than the request, and give up once 15 whole minutes lie
-// between the request and now.
+// between the request and now. A raw-data request waits the same way for a newer raw recording.
 //
 // A page builds often, and each build may ask for the wait again; so there is one wait per sensor,
 // which later askers join. Each asker holds a cancellation handle: closing its page stops its part,
@@ -51,7 +51,15 @@ export function minutesToRequest(requestTime: Date, now: Date): number {
   return Math.trunc((requestTime.getTime() - now.getTime()) / 60_000);
 }
 
+/** The channel whose newer value answers a request: temperature for KPIs, the raw recording for raw data. */
+export type AnsweringChannel = 'Temp' | 'Vibration_Y';
+
+function waitKey(resourceId: string, channel: AnsweringChannel): string {
+  return `${resourceId} ${channel}`;
+}
+
 interface RunningWait {
+  channel: AnsweringChannel;
   requestTime: number;
   lastSeen: Date | null;
   askers: number;
@@ -71,8 +79,8 @@ export class KpiWaits {
   ) {}
 
   /** Whether a wait for this sensor is running. */
-  isWaiting(resourceId: string): boolean {
-    return this.running.has(resourceId);
+  isWaiting(resourceId: string, channel: AnsweringChannel = 'Temp'): boolean {
+    return this.running.has(waitKey(resourceId, channel));
   }
 
   wait(
@@ -80,12 +88,13 @@ export class KpiWaits {
     lastSeen: Date | null,
     requestTime: Date,
     cancellation?: KpiWaitCancellation,
+    channel: AnsweringChannel = 'Temp',
   ): Promise<AssetDetails> {
     if (cancellation?.isCancelled) return Promise.reject(new KpiWaitStopped());
-    const key = sensor.resourceId;
+    const key = waitKey(sensor.resourceId, channel);
     let wait = this.running.get(key);
     if (wait === undefined) {
-      wait = this.start(key, sensor, lastSeen, requestTime);
+      wait = this.start(key, sensor, lastSeen, requestTime, channel);
     } else if (requestTime.getTime() > wait.requestTime) {
       // A newer request: the values it asks for are newer than the older request's too.
       wait.requestTime = requestTime.getTime();
@@ -123,12 +132,19 @@ export class KpiWaits {
     });
   }
 
-  private start(key: string, sensor: AssetDetails, lastSeen: Date | null, requestTime: Date): RunningWait {
+  private start(
+    key: string,
+    sensor: AssetDetails,
+    lastSeen: Date | null,
+    requestTime: Date,
+    channel: AnsweringChannel,
+  ): RunningWait {
     let stop = () => {};
     const stoppedSignal = new Promise<void>((resolve) => {
       stop = resolve;
     });
     const wait: RunningWait = {
+      channel,
       requestTime: requestTime.getTime(),
       lastSeen,
       askers: 0,
@@ -157,7 +173,7 @@ export class KpiWaits {
       await Promise.race([clock.sleep(KPI_WAIT_PAUSE_MS), wait.stoppedSignal]);
       if (wait.stopped) throw new KpiWaitStopped();
       const fresh = await this.readSensor(sensor);
-      const latest = fresh.sensorDatanodes.Temp?.current ?? null;
+      const latest = fresh.sensorDatanodes[wait.channel]?.current ?? null;
       if (latest !== null) {
         if (latest.time.getTime() > wait.requestTime) return fresh;
         wait.lastSeen = latest.time;

@@ -202,7 +202,8 @@ describe('device commands', () => {
     const t = w.clock.now().getTime();
 
     await expect(w.sensors.postKPIRequest(details)).resolves.toBe(details);
-    const [command, put] = await recorded();
+    const [read, command, put] = await recorded();
+    expect(read.call).toBe(`GET asset/${point.resourceId}`);
     expect(command.call).toBe(`POST command/Asset/${point.id}`);
     expect(command.bodyText).toBe(
       `[{"id":${mid(point.id, COMMAND)},"v":"{\\"command\\": \\"GetKPI\\", \\"sensorid\\": \\"${point.metadata.SensorId}\\"}","t":${t}}]`,
@@ -238,7 +239,7 @@ describe('device commands', () => {
     await standIns.control('DELETE', 'requests');
     const t = w.clock.now().getTime();
     await w.sensors.postRawRequest(details);
-    const [command, put] = await recorded();
+    const [, command, put] = await recorded();
     expect(JSON.parse(command.bodyText!)).toEqual([
       { id: mid(point.id, COMMAND), v: `{"command": "GetRawData", "sensorid": "${point.metadata.SensorId}"}`, t },
     ]);

@@ -3,6 +3,7 @@ import { jsonResponse, textResponse } from '../../jest/test_platform';
 import { SensorsApiClient } from '../data_providers/sensors_api_client';
 import { Asset } from '../entities/asset';
 import { AssetDetails } from '../entities/asset_details';
+import { DataNode } from '../entities/data_node';
 import { errorText } from '../entities/exceptions/error_text';
 import { LubricatorCartridge } from '../entities/lubricator_cartridge';
 import { Sensor } from '../entities/sensor';
@@ -194,22 +195,50 @@ describe('the raw channel', () => {
 });
 
 describe('KPI and raw-data requests', () => {
-  const sensorDetails = (resourceId: string, metadata: JsonObject) =>
-    new AssetDetails({ name: 'Fan', resourceId, metadata: { ...metadata } });
+  const COMMAND_MID = 70;
+  const sensorDetails = (resourceId: string, metadata: JsonObject, channel = true) => {
+    const details = new AssetDetails({ name: 'Fan', resourceId, metadata: { ...metadata } });
+    if (channel)
+      details.datanodes = new Map([['command', new DataNode({ mid: COMMAND_MID, name: 'command', unit: '' })]]);
+    return details;
+  };
+  const storedAs = (metadata: JsonObject) => api.on('GET asset/A7', () => point(metadata));
 
   test.each([
-    ['a resource id without a number', 'Ax7', { SensorId: '5' }, /Invalid resource id/],
-    ['a missing sensor id', 'A7', {}, /no sensor id/],
-    ['a sensor id that is no text', 'A7', { SensorId: 5 }, /no sensor id/],
-  ])('%s: nothing is sent and no request time is kept', async (_name, resourceId, metadata, text) => {
-    const details = sensorDetails(resourceId, metadata);
+    ['a resource id without a number', 'Ax7', { SensorId: '5' }, true, /Invalid resource id/],
+    ['a missing sensor id', 'A7', {}, true, /no sensor id/],
+    ['a sensor id that is no text', 'A7', { SensorId: 5 }, true, /no sensor id/],
+    ['no command channel', 'A7', { SensorId: '5' }, false, /no command channel/],
+  ])('%s: nothing is sent and no request time is kept', async (_name, resourceId, metadata, channel, text) => {
+    const details = sensorDetails(resourceId, metadata, channel);
     await expect(repo.postKPIRequest(details).catch(errorText)).resolves.toMatch(text);
     await expect(repo.postRawRequest(details).catch(errorText)).resolves.toMatch(text);
     expect(api.sent).toEqual([]);
     expect(details.metadata).toEqual(metadata);
   });
 
+  test('the request time goes onto the stored record: an edit made since the page loaded is kept', async () => {
+    storedAs({ SensorId: '5', BearingType: 'changed elsewhere' });
+    api.on('POST command/Asset/7', () => ({}));
+    api.on('PUT sensor', ({ body }) => body);
+    const shown = sensorDetails('A7', { SensorId: '5', BearingType: 'as loaded' });
+    await expect(repo.postRawRequest(shown)).resolves.toBe(shown);
+    const t = api.clock.now().getTime();
+    expect(api.calls()).toEqual(['GET asset/A7', 'POST command/Asset/7', 'PUT sensor']);
+    expect(api.sent[1].bodyText).toBe(
+      `[{"id":${COMMAND_MID},"v":"{\\"command\\": \\"GetRawData\\", \\"sensorid\\": \\"5\\"}","t":${t}}]`,
+    );
+    expect((api.sent[2].body as { metadata: unknown }).metadata).toEqual({
+      SensorId: '5',
+      BearingType: 'changed elsewhere',
+      RAWRequestTime: t,
+    });
+    // The page's record learns the time, so it waits for the answer.
+    expect(shown.metadata).toEqual({ SensorId: '5', BearingType: 'as loaded', RAWRequestTime: t });
+  });
+
   test('a refused command leaves the previous request time; a failing store after a sent command fails but keeps the new one', async () => {
+    storedAs({ SensorId: '5', KPIRequestTime: 111 });
     const details = sensorDetails('A7', { SensorId: '5', KPIRequestTime: 111 });
     api.on('POST command/Asset/7', () => jsonResponse(500, 'down'));
     await expect(repo.postKPIRequest(details).catch(errorText)).resolves.toMatch(/^500 - Internal Server Error/);
@@ -219,19 +248,6 @@ describe('KPI and raw-data requests', () => {
     api.on('PUT sensor', () => jsonResponse(503, {}));
     await expect(repo.postKPIRequest(details).catch(errorText)).resolves.toBe('503 - Service Unavailable');
     expect(details.metadata.KPIRequestTime).toBe(api.clock.now().getTime() - 60_000);
-  });
-
-  test('without a command channel the command names no channel (JSON null)', async () => {
-    api.on('POST command/Asset/7', () => ({}));
-    api.on('PUT sensor', ({ body }) => body);
-    await repo.postRawRequest(sensorDetails('A7', { SensorId: '5' }));
-    expect(api.sent[0].bodyText).toBe(
-      `[{"id":null,"v":"{\\"command\\": \\"GetRawData\\", \\"sensorid\\": \\"5\\"}","t":${api.clock.now().getTime()}}]`,
-    );
-    expect((api.sent[1].body as { metadata: unknown }).metadata).toEqual({
-      SensorId: '5',
-      RAWRequestTime: api.clock.now().getTime(),
-    });
   });
 
   test.each([

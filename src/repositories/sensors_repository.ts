@@ -6,6 +6,7 @@ import { midOfRequest } from '../data_providers/process_data_queries';
 import type { SensorsApiClient } from '../data_providers/sensors_api_client';
 import type { Asset } from '../entities/asset';
 import { AssetDetails } from '../entities/asset_details';
+import { commandChannelIdOf } from '../entities/command_channel';
 import { DataNode } from '../entities/data_node';
 import { AppException } from '../entities/exceptions/error_text';
 import { FormatException } from '../entities/json_fields';
@@ -190,19 +191,24 @@ export class SensorsRepository {
     sensor: AssetDetails,
     timeKey: string,
     earlierBy: number,
-    send: (assetNumber: number, commandNodeId: number | null, sensorId: string) => Promise<number>,
+    send: (assetNumber: number, commandNodeId: number, sensorId: string) => Promise<number>,
   ): Promise<AssetDetails> {
     // Checked before anything is sent: a time for a request that never went out would make the
     // page wait for values that are not coming.
     const assetNumber = assetNumberOf(sensor.resourceId);
     const sensorId = sensor.metadata.SensorId;
     if (typeof sensorId !== 'string') throw new AppException('The sensor has no sensor id');
+    const channel = commandChannelIdOf(sensor);
+    // The time goes onto the record as stored now, not onto the page's copy: an edit made
+    // elsewhere since the page loaded must not be written back over.
+    const stored = await this.apiClient.getSensor(sensor.resourceId);
     const time = now() - earlierBy;
-    await send(assetNumber, sensor.sensorDatanodes.command?.mid ?? null, sensorId);
+    await send(assetNumber, channel, sensorId);
     // Only an accepted command gives the shown record its request time: while the command is on
     // its way the page must not start waiting for an answer that may never be asked for.
     sensor.metadata[timeKey] = time;
-    await this.apiClient.putDevice(AssetResourceDTO.fromAssetDetails(sensor));
+    stored.metadata[timeKey] = time;
+    await this.apiClient.putDevice(stored);
     return sensor;
   }
 
@@ -232,6 +238,18 @@ export class SensorsRepository {
     options: { cancellation?: KpiWaitCancellation } = {},
   ): Promise<AssetDetails> {
     return this.kpiWaits.wait(sensor, lastSeen, requestTime, options.cancellation);
+  }
+
+  /**
+   * The same wait for a raw recording newer than `requestTime`: the sensor with it, or `sensor`
+   * once 15 whole minutes lie between the request and now.
+   */
+  pollRawData(
+    sensor: AssetDetails,
+    requestTime: Date,
+    options: { cancellation?: KpiWaitCancellation } = {},
+  ): Promise<AssetDetails> {
+    return this.kpiWaits.wait(sensor, null, requestTime, options.cancellation, 'Vibration_Y');
   }
 
   // Writes ------------------------------------------------------------------------------------

@@ -56,9 +56,12 @@ test.each<[string, boolean, number | null, number[]]>([
   ['editing a machine of an older type: that one too', true, 1, [1, 5, 6]],
   ['editing a machine of a current type', true, 5, [5, 6]],
   ['editing a machine without a type', true, null, [5, 6]],
+  // The older list reuses the id of a current type: the machine's own type is offered once, current.
+  ['editing a machine whose current type has an older twin', true, 6, [5, 6]],
 ])('machine-type choices, %s', (_, editing, selected, expected) => {
   const options = [
     new MetadataResponseItem(1, 'Old fan', 'MachineType', MetadataResponseItemTarget.SensorOrDevice),
+    new MetadataResponseItem(6, 'Pump', 'MachineType', MetadataResponseItemTarget.SensorOrDevice),
     new MetadataResponseItem(5, 'Gearbox', 'MachineType', MetadataResponseItemTarget.MachineOrMachineryV2),
     new MetadataResponseItem(3, 'Motor', 'MachineType', MetadataResponseItemTarget.SensorOrDevice),
     new MetadataResponseItem(6, 'Pump', 'MachineType', MetadataResponseItemTarget.MachineOrMachineryV2),

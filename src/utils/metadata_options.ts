@@ -34,16 +34,18 @@ export function parseMetadataDropdownValue(metadataBloc: MetadataOptionsSource, 
 
 /**
  * The machine types a machine form offers: the current ones, and when editing also the older type
- * the machine already has, so that it stays choosable.
+ * the machine already has, so that it stays choosable. An older type is added only when no current
+ * one has the machine's id: the current and the older list share ids, and a machine of a current
+ * type must not be offered its own type twice, once as deprecated.
  */
 export function machineTypeChoices(
   items: readonly MetadataResponseItem[],
   editing: boolean,
   selected: number | null,
 ): DropdownItem[] {
-  return parseMetadataItems(items, 'MachineType').filter(
-    (item) =>
-      item.target === MetadataResponseItemTarget.MachineOrMachineryV2 ||
-      (editing && selected !== null && item.id === selected),
-  );
+  const all = parseMetadataItems(items, 'MachineType');
+  const current = all.filter((item) => item.target === MetadataResponseItemTarget.MachineOrMachineryV2);
+  if (!editing || selected === null || current.some((item) => item.id === selected)) return current;
+  const older = all.find((item) => item.id === selected);
+  return all.filter((item) => item === older || current.includes(item));
 }

@@ -79,6 +79,34 @@ describe('lubricators', () => {
     );
   });
 
+  test("a cartridge's level and its empty time agree: it drains evenly, and an empty one emptied in the past", () => {
+    const now = Date.UTC(2026, 11, 20, 12);
+    const fitted = generatePlant({ now }).assets.filter(
+      (a) => a.kind === 'Lubricator' && a.metadata.CartridgeVolume !== undefined,
+    );
+    assert.ok(fitted.some((l) => l.metadata.LubricatorOperatingStatus === 2));
+    assert.ok(fitted.some((l) => l.metadata.LubricatorOperatingStatus !== 2));
+    for (const { resourceId, metadata: m } of fitted) {
+      const volume = Number(m.CartridgeVolume);
+      const remaining = Number(m.RemainingLubricant);
+      const installed = Number(m.CartridgeInstallationTime);
+      const emptyAt = Number(m.CartridgeEmptyTimestamp);
+      if (m.LubricatorOperatingStatus === 2) {
+        assert.equal(remaining, 0, resourceId);
+        assert.ok(emptyAt > installed && emptyAt <= now, `${resourceId} empty, but not before now`);
+        continue;
+      }
+      assert.ok(emptyAt > now, `${resourceId} holds lubricant after its empty time`);
+      const expected = (volume * (emptyAt - now)) / (emptyAt - installed);
+      assert.ok(
+        Math.abs(remaining - expected) <= 0.5,
+        `${resourceId}: ${remaining} of ${volume}, expected ${expected}`,
+      );
+      // Some lubricant is left for each day left, and none is left without days.
+      assert.ok(remaining > 0 || Math.trunc((emptyAt - now) / 86_400_000) === 0, resourceId);
+    }
+  });
+
   test('each cartridge carries its dispense setting, which empties it at its empty time', () => {
     const plant = generatePlant();
     const fitted = plant.assets.filter((a) => a.kind === 'Lubricator' && a.metadata.CartridgeVolume !== undefined);
@@ -103,6 +131,22 @@ describe('lubricators', () => {
       fitted.some((l) => l.metadata.SubzeroTemperatureRecorded === 1 && Number(l.metadata.PistonSetting) > 4.5),
     );
     assert.ok(fitted.some((l) => Number(l.metadata.TotalOutlets) >= 3));
+  });
+
+  test("a lubricator's status of today agrees with its level alarms", () => {
+    const plant = generatePlant();
+    const last = (node: { metadata: Record<string, unknown> }) => Number(String(node.metadata.Status).split(' ').pop());
+    const alarms = seedAlerts(plant);
+    const fitted = plant.assets.filter((a) => a.kind === 'Lubricator' && a.metadata.CartridgeVolume !== undefined);
+    assert.ok(fitted.length > 3);
+    for (const lubricator of fitted) {
+      const level = Math.max(
+        0,
+        ...alarms.filter((a) => a.resourceId === lubricator.resourceId).map((a) => (a.type === 'ALARM' ? 3 : 2)),
+      );
+      if (level > 0) assert.equal(last(lubricator), level, lubricator.resourceId);
+      else assert.ok(last(lubricator) <= 1, lubricator.resourceId);
+    }
   });
 
   test("the level alarms are the lubricators' own, by their limits", () => {

@@ -164,6 +164,30 @@ function dispenseSetting(device: number, volume: number, installed: number, empt
   };
 }
 
+/** The current state of a status history: its last code. */
+function lastStatusCode(history: unknown): number {
+  const parts = String(history ?? '').split(' ');
+  return Number(parts[parts.length - 1]) || 0;
+}
+
+/** The history with its current state replaced. */
+function withLastStatus(history: string, code: number): string {
+  const parts = history.split(' ');
+  parts[parts.length - 1] = String(code);
+  return parts.join(' ');
+}
+
+/**
+ * A lubricator's state of today by its cartridge's level, which its level alarms follow: severe
+ * at the main alarm limit, a warning at the pre-alarm limit, otherwise at most suspect.
+ */
+function levelStatus(m: Record<string, unknown>, history: string): number {
+  const remaining = Number(m.RemainingLubricant);
+  if (remaining <= Number(m.MainAlarmLimitRemaining)) return 3;
+  if (remaining <= Number(m.PreAlarmLimitRemaining)) return 2;
+  return Math.min(lastStatusCode(history), 1);
+}
+
 /** Status history: space-separated codes, the last one the current state (0 ok … 3 severe). */
 function statusText(prng: Prng): string {
   const length = prng.int(1, 4);
@@ -403,7 +427,12 @@ export function generatePlant(options: PlantOptions = {}): Plant {
           const outletStatus = statusText(prng);
           const volume = prng.pick(CARTRIDGE_VOLUMES);
           const emptyAt = installed + prng.int(150, 400) * DAY;
-          const percentLeft = prng.int(5, 100);
+          // Drawn and left unused, so the draws after it stay what they were.
+          prng.int(5, 100);
+          // The cartridge drains evenly from its installation to its empty time, so its level and
+          // its empty time agree; one that reports "Cartridge empty" ran dry early, at a time past.
+          const emptied = operatingStatus === 2;
+          const left = emptied ? 0 : Math.max(0, Math.min(1, (emptyAt - now) / (emptyAt - installed)));
           const gtin = catalogueGtin(lubricant.type, volume);
           cartridge ??= {
             ...(gtin === undefined ? {} : { GTIN: gtin }),
@@ -412,9 +441,9 @@ export function generatePlant(options: PlantOptions = {}): Plant {
             MaterialDesignation: lubricant.designation,
             CartridgeVolume: volume,
             CartridgeInstallationTime: installed,
-            CartridgeEmptyTimestamp: emptyAt,
-            // In the cartridge's own unit; a lubricator that reports "Cartridge empty" has none left.
-            RemainingLubricant: String(operatingStatus === 2 ? 0 : Math.round((volume * percentLeft) / 100)),
+            CartridgeEmptyTimestamp: emptied ? now - Math.round((now - installed) / 4) : emptyAt,
+            // In the cartridge's own unit.
+            RemainingLubricant: String(Math.round(volume * left)),
             PreAlarmLimitRemaining: String(volume / 5),
             MainAlarmLimitRemaining: String(volume / 10),
             ...dispenseSetting(Number(device), volume, installed, emptyAt),
@@ -432,6 +461,7 @@ export function generatePlant(options: PlantOptions = {}): Plant {
           });
         }
         if (cartridge) Object.assign(lubricator.metadata, cartridge);
+        if (cartridge) lubricator.metadata.Status = withLastStatus(status, levelStatus(lubricator.metadata, status));
       }
     }
   }

@@ -3,6 +3,7 @@
 
 import { Asset } from '../../entities/asset';
 import type { AssetDetails } from '../../entities/asset_details';
+import { commandChannelIdOf } from '../../entities/command_channel';
 import { AppException } from '../../entities/exceptions/error_text';
 import type { AssetsEvent } from '../assets/assets_event';
 import type { SensorDetailEvent } from '../sensor_detail/sensor_detail_event';
@@ -45,11 +46,7 @@ export function withoutDevice(previous: Asset): Asset {
 export function commandChannelOf(page: BoundDetailPage | null, notFound: string): number {
   const asset = page?.state.asset;
   if (asset === undefined || asset.resourceId === '') throw new AppException(notFound);
-  const mid = asset.sensorDatanodes.command?.mid ?? 0;
-  if (!Number.isSafeInteger(mid) || mid <= 0) {
-    throw new AppException('The device has no command channel, so nothing can be sent to it over the mesh network');
-  }
-  return mid;
+  return commandChannelIdOf(asset);
 }
 
 /** A device id that is missing or empty is no device. */

@@ -47,6 +47,8 @@ function record(
 class FakeSensors implements SensorDetailSource {
   reads: string[] = [];
   failRead: Error | null = null;
+  /** What the back end holds for every point read. */
+  stored: Record<string, unknown> = {};
   waits: {
     asset: AssetDetails;
     resolve: (d: AssetDetails) => void;
@@ -56,7 +58,7 @@ class FakeSensors implements SensorDetailSource {
   async getSensor(asset: AssetDetails) {
     this.reads.push(asset.resourceId);
     if (this.failRead) throw this.failRead;
-    return record(asset.resourceId, { tempAt: NOW.getTime() - 10 * MIN });
+    return record(asset.resourceId, { tempAt: NOW.getTime() - 10 * MIN, metadata: this.stored as never });
   }
   async getLubricationPoint(asset: AssetDetails, outlets: readonly Asset[]) {
     const d = await this.getSensor(asset);
@@ -71,6 +73,13 @@ class FakeSensors implements SensorDetailSource {
   ) {
     return new Promise<AssetDetails>((resolve, reject) => {
       this.waits.push({ asset, resolve, reject, cancellation: options.cancellation });
+      options.cancellation?.onCancel(() => reject(new KpiWaitStopped()));
+    });
+  }
+  rawWaits: { asset: AssetDetails; requestTime: Date; resolve: (d: AssetDetails) => void }[] = [];
+  pollRawData(asset: AssetDetails, requestTime: Date, options: { cancellation?: KpiWaitCancellation }) {
+    return new Promise<AssetDetails>((resolve, reject) => {
+      this.rawWaits.push({ asset, requestTime, resolve });
       options.cancellation?.onCancel(() => reject(new KpiWaitStopped()));
     });
   }
@@ -187,6 +196,25 @@ describe('the KPI wait', () => {
     expect(bloc.state.asset.children.map((c) => c.resourceId)).toEqual(['A21', 'A22']);
   });
 
+  test('a refresh during the wait does not hide the fresh values the wait brings', async () => {
+    const repo = new FakeSensors();
+    const { bloc, states } = await runBloc({
+      build: () => new SensorDetailBloc(repo),
+      act: (b) => b.add(new FetchSensorDetail(record('A1'))),
+    });
+    bloc.add(new TriggerKPIPoll(bloc.state.asset, NOW, NOW));
+    await ticks();
+    // The refresh answers first, with the same point and its old values.
+    bloc.add(new FetchSensorDetail(bloc.state.asset));
+    await ticks();
+    expect(bloc.state).toBeInstanceOf(SensorDetailLoaded);
+    const fresh = record('A1', { tempAt: NOW.getTime() + MIN });
+    repo.waits[0].resolve(fresh);
+    await bloc.settled();
+    expect(bloc.state.asset).toBe(fresh);
+    expect(states[states.length - 1].asset).toBe(fresh);
+  });
+
   test('a second trigger while waiting delivers one result; closing the page stops the wait and emits nothing', async () => {
     const repo = new FakeSensors();
     const bloc = new SensorDetailBloc(repo);
@@ -209,6 +237,57 @@ describe('the KPI wait', () => {
     expect(cancellation.isCancelled).toBe(true);
     expect(bloc.isWaitingForKpis).toBe(false);
     expect(kinds(states)).toEqual(['SensorDetailLoading', 'SensorDetailLoaded', 'SensorDetailLoading']);
+  });
+});
+
+describe('the raw-data wait', () => {
+  function withRecording(rawAgo: number | null, recordedAgo: number | null) {
+    const d = record('A1', { metadata: (rawAgo === null ? {} : { RAWRequestTime: NOW.getTime() - rawAgo }) as never });
+    if (recordedAgo !== null) {
+      const t = NOW.getTime() - recordedAgo;
+      const current = new ProcessData({ ts: 0, value: 0.1, time: new Date(t), type: ProcessDataType.Double, unit: '' });
+      d.datanodes.set(
+        'Vibration_Y',
+        new DataNode({ mid: 9, name: 'Vibration_Y', unit: 'g', current, values: [current] }),
+      );
+    }
+    return d;
+  }
+
+  test.each([
+    ["a request 2 min old, yesterday's recording", 2 * MIN, 24 * 60 * MIN, true],
+    ['a request 2 min old, no recording yet', 2 * MIN, null, true],
+    ['answered: a recording after the request', 2 * MIN, MIN, false],
+    ['a request 15 min old', 15 * MIN, 24 * 60 * MIN, false],
+    ['never asked', null, 24 * 60 * MIN, false],
+  ])('%s', async (_name, rawAgo, recordedAgo, due) => {
+    const bloc = new SensorDetailBloc(new FakeSensors());
+    bloc.add(new SetSensorDetails(withRecording(rawAgo, recordedAgo)));
+    await bloc.settled();
+    expect(bloc.nextRawWait(NOW) !== null).toBe(due);
+  });
+
+  test('runs beside a KPI wait without a loading state and delivers the new recording', async () => {
+    const repo = new FakeSensors();
+    const bloc = new SensorDetailBloc(repo);
+    bloc.add(new SetSensorDetails(withRecording(2 * MIN, 24 * 60 * MIN)));
+    await bloc.settled();
+    const states: unknown[] = [];
+    bloc.subscribe((s) => states.push(s));
+    bloc.add(bloc.nextRawWait(NOW)!);
+    await ticks();
+    expect(states).toEqual([]);
+    expect(bloc.nextRawWait(NOW)).toBeNull();
+    bloc.add(new TriggerKPIPoll(bloc.state.asset, NOW, NOW));
+    await ticks();
+    const fresh = withRecording(2 * MIN, MIN);
+    repo.rawWaits[0].resolve(fresh);
+    await ticks();
+    expect(repo.rawWaits[0].requestTime.getTime()).toBe(NOW.getTime() - 2 * MIN);
+    expect(kinds(states)).toEqual(['SensorDetailLoading', 'SensorDetailLoaded']);
+    expect(bloc.state.asset).toBe(fresh);
+    expect(bloc.isWaitingForKpis).toBe(true);
+    await bloc.close();
   });
 });
 
@@ -268,41 +347,65 @@ describe('results written back into the page', () => {
     expect(held.children.map((c) => c.resourceId)).toEqual(['A31', 'A32']);
   });
 
-  test('a replaced sensor leaves exactly its identity in the metadata; a replaced lubricator keeps the rest', async () => {
-    const { bloc, states } = await loaded([record('A21')]);
-    const before = bloc.state.asset;
-    bloc.add(
-      new SetUpdatedSensorDetails(
-        sensorWith({ assetName: 'Fan DE', sensorId: '77', serialNumber: 'SN77', sensorIsNDE: 0, sensorType: 'TESK-5' }),
-      ),
+  const replacement = () =>
+    new SetUpdatedSensorDetails(
+      sensorWith({ assetName: 'Fan DE', sensorId: '77', serialNumber: 'SN77', sensorIsNDE: 0, sensorType: 'TESK-5' }),
     );
+
+  test('after a replaced sensor the page shows the stored record, read back', async () => {
+    const { repo, bloc, states } = await loaded();
+    const before = bloc.state.asset;
+    repo.stored = { SensorId: '77', SensorType: 'TESK-5', MachineSpeedMode: '1', BearingType: '6205' };
+    repo.reads.length = 0;
+    bloc.add(replacement());
     await bloc.settled();
     expect(kinds(states)).toEqual(['SensorDetailLoading', 'SensorDetailLoaded']);
-    const after = bloc.state.asset;
-    expect(after.name).toBe('Fan DE');
-    expect(Object.entries(after.metadata)).toEqual([
+    // While it is read, the page already names the new sensor.
+    expect((states[0] as SensorDetailLoading).asset.name).toBe('Fan DE');
+    expect((states[0] as SensorDetailLoading).asset.metadata.SensorId).toBe('77');
+    expect(repo.reads).toEqual(['A1']);
+    expect(bloc.state.asset.metadata).toEqual(repo.stored);
+    // The record held before is a value: it is not changed.
+    expect(before.metadata.Other).toBe('x');
+  });
+
+  test('a failed read-back keeps the new identity on the page and says why', async () => {
+    const { repo, bloc } = await loaded();
+    repo.failRead = new Error('offline');
+    bloc.add(replacement());
+    await bloc.settled();
+    expect(bloc.state).toBeInstanceOf(SensorDetailError);
+    expect((bloc.state as SensorDetailError).message).toBe('Exception: offline');
+    const shown = bloc.state.asset;
+    expect(shown.name).toBe('Fan DE');
+    expect(Object.entries(shown.metadata)).toEqual([
       ['SensorId', '77'],
       ['SerialNumber', 'SN77'],
       ['SensorIsNDE', 0],
       ['SensorType', 'TESK-5'],
       ['MachineType', null],
     ]);
-    expect(extractKpiTime(after).getTime()).toBe(0);
-    expect(after.children).toBe(before.children);
-    // The record held before is a value: it is not changed.
-    expect(before.metadata.Other).toBe('x');
+    expect(extractKpiTime(shown).getTime()).toBe(0);
+  });
 
+  test('a replaced lubricator keeps every other metadata entry', async () => {
+    const { bloc } = await loaded([record('A21')]);
+    const before = bloc.state.asset;
     const lubricator = new Lubricator({ sensorId: 'L5/1', sensorType: '6', serialNumber: 'LU5' } as never);
     bloc.add(new SetUpdatedLubricatorDetails(lubricator));
     await bloc.settled();
     expect(bloc.state).toBeInstanceOf(SensorDetailLoaded);
     expect(bloc.state.asset.metadata).toEqual({
+      KPIRequestTime: 5,
+      RAWRequestTime: 6,
+      LearningMode: '2',
+      SensorMeasurementMode: '12',
+      Other: 'x',
       SensorId: 'L5/1',
-      SerialNumber: 'LU5',
-      SensorIsNDE: 0,
       SensorType: '6',
-      MachineType: null,
+      SerialNumber: 'LU5',
     });
+    expect(bloc.state.asset.children).toBe(before.children);
   });
 
   test('two failures of the same record with different texts are both delivered', async () => {

@@ -19,8 +19,9 @@ import {
   SetUpdatedLubricatorDetails,
   SetUpdatedSensorDetails,
   TriggerKPIPoll,
+  TriggerRawDataPoll,
 } from './sensor_detail_event';
-import { extractKpiTime, extractTemperatureTime } from './sensor_detail_queries';
+import { extractKpiTime, extractRawTime, extractTemperatureTime } from './sensor_detail_queries';
 import {
   SensorDetailEmpty,
   SensorDetailError,
@@ -37,6 +38,12 @@ export interface SensorDetailSource {
   pollKPIs(
     asset: AssetDetails,
     lastSeen: Date | null,
+    requestTime: Date,
+    options: { cancellation?: KpiWaitCancellation },
+  ): Promise<AssetDetails>;
+  /** The wait for a raw recording newer than `requestTime`; a cancelled one ends with `KpiWaitStopped`. */
+  pollRawData(
+    asset: AssetDetails,
     requestTime: Date,
     options: { cancellation?: KpiWaitCancellation },
   ): Promise<AssetDetails>;
@@ -75,6 +82,8 @@ export class SensorDetailBloc extends Bloc<SensorDetailEvent, SensorDetailState>
   private readonly cancellation = new KpiWaitCancellation();
   private runningWaits = 0;
   private readonly failedWaits = new Set<number>();
+  private runningRawWaits = 0;
+  private readonly failedRawWaits = new Set<number>();
 
   constructor(readonly sensorsRepository: SensorDetailSource) {
     super(new SensorDetailEmpty());
@@ -83,6 +92,7 @@ export class SensorDetailBloc extends Bloc<SensorDetailEvent, SensorDetailState>
       this.load(e.asset, emit, () => this.sensorsRepository.getLubricationPoint(e.asset, e.outlets)),
     );
     this.on(TriggerKPIPoll, (e, emit) => this.onTriggerKPIPoll(e, emit));
+    this.on(TriggerRawDataPoll, (e, emit) => this.onTriggerRawDataPoll(e, emit));
     this.on(SetSensorDetails, (e, emit) => {
       const before = this.state.asset;
       emit(new SensorDetailLoading(before));
@@ -97,12 +107,12 @@ export class SensorDetailBloc extends Bloc<SensorDetailEvent, SensorDetailState>
       record.children = e.children;
       emit(new SensorDetailLoaded(record));
     });
-    this.on(SetUpdatedSensorDetails, (e, emit) => {
+    this.on(SetUpdatedSensorDetails, async (e, emit) => {
       const record = this.state.asset;
-      emit(new SensorDetailLoading(record));
       const { sensor } = e;
-      // The new sensor's identity only: what the record said of the old sensor (its requests, its
-      // learning and measuring mode) does not hold for the new one until the next fetch.
+      // The new sensor's identity at once: what the record said of the old sensor (its requests,
+      // its learning and measuring mode) does not hold for the new one. The rest of what the write
+      // stored (machine speed, bearing, measuring mode) comes with the record read back.
       const metadata: JsonObject = {
         SensorId: orEmpty(sensor.sensorId),
         SerialNumber: orEmpty(sensor.serialNumber),
@@ -110,7 +120,15 @@ export class SensorDetailBloc extends Bloc<SensorDetailEvent, SensorDetailState>
         SensorType: orEmpty(sensor.sensorType),
         MachineType: orEmpty(sensor.machineType),
       };
-      emit(new SensorDetailLoaded(withMasterData(record, sensor.assetName, metadata)));
+      const updated = withMasterData(record, sensor.assetName, metadata);
+      emit(new SensorDetailLoading(updated));
+      try {
+        const stored = await this.sensorsRepository.getSensor(updated);
+        stored.children = updated.children;
+        emit(new SensorDetailLoaded(stored));
+      } catch (error) {
+        emit(new SensorDetailError(updated, errorText(error)));
+      }
     });
     this.on(SetUpdatedLubricatorDetails, (e, emit) => {
       const record = this.state.asset;
@@ -140,6 +158,28 @@ export class SensorDetailBloc extends Bloc<SensorDetailEvent, SensorDetailState>
     if (Math.abs(minutesToRequest(kpiTime, now)) >= KPI_WAIT_HORIZON_MINUTES) return null;
     if (this.failedWaits.has(kpiTime.getTime())) return null;
     return new TriggerKPIPoll(state.asset, temperatureTime, kpiTime);
+  }
+
+  /**
+   * The raw-data wait the page should start now, or null: a raw-data request younger than 15
+   * whole minutes whose recording the record does not hold yet, while no raw wait runs and none
+   * for this request has failed on this page. A KPI wait running beside it does not hold it up.
+   */
+  nextRawWait(now: Date = platform().clock.now()): TriggerRawDataPoll | null {
+    if (this.runningRawWaits > 0 || this.isClosed) return null;
+    const record = this.state.asset;
+    const rawTime = extractRawTime(record);
+    if (rawTime.getTime() === 0) return null;
+    const recorded = record.sensorDatanodes.Vibration_Y?.current?.time;
+    if (recorded !== undefined && recorded.getTime() > rawTime.getTime()) return null;
+    if (Math.abs(minutesToRequest(rawTime, now)) >= KPI_WAIT_HORIZON_MINUTES) return null;
+    if (this.failedRawWaits.has(rawTime.getTime())) return null;
+    return new TriggerRawDataPoll(record, rawTime);
+  }
+
+  /** Whether a raw-data wait of this page is running. */
+  get isWaitingForRawData(): boolean {
+    return this.runningRawWaits > 0;
   }
 
   /** Whether a KPI wait of this page is running. */
@@ -177,6 +217,31 @@ export class SensorDetailBloc extends Bloc<SensorDetailEvent, SensorDetailState>
       emit(new SensorDetailError(event.asset, errorText(error)));
     } finally {
       this.runningWaits--;
+    }
+  }
+
+  /**
+   * Shows the recording once it is there, without a loading state: the page keeps its charts
+   * while the device records, and the raw button tells that the request is on its way.
+   */
+  private async onTriggerRawDataPoll(event: TriggerRawDataPoll, emit: Emit): Promise<void> {
+    this.runningRawWaits++;
+    try {
+      const result = await this.sensorsRepository.pollRawData(event.asset, event.rawTime, {
+        cancellation: this.cancellation,
+      });
+      this.failedRawWaits.delete(event.rawTime.getTime());
+      // Given up at the horizon: the page already shows that record.
+      if (result === event.asset) return;
+      const shown = this.state.asset;
+      result.children = shown.resourceId === result.resourceId ? shown.children : event.asset.children;
+      emit(new SensorDetailLoaded(result));
+    } catch (error) {
+      if (error instanceof KpiWaitStopped) return;
+      this.failedRawWaits.add(event.rawTime.getTime());
+      emit(new SensorDetailError(this.state.asset, errorText(error)));
+    } finally {
+      this.runningRawWaits--;
     }
   }
 

@@ -41,6 +41,19 @@ export class TriggerKPIPoll extends SensorDetailEvent {
   }
 }
 
+/** The wait for the raw recording a raw-data request asked for. */
+export class TriggerRawDataPoll extends SensorDetailEvent {
+  constructor(
+    readonly asset: AssetDetails,
+    readonly rawTime: Date,
+  ) {
+    super();
+  }
+  override toString(): string {
+    return `TriggerRawDataPoll ${this.asset.resourceId} for ${this.rawTime.toISOString()}`;
+  }
+}
+
 /** A device write's answer; the shown record's children stay. */
 export class SetSensorDetails extends SensorDetailEvent {
   constructor(readonly details: AssetDetails) {

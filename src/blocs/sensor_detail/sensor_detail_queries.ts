@@ -4,6 +4,7 @@
 import type { AssetDetails } from '../../entities/asset_details';
 import { isJsonInteger, isJsonReal, numberValue } from '../../lib/json';
 import { platform } from '../../platform/platform';
+import { parseValueToString } from '../../utils/metadata_readers';
 import type { SensorDetailState } from './sensor_detail_state';
 
 /**
@@ -35,4 +36,9 @@ export function extractTemperatureTime(
   now: Date = platform().clock.now(),
 ): Date {
   return bloc.state.asset.sensorDatanodes.Temp?.current?.time ?? now;
+}
+
+/** Whether the sensor is learning its normal state: "LearningMode" reads "true", "1" or "2". */
+export function isInLearningMode(record: AssetDetails): boolean {
+  return ['true', '1', '2'].includes(parseValueToString('LearningMode', record.metadata));
 }

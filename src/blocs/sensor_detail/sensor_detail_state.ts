@@ -13,9 +13,10 @@ function summaryOf(record: AssetDetails): unknown[] {
 
 /**
  * The one record a sensor or lubrication-point page shows. States compare by a summary of the
- * record (its identity and that of each child, in order): comparing metadata and every series on
- * each emit would cost more than a redraw, and the loading state between two results lets every
- * result through.
+ * record (its identity and that of each child, in order) and by which record object they carry:
+ * comparing metadata and every series on each emit would cost more than a redraw, but a state
+ * with another record object (a KPI wait's re-read, a refresh's answer) must reach the page even
+ * when its summary is the same, or fresh values stay unseen behind an equal-looking state.
  */
 export abstract class SensorDetailState extends Equatable {
   constructor(readonly asset: AssetDetails) {
@@ -24,6 +25,10 @@ export abstract class SensorDetailState extends Equatable {
 
   get props(): readonly unknown[] {
     return [summaryOf(this.asset), this.asset.children.map(summaryOf)];
+  }
+
+  override equals(other: unknown): boolean {
+    return super.equals(other) && (other as SensorDetailState).asset === this.asset;
   }
 }
 

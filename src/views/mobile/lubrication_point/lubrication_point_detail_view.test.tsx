@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeClock } from '../../../../jest/fake_platform';
 import { homeMachines, renderPage } from '../../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
+import { FetchAssets } from '../../../blocs/assets/assets_event';
 import { AssetDetails } from '../../../entities/asset_details';
 import { DataNode } from '../../../entities/data_node';
 import type { Lubricator } from '../../../entities/lubricator';
@@ -133,7 +134,7 @@ function renderLubricationPoint({ roles = [] as string[], sensors = new FakeSens
       container: c,
     },
   );
-  return { ...view, sensors };
+  return { ...view, sensors, machines };
 }
 
 async function settle() {
@@ -163,6 +164,18 @@ describe('lubrication-point page', () => {
     expect(screen.getByTestId('outlet-status:A72')).toHaveTextContent('Suspended');
     expect(screen.getByTestId('outlet-status:A73')).toHaveTextContent('');
     expect(screen.getByTestId('status-installation-mark:ok')).toBeTruthy();
+  });
+
+  test.each([
+    ["a machine of the user's tree: offered", 'A3', false],
+    ["a machine the user's tree does not hold (another organisation's point): not offered", 'A999', true],
+  ])('"Machinery" for %s', async (_, parentResourceId, disabled) => {
+    const sensors = new FakeSensors();
+    sensors.record = new AssetDetails({ ...lubricator(), parentResourceId, children: lubricator().children });
+    const { machines } = renderLubricationPoint({ sensors });
+    machines.assetsBloc.add(new FetchAssets());
+    await settle();
+    expect(screen.getByTestId('view-machine')).toHaveProp('accessibilityState', expect.objectContaining({ disabled }));
   });
 
   test('a lubricator without outlets shows the heading and the column header only', async () => {

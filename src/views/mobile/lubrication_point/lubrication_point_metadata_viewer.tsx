@@ -103,9 +103,12 @@ export function LubricationPointMetadataViewer({ asset }: { asset: AssetDetails 
   // The picture follows the page's record.
   useBlocState(useBloc(SensorDetailBloc));
   const { upper, lower } = lubricatorMetadataRows(t, asset, { us: getIsUSLocale(), now: platform().clock.now() });
+  useBlocState(assetsBloc);
   const parent = asset.parentResourceId;
+  // Only a machine the loaded tree holds can be opened: another organisation's point names one
+  // this user's tree does not have, and the link is then not offered.
+  const machine = parent ? assetsBloc.getAssetFromAllMachines(parent) : null;
   const openMachine = () => {
-    const machine = parent ? assetsBloc.getAssetFromAllMachines(parent) : null;
     if (!machine) return;
     // The machine's page takes the place of this page and the one it was opened from.
     void Pages.machinePage.open(
@@ -124,7 +127,7 @@ export function LubricationPointMetadataViewer({ asset }: { asset: AssetDetails 
           text={t.buttonViewMachine}
           leading={<MaterialIcons name="arrow-upward" size={20} color={theme.app.bodyText} />}
           horizontalMargin={15}
-          onPress={parent ? openMachine : null}
+          onPress={machine ? openMachine : null}
           testID="view-machine"
         />
       </View>

@@ -90,6 +90,17 @@ class FakeSensors {
     return asset;
   });
   postRawRequest = jest.fn(async (asset: AssetDetails) => asset);
+  /** The installation sheet's writes, each answered when the test says so. */
+  writes: { call: string; finish: (r: AssetDetails | Error) => void }[] = [];
+  private written(call: string) {
+    return new Promise<AssetDetails>((resolve, reject) =>
+      this.writes.push({ call, finish: (r) => (r instanceof Error ? reject(r) : resolve(r)) }),
+    );
+  }
+  triggerLearningMode = jest.fn((sensor: { assetResourceId: string | null; isLearningMode: boolean }) =>
+    this.written(`learn ${sensor.assetResourceId} ${sensor.isLearningMode}`),
+  );
+  deactivateSensor = jest.fn((resourceId: string) => this.written(`deactivate ${resourceId}`));
   pollKPIs = jest.fn(
     (_asset: AssetDetails, _lastSeen: Date | null, requestTime: Date) =>
       new Promise<AssetDetails>((resolve) => this.waits.push({ requestTime, finish: resolve })),
@@ -255,6 +266,73 @@ describe('sensor page', () => {
     fireEvent.press(screen.getByTestId('buttonEditMetadata'));
     expect((await screen.findByTestId('sensor-asset-name')).props.value).toBe('Pump bearing DE');
     expect(screen.getByTestId('edit-sensor-metadata-page')).toBeTruthy();
+  });
+
+  describe('the installation sheet', () => {
+    test('"Trigger learning mode": a loading indicator while it runs, then the point as the back end answered', async () => {
+      const { sensors } = renderSensorPage({ roles: ['quorix_operator'] });
+      await settle();
+      fireEvent.press(screen.getByTestId('status-installation'));
+      fireEvent.press(screen.getByTestId('trigger-learning-mode'));
+      await settle();
+      expect(sensors.writes.map((w) => w.call)).toEqual(['learn S42 true']);
+      expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+      expect(screen.queryByTestId('trigger-learning-mode')).toBeNull();
+      await act(async () => sensors.writes[0].finish(sensorRecord({ LearningMode: '2' })));
+      await settle();
+      // Learning now: the sheet shows the answer, where the action is no longer offered.
+      expect(screen.getByTestId('trigger-learning-mode')).toBeDisabled();
+      expect(screen.getByTestId('deactivate-measuring-point')).not.toBeDisabled();
+    });
+
+    test('deactivation asks first; a failure is told and the sheet comes back', async () => {
+      const { sensors } = renderSensorPage({ roles: ['quorix_operator'] });
+      await settle();
+      fireEvent.press(screen.getByTestId('status-installation'));
+      fireEvent.press(screen.getByTestId('deactivate-measuring-point'));
+      expect(screen.getByTestId('common-alert-dialog')).toHaveTextContent(
+        /Are you sure\?.*This will remove the sensor from this measuring point\./,
+      );
+      fireEvent.press(screen.getByTestId('dialog-cancel'));
+      await settle();
+      expect(sensors.writes).toEqual([]);
+      expect(screen.getByTestId('deactivate-measuring-point')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('deactivate-measuring-point'));
+      fireEvent.press(screen.getByTestId('dialog-confirm'));
+      await settle();
+      expect(sensors.writes.map((w) => w.call)).toEqual(['deactivate S42']);
+      expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+      await act(async () => sensors.writes[0].finish(new Error('gateway offline')));
+      await settle();
+      expect(screen.getByTestId('error-snack-bar-text')).toHaveTextContent('Exception: gateway offline');
+      expect(screen.getByTestId('deactivate-measuring-point')).not.toBeDisabled();
+    });
+
+    test.each([
+      ['not installed', { SensorId: '0' }],
+      ['already learning', { LearningMode: '1' }],
+    ])('%s: "Trigger learning mode" is disabled', async (_, metadata) => {
+      const sensors = new FakeSensors();
+      sensors.record = sensorRecord(metadata);
+      renderSensorPage({ roles: ['quorix_operator'], sensors });
+      await settle();
+      fireEvent.press(screen.getByTestId('status-installation'));
+      expect(screen.getByTestId('trigger-learning-mode')).toBeDisabled();
+      expect(screen.getByTestId('deactivate-measuring-point')).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ disabled: 'SensorId' in metadata }),
+      );
+    });
+
+    test('a viewer sees neither action', async () => {
+      renderSensorPage({ roles: ['quorix_viewer'] });
+      await settle();
+      fireEvent.press(screen.getByTestId('status-installation'));
+      expect(screen.getByTestId('installation-sheet-status:ok')).toBeTruthy();
+      expect(screen.queryByTestId('trigger-learning-mode')).toBeNull();
+      expect(screen.queryByTestId('deactivate-measuring-point')).toBeNull();
+    });
   });
 
   test('a note is written with the numeric asset id and listed', async () => {

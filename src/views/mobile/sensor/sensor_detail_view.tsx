@@ -4,7 +4,9 @@
 
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AddSensorBloc } from '../../../blocs/add_sensor/add_sensor_bloc';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
+import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
 import { ProgressMeterBloc } from '../../../blocs/progress_meter/progress_meter_bloc';
 import { SensorDetailBloc } from '../../../blocs/sensor_detail/sensor_detail_bloc';
 import { SetChartFilter, ToggleAlarmLimits } from '../../../blocs/sensor_detail/sensor_detail_chart_filter_event';
@@ -68,21 +70,25 @@ export function SensorPage({ details, assetDetailBloc }: SensorPageParams): Reac
   // Whoever may only view the page (a viewer, or anyone on a device of another organisation) gets
   // no machine that sends requests to the sensor.
   const viewer = useIsViewer();
+  const assetsBloc = useBloc(AssetsBloc);
   return (
     <BlocProvider
       providers={() => {
         const sensors = () => container.resolve(SensorsRepository);
+        const detail = new LazyBloc(SensorDetailBloc, () => {
+          const bloc = new SensorDetailBloc(sensors());
+          bloc.add(new FetchSensorDetail(details));
+          return bloc;
+        });
         return [
-          new LazyBloc(SensorDetailBloc, () => {
-            const bloc = new SensorDetailBloc(sensors());
-            bloc.add(new FetchSensorDetail(details));
-            return bloc;
-          }),
+          detail,
           ...(viewer
             ? []
             : [
                 new LazyBloc(SensorDetailKPIRequestBloc, () => new SensorDetailKPIRequestBloc(sensors())),
                 new LazyBloc(SensorDetailRawRequestBloc, () => new SensorDetailRawRequestBloc(sensors())),
+                // The installation sheet's learning-mode and deactivation writes, answered into the page.
+                new LazyBloc(AddSensorBloc, () => new AddSensorBloc(assetsBloc, sensors(), detail.get())),
               ]),
           new LazyBloc(ProgressMeterBloc, () => new ProgressMeterBloc()),
           new LazyBloc(SensorDetailChartFilterBloc, () => new SensorDetailChartFilterBloc()),
@@ -116,7 +122,7 @@ export function SensorDetailView() {
   const state = useBlocState(sensorDetailBloc);
   const filter = useBlocState(chartFilterBloc);
   usePageSnackBars(sensorDetailBloc, kpiRequestBloc, rawRequestBloc);
-  useKpiWait(sensorDetailBloc, kpiRequestBloc);
+  useKpiWait(sensorDetailBloc, kpiRequestBloc, rawRequestBloc);
 
   const record = state.asset;
   const nodes = record.sensorDatanodes;

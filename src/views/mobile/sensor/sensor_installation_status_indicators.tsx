@@ -4,6 +4,9 @@
 
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AddSensorBloc } from '../../../blocs/add_sensor/add_sensor_bloc';
+import { DeactivateSensor, TriggerLearningMode } from '../../../blocs/add_sensor/add_sensor_event';
+import { SensorNetworkActionError, SensorNetworkActionLoading } from '../../../blocs/add_sensor/add_sensor_state';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
 import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import { ProgressMeterBloc } from '../../../blocs/progress_meter/progress_meter_bloc';
@@ -12,23 +15,31 @@ import { SensorDetailBloc } from '../../../blocs/sensor_detail/sensor_detail_blo
 import { SensorDetailKPIRequestBloc } from '../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc';
 import { FetchKPIRequest } from '../../../blocs/sensor_detail/sensor_detail_kpi_request_event';
 import { SensorDetailKPIRequestLoading } from '../../../blocs/sensor_detail/sensor_detail_kpi_request_state';
-import { extractRawTime, extractTemperatureTime } from '../../../blocs/sensor_detail/sensor_detail_queries';
+import {
+  extractRawTime,
+  extractTemperatureTime,
+  isInLearningMode,
+} from '../../../blocs/sensor_detail/sensor_detail_queries';
 import { SensorDetailRawRequestBloc } from '../../../blocs/sensor_detail/sensor_detail_raw_request_bloc';
 import { FetchRawRequest } from '../../../blocs/sensor_detail/sensor_detail_raw_request_event';
 import { SensorDetailRawRequestLoading } from '../../../blocs/sensor_detail/sensor_detail_raw_request_state';
 import type { AssetDetails } from '../../../entities/asset_details';
+import { SensorStateObject } from '../../../entities/sensor_state_object';
 import { SensorType } from '../../../enums/sensor_type';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { useBloc, useOptionalBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
 import { usePageNavigator } from '../../../lib/page_route';
-import { useBlocState } from '../../../lib/use_bloc';
+import { useBlocState, useOptionalBlocState } from '../../../lib/use_bloc';
 import { parseValueToStringOrNull } from '../../../utils/metadata_readers';
 import { BottomSheet } from '../../common/bottom_sheet';
 import { EditMonitoringSettingsButton } from '../provisioning/sensor/edit_nccm_settings_view';
 import { ReplaceSensorButton } from '../provisioning/sensor/replace_sensor_view';
 import { sensorTypeOf } from '../../common/pictures/picture_choice';
-import { PrimaryButton, SecondaryButton } from '../../common/buttons';
+import { AlertButton, PrimaryButton, SecondaryButton } from '../../common/buttons';
+import { CommonAlertDialog } from '../../common/common_alert_dialog';
+import { useErrorSnackBar } from '../../common/error_snack_bar';
+import { LoadingIndicator } from '../../common/loading';
 import { StatusIndicatorWithError, StatusIndicatorWithWarning } from '../../common/status_indicator';
 import { SheetLine, StatusTile } from '../../common/status_bar_parts';
 import { Pages } from '../../page_registry';
@@ -95,6 +106,11 @@ export function SensorInstallationStatusIndicators() {
     progressMeterBloc.add(new SetProgressMeterFromMetadata(record));
   });
 
+  // Absent for viewers: they get no writes.
+  const sensorWrites = useOptionalBloc(AddSensorBloc);
+  const [confirmingDeactivation, setConfirmingDeactivation] = useState(false);
+  useErrorSnackBar(sensorWrites, (s) => (s instanceof SensorNetworkActionError ? s.message : null));
+
   const percentage = metadataPercentage(level);
   const close = () => setSheet(null);
   return (
@@ -148,8 +164,33 @@ export function SensorInstallationStatusIndicators() {
         label={t.assetDetailInstallation}
         testID="installation-sheet"
       >
-        <InstallationSheet />
+        <InstallationSheet
+          sensorWrites={sensorWrites}
+          onDeactivate={() => {
+            setSheet(null);
+            setConfirmingDeactivation(true);
+          }}
+        />
       </BottomSheet>
+      {confirmingDeactivation ? (
+        <CommonAlertDialog
+          title={t.commonAreYouSure}
+          message={t.deactivationAlertMessage}
+          cancelText={t.commonClose}
+          confirmText={t.labelDeactivateMeasuringPoint}
+          dismissable
+          onCancel={() => {
+            setConfirmingDeactivation(false);
+            setSheet('installation');
+          }}
+          onConfirm={() => {
+            setConfirmingDeactivation(false);
+            sensorWrites?.add(new DeactivateSensor(sensorDetailBloc.state.asset));
+            // The sheet shows the write until the back end answers, then the point as it is now.
+            setSheet('installation');
+          }}
+        />
+      ) : null}
       <BottomSheet
         visible={sheet === 'data'}
         onDismiss={close}
@@ -186,24 +227,51 @@ export function SensorInstallationStatusIndicators() {
   );
 }
 
-/** What the record says of the sensor on the point. */
-function InstallationSheet() {
+/** What the record says of the sensor on the point, and what can be done with it. */
+function InstallationSheet({
+  sensorWrites,
+  onDeactivate,
+}: {
+  sensorWrites: AddSensorBloc | undefined;
+  onDeactivate: () => void;
+}) {
   const t = useAppLocalizations();
-  const record = useBlocState(useBloc(SensorDetailBloc)).asset;
+  const sensorDetailBloc = useBloc(SensorDetailBloc);
+  const record = useBlocState(sensorDetailBloc).asset;
+  const writing = useOptionalBlocState(sensorWrites) instanceof SensorNetworkActionLoading;
+  if (writing) return <LoadingIndicator />;
+  const installed = isInstalled(record);
   const serial = metadataText(record, 'SerialNumber');
   const sensorId = metadataText(record, 'SensorId');
+  const triggerLearningMode = () => {
+    const sensor = SensorStateObject.fromAsset(sensorDetailBloc.state.asset);
+    sensor.isLearningMode = true;
+    sensorWrites?.add(new TriggerLearningMode(sensor));
+  };
   return (
     <View style={styles.sheet}>
       <StatusIndicatorWithError
-        ok={isInstalled(record)}
+        ok={installed}
         okText={t.assetDetailSensorInstalled}
         notOkText={t.assetDetailSensorNotInstalled}
         testID="installation-sheet-status"
       />
       {serial !== null ? <SheetLine text={`${t.labelSerialNumber} ${serial}`} testID="installation-serial" /> : null}
       {sensorId !== null ? <SheetLine text={`${t.labelSensorId} ${sensorId}`} testID="installation-sensor-id" /> : null}
-      <EditMonitoringSettingsButton installed={isInstalled(record)} />
-      <ReplaceSensorButton installed={isInstalled(record)} />
+      <EditMonitoringSettingsButton installed={installed} />
+      <ReplaceSensorButton installed={installed} />
+      <SecondaryButton
+        text={t.titleTriggerLearningMode}
+        hideForViewers
+        onPress={sensorWrites && installed && !isInLearningMode(record) ? triggerLearningMode : null}
+        testID="trigger-learning-mode"
+      />
+      <AlertButton
+        text={t.labelDeactivateMeasuringPoint}
+        hideForViewers
+        onPress={sensorWrites && installed ? onDeactivate : null}
+        testID="deactivate-measuring-point"
+      />
     </View>
   );
 }

@@ -129,6 +129,15 @@ describe('sensor metadata editor', () => {
     expect(screen.queryByTestId('sensor-blades')).toBeNull();
   });
 
+  test('the stored bearing type is shown before any search, and every drop-down keeps its caption', async () => {
+    const { bearings } = await editor();
+    expect(screen.getByTestId('sensor-bearing-type-value')).toHaveTextContent('6205');
+    expect(bearings.asked).toEqual([]);
+    // Chosen values hide the hints: what the fields are is told by their captions.
+    for (const caption of ['Machine type', 'Machine speed mode', 'Sensor position', 'Bearing manufacturer'])
+      expect(screen.getByText(caption)).toBeTruthy();
+  });
+
   test('a save writes the edits, and the sensor page keeps every entry of the saved record', async () => {
     const { sensors, sensorDetailBloc } = await editor();
     fireEvent.changeText(screen.getByTestId('sensor-asset-name'), 'Pump bearing NDE');

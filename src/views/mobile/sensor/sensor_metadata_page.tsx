@@ -36,7 +36,7 @@ import { SensorsRepository } from '../../../repositories/sensors_repository';
 import { parseMetadataItems } from '../../../utils/metadata_options';
 import { PrimaryButton, SecondaryButton } from '../../common/buttons';
 import { CustomAppBar } from '../../common/custom_app_bar';
-import { Dropdown } from '../../common/dropdown';
+import { Dropdown, type DropdownChoice } from '../../common/dropdown';
 import { useErrorSnackBar } from '../../common/error_snack_bar';
 import { LoadingIndicator } from '../../common/loading';
 import { PageHeading, PageStructure } from '../../common/page_structure';
@@ -133,6 +133,15 @@ function FormTextField({
 
 const choicesOf = (items: readonly DropdownItem[]) => items.map((item) => ({ value: item.id, label: item.name }));
 
+/**
+ * The bearing-type picker's choices: the types found for the search text, and the point's own type
+ * ahead of them when the search did not bring it, so that the picker shows what is stored.
+ */
+export function bearingTypeChoices(found: readonly string[], current: string | null): DropdownChoice<string>[] {
+  const types = current === null || current === '' || found.includes(current) ? found : [current, ...found];
+  return types.map((type) => ({ value: type, label: type }));
+}
+
 /** The bearing types of a search text, fetched anew for each text; short texts ask for nothing. */
 function useBearingSearch(manufacturer: string): { types: readonly string[]; search: (text: string) => void } {
   const container = useContainer();
@@ -227,6 +236,7 @@ function SensorMetadataForm() {
         testID="sensor-asset-name"
       />
       <Dropdown<number>
+        label={t.labelMachineType}
         placeholder={t.labelMachineType}
         accessibilityLabel={t.labelMachineType}
         value={machineType}
@@ -248,6 +258,7 @@ function SensorMetadataForm() {
             testID="sensor-device-manufacturer"
           />
           <Dropdown<number>
+            label={t.labelMachineIsVariableSpeed}
             placeholder={t.labelMachineIsVariableSpeed}
             accessibilityLabel={t.labelMachineIsVariableSpeed}
             value={speedMode}
@@ -311,7 +322,7 @@ function SensorMetadataForm() {
                   setBearingType(type);
                   form.add(changes({ bearingDEType: type, bearingDEManufacturer: manufacturer }));
                 }}
-                choices={bearingSearch.types.map((type) => ({ value: type, label: type }))}
+                choices={bearingTypeChoices(bearingSearch.types, bearingType)}
                 search={{
                   placeholder: t.labelBearingSearchCriteria,
                   onText: bearingSearch.search,
@@ -382,6 +393,7 @@ function SensorMetadataForm() {
             testID="sensor-type"
           />
           <Dropdown<number>
+            label={t.labelSensorIsNDE}
             placeholder={t.labelSensorIsNDE}
             accessibilityLabel={t.labelSensorIsNDE}
             value={position}
