@@ -7,6 +7,8 @@ import type { AppMessages } from './messages_types';
 export const localeName = 'de';
 
 export const messagesDe: AppMessages = {
+  a11yClearText: 'Löschen',
+  a11yMenu: 'Menü',
   addLubricatorMount: 'Montieren Sie den Schmierstoffgeber. Tippen Sie hier zur Bestätigung.',
   addLubricatorReadNFCState:
     'Halten Sie den Schmierstoffgeber an die Rückseite Ihres mobilen Geräts, um den Status des Schmierstoffgebers zu prüfen.',
@@ -101,6 +103,14 @@ export const messagesDe: AppMessages = {
   buttonViewMachine: 'Maschinen',
   buttonWriteCartridgeSettings: 'Neue Kartuscheneinstellungen per NFC schreiben',
   buttonWriteCartridgeSettingsViaMeshNetwork: 'Neue Kartuscheneinstellungen über Mesh-Netzwerk schreiben',
+  chartNoValues: (name: string, scope: string) => `${name}, ${scope}: keine Werte`,
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) =>
+    `${name}, ${scope}: Minimum ${minimum}, Maximum ${maximum}`,
+  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) =>
+    `${name}, ${scope}: zuletzt ${latest}, Minimum ${minimum}, Maximum ${maximum}, ${trend}`,
+  chartTrendFalling: 'fallend',
+  chartTrendRising: 'steigend',
+  chartTrendSteady: 'gleichbleibend',
   commonAccept: 'Akzeptieren',
   commonAddNew: 'Neu hinzufügen',
   commonAreYouSure: 'Sind Sie sicher?',
@@ -157,6 +167,7 @@ export const messagesDe: AppMessages = {
   enableAutoStart: 'Autostart aktivieren',
   errorAssetHasMachine: 'Diese Anlage hat bereits eine Maschine.',
   errorAssetHasSensor: 'Dieser Messpunkt hat bereits einen Sensor.',
+  errorCameraNotAllowed: 'Die Kamera darf nicht verwendet werden.',
   errorCouldNotFindNetworkId: 'Die Netzwerk-ID wurde im Mesh-Netzwerk nicht gefunden.',
   errorNFCCouldNOtReadMessageType:
     'Der NFC-Meldungstyp wurde nicht erkannt. Versuchen Sie es in einigen Minuten erneut, oder verwenden Sie einen anderen Sensor.',
@@ -175,6 +186,8 @@ export const messagesDe: AppMessages = {
     'Das Schreiben der Einstellungen auf den Sensor ist fehlgeschlagen. Versuchen Sie es erneut.',
   errorNoAuthenticationKeyFoundForNetwork:
     'Kein Authentifizierungsschlüssel für das Netzwerk gefunden. Vorgang abgebrochen.',
+  errorNoCommandChannel:
+    'Das Gerät hat keinen Befehlskanal, daher kann ihm über das Mesh-Netzwerk nichts gesendet werden.',
   errorNoEncryptionKeyFoundForNetwork: 'Kein Verschlüsselungsschlüssel für das Netzwerk gefunden. Vorgang abgebrochen.',
   errorNoNetworkIdFoundForNetwork: 'Keine Netzwerk-ID für das Netzwerk gefunden. Vorgang abgebrochen.',
   errorPageNotShown: 'Diese Seite konnte nicht angezeigt werden. Gehen Sie zurück und versuchen Sie es erneut.',
@@ -342,6 +355,7 @@ export const messagesDe: AppMessages = {
   labelMachineSpeedHigh: 'Maschinendrehzahl (höchste)',
   labelMachineSpeedLow: 'Maschinendrehzahl (niedrigste)',
   labelMachineType: 'Maschinentyp',
+  labelMainAlarmLimit: 'Hauptalarmgrenze',
   labelManualLimit: 'Manueller Grenzwert',
   labelManufacturer: 'Hersteller',
   labelMaterialDesignation: 'Kartuschenbezeichnung',
@@ -409,6 +423,7 @@ export const messagesDe: AppMessages = {
   labelPhysicalLocation: 'Physischer Standort',
   labelPistonSetting: 'Kartuscheneinstellung',
   labelPleaseCheckBearing: 'Bitte prüfen Sie, ob die eingegebene Lagerbezeichnung korrekt ist.',
+  labelPreAlarmLimit: 'Voralarmgrenze',
   labelRMSh: 'RMS oberes Band',
   labelRMSl: 'RMS unteres Band',
   labelRawData: 'Rohdaten',
@@ -496,6 +511,7 @@ export const messagesDe: AppMessages = {
   labelUnsupportedLube: 'Nicht unterstützte Schmierstoffkartusche',
   labelUntitled: 'Ohne Titel',
   labelUsername: 'Benutzername',
+  labelViewerProvisioningNotice: 'Nur Bediener und Administratoren nehmen Geräte in Betrieb.',
   labelWakeUpDynamicNC: 'Dynamische Reaktivierung (nicht kontinuierlich)',
   labelWakeUpStationaryNC: 'Stationäre Reaktivierung (nicht kontinuierlich)',
   labelWakeUpTriggeringLimit: 'Auslösegrenzwert für die Reaktivierung',

@@ -5,6 +5,8 @@ import type { AppMessages } from './messages_types';
 export const localeName = 'en';
 
 export const messagesEn: AppMessages = {
+  a11yClearText: 'Clear',
+  a11yMenu: 'Menu',
   addLubricatorMount: 'Mount the lubricator. Tap to confirm.',
   addLubricatorReadNFCState: 'Hold the lubricator to the back of your mobile device to check the lubricator state.',
   addLubricatorStartWriting: 'Tap here to write settings to the lubricator via NFC',
@@ -94,6 +96,14 @@ export const messagesEn: AppMessages = {
   buttonViewMachine: 'Machinery',
   buttonWriteCartridgeSettings: 'Write new cartridge settings via NFC',
   buttonWriteCartridgeSettingsViaMeshNetwork: 'Write new cartridge settings via mesh network',
+  chartNoValues: (name: string, scope: string) => `${name}, ${scope}: no values`,
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) =>
+    `${name}, ${scope}: minimum ${minimum}, maximum ${maximum}`,
+  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) =>
+    `${name}, ${scope}: latest ${latest}, minimum ${minimum}, maximum ${maximum}, ${trend}`,
+  chartTrendFalling: 'falling',
+  chartTrendRising: 'rising',
+  chartTrendSteady: 'steady',
   commonAccept: 'Accept',
   commonAddNew: 'Add new',
   commonAreYouSure: 'Are you sure?',
@@ -150,6 +160,7 @@ export const messagesEn: AppMessages = {
   enableAutoStart: 'Enable Auto Start',
   errorAssetHasMachine: 'This asset already has a machine.',
   errorAssetHasSensor: 'This measuring point already has a sensor.',
+  errorCameraNotAllowed: 'The camera may not be used.',
   errorCouldNotFindNetworkId: 'Could not find network ID from mesh network.',
   errorNFCCouldNOtReadMessageType:
     'The NFC message type was not understood. Please try again in a few minutes or try another sensor.',
@@ -164,6 +175,7 @@ export const messagesEn: AppMessages = {
   errorNFCWritingSession: 'Writing process could not be completed. Please try again.',
   errorNFCWritingSettings: 'Writing settings to sensor failed. Please try again.',
   errorNoAuthenticationKeyFoundForNetwork: 'No authentication key found for the network. Action cancelled.',
+  errorNoCommandChannel: 'The device has no command channel, so nothing can be sent to it over the mesh network.',
   errorNoEncryptionKeyFoundForNetwork: 'No encryption key found for the network. Action cancelled.',
   errorNoNetworkIdFoundForNetwork: 'No network ID found for the network. Action cancelled.',
   errorPageNotShown: 'This page could not be shown. Please go back and try again.',
@@ -330,6 +342,7 @@ export const messagesEn: AppMessages = {
   labelMachineSpeedHigh: 'Machine speed (highest)',
   labelMachineSpeedLow: 'Machine speed (lowest)',
   labelMachineType: 'Machine type',
+  labelMainAlarmLimit: 'Main alarm limit',
   labelManualLimit: 'Manual limit',
   labelManufacturer: 'Manufacturer',
   labelMaterialDesignation: 'Cartridge designation',
@@ -397,6 +410,7 @@ export const messagesEn: AppMessages = {
   labelPhysicalLocation: 'Physical location',
   labelPistonSetting: 'Gas release setting',
   labelPleaseCheckBearing: 'Please check that the entered bearing designation is correct.',
+  labelPreAlarmLimit: 'Pre-alarm limit',
   labelRMSh: 'RMS upper band',
   labelRMSl: 'RMS lower band',
   labelRawData: 'Raw data',
@@ -482,6 +496,7 @@ export const messagesEn: AppMessages = {
   labelUnsupportedLube: 'Unsupported lubricant cartridge',
   labelUntitled: 'Untitled',
   labelUsername: 'Username',
+  labelViewerProvisioningNotice: 'Only operators and administrators provision devices.',
   labelWakeUpDynamicNC: 'Dynamic wake-up (non-continuous)',
   labelWakeUpStationaryNC: 'Stationary wake-up (non-continuous)',
   labelWakeUpTriggeringLimit: 'Wake-up triggering limit',

@@ -9,6 +9,8 @@ import type { AppMessages } from './messages_types';
 export const localeName = 'ja';
 
 export const messagesJa: AppMessages = {
+  a11yClearText: 'クリア',
+  a11yMenu: 'メニュー',
   addLubricatorMount: '潤滑装置をマウントします。タップして確認します。',
   addLubricatorReadNFCState: '潤滑装置をモバイル装置の背面にかざして、潤滑装置の状態を確認します。',
   addLubricatorStartWriting: 'ここをタップして NFC で潤滑装置に設定を書き込む',
@@ -96,6 +98,14 @@ export const messagesJa: AppMessages = {
   buttonViewMachine: '機械設備',
   buttonWriteCartridgeSettings: 'NFC で新しいカートリッジ設定を書き込み',
   buttonWriteCartridgeSettingsViaMeshNetwork: 'メッシュネットワーク経由で新しいカートリッジ設定を書き込み',
+  chartNoValues: (name: string, scope: string) => `${name}、${scope}：値なし`,
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) =>
+    `${name}、${scope}：最小 ${minimum}、最大 ${maximum}`,
+  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) =>
+    `${name}、${scope}：最新 ${latest}、最小 ${minimum}、最大 ${maximum}、${trend}`,
+  chartTrendFalling: '下降傾向',
+  chartTrendRising: '上昇傾向',
+  chartTrendSteady: '横ばい',
   commonAccept: '承認',
   commonAddNew: '新規追加',
   commonAreYouSure: 'よろしいですか？',
@@ -152,6 +162,7 @@ export const messagesJa: AppMessages = {
   enableAutoStart: '自動起動の有効化',
   errorAssetHasMachine: 'このアセットにはすでに機械があります。',
   errorAssetHasSensor: 'この測定ポイントにはすでにセンサーがあります。',
+  errorCameraNotAllowed: 'カメラを使用できません。',
   errorCouldNotFindNetworkId: 'メッシュネットワークからネットワーク ID が見つかりませんでした。',
   errorNFCCouldNOtReadMessageType:
     'NFC メッセージの種類を認識できませんでした。数分後にもう一度お試しいただくか、別のセンサーをお試しください。',
@@ -166,6 +177,7 @@ export const messagesJa: AppMessages = {
   errorNFCWritingSession: '書き込み処理を完了できませんでした。もう一度お試しください。',
   errorNFCWritingSettings: 'センサーへの設定の書き込みに失敗しました。もう一度お試しください。',
   errorNoAuthenticationKeyFoundForNetwork: 'ネットワークの認証キーが見つかりません。操作はキャンセルされました。',
+  errorNoCommandChannel: 'このデバイスにはコマンドチャネルがないため、メッシュネットワーク経由で何も送信できません。',
   errorNoEncryptionKeyFoundForNetwork: 'ネットワークの暗号化キーが見つかりません。操作はキャンセルされました。',
   errorNoNetworkIdFoundForNetwork: 'ネットワークのネットワーク ID が見つかりません。操作はキャンセルされました。',
   errorPageNotShown: 'このページを表示できませんでした。戻ってもう一度お試しください。',
@@ -332,6 +344,7 @@ export const messagesJa: AppMessages = {
   labelMachineSpeedHigh: '機械の速度（最高）',
   labelMachineSpeedLow: '機械の速度（最低）',
   labelMachineType: '機械の種類',
+  labelMainAlarmLimit: 'メインアラーム限界値',
   labelManualLimit: '手動限界値',
   labelManufacturer: 'メーカー',
   labelMaterialDesignation: 'カートリッジの名称',
@@ -399,6 +412,7 @@ export const messagesJa: AppMessages = {
   labelPhysicalLocation: '設置場所',
   labelPistonSetting: 'ガス放出設定',
   labelPleaseCheckBearing: '入力した軸受の呼び番号が正しいことを確認してください。',
+  labelPreAlarmLimit: 'プレアラーム限界値',
   labelRMSh: 'RMS 上側帯域',
   labelRMSl: 'RMS 下側帯域',
   labelRawData: '生データ',
@@ -482,6 +496,7 @@ export const messagesJa: AppMessages = {
   labelUnsupportedLube: 'サポートされていない潤滑剤カートリッジ',
   labelUntitled: '無題',
   labelUsername: 'ユーザー名',
+  labelViewerProvisioningNotice: 'デバイスの設定はオペレーターと管理者のみが行えます。',
   labelWakeUpDynamicNC: '動的ウェイクアップ（非連続）',
   labelWakeUpStationaryNC: '静的ウェイクアップ（非連続）',
   labelWakeUpTriggeringLimit: 'ウェイクアップのトリガー限界値',

@@ -9,6 +9,8 @@ import type { AppMessages } from './messages_types';
 export const localeName = 'ko';
 
 export const messagesKo: AppMessages = {
+  a11yClearText: '지우기',
+  a11yMenu: '메뉴',
   addLubricatorMount: '윤활 장치를 장착하십시오. 확인하려면 탭하십시오.',
   addLubricatorReadNFCState: '모바일 장치 뒷면에 윤활 장치를 대고 윤활 장치 상태를 확인하십시오.',
   addLubricatorStartWriting: 'NFC를 통해 윤활 장치에 설정을 쓰려면 여기를 탭하십시오.',
@@ -96,6 +98,14 @@ export const messagesKo: AppMessages = {
   buttonViewMachine: '기계',
   buttonWriteCartridgeSettings: 'NFC를 통해 새 카트리지 설정 쓰기',
   buttonWriteCartridgeSettingsViaMeshNetwork: '메시 네트워크를 통해 새 카트리지 설정 쓰기',
+  chartNoValues: (name: string, scope: string) => `${name}, ${scope}: 값 없음`,
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) =>
+    `${name}, ${scope}: 최소 ${minimum}, 최대 ${maximum}`,
+  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) =>
+    `${name}, ${scope}: 최신 ${latest}, 최소 ${minimum}, 최대 ${maximum}, ${trend}`,
+  chartTrendFalling: '하락 추세',
+  chartTrendRising: '상승 추세',
+  chartTrendSteady: '변동 없음',
   commonAccept: '수락',
   commonAddNew: '새로 추가',
   commonAreYouSure: '정말 진행하시겠습니까?',
@@ -152,6 +162,7 @@ export const messagesKo: AppMessages = {
   enableAutoStart: '자동 시작 사용',
   errorAssetHasMachine: '이 자산에는 이미 설비가 있습니다.',
   errorAssetHasSensor: '이 측정 포인트에는 이미 센서가 있습니다.',
+  errorCameraNotAllowed: '카메라를 사용할 수 없습니다.',
   errorCouldNotFindNetworkId: '메시 네트워크에서 네트워크 ID를 찾을 수 없습니다.',
   errorNFCCouldNOtReadMessageType:
     'NFC 메시지 유형을 인식할 수 없습니다. 몇 분 후에 다시 시도하거나 다른 센서를 사용하십시오.',
@@ -166,6 +177,7 @@ export const messagesKo: AppMessages = {
   errorNFCWritingSession: '쓰기 프로세스를 완료할 수 없습니다. 다시 시도하십시오.',
   errorNFCWritingSettings: '센서에 설정을 쓰지 못했습니다. 다시 시도하십시오.',
   errorNoAuthenticationKeyFoundForNetwork: '네트워크에 대한 인증 키를 찾을 수 없습니다. 작업이 취소되었습니다.',
+  errorNoCommandChannel: '이 장치에는 명령 채널이 없어 메시 네트워크를 통해 아무것도 보낼 수 없습니다.',
   errorNoEncryptionKeyFoundForNetwork: '네트워크에 대한 암호화 키를 찾을 수 없습니다. 작업이 취소되었습니다.',
   errorNoNetworkIdFoundForNetwork: '네트워크에 대한 네트워크 ID를 찾을 수 없습니다. 작업이 취소되었습니다.',
   errorPageNotShown: '이 페이지를 표시할 수 없습니다. 뒤로 돌아가 다시 시도해 주세요.',
@@ -329,6 +341,7 @@ export const messagesKo: AppMessages = {
   labelMachineSpeedHigh: '설비 속도(최고)',
   labelMachineSpeedLow: '설비 속도(최저)',
   labelMachineType: '설비 유형',
+  labelMainAlarmLimit: '주 경보 한계값',
   labelManualLimit: '수동 한계',
   labelManufacturer: '제조업체',
   labelMaterialDesignation: '카트리지 명칭',
@@ -396,6 +409,7 @@ export const messagesKo: AppMessages = {
   labelPhysicalLocation: '물리적 위치',
   labelPistonSetting: '가스 방출 설정',
   labelPleaseCheckBearing: '입력한 베어링 명칭이 올바른지 확인하십시오.',
+  labelPreAlarmLimit: '사전 경보 한계값',
   labelRMSh: 'RMS 상위 대역',
   labelRMSl: 'RMS 하위 대역',
   labelRawData: 'raw data',
@@ -480,6 +494,7 @@ export const messagesKo: AppMessages = {
   labelUnsupportedLube: '지원되지 않는 윤활유 카트리지',
   labelUntitled: '제목 없음',
   labelUsername: '사용자 이름',
+  labelViewerProvisioningNotice: '운영자와 관리자만 장치를 설정할 수 있습니다.',
   labelWakeUpDynamicNC: '동적 재활성화(비연속)',
   labelWakeUpStationaryNC: '정지 재활성화(비연속)',
   labelWakeUpTriggeringLimit: '재활성화 트리거 한계',

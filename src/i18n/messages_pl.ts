@@ -7,6 +7,8 @@ import type { AppMessages } from './messages_types';
 export const localeName = 'pl';
 
 export const messagesPl: AppMessages = {
+  a11yClearText: 'Wyczyść',
+  a11yMenu: 'Menu',
   addLubricatorMount: 'Zamontuj smarownicę. Dotknij, aby potwierdzić.',
   addLubricatorReadNFCState: 'Przytrzymaj smarownicę z tyłu urządzenia mobilnego, aby sprawdzić jej stan.',
   addLubricatorStartWriting: 'Dotknij tutaj, aby zapisać ustawienia w smarownicy przez NFC',
@@ -94,6 +96,14 @@ export const messagesPl: AppMessages = {
   buttonViewMachine: 'Maszyny',
   buttonWriteCartridgeSettings: 'Zapisz nowe ustawienia kartridża przez NFC',
   buttonWriteCartridgeSettingsViaMeshNetwork: 'Zapisz nowe ustawienia kartridża przez sieć Mesh',
+  chartNoValues: (name: string, scope: string) => `${name}, ${scope}: brak wartości`,
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) =>
+    `${name}, ${scope}: minimum ${minimum}, maksimum ${maximum}`,
+  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) =>
+    `${name}, ${scope}: ostatnia ${latest}, minimum ${minimum}, maksimum ${maximum}, ${trend}`,
+  chartTrendFalling: 'malejący',
+  chartTrendRising: 'rosnący',
+  chartTrendSteady: 'stały',
   commonAccept: 'Akceptuj',
   commonAddNew: 'Dodaj nowy',
   commonAreYouSure: 'Czy na pewno?',
@@ -155,6 +165,7 @@ export const messagesPl: AppMessages = {
   enableAutoStart: 'Włącz autostart',
   errorAssetHasMachine: 'Ten zasób ma już maszynę.',
   errorAssetHasSensor: 'Ten punkt pomiarowy ma już czujnik.',
+  errorCameraNotAllowed: 'Nie można używać aparatu.',
   errorCouldNotFindNetworkId: 'Nie znaleziono identyfikatora sieci w sieci Mesh.',
   errorNFCCouldNOtReadMessageType:
     'Nie rozpoznano typu komunikatu NFC. Spróbuj ponownie za kilka minut lub użyj innego czujnika.',
@@ -169,6 +180,7 @@ export const messagesPl: AppMessages = {
   errorNFCWritingSession: 'Nie udało się zakończyć zapisu. Spróbuj ponownie.',
   errorNFCWritingSettings: 'Zapis ustawień w czujniku nie powiódł się. Spróbuj ponownie.',
   errorNoAuthenticationKeyFoundForNetwork: 'Nie znaleziono klucza uwierzytelniania dla sieci. Operacja anulowana.',
+  errorNoCommandChannel: 'Urządzenie nie ma kanału poleceń, więc nie można nic do niego wysłać przez sieć Mesh.',
   errorNoEncryptionKeyFoundForNetwork: 'Nie znaleziono klucza szyfrowania dla sieci. Operacja anulowana.',
   errorNoNetworkIdFoundForNetwork: 'Nie znaleziono identyfikatora sieci. Operacja anulowana.',
   errorPageNotShown: 'Nie można wyświetlić tej strony. Wróć i spróbuj ponownie.',
@@ -343,6 +355,7 @@ export const messagesPl: AppMessages = {
   labelMachineSpeedHigh: 'Prędkość maszyny (najwyższa)',
   labelMachineSpeedLow: 'Prędkość maszyny (najniższa)',
   labelMachineType: 'Typ maszyny',
+  labelMainAlarmLimit: 'Próg alarmu głównego',
   labelManualLimit: 'Limit ręczny',
   labelManufacturer: 'Producent',
   labelMaterialDesignation: 'Oznaczenie kartridża',
@@ -412,6 +425,7 @@ export const messagesPl: AppMessages = {
   labelPhysicalLocation: 'Lokalizacja fizyczna',
   labelPistonSetting: 'Ustawienie uwalniania gazu',
   labelPleaseCheckBearing: 'Sprawdź, czy wprowadzone oznaczenie łożyska jest poprawne.',
+  labelPreAlarmLimit: 'Próg alarmu wstępnego',
   labelRMSh: 'RMS w paśmie górnym',
   labelRMSl: 'RMS w paśmie dolnym',
   labelRawData: 'Dane nieprzetworzone',
@@ -499,6 +513,7 @@ export const messagesPl: AppMessages = {
   labelUnsupportedLube: 'Nieobsługiwany kartridż ze smarem',
   labelUntitled: 'Bez tytułu',
   labelUsername: 'Nazwa użytkownika',
+  labelViewerProvisioningNotice: 'Tylko operatorzy i administratorzy konfigurują urządzenia.',
   labelWakeUpDynamicNC: 'Wybudzenie dynamiczne (tryb nieciągły)',
   labelWakeUpStationaryNC: 'Wybudzenie stacjonarne (tryb nieciągły)',
   labelWakeUpTriggeringLimit: 'Próg wyzwalania wybudzenia',

@@ -10,6 +10,8 @@
 export type PluralMessage = (count: number) => string;
 
 export interface AppMessages {
+  a11yClearText: string;
+  a11yMenu: string;
   addLubricatorMount: string;
   addLubricatorReadNFCState: string;
   addLubricatorStartWriting: string;
@@ -97,6 +99,12 @@ export interface AppMessages {
   buttonViewMachine: string;
   buttonWriteCartridgeSettings: string;
   buttonWriteCartridgeSettingsViaMeshNetwork: string;
+  chartNoValues: (name: string, scope: string) => string;
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) => string;
+  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) => string;
+  chartTrendFalling: string;
+  chartTrendRising: string;
+  chartTrendSteady: string;
   commonAccept: string;
   commonAddNew: string;
   commonAreYouSure: string;
@@ -143,6 +151,7 @@ export interface AppMessages {
   enableAutoStart: string;
   errorAssetHasMachine: string;
   errorAssetHasSensor: string;
+  errorCameraNotAllowed: string;
   errorCouldNotFindNetworkId: string;
   errorNFCCouldNOtReadMessageType: string;
   errorNFCGeneratingSettings: string;
@@ -156,6 +165,7 @@ export interface AppMessages {
   errorNFCWritingSession: string;
   errorNFCWritingSettings: string;
   errorNoAuthenticationKeyFoundForNetwork: string;
+  errorNoCommandChannel: string;
   errorNoEncryptionKeyFoundForNetwork: string;
   errorNoNetworkIdFoundForNetwork: string;
   /** Shown in place of a page whose drawing failed. */
@@ -280,6 +290,7 @@ export interface AppMessages {
   labelMachineSpeedHigh: string;
   labelMachineSpeedLow: string;
   labelMachineType: string;
+  labelMainAlarmLimit: string;
   labelManualLimit: string;
   labelManufacturer: string;
   labelMaterialDesignation: string;
@@ -330,6 +341,7 @@ export interface AppMessages {
   labelPhysicalLocation: string;
   labelPistonSetting: string;
   labelPleaseCheckBearing: string;
+  labelPreAlarmLimit: string;
   labelRMSh: string;
   labelRMSl: string;
   labelRawData: string;
@@ -397,6 +409,7 @@ export interface AppMessages {
   labelUnsupportedLube: string;
   labelUntitled: string;
   labelUsername: string;
+  labelViewerProvisioningNotice: string;
   labelWakeUpDynamicNC: string;
   labelWakeUpStationaryNC: string;
   labelWakeUpTriggeringLimit: string;
@@ -498,6 +511,9 @@ export type MessageKey = keyof AppMessages;
 
 /** Keys whose entry is a function of the lookup's arguments. */
 export type MessageFunctionKey =
+  | 'chartNoValues'
+  | 'chartRangeSummary'
+  | 'chartSummary'
   | 'commonDays'
   | 'commonSelected'
   | 'labelAddingForParent'
@@ -529,6 +545,8 @@ export type PlainMessageKey = Exclude<MessageKey, MessageFunctionKey>;
  * written in).
  */
 export const messageKeys: readonly MessageKey[] = [
+  'a11yClearText',
+  'a11yMenu',
   'addLubricatorMount',
   'addLubricatorReadNFCState',
   'addLubricatorStartWriting',
@@ -616,6 +634,12 @@ export const messageKeys: readonly MessageKey[] = [
   'buttonViewMachine',
   'buttonWriteCartridgeSettings',
   'buttonWriteCartridgeSettingsViaMeshNetwork',
+  'chartNoValues',
+  'chartRangeSummary',
+  'chartSummary',
+  'chartTrendFalling',
+  'chartTrendRising',
+  'chartTrendSteady',
   'commonAccept',
   'commonAddNew',
   'commonAreYouSure',
@@ -662,6 +686,7 @@ export const messageKeys: readonly MessageKey[] = [
   'enableAutoStart',
   'errorAssetHasMachine',
   'errorAssetHasSensor',
+  'errorCameraNotAllowed',
   'errorCouldNotFindNetworkId',
   'errorNFCCouldNOtReadMessageType',
   'errorNFCGeneratingSettings',
@@ -675,6 +700,7 @@ export const messageKeys: readonly MessageKey[] = [
   'errorNFCWritingSession',
   'errorNFCWritingSettings',
   'errorNoAuthenticationKeyFoundForNetwork',
+  'errorNoCommandChannel',
   'errorNoEncryptionKeyFoundForNetwork',
   'errorNoNetworkIdFoundForNetwork',
   'errorPageNotShown',
@@ -798,6 +824,7 @@ export const messageKeys: readonly MessageKey[] = [
   'labelMachineSpeedHigh',
   'labelMachineSpeedLow',
   'labelMachineType',
+  'labelMainAlarmLimit',
   'labelManualLimit',
   'labelManufacturer',
   'labelMaterialDesignation',
@@ -848,6 +875,7 @@ export const messageKeys: readonly MessageKey[] = [
   'labelPhysicalLocation',
   'labelPistonSetting',
   'labelPleaseCheckBearing',
+  'labelPreAlarmLimit',
   'labelRMSh',
   'labelRMSl',
   'labelRawData',
@@ -915,6 +943,7 @@ export const messageKeys: readonly MessageKey[] = [
   'labelUnsupportedLube',
   'labelUntitled',
   'labelUsername',
+  'labelViewerProvisioningNotice',
   'labelWakeUpDynamicNC',
   'labelWakeUpStationaryNC',
   'labelWakeUpTriggeringLimit',
@@ -1016,6 +1045,9 @@ export const messageKeys: readonly MessageKey[] = [
 export type MessageParameterKind = 'count' | 'text';
 
 export const messageFunctionParameters: Readonly<Record<MessageFunctionKey, readonly MessageParameterKind[]>> = {
+  chartNoValues: ['text', 'text'],
+  chartRangeSummary: ['text', 'text', 'text', 'text'],
+  chartSummary: ['text', 'text', 'text', 'text', 'text', 'text'],
   commonDays: ['count'],
   commonSelected: ['count'],
   labelAddingForParent: ['text'],

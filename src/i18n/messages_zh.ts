@@ -9,6 +9,8 @@ import type { AppMessages } from './messages_types';
 export const localeName = 'zh';
 
 export const messagesZh: AppMessages = {
+  a11yClearText: '清除',
+  a11yMenu: '菜单',
   addLubricatorMount: '安装注脂器。轻触以确认。',
   addLubricatorReadNFCState: '将注脂器靠近移动设备背面，以检查注脂器状态。',
   addLubricatorStartWriting: '轻触此处以通过 NFC 写入设置到注脂器',
@@ -96,6 +98,14 @@ export const messagesZh: AppMessages = {
   buttonViewMachine: '机械设备',
   buttonWriteCartridgeSettings: '通过 NFC 写入新的脂杯设置',
   buttonWriteCartridgeSettingsViaMeshNetwork: '通过网状网络写入新的脂杯设置',
+  chartNoValues: (name: string, scope: string) => `${name}，${scope}：无数值`,
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) =>
+    `${name}，${scope}：最小 ${minimum}，最大 ${maximum}`,
+  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) =>
+    `${name}，${scope}：最新 ${latest}，最小 ${minimum}，最大 ${maximum}，${trend}`,
+  chartTrendFalling: '下降',
+  chartTrendRising: '上升',
+  chartTrendSteady: '平稳',
   commonAccept: '接受',
   commonAddNew: '新增',
   commonAreYouSure: '您确定吗？',
@@ -152,6 +162,7 @@ export const messagesZh: AppMessages = {
   enableAutoStart: '启用自动启动',
   errorAssetHasMachine: '此设施已有设备。',
   errorAssetHasSensor: '此测量点已有传感器。',
+  errorCameraNotAllowed: '不允许使用相机。',
   errorCouldNotFindNetworkId: '从网状网络中找不到网络 ID。',
   errorNFCCouldNOtReadMessageType: '无法识别 NFC 消息类型。请几分钟后重试或尝试使用其他传感器。',
   errorNFCGeneratingSettings: '生成 NFC 消息时出错 - 代码：NFC1。请重试。',
@@ -165,6 +176,7 @@ export const messagesZh: AppMessages = {
   errorNFCWritingSession: '无法完成写入过程。请重试。',
   errorNFCWritingSettings: '将设置写入传感器失败。请重试。',
   errorNoAuthenticationKeyFoundForNetwork: '未找到该网络的身份验证密钥。操作已取消。',
+  errorNoCommandChannel: '该设备没有命令通道，因此无法通过网状网络向其发送任何内容。',
   errorNoEncryptionKeyFoundForNetwork: '未找到该网络的加密密钥。操作已取消。',
   errorNoNetworkIdFoundForNetwork: '未找到该网络的网络 ID。操作已取消。',
   errorPageNotShown: '无法显示此页面。请返回后重试。',
@@ -320,6 +332,7 @@ export const messagesZh: AppMessages = {
   labelMachineSpeedHigh: '设备速度（最高）',
   labelMachineSpeedLow: '设备速度（最低）',
   labelMachineType: '设备类型',
+  labelMainAlarmLimit: '主报警限值',
   labelManualLimit: '手动限值',
   labelManufacturer: '制造商',
   labelMaterialDesignation: '脂杯名称',
@@ -386,6 +399,7 @@ export const messagesZh: AppMessages = {
   labelPhysicalLocation: '物理位置',
   labelPistonSetting: '气体释放设置',
   labelPleaseCheckBearing: '请检查输入的轴承型号是否正确。',
+  labelPreAlarmLimit: '预警限值',
   labelRMSh: 'RMS 上频带',
   labelRMSl: 'RMS 下频带',
   labelRawData: '原始数据',
@@ -465,6 +479,7 @@ export const messagesZh: AppMessages = {
   labelUnsupportedLube: '不支持的润滑脂杯',
   labelUntitled: '无标题',
   labelUsername: '用户名',
+  labelViewerProvisioningNotice: '只有操作员和管理员可以配置设备。',
   labelWakeUpDynamicNC: '动态唤醒（非连续）',
   labelWakeUpStationaryNC: '静态唤醒（非连续）',
   labelWakeUpTriggeringLimit: '唤醒触发限值',

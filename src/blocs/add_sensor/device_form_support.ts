@@ -3,7 +3,8 @@
 
 import { Asset } from '../../entities/asset';
 import type { AssetDetails } from '../../entities/asset_details';
-import { AppException } from '../../entities/exceptions/error_text';
+import { AppException, LocalisedException } from '../../entities/exceptions/error_text';
+import { AppLocalizations } from '../../i18n/localizations';
 import type { AssetsEvent } from '../assets/assets_event';
 import type { SensorDetailEvent } from '../sensor_detail/sensor_detail_event';
 
@@ -47,7 +48,7 @@ export function commandChannelOf(page: BoundDetailPage | null, notFound: string)
   if (asset === undefined || asset.resourceId === '') throw new AppException(notFound);
   const mid = asset.sensorDatanodes.command?.mid ?? 0;
   if (!Number.isSafeInteger(mid) || mid <= 0) {
-    throw new AppException('The device has no command channel, so nothing can be sent to it over the mesh network');
+    throw new LocalisedException(AppLocalizations.instance.errorNoCommandChannel);
   }
   return mid;
 }

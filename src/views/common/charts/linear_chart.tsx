@@ -7,6 +7,7 @@ import { useMemo, useRef, useState } from 'react';
 import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
+import { decimalsForStep, formatDecimal } from '../../../i18n/locale_format';
 import { chartPalette } from './chart_palette';
 import {
   centreViewportOn,
@@ -16,7 +17,14 @@ import {
   visibleRange,
   type Viewport,
 } from './chart_viewport';
-import { discsPathData, ValueAxisLayer, valueTicksOf, type ValueAxisSpec } from './time_series_chart';
+import {
+  discsPathData,
+  ValueAxisLayer,
+  valueGutterWidth,
+  valueLabelsOf,
+  valueTicksOf,
+  type ValueAxisSpec,
+} from './time_series_chart';
 
 export interface LinearSeries {
   id: string;
@@ -27,7 +35,10 @@ export interface LinearSeries {
 }
 
 export interface DomainAxisSpec {
+  /** Without it, the ticks with the decimals their step needs, in the language's form. */
   labelFormat?: (x: number) => string;
+  /** Written after every label ("s"). */
+  unit?: string;
   tickCount?: number;
   colour?: string;
 }
@@ -90,6 +101,24 @@ function valueRange(ys: ArrayLike<number>, given?: readonly [number, number]): [
   return [min, max];
 }
 
+/** The domain axis' labels: its own form, or the decimals the ticks' step needs; then the unit. */
+export function domainLabelsOf(axis: DomainAxisSpec, ticks: readonly number[]): string[] {
+  const step = ticks.length > 1 ? ticks[1] - ticks[0] : 1;
+  const decimals = decimalsForStep(step);
+  const format =
+    axis.labelFormat ??
+    ((v: number) => formatDecimal(v, { minimumFractionDigits: decimals, maximumFractionDigits: decimals }));
+  return ticks.map((v) => (axis.unit ? `${format(v)} ${axis.unit}` : format(v)));
+}
+
+/** Centred under its tick, unless that would cut it at the chart's edge. */
+export function domainLabelAnchor(tickX: number, label: string, chartWidth: number): 'start' | 'middle' | 'end' {
+  const half = (label.length * 6) / 2;
+  if (tickX - half < 0) return 'start';
+  if (tickX + half > chartWidth) return 'end';
+  return 'middle';
+}
+
 /** The smallest span of the domain the chart zooms to. */
 function minimumSpan(xs: ArrayLike<number>, extent: Viewport): number {
   if (xs.length < 2) return extent.end - extent.start;
@@ -127,9 +156,12 @@ export function LinearChart({
   const latest = useRef({ pick: (_x: number) => undefined as void, follow: () => undefined as void });
 
   const bottom = height - PADDING.bottom - (domainAxis ? AXIS_HEIGHT : 0) - (title !== undefined ? TITLE_HEIGHT : 0);
+  const valueTicks = valueTicksOf(valueAxis, values, (count) => scaleLinear().domain(values).ticks(count));
+  const valueLabels = valueLabelsOf(valueAxis, valueTicks, values);
+  const gutter = valueGutterWidth(valueLabels);
   const plot = {
-    left: PADDING.left,
-    right: Math.max(PADDING.left + 1, shownWidth - PADDING.right),
+    left: PADDING.left + gutter,
+    right: Math.max(PADDING.left + gutter + 1, shownWidth - PADDING.right),
     top: PADDING.top,
     bottom: Math.max(PADDING.top + 1, bottom),
   };
@@ -139,11 +171,10 @@ export function LinearChart({
 
   const [from, to] = visibleRange(xs, viewport);
   const d = polylinePathData(xs, ys, from, to, x, y);
-  const valueTicks = valueTicksOf(valueAxis, values, (count) => y.ticks(count));
   const gridColour = valueAxis.colour ?? chartPalette.axis;
   const axisColour = domainAxis?.colour ?? chartPalette.axis;
   const domainTicks = domainAxis ? x.ticks(domainAxis.tickCount ?? 5) : [];
-  const domainFormat = domainAxis?.labelFormat ?? x.tickFormat(domainAxis?.tickCount ?? 5);
+  const domainLabels = domainAxis ? domainLabelsOf(domainAxis, domainTicks) : [];
 
   const pick = (locationX: number) => {
     if (!onSelect) return;
@@ -171,6 +202,7 @@ export function LinearChart({
         left={plot.left}
         right={plot.right}
         gridColour={gridColour}
+        labels={valueLabels}
         labelColour={gridColour}
       />
       <Path testID={`series:${series.id}`} d={d} stroke={series.colour} strokeWidth={1.5} fill="none" />
@@ -179,11 +211,18 @@ export function LinearChart({
       ) : null}
       {domainAxis ? (
         <G testID="chart-domain-axis">
-          {domainTicks.map((t) => (
+          {domainTicks.map((t, i) => (
             <G key={t}>
               <Line x1={x(t)} x2={x(t)} y1={plot.bottom} y2={plot.bottom + 4} stroke={axisColour} strokeWidth={1} />
-              <SvgText x={x(t)} y={plot.bottom + 15} fontSize={10} fill={axisColour} textAnchor="middle">
-                {domainFormat(t)}
+              <SvgText
+                x={x(t)}
+                y={plot.bottom + 15}
+                fontSize={10}
+                fill={axisColour}
+                textAnchor={domainLabelAnchor(x(t), domainLabels[i], shownWidth)}
+                testID="chart-domain-label"
+              >
+                {domainLabels[i]}
               </SvgText>
             </G>
           ))}

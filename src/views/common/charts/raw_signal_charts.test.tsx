@@ -163,6 +163,11 @@ describe('raw chart points', () => {
 
 const pathOf = (testID: string) => String(screen.getByTestId(testID).props.d);
 const movesAndLines = (d: string) => (d.match(/[ML]/g) ?? []).length;
+/** The plot's left and right edges, where its grid lines start and end (the value labels stand left of it). */
+const plotEdges = () => {
+  const m = /^M([\d.]+),[\d.-]+H([\d.]+)/.exec(pathOf('chart-grid'));
+  return { left: Number(m?.[1]), right: Number(m?.[2]) };
+};
 
 describe('raw trend chart', () => {
   test('draws its down-sampled samples as one path, and a pick names the sample', () => {
@@ -171,9 +176,10 @@ describe('raw trend chart', () => {
     renderView(<RawTrendChart node={node} filter={initialChartFilter} />);
     expect(movesAndLines(pathOf('series:Vibration_Y'))).toBe(100);
     expect(screen.queryByTestId('raw-trend-chart-pick')).toBeNull();
-    // The plot runs from x 10 to 740 (window 750 wide) over 0 to 396 ms: sample 40 (at 40 ms) lies near 83.7.
+    // The plot runs over 0 to 396 ms (window 750 wide, less the labels' strip).
     const chart = screen.getByTestId('raw-trend-chart-plot');
-    act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 10 + (730 * 40) / 396 } }));
+    const { left, right } = plotEdges();
+    act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: left + ((right - left) * 40) / 396 } }));
     expect(screen.getByTestId('raw-trend-chart-pick')).toHaveTextContent('40.0 ms / 0.01235 g');
     // A tap that picks nothing keeps the line.
     act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 5000 } }));
@@ -258,8 +264,9 @@ describe('raw data viewer', () => {
       />,
     );
     expect(movesAndLines(pathOf('series:r'))).toBe(4096);
-    // The plot runs from x 10 to 790 over 0 to 4095 bins.
-    const at = (bin: number) => 10 + (780 * bin) / 4095;
+    // The plot runs over 0 to 4095 bins.
+    const { left, right } = plotEdges();
+    const at = (bin: number) => left + ((right - left) * bin) / 4095;
     const tap = (x: number) =>
       fireGestureHandler(getByGestureTestId('spectrum-trend-plot:tap'), [
         { state: State.BEGAN, x },
@@ -271,10 +278,10 @@ describe('raw data viewer', () => {
     // A pinch of 4 about the middle leaves a quarter of the bins (and one beyond each side) drawn.
     act(() =>
       fireGestureHandler(getByGestureTestId('spectrum-trend-plot:pinch'), [
-        { state: State.BEGAN, scale: 1, focalX: 400 },
-        { state: State.ACTIVE, scale: 2, focalX: 400 },
-        { state: State.ACTIVE, scale: 4, focalX: 400 },
-        { state: State.END, scale: 4, focalX: 400 },
+        { state: State.BEGAN, scale: 1, focalX: (left + right) / 2 },
+        { state: State.ACTIVE, scale: 2, focalX: (left + right) / 2 },
+        { state: State.ACTIVE, scale: 4, focalX: (left + right) / 2 },
+        { state: State.END, scale: 4, focalX: (left + right) / 2 },
       ]),
     );
     const zoomed = pathOf('series:r');
@@ -284,13 +291,13 @@ describe('raw data viewer', () => {
     act(() =>
       fireGestureHandler(getByGestureTestId('spectrum-trend-plot:pan'), [
         { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: 390 },
-        { state: State.ACTIVE, translationX: 780 },
-        { state: State.END, translationX: 780 },
+        { state: State.ACTIVE, translationX: (right - left) / 2 },
+        { state: State.ACTIVE, translationX: right - left },
+        { state: State.END, translationX: right - left },
       ]),
     );
     // The plot's left edge now shows bin 4095 / 8, 1600 Hz (it showed 3 / 8 of the bins, 4800 Hz, before).
-    act(() => tap(10));
-    expect(screen.getByTestId('spectrum-pick')).toHaveTextContent('1600.0 Hz');
+    act(() => tap(left));
+    expect(screen.getByTestId('spectrum-pick')).toHaveTextContent('1,600.0 Hz');
   });
 });

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DataNode } from '../../../entities/data_node';
+import { formatDecimal } from '../../../i18n/locale_format';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { platform } from '../../../platform/platform';
 import { PrimaryButton } from '../buttons';
@@ -18,16 +19,17 @@ import { LinearChart } from './linear_chart';
 import { rawChartPoints, rawViewerData, spectrumPeaks } from './raw_signal';
 import { shortestNumberText, TREND_CHART_HEIGHT } from './trend_charts';
 
-/** At most five decimals, no trailing zeros. */
+/** At most five decimals, no trailing zeros, in the language's form. */
 export function fiveDecimals(value: number): string {
-  const text = value.toFixed(5).replace(/\.?0+$/, '');
-  return text === '-0' ? '0' : text;
+  return formatDecimal(value, { maximumFractionDigits: 5 });
 }
+
+const oneDecimal = (value: number) => formatDecimal(value, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 
 /** The small chart's pick line, or null when x or y is zero (nothing picked yet reads 0 / 0). */
 export function rawPickText(x: number, y: number): string | null {
   if (x === 0 || y === 0) return null;
-  return `${x.toFixed(1)} ms / ${y.toFixed(5)} g`;
+  return `${oneDecimal(x)} ms / ${formatDecimal(y, { minimumFractionDigits: 5, maximumFractionDigits: 5 })} g`;
 }
 
 /** The first index whose time is later than `start`, over ascending times. */
@@ -151,7 +153,7 @@ export function LandscapeModeTrend({ amplitudes, frequencies, unit, binWidth, si
   return (
     <View testID="spectrum-trend">
       <Text style={styles.hidden} testID="spectrum-peaks">
-        {peaks.map((f) => `${f.toFixed(1)} ${unit}`).join(', ')}
+        {peaks.map((f) => `${oneDecimal(f)} ${unit}`).join(', ')}
       </Text>
       <LinearChart
         series={series}
@@ -167,7 +169,7 @@ export function LandscapeModeTrend({ amplitudes, frequencies, unit, binWidth, si
       />
       {frequency !== null ? (
         <Text style={styles.line} testID="spectrum-pick">
-          {`${frequency.toFixed(1)} ${unit}`}
+          {`${oneDecimal(frequency)} ${unit}`}
         </Text>
       ) : null}
     </View>

@@ -7,6 +7,7 @@ import { area as d3Area } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
+import { decimalsForStep, formatDecimal, formatTimeTick } from '../../../i18n/locale_format';
 import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
 
 export type SeriesRenderer =
@@ -59,7 +60,10 @@ export interface ValueAxisSpec {
   gridLines?: boolean;
   showLabels?: boolean;
   colour?: string;
+  /** Without it, the values rounded to what their range needs, in the language's form. */
   labelFormat?: (value: number) => string;
+  /** Written after every label ("g"). */
+  unit?: string;
 }
 
 export interface TimeSeriesChartProps<T> {
@@ -85,7 +89,8 @@ export interface TimeSeriesChartProps<T> {
 const AXIS_LABEL_HEIGHT = 16;
 const NO_BANDS: readonly RangeAnnotation[] = [];
 const NO_PATHS: readonly string[] = [];
-const PADDING = { top: 4, right: 8, left: 8, bottomWithoutAxis: 4 };
+// The top leaves room for half a label, which stands centred on its grid line.
+const PADDING = { top: 6, right: 8, left: 8, bottomWithoutAxis: 6 };
 
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
@@ -269,9 +274,32 @@ export function bandPaths(
   return runs;
 }
 
+/**
+ * The value labels' form: the axis' own, or the values rounded to a hundredth of the range (so
+ * that the two ends of a range of 0.25 to 0.28 still differ) in the language's form.
+ */
+export function valueLabelsOf(axis: ValueAxisSpec, ticks: readonly number[], domain: readonly [number, number]): string[] {
+  if (!axis.showLabels) return [];
+  const decimals = decimalsForStep(Math.abs(domain[1] - domain[0]) / 100);
+  const format = axis.labelFormat ?? ((v: number) => formatDecimal(v, { maximumFractionDigits: decimals }));
+  return ticks.map((v) => (axis.unit ? `${format(v)} ${axis.unit}` : format(v)));
+}
+
+const VALUE_LABEL_FONT = 10;
+/** About the width of a digit of the labels' font, a little generous so that no label runs into the plot. */
+const VALUE_LABEL_CHAR_WIDTH = 6;
+
+/** The width of the strip left of the plot that holds the value labels. */
+export function valueGutterWidth(labels: readonly string[]): number {
+  if (labels.length === 0) return 0;
+  return Math.ceil(Math.max(...labels.map((l) => l.length)) * VALUE_LABEL_CHAR_WIDTH) + 4;
+}
+
 export interface ValueAxisLayerProps {
   axis: ValueAxisSpec;
   ticks: readonly number[];
+  /** The ticks' labels, as `valueLabelsOf` makes them. */
+  labels: readonly string[];
   y: (v: number) => number;
   left: number;
   right: number;
@@ -279,8 +307,11 @@ export interface ValueAxisLayerProps {
   labelColour: string;
 }
 
-/** The value axis' grid lines and labels across the plot, as its settings ask for them. */
-export function ValueAxisLayer({ axis, ticks, y, left, right, gridColour, labelColour }: ValueAxisLayerProps) {
+/**
+ * The value axis' grid lines across the plot and its labels in the strip left of it, each beside
+ * its line: never over the series, and never above the chart, where the tile's texts are.
+ */
+export function ValueAxisLayer({ axis, ticks, labels, y, left, right, gridColour, labelColour }: ValueAxisLayerProps) {
   return (
     <>
       {axis.gridLines !== false && ticks.length > 0 ? (
@@ -291,13 +322,19 @@ export function ValueAxisLayer({ axis, ticks, y, left, right, gridColour, labelC
           strokeWidth={1}
         />
       ) : null}
-      {axis.showLabels
-        ? ticks.map((v) => (
-            <SvgText key={`l${v}`} x={left + 2} y={y(v) - 2} fontSize={10} fill={labelColour}>
-              {axis.labelFormat ? axis.labelFormat(v) : String(v)}
-            </SvgText>
-          ))
-        : null}
+      {labels.map((label, i) => (
+        <SvgText
+          key={`l${ticks[i]}`}
+          testID="chart-value-label"
+          x={left - 3}
+          y={y(ticks[i]) + VALUE_LABEL_FONT / 2 - 1}
+          fontSize={VALUE_LABEL_FONT}
+          fill={labelColour}
+          textAnchor="end"
+        >
+          {label}
+        </SvgText>
+      ))}
     </>
   );
 }
@@ -319,14 +356,19 @@ export function TimeSeriesChart<T>({
   const [measured, setMeasured] = useState<number | null>(null);
   const shownWidth = width ?? measured ?? initialWidth;
   const bottom = timeAxis.showTicks ? AXIS_LABEL_HEIGHT + 4 : PADDING.bottomWithoutAxis;
+  // The labels' strip comes out of the plot's width; its ticks depend on the values only.
+  const valueDomain = useMemo(() => valueExtent(series, valueAxis.domain), [series, valueAxis.domain]);
+  const valueTicks = valueTicksOf(valueAxis, valueDomain, (count) => scaleLinear().domain(valueDomain).ticks(count));
+  const valueLabels = valueLabelsOf(valueAxis, valueTicks, valueDomain);
+  const gutter = valueGutterWidth(valueLabels);
   const plot = useMemo(
     () => ({
-      left: PADDING.left,
-      right: Math.max(PADDING.left + 1, shownWidth - PADDING.right),
+      left: PADDING.left + gutter,
+      right: Math.max(PADDING.left + gutter + 1, shownWidth - PADDING.right),
       top: PADDING.top,
       bottom: Math.max(PADDING.top + 1, height - bottom),
     }),
-    [shownWidth, height, bottom],
+    [shownWidth, height, bottom, gutter],
   );
 
   const scales = useMemo(() => {
@@ -334,10 +376,9 @@ export function TimeSeriesChart<T>({
     const x = scaleTime()
       .domain([new Date(t0), new Date(t1)])
       .range([plot.left, plot.right]);
-    const [v0, v1] = valueExtent(series, valueAxis.domain);
-    const y = scaleLinear().domain([v0, v1]).range([plot.bottom, plot.top]);
-    return { x, y, valueDomain: [v0, v1] as const };
-  }, [series, rangeAnnotations, valueAxis.domain, plot]);
+    const y = scaleLinear().domain(valueDomain).range([plot.bottom, plot.top]);
+    return { x, y };
+  }, [series, rangeAnnotations, valueDomain, plot]);
 
   const x = (t: Date) => scales.x(t);
   const y = (v: number) => scales.y(v);
@@ -350,9 +391,8 @@ export function TimeSeriesChart<T>({
   const paths = useMemo(() => (animation ? shapes.map((s) => s.d) : NO_PATHS), [animation, shapes]);
   const rise = useSeriesRise(paths, shownWidth, height, animation);
   const bands = useMemo(() => bandPaths(rangeAnnotations, scales.x, plot), [rangeAnnotations, scales, plot]);
-  const valueTicks = valueTicksOf(valueAxis, scales.valueDomain, (count) => scales.y.ticks(count));
   const timeTicks = timeAxis.showTicks ? scales.x.ticks(timeAxis.tickCount ?? 4) : [];
-  const timeFormat = timeAxis.tickFormat ?? scales.x.tickFormat();
+  const timeFormat = timeAxis.tickFormat ?? ((t: Date) => formatTimeTick(t));
   const axisColour = timeAxis.colour ?? '#9E9E9E';
   const gridColour = valueAxis.colour ?? '#E0E0E0';
 
@@ -438,6 +478,7 @@ export function TimeSeriesChart<T>({
         <ValueAxisLayer
           axis={valueAxis}
           ticks={valueTicks}
+          labels={valueLabels}
           y={y}
           left={plot.left}
           right={plot.right}
@@ -463,7 +504,7 @@ export function TimeSeriesChart<T>({
       {timeTicks.map((t) => (
         <Text
           key={t.getTime()}
-          style={[styles.timeLabel, { left: x(t) - TIME_LABEL_WIDTH / 2, top: plot.bottom + 5, color: axisColour }]}
+          style={[styles.timeLabel, { left: timeLabelLeft(x(t), shownWidth), top: plot.bottom + 5, color: axisColour }]}
           numberOfLines={1}
         >
           {timeFormat(t)}
@@ -474,6 +515,11 @@ export function TimeSeriesChart<T>({
 }
 
 const TIME_LABEL_WIDTH = 80;
+
+/** A time label's left edge: centred under its tick, but kept inside the chart at both ends. */
+export function timeLabelLeft(tickX: number, chartWidth: number): number {
+  return Math.max(0, Math.min(chartWidth - TIME_LABEL_WIDTH, tickX - TIME_LABEL_WIDTH / 2));
+}
 
 const styles = StyleSheet.create({
   timeLabel: { position: 'absolute', width: TIME_LABEL_WIDTH, fontSize: 10, lineHeight: 12, textAlign: 'center' },

@@ -8,6 +8,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { lttbIndices } from '../../../entities/data_node';
 import { ProcessData } from '../../../entities/process_data';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { formatDecimal, formatShortestNumber } from '../../../i18n/locale_format';
 import { formatTimeOfDay } from '../../../i18n/time_format';
 import { isJsonInteger, isJsonReal, numberValue } from '../../../lib/json';
 import { platform } from '../../../platform/platform';
@@ -28,10 +29,17 @@ export function numericValue(point: ProcessData): number | null {
   return null;
 }
 
-/** The shortest decimal text that reads back as the same number; a whole number keeps ".0". */
+/**
+ * The shortest decimal text that reads back as the same number, in the current language's
+ * form; a whole number keeps one decimal ("21.0", "21,0" in German).
+ */
 export function shortestNumberText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+  return formatShortestNumber(value);
+}
+
+/** The anomaly score and its limit as tile and chart write them: one decimal. */
+export function anomalyScoreText(value: number): string {
+  return formatDecimal(value, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 }
 
 /** The selected time as the charts write it: "dd-MM-yyyy" and the time of day with seconds. */
@@ -196,7 +204,6 @@ export function TrendChart({
           endTicksOnly: true,
           gridLines: true,
           showLabels: true,
-          labelFormat: shortestNumberText,
           ...axisStyle,
         }}
         onSelectionChanged={onSelectionChanged}
@@ -283,7 +290,7 @@ export function MuvaTrendChart({
       <PickedLines
         time={named.time}
         lines={[...named.measures].map(
-          ([id, v]) => `${id === limitSeriesId ? t.labelAnomalyScoreLimit : t.labelAnomalyScore}: ${v.toFixed(1)}`,
+          ([id, v]) => `${id === limitSeriesId ? t.labelAnomalyScoreLimit : t.labelAnomalyScore}: ${anomalyScoreText(v)}`,
         )}
       />
     </View>
