@@ -116,9 +116,16 @@ export function decimalSeparator(localeName?: string): string {
  */
 export function formatShortestNumber(value: number, localeName?: string): string {
   const text = String(value);
-  const plain = Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+  return withDecimalSeparator(Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text, localeName);
+}
+
+/**
+ * The numbers of a text already rounded the program's way ("12.5 ccm") with the language's
+ * decimal separator ("12,5 ccm"); for texts that are shown, never for those that are stored.
+ */
+export function withDecimalSeparator(text: string, localeName?: string): string {
   const separator = decimalSeparator(localeName);
-  return separator === '.' ? plain : plain.replace('.', separator);
+  return separator === '.' ? text : text.replace(/(\d)\.(\d)/g, `$1${separator}$2`);
 }
 
 /** How many decimals the ticks of a step need to be told apart (0.25 → 2, 500 → 0). */

@@ -506,6 +506,7 @@ export function TimeSeriesChart<T>({
           key={t.getTime()}
           style={[styles.timeLabel, { left: timeLabelLeft(x(t), shownWidth), top: plot.bottom + 5, color: axisColour }]}
           numberOfLines={1}
+          testID="chart-time-label"
         >
           {timeFormat(t)}
         </Text>

@@ -7,6 +7,7 @@ import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_pl
 import { ProcessData } from '../../../entities/process_data';
 import { ProcessDataType } from '../../../enums/process_data_type';
 import { JsonReal, type JsonValue } from '../../../lib/json';
+import { setCurrentLocaleName } from '../../../i18n/current_language';
 import { windowStart, type ChartFilter } from './chart_filter';
 import { CHART_CHANGE_ANIMATION, SERIES_LAYER_TEST_ID } from './series_animation';
 import {
@@ -415,5 +416,43 @@ describe('a changed drawing', () => {
     act(() => setFilter(halfYear));
     expect(screen.queryByTestId(SERIES_LAYER_TEST_ID)).toBeNull();
     expect(['MUVA_Score', 'MUVA_ScoreLimit'].map(pathOf)).toEqual(expected);
+  });
+});
+
+/** The texts of the SVG labels with that test id. */
+function svgTexts(testID: string): string[] {
+  return screen.queryAllByTestId(testID).map((node) => {
+    // The text sits on the label's span (the composite and its host element both hold it).
+    const [span] = node.findAll((n) => typeof n.props.content === 'string');
+    return String(span?.props.content);
+  });
+}
+
+describe('in the language of the app', () => {
+  afterEach(() => setCurrentLocaleName('en_US'));
+  const values = [point(ago(6), 2000), point(ago(3), 7250.5), point(NOW, 12000)];
+  const chart = () => (
+    <TrendChart
+      values={values}
+      mainAlarmLimitValues={[]}
+      preAlarmLimitValues={[]}
+      label="Temperatur"
+      unit="°C"
+      filter={week}
+    />
+  );
+  const timeLabels = () => screen.getAllByTestId('chart-time-label').map((n) => String(n.props.children));
+
+  test.each([
+    ['de', /^\d{1,2}\. Juni$/, ['2.000', '12.000'], 'Temperatur: 12000,0 °C'],
+    ['ja', /^6月\d{1,2}日$/, ['2,000', '12,000'], 'Temperatur: 12000.0 °C'],
+    ['en_US', /^Jun \d{1,2}$/, ['2,000', '12,000'], 'Temperatur: 12000.0 °C'],
+  ])('%s: days and months on the time axis, separators in the values', (locale, day, ends, line) => {
+    setCurrentLocaleName(locale);
+    renderView(chart());
+    expect(timeLabels().length).toBeGreaterThan(1);
+    for (const label of timeLabels()) expect(label).toMatch(day);
+    expect(svgTexts('chart-value-label').sort()).toEqual([...ends].sort());
+    expect(lines()).toEqual([line]);
   });
 });

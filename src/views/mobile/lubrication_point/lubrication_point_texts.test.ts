@@ -2,6 +2,8 @@ import { AssetDetails } from '../../../entities/asset_details';
 import { DataNode } from '../../../entities/data_node';
 import { ProcessData } from '../../../entities/process_data';
 import { ProcessDataType } from '../../../enums/process_data_type';
+import { setCurrentLocaleName } from '../../../i18n/current_language';
+import { messagesDe } from '../../../i18n/messages_de';
 import { messagesEn } from '../../../i18n/messages_en';
 import { JsonReal, type JsonValue } from '../../../lib/json';
 import { fillingLevel } from '../../common/condition_areas';
@@ -44,6 +46,17 @@ describe('dispense setting', () => {
   ])('%p: %p / %p', (metadata, metric, us) => {
     expect(getExactDispenseSetting(metadata, messagesEn, false)).toBe(metric);
     expect(getExactDispenseSetting(metadata, messagesEn, true)).toBe(us);
+  });
+
+  test('writes its numbers with the decimal separator of the language', () => {
+    setCurrentLocaleName('de');
+    try {
+      expect(getExactDispenseSetting(setting('29.6', '1.0', '1.5', '2'), messagesDe, false)).toBe(
+        messagesDe.labelLubricantQuantityInMonths('29,6 ccm', '1,5'),
+      );
+    } finally {
+      setCurrentLocaleName('en_US');
+    }
   });
 
   test.each([
