@@ -83,11 +83,19 @@ export interface TimeSeriesChartProps<T> {
   selectionRadius?: number;
   /** How the series move to a changed drawing; without it they are drawn at once. */
   animation?: SeriesAnimation;
+  /** Texts written over the right end of a series' line (a limit's value). */
+  endLabels?: readonly SeriesEndLabel[];
   testID?: string;
+}
+
+export interface SeriesEndLabel {
+  seriesId: string;
+  text: string;
 }
 
 const AXIS_LABEL_HEIGHT = 16;
 const NO_BANDS: readonly RangeAnnotation[] = [];
+const NO_END_LABELS: readonly SeriesEndLabel[] = [];
 const NO_PATHS: readonly string[] = [];
 // The top leaves room for half a label, which stands centred on its grid line.
 const PADDING = { top: 6, right: 8, left: 8, bottomWithoutAxis: 6 };
@@ -208,6 +216,15 @@ function valueExtent<T>(series: readonly ChartSeries<T>[], given?: readonly [num
   if (!Number.isFinite(min)) return [0, 1];
   if (min === max) return [min - 1, max + 1];
   return [min, max];
+}
+
+/** The value of the series' last point that has one; null when none has. */
+function lastValued<T>(series: ChartSeries<T>): number | null {
+  for (let i = series.points.length - 1; i >= 0; i--) {
+    const v = series.measure(series.points[i]);
+    if (v !== null && Number.isFinite(v)) return v;
+  }
+  return null;
 }
 
 /** The points nearest in time to a tap, in every series that has one at that time. */
@@ -351,6 +368,7 @@ export function TimeSeriesChart<T>({
   selected = [],
   selectionRadius = 24,
   animation,
+  endLabels = NO_END_LABELS,
   testID,
 }: TimeSeriesChartProps<T>) {
   const [measured, setMeasured] = useState<number | null>(null);
@@ -402,6 +420,17 @@ export function TimeSeriesChart<T>({
     ? (e: GestureResponderEvent) =>
         onSelectionChanged(nearestPoints(series, x, e.nativeEvent.locationX, selectionRadius))
     : undefined;
+
+  // A line's label stands just above its last point with a value, or below it at the plot's top.
+  const lineLabels = endLabels
+    .map(({ seriesId, text }) => {
+      const owner = series.find((c) => c.id === seriesId);
+      const last = owner ? lastValued(owner) : null;
+      if (last === null) return null;
+      const lineY = y(last);
+      return { text, seriesId, labelY: lineY - 3 < plot.top + 8 ? lineY + 11 : lineY - 3 };
+    })
+    .filter((l): l is { text: string; seriesId: string; labelY: number } => l !== null);
 
   const highlight = selected
     .map((s) => {
@@ -486,6 +515,19 @@ export function TimeSeriesChart<T>({
           labelColour={axisColour}
         />
         {rise ? null : drawnSeries}
+        {lineLabels.map((l) => (
+          <SvgText
+            key={l.seriesId}
+            testID={`chart-line-label:${l.seriesId}`}
+            x={plot.right - 2}
+            y={l.labelY}
+            fontSize={10}
+            fill={axisColour}
+            textAnchor="end"
+          >
+            {l.text}
+          </SvgText>
+        ))}
         {timeAxis.showTicks ? (
           <Path
             testID="chart-time-axis"

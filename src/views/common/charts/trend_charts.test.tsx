@@ -294,6 +294,24 @@ describe('anomaly score chart', () => {
     expect(String(area.props.d)).toMatch(/Z$/);
   });
 
+  test('a limit set before the window is the limit all through it, drawn and labelled', () => {
+    renderView(
+      <MuvaTrendChart
+        scoreValues={score}
+        limitValues={[point(ago(30), 0.8)]}
+        scoreSeriesId="MUVA_Score"
+        limitSeriesId="MUVA_ScoreLimit"
+        filter={week}
+      />,
+    );
+    const area = screen.UNSAFE_root.find(
+      (n) => n.props.testID === 'series:MUVA_ScoreLimit' && typeof n.type === 'string',
+    );
+    // An area from the window start to now: more than a point's worth of path.
+    expect(String(area.props.d).match(/L/g)?.length ?? 0).toBeGreaterThanOrEqual(2);
+    expect(svgTexts('chart-line-label:MUVA_ScoreLimit')).toEqual(['0.8']);
+  });
+
   test('without a limit channel only the score is named', () => {
     renderView(
       <MuvaTrendChart scoreValues={score} limitValues={[]} scoreSeriesId="MUVA_Score" limitSeriesId="" filter={week} />,
@@ -427,6 +445,62 @@ function svgTexts(testID: string): string[] {
     return String(span?.props.content);
   });
 }
+
+describe('scale and limits', () => {
+  const values = [point(ago(6), 2.5), point(ago(3), 3.75), point(NOW, 5.0)];
+  const pre = [point(ago(10), 4.0)];
+  const main = [point(ago(10), 5.5), point(ago(3), 6.0)];
+
+  test('every value label stands inside the chart, none above its top edge', () => {
+    renderView(
+      <TrendChart
+        values={values}
+        mainAlarmLimitValues={main}
+        preAlarmLimitValues={pre}
+        label="Velocity"
+        unit="mm/s"
+        filter={weekWithLimits}
+      />,
+    );
+    const labels = screen.UNSAFE_root.findAll(
+      (n) => n.props.testID === 'chart-value-label' && typeof n.type === 'string',
+    );
+    expect(labels.length).toBe(2);
+    // A 10-point label reaches about 8 points above its baseline.
+    for (const label of labels) expect(Number(label.props.y[0] ?? label.props.y)).toBeGreaterThanOrEqual(8);
+  });
+
+  test('with the limits on, each limit line carries its value and the legend names both', () => {
+    const { unmount } = renderView(
+      <TrendChart
+        values={values}
+        mainAlarmLimitValues={main}
+        preAlarmLimitValues={pre}
+        label="Velocity"
+        unit="mm/s"
+        filter={weekWithLimits}
+      />,
+    );
+    expect(svgTexts('chart-line-label:Velocity prealarm')).toEqual(['4.0 mm/s']);
+    expect(svgTexts('chart-line-label:Velocity alarm')).toEqual(['6.0 mm/s']);
+    expect(screen.getByTestId('trend-chart-legend')).toHaveTextContent(
+      'Pre-alarm limit: 4.0 mm/sMain alarm limit: 6.0 mm/s',
+    );
+    unmount();
+    renderView(
+      <TrendChart
+        values={values}
+        mainAlarmLimitValues={main}
+        preAlarmLimitValues={pre}
+        label="Velocity"
+        unit="mm/s"
+        filter={week}
+      />,
+    );
+    expect(screen.queryByTestId('trend-chart-legend')).toBeNull();
+    expect(screen.queryByTestId('chart-line-label:Velocity alarm')).toBeNull();
+  });
+});
 
 describe('in the language of the app', () => {
   afterEach(() => setCurrentLocaleName('en_US'));

@@ -17,6 +17,7 @@ import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette, shadeOf } from './chart_palette';
 import { CHART_CHANGE_ANIMATION } from './series_animation';
 import { TimeSeriesChart, type ChartSeries, type SelectedDatum } from './time_series_chart';
+import { labelled } from '../../../i18n/punctuation';
 
 export const TREND_CHART_HEIGHT = 100;
 /** More points than this in the window are down-sampled: about two per pixel of a phone's width. */
@@ -153,6 +154,7 @@ export function TrendChart({
   unit,
   filter,
 }: TrendChartProps) {
+  const t = useAppLocalizations();
   const { width } = useWindowDimensions();
   const [named, setNamed] = useState<Named>(() => {
     const last = values[values.length - 1];
@@ -192,6 +194,15 @@ export function TrendChart({
     picked && picked.filter.days === filter.days && picked.filter.showAlarmLimits === filter.showAlarmLimits
       ? picked.selected
       : [];
+  // Each limit drawn says what it is and where it stands now.
+  const limits = [
+    { series: series[1], name: t.labelPreAlarmLimit },
+    { series: series[2], name: t.labelMainAlarmLimit },
+  ].flatMap(({ series: s, name }) => {
+    const last = s.points[s.points.length - 1];
+    const v = last ? numericValue(last) : null;
+    return v === null ? [] : [{ seriesId: s.id, colour: s.colour, name, value: `${shortestNumberText(v)} ${unit}` }];
+  });
 
   return (
     <View testID={`trend-chart:${label}`}>
@@ -209,8 +220,10 @@ export function TrendChart({
         onSelectionChanged={onSelectionChanged}
         selected={highlight}
         animation={CHART_CHANGE_ANIMATION}
+        endLabels={limits.map((l) => ({ seriesId: l.seriesId, text: l.value }))}
         testID="trend-chart"
       />
+      <ChartLegend entries={limits.map((l) => ({ colour: l.colour, text: labelled(t, l.name, l.value) }))} />
       <PickedLines
         time={named.time}
         lines={[...named.measures].map(([id, v]) => `${id}: ${shortestNumberText(v)} ${unit}`)}
@@ -254,9 +267,14 @@ export function MuvaTrendChart({
   const start = windowStart(platform().clock.now(), filter.days).getTime();
   // The anomaly score's window leaves out a point dated exactly at its start.
   const fromScore = firstIndexAfter(scoreValues, start);
-  const fromLimit = firstIndexAfter(limitValues, start);
   const score = useMemo(() => downsampledFrom(scoreValues, fromScore), [scoreValues, fromScore]);
-  const limit = useMemo(() => downsampledFrom(limitValues, fromLimit), [limitValues, fromLimit]);
+  // The limit holds from its last change on, as the KPI limits do: a limit set before the window is
+  // still the limit in it, and one value alone is a level, not a dot.
+  const limit = useMemo(() => {
+    const now = platform().clock.now();
+    const stepped = stepifyAlarmLimitData(new Date(start), downsampledFrom(limitValues, 0), now);
+    return stepped.filter((p) => p.time.getTime() >= start);
+  }, [limitValues, start]);
   const series: ChartSeries<ProcessData>[] = [
     lineSeries(scoreSeriesId, score, chartPalette.green),
     {
@@ -274,6 +292,7 @@ export function MuvaTrendChart({
     setNamed(namedOf(selected));
   };
   const highlight = picked && picked.filter.days === filter.days ? picked.selected : [];
+  const limitEnd = limit.length > 0 ? numericValue(limit[limit.length - 1]) : null;
 
   return (
     <View testID="muva-trend-chart">
@@ -285,6 +304,7 @@ export function MuvaTrendChart({
         valueAxis={{ gridLines: true, showLabels: true, ...axisStyle }}
         onSelectionChanged={onSelectionChanged}
         selected={highlight}
+        endLabels={limitEnd === null ? [] : [{ seriesId: limitSeriesId, text: anomalyScoreText(limitEnd) }]}
         testID="trend-chart"
       />
       <PickedLines
@@ -293,6 +313,21 @@ export function MuvaTrendChart({
           ([id, v]) => `${id === limitSeriesId ? t.labelAnomalyScoreLimit : t.labelAnomalyScore}: ${anomalyScoreText(v)}`,
         )}
       />
+    </View>
+  );
+}
+
+/** What the coloured lines of a chart stand for, each with a short stroke of its colour. */
+function ChartLegend({ entries }: { entries: readonly { colour: string; text: string }[] }) {
+  if (entries.length === 0) return null;
+  return (
+    <View style={styles.legend} testID="trend-chart-legend">
+      {entries.map((e) => (
+        <View key={e.text} style={styles.legendEntry}>
+          <View style={[styles.legendStroke, { backgroundColor: e.colour }]} />
+          <Text style={styles.line}>{e.text}</Text>
+        </View>
+      ))}
     </View>
   );
 }
@@ -320,5 +355,8 @@ function firstIndexAfter(points: readonly ProcessData[], start: number): number 
 }
 
 const styles = StyleSheet.create({
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 16 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legendStroke: { width: 16, height: 3, borderRadius: 1.5 },
   line: { color: chartPalette.grey, fontSize: 12, textAlign: 'center' },
 });
