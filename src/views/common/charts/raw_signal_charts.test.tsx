@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { FakeClock } from '../../../../jest/fake_platform';
@@ -193,6 +193,51 @@ describe('raw trend chart', () => {
     unmount();
     renderView(<RawTrendChart node={node} filter={{ days: 90, showAlarmLimits: false }} />);
     expect(movesAndLines(pathOf('series:Vibration_Y'))).toBe(50);
+  });
+});
+
+/** The texts of the SVG labels with that test id, in drawing order. */
+function svgTexts(testID: string, root: { queryAllByTestId: typeof screen.queryAllByTestId } = screen): string[] {
+  return root.queryAllByTestId(testID).map((node) => {
+    const [span] = node.findAll((n) => typeof n.props.content === 'string');
+    return String(span?.props.content);
+  });
+}
+
+describe('raw axes', () => {
+  const ys = [-1.3098721653223038, 0.2, 0.912345678, -0.4];
+
+  test('the small chart labels its two ends rounded, in g, beside the plot rather than over the signal', () => {
+    renderView(<RawTrendChart node={rawNode(ys, null)} filter={initialChartFilter} />);
+    expect(svgTexts('chart-value-label').sort()).toEqual(['-1.31 g', '0.91 g']);
+    // The labels end left of where the grid lines, and so the plot, begin.
+    const labelX = screen.UNSAFE_root.findAll(
+      (n) => n.props.testID === 'chart-value-label' && typeof n.type === 'string',
+    )[0].props.x;
+    expect(Number(labelX[0] ?? labelX)).toBeLessThan(plotEdges().left);
+  });
+
+  test("the viewer's time axis runs in seconds and its value axis in g; the first label stands inside the chart", () => {
+    renderView(<RawDataViewer node={rawNode(tones(1024, 1024, [[10, 1]]), null)} onClose={() => undefined} />);
+    const timeLabels = svgTexts('chart-domain-label', within(screen.getByTestId('raw-landscape-trend')));
+    expect(timeLabels[0]).toBe('0.0 s');
+    expect(timeLabels.every((l) => / s$/.test(l))).toBe(true);
+    const first = screen.UNSAFE_root.findAll(
+      (n) => n.props.testID === 'chart-domain-label' && typeof n.type === 'string',
+    )[0];
+    expect(first.props.textAnchor).not.toBe('middle');
+    expect(svgTexts('chart-value-label').every((l) => / g$/.test(l))).toBe(true);
+  });
+
+  test('the viewer has its Close in a bar at the top, before the charts', () => {
+    renderView(<RawDataViewer node={rawNode(tones(1024, 1024, [[10, 1]]), null)} onClose={() => undefined} />);
+    const order = screen.UNSAFE_root.findAll(
+      (n) =>
+        typeof n.type === 'string' &&
+        (n.props.testID === 'raw-data-viewer-close' || n.props.testID === 'raw-landscape-trend'),
+    );
+    expect(order[0].props.testID).toBe('raw-data-viewer-close');
+    expect(screen.getByLabelText('Close')).toBeTruthy();
   });
 });
 

@@ -5,19 +5,19 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DataNode } from '../../../entities/data_node';
 import { formatDecimal } from '../../../i18n/locale_format';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { platform } from '../../../platform/platform';
-import { PrimaryButton } from '../buttons';
 import { H2HeadingContainer } from '../headings';
 import { useAppTheme } from '../themes';
 import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette } from './chart_palette';
 import { LinearChart } from './linear_chart';
 import { rawChartPoints, rawViewerData, spectrumPeaks } from './raw_signal';
-import { shortestNumberText, TREND_CHART_HEIGHT } from './trend_charts';
+import { TREND_CHART_HEIGHT } from './trend_charts';
 
 /** At most five decimals, no trailing zeros, in the language's form. */
 export function fiveDecimals(value: number): string {
@@ -78,7 +78,7 @@ export function RawTrendChart({ node, filter }: RawTrendChartProps) {
           endTicksOnly: true,
           gridLines: true,
           showLabels: true,
-          labelFormat: shortestNumberText,
+          unit: RAW_UNIT,
           colour: chartPalette.axis,
         }}
         onSelect={onSelect}
@@ -106,9 +106,12 @@ export interface RawLandscapeModeTrendProps {
   size: ViewerChartSize;
 }
 
-/** The viewer's value axis: its two ends labelled, over grid lines. */
-function viewerValueAxis(labelFormat: (value: number) => string) {
-  return { endTicksOnly: true, gridLines: true, showLabels: true, labelFormat, colour: chartPalette.axis };
+/** The samples' unit: acceleration in g. */
+const RAW_UNIT = 'g';
+
+/** The viewer's value axis: its two ends labelled with their unit, over grid lines. */
+function viewerValueAxis(labelFormat?: (value: number) => string) {
+  return { endTicksOnly: true, gridLines: true, showLabels: true, labelFormat, unit: RAW_UNIT, colour: chartPalette.axis };
 }
 
 /** Every sample of the recording against time. */
@@ -119,8 +122,8 @@ export function RawLandscapeModeTrend({ xs, ys, size }: RawLandscapeModeTrendPro
       series={series}
       width={size.width}
       height={size.height}
-      valueAxis={viewerValueAxis(shortestNumberText)}
-      domainAxis={{}}
+      valueAxis={viewerValueAxis()}
+      domainAxis={{ unit: 's' }}
       title=""
       panAndZoom
       testID="raw-landscape-trend"
@@ -204,6 +207,17 @@ export function RawDataViewer({ node, onClose }: RawDataViewerProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="raw-data-viewer">
+        {/* Close stays at hand at the top, however far the charts run below the landscape screen. */}
+        <Appbar.Header style={{ backgroundColor: theme.app.background }} statusBarHeight={0}>
+          <View style={styles.fill} />
+          <Appbar.Action
+            icon="close"
+            color={theme.app.bodyText}
+            accessibilityLabel={t.commonClose}
+            onPress={onClose}
+            testID="raw-data-viewer-close"
+          />
+        </Appbar.Header>
         <ScrollView>
           <H2HeadingContainer text={t.labelRawData} />
           <RawLandscapeModeTrend xs={data.xs} ys={data.ys} size={size} />
@@ -215,7 +229,6 @@ export function RawDataViewer({ node, onClose }: RawDataViewerProps) {
             binWidth={data.binWidth}
             size={size}
           />
-          <PrimaryButton text={t.commonClose} onPress={onClose} testID="raw-data-viewer-close" />
         </ScrollView>
       </SafeAreaView>
     </GestureHandlerRootView>
