@@ -1,11 +1,5 @@
 import { setCurrentLocaleName } from './current_language';
-import {
-  decimalsForStep,
-  formatDecimal,
-  formatShortestNumber,
-  formatTimeTick,
-  intlLocaleTag,
-} from './locale_format';
+import { decimalsForStep, formatDecimal, formatShortestNumber, formatTimeTick, intlLocaleTag } from './locale_format';
 
 afterEach(() => setCurrentLocaleName('en_US'));
 

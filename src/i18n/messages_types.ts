@@ -101,7 +101,14 @@ export interface AppMessages {
   buttonWriteCartridgeSettingsViaMeshNetwork: string;
   chartNoValues: (name: string, scope: string) => string;
   chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) => string;
-  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) => string;
+  chartSummary: (
+    name: string,
+    scope: string,
+    latest: string,
+    minimum: string,
+    maximum: string,
+    trend: string,
+  ) => string;
   chartTrendFalling: string;
   chartTrendRising: string;
   chartTrendSteady: string;

@@ -8,7 +8,9 @@ import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { decimalsForStep, formatDecimal } from '../../../i18n/locale_format';
+import { pickableChartProps, pictureChartProps } from './chart_access';
 import { chartPalette } from './chart_palette';
+import { steppedIndex } from './chart_summary';
 import {
   centreViewportOn,
   extentOf,
@@ -61,6 +63,10 @@ export interface LinearChartProps {
   selectedIndex?: number | null;
   /** How far, in pixels, a tap may lie from a sample and still pick it. */
   selectionRadius?: number;
+  /** The chart's text alternative; with a pick handler the keys walk the samples. */
+  summary?: string;
+  /** The picked sample in words, for screen readers. */
+  selectionText?: string;
   testID?: string;
 }
 
@@ -138,6 +144,8 @@ export function LinearChart({
   onSelect,
   selectedIndex = null,
   selectionRadius = 24,
+  summary,
+  selectionText = '',
   testID,
 }: LinearChartProps) {
   const [measured, setMeasured] = useState<number | null>(null);
@@ -176,6 +184,12 @@ export function LinearChart({
   const domainTicks = domainAxis ? x.ticks(domainAxis.tickCount ?? 5) : [];
   const domainLabels = domainAxis ? domainLabelsOf(domainAxis, domainTicks) : [];
 
+  const pickIndex = (index: number) => {
+    if (!onSelect) return;
+    // The viewport slides to follow the pick.
+    if (panAndZoom) setView({ xs, viewport: centreViewportOn(viewport, xs[index], extent, minSpan) });
+    onSelect(index);
+  };
   const pick = (locationX: number) => {
     if (!onSelect) return;
     const index = nearestIndex(xs, x.invert(locationX));
@@ -183,10 +197,21 @@ export function LinearChart({
       onSelect(null);
       return;
     }
-    // The viewport slides to follow the pick.
-    if (panAndZoom) setView({ xs, viewport: centreViewportOn(viewport, xs[index], extent, minSpan) });
-    onSelect(index);
+    pickIndex(index);
   };
+  const current = selectedIndex !== null && selectedIndex >= 0 && selectedIndex < xs.length ? selectedIndex : null;
+  const onKey = (key: string) => {
+    const index = onSelect ? steppedIndex(key, current, xs.length) : null;
+    if (index === null) return false;
+    pickIndex(index);
+    return true;
+  };
+  const access =
+    summary === undefined
+      ? {}
+      : onSelect
+        ? pickableChartProps({ summary, selectionText, selectedIndex: current, count: xs.length, onKey })
+        : pictureChartProps(summary);
 
   const selected =
     selectedIndex !== null && selectedIndex >= 0 && selectedIndex < xs.length
@@ -256,6 +281,7 @@ export function LinearChart({
         style={style}
         onStartShouldSetResponder={onTap ? () => true : undefined}
         onResponderRelease={onTap}
+        {...access}
       >
         {drawing}
       </View>
@@ -320,7 +346,7 @@ export function LinearChart({
     });
   return (
     <GestureDetector gesture={Gesture.Race(Gesture.Simultaneous(pinch, pan), tap)}>
-      <View testID={testID} onLayout={onLayout} style={style}>
+      <View testID={testID} onLayout={onLayout} style={style} {...access}>
         {drawing}
       </View>
     </GestureDetector>

@@ -229,6 +229,28 @@ describe('raw axes', () => {
     expect(svgTexts('chart-value-label').every((l) => / g$/.test(l))).toBe(true);
   });
 
+  test('the spectrum tells its range and peaks, and the keys pick its bins', () => {
+    const binWidth = 3.125;
+    const amplitudes = Float64Array.from({ length: 256 }, (_, k) => (k === 64 ? 0.5 : 0.01));
+    const frequencies = Float64Array.from(amplitudes, (_, k) => k * binWidth);
+    renderView(
+      <LandscapeModeTrend
+        amplitudes={amplitudes}
+        frequencies={frequencies}
+        unit="Hz"
+        binWidth={binWidth}
+        size={{ width: 800, height: 200 }}
+      />,
+    );
+    const chart = screen.getByTestId('spectrum-trend-plot');
+    expect(chart.props.accessibilityLabel).toMatch(/^FFT, 0–796\.9 Hz: minimum 0\.01 g, maximum 0\.5 g, 200\.0 Hz/);
+    act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: 'ArrowRight' } }));
+    expect(screen.getByTestId('spectrum-pick')).toHaveTextContent('0.0 Hz');
+    act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: 'End' } }));
+    expect(screen.getByTestId('spectrum-pick')).toHaveTextContent('796.9 Hz');
+    expect(screen.getByTestId('spectrum-trend-plot').props.accessibilityValue.text).toBe('796.9 Hz');
+  });
+
   test('the viewer has its Close in a bar at the top, before the charts', () => {
     renderView(<RawDataViewer node={rawNode(tones(1024, 1024, [[10, 1]]), null)} onClose={() => undefined} />);
     const order = screen.UNSAFE_root.findAll(

@@ -9,14 +9,17 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DataNode } from '../../../entities/data_node';
 import { formatDecimal } from '../../../i18n/locale_format';
+import { listed } from '../../../i18n/punctuation';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { platform } from '../../../platform/platform';
 import { H2HeadingContainer } from '../headings';
 import { useAppTheme } from '../themes';
 import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette } from './chart_palette';
+import { chartSummaryText, extentOfValues, rangeSummaryText } from './chart_summary';
 import { LinearChart } from './linear_chart';
 import { rawChartPoints, rawViewerData, spectrumPeaks } from './raw_signal';
+import { rangeRounding } from './time_series_chart';
 import { TREND_CHART_HEIGHT } from './trend_charts';
 
 /** At most five decimals, no trailing zeros, in the language's form. */
@@ -52,6 +55,7 @@ export interface RawTrendChartProps {
 
 /** The sensor page's chart of the latest recording's down-sampled samples. */
 export function RawTrendChart({ node, filter }: RawTrendChartProps) {
+  const t = useAppLocalizations();
   const { width } = useWindowDimensions();
   const [picked, setPicked] = useState({ x: 0, y: 0 });
   const points = rawChartPoints(node);
@@ -83,6 +87,13 @@ export function RawTrendChart({ node, filter }: RawTrendChartProps) {
         }}
         onSelect={onSelect}
         selectedIndex={selectedIndex !== null && selectedIndex < series.xs.length ? selectedIndex : null}
+        summary={chartSummaryText(t, {
+          name: t.labelRawData,
+          scope: t.commonDays(filter.days),
+          values: series.ys,
+          format: inG(series.ys),
+        })}
+        selectionText={line ?? ''}
         testID="raw-trend-chart-plot"
       />
       {line ? (
@@ -109,16 +120,37 @@ export interface RawLandscapeModeTrendProps {
 /** The samples' unit: acceleration in g. */
 const RAW_UNIT = 'g';
 
+/** Samples as the value axis writes them, rounded to what their range needs, in g. */
+function inG(ys: ArrayLike<number>): (value: number) => string {
+  const round = rangeRounding(extentOfValues(ys));
+  return (v) => `${round(v)} ${RAW_UNIT}`;
+}
+
 /** The viewer's value axis: its two ends labelled with their unit, over grid lines. */
 function viewerValueAxis(labelFormat?: (value: number) => string) {
-  return { endTicksOnly: true, gridLines: true, showLabels: true, labelFormat, unit: RAW_UNIT, colour: chartPalette.axis };
+  return {
+    endTicksOnly: true,
+    gridLines: true,
+    showLabels: true,
+    labelFormat,
+    unit: RAW_UNIT,
+    colour: chartPalette.axis,
+  };
 }
 
 /** Every sample of the recording against time. */
 export function RawLandscapeModeTrend({ xs, ys, size }: RawLandscapeModeTrendProps) {
+  const t = useAppLocalizations();
   const series = useMemo(() => ({ id: 'r', xs, ys, colour: chartPalette.green }), [xs, ys]);
+  const duration = xs.length > 0 ? xs[xs.length - 1] : 0;
   return (
     <LinearChart
+      summary={chartSummaryText(t, {
+        name: t.labelRawData,
+        scope: `${formatDecimal(duration, { maximumFractionDigits: 3 })} s`,
+        values: ys,
+        format: inG(ys),
+      })}
       series={series}
       width={size.width}
       height={size.height}
@@ -153,6 +185,17 @@ export function LandscapeModeTrend({ amplitudes, frequencies, unit, binWidth, si
     setFrequency(index === null ? null : index * binWidth);
   };
   const peaks = useMemo(() => spectrumPeaks(amplitudes, frequencies), [amplitudes, frequencies]);
+  const t = useAppLocalizations();
+  const top = frequencies.length > 0 ? frequencies[frequencies.length - 1] : 0;
+  const summary = listed(t, [
+    rangeSummaryText(t, {
+      name: t.labelFFT,
+      scope: `0–${oneDecimal(top)} ${unit}`,
+      values: amplitudes,
+      format: (v) => `${fiveDecimals(v)} ${RAW_UNIT}`,
+    }),
+    ...peaks.map((f) => `${oneDecimal(f)} ${unit}`),
+  ]);
   return (
     <View testID="spectrum-trend">
       <Text style={styles.hidden} testID="spectrum-peaks">
@@ -168,6 +211,8 @@ export function LandscapeModeTrend({ amplitudes, frequencies, unit, binWidth, si
         panAndZoom
         onSelect={onSelect}
         selectedIndex={selectedIndex}
+        summary={summary}
+        selectionText={frequency !== null ? `${oneDecimal(frequency)} ${unit}` : ''}
         testID="spectrum-trend-plot"
       />
       {frequency !== null ? (

@@ -8,6 +8,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 import { decimalsForStep, formatDecimal, formatTimeTick } from '../../../i18n/locale_format';
+import { pickableChartProps, pictureChartProps } from './chart_access';
+import { steppedIndex } from './chart_summary';
 import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
 
 export type SeriesRenderer =
@@ -85,6 +87,10 @@ export interface TimeSeriesChartProps<T> {
   animation?: SeriesAnimation;
   /** Texts written over the right end of a series' line (a limit's value). */
   endLabels?: readonly SeriesEndLabel[];
+  /** The chart's text alternative; with a selection handler the keys walk the first series' points. */
+  summary?: string;
+  /** The picked points in words, for screen readers. */
+  selectionText?: string;
   testID?: string;
 }
 
@@ -295,11 +301,20 @@ export function bandPaths(
  * The value labels' form: the axis' own, or the values rounded to a hundredth of the range (so
  * that the two ends of a range of 0.25 to 0.28 still differ) in the language's form.
  */
-export function valueLabelsOf(axis: ValueAxisSpec, ticks: readonly number[], domain: readonly [number, number]): string[] {
+export function valueLabelsOf(
+  axis: ValueAxisSpec,
+  ticks: readonly number[],
+  domain: readonly [number, number],
+): string[] {
   if (!axis.showLabels) return [];
-  const decimals = decimalsForStep(Math.abs(domain[1] - domain[0]) / 100);
-  const format = axis.labelFormat ?? ((v: number) => formatDecimal(v, { maximumFractionDigits: decimals }));
+  const format = axis.labelFormat ?? rangeRounding(domain);
   return ticks.map((v) => (axis.unit ? `${format(v)} ${axis.unit}` : format(v)));
+}
+
+/** Values rounded to a hundredth of their range, in the language's form. */
+export function rangeRounding(domain: readonly [number, number]): (value: number) => string {
+  const decimals = decimalsForStep(Math.abs(domain[1] - domain[0]) / 100);
+  return (v: number) => formatDecimal(v, { maximumFractionDigits: decimals });
 }
 
 const VALUE_LABEL_FONT = 10;
@@ -369,6 +384,8 @@ export function TimeSeriesChart<T>({
   selectionRadius = 24,
   animation,
   endLabels = NO_END_LABELS,
+  summary,
+  selectionText = '',
   testID,
 }: TimeSeriesChartProps<T>) {
   const [measured, setMeasured] = useState<number | null>(null);
@@ -420,6 +437,31 @@ export function TimeSeriesChart<T>({
     ? (e: GestureResponderEvent) =>
         onSelectionChanged(nearestPoints(series, x, e.nativeEvent.locationX, selectionRadius))
     : undefined;
+
+  // The keys walk the first series' points and pick, with each, what the other series have there.
+  const walked = series[0];
+  const walkedIndex = walked ? (selected.find((s) => s.seriesId === walked.id)?.index ?? null) : null;
+  const onKey = (key: string) => {
+    if (!onSelectionChanged || !walked) return false;
+    const index = steppedIndex(key, walkedIndex, walked.points.length);
+    if (index === null) return false;
+    const at = x(walked.domain(walked.points[index]));
+    const others = nearestPoints(series.slice(1), x, at, 0.5);
+    onSelectionChanged([{ seriesId: walked.id, point: walked.points[index], index }, ...others]);
+    return true;
+  };
+  const access =
+    summary === undefined
+      ? {}
+      : onSelectionChanged
+        ? pickableChartProps({
+            summary,
+            selectionText,
+            selectedIndex: walkedIndex,
+            count: walked?.points.length ?? 0,
+            onKey,
+          })
+        : pictureChartProps(summary);
 
   // A line's label stands just above its last point with a value, or below it at the plot's top.
   const lineLabels = endLabels
@@ -495,6 +537,7 @@ export function TimeSeriesChart<T>({
       style={{ width: width ?? '100%', height }}
       onStartShouldSetResponder={onTap ? () => true : undefined}
       onResponderRelease={onTap}
+      {...access}
     >
       <Svg width={shownWidth} height={height}>
         {bands.length > 0 ? (

@@ -502,8 +502,61 @@ describe('scale and limits', () => {
   });
 });
 
+describe('for screen readers and the keyboard', () => {
+  const values = [point(ago(6), 2.5), point(ago(3), 3.75), point(NOW, 5.0)];
+  const pre = [point(ago(10), 4.0)];
+
+  test('the chart is named by its window, latest value, range, trend and limits', () => {
+    renderView(
+      <TrendChart
+        values={values}
+        mainAlarmLimitValues={[]}
+        preAlarmLimitValues={pre}
+        label="Velocity"
+        unit="mm/s"
+        filter={weekWithLimits}
+      />,
+    );
+    expect(screen.getByTestId('trend-chart').props.accessibilityLabel).toBe(
+      'Velocity, 7 days: latest 5.0 mm/s, minimum 2.5 mm/s, maximum 5.0 mm/s, rising, Pre-alarm limit: 4.0 mm/s',
+    );
+  });
+
+  test('the arrow keys and the screen reader swipes pick the points in turn', () => {
+    renderView(
+      <TrendChart
+        values={values}
+        mainAlarmLimitValues={[]}
+        preAlarmLimitValues={pre}
+        label="Velocity"
+        unit="mm/s"
+        filter={weekWithLimits}
+      />,
+    );
+    const chart = screen.getByTestId('trend-chart');
+    const key = (k: string) =>
+      act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: k }, preventDefault: () => undefined }));
+    key('ArrowLeft');
+    // The latest point, with the limit in force at its time.
+    expect(lines()).toEqual(['Velocity: 5.0 mm/s', 'Velocity prealarm: 4.0 mm/s']);
+    key('ArrowLeft');
+    expect(lines()[0]).toBe('Velocity: 3.75 mm/s');
+    expect(screen.getByTestId('trend-chart-time')).toHaveTextContent(chartTimeText(ago(3)));
+    expect(screen.getByTestId('trend-chart').props.accessibilityValue.text).toBe(
+      `${chartTimeText(ago(3))}, Velocity: 3.75 mm/s`,
+    );
+    key('Home');
+    expect(lines()[0]).toBe('Velocity: 2.5 mm/s');
+    act(() => fireEvent(chart, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }));
+    expect(lines()[0]).toBe('Velocity: 3.75 mm/s');
+    // Other keys leave the pick alone.
+    key('x');
+    expect(lines()[0]).toBe('Velocity: 3.75 mm/s');
+  });
+});
+
 describe('in the language of the app', () => {
-  afterEach(() => setCurrentLocaleName('en_US'));
+  afterEach(() => act(() => setCurrentLocaleName('en_US')));
   const values = [point(ago(6), 2000), point(ago(3), 7250.5), point(NOW, 12000)];
   const chart = () => (
     <TrendChart

@@ -17,7 +17,8 @@ import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette, shadeOf } from './chart_palette';
 import { CHART_CHANGE_ANIMATION } from './series_animation';
 import { TimeSeriesChart, type ChartSeries, type SelectedDatum } from './time_series_chart';
-import { labelled } from '../../../i18n/punctuation';
+import { labelled, listed, type LanguageNamed } from '../../../i18n/punctuation';
+import { chartSummaryText, limitText } from './chart_summary';
 
 export const TREND_CHART_HEIGHT = 100;
 /** More points than this in the window are down-sampled: about two per pixel of a phone's width. */
@@ -194,6 +195,7 @@ export function TrendChart({
     picked && picked.filter.days === filter.days && picked.filter.showAlarmLimits === filter.showAlarmLimits
       ? picked.selected
       : [];
+  const pickedLines = [...named.measures].map(([id, v]) => `${id}: ${withUnit(shortestNumberText(v), unit)}`);
   // Each limit drawn says what it is and where it stands now.
   const limits = [
     { series: series[1], name: t.labelPreAlarmLimit },
@@ -201,7 +203,7 @@ export function TrendChart({
   ].flatMap(({ series: s, name }) => {
     const last = s.points[s.points.length - 1];
     const v = last ? numericValue(last) : null;
-    return v === null ? [] : [{ seriesId: s.id, colour: s.colour, name, value: `${shortestNumberText(v)} ${unit}` }];
+    return v === null ? [] : [{ seriesId: s.id, colour: s.colour, name, value: withUnit(shortestNumberText(v), unit) }];
   });
 
   return (
@@ -221,13 +223,18 @@ export function TrendChart({
         selected={highlight}
         animation={CHART_CHANGE_ANIMATION}
         endLabels={limits.map((l) => ({ seriesId: l.seriesId, text: l.value }))}
+        summary={chartSummaryText(t, {
+          name: label,
+          scope: t.commonDays(days),
+          values: drawnValues(series[0].points),
+          format: (v) => withUnit(shortestNumberText(v), unit),
+          limits: limits.map((l) => limitText(t, l.name, l.value)),
+        })}
+        selectionText={pickedText(t, named.time, pickedLines)}
         testID="trend-chart"
       />
       <ChartLegend entries={limits.map((l) => ({ colour: l.colour, text: labelled(t, l.name, l.value) }))} />
-      <PickedLines
-        time={named.time}
-        lines={[...named.measures].map(([id, v]) => `${id}: ${shortestNumberText(v)} ${unit}`)}
-      />
+      <PickedLines time={named.time} lines={pickedLines} />
     </View>
   );
 }
@@ -293,6 +300,9 @@ export function MuvaTrendChart({
   };
   const highlight = picked && picked.filter.days === filter.days ? picked.selected : [];
   const limitEnd = limit.length > 0 ? numericValue(limit[limit.length - 1]) : null;
+  const pickedLines = [...named.measures].map(
+    ([id, v]) => `${id === limitSeriesId ? t.labelAnomalyScoreLimit : t.labelAnomalyScore}: ${anomalyScoreText(v)}`,
+  );
 
   return (
     <View testID="muva-trend-chart">
@@ -305,16 +315,39 @@ export function MuvaTrendChart({
         onSelectionChanged={onSelectionChanged}
         selected={highlight}
         endLabels={limitEnd === null ? [] : [{ seriesId: limitSeriesId, text: anomalyScoreText(limitEnd) }]}
+        summary={chartSummaryText(t, {
+          name: t.labelAnomalyScore,
+          scope: t.commonDays(filter.days),
+          values: drawnValues(score),
+          format: anomalyScoreText,
+          limits: limitEnd === null ? [] : [limitText(t, t.labelAnomalyScoreLimit, anomalyScoreText(limitEnd))],
+        })}
+        selectionText={pickedText(t, named.time, pickedLines)}
         testID="trend-chart"
       />
-      <PickedLines
-        time={named.time}
-        lines={[...named.measures].map(
-          ([id, v]) => `${id === limitSeriesId ? t.labelAnomalyScoreLimit : t.labelAnomalyScore}: ${anomalyScoreText(v)}`,
-        )}
-      />
+      <PickedLines time={named.time} lines={pickedLines} />
     </View>
   );
+}
+
+/** A value and its unit; a value without one alone. */
+function withUnit(value: string, unit: string): string {
+  return unit === '' ? value : `${value} ${unit}`;
+}
+
+/** The values of the points drawn, for the text alternative. */
+function drawnValues(points: readonly ProcessData[]): number[] {
+  const values: number[] = [];
+  for (const p of points) {
+    const v = numericValue(p);
+    if (v !== null) values.push(v);
+  }
+  return values;
+}
+
+/** The picked point as a screen reader hears it: its time and the lines under the chart. */
+function pickedText(t: LanguageNamed, time: Date | null, lines: readonly string[]): string {
+  return time === null ? '' : listed(t, [chartTimeText(time), ...lines]);
 }
 
 /** What the coloured lines of a chart stand for, each with a short stroke of its colour. */
