@@ -287,6 +287,20 @@ describe('aggregated status line chart', () => {
     expect(screen.queryByTestId('chart-selection')).toBeNull();
   });
 
+  test('interactive: named by its days and statuses for screen readers; the keys walk the days', () => {
+    const points = days([0, 2, 1]);
+    renderView(<AggregatedStatusLineChart interactive datapoints={points} alerts={[]} />);
+    const chart = screen.getByTestId('status-chart');
+    expect(chart.props.accessibilityLabel).toBe(
+      'Machine status, 3 days: latest Status: Suspect, minimum Status: Normal, maximum Status: Warning, rising',
+    );
+    act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: 'End' } }));
+    act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: 'ArrowLeft' } }));
+    expect(screen.getByTestId('status-chart-selection')).toHaveTextContent(
+      `${formatChartDate(points[1].timeCurrent)} Status: Warning`,
+    );
+  });
+
   test('a status outside 0 to 3 is drawn at its value and names nothing', () => {
     renderView(<AggregatedStatusLineChart interactive datapoints={days([1, 5])} alerts={[]} />);
     expect(screen.queryByTestId('status-chart-selection')).toBeNull();
