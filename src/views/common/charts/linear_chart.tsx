@@ -11,6 +11,7 @@ import { decimalsForStep, formatDecimal } from '../../../i18n/locale_format';
 import { pickableChartProps, pictureChartProps } from './chart_access';
 import { chartPalette } from './chart_palette';
 import { steppedIndex } from './chart_summary';
+import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
 import {
   centreViewportOn,
   extentOf,
@@ -63,6 +64,8 @@ export interface LinearChartProps {
   selectedIndex?: number | null;
   /** How far, in pixels, a tap may lie from a sample and still pick it. */
   selectionRadius?: number;
+  /** How the line moves to a changed drawing (not while panned or zoomed); without it, at once. */
+  animation?: SeriesAnimation;
   /** The chart's text alternative; with a pick handler the keys walk the samples. */
   summary?: string;
   /** The picked sample in words, for screen readers. */
@@ -71,6 +74,7 @@ export interface LinearChartProps {
 }
 
 const PADDING = { top: 6, right: 10, left: 10, bottom: 4 };
+const NO_PATHS: readonly string[] = [];
 const AXIS_HEIGHT = 18;
 const TITLE_HEIGHT = 18;
 /** The narrowest viewport, in samples: zooming stops where a few samples fill the plot. */
@@ -144,6 +148,7 @@ export function LinearChart({
   onSelect,
   selectedIndex = null,
   selectionRadius = 24,
+  animation,
   summary,
   selectionText = '',
   testID,
@@ -218,6 +223,18 @@ export function LinearChart({
       ? discsPathData([[x(xs[selectedIndex]), y(ys[selectedIndex])]], 4)
       : '';
 
+  const moving = animation && !panAndZoom ? animation : undefined;
+  const paths = useMemo(() => (moving ? [d] : NO_PATHS), [moving, d]);
+  const rise = useSeriesRise(paths, shownWidth, height, moving);
+  const line = (
+    <>
+      <Path testID={`series:${series.id}`} d={d} stroke={series.colour} strokeWidth={1.5} fill="none" />
+      {selected ? (
+        <Path testID="chart-selection" d={selected} fill="none" stroke={series.colour} strokeWidth={2} />
+      ) : null}
+    </>
+  );
+
   const drawing = (
     <Svg width={shownWidth} height={height}>
       <ValueAxisLayer
@@ -230,10 +247,7 @@ export function LinearChart({
         labels={valueLabels}
         labelColour={gridColour}
       />
-      <Path testID={`series:${series.id}`} d={d} stroke={series.colour} strokeWidth={1.5} fill="none" />
-      {selected ? (
-        <Path testID="chart-selection" d={selected} fill="none" stroke={series.colour} strokeWidth={2} />
-      ) : null}
+      {rise ? null : line}
       {domainAxis ? (
         <G testID="chart-domain-axis">
           {domainTicks.map((t, i) => (
@@ -284,6 +298,11 @@ export function LinearChart({
         {...access}
       >
         {drawing}
+        {rise ? (
+          <RisingSeriesLayer progress={rise} width={shownWidth} height={height} baseline={plot.bottom}>
+            {line}
+          </RisingSeriesLayer>
+        ) : null}
       </View>
     );
   }

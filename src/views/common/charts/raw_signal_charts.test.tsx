@@ -8,9 +8,18 @@ import { DataNode } from '../../../entities/data_node';
 import { ProcessData } from '../../../entities/process_data';
 import { ProcessDataType } from '../../../enums/process_data_type';
 import type { JsonValue } from '../../../lib/json';
-import { initialChartFilter } from './chart_filter';
+import { useState } from 'react';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { initialChartFilter, type ChartFilter } from './chart_filter';
+import { CHART_CHANGE_ANIMATION, SERIES_LAYER_TEST_ID } from './series_animation';
 import { largestPowerOfTwoAtMost, rawChartPoints, rawViewerData, samplingRateOf } from './raw_signal';
 import { fiveDecimals, LandscapeModeTrend, RawDataViewer, rawPickText, RawTrendChart } from './raw_signal_charts';
+
+// The test renderer has no native animation driver to follow: the motion runs on the JavaScript
+// driver, as in a browser.
+jest.mock('../../../platform/capabilities', () => ({
+  capabilities: { ...jest.requireActual('../../../platform/capabilities').capabilities, nativeAnimationDriver: false },
+}));
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0);
 const DAY = 24 * 3600_000;
@@ -260,6 +269,51 @@ describe('raw axes', () => {
     );
     expect(order[0].props.testID).toBe('raw-data-viewer-close');
     expect(screen.getByLabelText('Close')).toBeTruthy();
+  });
+});
+
+describe('a changed raw drawing', () => {
+  let setFilter: (filter: ChartFilter) => void = () => undefined;
+  function RawRow({ node }: { node: DataNode }) {
+    const [filter, set] = useState<ChartFilter>({ days: 7, showAlarmLimits: false });
+    setFilter = set;
+    return <RawTrendChart node={node} filter={filter} />;
+  }
+  const rise = () => {
+    const layer = screen.queryByTestId(SERIES_LAYER_TEST_ID);
+    if (!layer) return 1;
+    const style = StyleSheet.flatten(layer.props.style);
+    return Number((style.transform as Record<string, unknown>[]).find((t) => 'scaleY' in t)?.scaleY);
+  };
+  const node = rawNode(new Float64Array(100).fill(0.1), null, { start: NOW.getTime() - 8 * DAY, every: 2 });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('rises into place as the trend charts do', () => {
+    renderView(<RawRow node={node} />);
+    expect(screen.queryByTestId(SERIES_LAYER_TEST_ID)).toBeNull();
+    act(() => setFilter({ days: 90, showAlarmLimits: false }));
+    expect(movesAndLines(pathOf('series:Vibration_Y'))).toBe(50);
+    expect(rise()).toBe(0);
+    act(() => jest.advanceTimersByTime(CHART_CHANGE_ANIMATION.durationMs / 2));
+    expect(rise()).toBeGreaterThan(0);
+    expect(rise()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(CHART_CHANGE_ANIMATION.durationMs));
+    expect(rise()).toBe(1);
+  });
+
+  test('with the system set to reduce motion it stands at once', () => {
+    renderView(<RawRow node={node} />);
+    const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [string, unknown][];
+    const onChange = calls.find(([event]) => event === 'reduceMotionChanged')?.[1] as (reduced: boolean) => void;
+    act(() => onChange(true));
+    try {
+      act(() => setFilter({ days: 90, showAlarmLimits: false }));
+      expect(rise()).toBe(1);
+    } finally {
+      act(() => onChange(false));
+    }
   });
 });
 

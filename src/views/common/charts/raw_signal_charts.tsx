@@ -18,6 +18,7 @@ import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette } from './chart_palette';
 import { chartSummaryText, extentOfValues, rangeSummaryText } from './chart_summary';
 import { LinearChart } from './linear_chart';
+import { CHART_CHANGE_ANIMATION } from './series_animation';
 import { rawChartPoints, rawViewerData, spectrumPeaks } from './raw_signal';
 import { rangeRounding } from './time_series_chart';
 import { TREND_CHART_HEIGHT } from './trend_charts';
@@ -87,6 +88,7 @@ export function RawTrendChart({ node, filter }: RawTrendChartProps) {
         }}
         onSelect={onSelect}
         selectedIndex={selectedIndex !== null && selectedIndex < series.xs.length ? selectedIndex : null}
+        animation={CHART_CHANGE_ANIMATION}
         summary={chartSummaryText(t, {
           name: t.labelRawData,
           scope: t.commonDays(filter.days),
