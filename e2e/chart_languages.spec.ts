@@ -26,12 +26,7 @@ const devices = seeded();
 
 const DESKTOP = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
 
-async function signedIn(
-  browser: Browser,
-  locale: string,
-  scheme: 'light' | 'dark',
-  desktop: boolean,
-): Promise<Page> {
+async function signedIn(browser: Browser, locale: string, scheme: 'light' | 'dark', desktop: boolean): Promise<Page> {
   const context = await browser.newContext({
     ...test.info().project.use,
     colorScheme: scheme,
@@ -99,7 +94,10 @@ for (const language of languages) {
 
     await page.getByTestId('raw-tile:open-viewer').click();
     await expect(page.getByTestId('raw-data-viewer')).toBeVisible();
-    await expect(page.getByTestId('raw-data-viewer-close')).toHaveAttribute('aria-label', language.messages.commonClose);
+    await expect(page.getByTestId('raw-data-viewer-close')).toHaveAttribute(
+      'aria-label',
+      language.messages.commonClose,
+    );
     const viewer = page.getByTestId('raw-data-viewer');
     const axes = await viewer.locator('[data-testid="chart-domain-label"]').allTextContents();
     expect(axes.filter((l) => / s$/.test(l)).length).toBeGreaterThan(2);
@@ -120,6 +118,20 @@ for (const language of languages)
         const page = await signedIn(browser, language.locale, scheme, desktop);
         await openSensor(page);
         await shot(page, `charts_sensor_page_${tag}`);
+        // The page scrolls inside itself: the charts are photographed where they stand.
+        for (const [part, selector] of [
+          ['kpi', '[data-testid="muva-tile"]'],
+          ['trends', '[data-testid^="trend-chart:"]'],
+          ['raw', '[data-testid="raw-trend-chart"]'],
+        ] as const) {
+          await page
+            .locator(selector)
+            .nth(part === 'trends' ? 1 : 0)
+            .scrollIntoViewIfNeeded();
+          if (part === 'trends') await page.getByTestId('chart-filter-alarm-limits').click();
+          await chartsAtRest(page);
+          await shot(page, `charts_sensor_page_${part}_${tag}`);
+        }
         await page.getByTestId('raw-tile:open-viewer').click();
         await expect(page.getByTestId('raw-data-viewer')).toBeVisible();
         await shot(page, `charts_raw_viewer_${tag}`);

@@ -21,6 +21,7 @@ import {
   bandPaths,
   discsPathData,
   nearestPoints,
+  placeLineLabels,
   seriesPathData,
   TimeSeriesChart,
   type ChartSeries,
@@ -178,6 +179,21 @@ describe('chart kit', () => {
       { colour: 'yellow', d: 'M45,0h25v50h-25z' },
       { colour: 'red', d: 'M100,0h10v50h-10z' },
     ]);
+  });
+
+  test("lines' labels stand under their lines and never on one another", () => {
+    const plot = { top: 6, bottom: 80 };
+    const ys = (lines: number[]) =>
+      placeLineLabels(
+        lines.map((lineY) => ({ lineY })),
+        plot,
+      ).map((l) => l.labelY);
+    // Two limits close together: the second label moves down to a line of its own.
+    expect(ys([10, 14])).toEqual([21, 32]);
+    expect(ys([40])).toEqual([51]);
+    // At the plot's lower edge a label stands over its line, and a stack is pulled up inside.
+    expect(ys([78])).toEqual([75]);
+    expect(ys([60, 62, 64])).toEqual([58, 69, 80]);
   });
 
   test('discs are drawn as arcs of one path', () => {

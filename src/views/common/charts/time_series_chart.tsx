@@ -224,6 +224,28 @@ function valueExtent<T>(series: readonly ChartSeries<T>[], given?: readonly [num
   return [min, max];
 }
 
+const LINE_LABEL_STEP = 11;
+
+/**
+ * Where the lines' labels stand: just under their line (over it where the plot ends below), and
+ * never on one another, however close the lines run.
+ */
+export function placeLineLabels<L extends { lineY: number }>(
+  labels: readonly L[],
+  plot: { top: number; bottom: number },
+): (L & { labelY: number })[] {
+  const placed = labels
+    .map((l) => ({ ...l, labelY: l.lineY + LINE_LABEL_STEP > plot.bottom ? l.lineY - 3 : l.lineY + LINE_LABEL_STEP }))
+    .sort((a, b) => a.labelY - b.labelY);
+  for (let i = 1; i < placed.length; i++) {
+    placed[i].labelY = Math.max(placed[i].labelY, placed[i - 1].labelY + LINE_LABEL_STEP);
+  }
+  // Pushed past the plot's lower edge: the stack moves up as a whole.
+  const overflow = placed.length > 0 ? placed[placed.length - 1].labelY - plot.bottom : 0;
+  if (overflow > 0) for (const l of placed) l.labelY = Math.max(plot.top + 8, l.labelY - overflow);
+  return placed;
+}
+
 /** The value of the series' last point that has one; null when none has. */
 function lastValued<T>(series: ChartSeries<T>): number | null {
   for (let i = series.points.length - 1; i >= 0; i--) {
@@ -463,16 +485,14 @@ export function TimeSeriesChart<T>({
           })
         : pictureChartProps(summary);
 
-  // A line's label stands just above its last point with a value, or below it at the plot's top.
-  const lineLabels = endLabels
-    .map(({ seriesId, text }) => {
+  const lineLabels = placeLineLabels(
+    endLabels.flatMap(({ seriesId, text }) => {
       const owner = series.find((c) => c.id === seriesId);
       const last = owner ? lastValued(owner) : null;
-      if (last === null) return null;
-      const lineY = y(last);
-      return { text, seriesId, labelY: lineY - 3 < plot.top + 8 ? lineY + 11 : lineY - 3 };
-    })
-    .filter((l): l is { text: string; seriesId: string; labelY: number } => l !== null);
+      return last === null ? [] : [{ seriesId, text, lineY: y(last) }];
+    }),
+    plot,
+  );
 
   const highlight = selected
     .map((s) => {
