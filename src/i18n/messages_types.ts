@@ -129,6 +129,7 @@ export interface AppMessages {
   commonFilter: string;
   commonFiltered: string;
   commonLoading: string;
+  commonNo: string;
   commonNoConditionData: string;
   commonNoData: string;
   commonNotFound: string;
@@ -149,6 +150,7 @@ export interface AppMessages {
   commonSuccess: string;
   commonThereWasAProblem: string;
   commonVindrel: string;
+  commonYes: string;
   continueMovingSensor: string;
   deactivateLubricatorMessage: string;
   deactivationAlertMessage: string;
@@ -664,6 +666,7 @@ export const messageKeys: readonly MessageKey[] = [
   'commonFilter',
   'commonFiltered',
   'commonLoading',
+  'commonNo',
   'commonNoConditionData',
   'commonNoData',
   'commonNotFound',
@@ -684,6 +687,7 @@ export const messageKeys: readonly MessageKey[] = [
   'commonSuccess',
   'commonThereWasAProblem',
   'commonVindrel',
+  'commonYes',
   'continueMovingSensor',
   'deactivateLubricatorMessage',
   'deactivationAlertMessage',

@@ -16,7 +16,8 @@ import { usePageReplacer } from '../../../lib/page_route';
 import { useBlocState } from '../../../lib/use_bloc';
 import { platform } from '../../../platform/platform';
 import { calculateDaysLeftInCartridge } from '../../../utils/cartridge_days_left';
-import { getIsUSLocale, maskR4S } from '../../../utils/lubricator_util_functions';
+import { lubricatorTypeName } from '../../../utils/device_type_names';
+import { getIsUSLocale } from '../../../utils/lubricator_util_functions';
 import { LubricatorIcon } from '../../common/asset_icons';
 import { SecondaryButton } from '../../common/buttons';
 import { LubricantStatusIndicator } from '../../common/condition_areas';
@@ -57,7 +58,7 @@ export function lubricatorMetadataRows(
       { label: t.labelLubricatorSerialNumber, value: textOf('SerialNumber', m), testID: 'lubricator-serial' },
       {
         label: t.labelLubricatorType,
-        value: sensorType === null ? null : maskR4S(sensorType),
+        value: lubricatorTypeName(sensorType),
         testID: 'lubricator-type',
       },
       { label: t.labelMaterialDesignation, value: textOf('MaterialDesignation', m), testID: 'cartridge-designation' },

@@ -145,6 +145,8 @@ describe('data table', () => {
     });
     expect(r['lubricator-id']).toBeNull();
     expect(r['lubricator-type']).toBe('QUORIX-LW-R4');
+    // The number the back end keeps for the model reads as its name too.
+    expect(rows({ SensorType: '6' })['lubricator-type']).toBe('QUORIX-LW-R4');
     expect(r['cartridge-volume']).toBe('125 ccm');
     expect(r['days-left']).toBe('1 day');
     expect(r['dispense-setting']).toBe('-');
