@@ -148,6 +148,10 @@ describe('data table', () => {
     // The number the back end keeps for the model reads as its name too.
     expect(rows({ SensorType: '6' })['lubricator-type']).toBe('QUORIX-LW-R4');
     expect(r['cartridge-volume']).toBe('125 ccm');
+    // On a US phone in fluid ounces, as the page's other lubricant quantities.
+    const asset = new AssetDetails({ name: 'Lubricator 7', resourceId: 'A7', metadata: { CartridgeVolume: 125 } });
+    const us = lubricatorMetadataRows(messagesEn, asset, { us: true, now: NOW }).upper;
+    expect(us.find((row) => row.testID === 'cartridge-volume')?.value).toBe('4.2 fl. oz');
     expect(r['days-left']).toBe('1 day');
     expect(r['dispense-setting']).toBe('-');
     expect(r['data-received']).toBeNull();
