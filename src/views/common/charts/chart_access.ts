@@ -21,17 +21,16 @@ export interface ChartAccess {
 /** The container props of a chart whose points can be picked. */
 export function pickableChartProps(access: ChartAccess) {
   const { summary, selectionText, selectedIndex, count, onKey } = access;
+  // The ARIA forms of role and value, which every platform reads; a slider needs its numbers.
   return {
     accessible: true,
     focusable: true,
-    accessibilityRole: 'adjustable' as const,
-    accessibilityLabel: summary,
-    accessibilityValue: {
-      min: 0,
-      max: Math.max(0, count - 1),
-      now: selectedIndex ?? 0,
-      ...(selectionText !== '' ? { text: selectionText } : {}),
-    },
+    role: 'slider' as const,
+    'aria-label': summary,
+    'aria-valuemin': 0,
+    'aria-valuemax': Math.max(0, count - 1),
+    'aria-valuenow': selectedIndex ?? 0,
+    ...(selectionText !== '' ? { 'aria-valuetext': selectionText } : {}),
     accessibilityActions: ACCESSIBILITY_STEP_ACTIONS as unknown as { name: string }[],
     onAccessibilityAction: (e: AccessibilityActionEvent) => {
       const key = keyOfAccessibilityAction(e.nativeEvent.actionName);
@@ -46,5 +45,5 @@ export function pickableChartProps(access: ChartAccess) {
 
 /** The container props of a chart that only shows: a picture with its text alternative. */
 export function pictureChartProps(summary: string) {
-  return { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: summary };
+  return { accessible: true, role: 'img' as const, 'aria-label': summary };
 }

@@ -307,7 +307,7 @@ describe('aggregated status line chart', () => {
     const points = days([0, 2, 1]);
     renderView(<AggregatedStatusLineChart interactive datapoints={points} alerts={[]} />);
     const chart = screen.getByTestId('status-chart');
-    expect(chart.props.accessibilityLabel).toBe(
+    expect(chart.props['aria-label']).toBe(
       'Machine status, 3 days: latest Status: Suspect, minimum Status: Normal, maximum Status: Warning, rising',
     );
     act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: 'End' } }));

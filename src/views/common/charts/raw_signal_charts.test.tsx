@@ -252,12 +252,12 @@ describe('raw axes', () => {
       />,
     );
     const chart = screen.getByTestId('spectrum-trend-plot');
-    expect(chart.props.accessibilityLabel).toMatch(/^FFT, 0–796\.9 Hz: minimum 0\.01 g, maximum 0\.5 g, 200\.0 Hz/);
+    expect(chart.props['aria-label']).toMatch(/^FFT, 0–796\.9 Hz: minimum 0\.01 g, maximum 0\.5 g, 200\.0 Hz/);
     act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: 'ArrowRight' } }));
     expect(screen.getByTestId('spectrum-pick')).toHaveTextContent('0.0 Hz');
     act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: 'End' } }));
     expect(screen.getByTestId('spectrum-pick')).toHaveTextContent('796.9 Hz');
-    expect(screen.getByTestId('spectrum-trend-plot').props.accessibilityValue.text).toBe('796.9 Hz');
+    expect(screen.getByTestId('spectrum-trend-plot').props['aria-valuetext']).toBe('796.9 Hz');
   });
 
   test('the viewer has its Close in a bar at the top, before the charts', () => {

@@ -517,7 +517,7 @@ describe('for screen readers and the keyboard', () => {
         filter={weekWithLimits}
       />,
     );
-    expect(screen.getByTestId('trend-chart').props.accessibilityLabel).toBe(
+    expect(screen.getByTestId('trend-chart').props['aria-label']).toBe(
       'Velocity, 7 days: latest 5.0 mm/s, minimum 2.5 mm/s, maximum 5.0 mm/s, rising, Pre-alarm limit: 4.0 mm/s',
     );
   });
@@ -542,7 +542,7 @@ describe('for screen readers and the keyboard', () => {
     key('ArrowLeft');
     expect(lines()[0]).toBe('Velocity: 3.75 mm/s');
     expect(screen.getByTestId('trend-chart-time')).toHaveTextContent(chartTimeText(ago(3)));
-    expect(screen.getByTestId('trend-chart').props.accessibilityValue.text).toBe(
+    expect(screen.getByTestId('trend-chart').props['aria-valuetext']).toBe(
       `${chartTimeText(ago(3))}, Velocity: 3.75 mm/s`,
     );
     key('Home');
