@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { generatePlant } from '../backend/src/plant/generate_plant';
 import { messagesDe } from '../src/i18n/messages_de';
 import { messagesJa } from '../src/i18n/messages_ja';
-import { chartsAtRest, shot, tapPushFor } from './e2e_kit';
+import { chartsAtRest, shot, signedInPage, tapPushFor } from './e2e_kit';
 
 // The sensor page, its raw viewer and the lubrication-point page in German and Japanese: dates,
 // month names and numbers in the charts and tiles as the language writes them, the page declaring
@@ -24,23 +24,8 @@ function seeded(): { sensor: string; lubricator: string } {
 }
 const devices = seeded();
 
-const DESKTOP = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
-
-async function signedIn(browser: Browser, locale: string, scheme: 'light' | 'dark', desktop: boolean): Promise<Page> {
-  const context = await browser.newContext({
-    ...test.info().project.use,
-    colorScheme: scheme,
-    locale,
-    ...(desktop ? DESKTOP : {}),
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('login-button').click();
-  await page.locator('#username').fill('quorix_operator');
-  await page.locator('#password').fill('quorix');
-  await page.getByRole('button', { name: /Sign in|Anmelden/ }).click();
-  await expect(page.getByTestId('home-view')).toBeVisible();
-  return page;
+function signedIn(browser: Browser, locale: string, scheme: 'light' | 'dark', desktop: boolean): Promise<Page> {
+  return signedInPage(browser, 'quorix_operator', { scheme, locale, desktop });
 }
 
 async function openSensor(page: Page): Promise<void> {

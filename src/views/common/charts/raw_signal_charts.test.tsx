@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { seriesRise, withReducedMotion } from '../../../../jest/chart_motion';
 import { FakeClock } from '../../../../jest/fake_platform';
 import { renderView } from '../../../../jest/render_view';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
@@ -9,7 +10,6 @@ import { ProcessData } from '../../../entities/process_data';
 import { ProcessDataType } from '../../../enums/process_data_type';
 import type { JsonValue } from '../../../lib/json';
 import { useState } from 'react';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { initialChartFilter, type ChartFilter } from './chart_filter';
 import { CHART_CHANGE_ANIMATION, SERIES_LAYER_TEST_ID } from './series_animation';
 import { largestPowerOfTwoAtMost, rawChartPoints, rawViewerData, samplingRateOf } from './raw_signal';
@@ -279,12 +279,7 @@ describe('a changed raw drawing', () => {
     setFilter = set;
     return <RawTrendChart node={node} filter={filter} />;
   }
-  const rise = () => {
-    const layer = screen.queryByTestId(SERIES_LAYER_TEST_ID);
-    if (!layer) return 1;
-    const style = StyleSheet.flatten(layer.props.style);
-    return Number((style.transform as Record<string, unknown>[]).find((t) => 'scaleY' in t)?.scaleY);
-  };
+  const rise = seriesRise;
   const node = rawNode(new Float64Array(100).fill(0.1), null, { start: NOW.getTime() - 8 * DAY, every: 2 });
 
   beforeEach(() => jest.useFakeTimers());
@@ -305,15 +300,10 @@ describe('a changed raw drawing', () => {
 
   test('with the system set to reduce motion it stands at once', () => {
     renderView(<RawRow node={node} />);
-    const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [string, unknown][];
-    const onChange = calls.find(([event]) => event === 'reduceMotionChanged')?.[1] as (reduced: boolean) => void;
-    act(() => onChange(true));
-    try {
+    withReducedMotion(() => {
       act(() => setFilter({ days: 90, showAlarmLimits: false }));
       expect(rise()).toBe(1);
-    } finally {
-      act(() => onChange(false));
-    }
+    });
   });
 });
 

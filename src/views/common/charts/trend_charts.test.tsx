@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { seriesRise, withReducedMotion } from '../../../../jest/chart_motion';
 import { FakeClock } from '../../../../jest/fake_platform';
 import { renderView } from '../../../../jest/render_view';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
@@ -355,14 +355,7 @@ describe('a changed drawing', () => {
     );
   }
 
-  /** How far the series have risen: 0 at the plot's lower edge, 1 in place (also without a layer). */
-  const rise = () => {
-    const layer = screen.queryByTestId(SERIES_LAYER_TEST_ID);
-    if (!layer) return 1;
-    const style = StyleSheet.flatten(layer.props.style);
-    const scale = (style.transform as Record<string, unknown>[]).find((t) => 'scaleY' in t);
-    return Number(scale?.scaleY);
-  };
+  const rise = seriesRise;
   const pathOf = (id: string) =>
     String(screen.UNSAFE_root.find((n) => n.props.testID === `series:${id}` && typeof n.type === 'string').props.d);
 
@@ -412,15 +405,10 @@ describe('a changed drawing', () => {
 
   test('with the system set to reduce motion a new window stands at once', () => {
     renderView(<KpiRow start={week} />);
-    const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [string, unknown][];
-    const onChange = calls.find(([event]) => event === 'reduceMotionChanged')?.[1] as (reduced: boolean) => void;
-    act(() => onChange(true));
-    try {
+    withReducedMotion(() => {
       act(() => setFilter(halfYear));
       expect(rise()).toBe(1);
-    } finally {
-      act(() => onChange(false));
-    }
+    });
   });
 
   test('the anomaly score chart does not animate: a new window is drawn at once', () => {
@@ -446,22 +434,25 @@ function svgTexts(testID: string): string[] {
   });
 }
 
-describe('scale and limits', () => {
-  const values = [point(ago(6), 2.5), point(ago(3), 3.75), point(NOW, 5.0)];
-  const pre = [point(ago(10), 4.0)];
-  const main = [point(ago(10), 5.5), point(ago(3), 6.0)];
+/** A velocity channel with its limits, as a KPI row draws it. */
+const velocityValues = [point(ago(6), 2.5), point(ago(3), 3.75), point(NOW, 5.0)];
+const velocityMain = [point(ago(10), 5.5), point(ago(3), 6.0)];
+function velocityChart(filter: ChartFilter, main: readonly ProcessData[] = velocityMain) {
+  return (
+    <TrendChart
+      values={velocityValues}
+      mainAlarmLimitValues={main}
+      preAlarmLimitValues={[point(ago(10), 4.0)]}
+      label="Velocity"
+      unit="mm/s"
+      filter={filter}
+    />
+  );
+}
 
+describe('scale and limits', () => {
   test('every value label stands inside the chart, none above its top edge', () => {
-    renderView(
-      <TrendChart
-        values={values}
-        mainAlarmLimitValues={main}
-        preAlarmLimitValues={pre}
-        label="Velocity"
-        unit="mm/s"
-        filter={weekWithLimits}
-      />,
-    );
+    renderView(velocityChart(weekWithLimits));
     const labels = screen.UNSAFE_root.findAll(
       (n) => n.props.testID === 'chart-value-label' && typeof n.type === 'string',
     );
@@ -471,68 +462,29 @@ describe('scale and limits', () => {
   });
 
   test('with the limits on, each limit line carries its value and the legend names both', () => {
-    const { unmount } = renderView(
-      <TrendChart
-        values={values}
-        mainAlarmLimitValues={main}
-        preAlarmLimitValues={pre}
-        label="Velocity"
-        unit="mm/s"
-        filter={weekWithLimits}
-      />,
-    );
+    const { unmount } = renderView(velocityChart(weekWithLimits));
     expect(svgTexts('chart-line-label:Velocity prealarm')).toEqual(['4.0 mm/s']);
     expect(svgTexts('chart-line-label:Velocity alarm')).toEqual(['6.0 mm/s']);
     expect(screen.getByTestId('trend-chart-legend')).toHaveTextContent(
       'Pre-alarm limit: 4.0 mm/sMain alarm limit: 6.0 mm/s',
     );
     unmount();
-    renderView(
-      <TrendChart
-        values={values}
-        mainAlarmLimitValues={main}
-        preAlarmLimitValues={pre}
-        label="Velocity"
-        unit="mm/s"
-        filter={week}
-      />,
-    );
+    renderView(velocityChart(week));
     expect(screen.queryByTestId('trend-chart-legend')).toBeNull();
     expect(screen.queryByTestId('chart-line-label:Velocity alarm')).toBeNull();
   });
 });
 
 describe('for screen readers and the keyboard', () => {
-  const values = [point(ago(6), 2.5), point(ago(3), 3.75), point(NOW, 5.0)];
-  const pre = [point(ago(10), 4.0)];
-
   test('the chart is named by its window, latest value, range, trend and limits', () => {
-    renderView(
-      <TrendChart
-        values={values}
-        mainAlarmLimitValues={[]}
-        preAlarmLimitValues={pre}
-        label="Velocity"
-        unit="mm/s"
-        filter={weekWithLimits}
-      />,
-    );
+    renderView(velocityChart(weekWithLimits, []));
     expect(screen.getByTestId('trend-chart').props['aria-label']).toBe(
       'Velocity, 7 days: latest 5.0 mm/s, minimum 2.5 mm/s, maximum 5.0 mm/s, rising, Pre-alarm limit: 4.0 mm/s',
     );
   });
 
   test('the arrow keys and the screen reader swipes pick the points in turn', () => {
-    renderView(
-      <TrendChart
-        values={values}
-        mainAlarmLimitValues={[]}
-        preAlarmLimitValues={pre}
-        label="Velocity"
-        unit="mm/s"
-        filter={weekWithLimits}
-      />,
-    );
+    renderView(velocityChart(weekWithLimits, []));
     const chart = screen.getByTestId('trend-chart');
     const key = (k: string) =>
       act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: k }, preventDefault: () => undefined }));
