@@ -73,7 +73,8 @@ export interface LinearChartProps {
   testID?: string;
 }
 
-const PADDING = { top: 6, right: 10, left: 10, bottom: 4 };
+// Top and bottom leave room for half a value label, which stands centred on its grid line.
+const PADDING = { top: 6, right: 10, left: 10, bottom: 7 };
 const NO_PATHS: readonly string[] = [];
 const AXIS_HEIGHT = 18;
 const TITLE_HEIGHT = 18;

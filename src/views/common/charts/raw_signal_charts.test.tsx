@@ -224,6 +224,11 @@ describe('raw axes', () => {
       (n) => n.props.testID === 'chart-value-label' && typeof n.type === 'string',
     )[0].props.x;
     expect(Number(labelX[0] ?? labelX)).toBeLessThan(plotEdges().left);
+    // Both stand whole inside the chart's 100 points, their descenders (about 3 points) included.
+    const labels = screen.UNSAFE_root.findAll(
+      (n) => n.props.testID === 'chart-value-label' && typeof n.type === 'string',
+    );
+    for (const label of labels) expect(Number(label.props.y[0] ?? label.props.y) + 3).toBeLessThanOrEqual(100);
   });
 
   test("the viewer's time axis runs in seconds and its value axis in g; the first label stands inside the chart", () => {
