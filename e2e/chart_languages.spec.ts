@@ -120,6 +120,8 @@ for (const language of languages)
         await page.getByTestId('raw-tile:open-viewer').click();
         await expect(page.getByTestId('raw-data-viewer')).toBeVisible();
         await shot(page, `charts_raw_viewer_${tag}`);
+        await page.getByTestId('spectrum-trend').scrollIntoViewIfNeeded();
+        await shot(page, `charts_raw_viewer_spectrum_${tag}`);
         await page.getByTestId('raw-data-viewer-close').click();
         await tapPushFor(page, devices.lubricator);
         await expect(page.getByTestId('lubrication-point-detail-view')).toBeVisible();

@@ -116,7 +116,9 @@ export function SensorBarCodeSetupPage({ replacing, sensorType, onReplaced }: Se
 
   const refuse = (error: unknown) =>
     commonBloc.add(
-      new SensorDataReadError(error instanceof SerialCodeError ? serialCodeFailureText(t, error) : scanFailureText(error)),
+      new SensorDataReadError(
+        error instanceof SerialCodeError ? serialCodeFailureText(t, error) : scanFailureText(error),
+      ),
     );
 
   const scanFor = async (range: MacAddressRange) => {
