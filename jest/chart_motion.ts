@@ -13,6 +13,16 @@ export function seriesRise(): number {
   return Number(scale?.scaleY);
 }
 
+/** A change just made rises from the plot's lower edge, is on its way halfway through, and ends in place. */
+export function expectRiseIntoPlace(durationMs: number): void {
+  expect(seriesRise()).toBe(0);
+  act(() => jest.advanceTimersByTime(durationMs / 2));
+  expect(seriesRise()).toBeGreaterThan(0);
+  expect(seriesRise()).toBeLessThan(1);
+  act(() => jest.advanceTimersByTime(durationMs));
+  expect(seriesRise()).toBe(1);
+}
+
 /** Runs `body` with the system set to reduce motion (as the charts last heard it), then allows motion again. */
 export function withReducedMotion(body: () => void): void {
   const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [string, unknown][];

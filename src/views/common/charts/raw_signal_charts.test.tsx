@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { seriesRise, withReducedMotion } from '../../../../jest/chart_motion';
+import { expectRiseIntoPlace, seriesRise, withReducedMotion } from '../../../../jest/chart_motion';
 import { FakeClock } from '../../../../jest/fake_platform';
 import { renderView } from '../../../../jest/render_view';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
@@ -213,6 +213,22 @@ function svgTexts(testID: string, root: { queryAllByTestId: typeof screen.queryA
   });
 }
 
+/** A spectrum of `bins` bins 3.125 Hz wide, at 0.01 but for the peak at bin 64 (200 Hz), 800 by 200 points. */
+function spectrumOf(bins: number, peak: number): void {
+  const binWidth = 3.125;
+  const amplitudes = Float64Array.from({ length: bins }, (_, k) => (k === 64 ? peak : 0.01));
+  const frequencies = Float64Array.from(amplitudes, (_, k) => k * binWidth);
+  renderView(
+    <LandscapeModeTrend
+      amplitudes={amplitudes}
+      frequencies={frequencies}
+      unit="Hz"
+      binWidth={binWidth}
+      size={{ width: 800, height: 200 }}
+    />,
+  );
+}
+
 describe('raw axes', () => {
   const ys = [-1.3098721653223038, 0.2, 0.912345678, -0.4];
 
@@ -244,18 +260,7 @@ describe('raw axes', () => {
   });
 
   test('the spectrum tells its range and peaks, and the keys pick its bins', () => {
-    const binWidth = 3.125;
-    const amplitudes = Float64Array.from({ length: 256 }, (_, k) => (k === 64 ? 0.5 : 0.01));
-    const frequencies = Float64Array.from(amplitudes, (_, k) => k * binWidth);
-    renderView(
-      <LandscapeModeTrend
-        amplitudes={amplitudes}
-        frequencies={frequencies}
-        unit="Hz"
-        binWidth={binWidth}
-        size={{ width: 800, height: 200 }}
-      />,
-    );
+    spectrumOf(256, 0.5);
     const chart = screen.getByTestId('spectrum-trend-plot');
     expect(chart.props['aria-label']).toMatch(/^FFT, 0–796\.9 Hz: minimum 0\.01 g, maximum 0\.5 g, 200\.0 Hz/);
     act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: 'ArrowRight' } }));
@@ -295,12 +300,7 @@ describe('a changed raw drawing', () => {
     expect(screen.queryByTestId(SERIES_LAYER_TEST_ID)).toBeNull();
     act(() => setFilter({ days: 90, showAlarmLimits: false }));
     expect(movesAndLines(pathOf('series:Vibration_Y'))).toBe(50);
-    expect(rise()).toBe(0);
-    act(() => jest.advanceTimersByTime(CHART_CHANGE_ANIMATION.durationMs / 2));
-    expect(rise()).toBeGreaterThan(0);
-    expect(rise()).toBeLessThan(1);
-    act(() => jest.advanceTimersByTime(CHART_CHANGE_ANIMATION.durationMs));
-    expect(rise()).toBe(1);
+    expectRiseIntoPlace(CHART_CHANGE_ANIMATION.durationMs);
   });
 
   test('with the system set to reduce motion it stands at once', () => {
@@ -367,18 +367,7 @@ describe('raw data viewer', () => {
   });
 
   test("a tap on the spectrum names the bin's frequency; a pinch zooms and a drag pans", () => {
-    const amplitudes = Float64Array.from({ length: 4096 }, (_, k) => (k === 64 ? 1 : 0.01));
-    const binWidth = 3.125;
-    const frequencies = Float64Array.from(amplitudes, (_, k) => k * binWidth);
-    renderView(
-      <LandscapeModeTrend
-        amplitudes={amplitudes}
-        frequencies={frequencies}
-        unit="Hz"
-        binWidth={binWidth}
-        size={{ width: 800, height: 200 }}
-      />,
-    );
+    spectrumOf(4096, 1);
     expect(movesAndLines(pathOf('series:r'))).toBe(4096);
     // The plot runs over 0 to 4095 bins.
     const { left, right } = plotEdges();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
-import { seriesRise, withReducedMotion } from '../../../../jest/chart_motion';
+import { expectRiseIntoPlace, seriesRise, withReducedMotion } from '../../../../jest/chart_motion';
 import { FakeClock } from '../../../../jest/fake_platform';
 import { renderView } from '../../../../jest/render_view';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
@@ -379,12 +379,7 @@ describe('a changed drawing', () => {
 
     act(() => setFilter(halfYear));
     expect(pathOf('Velocity')).not.toBe(weekPath);
-    expect(rise()).toBe(0);
-    act(() => jest.advanceTimersByTime(CHART_CHANGE_ANIMATION.durationMs / 2));
-    expect(rise()).toBeGreaterThan(0);
-    expect(rise()).toBeLessThan(1);
-    act(() => jest.advanceTimersByTime(CHART_CHANGE_ANIMATION.durationMs));
-    expect(rise()).toBe(1);
+    expectRiseIntoPlace(CHART_CHANGE_ANIMATION.durationMs);
 
     act(() => setFilter({ days: 180, showAlarmLimits: true }));
     expect(rise()).toBe(0);
