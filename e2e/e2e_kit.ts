@@ -69,16 +69,20 @@ export async function subscribedTopics(page: Page): Promise<string[]> {
   return topics;
 }
 
-/** A new browser context signed in as the stand-in's account (password "quorix"), on the home screen. */
+/** A new browser context signed in as the stand-in's account (password "quorix"), on the home screen (of a phone, or of `desktop`). */
 export async function signedInPage(
   browser: Browser,
   user: string,
-  { scheme = 'light', locale }: { scheme?: 'light' | 'dark'; locale?: string } = {},
+  { scheme = 'light', locale, desktop = false }: { scheme?: 'light' | 'dark'; locale?: string; desktop?: boolean } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     ...test.info().project.use,
     colorScheme: scheme,
     ...(locale ? { locale } : {}),
+    // A desktop browser's window of 1280 by 800, with a mouse.
+    ...(desktop
+      ? { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 }
+      : {}),
   });
   const page = await context.newPage();
   await signIn(page, user);

@@ -231,7 +231,8 @@ test('raw data is requested, and the viewer shows the spectrum with the seeded t
   await page.getByTestId('raw-tile:open-viewer').click();
   await expect(page.getByTestId('raw-data-viewer')).toBeVisible();
   const peaks = (await page.getByTestId('spectrum-peaks').textContent()) ?? '';
-  const shown = peaks.split(', ').map((p) => Number.parseFloat(p));
+  // English numbers: thousands carry a comma ("1,250.0 Hz").
+  const shown = peaks.split(', ').map((p) => Number.parseFloat(p.replace(/,/g, '')));
   expect(shown).toEqual(RAW_SIGNAL_TONES.map((t) => t.frequencyHz));
   await page.screenshot({ path: path.join(SHOTS, 'sensor_raw_viewer.png') });
   await page.getByTestId('raw-data-viewer-close').click();

@@ -260,6 +260,9 @@ export function accessorAnswers(
 /** The keys of the message functions that take a count. */
 export type PluralMessageKey = Exclude<
   MessageFunctionKey,
+  | 'chartNoValues'
+  | 'chartRangeSummary'
+  | 'chartSummary'
   | 'labelAddingForParent'
   | 'labelLubricantQuantityInDays'
   | 'labelLubricantQuantityInHours'

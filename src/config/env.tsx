@@ -12,6 +12,7 @@ import { container, type Container } from '../lib/container';
 import { ContainerScope } from '../lib/container_scope';
 import { HydratedStorageScope } from '../lib/hydrated_bloc';
 import { createDefaultPlatform } from '../platform/default_platform';
+import { followAppLanguage } from '../platform/document_language';
 import { openHydratedStorage } from '../platform/hydrated_file_storage';
 import { installPlatform, platform } from '../platform/platform';
 import type { PlatformServices } from '../platform/types';
@@ -47,6 +48,7 @@ export class Env {
 
   async run(options: RunOptions = {}): Promise<void> {
     installPlatform(options.platform ?? createDefaultPlatform());
+    followAppLanguage();
     Blocs.observer = new SimpleBlocObserver();
     HydratedStorageScope.storage = await openHydratedStorage(await platform().openTemporaryStore());
 

@@ -1,4 +1,5 @@
-import { AppException } from './exceptions/error_text';
+import { LocalisedException } from './exceptions/error_text';
+import { AppLocalizations } from '../i18n/localizations';
 import type { AssetDetails } from './asset_details';
 
 /**
@@ -9,7 +10,7 @@ import type { AssetDetails } from './asset_details';
 export function commandChannelIdOf(asset: AssetDetails): number {
   const mid = asset.sensorDatanodes.command?.mid ?? 0;
   if (!Number.isSafeInteger(mid) || mid <= 0) {
-    throw new AppException('The device has no command channel, so nothing can be sent to it over the mesh network');
+    throw new LocalisedException(AppLocalizations.instance.errorNoCommandChannel);
   }
   return mid;
 }

@@ -1,5 +1,15 @@
 import { EnumMember, memberAt, memberNamed } from './enum_member';
 
+/** The model texts the metadata "SensorType" may hold in place of a number, and the index each stands for. */
+export const SENSOR_MODEL_INDEX: Readonly<Record<string, string>> = {
+  'TESK-3': '1',
+  'TESK-5': '2',
+  Vindrel: '3',
+  Ostravane: '4',
+  TESKX5: '12',
+  TESKX3: '13',
+};
+
 // The device model; the position is the number stored in a device's metadata "SensorType". The
 // NOT_IN_USE_7 … NOT_IN_USE_11 place-holders keep TESKX5 and TESKX3 at 12 and 13.
 export class SensorType extends EnumMember {

@@ -115,6 +115,15 @@ describe('AppLocalizations.load', () => {
     expect(AppLocalizations.of(null).commonCancel).toBe('Annuler');
   });
 
+  it('closes up the blanks an empty placeholder leaves, and only then', async () => {
+    const { AppLocalizations } = fresh();
+    const english = await AppLocalizations.delegate.load(en);
+    expect(english.labelOutletSettings('')).toBe('Outlet settings');
+    expect(english.labelOutletSettings('1.2')).toBe('Outlet 1.2 settings');
+    const french = await AppLocalizations.delegate.load(fr);
+    expect(french.labelOutletSettings('')).toBe('Réglages de la sortie');
+  });
+
   it('falls back to English for a missing key, an empty text, an inherited text and a failing function', async () => {
     const { AppLocalizations } = fresh();
     const l10n = await AppLocalizations.delegate.load(fr);

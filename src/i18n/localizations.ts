@@ -57,6 +57,15 @@ function lookUp(catalogue: AppMessages | undefined, key: MessageKey, args: reado
   return render(englishDefaults[key], args) ?? '';
 }
 
+/**
+ * A message whose placeholder was given an empty text leaves the blanks around it behind
+ * ("Outlet  settings" of a lubricator with one outlet): they close up into one, and none stays
+ * at either end.
+ */
+export function withoutEmptyPlaceholderBlanks(text: string): string {
+  return text.replace(/ {2,}/g, ' ').trim();
+}
+
 // The catalogue of the current language, resolved again only when the language changes
 // (or, while none answers, when a catalogue may have been registered since).
 let resolvedName: string | undefined;
@@ -162,7 +171,8 @@ for (const key of messageKeys) {
       enumerable: false,
       writable: false,
       value: function (this: AppLocalizations, ...args: unknown[]): string {
-        return lookUp(catalogueOf(this), key, args);
+        const text = lookUp(catalogueOf(this), key, args);
+        return args.includes('') ? withoutEmptyPlaceholderBlanks(text) : text;
       },
     });
   } else {

@@ -7,6 +7,8 @@ import type { AppMessages } from './messages_types';
 export const localeName = 'de';
 
 export const messagesDe: AppMessages = {
+  a11yClearText: 'Löschen',
+  a11yMenu: 'Menü',
   addLubricatorMount: 'Montieren Sie den Schmierstoffgeber. Tippen Sie hier zur Bestätigung.',
   addLubricatorReadNFCState:
     'Halten Sie den Schmierstoffgeber an die Rückseite Ihres mobilen Geräts, um den Status des Schmierstoffgebers zu prüfen.',
@@ -101,6 +103,14 @@ export const messagesDe: AppMessages = {
   buttonViewMachine: 'Maschinen',
   buttonWriteCartridgeSettings: 'Neue Kartuscheneinstellungen per NFC schreiben',
   buttonWriteCartridgeSettingsViaMeshNetwork: 'Neue Kartuscheneinstellungen über Mesh-Netzwerk schreiben',
+  chartNoValues: (name: string, scope: string) => `${name}, ${scope}: keine Werte`,
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) =>
+    `${name}, ${scope}: Minimum ${minimum}, Maximum ${maximum}`,
+  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) =>
+    `${name}, ${scope}: zuletzt ${latest}, Minimum ${minimum}, Maximum ${maximum}, ${trend}`,
+  chartTrendFalling: 'fallend',
+  chartTrendRising: 'steigend',
+  chartTrendSteady: 'gleichbleibend',
   commonAccept: 'Akzeptieren',
   commonAddNew: 'Neu hinzufügen',
   commonAreYouSure: 'Sind Sie sicher?',
@@ -123,6 +133,7 @@ export const messagesDe: AppMessages = {
   commonFilter: 'Filter',
   commonFiltered: 'Gefiltert',
   commonLoading: 'Ladevorgang wird ausgeführt...',
+  commonNo: 'Nein',
   commonNoConditionData: 'Noch keine Zustandsdaten verfügbar',
   commonNoData: 'Noch keine Daten gesendet',
   commonNotFound: 'Nicht gefunden',
@@ -148,6 +159,7 @@ export const messagesDe: AppMessages = {
   commonSuccess: 'Erfolgreich',
   commonThereWasAProblem: 'Ein Problem ist aufgetreten',
   commonVindrel: 'Vindrel',
+  commonYes: 'Ja',
   continueMovingSensor: 'Erneute Bereitstellung des Sensors fortsetzen',
   deactivateLubricatorMessage: 'Dadurch wird der Schmierstoffgeber von diesem Messpunkt entfernt.',
   deactivationAlertMessage: 'Dadurch wird der Sensor von diesem Messpunkt entfernt.',
@@ -157,6 +169,7 @@ export const messagesDe: AppMessages = {
   enableAutoStart: 'Autostart aktivieren',
   errorAssetHasMachine: 'Diese Anlage hat bereits eine Maschine.',
   errorAssetHasSensor: 'Dieser Messpunkt hat bereits einen Sensor.',
+  errorCameraNotAllowed: 'Die Kamera darf nicht verwendet werden.',
   errorCouldNotFindNetworkId: 'Die Netzwerk-ID wurde im Mesh-Netzwerk nicht gefunden.',
   errorNFCCouldNOtReadMessageType:
     'Der NFC-Meldungstyp wurde nicht erkannt. Versuchen Sie es in einigen Minuten erneut, oder verwenden Sie einen anderen Sensor.',
@@ -175,6 +188,8 @@ export const messagesDe: AppMessages = {
     'Das Schreiben der Einstellungen auf den Sensor ist fehlgeschlagen. Versuchen Sie es erneut.',
   errorNoAuthenticationKeyFoundForNetwork:
     'Kein Authentifizierungsschlüssel für das Netzwerk gefunden. Vorgang abgebrochen.',
+  errorNoCommandChannel:
+    'Das Gerät hat keinen Befehlskanal, daher kann ihm über das Mesh-Netzwerk nichts gesendet werden.',
   errorNoEncryptionKeyFoundForNetwork: 'Kein Verschlüsselungsschlüssel für das Netzwerk gefunden. Vorgang abgebrochen.',
   errorNoNetworkIdFoundForNetwork: 'Keine Netzwerk-ID für das Netzwerk gefunden. Vorgang abgebrochen.',
   errorPageNotShown: 'Diese Seite konnte nicht angezeigt werden. Gehen Sie zurück und versuchen Sie es erneut.',
@@ -344,6 +359,7 @@ export const messagesDe: AppMessages = {
   labelMachineSpeedHigh: 'Maschinendrehzahl (höchste)',
   labelMachineSpeedLow: 'Maschinendrehzahl (niedrigste)',
   labelMachineType: 'Maschinentyp',
+  labelMainAlarmLimit: 'Hauptalarmgrenze',
   labelManualLimit: 'Manueller Grenzwert',
   labelManufacturer: 'Hersteller',
   labelMaterialDesignation: 'Kartuschenbezeichnung',
@@ -411,6 +427,7 @@ export const messagesDe: AppMessages = {
   labelPhysicalLocation: 'Physischer Standort',
   labelPistonSetting: 'Kartuscheneinstellung',
   labelPleaseCheckBearing: 'Bitte prüfen Sie, ob die eingegebene Lagerbezeichnung korrekt ist.',
+  labelPreAlarmLimit: 'Voralarmgrenze',
   labelRMSh: 'RMS oberes Band',
   labelRMSl: 'RMS unteres Band',
   labelRawData: 'Rohdaten',
@@ -498,6 +515,7 @@ export const messagesDe: AppMessages = {
   labelUnsupportedLube: 'Nicht unterstützte Schmierstoffkartusche',
   labelUntitled: 'Ohne Titel',
   labelUsername: 'Benutzername',
+  labelViewerProvisioningNotice: 'Nur Bediener und Administratoren nehmen Geräte in Betrieb.',
   labelWakeUpDynamicNC: 'Dynamische Reaktivierung (nicht kontinuierlich)',
   labelWakeUpStationaryNC: 'Stationäre Reaktivierung (nicht kontinuierlich)',
   labelWakeUpTriggeringLimit: 'Auslösegrenzwert für die Reaktivierung',

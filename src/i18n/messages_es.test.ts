@@ -118,6 +118,8 @@ describe('Spanish catalogue', () => {
       [
         'batteryNormal',
         'buttonProvisioningTypeSensor',
+        // "No" is Spanish too.
+        'commonNo',
         'commonOstravane',
         'commonQuorix',
         'commonVindrel',

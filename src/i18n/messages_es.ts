@@ -6,6 +6,8 @@ import type { AppMessages } from './messages_types';
 export const localeName = 'es';
 
 export const messagesEs: AppMessages = {
+  a11yClearText: 'Borrar',
+  a11yMenu: 'Menú',
   addLubricatorMount: 'Monte el lubricador. Toque para confirmar.',
   addLubricatorReadNFCState:
     'Acerque el lubricador a la parte trasera de su dispositivo móvil para comprobar el estado del lubricador.',
@@ -98,6 +100,14 @@ export const messagesEs: AppMessages = {
   buttonViewMachine: 'Maquinaria',
   buttonWriteCartridgeSettings: 'Escribir nueva configuración del cartucho mediante NFC',
   buttonWriteCartridgeSettingsViaMeshNetwork: 'Escribir nueva configuración del cartucho mediante la red de malla',
+  chartNoValues: (name: string, scope: string) => `${name}, ${scope}: sin valores`,
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) =>
+    `${name}, ${scope}: mínimo ${minimum}, máximo ${maximum}`,
+  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) =>
+    `${name}, ${scope}: último ${latest}, mínimo ${minimum}, máximo ${maximum}, ${trend}`,
+  chartTrendFalling: 'en descenso',
+  chartTrendRising: 'en aumento',
+  chartTrendSteady: 'estable',
   commonAccept: 'Aceptar',
   commonAddNew: 'Añadir nuevo',
   commonAreYouSure: '¿Está seguro?',
@@ -120,6 +130,7 @@ export const messagesEs: AppMessages = {
   commonFilter: 'Filtro',
   commonFiltered: 'Filtrado',
   commonLoading: 'Cargando...',
+  commonNo: 'No',
   commonNoConditionData: 'Aún no hay datos de estado disponibles',
   commonNoData: 'Aún no se han enviado datos',
   commonNotFound: 'No encontrado',
@@ -145,6 +156,7 @@ export const messagesEs: AppMessages = {
   commonSuccess: 'Operación correcta',
   commonThereWasAProblem: 'Se produjo un problema',
   commonVindrel: 'Vindrel',
+  commonYes: 'Sí',
   continueMovingSensor: 'Continuar con el reaprovisionamiento del sensor',
   deactivateLubricatorMessage: 'Esto retirará el lubricador de este punto de medición.',
   deactivationAlertMessage: 'Esto retirará el sensor de este punto de medición.',
@@ -154,6 +166,7 @@ export const messagesEs: AppMessages = {
   enableAutoStart: 'Activar el inicio automático',
   errorAssetHasMachine: 'Este activo ya tiene una máquina.',
   errorAssetHasSensor: 'Este punto de medición ya tiene un sensor.',
+  errorCameraNotAllowed: 'No se permite usar la cámara.',
   errorCouldNotFindNetworkId: 'No se encontró el ID de red de la red de malla.',
   errorNFCCouldNOtReadMessageType:
     'No se ha reconocido el tipo de mensaje NFC. Vuelva a intentarlo dentro de unos minutos o pruebe con otro sensor.',
@@ -169,6 +182,8 @@ export const messagesEs: AppMessages = {
   errorNFCWritingSettings: 'Error al escribir la configuración en el sensor. Vuelva a intentarlo.',
   errorNoAuthenticationKeyFoundForNetwork:
     'No se encontró ninguna clave de autenticación para la red. Acción cancelada.',
+  errorNoCommandChannel:
+    'El dispositivo no tiene canal de comandos, por lo que no se le puede enviar nada a través de la red mallada.',
   errorNoEncryptionKeyFoundForNetwork: 'No se encontró ninguna clave de cifrado para la red. Acción cancelada.',
   errorNoNetworkIdFoundForNetwork: 'No se encontró ningún ID de red para la red. Acción cancelada.',
   errorPageNotShown: 'No se pudo mostrar esta página. Vuelva atrás e inténtelo de nuevo.',
@@ -338,6 +353,7 @@ export const messagesEs: AppMessages = {
   labelMachineSpeedHigh: 'Velocidad de la máquina (máxima)',
   labelMachineSpeedLow: 'Velocidad de la máquina (mínima)',
   labelMachineType: 'Tipo de máquina',
+  labelMainAlarmLimit: 'Límite de alarma principal',
   labelManualLimit: 'Límite manual',
   labelManufacturer: 'Fabricante',
   labelMaterialDesignation: 'Designación del cartucho',
@@ -405,6 +421,7 @@ export const messagesEs: AppMessages = {
   labelPhysicalLocation: 'Ubicación física',
   labelPistonSetting: 'Ajuste del cartucho',
   labelPleaseCheckBearing: 'Compruebe que la designación del rodamiento introducida es correcta.',
+  labelPreAlarmLimit: 'Límite de prealarma',
   labelRMSh: 'RMS banda superior',
   labelRMSl: 'RMS banda inferior',
   labelRawData: 'Datos sin procesar',
@@ -493,6 +510,7 @@ export const messagesEs: AppMessages = {
   labelUnsupportedLube: 'Cartucho de lubricante no compatible',
   labelUntitled: 'Sin título',
   labelUsername: 'Nombre de usuario',
+  labelViewerProvisioningNotice: 'Solo los operadores y administradores aprovisionan dispositivos.',
   labelWakeUpDynamicNC: 'Activación dinámica (no continua)',
   labelWakeUpStationaryNC: 'Activación estacionaria (no continua)',
   labelWakeUpTriggeringLimit: 'Límite de disparo de la activación',

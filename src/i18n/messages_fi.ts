@@ -8,6 +8,8 @@ import type { AppMessages } from './messages_types';
 export const localeName = 'fi';
 
 export const messagesFi: AppMessages = {
+  a11yClearText: 'Tyhjennä',
+  a11yMenu: 'Valikko',
   addLubricatorMount: 'Asenna voitelulaite. Vahvista napauttamalla tätä.',
   addLubricatorReadNFCState:
     'Tarkista voitelulaitteen tila pitämällä voitelulaitetta mobiililaitteesi takaosaa vasten.',
@@ -98,6 +100,14 @@ export const messagesFi: AppMessages = {
   buttonViewMachine: 'Koneet',
   buttonWriteCartridgeSettings: 'Kirjoita patruunan uudet asetukset NFC:n kautta',
   buttonWriteCartridgeSettingsViaMeshNetwork: 'Kirjoita patruunan uudet asetukset mesh-verkon kautta',
+  chartNoValues: (name: string, scope: string) => `${name}, ${scope}: ei arvoja`,
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) =>
+    `${name}, ${scope}: minimi ${minimum}, maksimi ${maximum}`,
+  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) =>
+    `${name}, ${scope}: viimeisin ${latest}, minimi ${minimum}, maksimi ${maximum}, ${trend}`,
+  chartTrendFalling: 'laskeva',
+  chartTrendRising: 'nouseva',
+  chartTrendSteady: 'tasainen',
   commonAccept: 'Hyväksy',
   commonAddNew: 'Lisää uusi',
   commonAreYouSure: 'Oletko varma?',
@@ -120,6 +130,7 @@ export const messagesFi: AppMessages = {
   commonFilter: 'Suodatin',
   commonFiltered: 'Suodatettu',
   commonLoading: 'Ladataan...',
+  commonNo: 'Ei',
   commonNoConditionData: 'Kuntotietoja ei ole vielä saatavilla',
   commonNoData: 'Tietoja ei ole vielä lähetetty',
   commonNotFound: 'Ei löytynyt',
@@ -145,6 +156,7 @@ export const messagesFi: AppMessages = {
   commonSuccess: 'Onnistui',
   commonThereWasAProblem: 'Tapahtui ongelma',
   commonVindrel: 'Vindrel',
+  commonYes: 'Kyllä',
   continueMovingSensor: 'Jatka anturin uudelleenkäyttöönottoa',
   deactivateLubricatorMessage: 'Tämä poistaa voitelulaitteen tästä mittauspisteestä.',
   deactivationAlertMessage: 'Tämä poistaa anturin tästä mittauspisteestä.',
@@ -154,6 +166,7 @@ export const messagesFi: AppMessages = {
   enableAutoStart: 'Ota automaattinen käynnistys käyttöön',
   errorAssetHasMachine: 'Tällä kohteella on jo kone.',
   errorAssetHasSensor: 'Tällä mittauspisteellä on jo anturi.',
+  errorCameraNotAllowed: 'Kameraa ei saa käyttää.',
   errorCouldNotFindNetworkId: 'Verkon tunnusta ei löytynyt mesh-verkosta.',
   errorNFCCouldNOtReadMessageType:
     'NFC-viestin tyyppiä ei tunnistettu. Yritä uudelleen muutaman minuutin kuluttua tai kokeile toista anturia.',
@@ -168,6 +181,7 @@ export const messagesFi: AppMessages = {
   errorNFCWritingSession: 'Kirjoittamista ei voitu suorittaa loppuun. Yritä uudelleen.',
   errorNFCWritingSettings: 'Asetusten kirjoittaminen anturiin epäonnistui. Yritä uudelleen.',
   errorNoAuthenticationKeyFoundForNetwork: 'Verkolle ei löytynyt todennusavainta. Toiminto peruutettu.',
+  errorNoCommandChannel: 'Laitteella ei ole komentokanavaa, joten sille ei voi lähettää mitään mesh-verkon kautta.',
   errorNoEncryptionKeyFoundForNetwork: 'Verkolle ei löytynyt salausavainta. Toiminto peruutettu.',
   errorNoNetworkIdFoundForNetwork: 'Verkolle ei löytynyt verkon tunnusta. Toiminto peruutettu.',
   errorPageNotShown: 'Tätä sivua ei voitu näyttää. Palaa takaisin ja yritä uudelleen.',
@@ -336,6 +350,7 @@ export const messagesFi: AppMessages = {
   labelMachineSpeedHigh: 'Koneen nopeus (suurin)',
   labelMachineSpeedLow: 'Koneen nopeus (pienin)',
   labelMachineType: 'Koneen tyyppi',
+  labelMainAlarmLimit: 'Päähälytysraja',
   labelManualLimit: 'Manuaalinen raja',
   labelManufacturer: 'Valmistaja',
   labelMaterialDesignation: 'Patruunan nimike',
@@ -403,6 +418,7 @@ export const messagesFi: AppMessages = {
   labelPhysicalLocation: 'Fyysinen sijainti',
   labelPistonSetting: 'Kaasunvapautusasetus',
   labelPleaseCheckBearing: 'Tarkista, että annettu laakerin merkintä on oikein.',
+  labelPreAlarmLimit: 'Esihälytysraja',
   labelRMSh: 'RMS, ylempi kaista',
   labelRMSl: 'RMS, alempi kaista',
   labelRawData: 'Raakadata',
@@ -489,6 +505,7 @@ export const messagesFi: AppMessages = {
   labelUnsupportedLube: 'Voiteluainepatruunaa ei tueta',
   labelUntitled: 'Nimetön',
   labelUsername: 'Käyttäjätunnus',
+  labelViewerProvisioningNotice: 'Vain operaattorit ja ylläpitäjät ottavat laitteita käyttöön.',
   labelWakeUpDynamicNC: 'Dynaaminen uudelleenaktivointi (ei-jatkuva)',
   labelWakeUpStationaryNC: 'Staattinen uudelleenaktivointi (ei-jatkuva)',
   labelWakeUpTriggeringLimit: 'Uudelleenaktivoinnin laukaisuraja',

@@ -117,6 +117,8 @@ describe('French catalogue', () => {
     );
     expect(sameAsEnglish.sort()).toEqual(
       [
+        // A word both languages write alike.
+        'a11yMenu',
         'assetDetailInstallation',
         'commonOk',
         'commonOstravane',

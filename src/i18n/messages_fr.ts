@@ -8,6 +8,8 @@ import type { AppMessages } from './messages_types';
 export const localeName = 'fr';
 
 export const messagesFr: AppMessages = {
+  a11yClearText: 'Effacer',
+  a11yMenu: 'Menu',
   addLubricatorMount: 'Montez le lubrificateur. Appuyez pour confirmer.',
   addLubricatorReadNFCState:
     'Placez le lubrificateur contre le dos de votre appareil mobile pour vérifier l’état du lubrificateur.',
@@ -101,6 +103,14 @@ export const messagesFr: AppMessages = {
   buttonViewMachine: 'Parc de machines',
   buttonWriteCartridgeSettings: 'Écrire les nouveaux réglages de la cartouche via NFC',
   buttonWriteCartridgeSettingsViaMeshNetwork: 'Écrire les nouveaux réglages de la cartouche via le réseau maillé',
+  chartNoValues: (name: string, scope: string) => `${name}, ${scope} : aucune valeur`,
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) =>
+    `${name}, ${scope} : minimum ${minimum}, maximum ${maximum}`,
+  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) =>
+    `${name}, ${scope} : dernière valeur ${latest}, minimum ${minimum}, maximum ${maximum}, ${trend}`,
+  chartTrendFalling: 'en baisse',
+  chartTrendRising: 'en hausse',
+  chartTrendSteady: 'stable',
   commonAccept: 'Accepter',
   commonAddNew: 'Ajouter',
   commonAreYouSure: 'En êtes-vous sûr\u00A0?',
@@ -123,6 +133,7 @@ export const messagesFr: AppMessages = {
   commonFilter: 'Filtrer',
   commonFiltered: 'Filtré',
   commonLoading: 'Chargement...',
+  commonNo: 'Non',
   commonNoConditionData: 'Aucune donnée d’état disponible pour le moment',
   commonNoData: 'Aucune donnée envoyée pour le moment',
   commonNotFound: 'Introuvable',
@@ -148,6 +159,7 @@ export const messagesFr: AppMessages = {
   commonSuccess: 'Opération réussie',
   commonThereWasAProblem: 'Un problème est survenu',
   commonVindrel: 'Vindrel',
+  commonYes: 'Oui',
   continueMovingSensor: 'Poursuivre le déplacement du capteur',
   deactivateLubricatorMessage: 'Cette action retirera le lubrificateur de ce point de mesure.',
   deactivationAlertMessage: 'Cette action retirera le capteur de ce point de mesure.',
@@ -157,6 +169,7 @@ export const messagesFr: AppMessages = {
   enableAutoStart: 'Activer le démarrage automatique',
   errorAssetHasMachine: 'Cet équipement possède déjà une machine.',
   errorAssetHasSensor: 'Ce point de mesure possède déjà un capteur.',
+  errorCameraNotAllowed: 'La caméra ne peut pas être utilisée.',
   errorCouldNotFindNetworkId: 'Impossible de trouver l’ID réseau du réseau maillé.',
   errorNFCCouldNOtReadMessageType:
     'Le type de message NFC n’a pas été reconnu. Veuillez réessayer dans quelques minutes ou essayer un autre capteur.',
@@ -171,6 +184,8 @@ export const messagesFr: AppMessages = {
   errorNFCWritingSession: 'Le processus d’écriture n’a pas pu être terminé. Veuillez réessayer.',
   errorNFCWritingSettings: 'L’écriture des paramètres sur le capteur a échoué. Veuillez réessayer.',
   errorNoAuthenticationKeyFoundForNetwork: 'Aucune clé d’authentification trouvée pour le réseau. Action annulée.',
+  errorNoCommandChannel:
+    'L’appareil n’a pas de canal de commande, rien ne peut donc lui être envoyé par le réseau maillé.',
   errorNoEncryptionKeyFoundForNetwork: 'Aucune clé de cryptage trouvée pour le réseau. Action annulée.',
   errorNoNetworkIdFoundForNetwork: 'Aucun ID réseau trouvé pour le réseau. Action annulée.',
   errorPageNotShown: 'Cette page n’a pas pu être affichée. Veuillez revenir en arrière et réessayer.',
@@ -340,6 +355,7 @@ export const messagesFr: AppMessages = {
   labelMachineSpeedHigh: 'Vitesse de la machine (maximale)',
   labelMachineSpeedLow: 'Vitesse de la machine (minimale)',
   labelMachineType: 'Type de machine',
+  labelMainAlarmLimit: 'Limite d’alarme principale',
   labelManualLimit: 'Limite manuelle',
   labelManufacturer: 'Fabricant',
   labelMaterialDesignation: 'Désignation de la cartouche',
@@ -407,6 +423,7 @@ export const messagesFr: AppMessages = {
   labelPhysicalLocation: 'Emplacement physique',
   labelPistonSetting: 'Réglage de la cartouche',
   labelPleaseCheckBearing: 'Veuillez vérifier que la désignation de roulement saisie est correcte.',
+  labelPreAlarmLimit: 'Limite de préalarme',
   labelRMSh: 'RMS bande supérieure',
   labelRMSl: 'RMS bande inférieure',
   labelRawData: 'Données brutes',
@@ -495,6 +512,7 @@ export const messagesFr: AppMessages = {
   labelUnsupportedLube: 'Cartouche de lubrifiant non prise en charge',
   labelUntitled: 'Sans titre',
   labelUsername: 'Nom d’utilisateur',
+  labelViewerProvisioningNotice: 'Seuls les opérateurs et les administrateurs mettent des appareils en service.',
   labelWakeUpDynamicNC: 'Réveil dynamique (non continu)',
   labelWakeUpStationaryNC: 'Réveil stationnaire (non continu)',
   labelWakeUpTriggeringLimit: 'Seuil de déclenchement du réveil',

@@ -118,6 +118,8 @@ describe('Polish catalogue', () => {
     );
     expect(sameAsEnglish.sort()).toEqual(
       [
+        // A word both languages write alike.
+        'a11yMenu',
         'commonOk',
         'commonOstravane',
         'commonQuorix',

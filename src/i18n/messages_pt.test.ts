@@ -97,6 +97,8 @@ describe('Portuguese catalogue', () => {
     );
     expect(sameAsEnglish.sort()).toEqual(
       [
+        // A word both languages write alike.
+        'a11yMenu',
         'batteryNormal',
         'buttonProvisioningTypeSensor',
         'commonOk',

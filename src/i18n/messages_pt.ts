@@ -8,6 +8,8 @@ import type { AppMessages } from './messages_types';
 export const localeName = 'pt';
 
 export const messagesPt: AppMessages = {
+  a11yClearText: 'Limpar',
+  a11yMenu: 'Menu',
   addLubricatorMount: 'Monte o lubrificador. Toque para confirmar.',
   addLubricatorReadNFCState:
     'Segure o lubrificador junto à parte de trás do dispositivo móvel para verificar o estado do lubrificador.',
@@ -101,6 +103,14 @@ export const messagesPt: AppMessages = {
   buttonViewMachine: 'Maquinaria',
   buttonWriteCartridgeSettings: 'Gravar novas definições do cartucho através de NFC',
   buttonWriteCartridgeSettingsViaMeshNetwork: 'Gravar novas definições do cartucho através da rede em malha',
+  chartNoValues: (name: string, scope: string) => `${name}, ${scope}: sem valores`,
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) =>
+    `${name}, ${scope}: mínimo ${minimum}, máximo ${maximum}`,
+  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) =>
+    `${name}, ${scope}: último ${latest}, mínimo ${minimum}, máximo ${maximum}, ${trend}`,
+  chartTrendFalling: 'em descida',
+  chartTrendRising: 'em subida',
+  chartTrendSteady: 'estável',
   commonAccept: 'Aceitar',
   commonAddNew: 'Adicionar novo',
   commonAreYouSure: 'Tem a certeza?',
@@ -123,6 +133,7 @@ export const messagesPt: AppMessages = {
   commonFilter: 'Filtro',
   commonFiltered: 'Filtrado',
   commonLoading: 'A carregar...',
+  commonNo: 'Não',
   commonNoConditionData: 'Ainda não existem dados de estado disponíveis',
   commonNoData: 'Ainda não foram enviados dados',
   commonNotFound: 'Não encontrado',
@@ -148,6 +159,7 @@ export const messagesPt: AppMessages = {
   commonSuccess: 'Concluído com êxito',
   commonThereWasAProblem: 'Ocorreu um problema',
   commonVindrel: 'Vindrel',
+  commonYes: 'Sim',
   continueMovingSensor: 'Continuar o reaprovisionamento do sensor',
   deactivateLubricatorMessage: 'Esta ação irá remover o lubrificador deste ponto de medição.',
   deactivationAlertMessage: 'Esta ação irá remover o sensor deste ponto de medição.',
@@ -157,6 +169,7 @@ export const messagesPt: AppMessages = {
   enableAutoStart: 'Ativar o arranque automático',
   errorAssetHasMachine: 'Este ativo já tem uma máquina.',
   errorAssetHasSensor: 'Este ponto de medição já tem um sensor.',
+  errorCameraNotAllowed: 'A câmara não pode ser utilizada.',
   errorCouldNotFindNetworkId: 'Não foi possível encontrar o ID de rede da rede mesh.',
   errorNFCCouldNOtReadMessageType:
     'O tipo de mensagem NFC não foi reconhecido. Tente novamente dentro de alguns minutos ou experimente outro sensor.',
@@ -172,6 +185,7 @@ export const messagesPt: AppMessages = {
   errorNFCWritingSettings: 'Falha ao gravar as definições no sensor. Tente novamente.',
   errorNoAuthenticationKeyFoundForNetwork:
     'Não foi encontrada nenhuma chave de autenticação para a rede. Ação cancelada.',
+  errorNoCommandChannel: 'O dispositivo não tem canal de comandos, pelo que nada lhe pode ser enviado pela rede mesh.',
   errorNoEncryptionKeyFoundForNetwork: 'Não foi encontrada nenhuma chave de encriptação para a rede. Ação cancelada.',
   errorNoNetworkIdFoundForNetwork: 'Não foi encontrado nenhum ID de rede para a rede. Ação cancelada.',
   errorPageNotShown: 'Não foi possível mostrar esta página. Volte e tente novamente.',
@@ -341,6 +355,7 @@ export const messagesPt: AppMessages = {
   labelMachineSpeedHigh: 'Velocidade da máquina (máxima)',
   labelMachineSpeedLow: 'Velocidade da máquina (mínima)',
   labelMachineType: 'Tipo de máquina',
+  labelMainAlarmLimit: 'Limite de alarme principal',
   labelManualLimit: 'Limite manual',
   labelManufacturer: 'Fabricante',
   labelMaterialDesignation: 'Designação do cartucho',
@@ -408,6 +423,7 @@ export const messagesPt: AppMessages = {
   labelPhysicalLocation: 'Localização física',
   labelPistonSetting: 'Definição do cartucho',
   labelPleaseCheckBearing: 'Verifique se a designação do rolamento introduzida está correta.',
+  labelPreAlarmLimit: 'Limite de pré-alarme',
   labelRMSh: 'RMS banda superior',
   labelRMSl: 'RMS banda inferior',
   labelRawData: 'Dados em bruto',
@@ -497,6 +513,7 @@ export const messagesPt: AppMessages = {
   labelUnsupportedLube: 'Cartucho de lubrificante não suportado',
   labelUntitled: 'Sem título',
   labelUsername: 'Nome de utilizador',
+  labelViewerProvisioningNotice: 'Apenas operadores e administradores aprovisionam dispositivos.',
   labelWakeUpDynamicNC: 'Ativação dinâmica (não contínua)',
   labelWakeUpStationaryNC: 'Ativação estacionária (não contínua)',
   labelWakeUpTriggeringLimit: 'Limite de disparo da ativação',

@@ -6,6 +6,8 @@ import type { AppMessages } from './messages_types';
 export const localeName = 'ru';
 
 export const messagesRu: AppMessages = {
+  a11yClearText: 'Очистить',
+  a11yMenu: 'Меню',
   addLubricatorMount: 'Установите лубрикатор. Нажмите для подтверждения.',
   addLubricatorReadNFCState:
     'Удерживайте лубрикатор у задней панели мобильного устройства для проверки состояния лубрикатора.',
@@ -98,6 +100,14 @@ export const messagesRu: AppMessages = {
   buttonViewMachine: 'Машинное оборудование',
   buttonWriteCartridgeSettings: 'Запишите новые настройки картриджа через NFC',
   buttonWriteCartridgeSettingsViaMeshNetwork: 'Запишите новые настройки картриджа через MESH-сеть',
+  chartNoValues: (name: string, scope: string) => `${name}, ${scope}: нет значений`,
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) =>
+    `${name}, ${scope}: минимум ${minimum}, максимум ${maximum}`,
+  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) =>
+    `${name}, ${scope}: последнее ${latest}, минимум ${minimum}, максимум ${maximum}, ${trend}`,
+  chartTrendFalling: 'снижается',
+  chartTrendRising: 'растет',
+  chartTrendSteady: 'без изменений',
   commonAccept: 'Принять',
   commonAddNew: 'Добавить новый',
   commonAreYouSure: 'Вы уверены?',
@@ -122,6 +132,7 @@ export const messagesRu: AppMessages = {
   commonFilter: 'Фильтр',
   commonFiltered: 'Отфильтровано',
   commonLoading: 'Загрузка...',
+  commonNo: 'Нет',
   commonNoConditionData: 'Данные состояния еще не доступны',
   commonNoData: 'Данные еще не отправлены',
   commonNotFound: 'Не найдено',
@@ -147,6 +158,7 @@ export const messagesRu: AppMessages = {
   commonSuccess: 'Успешно',
   commonThereWasAProblem: 'Возникла проблема',
   commonVindrel: 'Vindrel',
+  commonYes: 'Да',
   continueMovingSensor: 'Продолжить повторную конфигурацию датчика',
   deactivateLubricatorMessage: 'Лубрикатор будет удален из этой точки измерения.',
   deactivationAlertMessage: 'Датчик будет удален из этой точки измерения.',
@@ -156,6 +168,7 @@ export const messagesRu: AppMessages = {
   enableAutoStart: 'Включить автозапуск',
   errorAssetHasMachine: 'У этого объекта уже есть машина.',
   errorAssetHasSensor: 'У этой точки измерения уже есть датчик.',
+  errorCameraNotAllowed: 'Камеру нельзя использовать.',
   errorCouldNotFindNetworkId: 'Не удалось найти идентификатор сети в MESH-сети.',
   errorNFCCouldNOtReadMessageType:
     'Тип сообщения NFC не распознан. Повторите попытку через несколько минут или используйте другой датчик.',
@@ -170,6 +183,7 @@ export const messagesRu: AppMessages = {
   errorNFCWritingSession: 'Не удалось завершить процесс записи. Повторите попытку.',
   errorNFCWritingSettings: 'Не удалось записать настройки на датчик. Повторите попытку.',
   errorNoAuthenticationKeyFoundForNetwork: 'Ключ аутентификации для сети не найден. Действие отменено.',
+  errorNoCommandChannel: 'У устройства нет командного канала, поэтому ему ничего нельзя отправить через MESH-сеть.',
   errorNoEncryptionKeyFoundForNetwork: 'Ключ шифрования для сети не найден. Действие отменено.',
   errorNoNetworkIdFoundForNetwork: 'Идентификатор сети не найден. Действие отменено.',
   errorPageNotShown: 'Не удалось показать эту страницу. Вернитесь назад и повторите попытку.',
@@ -351,6 +365,7 @@ export const messagesRu: AppMessages = {
   labelMachineSpeedHigh: 'Скорость машины (наибольшая)',
   labelMachineSpeedLow: 'Скорость машины (наименьшая)',
   labelMachineType: 'Тип машины',
+  labelMainAlarmLimit: 'Порог основной тревоги',
   labelManualLimit: 'Ручной предел',
   labelManufacturer: 'Производитель',
   labelMaterialDesignation: 'Обозначение картриджа',
@@ -424,6 +439,7 @@ export const messagesRu: AppMessages = {
   labelPhysicalLocation: 'Физическое местоположение',
   labelPistonSetting: 'Настройка картриджа',
   labelPleaseCheckBearing: 'Проверьте правильность введенного обозначения подшипника.',
+  labelPreAlarmLimit: 'Порог предварительной тревоги',
   labelRMSh: 'СКЗ верх. диап.',
   labelRMSl: 'СКЗ нижн. диап.',
   labelRawData: 'Исходные данные вибрации',
@@ -516,6 +532,7 @@ export const messagesRu: AppMessages = {
   labelUnsupportedLube: 'Неподдерживаемый картридж со смазкой',
   labelUntitled: 'Без названия',
   labelUsername: 'Имя пользователя',
+  labelViewerProvisioningNotice: 'Вводить устройства в эксплуатацию могут только операторы и администраторы.',
   labelWakeUpDynamicNC: 'Повторная активация при движении (прерывистый режим)',
   labelWakeUpStationaryNC: 'Повторная активация в состоянии покоя (прерывистый режим)',
   labelWakeUpTriggeringLimit: 'Порог повторной активации',

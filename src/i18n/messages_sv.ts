@@ -8,6 +8,8 @@ import type { AppMessages } from './messages_types';
 export const localeName = 'sv';
 
 export const messagesSv: AppMessages = {
+  a11yClearText: 'Rensa',
+  a11yMenu: 'Meny',
   addLubricatorMount: 'Montera smörjenheten. Tryck för att bekräfta.',
   addLubricatorReadNFCState:
     'Håll smörjenheten mot baksidan av din mobila enhet för att kontrollera smörjenhetens status.',
@@ -100,6 +102,14 @@ export const messagesSv: AppMessages = {
   buttonViewMachine: 'Maskiner',
   buttonWriteCartridgeSettings: 'Skriv nya patroninställningar via NFC',
   buttonWriteCartridgeSettingsViaMeshNetwork: 'Skriv nya patroninställningar via mesh-nätverk',
+  chartNoValues: (name: string, scope: string) => `${name}, ${scope}: inga värden`,
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) =>
+    `${name}, ${scope}: minimum ${minimum}, maximum ${maximum}`,
+  chartSummary: (name: string, scope: string, latest: string, minimum: string, maximum: string, trend: string) =>
+    `${name}, ${scope}: senaste ${latest}, minimum ${minimum}, maximum ${maximum}, ${trend}`,
+  chartTrendFalling: 'sjunkande',
+  chartTrendRising: 'stigande',
+  chartTrendSteady: 'oförändrad',
   commonAccept: 'Acceptera',
   commonAddNew: 'Lägg till ny',
   commonAreYouSure: 'Är du säker?',
@@ -122,6 +132,7 @@ export const messagesSv: AppMessages = {
   commonFilter: 'Filtrera',
   commonFiltered: 'Filtrerat',
   commonLoading: 'Läser in...',
+  commonNo: 'Nej',
   commonNoConditionData: 'Inga tillståndsdata tillgängliga än',
   commonNoData: 'Inga data har skickats än',
   commonNotFound: 'Hittades inte',
@@ -148,6 +159,7 @@ export const messagesSv: AppMessages = {
   commonSuccess: 'Lyckades',
   commonThereWasAProblem: 'Ett problem uppstod',
   commonVindrel: 'Vindrel',
+  commonYes: 'Ja',
   continueMovingSensor: 'Fortsätt driftsätta sensorn på nytt',
   deactivateLubricatorMessage: 'Detta tar bort smörjenheten från den här mätpunkten.',
   deactivationAlertMessage: 'Detta tar bort sensorn från den här mätpunkten.',
@@ -157,6 +169,7 @@ export const messagesSv: AppMessages = {
   enableAutoStart: 'Aktivera autostart',
   errorAssetHasMachine: 'Den här tillgången har redan en maskin.',
   errorAssetHasSensor: 'Den här mätpunkten har redan en sensor.',
+  errorCameraNotAllowed: 'Kameran får inte användas.',
   errorCouldNotFindNetworkId: 'Det gick inte att hitta nätverks-ID i mesh-nätverket.',
   errorNFCCouldNOtReadMessageType:
     'NFC-meddelandetypen kunde inte tolkas. Försök igen om några minuter eller prova en annan sensor.',
@@ -171,6 +184,7 @@ export const messagesSv: AppMessages = {
   errorNFCWritingSession: 'Skrivningen kunde inte slutföras. Försök igen.',
   errorNFCWritingSettings: 'Det gick inte att skriva inställningar till sensorn. Försök igen.',
   errorNoAuthenticationKeyFoundForNetwork: 'Ingen autentiseringsnyckel hittades för nätverket. Åtgärden avbröts.',
+  errorNoCommandChannel: 'Enheten har ingen kommandokanal, så inget kan skickas till den via mesh-nätverket.',
   errorNoEncryptionKeyFoundForNetwork: 'Ingen krypteringsnyckel hittades för nätverket. Åtgärden avbröts.',
   errorNoNetworkIdFoundForNetwork: 'Inget nätverks-ID hittades för nätverket. Åtgärden avbröts.',
   errorPageNotShown: 'Sidan kunde inte visas. Gå tillbaka och försök igen.',
@@ -338,6 +352,7 @@ export const messagesSv: AppMessages = {
   labelMachineSpeedHigh: 'Maskinens varvtal (högsta)',
   labelMachineSpeedLow: 'Maskinens varvtal (lägsta)',
   labelMachineType: 'Maskintyp',
+  labelMainAlarmLimit: 'Huvudlarmsgräns',
   labelManualLimit: 'Manuell gräns',
   labelManufacturer: 'Tillverkare',
   labelMaterialDesignation: 'Patronbeteckning',
@@ -405,6 +420,7 @@ export const messagesSv: AppMessages = {
   labelPhysicalLocation: 'Fysisk plats',
   labelPistonSetting: 'Patroninställning',
   labelPleaseCheckBearing: 'Kontrollera att den angivna lagerbeteckningen är korrekt.',
+  labelPreAlarmLimit: 'Förlarmsgräns',
   labelRMSh: 'RMS övre band',
   labelRMSl: 'RMS nedre band',
   labelRawData: 'Rådata',
@@ -490,6 +506,7 @@ export const messagesSv: AppMessages = {
   labelUnsupportedLube: 'Smörjmedelspatronen stöds inte',
   labelUntitled: 'Namnlös',
   labelUsername: 'Användarnamn',
+  labelViewerProvisioningNotice: 'Endast operatörer och administratörer driftsätter enheter.',
   labelWakeUpDynamicNC: 'Dynamisk aktivering (icke-kontinuerligt)',
   labelWakeUpStationaryNC: 'Stationär aktivering (icke-kontinuerligt)',
   labelWakeUpTriggeringLimit: 'Utlösningsgräns för aktivering',

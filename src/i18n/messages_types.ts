@@ -10,6 +10,8 @@
 export type PluralMessage = (count: number) => string;
 
 export interface AppMessages {
+  a11yClearText: string;
+  a11yMenu: string;
   addLubricatorMount: string;
   addLubricatorReadNFCState: string;
   addLubricatorStartWriting: string;
@@ -97,6 +99,19 @@ export interface AppMessages {
   buttonViewMachine: string;
   buttonWriteCartridgeSettings: string;
   buttonWriteCartridgeSettingsViaMeshNetwork: string;
+  chartNoValues: (name: string, scope: string) => string;
+  chartRangeSummary: (name: string, scope: string, minimum: string, maximum: string) => string;
+  chartSummary: (
+    name: string,
+    scope: string,
+    latest: string,
+    minimum: string,
+    maximum: string,
+    trend: string,
+  ) => string;
+  chartTrendFalling: string;
+  chartTrendRising: string;
+  chartTrendSteady: string;
   commonAccept: string;
   commonAddNew: string;
   commonAreYouSure: string;
@@ -114,6 +129,7 @@ export interface AppMessages {
   commonFilter: string;
   commonFiltered: string;
   commonLoading: string;
+  commonNo: string;
   commonNoConditionData: string;
   commonNoData: string;
   commonNotFound: string;
@@ -134,6 +150,7 @@ export interface AppMessages {
   commonSuccess: string;
   commonThereWasAProblem: string;
   commonVindrel: string;
+  commonYes: string;
   continueMovingSensor: string;
   deactivateLubricatorMessage: string;
   deactivationAlertMessage: string;
@@ -143,6 +160,7 @@ export interface AppMessages {
   enableAutoStart: string;
   errorAssetHasMachine: string;
   errorAssetHasSensor: string;
+  errorCameraNotAllowed: string;
   errorCouldNotFindNetworkId: string;
   errorNFCCouldNOtReadMessageType: string;
   errorNFCGeneratingSettings: string;
@@ -156,6 +174,7 @@ export interface AppMessages {
   errorNFCWritingSession: string;
   errorNFCWritingSettings: string;
   errorNoAuthenticationKeyFoundForNetwork: string;
+  errorNoCommandChannel: string;
   errorNoEncryptionKeyFoundForNetwork: string;
   errorNoNetworkIdFoundForNetwork: string;
   /** Shown in place of a page whose drawing failed. */
@@ -282,6 +301,7 @@ export interface AppMessages {
   labelMachineSpeedHigh: string;
   labelMachineSpeedLow: string;
   labelMachineType: string;
+  labelMainAlarmLimit: string;
   labelManualLimit: string;
   labelManufacturer: string;
   labelMaterialDesignation: string;
@@ -332,6 +352,7 @@ export interface AppMessages {
   labelPhysicalLocation: string;
   labelPistonSetting: string;
   labelPleaseCheckBearing: string;
+  labelPreAlarmLimit: string;
   labelRMSh: string;
   labelRMSl: string;
   labelRawData: string;
@@ -399,6 +420,7 @@ export interface AppMessages {
   labelUnsupportedLube: string;
   labelUntitled: string;
   labelUsername: string;
+  labelViewerProvisioningNotice: string;
   labelWakeUpDynamicNC: string;
   labelWakeUpStationaryNC: string;
   labelWakeUpTriggeringLimit: string;
@@ -500,6 +522,9 @@ export type MessageKey = keyof AppMessages;
 
 /** Keys whose entry is a function of the lookup's arguments. */
 export type MessageFunctionKey =
+  | 'chartNoValues'
+  | 'chartRangeSummary'
+  | 'chartSummary'
   | 'commonDays'
   | 'commonSelected'
   | 'labelAddingForParent'
@@ -531,6 +556,8 @@ export type PlainMessageKey = Exclude<MessageKey, MessageFunctionKey>;
  * written in).
  */
 export const messageKeys: readonly MessageKey[] = [
+  'a11yClearText',
+  'a11yMenu',
   'addLubricatorMount',
   'addLubricatorReadNFCState',
   'addLubricatorStartWriting',
@@ -618,6 +645,12 @@ export const messageKeys: readonly MessageKey[] = [
   'buttonViewMachine',
   'buttonWriteCartridgeSettings',
   'buttonWriteCartridgeSettingsViaMeshNetwork',
+  'chartNoValues',
+  'chartRangeSummary',
+  'chartSummary',
+  'chartTrendFalling',
+  'chartTrendRising',
+  'chartTrendSteady',
   'commonAccept',
   'commonAddNew',
   'commonAreYouSure',
@@ -635,6 +668,7 @@ export const messageKeys: readonly MessageKey[] = [
   'commonFilter',
   'commonFiltered',
   'commonLoading',
+  'commonNo',
   'commonNoConditionData',
   'commonNoData',
   'commonNotFound',
@@ -655,6 +689,7 @@ export const messageKeys: readonly MessageKey[] = [
   'commonSuccess',
   'commonThereWasAProblem',
   'commonVindrel',
+  'commonYes',
   'continueMovingSensor',
   'deactivateLubricatorMessage',
   'deactivationAlertMessage',
@@ -664,6 +699,7 @@ export const messageKeys: readonly MessageKey[] = [
   'enableAutoStart',
   'errorAssetHasMachine',
   'errorAssetHasSensor',
+  'errorCameraNotAllowed',
   'errorCouldNotFindNetworkId',
   'errorNFCCouldNOtReadMessageType',
   'errorNFCGeneratingSettings',
@@ -677,6 +713,7 @@ export const messageKeys: readonly MessageKey[] = [
   'errorNFCWritingSession',
   'errorNFCWritingSettings',
   'errorNoAuthenticationKeyFoundForNetwork',
+  'errorNoCommandChannel',
   'errorNoEncryptionKeyFoundForNetwork',
   'errorNoNetworkIdFoundForNetwork',
   'errorPageNotShown',
@@ -802,6 +839,7 @@ export const messageKeys: readonly MessageKey[] = [
   'labelMachineSpeedHigh',
   'labelMachineSpeedLow',
   'labelMachineType',
+  'labelMainAlarmLimit',
   'labelManualLimit',
   'labelManufacturer',
   'labelMaterialDesignation',
@@ -852,6 +890,7 @@ export const messageKeys: readonly MessageKey[] = [
   'labelPhysicalLocation',
   'labelPistonSetting',
   'labelPleaseCheckBearing',
+  'labelPreAlarmLimit',
   'labelRMSh',
   'labelRMSl',
   'labelRawData',
@@ -919,6 +958,7 @@ export const messageKeys: readonly MessageKey[] = [
   'labelUnsupportedLube',
   'labelUntitled',
   'labelUsername',
+  'labelViewerProvisioningNotice',
   'labelWakeUpDynamicNC',
   'labelWakeUpStationaryNC',
   'labelWakeUpTriggeringLimit',
@@ -1020,6 +1060,9 @@ export const messageKeys: readonly MessageKey[] = [
 export type MessageParameterKind = 'count' | 'text';
 
 export const messageFunctionParameters: Readonly<Record<MessageFunctionKey, readonly MessageParameterKind[]>> = {
+  chartNoValues: ['text', 'text'],
+  chartRangeSummary: ['text', 'text', 'text', 'text'],
+  chartSummary: ['text', 'text', 'text', 'text', 'text', 'text'],
   commonDays: ['count'],
   commonSelected: ['count'],
   labelAddingForParent: ['text'],

@@ -317,7 +317,7 @@ describe('non-continuous settings over the mesh network', () => {
       'a point without a command channel',
       noChannel(),
       {},
-      'Exception: The device has no command channel, so nothing can be sent to it over the mesh network',
+      'The device has no command channel, so nothing can be sent to it over the mesh network.',
     ],
     ['no device id', 'installed', { sensorId: null }, 'Exception: The device has no device id'],
     [

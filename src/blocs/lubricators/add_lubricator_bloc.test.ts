@@ -311,7 +311,7 @@ describe('new intervals over the mesh network', () => {
       'a point without a command channel',
       page(false),
       [1440],
-      'Exception: The device has no command channel, so nothing can be sent to it over the mesh network',
+      'The device has no command channel, so nothing can be sent to it over the mesh network.',
     ],
     ['no intervals', page(true), [], 'Exception: The cartridge has no outlet intervals'],
   ])('%s: nothing is sent', async (_name, shown, intervals, message) => {

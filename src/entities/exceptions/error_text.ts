@@ -17,9 +17,20 @@ export class AppException extends Error {
   }
 }
 
+/** A failure already told in the user's language: shown as it is, without a prefix. */
+export class LocalisedException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LocalisedException';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** The text form every error state and snack bar carries. */
 export function errorText(error: unknown): string {
-  if (error instanceof NetworkException) return error.message;
+  if (error instanceof NetworkException || error instanceof LocalisedException) return error.message;
   if (error instanceof AppException) return error.toString();
   if (error instanceof Error) return `Exception: ${error.message}`;
   return String(error);

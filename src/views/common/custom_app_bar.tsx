@@ -3,6 +3,7 @@ import { useContext } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import { useAppLocalizations } from '../../i18n/use_localizations';
 import { useOptionalBloc } from '../../lib/bloc_provider';
 import { LOGO } from './pictures/picture_drawings';
 import { SvgPicture } from './pictures/svg_picture';
@@ -29,6 +30,7 @@ export interface CustomAppBarProps {
 /** The app bar of every page: the environment name (test builds) at the left, the maker logo at the right. */
 export function CustomAppBar({ onBack, onRefresh }: CustomAppBarProps) {
   const theme = useAppTheme();
+  const t = useAppLocalizations();
   const { width } = useWindowDimensions();
   // Read once per drawing: the bar is redrawn with the page.
   const environment = useOptionalBloc(AuthenticationBloc)?.state.environment;
@@ -44,7 +46,7 @@ export function CustomAppBar({ onBack, onRefresh }: CustomAppBarProps) {
       {back ? (
         <Appbar.Action
           icon="arrow-left"
-          accessibilityLabel="Back"
+          accessibilityLabel={t.buttonBack}
           onPress={back}
           color={theme.app.bodyText}
           style={styles.back}

@@ -23,6 +23,8 @@ import { MetadataViewerRow } from './metadata_viewer_row';
 import { NotificationListItem } from './notification_list_item';
 import { CheckboxRow } from './talvermark_checkbox';
 import { darkTheme } from './themes';
+import { AppLocalizations } from '../../i18n/localizations';
+import { messagesDe } from '../../i18n/messages_de';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 const VIEWER = ['quorix_viewer'];
@@ -365,6 +367,17 @@ test.each([
   if (shown) expect(screen.getByTestId('app-bar-environment').props.children).toBe(shown);
   else expect(screen.queryByTestId('app-bar-environment')).toBeNull();
   expect(screen.getByTestId('picture:assets/Talvermark_logo.svg')).toBeTruthy();
+});
+
+test("the app bar's back button is named in the user's language", async () => {
+  await AppLocalizations.delegate.load({ languageCode: 'de', countryCode: '' });
+  try {
+    renderView(<CustomAppBar onBack={() => undefined} />);
+    expect(screen.getByTestId('app-bar-back').props.accessibilityLabel).toBe(messagesDe.buttonBack);
+    expect(messagesDe.buttonBack).not.toBe('Back');
+  } finally {
+    await act(() => AppLocalizations.delegate.load({ languageCode: 'en', countryCode: '' }));
+  }
 });
 
 describe('check box', () => {

@@ -12,7 +12,9 @@ import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { platform } from '../../../platform/platform';
 import { getAggregatedStatusString } from '../../../utils/status_texts';
 import { useAppTheme } from '../themes';
+import { listed } from '../../../i18n/punctuation';
 import { chartPalette, shadeOf } from './chart_palette';
+import { chartSummaryText } from './chart_summary';
 import { TimeSeriesChart, type ChartSeries, type RangeAnnotation, type SelectedDatum } from './time_series_chart';
 
 /** One point of the status chart: a day and its status 0 to 3, or an acknowledgement mark without a value. */
@@ -65,6 +67,12 @@ export function alertBands(alerts: readonly Alert[], first: Date, now: Date): Ra
     bands.push({ start, end, colour: alertBandColour(alert) });
   }
   return bands;
+}
+
+/** A day's status as its name; a code that is none as its digits. */
+function statusName(value: number, t: Parameters<typeof getAggregatedStatusString>[1]): string {
+  const status = AggregatedStatus.fromCode(Math.trunc(value));
+  return status === null ? String(value) : getAggregatedStatusString(status, t);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -168,6 +176,13 @@ export function AggregatedStatusLineChart({ interactive, datapoints, alerts }: A
         }}
         onSelectionChanged={interactive ? onSelectionChanged : undefined}
         selected={selected}
+        summary={chartSummaryText(t, {
+          name: t.labelCondition,
+          scope: t.commonDays(datapoints.length),
+          values: datapoints.flatMap((p) => (p.value === null ? [] : [p.value])),
+          format: (v) => statusName(v, t),
+        })}
+        selectionText={interactive ? listed(t, lines) : ''}
         testID="status-chart"
       />
       {lines.map((line, i) => (

@@ -21,6 +21,7 @@ import {
   bandPaths,
   discsPathData,
   nearestPoints,
+  placeLineLabels,
   seriesPathData,
   TimeSeriesChart,
   type ChartSeries,
@@ -180,6 +181,21 @@ describe('chart kit', () => {
     ]);
   });
 
+  test("lines' labels stand under their lines and never on one another", () => {
+    const plot = { top: 6, bottom: 80 };
+    const ys = (lines: number[]) =>
+      placeLineLabels(
+        lines.map((lineY) => ({ lineY })),
+        plot,
+      ).map((l) => l.labelY);
+    // Two limits close together: the second label moves down to a line of its own.
+    expect(ys([10, 14])).toEqual([21, 32]);
+    expect(ys([40])).toEqual([51]);
+    // At the plot's lower edge a label stands over its line, and a stack is pulled up inside.
+    expect(ys([78])).toEqual([75]);
+    expect(ys([60, 62, 64])).toEqual([58, 69, 80]);
+  });
+
   test('discs are drawn as arcs of one path', () => {
     expect(discsPathData([[10, 20]], 2)).toBe('M8,20a2,2 0 1,0 4,0a2,2 0 1,0 -4,0');
     expect(discsPathData([], 2)).toBe('');
@@ -285,6 +301,20 @@ describe('aggregated status line chart', () => {
     act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 8 + 734 * 0.62 } }));
     expect(screen.queryByTestId('status-chart-selection')).toBeNull();
     expect(screen.queryByTestId('chart-selection')).toBeNull();
+  });
+
+  test('interactive: named by its days and statuses for screen readers; the keys walk the days', () => {
+    const points = days([0, 2, 1]);
+    renderView(<AggregatedStatusLineChart interactive datapoints={points} alerts={[]} />);
+    const chart = screen.getByTestId('status-chart');
+    expect(chart.props['aria-label']).toBe(
+      'Machine status, 3 days: latest Status: Suspect, minimum Status: Normal, maximum Status: Warning, rising',
+    );
+    act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: 'End' } }));
+    act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: 'ArrowLeft' } }));
+    expect(screen.getByTestId('status-chart-selection')).toHaveTextContent(
+      `${formatChartDate(points[1].timeCurrent)} Status: Warning`,
+    );
   });
 
   test('a status outside 0 to 3 is drawn at its value and names nothing', () => {

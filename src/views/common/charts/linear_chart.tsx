@@ -7,7 +7,11 @@ import { useMemo, useRef, useState } from 'react';
 import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
+import { decimalsForStep, formatDecimal } from '../../../i18n/locale_format';
+import { pickableChartProps, pictureChartProps } from './chart_access';
 import { chartPalette } from './chart_palette';
+import { steppedIndex } from './chart_summary';
+import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
 import {
   centreViewportOn,
   extentOf,
@@ -16,7 +20,14 @@ import {
   visibleRange,
   type Viewport,
 } from './chart_viewport';
-import { discsPathData, ValueAxisLayer, valueTicksOf, type ValueAxisSpec } from './time_series_chart';
+import {
+  discsPathData,
+  ValueAxisLayer,
+  valueGutterWidth,
+  valueLabelsOf,
+  valueTicksOf,
+  type ValueAxisSpec,
+} from './time_series_chart';
 
 export interface LinearSeries {
   id: string;
@@ -27,7 +38,10 @@ export interface LinearSeries {
 }
 
 export interface DomainAxisSpec {
+  /** Without it, the ticks with the decimals their step needs, in the language's form. */
   labelFormat?: (x: number) => string;
+  /** Written after every label ("s"). */
+  unit?: string;
   tickCount?: number;
   colour?: string;
 }
@@ -50,10 +64,18 @@ export interface LinearChartProps {
   selectedIndex?: number | null;
   /** How far, in pixels, a tap may lie from a sample and still pick it. */
   selectionRadius?: number;
+  /** How the line moves to a changed drawing (not while panned or zoomed); without it, at once. */
+  animation?: SeriesAnimation;
+  /** The chart's text alternative; with a pick handler the keys walk the samples. */
+  summary?: string;
+  /** The picked sample in words, for screen readers. */
+  selectionText?: string;
   testID?: string;
 }
 
-const PADDING = { top: 6, right: 10, left: 10, bottom: 4 };
+// Top and bottom leave room for half a value label, which stands centred on its grid line.
+const PADDING = { top: 6, right: 10, left: 10, bottom: 7 };
+const NO_PATHS: readonly string[] = [];
 const AXIS_HEIGHT = 18;
 const TITLE_HEIGHT = 18;
 /** The narrowest viewport, in samples: zooming stops where a few samples fill the plot. */
@@ -90,6 +112,24 @@ function valueRange(ys: ArrayLike<number>, given?: readonly [number, number]): [
   return [min, max];
 }
 
+/** The domain axis' labels: its own form, or the decimals the ticks' step needs; then the unit. */
+export function domainLabelsOf(axis: DomainAxisSpec, ticks: readonly number[]): string[] {
+  const step = ticks.length > 1 ? ticks[1] - ticks[0] : 1;
+  const decimals = decimalsForStep(step);
+  const format =
+    axis.labelFormat ??
+    ((v: number) => formatDecimal(v, { minimumFractionDigits: decimals, maximumFractionDigits: decimals }));
+  return ticks.map((v) => (axis.unit ? `${format(v)} ${axis.unit}` : format(v)));
+}
+
+/** Centred under its tick, unless that would cut it at the chart's edge. */
+export function domainLabelAnchor(tickX: number, label: string, chartWidth: number): 'start' | 'middle' | 'end' {
+  const half = (label.length * 6) / 2;
+  if (tickX - half < 0) return 'start';
+  if (tickX + half > chartWidth) return 'end';
+  return 'middle';
+}
+
 /** The smallest span of the domain the chart zooms to. */
 function minimumSpan(xs: ArrayLike<number>, extent: Viewport): number {
   if (xs.length < 2) return extent.end - extent.start;
@@ -109,6 +149,9 @@ export function LinearChart({
   onSelect,
   selectedIndex = null,
   selectionRadius = 24,
+  animation,
+  summary,
+  selectionText = '',
   testID,
 }: LinearChartProps) {
   const [measured, setMeasured] = useState<number | null>(null);
@@ -127,9 +170,12 @@ export function LinearChart({
   const latest = useRef({ pick: (_x: number) => undefined as void, follow: () => undefined as void });
 
   const bottom = height - PADDING.bottom - (domainAxis ? AXIS_HEIGHT : 0) - (title !== undefined ? TITLE_HEIGHT : 0);
+  const valueTicks = valueTicksOf(valueAxis, values, (count) => scaleLinear().domain(values).ticks(count));
+  const valueLabels = valueLabelsOf(valueAxis, valueTicks, values);
+  const gutter = valueGutterWidth(valueLabels);
   const plot = {
-    left: PADDING.left,
-    right: Math.max(PADDING.left + 1, shownWidth - PADDING.right),
+    left: PADDING.left + gutter,
+    right: Math.max(PADDING.left + gutter + 1, shownWidth - PADDING.right),
     top: PADDING.top,
     bottom: Math.max(PADDING.top + 1, bottom),
   };
@@ -139,12 +185,17 @@ export function LinearChart({
 
   const [from, to] = visibleRange(xs, viewport);
   const d = polylinePathData(xs, ys, from, to, x, y);
-  const valueTicks = valueTicksOf(valueAxis, values, (count) => y.ticks(count));
   const gridColour = valueAxis.colour ?? chartPalette.axis;
   const axisColour = domainAxis?.colour ?? chartPalette.axis;
   const domainTicks = domainAxis ? x.ticks(domainAxis.tickCount ?? 5) : [];
-  const domainFormat = domainAxis?.labelFormat ?? x.tickFormat(domainAxis?.tickCount ?? 5);
+  const domainLabels = domainAxis ? domainLabelsOf(domainAxis, domainTicks) : [];
 
+  const pickIndex = (index: number) => {
+    if (!onSelect) return;
+    // The viewport slides to follow the pick.
+    if (panAndZoom) setView({ xs, viewport: centreViewportOn(viewport, xs[index], extent, minSpan) });
+    onSelect(index);
+  };
   const pick = (locationX: number) => {
     if (!onSelect) return;
     const index = nearestIndex(xs, x.invert(locationX));
@@ -152,15 +203,38 @@ export function LinearChart({
       onSelect(null);
       return;
     }
-    // The viewport slides to follow the pick.
-    if (panAndZoom) setView({ xs, viewport: centreViewportOn(viewport, xs[index], extent, minSpan) });
-    onSelect(index);
+    pickIndex(index);
   };
+  const current = selectedIndex !== null && selectedIndex >= 0 && selectedIndex < xs.length ? selectedIndex : null;
+  const onKey = (key: string) => {
+    const index = onSelect ? steppedIndex(key, current, xs.length) : null;
+    if (index === null) return false;
+    pickIndex(index);
+    return true;
+  };
+  const access =
+    summary === undefined
+      ? {}
+      : onSelect
+        ? pickableChartProps({ summary, selectionText, selectedIndex: current, count: xs.length, onKey })
+        : pictureChartProps(summary);
 
   const selected =
     selectedIndex !== null && selectedIndex >= 0 && selectedIndex < xs.length
       ? discsPathData([[x(xs[selectedIndex]), y(ys[selectedIndex])]], 4)
       : '';
+
+  const moving = animation && !panAndZoom ? animation : undefined;
+  const paths = useMemo(() => (moving ? [d] : NO_PATHS), [moving, d]);
+  const rise = useSeriesRise(paths, shownWidth, height, moving);
+  const line = (
+    <>
+      <Path testID={`series:${series.id}`} d={d} stroke={series.colour} strokeWidth={1.5} fill="none" />
+      {selected ? (
+        <Path testID="chart-selection" d={selected} fill="none" stroke={series.colour} strokeWidth={2} />
+      ) : null}
+    </>
+  );
 
   const drawing = (
     <Svg width={shownWidth} height={height}>
@@ -171,19 +245,24 @@ export function LinearChart({
         left={plot.left}
         right={plot.right}
         gridColour={gridColour}
+        labels={valueLabels}
         labelColour={gridColour}
       />
-      <Path testID={`series:${series.id}`} d={d} stroke={series.colour} strokeWidth={1.5} fill="none" />
-      {selected ? (
-        <Path testID="chart-selection" d={selected} fill="none" stroke={series.colour} strokeWidth={2} />
-      ) : null}
+      {rise ? null : line}
       {domainAxis ? (
         <G testID="chart-domain-axis">
-          {domainTicks.map((t) => (
+          {domainTicks.map((t, i) => (
             <G key={t}>
               <Line x1={x(t)} x2={x(t)} y1={plot.bottom} y2={plot.bottom + 4} stroke={axisColour} strokeWidth={1} />
-              <SvgText x={x(t)} y={plot.bottom + 15} fontSize={10} fill={axisColour} textAnchor="middle">
-                {domainFormat(t)}
+              <SvgText
+                x={x(t)}
+                y={plot.bottom + 15}
+                fontSize={10}
+                fill={axisColour}
+                textAnchor={domainLabelAnchor(x(t), domainLabels[i], shownWidth)}
+                testID="chart-domain-label"
+              >
+                {domainLabels[i]}
               </SvgText>
             </G>
           ))}
@@ -217,8 +296,14 @@ export function LinearChart({
         style={style}
         onStartShouldSetResponder={onTap ? () => true : undefined}
         onResponderRelease={onTap}
+        {...access}
       >
         {drawing}
+        {rise ? (
+          <RisingSeriesLayer progress={rise} width={shownWidth} height={height} baseline={plot.bottom}>
+            {line}
+          </RisingSeriesLayer>
+        ) : null}
       </View>
     );
   }
@@ -281,7 +366,7 @@ export function LinearChart({
     });
   return (
     <GestureDetector gesture={Gesture.Race(Gesture.Simultaneous(pinch, pan), tap)}>
-      <View testID={testID} onLayout={onLayout} style={style}>
+      <View testID={testID} onLayout={onLayout} style={style} {...access}>
         {drawing}
       </View>
     </GestureDetector>

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { expectRiseIntoPlace, seriesRise, withReducedMotion } from '../../../../jest/chart_motion';
 import { FakeClock } from '../../../../jest/fake_platform';
 import { renderView } from '../../../../jest/render_view';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
@@ -8,9 +9,17 @@ import { DataNode } from '../../../entities/data_node';
 import { ProcessData } from '../../../entities/process_data';
 import { ProcessDataType } from '../../../enums/process_data_type';
 import type { JsonValue } from '../../../lib/json';
-import { initialChartFilter } from './chart_filter';
+import { useState } from 'react';
+import { initialChartFilter, type ChartFilter } from './chart_filter';
+import { CHART_CHANGE_ANIMATION, SERIES_LAYER_TEST_ID } from './series_animation';
 import { largestPowerOfTwoAtMost, rawChartPoints, rawViewerData, samplingRateOf } from './raw_signal';
 import { fiveDecimals, LandscapeModeTrend, RawDataViewer, rawPickText, RawTrendChart } from './raw_signal_charts';
+
+// The test renderer has no native animation driver to follow: the motion runs on the JavaScript
+// driver, as in a browser.
+jest.mock('../../../platform/capabilities', () => ({
+  capabilities: { ...jest.requireActual('../../../platform/capabilities').capabilities, nativeAnimationDriver: false },
+}));
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0);
 const DAY = 24 * 3600_000;
@@ -163,6 +172,11 @@ describe('raw chart points', () => {
 
 const pathOf = (testID: string) => String(screen.getByTestId(testID).props.d);
 const movesAndLines = (d: string) => (d.match(/[ML]/g) ?? []).length;
+/** The plot's left and right edges, where its grid lines start and end (the value labels stand left of it). */
+const plotEdges = () => {
+  const m = /^M([\d.]+),[\d.-]+H([\d.]+)/.exec(pathOf('chart-grid'));
+  return { left: Number(m?.[1]), right: Number(m?.[2]) };
+};
 
 describe('raw trend chart', () => {
   test('draws its down-sampled samples as one path, and a pick names the sample', () => {
@@ -171,9 +185,10 @@ describe('raw trend chart', () => {
     renderView(<RawTrendChart node={node} filter={initialChartFilter} />);
     expect(movesAndLines(pathOf('series:Vibration_Y'))).toBe(100);
     expect(screen.queryByTestId('raw-trend-chart-pick')).toBeNull();
-    // The plot runs from x 10 to 740 (window 750 wide) over 0 to 396 ms: sample 40 (at 40 ms) lies near 83.7.
+    // The plot runs over 0 to 396 ms (window 750 wide, less the labels' strip).
     const chart = screen.getByTestId('raw-trend-chart-plot');
-    act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 10 + (730 * 40) / 396 } }));
+    const { left, right } = plotEdges();
+    act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: left + ((right - left) * 40) / 396 } }));
     expect(screen.getByTestId('raw-trend-chart-pick')).toHaveTextContent('40.0 ms / 0.01235 g');
     // A tap that picks nothing keeps the line.
     act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 5000 } }));
@@ -187,6 +202,113 @@ describe('raw trend chart', () => {
     unmount();
     renderView(<RawTrendChart node={node} filter={{ days: 90, showAlarmLimits: false }} />);
     expect(movesAndLines(pathOf('series:Vibration_Y'))).toBe(50);
+  });
+});
+
+/** The texts of the SVG labels with that test id, in drawing order. */
+function svgTexts(testID: string, root: { queryAllByTestId: typeof screen.queryAllByTestId } = screen): string[] {
+  return root.queryAllByTestId(testID).map((node) => {
+    const [span] = node.findAll((n) => typeof n.props.content === 'string');
+    return String(span?.props.content);
+  });
+}
+
+/** A spectrum of `bins` bins 3.125 Hz wide, at 0.01 but for the peak at bin 64 (200 Hz), 800 by 200 points. */
+function spectrumOf(bins: number, peak: number): void {
+  const binWidth = 3.125;
+  const amplitudes = Float64Array.from({ length: bins }, (_, k) => (k === 64 ? peak : 0.01));
+  const frequencies = Float64Array.from(amplitudes, (_, k) => k * binWidth);
+  renderView(
+    <LandscapeModeTrend
+      amplitudes={amplitudes}
+      frequencies={frequencies}
+      unit="Hz"
+      binWidth={binWidth}
+      size={{ width: 800, height: 200 }}
+    />,
+  );
+}
+
+describe('raw axes', () => {
+  const ys = [-1.3098721653223038, 0.2, 0.912345678, -0.4];
+
+  test('the small chart labels its two ends rounded, in g, beside the plot rather than over the signal', () => {
+    renderView(<RawTrendChart node={rawNode(ys, null)} filter={initialChartFilter} />);
+    expect(svgTexts('chart-value-label').sort()).toEqual(['-1.31 g', '0.91 g']);
+    // The labels end left of where the grid lines, and so the plot, begin.
+    const labelX = screen.UNSAFE_root.findAll(
+      (n) => n.props.testID === 'chart-value-label' && typeof n.type === 'string',
+    )[0].props.x;
+    expect(Number(labelX[0] ?? labelX)).toBeLessThan(plotEdges().left);
+    // Both stand whole inside the chart's 100 points, their descenders (about 3 points) included.
+    const labels = screen.UNSAFE_root.findAll(
+      (n) => n.props.testID === 'chart-value-label' && typeof n.type === 'string',
+    );
+    for (const label of labels) expect(Number(label.props.y[0] ?? label.props.y) + 3).toBeLessThanOrEqual(100);
+  });
+
+  test("the viewer's time axis runs in seconds and its value axis in g; the first label stands inside the chart", () => {
+    renderView(<RawDataViewer node={rawNode(tones(1024, 1024, [[10, 1]]), null)} onClose={() => undefined} />);
+    const timeLabels = svgTexts('chart-domain-label', within(screen.getByTestId('raw-landscape-trend')));
+    expect(timeLabels[0]).toBe('0.0 s');
+    expect(timeLabels.every((l) => / s$/.test(l))).toBe(true);
+    const first = screen.UNSAFE_root.findAll(
+      (n) => n.props.testID === 'chart-domain-label' && typeof n.type === 'string',
+    )[0];
+    expect(first.props.textAnchor).not.toBe('middle');
+    expect(svgTexts('chart-value-label').every((l) => / g$/.test(l))).toBe(true);
+  });
+
+  test('the spectrum tells its range and peaks, and the keys pick its bins', () => {
+    spectrumOf(256, 0.5);
+    const chart = screen.getByTestId('spectrum-trend-plot');
+    expect(chart.props['aria-label']).toMatch(/^FFT, 0–796\.9 Hz: minimum 0\.01 g, maximum 0\.5 g, 200\.0 Hz/);
+    act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: 'ArrowRight' } }));
+    expect(screen.getByTestId('spectrum-pick')).toHaveTextContent('0.0 Hz');
+    act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: 'End' } }));
+    expect(screen.getByTestId('spectrum-pick')).toHaveTextContent('796.9 Hz');
+    expect(screen.getByTestId('spectrum-trend-plot').props['aria-valuetext']).toBe('796.9 Hz');
+  });
+
+  test('the viewer has its Close in a bar at the top, before the charts', () => {
+    renderView(<RawDataViewer node={rawNode(tones(1024, 1024, [[10, 1]]), null)} onClose={() => undefined} />);
+    const order = screen.UNSAFE_root.findAll(
+      (n) =>
+        typeof n.type === 'string' &&
+        (n.props.testID === 'raw-data-viewer-close' || n.props.testID === 'raw-landscape-trend'),
+    );
+    expect(order[0].props.testID).toBe('raw-data-viewer-close');
+    expect(screen.getByLabelText('Close')).toBeTruthy();
+  });
+});
+
+describe('a changed raw drawing', () => {
+  let setFilter: (filter: ChartFilter) => void = () => undefined;
+  function RawRow({ node }: { node: DataNode }) {
+    const [filter, set] = useState<ChartFilter>({ days: 7, showAlarmLimits: false });
+    setFilter = set;
+    return <RawTrendChart node={node} filter={filter} />;
+  }
+  const rise = seriesRise;
+  const node = rawNode(new Float64Array(100).fill(0.1), null, { start: NOW.getTime() - 8 * DAY, every: 2 });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('rises into place as the trend charts do', () => {
+    renderView(<RawRow node={node} />);
+    expect(screen.queryByTestId(SERIES_LAYER_TEST_ID)).toBeNull();
+    act(() => setFilter({ days: 90, showAlarmLimits: false }));
+    expect(movesAndLines(pathOf('series:Vibration_Y'))).toBe(50);
+    expectRiseIntoPlace(CHART_CHANGE_ANIMATION.durationMs);
+  });
+
+  test('with the system set to reduce motion it stands at once', () => {
+    renderView(<RawRow node={node} />);
+    withReducedMotion(() => {
+      act(() => setFilter({ days: 90, showAlarmLimits: false }));
+      expect(rise()).toBe(1);
+    });
   });
 });
 
@@ -245,21 +367,11 @@ describe('raw data viewer', () => {
   });
 
   test("a tap on the spectrum names the bin's frequency; a pinch zooms and a drag pans", () => {
-    const amplitudes = Float64Array.from({ length: 4096 }, (_, k) => (k === 64 ? 1 : 0.01));
-    const binWidth = 3.125;
-    const frequencies = Float64Array.from(amplitudes, (_, k) => k * binWidth);
-    renderView(
-      <LandscapeModeTrend
-        amplitudes={amplitudes}
-        frequencies={frequencies}
-        unit="Hz"
-        binWidth={binWidth}
-        size={{ width: 800, height: 200 }}
-      />,
-    );
+    spectrumOf(4096, 1);
     expect(movesAndLines(pathOf('series:r'))).toBe(4096);
-    // The plot runs from x 10 to 790 over 0 to 4095 bins.
-    const at = (bin: number) => 10 + (780 * bin) / 4095;
+    // The plot runs over 0 to 4095 bins.
+    const { left, right } = plotEdges();
+    const at = (bin: number) => left + ((right - left) * bin) / 4095;
     const tap = (x: number) =>
       fireGestureHandler(getByGestureTestId('spectrum-trend-plot:tap'), [
         { state: State.BEGAN, x },
@@ -271,10 +383,10 @@ describe('raw data viewer', () => {
     // A pinch of 4 about the middle leaves a quarter of the bins (and one beyond each side) drawn.
     act(() =>
       fireGestureHandler(getByGestureTestId('spectrum-trend-plot:pinch'), [
-        { state: State.BEGAN, scale: 1, focalX: 400 },
-        { state: State.ACTIVE, scale: 2, focalX: 400 },
-        { state: State.ACTIVE, scale: 4, focalX: 400 },
-        { state: State.END, scale: 4, focalX: 400 },
+        { state: State.BEGAN, scale: 1, focalX: (left + right) / 2 },
+        { state: State.ACTIVE, scale: 2, focalX: (left + right) / 2 },
+        { state: State.ACTIVE, scale: 4, focalX: (left + right) / 2 },
+        { state: State.END, scale: 4, focalX: (left + right) / 2 },
       ]),
     );
     const zoomed = pathOf('series:r');
@@ -284,13 +396,13 @@ describe('raw data viewer', () => {
     act(() =>
       fireGestureHandler(getByGestureTestId('spectrum-trend-plot:pan'), [
         { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: 390 },
-        { state: State.ACTIVE, translationX: 780 },
-        { state: State.END, translationX: 780 },
+        { state: State.ACTIVE, translationX: (right - left) / 2 },
+        { state: State.ACTIVE, translationX: right - left },
+        { state: State.END, translationX: right - left },
       ]),
     );
     // The plot's left edge now shows bin 4095 / 8, 1600 Hz (it showed 3 / 8 of the bins, 4800 Hz, before).
-    act(() => tap(10));
-    expect(screen.getByTestId('spectrum-pick')).toHaveTextContent('1600.0 Hz');
+    act(() => tap(left));
+    expect(screen.getByTestId('spectrum-pick')).toHaveTextContent('1,600.0 Hz');
   });
 });

@@ -5,29 +5,35 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DataNode } from '../../../entities/data_node';
+import { formatDecimal } from '../../../i18n/locale_format';
+import { listed } from '../../../i18n/punctuation';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { platform } from '../../../platform/platform';
-import { PrimaryButton } from '../buttons';
 import { H2HeadingContainer } from '../headings';
 import { useAppTheme } from '../themes';
 import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette } from './chart_palette';
+import { chartSummaryText, extentOfValues, rangeSummaryText } from './chart_summary';
 import { LinearChart } from './linear_chart';
+import { CHART_CHANGE_ANIMATION } from './series_animation';
 import { rawChartPoints, rawViewerData, spectrumPeaks } from './raw_signal';
-import { shortestNumberText, TREND_CHART_HEIGHT } from './trend_charts';
+import { rangeRounding } from './time_series_chart';
+import { TREND_CHART_HEIGHT } from './trend_charts';
 
-/** At most five decimals, no trailing zeros. */
+/** At most five decimals, no trailing zeros, in the language's form. */
 export function fiveDecimals(value: number): string {
-  const text = value.toFixed(5).replace(/\.?0+$/, '');
-  return text === '-0' ? '0' : text;
+  return formatDecimal(value, { maximumFractionDigits: 5 });
 }
+
+const oneDecimal = (value: number) => formatDecimal(value, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 
 /** The small chart's pick line, or null when x or y is zero (nothing picked yet reads 0 / 0). */
 export function rawPickText(x: number, y: number): string | null {
   if (x === 0 || y === 0) return null;
-  return `${x.toFixed(1)} ms / ${y.toFixed(5)} g`;
+  return `${oneDecimal(x)} ms / ${formatDecimal(y, { minimumFractionDigits: 5, maximumFractionDigits: 5 })} g`;
 }
 
 /** The first index whose time is later than `start`, over ascending times. */
@@ -50,6 +56,7 @@ export interface RawTrendChartProps {
 
 /** The sensor page's chart of the latest recording's down-sampled samples. */
 export function RawTrendChart({ node, filter }: RawTrendChartProps) {
+  const t = useAppLocalizations();
   const { width } = useWindowDimensions();
   const [picked, setPicked] = useState({ x: 0, y: 0 });
   const points = rawChartPoints(node);
@@ -76,11 +83,19 @@ export function RawTrendChart({ node, filter }: RawTrendChartProps) {
           endTicksOnly: true,
           gridLines: true,
           showLabels: true,
-          labelFormat: shortestNumberText,
+          unit: RAW_UNIT,
           colour: chartPalette.axis,
         }}
         onSelect={onSelect}
         selectedIndex={selectedIndex !== null && selectedIndex < series.xs.length ? selectedIndex : null}
+        animation={CHART_CHANGE_ANIMATION}
+        summary={chartSummaryText(t, {
+          name: t.labelRawData,
+          scope: t.commonDays(filter.days),
+          values: series.ys,
+          format: inG(series.ys),
+        })}
+        selectionText={line ?? ''}
         testID="raw-trend-chart-plot"
       />
       {line ? (
@@ -104,21 +119,45 @@ export interface RawLandscapeModeTrendProps {
   size: ViewerChartSize;
 }
 
-/** The viewer's value axis: its two ends labelled, over grid lines. */
-function viewerValueAxis(labelFormat: (value: number) => string) {
-  return { endTicksOnly: true, gridLines: true, showLabels: true, labelFormat, colour: chartPalette.axis };
+/** The samples' unit: acceleration in g. */
+const RAW_UNIT = 'g';
+
+/** Samples as the value axis writes them, rounded to what their range needs, in g. */
+function inG(ys: ArrayLike<number>): (value: number) => string {
+  const round = rangeRounding(extentOfValues(ys));
+  return (v) => `${round(v)} ${RAW_UNIT}`;
+}
+
+/** The viewer's value axis: its two ends labelled with their unit, over grid lines. */
+function viewerValueAxis(labelFormat?: (value: number) => string) {
+  return {
+    endTicksOnly: true,
+    gridLines: true,
+    showLabels: true,
+    labelFormat,
+    unit: RAW_UNIT,
+    colour: chartPalette.axis,
+  };
 }
 
 /** Every sample of the recording against time. */
 export function RawLandscapeModeTrend({ xs, ys, size }: RawLandscapeModeTrendProps) {
+  const t = useAppLocalizations();
   const series = useMemo(() => ({ id: 'r', xs, ys, colour: chartPalette.green }), [xs, ys]);
+  const duration = xs.length > 0 ? xs[xs.length - 1] : 0;
   return (
     <LinearChart
+      summary={chartSummaryText(t, {
+        name: t.labelRawData,
+        scope: `${formatDecimal(duration, { maximumFractionDigits: 3 })} s`,
+        values: ys,
+        format: inG(ys),
+      })}
       series={series}
       width={size.width}
       height={size.height}
-      valueAxis={viewerValueAxis(shortestNumberText)}
-      domainAxis={{}}
+      valueAxis={viewerValueAxis()}
+      domainAxis={{ unit: 's' }}
       title=""
       panAndZoom
       testID="raw-landscape-trend"
@@ -148,10 +187,21 @@ export function LandscapeModeTrend({ amplitudes, frequencies, unit, binWidth, si
     setFrequency(index === null ? null : index * binWidth);
   };
   const peaks = useMemo(() => spectrumPeaks(amplitudes, frequencies), [amplitudes, frequencies]);
+  const t = useAppLocalizations();
+  const top = frequencies.length > 0 ? frequencies[frequencies.length - 1] : 0;
+  const summary = listed(t, [
+    rangeSummaryText(t, {
+      name: t.labelFFT,
+      scope: `0–${oneDecimal(top)} ${unit}`,
+      values: amplitudes,
+      format: (v) => `${fiveDecimals(v)} ${RAW_UNIT}`,
+    }),
+    ...peaks.map((f) => `${oneDecimal(f)} ${unit}`),
+  ]);
   return (
     <View testID="spectrum-trend">
       <Text style={styles.hidden} testID="spectrum-peaks">
-        {peaks.map((f) => `${f.toFixed(1)} ${unit}`).join(', ')}
+        {peaks.map((f) => `${oneDecimal(f)} ${unit}`).join(', ')}
       </Text>
       <LinearChart
         series={series}
@@ -163,11 +213,13 @@ export function LandscapeModeTrend({ amplitudes, frequencies, unit, binWidth, si
         panAndZoom
         onSelect={onSelect}
         selectedIndex={selectedIndex}
+        summary={summary}
+        selectionText={frequency !== null ? `${oneDecimal(frequency)} ${unit}` : ''}
         testID="spectrum-trend-plot"
       />
       {frequency !== null ? (
         <Text style={styles.line} testID="spectrum-pick">
-          {`${frequency.toFixed(1)} ${unit}`}
+          {`${oneDecimal(frequency)} ${unit}`}
         </Text>
       ) : null}
     </View>
@@ -202,6 +254,17 @@ export function RawDataViewer({ node, onClose }: RawDataViewerProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="raw-data-viewer">
+        {/* Close stays at hand at the top, however far the charts run below the landscape screen. */}
+        <Appbar.Header style={{ backgroundColor: theme.app.background }} statusBarHeight={0}>
+          <View style={styles.fill} />
+          <Appbar.Action
+            icon="close"
+            color={theme.app.bodyText}
+            accessibilityLabel={t.commonClose}
+            onPress={onClose}
+            testID="raw-data-viewer-close"
+          />
+        </Appbar.Header>
         <ScrollView>
           <H2HeadingContainer text={t.labelRawData} />
           <RawLandscapeModeTrend xs={data.xs} ys={data.ys} size={size} />
@@ -213,7 +276,6 @@ export function RawDataViewer({ node, onClose }: RawDataViewerProps) {
             binWidth={data.binWidth}
             size={size}
           />
-          <PrimaryButton text={t.commonClose} onPress={onClose} testID="raw-data-viewer-close" />
         </ScrollView>
       </SafeAreaView>
     </GestureHandlerRootView>

@@ -7,6 +7,9 @@ import { area as d3Area } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
+import { decimalsForStep, formatDecimal, formatTimeTick } from '../../../i18n/locale_format';
+import { pickableChartProps, pictureChartProps } from './chart_access';
+import { steppedIndex } from './chart_summary';
 import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
 
 export type SeriesRenderer =
@@ -59,7 +62,10 @@ export interface ValueAxisSpec {
   gridLines?: boolean;
   showLabels?: boolean;
   colour?: string;
+  /** Without it, the values rounded to what their range needs, in the language's form. */
   labelFormat?: (value: number) => string;
+  /** Written after every label ("g"). */
+  unit?: string;
 }
 
 export interface TimeSeriesChartProps<T> {
@@ -79,13 +85,26 @@ export interface TimeSeriesChartProps<T> {
   selectionRadius?: number;
   /** How the series move to a changed drawing; without it they are drawn at once. */
   animation?: SeriesAnimation;
+  /** Texts written over the right end of a series' line (a limit's value). */
+  endLabels?: readonly SeriesEndLabel[];
+  /** The chart's text alternative; with a selection handler the keys walk the first series' points. */
+  summary?: string;
+  /** The picked points in words, for screen readers. */
+  selectionText?: string;
   testID?: string;
+}
+
+export interface SeriesEndLabel {
+  seriesId: string;
+  text: string;
 }
 
 const AXIS_LABEL_HEIGHT = 16;
 const NO_BANDS: readonly RangeAnnotation[] = [];
+const NO_END_LABELS: readonly SeriesEndLabel[] = [];
 const NO_PATHS: readonly string[] = [];
-const PADDING = { top: 4, right: 8, left: 8, bottomWithoutAxis: 4 };
+// The top leaves room for half a label, which stands centred on its grid line.
+const PADDING = { top: 6, right: 8, left: 8, bottomWithoutAxis: 6 };
 
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
@@ -205,6 +224,37 @@ function valueExtent<T>(series: readonly ChartSeries<T>[], given?: readonly [num
   return [min, max];
 }
 
+const LINE_LABEL_STEP = 11;
+
+/**
+ * Where the lines' labels stand: just under their line (over it where the plot ends below), and
+ * never on one another, however close the lines run.
+ */
+export function placeLineLabels<L extends { lineY: number }>(
+  labels: readonly L[],
+  plot: { top: number; bottom: number },
+): (L & { labelY: number })[] {
+  const placed = labels
+    .map((l) => ({ ...l, labelY: l.lineY + LINE_LABEL_STEP > plot.bottom ? l.lineY - 3 : l.lineY + LINE_LABEL_STEP }))
+    .sort((a, b) => a.labelY - b.labelY);
+  for (let i = 1; i < placed.length; i++) {
+    placed[i].labelY = Math.max(placed[i].labelY, placed[i - 1].labelY + LINE_LABEL_STEP);
+  }
+  // Pushed past the plot's lower edge: the stack moves up as a whole.
+  const overflow = placed.length > 0 ? placed[placed.length - 1].labelY - plot.bottom : 0;
+  if (overflow > 0) for (const l of placed) l.labelY = Math.max(plot.top + 8, l.labelY - overflow);
+  return placed;
+}
+
+/** The value of the series' last point that has one; null when none has. */
+function lastValued<T>(series: ChartSeries<T>): number | null {
+  for (let i = series.points.length - 1; i >= 0; i--) {
+    const v = series.measure(series.points[i]);
+    if (v !== null && Number.isFinite(v)) return v;
+  }
+  return null;
+}
+
 /** The points nearest in time to a tap, in every series that has one at that time. */
 export function nearestPoints<T>(
   series: readonly ChartSeries<T>[],
@@ -269,9 +319,41 @@ export function bandPaths(
   return runs;
 }
 
+/**
+ * The value labels' form: the axis' own, or the values rounded to a hundredth of the range (so
+ * that the two ends of a range of 0.25 to 0.28 still differ) in the language's form.
+ */
+export function valueLabelsOf(
+  axis: ValueAxisSpec,
+  ticks: readonly number[],
+  domain: readonly [number, number],
+): string[] {
+  if (!axis.showLabels) return [];
+  const format = axis.labelFormat ?? rangeRounding(domain);
+  return ticks.map((v) => (axis.unit ? `${format(v)} ${axis.unit}` : format(v)));
+}
+
+/** Values rounded to a hundredth of their range, in the language's form. */
+export function rangeRounding(domain: readonly [number, number]): (value: number) => string {
+  const decimals = decimalsForStep(Math.abs(domain[1] - domain[0]) / 100);
+  return (v: number) => formatDecimal(v, { maximumFractionDigits: decimals });
+}
+
+const VALUE_LABEL_FONT = 10;
+/** About the width of a digit of the labels' font, a little generous so that no label runs into the plot. */
+const VALUE_LABEL_CHAR_WIDTH = 6;
+
+/** The width of the strip left of the plot that holds the value labels. */
+export function valueGutterWidth(labels: readonly string[]): number {
+  if (labels.length === 0) return 0;
+  return Math.ceil(Math.max(...labels.map((l) => l.length)) * VALUE_LABEL_CHAR_WIDTH) + 4;
+}
+
 export interface ValueAxisLayerProps {
   axis: ValueAxisSpec;
   ticks: readonly number[];
+  /** The ticks' labels, as `valueLabelsOf` makes them. */
+  labels: readonly string[];
   y: (v: number) => number;
   left: number;
   right: number;
@@ -279,8 +361,11 @@ export interface ValueAxisLayerProps {
   labelColour: string;
 }
 
-/** The value axis' grid lines and labels across the plot, as its settings ask for them. */
-export function ValueAxisLayer({ axis, ticks, y, left, right, gridColour, labelColour }: ValueAxisLayerProps) {
+/**
+ * The value axis' grid lines across the plot and its labels in the strip left of it, each beside
+ * its line: never over the series, and never above the chart, where the tile's texts are.
+ */
+export function ValueAxisLayer({ axis, ticks, labels, y, left, right, gridColour, labelColour }: ValueAxisLayerProps) {
   return (
     <>
       {axis.gridLines !== false && ticks.length > 0 ? (
@@ -291,13 +376,19 @@ export function ValueAxisLayer({ axis, ticks, y, left, right, gridColour, labelC
           strokeWidth={1}
         />
       ) : null}
-      {axis.showLabels
-        ? ticks.map((v) => (
-            <SvgText key={`l${v}`} x={left + 2} y={y(v) - 2} fontSize={10} fill={labelColour}>
-              {axis.labelFormat ? axis.labelFormat(v) : String(v)}
-            </SvgText>
-          ))
-        : null}
+      {labels.map((label, i) => (
+        <SvgText
+          key={`l${ticks[i]}`}
+          testID="chart-value-label"
+          x={left - 3}
+          y={y(ticks[i]) + VALUE_LABEL_FONT / 2 - 1}
+          fontSize={VALUE_LABEL_FONT}
+          fill={labelColour}
+          textAnchor="end"
+        >
+          {label}
+        </SvgText>
+      ))}
     </>
   );
 }
@@ -314,19 +405,27 @@ export function TimeSeriesChart<T>({
   selected = [],
   selectionRadius = 24,
   animation,
+  endLabels = NO_END_LABELS,
+  summary,
+  selectionText = '',
   testID,
 }: TimeSeriesChartProps<T>) {
   const [measured, setMeasured] = useState<number | null>(null);
   const shownWidth = width ?? measured ?? initialWidth;
   const bottom = timeAxis.showTicks ? AXIS_LABEL_HEIGHT + 4 : PADDING.bottomWithoutAxis;
+  // The labels' strip comes out of the plot's width; its ticks depend on the values only.
+  const valueDomain = useMemo(() => valueExtent(series, valueAxis.domain), [series, valueAxis.domain]);
+  const valueTicks = valueTicksOf(valueAxis, valueDomain, (count) => scaleLinear().domain(valueDomain).ticks(count));
+  const valueLabels = valueLabelsOf(valueAxis, valueTicks, valueDomain);
+  const gutter = valueGutterWidth(valueLabels);
   const plot = useMemo(
     () => ({
-      left: PADDING.left,
-      right: Math.max(PADDING.left + 1, shownWidth - PADDING.right),
+      left: PADDING.left + gutter,
+      right: Math.max(PADDING.left + gutter + 1, shownWidth - PADDING.right),
       top: PADDING.top,
       bottom: Math.max(PADDING.top + 1, height - bottom),
     }),
-    [shownWidth, height, bottom],
+    [shownWidth, height, bottom, gutter],
   );
 
   const scales = useMemo(() => {
@@ -334,10 +433,9 @@ export function TimeSeriesChart<T>({
     const x = scaleTime()
       .domain([new Date(t0), new Date(t1)])
       .range([plot.left, plot.right]);
-    const [v0, v1] = valueExtent(series, valueAxis.domain);
-    const y = scaleLinear().domain([v0, v1]).range([plot.bottom, plot.top]);
-    return { x, y, valueDomain: [v0, v1] as const };
-  }, [series, rangeAnnotations, valueAxis.domain, plot]);
+    const y = scaleLinear().domain(valueDomain).range([plot.bottom, plot.top]);
+    return { x, y };
+  }, [series, rangeAnnotations, valueDomain, plot]);
 
   const x = (t: Date) => scales.x(t);
   const y = (v: number) => scales.y(v);
@@ -350,9 +448,8 @@ export function TimeSeriesChart<T>({
   const paths = useMemo(() => (animation ? shapes.map((s) => s.d) : NO_PATHS), [animation, shapes]);
   const rise = useSeriesRise(paths, shownWidth, height, animation);
   const bands = useMemo(() => bandPaths(rangeAnnotations, scales.x, plot), [rangeAnnotations, scales, plot]);
-  const valueTicks = valueTicksOf(valueAxis, scales.valueDomain, (count) => scales.y.ticks(count));
   const timeTicks = timeAxis.showTicks ? scales.x.ticks(timeAxis.tickCount ?? 4) : [];
-  const timeFormat = timeAxis.tickFormat ?? scales.x.tickFormat();
+  const timeFormat = timeAxis.tickFormat ?? ((t: Date) => formatTimeTick(t));
   const axisColour = timeAxis.colour ?? '#9E9E9E';
   const gridColour = valueAxis.colour ?? '#E0E0E0';
 
@@ -362,6 +459,40 @@ export function TimeSeriesChart<T>({
     ? (e: GestureResponderEvent) =>
         onSelectionChanged(nearestPoints(series, x, e.nativeEvent.locationX, selectionRadius))
     : undefined;
+
+  // The keys walk the first series' points and pick, with each, what the other series have there.
+  const walked = series[0];
+  const walkedIndex = walked ? (selected.find((s) => s.seriesId === walked.id)?.index ?? null) : null;
+  const onKey = (key: string) => {
+    if (!onSelectionChanged || !walked) return false;
+    const index = steppedIndex(key, walkedIndex, walked.points.length);
+    if (index === null) return false;
+    const at = x(walked.domain(walked.points[index]));
+    const others = nearestPoints(series.slice(1), x, at, 0.5);
+    onSelectionChanged([{ seriesId: walked.id, point: walked.points[index], index }, ...others]);
+    return true;
+  };
+  const access =
+    summary === undefined
+      ? {}
+      : onSelectionChanged
+        ? pickableChartProps({
+            summary,
+            selectionText,
+            selectedIndex: walkedIndex,
+            count: walked?.points.length ?? 0,
+            onKey,
+          })
+        : pictureChartProps(summary);
+
+  const lineLabels = placeLineLabels(
+    endLabels.flatMap(({ seriesId, text }) => {
+      const owner = series.find((c) => c.id === seriesId);
+      const last = owner ? lastValued(owner) : null;
+      return last === null ? [] : [{ seriesId, text, lineY: y(last) }];
+    }),
+    plot,
+  );
 
   const highlight = selected
     .map((s) => {
@@ -426,6 +557,7 @@ export function TimeSeriesChart<T>({
       style={{ width: width ?? '100%', height }}
       onStartShouldSetResponder={onTap ? () => true : undefined}
       onResponderRelease={onTap}
+      {...access}
     >
       <Svg width={shownWidth} height={height}>
         {bands.length > 0 ? (
@@ -438,6 +570,7 @@ export function TimeSeriesChart<T>({
         <ValueAxisLayer
           axis={valueAxis}
           ticks={valueTicks}
+          labels={valueLabels}
           y={y}
           left={plot.left}
           right={plot.right}
@@ -445,6 +578,19 @@ export function TimeSeriesChart<T>({
           labelColour={axisColour}
         />
         {rise ? null : drawnSeries}
+        {lineLabels.map((l) => (
+          <SvgText
+            key={l.seriesId}
+            testID={`chart-line-label:${l.seriesId}`}
+            x={plot.right - 2}
+            y={l.labelY}
+            fontSize={10}
+            fill={axisColour}
+            textAnchor="end"
+          >
+            {l.text}
+          </SvgText>
+        ))}
         {timeAxis.showTicks ? (
           <Path
             testID="chart-time-axis"
@@ -463,8 +609,9 @@ export function TimeSeriesChart<T>({
       {timeTicks.map((t) => (
         <Text
           key={t.getTime()}
-          style={[styles.timeLabel, { left: x(t) - TIME_LABEL_WIDTH / 2, top: plot.bottom + 5, color: axisColour }]}
+          style={[styles.timeLabel, { left: timeLabelLeft(x(t), shownWidth), top: plot.bottom + 5, color: axisColour }]}
           numberOfLines={1}
+          testID="chart-time-label"
         >
           {timeFormat(t)}
         </Text>
@@ -474,6 +621,11 @@ export function TimeSeriesChart<T>({
 }
 
 const TIME_LABEL_WIDTH = 80;
+
+/** A time label's left edge: centred under its tick, but kept inside the chart at both ends. */
+export function timeLabelLeft(tickX: number, chartWidth: number): number {
+  return Math.max(0, Math.min(chartWidth - TIME_LABEL_WIDTH, tickX - TIME_LABEL_WIDTH / 2));
+}
 
 const styles = StyleSheet.create({
   timeLabel: { position: 'absolute', width: TIME_LABEL_WIDTH, fontSize: 10, lineHeight: 12, textAlign: 'center' },

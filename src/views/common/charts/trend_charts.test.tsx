@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { expectRiseIntoPlace, seriesRise, withReducedMotion } from '../../../../jest/chart_motion';
 import { FakeClock } from '../../../../jest/fake_platform';
 import { renderView } from '../../../../jest/render_view';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
 import { ProcessData } from '../../../entities/process_data';
 import { ProcessDataType } from '../../../enums/process_data_type';
 import { JsonReal, type JsonValue } from '../../../lib/json';
+import { setCurrentLocaleName } from '../../../i18n/current_language';
 import { windowStart, type ChartFilter } from './chart_filter';
 import { CHART_CHANGE_ANIMATION, SERIES_LAYER_TEST_ID } from './series_animation';
 import {
@@ -293,6 +294,24 @@ describe('anomaly score chart', () => {
     expect(String(area.props.d)).toMatch(/Z$/);
   });
 
+  test('a limit set before the window is the limit all through it, drawn and labelled', () => {
+    renderView(
+      <MuvaTrendChart
+        scoreValues={score}
+        limitValues={[point(ago(30), 0.8)]}
+        scoreSeriesId="MUVA_Score"
+        limitSeriesId="MUVA_ScoreLimit"
+        filter={week}
+      />,
+    );
+    const area = screen.UNSAFE_root.find(
+      (n) => n.props.testID === 'series:MUVA_ScoreLimit' && typeof n.type === 'string',
+    );
+    // An area from the window start to now: more than a point's worth of path.
+    expect(String(area.props.d).match(/L/g)?.length ?? 0).toBeGreaterThanOrEqual(2);
+    expect(svgTexts('chart-line-label:MUVA_ScoreLimit')).toEqual(['0.8']);
+  });
+
   test('without a limit channel only the score is named', () => {
     renderView(
       <MuvaTrendChart scoreValues={score} limitValues={[]} scoreSeriesId="MUVA_Score" limitSeriesId="" filter={week} />,
@@ -336,14 +355,7 @@ describe('a changed drawing', () => {
     );
   }
 
-  /** How far the series have risen: 0 at the plot's lower edge, 1 in place (also without a layer). */
-  const rise = () => {
-    const layer = screen.queryByTestId(SERIES_LAYER_TEST_ID);
-    if (!layer) return 1;
-    const style = StyleSheet.flatten(layer.props.style);
-    const scale = (style.transform as Record<string, unknown>[]).find((t) => 'scaleY' in t);
-    return Number(scale?.scaleY);
-  };
+  const rise = seriesRise;
   const pathOf = (id: string) =>
     String(screen.UNSAFE_root.find((n) => n.props.testID === `series:${id}` && typeof n.type === 'string').props.d);
 
@@ -367,12 +379,7 @@ describe('a changed drawing', () => {
 
     act(() => setFilter(halfYear));
     expect(pathOf('Velocity')).not.toBe(weekPath);
-    expect(rise()).toBe(0);
-    act(() => jest.advanceTimersByTime(CHART_CHANGE_ANIMATION.durationMs / 2));
-    expect(rise()).toBeGreaterThan(0);
-    expect(rise()).toBeLessThan(1);
-    act(() => jest.advanceTimersByTime(CHART_CHANGE_ANIMATION.durationMs));
-    expect(rise()).toBe(1);
+    expectRiseIntoPlace(CHART_CHANGE_ANIMATION.durationMs);
 
     act(() => setFilter({ days: 180, showAlarmLimits: true }));
     expect(rise()).toBe(0);
@@ -393,15 +400,10 @@ describe('a changed drawing', () => {
 
   test('with the system set to reduce motion a new window stands at once', () => {
     renderView(<KpiRow start={week} />);
-    const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [string, unknown][];
-    const onChange = calls.find(([event]) => event === 'reduceMotionChanged')?.[1] as (reduced: boolean) => void;
-    act(() => onChange(true));
-    try {
+    withReducedMotion(() => {
       act(() => setFilter(halfYear));
       expect(rise()).toBe(1);
-    } finally {
-      act(() => onChange(false));
-    }
+    });
   });
 
   test('the anomaly score chart does not animate: a new window is drawn at once', () => {
@@ -415,5 +417,116 @@ describe('a changed drawing', () => {
     act(() => setFilter(halfYear));
     expect(screen.queryByTestId(SERIES_LAYER_TEST_ID)).toBeNull();
     expect(['MUVA_Score', 'MUVA_ScoreLimit'].map(pathOf)).toEqual(expected);
+  });
+});
+
+/** The texts of the SVG labels with that test id. */
+function svgTexts(testID: string): string[] {
+  return screen.queryAllByTestId(testID).map((node) => {
+    // The text sits on the label's span (the composite and its host element both hold it).
+    const [span] = node.findAll((n) => typeof n.props.content === 'string');
+    return String(span?.props.content);
+  });
+}
+
+/** A velocity channel with its limits, as a KPI row draws it. */
+const velocityValues = [point(ago(6), 2.5), point(ago(3), 3.75), point(NOW, 5.0)];
+const velocityMain = [point(ago(10), 5.5), point(ago(3), 6.0)];
+function velocityChart(filter: ChartFilter, main: readonly ProcessData[] = velocityMain) {
+  return (
+    <TrendChart
+      values={velocityValues}
+      mainAlarmLimitValues={main}
+      preAlarmLimitValues={[point(ago(10), 4.0)]}
+      label="Velocity"
+      unit="mm/s"
+      filter={filter}
+    />
+  );
+}
+
+describe('scale and limits', () => {
+  test('every value label stands inside the chart, none above its top edge', () => {
+    renderView(velocityChart(weekWithLimits));
+    const labels = screen.UNSAFE_root.findAll(
+      (n) => n.props.testID === 'chart-value-label' && typeof n.type === 'string',
+    );
+    expect(labels.length).toBe(2);
+    // A 10-point label reaches about 8 points above its baseline.
+    for (const label of labels) expect(Number(label.props.y[0] ?? label.props.y)).toBeGreaterThanOrEqual(8);
+  });
+
+  test('with the limits on, each limit line carries its value and the legend names both', () => {
+    const { unmount } = renderView(velocityChart(weekWithLimits));
+    expect(svgTexts('chart-line-label:Velocity prealarm')).toEqual(['4.0 mm/s']);
+    expect(svgTexts('chart-line-label:Velocity alarm')).toEqual(['6.0 mm/s']);
+    expect(screen.getByTestId('trend-chart-legend')).toHaveTextContent(
+      'Pre-alarm limit: 4.0 mm/sMain alarm limit: 6.0 mm/s',
+    );
+    unmount();
+    renderView(velocityChart(week));
+    expect(screen.queryByTestId('trend-chart-legend')).toBeNull();
+    expect(screen.queryByTestId('chart-line-label:Velocity alarm')).toBeNull();
+  });
+});
+
+describe('for screen readers and the keyboard', () => {
+  test('the chart is named by its window, latest value, range, trend and limits', () => {
+    renderView(velocityChart(weekWithLimits, []));
+    expect(screen.getByTestId('trend-chart').props['aria-label']).toBe(
+      'Velocity, 7 days: latest 5.0 mm/s, minimum 2.5 mm/s, maximum 5.0 mm/s, rising, Pre-alarm limit: 4.0 mm/s',
+    );
+  });
+
+  test('the arrow keys and the screen reader swipes pick the points in turn', () => {
+    renderView(velocityChart(weekWithLimits, []));
+    const chart = screen.getByTestId('trend-chart');
+    const key = (k: string) =>
+      act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: k }, preventDefault: () => undefined }));
+    key('ArrowLeft');
+    // The latest point, with the limit in force at its time.
+    expect(lines()).toEqual(['Velocity: 5.0 mm/s', 'Velocity prealarm: 4.0 mm/s']);
+    key('ArrowLeft');
+    expect(lines()[0]).toBe('Velocity: 3.75 mm/s');
+    expect(screen.getByTestId('trend-chart-time')).toHaveTextContent(chartTimeText(ago(3)));
+    expect(screen.getByTestId('trend-chart').props['aria-valuetext']).toBe(
+      `${chartTimeText(ago(3))}, Velocity: 3.75 mm/s`,
+    );
+    key('Home');
+    expect(lines()[0]).toBe('Velocity: 2.5 mm/s');
+    act(() => fireEvent(chart, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }));
+    expect(lines()[0]).toBe('Velocity: 3.75 mm/s');
+    // Other keys leave the pick alone.
+    key('x');
+    expect(lines()[0]).toBe('Velocity: 3.75 mm/s');
+  });
+});
+
+describe('in the language of the app', () => {
+  afterEach(() => act(() => setCurrentLocaleName('en_US')));
+  const values = [point(ago(6), 2000), point(ago(3), 7250.5), point(NOW, 12000)];
+  const chart = () => (
+    <TrendChart
+      values={values}
+      mainAlarmLimitValues={[]}
+      preAlarmLimitValues={[]}
+      label="Temperatur"
+      unit="°C"
+      filter={week}
+    />
+  );
+  const timeLabels = () => screen.getAllByTestId('chart-time-label').map((n) => String(n.props.children));
+
+  test.each([
+    ['de', /^\d{1,2}\. Juni$/, ['2.000', '12.000'], 'Temperatur: 12000,0 °C'],
+    ['ja', /^6月\d{1,2}日$/, ['2,000', '12,000'], 'Temperatur: 12000.0 °C'],
+    ['en_US', /^Jun \d{1,2}$/, ['2,000', '12,000'], 'Temperatur: 12000.0 °C'],
+  ])('%s: days and months on the time axis, separators in the values', (locale, day, ends, line) => {
+    setCurrentLocaleName(locale);
+    renderView(chart());
+    expect(timeLabels().length).toBeGreaterThan(1);
+    for (const label of timeLabels()) expect(label).toMatch(day);
+    expect(svgTexts('chart-value-label').sort()).toEqual([...ends].sort());
+    expect(lines()).toEqual([line]);
   });
 });

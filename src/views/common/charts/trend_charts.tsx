@@ -8,6 +8,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { lttbIndices } from '../../../entities/data_node';
 import { ProcessData } from '../../../entities/process_data';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { formatDecimal, formatShortestNumber } from '../../../i18n/locale_format';
 import { formatTimeOfDay } from '../../../i18n/time_format';
 import { isJsonInteger, isJsonReal, numberValue } from '../../../lib/json';
 import { platform } from '../../../platform/platform';
@@ -16,6 +17,8 @@ import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette, shadeOf } from './chart_palette';
 import { CHART_CHANGE_ANIMATION } from './series_animation';
 import { TimeSeriesChart, type ChartSeries, type SelectedDatum } from './time_series_chart';
+import { labelled, listed, type LanguageNamed } from '../../../i18n/punctuation';
+import { chartSummaryText, limitText } from './chart_summary';
 
 export const TREND_CHART_HEIGHT = 100;
 /** More points than this in the window are down-sampled: about two per pixel of a phone's width. */
@@ -28,10 +31,17 @@ export function numericValue(point: ProcessData): number | null {
   return null;
 }
 
-/** The shortest decimal text that reads back as the same number; a whole number keeps ".0". */
+/**
+ * The shortest decimal text that reads back as the same number, in the current language's
+ * form; a whole number keeps one decimal ("21.0", "21,0" in German).
+ */
 export function shortestNumberText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+  return formatShortestNumber(value);
+}
+
+/** The anomaly score and its limit as tile and chart write them: one decimal. */
+export function anomalyScoreText(value: number): string {
+  return formatDecimal(value, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 }
 
 /** The selected time as the charts write it: "dd-MM-yyyy" and the time of day with seconds. */
@@ -145,6 +155,7 @@ export function TrendChart({
   unit,
   filter,
 }: TrendChartProps) {
+  const t = useAppLocalizations();
   const { width } = useWindowDimensions();
   const [named, setNamed] = useState<Named>(() => {
     const last = values[values.length - 1];
@@ -184,6 +195,16 @@ export function TrendChart({
     picked && picked.filter.days === filter.days && picked.filter.showAlarmLimits === filter.showAlarmLimits
       ? picked.selected
       : [];
+  const pickedLines = [...named.measures].map(([id, v]) => `${id}: ${withUnit(shortestNumberText(v), unit)}`);
+  // Each limit drawn says what it is and where it stands now.
+  const limits = [
+    { series: series[1], name: t.labelPreAlarmLimit },
+    { series: series[2], name: t.labelMainAlarmLimit },
+  ].flatMap(({ series: s, name }) => {
+    const last = s.points[s.points.length - 1];
+    const v = last ? numericValue(last) : null;
+    return v === null ? [] : [{ seriesId: s.id, colour: s.colour, name, value: withUnit(shortestNumberText(v), unit) }];
+  });
 
   return (
     <View testID={`trend-chart:${label}`}>
@@ -196,18 +217,24 @@ export function TrendChart({
           endTicksOnly: true,
           gridLines: true,
           showLabels: true,
-          labelFormat: shortestNumberText,
           ...axisStyle,
         }}
         onSelectionChanged={onSelectionChanged}
         selected={highlight}
         animation={CHART_CHANGE_ANIMATION}
+        endLabels={limits.map((l) => ({ seriesId: l.seriesId, text: l.value }))}
+        summary={chartSummaryText(t, {
+          name: label,
+          scope: t.commonDays(days),
+          values: drawnValues(series[0].points),
+          format: (v) => withUnit(shortestNumberText(v), unit),
+          limits: limits.map((l) => limitText(t, l.name, l.value)),
+        })}
+        selectionText={pickedText(t, named.time, pickedLines)}
         testID="trend-chart"
       />
-      <PickedLines
-        time={named.time}
-        lines={[...named.measures].map(([id, v]) => `${id}: ${shortestNumberText(v)} ${unit}`)}
-      />
+      <ChartLegend entries={limits.map((l) => ({ colour: l.colour, text: labelled(t, l.name, l.value) }))} />
+      <PickedLines time={named.time} lines={pickedLines} />
     </View>
   );
 }
@@ -247,9 +274,14 @@ export function MuvaTrendChart({
   const start = windowStart(platform().clock.now(), filter.days).getTime();
   // The anomaly score's window leaves out a point dated exactly at its start.
   const fromScore = firstIndexAfter(scoreValues, start);
-  const fromLimit = firstIndexAfter(limitValues, start);
   const score = useMemo(() => downsampledFrom(scoreValues, fromScore), [scoreValues, fromScore]);
-  const limit = useMemo(() => downsampledFrom(limitValues, fromLimit), [limitValues, fromLimit]);
+  // The limit holds from its last change on, as the KPI limits do: a limit set before the window is
+  // still the limit in it, and one value alone is a level, not a dot.
+  const limit = useMemo(() => {
+    const now = platform().clock.now();
+    const stepped = stepifyAlarmLimitData(new Date(start), downsampledFrom(limitValues, 0), now);
+    return stepped.filter((p) => p.time.getTime() >= start);
+  }, [limitValues, start]);
   const series: ChartSeries<ProcessData>[] = [
     lineSeries(scoreSeriesId, score, chartPalette.green),
     {
@@ -267,6 +299,10 @@ export function MuvaTrendChart({
     setNamed(namedOf(selected));
   };
   const highlight = picked && picked.filter.days === filter.days ? picked.selected : [];
+  const limitEnd = limit.length > 0 ? numericValue(limit[limit.length - 1]) : null;
+  const pickedLines = [...named.measures].map(
+    ([id, v]) => `${id === limitSeriesId ? t.labelAnomalyScoreLimit : t.labelAnomalyScore}: ${anomalyScoreText(v)}`,
+  );
 
   return (
     <View testID="muva-trend-chart">
@@ -278,14 +314,53 @@ export function MuvaTrendChart({
         valueAxis={{ gridLines: true, showLabels: true, ...axisStyle }}
         onSelectionChanged={onSelectionChanged}
         selected={highlight}
+        endLabels={limitEnd === null ? [] : [{ seriesId: limitSeriesId, text: anomalyScoreText(limitEnd) }]}
+        summary={chartSummaryText(t, {
+          name: t.labelAnomalyScore,
+          scope: t.commonDays(filter.days),
+          values: drawnValues(score),
+          format: anomalyScoreText,
+          limits: limitEnd === null ? [] : [limitText(t, t.labelAnomalyScoreLimit, anomalyScoreText(limitEnd))],
+        })}
+        selectionText={pickedText(t, named.time, pickedLines)}
         testID="trend-chart"
       />
-      <PickedLines
-        time={named.time}
-        lines={[...named.measures].map(
-          ([id, v]) => `${id === limitSeriesId ? t.labelAnomalyScoreLimit : t.labelAnomalyScore}: ${v.toFixed(1)}`,
-        )}
-      />
+      <PickedLines time={named.time} lines={pickedLines} />
+    </View>
+  );
+}
+
+/** A value and its unit; a value without one alone. */
+function withUnit(value: string, unit: string): string {
+  return unit === '' ? value : `${value} ${unit}`;
+}
+
+/** The values of the points drawn, for the text alternative. */
+function drawnValues(points: readonly ProcessData[]): number[] {
+  const values: number[] = [];
+  for (const p of points) {
+    const v = numericValue(p);
+    if (v !== null) values.push(v);
+  }
+  return values;
+}
+
+/** The picked point as a screen reader hears it: its time and the lines under the chart. */
+function pickedText(t: LanguageNamed, time: Date | null, lines: readonly string[]): string {
+  return time === null ? '' : listed(t, [chartTimeText(time), ...lines]);
+}
+
+/** What the coloured lines of a chart stand for, each with a short stroke of its colour. */
+function ChartLegend({ entries }: { entries: readonly { colour: string; text: string }[] }) {
+  if (entries.length === 0) return null;
+  return (
+    <View style={styles.legend} testID="trend-chart-legend">
+      {entries.map((e) => (
+        <View key={e.text} style={styles.legendEntry}>
+          <View style={[styles.legendStroke, { backgroundColor: e.colour }]} />
+          <Text style={styles.line}>{e.text}</Text>
+        </View>
+      ))}
     </View>
   );
 }
@@ -313,5 +388,8 @@ function firstIndexAfter(points: readonly ProcessData[], start: number): number 
 }
 
 const styles = StyleSheet.create({
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 16 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legendStroke: { width: 16, height: 3, borderRadius: 1.5 },
   line: { color: chartPalette.grey, fontSize: 12, textAlign: 'center' },
 });

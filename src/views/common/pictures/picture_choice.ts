@@ -5,7 +5,7 @@ import { riskRank, type AggregatedAlertItem, type RiskRank } from '../../../enti
 import type { Alert } from '../../../entities/alert';
 import { AssetType } from '../../../enums/asset_type';
 import { MachineType } from '../../../enums/machine_type';
-import { SensorType } from '../../../enums/sensor_type';
+import { SENSOR_MODEL_INDEX, SensorType } from '../../../enums/sensor_type';
 import type { JsonObject } from '../../../lib/json';
 import { AlertTypeKey, alertTypeKeyToString } from '../../../utils/alert_type_keys';
 import { parseAlertStatus, parseAlertStatusForUnspecified } from '../../../utils/alert_status';
@@ -118,16 +118,6 @@ export function machineIconContent(
       return { kind: 'nothing' };
   }
 }
-
-/** The model texts of the metadata "SensorType" and the enumeration index each stands for. */
-const SENSOR_MODEL_INDEX: Readonly<Record<string, string>> = {
-  'TESK-3': '1',
-  'TESK-5': '2',
-  Vindrel: '3',
-  Ostravane: '4',
-  TESKX5: '12',
-  TESKX3: '13',
-};
 
 export function sensorTypeOf(metadata: JsonObject): SensorType | null {
   const raw = parseValueToStringOrNull('SensorType', metadata);

@@ -208,7 +208,7 @@ describe('the sensor scanner', () => {
     await read(SENSOR);
     expect(text('sensor-info-id-value')).toBe('4711');
     expect(text('sensor-info-battery-value')).toBe('3600 mV');
-    expect(text('sensor-info-route-value')).toBe('true');
+    expect(text('sensor-info-route-value')).toBe('Yes');
     expect(text('sensor-info-status-value')).toBe('Asleep');
     expect(text('sensor-info-point-value')).toBe('Gear DE');
     expect(text('sensor-info-machine-value')).toBe('Press');
@@ -227,7 +227,7 @@ describe('the sensor scanner', () => {
     await openScanner('sensor');
     await read({ ...SENSOR, id: 9001, st: 5, nc: 2 });
     expect(text('sensor-info-status-value')).toBe('5');
-    expect(text('sensor-info-route-value')).toBe('false');
+    expect(text('sensor-info-route-value')).toBe('No');
     expect(screen.getByText('Sensor not provisioned to this organization')).toBeTruthy();
     backEnd.outsideFailure = new NetworkException('503 - Service Unavailable', 503);
     fireEvent.press(screen.getByTestId('sensor-scanner-check-outside'));

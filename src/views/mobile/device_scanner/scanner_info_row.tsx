@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { useAppTheme } from '../../common/themes';
 
 export interface ScannerInfoRowProps {
@@ -16,6 +17,7 @@ export interface ScannerInfoRowProps {
 
 export function ScannerInfoRow({ label, value, textSize = 14, valueSlot, testID }: ScannerInfoRowProps) {
   const theme = useAppTheme();
+  const t = useAppLocalizations();
   const shown = value !== null && value !== undefined;
   return (
     <View style={styles.row} testID={testID}>
@@ -31,7 +33,7 @@ export function ScannerInfoRow({ label, value, textSize = 14, valueSlot, testID 
             style={{ color: theme.app.bodyText, fontSize: textSize }}
             testID={testID === undefined ? undefined : `${testID}-value`}
           >
-            {shown ? String(value) : ''}
+            {shown ? (typeof value === 'boolean' ? (value ? t.commonYes : t.commonNo) : String(value)) : ''}
           </Text>
         )}
       </View>

@@ -92,6 +92,7 @@ export function SideMenuPanel({
   panelRef?: RefObject<View | null>;
 }) {
   const theme = useAppTheme();
+  const t = useAppLocalizations();
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
   const [shown, setShown] = useState(open);
   useEffect(() => {
@@ -126,7 +127,7 @@ export function SideMenuPanel({
         ref={panelRef}
         aria-modal
         role="dialog"
-        accessibilityLabel="menu"
+        accessibilityLabel={t.a11yMenu}
         style={[styles.panel, { backgroundColor: theme.app.primaryColor, transform: [{ translateX }] }]}
       >
         {children}

@@ -28,6 +28,7 @@ import { PushNotificationBloc } from '../../../blocs/push_notifications/push_not
 import { AddingPushNetwork, PushNetworkAdded } from '../../../blocs/push_notifications/push_notification_state';
 import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
 import { PushNotification } from '../../../entities/push_notification';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { useBloc } from '../../../lib/bloc_provider';
 import { PAGE_ROUTE, PageRouteScreen, usePageNavigator } from '../../../lib/page_route';
 import { useBlocState } from '../../../lib/use_bloc';
@@ -176,6 +177,7 @@ function HomeMain(_props: { view: HomeView }) {
 /** The app bar with the menu button, the home body, and the subscription progress under it. */
 function HomeBody({ onOpenMenu }: { onOpenMenu: () => void }) {
   const theme = useAppTheme();
+  const t = useAppLocalizations();
   // The layout follows the theme; each drawing starts the progress bar from 0.
   useBlocState(useBloc(ThemeBloc));
   const fraction = useRef(0);
@@ -193,7 +195,7 @@ function HomeBody({ onOpenMenu }: { onOpenMenu: () => void }) {
           iconColor={theme.app.bodyText}
           size={26}
           onPress={onOpenMenu}
-          accessibilityLabel="menu"
+          accessibilityLabel={t.a11yMenu}
           testID="home-menu-button"
           style={styles.menu}
         />

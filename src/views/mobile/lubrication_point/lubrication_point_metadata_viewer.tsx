@@ -9,6 +9,7 @@ import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
 import { SensorDetailBloc } from '../../../blocs/sensor_detail/sensor_detail_bloc';
 import { Asset } from '../../../entities/asset';
 import { AssetDetails } from '../../../entities/asset_details';
+import { withDecimalSeparator } from '../../../i18n/locale_format';
 import type { AppMessages } from '../../../i18n/messages_types';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { useBloc } from '../../../lib/bloc_provider';
@@ -16,7 +17,8 @@ import { usePageReplacer } from '../../../lib/page_route';
 import { useBlocState } from '../../../lib/use_bloc';
 import { platform } from '../../../platform/platform';
 import { calculateDaysLeftInCartridge } from '../../../utils/cartridge_days_left';
-import { getIsUSLocale, maskR4S } from '../../../utils/lubricator_util_functions';
+import { lubricatorTypeName } from '../../../utils/device_type_names';
+import { getIsUSLocale, showCcmAsUserLocale } from '../../../utils/lubricator_util_functions';
 import { LubricatorIcon } from '../../common/asset_icons';
 import { SecondaryButton } from '../../common/buttons';
 import { LubricantStatusIndicator } from '../../common/condition_areas';
@@ -38,6 +40,19 @@ export interface MetadataRow {
   testID: string;
 }
 
+/**
+ * The cartridge's volume in the unit of every other lubricant quantity on the page: fluid ounces on
+ * US phones, ccm elsewhere (the stored ccm as they are, "125 ccm"); a text that is no number as it is.
+ */
+export function cartridgeVolumeText(volume: string | null, us: boolean): string | null {
+  if (volume === null) return null;
+  const ccm = Number(volume);
+  if (!us || volume.trim() === '' || !Number.isFinite(ccm)) return withDecimalSeparator(`${volume} ccm`);
+  return withDecimalSeparator(showCcmAsUserLocale(ccm, true, true));
+}
+
+const decimalText = (text: string | null) => (text === null ? null : withDecimalSeparator(text));
+
 /** The rows of the table below the picture and the machine link, top to bottom. */
 export function lubricatorMetadataRows(
   t: AppMessages,
@@ -57,15 +72,15 @@ export function lubricatorMetadataRows(
       { label: t.labelLubricatorSerialNumber, value: textOf('SerialNumber', m), testID: 'lubricator-serial' },
       {
         label: t.labelLubricatorType,
-        value: sensorType === null ? null : maskR4S(sensorType),
+        value: lubricatorTypeName(sensorType),
         testID: 'lubricator-type',
       },
       { label: t.labelMaterialDesignation, value: textOf('MaterialDesignation', m), testID: 'cartridge-designation' },
       { label: t.labelMaterialNumber, value: textOf('MaterialNumber', m), testID: 'cartridge-material' },
       { label: t.labelLubricantType, value: textOf('LubricantType', m), testID: 'lubricant-type' },
-      { label: t.labelCartridgeVolume, value: volume === null ? null : `${volume} ccm`, testID: 'cartridge-volume' },
+      { label: t.labelCartridgeVolume, value: cartridgeVolumeText(volume, us), testID: 'cartridge-volume' },
       { label: t.labelTotalOutlets, value: textOf('TotalOutlets', m), testID: 'total-outlets' },
-      { label: t.labelPistonSetting, value: textOf('PistonSetting', m), testID: 'piston-setting' },
+      { label: t.labelPistonSetting, value: decimalText(textOf('PistonSetting', m)), testID: 'piston-setting' },
       { label: t.labelLubricantAmount, value: getExactDispenseSetting(m, t, us), testID: 'dispense-setting' },
       {
         label: t.labelLubricatorInstallationTime,

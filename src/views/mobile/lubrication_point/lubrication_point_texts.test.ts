@@ -2,6 +2,8 @@ import { AssetDetails } from '../../../entities/asset_details';
 import { DataNode } from '../../../entities/data_node';
 import { ProcessData } from '../../../entities/process_data';
 import { ProcessDataType } from '../../../enums/process_data_type';
+import { setCurrentLocaleName } from '../../../i18n/current_language';
+import { messagesDe } from '../../../i18n/messages_de';
 import { messagesEn } from '../../../i18n/messages_en';
 import { JsonReal, type JsonValue } from '../../../lib/json';
 import { fillingLevel } from '../../common/condition_areas';
@@ -44,6 +46,17 @@ describe('dispense setting', () => {
   ])('%p: %p / %p', (metadata, metric, us) => {
     expect(getExactDispenseSetting(metadata, messagesEn, false)).toBe(metric);
     expect(getExactDispenseSetting(metadata, messagesEn, true)).toBe(us);
+  });
+
+  test('writes its numbers with the decimal separator of the language', () => {
+    setCurrentLocaleName('de');
+    try {
+      expect(getExactDispenseSetting(setting('29.6', '1.0', '1.5', '2'), messagesDe, false)).toBe(
+        messagesDe.labelLubricantQuantityInMonths('29,6 ccm', '1,5'),
+      );
+    } finally {
+      setCurrentLocaleName('en_US');
+    }
   });
 
   test.each([
@@ -132,7 +145,13 @@ describe('data table', () => {
     });
     expect(r['lubricator-id']).toBeNull();
     expect(r['lubricator-type']).toBe('QUORIX-LW-R4');
+    // The number the back end keeps for the model reads as its name too.
+    expect(rows({ SensorType: '6' })['lubricator-type']).toBe('QUORIX-LW-R4');
     expect(r['cartridge-volume']).toBe('125 ccm');
+    // On a US phone in fluid ounces, as the page's other lubricant quantities.
+    const asset = new AssetDetails({ name: 'Lubricator 7', resourceId: 'A7', metadata: { CartridgeVolume: 125 } });
+    const us = lubricatorMetadataRows(messagesEn, asset, { us: true, now: NOW }).upper;
+    expect(us.find((row) => row.testID === 'cartridge-volume')?.value).toBe('4.2 fl. oz');
     expect(r['days-left']).toBe('1 day');
     expect(r['dispense-setting']).toBe('-');
     expect(r['data-received']).toBeNull();

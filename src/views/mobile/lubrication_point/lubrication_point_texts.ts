@@ -4,6 +4,7 @@
 
 import type { DataNode } from '../../../entities/data_node';
 import type { AppMessages } from '../../../i18n/messages_types';
+import { withDecimalSeparator } from '../../../i18n/locale_format';
 import { formatTimeOfDay } from '../../../i18n/time_format';
 import { valueText } from '../../../lib/json';
 import { getLubricatorStatusString, type LubricatorStatusTexts } from '../../../utils/status_texts';
@@ -67,9 +68,11 @@ export function getExactDispenseSetting(metadata: Metadata, t: DispenseTexts, us
   const timespan = parseValueToInt('OutletTimespanSettings', metadata);
   if (amount === null || unit === null || timeAmount === null || timespan === null) return '-';
   if (!Number.isFinite(amount) || !Number.isFinite(timeAmount)) return '-';
-  const amountText = unit === 1 ? showCcmAsUserLocale(amount, true, us) : showOuncesAsUserLocale(amount, true, us);
+  const amountText = withDecimalSeparator(
+    unit === 1 ? showCcmAsUserLocale(amount, true, us) : showOuncesAsUserLocale(amount, true, us),
+  );
   // Without decimals when whole ("2"), else with them ("1.5").
-  const timeText = String(timeAmount);
+  const timeText = withDecimalSeparator(String(timeAmount));
   if (timespan === 0) return t.labelLubricantQuantityInHours(amountText, timeText);
   if (timespan === 1) return t.labelLubricantQuantityInDays(amountText, timeText);
   return t.labelLubricantQuantityInMonths(amountText, timeText);

@@ -13,6 +13,7 @@ import {
   SensorDetailsStep,
   SensorSetupStep,
 } from '../../../blocs/provisioning_phase/provisioning_phase_state';
+import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { useBloc } from '../../../lib/bloc_provider';
 import { useBlocState } from '../../../lib/use_bloc';
 import { useAppTheme } from '../../common/themes';
@@ -28,11 +29,10 @@ import { SensorSetupWrapperPage } from './sensor/sensor_setup_wrapper_page';
 /** What a viewer sees in place of a step that would change data. */
 function ViewerNotice() {
   const theme = useAppTheme();
+  const t = useAppLocalizations();
   return (
     <View style={styles.placeholder} testID="provisioning-viewer-notice">
-      <Text style={[styles.body, { color: theme.app.secondaryText }]}>
-        Only operators and administrators provision devices.
-      </Text>
+      <Text style={[styles.body, { color: theme.app.secondaryText }]}>{t.labelViewerProvisioningNotice}</Text>
     </View>
   );
 }

@@ -26,6 +26,7 @@ import { minutesToRequest, KPI_WAIT_HORIZON_MINUTES } from '../../../repositorie
 import { BlinkWidget } from '../../common/blink_widget';
 import { RawDataViewer, RawTrendChart } from '../../common/charts/raw_signal_charts';
 import {
+  anomalyScoreText,
   chartTimeText,
   MuvaTrendChart,
   numericValue,
@@ -205,7 +206,7 @@ export function MuvaDataNodeInfoItem({ node, limit, label }: MuvaDataNodeInfoIte
       <View style={styles.row}>
         <Text style={[styles.label, { color: theme.app.bodyText }]}>{`${label} `}</Text>
         <Text style={[styles.value, { color: theme.app.bodyText }]} testID="muva-tile:value">
-          {value === null ? '-' : value.toFixed(1)}
+          {value === null ? '-' : anomalyScoreText(value)}
         </Text>
         <Text style={[styles.unit, { color: theme.app.secondaryText }]}>{` ${node.unit} `}</Text>
       </View>

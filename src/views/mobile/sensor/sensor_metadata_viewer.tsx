@@ -14,6 +14,7 @@ import { useBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
 import { useBlocState } from '../../../lib/use_bloc';
 import { AuthenticatedClientService } from '../../../services/authenticated_client_service';
+import { sensorTypeName } from '../../../utils/device_type_names';
 import { parseDropdownValue, type MetadataOptionsSource } from '../../../utils/metadata_options';
 import { parseValueToInt, parseValueToStringOrNull, type Metadata } from '../../../utils/metadata_readers';
 import { getNCCMLearningDuration, getNCCMMeasurementMode } from '../../../utils/status_texts';
@@ -69,7 +70,7 @@ export function sensorMetadataRows(
   const sensorId = text('SensorId');
   rows.push({ label: t.labelSensorId, value: sensorId === '0' ? '-' : sensorId });
   rows.push({ label: t.labelSerialNumber, value: text('SerialNumber') });
-  rows.push({ label: t.labelSensorType, value: text('SensorType') });
+  rows.push({ label: t.labelSensorType, value: sensorTypeName(parseValueToStringOrNull('SensorType', shown)) ?? '-' });
   rows.push({ label: t.labelSensorIsNDE, value: option('SensorIsNDE') });
   if (!showNCCM) return rows;
 

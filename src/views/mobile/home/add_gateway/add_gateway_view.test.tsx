@@ -144,7 +144,7 @@ describe('registering a gateway', () => {
     fake.codeScanner.denyPermission();
     fireEvent.press(screen.getByTestId('gateway-scan'));
     await flush();
-    expect(screen.getByTestId('gateway-snack-bar-text').props.children).toBe('Exception: The camera may not be used');
+    expect(screen.getByTestId('gateway-snack-bar-text').props.children).toBe('The camera may not be used.');
     expect(screen.queryByTestId('gateway-invalid-serial')).toBeNull();
   });
 

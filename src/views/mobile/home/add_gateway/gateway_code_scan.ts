@@ -1,8 +1,8 @@
 // The gateway's QR code through the camera scanner: its text split at every "-", as both gateway
 // screens take it apart.
 
-import { errorText } from '../../../../entities/exceptions/error_text';
 import { platform } from '../../../../platform/platform';
+import { scanFailureText } from '../../../common/scan_failure_text';
 
 export type GatewayScanOutcome =
   | { readonly kind: 'parts'; readonly parts: string[] }
@@ -16,6 +16,6 @@ export async function scanGatewayCode(): Promise<GatewayScanOutcome> {
     return { kind: 'parts', parts: text.split('-') };
   } catch (error) {
     // A refused camera or one that cannot open: said as it is, never as a wrong code.
-    return { kind: 'failed', message: errorText(error) };
+    return { kind: 'failed', message: scanFailureText(error) };
   }
 }

@@ -46,6 +46,7 @@ const SearchField = memo(function SearchField({
   label: string;
 }) {
   const theme = useAppTheme();
+  const t = useAppLocalizations();
   return (
     <TextInput
       label={label}
@@ -63,7 +64,7 @@ const SearchField = memo(function SearchField({
             icon="close"
             color={theme.app.bodyText}
             onPress={() => onChange('')}
-            accessibilityLabel="clear"
+            accessibilityLabel={t.a11yClearText}
           />
         ) : undefined
       }

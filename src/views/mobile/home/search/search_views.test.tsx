@@ -161,6 +161,9 @@ describe('selection mode', () => {
     try {
       searchPage(m, { selectable: true });
       expect(count()).toHaveTextContent(`${messagesJa.labelResults(5)}、${messagesJa.commonSelected(0)}`);
+      // The field's clearing mark is named in the language too.
+      fireEvent.changeText(screen.getByTestId('search-field'), 'Pu');
+      expect(screen.getByLabelText(messagesJa.a11yClearText)).toBeTruthy();
     } finally {
       await AppLocalizations.delegate.load({ languageCode: 'en', countryCode: '' });
     }

@@ -149,7 +149,7 @@ describe('the barcode set-up of a Vindrel sensor', () => {
     await type('barcode-device', DEVICE);
     fake.codeScanner.permissionGranted = false;
     await press('barcode-device-scan');
-    expect(failure(common)).toMatch(/^Exception: /);
+    expect(failure(common)).toBe('The camera may not be used.');
     expect(value('barcode-device')).toBe(DEVICE);
   });
 

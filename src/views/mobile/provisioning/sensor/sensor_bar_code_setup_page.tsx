@@ -28,7 +28,6 @@ import { ProvisioningPhaseBloc } from '../../../../blocs/provisioning_phase/prov
 import { StepToMountSensor } from '../../../../blocs/provisioning_phase/provisioning_phase_event';
 import { settings } from '../../../../config/settings';
 import { AssetDetails } from '../../../../entities/asset_details';
-import { errorText } from '../../../../entities/exceptions/error_text';
 import { SensorType } from '../../../../enums/sensor_type';
 import type { AppMessages } from '../../../../i18n/messages_types';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
@@ -51,6 +50,7 @@ import { AlertButton, PrimaryButton, SecondaryButton } from '../../../common/but
 import { Dropdown } from '../../../common/dropdown';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { OutlinedTextField } from '../../../common/outlined_text_field';
+import { scanFailureText } from '../../../common/scan_failure_text';
 import { LoadingIndicator } from '../../../common/loading';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { ReplacementDoneView } from './replacement_done_view';
@@ -116,7 +116,9 @@ export function SensorBarCodeSetupPage({ replacing, sensorType, onReplaced }: Se
 
   const refuse = (error: unknown) =>
     commonBloc.add(
-      new SensorDataReadError(error instanceof SerialCodeError ? serialCodeFailureText(t, error) : errorText(error)),
+      new SensorDataReadError(
+        error instanceof SerialCodeError ? serialCodeFailureText(t, error) : scanFailureText(error),
+      ),
     );
 
   const scanFor = async (range: MacAddressRange) => {
