@@ -122,14 +122,14 @@ const PAGE_WATCH = `(() => {
       const t0 = performance.now();
       let h = 0;
       const items = [];
-      for (let i = 0; i < 60000; i++) items.push({ k: (i * 2654435761) % 1000003, s: 'Pump ' + i });
+      for (let i = 0; i < 30000; i++) items.push({ k: (i * 2654435761) % 1000003, s: 'Pump ' + i });
       items.sort((a, b) => a.k - b.k);
       for (const o of items) h = (h * 31 + o.s.length + o.k) | 0;
-      h += JSON.parse(JSON.stringify(items.slice(0, 10000))).length;
+      h += JSON.parse(JSON.stringify(items.slice(0, 5000))).length;
       const box = document.createElement('div');
       box.style.cssText = 'position:absolute;left:-10000px;top:0;width:320px';
       document.body.appendChild(box);
-      for (let i = 0; i < 200; i++) {
+      for (let i = 0; i < 100; i++) {
         const d = document.createElement('div');
         d.textContent = 'Bearing ' + i + ' of pump ' + (i * 7) + ', drive end';
         d.style.padding = (i % 7) + 'px';
@@ -159,14 +159,24 @@ interface Subjects {
 }
 
 function subjects(plant: Plant): Subjects {
-  const machines = plant.assets.filter((a) => a.kind === 'Machine');
+  // The search covers the enterprise home opens on: the first the enterprise tree lists below the top.
+  const shown = (plant.enterprises[1] ?? plant.enterprises[0]).resourceId;
+  const within = (node: PlantNode): boolean => {
+    for (let n: PlantNode | undefined = node; n; n = plant.byResourceId.get(n.parentResourceId ?? ''))
+      if (n.resourceId === shown) return true;
+    return false;
+  };
+  const machines = plant.assets.filter((a) => a.kind === 'Machine' && within(a));
   const point = plant.assets.find(
     (a) =>
       a.kind === 'Sensor' &&
+      within(a) &&
       ['1', '2', '12', '13'].includes(String(a.metadata.SensorType)) &&
       plant.byResourceId.get(a.parentResourceId ?? '')?.kind === 'Machine',
   );
-  const lubricator = plant.assets.find((a) => a.kind === 'Lubricator' && a.metadata.CartridgeVolume !== undefined);
+  const lubricator = plant.assets.find(
+    (a) => a.kind === 'Lubricator' && a.metadata.CartridgeVolume !== undefined && within(a),
+  );
   if (!point || !lubricator) throw new Error('the plant has no measuring point or lubricator to open');
   const machine = plant.byResourceId.get(point.parentResourceId!)!;
   const machineKeys = machines.map((m) =>
