@@ -167,10 +167,14 @@ function subjects(plant: Plant): Subjects {
     return false;
   };
   const machines = plant.assets.filter((a) => a.kind === 'Machine' && within(a));
+  // A machine the search finds by its whole name alone, so the tapped row is the one meant.
+  const named = new Map<string, number>();
+  for (const m of machines) named.set(m.name, (named.get(m.name) ?? 0) + 1);
   const point = plant.assets.find(
     (a) =>
       a.kind === 'Sensor' &&
       within(a) &&
+      named.get(plant.byResourceId.get(a.parentResourceId ?? '')?.name ?? '') === 1 &&
       ['1', '2', '12', '13'].includes(String(a.metadata.SensorType)) &&
       plant.byResourceId.get(a.parentResourceId ?? '')?.kind === 'Machine',
   );

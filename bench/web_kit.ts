@@ -7,7 +7,9 @@ import * as path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
-export const WEB_EXPORT_DIR = path.join(root, '.tmp', 'bench-web-export');
+// QUORIX_BENCH_WEB_EXPORT names an export made before (of another commit, say) to measure instead.
+const given = process.env.QUORIX_BENCH_WEB_EXPORT;
+export const WEB_EXPORT_DIR = given ? path.resolve(given) : path.join(root, '.tmp', 'bench-web-export');
 
 let exported: string | undefined | null = null;
 
@@ -16,6 +18,7 @@ let exported: string | undefined | null = null;
  * worked, else the end of the export's output.
  */
 export function webExport(): string | undefined {
+  if (given) return fs.existsSync(path.join(WEB_EXPORT_DIR, 'index.html')) ? undefined : `no export in ${given}`;
   if (exported !== null) return exported;
   fs.rmSync(WEB_EXPORT_DIR, { recursive: true, force: true });
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_EXPORT_DIR], {
