@@ -12,7 +12,7 @@
 //
 // QUORIX_BENCH_SHORT=1: one run at 10,000 assets and one Lighthouse run each.
 
-import { devices, type Browser, type Page } from '@playwright/test';
+import { devices, type Browser, type Page, type Response } from '@playwright/test';
 import { generatePlant, type Plant, type PlantNode } from '../backend/src/plant/generate_plant';
 import { median, thousands, type BenchResult } from './bench_kit';
 import { lighthouseDetail, lighthouseRuns, type LighthousePage } from './first_load.bench';
@@ -145,6 +145,8 @@ const PAGE_WATCH = `(() => {
 
 interface Waits {
   calibrations: number[];
+  /** Bytes of JavaScript each pass loaded from the login page to home drawn, decoded. */
+  homeScriptBytes: number[];
   times: Partial<Record<Row, number[]>>;
   /** What differed from the reference, if anything. */
   mismatches: string[];
@@ -191,11 +193,14 @@ function subjects(plant: Plant): Subjects {
 
 /** Arms the page's watch, acts, and returns the wait in ms. */
 async function timed(page: Page, probe: string, arg: string | null, act: () => Promise<void>): Promise<number> {
-  await page.evaluate(({ probe, arg, quiet }) => (window as never as WatchWindow).__quorixBench.arm(probe, arg, quiet), {
-    probe,
-    arg,
-    quiet: QUIET_MS,
-  });
+  await page.evaluate(
+    ({ probe, arg, quiet }) => (window as never as WatchWindow).__quorixBench.arm(probe, arg, quiet),
+    {
+      probe,
+      arg,
+      quiet: QUIET_MS,
+    },
+  );
   await act();
   const outcome = await page.evaluate(() => (window as never as WatchWindow).__quorixBench.done);
   if ('error' in outcome) throw new Error(`${probe}: ${outcome.error}`);
@@ -259,6 +264,21 @@ async function onePass(browser: Browser, standIns: StandIns, s: Subjects, into: 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const add = (row: Row, ms: number) => (into.times[row] ??= []).push(ms);
 
+    // What the first useful screen needs: every script the page loads until home is drawn.
+    // Each script once, though the page loads the app's first scripts again on its way back.
+    const scripts = new Map<string, Promise<number>>();
+    const onResponse = (response: Response) => {
+      if (response.request().resourceType() === 'script' && !scripts.has(response.url()))
+        scripts.set(
+          response.url(),
+          response.body().then(
+            (b) => b.length,
+            () => 0,
+          ),
+        );
+    };
+    page.on('response', onResponse);
+
     // Sign-in: the identity server's page hands over to the app, so the tap is stamped where both
     // can read it (one origin) and home reads the stamp on the frame its tiles stand on.
     await page.goto(`${standIns.origin}/`);
@@ -283,6 +303,8 @@ async function onePass(browser: Browser, standIns: StandIns, s: Subjects, into: 
     );
     const tap = Number(await page.evaluate(() => sessionStorage.getItem('quorix.bench.tap')));
     add('signIn', ((await drawnAt.jsonValue()) as number) - tap);
+    page.off('response', onResponse);
+    into.homeScriptBytes.push((await Promise.all(scripts.values())).reduce((a, b) => a + b, 0));
     await page.waitForTimeout(QUIET_MS);
 
     into.calibrations.push(await page.evaluate(() => (window as never as WatchWindow).__quorixBench.calibrate().ms));
@@ -358,8 +380,8 @@ async function measureSize(chromium: string, size: number): Promise<Waits> {
   ).chromium.launch({ executablePath: chromium, args: chromiumFlags(standIns) });
   try {
     // One pass untimed: the stand-ins compress the export and build their indexes on first use.
-    await onePass(browser, standIns, s, { calibrations: [], times: {}, mismatches: [] });
-    const waits: Waits = { calibrations: [], times: {}, mismatches: [] };
+    await onePass(browser, standIns, s, { calibrations: [], homeScriptBytes: [], times: {}, mismatches: [] });
+    const waits: Waits = { calibrations: [], homeScriptBytes: [], times: {}, mismatches: [] };
     for (let i = 0; i < RUNS; i++) await onePass(browser, standIns, s, waits);
     return waits;
   } finally {
@@ -384,11 +406,15 @@ export async function run(): Promise<BenchResult[]> {
   }
   const results: BenchResult[] = [];
   let calibrationMs = NaN;
+  let homeScripts: number[] = [];
   for (const size of SIZES) {
     const waits = await measureSize(chromium, size);
     const calibrations = waits.calibrations;
     const calibration = median(calibrations);
-    if (size === SIZES[0]) calibrationMs = calibration;
+    if (size === SIZES[0]) {
+      calibrationMs = calibration;
+      homeScripts = waits.homeScriptBytes;
+    }
     console.log(
       `user waits, ${thousands(size)} assets: calibration ${Math.round(calibration)} ms in the page (runs: ${calibrations.map(Math.round).join(', ')})`,
     );
@@ -396,8 +422,7 @@ export async function run(): Promise<BenchResult[]> {
       const times = waits.times[row] ?? [];
       if (times.length === 0) continue;
       // A search run gives one time per keystroke: each run's median first, then theirs.
-      const perRun =
-        row === 'keystroke' || row === 'newRows' ? perRunMedians(times, RUNS) : times;
+      const perRun = row === 'keystroke' || row === 'newRows' ? perRunMedians(times, RUNS) : times;
       const ms = median(perRun);
       const goalS = (ROWS[row].goals as Partial<Record<number, number>>)[size];
       const checked = row === 'keystroke' || row === 'newRows' ? waits.mismatches : [];
@@ -413,6 +438,13 @@ export async function run(): Promise<BenchResult[]> {
       });
     }
   }
+  if (homeScripts.length > 0)
+    results.push({
+      name: 'user wait: JavaScript loaded from the login page to home drawn (MB)',
+      ratio: median(homeScripts) / 1e6,
+      goal: Infinity,
+      detail: `${(median(homeScripts) / 1e6).toFixed(2)} MB decoded, the scripts of index.html and every bundle fetched until the risk tiles stood`,
+    });
   const standIns = await startStandIns(WEB_EXPORT_DIR, ['--size', String(SIZES[0])]);
   try {
     for (const which of ['home', 'login'] as const) {

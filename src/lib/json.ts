@@ -468,7 +468,9 @@ export function encodeJson(value: unknown): string {
  * fallback below there. Other engines' decoders are taken as they are (Node's is JavaScript over a
  * native one, and a JIT runs any of them well).
  */
-export function engineDecodes(decoder: unknown = typeof TextDecoder === 'undefined' ? undefined : TextDecoder): boolean {
+export function engineDecodes(
+  decoder: unknown = typeof TextDecoder === 'undefined' ? undefined : TextDecoder,
+): boolean {
   if (typeof decoder !== 'function') return false;
   try {
     return !Function.prototype.toString.call(decoder).includes('[bytecode]');
