@@ -10,10 +10,11 @@
 // goals are set on those ratios (the seconds the goals name, divided by the calibration's time on
 // the machine they were set on); see the README. Lighthouse's paints are its own simulated times.
 //
-// QUORIX_BENCH_SHORT=1: one run at 10,000 assets and one Lighthouse run each.
+// QUORIX_BENCH_SHORT=1: one run at 10,000 assets without a warm-up pass, and one Lighthouse run each.
 
 import { devices, type Browser, type Page, type Response } from '@playwright/test';
 import { generatePlant, type Plant, type PlantNode } from '../backend/src/plant/generate_plant';
+import { control } from '../e2e/stand_in_control';
 import { median, thousands, type BenchResult } from './bench_kit';
 import { lighthouseDetail, lighthouseRuns, type LighthousePage } from './first_load.bench';
 import { chromiumFlags, chromiumPath, startStandIns, webExport, WEB_EXPORT_DIR, type StandIns } from './web_kit';
@@ -215,22 +216,6 @@ interface WatchWindow {
   };
 }
 
-async function control(page: Page, method: string, controlPath: string, body?: unknown): Promise<unknown> {
-  return page.evaluate(
-    async ({ method, controlPath, body }) => {
-      const r = await fetch(`/__control/${controlPath}`, {
-        method,
-        headers: { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!r.ok) throw new Error(`control ${method} ${controlPath}: ${r.status}`);
-      const text = await r.text();
-      return text ? JSON.parse(text) : null;
-    },
-    { method, controlPath, body },
-  );
-}
-
 /** Sends a push message naming the resource to the page's device; the app shows it to be tapped. */
 async function pushFor(page: Page, resourceId: string): Promise<void> {
   const token = await page.evaluate(() => window.localStorage.getItem('quorix.pushDeviceToken'));
@@ -379,8 +364,10 @@ async function measureSize(chromium: string, size: number): Promise<Waits> {
     await import('@playwright/test')
   ).chromium.launch({ executablePath: chromium, args: chromiumFlags(standIns) });
   try {
-    // One pass untimed: the stand-ins compress the export and build their indexes on first use.
-    await onePass(browser, standIns, s, { calibrations: [], homeScriptBytes: [], times: {}, mismatches: [] });
+    // One pass untimed: the stand-ins compress the export and build their indexes on first use
+    // (the short mode saves that time, and its figures carry that first use).
+    if (!SHORT)
+      await onePass(browser, standIns, s, { calibrations: [], homeScriptBytes: [], times: {}, mismatches: [] });
     const waits: Waits = { calibrations: [], homeScriptBytes: [], times: {}, mismatches: [] };
     for (let i = 0; i < RUNS; i++) await onePass(browser, standIns, s, waits);
     return waits;
