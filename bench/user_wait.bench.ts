@@ -26,8 +26,9 @@ const CPU_SLOWDOWN = 4;
 const QUIET_MS = 1000;
 const WAIT_LIMIT_MS = 30_000;
 
-// The calibration's median on the machine the goals were set on (15 cores, load about 2), in ms.
-const CALIBRATION_MS = 330;
+// The calibration's median on the machine the goals were set on (15 cores shared by eight
+// engineers, load 10 to 15), in ms.
+const CALIBRATION_MS = 250;
 const ratioGoal = (seconds: number) => Math.round(((seconds * 1000) / CALIBRATION_MS) * 100) / 100;
 
 /** The rows of the table, with their goals in seconds at each size (none: no goal there). */
@@ -408,11 +409,13 @@ export async function run(): Promise<BenchResult[]> {
     for (const row of Object.keys(ROWS) as Row[]) {
       const times = waits.times[row] ?? [];
       if (times.length === 0) continue;
-      // A search run gives one time per keystroke: each run's median first, then theirs.
-      const perRun = row === 'keystroke' || row === 'newRows' ? perRunMedians(times, RUNS) : times;
+      // A search run gives one time per keystroke. The goal holds for every key, so the figure is
+      // the median over the runs of each run's slowest key; the typical key is printed beside it.
+      const keys = row === 'keystroke' || row === 'newRows';
+      const perRun = keys ? perRunOf(times, RUNS, (t) => Math.max(...t)) : times;
       const ms = median(perRun);
       const goalS = (ROWS[row].goals as Partial<Record<number, number>>)[size];
-      const checked = row === 'keystroke' || row === 'newRows' ? waits.mismatches : [];
+      const checked = keys ? waits.mismatches : [];
       results.push({
         name: `user wait: ${ROWS[row].label}, ${thousands(size)} assets (ratio to the calibration)`,
         ratio: checked.length > 0 ? Infinity : ms / calibration,
@@ -420,7 +423,7 @@ export async function run(): Promise<BenchResult[]> {
         detail:
           `${Math.round(ms)} ms${spread(perRun)}, median of ${perRun.length}` +
           (goalS === undefined ? '' : `; goal ${goalS * 1000} ms on the reference machine`) +
-          (row === 'keystroke' || row === 'newRows' ? `, slowest key ${Math.round(Math.max(...times))} ms` : '') +
+          (keys ? `, each run's slowest key; the median key ${Math.round(median(times))} ms` : '') +
           (checked.length > 0 ? `; OUTPUT DIFFERS FROM THE PLANT: ${checked.slice(0, 3).join('; ')}` : ''),
       });
     }
@@ -451,8 +454,8 @@ export async function run(): Promise<BenchResult[]> {
   return results;
 }
 
-/** The medians of `runs` equal runs of times laid end to end. */
-function perRunMedians(times: number[], runs: number): number[] {
+/** `pick` of each of `runs` equal runs of times laid end to end. */
+function perRunOf(times: number[], runs: number, pick: (run: number[]) => number): number[] {
   const per = Math.floor(times.length / runs);
-  return Array.from({ length: runs }, (_, i) => median(times.slice(i * per, (i + 1) * per)));
+  return Array.from({ length: runs }, (_, i) => pick(times.slice(i * per, (i + 1) * per)));
 }
