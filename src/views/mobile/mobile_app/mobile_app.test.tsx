@@ -147,25 +147,6 @@ test('the home screen waits for its code, and a failed fetch of it is tried agai
   }
 });
 
-test("with a sign-in stored, home's code is fetched while the sign-in is checked; without one, not", async () => {
-  const load = jest.spyOn(homeLoader, 'loadHomeView');
-  try {
-    renderRoot();
-    await screen.findByTestId('splash-page');
-    const hasToken = jest.spyOn(service, 'hasToken').mockResolvedValue(false);
-    await show(new AuthenticationLoading());
-    expect(hasToken).toHaveBeenCalled();
-    expect(load).not.toHaveBeenCalled();
-    await show(new AuthenticationUnauthenticated());
-    hasToken.mockResolvedValue(true);
-    await show(new AuthenticationLoading());
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-    expect(auth.added).toEqual([]);
-  } finally {
-    load.mockRestore();
-  }
-});
-
 test('terms: the loading page without terms, else the first terms; accept carries the whole list, reject signs out', async () => {
   renderRoot();
   await screen.findByTestId('splash-page');

@@ -312,19 +312,11 @@ function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc })
   const state = useBlocState(auth);
   const container = useContainer();
   useEffect(() => {
-    if (state instanceof AuthenticationLoading) {
-      // With a sign-in stored, home comes next: its code arrives while the terms are read.
-      void app.service
-        .hasToken()
-        .then((signedIn) => (signedIn ? loadHomeView(container) : undefined))
-        .catch(() => undefined);
-      return;
-    }
     if (!(state instanceof AuthenticationAuthenticated)) return;
     auth.add(new InitUserData());
     // The home screen's code arrives while the user data loads.
     void loadHomeView(container).catch(() => undefined);
-  }, [app, auth, container, state]);
+  }, [auth, container, state]);
 
   // Each sign-in state draws its page afresh, also after one that could not be shown.
   return (
