@@ -1,5 +1,6 @@
 // The machine search per keystroke on generated enterprises, against a plain substring scan of the
-// machine names (lower-cased in advance, as a search index would hold them).
+// machine names (lower-cased in advance, as a search index would hold them). Both must find the
+// same machines.
 
 import { AssetSearchBloc } from '../src/blocs/asset_search/asset_search_bloc';
 import { SearchFilter } from '../src/entities/search_filter';
@@ -16,7 +17,17 @@ async function measure(size: number): Promise<BenchResult> {
   const search = new AssetSearchBloc(assetsBloc);
   await search.settled();
   const machines = search.searchableAssets;
-  const names = machines.map((m) => m.name.toLowerCase());
+  // What a search matches, written out plainly: the name, or the machine name where one is set.
+  const names = machines.map((m) => {
+    const other = m.metadata.MachineName;
+    return (typeof other === 'string' ? `${m.name}\u0000${other}` : m.name).toLowerCase();
+  });
+  // Both must find the same machines, in the same order, for every keystroke.
+  const differs = KEYSTROKES.filter((text) => {
+    const found = search.filterAssets(machines, new SearchFilter({ text }));
+    const expected = machines.filter((_, i) => names[i].includes(text));
+    return found.length !== expected.length || found.some((m, i) => m !== expected[i]);
+  });
 
   let matched = 0;
   // The two cases take turns run by run, over many runs: timed one after the other, a busy phase of a
@@ -43,9 +54,13 @@ async function measure(size: number): Promise<BenchResult> {
   const perKey = (ms: number) => (ms / (ROUNDS * KEYSTROKES.length)).toFixed(3);
   return {
     name: `search per keystroke, ${thousands(size)} assets (${thousands(machines.length)} machines)`,
-    ratio: ours / plain,
+    ratio: differs.length === 0 ? ours / plain : Number.POSITIVE_INFINITY,
     goal: onHermes ? 1.2 : 2,
-    detail: `filterAssets ${perKey(ours)} ms, plain scan ${perKey(plain)} ms per keystroke (${matched > 0 ? 'matches found' : 'no matches'})`,
+    detail:
+      `filterAssets ${perKey(ours)} ms, plain scan ${perKey(plain)} ms per keystroke (${matched > 0 ? 'matches found' : 'no matches'}); ` +
+      (differs.length === 0
+        ? 'the same machines found'
+        : `FOUND OTHER MACHINES THAN THE PLAIN SCAN for ${differs.map((t) => `"${t}"`).join(', ')}`),
   };
 }
 

@@ -1,36 +1,21 @@
-// The web app's first load, from a fresh web export of the demo build:
+// The web app's first load, from a fresh web export of the test build: the JavaScript the page
+// loads before anything else (the scripts its index.html names), in MB. Goal: 2.1 MB. Languages
+// other than English and the home screens are bundles of their own, fetched when a language is
+// asked for and after the sign-in; what home needs in all is a line of the user-wait benchmark.
 //
-// 1. The JavaScript the page loads before anything else (the scripts its index.html names), in MB.
-//    Goal: 2.1 MB. Languages other than English and the home screens are bundles of their own,
-//    fetched when a language is asked for and after the sign-in.
-// 2. The largest contentful paint of the login page under Lighthouse's mobile preset (a mid-range
-//    phone on a slow mobile network, simulated), served by the stand-ins as the demo serves it.
-//    Goal: 4 s. The median of three runs; Debian's Chromium, never a downloaded browser. Without
-//    a Chromium the figure is reported as not measured and the run goes on.
+// Lighthouse's largest contentful paint (mobile preset: a mid-range phone on a slow mobile network,
+// simulated) of the login page and of home is measured here and reported by user_wait.bench.ts,
+// beside the other waits; Debian's Chromium, never a downloaded browser.
 
-import { spawn, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import zlib from 'node:zlib';
-import { median, type BenchResult } from './bench_kit';
+import type { BenchResult } from './bench_kit';
+import { chromiumFlags, webExport, WEB_EXPORT_DIR, type StandIns } from './web_kit';
 
-const root = path.resolve(__dirname, '..');
 const SIZE_GOAL_MB = 2.1;
-const LCP_GOAL_S = 4;
-const LIGHTHOUSE_RUNS = 3;
 
 const kb = (bytes: number) => `${Math.round(bytes / 1000)} KB`;
-
-function webExport(outDir: string): string | undefined {
-  fs.rmSync(outDir, { recursive: true, force: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_QUORIX_BUILD: 'test' },
-    encoding: 'utf8',
-  });
-  if (r.status === 0 && fs.existsSync(path.join(outDir, 'index.html'))) return undefined;
-  return `${r.stderr ?? ''}${r.stdout ?? ''}`.slice(-1500);
-}
 
 interface ScriptSizes {
   initial: string[];
@@ -61,50 +46,7 @@ function scriptSizes(outDir: string): ScriptSizes {
   return sizes;
 }
 
-interface StandIns {
-  origin: string;
-  certPem: string;
-  spki: string;
-  stop: () => void;
-}
-
-/** The stand-ins serving the export, in a process of their own so that Lighthouse's work does not slow them. */
-async function startStandIns(webRoot: string): Promise<StandIns> {
-  const infoFile = path.join(root, '.tmp', `bench-first-load-${process.pid}.json`);
-  fs.rmSync(infoFile, { force: true });
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'backend/src/main.ts', '--port', '0', '--web-root', webRoot, '--info-file', infoFile],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'pipe'],
-    },
-  );
-  let errors = '';
-  child.stderr.on('data', (chunk: Buffer) => {
-    errors = (errors + chunk.toString()).slice(-2000);
-  });
-  const stop = () => {
-    child.kill('SIGTERM');
-    fs.rmSync(infoFile, { force: true });
-  };
-  const deadline = Date.now() + 60_000;
-  while (!fs.existsSync(infoFile)) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      stop();
-      throw new Error(`the stand-ins did not start: ${errors}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  const info = JSON.parse(fs.readFileSync(infoFile, 'utf8')) as {
-    origin: string;
-    certPem: string;
-    spkiSha256Base64: string;
-  };
-  return { origin: info.origin, certPem: info.certPem, spki: info.spkiSha256Base64, stop };
-}
-
-interface LighthouseFigures {
+export interface LighthouseFigures {
   lcpMs: number;
   fcpMs: number;
   tbtMs: number;
@@ -113,38 +55,40 @@ interface LighthouseFigures {
   unusedScriptBytes: number;
 }
 
-async function lighthouseRuns(chromium: string, standIns: StandIns, webRoot: string): Promise<LighthouseFigures[]> {
+/** Which page Lighthouse loads: the login page of a fresh browser, or home once signed in. */
+export type LighthousePage = 'login' | 'home';
+
+export async function lighthouseRuns(
+  chromium: string,
+  standIns: StandIns,
+  webRoot: string,
+  which: LighthousePage,
+  count: number,
+): Promise<LighthouseFigures[]> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   // The server compresses the export as it starts; the measured loads must not wait for that.
   await fetchThroughServer(standIns, webRoot);
   const runs: LighthouseFigures[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+  for (let i = 0; i < count; i++) {
     // A browser with a profile of its own for every run: Lighthouse empties caches between runs but
     // keeps the page's local storage, and with the environment stored by a first run the next load
     // goes on to the identity server, whose page would then be measured instead of the login page.
     const chrome = await chromeLauncher.launch({
       chromePath: chromium,
-      chromeFlags: [
-        '--headless=new',
-        '--no-sandbox',
-        // Trust exactly the stand-ins' own certificate; nothing else is exempt from verification.
-        `--ignore-certificate-errors-spki-list=${standIns.spki}`,
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        '--disable-dev-shm-usage',
-      ],
+      chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumFlags(standIns)],
       logLevel: 'silent',
     });
     try {
+      // Home is measured as a person meets it on coming back: signed in before, so the stored
+      // sign-in (which Lighthouse must then keep) takes the load straight to home.
+      if (which === 'home') await signInThrough(chrome.port, standIns.origin);
       const result = await lighthouse(`${standIns.origin}/`, {
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
         onlyCategories: ['performance'],
+        disableStorageReset: which === 'home',
       });
       const lhr = result?.lhr;
       const audits = lhr?.audits;
@@ -154,7 +98,7 @@ async function lighthouseRuns(chromium: string, standIns: StandIns, webRoot: str
           `Lighthouse gave no largest contentful paint${lhr?.runtimeError ? `: ${lhr.runtimeError.message}` : ''}`,
         );
       if (new URL(lhr!.finalDisplayedUrl).pathname !== '/')
-        throw new Error(`the page went on to ${lhr!.finalDisplayedUrl}: its paint is not the login page's`);
+        throw new Error(`the page went on to ${lhr!.finalDisplayedUrl}: its paint is not the ${which} page's`);
       const compression = audits['uses-text-compression'];
       runs.push({
         lcpMs: lcp,
@@ -171,6 +115,25 @@ async function lighthouseRuns(chromium: string, standIns: StandIns, webRoot: str
     }
   }
   return runs;
+}
+
+/** Signs the browser on `port` in as the operator and leaves it on home, its sign-in stored. */
+async function signInThrough(port: number, origin: string): Promise<void> {
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${origin}/`);
+    await page.getByTestId('login-button').click();
+    await page.locator('#username').fill('quorix_operator');
+    await page.locator('#password').fill('quorix');
+    await page.locator('button[type="submit"]').click();
+    await page.getByTestId('risk-tile:SEVERE').waitFor({ timeout: 60_000 });
+    await page.close();
+  } finally {
+    // Ends the protocol connection only; the browser stays for Lighthouse.
+    await browser.close();
+  }
 }
 
 /** Asks the stand-ins for the page and its first scripts, compressed, as a browser would. */
@@ -194,13 +157,12 @@ async function fetchThroughServer(standIns: StandIns, webRoot: string): Promise<
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const outDir = path.join(root, '.tmp', 'bench-web-export');
-  const failure = webExport(outDir);
+  const failure = webExport();
   if (failure !== undefined) {
     console.log(`web first load: not measured, the web export failed: ${failure}`);
     return [];
   }
-  const sizes = scriptSizes(outDir);
+  const sizes = scriptSizes(WEB_EXPORT_DIR);
   const results: BenchResult[] = [
     {
       name: 'web first load: initial JavaScript (MB)',
@@ -210,34 +172,9 @@ export async function run(): Promise<BenchResult[]> {
     },
   ];
 
-  const { findChromium } = (await import('../scripts/find_chromium.mjs')) as {
-    findChromium: (o?: { install?: boolean }) => string | null;
-  };
-  const chromium = findChromium();
-  if (chromium === null) {
-    console.log(
-      'web first load: largest contentful paint not measured: no Chromium (install it or set QUORIX_CHROMIUM)',
-    );
-    return results;
-  }
-  let standIns: StandIns | undefined;
-  try {
-    standIns = await startStandIns(outDir);
-    const runs = await lighthouseRuns(chromium, standIns, outDir);
-    const lcp = median(runs.map((r) => r.lcpMs));
-    const typical = runs.find((r) => r.lcpMs === lcp) ?? runs[0];
-    results.push({
-      name: 'web first load: login page largest contentful paint, Lighthouse mobile (s)',
-      ratio: lcp / 1000,
-      goal: LCP_GOAL_S,
-      detail: `median of ${runs.length}: ${runs.map((r) => (r.lcpMs / 1000).toFixed(1)).join(', ')} s; first contentful paint ${(typical.fcpMs / 1000).toFixed(1)} s, total blocking ${Math.round(typical.tbtMs)} ms, ${kb(typical.transferBytes)} transferred, text compression ${typical.textCompression}, unused script ${kb(typical.unusedScriptBytes)}`,
-    });
-  } catch (error) {
-    console.log(
-      `web first load: largest contentful paint not measured: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  } finally {
-    standIns?.stop();
-  }
   return results;
+}
+
+export function lighthouseDetail(runs: LighthouseFigures[], typical: LighthouseFigures): string {
+  return `median of ${runs.length}: ${runs.map((r) => (r.lcpMs / 1000).toFixed(1)).join(', ')} s; first contentful paint ${(typical.fcpMs / 1000).toFixed(1)} s, total blocking ${Math.round(typical.tbtMs)} ms, ${kb(typical.transferBytes)} transferred, text compression ${typical.textCompression}, unused script ${kb(typical.unusedScriptBytes)}`;
 }

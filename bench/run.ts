@@ -18,6 +18,7 @@ const NOT_IN_HERMES: Record<string, string> = {
   'machine_page.bench.ts': "draws React Native views under Jest's test renderer in Node; the VM has neither",
   'search_keystroke.bench.ts': "draws React Native views under Jest's test renderer in Node; the VM has neither",
   'sensor_page.bench.ts': "draws React Native views under Jest's test renderer in Node; the VM has neither",
+  'user_wait.bench.ts': 'it measures the web build in Chromium; the phone runs no web bundle',
 };
 
 const args = process.argv.slice(2);

@@ -1,8 +1,11 @@
-// Processing the asset tree of a resource-tree answer, against decoding the same answer.
+// Processing the asset tree of a resource-tree answer, against decoding the same answer the way the
+// platform itself would: its own TextDecoder (the engine's under V8; in the Hermes VM Expo's, the
+// global one on a phone) and JSON.parse. The processed tree is checked against the plant.
 
+import { platformDecoder, platformDecoderName } from './phone_globals';
 import { generatePlant, type Plant, type PlantNode } from '../backend/src/plant/generate_plant';
 import { ResourceTreeItemDTO } from '../src/entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
-import { decodeJson, type JsonValue } from '../src/lib/json';
+import { decodeJson, utf8Encode, type JsonValue } from '../src/lib/json';
 import { processResourceTree } from '../src/repositories/assets_repository';
 import { onHermes, runs, thousands, timeEach, type BenchResult } from './bench_kit';
 
@@ -22,7 +25,12 @@ function payload(plant: Plant): string {
 interface Measured {
   assets: number;
   bytes: number;
+  /** The platform's decoder and JSON.parse, from the bytes. */
   decodeMs: number;
+  /** Ours, with number kinds, from the text. */
+  oursDecodeMs: number;
+  /** What differs between the processed tree and the plant; empty when nothing does. */
+  differs: string;
   processMs: number;
   /** A Map from every asset id to its item: the least the handed-on `allAssets` costs. */
   mapMs: number;
@@ -36,13 +44,16 @@ const SIZES = [1_000, 10_000, 100_000];
 // conditions of the machine.
 function measureAll(): Measured[] {
   const inputs = SIZES.map((size) => {
-    const text = payload(generatePlant({ seed: 1, size }));
+    const plant = generatePlant({ seed: 1, size });
+    const text = payload(plant);
+    const bytes = utf8Encode(text);
     const items = (decodeJson(text) as JsonValue[]).map((j) => ResourceTreeItemDTO.fromJson(j));
-    return { size, text, items };
+    return { size, text, bytes, items, differs: treeDiffers(plant, processResourceTree(items)) };
   });
   const cases: Record<string, () => unknown> = {};
-  for (const { size, text, items } of inputs) {
-    cases[`decode ${size}`] = () => decodeJson(text);
+  for (const { size, text, bytes, items } of inputs) {
+    cases[`decode ${size}`] = () => JSON.parse(platformDecoder.decode(bytes));
+    cases[`ours ${size}`] = () => decodeJson(text);
     cases[`process ${size}`] = () => processResourceTree(items);
   }
   const ms = timeEach(cases, { runs: runs(9, 5), warmup: runs(3, 1) });
@@ -62,14 +73,29 @@ function measureAll(): Measured[] {
     };
   }
   Object.assign(ms, timeEach(references, { runs: runs(9, 5), warmup: runs(3, 1) }));
-  return inputs.map(({ size, text }) => ({
+  return inputs.map(({ size, bytes, differs }) => ({
     assets: size,
-    bytes: text.length,
+    bytes: bytes.length,
+    differs,
     decodeMs: ms[`decode ${size}`],
+    oursDecodeMs: ms[`ours ${size}`],
     processMs: ms[`process ${size}`],
     mapMs: ms[`map ${size}`],
     keptObjectsMs: ms[`kept objects ${size}`],
   }));
+}
+
+/** What the processed tree misses or adds against the plant: every site and asset, every machine. */
+function treeDiffers(plant: Plant, tree: ReturnType<typeof processResourceTree>): string {
+  const wrong: string[] = [];
+  const nodes = [...plant.sites, ...plant.assets];
+  const machines = plant.assets.filter((a) => a.kind === 'Machine');
+  if (tree.allAssets.size !== nodes.length) wrong.push(`${tree.allAssets.size} assets, the plant has ${nodes.length}`);
+  if (tree.machines.size !== machines.length)
+    wrong.push(`${tree.machines.size} machines, the plant has ${machines.length}`);
+  const lost = nodes.find((n) => tree.allAssets.get(n.resourceId)?.name !== n.name);
+  if (lost) wrong.push(`${lost.resourceId} missing or misnamed`);
+  return wrong.join('; ');
 }
 
 const growth = (small: number, large: number): string =>
@@ -79,9 +105,12 @@ export function run(): BenchResult[] {
   const results = measureAll();
   const out: BenchResult[] = results.map((m) => ({
     name: `asset tree processing, ${thousands(m.assets)} assets`,
-    ratio: m.processMs / m.decodeMs,
+    ratio: m.differs === '' ? m.processMs / m.decodeMs : Number.POSITIVE_INFINITY,
     goal: onHermes ? 0.6 : 1.0,
-    detail: `processing ${m.processMs.toFixed(2)} ms, decodeJson of the ${(m.bytes / 1e6).toFixed(1)} MB answer ${m.decodeMs.toFixed(2)} ms`,
+    detail:
+      `processing ${m.processMs.toFixed(2)} ms, ${platformDecoderName} and JSON.parse of the ${(m.bytes / 1e6).toFixed(1)} MB answer ` +
+      `${m.decodeMs.toFixed(2)} ms (our decodeJson of its text ${m.oursDecodeMs.toFixed(2)} ms)` +
+      (m.differs === '' ? '; the tree holds every asset of the plant' : `; TREE DIFFERS FROM THE PLANT: ${m.differs}`),
   }));
   const [one, ten, hundred] = results;
   out.push({

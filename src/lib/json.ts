@@ -489,9 +489,28 @@ export function encodeJson(value: unknown): string {
 // UTF-8 and ISO 8859-1 codecs. The phone's engine may lack TextDecoder; an interpreter must then
 // still turn megabytes into text without a step per byte in JavaScript. Each half of the codec is
 // chosen on its own: an engine may have TextEncoder without TextDecoder, or the other way round.
+
+/**
+ * False for a TextDecoder that Hermes runs as JavaScript. Hermes shows such a function's text as
+ * "[bytecode]" and its own ones as "[native code]"; where it has no TextDecoder of its own, a
+ * phone's global one is Expo's, written in JavaScript, which takes about twice as long as the
+ * fallback below there. Other engines' decoders are taken as they are (Node's is JavaScript over a
+ * native one, and a JIT runs any of them well).
+ */
+export function engineDecodes(
+  decoder: unknown = typeof TextDecoder === 'undefined' ? undefined : TextDecoder,
+): boolean {
+  if (typeof decoder !== 'function') return false;
+  try {
+    return !Function.prototype.toString.call(decoder).includes('[bytecode]');
+  } catch {
+    return false;
+  }
+}
+
 const utf8Decoder: TextDecoder | null = (() => {
   try {
-    return typeof TextDecoder !== 'undefined' ? new TextDecoder('utf-8') : null;
+    return engineDecodes() ? new TextDecoder('utf-8') : null;
   } catch {
     return null;
   }
@@ -507,7 +526,7 @@ const CHUNK = 16384;
 // to 16-bit units and read as UTF-16 give ISO 8859-1 exactly (no unit can be a BOM or a surrogate).
 const wideDecoder: TextDecoder | null = (() => {
   try {
-    return typeof TextDecoder !== 'undefined' ? new TextDecoder('utf-16le') : null;
+    return engineDecodes() ? new TextDecoder('utf-16le') : null;
   } catch {
     return null; // an engine whose TextDecoder knows UTF-8 only
   }

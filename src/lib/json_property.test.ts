@@ -2,7 +2,16 @@
 // JSON, fails only with its format error, and keeps kinds and values through encode and decode.
 
 import fc from 'fast-check';
-import { decodeJson, encodeJson, JsonFormatError, JsonReal, latin1Decode, numberKind, utf8Decode } from './json';
+import {
+  decodeJson,
+  encodeJson,
+  engineDecodes,
+  JsonFormatError,
+  JsonReal,
+  latin1Decode,
+  numberKind,
+  utf8Decode,
+} from './json';
 
 type Kinded = null | boolean | string | { int: number } | { real: number } | Kinded[] | { [key: string]: Kinded };
 
@@ -218,27 +227,54 @@ describe('utf8Decode without TextDecoder', () => {
 
   test("an engine with a TextDecoder but no TextEncoder decodes with the engine's", () => {
     const saved = { TextDecoder: globalThis.TextDecoder, TextEncoder: globalThis.TextEncoder };
-    const decoded: Uint8Array[] = [];
+    const engines = require('node:util') as typeof import('node:util');
+    const decode = jest.spyOn(engines.TextDecoder.prototype, 'decode');
     let loaded: typeof import('./json') | null = null;
     try {
       delete (globalThis as { TextEncoder?: unknown }).TextEncoder;
-      (globalThis as { TextDecoder?: unknown }).TextDecoder = class extends saved.TextDecoder {
-        override decode(input?: Uint8Array): string {
-          if (input) decoded.push(input);
-          return super.decode(input);
-        }
-      };
+      (globalThis as { TextDecoder?: unknown }).TextDecoder = engines.TextDecoder;
       jest.isolateModules(() => {
         loaded = require('./json') as typeof import('./json');
       });
+      const bytes = new Uint8Array([0x53, 0xc3, 0xbc, 0x64]);
+      expect(loaded!.utf8Decode(bytes)).toBe('Süd');
+      expect(decode).toHaveBeenCalledWith(bytes);
     } finally {
       Object.assign(globalThis, saved);
+      decode.mockRestore();
     }
-    const bytes = new Uint8Array([0x53, 0xc3, 0xbc, 0x64]);
-    expect(loaded!.utf8Decode(bytes)).toBe('Süd');
-    expect(decoded).toEqual([bytes]);
     // Our own encoder then serves, giving the same bytes.
     expect(Array.from(loaded!.utf8Encode('Süd 😀'))).toEqual(Array.from(new TextEncoder().encode('Süd 😀')));
+  });
+
+  test("a TextDecoder that Hermes runs as JavaScript (Expo's, a phone's global) is passed over for our own", () => {
+    const { TextDecoder: ExpoTextDecoder } = jest.requireActual('expo/src/winter/TextDecoder') as {
+      TextDecoder: typeof TextDecoder;
+    };
+    const decode = jest.spyOn(ExpoTextDecoder.prototype, 'decode');
+    // What Hermes shows as the text of a function compiled from JavaScript.
+    const text = Function.prototype.toString;
+    const shown = jest.spyOn(Function.prototype, 'toString').mockImplementation(function (this: unknown) {
+      return this === ExpoTextDecoder ? 'function TextDecoder(a0) { [bytecode] }' : text.call(this);
+    });
+    const saved = globalThis.TextDecoder;
+    let loaded: typeof import('./json') | null = null;
+    try {
+      (globalThis as { TextDecoder?: unknown }).TextDecoder = ExpoTextDecoder;
+      jest.isolateModules(() => {
+        loaded = require('./json') as typeof import('./json');
+      });
+      expect(loaded!.engineDecodes()).toBe(false);
+      expect(loaded!.utf8Decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x53, 0xc3, 0xbc, 0x64, 0xff]))).toBe('Süd\ufffd');
+      expect(decode).not.toHaveBeenCalled();
+    } finally {
+      globalThis.TextDecoder = saved;
+      shown.mockRestore();
+      decode.mockRestore();
+    }
+    // Not running in Hermes, a decoder is the engine's to use, whatever it is written in.
+    expect(engineDecodes(ExpoTextDecoder)).toBe(true);
+    expect(engineDecodes(null)).toBe(false);
   });
 });
 

@@ -173,6 +173,35 @@ test('InitUserData: roles, enterprises in display order with depth, one topic pe
   expect((bloc.state as UserDataInitialized).selectedEnterprise).toBe(second);
 });
 
+test('InitUserData sends the profile and enterprise reads together; a failed profile read still leaves both lists empty', async () => {
+  const w = await world();
+  await w.service.authenticate();
+  const { bloc } = await runBloc({ build: w.build, act: (b) => b.add(new OauthLoggedIn()) });
+  // The profile answer comes late: the enterprise read must reach the back end while it is awaited.
+  await standIns.control('POST', 'faults', { path: '/Dashboard/main/api/profiles/my', delayMs: 3000, count: 1 });
+  const before = (await recorded()).length;
+  bloc.add(new InitUserData());
+  const treeRead = async () => (await recorded()).slice(before).some((r) => r.path.includes('enterpriseTree'));
+  let sentTogether = false;
+  for (let waited = 0; waited < 2500 && !sentTogether; waited += 100) {
+    await new Promise((r) => setTimeout(r, 100));
+    sentTogether = await treeRead();
+  }
+  expect(sentTogether).toBe(true);
+  expect(bloc.state).not.toBeInstanceOf(UserDataInitialized);
+  await bloc.settled();
+  expect((bloc.state as UserDataInitialized).profiles).toEqual(['quorix_operator']);
+  expect((bloc.state as UserDataInitialized).enterprises!.length).toBeGreaterThan(1);
+
+  await standIns.control('POST', 'faults', { path: '/Dashboard/main/api/profiles/my', status: 500, count: 1 });
+  bloc.add(new InitUserData());
+  await bloc.settled();
+  const failed = bloc.state as UserDataInitialized;
+  expect(failed).toBeInstanceOf(UserDataInitialized);
+  expect(failed.profiles).toEqual([]);
+  expect(failed.enterprises).toEqual([]);
+});
+
 test('EnvironmentUpdated outside production switches URLs and stores "env"', async () => {
   const w = await world({ production: false });
   const { bloc } = await runBloc({ build: w.build, act: (b) => b.add(new EnvironmentUpdated('qa2')) });

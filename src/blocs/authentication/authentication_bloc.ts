@@ -151,10 +151,17 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     const environment = this.loading(emit);
     let profiles: string[] = [];
     let enterprises: readonly EnterpriseTreeItemDTO[] = [];
-    let selected = await this.service.getSelectedEnterprise();
+    // The stored choice and the two reads do not depend on each other, so all three start at once;
+    // their answers are still taken in this order, so a failed profile read leaves both lists empty.
+    const storedChoice = this.service.getSelectedEnterprise();
+    const profilesRead = this.authApiClient.getUserProfiles();
+    const enterprisesRead = this.assetsRepository.getEnterprises();
+    // A read whose failure nobody waits for any more is not an unhandled one.
+    for (const read of [profilesRead, enterprisesRead]) read.catch(() => undefined);
+    let selected = await storedChoice;
     try {
-      profiles = await this.authApiClient.getUserProfiles();
-      const tuple = await this.assetsRepository.getEnterprises();
+      profiles = await profilesRead;
+      const tuple = await enterprisesRead;
       enterprises = tuple.enterprises;
       void this.service.subscribeToPushNotifications([...tuple.siteIds]).catch(() => undefined);
       if (!(selected !== undefined && enterprises.some((e) => e.i === selected)) && enterprises.length > 0) {

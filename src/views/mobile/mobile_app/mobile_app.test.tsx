@@ -177,6 +177,25 @@ describe('login page', () => {
     },
   );
 
+  test("back from the identity server, home's code is fetched while the sign-in finishes; on a plain visit, not", async () => {
+    const load = jest.spyOn(homeLoader, 'loadHomeView');
+    try {
+      renderRoot();
+      await screen.findByTestId('splash-page');
+      await show(new AuthenticationUnauthenticated());
+      expect(load).not.toHaveBeenCalled();
+      await show(new AuthenticationLoading());
+      fake.signInBrowser.returned = {
+        url: 'https://id.example.invalid/?code=1',
+        pending: {} as never,
+      };
+      await show(new AuthenticationUnauthenticated());
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      load.mockRestore();
+    }
+  });
+
   test('a production build has no environment choice; a failed sign-in shows its text on the error colour', async () => {
     renderRoot({ production: true });
     await screen.findByTestId('splash-page');
