@@ -20,8 +20,13 @@ import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
 import { AlertState } from '../../../../enums/alert_state';
 import { AlertType } from '../../../../enums/alert_type';
 import { LazyBloc } from '../../../../lib/bloc_provider';
-import { CARTRIDGE_REPLACED, completionSteps, runCompletionStep, type CompletionStep } from './cartridge_completion';
-import { recalculate, startDispenseSettings, type DispenseSettings } from './dispense_settings';
+import {
+  CARTRIDGE_REPLACED,
+  completionSteps,
+  runCompletionStep,
+  type CompletionStep,
+} from '../../../../blocs/lubricators/cartridge_completion';
+import { recalculate, startDispenseSettings, type DispenseSettings } from '../../../../utils/dispense_settings';
 import {
   LubricatorCartridgeProvisioningPage,
   LubricatorCartridgeProvisioningView,

@@ -8,7 +8,7 @@ import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
 import { CartridgePage } from './cartridge_page';
-import { startDispenseSettings } from './dispense_settings';
+import { startDispenseSettings } from '../../../../utils/dispense_settings';
 
 // The cartridge page as the cartridge view holds it, with the fake camera's scans.
 

@@ -15,7 +15,7 @@ import { LargeButton } from '../../../common/large_button';
 import { MetadataViewerRow } from '../../../common/metadata_viewer_row';
 import { PageHeading } from '../../../common/page_structure';
 import { colors, useAppTheme } from '../../../common/themes';
-import { chooseCartridge, NON_TALVERMARK_MARK, type DispenseSettings } from './dispense_settings';
+import { chooseCartridge, NON_TALVERMARK_MARK, type DispenseSettings } from '../../../../utils/dispense_settings';
 
 export const NON_TALVERMARK_60 = 'NONTALVERMARKLUBRICATOR60CCM';
 export const NON_TALVERMARK_125 = 'NONTALVERMARKLUBRICATOR125CCM';

@@ -12,7 +12,7 @@ import { renderPage } from '../../../../../jest/render_page';
 import { scriptedApi, type ScriptedApi } from '../../../../../jest/scripted_api';
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
-import { chooseCartridge, readyToWrite, startDispenseSettings } from './dispense_settings';
+import { chooseCartridge, readyToWrite, startDispenseSettings } from '../../../../utils/dispense_settings';
 import { DispenseSettingsPage } from './dispense_settings_page';
 
 // The dispense settings page as the cartridge view holds it: its settings in the view's state, the

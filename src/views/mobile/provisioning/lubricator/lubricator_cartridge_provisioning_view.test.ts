@@ -3,7 +3,12 @@ import { UserPreferences } from '../../../../blocs/theme/theme_state';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
 import { NFCReadLubricatorData } from '../../../../entities/nfc_read_lubricator_data';
 import { readCartridgeRecord } from '../../../../utils/nfc_operations/cartridge_record';
-import { chooseCartridge, recalculate, startDispenseSettings, type DispenseSettings } from './dispense_settings';
+import {
+  chooseCartridge,
+  recalculate,
+  startDispenseSettings,
+  type DispenseSettings,
+} from '../../../../utils/dispense_settings';
 import {
   cartridgeMessage,
   cartridgeToSave,

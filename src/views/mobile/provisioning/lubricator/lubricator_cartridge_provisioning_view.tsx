@@ -75,9 +75,14 @@ import {
   REPEATED_FAILURES,
   type CheckCount,
   type CheckReadFailure,
-} from './cartridge_check';
-import { completionSteps, runCompletionStep, withDispenseSettings, type CompletionStep } from './cartridge_completion';
-import { outletGroupCount } from './dispense_groups';
+} from '../../../../utils/cartridge_check';
+import {
+  completionSteps,
+  runCompletionStep,
+  withDispenseSettings,
+  type CompletionStep,
+} from '../../../../blocs/lubricators/cartridge_completion';
+import { outletGroupCount } from '../../../../utils/dispense_groups';
 import {
   chooseGasReleaseSetting,
   LubricatorCartridgeProvisioningInputMode,
@@ -87,9 +92,9 @@ import {
   type DispenseChange,
   type DispenseNotice,
   type DispenseSettings,
-} from './dispense_settings';
+} from '../../../../utils/dispense_settings';
 import { DispenseNoticeDialog, DispenseSettingsPage } from './dispense_settings_page';
-import { installedCartridgeInfo } from './dispense_settings';
+import { installedCartridgeInfo } from '../../../../utils/dispense_settings';
 import { NoticeDialog } from './notice_dialog';
 import { lubricatorFormError, useProvisioningScreen } from './lubrication_point_detail_page';
 

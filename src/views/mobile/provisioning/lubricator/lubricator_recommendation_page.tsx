@@ -46,7 +46,7 @@ import {
   wholeNumber,
   type RecommendationInputs,
   type RecommendationOutcome,
-} from './lubricant_recommendation';
+} from '../../../../utils/lubricant_recommendation';
 import { NoticeDialog } from './notice_dialog';
 
 export interface LubricatorRecommendationPageProps {
