@@ -447,6 +447,7 @@ export const messagesDe: AppMessages = {
     'Um eine Verbindung zum QUORIX Gateway 2 herzustellen, können Sie den QR-Code des Gateways scannen, um Gateway-Informationen und das Wi-Fi-Passwort abzurufen.',
   labelScanLubricantCartridgeDMCCode:
     'Scannen Sie den DMC-Code der Schmierstoffkartusche, um Schmierstoffinformationen abzurufen',
+  labelScanWithoutProductCode: 'Der gescannte Code enthält keine Produktnummer (GTIN).',
   labelSearchOrganizations: 'Organisationen durchsuchen',
   labelSeconds: (count: number) =>
     plural('de', count, {

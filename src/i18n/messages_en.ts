@@ -434,6 +434,7 @@ export const messagesEn: AppMessages = {
   labelScanGw2:
     'To connect to the QUORIX Gateway 2, you may scan the QR code of the gateway to retrieve gateway information and the Wi-Fi password.',
   labelScanLubricantCartridgeDMCCode: 'Scan the DMC code of the lubricant cartridge to fetch lubricant information',
+  labelScanWithoutProductCode: 'The scanned code holds no product code (GTIN).',
   labelSearchOrganizations: 'Search organizations',
   labelSeconds: (count: number) =>
     plural('en', count, {

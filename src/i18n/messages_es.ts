@@ -441,6 +441,7 @@ export const messagesEs: AppMessages = {
     'Para conectarse al Gateway 2 de QUORIX, puede escanear el código QR del gateway para recuperar la información del gateway y la contraseña Wi-Fi.',
   labelScanLubricantCartridgeDMCCode:
     'Escanee el código DMC del cartucho de lubricante para obtener la información del lubricante',
+  labelScanWithoutProductCode: 'El código escaneado no contiene ningún código de producto (GTIN).',
   labelSearchOrganizations: 'Buscar organizaciones',
   labelSeconds: (count: number) =>
     plural('es', count, {

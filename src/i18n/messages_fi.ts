@@ -438,6 +438,7 @@ export const messagesFi: AppMessages = {
   labelScanGw2:
     'Jos haluat muodostaa yhteyden QUORIX-yhdyskäytävään 2, voit hakea yhdyskäytävän tiedot ja Wi-Fi-salasanan skannaamalla yhdyskäytävän QR-koodin.',
   labelScanLubricantCartridgeDMCCode: 'Hae voiteluaineen tiedot skannaamalla voiteluainepatruunan DMC-koodi',
+  labelScanWithoutProductCode: 'Skannattu koodi ei sisällä tuotekoodia (GTIN).',
   labelSearchOrganizations: 'Hae organisaatioita',
   labelSeconds: (count: number) =>
     plural('fi', count, {

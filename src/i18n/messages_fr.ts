@@ -445,6 +445,7 @@ export const messagesFr: AppMessages = {
     'Pour vous connecter à la passerelle QUORIX\u00A02, vous pouvez scanner le code\u00A0QR pour récupérer les informations de la passerelle et le mot de passe du Wi-Fi.',
   labelScanLubricantCartridgeDMCCode:
     'Scannez le code DMC de la cartouche de lubrifiant pour obtenir les informations sur le lubrifiant',
+  labelScanWithoutProductCode: 'Le code scanné ne contient aucun code produit (GTIN).',
   labelSearchOrganizations: 'Rechercher des organisations',
   labelSeconds: (count: number) =>
     plural('fr', count, {

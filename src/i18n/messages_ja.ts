@@ -434,6 +434,7 @@ export const messagesJa: AppMessages = {
   labelScanGw2:
     'QUORIX Gateway 2 に接続するには、ゲートウェイの QR コードをスキャンして、ゲートウェイ情報と Wi-Fi パスワードを取得できます。',
   labelScanLubricantCartridgeDMCCode: '潤滑剤カートリッジの DMC コードをスキャンして、潤滑剤の情報を取得します',
+  labelScanWithoutProductCode: 'スキャンしたコードに製品コード（GTIN）が含まれていません。',
   labelSearchOrganizations: '組織の検索',
   labelSeconds: (count: number) =>
     plural('ja', count, {

@@ -432,6 +432,7 @@ export const messagesKo: AppMessages = {
   labelScanGw2:
     'QUORIX Gateway 2(게이트웨이 2)에 연결하려면 게이트웨이의 QR 코드를 스캔하여 게이트웨이 정보와 Wi-Fi 비밀번호를 가져올 수 있습니다.',
   labelScanLubricantCartridgeDMCCode: '윤활유 카트리지의 DMC 코드를 스캔하여 윤활유 정보를 가져오십시오.',
+  labelScanWithoutProductCode: '스캔한 코드에 제품 코드가 없습니다.',
   labelSearchOrganizations: '조직 검색',
   labelSeconds: (count: number) =>
     plural('ko', count, {

@@ -451,6 +451,7 @@ export const messagesPl: AppMessages = {
   labelScanGw2:
     'Aby połączyć się z bramą QUORIX 2 ( QUORIX Gateway 2), można zeskanować jej kod QR i pobrać informacje o bramie oraz hasło Wi-Fi.',
   labelScanLubricantCartridgeDMCCode: 'Zeskanuj kod DMC kartridża ze smarem, aby pobrać informacje o smarze',
+  labelScanWithoutProductCode: 'Zeskanowany kod nie zawiera kodu produktu (GTIN).',
   labelSearchOrganizations: 'Wyszukaj organizacje',
   labelSeconds: (count: number) =>
     plural('pl', count, {

@@ -445,6 +445,7 @@ export const messagesPt: AppMessages = {
     'Para se ligar à Gateway 2 da QUORIX, pode digitalizar o código QR da gateway para recolher informações sobre a gateway e a palavra-passe do Wi-Fi.',
   labelScanLubricantCartridgeDMCCode:
     'Digitalize o código DMC do cartucho de lubrificante para obter informações sobre o lubrificante',
+  labelScanWithoutProductCode: 'O código lido não contém nenhum código de produto (GTIN).',
   labelSearchOrganizations: 'Pesquisar organizações',
   labelSeconds: (count: number) =>
     plural('pt', count, {

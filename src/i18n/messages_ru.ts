@@ -463,6 +463,7 @@ export const messagesRu: AppMessages = {
     'Чтобы подключиться к шлюзу QUORIX 2, вы можете просканировать QR-код шлюза и получить информацию о шлюзе и пароль Wi-Fi.',
   labelScanLubricantCartridgeDMCCode:
     'Отсканируйте DMC-код картриджа со смазкой, чтобы получить информацию о смазочном материале',
+  labelScanWithoutProductCode: 'Отсканированный код не содержит кода товара (GTIN).',
   labelSearchOrganizations: 'Поиск организаций',
   labelSeconds: (count: number) =>
     plural('ru', count, {

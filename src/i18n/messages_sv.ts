@@ -440,6 +440,7 @@ export const messagesSv: AppMessages = {
   labelScanGw2:
     'Om du vill ansluta till QUORIX Gateway 2 kan du skanna gatewayens QR-kod för att få gatewayinformation och Wi-Fi-lösenordet.',
   labelScanLubricantCartridgeDMCCode: 'Skanna smörjmedelspatronens DMC-kod för att hämta information om smörjmedlet.',
+  labelScanWithoutProductCode: 'Den skannade koden innehåller ingen produktkod (GTIN).',
   labelSearchOrganizations: 'Sök organisationer',
   labelSeconds: (count: number) =>
     plural('sv', count, {

@@ -355,6 +355,7 @@ export interface AppMessages {
   labelScanGw1: string;
   labelScanGw2: string;
   labelScanLubricantCartridgeDMCCode: string;
+  labelScanWithoutProductCode: string;
   labelSearchOrganizations: string;
   labelSeconds: (count: number) => string;
   labelSelectEnterprise: string;
@@ -873,6 +874,7 @@ export const messageKeys: readonly MessageKey[] = [
   'labelScanGw1',
   'labelScanGw2',
   'labelScanLubricantCartridgeDMCCode',
+  'labelScanWithoutProductCode',
   'labelSearchOrganizations',
   'labelSeconds',
   'labelSelectEnterprise',

@@ -418,6 +418,7 @@ export const messagesZh: AppMessages = {
   labelScanGw1: '您可以扫描 QUORIX 网关 1 的二维码以获取网关信息。',
   labelScanGw2: '要连接到 QUORIX 网关 2，您可以扫描网关的二维码以获取网关信息和 Wi-Fi 密码。',
   labelScanLubricantCartridgeDMCCode: '扫描润滑脂杯的 DMC 码以获取润滑油脂信息',
+  labelScanWithoutProductCode: '扫描的代码中没有产品代码。',
   labelSearchOrganizations: '搜索机构',
   labelSeconds: (count: number) =>
     plural('zh', count, {

@@ -86,6 +86,18 @@ describe('the cartridge page', () => {
     expect(details()).toBeNull();
   });
 
+  test('a GS1 code without a product code says so and clears the cartridge; the next cartridge ends the notice', async () => {
+    renderPage(<Harness types={[]} />, { machines: homeMachines() });
+    const notice = () => screen.queryByTestId('cartridge-no-product-code');
+    await scan('0106430071125014');
+    await scan(`]d210B42${GS}17280101`);
+    expect(details()).toBeNull();
+    expect(notice()).toHaveTextContent(/The scanned code holds no product code \(GTIN\)\./);
+    await scan(`10B42${GS}0106430071125014`);
+    expect(notice()).toBeNull();
+    expect(details()).toHaveTextContent(/6430071125014/);
+  });
+
   test('another make shows its volume and the notice; a refillable cartridge asks for the site’s type first', async () => {
     renderPage(<Harness types={['Site grease A', 'Site grease B']} />, { machines: homeMachines() });
     fireEvent.press(screen.getByTestId('cartridge-other-make'));
