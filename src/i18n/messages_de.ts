@@ -430,6 +430,8 @@ export const messagesDe: AppMessages = {
     'Die Empfehlung wurde an die nächstmögliche Dosiereinstellung mit dieser Kartusche angepasst.',
   labelRecommendedAmountNotPossible: 'Die empfohlene Schmierstoffmenge ist mit der aktuellen Kartusche nicht möglich.',
   labelRemaining: 'Verbleibendes Schmiermittel',
+  labelReplacementPointNotLoaded:
+    'Die Schmierstelle ist noch nicht geladen. Gehen Sie zurück zu ihrer Seite, warten Sie, bis ihre Auslässe angezeigt werden, und versuchen Sie es erneut.',
   labelResults: (count: number) =>
     plural('de', count, {
       zero: `${formatCount(count)} Ergebnisse`,

@@ -418,6 +418,8 @@ export const messagesEn: AppMessages = {
     'The recommendation has been adjusted to the closest possible dispense setting with this cartridge.',
   labelRecommendedAmountNotPossible: 'The recommended lubricant amount is not possible with the current cartridge.',
   labelRemaining: 'Remaining lubricant',
+  labelReplacementPointNotLoaded:
+    'The lubrication point has not loaded yet. Go back to its page, wait until it shows its outlets, and try again.',
   labelResults: (count: number) =>
     plural('en', count, {
       zero: `${formatCount(count)} results`,

@@ -424,6 +424,8 @@ export const messagesEs: AppMessages = {
     'La recomendación se ha ajustado al ajuste de dispensación más próximo posible con este cartucho.',
   labelRecommendedAmountNotPossible: 'La cantidad de lubricante recomendada no es posible con el cartucho actual.',
   labelRemaining: 'Lubricante restante',
+  labelReplacementPointNotLoaded:
+    'El punto de lubricación aún no se ha cargado. Vuelva a su página, espere a que muestre sus salidas e inténtelo de nuevo.',
   labelResults: (count: number) =>
     plural('es', count, {
       zero: `${formatCount(count)} resultados`,

@@ -422,6 +422,8 @@ export const messagesFi: AppMessages = {
     'Suositus on mukautettu lähimpään annosteluasetukseen, joka on mahdollinen tällä patruunalla.',
   labelRecommendedAmountNotPossible: 'Suositeltu voiteluaineen määrä ei ole mahdollinen nykyisellä patruunalla.',
   labelRemaining: 'Jäljellä oleva voiteluaine',
+  labelReplacementPointNotLoaded:
+    'Voitelukohta ei ole vielä latautunut. Palaa sen sivulle, odota, kunnes sen lähdöt näkyvät, ja yritä uudelleen.',
   labelResults: (count: number) =>
     plural('fi', count, {
       zero: `${formatCount(count)} tulosta`,

@@ -427,6 +427,8 @@ export const messagesFr: AppMessages = {
   labelRecommendedAmountNotPossible:
     'La quantité de lubrifiant recommandée n’est pas possible avec la cartouche actuelle.',
   labelRemaining: 'Lubrifiant restant',
+  labelReplacementPointNotLoaded:
+    'Le point de lubrification n’est pas encore chargé. Revenez à sa page, attendez que ses sorties s’affichent, puis réessayez.',
   labelResults: (count: number) =>
     plural('fr', count, {
       zero: `${formatCount(count)} résultats`,

@@ -418,6 +418,8 @@ export const messagesJa: AppMessages = {
   labelRecommendedAmountAdopted: '推奨事項は、このカートリッジで可能な最も近い吐出設定に調整されました。',
   labelRecommendedAmountNotPossible: '現在のカートリッジでは、推奨される潤滑剤の量は設定できません。',
   labelRemaining: '潤滑剤の残量',
+  labelReplacementPointNotLoaded:
+    '潤滑ポイントがまだ読み込まれていません。そのページに戻り、吐出口が表示されるまで待ってから、もう一度お試しください。',
   labelResults: (count: number) =>
     plural('ja', count, {
       zero: `${formatCount(count)}件の結果`,

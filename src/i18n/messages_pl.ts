@@ -433,6 +433,8 @@ export const messagesPl: AppMessages = {
     'Zalecenie zostało dostosowane do najbliższego możliwego ustawienia dozowania dla tego kartridża.',
   labelRecommendedAmountNotPossible: 'Zalecanej ilości smaru nie można uzyskać z bieżącym kartridżem.',
   labelRemaining: 'Pozostały smar',
+  labelReplacementPointNotLoaded:
+    'Punkt smarowania nie został jeszcze wczytany. Wróć do jego strony, poczekaj, aż pokaże swoje wyloty, i spróbuj ponownie.',
   labelResults: (count: number) =>
     plural('pl', count, {
       zero: `${formatCount(count)} wyników`,

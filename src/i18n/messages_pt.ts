@@ -427,6 +427,8 @@ export const messagesPt: AppMessages = {
     'A recomendação foi ajustada para a definição de doseamento mais próxima possível com este cartucho.',
   labelRecommendedAmountNotPossible: 'A quantidade de lubrificante recomendada não é possível com o cartucho atual.',
   labelRemaining: 'Lubrificante restante',
+  labelReplacementPointNotLoaded:
+    'O ponto de lubrificação ainda não foi carregado. Volte à página dele, aguarde até que mostre as saídas e tente novamente.',
   labelResults: (count: number) =>
     plural('pt', count, {
       zero: `${formatCount(count)} resultados`,

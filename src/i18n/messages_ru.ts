@@ -444,6 +444,8 @@ export const messagesRu: AppMessages = {
   labelRecommendedAmountNotPossible:
     'Рекомендуемое количество смазочного материала невозможно обеспечить с текущим картриджем.',
   labelRemaining: 'Остаток смазки',
+  labelReplacementPointNotLoaded:
+    'Точка смазывания еще не загружена. Вернитесь на ее страницу, дождитесь, пока отобразятся выходы, и повторите попытку.',
   labelResults: (count: number) =>
     plural('ru', count, {
       zero: `${formatCount(count)} результатов`,

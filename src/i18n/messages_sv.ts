@@ -424,6 +424,8 @@ export const messagesSv: AppMessages = {
     'Rekommendationen har justerats till närmast möjliga doseringsinställning med den här patronen.',
   labelRecommendedAmountNotPossible: 'Den rekommenderade smörjmedelsmängden är inte möjlig med den aktuella patronen.',
   labelRemaining: 'Återstående smörjmedel',
+  labelReplacementPointNotLoaded:
+    'Smörjpunkten har inte laddats än. Gå tillbaka till dess sida, vänta tills dess utlopp visas och försök igen.',
   labelResults: (count: number) =>
     plural('sv', count, {
       zero: `${formatCount(count)} resultat`,

@@ -345,6 +345,7 @@ export interface AppMessages {
   labelRecommendedAmountAdopted: string;
   labelRecommendedAmountNotPossible: string;
   labelRemaining: string;
+  labelReplacementPointNotLoaded: string;
   labelResults: (count: number) => string;
   labelRevertingValuesToCurrent: string;
   labelRotating: string;
@@ -864,6 +865,7 @@ export const messageKeys: readonly MessageKey[] = [
   'labelRecommendedAmountAdopted',
   'labelRecommendedAmountNotPossible',
   'labelRemaining',
+  'labelReplacementPointNotLoaded',
   'labelResults',
   'labelRevertingValuesToCurrent',
   'labelRotating',

@@ -403,6 +403,7 @@ export const messagesZh: AppMessages = {
   labelRecommendedAmountAdopted: '建议已调整为此润滑油盒可实现的最接近的分配设置。',
   labelRecommendedAmountNotPossible: '当前润滑油盒无法实现推荐的润滑油量。',
   labelRemaining: '剩余润滑脂',
+  labelReplacementPointNotLoaded: '润滑点尚未加载。请返回其页面，等待其注脂器出口显示后再试一次。',
   labelResults: (count: number) =>
     plural('zh', count, {
       zero: `${formatCount(count)} 个结果`,

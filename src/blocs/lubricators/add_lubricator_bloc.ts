@@ -24,6 +24,7 @@ import {
   ClearAddDeviceState,
   DeactivateLubricator,
   LubricatorDataRead,
+  LubricatorReplacementNotReady,
   MoveLubricator,
   PostLubricator,
   PostLubricatorCartridge,
@@ -244,6 +245,10 @@ export class AddLubricatorBloc extends Bloc<AddDeviceEvent, AddLubricatorState> 
     this.on(ReplaceLubricatorOutlets, (e, emit) =>
       this.serverAction(emit, async (form) => {
         const deviceId = requireDeviceId(e.lubricatorDeviceId);
+        // Taking over none would be told as done; an outlet without its machine would be written
+        // below no machine.
+        if (e.outlets.length === 0 || e.outlets.some((o) => !o.parentResourceId))
+          throw new AppException(AppLocalizations.instance.labelReplacementPointNotLoaded);
         const saved: AssetDetails[] = [];
         const shown = () => e.outlets.map((outlet, i) => saved[i] ?? outlet);
         for (const outlet of e.outlets) {
@@ -326,6 +331,14 @@ export class AddLubricatorBloc extends Bloc<AddDeviceEvent, AddLubricatorState> 
         this.sensorDetailBloc?.add(new SetSensorDetails(record));
         emit(new LubricatorNetworkActionLoaded(this.state.lubricator, record));
       }),
+    );
+    this.on(LubricatorReplacementNotReady, (_, emit) =>
+      emit(
+        new LubricatorNetworkActionError(
+          this.state.lubricator,
+          AppLocalizations.instance.labelReplacementPointNotLoaded,
+        ),
+      ),
     );
     this.on(ClearAddDeviceState, (_, emit) => emit(new LubricatorDataEmpty()));
   }
