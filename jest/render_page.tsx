@@ -21,7 +21,8 @@ import { PAGE_ROUTE, PageRouteScreen } from '../src/lib/page_route';
 import { AppWideQueriesProvider, emptyAppWideQueries, type AppWideQueries } from '../src/views/common/app_wide_queries';
 import { lightTheme, type AppTheme } from '../src/views/common/themes';
 import { ErrorSnackBarHost } from '../src/views/common/error_snack_bar';
-import { PageTableContext, type PageKey, type PageTable } from '../src/views/page_registry';
+import { PageTableContext, type PageTable } from '../src/views/page_registry';
+import { PAGE_TABLE } from '../src/views/page_table';
 import { FakeAlerts, FakeAssetTree, metadataBlocWith } from './home_fixtures';
 
 export interface HomeMachines {
@@ -72,15 +73,6 @@ export interface PageSetup {
   pages?: Partial<PageTable>;
 }
 
-// The app's page table, loaded only once a test opens a page: a test that opens none loads no other page.
-const appPageTable = new Proxy<Partial<PageTable>>(
-  {},
-  {
-    get: (_target, key) =>
-      (require('../src/views/page_table') as typeof import('../src/views/page_table')).PAGE_TABLE[key as PageKey],
-  },
-);
-
 const Stack = createNativeStackNavigator();
 
 export function renderPage(ui: ReactElement, setup: PageSetup) {
@@ -104,7 +96,7 @@ export function renderPage(ui: ReactElement, setup: PageSetup) {
       <NfcSessionHost>
         <BlocProvider providers={providers}>
           <AppWideQueriesProvider queries={queriesOf(m)}>
-            <PageTableContext.Provider value={setup.pages ?? appPageTable}>
+            <PageTableContext.Provider value={setup.pages ?? PAGE_TABLE}>
               <NavigationContainer>
                 <ErrorSnackBarHost>
                   <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -5,21 +5,15 @@
 // A sensor write that fails after its point was stored shows the stored point and completes on retry.
 
 import { kinds } from '../../jest/bloc_test_kit';
+import { loadedTreeSession } from '../../jest/tree_session';
 import { NodeHttpsTransport } from '../../jest/test_platform';
-import {
-  sessionWorld,
-  startStandInsProcess,
-  type RecordedRequest,
-  type StandInsProcess,
-} from '../../jest/stand_ins_process';
-import { AssetsApiClient } from '../data_providers/assets_api_client';
+import { startStandInsProcess, type RecordedRequest, type StandInsProcess } from '../../jest/stand_ins_process';
 import { GatewayApiClient } from '../data_providers/gateway_api_client';
 import { SensorsApiClient } from '../data_providers/sensors_api_client';
 import type { Asset } from '../entities/asset';
 import { Gateway } from '../entities/gateway';
 import { Lubricator } from '../entities/lubricator';
 import { RequestTimeoutError, type HttpRequest, type HttpResponseData } from '../platform/types';
-import { AssetsRepository } from '../repositories/assets_repository';
 import { GatewayRepository } from '../repositories/gateway_repository';
 import { COMMAND_DATANODE_FAILED, SensorsRepository } from '../repositories/sensors_repository';
 import { AddSensorBloc } from './add_sensor/add_sensor_bloc';
@@ -34,8 +28,6 @@ import {
   SensorNetworkActionLoaded,
   type AddSensorState,
 } from './add_sensor/add_sensor_state';
-import { AssetsBloc } from './assets/assets_bloc';
-import { FetchAssets } from './assets/assets_event';
 import { GatewayBloc } from './gateway/gateway_bloc';
 import { PostGateway } from './gateway/gateway_event';
 import { PostGatewayError, PostGatewayLoaded, type GatewayState } from './gateway/gateway_state';
@@ -93,17 +85,11 @@ async function settle(...blocs: { settled(): Promise<void> }[]) {
 
 async function world() {
   const transport = new LateAnswers(standIns.certPem);
-  const { service } = await sessionWorld(standIns, { transport });
-  const assetsRepository = new AssetsRepository(new AssetsApiClient(service));
-  const enterprise = (await assetsRepository.getEnterprises()).enterprises[0];
-  await service.setSelectedEnterprise(enterprise.i);
-  const assetsBloc = new AssetsBloc(assetsRepository);
-  assetsBloc.add(new FetchAssets());
-  await settle(assetsBloc);
-  await standIns.control('DELETE', 'requests');
+  const { service, assetsBloc, assetsRepository } = await loadedTreeSession(standIns, { transport });
   const sensors = new SensorsRepository(new SensorsApiClient(service));
   const machine: Asset = assetsBloc.getAllMachines()[0];
-  return { transport, assetsBloc, sensors, machine, gateways: new GatewayRepository(new GatewayApiClient(service)) };
+  const gateways = new GatewayRepository(new GatewayApiClient(service));
+  return { transport, assetsBloc, assetsRepository, sensors, machine, gateways };
 }
 
 type World = Awaited<ReturnType<typeof world>>;
@@ -121,9 +107,7 @@ function sensorForm(w: World, states: AddSensorState[]): AddSensorBloc {
 
 /** The points of the back end that carry the device. */
 async function pointsOf(w: World, deviceId: string): Promise<string[]> {
-  const children = await new AssetsRepository(new AssetsApiClient(w.sensors.apiClient.service)).getMachineChildren(
-    w.machine.resourceId,
-  );
+  const children = await w.assetsRepository.getMachineChildren(w.machine.resourceId);
   return children.filter((c) => c.metadata.SensorId === deviceId).map((c) => c.resourceId);
 }
 

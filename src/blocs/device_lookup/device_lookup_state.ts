@@ -2,7 +2,22 @@ import type { Asset } from '../../entities/asset';
 import { Equatable } from '../../lib/equatable';
 import type { NfcReading } from '../../utils/nfc_operations';
 
-export interface DeviceLookupData<R extends NfcReading> {
+export type DeviceLookupData<R extends NfcReading> = Pick<
+  DeviceLookupState<R>,
+  | 'nfcAvailable'
+  | 'reading'
+  | 'machineName'
+  | 'pointName'
+  | 'resourceId'
+  | 'notInstalled'
+  | 'checking'
+  | 'lookupFailure'
+  | 'fetchedAsset'
+  | 'path'
+>;
+
+/** What a scanner shows of the device read last and of where it is installed. */
+export class DeviceLookupState<R extends NfcReading = NfcReading> extends Equatable {
   readonly nfcAvailable: boolean;
   /** The last device read, as this scanner's kind; null before a read and after a failed one. */
   readonly reading: R | null;
@@ -14,20 +29,6 @@ export interface DeviceLookupData<R extends NfcReading> {
   readonly notInstalled: boolean;
   readonly checking: boolean;
   /** A look-up outside the organisation that failed for another reason than "not found". */
-  readonly lookupFailure: string | null;
-  readonly fetchedAsset: Asset | null;
-  readonly path: string | null;
-}
-
-/** What a scanner shows of the device read last and of where it is installed. */
-export class DeviceLookupState<R extends NfcReading = NfcReading> extends Equatable implements DeviceLookupData<R> {
-  readonly nfcAvailable: boolean;
-  readonly reading: R | null;
-  readonly machineName: string;
-  readonly pointName: string;
-  readonly resourceId: string;
-  readonly notInstalled: boolean;
-  readonly checking: boolean;
   readonly lookupFailure: string | null;
   readonly fetchedAsset: Asset | null;
   readonly path: string | null;

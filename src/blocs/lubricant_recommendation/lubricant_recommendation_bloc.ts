@@ -1,5 +1,5 @@
-import type { GreaseInfo } from '../../entities/grease_info';
 import { Bloc } from '../../lib/bloc';
+import type { BearingDatabaseRepository } from '../../repositories/bearing_database_repository';
 import { evaluateAnswer, MIN_BEARING_SEARCH, RECOMMENDATION_MANUFACTURER } from '../../utils/lubricant_recommendation';
 import {
   RequestRecommendation,
@@ -9,18 +9,7 @@ import {
 import { LubricantRecommendationState } from './lubricant_recommendation_state';
 
 /** What the recommendation page needs of the bearing database. */
-export interface BearingSource {
-  getBearings(bearing: string, manufacturer: string): Promise<string[]>;
-  getGreaseInfo(
-    greaseType: string,
-    designation: string,
-    typeOfMotion: string,
-    loadLevel: string,
-    speed: number,
-    operTemp: number,
-    ambientTemp: number,
-  ): Promise<GreaseInfo>;
-}
+export type BearingSource = Pick<BearingDatabaseRepository, 'getBearings' | 'getGreaseInfo'>;
 
 /**
  * The lubricant recommendation page's look-ups in the bearing database: the maker's bearings for
