@@ -21,6 +21,8 @@ import { PAGE_ROUTE, PageRouteScreen } from '../src/lib/page_route';
 import { AppWideQueriesProvider, emptyAppWideQueries, type AppWideQueries } from '../src/views/common/app_wide_queries';
 import { lightTheme, type AppTheme } from '../src/views/common/themes';
 import { ErrorSnackBarHost } from '../src/views/common/error_snack_bar';
+import { PageTableContext, type PageTable } from '../src/views/page_registry';
+import { PAGE_TABLE } from '../src/views/page_table';
 import { FakeAlerts, FakeAssetTree, metadataBlocWith } from './home_fixtures';
 
 export interface HomeMachines {
@@ -67,6 +69,8 @@ export interface PageSetup {
   providers?: LazyBloc<unknown>[];
   /** The dependency container of the pages pushed on the stack, in place of the process's. */
   container?: Container;
+  /** The pages the test may open, by their registry keys; the app's whole table when absent. */
+  pages?: Partial<PageTable>;
 }
 
 const Stack = createNativeStackNavigator();
@@ -92,14 +96,16 @@ export function renderPage(ui: ReactElement, setup: PageSetup) {
       <NfcSessionHost>
         <BlocProvider providers={providers}>
           <AppWideQueriesProvider queries={queriesOf(m)}>
-            <NavigationContainer>
-              <ErrorSnackBarHost>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="/">{() => ui}</Stack.Screen>
-                  <Stack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
-                </Stack.Navigator>
-              </ErrorSnackBarHost>
-            </NavigationContainer>
+            <PageTableContext.Provider value={setup.pages ?? PAGE_TABLE}>
+              <NavigationContainer>
+                <ErrorSnackBarHost>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    <Stack.Screen name="/">{() => ui}</Stack.Screen>
+                    <Stack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
+                  </Stack.Navigator>
+                </ErrorSnackBarHost>
+              </NavigationContainer>
+            </PageTableContext.Provider>
           </AppWideQueriesProvider>
         </BlocProvider>
       </NfcSessionHost>

@@ -3,16 +3,10 @@
 // write leaves the form as typed with the failure's text.
 
 import { kinds } from '../../jest/bloc_test_kit';
-import {
-  sessionWorld,
-  startStandInsProcess,
-  type RecordedRequest,
-  type StandInsProcess,
-} from '../../jest/stand_ins_process';
-import { AssetsApiClient } from '../data_providers/assets_api_client';
+import { loadedTreeSession } from '../../jest/tree_session';
+import { startStandInsProcess, type RecordedRequest, type StandInsProcess } from '../../jest/stand_ins_process';
 import { Machine } from '../entities/machine';
 import { AssetType } from '../enums/asset_type';
-import { AssetsRepository } from '../repositories/assets_repository';
 import { AddMachineBloc } from './add_machine/add_machine_bloc';
 import {
   ChangeMachineDetails,
@@ -23,8 +17,6 @@ import {
   SetMachineToReplace,
 } from './add_machine/add_machine_event';
 import { PostMachineError, type AddMachineState } from './add_machine/add_machine_state';
-import { AssetsBloc } from './assets/assets_bloc';
-import { FetchAssets } from './assets/assets_event';
 import { MachineProgressMeterBloc } from './machine_progress_meter/machine_progress_meter_bloc';
 import { SetProgressMeter } from './machine_progress_meter/machine_progress_meter_event';
 
@@ -51,14 +43,7 @@ async function settle(...blocs: { settled(): Promise<void> }[]) {
 }
 
 async function loadedTree(user = 'quorix_operator') {
-  const { service } = await sessionWorld(standIns, { user });
-  const assetsRepository = new AssetsRepository(new AssetsApiClient(service));
-  const enterprise = (await assetsRepository.getEnterprises()).enterprises[0];
-  await service.setSelectedEnterprise(enterprise.i);
-  const assetsBloc = new AssetsBloc(assetsRepository);
-  assetsBloc.add(new FetchAssets());
-  await settle(assetsBloc);
-  await standIns.control('DELETE', 'requests');
+  const { assetsBloc, assetsRepository } = await loadedTreeSession(standIns, { user });
   const form = new AddMachineBloc(assetsBloc, assetsRepository);
   const states: AddMachineState[] = [];
   form.subscribe((s) => states.push(s));

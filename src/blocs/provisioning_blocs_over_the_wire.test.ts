@@ -5,19 +5,13 @@
 
 import { generatePlant, DEFAULT_PLANT_SEED, DEFAULT_PLANT_SIZE } from '../../backend/src/plant/generate_plant';
 import { kinds } from '../../jest/bloc_test_kit';
-import {
-  sessionWorld,
-  startStandInsProcess,
-  type RecordedRequest,
-  type StandInsProcess,
-} from '../../jest/stand_ins_process';
-import { AssetsApiClient } from '../data_providers/assets_api_client';
+import { loadedTreeSession } from '../../jest/tree_session';
+import { startStandInsProcess, type RecordedRequest, type StandInsProcess } from '../../jest/stand_ins_process';
 import { SensorsApiClient } from '../data_providers/sensors_api_client';
 import type { Asset } from '../entities/asset';
 import { AssetDetails } from '../entities/asset_details';
 import type { NetworkSettingsObject } from '../entities/network_settings_object';
 import { SensorStateObject } from '../entities/sensor_state_object';
-import { AssetsRepository } from '../repositories/assets_repository';
 import { SensorsRepository } from '../repositories/sensors_repository';
 import { checkNetworkSettings, findSiteOfMachine } from '../utils/network_settings_check';
 import { AddSensorBloc } from './add_sensor/add_sensor_bloc';
@@ -37,7 +31,6 @@ import {
   type AddSensorState,
 } from './add_sensor/add_sensor_state';
 import { AssetsBloc } from './assets/assets_bloc';
-import { FetchAssets } from './assets/assets_event';
 import { AddLubricatorBloc } from './lubricators/add_lubricator_bloc';
 import { LubricatorDataRead, ReplaceLubricatorOutlets } from './lubricators/add_lubricator_event';
 import { LubricatorNetworkActionError } from './lubricators/add_lubricator_state';
@@ -77,16 +70,8 @@ async function settle(...blocs: { settled(): Promise<void> }[]) {
 
 /** A session of `user` with the first enterprise's tree loaded. */
 async function loadedTree(user = 'quorix_operator') {
-  const { service } = await sessionWorld(standIns, { user });
-  const assetsRepository = new AssetsRepository(new AssetsApiClient(service));
-  const sensors = new SensorsRepository(new SensorsApiClient(service));
-  const enterprise = (await assetsRepository.getEnterprises()).enterprises[0];
-  await service.setSelectedEnterprise(enterprise.i);
-  const assetsBloc = new AssetsBloc(assetsRepository);
-  assetsBloc.add(new FetchAssets());
-  await settle(assetsBloc);
-  await standIns.control('DELETE', 'requests');
-  return { assetsBloc, sensors };
+  const { service, assetsBloc } = await loadedTreeSession(standIns, { user });
+  return { assetsBloc, sensors: new SensorsRepository(new SensorsApiClient(service)) };
 }
 
 /** A machine of the loaded tree whose site's tree entry does (or does not) carry the mesh keys. */
@@ -289,8 +274,15 @@ describe('a lubricator taking over outlets', () => {
     const form = new AddLubricatorBloc(w.assetsBloc, w.sensors);
     form.add(new LubricatorDataRead('NEW-SN', 'LUB-NEW-1', 'LAGD', 2));
     await settle(form);
-    const missing = new AssetDetails({ name: 'Gone', resourceId: 'A999999', metadata: { OutletId: 1 } });
-    form.add(new ReplaceLubricatorOutlets([AssetDetails.fromAsset(outlet), missing], 'LUB-NEW-1'));
+    const machine = outlet.parentResourceId;
+    const missing = new AssetDetails({
+      name: 'Gone',
+      resourceId: 'A999999',
+      parentResourceId: machine,
+      metadata: { OutletId: 1 },
+    });
+    const shown = new AssetDetails({ ...AssetDetails.fromAsset(outlet), parentResourceId: machine });
+    form.add(new ReplaceLubricatorOutlets([shown, missing], 'LUB-NEW-1'));
     await settle(form, w.assetsBloc);
     const error = form.state as LubricatorNetworkActionError;
     expect(error).toBeInstanceOf(LubricatorNetworkActionError);

@@ -10,6 +10,7 @@ import {
 import { NetworkException } from '../entities/exceptions/network_exception';
 import { asList, FormatException } from '../entities/json_fields';
 import { decodeJsonBytes, type JsonValue } from '../lib/json';
+import { resourceDigits } from '../utils/resource_ids';
 import { ConnectionError } from '../platform/types';
 import { BrotliDecodeError } from '../services/brotli_decode_error';
 import { NotSignedInError, SessionRenewalError } from '../services/oauth_client';
@@ -48,8 +49,9 @@ export function pathSegment(value: string | number): string {
 
 /** A resource id's number: "A123" gives "123". Refuses anything but a letter followed by digits. */
 export function resourceNumber(resourceId: string): string {
-  if (!/^[A-Za-z][0-9]+$/.test(resourceId)) throw new AppException(`Invalid resource id: ${resourceId}`);
-  return resourceId.slice(1);
+  const digits = resourceDigits(resourceId);
+  if (digits === null) throw new AppException(`Invalid resource id: ${resourceId}`);
+  return digits;
 }
 
 function joinUrl(base: string | undefined, path: string): string {

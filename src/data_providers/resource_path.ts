@@ -2,13 +2,10 @@
 // codes; only a letter followed by digits is let through, so no id can reach another path.
 
 import { AppException } from '../entities/exceptions/error_text';
+import { isResourceId } from '../utils/resource_ids';
 import { pathSegment } from './base_api_client';
 
-const RESOURCE_ID = /^[A-Za-z][0-9]+$/;
-
-export function isResourceId(value: unknown): value is string {
-  return typeof value === 'string' && RESOURCE_ID.test(value);
-}
+export { isResourceId };
 
 /** The resource id as a path segment; anything but a letter and digits is refused before a request. */
 export function resourceIdSegment(resourceId: string | null | undefined): string {

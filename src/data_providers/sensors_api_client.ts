@@ -70,6 +70,11 @@ function requireAssetNumber(assetNumber: number): number {
 export class SensorsApiClient extends BaseApiClient {
   // Reads -----------------------------------------------------------------------------------
 
+  /** The point of any enterprise of the account that the device serves; 404 when there is none. */
+  async getDevicePoint(deviceId: string, type: 'Sensor' | 'Lubricator'): Promise<AssetResourceDTO> {
+    return AssetResourceDTO.fromJson(await this.getOne('resourceDetails', { parameters: { id: deviceId, type } }));
+  }
+
   async getSensor(id: string): Promise<AssetResourceDTO> {
     return AssetResourceDTO.fromJson(await this.getOne(`asset/${resourceSegment(id)}`));
   }

@@ -449,6 +449,8 @@ export const messagesDe: AppMessages = {
     'Die Empfehlung wurde an die nächstmögliche Dosiereinstellung mit dieser Kartusche angepasst.',
   labelRecommendedAmountNotPossible: 'Die empfohlene Schmierstoffmenge ist mit der aktuellen Kartusche nicht möglich.',
   labelRemaining: 'Verbleibendes Schmiermittel',
+  labelReplacementPointNotLoaded:
+    'Die Schmierstelle ist noch nicht geladen. Gehen Sie zurück zu ihrer Seite, warten Sie, bis ihre Auslässe angezeigt werden, und versuchen Sie es erneut.',
   labelResults: (count: number) =>
     plural('de', count, {
       zero: `${formatCount(count)} Ergebnisse`,
@@ -466,6 +468,7 @@ export const messagesDe: AppMessages = {
     'Um eine Verbindung zum QUORIX Gateway 2 herzustellen, können Sie den QR-Code des Gateways scannen, um Gateway-Informationen und das Wi-Fi-Passwort abzurufen.',
   labelScanLubricantCartridgeDMCCode:
     'Scannen Sie den DMC-Code der Schmierstoffkartusche, um Schmierstoffinformationen abzurufen',
+  labelScanWithoutProductCode: 'Der gescannte Code enthält keine Produktnummer (GTIN).',
   labelSearchOrganizations: 'Organisationen durchsuchen',
   labelSeconds: (count: number) =>
     plural('de', count, {

@@ -436,6 +436,8 @@ export const messagesEn: AppMessages = {
     'The recommendation has been adjusted to the closest possible dispense setting with this cartridge.',
   labelRecommendedAmountNotPossible: 'The recommended lubricant amount is not possible with the current cartridge.',
   labelRemaining: 'Remaining lubricant',
+  labelReplacementPointNotLoaded:
+    'The lubrication point has not loaded yet. Go back to its page, wait until it shows its outlets, and try again.',
   labelResults: (count: number) =>
     plural('en', count, {
       zero: `${formatCount(count)} results`,
@@ -452,6 +454,7 @@ export const messagesEn: AppMessages = {
   labelScanGw2:
     'To connect to the QUORIX Gateway 2, you may scan the QR code of the gateway to retrieve gateway information and the Wi-Fi password.',
   labelScanLubricantCartridgeDMCCode: 'Scan the DMC code of the lubricant cartridge to fetch lubricant information',
+  labelScanWithoutProductCode: 'The scanned code holds no product code (GTIN).',
   labelSearchOrganizations: 'Search organizations',
   labelSeconds: (count: number) =>
     plural('en', count, {

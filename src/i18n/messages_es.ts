@@ -443,6 +443,8 @@ export const messagesEs: AppMessages = {
     'La recomendación se ha ajustado al ajuste de dispensación más próximo posible con este cartucho.',
   labelRecommendedAmountNotPossible: 'La cantidad de lubricante recomendada no es posible con el cartucho actual.',
   labelRemaining: 'Lubricante restante',
+  labelReplacementPointNotLoaded:
+    'El punto de lubricación aún no se ha cargado. Vuelva a su página, espere a que muestre sus salidas e inténtelo de nuevo.',
   labelResults: (count: number) =>
     plural('es', count, {
       zero: `${formatCount(count)} resultados`,
@@ -460,6 +462,7 @@ export const messagesEs: AppMessages = {
     'Para conectarse al Gateway 2 de QUORIX, puede escanear el código QR del gateway para recuperar la información del gateway y la contraseña Wi-Fi.',
   labelScanLubricantCartridgeDMCCode:
     'Escanee el código DMC del cartucho de lubricante para obtener la información del lubricante',
+  labelScanWithoutProductCode: 'El código escaneado no contiene ningún código de producto (GTIN).',
   labelSearchOrganizations: 'Buscar organizaciones',
   labelSeconds: (count: number) =>
     plural('es', count, {

@@ -440,6 +440,8 @@ export const messagesFi: AppMessages = {
     'Suositus on mukautettu lähimpään annosteluasetukseen, joka on mahdollinen tällä patruunalla.',
   labelRecommendedAmountNotPossible: 'Suositeltu voiteluaineen määrä ei ole mahdollinen nykyisellä patruunalla.',
   labelRemaining: 'Jäljellä oleva voiteluaine',
+  labelReplacementPointNotLoaded:
+    'Voitelukohta ei ole vielä latautunut. Palaa sen sivulle, odota, kunnes sen lähdöt näkyvät, ja yritä uudelleen.',
   labelResults: (count: number) =>
     plural('fi', count, {
       zero: `${formatCount(count)} tulosta`,
@@ -456,6 +458,7 @@ export const messagesFi: AppMessages = {
   labelScanGw2:
     'Jos haluat muodostaa yhteyden QUORIX-yhdyskäytävään 2, voit hakea yhdyskäytävän tiedot ja Wi-Fi-salasanan skannaamalla yhdyskäytävän QR-koodin.',
   labelScanLubricantCartridgeDMCCode: 'Hae voiteluaineen tiedot skannaamalla voiteluainepatruunan DMC-koodi',
+  labelScanWithoutProductCode: 'Skannattu koodi ei sisällä tuotekoodia (GTIN).',
   labelSearchOrganizations: 'Hae organisaatioita',
   labelSeconds: (count: number) =>
     plural('fi', count, {

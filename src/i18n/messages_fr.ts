@@ -446,6 +446,8 @@ export const messagesFr: AppMessages = {
   labelRecommendedAmountNotPossible:
     'La quantité de lubrifiant recommandée n’est pas possible avec la cartouche actuelle.',
   labelRemaining: 'Lubrifiant restant',
+  labelReplacementPointNotLoaded:
+    'Le point de lubrification n’est pas encore chargé. Revenez à sa page, attendez que ses sorties s’affichent, puis réessayez.',
   labelResults: (count: number) =>
     plural('fr', count, {
       zero: `${formatCount(count)} résultats`,
@@ -464,6 +466,7 @@ export const messagesFr: AppMessages = {
     'Pour vous connecter à la passerelle QUORIX\u00A02, vous pouvez scanner le code\u00A0QR pour récupérer les informations de la passerelle et le mot de passe du Wi-Fi.',
   labelScanLubricantCartridgeDMCCode:
     'Scannez le code DMC de la cartouche de lubrifiant pour obtenir les informations sur le lubrifiant',
+  labelScanWithoutProductCode: 'Le code scanné ne contient aucun code produit (GTIN).',
   labelSearchOrganizations: 'Rechercher des organisations',
   labelSeconds: (count: number) =>
     plural('fr', count, {

@@ -436,6 +436,8 @@ export const messagesJa: AppMessages = {
   labelRecommendedAmountAdopted: '推奨事項は、このカートリッジで可能な最も近い吐出設定に調整されました。',
   labelRecommendedAmountNotPossible: '現在のカートリッジでは、推奨される潤滑剤の量は設定できません。',
   labelRemaining: '潤滑剤の残量',
+  labelReplacementPointNotLoaded:
+    '潤滑ポイントがまだ読み込まれていません。そのページに戻り、吐出口が表示されるまで待ってから、もう一度お試しください。',
   labelResults: (count: number) =>
     plural('ja', count, {
       zero: `${formatCount(count)}件の結果`,
@@ -452,6 +454,7 @@ export const messagesJa: AppMessages = {
   labelScanGw2:
     'QUORIX Gateway 2 に接続するには、ゲートウェイの QR コードをスキャンして、ゲートウェイ情報と Wi-Fi パスワードを取得できます。',
   labelScanLubricantCartridgeDMCCode: '潤滑剤カートリッジの DMC コードをスキャンして、潤滑剤の情報を取得します',
+  labelScanWithoutProductCode: 'スキャンしたコードに製品コード（GTIN）が含まれていません。',
   labelSearchOrganizations: '組織の検索',
   labelSeconds: (count: number) =>
     plural('ja', count, {

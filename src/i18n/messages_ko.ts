@@ -434,6 +434,8 @@ export const messagesKo: AppMessages = {
   labelRecommendedAmountAdopted: '권장 사항이 이 카트리지로 가능한 가장 가까운 디스펜스 설정으로 조정되었습니다.',
   labelRecommendedAmountNotPossible: '현재 카트리지로는 권장 윤활유 양을 사용할 수 없습니다.',
   labelRemaining: '남은 윤활유',
+  labelReplacementPointNotLoaded:
+    '윤활 포인트가 아직 로드되지 않았습니다. 해당 페이지로 돌아가 배출구가 표시될 때까지 기다린 후 다시 시도하십시오.',
   labelResults: (count: number) =>
     plural('ko', count, {
       zero: `${formatCount(count)} 결과`,
@@ -450,6 +452,7 @@ export const messagesKo: AppMessages = {
   labelScanGw2:
     'QUORIX Gateway 2(게이트웨이 2)에 연결하려면 게이트웨이의 QR 코드를 스캔하여 게이트웨이 정보와 Wi-Fi 비밀번호를 가져올 수 있습니다.',
   labelScanLubricantCartridgeDMCCode: '윤활유 카트리지의 DMC 코드를 스캔하여 윤활유 정보를 가져오십시오.',
+  labelScanWithoutProductCode: '스캔한 코드에 제품 코드가 없습니다.',
   labelSearchOrganizations: '조직 검색',
   labelSeconds: (count: number) =>
     plural('ko', count, {

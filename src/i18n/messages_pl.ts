@@ -451,6 +451,8 @@ export const messagesPl: AppMessages = {
     'Zalecenie zostało dostosowane do najbliższego możliwego ustawienia dozowania dla tego kartridża.',
   labelRecommendedAmountNotPossible: 'Zalecanej ilości smaru nie można uzyskać z bieżącym kartridżem.',
   labelRemaining: 'Pozostały smar',
+  labelReplacementPointNotLoaded:
+    'Punkt smarowania nie został jeszcze wczytany. Wróć do jego strony, poczekaj, aż pokaże swoje wyloty, i spróbuj ponownie.',
   labelResults: (count: number) =>
     plural('pl', count, {
       zero: `${formatCount(count)} wyników`,
@@ -469,6 +471,7 @@ export const messagesPl: AppMessages = {
   labelScanGw2:
     'Aby połączyć się z bramą QUORIX 2 ( QUORIX Gateway 2), można zeskanować jej kod QR i pobrać informacje o bramie oraz hasło Wi-Fi.',
   labelScanLubricantCartridgeDMCCode: 'Zeskanuj kod DMC kartridża ze smarem, aby pobrać informacje o smarze',
+  labelScanWithoutProductCode: 'Zeskanowany kod nie zawiera kodu produktu (GTIN).',
   labelSearchOrganizations: 'Wyszukaj organizacje',
   labelSeconds: (count: number) =>
     plural('pl', count, {

@@ -445,6 +445,8 @@ export const messagesPt: AppMessages = {
     'A recomendação foi ajustada para a definição de doseamento mais próxima possível com este cartucho.',
   labelRecommendedAmountNotPossible: 'A quantidade de lubrificante recomendada não é possível com o cartucho atual.',
   labelRemaining: 'Lubrificante restante',
+  labelReplacementPointNotLoaded:
+    'O ponto de lubrificação ainda não foi carregado. Volte à página dele, aguarde até que mostre as saídas e tente novamente.',
   labelResults: (count: number) =>
     plural('pt', count, {
       zero: `${formatCount(count)} resultados`,
@@ -463,6 +465,7 @@ export const messagesPt: AppMessages = {
     'Para se ligar à Gateway 2 da QUORIX, pode digitalizar o código QR da gateway para recolher informações sobre a gateway e a palavra-passe do Wi-Fi.',
   labelScanLubricantCartridgeDMCCode:
     'Digitalize o código DMC do cartucho de lubrificante para obter informações sobre o lubrificante',
+  labelScanWithoutProductCode: 'O código lido não contém nenhum código de produto (GTIN).',
   labelSearchOrganizations: 'Pesquisar organizações',
   labelSeconds: (count: number) =>
     plural('pt', count, {

@@ -462,6 +462,8 @@ export const messagesRu: AppMessages = {
   labelRecommendedAmountNotPossible:
     'Рекомендуемое количество смазочного материала невозможно обеспечить с текущим картриджем.',
   labelRemaining: 'Остаток смазки',
+  labelReplacementPointNotLoaded:
+    'Точка смазывания еще не загружена. Вернитесь на ее страницу, дождитесь, пока отобразятся выходы, и повторите попытку.',
   labelResults: (count: number) =>
     plural('ru', count, {
       zero: `${formatCount(count)} результатов`,
@@ -481,6 +483,7 @@ export const messagesRu: AppMessages = {
     'Чтобы подключиться к шлюзу QUORIX 2, вы можете просканировать QR-код шлюза и получить информацию о шлюзе и пароль Wi-Fi.',
   labelScanLubricantCartridgeDMCCode:
     'Отсканируйте DMC-код картриджа со смазкой, чтобы получить информацию о смазочном материале',
+  labelScanWithoutProductCode: 'Отсканированный код не содержит кода товара (GTIN).',
   labelSearchOrganizations: 'Поиск организаций',
   labelSeconds: (count: number) =>
     plural('ru', count, {

@@ -442,6 +442,8 @@ export const messagesSv: AppMessages = {
     'Rekommendationen har justerats till närmast möjliga doseringsinställning med den här patronen.',
   labelRecommendedAmountNotPossible: 'Den rekommenderade smörjmedelsmängden är inte möjlig med den aktuella patronen.',
   labelRemaining: 'Återstående smörjmedel',
+  labelReplacementPointNotLoaded:
+    'Smörjpunkten har inte laddats än. Gå tillbaka till dess sida, vänta tills dess utlopp visas och försök igen.',
   labelResults: (count: number) =>
     plural('sv', count, {
       zero: `${formatCount(count)} resultat`,
@@ -458,6 +460,7 @@ export const messagesSv: AppMessages = {
   labelScanGw2:
     'Om du vill ansluta till QUORIX Gateway 2 kan du skanna gatewayens QR-kod för att få gatewayinformation och Wi-Fi-lösenordet.',
   labelScanLubricantCartridgeDMCCode: 'Skanna smörjmedelspatronens DMC-kod för att hämta information om smörjmedlet.',
+  labelScanWithoutProductCode: 'Den skannade koden innehåller ingen produktkod (GTIN).',
   labelSearchOrganizations: 'Sök organisationer',
   labelSeconds: (count: number) =>
     plural('sv', count, {

@@ -368,6 +368,7 @@ export interface AppMessages {
   labelRecommendedAmountAdopted: string;
   labelRecommendedAmountNotPossible: string;
   labelRemaining: string;
+  labelReplacementPointNotLoaded: string;
   labelResults: (count: number) => string;
   labelRevertingValuesToCurrent: string;
   labelRotating: string;
@@ -378,6 +379,7 @@ export interface AppMessages {
   labelScanGw1: string;
   labelScanGw2: string;
   labelScanLubricantCartridgeDMCCode: string;
+  labelScanWithoutProductCode: string;
   labelSearchOrganizations: string;
   labelSeconds: (count: number) => string;
   labelSelectEnterprise: string;
@@ -906,6 +908,7 @@ export const messageKeys: readonly MessageKey[] = [
   'labelRecommendedAmountAdopted',
   'labelRecommendedAmountNotPossible',
   'labelRemaining',
+  'labelReplacementPointNotLoaded',
   'labelResults',
   'labelRevertingValuesToCurrent',
   'labelRotating',
@@ -916,6 +919,7 @@ export const messageKeys: readonly MessageKey[] = [
   'labelScanGw1',
   'labelScanGw2',
   'labelScanLubricantCartridgeDMCCode',
+  'labelScanWithoutProductCode',
   'labelSearchOrganizations',
   'labelSeconds',
   'labelSelectEnterprise',

@@ -421,6 +421,7 @@ export const messagesZh: AppMessages = {
   labelRecommendedAmountAdopted: '建议已调整为此润滑油盒可实现的最接近的分配设置。',
   labelRecommendedAmountNotPossible: '当前润滑油盒无法实现推荐的润滑油量。',
   labelRemaining: '剩余润滑脂',
+  labelReplacementPointNotLoaded: '润滑点尚未加载。请返回其页面，等待其注脂器出口显示后再试一次。',
   labelResults: (count: number) =>
     plural('zh', count, {
       zero: `${formatCount(count)} 个结果`,
@@ -436,6 +437,7 @@ export const messagesZh: AppMessages = {
   labelScanGw1: '您可以扫描 QUORIX 网关 1 的二维码以获取网关信息。',
   labelScanGw2: '要连接到 QUORIX 网关 2，您可以扫描网关的二维码以获取网关信息和 Wi-Fi 密码。',
   labelScanLubricantCartridgeDMCCode: '扫描润滑脂杯的 DMC 码以获取润滑油脂信息',
+  labelScanWithoutProductCode: '扫描的代码中没有产品代码。',
   labelSearchOrganizations: '搜索机构',
   labelSeconds: (count: number) =>
     plural('zh', count, {

@@ -1,6 +1,7 @@
 // Full pages pushed on the app's page stack, each with what it needs captured at the push. Views
-// open them through the entries of the page registry (src/views/page_registry.tsx). The stack has one generic route for them ("page"); its parameters carry only
-// a key into the table of open pages, so the navigation state stays plain data.
+// open them through the entries of the page registry (src/views/page_registry.tsx). The stack has
+// one generic route for them ("page"); its parameters carry only a key into the table of open pages,
+// so the navigation state stays plain data.
 //
 // A page closes with an optional result: the opener's promise settles with it, or with undefined
 // when the page was left another way (the back button, a reset of the stack).

@@ -2,10 +2,12 @@
 
 import type { GatewayApiClient } from '../data_providers/gateway_api_client';
 import type { DeviceCommMethod } from '../entities/device_comm_method';
+import { NetworkException } from '../entities/exceptions/network_exception';
 import { Gateway } from '../entities/gateway';
 import { ExternalDeviceDTO } from '../entities/kvd-dashboard-resources-dto/external_device_dto';
 import type { GatewayDetailsDTO } from '../entities/kvd-dashboard-resources-dto/gateway_details_dto';
 import { parseValueToStringOrNull } from '../utils/metadata_readers';
+import { answerLost } from './lost_answers';
 
 export class GatewayRepository {
   constructor(readonly apiClient: GatewayApiClient) {}
@@ -34,7 +36,33 @@ export class GatewayRepository {
     gateway.authenticationKey = parseValueToStringOrNull('NetworkAuthKey', m);
     gateway.encryptionKey = parseValueToStringOrNull('NetworkEncKey', m);
     gateway.idScope = parseValueToStringOrNull('IDScope', m);
-    const registered = await this.apiClient.postGateway(ExternalDeviceDTO.fromGateway(gateway));
-    return Gateway.fromExternalDevice(registered, gateway.siteResourceId);
+    const sent = ExternalDeviceDTO.fromGateway(gateway);
+    try {
+      return Gateway.fromExternalDevice(await this.apiClient.postGateway(sent), gateway.siteResourceId);
+    } catch (error) {
+      const stored = await this.registeredHere(gateway, error);
+      if (stored === null) throw error;
+      const registered = Gateway.fromExternalDevice(sent, gateway.siteResourceId);
+      registered.id = stored.id;
+      return registered;
+    }
+  }
+
+  /**
+   * Whether a registration that failed is stored all the same: its answer never came (its deadline
+   * passed), or a second try is told the gateway is registered already. Done only when the gateway
+   * the back end holds is in this site's network; null otherwise.
+   */
+  private async registeredHere(gateway: Gateway, error: unknown): Promise<GatewayDetailsDTO | null> {
+    const lost = answerLost(error);
+    const already = error instanceof NetworkException && error.statusCode === 409;
+    if (!lost && !already) return null;
+    try {
+      const stored = await this.apiClient.getGatewayDeviceDetails(gateway.serialNumber);
+      return gateway.networkId !== '' && stored.networkId === gateway.networkId ? stored : null;
+    } catch {
+      // Nothing could be read back: the registration's own failure is what the user is told.
+      return null;
+    }
   }
 }

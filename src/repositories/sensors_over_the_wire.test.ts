@@ -700,9 +700,17 @@ describe('gateways and mesh networks', () => {
     const found = await w.gateways.getGatewayDeviceDetails('0001-ABC123');
     expect(found).toMatchObject({ manufacturer: 'Treon', model: 'gw1', gatewayAppVersion: '-' });
     expect((await recorded()).at(-1)!.query).toEqual({ serial: '0001-ABC123' });
+    // Registered already: in this site's network that is the registration done (a retry after a
+    // lost answer), in another site's it stays refused.
+    const again = await w.gateways.postGateway(
+      new Gateway({ serialNumber: '0001-ABC123', siteResourceId: site.resourceId, model: 'gw1' }),
+    );
+    expect([again.id, again.networkId]).toEqual([found.id, site.metadata.NetworkId]);
     await expect(
       w.gateways
-        .postGateway(new Gateway({ serialNumber: '0001-ABC123', siteResourceId: site.resourceId, model: 'gw1' }))
+        .postGateway(
+          new Gateway({ serialNumber: '0001-ABC123', siteResourceId: plant.sites[1].resourceId, model: 'gw1' }),
+        )
         .catch(errorText),
     ).resolves.toMatch(/^409 - Other error/);
   });

@@ -8,7 +8,9 @@ import type { Asset } from '../entities/asset';
 import { AssetDetails } from '../entities/asset_details';
 import { commandChannelIdOf } from '../entities/command_channel';
 import { DataNode } from '../entities/data_node';
+import { DeviceStoredWithProblem } from '../entities/exceptions/device_stored_with_problem';
 import { AppException } from '../entities/exceptions/error_text';
+import { NetworkException } from '../entities/exceptions/network_exception';
 import { FormatException } from '../entities/json_fields';
 import { AssetResourceDTO } from '../entities/kvd-dashboard-resources-dto/asset_resource_dto';
 import type { DataTagsItemDTO } from '../entities/kvd-dashboard-resources-dto/data_tags_item_dto';
@@ -23,6 +25,7 @@ import { platform } from '../platform/platform';
 import { parseMetadataInt, parseMetadataString, parseValueToStringOrNull } from '../utils/metadata_readers';
 import { lubricatorCartridgeDocument, lubricatorOutletDocument, sensorDocument } from './device_documents';
 import { KpiWaits, type KpiWaitCancellation } from './kpi_wait';
+import { answerLost } from './lost_answers';
 
 export { KpiWaitCancellation, KpiWaitStopped } from './kpi_wait';
 
@@ -56,6 +59,25 @@ export const COMMAND_DATANODE_FAILED =
   'Creating command datanode failed. Sensor has been provisioned, but sending KPI requests will not work. You may continue, but contact admin about missing command datanode.';
 export const KPI_REQUEST_FAILED =
   'Requesting KPI values failed. Sensor has been provisioned. You may continue, no need to try to save again.';
+
+/** The point a 409 says the device already serves ("device 500123 already serves A262"). */
+function servedPointOf(error: unknown): string | null {
+  if (!(error instanceof NetworkException) || error.statusCode !== 409) return null;
+  return /already serves ([A-Za-z][0-9]+)\b/.exec(error.message)?.[1] ?? null;
+}
+
+const deviceOf = (doc: AssetResourceDTO) => parseValueToStringOrNull('SensorId', doc.metadata);
+
+/** Whether the stored point is the one this create asked for: the same device, kind, name and holder. */
+function sameCreate(asked: AssetResourceDTO, stored: AssetResourceDTO): boolean {
+  return (
+    deviceOf(stored) !== null &&
+    deviceOf(stored) === deviceOf(asked) &&
+    stored.metadata.AssetType === asked.metadata.AssetType &&
+    stored.name === asked.name &&
+    stored.parentResourceId === asked.parentResourceId
+  );
+}
 
 /** Ids of resources that have a number: a letter and digits. */
 function assetNumberOf(resourceId: string | null | undefined): number {
@@ -255,22 +277,29 @@ export class SensorsRepository {
   // Writes ------------------------------------------------------------------------------------
 
   async postSensor(sensor: Sensor): Promise<AssetDetails> {
-    const answer = await this.apiClient.postDevice(await this._generateSensorAsset(sensor));
-    await this._createCommandDatanodeAndSendKPIRequest(answer, sensor);
+    const { answer, found } = await this.createDevice(await this._generateSensorAsset(sensor), 'Sensor');
+    await this.storedThen(answer, async () => {
+      if (!found || !(await this.hasCommandDatanode(answer)))
+        await this._createCommandDatanodeAndSendKPIRequest(answer, sensor);
+    });
     return this.readBackWritten(answer);
   }
 
   async putSensor(sensor: Sensor): Promise<AssetDetails> {
     const doc = await this._generateSensorAsset(sensor);
     const answer = await this.apiClient.putDevice(doc);
-    if (!(await this.hasCommandDatanode(answer))) await this._createCommandDatanodeAndSendKPIRequest(answer, sensor);
+    await this.storedThen(doc, async () => {
+      if (!(await this.hasCommandDatanode(answer))) await this._createCommandDatanodeAndSendKPIRequest(answer, sensor);
+    });
     return this.readBackWritten(doc);
   }
 
   async moveSensor(sensor: Sensor): Promise<AssetDetails> {
     const previous = this.previousAssetId(sensor.previousAsset);
     const answer = await this.apiClient.moveDevice(previous, await this._generateSensorAsset(sensor));
-    await this.afterMove(answer, sensor.sensorId, () => this._createCommandDatanodeAndSendKPIRequest(answer, sensor));
+    await this.storedThen(answer, () =>
+      this.afterMove(answer, sensor.sensorId, () => this._createCommandDatanodeAndSendKPIRequest(answer, sensor)),
+    );
     return this.readBackWritten(answer);
   }
 
@@ -283,9 +312,7 @@ export class SensorsRepository {
   }
 
   async postLubricator(lubricator: Lubricator): Promise<AssetDetails> {
-    const answer = await this.apiClient.postDevice(await this._generateLubricatorAsset(lubricator));
-    await this._createCommandDatanodeForLubricator(answer);
-    return AssetDetails.fromAssetResourceDTO(answer, []);
+    return this.postLubricatorDevice(await this._generateLubricatorAsset(lubricator));
   }
 
   async putLubricator(lubricator: Lubricator): Promise<AssetDetails> {
@@ -306,9 +333,66 @@ export class SensorsRepository {
   }
 
   async postLubricatorCartridge(cartridge: LubricatorCartridge): Promise<AssetDetails> {
-    const answer = await this.apiClient.postDevice(await this._generateLubricatorCartridgeAsset(cartridge));
-    await this._createCommandDatanodeForLubricator(answer);
+    return this.postLubricatorDevice(await this._generateLubricatorCartridgeAsset(cartridge));
+  }
+
+  /** A lubricator or one of its outlets created, with its command channel. */
+  private async postLubricatorDevice(doc: AssetResourceDTO): Promise<AssetDetails> {
+    const { answer, found } = await this.createDevice(
+      doc,
+      doc.metadata.AssetType === 'Lubricator' ? 'Lubricator' : null,
+    );
+    await this.storedThen(answer, async () => {
+      if (!found || !(await this.hasCommandDatanode(answer))) await this._createCommandDatanodeForLubricator(answer);
+    });
     return AssetDetails.fromAssetResourceDTO(answer, []);
+  }
+
+  /**
+   * Creates a point. A create may be stored although its answer never came (its deadline passed),
+   * and a second try is then told that the device already serves a point: when the point the back
+   * end holds is the very one asked for, that point is the answer (`found`), and the create is done.
+   * `lookup`: the back end's look-up of a device's point for this kind, when it has one.
+   */
+  private async createDevice(
+    doc: AssetResourceDTO,
+    lookup: 'Sensor' | 'Lubricator' | null,
+  ): Promise<{ answer: AssetResourceDTO; found: boolean }> {
+    try {
+      return { answer: await this.apiClient.postDevice(doc), found: false };
+    } catch (error) {
+      const stored = await this.storedCreate(doc, error, lookup);
+      if (stored === null) throw error;
+      return { answer: stored, found: true };
+    }
+  }
+
+  private async storedCreate(
+    doc: AssetResourceDTO,
+    error: unknown,
+    lookup: 'Sensor' | 'Lubricator' | null,
+  ): Promise<AssetResourceDTO | null> {
+    const device = deviceOf(doc);
+    if (device === null) return null;
+    try {
+      let stored: AssetResourceDTO | null = null;
+      const served = servedPointOf(error);
+      if (served !== null) stored = await this.apiClient.getSensor(served);
+      else if (answerLost(error) && lookup !== null) stored = await this.apiClient.getDevicePoint(device, lookup);
+      return stored !== null && sameCreate(doc, stored) ? stored : null;
+    } catch {
+      // Nothing could be read back: the create's own failure is what the user is told.
+      return null;
+    }
+  }
+
+  /** The later steps of a stored write: a failure of them keeps the stored point with its text. */
+  private async storedThen(written: AssetResourceDTO, steps: () => Promise<void>): Promise<void> {
+    try {
+      await steps();
+    } catch (error) {
+      throw new DeviceStoredWithProblem(error, await this.readBackWritten(written));
+    }
   }
 
   async replaceLubricatorCartridge(cartridge: LubricatorCartridge): Promise<AssetDetails> {

@@ -5,6 +5,7 @@ const GTIN13 = '6430071125014';
 const code = (c: string): CartridgeScan => ({ kind: 'code', code: c });
 const none: CartridgeScan = { kind: 'none' };
 const ignored: CartridgeScan = { kind: 'ignored' };
+const noProductCode: CartridgeScan = { kind: 'noProductCode' };
 
 describe('a cartridge scan', () => {
   test.each<[string, string, CartridgeScan]>([
@@ -22,6 +23,24 @@ describe('a cartridge scan', () => {
     ['leading group separator (FNC1)', `${GS}010${GTIN13}10ABC`, code(GTIN13)],
     ['both', `]d2${GS}010${GTIN13}`, code(GTIN13)],
     ['GTIN-14 with another indicator digit', `011${GTIN13}`, code(GTIN13)],
+    // Fields of every kind before the product code, each read by its own length or separator.
+    ['a location of origin first (422, 3 digits)', `422276${GS}010${GTIN13}`, code(GTIN13)],
+    ['a country of processing first (423, up to 15 digits)', `423276040${GS}010${GTIN13}`, code(GTIN13)],
+    ['a ship-to name first (4300)', `4300Anna Berg${GS}010${GTIN13}`, code(GTIN13)],
+    ['a third-party identifier first (235)', `235XK-9${GS}010${GTIN13}`, code(GTIN13)],
+    ['an extended packaging URL first (8200)', `8200http://t.example/a${GS}010${GTIN13}`, code(GTIN13)],
+    ['a harvest date first (7007)', `7007260610${GS}010${GTIN13}`, code(GTIN13)],
+    ['a net weight first (3103)', `3103000125010${GTIN13}`, code(GTIN13)],
+    ['a company-internal field first (91)', `91INT-4${GS}010${GTIN13}`, code(GTIN13)],
+    // The first product code wins.
+    ['two product codes', `010${GTIN13}0104012345678901`, code(GTIN13)],
+    ['two product codes, fields between', `10B1${GS}010${GTIN13}17280101` + '0104012345678901', code(GTIN13)],
+    // A broken end keeps what came before its last separator.
+    ['an unreadable field after a separator', `010${GTIN13}10B1${GS}77XYZ`, code(GTIN13)],
+    // Element strings without a product code are told apart from codes that are none at all.
+    ['batch and expiry only', `10ABC123${GS}17280101`, noProductCode],
+    ['a serial only, with the symbology identifier', ']d221SN0042', noProductCode],
+    ['a product code that is no number', '01ABCDEFGHIJKLMN', noProductCode],
     ['shorter than 16 characters', `010${GTIN13.slice(0, 10)}`, ignored],
     ['only the identifier', '01', ignored],
     // QR codes
@@ -32,6 +51,8 @@ describe('a cartridge scan', () => {
     ['QR: empty third part', 'TM/QLC/', none],
     ['QR: blank third part', 'TM/QLC/   /more', none],
     ['QR: no second "/"', 'TM/QLC', ignored],
+    // A QR text may read as an element string by chance: its article code still wins.
+    ['QR: a text that reads as a batch', `10/QLC/${GTIN13}`, code(GTIN13)],
     ['nothing at all', 'hello', ignored],
     ['cancelled', '', ignored],
   ])('%s', (_name, raw, expected) => {
@@ -40,20 +61,19 @@ describe('a cartridge scan', () => {
 });
 
 describe('GS1 element strings', () => {
-  test('fixed fields run on, variable ones end at a separator; reading stops at what it does not know', () => {
-    expect([...gs1Fields(`010${GTIN13}17271231` + `10ABC${GS}21S1`)]).toEqual([
+  test('fixed fields run on, variable ones end at a separator; a text that is no element string reads as none', () => {
+    expect(gs1Fields(`]d2${GS}010${GTIN13}17271231` + `10ABC${GS}21S1`)?.map((f) => [f.ai, f.value])).toEqual([
       ['01', `0${GTIN13}`],
-      ['17', '271231'],
+      ['17', '2027-12-31T00:00:00.000Z'],
       ['10', 'ABC'],
       ['21', 'S1'],
     ]);
-    // A measure with its four-digit identifier, then a location number.
-    expect([...gs1Fields('3103000125' + '4141234567890123')]).toEqual([
-      ['3103', '000125'],
-      ['414', '1234567890123'],
+    expect(gs1Fields('4141234567890123' + `7240XYZ${GS}011${GTIN13}`)?.map((f) => f.ai)).toEqual(['414', '7240', '01']);
+    expect([gs1Fields('hello'), gs1Fields(`TM/QLC/${GTIN13}`), gs1Fields('23XY'), gs1Fields('')]).toEqual([
+      null,
+      null,
+      null,
+      null,
     ]);
-    expect([...gs1Fields(`010${GTIN13}77XYZ`)]).toEqual([['01', `0${GTIN13}`]]);
-    // A batch longer than its 20 characters breaks the string.
-    expect([...gs1Fields(`10${'B'.repeat(21)}${GS}010${GTIN13}`)]).toEqual([]);
   });
 });

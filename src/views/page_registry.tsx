@@ -1,101 +1,45 @@
 // Every page the app pushes on its page stack, by name: what it is opened with (its parameters, the
 // app-wide state machines it is handed among them) and how it is opened. Callers open a page through
-// its entry (`Pages.groupPage.open(pages, {...})`) and never build one themselves, so the screen
-// behind a name is found here in one step. The stack's own screens (sign-in, terms, home) are the
-// routes of the mobile root.
+// its entry (`Pages.groupPage.open(pages, {...})`) and never build one themselves. This module loads
+// no page: the screen behind a name is looked up, when the page is drawn, in the page table the
+// navigator offers (page_table.tsx), so a page that opens another does not load it, and a test
+// offers only the pages it opens. The stack's own screens (sign-in, terms, home) are the routes of
+// the mobile root.
 
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { AlertsBloc } from '../blocs/alerts/alerts_bloc';
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AlertsBloc } from '../blocs/alerts/alerts_bloc';
 import type { AssetGroupsBloc } from '../blocs/asset_groups/asset_groups_bloc';
 import { OpenAssetGroup } from '../blocs/asset_groups/asset_groups_event';
 import { CreateGroupPhaseBloc } from '../blocs/asset_groups/create_group_phase_bloc';
 import { AssetSearchBloc } from '../blocs/asset_search/asset_search_bloc';
 import { SetSelectedAssets } from '../blocs/asset_search/asset_search_event';
-import { AssetsBloc } from '../blocs/assets/assets_bloc';
+import type { AssetsBloc } from '../blocs/assets/assets_bloc';
 import { AssetsError, AssetsLoaded } from '../blocs/assets/assets_state';
 import type { MetadataBloc } from '../blocs/meta/metadata_bloc';
 import { MetadataError, MetadataLoaded } from '../blocs/meta/metadata_state';
-import { ProvisionIndicatorBloc } from '../blocs/provision_indicator/provision_indicator_bloc';
-import { EndProvisioning, StartProvisioning } from '../blocs/provision_indicator/provision_indicator_event';
 import type { Alert } from '../entities/alert';
 import { Asset } from '../entities/asset';
 import type { AssetDetails } from '../entities/asset_details';
 import type { AssetGroup } from '../entities/asset_group';
 import type { LubricationCartridgeInfo } from '../entities/lubrication_cartridge_info';
 import { LubricatorCartridge } from '../entities/lubricator_cartridge';
-import { AssetType } from '../enums/asset_type';
-import { useAppLocalizations } from '../i18n/use_localizations';
-import { BlocProvider, LazyBloc, useBloc } from '../lib/bloc_provider';
+import type { AssetType } from '../enums/asset_type';
 import type { Bloc } from '../lib/bloc';
 import type { PageNavigator } from '../lib/page_route';
 import type { RequestedPage } from '../platform/types';
-import { AlertAcknowledgeModal } from './common/alerts/alert_acknowledge_modal';
-import { ServiceRequestModal } from './common/alerts/service_request_modal';
-import { CopyrightNotices } from './common/copyright_notices';
-import { CustomAppBar } from './common/custom_app_bar';
-import { PageHeading, PageStructure } from './common/page_structure';
-import { useAppTheme } from './common/themes';
 import type { OpenDevicePage } from './mobile/device_scanner/device_lookup';
-import { SensorScannerContainer } from './mobile/device_scanner/device_scanner_screen';
-import { AddGatewayPage } from './mobile/home/add_gateway/add_gateway_view';
-import { CreateGroupPage, EditGroupFlow, machineSearchProviders, RenamePage } from './mobile/home/groups/group_flows';
-import { GroupPage, type GroupPageRequest } from './mobile/home/groups/group_detail_view';
-import { MachineList } from './mobile/home/machine_list/machine_list';
-import { AddMachinePage, MachinePage } from './mobile/machine/machine_pages';
-import { SearchAssetsView } from './mobile/home/search/search_assets_view';
-import { SearchFilterSelector } from './mobile/home/search/search_filter_selector';
-import { MachinePickerPage } from './mobile/provisioning/machine_picker_page';
-import {
-  LubricatorProvisioningWizard,
-  SensorProvisioningWizard,
-  type ProvisioningWizardParams,
-} from './mobile/provisioning/provisioning_wizard';
-import { SensorPage, type SensorPageParams } from './mobile/sensor/sensor_detail_view';
-import { ReplaceSensorPage, type ReplaceSensorParams } from './mobile/provisioning/sensor/replace_sensor_view';
-import {
-  EditNCCMSettingsPage,
-  type EditNCCMSettingsParams,
-} from './mobile/provisioning/sensor/edit_nccm_settings_view';
-import {
-  LubricationPointPage,
-  type LubricationPointPageParams,
-} from './mobile/lubrication_point/lubrication_point_detail_view';
-import { SensorMetadataEditRoute, type SensorMetadataEditParams } from './mobile/sensor/sensor_metadata_page';
-import { LubricatorRecommendationPage } from './mobile/provisioning/lubricator/lubricator_recommendation_page';
-import {
-  LubricationPointCartridgePage,
-  LubricatorCartridgeSetupPage,
-  type LubricationPointCartridgeParams,
-  type LubricatorCartridgeSetupParams,
+import type { GroupPageRequest } from './mobile/home/groups/group_detail_view';
+import type { ProvisioningWizardParams } from './mobile/provisioning/provisioning_wizard';
+import type { SensorPageParams } from './mobile/sensor/sensor_detail_view';
+import type { ReplaceSensorParams } from './mobile/provisioning/sensor/replace_sensor_view';
+import type { EditNCCMSettingsParams } from './mobile/provisioning/sensor/edit_nccm_settings_view';
+import type { LubricationPointPageParams } from './mobile/lubrication_point/lubrication_point_detail_view';
+import type { SensorMetadataEditParams } from './mobile/sensor/sensor_metadata_page';
+import type {
+  LubricationPointCartridgeParams,
+  LubricatorCartridgeSetupParams,
 } from './mobile/provisioning/lubricator/lubricator_cartridge_provisioning_view';
-import {
-  ReplaceLubricatorPage,
-  type ReplaceLubricatorParams,
-} from './mobile/provisioning/lubricator/replace_lubricator_view';
-
-export interface PageEntry<P, R = void> {
-  /** The screen's class name. */
-  readonly name: string;
-  /** False while the temporary page (or a placeholder) stands in for the screen. */
-  readonly built: boolean;
-  /** Pushes the page; settles with its result once it has closed (undefined when left another way). */
-  open(pages: PageNavigator, params: P): Promise<R | undefined>;
-}
-
-function page<P, R = void>(name: string, build: (params: P) => ReactNode, built = true): PageEntry<P, R> {
-  return { name, built, open: (pages, params) => pages.push<R>(() => build(params)) };
-}
-
-/** A provisioning screen: the home screen leaves its refresh out while one is open. */
-function ProvisioningScreen({ children }: { children: ReactNode }) {
-  const indicator = useBloc(ProvisionIndicatorBloc);
-  useEffect(() => {
-    indicator.add(new StartProvisioning());
-    return () => indicator.add(new EndProvisioning());
-  }, [indicator]);
-  return <>{children}</>;
-}
+import type { ReplaceLubricatorParams } from './mobile/provisioning/lubricator/replace_lubricator_view';
 
 // ---------------------------------------------------------------------------------------------
 // Parameters
@@ -151,6 +95,70 @@ export interface AlertPageParams extends WithAlerts {
   alerts: readonly Alert[];
 }
 
+/** What each page's screen is drawn with, by its entry's key. */
+export interface PageProps {
+  groupPage: { request: GroupPageRequest };
+  createGroup: CreateGroupParams;
+  addMachinesToGroup: AddMachinesToGroupParams;
+  renameGroup: { assetGroup: AssetGroup };
+  machineSearch: MachineSearchParams;
+  searchFilters: { assetSearchBloc: AssetSearchBloc };
+  assetPicker: { selectableTypes: readonly AssetType[] };
+  alertAcknowledge: AlertPageParams & { asset: Asset };
+  serviceRequest: AlertPageParams;
+  copyrightNotices: void;
+  machinePage: MachinePageParams;
+  sensorPage: SensorPageParams;
+  sensorMetadataEdit: SensorMetadataEditParams;
+  lubricationPointPage: LubricationPointPageParams;
+  addMachine: WithAlerts & { assetsBloc: AssetsBloc };
+  sensorProvisioning: ProvisioningWizardParams | void;
+  lubricatorProvisioning: ProvisioningWizardParams | void;
+  machinePicker: Omit<MachineSearchParams, 'onTap'>;
+  editNCCMSettings: EditNCCMSettingsParams;
+  replaceSensor: ReplaceSensorParams;
+  lubricatorCartridgeProvisioning: LubricationPointCartridgeParams;
+  lubricatorCartridgeSetup: LubricatorCartridgeSetupParams;
+  replaceLubricator: ReplaceLubricatorParams;
+  gatewayRegistration: { siteIds: readonly string[] };
+  deviceScanner: void;
+  lubricantRecommendation: LubricantRecommendationParams;
+}
+
+export type PageKey = keyof PageProps;
+
+/** The screens behind the page names: the navigator offers the whole table, a test the pages it opens. */
+export type PageTable = { readonly [K in PageKey]: (props: PageProps[K]) => ReactNode };
+
+export const PageTableContext = createContext<Partial<PageTable> | null>(null);
+
+function RegisteredPage<K extends PageKey>({ page, props }: { page: K; props: PageProps[K] }) {
+  const draw = useContext(PageTableContext)?.[page] as ((props: PageProps[K]) => ReactNode) | undefined;
+  if (draw === undefined) throw new Error(`The page table has no page "${page}"`);
+  return <>{draw(props)}</>;
+}
+
+function pushPage<K extends PageKey, R>(pages: PageNavigator, page: K, props: PageProps[K]): Promise<R | undefined> {
+  return pages.push<R>(() => <RegisteredPage page={page} props={props} />);
+}
+
+export interface PageEntry<P, R = void> {
+  /** The screen's class name. */
+  readonly name: string;
+  /** False while the temporary page (or a placeholder) stands in for the screen. */
+  readonly built: boolean;
+  /** Pushes the page; settles with its result once it has closed (undefined when left another way). */
+  open(pages: PageNavigator, params: P): Promise<R | undefined>;
+}
+
+function page<K extends Exclude<PageKey, 'groupPage'>, R = void>(
+  key: K,
+  name: string,
+  built = true,
+): PageEntry<PageProps[K], R> {
+  return { name, built, open: (pages, params) => pushPage<K, R>(pages, key, params) };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Group pages
 
@@ -181,7 +189,7 @@ function openGroupPage(pages: PageNavigator, params: GroupPageParams): Promise<u
   params.assetGroupsBloc.add(new OpenAssetGroup(params.group));
   const request = newGroupPageRequest(params);
   try {
-    return pages.push(() => <GroupPage request={request} />);
+    return pushPage(pages, 'groupPage', { request });
   } catch (error) {
     // No page took them over: nobody else would close them.
     void request.assetSearchBloc.close();
@@ -190,141 +198,72 @@ function openGroupPage(pages: PageNavigator, params: GroupPageParams): Promise<u
   }
 }
 
-function MachineSearchPage({ onTap }: { onTap: (asset: Asset) => void }) {
-  const theme = useAppTheme();
-  return (
-    <PageStructure style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="machine-search-page">
-      <CustomAppBar />
-      <PageHeading text={useAppLocalizations().titleEquipment} hidden />
-      <SearchAssetsView selectable={false} showCreateMachine onTap={onTap} />
-    </PageStructure>
-  );
-}
-
 // ---------------------------------------------------------------------------------------------
 // The registry
 
 export const Pages = {
   // Home and groups
   groupPage: { name: 'GroupDetailView', built: true, open: openGroupPage } satisfies PageEntry<GroupPageParams>,
-  createGroup: page<CreateGroupParams>('CreateGroupFlow', (p) => <CreateGroupPage {...p} />),
-  addMachinesToGroup: page<AddMachinesToGroupParams>(
-    'EditGroupFlow',
-    ({ createGroupPhaseBloc, assetSearchBloc, alertsBloc }) => (
-      <BlocProvider
-        providers={() => [
-          LazyBloc.value(CreateGroupPhaseBloc, createGroupPhaseBloc),
-          LazyBloc.value(AssetSearchBloc, assetSearchBloc),
-          LazyBloc.value(AlertsBloc, alertsBloc),
-        ]}
-      >
-        <EditGroupFlow />
-      </BlocProvider>
-    ),
-  ),
-  renameGroup: page<{ assetGroup: AssetGroup }>('RenamePage', ({ assetGroup }) => (
-    <RenamePage assetGroup={assetGroup} />
-  )),
+  createGroup: page('createGroup', 'CreateGroupFlow'),
+  addMachinesToGroup: page('addMachinesToGroup', 'EditGroupFlow'),
+  renameGroup: page('renameGroup', 'RenamePage'),
 
   // Search
-  machineSearch: page<MachineSearchParams>('MachineSearchPage', ({ onTap, ...machines }) => (
-    <BlocProvider providers={() => machineSearchProviders(machines)}>
-      <MachineSearchPage onTap={onTap} />
-    </BlocProvider>
-  )),
-  searchFilters: page<{ assetSearchBloc: AssetSearchBloc }>('SearchFilterSelector', ({ assetSearchBloc }) => (
-    <BlocProvider providers={() => [LazyBloc.value(AssetSearchBloc, assetSearchBloc)]}>
-      <SearchFilterSelector />
-    </BlocProvider>
-  )),
+  machineSearch: page('machineSearch', 'MachineSearchPage'),
+  searchFilters: page('searchFilters', 'SearchFilterSelector'),
   /** The machine list as a picker: settles with the asset tapped. */
-  assetPicker: page<{ selectableTypes: readonly AssetType[] }, Asset>('MachineList', ({ selectableTypes }) => (
-    <MachineList selectableTypes={selectableTypes} />
-  )),
+  assetPicker: page<'assetPicker', Asset>('assetPicker', 'MachineList'),
 
   // Alerts
-  alertAcknowledge: page<AlertPageParams & { asset: Asset }>(
-    'AlertAcknowledgeModal',
-    ({ alerts, asset, alertsBloc }) => (
-      <BlocProvider providers={() => [LazyBloc.value(AlertsBloc, alertsBloc)]}>
-        <AlertAcknowledgeModal alerts={alerts} asset={asset} />
-      </BlocProvider>
-    ),
-  ),
-  serviceRequest: page<AlertPageParams>('ServiceRequestModal', ({ alerts, alertsBloc }) => (
-    <BlocProvider providers={() => [LazyBloc.value(AlertsBloc, alertsBloc)]}>
-      <ServiceRequestModal alerts={alerts} />
-    </BlocProvider>
-  )),
+  alertAcknowledge: page('alertAcknowledge', 'AlertAcknowledgeModal'),
+  serviceRequest: page('serviceRequest', 'ServiceRequestModal'),
 
   // App
-  copyrightNotices: page<void>('CopyrightNotices', () => <CopyrightNotices />),
+  copyrightNotices: page('copyrightNotices', 'CopyrightNotices'),
 
   // Machines, sensors and lubrication points
-  machinePage: page<MachinePageParams>('MachineView', ({ details }) => <MachinePage details={details} />),
+  machinePage: page('machinePage', 'MachineView'),
   /** Opened from a machine with that machine's `AssetDetailBloc`, shared with the page. */
-  sensorPage: page<SensorPageParams>('SensorDetailView', (params) => <SensorPage {...params} />),
+  sensorPage: page('sensorPage', 'SensorDetailView'),
   /** The metadata editor of the sensor page's measuring point; the saved record goes into that page. */
-  sensorMetadataEdit: page<SensorMetadataEditParams>('EditSensorMetadataPage', (params) => (
-    <SensorMetadataEditRoute {...params} />
-  )),
-  lubricationPointPage: page<LubricationPointPageParams>('LubricationPointDetailView', (params) => (
-    <LubricationPointPage {...params} />
-  )),
+  sensorMetadataEdit: page('sensorMetadataEdit', 'EditSensorMetadataPage'),
+  lubricationPointPage: page('lubricationPointPage', 'LubricationPointDetailView'),
   /** The machine form under a department chosen first; settles with the new machine's details. */
-  addMachine: page<WithAlerts & { assetsBloc: AssetsBloc }, AssetDetails>('AddMachineAssetView', (p) => (
-    <AddMachinePage {...p} />
-  )),
+  addMachine: page<'addMachine', AssetDetails>('addMachine', 'AddMachineAssetView'),
 
   // Device provisioning
   /** From the side menu without a machine; from a machine page's add tile with that page's machine. */
-  sensorProvisioning: page<ProvisioningWizardParams | void>('SensorProvisioningFlowScreen', (p) => (
-    <SensorProvisioningWizard machine={p?.machine} />
-  )),
-  lubricatorProvisioning: page<ProvisioningWizardParams | void>('LubricatorProvisioningFlowScreen', (p) => (
-    <LubricatorProvisioningWizard machine={p?.machine} />
-  )),
+  sensorProvisioning: page('sensorProvisioning', 'SensorProvisioningFlowScreen'),
+  lubricatorProvisioning: page('lubricatorProvisioning', 'LubricatorProvisioningFlowScreen'),
   /** The machine search of a wizard's machine step: settles with the machine tapped. */
-  machinePicker: page<Omit<MachineSearchParams, 'onTap'>, Asset>('SelectAssetPage search', (machines) => (
-    <BlocProvider providers={() => machineSearchProviders(machines)}>
-      <MachinePickerPage />
-    </BlocProvider>
-  )),
+  machinePicker: page<'machinePicker', Asset>('machinePicker', 'SelectAssetPage search'),
   /** An installed sensor's non-continuous settings, from its page's installation sheet. */
-  editNCCMSettings: page<EditNCCMSettingsParams>('EditNCCMSettingsView', (params) => (
-    <ProvisioningScreen>
-      <EditNCCMSettingsPage {...params} />
-    </ProvisioningScreen>
-  )),
+  editNCCMSettings: page('editNCCMSettings', 'EditNCCMSettingsView'),
   /** From a sensor page's installation sheet: a new sensor on the point. */
-  replaceSensor: page<ReplaceSensorParams>('ReplaceSensorView', (params) => <ReplaceSensorPage {...params} />),
+  replaceSensor: page('replaceSensor', 'ReplaceSensorView'),
   /**
    * From a lubrication point's installation sheet: its dispense settings or a new cartridge; settles
    * true once they are saved.
    */
-  lubricatorCartridgeProvisioning: page<LubricationPointCartridgeParams, boolean>(
+  lubricatorCartridgeProvisioning: page<'lubricatorCartridgeProvisioning', boolean>(
+    'lubricatorCartridgeProvisioning',
     'LubricatorCartridgeProvisioningView',
-    (p) => <LubricationPointCartridgePage {...p} />,
   ),
   /** The cartridge view on its own form state machines; settles true once the cartridge is saved. */
-  lubricatorCartridgeSetup: page<LubricatorCartridgeSetupParams, boolean>(
+  lubricatorCartridgeSetup: page<'lubricatorCartridgeSetup', boolean>(
+    'lubricatorCartridgeSetup',
     'LubricatorCartridgeProvisioningView wizard',
-    (p) => <LubricatorCartridgeSetupPage {...p} />,
   ),
   /** From a lubrication point's installation sheet: the lubricator written anew over NFC. */
   /** Settles true once the new lubricator has taken over the point's outlets and Close was tapped. */
-  replaceLubricator: page<ReplaceLubricatorParams, boolean>('ReplaceLubricatorView', (params) => (
-    <ReplaceLubricatorPage {...params} />
-  )),
+  replaceLubricator: page<'replaceLubricator', boolean>('replaceLubricator', 'ReplaceLubricatorView'),
   /** `siteIds`: the sites of the loaded tree, whose mesh networks the page looks up. */
-  gatewayRegistration: page<{ siteIds: readonly string[] }>('AddGatewayView', ({ siteIds }) => (
-    <AddGatewayPage siteIds={siteIds} />
-  )),
+  gatewayRegistration: page('gatewayRegistration', 'AddGatewayView'),
   /** Settles with the device page to open in the screen's place. */
-  deviceScanner: page<void, OpenDevicePage>('SensorScannerContainer', () => <SensorScannerContainer />),
-  lubricantRecommendation: page<LubricantRecommendationParams, LubricatorCartridge>(
+  deviceScanner: page<'deviceScanner', OpenDevicePage>('deviceScanner', 'SensorScannerContainer'),
+  lubricantRecommendation: page<'lubricantRecommendation', LubricatorCartridge>(
+    'lubricantRecommendation',
     'LubricatorRecommendationPage',
-    (p) => <LubricatorRecommendationPage {...p} />,
   ),
 } as const;
 
@@ -384,5 +323,3 @@ export function openRequestedPage(ctx: PageLinkContext, request: RequestedPage |
   if (request === null) return;
   void PAGE_LINKS[request.name]?.(ctx, request.parameters);
 }
-
-const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,5 +1,6 @@
 import { Asset } from '../../entities/asset';
 import type { AssetDetails } from '../../entities/asset_details';
+import { DeviceStoredWithProblem } from '../../entities/exceptions/device_stored_with_problem';
 import { AppException, errorText } from '../../entities/exceptions/error_text';
 import { Sensor } from '../../entities/sensor';
 import { SensorStateObject } from '../../entities/sensor_state_object';
@@ -220,11 +221,20 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
       this.serverAction(emit, async () => {
         const sensor = Sensor.fromSensorStateObject(e.sensor);
         requireDeviceId(sensor.sensorId);
-        const record = await this.sensorsRepository.moveSensor(sensor);
-        this.sensorDetailBloc?.add(new SetSensorDetails(record));
-        if (sensor.previousAsset !== null) {
-          this.assetsBloc.add(new UpdateAssetInAssetTree(withoutDevice(sensor.previousAsset)));
+        const leftBehind = () => {
+          if (sensor.previousAsset !== null)
+            this.assetsBloc.add(new UpdateAssetInAssetTree(withoutDevice(sensor.previousAsset)));
+        };
+        let record: AssetDetails;
+        try {
+          record = await this.sensorsRepository.moveSensor(sensor);
+        } catch (error) {
+          // A stored move has left the previous point, whatever failed after it.
+          if (error instanceof DeviceStoredWithProblem) leftBehind();
+          throw error;
         }
+        this.sensorDetailBloc?.add(new SetSensorDetails(record));
+        leftBehind();
         this.assetsBloc.add(new UpdateAssetInAssetTree(Asset.fromAssetDetails(record)));
         emit(new SensorNetworkActionLoaded(formOf(record), record));
       }),
@@ -262,6 +272,16 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
     try {
       await action(form);
     } catch (error) {
+      if (error instanceof DeviceStoredWithProblem) {
+        // The point is stored: it is shown, and the form is now that point, so that saving again
+        // completes it instead of making a second one.
+        const record = error.record;
+        this.sensorDetailBloc?.add(new SetSensorDetails(record));
+        const known = form.assetResourceId !== null && form.assetResourceId === record.resourceId;
+        this.assetsBloc.add(new (known ? UpdateAssetInAssetTree : AddAssetToAssetTree)(Asset.fromAssetDetails(record)));
+        emit(new SensorNetworkActionError(formOf(record), errorText(error)));
+        return;
+      }
       emit(new SensorNetworkActionError(form, errorText(error)));
     }
   }

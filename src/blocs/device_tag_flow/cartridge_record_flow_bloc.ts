@@ -9,8 +9,8 @@ import {
   checkReadFailure,
   checkReadFailureText,
   readConfirmsSettings,
-} from '../../views/mobile/provisioning/lubricator/cartridge_check';
-import type { DispenseSettings } from '../../views/mobile/provisioning/lubricator/dispense_settings';
+} from '../../utils/cartridge_check';
+import type { DispenseSettings } from '../../utils/dispense_settings';
 import type { ProvisioningCommonBloc } from '../provisioning_common/provisioning_common_bloc';
 import { SensorDataReadState } from '../provisioning_common/provisioning_common_event';
 import { DeviceTagFlowBloc } from './device_tag_flow_bloc';

@@ -26,7 +26,7 @@ import {
   recalculate,
   startDispenseSettings,
   type DispenseSettings,
-} from '../../views/mobile/provisioning/lubricator/dispense_settings';
+} from '../../utils/dispense_settings';
 import { ProvisioningCommonBloc } from '../provisioning_common/provisioning_common_bloc';
 import { SetNetworkSettingsCommon } from '../provisioning_common/provisioning_common_event';
 import { SensorDataError } from '../provisioning_common/provisioning_common_state';

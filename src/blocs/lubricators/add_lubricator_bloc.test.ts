@@ -217,6 +217,22 @@ describe('actions of several writes', () => {
     expect(kinds([bloc.state])).toEqual(['LubricatorNetworkActionLoaded']);
   });
 
+  test.each([
+    ['no outlets', [] as AssetDetails[]],
+    [
+      'an outlet without its machine',
+      [outlet('A71', 0), new AssetDetails({ ...outlet('A72', 1), parentResourceId: null })],
+    ],
+  ])('taking over %s writes nothing and is not told as done', async (_name, outlets) => {
+    const w = world({ page: outlet('A70', 0) });
+    const { bloc } = await runBloc({
+      build: w.build,
+      act: (b) => b.add(new ReplaceLubricatorOutlets(outlets, 'L2')),
+    });
+    expect(w.calls).toEqual([]);
+    expect(error(bloc).message).toMatch(/The lubrication point has not loaded yet/);
+  });
+
   test('taking over outlets that fails half way says how far it got and shows what is stored', async () => {
     let n = 0;
     const failing = world({

@@ -1,5 +1,6 @@
 import { Asset } from '../../entities/asset';
 import type { AssetDetails } from '../../entities/asset_details';
+import { DeviceStoredWithProblem } from '../../entities/exceptions/device_stored_with_problem';
 import { AppException, errorText } from '../../entities/exceptions/error_text';
 import { Lubricator } from '../../entities/lubricator';
 import type { LubricatorCartridge } from '../../entities/lubricator_cartridge';
@@ -23,6 +24,7 @@ import {
   ClearAddDeviceState,
   DeactivateLubricator,
   LubricatorDataRead,
+  LubricatorReplacementNotReady,
   MoveLubricator,
   PostLubricator,
   PostLubricatorCartridge,
@@ -187,7 +189,18 @@ export class AddLubricatorBloc extends Bloc<AddDeviceEvent, AddLubricatorState> 
         // A point saved without its device would be a point that no device reports to.
         requireDeviceId(lubricator.sensorId);
         if (lubricator.assetResourceId === null || lubricator.assetResourceId === '') {
-          const record = await this.sensorsRepository.postLubricator(lubricator);
+          let record: AssetDetails;
+          try {
+            record = await this.sensorsRepository.postLubricator(lubricator);
+          } catch (error) {
+            if (!(error instanceof DeviceStoredWithProblem)) throw error;
+            // The point is stored: it is shown, and the form is now that point, so that saving
+            // again completes it instead of making a second one.
+            this.sensorDetailBloc?.add(new SetSensorDetails(error.record));
+            this.assetsBloc.add(new AddAssetToAssetTree(Asset.fromAssetDetails(error.record)));
+            emit(new LubricatorNetworkActionError(formOf(error.record), errorText(error)));
+            return;
+          }
           this.sensorDetailBloc?.add(new SetSensorDetails(record));
           this.assetsBloc.add(new AddAssetToAssetTree(Asset.fromAssetDetails(record)));
           emit(new LubricatorNetworkActionLoaded(formOf(record), record));
@@ -208,7 +221,15 @@ export class AddLubricatorBloc extends Bloc<AddDeviceEvent, AddLubricatorState> 
     );
     this.on(PostLubricatorCartridge, (e, emit) =>
       this.serverAction(emit, async (form) => {
-        const record = await this.sensorsRepository.postLubricatorCartridge(e.cartridge);
+        let record: AssetDetails;
+        try {
+          record = await this.sensorsRepository.postLubricatorCartridge(e.cartridge);
+        } catch (error) {
+          // The lubricator is stored: it is shown; saving again finds it and completes it.
+          if (error instanceof DeviceStoredWithProblem)
+            this.assetsBloc.add(new AddAssetToAssetTree(Asset.fromAssetDetails(error.record)));
+          throw error;
+        }
         this.assetsBloc.add(new AddAssetToAssetTree(Asset.fromAssetDetails(record)));
         emit(new LubricatorNetworkActionLoaded(form, record));
       }),
@@ -224,6 +245,10 @@ export class AddLubricatorBloc extends Bloc<AddDeviceEvent, AddLubricatorState> 
     this.on(ReplaceLubricatorOutlets, (e, emit) =>
       this.serverAction(emit, async (form) => {
         const deviceId = requireDeviceId(e.lubricatorDeviceId);
+        // Taking over none would be told as done; an outlet without its machine would be written
+        // below no machine.
+        if (e.outlets.length === 0 || e.outlets.some((o) => !o.parentResourceId))
+          throw new AppException(AppLocalizations.instance.labelReplacementPointNotLoaded);
         const saved: AssetDetails[] = [];
         const shown = () => e.outlets.map((outlet, i) => saved[i] ?? outlet);
         for (const outlet of e.outlets) {
@@ -306,6 +331,14 @@ export class AddLubricatorBloc extends Bloc<AddDeviceEvent, AddLubricatorState> 
         this.sensorDetailBloc?.add(new SetSensorDetails(record));
         emit(new LubricatorNetworkActionLoaded(this.state.lubricator, record));
       }),
+    );
+    this.on(LubricatorReplacementNotReady, (_, emit) =>
+      emit(
+        new LubricatorNetworkActionError(
+          this.state.lubricator,
+          AppLocalizations.instance.labelReplacementPointNotLoaded,
+        ),
+      ),
     );
     this.on(ClearAddDeviceState, (_, emit) => emit(new LubricatorDataEmpty()));
   }

@@ -99,6 +99,13 @@ export class ReplaceLubricatorOutlets extends AddDeviceEvent {
   }
 }
 
+/** A replacement cannot start: the lubrication point's record with its outlets has not loaded. */
+export class LubricatorReplacementNotReady extends AddDeviceEvent {
+  override toString(): string {
+    return 'Lubricator replacement not ready';
+  }
+}
+
 export class DeactivateLubricator extends AddDeviceEvent {
   constructor(readonly asset: AssetDetails) {
     super();

@@ -16,6 +16,7 @@ import { usePageCloser, usePageNavigator } from '../../../lib/page_route';
 import { useBlocState } from '../../../lib/use_bloc';
 import { platform } from '../../../platform/platform';
 import { AssetsRepository } from '../../../repositories/assets_repository';
+import { assetNumberOf } from '../../../utils/resource_ids';
 import { CommentField } from '../alerts/comment_field';
 import { PrimaryButton } from '../buttons';
 import { CustomAppBar } from '../custom_app_bar';
@@ -35,12 +36,6 @@ function two(n: number): string {
 /** A note's date as "yyyy-MM-dd", in the user's own time zone. */
 export function noteDateText(created: Date): string {
   return `${String(created.getFullYear()).padStart(4, '0')}-${two(created.getMonth() + 1)}-${two(created.getDate())}`;
-}
-
-/** The numeric asset id of a resource id: a letter followed by a decimal number. */
-export function assetIdOf(resourceId: string): number | null {
-  const digits = resourceId.slice(1);
-  return /^\d+$/.test(digits) ? Number(digits) : null;
 }
 
 export function ChangeHistoryItem({ item }: { item: HistoryItem }) {
@@ -154,7 +149,7 @@ export function AddChangeHistory({ resourceId }: { resourceId: string }) {
         new HistoryItem({
           title,
           message,
-          assetId: assetIdOf(resourceId),
+          assetId: assetNumberOf(resourceId),
           created: platform().clock.now(),
         }),
       ),

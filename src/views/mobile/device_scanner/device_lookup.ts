@@ -3,52 +3,33 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
+import { DeviceLookupBloc, type DeviceAssetSource } from '../../../blocs/device_lookup/device_lookup_bloc';
+import {
+  CheckNfcAvailable,
+  DeviceTagRead,
+  LookUpDeviceOutside,
+} from '../../../blocs/device_lookup/device_lookup_event';
+import type { DeviceLookupState } from '../../../blocs/device_lookup/device_lookup_state';
 import type { Asset } from '../../../entities/asset';
-import { errorText } from '../../../entities/exceptions/error_text';
-import { NetworkException } from '../../../entities/exceptions/network_exception';
 import type { AssetType } from '../../../enums/asset_type';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { useBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
 import type { PageNavigator } from '../../../lib/page_route';
+import { useBlocState } from '../../../lib/use_bloc';
 import { platform } from '../../../platform/platform';
 import type { NfcTag } from '../../../platform/types';
 import { AssetsRepository } from '../../../repositories/assets_repository';
 import { readNFC, type NfcReading } from '../../../utils/nfc_operations';
 
-/** What the scanners need of the assets repository. */
-export interface DeviceAssetSource {
-  getAssetForSensorId(id: string, type: string): Promise<Asset>;
-}
+export type { DeviceAssetSource };
 
 /** Opens a device's page from the page the scanner screen was opened on (the screen has closed). */
 export type OpenDevicePage = (pages: PageNavigator) => unknown;
 
-export interface DeviceLookup<R extends NfcReading> {
-  nfcAvailable: boolean;
-  reading: R | null;
-  machineName: string;
-  pointName: string;
-  resourceId: string;
-  notInstalled: boolean;
-  checking: boolean;
-  /** A look-up outside the organisation that failed for another reason than "not found". */
-  lookupFailure: string | null;
-  fetchedAsset: Asset | null;
-  path: string | null;
-}
+export type DeviceLookup<R extends NfcReading> = DeviceLookupState<R>;
 
-const CLEARED = {
-  reading: null,
-  machineName: '',
-  pointName: '',
-  resourceId: '',
-  notInstalled: false,
-  lookupFailure: null,
-  fetchedAsset: null,
-  path: null,
-};
-
+/** The scanner's state machine, made for the screen and closed with it. */
 export function useDeviceLookup<R extends NfcReading>(options: {
   kind: AssetType;
   /** The type text of the back end's look-up: "Sensor" or "Lubricator". */
@@ -63,90 +44,54 @@ export function useDeviceLookup<R extends NfcReading>(options: {
   const l = useAppLocalizations();
   const assetsBloc = useBloc(AssetsBloc);
   const container = useContainer();
-  const [state, setState] = useState<DeviceLookup<R>>({ nfcAvailable: false, checking: false, ...CLEARED });
-  const live = useRef(true);
   const opts = useRef(options);
   opts.current = options;
+  const [bloc] = useState(
+    () =>
+      new DeviceLookupBloc<R>({
+        tree: assetsBloc,
+        assets: {
+          getAssetForSensorId: (id, type) =>
+            (opts.current.assetsRepository ?? container.resolve(AssetsRepository)).getAssetForSensorId(id, type),
+        },
+        nfc: platform().nfc,
+        lookupType: options.lookupType,
+        accept: (reading) => opts.current.accept(reading),
+        provisioned: (id) => opts.current.provisioned(assetsBloc, id),
+      }),
+  );
+  const state = useBlocState(bloc);
 
   useEffect(() => {
-    live.current = true;
-    platform()
-      .nfc.isAvailable()
-      .then((available) => live.current && setState((s) => ({ ...s, nfcAvailable: available })))
-      .catch(() => undefined);
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const update = useCallback((change: Partial<DeviceLookup<R>>) => {
-    if (live.current) setState((s) => ({ ...s, ...change }));
-  }, []);
+    bloc.add(new CheckNfcAvailable());
+    return () => void bloc.close();
+  }, [bloc]);
 
   const handleRead = useCallback(
     async (tag: NfcTag): Promise<string> => {
-      const { kind, accept, provisioned, showSnackBar } = opts.current;
-      update(CLEARED);
+      const { kind, accept, showSnackBar } = opts.current;
+      let reading: NfcReading | null;
       try {
-        const reading = accept(readNFC(tag, kind, l));
-        if (reading === null) throw new Error('not a record of this kind of device');
-        const found: Partial<DeviceLookup<R>> = {};
-        const point = provisioned(assetsBloc, String(reading.id));
-        if (point !== null) {
-          found.pointName = point.name;
-          found.resourceId = point.resourceId;
-          const parent =
-            point.parentResourceId === null ? null : assetsBloc.getAssetFromAllAssets(point.parentResourceId);
-          if (parent !== null) {
-            found.machineName = parent.name;
-            found.path = point.path;
-          }
-        }
-        update({ ...found, reading });
-        return '';
+        reading = readNFC(tag, kind, l);
       } catch {
+        reading = null;
+      }
+      bloc.add(new DeviceTagRead(reading));
+      if (reading === null || accept(reading) === null) {
         showSnackBar(l.errorNFCReadingSession);
         throw l.errorNFCReadingSession;
       }
+      return '';
     },
-    [assetsBloc, l, update],
+    [bloc, l],
   );
 
   const fetchAsset = useCallback(async () => {
-    const reading = state.reading;
-    if (reading === null) return;
-    update({ checking: true, lookupFailure: null });
-    const source = opts.current.assetsRepository ?? container.resolve(AssetsRepository);
-    try {
-      const asset = await source.getAssetForSensorId(String(reading.id), opts.current.lookupType);
-      const path = asset.path;
-      update({
-        checking: false,
-        pointName: asset.name,
-        resourceId: asset.resourceId,
-        machineName: path === null || path === '' ? '' : (path.split('/').pop() ?? ''),
-        fetchedAsset: asset,
-        path,
-      });
-    } catch (error) {
-      // Only an answer that the device is unknown means it is not installed; a failed look-up
-      // (no connection, no right, a broken answer) says what went wrong, and may be tried again.
-      if (error instanceof NetworkException && error.statusCode === 404)
-        update({ checking: false, notInstalled: true });
-      else update({ checking: false, lookupFailure: errorText(error) });
-    }
-  }, [container, state.reading, update]);
+    bloc.add(new LookUpDeviceOutside());
+    await bloc.settled();
+  }, [bloc]);
 
-  /**
-   * The point found, from the loaded tree or else as fetched, and whether it lies outside the
-   * user's organisation (then its page is only viewed); null when there is none.
-   */
-  const foundAsset = useCallback((): { asset: Asset; outside: boolean } | null => {
-    if (state.resourceId === '') return null;
-    const inTree = assetsBloc.getAssetFromAllAssets(state.resourceId);
-    if (inTree !== null) return { asset: inTree, outside: false };
-    return state.fetchedAsset === null ? null : { asset: state.fetchedAsset, outside: true };
-  }, [assetsBloc, state.fetchedAsset, state.resourceId]);
+  const foundAsset = useCallback(() => bloc.foundAsset(), [bloc]);
 
   return { state, handleRead, fetchAsset, foundAsset, assetsBloc };
 }

@@ -44,7 +44,8 @@ import { useAppLifecycle } from '../../../platform/app_lifecycle';
 import { ErrorSnackBarHost, useErrorSnackBar } from '../../common/error_snack_bar';
 import { GroupListView, refreshHome } from './groups/group_list_view';
 import { navigateToItemDetail } from './home_launchers';
-import { openRequestedPage } from '../../page_registry';
+import { openRequestedPage, PageTableContext } from '../../page_registry';
+import { PAGE_TABLE } from '../../page_table';
 import { HomeSideMenu } from './home_side_menu';
 
 /** The home screen, made by the container's factory for each sign-in. */
@@ -70,12 +71,14 @@ function HomeScreen({ view }: { view: HomeView }) {
   const theme = useAppTheme();
   return (
     <ErrorSnackBarHost>
-      <HomeStack.Navigator
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }}
-      >
-        <HomeStack.Screen name={HOME_ROUTE}>{() => <HomeMain view={view} />}</HomeStack.Screen>
-        <HomeStack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
-      </HomeStack.Navigator>
+      <PageTableContext.Provider value={PAGE_TABLE}>
+        <HomeStack.Navigator
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }}
+        >
+          <HomeStack.Screen name={HOME_ROUTE}>{() => <HomeMain view={view} />}</HomeStack.Screen>
+          <HomeStack.Screen name={PAGE_ROUTE} component={PageRouteScreen} />
+        </HomeStack.Navigator>
+      </PageTableContext.Provider>
     </ErrorSnackBarHost>
   );
 }

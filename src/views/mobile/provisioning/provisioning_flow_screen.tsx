@@ -3,7 +3,7 @@
 // state nobody meant.
 
 import { useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProvisioningCommonBloc } from '../../../blocs/provisioning_common/provisioning_common_bloc';
 import {
@@ -23,18 +23,7 @@ import { PageHeading, PageStructure } from '../../common/page_structure';
 import { useAppTheme } from '../../common/themes';
 import { LubricatorProvisioningFlowContainer, SensorProvisioningFlowContainer } from './provisioning_flow_container';
 import { LubricatorProvisioningFlowNavigator, SensorProvisioningFlowNavigator } from './provisioning_flow_navigator';
-
-interface WizardExit {
-  /** Closes the wizard without asking: for a step that has finished the provisioning. */
-  leave(): void;
-}
-
-const WizardExitContext = createContext<WizardExit>({ leave: () => undefined });
-
-/** How a step page closes the wizard once its work is done. */
-export function useWizardExit(): WizardExit {
-  return useContext(WizardExitContext);
-}
+import { WizardExitContext, type WizardExit } from './wizard_exit';
 
 const commonError = (s: ProvisioningCommonState) =>
   s instanceof ProvisioningNetworkActionError || s instanceof SensorDataError ? s.message : null;

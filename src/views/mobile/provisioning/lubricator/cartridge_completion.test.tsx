@@ -21,8 +21,13 @@ import { AlertState } from '../../../../enums/alert_state';
 import { AlertType } from '../../../../enums/alert_type';
 import { LazyBloc } from '../../../../lib/bloc_provider';
 import { CartridgeRecordFlowBloc } from '../../../../blocs/device_tag_flow/cartridge_record_flow_bloc';
-import { CARTRIDGE_REPLACED, completionSteps, runCompletionStep, type CompletionStep } from './cartridge_completion';
-import { recalculate, startDispenseSettings, type DispenseSettings } from './dispense_settings';
+import {
+  CARTRIDGE_REPLACED,
+  completionSteps,
+  runCompletionStep,
+  type CompletionStep,
+} from '../../../../blocs/lubricators/cartridge_completion';
+import { recalculate, startDispenseSettings, type DispenseSettings } from '../../../../utils/dispense_settings';
 import {
   LubricatorCartridgeProvisioningPage,
   LubricatorCartridgeProvisioningView,

@@ -8,7 +8,7 @@ import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
 import { CartridgePage } from './cartridge_page';
-import { startDispenseSettings } from './dispense_settings';
+import { startDispenseSettings } from '../../../../utils/dispense_settings';
 
 // The cartridge page as the cartridge view holds it, with the fake camera's scans.
 
@@ -84,6 +84,18 @@ describe('the cartridge page', () => {
     expect(details()).toHaveTextContent(/4000000000000/);
     await scan('TM/QLC/');
     expect(details()).toBeNull();
+  });
+
+  test('a GS1 code without a product code says so and clears the cartridge; the next cartridge ends the notice', async () => {
+    renderPage(<Harness types={[]} />, { machines: homeMachines() });
+    const notice = () => screen.queryByTestId('cartridge-no-product-code');
+    await scan('0106430071125014');
+    await scan(`]d210B42${GS}17280101`);
+    expect(details()).toBeNull();
+    expect(notice()).toHaveTextContent(/The scanned code holds no product code \(GTIN\)\./);
+    await scan(`10B42${GS}0106430071125014`);
+    expect(notice()).toBeNull();
+    expect(details()).toHaveTextContent(/6430071125014/);
   });
 
   test('another make shows its volume and the notice; a refillable cartridge asks for the site’s type first', async () => {

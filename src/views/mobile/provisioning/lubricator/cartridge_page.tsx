@@ -4,6 +4,7 @@
 // dispense settings page it draws settings that the cartridge view holds.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
@@ -15,7 +16,7 @@ import { LargeButton } from '../../../common/large_button';
 import { MetadataViewerRow } from '../../../common/metadata_viewer_row';
 import { PageHeading } from '../../../common/page_structure';
 import { colors, useAppTheme } from '../../../common/themes';
-import { chooseCartridge, NON_TALVERMARK_MARK, type DispenseSettings } from './dispense_settings';
+import { chooseCartridge, NON_TALVERMARK_MARK, type DispenseSettings } from '../../../../utils/dispense_settings';
 
 export const NON_TALVERMARK_60 = 'NONTALVERMARKLUBRICATOR60CCM';
 export const NON_TALVERMARK_125 = 'NONTALVERMARKLUBRICATOR125CCM';
@@ -55,6 +56,8 @@ export function CartridgePage({
   const info = settings.cartridgeInfo;
   const otherMake = code !== null && code.includes(NON_TALVERMARK_MARK);
   const asksType = code !== null && refillableCodes.includes(code) && refillLubricantTypes.length > 0;
+  // What the last scan said when it named no cartridge; a cartridge chosen since answers it.
+  const [noProductCode, setNoProductCode] = useState(false);
 
   const scan = async () => {
     let raw: string | null;
@@ -66,6 +69,7 @@ export function CartridgePage({
     }
     const result = parseCartridgeScan(raw ?? '');
     if (result.kind === 'ignored') return;
+    setNoProductCode(result.kind === 'noProductCode');
     const scanned = result.kind === 'code' ? result.code : null;
     onChange(chooseCartridge(settings, scanned, scanned === null ? null : (catalogue.get(scanned) ?? null)).settings);
   };
@@ -93,6 +97,12 @@ export function CartridgePage({
         ]}
         testID="cartridge-other-make"
       />
+      {noProductCode && (code === null || code === '') ? (
+        <View style={styles.row} testID="cartridge-no-product-code">
+          <MaterialIcons name="error" size={24} color={colors.alarm} />
+          <Text style={[styles.text, text]}>{l.labelScanWithoutProductCode}</Text>
+        </View>
+      ) : null}
       {code === null || code === '' ? null : (
         <View style={styles.details} testID="cartridge-details">
           {!otherMake ? (

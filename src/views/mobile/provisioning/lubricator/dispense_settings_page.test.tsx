@@ -4,7 +4,7 @@ import {
   outletCartridge,
   recommendationSurroundings,
 } from '../../../../../jest/lubricator_fixtures';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { item } from '../../../../../jest/home_fixtures';
@@ -12,7 +12,7 @@ import { renderPage } from '../../../../../jest/render_page';
 import { scriptedApi, type ScriptedApi } from '../../../../../jest/scripted_api';
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
-import { chooseCartridge, readyToWrite, startDispenseSettings } from './dispense_settings';
+import { chooseCartridge, readyToWrite, startDispenseSettings } from '../../../../utils/dispense_settings';
 import { DispenseSettingsPage } from './dispense_settings_page';
 
 // The dispense settings page as the cartridge view holds it: its settings in the view's state, the
@@ -71,7 +71,7 @@ describe('the dispense settings page', () => {
     expect(screen.getByTestId('dispense-dialog-message')).toHaveTextContent(/only available for Talvermark bearings/);
     fireEvent.press(screen.getByTestId('dispense-recommendation-continue'));
     await screen.findByTestId('lubricant-recommendation-page');
-    fireEvent.press(screen.getByTestId('recommendation-request'));
+    await act(async () => fireEvent.press(screen.getByTestId('recommendation-request')));
     fireEvent.press(await screen.findByTestId('recommendation-accept'));
     await waitFor(() => expect(screen.queryByTestId('lubricant-recommendation-page')).toBeNull());
     // 1.25 ccm a day over the 12 months of the span.

@@ -49,7 +49,7 @@ import {
   type DispenseChange,
   type DispenseNotice,
   type DispenseSettings,
-} from './dispense_settings';
+} from '../../../../utils/dispense_settings';
 import { NoticeDialog } from './notice_dialog';
 
 export interface DispenseSettingsPageProps {

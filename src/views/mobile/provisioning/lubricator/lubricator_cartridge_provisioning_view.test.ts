@@ -2,7 +2,12 @@ import { outletCartridge, MPG2_125 } from '../../../../../jest/lubricator_fixtur
 import { UserPreferences } from '../../../../blocs/theme/theme_state';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
 import { readCartridgeRecord } from '../../../../utils/nfc_operations/cartridge_record';
-import { chooseCartridge, recalculate, startDispenseSettings, type DispenseSettings } from './dispense_settings';
+import {
+  chooseCartridge,
+  recalculate,
+  startDispenseSettings,
+  type DispenseSettings,
+} from '../../../../utils/dispense_settings';
 import { cartridgeMessage, cartridgeToSave, deviceIdOf } from './lubricator_cartridge_provisioning_view';
 
 // What the cartridge view writes to the lubricator and how it judges the read back: only a setting

@@ -53,9 +53,14 @@ import { useTagSession } from '../../../common/nfc/nfc_session_host';
 import { PageHeading, PageStructure } from '../../../common/page_structure';
 import { colors, useAppTheme } from '../../../common/themes';
 import { CartridgePage } from './cartridge_page';
-import { actionAreaCase, REPEATED_FAILURES } from './cartridge_check';
-import { completionSteps, runCompletionStep, withDispenseSettings, type CompletionStep } from './cartridge_completion';
-import { outletGroupCount } from './dispense_groups';
+import { actionAreaCase, REPEATED_FAILURES } from '../../../../utils/cartridge_check';
+import {
+  completionSteps,
+  runCompletionStep,
+  withDispenseSettings,
+  type CompletionStep,
+} from '../../../../blocs/lubricators/cartridge_completion';
+import { outletGroupCount } from '../../../../utils/dispense_groups';
 import {
   chooseGasReleaseSetting,
   LubricatorCartridgeProvisioningInputMode,
@@ -65,9 +70,9 @@ import {
   type DispenseChange,
   type DispenseNotice,
   type DispenseSettings,
-} from './dispense_settings';
+} from '../../../../utils/dispense_settings';
 import { DispenseNoticeDialog, DispenseSettingsPage } from './dispense_settings_page';
-import { installedCartridgeInfo } from './dispense_settings';
+import { installedCartridgeInfo } from '../../../../utils/dispense_settings';
 import { NoticeDialog } from './notice_dialog';
 import { lubricatorFormError, useProvisioningScreen } from './lubrication_point_detail_page';
 

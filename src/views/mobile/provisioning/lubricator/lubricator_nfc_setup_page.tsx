@@ -13,7 +13,11 @@ import { sameNumericId } from '../../../../utils/nfc_operations/numeric_ids';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { AddLubricatorBloc } from '../../../../blocs/lubricators/add_lubricator_bloc';
-import { ReplaceLubricatorOutlets } from '../../../../blocs/lubricators/add_lubricator_event';
+import {
+  LubricatorReplacementNotReady,
+  ReplaceLubricatorOutlets,
+} from '../../../../blocs/lubricators/add_lubricator_event';
+import { replacementTarget } from '../../../../blocs/lubricators/lubricator_replacement';
 import {
   LubricatorNetworkActionLoaded,
   LubricatorNetworkActionLoading,
@@ -159,17 +163,23 @@ export function LubricatorNFCSetupPage({ replacing = false }: { replacing?: bool
   };
 
   const continueReplacingSensor = () => {
-    const asset = form.assetResourceId ? assetsBloc.getAssetFromAllAssets(form.assetResourceId) : null;
+    const target = replacementTarget(
+      form.assetResourceId,
+      sensorDetailBloc?.state.asset ?? null,
+      form.assetResourceId ? assetsBloc.getAssetFromAllAssets(form.assetResourceId) : null,
+    );
     commonBloc.add(new ChangeAssetName(name));
-    if (asset === null || deviceId === null) return;
-    const takeOver = () =>
-      formBloc.add(new ReplaceLubricatorOutlets(sensorDetailBloc?.state.asset.children ?? [], deviceId));
+    if (target.kind !== 'ready' || deviceId === null) {
+      formBloc.add(new LubricatorReplacementNotReady());
+      return;
+    }
+    const takeOver = () => formBloc.add(new ReplaceLubricatorOutlets(target.outlets, deviceId));
     if (cartridgeSavedFor === deviceId) {
       takeOver();
       return;
     }
     void Pages.lubricatorCartridgeSetup.open(pages, {
-      cartridge: cartridgeForReplacement(AssetDetails.fromAsset(asset), deviceId, form),
+      cartridge: cartridgeForReplacement(target.point, deviceId, form),
       initialPage: LubricatorCartridgeProvisioningPage.QR_READER,
       editExisting: false,
       sensorDetailBloc: sensorDetailBloc ?? undefined,

@@ -81,6 +81,8 @@ async function chooseBearing(search: string, title: string) {
   fireEvent.press(screen.getByTestId('recommendation-bearing'));
   fireEvent.changeText(screen.getByTestId('recommendation-bearing-search'), search);
   fireEvent.press(await screen.findByRole('option', { name: title }));
+  // The search machine takes the closed list's empty text on its next turn.
+  await act(() => Promise.resolve());
 }
 
 describe('the lubricant recommendation page', () => {

@@ -4,19 +4,26 @@
 // cartridge view), which makes dispense settings of it. The page closes with the accepted cartridge
 // as its result; Cancel or Back close it with none.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
+import { LubricantRecommendationBloc } from '../../../../blocs/lubricant_recommendation/lubricant_recommendation_bloc';
+import {
+  RequestRecommendation,
+  SearchBearings,
+} from '../../../../blocs/lubricant_recommendation/lubricant_recommendation_event';
+import type { RecommendationShown } from '../../../../blocs/lubricant_recommendation/lubricant_recommendation_state';
 import { DropdownItemDoubleId } from '../../../../entities/dropdown_item_double_id';
 import type { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
 import type { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
 import { AssetType } from '../../../../enums/asset_type';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import type { AppMessages } from '../../../../i18n/messages_types';
-import { useBloc } from '../../../../lib/bloc_provider';
+import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
 import { useContainer } from '../../../../lib/container_scope';
 import { usePageCloser } from '../../../../lib/page_route';
+import { useBlocState } from '../../../../lib/use_bloc';
 import { BearingDatabaseRepository } from '../../../../repositories/bearing_database_repository';
 import { getIsUSLocale } from '../../../../utils/lubricator_util_functions';
 import { parseMetadataInt } from '../../../../utils/metadata_readers';
@@ -31,12 +38,10 @@ import {
   canRequest,
   cartridgeVolumeOf,
   CELSIUS,
-  evaluateAnswer,
   FAHRENHEIT,
   greaseRequest,
   initialInputs,
   LOAD_LEVELS,
-  MIN_BEARING_SEARCH,
   MOTIONS,
   NUMBER_FIELD_LIMIT,
   RECOMMENDATION_MANUFACTURER,
@@ -45,8 +50,7 @@ import {
   valuePerYear,
   wholeNumber,
   type RecommendationInputs,
-  type RecommendationOutcome,
-} from './lubricant_recommendation';
+} from '../../../../utils/lubricant_recommendation';
 import { NoticeDialog } from './notice_dialog';
 
 export interface LubricatorRecommendationPageProps {
@@ -57,12 +61,6 @@ export interface LubricatorRecommendationPageProps {
   /** The cartridge type the cartridge view recognised; none: a 60 ccm cartridge of the default grease. */
   cartridgeInfo: LubricationCartridgeInfo | null;
 }
-
-type Shown =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'error'; readonly text: string }
-  | RecommendationOutcome;
 
 function loadChoices(l: AppMessages): DropdownChoice<string>[] {
   const texts: Record<(typeof LOAD_LEVELS)[number], string> = {
@@ -86,41 +84,30 @@ function motionChoices(l: AppMessages): DropdownChoice<string>[] {
 const SPEED_UNITS = [new DropdownItemDoubleId(0, 'rpm')];
 const TEMPERATURE_UNITS = [new DropdownItemDoubleId(CELSIUS, '°C'), new DropdownItemDoubleId(FAHRENHEIT, '°F')];
 
-/** The designations the search text finds among the maker's bearings; the latest search wins. */
-function useBearingSearch(repository: BearingDatabaseRepository): {
-  text: string;
-  setText: (text: string) => void;
-  results: readonly string[];
-  searched: boolean;
-} {
-  const [text, setText] = useState('');
-  const [found, setFound] = useState<{ text: string; results: readonly string[] } | null>(null);
-  const latest = useRef('');
-  useEffect(() => {
-    latest.current = text;
-    if (text.length < MIN_BEARING_SEARCH) return;
-    repository
-      .getBearings(text, RECOMMENDATION_MANUFACTURER)
-      .catch(() => [] as string[])
-      .then((results) => {
-        if (latest.current === text) setFound({ text, results });
-      });
-  }, [repository, text]);
-  const current = found !== null && found.text === text && text.length >= MIN_BEARING_SEARCH;
-  return { text, setText, results: current ? found.results : [], searched: current };
+/** The page with its state machine, which looks up the bearing database. */
+export function LubricatorRecommendationPage(props: LubricatorRecommendationPageProps) {
+  const container = useContainer();
+  return (
+    <BlocProvider
+      providers={() => [
+        new LazyBloc(
+          LubricantRecommendationBloc,
+          () => new LubricantRecommendationBloc(container.resolve(BearingDatabaseRepository)),
+        ),
+      ]}
+    >
+      <RecommendationView {...props} />
+    </BlocProvider>
+  );
 }
 
-export function LubricatorRecommendationPage({
-  cartridge,
-  editExisting,
-  cartridgeInfo,
-}: LubricatorRecommendationPageProps) {
+function RecommendationView({ cartridge, editExisting, cartridgeInfo }: LubricatorRecommendationPageProps) {
   const l = useAppLocalizations();
   const theme = useAppTheme();
   const closer = usePageCloser();
-  const container = useContainer();
   const assetsBloc = useBloc(AssetsBloc);
-  const repository = useMemo(() => container.resolve(BearingDatabaseRepository), [container]);
+  const lookUps = useBloc(LubricantRecommendationBloc);
+  const { search, shown } = useBlocState(lookUps);
 
   const parentAsset = useMemo(
     () => (cartridge.parentResourceId ? assetsBloc.getAssetFromAllAssets(cartridge.parentResourceId) : null),
@@ -141,16 +128,7 @@ export function LubricatorRecommendationPage({
   const [speedText, setSpeedText] = useState(() => (inputs.machineSpeed === null ? '' : String(inputs.machineSpeed)));
   const [operatingText, setOperatingText] = useState(() => temperatureText(inputs.operatingTemperature, unit));
   const [ambientText, setAmbientText] = useState(() => temperatureText(inputs.ambientTemperature, unit));
-  const [shown, setShown] = useState<Shown>({ kind: 'idle' });
   const [infoOpen, setInfoOpen] = useState(false);
-  const search = useBearingSearch(repository);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
 
   const change = (changes: Partial<RecommendationInputs>) => setInputs((current) => ({ ...current, ...changes }));
 
@@ -175,28 +153,15 @@ export function LubricatorRecommendationPage({
   };
 
   const volume = cartridgeVolumeOf(cartridgeInfo);
-  const getRecommendation = async () => {
-    setShown({ kind: 'loading' });
-    let next: Shown;
-    try {
-      const r = greaseRequest(inputs, cartridgeInfo);
-      const answer = await repository.getGreaseInfo(
-        r.greaseType,
-        r.designation,
-        r.typeOfMotion,
-        r.loadLevel,
-        r.speed,
-        r.operTemp,
-        r.ambientTemp,
-      );
-      next = evaluateAnswer(answer, volume, editExisting, cartridge.pistonSetting);
-    } catch {
-      next = { kind: 'error', text: l.labelRecommendationNotFound };
-    }
-    if (next.kind === 'notPossible') next = { kind: 'error', text: l.labelRecommendedAmountNotPossible };
-    if (live.current) setShown(next);
-  };
-  const request = canRequest(inputs) ? () => void getRecommendation() : null;
+  const getRecommendation = () =>
+    lookUps.add(
+      new RequestRecommendation(greaseRequest(inputs, cartridgeInfo), {
+        volume,
+        editExisting,
+        installedPistonSetting: cartridge.pistonSetting,
+      }),
+    );
+  const request = canRequest(inputs) ? getRecommendation : null;
 
   const bearingChoices: DropdownChoice<string>[] = search.searched
     ? search.results.map((b) => ({ value: b, label: b }))
@@ -237,7 +202,11 @@ export function LubricatorRecommendationPage({
             value={inputs.bearingType}
             onChange={(bearingType) => change({ bearingType })}
             choices={bearingChoices}
-            search={{ placeholder: l.labelBearingSearchCriteria, onText: search.setText, matches: () => true }}
+            search={{
+              placeholder: l.labelBearingSearchCriteria,
+              onText: (text) => lookUps.add(new SearchBearings(text)),
+              matches: () => true,
+            }}
             emptyText={search.searched ? l.labelNoBearingsFound : ''}
             sheet
             style={styles.bearingField}
@@ -368,7 +337,7 @@ function BottomButtonAndInfo({
   onAccept,
   onCancel,
 }: {
-  shown: Shown;
+  shown: RecommendationShown;
   onRequest: (() => void) | null;
   onAccept: (() => void) | null;
   onCancel: () => void;
@@ -396,7 +365,7 @@ function BottomButtonAndInfo({
               accessibilityLiveRegion="polite"
               role="alert"
             >
-              {shown.text}
+              {shown.reason === 'notPossible' ? l.labelRecommendedAmountNotPossible : l.labelRecommendationNotFound}
             </Text>
             <Text style={[styles.centred, ...text]}>{l.labelPleaseCheckBearing}</Text>
             <Text style={[styles.centred, ...text]}>{l.labelBearingHasBiggestEffect}</Text>

@@ -38,7 +38,7 @@ import { AlertButton, PrimaryButton, SecondaryButton } from '../../../common/but
 import { SAVE_FAILURE_SNACK_BAR_MS, useErrorSnackBar } from '../../../common/error_snack_bar';
 import { WakeUpCircle } from '../../../common/nfc/wake_up_circle';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
-import { useWizardExit } from '../provisioning_flow_screen';
+import { useWizardExit } from '../wizard_exit';
 import { lubricatorFormError } from './lubrication_point_detail_page';
 
 const CIRCLE = { size: 250, margin: 30 } as const;

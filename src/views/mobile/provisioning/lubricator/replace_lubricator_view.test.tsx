@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SimulatedDevice } from '../../../../../backend/src/nfc/simulated_device';
-import { item, plant } from '../../../../../jest/home_fixtures';
+import { FakeAssetTree, item, plant } from '../../../../../jest/home_fixtures';
 import { homeMachines, renderPage } from '../../../../../jest/render_page';
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../../../jest/test_platform';
+import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { FetchAssets } from '../../../../blocs/assets/assets_event';
 import { ProvisionIndicatorBloc } from '../../../../blocs/provision_indicator/provision_indicator_bloc';
 import { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
@@ -54,15 +55,15 @@ const outletMetadata = (n: number): JsonObject => ({
   LinkedLubricatorResourceId: 'A68',
 });
 
-function tree() {
-  return plant([
+function treeItems() {
+  return [
     item('E1', null, 'Enterprise'),
     item('X1', 'E1', 'North Works', { NetworkId: SITE_NETWORK, NetworkEncKey: KEY, NetworkAuthKey: KEY }),
     item('A2', 'X1', 'Pulp Line', { AssetType: 'Department' }),
     item('A63', 'A2', 'Fan unit 12', { AssetType: 'Machine' }),
     item('A68', 'A63', 'Lubricator 12', LUBRICATOR),
     item('A69', 'A63', 'Lubrication point 1', outletMetadata(1)),
-  ]);
+  ];
 }
 
 /** The back end's lubricator writes, with a refusal of one outlet that happens once. */
@@ -123,10 +124,11 @@ async function settle() {
   });
 }
 
-async function world({ recordLoaded = true } = {}) {
+async function world({ recordLoaded = true, outletsShown = true, pointInTree = true } = {}) {
   const fake = installTestPlatform(new ScriptedTransport(() => jsonResponse(200, [])));
   const m = homeMachines();
-  m.assetTree.tree = tree();
+  const items = treeItems();
+  m.assetTree.tree = plant(pointInTree ? items : items.filter((i) => i.i !== 'A68' && i.i !== 'A69'));
   m.assetsBloc.add(new FetchAssets());
   await m.assetsBloc.settled();
   const writes = new LubricatorWrites();
@@ -137,15 +139,20 @@ async function world({ recordLoaded = true } = {}) {
   const page = new SensorDetailBloc({} as never);
   // The records as the page loaded them from the back end, with their machine; before that the
   // page holds the tree's, without it.
+  const full = new FakeAssetTree();
+  full.tree = plant(items);
+  const records = new AssetsBloc(full);
+  records.add(new FetchAssets());
+  await records.settled();
   const loaded = (id: string) =>
     new AssetDetails({
-      ...AssetDetails.fromAsset(m.assetsBloc.getAssetFromAllAssets(id)!),
+      ...AssetDetails.fromAsset(records.getAssetFromAllAssets(id)!),
       parentResourceId: recordLoaded ? 'A63' : null,
     });
   const shown = loaded('A68');
   const outlets = [loaded('A69')];
   page.add(new SetSensorDetails(shown));
-  page.add(new SetSensorChildrenDetails(outlets));
+  if (outletsShown) page.add(new SetSensorChildrenDetails(outlets));
   await page.settled();
   const results: unknown[] = [];
   function Opener() {
@@ -290,5 +297,31 @@ describe('a lubricator replaced on its lubrication point', () => {
     await session(w.nfc, 'lubricator-nfc-check', own);
     expect(screen.queryByTestId('lubricator-nfc-assigned')).toBeNull();
     expect(screen.getByTestId('lubricator-nfc-continue')).toBeTruthy();
+  });
+
+  test.each([
+    ['the page’s records lack their machine', { recordLoaded: false }],
+    ['the point is not in the loaded tree', { pointInTree: false }],
+  ])('%s: Continue fits the cartridge and the outlets are taken over below their machine', async (_name, setup) => {
+    const w = await world(setup);
+    const device = newLubricator();
+    await networkWrittenAndChecked(w, device);
+    await cartridgeFitted(w, device);
+    expect(w.writes.cartridges.map((c) => [c.assetResourceId, c.parentResourceId])).toEqual([['A68', 'A63']]);
+    expect(w.writes.outletPuts.map((l) => [l.assetResourceId, l.parentResourceId, l.sensorId])).toEqual([
+      ['A69', 'A63', '5200/1'],
+    ]);
+    expect(screen.getByTestId('replace-lubricator-replaced')).toBeTruthy();
+  });
+
+  test('the page never showed the point’s outlets: Continue says so, fits no cartridge and takes over nothing', async () => {
+    const w = await world({ recordLoaded: false, outletsShown: false });
+    await networkWrittenAndChecked(w, newLubricator());
+    fireEvent.press(screen.getByTestId('lubricator-nfc-continue'));
+    await settle();
+    expect(screen.getByText(/The lubrication point has not loaded yet/)).toBeTruthy();
+    expect(screen.queryByTestId('cartridge-view')).toBeNull();
+    expect(screen.queryByTestId('replace-lubricator-replaced')).toBeNull();
+    expect([w.writes.cartridges, w.writes.outletPuts]).toEqual([[], []]);
   });
 });

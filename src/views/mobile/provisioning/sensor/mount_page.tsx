@@ -34,7 +34,7 @@ import { SAVE_FAILURE_SNACK_BAR_MS, useErrorSnackBar } from '../../../common/err
 import { LoadingIndicator } from '../../../common/loading';
 import { WakeUpCircle } from '../../../common/nfc/wake_up_circle';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
-import { useWizardExit } from '../provisioning_flow_screen';
+import { useWizardExit } from '../wizard_exit';
 
 const CIRCLE = 250;
 const CIRCLE_MARGIN = 30;

@@ -6,10 +6,10 @@
 // preference (or no interval) for the rest. A longer stored list would otherwise write timings
 // for outlets the lubricator does not have, a shorter one leave groups without a setting.
 
-import type { UserPreferences } from '../../../../blocs/theme/theme_state';
-import type { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
-import { Timespan } from '../../../../enums/timespan';
-import { CCM_UNIT, FL_OZ_UNIT } from '../../../../utils/dispense_calculation';
+import type { UserPreferences } from '../blocs/theme/theme_state';
+import type { LubricatorCartridge } from '../entities/lubricator_cartridge';
+import { Timespan } from '../enums/timespan';
+import { CCM_UNIT, FL_OZ_UNIT } from './dispense_calculation';
 
 export interface DispenseGroups {
   /** Minutes between pump cycles. */

@@ -6,10 +6,10 @@
 // less than one day) leaves the view without a setting and with a reason instead of an interval
 // computed from it: the write buttons need a setting, so nothing of it can reach the lubricator.
 
-import type { UserPreferences } from '../../../../blocs/theme/theme_state';
-import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
-import type { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
-import { Timespan } from '../../../../enums/timespan';
+import type { UserPreferences } from '../blocs/theme/theme_state';
+import { LubricationCartridgeInfo } from '../entities/lubrication_cartridge_info';
+import type { LubricatorCartridge } from '../entities/lubricator_cartridge';
+import { Timespan } from '../enums/timespan';
 import {
   calculatePistonSetting,
   calculatePumpsPerDay,
@@ -26,7 +26,7 @@ import {
   type DispenseInputErrorKind,
   type DispenseSpan,
   type PumpLimit,
-} from '../../../../utils/dispense_calculation';
+} from './dispense_calculation';
 import { initialDispenseGroups, outletGroupCount, type DispenseGroups } from './dispense_groups';
 
 export enum LubricatorCartridgeProvisioningInputMode {

@@ -1,8 +1,8 @@
-import { outletCartridge as cartridge, MPG2_125, MPG2_60 } from '../../../../../jest/lubricator_fixtures';
-import { UserPreferences } from '../../../../blocs/theme/theme_state';
-import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
-import { type LubricatorCartridgeArgs } from '../../../../entities/lubricator_cartridge';
-import { FL_OZ_UNIT, InvalidTimingSettingType } from '../../../../utils/dispense_calculation';
+import { outletCartridge as cartridge, MPG2_125, MPG2_60 } from '../../jest/lubricator_fixtures';
+import { UserPreferences } from '../blocs/theme/theme_state';
+import { LubricationCartridgeInfo } from '../entities/lubrication_cartridge_info';
+import { type LubricatorCartridgeArgs } from '../entities/lubricator_cartridge';
+import { FL_OZ_UNIT, InvalidTimingSettingType } from './dispense_calculation';
 import {
   applyRecommendation,
   changeTimespan,

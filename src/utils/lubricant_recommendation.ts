@@ -7,16 +7,16 @@
 // within a degree (100 °F is 38 °C, shown again as 100 °F; a factor of 0.5556 cut towards zero made
 // it 37 °C and 98 °F).
 
-import type { GreaseInfo } from '../../../../entities/grease_info';
-import type { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
-import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
+import type { GreaseInfo } from '../entities/grease_info';
+import type { LubricationCartridgeInfo } from '../entities/lubrication_cartridge_info';
+import { LubricatorCartridge } from '../entities/lubricator_cartridge';
 import {
   calculatePistonSetting,
   calculatePumpsPerDay,
   isWithinEditTolerance,
   nearest,
   VOLUME_PER_PUMP_CYCLE,
-} from '../../../../utils/dispense_calculation';
+} from './dispense_calculation';
 
 export const CELSIUS = 1.0;
 export const FAHRENHEIT = 2.0;

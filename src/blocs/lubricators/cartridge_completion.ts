@@ -6,23 +6,24 @@
 // The steps run one after the other and each waits for its answer, so that the view can tell a
 // step that failed and offer it again without repeating the steps already stored.
 
-import type { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
-import { AcknowledgeAlert } from '../../../../blocs/alerts/alerts_event';
-import { AlertsError } from '../../../../blocs/alerts/alerts_state';
-import type { AssetHistoryBloc } from '../../../../blocs/asset_history/asset_history_bloc';
-import { PostAssetHistory } from '../../../../blocs/asset_history/asset_history_event';
-import { AssetHistoryError } from '../../../../blocs/asset_history/asset_history_state';
-import type { Alert } from '../../../../entities/alert';
-import type { AssetDetails } from '../../../../entities/asset_details';
-import { HistoryItem } from '../../../../entities/history_item';
-import { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
-import { AlertTypeKey } from '../../../../enums/alert_type_key';
-import { alertTypeKeyToString } from '../../../../utils/alert_type_keys';
+import type { AlertsBloc } from '../alerts/alerts_bloc';
+import { AcknowledgeAlert } from '../alerts/alerts_event';
+import { AlertsError } from '../alerts/alerts_state';
+import type { AssetHistoryBloc } from '../asset_history/asset_history_bloc';
+import { PostAssetHistory } from '../asset_history/asset_history_event';
+import { AssetHistoryError } from '../asset_history/asset_history_state';
+import type { Alert } from '../../entities/alert';
+import type { AssetDetails } from '../../entities/asset_details';
+import { HistoryItem } from '../../entities/history_item';
+import { LubricatorCartridge } from '../../entities/lubricator_cartridge';
+import { AlertTypeKey } from '../../enums/alert_type_key';
+import { alertTypeKeyToString } from '../../utils/alert_type_keys';
+import { assetNumberOf } from '../../utils/resource_ids';
 import {
   getDispenseSettingChangedNote,
   getDispenseSettingChangedUnitNote,
-} from '../../../../utils/lubricator_util_functions';
-import type { DispenseSettings } from './dispense_settings';
+} from '../../utils/lubricator_util_functions';
+import type { DispenseSettings } from '../../utils/dispense_settings';
 
 export const CARTRIDGE_REPLACED = 'Lubricator cartridge replaced';
 export const DISPENSE_SETTINGS_CHANGED = 'Dispense settings changed';
@@ -40,12 +41,6 @@ export type CompletionStep =
 
 /** What the completion steps read of the alerts state machine. */
 export type CompletionAlerts = Pick<AlertsBloc, 'allAlertsForAssetDetails' | 'state'>;
-
-/** The numeric asset id of a resource id ("A123" is 123); null when the rest is no whole number. */
-export function assetNumberOf(resourceId: string | null): number | null {
-  const match = /^.(\d+)$/.exec(resourceId ?? '');
-  return match ? Number(match[1]) : null;
-}
 
 /** The level alerts of the lubrication point and its outlets that a new cartridge ends. */
 export function levelAlerts(alerts: readonly Alert[]): Alert[] {

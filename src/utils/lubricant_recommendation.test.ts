@@ -1,6 +1,6 @@
-import { outletCartridge as cartridge } from '../../../../../jest/lubricator_fixtures';
-import { GreaseInfo } from '../../../../entities/grease_info';
-import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';
+import { outletCartridge as cartridge } from '../../jest/lubricator_fixtures';
+import { GreaseInfo } from '../entities/grease_info';
+import { LubricationCartridgeInfo } from '../entities/lubrication_cartridge_info';
 import {
   acceptedCartridge,
   canRequest,

@@ -1,6 +1,6 @@
-import { outletCartridge, MPG2_125 } from '../../../../../jest/lubricator_fixtures';
-import { UserPreferences } from '../../../../blocs/theme/theme_state';
-import { NFCReadLubricatorData } from '../../../../entities/nfc_read_lubricator_data';
+import { outletCartridge, MPG2_125 } from '../../jest/lubricator_fixtures';
+import { UserPreferences } from '../blocs/theme/theme_state';
+import { NFCReadLubricatorData } from '../entities/nfc_read_lubricator_data';
 import {
   actionAreaCase,
   cartridgeRecordInput,

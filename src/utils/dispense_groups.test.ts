@@ -1,6 +1,6 @@
-import { outletCartridge } from '../../../../../jest/lubricator_fixtures';
-import { UserPreferences } from '../../../../blocs/theme/theme_state';
-import { FL_OZ_UNIT as FLUID_OUNCE } from '../../../../utils/dispense_calculation';
+import { outletCartridge } from '../../jest/lubricator_fixtures';
+import { UserPreferences } from '../blocs/theme/theme_state';
+import { FL_OZ_UNIT as FLUID_OUNCE } from './dispense_calculation';
 import { initialDispenseGroups, outletGroupCount } from './dispense_groups';
 
 const cartridge = (totalOutlets: number | null, more: Parameters<typeof outletCartridge>[0] = {}) =>

@@ -3,10 +3,10 @@
 // volume and intervals; and which of its buttons the action area shows. The NFC sessions that
 // write and read run in the cartridge view; this is what they decide with.
 
-import type { LubricatorCartridge } from '../../../../entities/lubricator_cartridge';
-import type { NFCReadLubricatorData } from '../../../../entities/nfc_read_lubricator_data';
-import type { AppMessages } from '../../../../i18n/messages_types';
-import { readBackMatches } from '../../../../utils/dispense_calculation';
+import type { LubricatorCartridge } from '../entities/lubricator_cartridge';
+import type { NFCReadLubricatorData } from '../entities/nfc_read_lubricator_data';
+import type { AppMessages } from '../i18n/messages_types';
+import { readBackMatches } from './dispense_calculation';
 import { readyToWrite, type DispenseSettings } from './dispense_settings';
 
 /** The serial number written when the cartridge knows none. */
