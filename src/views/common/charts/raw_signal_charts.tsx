@@ -14,6 +14,7 @@ import { H2HeadingContainer } from '../headings';
 import { useAppTheme } from '../themes';
 import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette } from './chart_palette';
+import { ChartReadout } from './chart_readout';
 import { LinearChart } from './linear_chart';
 import { rawChartPoints, rawViewerData, spectrumPeaks } from './raw_signal';
 import { shortestNumberText, TREND_CHART_HEIGHT } from './trend_charts';
@@ -83,11 +84,7 @@ export function RawTrendChart({ node, filter }: RawTrendChartProps) {
         selectedIndex={selectedIndex !== null && selectedIndex < series.xs.length ? selectedIndex : null}
         testID="raw-trend-chart-plot"
       />
-      {line ? (
-        <Text style={styles.line} testID="raw-trend-chart-pick">
-          {line}
-        </Text>
-      ) : null}
+      {line ? <ChartReadout testID="raw-trend-chart-pick">{line}</ChartReadout> : null}
     </View>
   );
 }
@@ -166,9 +163,7 @@ export function LandscapeModeTrend({ amplitudes, frequencies, unit, binWidth, si
         testID="spectrum-trend-plot"
       />
       {frequency !== null ? (
-        <Text style={styles.line} testID="spectrum-pick">
-          {`${frequency.toFixed(1)} ${unit}`}
-        </Text>
+        <ChartReadout testID="spectrum-pick">{`${frequency.toFixed(1)} ${unit}`}</ChartReadout>
       ) : null}
     </View>
   );
@@ -223,5 +218,4 @@ export function RawDataViewer({ node, onClose }: RawDataViewerProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  line: { color: chartPalette.grey, fontSize: 12, textAlign: 'center' },
 });

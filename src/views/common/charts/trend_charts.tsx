@@ -4,7 +4,7 @@
 // the values of a picked point below the chart (the latest value until the user picks one).
 
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { lttbIndices } from '../../../entities/data_node';
 import { ProcessData } from '../../../entities/process_data';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
@@ -14,6 +14,7 @@ import { platform } from '../../../platform/platform';
 import { formatChartDate } from './aggregated_status_line_chart';
 import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette, shadeOf } from './chart_palette';
+import { ChartReadout } from './chart_readout';
 import { CHART_CHANGE_ANIMATION } from './series_animation';
 import { TimeSeriesChart, type ChartSeries, type SelectedDatum } from './time_series_chart';
 
@@ -165,7 +166,7 @@ export function TrendChart({
       lineSeries(
         `${label} prealarm`,
         showAlarmLimits ? stepifyAlarmLimitData(start, preAlarmLimitValues, now).filter(inWindow) : [],
-        chartPalette.yellow,
+        chartPalette.limitYellow,
       ),
       lineSeries(
         `${label} alarm`,
@@ -294,15 +295,11 @@ export function MuvaTrendChart({
 function PickedLines({ time, lines }: { time: Date | null; lines: readonly string[] }) {
   return (
     <>
-      {time ? (
-        <Text style={styles.line} testID="trend-chart-time">
-          {chartTimeText(time)}
-        </Text>
-      ) : null}
+      {time ? <ChartReadout testID="trend-chart-time">{chartTimeText(time)}</ChartReadout> : null}
       {lines.map((line, i) => (
-        <Text key={i} style={styles.line} testID="trend-chart-measure">
+        <ChartReadout key={i} testID="trend-chart-measure">
           {line}
-        </Text>
+        </ChartReadout>
       ))}
     </>
   );
@@ -312,6 +309,3 @@ function firstIndexAfter(points: readonly ProcessData[], start: number): number 
   return firstIndexAtOrAfter(points, new Date(start + 1));
 }
 
-const styles = StyleSheet.create({
-  line: { color: chartPalette.grey, fontSize: 12, textAlign: 'center' },
-});

@@ -41,7 +41,7 @@ import { H2HeadingContainer } from '../../common/headings';
 import { TalvermarkLinearLoadingIndicator } from '../../common/loading';
 import { MetadataViewerRow } from '../../common/metadata_viewer_row';
 import { PageHeading, PageStructure } from '../../common/page_structure';
-import { colors, useAppTheme } from '../../common/themes';
+import { useAppTheme } from '../../common/themes';
 import { MachineLubricationPointList, MachineSensorList, useIsViewerFollowingSignIn } from './machine_device_lists';
 import { EditMetadataPage } from './machine_metadata_page';
 
@@ -61,12 +61,13 @@ export const FavoriteStar = memo(function FavoriteStar({ resourceId }: { resourc
 
 function Star({ resourceId, favorites }: { resourceId: string; favorites: FavoritesBloc }) {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
   const state = useBlocState(favorites);
   const on = state.favorites.some((f) => f.resourceId === resourceId);
   return (
     <IconButton
       icon={on ? 'star' : 'star-outline'}
-      iconColor={on ? colors.warning : colors.grey500}
+      iconColor={on ? theme.app.status.warning : theme.app.secondaryText}
       onPress={() => favorites.add(new ToggleFavorite(AssetGroupAsset.fromAssetDetails({ resourceId })))}
       accessibilityLabel={t.titleFavorites}
       accessibilityState={{ checked: on }}

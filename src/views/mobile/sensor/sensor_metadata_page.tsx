@@ -122,7 +122,7 @@ function FormTextField({
       onChangeText={onChange}
       maxLength={limit}
       mode="outlined"
-      outlineColor={colors.grey400}
+      outlineColor={theme.app.fieldOutline}
       activeOutlineColor={theme.app.activeControl}
       textColor={theme.app.bodyText}
       style={[styles.field, { backgroundColor: theme.app.primaryColor }]}
