@@ -238,6 +238,7 @@ describe('lubrication-point page', () => {
       renderLubricationPoint({ sensors });
       await settle();
       expect(screen.getByTestId('status-installation-mark:not-ok')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Installation, Lubricator not installed' })).toBeTruthy();
       fireEvent.press(screen.getByTestId('status-installation'));
       expect(screen.getByTestId('installation-lubricator-id')).toHaveTextContent('Lubricator ID 0');
       expect(screen.getByTestId('edit-dispense-settings')).toBeDisabled();
