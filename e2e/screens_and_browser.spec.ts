@@ -12,7 +12,8 @@ fs.mkdirSync(SHOTS, { recursive: true });
 
 const USER = 'quorix_operator';
 const RED = 'rgb(230, 44, 39)';
-const YELLOW = 'rgb(252, 207, 70)';
+// The warning yellow in the darker tone that stands out from the light theme's white cards.
+const YELLOW = 'rgb(158, 122, 0)';
 const GREY = 'rgb(100, 100, 100)';
 
 interface Recorded {

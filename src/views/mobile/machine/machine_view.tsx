@@ -44,6 +44,7 @@ import { PageHeading, PageStructure } from '../../common/page_structure';
 import { useAppTheme } from '../../common/themes';
 import { MachineLubricationPointList, MachineSensorList, useIsViewerFollowingSignIn } from './machine_device_lists';
 import { EditMetadataPage } from './machine_metadata_page';
+import { iconButtonTarget } from '../../common/touch_target';
 
 /** What the machine page's edit form writes through. */
 export interface MachinePageRepositories {
@@ -66,6 +67,7 @@ function Star({ resourceId, favorites }: { resourceId: string; favorites: Favori
   const on = state.favorites.some((f) => f.resourceId === resourceId);
   return (
     <IconButton
+      style={iconButtonTarget}
       icon={on ? 'star' : 'star-outline'}
       iconColor={on ? theme.app.status.warning : theme.app.secondaryText}
       onPress={() => favorites.add(new ToggleFavorite(AssetGroupAsset.fromAssetDetails({ resourceId })))}

@@ -224,7 +224,8 @@ function GroupSection() {
   return (
     <HomeScroll>
       <View style={styles.heading}>
-        <H1Heading text={t.titleGroups} />
+        {/* The home page's one title is the product's name above. */}
+        <H1Heading text={t.titleGroups} level={2} />
       </View>
       {RISK_TILES.map((status) => {
         const group = risk.get(status);

@@ -48,6 +48,7 @@ import {
   type RecommendationOutcome,
 } from './lubricant_recommendation';
 import { NoticeDialog } from './notice_dialog';
+import { iconButtonTarget } from '../../../common/touch_target';
 
 export interface LubricatorRecommendationPageProps {
   /** The cartridge view's last accepted recommendation, else its cartridge. */
@@ -216,6 +217,7 @@ export function LubricatorRecommendationPage({
             <PageHeading text={l.labelInputsForRecommendation} />
           </View>
           <IconButton
+            style={iconButtonTarget}
             icon="information-outline"
             iconColor={theme.app.bodyText}
             accessibilityLabel={l.labelInputsForRecommendation}
@@ -245,6 +247,7 @@ export function LubricatorRecommendationPage({
           />
           {inputs.bearingType ? (
             <IconButton
+              style={iconButtonTarget}
               icon="close"
               iconColor={theme.app.bodyText}
               accessibilityLabel={`${l.labelBearingDesignation}: ${l.commonCancel}`}
