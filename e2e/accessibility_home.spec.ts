@@ -5,8 +5,6 @@ import { back, SCHEMES, sweep, sweepPage } from './accessibility_sweep_kit';
 // The accessibility sweep, first part: the home screen and what opens from it (the side menu, the
 // enterprise sheet, the searches, the notices, the group pages and the group flows).
 
-test.describe.configure({ mode: 'serial' });
-
 for (const scheme of SCHEMES) {
   test(`home, side menu, searches, notices and the group flows (${scheme})`, async ({ browser }) => {
     test.setTimeout(120_000);

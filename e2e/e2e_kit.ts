@@ -61,8 +61,9 @@ export async function expectNoSeriousAxeFindings(
 export const MIN_TARGET = 44;
 
 /**
- * The interactive elements in view of the page as it stands (not hidden behind a dialog) whose box
- * is smaller than `MIN_TARGET` either way, named by test id, name or text and with their size.
+ * The interactive elements of the page as it stands (drawn, also where scrolled out of view, and not
+ * hidden behind a dialog) whose box is smaller than `MIN_TARGET` either way, named by test id, name
+ * or text and with their size.
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
@@ -83,20 +84,21 @@ export async function smallTargets(page: Page): Promise<string[]> {
       '[role="menuitem"]',
       '[role="searchbox"]',
       '[role="slider"]',
-      '[tabindex]:not([tabindex="-1"])',
     ].join(',');
+    // Anything else the keyboard reaches, but for scrolled regions, which are no targets.
+    const reached = `${selector},[tabindex]:not([tabindex="-1"])`;
     const out: string[] = [];
     const seen = new Set<Element>();
-    for (const e of Array.from(document.querySelectorAll(selector))) {
+    for (const e of Array.from(document.querySelectorAll(reached))) {
       // A control inside another counts once, as the outer one.
       if (seen.has(e) || (e.parentElement && e.parentElement.closest(selector))) continue;
       seen.add(e);
+      if (!e.matches(selector) && e.scrollHeight > e.clientHeight + 1) continue;
       if (e.closest('[aria-hidden="true"], [inert]')) continue;
       const style = getComputedStyle(e);
       if (style.visibility === 'hidden' || style.display === 'none' || style.pointerEvents === 'none') continue;
       const r = e.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      if (r.bottom <= 0 || r.right <= 0 || r.top >= window.innerHeight || r.left >= window.innerWidth) continue;
       // Half a pixel of rounding aside.
       if (r.width >= min - 0.5 && r.height >= min - 0.5) continue;
       const name =

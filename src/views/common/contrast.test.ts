@@ -26,6 +26,12 @@ function pairs(theme: AppTheme): Pair[] {
     out.push([`accent text on ${where}`, a.accentText, surface, TEXT_CONTRAST]);
     out.push([`alarm text on ${where}`, a.alarmText, surface, TEXT_CONTRAST]);
     out.push([`text field outline on ${where}`, a.fieldOutline, surface, GRAPHIC_CONTRAST]);
+    // What Paper's own controls draw: texts, field labels, outlines and the active control.
+    out.push([`Paper's text on ${where}`, theme.colors.onSurface, surface, TEXT_CONTRAST]);
+    out.push([`Paper's field labels on ${where}`, theme.colors.onSurfaceVariant, surface, TEXT_CONTRAST]);
+    out.push([`Paper's outlines on ${where}`, theme.colors.outline, surface, GRAPHIC_CONTRAST]);
+    out.push([`active control on ${where}`, theme.colors.primary, surface, GRAPHIC_CONTRAST]);
+    out.push([`accent symbol on ${where}`, colors.accent, surface, GRAPHIC_CONTRAST]);
     // Symbols, condition bars, level bars and the edges of alert boxes.
     for (const [status, tone] of Object.entries(a.status)) {
       out.push([`${status} status on ${where}`, tone, surface, GRAPHIC_CONTRAST]);
@@ -58,6 +64,7 @@ function pairs(theme: AppTheme): Pair[] {
   out.push(['edge of the alarm chip', a.alarmText, card, GRAPHIC_CONTRAST]);
   out.push(['black on the warning chip', '#000000', colors.warning, TEXT_CONTRAST]);
   out.push(['edge of the warning chip', a.status.warning, card, GRAPHIC_CONTRAST]);
+  out.push(['text of a highlighted flat button', '#212121', colors.grey400, TEXT_CONTRAST]);
   // An alert that is over.
   out.push(['body text on an alert that is over', a.bodyText, a.dimmedCard, TEXT_CONTRAST]);
   out.push(['white on a failure snack bar', colors.white, a.error, TEXT_CONTRAST]);

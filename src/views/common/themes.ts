@@ -104,7 +104,8 @@ function build(base: MD3Theme, app: AppColors, dark: boolean): AppTheme {
       onBackground: app.bodyText,
       surface: app.primaryColor,
       onSurface: app.bodyText,
-      onSurfaceVariant: dark ? '#BDBDBD' : '#757575',
+      // Paper's field labels and helper texts: legible on the page as well as on cards.
+      onSurfaceVariant: dark ? '#BDBDBD' : app.inputLabel,
       surfaceVariant: dark ? '#333333' : '#F0F0F0',
       outline: app.fieldOutline,
       error: app.error,

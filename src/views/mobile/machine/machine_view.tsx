@@ -44,7 +44,7 @@ import { PageHeading, PageStructure } from '../../common/page_structure';
 import { useAppTheme } from '../../common/themes';
 import { MachineLubricationPointList, MachineSensorList, useIsViewerFollowingSignIn } from './machine_device_lists';
 import { EditMetadataPage } from './machine_metadata_page';
-import { iconButtonTarget } from '../../common/touch_target';
+import { iconButtonTarget, textTarget } from '../../common/touch_target';
 
 /** What the machine page's edit form writes through. */
 export interface MachinePageRepositories {
@@ -123,7 +123,7 @@ const ShowAllToggle = memo(function ShowAllToggle({ showAll, onToggle }: { showA
   const t = useAppLocalizations();
   const theme = useAppTheme();
   return (
-    <Pressable onPress={onToggle} accessibilityRole="button" testID="machine-metadata-toggle">
+    <Pressable onPress={onToggle} accessibilityRole="button" style={textTarget} testID="machine-metadata-toggle">
       <Text style={[styles.toggle, { color: theme.app.accentText }]}>
         {showAll ? t.commonShowLess : t.commonShowAll}
       </Text>

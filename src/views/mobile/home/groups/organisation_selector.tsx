@@ -6,7 +6,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { EnterpriseTreeItemDTO } from '../../../../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { Dropdown } from '../../../common/dropdown';
-import { colors, useAppTheme } from '../../../common/themes';
+import { useAppTheme } from '../../../common/themes';
 
 export interface OrganisationSelectorProps {
   enterprises: readonly EnterpriseTreeItemDTO[];
@@ -46,7 +46,12 @@ export function OrganisationSelector({ enterprises, selectedEnterprise, onSelect
         chosenRowColour="transparent"
         renderChoice={(c) => (
           <View style={[styles.row, { paddingLeft: 20 * (depthOf.get(c.value) ?? 0) + 5 }]} testID={c.value}>
-            <Text style={[styles.name, { color: c.value === selectedEnterprise ? colors.accent : theme.app.bodyText }]}>
+            <Text
+              style={[
+                styles.name,
+                { color: c.value === selectedEnterprise ? theme.app.accentText : theme.app.bodyText },
+              ]}
+            >
               {c.label}
             </Text>
           </View>
