@@ -49,7 +49,10 @@ export function TalvermarkButton({
         !enabled && theme.dark ? styles.disabledDark : null,
       ]}
     >
-      <View style={styles.slot}>{leading}</View>
+      {/* An icon font's glyph would be read as part of the button's name. */}
+      <View style={styles.slot} aria-hidden>
+        {leading}
+      </View>
       <Text style={[styles.text, { color: shown }]} numberOfLines={2}>
         {text}
       </Text>

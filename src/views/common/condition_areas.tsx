@@ -273,7 +273,7 @@ export function FillingLevelPicture({ level, width = 28 }: { level: FillingLevel
       testID={`picture:${level.picture}`}
       style={{ width, height }}
     >
-      <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
+      <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden>
         <Rect x={width * 0.3} y={0} width={width * 0.4} height={3} fill={outline} />
         <Rect x={1} y={3} width={width - 2} height={height - 4} rx={3} fill="none" stroke={outline} strokeWidth={1.5} />
         {Array.from({ length: level.level }, (_, i) => (
