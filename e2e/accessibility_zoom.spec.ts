@@ -19,18 +19,24 @@ const point = plant.assets.find(
 async function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
-    for (const e of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+    // HTML texts: the charts' own labels are drawn in SVG, whose boxes say nothing of clipping.
+    for (const e of Array.from(document.querySelectorAll<HTMLElement>('body *:not(svg *)'))) {
       if (!Array.from(e.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
         continue;
       if (e.closest('[aria-hidden="true"], [inert]')) continue;
       const r = e.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
+      // Texts for screen readers only are drawn in a 1 px box on purpose.
+      if (r.width <= 1 || r.height <= 1) continue;
       const style = getComputedStyle(e);
       const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
       const over = e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1;
       // A horizontal list (the carousel) holds cards beyond the edge on purpose: only what stands in
       // the window's own width counts.
-      const past = r.left < window.innerWidth && r.right > window.innerWidth + 1;
+      // The text's own extent, which a wide box centred on a point (a chart's tick label) exceeds.
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const text = range.getBoundingClientRect();
+      const past = text.left < window.innerWidth && text.right > window.innerWidth + 1;
       if ((clips && over) || past)
         out.push(`${e.getAttribute('data-testid') ?? ''} "${e.textContent!.trim().slice(0, 40)}"`);
     }
@@ -54,6 +60,9 @@ test('at 200 % nothing on home, the machine page or the sensor page is cut off',
   await page.waitForTimeout(500);
   await page.screenshot({ path: path.join(SWEEP_SHOTS, 'zoom200_home.png'), fullPage: true });
   expect.soft(await clippedTexts(page), 'cut off on home').toEqual([]);
+  await page.getByTestId('filter-group-tile').first().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SWEEP_SHOTS, 'zoom200_home_groups.png') });
 
   await openMachine(page, 'Belt drive 14');
   await page.waitForTimeout(500);
@@ -64,6 +73,10 @@ test('at 200 % nothing on home, the machine page or the sensor page is cut off',
   await expect(page.getByTestId('kpi-tile:Temp:value')).toHaveText(/^-?\d/);
   await page.waitForTimeout(500);
   await page.screenshot({ path: path.join(SWEEP_SHOTS, 'zoom200_sensor.png'), fullPage: true });
+  const tile = page.getByTestId('kpi-tile:Kh');
+  await tile.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SWEEP_SHOTS, 'zoom200_sensor_kpi.png') });
   expect.soft(await clippedTexts(page), 'cut off on the sensor page').toEqual([]);
   await context.close();
 });

@@ -253,12 +253,12 @@ describe('machine-type icon', () => {
       'Sensor, DE, Nothing to report',
     ],
     [
-      'a sensor without its sensor picture',
+      'a sensor without its sensor picture: drawn as a machine, named as the sensor it is',
       'S1',
       {},
       true,
       'picture:assets/machines/icon_AssetSmallGrayXUnknown.svg',
-      'Machine, DE, Nothing to report',
+      'Sensor, DE, Nothing to report',
     ],
     ['an enterprise id the tree does not hold', 'E1', {}, false, 'material:domain', null],
   ])('%s', (_, id, counts, noSensorPicture, testID, label) => {

@@ -80,7 +80,14 @@ export function ChartFilterSelector({ filter, onSetChartFilter, onToggleAlarmLim
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginVertical: 6 },
+  // Large text wraps the chips onto a second row rather than past the edge.
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    marginVertical: 6,
+  },
   chip: {
     borderRadius: 30,
     borderWidth: 1,

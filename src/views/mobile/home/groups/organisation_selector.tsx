@@ -39,7 +39,8 @@ export function OrganisationSelector({ enterprises, selectedEnterprise, onSelect
         height={48}
         fieldStyle={styles.field}
         valueStyle={[styles.chosen, { color: theme.app.bodyText }]}
-        valueProps={{ numberOfLines: 1, ellipsizeMode: 'tail' }}
+        // The name wraps rather than being cut off when the text is large.
+        valueProps={{ numberOfLines: 0 }}
         rightIcon={() => <MaterialIcons name="arrow-drop-down" size={28} color={theme.app.bodyText} />}
         listStyle={[styles.sheet, { width, backgroundColor: theme.app.primaryColor }]}
         searchStyle={styles.search}
@@ -63,7 +64,7 @@ export function OrganisationSelector({ enterprises, selectedEnterprise, onSelect
 
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: 16, paddingTop: 12 },
-  field: { height: 48, borderBottomWidth: 0, paddingHorizontal: 0 },
+  field: { minHeight: 48, borderBottomWidth: 0, paddingHorizontal: 0 },
   chosen: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
   // The list rises from the bottom edge at the screen's full width.
   sheet: {
