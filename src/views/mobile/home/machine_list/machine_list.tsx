@@ -112,34 +112,37 @@ export function MachineListItem({
       </Pressable>
     ) : null;
   const onRow = hasChildren ? onToggle : selectable ? () => onPick(asset) : undefined;
+  // The add button stands beside the row's own button, not inside it: controls do not nest.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      // A row of a kind that cannot be picked does nothing: it says so (and may stay grey).
-      accessibilityState={hasChildren ? { expanded } : { disabled: onRow === undefined }}
-      onPress={onRow}
-      style={[styles.row, { marginLeft: INDENT * (depth + 1), borderBottomColor: rowColour }]}
-      testID="machine-list-item"
-    >
-      {hasChildren ? (
-        // The icon font's glyph would be read as part of the row's name.
-        <View style={styles.lead} aria-hidden>
-          <MaterialIcons name={expanded ? 'expand-more' : 'chevron-right'} size={18} color={theme.app.bodyText} />
-        </View>
-      ) : (
-        <>
-          <View style={styles.lead} />
-          <MachineTypeIcon resourceId={asset.resourceId} size={20} />
-          <View style={styles.gap} />
-        </>
-      )}
-      <Text style={[styles.name, { color: hasChildren ? theme.app.bodyText : rowColour }]} numberOfLines={1}>
-        {asset.name}
-      </Text>
+    <View style={[styles.row, { marginLeft: INDENT * (depth + 1), borderBottomColor: rowColour }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        // A row of a kind that cannot be picked does nothing: it says so (and may stay grey).
+        accessibilityState={hasChildren ? { expanded } : { disabled: onRow === undefined }}
+        onPress={onRow}
+        style={styles.rowButton}
+        testID="machine-list-item"
+      >
+        {hasChildren ? (
+          // The icon font's glyph would be read as part of the row's name.
+          <View style={styles.lead} aria-hidden>
+            <MaterialIcons name={expanded ? 'expand-more' : 'chevron-right'} size={18} color={theme.app.bodyText} />
+          </View>
+        ) : (
+          <>
+            <View style={styles.lead} />
+            <MachineTypeIcon resourceId={asset.resourceId} size={20} />
+            <View style={styles.gap} />
+          </>
+        )}
+        <Text style={[styles.name, { color: hasChildren ? theme.app.bodyText : rowColour }]} numberOfLines={1}>
+          {asset.name}
+        </Text>
+      </Pressable>
       {addButton}
       <View style={styles.end} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -248,6 +251,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingRight: 8, paddingBottom: 24 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
+  rowButton: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   lead: { width: 30, alignItems: 'center', justifyContent: 'center' },
   gap: { width: 10 },
   name: { flex: 1, fontSize: 16 },
