@@ -295,6 +295,7 @@ describe('lubrication-point page', () => {
       expect(screen.getByTestId('edit-outlet:1')).toHaveTextContent('Edit outlet Outlet B');
       fireEvent.press(screen.getByTestId('edit-outlet:1'));
       await settle();
+      expect(screen.getByTestId('lubricator-edit-name').props.accessibilityLabel).toBe('Name');
       fireEvent.changeText(screen.getByTestId('lubricator-edit-name'), 'Outlet B (gear side)');
       fireEvent.press(screen.getByTestId('lubricator-edit-save'));
       await settle();
