@@ -49,13 +49,7 @@ for (const scheme of SCHEMES) {
       await show.click();
       await sweep(page, 'machine page, all alerts', scheme);
     }
-    const acknowledge = machine.getByTestId('alerts-acknowledge');
-    if ((await acknowledge.count()) > 0) {
-      await acknowledge.click();
-      await expect(page.getByTestId('alert-acknowledge-page')).toBeVisible();
-      await sweep(page, 'acknowledgement', scheme);
-      await back(page);
-    }
+    // The acknowledgement page is swept by the accessibility spec itself.
     const expert = machine.getByTestId('alerts-ask-expert');
     if ((await expert.count()) > 0) {
       await expert.click();

@@ -2,15 +2,15 @@ import { expect, test } from '@playwright/test';
 import { control } from './e2e_kit';
 import { back, SCHEMES, sweep, sweepPage } from './accessibility_sweep_kit';
 
-// The accessibility sweep, first part: the home screen and what opens from it (the side menu, the
-// enterprise sheet, the searches, the notices, the group pages and the group flows).
+// The accessibility sweep, first part: what opens from the home screen (the enterprise sheet, the
+// search filters, the notices, the group cards and the group flows). The home page, the side menu,
+// the machine search and a group's list are swept by the accessibility spec itself.
 
 for (const scheme of SCHEMES) {
   test(`home, side menu, searches, notices and the group flows (${scheme})`, async ({ browser }) => {
     test.setTimeout(120_000);
     const page = await sweepPage(browser, scheme);
     await expect(page.getByTestId('risk-tile:SEVERE')).toBeVisible();
-    await sweep(page, 'home', scheme);
     await expect.soft(page.getByRole('heading', { level: 1 })).toHaveCount(1, { timeout: 1000 });
     await expect.soft(page.getByRole('main')).toHaveCount(1, { timeout: 1000 });
 
@@ -22,7 +22,6 @@ for (const scheme of SCHEMES) {
 
     await page.getByTestId('home-menu-button').click();
     await expect(page.getByTestId('home-side-menu')).toBeVisible();
-    await sweep(page, 'side menu', scheme);
     await expect.soft(page.getByRole('navigation')).toHaveCount(1, { timeout: 1000 });
     // The dark-mode row is no Tab stop of its own: its switch is the control.
     const darkMode = page.getByRole('switch', { name: /dark/i });
@@ -35,7 +34,6 @@ for (const scheme of SCHEMES) {
     await page.getByTestId('home-menu-button').click();
     await page.getByTestId('menu-search-machines').click();
     await expect(page.getByTestId('search-result').first()).toBeVisible();
-    await sweep(page, 'machine search', scheme);
     await page.getByTestId('search-filter-button').click();
     await expect(page.getByTestId('search-filter-page')).toBeVisible();
     await sweep(page, 'search filters', scheme);
@@ -46,7 +44,6 @@ for (const scheme of SCHEMES) {
     await page.getByTestId('risk-tile:SEVERE').click();
     const group = page.getByTestId('group-detail-view').filter({ visible: true });
     await expect(group.getByTestId(/^group-list-item:/).first()).toBeVisible();
-    await sweep(page, 'group list', scheme);
     await group.getByTestId('browser-cards').click();
     await expect(page.getByTestId(/^group-carousel-item:/).first()).toBeVisible();
     await sweep(page, 'group cards', scheme);

@@ -22,14 +22,18 @@ export async function sweepPage(browser: Browser, scheme: Scheme, user = 'quorix
   return page;
 }
 
-/** Axe-core and the target check on the page as it stands, and a screenshot of it. */
+/** Screenshots of every page swept, for people to look at: on request only (they cost time). */
+const SHOTS_WANTED = process.env.QUORIX_A11Y_SHOTS === '1';
+
+/** Axe-core and the target check on the page as it stands (and, when asked for, a screenshot). */
 export async function sweep(page: Page, name: string, scheme: Scheme): Promise<void> {
-  // Let what just opened finish its entrance.
-  await page.waitForTimeout(300);
+  // Let what just opened finish its entrance (a fade would read as faint text).
+  await page.waitForTimeout(200);
   const label = `${name} (${scheme})`;
   await expectNoSeriousAxeFindings(page, label, { targetSize: true });
   await expectLargeTargets(page, label);
-  await page.screenshot({ path: path.join(SWEEP_SHOTS, `${name.replace(/\W+/g, '_')}_${scheme}.png`) });
+  if (SHOTS_WANTED)
+    await page.screenshot({ path: path.join(SWEEP_SHOTS, `${name.replace(/\W+/g, '_')}_${scheme}.png`) });
 }
 
 /** The app bar's back button of the page in front. */
