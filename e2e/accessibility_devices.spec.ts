@@ -60,7 +60,7 @@ for (const scheme of SCHEMES) {
     await page.context().close();
   });
 
-  test(`the sensor page, its sheets, editor, notes and raw viewer (${scheme})`, async ({ browser }) => {
+  test(`the sensor page, its sheets, editor and notes (${scheme})`, async ({ browser }) => {
     test.setTimeout(120_000);
     const page = await sweepPage(browser, scheme);
     await tapPushFor(page, point.id);

@@ -308,4 +308,3 @@ function PickedLines({ time, lines }: { time: Date | null; lines: readonly strin
 function firstIndexAfter(points: readonly ProcessData[], start: number): number {
   return firstIndexAtOrAfter(points, new Date(start + 1));
 }
-
