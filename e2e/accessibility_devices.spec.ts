@@ -60,7 +60,7 @@ for (const scheme of SCHEMES) {
     await page.context().close();
   });
 
-  test(`the sensor page, its sheets, editor and notes (${scheme})`, async ({ browser }) => {
+  test(`the sensor page, its sheets, editor, raw viewer and notes (${scheme})`, async ({ browser }) => {
     test.setTimeout(120_000);
     const page = await sweepPage(browser, scheme);
     await tapPushFor(page, point.id);
@@ -76,6 +76,15 @@ for (const scheme of SCHEMES) {
     await sweep(page, 'sensor metadata editor', scheme);
     await back(page);
     await expect(page.getByTestId('sensor-detail-view')).toBeVisible();
+    // The raw-signal viewer, where the point has a recording.
+    const viewer = page.getByTestId('raw-tile:open-viewer');
+    if ((await viewer.count()) > 0) {
+      await viewer.click();
+      await expect(page.getByTestId('raw-data-viewer')).toBeVisible();
+      await sweep(page, 'raw viewer', scheme);
+      await page.getByTestId('raw-data-viewer-close').click();
+      await expect(page.getByTestId('sensor-detail-view')).toBeVisible();
+    }
     await page.getByTestId('view-notes').click();
     await expect(page.getByTestId('change-history-view')).toBeVisible();
     await sweep(page, 'notes', scheme);
