@@ -58,7 +58,7 @@ function pairs(theme: AppTheme): Pair[] {
   out.push(['chart alarm limit', chartPalette.red, card, GRAPHIC_CONTRAST]);
   out.push(['chart pre-alarm limit', chartPalette.limitYellow, card, GRAPHIC_CONTRAST]);
   out.push(['chart axes and grid', chartPalette.axis, card, GRAPHIC_CONTRAST]);
-  out.push(['chart readout', a.secondaryText, card, TEXT_CONTRAST]);
+  out.push(['chart readout and axis labels', a.secondaryText, card, TEXT_CONTRAST]);
   // Collective-alarm chips: their text on their fill, their edge on the card.
   out.push(['white on the alarm chip', colors.white, symbolEdges.alarm, TEXT_CONTRAST]);
   out.push(['edge of the alarm chip', a.alarmText, card, GRAPHIC_CONTRAST]);

@@ -17,6 +17,7 @@ import {
   type Viewport,
 } from './chart_viewport';
 import { discsPathData, ValueAxisLayer, valueTicksOf, type ValueAxisSpec } from './time_series_chart';
+import { useAppTheme } from '../themes';
 
 export interface LinearSeries {
   id: string;
@@ -111,6 +112,7 @@ export function LinearChart({
   selectionRadius = 24,
   testID,
 }: LinearChartProps) {
+  const theme = useAppTheme();
   const [measured, setMeasured] = useState<number | null>(null);
   const shownWidth = width ?? measured ?? initialWidth;
   const { xs, ys } = series;
@@ -142,6 +144,8 @@ export function LinearChart({
   const valueTicks = valueTicksOf(valueAxis, values, (count) => y.ticks(count));
   const gridColour = valueAxis.colour ?? chartPalette.axis;
   const axisColour = domainAxis?.colour ?? chartPalette.axis;
+  // The axes' texts are text: the theme's secondary text reads on its cards, the axes' grey not always.
+  const labelColour = theme.app.secondaryText;
   const domainTicks = domainAxis ? x.ticks(domainAxis.tickCount ?? 5) : [];
   const domainFormat = domainAxis?.labelFormat ?? x.tickFormat(domainAxis?.tickCount ?? 5);
 
@@ -171,7 +175,7 @@ export function LinearChart({
         left={plot.left}
         right={plot.right}
         gridColour={gridColour}
-        labelColour={gridColour}
+        labelColour={labelColour}
       />
       <Path testID={`series:${series.id}`} d={d} stroke={series.colour} strokeWidth={1.5} fill="none" />
       {selected ? (
@@ -182,7 +186,7 @@ export function LinearChart({
           {domainTicks.map((t) => (
             <G key={t}>
               <Line x1={x(t)} x2={x(t)} y1={plot.bottom} y2={plot.bottom + 4} stroke={axisColour} strokeWidth={1} />
-              <SvgText x={x(t)} y={plot.bottom + 15} fontSize={10} fill={axisColour} textAnchor="middle">
+              <SvgText x={x(t)} y={plot.bottom + 15} fontSize={10} fill={labelColour} textAnchor="middle">
                 {domainFormat(t)}
               </SvgText>
             </G>
@@ -194,7 +198,7 @@ export function LinearChart({
           x={(plot.left + plot.right) / 2}
           y={height - PADDING.bottom - 4}
           fontSize={12}
-          fill={axisColour}
+          fill={labelColour}
           textAnchor="middle"
           testID="chart-title"
         >

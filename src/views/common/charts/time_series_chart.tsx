@@ -8,6 +8,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
+import { useAppTheme } from '../themes';
 
 export type SeriesRenderer =
   /** A line through the points with a value. */
@@ -316,6 +317,7 @@ export function TimeSeriesChart<T>({
   animation,
   testID,
 }: TimeSeriesChartProps<T>) {
+  const theme = useAppTheme();
   const [measured, setMeasured] = useState<number | null>(null);
   const shownWidth = width ?? measured ?? initialWidth;
   const bottom = timeAxis.showTicks ? AXIS_LABEL_HEIGHT + 4 : PADDING.bottomWithoutAxis;
@@ -354,6 +356,8 @@ export function TimeSeriesChart<T>({
   const timeTicks = timeAxis.showTicks ? scales.x.ticks(timeAxis.tickCount ?? 4) : [];
   const timeFormat = timeAxis.tickFormat ?? scales.x.tickFormat();
   const axisColour = timeAxis.colour ?? '#9E9E9E';
+  // The axes' texts are text: the theme's secondary text reads on its cards, the axes' grey not always.
+  const labelColour = theme.app.secondaryText;
   const gridColour = valueAxis.colour ?? '#E0E0E0';
 
   const onLayout =
@@ -442,7 +446,7 @@ export function TimeSeriesChart<T>({
           left={plot.left}
           right={plot.right}
           gridColour={gridColour}
-          labelColour={axisColour}
+          labelColour={labelColour}
         />
         {rise ? null : drawnSeries}
         {timeAxis.showTicks ? (
@@ -463,7 +467,7 @@ export function TimeSeriesChart<T>({
       {timeTicks.map((t) => (
         <Text
           key={t.getTime()}
-          style={[styles.timeLabel, { left: x(t) - TIME_LABEL_WIDTH / 2, top: plot.bottom + 5, color: axisColour }]}
+          style={[styles.timeLabel, { left: x(t) - TIME_LABEL_WIDTH / 2, top: plot.bottom + 5, color: labelColour }]}
           numberOfLines={1}
         >
           {timeFormat(t)}
