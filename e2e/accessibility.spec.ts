@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { control, expectNoSeriousAxeFindings } from './e2e_kit';
+import { control, expectLargeTargets, expectNoSeriousAxeFindings } from './e2e_kit';
 
 // What a screen-reader, keyboard or low-vision user meets on the pages the app has today: axe-core on
 // each page, light and dark, and one keyboard-only round from the sign-in to an acknowledgement.
@@ -60,35 +60,40 @@ for (const { name: windowName, viewport } of WINDOWS) {
     test(`every page passes axe-core (${windowName}, ${scheme})`, async ({ browser }) => {
       const page = await newPage(browser, scheme, viewport);
       const tag = `${windowName}_${scheme}`;
+      // Axe with its target-size rule, and on the phone our own 44 px target check.
+      const check = async (label: string) => {
+        await expectNoSeriousAxeFindings(page, label, { targetSize: true });
+        if (windowName === 'phone') await expectLargeTargets(page, label);
+      };
       await page.goto('/');
       await expect(page.getByTestId('login-button')).toBeVisible();
       await shot(page, `login_${tag}`);
-      await expectNoSeriousAxeFindings(page, `the login page (${tag})`);
+      await check(`the login page (${tag})`);
 
       await signIn(page);
       await shot(page, `home_${tag}`);
-      await expectNoSeriousAxeFindings(page, `the home page (${tag})`);
+      await check(`the home page (${tag})`);
 
       await page.getByTestId('home-menu-button').click();
       await expect(page.getByTestId('home-side-menu')).toBeVisible();
       await page.waitForTimeout(300);
       await shot(page, `side_menu_${tag}`);
-      await expectNoSeriousAxeFindings(page, `the side menu (${tag})`);
+      await check(`the side menu (${tag})`);
       await page.getByTestId('menu-search-machines').click();
       await expect(page.getByTestId('search-result').first()).toBeVisible();
       await shot(page, `search_${tag}`);
-      await expectNoSeriousAxeFindings(page, `the search page (${tag})`);
+      await check(`the search page (${tag})`);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('search-assets-view')).toBeHidden();
 
       await openSevereGroup(page);
       await shot(page, `group_${tag}`);
-      await expectNoSeriousAxeFindings(page, `the group page (${tag})`);
+      await check(`the group page (${tag})`);
 
       await openAcknowledgement(page);
       await page.getByTestId('selectable-alert').first().click();
       await shot(page, `acknowledgement_${tag}`);
-      await expectNoSeriousAxeFindings(page, `the acknowledgement page (${tag})`);
+      await check(`the acknowledgement page (${tag})`);
       await page.context().close();
     });
   }

@@ -24,11 +24,15 @@ export interface AxeFinding {
  * Runs axe-core on the page as it stands and fails on every "serious" or "critical" finding that is
  * not one of the unavoidable ones. Every page the browser tests open calls it once it is drawn.
  */
-export async function expectNoSeriousAxeFindings(page: Page, label: string): Promise<void> {
+export async function expectNoSeriousAxeFindings(
+  page: Page,
+  label: string,
+  { targetSize = false }: { targetSize?: boolean } = {},
+): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
+  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+  // WCAG 2.2's "target-size" (24 px, or the space around a smaller target) where asked for.
+  const results = await new AxeBuilder({ page }).withTags(targetSize ? [...tags, 'wcag22aa'] : tags).analyze();
   const findings: AxeFinding[] = [];
   for (const v of results.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -38,6 +42,66 @@ export async function expectNoSeriousAxeFindings(page: Page, label: string): Pro
     if (targets.length > 0) findings.push({ rule: v.id, impact: v.impact, help: v.help, targets });
   }
   expect.soft(findings, `axe-core findings on ${label}`).toEqual([]);
+}
+
+/** The smallest touch target a gloved finger hits reliably on the phone, in CSS px. */
+export const MIN_TARGET = 44;
+
+/**
+ * The interactive elements of the page as it stands (drawn, also where scrolled out of view, and not
+ * hidden behind a dialog) whose box is smaller than `MIN_TARGET` either way, named by test id, name
+ * or text and with their size.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector = [
+      'a[href]',
+      'button',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="checkbox"]',
+      '[role="switch"]',
+      '[role="radio"]',
+      '[role="tab"]',
+      '[role="combobox"]',
+      '[role="option"]',
+      '[role="menuitem"]',
+      '[role="searchbox"]',
+      '[role="slider"]',
+    ].join(',');
+    // Anything else the keyboard reaches, but for scrolled regions, which are no targets.
+    const reached = `${selector},[tabindex]:not([tabindex="-1"])`;
+    const out: string[] = [];
+    const seen = new Set<Element>();
+    for (const e of Array.from(document.querySelectorAll(reached))) {
+      // A control inside another counts once, as the outer one.
+      if (seen.has(e) || (e.parentElement && e.parentElement.closest(selector))) continue;
+      seen.add(e);
+      if (!e.matches(selector) && e.scrollHeight > e.clientHeight + 1) continue;
+      if (e.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(e);
+      if (style.visibility === 'hidden' || style.display === 'none' || style.pointerEvents === 'none') continue;
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      // Half a pixel of rounding aside.
+      if (r.width >= min - 0.5 && r.height >= min - 0.5) continue;
+      const name =
+        e.getAttribute('data-testid') ??
+        e.getAttribute('aria-label') ??
+        (e.textContent ?? '').trim().slice(0, 40) ??
+        e.tagName;
+      out.push(`${name} (${Math.round(r.width)}×${Math.round(r.height)})`);
+    }
+    return out;
+  }, MIN_TARGET);
+}
+
+/** The page's targets are all at least `MIN_TARGET` wide and high (a soft check: the test goes on). */
+export async function expectLargeTargets(page: Page, label: string): Promise<void> {
+  expect.soft(await smallTargets(page), `targets under ${MIN_TARGET}×${MIN_TARGET} px on ${label}`).toEqual([]);
 }
 
 /** The push topics the page's device has subscribed to at the stand-in, once there are any. */

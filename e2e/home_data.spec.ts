@@ -37,7 +37,8 @@ async function signedIn(browser: Browser, screen: Screen, locale = 'en-US'): Pro
 }
 
 const RED = 'rgb(230, 44, 39)';
-const YELLOW = 'rgb(252, 207, 70)';
+// The warning yellow in the darker tone that stands out from the light theme's white cards.
+const YELLOW = 'rgb(158, 122, 0)';
 
 /** The chips of each row of the severe machines' group drawn so far, by the row's asset. */
 async function severeChips(page: Page): Promise<Map<string, number>> {
@@ -97,7 +98,7 @@ for (const screen of Object.keys(SCREENS) as Screen[]) {
     const borders = await panels.evaluateAll((all) => all.map((e) => getComputedStyle(e).borderLeftColor));
     expect(counts[0] + counts[1]).toBeGreaterThan(0);
     expect(borders.filter((c) => c === 'rgb(230, 44, 39)').length).toBe(counts[0]);
-    expect(borders.filter((c) => c === 'rgb(252, 207, 70)').length).toBe(counts[1]);
+    expect(borders.filter((c) => c === YELLOW).length).toBe(counts[1]);
     expect([RED, YELLOW]).toContain(borders.find((c) => c === RED || c === YELLOW));
     await page.screenshot({ path: path.join(SHOTS, `lubricators_${screen}.png`) });
     await page.context().close();

@@ -53,7 +53,8 @@ const backgroundOf = (page: Page, testId: string) =>
     .first()
     .evaluate((e) => getComputedStyle(e).backgroundColor);
 const RED = 'rgb(230, 44, 39)';
-const YELLOW = 'rgb(252, 207, 70)';
+// The warning yellow in the darker tone that stands out from the light theme's white cards.
+const YELLOW = 'rgb(158, 122, 0)';
 const GREY = 'rgb(100, 100, 100)';
 
 async function openMenu(page: Page): Promise<void> {

@@ -17,7 +17,8 @@ test.describe.configure({ mode: 'serial' });
 const FL_OZ = 29.5735296875;
 const DAY = 86_400_000;
 const STATUS_TEXTS = ['Normal', 'Outlet blocked', 'Cartridge empty', 'Ambient temperature too low'];
-const LEVEL_FILL = { gray: '#646464', yellow: '#FCCF46', red: '#E62C27' } as const;
+// The light theme's level tones (the warning yellow darker, to stand out from the white card).
+const LEVEL_FILL = { gray: '#646464', yellow: '#9E7A00', red: '#E62C27' } as const;
 
 interface Recorded {
   method: string;

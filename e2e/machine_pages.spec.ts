@@ -73,7 +73,15 @@ async function openMachine(page: Page, name = MACHINE): Promise<Locator> {
 
 const colourOf = (target: Locator, property: 'borderLeftColor' | 'color' | 'backgroundColor') =>
   target.evaluate((e, p) => getComputedStyle(e)[p as 'color'], property);
-const MEANINGFUL = ['rgb(230, 44, 39)', 'rgb(252, 207, 70)', 'rgb(100, 100, 100)', 'rgb(189, 189, 189)'];
+// The status tones of both themes (alarm, warning, other, nothing to report).
+const MEANINGFUL = [
+  'rgb(230, 44, 39)',
+  'rgb(158, 122, 0)',
+  'rgb(252, 207, 70)',
+  'rgb(100, 100, 100)',
+  'rgb(138, 138, 138)',
+  'rgb(189, 189, 189)',
+];
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);

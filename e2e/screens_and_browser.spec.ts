@@ -12,7 +12,8 @@ fs.mkdirSync(SHOTS, { recursive: true });
 
 const USER = 'quorix_operator';
 const RED = 'rgb(230, 44, 39)';
-const YELLOW = 'rgb(252, 207, 70)';
+// The warning yellow in the darker tone that stands out from the light theme's white cards.
+const YELLOW = 'rgb(158, 122, 0)';
 const GREY = 'rgb(100, 100, 100)';
 
 interface Recorded {
@@ -109,6 +110,11 @@ test('the logo stays inside the app bar and the grid cells hold their tiles; pho
   expect(logo.x + logo.width).toBeLessThanOrEqual(viewport.width);
   const add = await box(page, page.getByTestId('add-group-tile'));
   const group = await box(page, page.getByTestId(/^user-group-tile:/).first());
+  // The add tile is a cell of the same grid: as tall as its neighbours in its row.
+  for (const tile of await page.getByTestId(/^user-group-tile:/).all()) {
+    const other = await box(page, tile);
+    if (Math.abs(other.y - add.y) < 2) expect(Math.abs(add.height - other.height)).toBeLessThan(2);
+  }
   if (viewport.width < 500) {
     // A phone: a third of the width for the logo, square cells as before.
     expect(Math.abs(logo.width - viewport.width / 3)).toBeLessThan(2);

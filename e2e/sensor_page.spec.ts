@@ -13,7 +13,8 @@ fs.mkdirSync(SHOTS, { recursive: true });
 
 test.describe.configure({ mode: 'serial' });
 
-const GREEN = 'rgb(76, 175, 80)';
+// The ok green as the light theme writes it, dark enough for text on a white card.
+const GREEN = 'rgb(46, 125, 50)';
 
 interface Recorded {
   method: string;

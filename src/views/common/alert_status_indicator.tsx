@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useAlertQueriesFollowed } from './app_wide_queries';
 import { TalvermarkLinearLoadingIndicator } from './loading';
-import { colors, useAppTheme } from './themes';
+import { colors, useAppTheme, type StatusColours } from './themes';
 
 export interface StatusSegment {
   colour: string;
@@ -14,7 +14,7 @@ export function statusSegments(
   alarms: number,
   warnings: number,
   others: number,
-  otherColour: string = colors.other,
+  tones: Pick<StatusColours, 'alarm' | 'warning' | 'other'> = colors,
 ): StatusSegment[] {
   let total = alarms + warnings + others;
   let rest = others;
@@ -25,9 +25,9 @@ export function statusSegments(
   }
   const weight = (count: number) => Math.floor((count / total) * 100);
   const segments: StatusSegment[] = [];
-  if (alarms >= 1) segments.push({ colour: colors.alarm, weight: weight(alarms) });
-  if (warnings >= 1) segments.push({ colour: colors.warning, weight: weight(warnings) });
-  segments.push({ colour: otherColour, weight: weight(rest) });
+  if (alarms >= 1) segments.push({ colour: tones.alarm, weight: weight(alarms) });
+  if (warnings >= 1) segments.push({ colour: tones.warning, weight: weight(warnings) });
+  segments.push({ colour: tones.other, weight: weight(rest) });
   return segments;
 }
 
@@ -51,7 +51,7 @@ export function AlertStatusIndicator({ alarms, warnings, others, height = 3 }: A
   }
   return (
     <View style={[styles.frame, styles.row, { height }]} testID="alert-status-indicator">
-      {statusSegments(alarms, warnings, others, theme.app.otherStatus).map((s, i) => (
+      {statusSegments(alarms, warnings, others, theme.app.status).map((s, i) => (
         <View
           key={i}
           testID="alert-status-segment"

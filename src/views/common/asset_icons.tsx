@@ -49,7 +49,7 @@ export function MachineTypeIcon({
           name={content.picture.name}
           fallback={content.picture.fallback}
           width={shown + 10}
-          label={decorative ? undefined : pictureLabel(content.picture.name, asset.name, t)}
+          label={decorative ? undefined : pictureLabel(content.picture.name, asset.name, t, asset.type)}
         />
       );
     case 'sensor':

@@ -29,9 +29,10 @@ export function BottomSheet({ visible, onDismiss, label, closeText, children, te
   useClosedByNavigation(visible, onDismiss);
   if (!visible) return null;
   // A modal of the platform rather than a portal host: the views in it keep the page's state
-  // machines, language and theme.
+  // machines, language and theme. The modal is the dialog screen readers meet (in a browser its
+  // own wrapper is one): it carries the sheet's name, and the sheet in it is no second dialog.
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} aria-label={label}>
       <View style={styles.fill}>
         <Pressable
           style={styles.scrim}
@@ -42,9 +43,7 @@ export function BottomSheet({ visible, onDismiss, label, closeText, children, te
         />
         <View
           ref={box}
-          role="dialog"
-          aria-modal
-          accessibilityLabel={label}
+          accessibilityViewIsModal
           style={[styles.sheet, { backgroundColor: theme.app.primaryColor }]}
           testID={testID}
         >

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, useAppTheme } from './themes';
 import { useIsViewer } from './viewer_check';
+import { MIN_TOUCH_TARGET } from './touch_target';
 
 export interface TalvermarkButtonProps {
   /** Absent: the button is grey and does nothing. */
@@ -48,7 +49,10 @@ export function TalvermarkButton({
         !enabled && theme.dark ? styles.disabledDark : null,
       ]}
     >
-      <View style={styles.slot}>{leading}</View>
+      {/* An icon font's glyph would be read as part of the button's name. */}
+      <View style={styles.slot} aria-hidden>
+        {leading}
+      </View>
       <Text style={[styles.text, { color: shown }]} numberOfLines={2}>
         {text}
       </Text>
@@ -142,6 +146,8 @@ export function AlertButton({ onPress, text, hideForViewers, testID }: AlertButt
   );
 }
 
+const HIGHLIGHTED_TEXT = '#212121';
+
 export interface ClearButtonProps {
   text: string;
   onPress?: (() => void) | null;
@@ -149,7 +155,7 @@ export interface ClearButtonProps {
   testID?: string;
 }
 
-/** A flat text button; a highlighted one sits on grey. */
+/** A flat text button, a whole touch target; a highlighted one sits on grey. */
 export function ClearButton({ text, onPress, highlighted, testID }: ClearButtonProps) {
   const theme = useAppTheme();
   const enabled = typeof onPress === 'function';
@@ -166,7 +172,8 @@ export function ClearButton({ text, onPress, highlighted, testID }: ClearButtonP
         !enabled ? styles.inert : null,
       ]}
     >
-      <Text style={[styles.clearText, { color: theme.app.bodyText }]}>{text}</Text>
+      {/* On the light grey of a highlighted button only a dark text is legible, in either theme. */}
+      <Text style={[styles.clearText, { color: highlighted ? HIGHLIGHTED_TEXT : theme.app.bodyText }]}>{text}</Text>
     </Pressable>
   );
 }
@@ -186,7 +193,15 @@ const styles = StyleSheet.create({
   disabledDark: { opacity: 0.8 },
   slot: { width: 20, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
-  clear: { borderRadius: 4, paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  clear: {
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clearText: { fontWeight: '700', fontSize: 14 },
   inert: { opacity: 0.38 },
 });

@@ -24,7 +24,7 @@ import { getAggregatedStatusString, getLubricatorStatusString } from '../../util
 import { parseValueToDouble, parseValueToInt } from '../../utils/metadata_readers';
 import { AggregatedStatusLineChart, TimeSeriesDatapoint } from './charts/aggregated_status_line_chart';
 import { TalvermarkLinearLoadingIndicator } from './loading';
-import { colors, useAppTheme } from './themes';
+import { useAppTheme, type StatusColours } from './themes';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -48,10 +48,14 @@ export function notificationCounts(alertsBloc: AlertsBloc, asset: Asset): Notifi
   return { total: alarms + warnings + notifications, alarms, warnings, notifications };
 }
 
-const BORDER_OF_RANK: Readonly<Record<RiskRank, string>> = { 0: colors.alarm, 1: colors.warning, 2: colors.other };
+const KIND_OF_RANK: Readonly<Record<RiskRank, 'alarm' | 'warning' | 'other'>> = {
+  0: 'alarm',
+  1: 'warning',
+  2: 'other',
+};
 
-function borderOfCounts(counts: NotificationCounts): string {
-  return BORDER_OF_RANK[riskRank(counts)];
+function borderOfCounts(counts: NotificationCounts, tones: StatusColours): string {
+  return tones[KIND_OF_RANK[riskRank(counts)]];
 }
 
 /** An icon followed by "x" and the count, without a space. */
@@ -80,9 +84,9 @@ export function NotificationAreaContainer({ total, alarms, warnings, notificatio
     <View testID="notification-area-counts">
       <Text style={[styles.centredLine, { color: theme.app.bodyText }]}>{t.labelNotifications(total)}</Text>
       <View style={styles.indicators}>
-        <NotificationIndicator icon="warning" colour={colors.alarm} count={alarms} />
-        <NotificationIndicator icon="warning" colour={colors.warning} count={warnings} />
-        <NotificationIndicator icon="info" colour={colors.other} count={notifications} />
+        <NotificationIndicator icon="warning" colour={theme.app.status.alarm} count={alarms} />
+        <NotificationIndicator icon="warning" colour={theme.app.status.warning} count={warnings} />
+        <NotificationIndicator icon="info" colour={theme.app.status.other} count={notifications} />
       </View>
     </View>
   );
@@ -97,7 +101,10 @@ export function NotificationArea({ asset }: { asset: Asset }) {
   return (
     <View
       key={`AGG${asset.resourceId}`}
-      style={[styles.panel, { borderLeftColor: borderOfCounts(counts), backgroundColor: theme.app.primaryColor }]}
+      style={[
+        styles.panel,
+        { borderLeftColor: borderOfCounts(counts, theme.app.status), backgroundColor: theme.app.primaryColor },
+      ]}
       testID={`notification-area:${asset.resourceId}`}
     >
       {state instanceof AlertsLoading ? (
@@ -130,16 +137,16 @@ export function currentStatusOf(points: readonly TimeSeriesDatapoint[]): Aggrega
   return value === null ? null : AggregatedStatus.fromCode(value);
 }
 
-function borderOfStatus(status: AggregatedStatus | null): string {
+function borderOfStatus(status: AggregatedStatus | null, tones: StatusColours): string {
   switch (status) {
     case AggregatedStatus.SUSPECT:
-      return colors.other;
+      return tones.other;
     case AggregatedStatus.WARNING:
-      return colors.warning;
+      return tones.warning;
     case AggregatedStatus.SEVERE:
-      return colors.alarm;
+      return tones.alarm;
     default:
-      return colors.grey400;
+      return tones.none;
   }
 }
 
@@ -189,7 +196,10 @@ export function AggregatedConditionArea({ asset, interactive }: { asset: AssetDe
   const loading = state instanceof AlertsLoading;
   return (
     <View
-      style={[styles.panel, { borderLeftColor: borderOfStatus(status), backgroundColor: theme.app.primaryColor }]}
+      style={[
+        styles.panel,
+        { borderLeftColor: borderOfStatus(status, theme.app.status), backgroundColor: theme.app.primaryColor },
+      ]}
       testID={`condition-area:${asset.resourceId}`}
     >
       <View key={`AGG1${asset.resourceId}${points.length}`}>
@@ -246,8 +256,8 @@ export function fillingLevel(metadata: Asset['metadata']): FillingLevel | null {
   return { percentage, level, colour, picture, percentageText: `${roundHalfAwayFromZero(percentage)} %` };
 }
 
-const LEVEL_FILL: Record<LevelColour, string> = { gray: colors.other, yellow: colors.warning, red: colors.alarm };
-const LEVEL_BORDER: Record<LevelColour, string> = { gray: colors.grey400, yellow: colors.warning, red: colors.alarm };
+const LEVEL_FILL: Record<LevelColour, keyof StatusColours> = { gray: 'other', yellow: 'warning', red: 'alarm' };
+const LEVEL_BORDER: Record<LevelColour, keyof StatusColours> = { gray: 'none', yellow: 'warning', red: 'alarm' };
 
 /** A cartridge with eight level bars, the filled ones in the level's colour. */
 export function FillingLevelPicture({ level, width = 28 }: { level: FillingLevel; width?: number }) {
@@ -263,7 +273,7 @@ export function FillingLevelPicture({ level, width = 28 }: { level: FillingLevel
       testID={`picture:${level.picture}`}
       style={{ width, height }}
     >
-      <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
+      <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden>
         <Rect x={width * 0.3} y={0} width={width * 0.4} height={3} fill={outline} />
         <Rect x={1} y={3} width={width - 2} height={height - 4} rx={3} fill="none" stroke={outline} strokeWidth={1.5} />
         {Array.from({ length: level.level }, (_, i) => (
@@ -274,7 +284,7 @@ export function FillingLevelPicture({ level, width = 28 }: { level: FillingLevel
             width={width - 8}
             height={bar - 1.5}
             rx={1}
-            fill={LEVEL_FILL[level.colour]}
+            fill={theme.app.status[LEVEL_FILL[level.colour]]}
           />
         ))}
       </Svg>
@@ -292,7 +302,10 @@ export function LubricatorConditionArea({ asset }: { asset: Asset }) {
   const days = calculateDaysLeftInCartridge(asset, platform().clock.now());
   return (
     <View
-      style={[styles.panel, { borderLeftColor: LEVEL_BORDER[level.colour], backgroundColor: theme.app.primaryColor }]}
+      style={[
+        styles.panel,
+        { borderLeftColor: theme.app.status[LEVEL_BORDER[level.colour]], backgroundColor: theme.app.primaryColor },
+      ]}
       testID={`lubricator-area:${asset.resourceId}`}
     >
       <View style={styles.levelRow}>
@@ -316,9 +329,9 @@ export function LubricantStatusIndicator({ asset }: { asset: Asset }) {
   const level = fillingLevel(asset.metadata);
   if (level === null) return null;
   const legend: [string, string][] = [
-    [colors.other, t.labelNormalLubeLevel],
-    [colors.warning, t.labelAlmostEmptyLubeLevel],
-    [colors.alarm, t.labelEmptyLubeLevel],
+    [theme.app.status.other, t.labelNormalLubeLevel],
+    [theme.app.status.warning, t.labelAlmostEmptyLubeLevel],
+    [theme.app.status.alarm, t.labelEmptyLubeLevel],
   ];
   return (
     <View style={styles.halves} testID={`lubricant-status:${asset.resourceId}`}>
@@ -346,7 +359,7 @@ const styles = StyleSheet.create({
   indicators: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   indicator: { flexDirection: 'row', alignItems: 'center' },
   indicatorText: { fontSize: 13, marginLeft: 2 },
-  statusText: { color: colors.grey500, fontSize: 12 },
+  statusText: { fontSize: 12 },
   levelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   percentage: { fontSize: 18, fontWeight: '700' },
   small: { fontSize: 12 },

@@ -35,7 +35,8 @@ export function CopyrightNotices({
           <ActivityIndicator color={theme.app.activeControl} testID="notices-loading" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        // Focusable, so that the keyboard scrolls the notices too.
+        <ScrollView focusable contentContainerStyle={styles.content} testID="notices-scroll">
           <loaded.html.DocumentView tree={tree} testID="notices-text" />
         </ScrollView>
       )}

@@ -8,7 +8,7 @@ import { useOptionalBloc } from '../../lib/bloc_provider';
 import { LOGO } from './pictures/picture_drawings';
 import { SvgPicture } from './pictures/svg_picture';
 import { RefreshButton } from './refresh_button';
-import { colors, useAppTheme } from './themes';
+import { useAppTheme } from './themes';
 
 export const CUSTOM_APP_BAR_HEIGHT = 56;
 
@@ -17,6 +17,12 @@ export const CUSTOM_APP_BAR_HEIGHT = 56;
  * inside the bar (the picture is five times as wide as it is high).
  */
 export const LOGO_MAX_WIDTH = 160;
+
+/**
+ * Below this width (a phone at 200 % text, say) the logo takes a quarter and sits closer to the
+ * edge, so that the environment's name keeps room to be read.
+ */
+const NARROW_WIDTH = 320;
 
 export interface CustomAppBarProps {
   /** Kept for the callers; the bar shows the environment instead. */
@@ -61,8 +67,12 @@ export function CustomAppBar({ onBack, onRefresh }: CustomAppBarProps) {
         ) : null}
       </View>
       {onRefresh ? <RefreshButton onRefresh={onRefresh} /> : null}
-      <View style={styles.logo}>
-        <SvgPicture name={LOGO} width={Math.min(width / 3, LOGO_MAX_WIDTH)} color={theme.app.bodyText} />
+      <View style={width < NARROW_WIDTH ? styles.logoNarrow : styles.logo}>
+        <SvgPicture
+          name={LOGO}
+          width={width < NARROW_WIDTH ? width / 4 : Math.min(width / 3, LOGO_MAX_WIDTH)}
+          color={theme.app.bodyText}
+        />
       </View>
     </Appbar.Header>
   );
@@ -71,7 +81,8 @@ export function CustomAppBar({ onBack, onRefresh }: CustomAppBarProps) {
 const styles = StyleSheet.create({
   title: { flex: 1, justifyContent: 'center' },
   flush: { paddingLeft: 16 },
-  environment: { color: colors.grey500, fontSize: 16 },
+  environment: { fontSize: 16 },
   logo: { marginRight: 20 },
+  logoNarrow: { marginRight: 8 },
   back: { width: 44, height: 44 },
 });

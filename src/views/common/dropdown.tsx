@@ -255,7 +255,7 @@ export function Dropdown<T>(props: DropdownProps<T>) {
         onPress={show}
         style={[
           styles.field,
-          { minHeight: height, borderBottomColor: colors.grey500 },
+          { minHeight: height, borderBottomColor: theme.app.fieldOutline },
           fill ? { backgroundColor: theme.app.primaryColor, borderTopLeftRadius: 4, borderTopRightRadius: 4 } : null,
           props.fieldStyle,
         ]}
@@ -313,7 +313,7 @@ export function Dropdown<T>(props: DropdownProps<T>) {
               aria-controls={listId}
               value={text}
               placeholder={search.placeholder}
-              placeholderTextColor={colors.grey500}
+              placeholderTextColor={theme.app.secondaryText}
               autoCorrect={false}
               onChangeText={(t) => {
                 setText(t);

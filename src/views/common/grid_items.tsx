@@ -98,7 +98,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 3,
   },
-  grid: { justifyContent: 'space-between', alignItems: 'flex-start', minHeight: 96 },
+  // A grid tile fills its cell, as tall as the other tiles of its row.
+  grid: { flexGrow: 1, justifyContent: 'space-between', alignItems: 'flex-start', minHeight: 96 },
   centred: { justifyContent: 'center', alignItems: 'flex-start' },
   title: { fontSize: 15, fontWeight: '700' },
   grow: { flexGrow: 1 },

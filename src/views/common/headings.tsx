@@ -1,11 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from './themes';
 
-/** A page heading; takes the free space of the row or column it stands in. */
-export function H1Heading({ text }: { text: string }) {
+/**
+ * A page heading; takes the free space of the row or column it stands in. A section drawn as large
+ * as a page title, on a page that has its own title, is level 2.
+ */
+export function H1Heading({ text, level = 1 }: { text: string; level?: 1 | 2 }) {
   const theme = useAppTheme();
   return (
-    <Text style={[styles.h1, { color: theme.app.bodyText }]} role="heading" aria-level={1}>
+    <Text style={[styles.h1, { color: theme.app.bodyText }]} role="heading" aria-level={level}>
       {text}
     </Text>
   );

@@ -20,7 +20,8 @@ export function LargeButton({ onTap, text, leading, testID }: LargeButtonProps) 
       style={({ pressed }) => [styles.area, pressed ? { backgroundColor: `${theme.app.bodyText}1A` } : null]}
     >
       <View style={styles.row}>
-        {leading}
+        {/* An icon font's glyph would be read as part of the button's name. */}
+        <View aria-hidden>{leading}</View>
         <Text style={[styles.text, { color: theme.app.bodyText }]}>{text.toUpperCase()}</Text>
       </View>
     </Pressable>

@@ -4,13 +4,16 @@ import type { Alert } from '../../entities/alert';
 import { AlertState } from '../../enums/alert_state';
 import { AlertType } from '../../enums/alert_type';
 import { useAppWideQueries } from './app_wide_queries';
-import { colors, useAppTheme } from './themes';
+import { colors, useAppTheme, type StatusColours } from './themes';
 
 /** The colour of an alert's kind: red alarms, yellow warnings, grey for the rest. */
-export function alertTypeColour(type: AlertType): string {
-  if (type === AlertType.ALARM || type === AlertType.PROBABLE_CAUSE) return colors.alarm;
-  if (type === AlertType.WARNING) return colors.warning;
-  return colors.other;
+export function alertTypeColour(
+  type: AlertType,
+  tones: Pick<StatusColours, 'alarm' | 'warning' | 'other'> = colors,
+): string {
+  if (type === AlertType.ALARM || type === AlertType.PROBABLE_CAUSE) return tones.alarm;
+  if (type === AlertType.WARNING) return tones.warning;
+  return tones.other;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -20,14 +23,17 @@ export function formatAlertTime(time: Date): string {
   return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 
-/** One alert of an alert list; dimmed when it is no longer active. It does not react to taps. */
+/**
+ * One alert of an alert list; one that is over stands on a dimmer card with a fainter edge, its
+ * texts as legible as an active one's. It does not react to taps.
+ */
 export function NotificationListItem({ alert }: { alert: Alert }) {
   const theme = useAppTheme();
   const { assets } = useAppWideQueries();
   const name = assets.getAssetFromAllAssets(alert.resourceId, true)?.name ?? 'Unknown';
-  const colour = alertTypeColour(alert.type);
+  const colour = alertTypeColour(alert.type, theme.app.status);
   const active = alert.state === AlertState.ACTIVE;
-  const background = active ? theme.app.primaryColor : theme.dark ? 'rgba(0,0,0,0.87)' : colors.grey200;
+  const background = active ? theme.app.primaryColor : theme.app.dimmedCard;
   return (
     <View
       testID="notification-list-item"
@@ -37,7 +43,6 @@ export function NotificationListItem({ alert }: { alert: Alert }) {
           backgroundColor: background,
           borderColor: theme.app.primaryColor,
           borderLeftColor: active ? colour : `${colour}80`,
-          opacity: active ? 1 : 0.5,
           shadowOpacity: theme.dark ? 0 : 0.2,
         },
       ]}

@@ -2,7 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import type { DropdownItemDoubleId } from '../../entities/dropdown_item_double_id';
 import { Dropdown } from './dropdown';
-import { colors, useAppTheme } from './themes';
+import { useAppTheme } from './themes';
 
 export interface NumberInputFieldProps {
   label: string;
@@ -45,8 +45,8 @@ export function NumberInputField({
         onChangeText={onChangeText}
         onBlur={onBlur}
         keyboardType="numeric"
-        underlineColor={colors.grey500}
-        activeUnderlineColor={colors.grey500}
+        underlineColor={theme.app.fieldOutline}
+        activeUnderlineColor={theme.app.activeControl}
         textColor={theme.app.bodyText}
       />
       <View style={{ width: 10 }} />

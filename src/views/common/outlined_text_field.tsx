@@ -1,6 +1,6 @@
 import { StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { colors, useAppTheme } from './themes';
+import { useAppTheme } from './themes';
 
 export interface OutlinedTextFieldProps {
   /** The caption, which is also the field's name for screen readers. */
@@ -42,7 +42,7 @@ export function OutlinedTextField({
       autoCapitalize={verbatim ? 'none' : undefined}
       autoCorrect={verbatim ? false : undefined}
       mode="outlined"
-      outlineColor={colors.grey400}
+      outlineColor={theme.app.fieldOutline}
       activeOutlineColor={theme.app.activeControl}
       textColor={theme.app.bodyText}
       style={[styles.field, { backgroundColor: theme.app.primaryColor }, style]}

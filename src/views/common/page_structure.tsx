@@ -74,7 +74,8 @@ export function PageStructure({ children, onClose, style, testID }: PageStructur
 
   return (
     <HeadingContext.Provider value={heading}>
-      <View style={[styles.page, style]} testID={testID}>
+      {/* The page is the screen's main landmark, where a screen reader's landmark keys lead. */}
+      <View role="main" style={[styles.page, style]} testID={testID}>
         {children}
       </View>
     </HeadingContext.Provider>

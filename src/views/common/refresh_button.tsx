@@ -2,6 +2,7 @@ import { IconButton } from 'react-native-paper';
 import { useAppLocalizations } from '../../i18n/use_localizations';
 import { platform } from '../../platform/platform';
 import { useAppTheme } from './themes';
+import { iconButtonTarget } from './touch_target';
 
 /** Whether lists refresh by being pulled down; elsewhere they offer a `RefreshButton`. */
 export function pullToRefreshAvailable(): boolean {
@@ -15,6 +16,7 @@ export function RefreshButton({ onRefresh, testID = 'refresh-button' }: { onRefr
   if (pullToRefreshAvailable()) return null;
   return (
     <IconButton
+      style={iconButtonTarget}
       icon="refresh"
       iconColor={theme.app.bodyText}
       size={24}

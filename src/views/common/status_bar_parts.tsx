@@ -4,20 +4,30 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppTheme } from './themes';
 
-/** A status tile of the bar; a tap opens its sheet. */
+/**
+ * A status tile of the bar; a tap opens its sheet. Its name says the state as well ("Installation,
+ * Sensor not installed"), which the tile shows by its mark and colour alone.
+ */
 export function StatusTile({
   label,
+  state,
   onPress,
   testID,
   children,
 }: {
   label: string;
+  state?: string;
   onPress: () => void;
   testID: string;
   children: ReactNode;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={state ? `${label}, ${state}` : label}
+      onPress={onPress}
+      testID={testID}
+    >
       {children}
     </Pressable>
   );

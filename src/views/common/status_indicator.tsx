@@ -1,20 +1,19 @@
 // The ok / not-ok marks of the detail pages' status bars: a check mark in green, or the page's
-// own mark and colour for what is missing.
+// own mark and colour for what is missing. Mark and text take the theme's tones of those statuses,
+// which read on its surfaces.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { colors, useAppTheme } from './themes';
+import { useAppTheme, type AppTheme } from './themes';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-export const STATUS_OK_COLOR = '#4CAF50';
 
 export interface StatusIndicatorProps {
   ok: boolean;
   okText: string;
   notOkText: string;
-  notOkColor: string;
+  notOkColor: 'alarm' | 'warning';
   notOkIcon: IconName;
   /** The pill-shaped card of the status bar; without it the mark stands plainly. */
   card?: boolean;
@@ -35,12 +34,12 @@ export function StatusIndicator({
 }: StatusIndicatorProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const color = ok ? STATUS_OK_COLOR : notOkColor;
+  const { icon: color, text: textColor } = statusTones(theme, ok ? 'ok' : notOkColor);
   const text = ok ? okText : notOkText;
   const body = (
     <View style={styles.column} testID={testID ? `${testID}:${ok ? 'ok' : 'not-ok'}` : undefined}>
       <MaterialCommunityIcons name={ok ? 'check-circle' : notOkIcon} size={36} color={color} aria-hidden />
-      <Text style={[styles.text, { color: ok ? color : theme.dark ? color : darker(notOkColor) }]}>{text}</Text>
+      <Text style={[styles.text, { color: textColor }]}>{text}</Text>
     </View>
   );
   if (!card) return body;
@@ -61,12 +60,17 @@ export function StatusIndicator({
   );
 }
 
-/**
- * The yellow of a warning is too light for small text on a light surface: the text takes the
- * darker edge colour of the status symbols, the icon keeps the yellow.
- */
-function darker(color: string): string {
-  return color === colors.warning ? '#8C6D00' : color;
+/** The mark's colour (3:1) and the text's (4.5:1) of a status on the theme's cards. */
+export function statusTones(theme: AppTheme, status: 'ok' | 'alarm' | 'warning'): { icon: string; text: string } {
+  const a = theme.app;
+  switch (status) {
+    case 'ok':
+      return { icon: a.status.ok, text: a.statusText.ok };
+    case 'alarm':
+      return { icon: a.status.alarm, text: a.alarmText };
+    case 'warning':
+      return { icon: a.status.warning, text: a.statusText.warning };
+  }
 }
 
 export type StatusIndicatorWithErrorProps = Pick<
@@ -75,13 +79,13 @@ export type StatusIndicatorWithErrorProps = Pick<
 >;
 
 export function StatusIndicatorWithError(props: StatusIndicatorWithErrorProps) {
-  return <StatusIndicator {...props} notOkColor={colors.alarm} notOkIcon="alert-circle" wide={false} />;
+  return <StatusIndicator {...props} notOkColor="alarm" notOkIcon="alert-circle" wide={false} />;
 }
 
 export type StatusIndicatorWithWarningProps = StatusIndicatorWithErrorProps & { wide?: boolean };
 
 export function StatusIndicatorWithWarning(props: StatusIndicatorWithWarningProps) {
-  return <StatusIndicator {...props} notOkColor={colors.warning} notOkIcon="alert" />;
+  return <StatusIndicator {...props} notOkColor="warning" notOkIcon="alert" />;
 }
 
 const styles = StyleSheet.create({

@@ -46,12 +46,32 @@ export interface AppColors {
   secondaryText: string;
   /** Text in the accent colour (links, the login label, add actions). */
   accentText: string;
-  /** The grey of "other" in condition bars: the same grey, lighter where the surface is dark. */
-  otherStatus: string;
   buttonLabel: string;
   inputLabel: string;
   /** Soft shadow of cards. */
   shadow: string;
+  /**
+   * The status colours as this theme draws them (symbols, condition bars, edges of boxes), each at
+   * 3:1 against the theme's cards, pages and app bar. On the light surfaces the palette's yellow and
+   * greys are darker tones of the same hue; on the dark ones they keep the palette's value.
+   */
+  status: StatusColours;
+  /** The same statuses written as text (4.5:1 on cards). */
+  statusText: { ok: string; warning: string };
+  /** Outlines of text fields: 3:1 against the surface, so that a field is found. */
+  fieldOutline: string;
+  /** The card of an alert that is over: dimmer than a card, its texts still read at 4.5:1. */
+  dimmedCard: string;
+}
+
+export interface StatusColours {
+  ok: string;
+  alarm: string;
+  warning: string;
+  /** "Other" alerts (notifications, suspect). */
+  other: string;
+  /** Nothing to report. */
+  none: string;
 }
 
 export type AppTheme = MD3Theme & { app: AppColors };
@@ -84,9 +104,10 @@ function build(base: MD3Theme, app: AppColors, dark: boolean): AppTheme {
       onBackground: app.bodyText,
       surface: app.primaryColor,
       onSurface: app.bodyText,
-      onSurfaceVariant: dark ? '#BDBDBD' : '#757575',
+      // Paper's field labels and helper texts: legible on the page as well as on cards.
+      onSurfaceVariant: dark ? '#BDBDBD' : app.inputLabel,
       surfaceVariant: dark ? '#333333' : '#F0F0F0',
-      outline: dark ? '#757575' : '#BDBDBD',
+      outline: app.fieldOutline,
       error: app.error,
       onError: colors.white,
       inverseSurface: dark ? '#F5F5F5' : '#323232',
@@ -114,10 +135,13 @@ export const lightTheme: AppTheme = build(
     bodyText: '#646464',
     secondaryText: '#6E6E6E',
     accentText: '#007A36',
-    otherStatus: colors.other,
     buttonLabel: colors.white,
     inputLabel: '#6E6E6E',
     shadow: 'rgba(0,0,0,0.18)',
+    status: { ok: '#388E3C', alarm: colors.alarm, warning: '#9E7A00', other: colors.other, none: '#8A8A8A' },
+    statusText: { ok: '#2E7D32', warning: symbolEdges.warning },
+    fieldOutline: '#8A8A8A',
+    dimmedCard: colors.grey200,
   },
   false,
 );
@@ -134,10 +158,13 @@ export const darkTheme: AppTheme = build(
     bodyText: '#F5F5F5',
     secondaryText: colors.grey500,
     accentText: '#49B66B',
-    otherStatus: '#8A8A8A',
     buttonLabel: '#F5F5F5',
     inputLabel: colors.grey500,
     shadow: 'rgba(0,0,0,0.6)',
+    status: { ok: '#4CAF50', alarm: colors.alarm, warning: colors.warning, other: '#8A8A8A', none: colors.grey400 },
+    statusText: { ok: '#4CAF50', warning: colors.warning },
+    fieldOutline: '#8A8A8A',
+    dimmedCard: '#111111',
   },
   true,
 );

@@ -255,12 +255,12 @@ describe('machine-type icon', () => {
       'Sensor, DE, Nothing to report',
     ],
     [
-      'a sensor without its sensor picture',
+      'a sensor without its sensor picture: drawn as a machine, named as the sensor it is',
       'S1',
       {},
       true,
       'picture:assets/machines/icon_AssetSmallGrayXUnknown.svg',
-      'Machine, DE, Nothing to report',
+      'Sensor, DE, Nothing to report',
     ],
     ['an enterprise id the tree does not hold', 'E1', {}, false, 'material:domain', null],
   ])('%s', (_, id, counts, noSensorPicture, testID, label) => {
@@ -327,13 +327,14 @@ describe('notification row', () => {
     expect(screen.getByText('2026-03-07 09:05')).toBeTruthy();
     expect(screen.getByText('High vibration')).toBeTruthy();
     const card = flat(screen.getByTestId('notification-list-item').props.style);
-    expect(card).toMatchObject({ opacity: 1, borderLeftColor: '#E62C27', backgroundColor: '#FFFFFF' });
+    expect(card).toMatchObject({ borderLeftColor: '#E62C27', backgroundColor: '#FFFFFF' });
   });
 
   test.each([
     [AlertType.ALARM, 'warning', '#E62C27'],
     [AlertType.PROBABLE_CAUSE, 'warning', '#E62C27'],
-    [AlertType.WARNING, 'warning', '#FCCF46'],
+    // The warning yellow in the darker tone that stands out from a white card.
+    [AlertType.WARNING, 'warning', '#9E7A00'],
     [AlertType.NOTIFICATION, 'info', '#646464'],
     [AlertType.CUSTOM, 'warning', '#646464'],
   ])('an alert of type %s: %s icon in %s', (type, icon, colour) => {
@@ -341,14 +342,13 @@ describe('notification row', () => {
     expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: icon, color: colour });
   });
 
-  test('an inactive alarm is dimmed with a pale red edge; a resource missing from the tree is "Unknown"', () => {
+  test('an inactive alarm stands on a dimmer card with a pale red edge, its texts not faded; a resource missing from the tree is "Unknown"', () => {
     renderView(<NotificationListItem alert={row(AlertType.ALARM, AlertState.INACTIVE, 'M404')} />, { queries: tree });
     expect(screen.getByText('Unknown')).toBeTruthy();
-    expect(flat(screen.getByTestId('notification-list-item').props.style)).toMatchObject({
-      opacity: 0.5,
-      borderLeftColor: '#E62C2780',
-      backgroundColor: '#EEEEEE',
-    });
+    const card = flat(screen.getByTestId('notification-list-item').props.style);
+    expect(card).toMatchObject({ borderLeftColor: '#E62C2780', backgroundColor: '#EEEEEE' });
+    // Faded to half, the texts fell to about 2:1 on the grey card.
+    expect(card.opacity ?? 1).toBe(1);
   });
 });
 

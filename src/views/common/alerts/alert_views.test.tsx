@@ -78,7 +78,7 @@ describe('machine alert lists', () => {
     expect(screen.getByText('Nothing to report')).toBeTruthy();
     fireEvent.press(screen.getByText('Show all'));
     expect(screen.getByText('Looseness')).toBeTruthy();
-    expect(screen.getByTestId('notification-list-item')).toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('notification-list-item')).toHaveStyle({ backgroundColor: '#EEEEEE' });
     expect(screen.getByText('Show less')).toBeTruthy();
     expect(screen.getByText('Acknowledge notifications')).toBeTruthy();
     expect(screen.getByText('Ask the expert')).toBeTruthy();

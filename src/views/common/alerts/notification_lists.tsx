@@ -34,6 +34,7 @@ import {
 } from '../detail_asset_source';
 import { useErrorSnackBar } from '../error_snack_bar';
 import { Pages } from '../../page_registry';
+import { textTarget } from '../touch_target';
 
 const UNACTIONABLE_GROUPS = new Set([
   alertTypeKeyToString(AlertTypeKey.BATTERY_LOW),
@@ -84,7 +85,7 @@ function ShowAllToggle({ showAll, onToggle }: { showAll: boolean; onToggle: () =
   const t = useAppLocalizations();
   const theme = useAppTheme();
   return (
-    <Pressable accessibilityRole="link" onPress={onToggle} style={styles.toggle} testID="alerts-show-all">
+    <Pressable accessibilityRole="link" onPress={onToggle} style={[styles.toggle, textTarget]} testID="alerts-show-all">
       <Text style={[styles.toggleText, { color: theme.app.accentText }]}>
         {showAll ? t.commonShowLess : t.commonShowAll}
       </Text>

@@ -25,6 +25,7 @@ import { PageHeading, PageStructure } from '../page_structure';
 import { pullToRefreshAvailable } from '../refresh_button';
 import { colors, useAppTheme } from '../themes';
 import { useIsViewer } from '../viewer_check';
+import { textTarget } from '../touch_target';
 
 export const NOTE_TITLE_LIMIT = 64;
 export const NOTE_MESSAGE_LIMIT = 255;
@@ -120,7 +121,7 @@ export function ChangeHistoryView({ asset }: { asset: AssetDetails }) {
         </View>
         <Text style={[styles.assetName, { color: theme.app.bodyText }]}>{asset.name}</Text>
         {viewer ? null : (
-          <Pressable accessibilityRole="button" onPress={openAdd} style={styles.add} testID="add-note">
+          <Pressable accessibilityRole="button" onPress={openAdd} style={[styles.add, textTarget]} testID="add-note">
             <Text style={[styles.addText, { color: theme.app.accentText }]}>
               {`+ ${t.buttonAddNewAssetLog}`.toUpperCase()}
             </Text>

@@ -195,5 +195,5 @@ export function AggregatedStatusLineChart({ interactive, datapoints, alerts }: A
 }
 
 const styles = StyleSheet.create({
-  line: { color: chartPalette.grey, fontSize: 12, textAlign: 'center' },
+  line: { fontSize: 12, textAlign: 'center' },
 });

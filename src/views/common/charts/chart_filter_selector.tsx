@@ -5,6 +5,7 @@ import { SvgXml } from 'react-native-svg';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { ALARM_LIMITS_TOGGLE, pictureFor } from '../pictures/picture_drawings';
 import { useAppTheme } from '../themes';
+import { MIN_TOUCH_TARGET } from '../touch_target';
 import { CHART_FILTER_DAYS, type ChartFilter } from './chart_filter';
 
 const SELECTED_LIGHT = '#BDBDBD';
@@ -79,8 +80,22 @@ export function ChartFilterSelector({ filter, onSetChartFilter, onToggleAlarmLim
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginVertical: 6 },
-  chip: { borderRadius: 30, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 6 },
+  // Large text wraps the chips onto a second row rather than past the edge.
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    marginVertical: 6,
+  },
+  chip: {
+    borderRadius: 30,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+  },
   chipText: { fontWeight: '700' },
   toggleRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   toggle: { padding: 8 },

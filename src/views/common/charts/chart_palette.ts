@@ -1,12 +1,17 @@
 // The chart colours: the palette's red and yellow, each with ten shades that grow lighter towards
-// white (shade 0 is the palette colour itself).
+// white (shade 0 is the palette colour itself). The ink of a chart (its series, limit lines and
+// axes) stands at 3:1 on the cards of both themes: the green, the limit yellow and the greys are
+// darker tones of the palette's hues, which the white cards need; the black ones bear them too.
 
 export const chartPalette = {
   red: '#F44336',
+  /** The yellow of tinted bands and shades; lines take `limitYellow`. */
   yellow: '#FFEB3B',
-  green: '#4CAF50',
-  grey: '#9E9E9E',
-  axis: '#AAAAAA',
+  /** The pre-alarm limit line: the yellow's hue, dark enough for a white card. */
+  limitYellow: '#9C8F00',
+  green: '#3D9140',
+  grey: '#767676',
+  axis: '#767676',
 } as const;
 
 const SHADES = 10;

@@ -28,6 +28,7 @@ import {
   valueTicksOf,
   type ValueAxisSpec,
 } from './time_series_chart';
+import { useAppTheme } from '../themes';
 
 export interface LinearSeries {
   id: string;
@@ -154,6 +155,7 @@ export function LinearChart({
   selectionText = '',
   testID,
 }: LinearChartProps) {
+  const theme = useAppTheme();
   const [measured, setMeasured] = useState<number | null>(null);
   const shownWidth = width ?? measured ?? initialWidth;
   const { xs, ys } = series;
@@ -187,6 +189,8 @@ export function LinearChart({
   const d = polylinePathData(xs, ys, from, to, x, y);
   const gridColour = valueAxis.colour ?? chartPalette.axis;
   const axisColour = domainAxis?.colour ?? chartPalette.axis;
+  // The axes' texts are text: the theme's secondary text reads on its cards, the axes' grey not always.
+  const labelColour = theme.app.secondaryText;
   const domainTicks = domainAxis ? x.ticks(domainAxis.tickCount ?? 5) : [];
   const domainLabels = domainAxis ? domainLabelsOf(domainAxis, domainTicks) : [];
 
@@ -246,7 +250,7 @@ export function LinearChart({
         right={plot.right}
         gridColour={gridColour}
         labels={valueLabels}
-        labelColour={gridColour}
+        labelColour={labelColour}
       />
       {rise ? null : line}
       {domainAxis ? (
@@ -258,7 +262,7 @@ export function LinearChart({
                 x={x(t)}
                 y={plot.bottom + 15}
                 fontSize={10}
-                fill={axisColour}
+                fill={labelColour}
                 textAnchor={domainLabelAnchor(x(t), domainLabels[i], shownWidth)}
                 testID="chart-domain-label"
               >
@@ -273,7 +277,7 @@ export function LinearChart({
           x={(plot.left + plot.right) / 2}
           y={height - PADDING.bottom - 4}
           fontSize={12}
-          fill={axisColour}
+          fill={labelColour}
           textAnchor="middle"
           testID="chart-title"
         >

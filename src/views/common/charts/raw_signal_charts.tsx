@@ -17,6 +17,7 @@ import { useAppTheme } from '../themes';
 import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette } from './chart_palette';
 import { chartSummaryText, extentOfValues, rangeSummaryText } from './chart_summary';
+import { ChartReadout } from './chart_readout';
 import { LinearChart } from './linear_chart';
 import { CHART_CHANGE_ANIMATION } from './series_animation';
 import { rawChartPoints, rawViewerData, spectrumPeaks } from './raw_signal';
@@ -98,11 +99,7 @@ export function RawTrendChart({ node, filter }: RawTrendChartProps) {
         selectionText={line ?? ''}
         testID="raw-trend-chart-plot"
       />
-      {line ? (
-        <Text style={styles.line} testID="raw-trend-chart-pick">
-          {line}
-        </Text>
-      ) : null}
+      {line ? <ChartReadout testID="raw-trend-chart-pick">{line}</ChartReadout> : null}
     </View>
   );
 }
@@ -218,9 +215,7 @@ export function LandscapeModeTrend({ amplitudes, frequencies, unit, binWidth, si
         testID="spectrum-trend-plot"
       />
       {frequency !== null ? (
-        <Text style={styles.line} testID="spectrum-pick">
-          {`${oneDecimal(frequency)} ${unit}`}
-        </Text>
+        <ChartReadout testID="spectrum-pick">{`${oneDecimal(frequency)} ${unit}`}</ChartReadout>
       ) : null}
     </View>
   );
@@ -285,5 +280,4 @@ export function RawDataViewer({ node, onClose }: RawDataViewerProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  line: { color: chartPalette.grey, fontSize: 12, textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import { decimalsForStep, formatDecimal, formatTimeTick } from '../../../i18n/lo
 import { pickableChartProps, pictureChartProps } from './chart_access';
 import { steppedIndex } from './chart_summary';
 import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
+import { useAppTheme } from '../themes';
 
 export type SeriesRenderer =
   /** A line through the points with a value. */
@@ -410,6 +411,7 @@ export function TimeSeriesChart<T>({
   selectionText = '',
   testID,
 }: TimeSeriesChartProps<T>) {
+  const theme = useAppTheme();
   const [measured, setMeasured] = useState<number | null>(null);
   const shownWidth = width ?? measured ?? initialWidth;
   const bottom = timeAxis.showTicks ? AXIS_LABEL_HEIGHT + 4 : PADDING.bottomWithoutAxis;
@@ -451,6 +453,8 @@ export function TimeSeriesChart<T>({
   const timeTicks = timeAxis.showTicks ? scales.x.ticks(timeAxis.tickCount ?? 4) : [];
   const timeFormat = timeAxis.tickFormat ?? ((t: Date) => formatTimeTick(t));
   const axisColour = timeAxis.colour ?? '#9E9E9E';
+  // The axes' texts are text: the theme's secondary text reads on its cards, the axes' grey not always.
+  const labelColour = theme.app.secondaryText;
   const gridColour = valueAxis.colour ?? '#E0E0E0';
 
   const onLayout =
@@ -575,7 +579,7 @@ export function TimeSeriesChart<T>({
           left={plot.left}
           right={plot.right}
           gridColour={gridColour}
-          labelColour={axisColour}
+          labelColour={labelColour}
         />
         {rise ? null : drawnSeries}
         {lineLabels.map((l) => (
@@ -585,7 +589,7 @@ export function TimeSeriesChart<T>({
             x={plot.right - 2}
             y={l.labelY}
             fontSize={10}
-            fill={axisColour}
+            fill={labelColour}
             textAnchor="end"
           >
             {l.text}
@@ -609,7 +613,10 @@ export function TimeSeriesChart<T>({
       {timeTicks.map((t) => (
         <Text
           key={t.getTime()}
-          style={[styles.timeLabel, { left: timeLabelLeft(x(t), shownWidth), top: plot.bottom + 5, color: axisColour }]}
+          style={[
+            styles.timeLabel,
+            { left: timeLabelLeft(x(t), shownWidth), top: plot.bottom + 5, color: labelColour },
+          ]}
           numberOfLines={1}
           testID="chart-time-label"
         >

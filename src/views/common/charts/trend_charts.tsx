@@ -4,7 +4,7 @@
 // the values of a picked point below the chart (the latest value until the user picks one).
 
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { lttbIndices } from '../../../entities/data_node';
 import { ProcessData } from '../../../entities/process_data';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
@@ -15,6 +15,7 @@ import { platform } from '../../../platform/platform';
 import { formatChartDate } from './aggregated_status_line_chart';
 import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette, shadeOf } from './chart_palette';
+import { ChartReadout } from './chart_readout';
 import { CHART_CHANGE_ANIMATION } from './series_animation';
 import { TimeSeriesChart, type ChartSeries, type SelectedDatum } from './time_series_chart';
 import { labelled, listed, type LanguageNamed } from '../../../i18n/punctuation';
@@ -176,7 +177,7 @@ export function TrendChart({
       lineSeries(
         `${label} prealarm`,
         showAlarmLimits ? stepifyAlarmLimitData(start, preAlarmLimitValues, now).filter(inWindow) : [],
-        chartPalette.yellow,
+        chartPalette.limitYellow,
       ),
       lineSeries(
         `${label} alarm`,
@@ -358,7 +359,7 @@ function ChartLegend({ entries }: { entries: readonly { colour: string; text: st
       {entries.map((e) => (
         <View key={e.text} style={styles.legendEntry}>
           <View style={[styles.legendStroke, { backgroundColor: e.colour }]} />
-          <Text style={styles.line}>{e.text}</Text>
+          <ChartReadout testID="trend-chart-legend-entry">{e.text}</ChartReadout>
         </View>
       ))}
     </View>
@@ -369,15 +370,11 @@ function ChartLegend({ entries }: { entries: readonly { colour: string; text: st
 function PickedLines({ time, lines }: { time: Date | null; lines: readonly string[] }) {
   return (
     <>
-      {time ? (
-        <Text style={styles.line} testID="trend-chart-time">
-          {chartTimeText(time)}
-        </Text>
-      ) : null}
+      {time ? <ChartReadout testID="trend-chart-time">{chartTimeText(time)}</ChartReadout> : null}
       {lines.map((line, i) => (
-        <Text key={i} style={styles.line} testID="trend-chart-measure">
+        <ChartReadout key={i} testID="trend-chart-measure">
           {line}
-        </Text>
+        </ChartReadout>
       ))}
     </>
   );
@@ -391,5 +388,4 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 16 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendStroke: { width: 16, height: 3, borderRadius: 1.5 },
-  line: { color: chartPalette.grey, fontSize: 12, textAlign: 'center' },
 });

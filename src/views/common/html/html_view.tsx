@@ -49,7 +49,8 @@ function markStyle(tag: string, theme: AppTheme): TextStyle | null {
     case 'mark':
       return { backgroundColor: '#FFF59D', color: '#212121' };
     case 'a':
-      return { color: theme.app.activeControl, textDecorationLine: 'underline' };
+      // The accent text colour reads on the page; the padding makes a line's link a whole target.
+      return { color: theme.app.accentText, textDecorationLine: 'underline', paddingVertical: 14 };
     default:
       return null;
   }

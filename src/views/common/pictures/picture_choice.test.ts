@@ -176,6 +176,7 @@ describe('what a picture means', () => {
       labelSensorParentSelection: 'Machine',
       buttonProvisioningTypeSensor: 'Sensor',
       labelLubricatorSetup: 'Lubricator',
+      labelOutlet: 'Outlet',
       labelAlarms: 'Alarms',
       labelWarnings: 'Warnings',
       labelNothingToReport: 'Nothing to report',
@@ -186,5 +187,12 @@ describe('what a picture means', () => {
     for (const name of allPictureNames().filter((n) => n !== LOGO && n !== ALARM_LIMITS_TOGGLE))
       expect(pictureLabel(name, 'P 1', t)).toMatch(/^(Machine|Sensor|Lubricator), P 1/);
     expect(pictureLabel('assets/machines/icon_AssetSmallYellowAPump.svg', null, t)).toBe('Machine, Warnings');
+    // Lubricators and outlets are drawn as machines: the name tells what the asset is.
+    const machinePicture = 'assets/machines/icon_AssetSmallRedAPump.svg';
+    expect(pictureLabel(machinePicture, 'Lubrication point 2', t, AssetType.Lubricator)).toBe(
+      'Lubricator, Lubrication point 2, Alarms',
+    );
+    expect(pictureLabel(machinePicture, 'Outlet 1', t, AssetType.LubricatorOutlet)).toBe('Outlet, Outlet 1, Alarms');
+    expect(pictureLabel(machinePicture, 'Pump 7', t, AssetType.Machine)).toBe('Machine, Pump 7, Alarms');
   });
 });

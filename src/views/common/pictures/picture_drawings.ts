@@ -65,9 +65,18 @@ type MachineColour = (typeof MACHINE_COLOURS)[number];
 type MachineWord = (typeof MACHINE_WORDS)[number];
 
 const FILL: Record<MachineColour, string> = { Red: RED, Yellow: YELLOW, Gray: GRAY };
-// Yellow and grey are too light to stand out from a white page: a darker edge outlines them.
+// Yellow and grey are too light to stand out from a white page: a darker edge outlines them, which
+// stands out from the dark theme's cards as well.
 const YELLOW_EDGE = '#8C6D00';
 const GRAY_EDGE = '#757575';
+/** The colours the pictures set off against the page: the red itself, the others by their edge. */
+export const PICTURE_EDGES = { red: RED, yellow: YELLOW_EDGE, gray: GRAY_EDGE } as const;
+/** Glyphs on a picture's fill: dark on yellow, white on the rest. */
+export const PICTURE_GLYPHS = {
+  onYellow: [DARK, YELLOW],
+  onRed: ['#FFFFFF', RED],
+  onGreen: ['#FFFFFF', GREEN],
+} as const;
 const EDGE: Record<MachineColour, string> = { Red: RED, Yellow: YELLOW_EDGE, Gray: GRAY_EDGE };
 const edged = (colour: MachineColour) => (colour === 'Red' ? '' : ` stroke="${EDGE[colour]}" stroke-width="2.5"`);
 

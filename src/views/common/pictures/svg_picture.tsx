@@ -68,7 +68,10 @@ export const SvgPicture = memo(function SvgPicture({ name, width, fallback, colo
       style={{ width, height }}
     >
       {picture ? (
-        <SvgAst ast={picture.ast} override={{ width, height, color }} />
+        // The named box is the image; the drawing in it is no second, unnamed one.
+        <View aria-hidden style={{ width, height }}>
+          <SvgAst ast={picture.ast} override={{ width, height, color }} />
+        </View>
       ) : (
         <View style={{ width, height, borderRadius: width / 2, backgroundColor: '#BDBDBD' }} />
       )}

@@ -4,9 +4,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
-import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Switch } from 'react-native-paper';
 import { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
 import { AssetGroupsBloc } from '../../../blocs/asset_groups/asset_groups_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
@@ -175,7 +174,7 @@ export function HomeSideMenu({ open, onClose, version, panelRef }: HomeSideMenuP
   return (
     <SideMenuPanel open={open} onClose={onClose} panelRef={panelRef}>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
-        <ScrollView testID="home-side-menu">
+        <ScrollView role="navigation" testID="home-side-menu">
           <Pressable
             accessibilityRole="button"
             onPress={go(() => openNotices(pages))}
@@ -221,19 +220,11 @@ export function HomeSideMenu({ open, onClose, version, panelRef }: HomeSideMenuP
             onPress={go(() => openDeviceScanner(pages))}
             testID="menu-scan-device"
           />
-          <Entry
+          <DarkModeEntry
             icon={icon('dark-mode')}
             text={t.drawerToggleDarkTheme}
-            testID="menu-dark-mode"
-            trailing={
-              <Switch
-                value={themeState.darkThemeEnabled}
-                onValueChange={() => themeBloc.add(new ToggleTheme())}
-                color={colors.accent}
-                accessibilityLabel={t.drawerToggleDarkTheme}
-                testID="menu-dark-mode-switch"
-              />
-            }
+            enabled={themeState.darkThemeEnabled}
+            onToggle={() => themeBloc.add(new ToggleTheme())}
           />
           {powerSettingsApply && !isPowerSettingsOk(themeState) ? (
             <Entry
@@ -258,8 +249,69 @@ export function HomeSideMenu({ open, onClose, version, panelRef }: HomeSideMenuP
   );
 }
 
+/**
+ * The dark-mode entry: the whole row is the switch (one target, one Tab stop), checked while the
+ * dark theme is shown. A device in dark mode always shows the dark theme, so the switch stands
+ * checked and disabled then: the preference only decides while the device is in light mode.
+ */
+function DarkModeEntry({
+  icon,
+  text,
+  enabled,
+  onToggle,
+}: {
+  icon: ReactNode;
+  text: string;
+  enabled: boolean;
+  onToggle: () => void;
+}) {
+  const theme = useAppTheme();
+  const followsDevice = useColorScheme() === 'dark';
+  const checked = followsDevice || enabled;
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={checked}
+      aria-label={text}
+      aria-disabled={followsDevice}
+      disabled={followsDevice}
+      onPress={onToggle}
+      testID="menu-dark-mode"
+      style={({ pressed }) => [
+        styles.entry,
+        pressed ? { backgroundColor: `${theme.app.bodyText}14` } : null,
+        followsDevice ? styles.disabled : null,
+      ]}
+    >
+      <View style={styles.icon} aria-hidden>
+        {icon}
+      </View>
+      <Text style={[styles.entryText, { color: theme.app.bodyText }]}>{text}</Text>
+      <SwitchLook checked={checked} testID="menu-dark-mode-switch" />
+    </Pressable>
+  );
+}
+
+/** The drawn switch of a switch row: a track and its thumb, at the end where the state is. */
+function SwitchLook({ checked, testID }: { checked: boolean; testID: string }) {
+  const theme = useAppTheme();
+  const track = checked ? theme.app.activeControl : theme.app.fieldOutline;
+  return (
+    <View
+      aria-hidden
+      testID={testID}
+      style={[styles.track, { backgroundColor: track, alignItems: checked ? 'flex-end' : 'flex-start' }]}
+    >
+      <View style={[styles.thumb, { backgroundColor: colors.white }]} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  disabled: { opacity: 0.75 },
+  track: { width: 40, height: 22, borderRadius: 11, padding: 3, justifyContent: 'center' },
+  thumb: { width: 16, height: 16, borderRadius: 8 },
   dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
   panel: {
     position: 'absolute',

@@ -1,3 +1,4 @@
+import * as ReactNative from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { EndProvisioning, StartProvisioning } from '../../../blocs/provision_indicator/provision_indicator_event';
 import {
@@ -306,11 +307,32 @@ describe('side menu', () => {
     fireEvent.press(screen.getByTestId('home-menu-button'));
     expect(within(screen.getByTestId('side-menu-header')).getByText('QUORIX')).toBeTruthy();
     expect(screen.getByTestId('side-menu-version').props.children).toBe('1.0.0');
-    fireEvent(screen.getByTestId('menu-dark-mode-switch'), 'valueChange', true);
+    // The row is the switch: its name, its checked state, and a press on it toggles.
+    const darkMode = screen.getByRole('switch', { name: 'Toggle dark mode' });
+    expect(darkMode).not.toBeChecked();
+    fireEvent.press(darkMode);
     await act(async () => m.themeBloc.settled());
     expect(m.themeBloc.state.darkThemeEnabled).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Toggle dark mode' })).toBeChecked();
     fireEvent.press(screen.getByTestId('menu-logout'));
     expect(m.auth.added).toEqual([new LoggedOut()]);
+  });
+
+  it('on a device in dark mode the dark-mode switch stands checked and disabled: the device decides', async () => {
+    const scheme = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
+    try {
+      const m = homeMachines();
+      await shown(m);
+      fireEvent.press(screen.getByTestId('home-menu-button'));
+      const darkMode = screen.getByRole('switch', { name: 'Toggle dark mode' });
+      expect(darkMode).toBeChecked();
+      expect(darkMode).toBeDisabled();
+      fireEvent.press(darkMode);
+      await act(async () => m.themeBloc.settled());
+      expect(m.themeBloc.state.darkThemeEnabled).toBe(false);
+    } finally {
+      scheme.mockRestore();
+    }
   });
 
   it('where the power settings apply (Android) reads them at each opening and offers the fix while they are not right', async () => {

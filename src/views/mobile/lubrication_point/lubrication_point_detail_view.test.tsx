@@ -251,6 +251,7 @@ describe('lubrication-point page', () => {
       renderLubricationPoint({ sensors });
       await settle();
       expect(screen.getByTestId('status-installation-mark:not-ok')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Installation, Lubricator not installed' })).toBeTruthy();
       fireEvent.press(screen.getByTestId('status-installation'));
       expect(screen.getByTestId('installation-lubricator-id')).toHaveTextContent('Lubricator ID 0');
       expect(screen.getByTestId('edit-dispense-settings')).toBeDisabled();
@@ -307,6 +308,7 @@ describe('lubrication-point page', () => {
       expect(screen.getByTestId('edit-outlet:1')).toHaveTextContent('Edit outlet Outlet B');
       fireEvent.press(screen.getByTestId('edit-outlet:1'));
       await settle();
+      expect(screen.getByTestId('lubricator-edit-name').props.accessibilityLabel).toBe('Name');
       fireEvent.changeText(screen.getByTestId('lubricator-edit-name'), 'Outlet B (gear side)');
       fireEvent.press(screen.getByTestId('lubricator-edit-save'));
       await settle();

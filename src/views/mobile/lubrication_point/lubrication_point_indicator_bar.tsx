@@ -181,6 +181,7 @@ export function LubricationPointIndicatorBar({ refreshCallback }: { refreshCallb
       <View style={styles.bar}>
         <StatusTile
           label={t.assetDetailInstallation}
+          state={installed ? t.assetDetailLubricatorInstalled : t.assetDetailLubricatorNotInstalled}
           onPress={() => setSheet('installation')}
           testID="status-installation"
         >

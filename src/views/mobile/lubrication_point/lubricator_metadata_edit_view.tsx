@@ -23,8 +23,7 @@ import { CustomAppBar } from '../../common/custom_app_bar';
 import { Dropdown } from '../../common/dropdown';
 import { LoadingIndicator } from '../../common/loading';
 import { PageHeading, PageStructure } from '../../common/page_structure';
-import { STATUS_OK_COLOR } from '../../common/status_indicator';
-import { colors, useAppTheme } from '../../common/themes';
+import { useAppTheme } from '../../common/themes';
 
 export const ASSET_NAME_LIMIT = 64;
 
@@ -91,7 +90,7 @@ export function LubricatorMetadataEditView({
   } else if (state instanceof LubricatorWriteLoaded && saved !== null) {
     body = (
       <View style={styles.done} testID="lubricator-edit-saved">
-        <MaterialIcons name="check-circle" size={100} color={STATUS_OK_COLOR} accessibilityLabel={t.commonSave} />
+        <MaterialIcons name="check-circle" size={100} color={theme.app.status.ok} accessibilityLabel={t.commonSave} />
         <SecondaryButton text={t.commonClose} onPress={() => onSaved(saved)} testID="lubricator-edit-close" />
       </View>
     );
@@ -101,12 +100,13 @@ export function LubricatorMetadataEditView({
       <View style={styles.form} testID="lubricator-edit-form">
         <TextInput
           label={t.labelAssetName}
+          accessibilityLabel={t.labelAssetName}
           value={name}
           onChangeText={(text) => setName(text.slice(0, ASSET_NAME_LIMIT))}
           maxLength={ASSET_NAME_LIMIT}
           autoFocus
           mode="outlined"
-          outlineColor={colors.grey400}
+          outlineColor={theme.app.fieldOutline}
           activeOutlineColor={theme.app.activeControl}
           textColor={theme.app.bodyText}
           style={{ backgroundColor: theme.app.primaryColor }}

@@ -76,7 +76,7 @@ function MachineTextField({
       maxLength={MACHINE_TEXT_LIMIT}
       autoFocus={autoFocus}
       mode="outlined"
-      outlineColor={colors.grey400}
+      outlineColor={theme.app.fieldOutline}
       activeOutlineColor={theme.app.activeControl}
       textColor={theme.app.bodyText}
       style={[styles.field, { backgroundColor: theme.app.primaryColor }]}

@@ -41,9 +41,10 @@ import { H2HeadingContainer } from '../../common/headings';
 import { TalvermarkLinearLoadingIndicator } from '../../common/loading';
 import { MetadataViewerRow } from '../../common/metadata_viewer_row';
 import { PageHeading, PageStructure } from '../../common/page_structure';
-import { colors, useAppTheme } from '../../common/themes';
+import { useAppTheme } from '../../common/themes';
 import { MachineLubricationPointList, MachineSensorList, useIsViewerFollowingSignIn } from './machine_device_lists';
 import { EditMetadataPage } from './machine_metadata_page';
+import { iconButtonTarget, textTarget } from '../../common/touch_target';
 
 /** What the machine page's edit form writes through. */
 export interface MachinePageRepositories {
@@ -61,12 +62,14 @@ export const FavoriteStar = memo(function FavoriteStar({ resourceId }: { resourc
 
 function Star({ resourceId, favorites }: { resourceId: string; favorites: FavoritesBloc }) {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
   const state = useBlocState(favorites);
   const on = state.favorites.some((f) => f.resourceId === resourceId);
   return (
     <IconButton
+      style={iconButtonTarget}
       icon={on ? 'star' : 'star-outline'}
-      iconColor={on ? colors.warning : colors.grey500}
+      iconColor={on ? theme.app.status.warning : theme.app.secondaryText}
       onPress={() => favorites.add(new ToggleFavorite(AssetGroupAsset.fromAssetDetails({ resourceId })))}
       accessibilityLabel={t.titleFavorites}
       accessibilityState={{ checked: on }}
@@ -120,7 +123,7 @@ const ShowAllToggle = memo(function ShowAllToggle({ showAll, onToggle }: { showA
   const t = useAppLocalizations();
   const theme = useAppTheme();
   return (
-    <Pressable onPress={onToggle} accessibilityRole="button" testID="machine-metadata-toggle">
+    <Pressable onPress={onToggle} accessibilityRole="button" style={textTarget} testID="machine-metadata-toggle">
       <Text style={[styles.toggle, { color: theme.app.accentText }]}>
         {showAll ? t.commonShowLess : t.commonShowAll}
       </Text>

@@ -97,12 +97,7 @@ export function DataNodeInfoItem({ node, mainAlarmLimit, preAlarmLimit, label }:
     <View style={styles.tile} testID={id}>
       <View style={styles.row}>
         <Text style={[styles.label, { color: theme.app.bodyText }]}>{`${label} `}</Text>
-        <Text
-          style={[styles.value, { color: theme.app.bodyText }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          testID={`${id}:value`}
-        >
+        <Text style={[styles.value, { color: theme.app.bodyText }]} testID={`${id}:value`}>
           {value}
         </Text>
         <Text style={[styles.unit, { color: theme.app.secondaryText }]}>{` ${node.unit}`}</Text>
@@ -314,9 +309,10 @@ export function RequestIndicator() {
 
 const styles = StyleSheet.create({
   tile: { paddingHorizontal: 12, paddingVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', paddingHorizontal: 12 },
+  // Large text puts the value under its label rather than cutting it off.
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 12 },
   label: { fontWeight: '700', fontSize: 15 },
-  value: { fontSize: 15, flexShrink: 1 },
+  value: { fontSize: 15 },
   unit: { fontSize: 15 },
   missing: { fontSize: 15, paddingVertical: 6 },
   time: { fontSize: 12, paddingHorizontal: 12 },

@@ -173,6 +173,10 @@ describe('sensor page', () => {
     expect(screen.getByTestId('status-data-mark:ok')).toBeTruthy();
     // SensorId without "SensorIsNDE" and "SensorType"... the type is there: 60 %.
     expect(screen.getByTestId('status-metadata-mark:not-ok')).toBeTruthy();
+    // The tiles' names carry their states, which the marks show by shape and colour.
+    expect(screen.getByRole('button', { name: 'Installation, Sensor installed' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Data, Data received' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Metadata, Metadata incomplete (60%)' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('status-metadata'));
     expect(screen.getByTestId('metadata-sheet-status:not-ok')).toHaveTextContent(/Metadata incomplete \(60%\)/);
   });

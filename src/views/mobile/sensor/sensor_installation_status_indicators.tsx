@@ -118,6 +118,7 @@ export function SensorInstallationStatusIndicators() {
       <View style={styles.bar}>
         <StatusTile
           label={t.assetDetailInstallation}
+          state={isInstalled(record) ? t.assetDetailSensorInstalled : t.assetDetailSensorNotInstalled}
           onPress={() => setSheet('installation')}
           testID="status-installation"
         >
@@ -129,7 +130,12 @@ export function SensorInstallationStatusIndicators() {
             testID="status-installation-mark"
           />
         </StatusTile>
-        <StatusTile label={t.assetDetailData} onPress={() => setSheet('data')} testID="status-data">
+        <StatusTile
+          label={t.assetDetailData}
+          state={isDataReceived(record) ? t.assetDetailSensorSending : t.assetDetailSensorNotSending}
+          onPress={() => setSheet('data')}
+          testID="status-data"
+        >
           <StatusIndicatorWithError
             ok={isDataReceived(record)}
             okText={t.assetDetailData}
@@ -140,6 +146,7 @@ export function SensorInstallationStatusIndicators() {
         </StatusTile>
         <StatusTile
           label={t.assetDetailMetadata}
+          state={`${percentage >= 100 ? t.assetDetailCompleteMetadata : t.assetDetailInCompleteMetadata} (${percentage}%)`}
           onPress={() => {
             // The sheet tells the percentage of the moment it opens.
             setSheetPercentage(percentage);

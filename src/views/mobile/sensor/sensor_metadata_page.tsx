@@ -41,6 +41,7 @@ import { useErrorSnackBar } from '../../common/error_snack_bar';
 import { LoadingIndicator } from '../../common/loading';
 import { PageHeading, PageStructure } from '../../common/page_structure';
 import { colors, useAppTheme } from '../../common/themes';
+import { iconButtonTarget } from '../../common/touch_target';
 
 /** The maker whose bearings the picker offers when the point names none the list knows. */
 export const DEFAULT_BEARING_MANUFACTURER = 'Talvermark';
@@ -122,7 +123,7 @@ function FormTextField({
       onChangeText={onChange}
       maxLength={limit}
       mode="outlined"
-      outlineColor={colors.grey400}
+      outlineColor={theme.app.fieldOutline}
       activeOutlineColor={theme.app.activeControl}
       textColor={theme.app.bodyText}
       style={[styles.field, { backgroundColor: theme.app.primaryColor }]}
@@ -336,6 +337,7 @@ function SensorMetadataForm() {
               />
             </View>
             <IconButton
+              style={iconButtonTarget}
               icon="close"
               // No text of ours says "clear" alone; the field's name with the clearing mark does.
               accessibilityLabel={`${t.labelBearingType} ✕`}

@@ -86,12 +86,13 @@ export function RenameGroupView({ isEditing, assetGroup }: RenameGroupViewProps)
       <H1HeadingContainer text={isEditing ? t.buttonRenameGroup : t.titleNewGroup} />
       <TextInput
         label={t.labelTitle}
+        accessibilityLabel={t.labelTitle}
         value={text}
         onChangeText={onChange}
         maxLength={GROUP_NAME_LIMIT}
         autoFocus
         mode="outlined"
-        outlineColor={colors.grey400}
+        outlineColor={theme.app.fieldOutline}
         activeOutlineColor={theme.app.activeControl}
         textColor={theme.app.bodyText}
         style={{ backgroundColor: theme.app.primaryColor }}

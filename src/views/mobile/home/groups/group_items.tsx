@@ -51,9 +51,20 @@ export function alertChips(alerts: readonly Alert[], t: AppLocalizations): Alert
 /** The alarm red a shade deeper where it carries white text, which the brighter red does not quite bear. */
 const alarmTextBackground = symbolEdges.alarm;
 
-function Chip({ text, background, foreground }: { text: string; background: string; foreground: string }) {
+/** A chip of a collective alarm; its edge in the theme's status tone sets it off the card. */
+function Chip({
+  text,
+  background,
+  foreground,
+  edge,
+}: {
+  text: string;
+  background: string;
+  foreground: string;
+  edge: string;
+}) {
   return (
-    <View style={[styles.chip, { backgroundColor: background }]} testID="alert-chip">
+    <View style={[styles.chip, { backgroundColor: background, borderColor: edge }]} testID="alert-chip">
       <Text style={[styles.chipText, { color: foreground }]}>{text}</Text>
     </View>
   );
@@ -108,6 +119,7 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID }
               text={c.tag}
               background={c.alarm ? alarmTextBackground : colors.warning}
               foreground={c.alarm ? colors.white : '#000000'}
+              edge={c.alarm ? theme.app.alarmText : theme.app.status.warning}
             />
           ))}
         </View>
@@ -169,7 +181,13 @@ export function GroupCarouselItem({ title, subtitle, resourceId, onTap, leading 
       {chips.length > 0 ? (
         <View style={styles.chips}>
           {chips.map((c, i) => (
-            <Chip key={i} text={c.tag} background={alarmTextBackground} foreground={colors.white} />
+            <Chip
+              key={i}
+              text={c.tag}
+              background={alarmTextBackground}
+              foreground={colors.white}
+              edge={theme.app.alarmText}
+            />
           ))}
         </View>
       ) : null}
@@ -210,9 +228,9 @@ const styles = StyleSheet.create({
   titlePart: { flex: 38, paddingRight: 6 },
   panelPart: { flex: 62 },
   grow: { flex: 1 },
-  subtitle: { color: colors.grey500, fontSize: 12, marginTop: 4 },
+  subtitle: { fontSize: 12, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, gap: 4 },
-  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chip: { borderRadius: 10, borderWidth: 1.5, paddingHorizontal: 8, paddingVertical: 2 },
   chipText: { fontSize: 11 },
   section: { marginTop: 10 },
   childRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', marginTop: 12 },

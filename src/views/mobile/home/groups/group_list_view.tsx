@@ -114,14 +114,18 @@ function Grid({ children }: { children: ReactNode }) {
 
 /**
  * A grid cell is square on a phone; on wider windows it stops growing in height, since the tiles
- * hold a few lines of text and square cells would leave most of a wide screen empty.
+ * hold a few lines of text and square cells would leave most of a wide screen empty. A tile whose
+ * text needs more (large text) makes its row taller, all cells of the row alike; in a window too
+ * narrow for three tiles of text (a phone at 200 %) the grid has two columns.
  */
 export const MAX_CELL_HEIGHT = 150;
+const NARROW_GRID_WIDTH = 320;
 
 function Cell({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
-  const side = (width - 2 * CONTENT_PADDING) / 3;
-  return <View style={[styles.cell, { height: Math.min(side, MAX_CELL_HEIGHT) }]}>{children}</View>;
+  const columns = width < NARROW_GRID_WIDTH ? 2 : 3;
+  const side = (width - 2 * CONTENT_PADDING) / columns;
+  return <View style={{ width: `${100 / columns}%`, minHeight: Math.min(side, MAX_CELL_HEIGHT) }}>{children}</View>;
 }
 
 export function GroupListView() {
@@ -224,7 +228,8 @@ function GroupSection() {
   return (
     <HomeScroll>
       <View style={styles.heading}>
-        <H1Heading text={t.titleGroups} />
+        {/* The home page's one title is the product's name above. */}
+        <H1Heading text={t.titleGroups} level={2} />
       </View>
       {RISK_TILES.map((status) => {
         const group = risk.get(status);
@@ -368,7 +373,6 @@ const styles = StyleSheet.create({
   treeErrorTitle: { fontSize: 18, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
   treeErrorText: { fontSize: 14, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '33.333%' },
   lubricatorFooter: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 6 },
   counter: { flexDirection: 'row', alignItems: 'center' },
   counterText: { fontSize: 13, marginLeft: 4 },

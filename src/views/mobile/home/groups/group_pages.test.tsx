@@ -183,6 +183,8 @@ describe('edit tab', () => {
     await press(m, 'rename-group');
     const field = screen.getByTestId('group-name-field');
     expect(field.props.value).toBe('');
+    // The field carries its name, which a browser does not take from the floating label.
+    expect(field.props.accessibilityLabel).toBe('Title');
     fireEvent.changeText(field, '   ');
     await settle(m);
     expect(screen.getByTestId('rename_group_cont').props.accessibilityState.disabled).toBe(true);

@@ -6,7 +6,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { EnterpriseTreeItemDTO } from '../../../../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { Dropdown } from '../../../common/dropdown';
-import { colors, useAppTheme } from '../../../common/themes';
+import { useAppTheme } from '../../../common/themes';
 
 export interface OrganisationSelectorProps {
   enterprises: readonly EnterpriseTreeItemDTO[];
@@ -39,14 +39,20 @@ export function OrganisationSelector({ enterprises, selectedEnterprise, onSelect
         height={48}
         fieldStyle={styles.field}
         valueStyle={[styles.chosen, { color: theme.app.bodyText }]}
-        valueProps={{ numberOfLines: 1, ellipsizeMode: 'tail' }}
+        // The name wraps rather than being cut off when the text is large.
+        valueProps={{ numberOfLines: 0 }}
         rightIcon={() => <MaterialIcons name="arrow-drop-down" size={28} color={theme.app.bodyText} />}
         listStyle={[styles.sheet, { width, backgroundColor: theme.app.primaryColor }]}
         searchStyle={styles.search}
         chosenRowColour="transparent"
         renderChoice={(c) => (
           <View style={[styles.row, { paddingLeft: 20 * (depthOf.get(c.value) ?? 0) + 5 }]} testID={c.value}>
-            <Text style={[styles.name, { color: c.value === selectedEnterprise ? colors.accent : theme.app.bodyText }]}>
+            <Text
+              style={[
+                styles.name,
+                { color: c.value === selectedEnterprise ? theme.app.accentText : theme.app.bodyText },
+              ]}
+            >
               {c.label}
             </Text>
           </View>
@@ -58,7 +64,7 @@ export function OrganisationSelector({ enterprises, selectedEnterprise, onSelect
 
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: 16, paddingTop: 12 },
-  field: { height: 48, borderBottomWidth: 0, paddingHorizontal: 0 },
+  field: { minHeight: 48, borderBottomWidth: 0, paddingHorizontal: 0 },
   chosen: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
   // The list rises from the bottom edge at the screen's full width.
   sheet: {

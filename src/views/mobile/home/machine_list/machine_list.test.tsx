@@ -52,6 +52,8 @@ describe('machine list', () => {
     await open();
     expect(screen.getAllByTestId('machine-list-item')).toHaveLength(1);
     expect(screen.getByText('Select department. Tap here to expand.')).toBeTruthy();
+    // Every first-level branch shows the prompt: its name for screen readers tells which one it is.
+    expect(screen.getByRole('button', { name: 'Select department. Tap here to expand. Enterprise' })).toBeTruthy();
     expect(addButtons()).toHaveLength(0);
     fireEvent.press(screen.getByText('Select department. Tap here to expand.'));
     expect(screen.getByText('North Works')).toBeTruthy();

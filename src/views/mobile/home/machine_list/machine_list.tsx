@@ -20,6 +20,7 @@ import { CustomAppBar } from '../../../common/custom_app_bar';
 import { LoadingIndicator } from '../../../common/loading';
 import { colors, useAppTheme } from '../../../common/themes';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
+import { textTarget } from '../../../common/touch_target';
 
 const ROW_HEIGHT = 50;
 const INDENT = 8;
@@ -34,6 +35,11 @@ export interface TreeEntry {
   key: string;
   /** The asset the row shows: at the first level a branch shows a substitute of the same children. */
   shown: Asset;
+  /**
+   * What a screen reader calls the row: a substitute's prompt with its branch's name, since every
+   * first-level branch shows the same prompt.
+   */
+  name: string;
   depth: number;
   hasChildren: boolean;
   expanded: boolean;
@@ -55,6 +61,7 @@ export function visibleEntries(roots: readonly Asset[], expanded: ReadonlySet<st
       out.push({
         key,
         shown: hasChildren && depth === 0 ? substitute(asset, prompt) : asset,
+        name: hasChildren && depth === 0 ? `${prompt} ${asset.name}` : asset.name,
         depth,
         hasChildren,
         expanded: open,
@@ -68,6 +75,8 @@ export function visibleEntries(roots: readonly Asset[], expanded: ReadonlySet<st
 
 interface MachineListItemProps {
   asset: Asset;
+  /** The row's name for screen readers; the asset's name by default. */
+  name?: string;
   hasChildren: boolean;
   selectableTypes: readonly AssetType[];
   depth: number;
@@ -78,6 +87,7 @@ interface MachineListItemProps {
 
 export function MachineListItem({
   asset,
+  name = asset.name,
   hasChildren,
   selectableTypes,
   depth,
@@ -102,31 +112,37 @@ export function MachineListItem({
       </Pressable>
     ) : null;
   const onRow = hasChildren ? onToggle : selectable ? () => onPick(asset) : undefined;
+  // The add button stands beside the row's own button, not inside it: controls do not nest.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={hasChildren ? { expanded } : undefined}
-      onPress={onRow}
-      style={[styles.row, { marginLeft: INDENT * (depth + 1), borderBottomColor: rowColour }]}
-      testID="machine-list-item"
-    >
-      {hasChildren ? (
-        <View style={styles.lead}>
-          <MaterialIcons name={expanded ? 'expand-more' : 'chevron-right'} size={18} color={theme.app.bodyText} />
-        </View>
-      ) : (
-        <>
-          <View style={styles.lead} />
-          <MachineTypeIcon resourceId={asset.resourceId} size={20} />
-          <View style={styles.gap} />
-        </>
-      )}
-      <Text style={[styles.name, { color: hasChildren ? theme.app.bodyText : rowColour }]} numberOfLines={1}>
-        {asset.name}
-      </Text>
+    <View style={[styles.row, { marginLeft: INDENT * (depth + 1), borderBottomColor: rowColour }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        // A row of a kind that cannot be picked does nothing: it says so (and may stay grey).
+        accessibilityState={hasChildren ? { expanded } : { disabled: onRow === undefined }}
+        onPress={onRow}
+        style={styles.rowButton}
+        testID="machine-list-item"
+      >
+        {hasChildren ? (
+          // The icon font's glyph would be read as part of the row's name.
+          <View style={styles.lead} aria-hidden>
+            <MaterialIcons name={expanded ? 'expand-more' : 'chevron-right'} size={18} color={theme.app.bodyText} />
+          </View>
+        ) : (
+          <>
+            <View style={styles.lead} />
+            <MachineTypeIcon resourceId={asset.resourceId} size={20} />
+            <View style={styles.gap} />
+          </>
+        )}
+        <Text style={[styles.name, { color: hasChildren ? theme.app.bodyText : rowColour }]} numberOfLines={1}>
+          {asset.name}
+        </Text>
+      </Pressable>
       {addButton}
       <View style={styles.end} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -190,6 +206,7 @@ export function MachineList({ selectableTypes }: MachineListProps) {
         renderItem={({ item }) => (
           <MachineListItem
             asset={item.shown}
+            name={item.name}
             hasChildren={item.hasChildren}
             selectableTypes={selectableTypes}
             depth={item.depth}
@@ -234,10 +251,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingRight: 8, paddingBottom: 24 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
+  rowButton: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   lead: { width: 30, alignItems: 'center', justifyContent: 'center' },
   gap: { width: 10 },
   name: { flex: 1, fontSize: 16 },
-  add: { paddingHorizontal: 4 },
+  add: { ...textTarget, alignItems: 'center' },
   end: { width: 5 },
   empty: { textAlign: 'center', padding: 10, fontSize: 15 },
 });

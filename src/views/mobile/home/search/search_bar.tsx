@@ -54,14 +54,15 @@ const SearchField = memo(function SearchField({
       value={value}
       onChangeText={onChange}
       mode="outlined"
-      dense
       autoCorrect={false}
       autoCapitalize="none"
-      left={<TextInput.Icon icon="magnify" color={theme.app.bodyText} accessibilityLabel={label} />}
+      // Icons of 28 make 44 px targets, as the clear button must be.
+      left={<TextInput.Icon icon="magnify" size={28} color={theme.app.bodyText} accessibilityLabel={label} />}
       right={
         value !== '' ? (
           <TextInput.Icon
             icon="close"
+            size={28}
             color={theme.app.bodyText}
             onPress={() => onChange('')}
             accessibilityLabel={t.a11yClearText}

@@ -51,6 +51,7 @@ import {
   type DispenseSettings,
 } from '../../../../utils/dispense_settings';
 import { NoticeDialog } from './notice_dialog';
+import { MIN_TOUCH_TARGET } from '../../../common/touch_target';
 
 export interface DispenseSettingsPageProps {
   /** The outlet's cartridge as the cartridge view was opened with it. */
@@ -329,7 +330,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   inputs: { gap: 8 },
   inactive: { opacity: 0.5 },
-  radio: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  radio: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, minHeight: MIN_TOUCH_TARGET },
   unsupported: { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'center' },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   hintText: { flex: 1 },

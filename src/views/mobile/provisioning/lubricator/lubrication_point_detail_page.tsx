@@ -26,7 +26,7 @@ import { AlertButton, PrimaryButton } from '../../../common/buttons';
 import { Dropdown } from '../../../common/dropdown';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { LoadingIndicator } from '../../../common/loading';
-import { colors, useAppTheme } from '../../../common/themes';
+import { useAppTheme } from '../../../common/themes';
 import { ASSET_NAME_LIMIT } from '../../lubrication_point/lubricator_metadata_edit_view';
 
 /** Counts the page in the app's indicator of open provisioning screens while it is shown. */
@@ -59,7 +59,7 @@ export function AssetNameField({
       maxLength={ASSET_NAME_LIMIT}
       accessibilityLabel={t.labelAssetName}
       mode="outlined"
-      outlineColor={colors.grey400}
+      outlineColor={theme.app.fieldOutline}
       activeOutlineColor={theme.app.activeControl}
       textColor={theme.app.bodyText}
       style={{ backgroundColor: theme.app.primaryColor }}

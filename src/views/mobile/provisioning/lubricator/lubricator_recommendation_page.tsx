@@ -52,6 +52,7 @@ import {
   type RecommendationInputs,
 } from '../../../../utils/lubricant_recommendation';
 import { NoticeDialog } from './notice_dialog';
+import { iconButtonTarget } from '../../../common/touch_target';
 
 export interface LubricatorRecommendationPageProps {
   /** The cartridge view's last accepted recommendation, else its cartridge. */
@@ -181,6 +182,7 @@ function RecommendationView({ cartridge, editExisting, cartridgeInfo }: Lubricat
             <PageHeading text={l.labelInputsForRecommendation} />
           </View>
           <IconButton
+            style={iconButtonTarget}
             icon="information-outline"
             iconColor={theme.app.bodyText}
             accessibilityLabel={l.labelInputsForRecommendation}
@@ -214,6 +216,7 @@ function RecommendationView({ cartridge, editExisting, cartridgeInfo }: Lubricat
           />
           {inputs.bearingType ? (
             <IconButton
+              style={iconButtonTarget}
               icon="close"
               iconColor={theme.app.bodyText}
               accessibilityLabel={`${l.labelBearingDesignation}: ${l.commonCancel}`}

@@ -60,7 +60,8 @@ export function NoticeDialog({
             </View>
           ) : null}
           <Dialog.ScrollArea style={styles.scroll}>
-            <ScrollView>
+            {/* Focusable, so that the keyboard scrolls a long notice too. */}
+            <ScrollView focusable>
               <View testID={`${testID}-message`}>
                 {paragraphs.map((p, i) => (
                   <Text key={i} style={[styles.paragraph, text]}>

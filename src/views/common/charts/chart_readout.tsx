@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useAppTheme } from '../themes';
+
+/** A centred line under a chart naming what was picked, in the theme's secondary text. */
+export function ChartReadout({ children, testID }: { children: ReactNode; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text style={[styles.line, { color: theme.app.secondaryText }]} testID={testID}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: 12, textAlign: 'center' },
+});
