@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { generatePlant } from '../backend/src/plant/generate_plant';
-import { control, tapPushFor } from './e2e_kit';
+import { control, scrollIntoStillView, tapPushFor } from './e2e_kit';
 import { SCHEMES, sweep, sweepPage, type Scheme } from './accessibility_sweep_kit';
 
 // The accessibility sweep, third part: what the side menu launches (the wizards' first steps, the
@@ -36,7 +36,7 @@ for (const scheme of SCHEMES) {
     await page.getByTestId('home-menu-button').click();
     await page.getByTestId('menu-search-machines').click();
     await expect(page.getByTestId('search-result').first()).toBeVisible();
-    await page.getByTestId('search-create-machine').scrollIntoViewIfNeeded();
+    await scrollIntoStillView(page.getByTestId('search-create-machine'));
     await page.getByTestId('search-create-machine').click();
     const add = page.getByTestId('add-machine-page').filter({ visible: true });
     await expect(add).toBeVisible();

@@ -18,6 +18,7 @@ import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette } from './chart_palette';
 import { chartSummaryText, extentOfValues, rangeSummaryText } from './chart_summary';
 import { ChartReadout } from './chart_readout';
+import { iconButtonTarget } from '../touch_target';
 import { LinearChart } from './linear_chart';
 import { CHART_CHANGE_ANIMATION } from './series_animation';
 import { rawChartPoints, rawViewerData, spectrumPeaks } from './raw_signal';
@@ -257,6 +258,7 @@ export function RawDataViewer({ node, onClose }: RawDataViewerProps) {
             color={theme.app.bodyText}
             accessibilityLabel={t.commonClose}
             onPress={onClose}
+            style={iconButtonTarget}
             testID="raw-data-viewer-close"
           />
         </Appbar.Header>
