@@ -1,5 +1,5 @@
-// Runs every test of the project (app tests, stand-in server tests, native project checks, browser
-// tests) and ends with one line "N passed, N failed". Exits non-zero when anything failed or a runner could not run.
+// Runs every test of the project (app tests, stand-in server tests, native project checks, build
+// checks, browser tests) and ends with one line "N passed, N failed". Exits non-zero when anything failed or a runner could not run.
 
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
@@ -132,13 +132,36 @@ if (backendFiles.length > 0) {
   } else problems.push(`the native project checks did not report (exit ${r.status})`);
 }
 
-// 6. Browser tests against the web export.
-const e2eFiles = listFiles(path.join(root, 'e2e'), '.spec.ts');
-if (e2eFiles.length > 0) {
-  const exportStatus = run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    EXPO_PUBLIC_QUORIX_BUILD: 'test',
+// 6. The builds are what they say (scripts/check_builds.mjs): web builds of both kinds through one
+// shared bundler cache, the last of them the test build the browser tests run against; then the
+// phone bundles, compiled to Hermes bytecode.
+function buildChecks(label, only) {
+  console.log(`\n=== ${label}: node scripts/check_builds.mjs --only ${only}`);
+  const r = spawnSync('node', [path.join(root, 'scripts', 'check_builds.mjs'), '--only', only, '--web-out', dist], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
   });
-  if (exportStatus !== 0) problems.push('the web export failed');
+  process.stdout.write(r.stdout ?? '');
+  process.stderr.write(r.stderr ?? '');
+  const counts = /^build checks: (\d+) passed, (\d+) failed$/m.exec(r.stdout ?? '');
+  if (!counts) {
+    problems.push(`the ${label} did not report (exit ${r.status})`);
+    return false;
+  }
+  passed += Number(counts[1]);
+  failed += Number(counts[2]);
+  return Number(counts[2]) === 0;
+}
+
+const dist = path.join(root, 'dist');
+const e2eFiles = listFiles(path.join(root, 'e2e'), '.spec.ts');
+const webBuilt = buildChecks('web builds', 'web');
+buildChecks('phone bundles', 'phones');
+
+// 7. Browser tests against the checked test build.
+if (e2eFiles.length > 0) {
+  if (!webBuilt) problems.push('the browser tests did not run: the web build is not the one they need');
   else {
     const pwOut = path.join(tmp, 'playwright-results.json');
     fs.rmSync(pwOut, { force: true });
@@ -153,8 +176,14 @@ if (e2eFiles.length > 0) {
   }
 }
 
-// 7. Benchmarks, for the record: their ratios are printed, a noisy machine must not fail the run.
-if (!process.env.QUORIX_SKIP_BENCH) run('benchmarks', 'npm', ['run', '-s', 'bench']);
+// 8. Benchmarks, for the record: each once, in its short form (every figure printed; `npm run bench`
+// measures in full), on the web build made above. Their ratios are printed, a noisy machine must not
+// fail the run.
+if (!process.env.QUORIX_SKIP_BENCH)
+  run('benchmarks (short form)', 'npm', ['run', '-s', 'bench'], {
+    QUORIX_BENCH_SHORT: '1',
+    ...(webBuilt ? { QUORIX_BENCH_WEB_EXPORT: dist } : {}),
+  });
 
 for (const p of problems) console.error(`problem: ${p}`);
 console.log(`${passed} passed, ${failed + problems.length} failed`);
