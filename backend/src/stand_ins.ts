@@ -8,6 +8,7 @@ import { BackendState } from './api/backend_state';
 import { ROUTES } from './api/routes';
 import { CONTROL_PATH, handleControl, makeControl } from './control';
 import type { StandInControl } from './control';
+import { controlRefusal } from './http/control_guard';
 import { applyFault, FaultSwitches } from './http/faults';
 import { BodyTooLargeError, contentTypeOf, parseBody, readBody } from './http/messages';
 import { RequestRecorder, redactForm } from './http/recorder';
@@ -74,6 +75,14 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
 
   const push = new PushStandIn();
   const server = https.createServer({ key: certificate.keyPem, cert: certificate.certPem }, (req, res) => {
+    if (options.control === true && pathOf(req.url).startsWith(CONTROL_PATH.slice(0, -1))) {
+      const refusal = controlRefusal(req, (server.address() as AddressInfo).port);
+      if (refusal !== null) {
+        res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.end(JSON.stringify({ error: refusal }));
+        return;
+      }
+    }
     // The push service's device API answers to the same fault switches as the back end, so a test
     // can delay, drop or fail its registrations, subscriptions and polls.
     const pushFault = isPushDeviceRequest(req.url)
