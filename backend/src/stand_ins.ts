@@ -16,6 +16,7 @@ import type { RecordedRequest } from './http/recorder';
 import { StaticFiles } from './http/static_files';
 import { APP_REDIRECT_URI, IdentityServer, OPENID_CONNECT_PATH } from './identity/identity_server';
 import { DEFAULT_PLANT_SEED, DEFAULT_PLANT_SIZE } from './plant/generate_plant';
+import { NFC_FIELD_PAGE, serveNfcFieldPage } from './nfc/nfc_field_page';
 import { makeServerCertificate } from './tls';
 import { PUSH_PATH, PushStandIn } from './push/push_service';
 
@@ -102,7 +103,16 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
       res.end();
       return;
     }
-    const parts = { identity, api, control, faults, recorder, staticFiles, controlEnabled: options.control === true };
+    const parts = {
+      identity,
+      api,
+      control,
+      state,
+      faults,
+      recorder,
+      staticFiles,
+      controlEnabled: options.control === true,
+    };
     handleRequest(parts, req, res).catch((error: unknown) => {
       process.stderr.write(
         `stand-in request ${req.method} ${req.url} failed: ${String((error as Error)?.stack ?? error)}\n`,
@@ -165,6 +175,7 @@ interface Parts {
   identity: IdentityServer;
   api: ApiHandler;
   control: StandInControl;
+  state: BackendState;
   faults: FaultSwitches;
   recorder: RequestRecorder;
   staticFiles: StaticFiles | undefined;
@@ -188,7 +199,8 @@ async function handleRequest(parts: Parts, req: IncomingMessage, res: ServerResp
     return;
   }
 
-  if (parts.controlEnabled && path.startsWith(CONTROL_PATH)) {
+  if (parts.controlEnabled && (path.startsWith(CONTROL_PATH) || `${path}/` === NFC_FIELD_PAGE)) {
+    if (serveNfcFieldPage(parts.state, method, path, res)) return;
     await handleControl(parts.control, req, res, path, rawBody);
     return;
   }

@@ -23,7 +23,7 @@ test('the control routes answer this machine’s programs and the server’s own
     { Origin: `https://127.0.0.1:${port}`, 'Sec-Fetch-Site': 'same-origin' },
     { Origin: `https://localhost:${port}`, Host: `localhost:${port}` },
     { 'Sec-Fetch-Site': 'none' },
-  ]) {
+  ] as Record<string, string>[]) {
     assert.equal((await call('GET', '/__control/nfc/devices', headers)).status, 200, JSON.stringify(headers));
   }
   assert.equal((await call('GET', '/__control/push/devices', {})).status, 200);
@@ -39,7 +39,7 @@ test('a page of another site, or this address under another name, is refused and
     { 'Sec-Fetch-Site': 'same-site' },
     { Host: `evil.example:${port}` },
     { Host: '127.0.0.1:1' },
-  ]) {
+  ] as Record<string, string>[]) {
     for (const [method, path] of [
       ['DELETE', '/__control/nfc/devices'],
       ['POST', '/__control/reset'],
