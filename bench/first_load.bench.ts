@@ -8,11 +8,12 @@
 //    Goal: 4 s. The median of three runs; Debian's Chromium, never a downloaded browser. Without
 //    a Chromium the figure is reported as not measured and the run goes on.
 
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import zlib from 'node:zlib';
-import { median, type BenchResult } from './bench_kit';
+import { median, shortened, type BenchResult } from './bench_kit';
+import { demoWebExport } from './web_export';
 
 const root = path.resolve(__dirname, '..');
 const SIZE_GOAL_MB = 2.1;
@@ -20,17 +21,6 @@ const LCP_GOAL_S = 4;
 const LIGHTHOUSE_RUNS = 3;
 
 const kb = (bytes: number) => `${Math.round(bytes / 1000)} KB`;
-
-function webExport(outDir: string): string | undefined {
-  fs.rmSync(outDir, { recursive: true, force: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_QUORIX_BUILD: 'test' },
-    encoding: 'utf8',
-  });
-  if (r.status === 0 && fs.existsSync(path.join(outDir, 'index.html'))) return undefined;
-  return `${r.stderr ?? ''}${r.stdout ?? ''}`.slice(-1500);
-}
 
 interface ScriptSizes {
   initial: string[];
@@ -119,7 +109,7 @@ async function lighthouseRuns(chromium: string, standIns: StandIns, webRoot: str
   // The server compresses the export as it starts; the measured loads must not wait for that.
   await fetchThroughServer(standIns, webRoot);
   const runs: LighthouseFigures[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+  for (let i = 0; i < shortened(LIGHTHOUSE_RUNS, 1); i++) {
     // A browser with a profile of its own for every run: Lighthouse empties caches between runs but
     // keeps the page's local storage, and with the environment stored by a first run the next load
     // goes on to the identity server, whose page would then be measured instead of the login page.
@@ -194,12 +184,12 @@ async function fetchThroughServer(standIns: StandIns, webRoot: string): Promise<
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const outDir = path.join(root, '.tmp', 'bench-web-export');
-  const failure = webExport(outDir);
-  if (failure !== undefined) {
-    console.log(`web first load: not measured, the web export failed: ${failure}`);
+  const exported = demoWebExport(path.join(root, '.tmp', 'bench-web-export'));
+  if ('failure' in exported) {
+    console.log(`web first load: not measured, the web export failed: ${exported.failure}`);
     return [];
   }
+  const outDir = exported.dir;
   const sizes = scriptSizes(outDir);
   const results: BenchResult[] = [
     {
