@@ -154,8 +154,13 @@ const PAGE_JS = `'use strict';
     return td;
   }
 
+  let shown = '';
   async function refresh() {
     const { devices } = await call('GET', 'devices');
+    // Redrawn only when something changed: a button stays where the person is about to press it.
+    const now = JSON.stringify(devices);
+    if (now === shown) return devices;
+    shown = now;
     const onReader = devices.find((d) => d.onReader);
     $('reader').textContent = onReader ? describe(onReader) : 'Nothing';
     $('take-off').disabled = !onReader;
