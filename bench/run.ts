@@ -61,6 +61,7 @@ let over = 0;
     );
   }
   for (const file of files) {
+    const started = Date.now();
     const v8: BenchResult[] = [];
     if (wantV8) {
       const mod = require(path.join(__dirname, file)) as { run: () => BenchResult[] | Promise<BenchResult[]> };
@@ -104,6 +105,7 @@ let over = 0;
       if (h) console.log(`    Hermes: ${h.detail}`);
       if (i) console.log(`    Hermes, helpers inlined: ${i.detail}`);
     }
+    console.log(`    (${file}: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
   }
   console.log(over === 0 ? 'all benchmarks within their goals' : `${over} figure(s) over their goal`);
 })();

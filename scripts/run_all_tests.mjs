@@ -12,12 +12,16 @@ const tmp = path.join(root, '.tmp');
 fs.mkdirSync(tmp, { recursive: true });
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? 'true' };
 
+// Each heading says when its step began, so that a slow step shows.
+const startedAt = Date.now();
+const since = () => `[${Math.round((Date.now() - startedAt) / 1000)} s]`;
+
 let passed = 0;
 let failed = 0;
 const problems = [];
 
 function run(label, command, args, extraEnv = {}) {
-  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
+  console.log(`\n=== ${since()} ${label}: ${command} ${args.join(' ')}`);
   const r = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
   return r.status ?? 1;
 }
@@ -89,7 +93,7 @@ if (jest) {
 const backendReport = path.join(tmp, 'backend-tests.tap');
 const backendFiles = listFiles(path.join(root, 'backend'), '.test.ts');
 if (backendFiles.length > 0) {
-  console.log(`\n=== stand-in server tests (${backendFiles.length} files)`);
+  console.log(`\n=== ${since()} stand-in server tests (${backendFiles.length} files)`);
   const r = spawnSync(
     'node',
     [
@@ -117,7 +121,7 @@ if (backendFiles.length > 0) {
 // 5. The phone builds as far as this machine allows: the generated Android and iOS projects carry
 // what the native modules need (checked in a scratch folder; the repository keeps no native projects).
 {
-  console.log('\n=== native projects: node scripts/check_native_projects.mjs');
+  console.log(`\n=== ${since()} native projects: node scripts/check_native_projects.mjs`);
   const r = spawnSync('node', [path.join(root, 'scripts', 'check_native_projects.mjs')], {
     cwd: root,
     env,
@@ -136,7 +140,7 @@ if (backendFiles.length > 0) {
 // shared bundler cache, the last of them the test build the browser tests run against; then the
 // phone bundles, compiled to Hermes bytecode.
 function buildChecks(label, only) {
-  console.log(`\n=== ${label}: node scripts/check_builds.mjs --only ${only}`);
+  console.log(`\n=== ${since()} ${label}: node scripts/check_builds.mjs --only ${only}`);
   const r = spawnSync('node', [path.join(root, 'scripts', 'check_builds.mjs'), '--only', only, '--web-out', dist], {
     cwd: root,
     env,
@@ -186,6 +190,7 @@ if (!process.env.QUORIX_SKIP_BENCH)
   });
 
 for (const p of problems) console.error(`problem: ${p}`);
+console.log(`(${since().slice(1, -1)} in all)`);
 console.log(`${passed} passed, ${failed + problems.length} failed`);
 process.exit(failed === 0 && problems.length === 0 && passed > 0 ? 0 : 1);
 
