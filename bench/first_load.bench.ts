@@ -184,7 +184,7 @@ async function fetchThroughServer(standIns: StandIns, webRoot: string): Promise<
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const exported = demoWebExport(path.join(root, '.tmp', 'bench-web-export'));
+  const exported = await demoWebExport(path.join(root, '.tmp', 'bench-web-export'));
   if ('failure' in exported) {
     console.log(`web first load: not measured, the web export failed: ${exported.failure}`);
     return [];

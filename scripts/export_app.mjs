@@ -18,7 +18,7 @@ export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname)
  * folder of its own. Answers { ok, problem, output }: `problem` says why the export is not the
  * build asked for; the output is kept (`quiet`) or shown as it comes.
  */
-export function exportApp({ platforms, outDir, settings = {}, cacheDir, extraArgs = [], quiet = false }) {
+export function exportApp({ platforms, outDir, settings = {}, cacheDir = undefined, extraArgs = [], quiet = false }) {
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   Object.assign(env, settings);
