@@ -28,8 +28,6 @@ import { FetchAssets } from './assets/assets_event';
 import { MachineProgressMeterBloc } from './machine_progress_meter/machine_progress_meter_bloc';
 import { SetProgressMeter } from './machine_progress_meter/machine_progress_meter_event';
 
-jest.setTimeout(60_000);
-
 const API = '/Dashboard/main/mobile/v1/';
 
 let standIns: StandInsProcess;

@@ -24,8 +24,6 @@ import {
 } from './authentication_event';
 import { AuthenticationPendingTerms, UserDataInitialized } from './authentication_state';
 
-jest.setTimeout(30_000);
-
 let standIns: StandInsProcess;
 beforeAll(async () => {
   standIns = await startStandInsProcess();
