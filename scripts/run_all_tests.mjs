@@ -3,10 +3,10 @@
 // ends with one line "N passed, N failed". Exits non-zero when anything failed or a runner could not
 // run.
 //
-// The steps run side by side in two stages, each step's output kept and shown whole once its stage
-// is done (a line says when each step ends): the first stage reads the tree and builds the web app,
-// the second needs that build. The benchmarks run last and alone, so that the tests' load does not
-// weigh on their figures.
+// The steps run side by side, each one's output kept and shown whole at the end, in a fixed order (a
+// line says when each step ends): those that read the tree and the web builds start at once, and the
+// steps that need the web build (browser tests, benchmarks) start as soon as it is there, with the
+// phone bundles beside them.
 
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -37,24 +37,26 @@ function readJson(file) {
 /**
  * One step: a command whose output is kept, and what its outcome adds to the counts. `count` gets
  * the output and the exit status and answers [passed, failed], or a problem when the step did not
- * report. A `live` step shows its output as it comes (for a stage of its own).
+ * report.
  */
-function step(label, command, args, { extraEnv = {}, count, before, live = false } = {}) {
-  return { label, command, args, extraEnv, count, before, live };
+function step(label, command, args, { extraEnv = {}, count, before } = {}) {
+  return { label, command, args, extraEnv, count, before };
 }
 
 const exitStatus = (_, status) => (status === 0 ? [1, 0] : [0, 1]);
 
 function runStep(s) {
   s.before?.();
-  if (s.live) console.log(`\n=== [${seconds()} s] ${s.label}: ${s.command} ${s.args.join(' ')}`);
   const began = Date.now();
   return new Promise((resolve) => {
-    const stdio = s.live ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'];
-    const child = spawn(s.command, s.args, { cwd: root, env: { ...env, ...s.extraEnv }, stdio });
+    const child = spawn(s.command, s.args, {
+      cwd: root,
+      env: { ...env, ...s.extraEnv },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const output = [];
-    child.stdout?.on('data', (chunk) => output.push(chunk));
-    child.stderr?.on('data', (chunk) => output.push(chunk));
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
     child.on('error', (error) => output.push(Buffer.from(`${error.message}\n`)));
     child.on('close', (code) => {
       const status = code ?? 1;
@@ -64,14 +66,11 @@ function runStep(s) {
   });
 }
 
-/** Runs the steps side by side; prints each one's output in order, adds up their counts. */
-async function stage(steps) {
-  const results = await Promise.all(steps.map(runStep));
+/** Prints each finished step's output, in the order given, and adds up their counts. */
+function show(results) {
   for (const { s, output, status, took } of results) {
-    if (!s.live) {
-      console.log(`\n=== ${s.label} (${took} s): ${s.command} ${s.args.join(' ')}`);
-      process.stdout.write(output);
-    }
+    console.log(`\n=== ${s.label} (${took} s): ${s.command} ${s.args.join(' ')}`);
+    process.stdout.write(output);
     if (!s.count) continue;
     const counted = s.count(output.toString('utf8'), status);
     if (typeof counted === 'string') problems.push(counted);
@@ -80,7 +79,6 @@ async function stage(steps) {
       failed += counted[1];
     }
   }
-  return results;
 }
 
 function listFiles(dir, suffix) {
@@ -124,17 +122,18 @@ const buildChecks = (label, only) =>
     count: countsLine('build checks'),
   });
 
-// Stage 1. The whole program type-checks (the native code included, which the web bundle leaves
+// At once: the whole program type-checks (the native code included, which the web bundle leaves
 // out), the code follows one layout and the linter's rules; the app tests (Jest), the stand-in
 // servers' tests (Node's own runner); the generated Android and iOS projects carry what the native
 // modules need (checked in a scratch folder; the repository keeps no native projects); and the web
 // builds are what they say (scripts/check_builds.mjs: both kinds through one shared bundler cache,
 // the last of them the test build the browser tests run against).
-const [, , , , , , web] = await stage([
+const first = [
   step('type check', 'npx', ['tsc', '--noEmit', '-p', '.'], { count: exitStatus }),
   step('formatter', 'npx', ['prettier', '--check', '--log-level', 'warn', '.'], { count: exitStatus }),
   step('linter', 'npx', ['eslint', '--quiet', '.'], { count: exitStatus }),
-  step('app tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`], {
+  // Half the cores: the web builds and then the browser tests run beside them.
+  step('app tests', 'npx', ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${jestOut}`], {
     before: () => fs.rmSync(jestOut, { force: true }),
     count: (_, status) => {
       const jest = readJson(jestOut);
@@ -173,12 +172,13 @@ const [, , , , , , web] = await stage([
   step('native projects', 'node', [path.join(root, 'scripts', 'check_native_projects.mjs')], {
     count: countsLine('native project checks'),
   }),
-  buildChecks('web builds', 'web'),
-]);
+];
+const firstRuns = first.map(runStep);
+const web = await runStep(buildChecks('web builds', 'web'));
 const webBuilt = /^build checks: \d+ passed, 0 failed$/m.test(web.output.toString('utf8'));
 
-// Stage 2. The phone bundles, a production build compiled to Hermes bytecode (their sizes printed),
-// and the browser tests against the checked test build.
+// Once the web build is there: the phone bundles (a production build compiled to Hermes bytecode,
+// their sizes printed) and the browser tests against the checked test build.
 const browserTests = step('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
   extraEnv: { PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut },
   before: () => fs.rmSync(pwOut, { force: true }),
@@ -191,18 +191,19 @@ const browserTests = step('browser tests', 'npx', ['playwright', 'test', '--repo
 });
 if (e2eFiles.length > 0 && !webBuilt)
   problems.push('the browser tests did not run: the web build is not the one they need');
-await stage([buildChecks('phone bundles', 'phones'), ...(e2eFiles.length > 0 && webBuilt ? [browserTests] : [])]);
-
+const second = [buildChecks('phone bundles', 'phones'), ...(e2eFiles.length > 0 && webBuilt ? [browserTests] : [])];
 // Benchmarks, for the record: each once, in its short form (every figure printed; `npm run bench`
 // measures in full), on the web build made above. Their ratios are printed, a noisy machine must not
-// fail the run.
+// fail the run: each figure sets a case against its reference measured in the same run, case by case
+// in turn, so the tests running beside them weigh on both alike.
 if (!process.env.QUORIX_SKIP_BENCH)
-  await stage([
+  second.push(
     step('benchmarks (short form)', 'npm', ['run', '-s', 'bench'], {
-      live: true,
       extraEnv: { QUORIX_BENCH_SHORT: '1', ...(webBuilt ? { QUORIX_BENCH_WEB_EXPORT: dist } : {}) },
     }),
-  ]);
+  );
+const secondRuns = second.map(runStep);
+show([...(await Promise.all(firstRuns)), web, ...(await Promise.all(secondRuns))]);
 
 for (const p of problems) console.error(`problem: ${p}`);
 console.log(`(${seconds()} s in all)`);
