@@ -4,6 +4,7 @@
 //   npm run bench                      both engines
 //   npm run bench -- --hermes          the Hermes half only (--v8: the V8 half only)
 //   npm run bench -- lttb json         only the files whose names contain one of the words
+//   npm run bench -- --skip=first_load all but the files whose names contain the word
 //
 // With QUORIX_BENCH_SHORT=1 (as `npm test` runs them) every benchmark runs once in its short form:
 // every figure, each from fewer runs, and the Hermes half with the @babel/runtime helpers only.
@@ -26,11 +27,14 @@ const NOT_IN_HERMES: Record<string, string> = {
 const args = process.argv.slice(2);
 const wantV8 = !args.includes('--hermes');
 const wantHermes = !args.includes('--v8');
+// "--skip=word" leaves out the files whose names contain the word.
+const skipped = args.filter((a) => a.startsWith('--skip=')).map((a) => a.slice('--skip='.length));
 const words = args.filter((a) => !a.startsWith('--'));
 const files = fs
   .readdirSync(__dirname)
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => words.length === 0 || words.some((w) => f.includes(w)))
+  .filter((f) => !skipped.some((w) => f.includes(w)))
   .sort();
 
 const figure = (r: BenchResult | undefined): string => {

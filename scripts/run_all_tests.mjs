@@ -4,9 +4,9 @@
 // run.
 //
 // The steps run side by side, each one's output kept and shown whole at the end, in a fixed order (a
-// line says when each step ends): those that read the tree and the web builds start at once, and the
-// steps that need the web build (browser tests, benchmarks) start as soon as it is there, with the
-// phone bundles beside them.
+// line says when each step ends): those that read the tree, the web builds and the benchmarks start
+// at once, and the steps that need the web build (browser tests, the first-load benchmark) start as
+// soon as it is there, with the phone bundles beside them.
 
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -173,7 +173,18 @@ const first = [
     count: countsLine('native project checks'),
   }),
 ];
+
+// Benchmarks, for the record: each once, in its short form (every figure printed; `npm run bench`
+// measures in full). Their ratios are printed, a noisy machine must not fail the run: each figure
+// sets a case against its reference measured in the same run, case by case in turn, so the tests
+// running beside them weigh on both alike. They start at once; the first-load benchmark measures the
+// web build made above, once it is there.
+const benchEnv = { QUORIX_BENCH_SHORT: '1' };
+const benchmarks = process.env.QUORIX_SKIP_BENCH
+  ? []
+  : [step('benchmarks (short form)', 'npm', ['run', '-s', 'bench', '--', '--skip=first_load'], { extraEnv: benchEnv })];
 const firstRuns = first.map(runStep);
+const benchRuns = benchmarks.map(runStep);
 const web = await runStep(buildChecks('web builds', 'web'));
 const webBuilt = /^build checks: \d+ passed, 0 failed$/m.test(web.output.toString('utf8'));
 
@@ -192,18 +203,14 @@ const browserTests = step('browser tests', 'npx', ['playwright', 'test', '--repo
 if (e2eFiles.length > 0 && !webBuilt)
   problems.push('the browser tests did not run: the web build is not the one they need');
 const second = [buildChecks('phone bundles', 'phones'), ...(e2eFiles.length > 0 && webBuilt ? [browserTests] : [])];
-// Benchmarks, for the record: each once, in its short form (every figure printed; `npm run bench`
-// measures in full), on the web build made above. Their ratios are printed, a noisy machine must not
-// fail the run: each figure sets a case against its reference measured in the same run, case by case
-// in turn, so the tests running beside them weigh on both alike.
 if (!process.env.QUORIX_SKIP_BENCH)
   second.push(
-    step('benchmarks (short form)', 'npm', ['run', '-s', 'bench'], {
-      extraEnv: { QUORIX_BENCH_SHORT: '1', ...(webBuilt ? { QUORIX_BENCH_WEB_EXPORT: dist } : {}) },
+    step('first-load benchmark (short form)', 'npm', ['run', '-s', 'bench', '--', 'first_load'], {
+      extraEnv: { ...benchEnv, ...(webBuilt ? { QUORIX_BENCH_WEB_EXPORT: dist } : {}) },
     }),
   );
 const secondRuns = second.map(runStep);
-show([...(await Promise.all(firstRuns)), web, ...(await Promise.all(secondRuns))]);
+show([...(await Promise.all(firstRuns)), web, ...(await Promise.all(secondRuns)), ...(await Promise.all(benchRuns))]);
 
 for (const p of problems) console.error(`problem: ${p}`);
 console.log(`(${seconds()} s in all)`);
