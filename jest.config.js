@@ -13,6 +13,11 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/jest'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.ts'],
+  // One limit for every test, and it only catches a hang: a test that renders whole pages or talks to
+  // the stand-ins takes seconds on a quiet machine and many times that beside other work, and must
+  // not fail for it.
+  testTimeout: 300_000,
   // make-plural ships ES modules only, which Babel turns into CommonJS with the React Native
   // packages below. The d3 packages ship ES modules only; their UMD builds load under Jest's CommonJS.
   // cborg ships ES modules only, under an "import" condition that Jest's CommonJS resolver skips.

@@ -1,6 +1,7 @@
 // Expo's defaults, plus Markdown as an asset: the open-source notices ship as assets/NOTICE.md.
 const { getDefaultConfig } = require('expo/metro-config');
 const { buildHostProblem } = require('./scripts/build_host_check');
+const { settingsCacheVersion } = require('./scripts/build_settings');
 const { shimFor } = require('./metro_shims/shim_for');
 const { copyDecoderWasm } = require('./scripts/decoder_wasm');
 
@@ -9,6 +10,10 @@ config.resolver.assetExts.push('md');
 
 // The browser's code decoder is served from the app's own origin (src/platform/code_decoder.web.ts).
 copyDecoderWasm(__dirname);
+
+// Babel inlines the EXPO_PUBLIC_* settings into the transformed files, and Metro's transform cache
+// does not know them: its key names them, so no export reuses a transform made with other settings.
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsCacheVersion(process.env)}`;
 
 // Every bundle asks for its transform options first: a production phone bundle without its host
 // setting stops there with the reason.

@@ -13,6 +13,17 @@ export const MIN_SAMPLE_MS = onHermes ? 100 : 0;
 
 export const now: () => number = onHermes ? () => Date.now() : () => Number(process.hrtime.bigint()) / 1e6;
 
+/**
+ * The short form that `npm test` runs (QUORIX_BENCH_SHORT=1): every figure, each from fewer runs, so
+ * noisier; `npm run bench` measures in full. (The Hermes bundles get the setting at bundle time.)
+ */
+export const SHORT = process.env.QUORIX_BENCH_SHORT === '1';
+
+/** `full` runs, or `short` of them in the short form. */
+export function shortened(full: number, short = Math.min(full, 3)): number {
+  return SHORT ? Math.min(full, short) : full;
+}
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -55,6 +66,8 @@ export function timeEach<K extends string>(
   { runs = 15, warmup = 3 } = {},
 ): Record<K, number> {
   const names = Object.keys(cases) as K[];
+  runs = shortened(runs);
+  warmup = shortened(warmup, 1);
   for (let i = 0; i < warmup; i++) for (const name of names) cases[name]();
   const times = {} as Record<K, number[]>;
   for (const name of names) times[name] = [];
@@ -66,7 +79,7 @@ export function timeEach<K extends string>(
 
 /** Fewer runs in the interpreter, where one run takes ten to a hundred times longer. */
 export function runs(v8: number, hermes: number): number {
-  return onHermes ? hermes : v8;
+  return shortened(onHermes ? hermes : v8);
 }
 
 export interface BenchResult {

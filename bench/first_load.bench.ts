@@ -157,7 +157,7 @@ async function fetchThroughServer(standIns: StandIns, webRoot: string): Promise<
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const failure = webExport();
+  const failure = await webExport();
   if (failure !== undefined) {
     console.log(`web first load: not measured, the web export failed: ${failure}`);
     return [];

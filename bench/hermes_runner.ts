@@ -96,7 +96,11 @@ export async function bundle(benchFile: string, mode: HelperMode): Promise<strin
       '.js',
       '.json',
     ],
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env.QUORIX_BENCH_SHORT': JSON.stringify(process.env.QUORIX_BENCH_SHORT ?? ''),
+      __DEV__: 'false',
+    },
     banner: { js: PRELUDE },
     outfile,
     logLevel: 'error',

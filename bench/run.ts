@@ -4,10 +4,14 @@
 //   npm run bench                      both engines
 //   npm run bench -- --hermes          the Hermes half only (--v8: the V8 half only)
 //   npm run bench -- lttb json         only the files whose names contain one of the words
+//   npm run bench -- --skip=first_load all but the files whose names contain the word
+//
+// With QUORIX_BENCH_SHORT=1 (as `npm test` runs them) every benchmark runs once in its short form:
+// every figure, each from fewer runs, and the Hermes half with the @babel/runtime helpers only.
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { verdict, type BenchResult } from './bench_kit';
+import { SHORT, verdict, type BenchResult } from './bench_kit';
 import { bundle, hermesAvailable, runInHermes, type HermesOutcome } from './hermes_runner';
 
 // What keeps a benchmark out of the Hermes VM.
@@ -24,11 +28,14 @@ const NOT_IN_HERMES: Record<string, string> = {
 const args = process.argv.slice(2);
 const wantV8 = !args.includes('--hermes');
 const wantHermes = !args.includes('--v8');
+// "--skip=word" leaves out the files whose names contain the word.
+const skipped = args.filter((a) => a.startsWith('--skip=')).map((a) => a.slice('--skip='.length));
 const words = args.filter((a) => !a.startsWith('--'));
 const files = fs
   .readdirSync(__dirname)
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => words.length === 0 || words.some((w) => f.includes(w)))
+  .filter((f) => !skipped.some((w) => f.includes(w)))
   .sort();
 
 const figure = (r: BenchResult | undefined): string => {
@@ -42,9 +49,13 @@ function byName(outcome: HermesOutcome | null): Map<string, BenchResult> {
   return new Map(outcome && 'results' in outcome ? outcome.results.map((r) => [r.name, r]) : []);
 }
 
+// The benchmarks that draw under Jest read their number of runs from the environment.
+if (SHORT) process.env.QUORIX_BENCH_RUNS ??= '3';
+
 let over = 0;
 (async () => {
   const noHermes = wantHermes ? hermesAvailable() : null;
+  if (SHORT) console.log('Short form: fewer runs per figure, so noisier than `npm run bench`.');
   if (wantHermes) {
     console.log(
       'Hermes: the VM of hermes-engine-cli 0.12 (2022, interpreter only, older than the Hermes of React Native 0.86), ' +
@@ -55,6 +66,7 @@ let over = 0;
     );
   }
   for (const file of files) {
+    const started = Date.now();
     const v8: BenchResult[] = [];
     if (wantV8) {
       const mod = require(path.join(__dirname, file)) as { run: () => BenchResult[] | Promise<BenchResult[]> };
@@ -68,7 +80,7 @@ let over = 0;
       if (hermesWhy === null) {
         try {
           hermes = runInHermes(await bundle(path.join(__dirname, file), 'runtime'));
-          inlined = runInHermes(await bundle(path.join(__dirname, file), 'inlined'));
+          if (!SHORT) inlined = runInHermes(await bundle(path.join(__dirname, file), 'inlined'));
           if ('failure' in hermes) hermesWhy = `failed in the VM: ${hermes.failure}`;
         } catch (error) {
           hermesWhy = `could not be bundled for the VM: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
@@ -89,7 +101,7 @@ let over = 0;
         parts.push(
           hermesWhy !== null
             ? `Hermes not run: ${hermesWhy}`
-            : `Hermes ${figure(h)}, helpers inlined ${i ? i.ratio.toFixed(2) : '-'}`,
+            : `Hermes ${figure(h)}, helpers inlined ${i ? i.ratio.toFixed(2) : SHORT ? 'in the full run' : '-'}`,
         );
       if (a && a.ratio > a.goal) over++;
       if (h && h.ratio > h.goal) over++;
@@ -98,6 +110,7 @@ let over = 0;
       if (h) console.log(`    Hermes: ${h.detail}`);
       if (i) console.log(`    Hermes, helpers inlined: ${i.detail}`);
     }
+    console.log(`    (${file}: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
   }
   console.log(over === 0 ? 'all benchmarks within their goals' : `${over} figure(s) over their goal`);
 })();

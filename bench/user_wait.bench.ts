@@ -382,7 +382,7 @@ const spread = (values: number[]) =>
   values.length > 1 ? ` (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})` : '';
 
 export async function run(): Promise<BenchResult[]> {
-  const failure = webExport();
+  const failure = await webExport();
   if (failure !== undefined) {
     console.log(`user waits: not measured, the web export failed: ${failure}`);
     return [];

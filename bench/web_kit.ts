@@ -1,7 +1,8 @@
 // What the browser benchmarks share: one web export per run of the benchmarks, and the stand-ins
 // serving it from a process of their own, so that the browser's work does not slow them.
 
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { demoWebExport } from './web_export';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -11,25 +12,14 @@ const root = path.resolve(__dirname, '..');
 const given = process.env.QUORIX_BENCH_WEB_EXPORT;
 export const WEB_EXPORT_DIR = given ? path.resolve(given) : path.join(root, '.tmp', 'bench-web-export');
 
-let exported: string | undefined | null = null;
+let exported: Promise<string | undefined> | null = null;
 
 /**
- * A fresh test-build web export in WEB_EXPORT_DIR, made once per process; undefined when it
- * worked, else the end of the export's output.
+ * The test build's web export in WEB_EXPORT_DIR, made (and checked like every export the scripts
+ * make) once per process; undefined when it is there, else why not.
  */
-export function webExport(): string | undefined {
-  if (given) return fs.existsSync(path.join(WEB_EXPORT_DIR, 'index.html')) ? undefined : `no export in ${given}`;
-  if (exported !== null) return exported;
-  fs.rmSync(WEB_EXPORT_DIR, { recursive: true, force: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_EXPORT_DIR], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_QUORIX_BUILD: 'test' },
-    encoding: 'utf8',
-  });
-  exported =
-    r.status === 0 && fs.existsSync(path.join(WEB_EXPORT_DIR, 'index.html'))
-      ? undefined
-      : `${r.stderr ?? ''}${r.stdout ?? ''}`.slice(-1500);
+export function webExport(): Promise<string | undefined> {
+  exported ??= demoWebExport(WEB_EXPORT_DIR).then((r) => ('failure' in r ? r.failure : undefined));
   return exported;
 }
 

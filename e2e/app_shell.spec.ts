@@ -147,8 +147,10 @@ test('outside production the environment choice lists the five environments and 
   ]);
   await page.getByTestId('environment-dropdown-choice').filter({ hasText: 'Dev' }).click();
   await expect(page.getByTestId('environment-dropdown-value')).toHaveText('Dev');
-  // With an environment stored, a start goes straight to the sign-in, in that environment.
+  // The stored environment is kept across a reload: the login page shows it, and its sign-in uses it.
   await page.reload();
+  await expect(page.getByTestId('environment-dropdown-value')).toHaveText('Dev');
+  await page.getByTestId('login-button').click();
   await page.locator('#username').fill('quorix_operator');
   await page.locator('#password').fill('quorix');
   await page.getByRole('button', { name: 'Sign in' }).click();

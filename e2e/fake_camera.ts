@@ -5,38 +5,16 @@
 // from the app itself.
 
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import bwipjs from 'bwip-js';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import QRCode from 'qrcode';
+import { codeModules as modulesOf, type CodeKind, type CodeModules as Modules } from '../backend/src/nfc/code_pictures';
 
 const WIDTH = 640;
 const HEIGHT = 480;
 const FRAMES = 10;
 const VIDEOS = path.resolve(__dirname, '..', '.tmp', 'fake_camera');
 
-export type CodeKind = 'qr' | 'datamatrix';
-
-/** The code's modules, row by row: true for a dark module. */
-interface Modules {
-  size: { columns: number; rows: number };
-  dark(row: number, column: number): boolean;
-}
-
-function modulesOf(kind: CodeKind, text: string): Modules {
-  if (kind === 'qr') {
-    const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-    const n = qr.modules.size;
-    return { size: { columns: n, rows: n }, dark: (r, c) => qr.modules.get(r, c) === 1 };
-  }
-  // GS1 Data Matrix from the human-readable form "(01)…(10)…".
-  const [symbol] = bwipjs.raw('gs1datamatrix', text, {}) as unknown as {
-    pixs: number[];
-    pixx: number;
-    pixy: number;
-  }[];
-  return { size: { columns: symbol.pixx, rows: symbol.pixy }, dark: (r, c) => symbol.pixs[r * symbol.pixx + c] === 1 };
-}
+export type { CodeKind };
 
 /** One frame's luma plane: the code centred on white with a quiet zone, as large as fits well. */
 function lumaPlane(modules: Modules): Uint8Array {

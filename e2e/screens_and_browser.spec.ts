@@ -299,8 +299,10 @@ test('a test build opened with "?root=web" runs the web root for the rest of the
   // A reload (as the sign-in's return is) keeps it; "?root=mobile" goes back to the mobile root.
   await page.goto('/');
   await expect(page.getByTestId('page:Sign in')).toBeVisible();
-  // The mobile root, with the environment chosen and no account, goes on to the identity server.
+  // The mobile root, with the environment chosen and no account: its own login page.
   await page.goto('/?root=mobile');
-  await expect(page.locator('#username')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('page:Sign in')).toHaveCount(0);
+  await expect(page.locator('#username')).toHaveCount(0);
   await context.close();
 });

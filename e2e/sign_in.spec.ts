@@ -6,8 +6,11 @@ test('the web app follows the sign-in state from the splash to the login page', 
   await expect(page.getByTestId('login-button')).toBeVisible();
 });
 
-test('a person signs in at the identity server and comes back signed in, then signs out', async ({ page }) => {
+test('a person signs in at the identity server and comes back signed in, then signs out; a reload shows the login page', async ({
+  page,
+}) => {
   await page.goto('/');
+  const appOrigin = new URL(page.url()).origin;
   await page.getByTestId('login-button').click();
   await page.locator('#username').fill('quorix_operator');
   await page.locator('#password').fill('quorix');
@@ -16,6 +19,13 @@ test('a person signs in at the identity server and comes back signed in, then si
   await page.getByTestId('home-menu-button').click();
   await page.getByTestId('menu-logout').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
+
+  // Signed out, a new start stays on the app's own login page, with its environment choice.
+  await page.reload();
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  await expect(page.getByTestId('environment-dropdown')).toBeVisible();
+  expect(new URL(page.url()).origin).toBe(appOrigin);
+  await expect(page.locator('#username')).toHaveCount(0);
 });
 
 test('wrong credentials keep the person at the identity server with an error', async ({ page }) => {

@@ -1,8 +1,15 @@
-// Runs every test of the project (app tests, stand-in server tests, native project checks, browser
-// tests) and ends with one line "N passed, N failed". Exits non-zero when anything failed or a runner could not run.
+// Runs every test of the project (type check, formatter, linter, app tests, stand-in server tests,
+// native project checks, build checks, browser tests, then the benchmarks in their short form) and
+// ends with one line "N passed, N failed". Exits non-zero when anything failed or a runner could not
+// run.
+//
+// The steps run side by side, each one's output kept and shown whole at the end, in a fixed order (a
+// line says when each step ends): those that read the tree, the web builds and the benchmarks start
+// at once, and the steps that need the web build (browser tests, the first-load benchmark) start as
+// soon as it is there, with the phone bundles beside them.
 
 import { Buffer } from 'node:buffer';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { findChromium } from './find_chromium.mjs';
@@ -12,36 +19,12 @@ const tmp = path.join(root, '.tmp');
 fs.mkdirSync(tmp, { recursive: true });
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? 'true' };
 
+const startedAt = Date.now();
+const seconds = (from = startedAt) => Math.round((Date.now() - from) / 1000);
+
 let passed = 0;
 let failed = 0;
 const problems = [];
-
-function run(label, command, args, extraEnv = {}) {
-  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
-  const r = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
-  return r.status ?? 1;
-}
-
-/** Runs a command with its output kept; answers its label, command line, output and exit status. */
-function runQuietly(label, command, args) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    const output = [];
-    child.stdout.on('data', (chunk) => output.push(chunk));
-    child.stderr.on('data', (chunk) => output.push(chunk));
-    child.on('error', (error) => output.push(Buffer.from(`${error.message}\n`)));
-    child.on('close', (code) => resolve({ label, line: `${command} ${args.join(' ')}`, output, status: code ?? 1 }));
-  });
-}
-
-/** Prints what each quiet run wrote, under its heading; answers their exit statuses. */
-function report(results) {
-  return results.map(({ label, line, output, status }) => {
-    console.log(`\n=== ${label}: ${line}`);
-    process.stdout.write(Buffer.concat(output));
-    return status;
-  });
-}
 
 function readJson(file) {
   try {
@@ -51,114 +34,52 @@ function readJson(file) {
   }
 }
 
-// 1. Chromium for the browser tests: Debian's package, never a tool's own download.
-const chromium = findChromium({ install: true });
-if (!chromium) {
-  console.error(
-    'No Chromium found. Install it (Debian: apt-get install -y chromium) or set QUORIX_CHROMIUM to its path.',
-  );
-  process.exit(1);
-}
-env.QUORIX_CHROMIUM = chromium;
-
-// 2. The whole program type-checks (the native code included, which the web bundle leaves out), and
-// the code follows one layout and the linter's rules, on the whole tree. The three only read the
-// tree, so they run side by side; each one's output is shown whole, in this order.
-for (const status of await Promise.all([
-  runQuietly('type check', 'npx', ['tsc', '--noEmit', '-p', '.']),
-  runQuietly('formatter', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']),
-  runQuietly('linter', 'npx', ['eslint', '--quiet', '.']),
-]).then(report)) {
-  if (status === 0) passed++;
-  else failed++;
+/**
+ * One step: a command whose output is kept, and what its outcome adds to the counts. `count` gets
+ * the output and the exit status and answers [passed, failed], or a problem when the step did not
+ * report.
+ */
+function step(label, command, args, { extraEnv = {}, count, before } = {}) {
+  return { label, command, args, extraEnv, count, before };
 }
 
-// 3. App tests.
-const jestOut = path.join(tmp, 'jest-results.json');
-fs.rmSync(jestOut, { force: true });
-const jestStatus = run('app tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);
-const jest = readJson(jestOut);
-if (jest) {
-  passed += jest.numPassedTests;
-  failed += jest.numFailedTests;
-  if (jest.numRuntimeErrorTestSuites > 0)
-    problems.push(`${jest.numRuntimeErrorTestSuites} app test file(s) could not run`);
-} else problems.push(`the app tests did not report (exit ${jestStatus})`);
+const exitStatus = (_, status) => (status === 0 ? [1, 0] : [0, 1]);
 
-// 4. Stand-in server tests (Node's own runner).
-const backendReport = path.join(tmp, 'backend-tests.tap');
-const backendFiles = listFiles(path.join(root, 'backend'), '.test.ts');
-if (backendFiles.length > 0) {
-  console.log(`\n=== stand-in server tests (${backendFiles.length} files)`);
-  const r = spawnSync(
-    'node',
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-concurrency=4',
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${backendReport}`,
-      ...backendFiles,
-    ],
-    { cwd: root, stdio: 'inherit', env },
-  );
-  const tap = fs.existsSync(backendReport) ? fs.readFileSync(backendReport, 'utf8') : '';
-  const pass = /^# pass (\d+)/m.exec(tap);
-  const fail = /^# fail (\d+)/m.exec(tap);
-  if (pass && fail) {
-    passed += Number(pass[1]);
-    failed += Number(fail[1]);
-  } else problems.push(`the stand-in server tests did not report (exit ${r.status})`);
-}
-
-// 5. The phone builds as far as this machine allows: the generated Android and iOS projects carry
-// what the native modules need (checked in a scratch folder; the repository keeps no native projects).
-{
-  console.log('\n=== native projects: node scripts/check_native_projects.mjs');
-  const r = spawnSync('node', [path.join(root, 'scripts', 'check_native_projects.mjs')], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-  });
-  process.stdout.write(r.stdout ?? '');
-  process.stderr.write(r.stderr ?? '');
-  const counts = /^native project checks: (\d+) passed, (\d+) failed$/m.exec(r.stdout ?? '');
-  if (counts) {
-    passed += Number(counts[1]);
-    failed += Number(counts[2]);
-  } else problems.push(`the native project checks did not report (exit ${r.status})`);
-}
-
-// 6. Browser tests against the web export.
-const e2eFiles = listFiles(path.join(root, 'e2e'), '.spec.ts');
-if (e2eFiles.length > 0) {
-  const exportStatus = run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    EXPO_PUBLIC_QUORIX_BUILD: 'test',
-  });
-  if (exportStatus !== 0) problems.push('the web export failed');
-  else {
-    const pwOut = path.join(tmp, 'playwright-results.json');
-    fs.rmSync(pwOut, { force: true });
-    const pwStatus = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
-      PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut,
+function runStep(s) {
+  s.before?.();
+  const began = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(s.command, s.args, {
+      cwd: root,
+      env: { ...env, ...s.extraEnv },
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const pw = readJson(pwOut);
-    if (pw?.stats) {
-      passed += pw.stats.expected + (pw.stats.flaky ?? 0);
-      failed += pw.stats.unexpected;
-    } else problems.push(`the browser tests did not report (exit ${pwStatus})`);
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => output.push(Buffer.from(`${error.message}\n`)));
+    child.on('close', (code) => {
+      const status = code ?? 1;
+      console.log(`--- [${seconds()} s] ${s.label}: done in ${seconds(began)} s (exit ${status})`);
+      resolve({ s, output: Buffer.concat(output), status, took: seconds(began) });
+    });
+  });
+}
+
+/** Prints each finished step's output, in the order given, and adds up their counts. */
+function show(results) {
+  for (const { s, output, status, took } of results) {
+    console.log(`\n=== ${s.label} (${took} s): ${s.command} ${s.args.join(' ')}`);
+    process.stdout.write(output);
+    if (!s.count) continue;
+    const counted = s.count(output.toString('utf8'), status);
+    if (typeof counted === 'string') problems.push(counted);
+    else {
+      passed += counted[0];
+      failed += counted[1];
+    }
   }
 }
-
-// 7. Benchmarks, for the record: their ratios are printed, a noisy machine must not fail the run.
-if (!process.env.QUORIX_SKIP_BENCH) run('benchmarks', 'npm', ['run', '-s', 'bench']);
-
-for (const p of problems) console.error(`problem: ${p}`);
-console.log(`${passed} passed, ${failed + problems.length} failed`);
-process.exit(failed === 0 && problems.length === 0 && passed > 0 ? 0 : 1);
 
 function listFiles(dir, suffix) {
   if (!fs.existsSync(dir)) return [];
@@ -171,3 +92,131 @@ function listFiles(dir, suffix) {
   }
   return out.sort();
 }
+
+/** Counts from a line "<what>: N passed, N failed" of a step's output. */
+function countsLine(what) {
+  return (output, status) => {
+    const m = new RegExp(`^${what}: (\\d+) passed, (\\d+) failed$`, 'm').exec(output);
+    return m ? [Number(m[1]), Number(m[2])] : `the ${what} did not report (exit ${status})`;
+  };
+}
+
+// Chromium for the browser tests: Debian's package, never a tool's own download.
+const chromium = findChromium({ install: true });
+if (!chromium) {
+  console.error(
+    'No Chromium found. Install it (Debian: apt-get install -y chromium) or set QUORIX_CHROMIUM to its path.',
+  );
+  process.exit(1);
+}
+env.QUORIX_CHROMIUM = chromium;
+
+const dist = path.join(root, 'dist');
+const jestOut = path.join(tmp, 'jest-results.json');
+const backendReport = path.join(tmp, 'backend-tests.tap');
+const pwOut = path.join(tmp, 'playwright-results.json');
+const backendFiles = listFiles(path.join(root, 'backend'), '.test.ts');
+const e2eFiles = listFiles(path.join(root, 'e2e'), '.spec.ts');
+const buildChecks = (label, only) =>
+  step(label, 'node', [path.join(root, 'scripts', 'check_builds.mjs'), '--only', only, '--web-out', dist], {
+    count: countsLine('build checks'),
+  });
+
+// At once: the whole program type-checks (the native code included, which the web bundle leaves
+// out), the code follows one layout and the linter's rules; the app tests (Jest), the stand-in
+// servers' tests (Node's own runner); the generated Android and iOS projects carry what the native
+// modules need (checked in a scratch folder; the repository keeps no native projects); and the web
+// builds are what they say (scripts/check_builds.mjs: both kinds through one shared bundler cache,
+// the last of them the test build the browser tests run against).
+const first = [
+  step('type check', 'npx', ['tsc', '--noEmit', '-p', '.'], { count: exitStatus }),
+  step('formatter', 'npx', ['prettier', '--check', '--log-level', 'warn', '.'], { count: exitStatus }),
+  step('linter', 'npx', ['eslint', '--quiet', '.'], { count: exitStatus }),
+  // Half the cores: the web builds and then the browser tests run beside them.
+  step('app tests', 'npx', ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${jestOut}`], {
+    before: () => fs.rmSync(jestOut, { force: true }),
+    count: (_, status) => {
+      const jest = readJson(jestOut);
+      if (!jest) return `the app tests did not report (exit ${status})`;
+      if (jest.numRuntimeErrorTestSuites > 0)
+        problems.push(`${jest.numRuntimeErrorTestSuites} app test file(s) could not run`);
+      return [jest.numPassedTests, jest.numFailedTests];
+    },
+  }),
+  step(
+    `stand-in server tests (${backendFiles.length} files)`,
+    'node',
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=4',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${backendReport}`,
+      ...backendFiles,
+    ],
+    {
+      before: () => fs.rmSync(backendReport, { force: true }),
+      count: (_, status) => {
+        const tap = fs.existsSync(backendReport) ? fs.readFileSync(backendReport, 'utf8') : '';
+        const pass = /^# pass (\d+)/m.exec(tap);
+        const fail = /^# fail (\d+)/m.exec(tap);
+        return pass && fail
+          ? [Number(pass[1]), Number(fail[1])]
+          : `the stand-in server tests did not report (exit ${status})`;
+      },
+    },
+  ),
+  step('native projects', 'node', [path.join(root, 'scripts', 'check_native_projects.mjs')], {
+    count: countsLine('native project checks'),
+  }),
+];
+
+// Benchmarks, for the record: each once, in its short form (every figure printed; `npm run bench`
+// measures in full). Their ratios are printed, a noisy machine must not fail the run: each figure
+// sets a case against its reference measured in the same run, case by case in turn, so the tests
+// running beside them weigh on both alike. They start at once; the browser benchmarks (first load,
+// user waits) measure the web build made above, once it is there.
+const benchEnv = { QUORIX_BENCH_SHORT: '1' };
+const benchmarks = process.env.QUORIX_SKIP_BENCH
+  ? []
+  : [
+      step('benchmarks (short form)', 'npm', ['run', '-s', 'bench', '--', '--skip=first_load', '--skip=user_wait'], {
+        extraEnv: benchEnv,
+      }),
+    ];
+const firstRuns = first.map(runStep);
+const benchRuns = benchmarks.map(runStep);
+const web = await runStep(buildChecks('web builds', 'web'));
+const webBuilt = /^build checks: \d+ passed, 0 failed$/m.test(web.output.toString('utf8'));
+
+// Once the web build is there: the phone bundles (a production build compiled to Hermes bytecode,
+// their sizes printed) and the browser tests against the checked test build.
+const browserTests = step('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+  extraEnv: { PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut },
+  before: () => fs.rmSync(pwOut, { force: true }),
+  count: (_, status) => {
+    const pw = readJson(pwOut);
+    return pw?.stats
+      ? [pw.stats.expected + (pw.stats.flaky ?? 0), pw.stats.unexpected]
+      : `the browser tests did not report (exit ${status})`;
+  },
+});
+if (e2eFiles.length > 0 && !webBuilt)
+  problems.push('the browser tests did not run: the web build is not the one they need');
+const second = [buildChecks('phone bundles', 'phones'), ...(e2eFiles.length > 0 && webBuilt ? [browserTests] : [])];
+if (!process.env.QUORIX_SKIP_BENCH)
+  second.push(
+    step('browser benchmarks (short form)', 'npm', ['run', '-s', 'bench', '--', 'first_load', 'user_wait'], {
+      extraEnv: { ...benchEnv, ...(webBuilt ? { QUORIX_BENCH_WEB_EXPORT: dist } : {}) },
+    }),
+  );
+const secondRuns = second.map(runStep);
+show([...(await Promise.all(firstRuns)), web, ...(await Promise.all(secondRuns)), ...(await Promise.all(benchRuns))]);
+
+for (const p of problems) console.error(`problem: ${p}`);
+console.log(`(${seconds()} s in all)`);
+console.log(`${passed} passed, ${failed + problems.length} failed`);
+process.exit(failed === 0 && problems.length === 0 && passed > 0 ? 0 : 1);

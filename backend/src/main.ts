@@ -2,14 +2,17 @@
 //
 //   npx tsx backend/src/main.ts [--port N] [--seed S] [--size N] [--web-root DIR] [--info-file FILE]
 //                               [--control] [--accounts FILE] [--access-token-ttl S] [--refresh-token-ttl S]
+//                               [--quiet]
 //
 // Each flag may also come from the environment: STANDIN_PORT, STANDIN_SEED, STANDIN_SIZE,
 // STANDIN_WEB_ROOT, STANDIN_INFO_FILE, STANDIN_CONTROL=1, STANDIN_ACCOUNTS,
-// STANDIN_ACCESS_TOKEN_TTL, STANDIN_REFRESH_TOKEN_TTL. Flags win.
+// STANDIN_ACCESS_TOKEN_TTL, STANDIN_REFRESH_TOKEN_TTL, STANDIN_QUIET=1. Flags win. --quiet leaves
+// out the start-up lines (a script that starts the stand-in says what it serves itself).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { AccountBook } from './accounts';
+import { NFC_FIELD_PAGE } from './nfc/nfc_field_page';
 import { startStandIns } from './stand_ins';
 import type { StandInOptions } from './stand_ins';
 
@@ -23,6 +26,7 @@ const FLAGS: Record<string, { env: string; boolean?: boolean }> = {
   accounts: { env: 'STANDIN_ACCOUNTS' },
   'access-token-ttl': { env: 'STANDIN_ACCESS_TOKEN_TTL' },
   'refresh-token-ttl': { env: 'STANDIN_REFRESH_TOKEN_TTL' },
+  quiet: { env: 'STANDIN_QUIET', boolean: true },
 };
 
 function fail(message: string): never {
@@ -53,6 +57,10 @@ function readArguments(argv: string[]): Record<string, string> {
   return values;
 }
 
+function isOn(value: string | undefined): boolean {
+  return value !== undefined && value !== '0' && value !== 'false';
+}
+
 function wholeNumber(name: string, text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   if (!/^\d+$/.test(text)) fail(`--${name} must be a whole number`);
@@ -67,7 +75,7 @@ async function main(): Promise<void> {
     seed: seedText === undefined ? undefined : /^\d+$/.test(seedText) ? Number(seedText) : seedText,
     size: wholeNumber('size', args.size),
     webRoot: args['web-root'] ? path.resolve(args['web-root']) : undefined,
-    control: args.control !== undefined && args.control !== '0' && args.control !== 'false',
+    control: isOn(args.control),
     accountsFile: args.accounts ? path.resolve(args.accounts) : undefined,
     accessTokenTtl: wholeNumber('access-token-ttl', args['access-token-ttl']),
     refreshTokenTtl: wholeNumber('refresh-token-ttl', args['refresh-token-ttl']),
@@ -87,17 +95,19 @@ async function main(): Promise<void> {
   }
 
   const accounts = AccountBook.fromFile(options.accountsFile).list();
-  const lines = [
-    `Stand-in back end and identity server at ${standIns.origin}`,
-    options.webRoot
-      ? `Web app served from ${options.webRoot}`
-      : 'No web root: only the API and the identity server are served',
-    `Control API: ${options.control ? `${standIns.origin}/__control/` : 'off (pass --control to enable)'}`,
-    `Certificate SPKI SHA-256: ${standIns.spkiSha256Base64}`,
-    'Test accounts (passwords as set in the accounts settings file):',
-    ...accounts.map((a) => `  ${a.username}  roles: ${a.roles.join(', ')}`),
-  ];
-  process.stdout.write(`${lines.join('\n')}\n`);
+  const lines = isOn(args.quiet)
+    ? []
+    : [
+        `Stand-in back end and identity server at ${standIns.origin}`,
+        options.webRoot
+          ? `Web app served from ${options.webRoot}`
+          : 'No web root: only the API and the identity server are served',
+        `Control API: ${options.control ? `${standIns.origin}/__control/ (NFC field: ${standIns.origin}${NFC_FIELD_PAGE})` : 'off (--control or STANDIN_CONTROL=1 turns it on)'}`,
+        `Certificate SPKI SHA-256: ${standIns.spkiSha256Base64}`,
+        'Test accounts (passwords as set in the accounts settings file):',
+        ...accounts.map((a) => `  ${a.username}  roles: ${a.roles.join(', ')}`),
+      ];
+  if (lines.length > 0) process.stdout.write(`${lines.join('\n')}\n`);
 
   const stop = (): void => {
     standIns.close().then(() => process.exit(0));

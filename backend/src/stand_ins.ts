@@ -8,6 +8,7 @@ import { BackendState } from './api/backend_state';
 import { ROUTES } from './api/routes';
 import { CONTROL_PATH, handleControl, makeControl } from './control';
 import type { StandInControl } from './control';
+import { controlRefusal } from './http/control_guard';
 import { applyFault, FaultSwitches } from './http/faults';
 import { BodyTooLargeError, contentTypeOf, parseBody, readBody } from './http/messages';
 import { RequestRecorder, redactForm } from './http/recorder';
@@ -15,6 +16,7 @@ import type { RecordedRequest } from './http/recorder';
 import { StaticFiles } from './http/static_files';
 import { APP_REDIRECT_URI, IdentityServer, OPENID_CONNECT_PATH } from './identity/identity_server';
 import { DEFAULT_PLANT_SEED, DEFAULT_PLANT_SIZE } from './plant/generate_plant';
+import { NFC_FIELD_PAGE, serveNfcFieldPage } from './nfc/nfc_field_page';
 import { makeServerCertificate } from './tls';
 import { PUSH_PATH, PushStandIn } from './push/push_service';
 
@@ -74,6 +76,14 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
 
   const push = new PushStandIn();
   const server = https.createServer({ key: certificate.keyPem, cert: certificate.certPem }, (req, res) => {
+    if (options.control === true && pathOf(req.url).startsWith(CONTROL_PATH.slice(0, -1))) {
+      const refusal = controlRefusal(req, (server.address() as AddressInfo).port);
+      if (refusal !== null) {
+        res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.end(JSON.stringify({ error: refusal }));
+        return;
+      }
+    }
     // The push service's device API answers to the same fault switches as the back end, so a test
     // can delay, drop or fail its registrations, subscriptions and polls.
     const pushFault = isPushDeviceRequest(req.url)
@@ -93,7 +103,16 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
       res.end();
       return;
     }
-    const parts = { identity, api, control, faults, recorder, staticFiles, controlEnabled: options.control === true };
+    const parts = {
+      identity,
+      api,
+      control,
+      state,
+      faults,
+      recorder,
+      staticFiles,
+      controlEnabled: options.control === true,
+    };
     handleRequest(parts, req, res).catch((error: unknown) => {
       process.stderr.write(
         `stand-in request ${req.method} ${req.url} failed: ${String((error as Error)?.stack ?? error)}\n`,
@@ -156,6 +175,7 @@ interface Parts {
   identity: IdentityServer;
   api: ApiHandler;
   control: StandInControl;
+  state: BackendState;
   faults: FaultSwitches;
   recorder: RequestRecorder;
   staticFiles: StaticFiles | undefined;
@@ -179,7 +199,8 @@ async function handleRequest(parts: Parts, req: IncomingMessage, res: ServerResp
     return;
   }
 
-  if (parts.controlEnabled && path.startsWith(CONTROL_PATH)) {
+  if (parts.controlEnabled && (path.startsWith(CONTROL_PATH) || `${path}/` === NFC_FIELD_PAGE)) {
+    if (serveNfcFieldPage(parts.state, method, path, res)) return;
     await handleControl(parts.control, req, res, path, rawBody);
     return;
   }

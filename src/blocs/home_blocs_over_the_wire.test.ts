@@ -48,8 +48,6 @@ import { FavoritesError } from './favorites/favorites_state';
 import { MetadataBloc } from './meta/metadata_bloc';
 import { FetchMetadataAndTranslations } from './meta/metadata_event';
 
-jest.setTimeout(60_000);
-
 let standIns: StandInsProcess;
 beforeAll(async () => {
   standIns = await startStandInsProcess();

@@ -20,8 +20,6 @@ import { PostMachineError, type AddMachineState } from './add_machine/add_machin
 import { MachineProgressMeterBloc } from './machine_progress_meter/machine_progress_meter_bloc';
 import { SetProgressMeter } from './machine_progress_meter/machine_progress_meter_event';
 
-jest.setTimeout(60_000);
-
 const API = '/Dashboard/main/mobile/v1/';
 
 let standIns: StandInsProcess;

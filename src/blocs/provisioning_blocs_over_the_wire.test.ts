@@ -45,8 +45,6 @@ import { SensorDetailBloc } from './sensor_detail/sensor_detail_bloc';
 import { FetchSensorDetail } from './sensor_detail/sensor_detail_event';
 import { ProvisioningType } from '../enums/provisioning_type';
 
-jest.setTimeout(60_000);
-
 const API = '/Dashboard/main/mobile/v1/';
 const plant = generatePlant({ seed: DEFAULT_PLANT_SEED, size: DEFAULT_PLANT_SIZE });
 

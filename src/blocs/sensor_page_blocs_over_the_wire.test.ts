@@ -50,8 +50,6 @@ import {
 } from './sensor_detail/sensor_detail_raw_request_state';
 import { SensorDetailError, SensorDetailLoaded, type SensorDetailState } from './sensor_detail/sensor_detail_state';
 
-jest.setTimeout(60_000);
-
 const API = '/Dashboard/main/mobile/v1/';
 const MIN = 60_000;
 // The stand-in seeds the same plant from the same seed.

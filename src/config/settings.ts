@@ -10,25 +10,42 @@ function setting(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
 }
 
-// Each variable is spelled out: the bundler only inlines literal process.env.EXPO_PUBLIC_* reads.
-const configuredHost = setting(process.env.EXPO_PUBLIC_QUORIX_HOST);
+// Each variable is spelled out (the bundler only inlines literal process.env.EXPO_PUBLIC_* reads) and
+// kept under its own name in one exported object: the check after every export finds there what the
+// bundle was built with (scripts/build_settings.js). Every build setting the app reads is read here.
+export const builtWith = {
+  EXPO_PUBLIC_QUORIX_HOST: process.env.EXPO_PUBLIC_QUORIX_HOST,
+  EXPO_PUBLIC_QUORIX_PRODUCTION_HOST: process.env.EXPO_PUBLIC_QUORIX_PRODUCTION_HOST,
+  EXPO_PUBLIC_QUORIX_HOST_QA: process.env.EXPO_PUBLIC_QUORIX_HOST_QA,
+  EXPO_PUBLIC_QUORIX_HOST_QA2: process.env.EXPO_PUBLIC_QUORIX_HOST_QA2,
+  EXPO_PUBLIC_QUORIX_HOST_PERF: process.env.EXPO_PUBLIC_QUORIX_HOST_PERF,
+  EXPO_PUBLIC_QUORIX_HOST_CN_QA: process.env.EXPO_PUBLIC_QUORIX_HOST_CN_QA,
+  EXPO_PUBLIC_QUORIX_HOST_DEV: process.env.EXPO_PUBLIC_QUORIX_HOST_DEV,
+  EXPO_PUBLIC_QUORIX_BUILD: process.env.EXPO_PUBLIC_QUORIX_BUILD,
+  EXPO_PUBLIC_QUORIX_SENSOR_VENDOR_PREFIX: process.env.EXPO_PUBLIC_QUORIX_SENSOR_VENDOR_PREFIX,
+  EXPO_PUBLIC_QUORIX_PUSH_URL: process.env.EXPO_PUBLIC_QUORIX_PUSH_URL,
+};
+
+const configuredHost = setting(builtWith.EXPO_PUBLIC_QUORIX_HOST);
+const hostOr = (value: string | undefined) => setting(value) ?? configuredHost ?? webOriginHost() ?? 'localhost';
 
 export const settings = {
   /** The host of the production back end and identity server. */
-  productionHost:
-    setting(process.env.EXPO_PUBLIC_QUORIX_PRODUCTION_HOST) ?? configuredHost ?? webOriginHost() ?? 'localhost',
+  productionHost: hostOr(builtWith.EXPO_PUBLIC_QUORIX_PRODUCTION_HOST),
   environmentHosts: {
-    qa: setting(process.env.EXPO_PUBLIC_QUORIX_HOST_QA) ?? configuredHost ?? webOriginHost() ?? 'localhost',
-    qa2: setting(process.env.EXPO_PUBLIC_QUORIX_HOST_QA2) ?? configuredHost ?? webOriginHost() ?? 'localhost',
-    perf: setting(process.env.EXPO_PUBLIC_QUORIX_HOST_PERF) ?? configuredHost ?? webOriginHost() ?? 'localhost',
-    cn_qa: setting(process.env.EXPO_PUBLIC_QUORIX_HOST_CN_QA) ?? configuredHost ?? webOriginHost() ?? 'localhost',
-    dev: setting(process.env.EXPO_PUBLIC_QUORIX_HOST_DEV) ?? configuredHost ?? webOriginHost() ?? 'localhost',
+    qa: hostOr(builtWith.EXPO_PUBLIC_QUORIX_HOST_QA),
+    qa2: hostOr(builtWith.EXPO_PUBLIC_QUORIX_HOST_QA2),
+    perf: hostOr(builtWith.EXPO_PUBLIC_QUORIX_HOST_PERF),
+    cn_qa: hostOr(builtWith.EXPO_PUBLIC_QUORIX_HOST_CN_QA),
+    dev: hostOr(builtWith.EXPO_PUBLIC_QUORIX_HOST_DEV),
   },
   /** "production" builds use the production entry point; any other value starts a test build. */
-  buildKind: setting(process.env.EXPO_PUBLIC_QUORIX_BUILD) ?? 'production',
+  buildKind: setting(builtWith.EXPO_PUBLIC_QUORIX_BUILD) ?? 'production',
   /**
    * The maker's vendor prefix, the first three octets of every address printed on a sensor label
    * ("AA:BB:CC"); each deployment sets its maker's.
    */
-  sensorVendorPrefix: setting(process.env.EXPO_PUBLIC_QUORIX_SENSOR_VENDOR_PREFIX) ?? '00:1A:2B',
+  sensorVendorPrefix: setting(builtWith.EXPO_PUBLIC_QUORIX_SENSOR_VENDOR_PREFIX) ?? '00:1A:2B',
+  /** Where the web build's push client finds the stand-in push service (unset: the serving origin). */
+  pushUrl: setting(builtWith.EXPO_PUBLIC_QUORIX_PUSH_URL),
 };

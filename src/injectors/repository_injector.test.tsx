@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../jest/test_platform';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
 import { AppStarted } from '../blocs/authentication/authentication_event';
@@ -9,6 +9,7 @@ import { Container } from '../lib/container';
 import { Blocs, SimpleBlocObserver } from '../lib/bloc';
 import { AssetsRepository } from '../repositories/assets_repository';
 import { SensorsRepository } from '../repositories/sensors_repository';
+import { ACCOUNT_KEY } from '../services/auth_persisted_storage';
 import { AuthenticatedClientService } from '../services/authenticated_client_service';
 import { HomeView } from '../views/mobile/home/home_view';
 import { MobileApp } from '../views/mobile/mobile_app/mobile_app';
@@ -72,4 +73,27 @@ test('start: URLs set before the first request, observer installed, AppStarted o
   } finally {
     spy.mockRestore();
   }
+});
+
+test('a phone started after a sign-out shows the login page; only the login button opens the sign-in browser', async () => {
+  const fake = installTestPlatform(new ScriptedTransport(() => jsonResponse(200, [])));
+  await fake.secureStore.setItem(ACCOUNT_KEY, ''); // what a sign-out leaves
+  let root: (() => React.ReactElement) | undefined;
+  await new Env('prod.test', true, 'quorix-prod', false).run({
+    platform: fake,
+    container: new Container(),
+    startUi: (r) => (root = r),
+  });
+  const Root = root!;
+  render(<Root />);
+  expect(await screen.findByTestId('login-button')).toBeTruthy();
+  expect(fake.signInBrowser.opened).toEqual([]);
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login-button'));
+  });
+  expect(fake.signInBrowser.opened).toHaveLength(1);
+  expect(fake.signInBrowser.opened[0]).toMatch(
+    /^https:\/\/prod\.test\/auth\/realms\/morlane\/protocol\/openid-connect\/auth\?/,
+  );
 });

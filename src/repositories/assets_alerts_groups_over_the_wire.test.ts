@@ -38,8 +38,6 @@ import { BearingDatabaseRepository } from './bearing_database_repository';
 import { FavoritesRepository } from './favorites_repository';
 import { MetaRepository } from './meta_repository';
 
-jest.setTimeout(60_000);
-
 const API = '/Dashboard/main/mobile/v1/';
 // The stand-in seeds the same plant from the same seed; the test reads its ids from it.
 const plant = generatePlant({ seed: 1, size: 250 });

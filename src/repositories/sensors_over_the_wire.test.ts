@@ -25,8 +25,6 @@ import { FakeClock } from '../../jest/fake_platform';
 import { GatewayRepository } from './gateway_repository';
 import { KPI_CHANNEL_NAMES, SensorsRepository } from './sensors_repository';
 
-jest.setTimeout(60_000);
-
 const API = '/Dashboard/main/mobile/v1/';
 const DAY = 24 * 3600 * 1000;
 

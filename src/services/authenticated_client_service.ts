@@ -8,7 +8,7 @@ import { hasScheme, queryString } from '../utils/url_codec';
 import { AuthPersistedStorage } from './auth_persisted_storage';
 import { BrotliDecodeError } from './brotli_decode_error';
 import { bodyText, HttpResponse, type ApiRequest } from './http_types';
-import { NotSignedInError, OAuthClient, SignInGate } from './oauth_client';
+import { NotSignedInError, OAuthClient, SessionRenewalError, SignInGate } from './oauth_client';
 import { DEFAULT_REQUEST_DEADLINES, withDeadline, type DeadlineKind, type RequestDeadlines } from './request_deadlines';
 
 export { BrotliDecodeError };
@@ -216,6 +216,24 @@ export class AuthenticatedClientService {
       return await this.oauth.checkCredentials();
     } catch {
       return false;
+    }
+  }
+
+  /**
+   * The start-up's check: whether a session can go on without asking the user. It renews an expired
+   * account but never opens the sign-in browser, which only the user's own tap on the login button
+   * may do; otherwise a signed-out app would leave its login page (and its environment choice) for
+   * the identity server's form at every start. A sign-in that has just come back to the page (web)
+   * is finished here, as it needs no browser. An expired account that the identity server could not
+   * renew just now counts as a session: the requests that follow end as a connection problem.
+   */
+  async hasSessionWithoutSignIn(): Promise<boolean> {
+    try {
+      if (platform().signInBrowser.hasReturnedSignIn()) return await this.oauth.checkCredentials();
+      await this.oauth.authorization();
+      return true;
+    } catch (error) {
+      return error instanceof SessionRenewalError;
     }
   }
 

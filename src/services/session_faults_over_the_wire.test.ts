@@ -29,8 +29,6 @@ import type { HttpRequest, HttpResponseData } from '../platform/types';
 import { AuthenticatedClientService } from './authenticated_client_service';
 import { ACCOUNT_KEY } from './auth_persisted_storage';
 
-jest.setTimeout(30_000);
-
 let standIns: StandInsProcess;
 beforeAll(async () => {
   standIns = await startStandInsProcess();

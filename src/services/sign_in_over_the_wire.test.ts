@@ -11,8 +11,6 @@ import { signOutWhenUnauthorised } from '../config/session_listeners';
 import { AuthenticatedClientService } from './authenticated_client_service';
 import { ACCOUNT_KEY } from './auth_persisted_storage';
 
-jest.setTimeout(30_000);
-
 let standIns: StandInsProcess;
 beforeAll(async () => {
   standIns = await startStandInsProcess();

@@ -17,6 +17,8 @@ export interface HttpsCall {
   form?: Record<string, string>;
   /** Aborts the call. */
   signal?: AbortSignal;
+  /** The name the certificate is checked against, when the Host header names another. */
+  servername?: string;
 }
 
 /** One request to the stand-in, trusting only its certificate. */
@@ -43,6 +45,7 @@ export function httpsCall(origin: string, certPem: string, path: string, call: H
         ca: certPem,
         agent: false,
         signal: call.signal,
+        ...(call.servername ? { servername: call.servername } : {}),
       },
       (res) => {
         const chunks: Buffer[] = [];

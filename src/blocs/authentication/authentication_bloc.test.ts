@@ -24,8 +24,6 @@ import {
 } from './authentication_event';
 import { AuthenticationPendingTerms, UserDataInitialized } from './authentication_state';
 
-jest.setTimeout(30_000);
-
 let standIns: StandInsProcess;
 beforeAll(async () => {
   standIns = await startStandInsProcess();
@@ -49,6 +47,11 @@ async function world({ production = true, user = 'quorix_operator', signIn = tru
   fake.signInBrowser.script = signIn
     ? async (url) => ({ type: 'success', url: await completeLogin(url, user, 'quorix', { certPem: standIns.certPem }) })
     : async () => ({ type: 'cancel' });
+  if (signIn) {
+    // The user signed in at an earlier start (the login button's own sign-in).
+    await service.authenticate();
+    fake.signInBrowser.opened.splice(0);
+  }
   const build = () =>
     new AuthenticationBloc(new AssetsRepository(new AssetsApiClient(service)), new AuthApiClient(service), service);
   return { fake, service, build };
@@ -58,11 +61,11 @@ async function recorded(): Promise<{ method: string; path: string }[]> {
   return ((await standIns.control('GET', 'requests')) as { requests: { method: string; path: string }[] }).requests;
 }
 
-test('AppStarted without an account opens the sign-in; a cancel leads to the login page', async () => {
+test('AppStarted without an account leads to the login page and never opens the sign-in browser', async () => {
   const w = await world({ signIn: false });
   const { states } = await runBloc({ build: w.build, act: (b) => b.add(new AppStarted()) });
   expect(kinds(states)).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
-  expect(w.fake.signInBrowser.opened).toHaveLength(1);
+  expect(w.fake.signInBrowser.opened).toHaveLength(0);
   // No one is signed in: topics left over from an earlier sign-out are tried again.
   expect(w.fake.push.calls).toContain('unsubscribeAll');
 });
@@ -87,7 +90,7 @@ test('outside production, nothing stored under "env" leads to the login page wit
     act: (b) => b.add(new AppStarted()),
   });
   expect(next.states[next.states.length - 1].environment).toBe(DEFAULT_ENVIRONMENT);
-  expect(w.fake.signInBrowser.opened).toHaveLength(1);
+  expect(w.fake.signInBrowser.opened).toHaveLength(0);
 });
 
 test('pending terms: accepting the first posts it and leaves the second, accepting that signs in', async () => {
@@ -232,4 +235,9 @@ test('LoggedOut runs the whole logout road', async () => {
   expect(w.fake.preferences.values.get('env')).toBe('qa');
   const logout = (await recorded()).find((r) => r.path.endsWith('/protocol/openid-connect/logout'));
   expect(logout).toBeDefined();
+
+  // The next start of the signed-out app shows the login page: only the login button signs in.
+  const next = await runBloc({ build: w.build, act: (b) => b.add(new AppStarted()) });
+  expect(kinds(next.states)).toEqual(['AuthenticationLoading', 'AuthenticationUnauthenticated']);
+  expect(w.fake.signInBrowser.opened).toHaveLength(0);
 });

@@ -73,7 +73,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       }
       await this.service.setSelectedEnvironment(environment);
     }
-    if (!(await this.service.hasToken())) {
+    if (!(await this.service.hasSessionWithoutSignIn())) {
       // Topics that an earlier sign-out could not leave are tried again: no one is signed in.
       void this.service.unsubscribeFromPushNotifications().catch(() => undefined);
       emit(new AuthenticationUnauthenticated(environment));

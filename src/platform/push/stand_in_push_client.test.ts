@@ -5,8 +5,6 @@ import { startStandInsProcess, type StandInsProcess } from '../../../jest/stand_
 import type { PushMessage } from '../types';
 import { StandInPushClient, type DeviceTokenStore, type LocalNotification } from './stand_in_push_client';
 
-jest.setTimeout(30_000);
-
 let standIns: StandInsProcess;
 beforeAll(async () => {
   standIns = await startStandInsProcess();

@@ -140,7 +140,7 @@ test('the home screen waits for its code, and a failed fetch of it is tried agai
     await show(new UserDataInitialized({ profiles: [], enterprises: [] }));
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(screen.queryByTestId('home-view')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('home-view')).toBeTruthy(), { timeout: 3_000 });
+    await waitFor(() => expect(screen.getByTestId('home-view')).toBeTruthy());
     expect(load).toHaveBeenCalledTimes(3);
   } finally {
     load.mockRestore();
