@@ -122,29 +122,29 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
     super(new SensorDataEmpty());
 
     this.on(SelectMachineIDForSensor, (e, emit) =>
-      this.edit(emit, (form) => {
+      this.repoint(emit, (form) => {
         form.parentResourceId = e.machineId;
         form.assetResourceId = null;
         form.assetName = '';
         form.sensorType = null;
         form.sensorIsNDE = null;
-      }, null),
+      }),
     );
     this.on(SelectMeasuringPoint, (e, emit) =>
-      this.edit(emit, (form) => {
+      this.repoint(emit, (form) => {
         form.assetName = e.point.name;
         form.assetResourceId = e.point.resourceId;
         form.sensorType = null;
         form.sensorIsNDE = null;
-      }, null),
+      }),
     );
     this.on(SelectNewMeasuringPoint, (e, emit) =>
-      this.edit(emit, (form) => {
+      this.repoint(emit, (form) => {
         form.assetName = e.name;
         form.assetResourceId = null;
         form.sensorType = null;
         form.sensorIsNDE = null;
-      }, null),
+      }),
     );
     this.on(SensorDataRead, (e, emit) =>
       this.edit(emit, (form) => {
@@ -268,11 +268,20 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
     return this.assetsBloc.sensorHasBeenProvisioned(sensorId);
   }
 
-  /** An edit of the form; the point check goes on unless the edit picks another point. */
-  private edit(
+  /** An edit of the form's fields; the verdict on its point goes on. */
+  private edit(emit: Emitter<AddSensorState>, change: (form: SensorStateObject) => void): void {
+    this.changeForm(emit, change, this.state.pointCheck);
+  }
+
+  /** An edit that gives the form another point, or none: the verdict on the one before ends. */
+  private repoint(emit: Emitter<AddSensorState>, change: (form: SensorStateObject) => void): void {
+    this.changeForm(emit, change, null);
+  }
+
+  private changeForm(
     emit: Emitter<AddSensorState>,
     change: (form: SensorStateObject) => void,
-    pointCheck: PointCheck | null = this.state.pointCheck,
+    pointCheck: PointCheck | null,
   ): void {
     const form = this.state.sensor;
     change(form);
