@@ -1,4 +1,5 @@
 import { kinds, runBloc } from '../../../jest/bloc_test_kit';
+import { AppLocalizations } from '../../i18n/localizations';
 import { Asset } from '../../entities/asset';
 import { AssetDetails } from '../../entities/asset_details';
 import { DataNode } from '../../entities/data_node';
@@ -17,10 +18,19 @@ import {
   PutSensor,
   SelectMachineIDForSensor,
   SelectMeasuringPoint,
+  SelectNewMeasuringPoint,
   SensorDataRead,
+  SetSensorToReplace,
+  type AddDeviceEvent,
   WriteNCCMViaMesh,
 } from './add_sensor_event';
-import { SensorNetworkActionError, SensorNetworkActionLoaded } from './add_sensor_state';
+import {
+  SensorNetworkActionError,
+  SensorNetworkActionLoaded,
+  type AddSensorState,
+  type PointCheckStatus,
+  type SensorFailureKind,
+} from './add_sensor_state';
 
 const elsewhere = new Asset({
   resourceId: 'A90',
@@ -348,3 +358,110 @@ describe('non-continuous settings over the mesh network', () => {
     expect(w.calls).toEqual([]);
   });
 });
+
+describe('the measuring-point check', () => {
+  const speak = (languageCode: string) => AppLocalizations.delegate.load({ languageCode, countryCode: '' });
+  afterEach(() => speak('en'));
+
+  const checked = (states: readonly AddSensorState[]) =>
+    states.map((s) => [
+      s.constructor.name,
+      s.pointCheck?.status ?? null,
+      (s as Partial<SensorNetworkActionError>).kind,
+    ]);
+
+  test.each<[string, string, () => Promise<boolean>, PointCheckStatus, SensorFailureKind | undefined]>([
+    ['a point with a sensor is taken', 'en', async () => true, 'taken', 'pointHasSensor'],
+    ['a point without one is free', 'en', async () => false, 'free', undefined],
+    [
+      'a failed request is no verdict on the point',
+      'en',
+      () => Promise.reject(new Error('HTTP 503')),
+      'failed',
+      'actionFailed',
+    ],
+    // The text follows the user's language; the verdict does not depend on it.
+    ['a point with a sensor, in German', 'de', async () => true, 'taken', 'pointHasSensor'],
+  ])('%s', async (_name, language, answer, status, kind) => {
+    await speak(language);
+    const w = world({ writer: { assetHasSensor: answer } });
+    const { bloc, states } = await runBloc({
+      build: w.build,
+      act: (b) => {
+        b.add(new SelectMeasuringPoint(record('A41')));
+        b.add(new CheckAssetHasDevice('A41'));
+      },
+    });
+    expect(checked(states)).toEqual([
+      ['SensorDetailsChanged', null, undefined],
+      ['SensorNetworkActionLoading', 'checking', undefined],
+      [kind === undefined ? 'SensorNetworkActionLoaded' : 'SensorNetworkActionError', status, kind],
+    ]);
+    expect(bloc.state.pointCheck).toEqual({ resourceId: 'A41', status });
+    expect(bloc.state.checkOfFormPoint).toEqual({ resourceId: 'A41', status });
+    expect(bloc.state.pointBlocked).toBe(status !== 'free');
+  });
+
+  test("the taken text is the user language's", async () => {
+    await speak('de');
+    const w = world({ writer: { assetHasSensor: async () => true } });
+    const { bloc } = await runBloc({ build: w.build, act: (b) => b.add(new CheckAssetHasDevice('A41')) });
+    expect((bloc.state as SensorNetworkActionError).message).toBe('Dieser Messpunkt hat bereits einen Sensor.');
+  });
+
+  test.each([
+    ['an edit of a field', () => new ChangeSensorDetails(new SensorStateObject({ machineSpeed: '900' })), 'taken'],
+    ['a tag read', () => new SensorDataRead('SN-1', '12', 'TESK-3'), 'taken'],
+    ['a failed save', () => new PutSensor(new SensorStateObject({ sensorId: '12', assetResourceId: 'A41' })), 'taken'],
+    ['another pick', () => new SelectMeasuringPoint(record('A42')), null],
+    ['a new point', () => new SelectNewMeasuringPoint('Untitled'), null],
+    ['entering the step again', () => new SelectMachineIDForSensor('A3'), null],
+    ['a sensor to replace', () => new SetSensorToReplace(new SensorStateObject({ assetResourceId: 'A41' })), null],
+    ['a fresh form', () => new ClearAddDeviceState(), null],
+  ] as const)('the verdict after %s', async (_name, next: () => AddDeviceEvent, status) => {
+    const w = world({
+      writer: {
+        assetHasSensor: async () => true,
+        putSensor: () => Promise.reject(new Error('HTTP 500')),
+      },
+    });
+    const { bloc } = await runBloc({
+      build: w.build,
+      act: async (b) => {
+        b.add(new SelectMeasuringPoint(record('A41')));
+        b.add(new CheckAssetHasDevice('A41'));
+        await b.settled();
+        b.add(next());
+      },
+    });
+    expect(bloc.state.pointCheck?.status ?? null).toBe(status);
+    expect(bloc.state.pointBlocked).toBe(status !== null);
+  });
+
+  test('a late answer for a point picked before leaves the verdict on the point picked since alone', async () => {
+    const answers = new Map<string, (has: boolean) => void>();
+    const w = world({
+      writer: {
+        assetHasSensor: (form) => new Promise((resolve) => answers.set(form.assetResourceId ?? '', resolve)),
+      },
+    });
+    const bloc = w.build();
+    bloc.add(new SelectMeasuringPoint(record('A41')));
+    bloc.add(new CheckAssetHasDevice('A41'));
+    await until(() => answers.has('A41'));
+    bloc.add(new SelectMeasuringPoint(record('A42')));
+    bloc.add(new CheckAssetHasDevice('A42'));
+    await until(() => answers.has('A42'));
+    answers.get('A42')?.(false);
+    await until(() => bloc.state.pointCheck?.status === 'free');
+    answers.get('A41')?.(true);
+    await bloc.settled();
+    expect(bloc.state.pointCheck).toEqual({ resourceId: 'A42', status: 'free' });
+    expect(bloc.state.pointBlocked).toBe(false);
+  });
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) await Promise.resolve();
+  expect(condition()).toBe(true);
+}

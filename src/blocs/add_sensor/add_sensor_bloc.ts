@@ -34,6 +34,8 @@ import {
   SensorNetworkActionLoaded,
   SensorNetworkActionLoading,
   type AddSensorState,
+  type PointCheck,
+  type PointCheckStatus,
 } from './add_sensor_state';
 import {
   commandChannelOf,
@@ -120,7 +122,7 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
     super(new SensorDataEmpty());
 
     this.on(SelectMachineIDForSensor, (e, emit) =>
-      this.edit(emit, (form) => {
+      this.repoint(emit, (form) => {
         form.parentResourceId = e.machineId;
         form.assetResourceId = null;
         form.assetName = '';
@@ -129,7 +131,7 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
       }),
     );
     this.on(SelectMeasuringPoint, (e, emit) =>
-      this.edit(emit, (form) => {
+      this.repoint(emit, (form) => {
         form.assetName = e.point.name;
         form.assetResourceId = e.point.resourceId;
         form.sensorType = null;
@@ -137,7 +139,7 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
       }),
     );
     this.on(SelectNewMeasuringPoint, (e, emit) =>
-      this.edit(emit, (form) => {
+      this.repoint(emit, (form) => {
         form.assetName = e.name;
         form.assetResourceId = null;
         form.sensorType = null;
@@ -173,16 +175,25 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
     this.on(SetSensorToReplace, (e, emit) => emit(new SensorDetailsChanged(e.sensor)));
     this.on(ClearAddDeviceState, (_, emit) => emit(new SensorDataEmpty()));
 
-    this.on(CheckAssetHasDevice, (e, emit) =>
-      this.serverAction(emit, async (form) => {
+    this.on(CheckAssetHasDevice, async (e, emit) => {
+      const form = this.state.sensor;
+      const asked: PointCheck = { resourceId: e.assetResourceId, status: 'checking' };
+      emit(new SensorNetworkActionLoading(form, asked));
+      // A check asked later, or another pick, replaces this one: its late answer is no verdict on that.
+      const verdict = (status: PointCheckStatus): PointCheck | null =>
+        this.state.pointCheck === asked ? { resourceId: asked.resourceId, status } : this.state.pointCheck;
+      try {
         form.assetResourceId = e.assetResourceId;
         if (await this.sensorsRepository.assetHasSensor(form)) {
-          emit(new SensorNetworkActionError(form, AppLocalizations.instance.errorAssetHasSensor));
+          const text = AppLocalizations.instance.errorAssetHasSensor;
+          emit(new SensorNetworkActionError(form, text, 'pointHasSensor', verdict('taken')));
         } else {
-          emit(new SensorNetworkActionLoaded(form));
+          emit(new SensorNetworkActionLoaded(form, null, verdict('free')));
         }
-      }),
-    );
+      } catch (error) {
+        emit(new SensorNetworkActionError(form, errorText(error), 'actionFailed', verdict('failed')));
+      }
+    });
     this.on(PostSensor, (e, emit) =>
       this.serverAction(emit, async () => {
         const sensor = Sensor.fromSensorStateObject(e.sensor);
@@ -193,7 +204,7 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
         } else {
           const record = await this.sensorsRepository.putSensor(sensor);
           this.assetsBloc.add(new UpdateAssetInAssetTree(Asset.fromAssetDetails(record)));
-          emit(new SensorNetworkActionLoaded(formOf(record), record));
+          emit(new SensorNetworkActionLoaded(formOf(record), record, this.state.pointCheck));
         }
       }),
     );
@@ -236,7 +247,7 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
         this.sensorDetailBloc?.add(new SetSensorDetails(record));
         leftBehind();
         this.assetsBloc.add(new UpdateAssetInAssetTree(Asset.fromAssetDetails(record)));
-        emit(new SensorNetworkActionLoaded(formOf(record), record));
+        emit(new SensorNetworkActionLoaded(formOf(record), record, this.state.pointCheck));
       }),
     );
     this.on(WriteNCCMViaMesh, (_, emit) =>
@@ -246,7 +257,7 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
         requireDeviceId(sensor.sensorId);
         requireMeshSettings(sensor);
         await this.sensorsRepository.postSetNCCMCommandsRequest(sensor, channel);
-        emit(new SensorNCCMCommandsWritten(form));
+        emit(new SensorNCCMCommandsWritten(form, this.state.pointCheck));
       }),
     );
   }
@@ -257,10 +268,24 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
     return this.assetsBloc.sensorHasBeenProvisioned(sensorId);
   }
 
+  /** An edit of the form's fields; the verdict on its point goes on. */
   private edit(emit: Emitter<AddSensorState>, change: (form: SensorStateObject) => void): void {
+    this.changeForm(emit, change, this.state.pointCheck);
+  }
+
+  /** An edit that gives the form another point, or none: the verdict on the one before ends. */
+  private repoint(emit: Emitter<AddSensorState>, change: (form: SensorStateObject) => void): void {
+    this.changeForm(emit, change, null);
+  }
+
+  private changeForm(
+    emit: Emitter<AddSensorState>,
+    change: (form: SensorStateObject) => void,
+    pointCheck: PointCheck | null,
+  ): void {
     const form = this.state.sensor;
     change(form);
-    emit(new SensorDetailsChanged(form));
+    emit(new SensorDetailsChanged(form, pointCheck));
   }
 
   private async serverAction(
@@ -268,7 +293,7 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
     action: (form: SensorStateObject) => Promise<void>,
   ): Promise<void> {
     const form = this.state.sensor;
-    emit(new SensorNetworkActionLoading(form));
+    emit(new SensorNetworkActionLoading(form, this.state.pointCheck));
     try {
       await action(form);
     } catch (error) {
@@ -279,10 +304,10 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
         this.sensorDetailBloc?.add(new SetSensorDetails(record));
         const known = form.assetResourceId !== null && form.assetResourceId === record.resourceId;
         this.assetsBloc.add(new (known ? UpdateAssetInAssetTree : AddAssetToAssetTree)(Asset.fromAssetDetails(record)));
-        emit(new SensorNetworkActionError(formOf(record), errorText(error)));
+        emit(new SensorNetworkActionError(formOf(record), errorText(error), 'actionFailed', this.state.pointCheck));
         return;
       }
-      emit(new SensorNetworkActionError(form, errorText(error)));
+      emit(new SensorNetworkActionError(form, errorText(error), 'actionFailed', this.state.pointCheck));
     }
   }
 
@@ -294,6 +319,6 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
   ): void {
     this.sensorDetailBloc?.add(new SetSensorDetails(record));
     this.assetsBloc.add(new treeEvent(Asset.fromAssetDetails(record)));
-    emit(new SensorNetworkActionLoaded(formOf(record), record));
+    emit(new SensorNetworkActionLoaded(formOf(record), record, this.state.pointCheck));
   }
 }

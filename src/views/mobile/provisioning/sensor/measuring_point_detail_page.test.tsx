@@ -47,6 +47,7 @@ async function opened({
   withSensor = [] as string[],
   checkFails = false,
   manufacturers = ['Talvermark', 'Other'],
+  answer = null as ((resourceId: string) => Promise<boolean>) | null,
 } = {}) {
   const checked: string[] = [];
   const world = sensorFormWorld({
@@ -55,6 +56,7 @@ async function opened({
       assetHasSensor: async (form) => {
         checked.push(form.assetResourceId ?? '');
         if (checkFails) throw new Error('HTTP 503');
+        if (answer) return answer(form.assetResourceId ?? '');
         return withSensor.includes(form.assetResourceId ?? '');
       },
     },
@@ -85,7 +87,7 @@ async function opened({
   );
   const phase = new ProvisioningPhaseBloc();
   await Promise.all([world.bloc.settled(), metadata.settled(), detail.settled()]);
-  renderView(
+  const page = (
     <ContainerScope container={container}>
       {world.provide(
         <BlocProvider
@@ -100,9 +102,21 @@ async function opened({
           <MeasuringPointDetailPage />
         </BlocProvider>,
       )}
-    </ContainerScope>,
+    </ContainerScope>
   );
-  return { world, phase, checked, searches };
+  let view = renderView(page);
+  // The page made again over the same state machines, as a step shown anew or a redraw from the top does.
+  const remount = async () => {
+    view.unmount();
+    view = renderView(page);
+    await settle();
+  };
+  const away = () => view.unmount();
+  const back = async () => {
+    view = renderView(page);
+    await settle();
+  };
+  return { world, phase, checked, searches, remount, away, back };
 }
 
 async function settle() {
@@ -194,6 +208,35 @@ describe('the measuring-point step', () => {
     expect(screen.queryByTestId('measuring-point-taken')).toBeNull();
     await press('measuring-point-check-retry');
     expect(checked).toEqual(['A42', 'A42']);
+    expect(screen.queryByTestId('measuring-point-continue')).toBeNull();
+  });
+
+  test.each([
+    ['carries a sensor', { withSensor: ['A41'] }, 'measuring-point-taken'],
+    ['could not be checked', { checkFails: true }, 'measuring-point-check-retry'],
+  ])('a point that %s stays blocked when the page is made again', async (_name, setup, shown) => {
+    const { checked, remount } = await opened(setup);
+    await choose('measuring-point-choice', 'A41');
+    await choose('measuring-point-machine-type', 4);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    await remount();
+    expect(screen.getByTestId('measuring-point-name').props.value).toBe('Fan NDE');
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('measuring-point-continue')).toBeNull();
+    // Nothing is asked again by drawing the page anew.
+    expect(checked).toEqual(['A41']);
+  });
+
+  test("the check's answer that comes while the page is away is drawn when it is back", async () => {
+    let tell: (has: boolean) => void = () => undefined;
+    const { away, back } = await opened({ answer: () => new Promise((resolve) => (tell = resolve)) });
+    await choose('measuring-point-choice', 'A41');
+    expect(screen.queryByTestId('measuring-point-page')).toBeNull();
+    away();
+    await act(async () => tell(true));
+    await back();
+    await choose('measuring-point-machine-type', 4);
+    expect(screen.getByTestId('measuring-point-taken')).toHaveTextContent('This measuring point already has a sensor.');
     expect(screen.queryByTestId('measuring-point-continue')).toBeNull();
   });
 

@@ -6,7 +6,7 @@
 // taken silently, since going on would write the new sensor over the installed one.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';
 import {
@@ -15,11 +15,7 @@ import {
   SelectMeasuringPoint,
   SelectNewMeasuringPoint,
 } from '../../../../blocs/add_sensor/add_sensor_event';
-import {
-  SensorNetworkActionError,
-  SensorNetworkActionLoaded,
-  SensorNetworkActionLoading,
-} from '../../../../blocs/add_sensor/add_sensor_state';
+import { SensorNetworkActionError, SensorNetworkActionLoading } from '../../../../blocs/add_sensor/add_sensor_state';
 import { AssetDetailBloc } from '../../../../blocs/asset_detail/asset_detail_bloc';
 import { MetadataBloc } from '../../../../blocs/meta/metadata_bloc';
 import { ProgressMeterBloc } from '../../../../blocs/progress_meter/progress_meter_bloc';
@@ -85,9 +81,6 @@ export function measuringPointsOf(machine: AssetDetails): AssetDetails[] {
   return machine.children.filter((c) => c.metadata.AssetType === 'Sensor');
 }
 
-/** What the check of a picked point said: whether a sensor is on it, or that it could not tell. */
-type PointCheck = { readonly resourceId: string; readonly status: 'checking' | 'free' | 'taken' | 'failed' };
-
 export function MeasuringPointDetailPage() {
   const t = useAppLocalizations();
   const theme = useAppTheme();
@@ -128,22 +121,6 @@ export function MeasuringPointDetailPage() {
   // The fields show what the user typed: an emptied field stays empty (the form keeps a name it is
   // given, never an empty one), and only picking or starting a point fills them from the form.
   const [texts, setTexts] = useState(() => textsOf(formBloc.state.sensor));
-  const [check, setCheck] = useState<PointCheck | null>(null);
-  const checkRef = useRef(check);
-  checkRef.current = check;
-
-  // The answer of the point check: a state of the form after the check was asked.
-  useEffect(
-    () =>
-      formBloc.subscribe((s) => {
-        const pending = checkRef.current;
-        if (pending?.status !== 'checking') return;
-        if (s instanceof SensorNetworkActionLoaded) setCheck({ ...pending, status: 'free' });
-        else if (s instanceof SensorNetworkActionError)
-          setCheck({ ...pending, status: s.message === t.errorAssetHasSensor ? 'taken' : 'failed' });
-      }),
-    [formBloc, t],
-  );
 
   const form = formBloc.state.sensor;
   const change = (fields: Partial<SensorFields>, meter = false) => {
@@ -158,20 +135,15 @@ export function MeasuringPointDetailPage() {
     change({ [key]: text });
   };
 
-  const startCheck = (point: AssetDetails) => {
-    setCheck({ resourceId: point.resourceId, status: 'checking' });
-    formBloc.add(new CheckAssetHasDevice(point.resourceId));
-  };
   const pickPoint = (point: AssetDetails) => {
     formBloc.add(new SelectMeasuringPoint(point));
-    startCheck(point);
+    formBloc.add(new CheckAssetHasDevice(point.resourceId));
     void formBloc.settled().then(() => {
       setTexts(textsOf(formBloc.state.sensor));
       meterBloc.add(new SetProgressMeter(formBloc.state.sensor));
     });
   };
   const newPoint = () => {
-    setCheck(null);
     formBloc.add(new SelectNewMeasuringPoint(t.labelUntitled));
     commonBloc.add(new ResetAssetHasSensor());
     void formBloc.settled().then(() => setTexts(textsOf(formBloc.state.sensor)));
@@ -200,7 +172,8 @@ export function MeasuringPointDetailPage() {
 
   const points = measuringPointsOf(machine);
   const machineType = form.machineType;
-  const pointBlocked = check !== null && check.status !== 'free' && check.resourceId === form.assetResourceId;
+  const check = formState.checkOfFormPoint;
+  const pointBlocked = formState.pointBlocked;
   const showContinue = texts.assetName.trim() !== '' && machineType !== null && !pointBlocked;
   const textField = (key: TextKey, label: string, limit: number, testID: string, autoFocus = false) => (
     <OutlinedTextField
@@ -233,18 +206,15 @@ export function MeasuringPointDetailPage() {
         </>
       ) : null}
       <SecondaryButton text={t.buttonAddNewMeasuringPoint} onPress={newPoint} testID="measuring-point-new" />
-      {pointBlocked && check?.status === 'taken' ? (
+      {check?.status === 'taken' ? (
         <Text style={[styles.blocked, { color: theme.app.alarmText }]} testID="measuring-point-taken">
           {t.errorAssetHasSensor}
         </Text>
       ) : null}
-      {pointBlocked && check?.status === 'failed' ? (
+      {check?.status === 'failed' ? (
         <SecondaryButton
           text={t.commonRetry}
-          onPress={() => {
-            const point = points.find((p) => p.resourceId === check.resourceId);
-            if (point) startCheck(point);
-          }}
+          onPress={() => formBloc.add(new CheckAssetHasDevice(check.resourceId))}
           testID="measuring-point-check-retry"
         />
       ) : null}
