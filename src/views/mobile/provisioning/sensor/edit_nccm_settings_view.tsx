@@ -8,7 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';
-import { PutSensor, SetSensorToReplace, WriteNCCMViaMesh } from '../../../../blocs/add_sensor/add_sensor_event';
+import { PutSensor, WriteNCCMViaMesh } from '../../../../blocs/add_sensor/add_sensor_event';
 import {
   SensorDataEmpty,
   SensorNCCMCommandsWritten,
@@ -23,7 +23,6 @@ import { SensorDataError, SensorDataNCCMError } from '../../../../blocs/provisio
 import { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
 import type { AssetDetails } from '../../../../entities/asset_details';
 import { errorText } from '../../../../entities/exceptions/error_text';
-import { SensorStateObject } from '../../../../entities/sensor_state_object';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
 import { useContainer } from '../../../../lib/container_scope';
@@ -34,7 +33,7 @@ import type { NfcTag } from '../../../../platform/types';
 import { AuthenticatedClientService } from '../../../../services/authenticated_client_service';
 import { parseValueToInt } from '../../../../utils/metadata_readers';
 import { canWriteNccm } from '../../../../utils/nccm_settings';
-import { checkNetworkSettings } from '../../../../utils/network_settings_check';
+import { installedSensorBlocs } from './installed_sensor_blocs';
 import { PrimaryButton, SecondaryButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
@@ -68,16 +67,7 @@ export function EditNCCMSettingsPage({
   return (
     <BlocProvider
       providers={() => {
-        const form = new LazyBloc(AddSensorBloc, () => {
-          const bloc = new AddSensorBloc(assetsBloc, sensors, sensorDetailBloc);
-          bloc.add(new SetSensorToReplace(SensorStateObject.fromAsset(details)));
-          return bloc;
-        });
-        const common = new LazyBloc(ProvisioningCommonBloc, () => {
-          const bloc = new ProvisioningCommonBloc(assetsBloc, sensors);
-          if (details.parentResourceId) checkNetworkSettings(details.parentResourceId, assetsBloc, bloc);
-          return bloc;
-        });
+        const { form, common } = installedSensorBlocs(details, assetsBloc, sensors, sensorDetailBloc);
         return [
           form,
           common,

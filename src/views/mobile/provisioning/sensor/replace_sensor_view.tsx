@@ -4,8 +4,6 @@
 // point. Its form is bound to the sensor page, which shows the new sensor without a reload.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';
-import { SetSensorToReplace } from '../../../../blocs/add_sensor/add_sensor_event';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { ProgressMeterBloc } from '../../../../blocs/progress_meter/progress_meter_bloc';
 import { ProvisionIndicatorBloc } from '../../../../blocs/provision_indicator/provision_indicator_bloc';
@@ -15,14 +13,13 @@ import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/pr
 import { ProvisioningPhaseBloc } from '../../../../blocs/provisioning_phase/provisioning_phase_bloc';
 import { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
 import type { AssetDetails } from '../../../../entities/asset_details';
-import { SensorStateObject } from '../../../../entities/sensor_state_object';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
 import { useContainer } from '../../../../lib/container_scope';
 import { usePageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { SensorsRepository } from '../../../../repositories/sensors_repository';
-import { checkNetworkSettings } from '../../../../utils/network_settings_check';
+import { installedSensorBlocs } from './installed_sensor_blocs';
 import { SecondaryButton } from '../../../common/buttons';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { closeOverlays } from '../../../common/overlay_closers';
@@ -49,16 +46,7 @@ export function ReplaceSensorPage({
   return (
     <BlocProvider
       providers={() => {
-        const form = new LazyBloc(AddSensorBloc, () => {
-          const bloc = new AddSensorBloc(assetsBloc, sensors, sensorDetailBloc);
-          bloc.add(new SetSensorToReplace(SensorStateObject.fromAsset(details)));
-          return bloc;
-        });
-        const common = new LazyBloc(ProvisioningCommonBloc, () => {
-          const bloc = new ProvisioningCommonBloc(assetsBloc, sensors);
-          if (details.parentResourceId) checkNetworkSettings(details.parentResourceId, assetsBloc, bloc);
-          return bloc;
-        });
+        const { form, common } = installedSensorBlocs(details, assetsBloc, sensors, sensorDetailBloc);
         const meter = new LazyBloc(ProgressMeterBloc, () => new ProgressMeterBloc());
         return [
           form,
