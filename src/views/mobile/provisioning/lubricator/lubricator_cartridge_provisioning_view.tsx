@@ -377,7 +377,7 @@ export function LubricatorCartridgeProvisioningView({
       <NoticeDialog
         visible={pistonDialog}
         title={l.labeAdjustGasPistonSetting}
-        paragraphs={[`Gas release setting: ${settings.gasReleaseSetting?.toFixed(1) ?? ''} `]}
+        paragraphs={[`${l.labelPistonSetting}: ${settings.gasReleaseSetting?.toFixed(1) ?? ''}`]}
         dismissable={false}
         onClose={() => setPistonDialog(false)}
         testID="cartridge-view-piston-dialog"

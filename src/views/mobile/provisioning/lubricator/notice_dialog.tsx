@@ -2,7 +2,7 @@
 // that scroll, and the actions. The page decides whether a tap outside closes it.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useOverlay } from '../../../common/page_structure';
@@ -38,6 +38,8 @@ export function NoticeDialog({
   const box = useRef<View>(null);
   useOverlay(visible, dismissable ? onClose : () => undefined, box);
   const text = { color: theme.app.bodyText };
+  const [frame, setFrame] = useState(0);
+  const [content, setContent] = useState(0);
   return (
     <Portal>
       <Dialog
@@ -60,8 +62,14 @@ export function NoticeDialog({
             </View>
           ) : null}
           <Dialog.ScrollArea style={styles.scroll}>
-            {/* Focusable, so that the keyboard scrolls a long notice too. */}
-            <ScrollView focusable>
+            {/* Focusable when the notice is too long to show whole, so that the keyboard scrolls
+                it too; a short one would be a Tab stop that does nothing. */}
+            <ScrollView
+              focusable={content > frame + 1}
+              onLayout={(e) => setFrame(e.nativeEvent.layout.height)}
+              onContentSizeChange={(_, height) => setContent(height)}
+              testID={`${testID}-scroll`}
+            >
               <View testID={`${testID}-message`}>
                 {paragraphs.map((p, i) => (
                   <Text key={i} style={[styles.paragraph, text]}>
