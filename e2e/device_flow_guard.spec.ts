@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, expectNoSeriousAxeFindings, openMachine, shot, signedInPage } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings, openMachine, shot, signedInPage, toDeviceStep } from './e2e_kit';
 import {
   holdToReader,
   newLubricatorTag,
@@ -114,18 +114,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
 /** From the machine's add tile to the NFC set-up of a new measuring point. */
 async function sensorNfcSetup(page: Page, pointName: string): Promise<Locator> {
-  const machine = await openMachine(page, MACHINE);
-  await machine.getByTestId('machine-add-sensor').click();
-  const wizard = page.getByTestId('provisioning-wizard').filter({ visible: true });
-  await wizard.getByTestId('measuring-point-new').click();
-  await wizard.getByTestId('measuring-point-name').fill(pointName);
-  await wizard.getByTestId('measuring-point-machine-type').click();
-  await page
-    .getByTestId(/^measuring-point-machine-type-\d+$/)
-    .filter({ visible: true })
-    .first()
-    .click();
-  await wizard.getByTestId('measuring-point-continue').click();
+  const wizard = await toDeviceStep(page, await openMachine(page, MACHINE), pointName);
   await toSensorNfc(wizard);
   return wizard;
 }

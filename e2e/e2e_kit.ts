@@ -252,3 +252,20 @@ export async function scrollIntoStillView(target: Locator): Promise<void> {
     })
     .toBe(true);
 }
+
+/** From the machine's add tile to the sensor step of a new measuring point. */
+export async function toDeviceStep(page: Page, machine: Locator, pointName: string): Promise<Locator> {
+  await machine.getByTestId('machine-add-sensor').click();
+  const wizard = page.getByTestId('provisioning-wizard').filter({ visible: true });
+  await wizard.getByTestId('measuring-point-new').click();
+  await wizard.getByTestId('measuring-point-name').fill(pointName);
+  await wizard.getByTestId('measuring-point-machine-type').click();
+  await page
+    .getByTestId(/^measuring-point-machine-type-\d+$/)
+    .filter({ visible: true })
+    .first()
+    .click();
+  await wizard.getByTestId('measuring-point-continue').click();
+  await expect(wizard.getByTestId('tab-device')).toHaveAttribute('aria-selected', 'true');
+  return wizard;
+}

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { generatePlant, type PlantNode } from '../backend/src/plant/generate_plant';
-import { control, expectNoSeriousAxeFindings, openMachine, signedInPage, tapPushFor } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings, openMachine, signedInPage, tapPushFor, toDeviceStep } from './e2e_kit';
 import { codeVideo, launchWithFakeCamera } from './fake_camera';
 import { nfcDevice, placeAgain, placeSensor, takeOffReader, type SensorTagFields } from './nfc_field';
 
@@ -34,23 +34,6 @@ async function recorded(page: Page, method: string, pathEnd: string): Promise<Re
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
-}
-
-/** From the machine's add tile to the sensor step of a new measuring point. */
-async function toDeviceStep(page: Page, machine: Locator, pointName: string): Promise<Locator> {
-  await machine.getByTestId('machine-add-sensor').click();
-  const wizard = page.getByTestId('provisioning-wizard').filter({ visible: true });
-  await wizard.getByTestId('measuring-point-new').click();
-  await wizard.getByTestId('measuring-point-name').fill(pointName);
-  await wizard.getByTestId('measuring-point-machine-type').click();
-  await page
-    .getByTestId(/^measuring-point-machine-type-\d+$/)
-    .filter({ visible: true })
-    .first()
-    .click();
-  await wizard.getByTestId('measuring-point-continue').click();
-  await expect(wizard.getByTestId('tab-device')).toHaveAttribute('aria-selected', 'true');
-  return wizard;
 }
 
 /** From the machine's add tile to the NFC set-up of a new measuring point. */
