@@ -179,13 +179,24 @@ const first = [
 // sets a case against its reference measured in the same run, case by case in turn, so the tests
 // running beside them weigh on both alike. They start at once; the browser benchmarks (first load,
 // user waits) measure the web build made above, once it is there.
+// The page-drawing benchmarks (each a Jest run of its own) go beside the others, in two processes,
+// so that neither outlasts the browser tests.
 const benchEnv = { QUORIX_BENCH_SHORT: '1' };
+const drawingBenchmarks = ['home_first_draw', 'machine_page', 'sensor_page'];
+const browserBenchmarks = ['first_load', 'user_wait'];
+const skipping = (words) => words.map((w) => `--skip=${w}`);
 const benchmarks = process.env.QUORIX_SKIP_BENCH
   ? []
   : [
-      step('benchmarks (short form)', 'npm', ['run', '-s', 'bench', '--', '--skip=first_load', '--skip=user_wait'], {
+      step('drawing benchmarks (short form)', 'npm', ['run', '-s', 'bench', '--', ...drawingBenchmarks], {
         extraEnv: benchEnv,
       }),
+      step(
+        'benchmarks (short form)',
+        'npm',
+        ['run', '-s', 'bench', '--', ...skipping([...browserBenchmarks, ...drawingBenchmarks])],
+        { extraEnv: benchEnv },
+      ),
     ];
 const firstRuns = first.map(runStep);
 const benchRuns = benchmarks.map(runStep);
@@ -209,7 +220,7 @@ if (e2eFiles.length > 0 && !webBuilt)
 const second = [buildChecks('phone bundles', 'phones'), ...(e2eFiles.length > 0 && webBuilt ? [browserTests] : [])];
 if (!process.env.QUORIX_SKIP_BENCH)
   second.push(
-    step('browser benchmarks (short form)', 'npm', ['run', '-s', 'bench', '--', 'first_load', 'user_wait'], {
+    step('browser benchmarks (short form)', 'npm', ['run', '-s', 'bench', '--', ...browserBenchmarks], {
       extraEnv: { ...benchEnv, ...(webBuilt ? { QUORIX_BENCH_WEB_EXPORT: dist } : {}) },
     }),
   );
