@@ -158,10 +158,19 @@ export interface AppMessages {
   drawerLogout: string;
   drawerToggleDarkTheme: string;
   enableAutoStart: string;
+  errorAssetGroupsNotLoaded: string;
   errorAssetHasMachine: string;
   errorAssetHasSensor: string;
+  errorAssetNotFound: string;
+  errorAssetTreeNotLoaded: string;
   errorCameraNotAllowed: string;
+  errorCartridgeHasNoOutletIntervals: string;
   errorCouldNotFindNetworkId: string;
+  errorDeviceHasNoDeviceId: string;
+  errorFavoritesNotLoaded: string;
+  errorLoginNotSuccessful: string;
+  errorLubricatorAssetNotFound: string;
+  errorMeasuringSettingsMissing: string;
   errorNFCCouldNOtReadMessageType: string;
   errorNFCGeneratingSettings: string;
   errorNFCGeneratingSettings2: string;
@@ -180,6 +189,7 @@ export interface AppMessages {
   /** Shown in place of a page whose drawing failed. */
   errorPageNotShown: string;
   errorRemainingInconsistent: string;
+  errorSensorAssetNotFound: string;
   errorSensorNotSending: string;
   errorServerAnswerUnreadable: string;
   errorSignInServerNotAnswering: string;
@@ -699,10 +709,19 @@ export const messageKeys: readonly MessageKey[] = [
   'drawerLogout',
   'drawerToggleDarkTheme',
   'enableAutoStart',
+  'errorAssetGroupsNotLoaded',
   'errorAssetHasMachine',
   'errorAssetHasSensor',
+  'errorAssetNotFound',
+  'errorAssetTreeNotLoaded',
   'errorCameraNotAllowed',
+  'errorCartridgeHasNoOutletIntervals',
   'errorCouldNotFindNetworkId',
+  'errorDeviceHasNoDeviceId',
+  'errorFavoritesNotLoaded',
+  'errorLoginNotSuccessful',
+  'errorLubricatorAssetNotFound',
+  'errorMeasuringSettingsMissing',
   'errorNFCCouldNOtReadMessageType',
   'errorNFCGeneratingSettings',
   'errorNFCGeneratingSettings2',
@@ -720,6 +739,7 @@ export const messageKeys: readonly MessageKey[] = [
   'errorNoNetworkIdFoundForNetwork',
   'errorPageNotShown',
   'errorRemainingInconsistent',
+  'errorSensorAssetNotFound',
   'errorSensorNotSending',
   'errorServerAnswerUnreadable',
   'errorSignInServerNotAnswering',
