@@ -29,7 +29,12 @@ import {
   type DispenseSettings,
 } from '../../utils/dispense_settings';
 import { ProvisioningCommonBloc } from '../provisioning_common/provisioning_common_bloc';
-import { LookUpNetworkSettings, SetNetworkSettingsCommon } from '../provisioning_common/provisioning_common_event';
+import {
+  GetNetworkIdFromMeshNetworkCommon,
+  LookUpNetworkSettings,
+  SelectMachineIDCommon,
+  SetNetworkSettingsCommon,
+} from '../provisioning_common/provisioning_common_event';
 import { ProvisioningNetworkActionError, SensorDataError } from '../provisioning_common/provisioning_common_state';
 import { CartridgeRecordFlowBloc } from './cartridge_record_flow_bloc';
 import type { DeviceTagFlowBloc } from './device_tag_flow_bloc';
@@ -289,7 +294,10 @@ const KEYS_OF_SITE = {
  * The app's tree, empty until `load` (a screen opened from a push message before it had loaded):
  * site X1 with machine A3 and its point A41; the mesh network answers for X1 with `meshAnswer`.
  */
-function lateTree(siteMetadata: Record<string, string>, meshAnswer: NetworkSettingsObject) {
+function lateTree(
+  siteMetadata: Record<string, string>,
+  meshAnswer: NetworkSettingsObject | (() => Promise<NetworkSettingsObject>),
+) {
   const empty = { machines: new Map<string, Asset>(), allAssets: new Map<string, Asset>() };
   const site = new Asset({ resourceId: 'X1', name: 'North', children: [], metadata: { ...siteMetadata } });
   const machine = new Asset({ resourceId: 'A3', name: 'Fan', children: [], resourceIdPath: '/E1/X1/A3' });
@@ -307,7 +315,7 @@ function lateTree(siteMetadata: Record<string, string>, meshAnswer: NetworkSetti
   const bloc = new ProvisioningCommonBloc(tree, {
     getNetworkIdFromMeshNetwork: async (id) => {
       asked.push(id);
-      return meshAnswer;
+      return typeof meshAnswer === 'function' ? meshAnswer() : meshAnswer;
     },
   });
   return { bloc, asked, load: () => (tree.state = loaded) };
@@ -383,6 +391,24 @@ describe.each(NETWORK_FLOWS)('the %s of a screen opened before the tree had load
     expect(errors).toEqual(['Could not find network ID from mesh network.']);
     expect(world.bloc.state).toBeInstanceOf(SensorDataError);
   });
+});
+
+test('the wizard: a mesh network that did not answer when the machine was chosen is asked again at the write', async () => {
+  let answers = 0;
+  const world = lateTree({}, async () => {
+    if (answers++ === 0) throw new Error('Internet connection problem');
+    return settingsOfMesh('3456');
+  });
+  world.load();
+  world.bloc.add(new SelectMachineIDCommon('A3'));
+  world.bloc.add(new GetNetworkIdFromMeshNetworkCommon('X1'));
+  await world.bloc.settled();
+  expect(world.bloc.state).toBeInstanceOf(ProvisioningNetworkActionError);
+  const written: NdefMessage[] = [];
+  const flow = new SensorSetupFlowBloc(world.bloc, sensorForm(), { add: () => undefined });
+  await expect(flow.write(tagWith(sensorDataMessage(SENSOR), written), undefined)).resolves.toBe('');
+  expect(written).toHaveLength(1);
+  expect(world.asked).toEqual(['X1', 'X1']);
 });
 
 function settingsOfMesh(networkId: string): NetworkSettingsObject {
