@@ -177,6 +177,7 @@ export const messagesDe: AppMessages = {
   errorCouldNotFindNetworkId: 'Die Netzwerk-ID wurde im Mesh-Netzwerk nicht gefunden.',
   errorDeviceHasNoDeviceId: 'Das Gerät hat keine Geräte-ID',
   errorFavoritesNotLoaded: 'Die Favoriten wurden noch nicht geladen.',
+  errorInvalidChannelNumber: 'Ungültige Kanalnummer',
   errorLoginNotSuccessful: 'Die Anmeldung war nicht erfolgreich',
   errorLubricatorAssetNotFound: 'Schmierstoffgeber nicht gefunden',
   errorMeasuringSettingsMissing: 'Fehlende Messeinstellungen',
@@ -197,6 +198,7 @@ export const messagesDe: AppMessages = {
     'Das Schreiben der Einstellungen auf den Sensor ist fehlgeschlagen. Versuchen Sie es erneut.',
   errorNoAuthenticationKeyFoundForNetwork:
     'Kein Authentifizierungsschlüssel für das Netzwerk gefunden. Vorgang abgebrochen.',
+  errorNoChannelChosen: 'Kein Kanal ausgewählt',
   errorNoCommandChannel:
     'Das Gerät hat keinen Befehlskanal, daher kann ihm über das Mesh-Netzwerk nichts gesendet werden.',
   errorNoEncryptionKeyFoundForNetwork: 'Kein Verschlüsselungsschlüssel für das Netzwerk gefunden. Vorgang abgebrochen.',

@@ -174,6 +174,7 @@ export const messagesEs: AppMessages = {
   errorCouldNotFindNetworkId: 'No se encontró el ID de red de la red de malla.',
   errorDeviceHasNoDeviceId: 'El dispositivo no tiene ID de dispositivo',
   errorFavoritesNotLoaded: 'Los favoritos aún no se han cargado.',
+  errorInvalidChannelNumber: 'Número de canal no válido',
   errorLoginNotSuccessful: 'El inicio de sesión no se ha realizado correctamente',
   errorLubricatorAssetNotFound: 'Lubricador no encontrado',
   errorMeasuringSettingsMissing: 'Faltan ajustes de medición',
@@ -191,6 +192,7 @@ export const messagesEs: AppMessages = {
   errorNFCWritingSettings: 'Error al escribir la configuración en el sensor. Vuelva a intentarlo.',
   errorNoAuthenticationKeyFoundForNetwork:
     'No se encontró ninguna clave de autenticación para la red. Acción cancelada.',
+  errorNoChannelChosen: 'No se ha elegido ningún canal',
   errorNoCommandChannel:
     'El dispositivo no tiene canal de comandos, por lo que no se le puede enviar nada a través de la red mallada.',
   errorNoEncryptionKeyFoundForNetwork: 'No se encontró ninguna clave de cifrado para la red. Acción cancelada.',

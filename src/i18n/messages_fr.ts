@@ -177,6 +177,7 @@ export const messagesFr: AppMessages = {
   errorCouldNotFindNetworkId: 'Impossible de trouver l’ID réseau du réseau maillé.',
   errorDeviceHasNoDeviceId: 'L’appareil n’a pas d’ID d’appareil',
   errorFavoritesNotLoaded: 'Les favoris n’ont pas encore été chargés.',
+  errorInvalidChannelNumber: 'Numéro de canal non valide',
   errorLoginNotSuccessful: 'La connexion a échoué',
   errorLubricatorAssetNotFound: 'Lubrificateur introuvable',
   errorMeasuringSettingsMissing: 'Réglages de mesure manquants',
@@ -193,6 +194,7 @@ export const messagesFr: AppMessages = {
   errorNFCWritingSession: 'Le processus d’écriture n’a pas pu être terminé. Veuillez réessayer.',
   errorNFCWritingSettings: 'L’écriture des paramètres sur le capteur a échoué. Veuillez réessayer.',
   errorNoAuthenticationKeyFoundForNetwork: 'Aucune clé d’authentification trouvée pour le réseau. Action annulée.',
+  errorNoChannelChosen: 'Aucun canal choisi',
   errorNoCommandChannel:
     'L’appareil n’a pas de canal de commande, rien ne peut donc lui être envoyé par le réseau maillé.',
   errorNoEncryptionKeyFoundForNetwork: 'Aucune clé de cryptage trouvée pour le réseau. Action annulée.',

@@ -177,6 +177,7 @@ export const messagesPt: AppMessages = {
   errorCouldNotFindNetworkId: 'Não foi possível encontrar o ID de rede da rede mesh.',
   errorDeviceHasNoDeviceId: 'O dispositivo não tem ID de dispositivo',
   errorFavoritesNotLoaded: 'Os favoritos ainda não foram carregados.',
+  errorInvalidChannelNumber: 'Número de canal inválido',
   errorLoginNotSuccessful: 'O início de sessão não foi bem-sucedido',
   errorLubricatorAssetNotFound: 'Lubrificador não encontrado',
   errorMeasuringSettingsMissing: 'Definições de medição em falta',
@@ -194,6 +195,7 @@ export const messagesPt: AppMessages = {
   errorNFCWritingSettings: 'Falha ao gravar as definições no sensor. Tente novamente.',
   errorNoAuthenticationKeyFoundForNetwork:
     'Não foi encontrada nenhuma chave de autenticação para a rede. Ação cancelada.',
+  errorNoChannelChosen: 'Nenhum canal escolhido',
   errorNoCommandChannel: 'O dispositivo não tem canal de comandos, pelo que nada lhe pode ser enviado pela rede mesh.',
   errorNoEncryptionKeyFoundForNetwork: 'Não foi encontrada nenhuma chave de encriptação para a rede. Ação cancelada.',
   errorNoNetworkIdFoundForNetwork: 'Não foi encontrado nenhum ID de rede para a rede. Ação cancelada.',

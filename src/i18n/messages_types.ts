@@ -168,6 +168,7 @@ export interface AppMessages {
   errorCouldNotFindNetworkId: string;
   errorDeviceHasNoDeviceId: string;
   errorFavoritesNotLoaded: string;
+  errorInvalidChannelNumber: string;
   errorLoginNotSuccessful: string;
   errorLubricatorAssetNotFound: string;
   errorMeasuringSettingsMissing: string;
@@ -183,6 +184,7 @@ export interface AppMessages {
   errorNFCWritingSession: string;
   errorNFCWritingSettings: string;
   errorNoAuthenticationKeyFoundForNetwork: string;
+  errorNoChannelChosen: string;
   errorNoCommandChannel: string;
   errorNoEncryptionKeyFoundForNetwork: string;
   errorNoNetworkIdFoundForNetwork: string;
@@ -719,6 +721,7 @@ export const messageKeys: readonly MessageKey[] = [
   'errorCouldNotFindNetworkId',
   'errorDeviceHasNoDeviceId',
   'errorFavoritesNotLoaded',
+  'errorInvalidChannelNumber',
   'errorLoginNotSuccessful',
   'errorLubricatorAssetNotFound',
   'errorMeasuringSettingsMissing',
@@ -734,6 +737,7 @@ export const messageKeys: readonly MessageKey[] = [
   'errorNFCWritingSession',
   'errorNFCWritingSettings',
   'errorNoAuthenticationKeyFoundForNetwork',
+  'errorNoChannelChosen',
   'errorNoCommandChannel',
   'errorNoEncryptionKeyFoundForNetwork',
   'errorNoNetworkIdFoundForNetwork',
