@@ -106,7 +106,7 @@ describe('conversions between tree nodes and details', () => {
       resourceId: 'A3',
       id: null,
       path: null,
-      parentResourceId: null,
+      parentResourceId: 'A2',
       type: AssetType.Machine,
     });
     expect(back.children.map((c) => c.resourceId)).toEqual(['A4']);

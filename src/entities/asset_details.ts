@@ -47,10 +47,15 @@ export class AssetDetails extends Equatable {
     this.datanodes = args.datanodes ?? new Map();
   }
 
+  /**
+   * The tree's node as a page's record until the page's own has loaded (or when it cannot load):
+   * the parent stays, for the machine link, the machine editor and the site's network settings.
+   */
   static fromAsset(asset: Asset): AssetDetails {
     return new AssetDetails({
       name: asset.name,
       resourceId: asset.resourceId,
+      parentResourceId: asset.parentResourceId,
       metadata: asset.metadata,
       type: asset.type,
       children: asset.children.map((c) => AssetDetails.fromAsset(c)),

@@ -167,10 +167,20 @@ export const messagesDe: AppMessages = {
   drawerLogout: 'Abmelden',
   drawerToggleDarkTheme: 'Dunklen Modus umschalten',
   enableAutoStart: 'Autostart aktivieren',
+  errorAssetGroupsNotLoaded: 'Die Anlagengruppen wurden noch nicht geladen.',
   errorAssetHasMachine: 'Diese Anlage hat bereits eine Maschine.',
   errorAssetHasSensor: 'Dieser Messpunkt hat bereits einen Sensor.',
+  errorAssetNotFound: 'Anlage nicht gefunden',
+  errorAssetTreeNotLoaded: 'Es wurde noch kein Anlagenbaum geladen.',
   errorCameraNotAllowed: 'Die Kamera darf nicht verwendet werden.',
+  errorCartridgeHasNoOutletIntervals: 'Die Kartusche hat keine Auslassintervalle',
   errorCouldNotFindNetworkId: 'Die Netzwerk-ID wurde im Mesh-Netzwerk nicht gefunden.',
+  errorDeviceHasNoDeviceId: 'Das Gerät hat keine Geräte-ID',
+  errorFavoritesNotLoaded: 'Die Favoriten wurden noch nicht geladen.',
+  errorInvalidChannelNumber: 'Ungültige Kanalnummer',
+  errorLoginNotSuccessful: 'Die Anmeldung war nicht erfolgreich',
+  errorLubricatorAssetNotFound: 'Schmierstoffgeber nicht gefunden',
+  errorMeasuringSettingsMissing: 'Fehlende Messeinstellungen',
   errorNFCCouldNOtReadMessageType:
     'Der NFC-Meldungstyp wurde nicht erkannt. Versuchen Sie es in einigen Minuten erneut, oder verwenden Sie einen anderen Sensor.',
   errorNFCGeneratingSettings: 'Fehler beim Erstellen der NFC-Meldung - Code: NFC1. Versuchen Sie es erneut.',
@@ -188,6 +198,7 @@ export const messagesDe: AppMessages = {
     'Das Schreiben der Einstellungen auf den Sensor ist fehlgeschlagen. Versuchen Sie es erneut.',
   errorNoAuthenticationKeyFoundForNetwork:
     'Kein Authentifizierungsschlüssel für das Netzwerk gefunden. Vorgang abgebrochen.',
+  errorNoChannelChosen: 'Kein Kanal ausgewählt',
   errorNoCommandChannel:
     'Das Gerät hat keinen Befehlskanal, daher kann ihm über das Mesh-Netzwerk nichts gesendet werden.',
   errorNoEncryptionKeyFoundForNetwork: 'Kein Verschlüsselungsschlüssel für das Netzwerk gefunden. Vorgang abgebrochen.',
@@ -195,6 +206,7 @@ export const messagesDe: AppMessages = {
   errorPageNotShown: 'Diese Seite konnte nicht angezeigt werden. Gehen Sie zurück und versuchen Sie es erneut.',
   errorRemainingInconsistent:
     'Der Schmierstoffgeber hat eine inkonsistente Restmenge an Schmierstoff gemeldet. Tauschen Sie die Kartusche erneut aus.',
+  errorSensorAssetNotFound: 'Sensor nicht gefunden',
   errorSensorNotSending: 'Der Sensor sendet nicht. Versuchen Sie es erneut.',
   errorServerAnswerUnreadable: 'Die Antwort des Servers konnte nicht gelesen werden',
   errorSignInServerNotAnswering: 'Der Anmeldeserver hat nicht geantwortet',

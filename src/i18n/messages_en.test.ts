@@ -8,7 +8,7 @@ describe('English catalogue', () => {
   it('holds the keys in ascending code-point order', () => {
     const keys = Object.keys(messagesEn);
     expect(keys).toEqual(messageKeys);
-    expect(keys).toHaveLength(500);
+    expect(keys).toHaveLength(512);
     expect([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(keys);
   });
 

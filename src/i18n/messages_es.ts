@@ -164,10 +164,20 @@ export const messagesEs: AppMessages = {
   drawerLogout: 'Cerrar sesión',
   drawerToggleDarkTheme: 'Activar/desactivar modo oscuro',
   enableAutoStart: 'Activar el inicio automático',
+  errorAssetGroupsNotLoaded: 'Los grupos de activos aún no se han cargado.',
   errorAssetHasMachine: 'Este activo ya tiene una máquina.',
   errorAssetHasSensor: 'Este punto de medición ya tiene un sensor.',
+  errorAssetNotFound: 'Activo no encontrado',
+  errorAssetTreeNotLoaded: 'Todavía no se ha cargado ningún árbol de activos.',
   errorCameraNotAllowed: 'No se permite usar la cámara.',
+  errorCartridgeHasNoOutletIntervals: 'El cartucho no tiene intervalos de salida',
   errorCouldNotFindNetworkId: 'No se encontró el ID de red de la red de malla.',
+  errorDeviceHasNoDeviceId: 'El dispositivo no tiene ID de dispositivo',
+  errorFavoritesNotLoaded: 'Los favoritos aún no se han cargado.',
+  errorInvalidChannelNumber: 'Número de canal no válido',
+  errorLoginNotSuccessful: 'El inicio de sesión no se ha realizado correctamente',
+  errorLubricatorAssetNotFound: 'Lubricador no encontrado',
+  errorMeasuringSettingsMissing: 'Faltan ajustes de medición',
   errorNFCCouldNOtReadMessageType:
     'No se ha reconocido el tipo de mensaje NFC. Vuelva a intentarlo dentro de unos minutos o pruebe con otro sensor.',
   errorNFCGeneratingSettings: 'Error al generar el mensaje NFC - Código: NFC1. Vuelva a intentarlo.',
@@ -182,6 +192,7 @@ export const messagesEs: AppMessages = {
   errorNFCWritingSettings: 'Error al escribir la configuración en el sensor. Vuelva a intentarlo.',
   errorNoAuthenticationKeyFoundForNetwork:
     'No se encontró ninguna clave de autenticación para la red. Acción cancelada.',
+  errorNoChannelChosen: 'No se ha elegido ningún canal',
   errorNoCommandChannel:
     'El dispositivo no tiene canal de comandos, por lo que no se le puede enviar nada a través de la red mallada.',
   errorNoEncryptionKeyFoundForNetwork: 'No se encontró ninguna clave de cifrado para la red. Acción cancelada.',
@@ -189,6 +200,7 @@ export const messagesEs: AppMessages = {
   errorPageNotShown: 'No se pudo mostrar esta página. Vuelva atrás e inténtelo de nuevo.',
   errorRemainingInconsistent:
     'El lubricador ha notificado una cantidad de lubricante restante incoherente; vuelva a sustituir el cartucho.',
+  errorSensorAssetNotFound: 'Sensor no encontrado',
   errorSensorNotSending: 'El sensor no está enviando datos. Vuelva a intentarlo.',
   errorServerAnswerUnreadable: 'No se pudo leer la respuesta del servidor',
   errorSignInServerNotAnswering: 'El servidor de inicio de sesión no respondió',

@@ -158,10 +158,20 @@ export interface AppMessages {
   drawerLogout: string;
   drawerToggleDarkTheme: string;
   enableAutoStart: string;
+  errorAssetGroupsNotLoaded: string;
   errorAssetHasMachine: string;
   errorAssetHasSensor: string;
+  errorAssetNotFound: string;
+  errorAssetTreeNotLoaded: string;
   errorCameraNotAllowed: string;
+  errorCartridgeHasNoOutletIntervals: string;
   errorCouldNotFindNetworkId: string;
+  errorDeviceHasNoDeviceId: string;
+  errorFavoritesNotLoaded: string;
+  errorInvalidChannelNumber: string;
+  errorLoginNotSuccessful: string;
+  errorLubricatorAssetNotFound: string;
+  errorMeasuringSettingsMissing: string;
   errorNFCCouldNOtReadMessageType: string;
   errorNFCGeneratingSettings: string;
   errorNFCGeneratingSettings2: string;
@@ -174,12 +184,14 @@ export interface AppMessages {
   errorNFCWritingSession: string;
   errorNFCWritingSettings: string;
   errorNoAuthenticationKeyFoundForNetwork: string;
+  errorNoChannelChosen: string;
   errorNoCommandChannel: string;
   errorNoEncryptionKeyFoundForNetwork: string;
   errorNoNetworkIdFoundForNetwork: string;
   /** Shown in place of a page whose drawing failed. */
   errorPageNotShown: string;
   errorRemainingInconsistent: string;
+  errorSensorAssetNotFound: string;
   errorSensorNotSending: string;
   errorServerAnswerUnreadable: string;
   errorSignInServerNotAnswering: string;
@@ -699,10 +711,20 @@ export const messageKeys: readonly MessageKey[] = [
   'drawerLogout',
   'drawerToggleDarkTheme',
   'enableAutoStart',
+  'errorAssetGroupsNotLoaded',
   'errorAssetHasMachine',
   'errorAssetHasSensor',
+  'errorAssetNotFound',
+  'errorAssetTreeNotLoaded',
   'errorCameraNotAllowed',
+  'errorCartridgeHasNoOutletIntervals',
   'errorCouldNotFindNetworkId',
+  'errorDeviceHasNoDeviceId',
+  'errorFavoritesNotLoaded',
+  'errorInvalidChannelNumber',
+  'errorLoginNotSuccessful',
+  'errorLubricatorAssetNotFound',
+  'errorMeasuringSettingsMissing',
   'errorNFCCouldNOtReadMessageType',
   'errorNFCGeneratingSettings',
   'errorNFCGeneratingSettings2',
@@ -715,11 +737,13 @@ export const messageKeys: readonly MessageKey[] = [
   'errorNFCWritingSession',
   'errorNFCWritingSettings',
   'errorNoAuthenticationKeyFoundForNetwork',
+  'errorNoChannelChosen',
   'errorNoCommandChannel',
   'errorNoEncryptionKeyFoundForNetwork',
   'errorNoNetworkIdFoundForNetwork',
   'errorPageNotShown',
   'errorRemainingInconsistent',
+  'errorSensorAssetNotFound',
   'errorSensorNotSending',
   'errorServerAnswerUnreadable',
   'errorSignInServerNotAnswering',

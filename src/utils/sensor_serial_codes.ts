@@ -22,6 +22,8 @@ export class SerialCodeError extends Error {
   constructor(
     readonly kind: SerialCodeFailureKind,
     message: string,
+    /** The channel text of the code, for a channel it cannot be; null when none was chosen. */
+    readonly channelText: string | null = null,
   ) {
     super(message);
     this.name = 'SerialCodeError';
@@ -92,7 +94,8 @@ export type ScannedCodeResult =
 
 function channelOf(text: string): number {
   const channel = /^\d+$/.test(text) ? Number(text) : NaN;
-  if (!VINDREL_CHANNELS.includes(channel)) throw new SerialCodeError('channel', `Invalid channel number "${text}"`);
+  if (!VINDREL_CHANNELS.includes(channel))
+    throw new SerialCodeError('channel', `Invalid channel number "${text}"`, text);
   return channel;
 }
 

@@ -334,13 +334,19 @@ describe('non-continuous settings over the mesh network', () => {
       'no wait time',
       'installed',
       { sensorMeasurementWaitTime: null },
-      'Exception: The measuring settings lack the wake-up wait time',
+      'Exception: Measuring settings missing: Measurement start waiting time (seconds)',
+    ],
+    [
+      'neither a wait time nor a limit',
+      'installed',
+      { sensorMeasurementWaitTime: null, sensorWakeUpLimit: null },
+      'Exception: Measuring settings missing: Measurement start waiting time (seconds), Wake-up triggering limit',
     ],
     [
       'a learning mode without its duration',
       'installed',
       { sensorMeasurementMode: 11, sensorSelfLearningDuration: null },
-      'Exception: The measuring settings lack the self-learning duration',
+      'Exception: Measuring settings missing: Sensor self-learning duration',
     ],
   ])('%s: nothing is sent', async (_name, page, fields, message) => {
     const w = world({ page: page === 'installed' ? installed() : (page as AssetDetails | null | undefined) });

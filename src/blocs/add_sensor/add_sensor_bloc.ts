@@ -44,6 +44,7 @@ import {
   type BoundDetailPage,
   type DeviceTree,
 } from './device_form_support';
+import { labelled, listed } from '../../i18n/punctuation';
 
 /** What this machine needs of the sensors repository. */
 export interface SensorWriter {
@@ -83,8 +84,6 @@ const CHANGEABLE = [
   'sensorSelfLearningDuration',
 ] as const satisfies readonly (keyof SensorStateObject)[];
 
-const SENSOR_ASSET_NOT_FOUND = 'Sensor asset not found';
-
 function formOf(record: AssetDetails): SensorStateObject {
   return SensorStateObject.fromSensor(Sensor.fromAssetDetails(record));
 }
@@ -99,12 +98,13 @@ function learns(mode: number | null): boolean {
  * the device would read the text "null" as its setting.
  */
 function requireMeshSettings(sensor: Sensor): void {
+  const l = AppLocalizations.instance;
   const missing: string[] = [];
-  if (sensor.sensorMeasurementWaitTime === null) missing.push('wake-up wait time');
-  if (sensor.sensorWakeUpLimit === null) missing.push('wake-up limit');
+  if (sensor.sensorMeasurementWaitTime === null) missing.push(l.labelMeasWaitTime);
+  if (sensor.sensorWakeUpLimit === null) missing.push(l.labelWakeUpTriggeringLimit);
   if (learns(sensor.sensorMeasurementMode) && sensor.sensorSelfLearningDuration === null)
-    missing.push('self-learning duration');
-  if (missing.length > 0) throw new AppException(`The measuring settings lack the ${missing.join(', ')}`);
+    missing.push(l.labelSensorSelfLearningDuration);
+  if (missing.length > 0) throw new AppException(labelled(l, l.errorMeasuringSettingsMissing, listed(l, missing)));
 }
 
 /**
@@ -253,7 +253,7 @@ export class AddSensorBloc extends Bloc<AddDeviceEvent, AddSensorState> {
     this.on(WriteNCCMViaMesh, (_, emit) =>
       this.serverAction(emit, async (form) => {
         const sensor = Sensor.fromSensorStateObject(form);
-        const channel = commandChannelOf(this.sensorDetailBloc, SENSOR_ASSET_NOT_FOUND);
+        const channel = commandChannelOf(this.sensorDetailBloc, AppLocalizations.instance.errorSensorAssetNotFound);
         requireDeviceId(sensor.sensorId);
         requireMeshSettings(sensor);
         await this.sensorsRepository.postSetNCCMCommandsRequest(sensor, channel);

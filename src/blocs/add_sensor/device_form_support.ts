@@ -7,6 +7,7 @@ import { commandChannelIdOf } from '../../entities/command_channel';
 import { AppException } from '../../entities/exceptions/error_text';
 import type { AssetsEvent } from '../assets/assets_event';
 import type { SensorDetailEvent } from '../sensor_detail/sensor_detail_event';
+import { AppLocalizations } from '../../i18n/localizations';
 
 /** What the forms need of the app's asset tree. */
 export interface DeviceTree {
@@ -52,7 +53,7 @@ export function commandChannelOf(page: BoundDetailPage | null, notFound: string)
 /** A device id that is missing or empty is no device. */
 export function requireDeviceId(deviceId: string | null | undefined): string {
   if (deviceId === null || deviceId === undefined || deviceId.trim() === '') {
-    throw new AppException('The device has no device id');
+    throw new AppException(AppLocalizations.instance.errorDeviceHasNoDeviceId);
   }
   return deviceId;
 }

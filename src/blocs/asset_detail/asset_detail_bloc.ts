@@ -12,6 +12,7 @@ import {
   AssetDetailLoading,
   type AssetDetailState,
 } from './asset_detail_state';
+import { AppLocalizations } from '../../i18n/localizations';
 
 /** What this machine needs of the assets repository. */
 export interface MachineSource {
@@ -23,8 +24,6 @@ export interface MachineSource {
 export interface AssetTreeEditor {
   add(event: AssetsEvent): void;
 }
-
-export const ASSET_NOT_FOUND = 'Asset not found';
 
 /**
  * The machine a machine page shows, shared by value with the sensor, lubrication-point and
@@ -44,7 +43,7 @@ export class AssetDetailBloc extends Bloc<AssetDetailEvent, AssetDetailState> {
       } catch (error) {
         if (error instanceof NetworkException && error.statusCode === 404) {
           this.assetTree.add(new RemoveAssetFromAssetTree(e.asset.resourceId));
-          emit(new AssetDetailError(e.asset, ASSET_NOT_FOUND));
+          emit(new AssetDetailError(e.asset, AppLocalizations.instance.errorAssetNotFound));
         } else {
           emit(new AssetDetailError(e.asset, errorText(error)));
         }

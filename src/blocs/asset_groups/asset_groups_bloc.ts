@@ -35,6 +35,7 @@ import {
   NO_GROUP,
   type AssetGroupsState,
 } from './asset_groups_state';
+import { AppLocalizations } from '../../i18n/localizations';
 
 /** What this machine needs of the groups repository; each write sends the whole list it is given. */
 export interface AssetGroupsSource {
@@ -82,7 +83,7 @@ export class AssetGroupsBloc extends Bloc<AssetGroupsEvent, AssetGroupsState> {
       this.write(emit, e.assetGroup, e.assetGroup, (l, g) => {
         // The back end keeps one list for all enterprises: adding to a list that was never read
         // would replace the user's stored groups. (Changes and removals find nothing in it.)
-        if (!this.groupsLoaded) throw new AppException('The asset groups have not been loaded yet.');
+        if (!this.groupsLoaded) throw new AppException(AppLocalizations.instance.errorAssetGroupsNotLoaded);
         return this.assetGroupsRepository.postAssetGroup(l, g);
       }),
     );

@@ -28,6 +28,7 @@ import {
   withTree,
   type AssetsState,
 } from './assets_state';
+import { AppLocalizations } from '../../i18n/localizations';
 
 /** What the asset-tree state machine needs of the asset repository. */
 export interface AssetTreeSource {
@@ -92,7 +93,8 @@ export class AssetsBloc extends Bloc<AssetsEvent, AssetsState> {
     try {
       // Without a loaded tree an edit would build a tree of the edited items alone, and the
       // machines that follow this one would take it for the enterprise's tree.
-      if (this.state.resourceTree === NO_RESOURCE_TREE) throw new AppException('No asset tree has been loaded yet.');
+      if (this.state.resourceTree === NO_RESOURCE_TREE)
+        throw new AppException(AppLocalizations.instance.errorAssetTreeNotLoaded);
       const items = edit([...this.state.resourceTree]);
       const tree = this.assetsRepository.processResourceTree(items);
       emit(new AssetsLoaded(withTree(this.state, tree)));

@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import { MPG2_125, outletCartridge } from '../../../jest/lubricator_fixtures';
 import { SAMPLE_LUBRICATOR } from '../../../backend/src/nfc/sample_devices';
 import { SimulatedDevice } from '../../../backend/src/nfc/simulated_device';
+import { Asset } from '../../entities/asset';
 import { NetworkSettingsObject } from '../../entities/network_settings_object';
 import { SensorStateObject } from '../../entities/sensor_state_object';
 import { AssetType } from '../../enums/asset_type';
@@ -28,8 +29,13 @@ import {
   type DispenseSettings,
 } from '../../utils/dispense_settings';
 import { ProvisioningCommonBloc } from '../provisioning_common/provisioning_common_bloc';
-import { SetNetworkSettingsCommon } from '../provisioning_common/provisioning_common_event';
-import { SensorDataError } from '../provisioning_common/provisioning_common_state';
+import {
+  GetNetworkIdFromMeshNetworkCommon,
+  LookUpNetworkSettings,
+  SelectMachineIDCommon,
+  SetNetworkSettingsCommon,
+} from '../provisioning_common/provisioning_common_event';
+import { ProvisioningNetworkActionError, SensorDataError } from '../provisioning_common/provisioning_common_state';
 import { CartridgeRecordFlowBloc } from './cartridge_record_flow_bloc';
 import type { DeviceTagFlowBloc } from './device_tag_flow_bloc';
 import { LubricatorSetupFlowBloc } from './lubricator_setup_flow_bloc';
@@ -277,6 +283,141 @@ describe('the check read', () => {
     expect(bloc.state).toMatchObject({ step: 'failed', written: null, failure: { kind: 'readFailed' } });
   });
 });
+
+const KEYS_OF_SITE = {
+  NetworkId: '2345',
+  NetworkEncKey: '101112131415161718191a1b1c1d1e1f',
+  NetworkAuthKey: 'e0e1e2e3e4e5e6e7e8e9eaebecedeeef',
+};
+
+/**
+ * The app's tree, empty until `load` (a screen opened from a push message before it had loaded):
+ * site X1 with machine A3 and its point A41; the mesh network answers for X1 with `meshAnswer`.
+ */
+function lateTree(
+  siteMetadata: Record<string, string>,
+  meshAnswer: NetworkSettingsObject | (() => Promise<NetworkSettingsObject>),
+) {
+  const empty = { machines: new Map<string, Asset>(), allAssets: new Map<string, Asset>() };
+  const site = new Asset({ resourceId: 'X1', name: 'North', children: [], metadata: { ...siteMetadata } });
+  const machine = new Asset({ resourceId: 'A3', name: 'Fan', children: [], resourceIdPath: '/E1/X1/A3' });
+  const point = new Asset({ resourceId: 'A41', name: 'Fan NDE', children: [], parentResourceId: 'A3' });
+  const loaded = {
+    machines: new Map([['A3', machine]]),
+    allAssets: new Map([site, machine, point].map((a) => [a.resourceId, a] as const)),
+  };
+  const tree = {
+    state: empty,
+    add: () => undefined,
+    getAssetFromAllAssets: (id: string) => tree.state.allAssets.get(id) ?? null,
+  };
+  const asked: string[] = [];
+  const bloc = new ProvisioningCommonBloc(tree, {
+    getNetworkIdFromMeshNetwork: async (id) => {
+      asked.push(id);
+      return typeof meshAnswer === 'function' ? meshAnswer() : meshAnswer;
+    },
+  });
+  return { bloc, asked, load: () => (tree.state = loaded) };
+}
+
+const NETWORK_FLOWS: [string, (c: ProvisioningCommonBloc) => DeviceTagFlowBloc<unknown>, NdefMessage][] = [
+  [
+    'sensor set-up',
+    (c) => new SensorSetupFlowBloc(c, sensorForm(), { add: () => undefined }),
+    sensorDataMessage(SENSOR),
+  ],
+  [
+    'monitoring settings of an installed sensor',
+    (c) => new NccmSettingsFlowBloc(c, sensorForm({ sensorId: '123', serialNumber: 'SN-1', sensorMeasurementMode: 0 })),
+    sensorDataMessage(SENSOR),
+  ],
+  [
+    'lubricator set-up',
+    (c) => new LubricatorSetupFlowBloc(c, { add: () => undefined }),
+    lubricatorDataMessage(LUBRICATOR),
+  ],
+];
+
+describe.each(NETWORK_FLOWS)('the %s of a screen opened before the tree had loaded', (_name, make, device) => {
+  const noMeshNetworkId = new NetworkSettingsObject({ networkId: '', networkEncKey: '', networkAuthKey: '' });
+
+  test.each([
+    ['the machine', 'A3', null],
+    ['only the point (its record not loaded yet)', null, 'A41'],
+  ])('naming %s: the write looks again and takes the site’s keys from the tree', async (_how, machine, point) => {
+    const world = lateTree(KEYS_OF_SITE, noMeshNetworkId);
+    world.bloc.add(new LookUpNetworkSettings(machine, point));
+    await world.bloc.settled();
+    expect(world.bloc.state.common.networkSettings).toBeNull();
+    world.load();
+    const written: NdefMessage[] = [];
+    await expect(make(world.bloc).write(tagWith(device, written), undefined)).resolves.toBe('');
+    expect(written).toHaveLength(1);
+    expect(world.bloc.state.common.networkSettings).toMatchObject({
+      networkId: '2345',
+      networkEncKey: KEYS_OF_SITE.NetworkEncKey,
+      networkAuthKey: KEYS_OF_SITE.NetworkAuthKey,
+    });
+    expect(world.asked).toEqual([]);
+  });
+
+  test('a site whose keys the tree lacks: its mesh network is asked at the write', async () => {
+    const world = lateTree({}, settingsOfMesh('3456'));
+    world.bloc.add(new LookUpNetworkSettings('A3', 'A41'));
+    await world.bloc.settled();
+    world.load();
+    const written: NdefMessage[] = [];
+    await expect(make(world.bloc).write(tagWith(device, written), undefined)).resolves.toBe('');
+    expect(written).toHaveLength(1);
+    expect(world.asked).toEqual(['X1']);
+    expect(world.bloc.state.common.networkSettings?.networkId).toBe('3456');
+  });
+
+  test('a site really without a network: the write fails as before, with nothing written', async () => {
+    const world = lateTree({}, noMeshNetworkId);
+    world.bloc.add(new LookUpNetworkSettings('A3', 'A41'));
+    await world.bloc.settled();
+    world.load();
+    const errors: string[] = [];
+    world.bloc.subscribe((s) => {
+      if (s instanceof ProvisioningNetworkActionError) errors.push(s.message);
+    });
+    const written: NdefMessage[] = [];
+    const result = await outcome(make(world.bloc).write(tagWith(device, written), undefined));
+    await world.bloc.settled();
+    expect(result).toEqual({ failed: 'Error generating NFC message - Code: NFC1. Please try again.' });
+    expect(written).toHaveLength(0);
+    expect(errors).toEqual(['Could not find network ID from mesh network.']);
+    expect(world.bloc.state).toBeInstanceOf(SensorDataError);
+  });
+});
+
+test('the wizard: a mesh network that did not answer when the machine was chosen is asked again at the write', async () => {
+  let answers = 0;
+  const world = lateTree({}, async () => {
+    if (answers++ === 0) throw new Error('Internet connection problem');
+    return settingsOfMesh('3456');
+  });
+  world.load();
+  world.bloc.add(new SelectMachineIDCommon('A3'));
+  world.bloc.add(new GetNetworkIdFromMeshNetworkCommon('X1'));
+  await world.bloc.settled();
+  expect(world.bloc.state).toBeInstanceOf(ProvisioningNetworkActionError);
+  const written: NdefMessage[] = [];
+  const flow = new SensorSetupFlowBloc(world.bloc, sensorForm(), { add: () => undefined });
+  await expect(flow.write(tagWith(sensorDataMessage(SENSOR), written), undefined)).resolves.toBe('');
+  expect(written).toHaveLength(1);
+  expect(world.asked).toEqual(['X1', 'X1']);
+});
+
+function settingsOfMesh(networkId: string): NetworkSettingsObject {
+  return new NetworkSettingsObject({
+    networkId,
+    networkEncKey: KEYS_OF_SITE.NetworkEncKey,
+    networkAuthKey: KEYS_OF_SITE.NetworkAuthKey,
+  });
+}
 
 // ---- Tags a test makes up, and an independent reading of what a device record is.
 

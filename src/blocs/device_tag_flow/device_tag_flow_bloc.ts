@@ -90,6 +90,11 @@ export abstract class DeviceTagFlowBloc<I = void> extends Bloc<DeviceTagFlowEven
         };
   }
 
+  /** What the record needs that may not be there yet, got before it is built. */
+  protected prepare(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** The record to write; any failure is reported as the build failure. */
   protected abstract message(input: I): NdefMessage;
 
@@ -144,6 +149,7 @@ export abstract class DeviceTagFlowBloc<I = void> extends Bloc<DeviceTagFlowEven
     emit(this.state.next('writing'));
     let message: NdefMessage;
     try {
+      await this.prepare();
       message = this.message(input);
     } catch {
       return fault('noMessage', texts.build);

@@ -26,6 +26,11 @@ export class LubricatorSetupFlowBloc extends DeviceTagFlowBloc {
     super('lubricator', common);
   }
 
+  // The site's network settings, looked up again when the screen found none.
+  protected override prepare(): Promise<void> {
+    return this.common.ensureNetworkSettings();
+  }
+
   protected message(): NdefMessage {
     return generateMessageForWritingNetworkSettings(this.common.state.common, null, this.l10n);
   }

@@ -21,6 +21,11 @@ export class NccmSettingsFlowBloc extends DeviceTagFlowBloc {
     super('sensor', common);
   }
 
+  // The site's network settings, looked up again when the screen found none.
+  protected override prepare(): Promise<void> {
+    return this.common.ensureNetworkSettings();
+  }
+
   protected message(): NdefMessage {
     return generateMessageForWritingNetworkSettings(this.common.state.common, this.form.state.sensor, this.l10n);
   }

@@ -13,6 +13,7 @@ import {
   FavoritesLoading,
   type FavoritesState,
 } from './favorites_state';
+import { AppLocalizations } from '../../i18n/localizations';
 
 /** What this machine needs of the favourites repository. */
 export interface FavoritesSource {
@@ -90,7 +91,7 @@ export class FavoritesBloc extends Bloc<FavoritesEvent, FavoritesState> {
     try {
       // The back end keeps one whole list: a toggle on a list that was never read (the read failed
       // or is still under way) would replace all the user's favourites with this one entry.
-      if (!this.favoritesLoaded) throw new AppException('The favourites have not been loaded yet.');
+      if (!this.favoritesLoaded) throw new AppException(AppLocalizations.instance.errorFavoritesNotLoaded);
       const written = await this.favoritesRepository.toggleFavorite([...this.state.allFavorites], event.favorite);
       emit(new FavoritesLoaded({ favorites: this.getSelectedEnterpriseFavorites(written), allFavorites: written }));
     } catch (error) {

@@ -5,6 +5,7 @@ import type { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { OauthLoggedIn } from '../authentication/authentication_event';
 import { LoginEvent, UserAuthenticatedExternally } from './login_event';
 import { LoginFailure, LoginInitial, LoginLoading, type LoginState } from './login_state';
+import { AppLocalizations } from '../../i18n/localizations';
 
 /** Runs the interactive sign-in for one login page. */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
@@ -17,7 +18,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       emit(new LoginLoading());
       try {
         const ok = await this.service.authenticate();
-        if (!ok) throw new AppException('Login was not successful');
+        if (!ok) throw new AppException(AppLocalizations.instance.errorLoginNotSuccessful);
         this.authenticationBloc.add(new OauthLoggedIn());
         emit(new LoginInitial());
       } catch (error) {

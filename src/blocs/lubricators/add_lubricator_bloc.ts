@@ -59,8 +59,6 @@ export interface LubricatorWriter {
   assetHasLubricator(form: LubricatorStateObject): Promise<boolean>;
 }
 
-const LUBRICATOR_ASSET_NOT_FOUND = 'Lubricator asset not found';
-
 /** A failure after some of an action's writes were stored. */
 class PartialWriteFailure extends Error {
   constructor(
@@ -310,12 +308,12 @@ export class AddLubricatorBloc extends Bloc<AddDeviceEvent, AddLubricatorState> 
     );
     this.on(SetLubricatorTimingSettingsViaMesh, (e, emit) =>
       this.serverAction(emit, async () => {
-        const channel = commandChannelOf(this.sensorDetailBloc, LUBRICATOR_ASSET_NOT_FOUND);
+        const channel = commandChannelOf(this.sensorDetailBloc, AppLocalizations.instance.errorLubricatorAssetNotFound);
         requireDeviceId(e.cartridge.sensorId);
         const intervals = e.cartridge.outletIntervalsInMinutes;
         // An empty list would tell the lubricator that no outlet dispenses.
         if (intervals === null || intervals.length === 0)
-          throw new AppException('The cartridge has no outlet intervals');
+          throw new AppException(AppLocalizations.instance.errorCartridgeHasNoOutletIntervals);
         await this.sensorsRepository.postSetIntervalRequest(e.cartridge, channel);
         let record: AssetDetails;
         try {

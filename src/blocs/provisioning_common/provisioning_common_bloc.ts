@@ -6,6 +6,7 @@ import { ProvisioningStateObject } from '../../entities/provisioning_state_objec
 import { AppLocalizations } from '../../i18n/localizations';
 import { Bloc, type Emitter } from '../../lib/bloc';
 import {
+  checkNetworkSettings,
   findSiteOfMachine,
   type AssetTreeSource,
   type NetworkSettingsReceiver,
@@ -15,11 +16,13 @@ import {
   ChangeAssetName,
   GetNetworkIdFromMeshNetworkCommon,
   GetSensorData,
+  LookUpNetworkSettings,
   MountSensor,
   ProvisioningCommonEvent,
   ResetAssetHasSensor,
   ResetNFCOperations,
   ResetProvisioningState,
+  RetryNetworkSettingsLookUp,
   SelectMachineIDCommon,
   SensorDataNCCMWriteError,
   SensorDataReadError,
@@ -97,6 +100,8 @@ export class ProvisioningCommonBloc
   private heldSite: string | null = null;
   /** The site whose settings the flow wants now: the last one asked for, handed over or chosen. */
   private wantedSite: string | null = null;
+  /** Whose site's settings a write needs, as the screen named it (`LookUpNetworkSettings`). */
+  private networkOf: { machine: string | null; point: string | null } | null = null;
 
   constructor(
     readonly assetsBloc: ProvisioningTree,
@@ -149,6 +154,7 @@ export class ProvisioningCommonBloc
     this.on(ResetProvisioningState, (_, emit) => {
       this.heldSite = null;
       this.wantedSite = null;
+      this.networkOf = null;
       emit(new ProvisioningEmpty());
     });
 
@@ -167,15 +173,29 @@ export class ProvisioningCommonBloc
     this.on(SetProvisioningType, (e, emit) =>
       this.changeCommon(emit, (c) => (c.provisioningType = e.provisioningType)),
     );
-    this.on(SetNetworkSettingsCommon, (e, emit) =>
-      this.changeCommon(emit, (c) => {
-        c.networkSettings = e.settings;
-        this.heldSite = e.siteResourceId;
-        this.wantedSite = e.siteResourceId;
-      }),
-    );
+    this.on(SetNetworkSettingsCommon, (e, emit) => this.holdSettings(emit, e.settings, e.siteResourceId));
     this.on(ChangeAssetName, (e, emit) => this.changeCommon(emit, (c) => (c.assetName = e.name)));
     this.on(GetNetworkIdFromMeshNetworkCommon, (e, emit) => this.fetchNetworkSettings(e.networkDeviceId, emit));
+    this.on(LookUpNetworkSettings, (e, emit) => {
+      this.networkOf = { machine: e.machineResourceId, point: e.pointResourceId };
+      return this.lookUpNetworkSettings(emit);
+    });
+    this.on(RetryNetworkSettingsLookUp, async (e, emit) => {
+      try {
+        if (this.state.common.networkSettings === null) await this.lookUpNetworkSettings(emit);
+      } finally {
+        e.done();
+      }
+    });
+  }
+
+  /**
+   * Before a record is built: a screen opened before the tree had loaded (from a push message, say)
+   * found no settings then, and without a second look its writes could never succeed.
+   */
+  ensureNetworkSettings(): Promise<void> {
+    if (this.state.common.networkSettings !== null || this.isClosed) return Promise.resolve();
+    return new Promise((resolve) => this.add(new RetryNetworkSettingsLookUp(resolve)));
   }
 
   // The two calls of `checkNetworkSettings`.
@@ -185,6 +205,38 @@ export class ProvisioningCommonBloc
 
   setNetworkSettingsCommon(settings: NetworkSettingsObject, siteResourceId: string): void {
     this.add(new SetNetworkSettingsCommon(settings, siteResourceId));
+  }
+
+  private holdSettings(
+    emit: Emitter<ProvisioningCommonState>,
+    settings: NetworkSettingsObject,
+    siteResourceId: string | null,
+  ): void {
+    this.changeCommon(emit, (c) => {
+      c.networkSettings = settings;
+      this.heldSite = siteResourceId;
+      this.wantedSite = siteResourceId;
+    });
+  }
+
+  /** The machine whose site's settings are wanted: the one named, else the point's, else the chosen one. */
+  private networkMachine(): string | null {
+    const of = this.networkOf;
+    if (of?.machine) return of.machine;
+    const point = of?.point ? this.assetsBloc.getAssetFromAllAssets(of.point) : null;
+    return point?.parentResourceId ?? this.state.common.machineId;
+  }
+
+  /** The site's settings from the tree as it is now, or from its mesh network when the tree lacks them. */
+  private async lookUpNetworkSettings(emit: Emitter<ProvisioningCommonState>): Promise<void> {
+    const machine = this.networkMachine();
+    if (machine === null) return;
+    const fromNetwork: string[] = [];
+    checkNetworkSettings(machine, this.assetsBloc, {
+      getNetworkIdFromMeshNetworkCommon: (site) => fromNetwork.push(site),
+      setNetworkSettingsCommon: (settings, site) => this.holdSettings(emit, settings, site),
+    });
+    for (const site of fromNetwork) await this.fetchNetworkSettings(site, emit);
   }
 
   private changeFlags(emit: Emitter<ProvisioningCommonState>, change: (flags: Flags) => Flags): void {

@@ -128,3 +128,30 @@ export class GetNetworkIdFromMeshNetworkCommon extends ProvisioningCommonEvent {
     return `Getting network id from mesh network ${this.networkDeviceId}`;
   }
 }
+
+/**
+ * The flow needs the mesh-network settings of a machine's site: of the machine named, or, while
+ * that is not known, of the machine the loaded tree holds the point under. The settings are looked
+ * up now, and again whenever a write finds none.
+ */
+export class LookUpNetworkSettings extends ProvisioningCommonEvent {
+  constructor(
+    readonly machineResourceId: string | null,
+    readonly pointResourceId: string | null = null,
+  ) {
+    super();
+  }
+  override toString(): string {
+    return `Looking up network settings for ${this.machineResourceId ?? this.pointResourceId ?? 'nothing'}`;
+  }
+}
+
+/** A write found no settings: they are looked up once more; `done` is told when that is over. */
+export class RetryNetworkSettingsLookUp extends ProvisioningCommonEvent {
+  constructor(readonly done: () => void) {
+    super();
+  }
+  override toString(): string {
+    return 'Looking up network settings again';
+  }
+}

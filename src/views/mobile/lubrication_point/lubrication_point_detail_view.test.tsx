@@ -3,6 +3,7 @@ import { FakeClock } from '../../../../jest/fake_platform';
 import { homeMachines, renderPage } from '../../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
 import { FetchAssets } from '../../../blocs/assets/assets_event';
+import { Asset } from '../../../entities/asset';
 import { AssetDetails } from '../../../entities/asset_details';
 import { DataNode } from '../../../entities/data_node';
 import type { Lubricator } from '../../../entities/lubricator';
@@ -112,19 +113,18 @@ class FakeSensors {
   deactivateLubricator = jest.fn(async (id: string) => new AssetDetails({ name: '', resourceId: id }));
 }
 
-function renderLubricationPoint({ roles = [] as string[], sensors = new FakeSensors(), viewOnly = false } = {}) {
+function renderLubricationPoint({
+  roles = [] as string[],
+  sensors = new FakeSensors(),
+  viewOnly = false,
+  details = new AssetDetails({ name: 'Lubricator 7', resourceId: 'A70' }),
+} = {}) {
   const c = new Container();
   c.registerInstance(SensorsRepository, sensors as unknown as SensorsRepository);
   c.registerInstance(AssetsRepository, {} as AssetsRepository);
   c.registerInstance(AuthenticatedClientService, new AuthenticatedClientService());
   const machines = homeMachines();
-  const page = (
-    <LubricationPointPage
-      details={new AssetDetails({ name: 'Lubricator 7', resourceId: 'A70' })}
-      outlets={[]}
-      withAssetDetailBloc={false}
-    />
-  );
+  const page = <LubricationPointPage details={details} outlets={[]} withAssetDetailBloc={false} />;
   const view = renderPage(
     <ContainerScope container={c}>{viewOnly ? <ViewOnlyScope>{page}</ViewOnlyScope> : page}</ContainerScope>,
     {
@@ -176,6 +176,20 @@ describe('lubrication-point page', () => {
     machines.assetsBloc.add(new FetchAssets());
     await settle();
     expect(screen.getByTestId('view-machine')).toHaveProp('accessibilityState', expect.objectContaining({ disabled }));
+  });
+
+  test('opened from the tree and its record not loading: "Machinery" still leads to the machine', async () => {
+    const sensors = new FakeSensors();
+    sensors.getLubricationPoint.mockRejectedValue(new Error('503 - Service Unavailable'));
+    const node = new Asset({ resourceId: 'A70', name: 'Lubricator 7', children: [], parentResourceId: 'A3' });
+    const { machines } = renderLubricationPoint({ sensors, details: AssetDetails.fromAsset(node) });
+    machines.assetsBloc.add(new FetchAssets());
+    await settle();
+    expect(sensors.getLubricationPoint).toHaveBeenCalled();
+    expect(screen.getByTestId('view-machine')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ disabled: false }),
+    );
   });
 
   test('a lubricator without outlets shows the heading and the column header only', async () => {

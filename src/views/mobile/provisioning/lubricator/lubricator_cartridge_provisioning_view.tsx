@@ -23,6 +23,7 @@ import {
 import { MetadataBloc } from '../../../../blocs/meta/metadata_bloc';
 import { CartridgeRecordFlowBloc } from '../../../../blocs/device_tag_flow/cartridge_record_flow_bloc';
 import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
+import { LookUpNetworkSettings } from '../../../../blocs/provisioning_common/provisioning_common_event';
 import {
   ProvisioningNetworkActionError,
   SensorDataError,
@@ -45,7 +46,6 @@ import { AssetsRepository } from '../../../../repositories/assets_repository';
 import { SensorsRepository } from '../../../../repositories/sensors_repository';
 import { InvalidTimingSettingType } from '../../../../utils/dispense_calculation';
 import { getIsUSLocale } from '../../../../utils/lubricator_util_functions';
-import { checkNetworkSettings } from '../../../../utils/network_settings_check';
 import { PrimaryButton } from '../../../common/buttons';
 import { CustomAppBar } from '../../../common/custom_app_bar';
 import { useErrorSnackBar, useErrorText } from '../../../common/error_snack_bar';
@@ -183,7 +183,6 @@ export function LubricatorCartridgeProvisioningView({
   const commonBloc = useBloc(ProvisioningCommonBloc);
   const metadata = useBloc(MetadataBloc);
   const themeBloc = useOptionalBloc(ThemeBloc);
-  const assetsBloc = useBloc(AssetsBloc);
   const alertsBloc = useOptionalBloc(AlertsBloc);
   // Only the lubrication point's openers give one: the wizard's cartridges leave no notes.
   const historyBloc = useOptionalBloc(AssetHistoryBloc);
@@ -213,8 +212,8 @@ export function LubricatorCartridgeProvisioningView({
   const [remaining, setRemaining] = useState<CompletionStep[] | null>(null);
   const [completing, setCompleting] = useState(false);
   useEffect(() => {
-    // The site's refill lubricant types come with its network settings, asked for once.
-    if (cartridge.parentResourceId) checkNetworkSettings(cartridge.parentResourceId, assetsBloc, commonBloc);
+    // The site's refill lubricant types come with its network settings.
+    commonBloc.add(new LookUpNetworkSettings(cartridge.parentResourceId, cartridge.assetResourceId));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const types = refillTypes(commonState);
@@ -327,7 +326,11 @@ export function LubricatorCartridgeProvisioningView({
       <ScrollView contentContainerStyle={styles.scroll}>
         <CartridgePage
           settings={settings}
-          onChange={setSettings}
+          onChange={(next) => {
+            setSettings(next);
+            // A page opened before the tree had loaded has no refill types yet: the choice asks again.
+            void commonBloc.ensureNetworkSettings();
+          }}
           catalogue={catalogue}
           refillableCodes={REFILLABLE_CARTRIDGE_CODES}
           refillLubricantTypes={refill}

@@ -11,7 +11,10 @@ import { SetLubricatorToReplace } from '../../../../blocs/lubricators/add_lubric
 import { ProgressMeterBloc } from '../../../../blocs/progress_meter/progress_meter_bloc';
 import { LubricatorSetupFlowBloc } from '../../../../blocs/device_tag_flow/lubricator_setup_flow_bloc';
 import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
-import { SetProvisioningType } from '../../../../blocs/provisioning_common/provisioning_common_event';
+import {
+  LookUpNetworkSettings,
+  SetProvisioningType,
+} from '../../../../blocs/provisioning_common/provisioning_common_event';
 import {
   SensorDataError,
   type ProvisioningCommonState,
@@ -23,7 +26,6 @@ import { LubricatorStateObject } from '../../../../entities/lubricator_state_obj
 import { ProvisioningType } from '../../../../enums/provisioning_type';
 import { BlocProvider, LazyBloc, useBloc } from '../../../../lib/bloc_provider';
 import { SensorsRepository } from '../../../../repositories/sensors_repository';
-import { checkNetworkSettings } from '../../../../utils/network_settings_check';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { provisioningNetworkError, ReplacementScreen } from '../replacement_screen';
 import { LubricatorNFCSetupPage } from './lubricator_nfc_setup_page';
@@ -67,7 +69,7 @@ export function ReplaceLubricatorPage({
         const common = new LazyBloc(ProvisioningCommonBloc, () => {
           const bloc = new ProvisioningCommonBloc(assetsBloc, sensors);
           bloc.add(new SetProvisioningType(ProvisioningType.LUBRICATOR));
-          if (details.parentResourceId) checkNetworkSettings(details.parentResourceId, assetsBloc, bloc);
+          bloc.add(new LookUpNetworkSettings(details.parentResourceId, details.resourceId));
           return bloc;
         });
         return [

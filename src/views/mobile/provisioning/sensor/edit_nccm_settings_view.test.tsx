@@ -13,7 +13,8 @@ import { SensorStateObject } from '../../../../entities/sensor_state_object';
 import type { SensorFields } from '../../../../entities/sensor_fields';
 import { BlocProvider, LazyBloc } from '../../../../lib/bloc_provider';
 import { colors, lightTheme } from '../../../common/themes';
-import { EditNCCMSettingsView } from './edit_nccm_settings_view';
+import { Asset } from '../../../../entities/asset';
+import { EditNCCMSettingsPage, EditNCCMSettingsView } from './edit_nccm_settings_view';
 import { NccmSettingsFlowBloc } from '../../../../blocs/device_tag_flow/nccm_settings_flow_bloc';
 import { sensorFormWorld } from './sensor_form_fixtures';
 
@@ -242,5 +243,50 @@ describe('the non-continuous settings written over NFC', () => {
     await press('nccm-check-nfc');
     await act(async () => world.common.settled());
     expect(screen.getByTestId('nccm-save')).toBeTruthy();
+  });
+});
+
+describe('the editor opened from a push message before the tree had loaded', () => {
+  test('the tree loads after it opened: the write looks the site’s keys up again and carries them', async () => {
+    const site = new Asset({
+      resourceId: 'X1',
+      name: 'North',
+      children: [],
+      metadata: { NetworkId: '1234', NetworkEncKey: ENC, NetworkAuthKey: AUTH },
+    });
+    const machine = new Asset({ resourceId: 'A3', name: 'Fan', children: [], resourceIdPath: '/E1/X1/A3' });
+    const loaded = {
+      machines: new Map([['A3', machine]]),
+      allAssets: new Map([
+        ['X1', site],
+        ['A3', machine],
+      ]),
+    };
+    const tree = {
+      state: { machines: new Map<string, Asset>(), allAssets: new Map<string, Asset>() },
+      add: () => undefined,
+      subscribe: () => () => undefined,
+      getAssetFromAllAssets: (id: string) => tree.state.allAssets.get(id) ?? null,
+      sensorHasBeenProvisioned: () => null,
+      lubricatorHasBeenProvisioned: () => null,
+    };
+    const page = point({ SensorMeasurementMode: '2', SensorWakeUpLimit: '0.5', SensorMeasurementWaitTime: '5' });
+    const sensorPage = { state: { asset: page }, add: () => undefined, subscribe: () => () => undefined };
+    renderView(
+      <EditNCCMSettingsPage
+        details={page}
+        sensorDetailBloc={sensorPage as never}
+        assetsBloc={tree as never}
+        sensorsRepository={{ getNetworkIdFromMeshNetwork: () => Promise.reject(new Error('not asked')) } as never}
+      />,
+    );
+    await act(async () => undefined);
+    tree.state = loaded;
+    const device = sensorTag({ id: 100007, sn: 'SN7', mm: 0 });
+    fake.nfc.place(device);
+    await press('nccm-write-nfc');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(device.carriesNetworkKeys(ENC, AUTH)).toBe(true);
+    expect(screen.getByTestId('nccm-check-nfc')).toBeTruthy();
   });
 });

@@ -2,12 +2,12 @@ import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';
 import { SetSensorToReplace } from '../../../../blocs/add_sensor/add_sensor_event';
 import type { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { ProvisioningCommonBloc } from '../../../../blocs/provisioning_common/provisioning_common_bloc';
+import { LookUpNetworkSettings } from '../../../../blocs/provisioning_common/provisioning_common_event';
 import type { SensorDetailBloc } from '../../../../blocs/sensor_detail/sensor_detail_bloc';
 import type { AssetDetails } from '../../../../entities/asset_details';
 import { SensorStateObject } from '../../../../entities/sensor_state_object';
 import { LazyBloc } from '../../../../lib/bloc_provider';
 import type { SensorsRepository } from '../../../../repositories/sensors_repository';
-import { checkNetworkSettings } from '../../../../utils/network_settings_check';
 
 /**
  * The form and the common provisioning state of a screen that works on a point's installed sensor:
@@ -26,7 +26,7 @@ export function installedSensorBlocs(
   });
   const common = new LazyBloc(ProvisioningCommonBloc, () => {
     const bloc = new ProvisioningCommonBloc(assetsBloc, sensors);
-    if (details.parentResourceId) checkNetworkSettings(details.parentResourceId, assetsBloc, bloc);
+    bloc.add(new LookUpNetworkSettings(details.parentResourceId, details.resourceId));
     return bloc;
   });
   return { form, common };

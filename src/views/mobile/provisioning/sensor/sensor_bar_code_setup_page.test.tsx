@@ -12,7 +12,17 @@ import { Asset } from '../../../../entities/asset';
 import { AssetDetails } from '../../../../entities/asset_details';
 import { SensorType } from '../../../../enums/sensor_type';
 import { BlocProvider, LazyBloc } from '../../../../lib/bloc_provider';
-import { SensorBarCodeSetupPage } from './sensor_bar_code_setup_page';
+import { messagesDe } from '../../../../i18n/messages_de';
+import { messagesEn } from '../../../../i18n/messages_en';
+import { messagesFr } from '../../../../i18n/messages_fr';
+import {
+  MacAddressRange,
+  parseVendorPrefix,
+  readScannedCode,
+  sensorCodeOf,
+  SerialCodeError,
+} from '../../../../utils/sensor_serial_codes';
+import { SensorBarCodeSetupPage, serialCodeFailureText } from './sensor_bar_code_setup_page';
 import { sensorFormWorld } from './sensor_form_fixtures';
 
 // The test build's vendor prefix is 00:1A:2B.
@@ -211,5 +221,40 @@ describe('the way on', () => {
     await press('barcode-close');
     expect(world.pageEvents.map((e) => e.constructor.name)).toEqual(['SetSensorDetails', 'SetUpdatedSensorDetails']);
     expect(onReplaced).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a code refused for its channel', () => {
+  const prefix = parseVendorPrefix('00:1a:2b');
+  const refusal = (run: () => unknown): SerialCodeError => {
+    try {
+      run();
+    } catch (error) {
+      if (error instanceof SerialCodeError) return error;
+    }
+    throw new Error('not refused for its channel');
+  };
+  const scanned = readScannedCode(
+    'VINDREL',
+    `${CODE.slice(0, -1)}7`,
+    MacAddressRange.VindrelDevice,
+    {
+      device: '',
+      module: '',
+      channel: null,
+    },
+    prefix,
+  );
+  const unchosen = refusal(() => sensorCodeOf('VINDREL', { device: DEVICE, module: MODULE, channel: null }, prefix));
+
+  test.each([
+    ['en', messagesEn, 'Exception: Invalid channel number: 7', 'Exception: No channel chosen'],
+    ['de', messagesDe, 'Exception: Ungültige Kanalnummer: 7', 'Exception: Kein Kanal ausgewählt'],
+    ['fr', messagesFr, 'Exception: Numéro de canal non valide\u00A0: 7', 'Exception: Aucun canal choisi'],
+  ])('is told in %s', (languageName, messages, badChannel, noChannel) => {
+    const t = { ...messages, languageName };
+    if (scanned.ok) throw new Error('a channel 7 was taken');
+    expect(serialCodeFailureText(t, scanned.error)).toBe(badChannel);
+    expect(serialCodeFailureText(t, unchosen)).toBe(noChannel);
   });
 });

@@ -54,6 +54,7 @@ import { scanFailureText } from '../../../common/scan_failure_text';
 import { LoadingIndicator } from '../../../common/loading';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { ReplacementDoneView } from './replacement_done_view';
+import { labelled, type LanguageNamed } from '../../../../i18n/punctuation';
 
 /** Address texts are cut at this length while typing. */
 export const SERIAL_TEXT_LIMIT = 64;
@@ -73,13 +74,14 @@ function familyOf(sensorType: SensorType): BarcodeSensorFamily {
 }
 
 /** The text a refused code is reported with: "Exception: " and the reason. */
-export function serialCodeFailureText(t: AppMessages, error: SerialCodeError): string {
+export function serialCodeFailureText(t: AppMessages & LanguageNamed, error: SerialCodeError): string {
   const reasons = {
     format: t.macAddressValidationError1,
     prefix: t.macAddressValidationError2,
     suffix: t.macAddressValidationError3,
     prefixLength: t.macAddressValidationError4,
-    channel: error.message,
+    channel:
+      error.channelText === null ? t.errorNoChannelChosen : labelled(t, t.errorInvalidChannelNumber, error.channelText),
   } as const;
   return `Exception: ${reasons[error.kind]}`;
 }

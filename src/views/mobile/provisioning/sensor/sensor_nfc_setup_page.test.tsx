@@ -25,7 +25,14 @@ beforeEach(() => {
   fake = installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })));
 });
 
-function sensorTag(fields: { id: number; nw?: number; sn?: string | null; mm?: number | null; lpd?: number }) {
+function sensorTag(fields: {
+  id: number;
+  nw?: number;
+  sn?: string | null;
+  mm?: number | null;
+  lpd?: number;
+  typ?: string;
+}) {
   return new SimulatedDevice({ kind: 'sensor', nw: 1, typ: 'TESK-5', bat: 3600, ver: '2.1', nc: 1, st: 0, ...fields });
 }
 
@@ -129,6 +136,18 @@ describe('the sensor NFC set-up', () => {
     await tap('nfc-setup-continue', world);
     expect(world.phase.state).toBeInstanceOf(MountSensorStep);
     expect(world.calls).toEqual([]);
+  });
+
+  test.each([
+    ['its model number', '2', 'TESK-5'],
+    ['its model name', 'TESK-5', 'TESK-5'],
+    ['the number of a later model', '13', 'TESKX3'],
+    ['a type the app does not know', 'TESK-9', 'TESK-9'],
+  ])('the sensor type reported as %s is shown by its name', async (_name, typ, shown) => {
+    const world = await opened();
+    await writeAndCheck(world, sensorTag({ id: 100007, nw: 1234, sn: 'SN7', typ }));
+    expect(screen.getByTestId('nfc-setup-matched')).toBeTruthy();
+    expect(screen.getByText('Sensor type').parent?.parent).toHaveTextContent(new RegExp(`Sensor type\\s*${shown}$`));
   });
 
   test('written, the step left and come back to: the check read of the same sensor matches', async () => {

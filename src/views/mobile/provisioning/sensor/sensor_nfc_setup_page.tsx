@@ -42,6 +42,7 @@ import { useTagSession } from '../../../common/nfc/nfc_session_host';
 import { WakeUpCircle } from '../../../common/nfc/wake_up_circle';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { ReplacementDoneView } from './replacement_done_view';
+import { sensorTypeName } from '../../../../utils/device_type_names';
 
 const CIRCLE = 250;
 const CIRCLE_MARGIN = 30;
@@ -181,7 +182,7 @@ export function SensorNFCSetupPage({ replacing, onChangeMeasuringMode, onReplace
           <>
             <MetadataViewerRow label={t.labelSensorId} value={text(form.sensorId)} />
             <MetadataViewerRow label={t.labelSerialNumber} value={text(form.serialNumber)} />
-            <MetadataViewerRow label={t.labelSensorType} value={text(form.sensorType)} />
+            <MetadataViewerRow label={t.labelSensorType} value={text(sensorTypeName(form.sensorType))} />
             {mode !== null && mode !== 0 ? (
               <>
                 <MetadataViewerRow label={t.labelMeasurementMode} value={text(getNCCMMeasurementMode(t, mode))} />
