@@ -36,7 +36,23 @@ export interface RangeAnnotation {
   start: Date;
   end: Date;
   colour: string;
+  /** An outline that makes a pale band stand out from its card; dashed draws it in dashes. */
+  edge?: BandEdge;
 }
+
+export interface BandEdge {
+  colour: string;
+  dashed: boolean;
+}
+
+/** A run of bands drawn as one path: its fill, and its outlines inset so that they stay inside the plot. */
+export interface BandRun {
+  colour: string;
+  d: string;
+  edge?: BandEdge & { d: string };
+}
+
+export const BAND_EDGE_WIDTH = 2;
 
 export interface SelectedDatum<T = unknown> {
   seriesId: string;
@@ -301,21 +317,31 @@ function integerTicks(domain: readonly [number, number], count: number): number[
 
 /**
  * The bands as rectangles of as few paths as their order allows: one path per run of bands of the
- * same colour, so that a band still covers the ones drawn before it.
+ * same colour and edge, so that a band still covers the ones drawn before it.
  */
 export function bandPaths(
   bands: readonly RangeAnnotation[],
   x: (t: Date) => number,
   plot: { left: number; right: number; top: number; bottom: number },
-): { colour: string; d: string }[] {
-  const runs: { colour: string; d: string }[] = [];
+): BandRun[] {
+  const runs: BandRun[] = [];
+  const h = plot.bottom - plot.top;
+  const inset = BAND_EDGE_WIDTH / 2;
   for (const band of bands) {
     const x0 = Math.max(plot.left, x(band.start));
-    const x1 = Math.min(plot.right, x(band.end));
-    const d = `M${x0},${plot.top}h${Math.max(1, x1 - x0)}v${plot.bottom - plot.top}h${-Math.max(1, x1 - x0)}z`;
+    const w = Math.max(1, Math.min(plot.right, x(band.end)) - x0);
+    const d = `M${x0},${plot.top}h${w}v${h}h${-w}z`;
+    const edge = band.edge;
+    const iw = Math.max(0, w - 2 * inset);
+    const edgeD = edge ? `M${x0 + Math.min(inset, w / 2)},${plot.top + inset}h${iw}v${h - 2 * inset}h${-iw}z` : '';
     const last = runs[runs.length - 1];
-    if (last && last.colour === band.colour) last.d += d;
-    else runs.push({ colour: band.colour, d });
+    const sameEdge = last?.edge?.colour === edge?.colour && last?.edge?.dashed === edge?.dashed;
+    if (last && last.colour === band.colour && sameEdge) {
+      last.d += d;
+      if (last.edge) last.edge.d += edgeD;
+    } else {
+      runs.push(edge ? { colour: band.colour, d, edge: { ...edge, d: edgeD } } : { colour: band.colour, d });
+    }
   }
   return runs;
 }
@@ -567,7 +593,19 @@ export function TimeSeriesChart<T>({
         {bands.length > 0 ? (
           <G testID="chart-bands">
             {bands.map((band, i) => (
-              <Path key={i} d={band.d} fill={band.colour} />
+              <G key={i}>
+                <Path d={band.d} fill={band.colour} />
+                {band.edge ? (
+                  <Path
+                    testID="chart-band-edge"
+                    d={band.edge.d}
+                    fill="none"
+                    stroke={band.edge.colour}
+                    strokeWidth={BAND_EDGE_WIDTH}
+                    strokeDasharray={band.edge.dashed ? '4 3' : undefined}
+                  />
+                ) : null}
+              </G>
             ))}
           </G>
         ) : null}
