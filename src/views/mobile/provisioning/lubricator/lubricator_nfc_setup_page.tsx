@@ -221,7 +221,8 @@ export function LubricatorNFCSetupPage({ replacing = false }: { replacing?: bool
         ) : (
           <WakeUpCircle
             text={l.addSensorWakeUpSettingsMismatch}
-            icon="check"
+            // A check mark would call the refusal a success to anyone who cannot tell the red.
+            icon="alert-circle-outline"
             color={theme.app.error}
             onTap={write}
             testID="lubricator-nfc-mismatch"
