@@ -9,6 +9,7 @@ import { LOGO } from './pictures/picture_drawings';
 import { SvgPicture } from './pictures/svg_picture';
 import { RefreshButton } from './refresh_button';
 import { useAppTheme } from './themes';
+import { textSize } from './text_size';
 
 export const CUSTOM_APP_BAR_HEIGHT = 56;
 
@@ -81,7 +82,7 @@ export function CustomAppBar({ onBack, onRefresh }: CustomAppBarProps) {
 const styles = StyleSheet.create({
   title: { flex: 1, justifyContent: 'center' },
   flush: { paddingLeft: 16 },
-  environment: { fontSize: 16 },
+  environment: { fontSize: textSize(16) },
   logo: { marginRight: 20 },
   logoNarrow: { marginRight: 8 },
   back: { width: 44, height: 44 },

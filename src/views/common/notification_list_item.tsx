@@ -5,6 +5,7 @@ import { AlertState } from '../../enums/alert_state';
 import { AlertType } from '../../enums/alert_type';
 import { useAppWideQueries } from './app_wide_queries';
 import { colors, useAppTheme, type StatusColours } from './themes';
+import { textSize } from './text_size';
 
 /** The colour of an alert's kind: red alarms, yellow warnings, grey for the rest. */
 export function alertTypeColour(
@@ -81,5 +82,5 @@ const styles = StyleSheet.create({
   part: { alignItems: 'center', justifyContent: 'center' },
   name: { fontWeight: '700', textAlign: 'center' },
   texts: { alignItems: 'flex-start', paddingLeft: 6 },
-  time: { fontSize: 12, marginBottom: 2 },
+  time: { fontSize: textSize(12), marginBottom: 2 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useAppTheme } from '../themes';
+import { textSize } from '../text_size';
 
 export interface CommentFieldProps {
   label: string;
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
   // Five lines of 16-point text at most; it grows line by line from one.
   input: { maxHeight: 5 * 22 + 32 },
   content: { paddingTop: 24 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
+  counter: { alignSelf: 'flex-end', fontSize: textSize(12), marginTop: 4 },
 });

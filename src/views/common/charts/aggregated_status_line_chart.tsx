@@ -22,6 +22,7 @@ import {
   type RangeAnnotation,
   type SelectedDatum,
 } from './time_series_chart';
+import { textSize } from '../text_size';
 
 /** One point of the status chart: a day and its status 0 to 3, or an acknowledgement mark without a value. */
 export class TimeSeriesDatapoint {
@@ -211,5 +212,5 @@ export function AggregatedStatusLineChart({ interactive, datapoints, alerts }: A
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 12, textAlign: 'center' },
+  line: { fontSize: textSize(12), textAlign: 'center' },
 });

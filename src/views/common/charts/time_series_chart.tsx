@@ -12,6 +12,7 @@ import { pickableChartProps, pictureChartProps } from './chart_access';
 import { steppedIndex } from './chart_summary';
 import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
 import { useAppTheme } from '../themes';
+import { textSize } from '../text_size';
 
 export type SeriesRenderer =
   /** A line through the points with a value. */
@@ -673,5 +674,11 @@ export function timeLabelLeft(tickX: number, chartWidth: number): number {
 }
 
 const styles = StyleSheet.create({
-  timeLabel: { position: 'absolute', width: TIME_LABEL_WIDTH, fontSize: 10, lineHeight: 12, textAlign: 'center' },
+  timeLabel: {
+    position: 'absolute',
+    width: TIME_LABEL_WIDTH,
+    fontSize: textSize(10),
+    lineHeight: textSize(12),
+    textAlign: 'center',
+  },
 });

@@ -33,6 +33,7 @@ import { SvgPicture } from '../../../common/pictures/svg_picture';
 import { useAppTheme } from '../../../common/themes';
 import { Pages } from '../../../page_registry';
 import { OrganisationSelector } from './organisation_selector';
+import { textSize } from '../../../common/text_size';
 
 /** Members with alarms, members with warnings (only), and the rest. */
 export function alertTriple(
@@ -370,12 +371,12 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: CONTENT_PADDING, paddingBottom: 24, flexGrow: 1 },
   heading: { flexDirection: 'row', marginTop: 16, marginBottom: 10 },
   treeError: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 48 },
-  treeErrorTitle: { fontSize: 18, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
-  treeErrorText: { fontSize: 14, textAlign: 'center' },
+  treeErrorTitle: { fontSize: textSize(18), fontWeight: '700', marginBottom: 8, textAlign: 'center' },
+  treeErrorText: { fontSize: textSize(14), textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   lubricatorFooter: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 6 },
   counter: { flexDirection: 'row', alignItems: 'center' },
-  counterText: { fontSize: 13, marginLeft: 4 },
+  counterText: { fontSize: textSize(13), marginLeft: 4 },
   footer: { alignSelf: 'stretch' },
-  more: { fontSize: 12, textAlign: 'center', marginTop: 2 },
+  more: { fontSize: textSize(12), textAlign: 'center', marginTop: 2 },
 });

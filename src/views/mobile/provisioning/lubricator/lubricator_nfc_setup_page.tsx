@@ -49,6 +49,7 @@ import { Pages } from '../../../page_registry';
 import { ReplacedMark } from '../replacement_screen';
 import { AssetNameField, lubricatorFormError, useProvisioningScreen } from './lubrication_point_detail_page';
 import { deviceIdOf, LubricatorCartridgeProvisioningPage } from './lubricator_cartridge_provisioning_view';
+import { textSize } from '../../../common/text_size';
 
 // The circles' greens, greys and reds are the shades their white text reads on.
 const GREEN = colors.accent;
@@ -318,5 +319,5 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
   list: { alignItems: 'stretch', padding: 16, gap: 12 },
   rows: { gap: 4 },
-  caution: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  caution: { fontSize: textSize(15), lineHeight: textSize(21), textAlign: 'center' },
 });
