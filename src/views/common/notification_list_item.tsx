@@ -58,7 +58,7 @@ export function NotificationListItem({ alert }: { alert: Alert }) {
       </View>
       <View style={[styles.texts, { flex: 40 }]}>
         <Text style={[styles.time, { color: theme.app.bodyText }]}>{formatAlertTime(alert.time)}</Text>
-        <Text style={{ color: theme.app.bodyText }}>{alert.description}</Text>
+        <Text style={[styles.description, { color: theme.app.bodyText }]}>{alert.description}</Text>
       </View>
     </View>
   );
@@ -80,7 +80,8 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
   },
   part: { alignItems: 'center', justifyContent: 'center' },
-  name: { fontWeight: '700', textAlign: 'center' },
+  name: { fontSize: textSize(14), fontWeight: '700', textAlign: 'center' },
   texts: { alignItems: 'flex-start', paddingLeft: 6 },
   time: { fontSize: textSize(12), marginBottom: 2 },
+  description: { fontSize: textSize(14) },
 });

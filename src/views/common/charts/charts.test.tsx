@@ -21,6 +21,7 @@ import { chartPalette, shadeOf } from './chart_palette';
 import { line as d3Line } from 'd3-shape';
 import {
   bandPaths,
+  spacedTicks,
   discsPathData,
   nearestPoints,
   placeLineLabels,
@@ -201,6 +202,16 @@ describe('chart kit', () => {
       { ...solid, d: 'M11,1h8v48h-8zM31,1h8v48h-8z' },
       { colour: 'red', dashed: true, d: 'M50.5,1h0v48h0z' },
     ]);
+  });
+
+  test.each([
+    ['room for every label', [0, 100, 200, 300], [0, 100, 200, 300]],
+    ['labels twice as wide: every other one', [0, 50, 100, 150], [0, 100]],
+    ['uneven ticks: each kept one a width after the last kept', [0, 70, 90, 160, 200], [0, 90, 200]],
+    ['none', [], []],
+  ])('time labels spaced by their width: %s', (_, xs, kept) => {
+    const ticks = xs.map((v) => new Date(v));
+    expect(spacedTicks(ticks, (t) => t.getTime(), 80).map((t) => t.getTime())).toEqual(kept);
   });
 
   test("lines' labels stand under their lines and never on one another", () => {

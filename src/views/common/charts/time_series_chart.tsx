@@ -88,6 +88,7 @@ export interface ValueAxisSpec {
 
 export interface TimeSeriesChartProps<T> {
   series: readonly ChartSeries<T>[];
+  /** The height at the app's own text size; larger text adds what its time labels need. */
   height: number;
   /** Without a width the chart fills its parent, starting from `initialWidth`. */
   width?: number;
@@ -117,7 +118,8 @@ export interface SeriesEndLabel {
   text: string;
 }
 
-const AXIS_LABEL_HEIGHT = 16;
+const BASE_AXIS_LABEL_HEIGHT = 16;
+const AXIS_LABEL_HEIGHT = textSize(BASE_AXIS_LABEL_HEIGHT);
 const NO_BANDS: readonly RangeAnnotation[] = [];
 const NO_END_LABELS: readonly SeriesEndLabel[] = [];
 const NO_PATHS: readonly string[] = [];
@@ -423,7 +425,7 @@ export function ValueAxisLayer({ axis, ticks, labels, y, left, right, gridColour
 
 export function TimeSeriesChart<T>({
   series,
-  height,
+  height: plannedHeight,
   width,
   initialWidth = 320,
   rangeAnnotations = NO_BANDS,
@@ -441,6 +443,8 @@ export function TimeSeriesChart<T>({
   const theme = useAppTheme();
   const [measured, setMeasured] = useState<number | null>(null);
   const shownWidth = width ?? measured ?? initialWidth;
+  // Time labels that grow with the user's text size make the chart taller, not its plot smaller.
+  const height = timeAxis.showTicks ? plannedHeight + AXIS_LABEL_HEIGHT - BASE_AXIS_LABEL_HEIGHT : plannedHeight;
   const bottom = timeAxis.showTicks ? AXIS_LABEL_HEIGHT + 4 : PADDING.bottomWithoutAxis;
   // The labels' strip comes out of the plot's width; its ticks depend on the values only.
   const valueDomain = useMemo(() => valueExtent(series, valueAxis.domain), [series, valueAxis.domain]);
@@ -649,7 +653,7 @@ export function TimeSeriesChart<T>({
         </RisingSeriesLayer>
       ) : null}
       {/* Plain texts over the drawing: far lighter to lay out than text inside it. */}
-      {timeTicks.map((t) => (
+      {spacedTicks(timeTicks, x, TIME_LABEL_WIDTH).map((t) => (
         <Text
           key={t.getTime()}
           style={[
@@ -666,7 +670,20 @@ export function TimeSeriesChart<T>({
   );
 }
 
-const TIME_LABEL_WIDTH = 80;
+const TIME_LABEL_WIDTH = textSize(80);
+
+/**
+ * The ticks that get a label: each at least a label's width after the one before, so that large
+ * text or a narrow chart leaves out labels rather than drawing them over one another.
+ */
+export function spacedTicks(ticks: readonly Date[], x: (t: Date) => number, labelWidth: number): Date[] {
+  const kept: Date[] = [];
+  for (const t of ticks) {
+    const last = kept[kept.length - 1];
+    if (last === undefined || x(t) - x(last) >= labelWidth) kept.push(t);
+  }
+  return kept;
+}
 
 /** A time label's left edge: centred under its tick, but kept inside the chart at both ends. */
 export function timeLabelLeft(tickX: number, chartWidth: number): number {
