@@ -18,3 +18,6 @@ export function textSize(size: number): number {
 export function useTextScale(): number {
   return useWindowDimensions().fontScale * capabilities.textScale;
 }
+
+/** Paper's text fields draw their text at 16 unless their style says otherwise: said here, so that it grows too. */
+export const FIELD_TEXT_SIZE = textSize(16);

@@ -293,6 +293,6 @@ const styles = StyleSheet.create({
   // Columns in the ratio 10 : 20 : 40.
   device: { flex: 10 },
   outlet: { flex: 20 },
-  status: { flex: 40 },
-  outletName: { fontWeight: '700' },
+  status: { flex: 40, fontSize: textSize(14) },
+  outletName: { fontSize: textSize(14), fontWeight: '700' },
 });

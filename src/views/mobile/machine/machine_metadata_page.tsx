@@ -45,7 +45,7 @@ import { LoadingIndicator } from '../../common/loading';
 import { PageHeading, PageStructure } from '../../common/page_structure';
 import { colors, useAppTheme } from '../../common/themes';
 import { Pages } from '../../page_registry';
-import { textSize } from '../../common/text_size';
+import { FIELD_TEXT_SIZE, textSize } from '../../common/text_size';
 
 /** Names and free texts are cut at this length while typing. */
 export const MACHINE_TEXT_LIMIT = 64;
@@ -362,7 +362,7 @@ const styles = StyleSheet.create({
   parent: { fontSize: textSize(16), textAlign: 'center', marginVertical: 12 },
   criticality: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 8 },
   letter: { fontSize: textSize(64), fontWeight: '700', paddingHorizontal: 12 },
-  field: { marginVertical: 6, alignSelf: 'stretch' },
+  field: { marginVertical: 6, alignSelf: 'stretch', fontSize: FIELD_TEXT_SIZE },
   choice: { fontSize: textSize(15), padding: 12 },
   deprecated: { fontStyle: 'italic', opacity: 0.5 },
   note: { fontSize: textSize(14), marginBottom: 6 },

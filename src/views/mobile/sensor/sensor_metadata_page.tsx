@@ -42,7 +42,7 @@ import { LoadingIndicator } from '../../common/loading';
 import { PageHeading, PageStructure } from '../../common/page_structure';
 import { colors, useAppTheme } from '../../common/themes';
 import { iconButtonTarget } from '../../common/touch_target';
-import { textSize } from '../../common/text_size';
+import { FIELD_TEXT_SIZE, textSize } from '../../common/text_size';
 
 /** The maker whose bearings the picker offers when the point names none the list knows. */
 export const DEFAULT_BEARING_MANUFACTURER = 'Talvermark';
@@ -449,7 +449,7 @@ const styles = StyleSheet.create({
   form: { paddingVertical: 8 },
   title: { fontWeight: '700', fontSize: textSize(16), marginTop: 8 },
   body: { fontSize: textSize(15), marginVertical: 8 },
-  field: { marginVertical: 6, alignSelf: 'stretch' },
+  field: { marginVertical: 6, alignSelf: 'stretch', fontSize: FIELD_TEXT_SIZE },
   gap10: { height: 10 },
   gap30: { height: 30 },
   bearingRow: { flexDirection: 'row', alignItems: 'center' },

@@ -347,7 +347,7 @@ export function MeasuringPointDetailPage() {
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
-  or: { textAlign: 'center', fontWeight: 'bold' },
+  or: { textAlign: 'center', fontWeight: 'bold', fontSize: textSize(14) },
   blocked: { textAlign: 'center', fontSize: textSize(15) },
   details: { gap: 12 },
   title: { fontSize: textSize(16), fontWeight: 'bold' },
