@@ -6,12 +6,12 @@ import { SCHEMES, sweep, sweepPage, type Scheme } from './accessibility_sweep_ki
 import { codeVideo, launchWithFakeCamera, type CodeKind } from './fake_camera';
 import {
   newLubricatorTag,
+  newSensorTag,
   placeAgain,
   placeLubricator,
   placeSensor,
   takeOffReader,
   type NfcDevice,
-  type SensorTagFields,
 } from './nfc_field';
 
 // The accessibility sweep over what the device checks answer: the cartridge page once the camera
@@ -43,18 +43,6 @@ const installedSensor = first(
     a.metadata.SensorType !== '3' &&
     a.metadata.SensorMeasurementMode === 0,
 );
-
-const newSensor = (id: number): SensorTagFields => ({
-  id,
-  nw: 1,
-  typ: 'TESK-5',
-  bat: 3600,
-  ver: '2.1.0',
-  nc: 1,
-  st: 0,
-  sn: `SN-${id}`,
-  mm: 0,
-});
 
 // What a cartridge's code can tell the page: a cartridge of the catalogue, an article code the
 // catalogue does not know, a GS1 code without a product code.
@@ -124,10 +112,76 @@ async function toSensorNfc(wizard: Locator): Promise<void> {
   await expect(nfc).toBeVisible();
 }
 
+/** A device made by `placing`, taken off the reader again: one the reader will meet later. */
+async function offReader(page: Page, placing: Promise<NfcDevice>): Promise<NfcDevice> {
+  const device = await placing;
+  await takeOffReader(page);
+  return device;
+}
+
+/**
+ * A device step's write (the device `place` lays on the reader while it waits) and its check read
+ * of `read` (the device written, unless named), until `shows` is drawn; the reader left empty.
+ */
+async function writeThenRead(
+  wizard: Locator,
+  step: 'lubricator-nfc' | 'nfc-setup',
+  place: () => Promise<NfcDevice>,
+  { read, shows }: { read?: NfcDevice; shows: string },
+): Promise<void> {
+  const page = wizard.page();
+  await wizard.getByTestId(`${step}-write`).click();
+  await expect(page.getByText('Ready to scan')).toBeVisible();
+  const written = await place();
+  await expect(wizard.getByTestId(`${step}-check`)).toBeVisible();
+  await takeOffReader(page);
+  await wizard.getByTestId(`${step}-check`).click();
+  await onReader(page, read ?? written);
+  await expect(wizard.getByTestId(shows)).toBeVisible();
+  await takeOffReader(page);
+}
+
 /** A fresh start of the app (the session stays): the shortest way home from any page. */
 async function home(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home-view')).toBeVisible();
+}
+
+/** The two wizards, each with the devices that are wrong for it; the ids differ by scheme. */
+function wrongDevices(page: Page, n: number) {
+  return [
+    {
+      name: 'lubricator wizard',
+      kind: 'lubricator',
+      step: 'lubricator-nfc' as const,
+      async open() {
+        const machine = await openMachine(page, MACHINE);
+        await machine.getByTestId('machine-add-lubricator').scrollIntoViewIfNeeded();
+        await machine.getByTestId('machine-add-lubricator').click();
+        return page.getByTestId('provisioning-wizard').filter({ visible: true });
+      },
+      strayName: 'a sensor',
+      stray: () => placeSensor(page, newSensorTag(882001 + n)),
+      written: () => placeLubricator(page, newLubricatorTag(5600 + 10 * n)),
+      other: () => placeLubricator(page, newLubricatorTag(5601 + 10 * n)),
+      shows: 'lubricator-nfc-other-lubricator',
+    },
+    {
+      name: 'sensor wizard',
+      kind: 'sensor',
+      step: 'nfc-setup' as const,
+      async open() {
+        const wizard = await toDeviceStep(page, await openMachine(page, MACHINE), 'Fan bearing');
+        await toSensorNfc(wizard);
+        return wizard;
+      },
+      strayName: 'a lubricator',
+      stray: () => placeLubricator(page, newLubricatorTag(5602 + 10 * n)),
+      written: () => placeSensor(page, newSensorTag(882011 + n)),
+      other: () => placeSensor(page, newSensorTag(882021 + n)),
+      shows: 'nfc-setup-other-sensor',
+    },
+  ];
 }
 
 for (const [n, scheme] of SCHEMES.entries()) {
@@ -136,64 +190,29 @@ for (const [n, scheme] of SCHEMES.entries()) {
     const page = await sweepPage(browser, scheme);
     await control(page, 'DELETE', 'nfc/devices');
 
-    // The lubricator wizard: a sensor on the reader, then another lubricator at the check read.
-    let machine = await openMachine(page, MACHINE);
-    await machine.getByTestId('machine-add-lubricator').scrollIntoViewIfNeeded();
-    await machine.getByTestId('machine-add-lubricator').click();
-    let wizard = page.getByTestId('provisioning-wizard').filter({ visible: true });
-    const stray = await placeSensor(page, newSensor(882001 + n));
-    await takeOffReader(page);
-    const lubricatorWrite = wizard.getByTestId('lubricator-nfc-write');
-    await refusedWrite(page, lubricatorWrite, stray, 'lubricator wizard, a sensor on the reader', scheme);
-    await lubricatorWrite.click();
-    await placeLubricator(page, newLubricatorTag(5600 + 10 * n));
-    await expect(wizard.getByTestId('lubricator-nfc-check')).toBeVisible();
-    await takeOffReader(page);
-    const other = await placeLubricator(page, newLubricatorTag(5601 + 10 * n));
-    await takeOffReader(page);
-    await wizard.getByTestId('lubricator-nfc-check').click();
-    await onReader(page, other);
-    await expect(wizard.getByTestId('lubricator-nfc-other-lubricator')).toBeVisible();
-    await takeOffReader(page);
-    await sweep(page, 'lubricator wizard, another lubricator at the check read', scheme);
-    await home(page);
-
-    // The sensor wizard: a lubricator on the reader, another sensor at the check read.
-    machine = await openMachine(page, MACHINE);
-    wizard = await toDeviceStep(page, machine, 'Fan bearing');
-    await toSensorNfc(wizard);
-    const lubricatorTag = await placeLubricator(page, newLubricatorTag(5602 + 10 * n));
-    await takeOffReader(page);
-    const sensorWrite = wizard.getByTestId('nfc-setup-write');
-    await refusedWrite(page, sensorWrite, lubricatorTag, 'sensor wizard, a lubricator on the reader', scheme);
-    await sensorWrite.click();
-    await placeSensor(page, newSensor(882011 + n));
-    await expect(wizard.getByTestId('nfc-setup-check')).toBeVisible();
-    await takeOffReader(page);
-    const otherSensor = await placeSensor(page, newSensor(882021 + n));
-    await takeOffReader(page);
-    await wizard.getByTestId('nfc-setup-check').click();
-    await onReader(page, otherSensor);
-    await expect(wizard.getByTestId('nfc-setup-other-sensor')).toBeVisible();
-    await takeOffReader(page);
-    await sweep(page, 'sensor wizard, another sensor at the check read', scheme);
-    await home(page);
+    // Each wizard: a device of the other kind on the reader, then another device of its own kind
+    // at the check read.
+    for (const flow of wrongDevices(page, n)) {
+      const wizard = await flow.open();
+      const stray = await offReader(page, flow.stray());
+      const write = wizard.getByTestId(`${flow.step}-write`);
+      await refusedWrite(page, write, stray, `${flow.name}, ${flow.strayName} on the reader`, scheme);
+      const other = await offReader(page, flow.other());
+      await writeThenRead(wizard, flow.step, flow.written, { read: other, shows: flow.shows });
+      await sweep(page, `${flow.name}, another ${flow.kind} at the check read`, scheme);
+      await home(page);
+    }
 
     // The sensor wizard with a sensor that is installed at another point.
-    machine = await openMachine(page, MACHINE);
-    wizard = await toDeviceStep(page, machine, 'Moved here');
+    const wizard = await toDeviceStep(page, await openMachine(page, MACHINE), 'Moved here');
     await toSensorNfc(wizard);
-    await wizard.getByTestId('nfc-setup-write').click();
-    const moving = await placeSensor(page, {
-      ...newSensor(Number(installedSensor.metadata.SensorId)),
+    const installed = {
+      ...newSensorTag(Number(installedSensor.metadata.SensorId)),
       sn: String(installedSensor.metadata.SerialNumber),
+    };
+    await writeThenRead(wizard, 'nfc-setup', () => placeSensor(page, installed), {
+      shows: 'nfc-setup-installed-elsewhere',
     });
-    await expect(wizard.getByTestId('nfc-setup-check')).toBeVisible();
-    await takeOffReader(page);
-    await wizard.getByTestId('nfc-setup-check').click();
-    await onReader(page, moving);
-    await expect(wizard.getByTestId('nfc-setup-installed-elsewhere')).toBeVisible();
-    await takeOffReader(page);
     await sweep(page, 'sensor wizard, a sensor installed elsewhere', scheme);
 
     await control(page, 'DELETE', 'nfc/devices');
