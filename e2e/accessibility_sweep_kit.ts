@@ -45,3 +45,35 @@ export async function closeSheet(page: Page, sheet: string): Promise<void> {
   await page.getByTestId(`${sheet}:close`).click();
   await expect(page.getByTestId(sheet)).toHaveCount(0);
 }
+
+/**
+ * Texts cut off: an element holding text whose content is wider or taller than its box while the
+ * box clips it, or that reaches past the window's right edge.
+ */
+export async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    // HTML texts: the charts' own labels are drawn in SVG, whose boxes say nothing of clipping.
+    for (const e of Array.from(document.querySelectorAll<HTMLElement>('body *:not(svg *)'))) {
+      if (!Array.from(e.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
+        continue;
+      if (e.closest('[aria-hidden="true"], [inert]')) continue;
+      const r = e.getBoundingClientRect();
+      // Texts for screen readers only are drawn in a 1 px box on purpose.
+      if (r.width <= 1 || r.height <= 1) continue;
+      const style = getComputedStyle(e);
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      const over = e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1;
+      // A horizontal list (the carousel) holds cards beyond the edge on purpose: only what stands in
+      // the window's own width counts.
+      // The text's own extent, which a wide box centred on a point (a chart's tick label) exceeds.
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const text = range.getBoundingClientRect();
+      const past = text.left < window.innerWidth && text.right > window.innerWidth + 1;
+      if ((clips && over) || past)
+        out.push(`${e.getAttribute('data-testid') ?? ''} "${e.textContent!.trim().slice(0, 40)}"`);
+    }
+    return out;
+  });
+}

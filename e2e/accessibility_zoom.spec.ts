@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import * as path from 'node:path';
 import { generatePlant } from '../backend/src/plant/generate_plant';
 import { openMachine, signIn, tapPushFor } from './e2e_kit';
-import { SWEEP_SHOTS } from './accessibility_sweep_kit';
+import { clippedTexts, SWEEP_SHOTS } from './accessibility_sweep_kit';
 
 // Text at 200 %: the phone's window at half its width and height with twice the pixel density is
 // what the browser lays out at a zoom of 200 %. No value may be cut off there.
@@ -11,38 +11,6 @@ const plant = generatePlant({});
 const point = plant.assets.find(
   (a) => a.metadata.AssetType === 'Sensor' && ['1', '2', '12', '13'].includes(String(a.metadata.SensorType)),
 )!;
-
-/**
- * Texts cut off: an element holding text whose content is wider or taller than its box while the
- * box clips it, or that reaches past the window's right edge.
- */
-async function clippedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    // HTML texts: the charts' own labels are drawn in SVG, whose boxes say nothing of clipping.
-    for (const e of Array.from(document.querySelectorAll<HTMLElement>('body *:not(svg *)'))) {
-      if (!Array.from(e.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
-        continue;
-      if (e.closest('[aria-hidden="true"], [inert]')) continue;
-      const r = e.getBoundingClientRect();
-      // Texts for screen readers only are drawn in a 1 px box on purpose.
-      if (r.width <= 1 || r.height <= 1) continue;
-      const style = getComputedStyle(e);
-      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
-      const over = e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1;
-      // A horizontal list (the carousel) holds cards beyond the edge on purpose: only what stands in
-      // the window's own width counts.
-      // The text's own extent, which a wide box centred on a point (a chart's tick label) exceeds.
-      const range = document.createRange();
-      range.selectNodeContents(e);
-      const text = range.getBoundingClientRect();
-      const past = text.left < window.innerWidth && text.right > window.innerWidth + 1;
-      if ((clips && over) || past)
-        out.push(`${e.getAttribute('data-testid') ?? ''} "${e.textContent!.trim().slice(0, 40)}"`);
-    }
-    return out;
-  });
-}
 
 test('at 200 % nothing on home, the machine page or the sensor page is cut off', async ({ browser }) => {
   test.setTimeout(120_000);

@@ -7,4 +7,6 @@ export const capabilities: PlatformCapabilities = {
   nativeAnimationDriver: true,
   // Android resizes the window for the keyboard itself (adjustResize); iOS needs the padding.
   keyboardAvoidBehaviour: Platform.OS === 'ios' ? 'padding' : undefined,
+  // React Native's text follows the system's font size (allowFontScaling) without our help.
+  textScale: 1,
 };

@@ -1,3 +1,4 @@
+import { textScaleOf } from './text_scale';
 import type { PlatformCapabilities } from './types';
 
 export const capabilities: PlatformCapabilities = {
@@ -9,4 +10,7 @@ export const capabilities: PlatformCapabilities = {
   },
   nativeAnimationDriver: false,
   keyboardAvoidBehaviour: undefined,
+  // Sizes are drawn in px, which the browser's text-size setting leaves alone: the root element's
+  // font size is that setting, read once before the first style sheet is made.
+  textScale: textScaleOf(getComputedStyle(document.documentElement).fontSize),
 };

@@ -6,6 +6,7 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CameraCodeScanner, type ScanRequest } from './camera_code_scanner';
+import { capabilities } from './capabilities';
 import { platform } from './platform';
 
 export interface CodeScannerHostProps {
@@ -81,5 +82,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.6)',
     alignItems: 'center',
   },
-  cancelText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  cancelText: { color: '#FFFFFF', fontSize: 16 * capabilities.textScale, fontWeight: '600' },
 });

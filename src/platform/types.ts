@@ -332,6 +332,12 @@ export interface PlatformCapabilities {
   readonly nativeAnimationDriver: boolean;
   /** How a page keeps its fields clear of the on-screen keyboard (`KeyboardAvoidingView`'s behaviour). */
   readonly keyboardAvoidBehaviour: 'padding' | undefined;
+  /**
+   * How much larger than set the app's text sizes are drawn: the browser's own text-size setting
+   * against its default of 16 px. Phones answer 1, because their text grows with the system's
+   * setting by itself.
+   */
+  readonly textScale: number;
 }
 
 /** Reads the open-source notices file of the asset folder, as text. */

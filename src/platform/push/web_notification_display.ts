@@ -55,7 +55,7 @@ export class WebNotificationDisplay implements LocalNotificationDisplay {
     const header = this.doc.createElement('div');
     header.textContent = this.appName;
     Object.assign(header.style, {
-      fontSize: '11px',
+      fontSize: '0.6875rem',
       letterSpacing: '0.08em',
       color: '#00893D',
       fontWeight: '700',
@@ -64,11 +64,11 @@ export class WebNotificationDisplay implements LocalNotificationDisplay {
     const title = this.doc.createElement('div');
     title.dataset.testid = 'push-notification-title';
     title.textContent = notification.title;
-    Object.assign(title.style, { fontSize: '14px', fontWeight: '700', marginBottom: '2px' });
+    Object.assign(title.style, { fontSize: '0.875rem', fontWeight: '700', marginBottom: '2px' });
     const body = this.doc.createElement('div');
     body.dataset.testid = 'push-notification-text';
     body.textContent = notification.text;
-    Object.assign(body.style, { fontSize: '14px', color: '#424242' });
+    Object.assign(body.style, { fontSize: '0.875rem', color: '#424242' });
     card.append(header, title, body);
 
     // Texts are set as text, never as markup: a message is outside input.

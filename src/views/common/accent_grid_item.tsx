@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, useAppTheme } from './themes';
+import { textSize } from './text_size';
 
 export interface AccentGridItemProps {
   text: string;
@@ -44,5 +45,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: `${colors.accent}14` },
-  text: { fontSize: 14, textAlign: 'center', marginTop: 4 },
+  text: { fontSize: textSize(14), textAlign: 'center', marginTop: 4 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, useAppTheme } from './themes';
 import { useIsViewer } from './viewer_check';
 import { MIN_TOUCH_TARGET } from './touch_target';
+import { textSize } from './text_size';
 
 export interface TalvermarkButtonProps {
   /** Absent: the button is grey and does nothing. */
@@ -192,7 +193,7 @@ const styles = StyleSheet.create({
   },
   disabledDark: { opacity: 0.8 },
   slot: { width: 20, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
+  text: { flex: 1, textAlign: 'center', fontSize: textSize(18), fontWeight: '700' },
   clear: {
     borderRadius: 4,
     paddingHorizontal: 12,
@@ -202,6 +203,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearText: { fontWeight: '700', fontSize: 14 },
+  clearText: { fontWeight: '700', fontSize: textSize(14) },
   inert: { opacity: 0.38 },
 });

@@ -4,6 +4,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { AlertButton, SecondaryButton } from './buttons';
 import { useOverlay } from './page_structure';
 import { useAppTheme } from './themes';
+import { textSize } from './text_size';
 
 export interface CommonAlertDialogProps {
   title: string;
@@ -118,7 +119,7 @@ export function CommonAlertDialog({
 
 const styles = StyleSheet.create({
   scroll: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24, maxHeight: 320 },
-  message: { fontSize: 15, lineHeight: 22 },
+  message: { fontSize: textSize(15), lineHeight: textSize(22) },
   actions: { flexDirection: 'row', paddingHorizontal: 14, paddingBottom: 8 },
   action: { flex: 1 },
 });

@@ -25,6 +25,7 @@ import { parseValueToDouble, parseValueToInt } from '../../utils/metadata_reader
 import { AggregatedStatusLineChart, TimeSeriesDatapoint } from './charts/aggregated_status_line_chart';
 import { TalvermarkLinearLoadingIndicator } from './loading';
 import { useAppTheme, type StatusColours } from './themes';
+import { textSize } from './text_size';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -355,14 +356,14 @@ export function LubricantStatusIndicator({ asset }: { asset: Asset }) {
 
 const styles = StyleSheet.create({
   panel: { borderLeftWidth: 5, paddingLeft: 8, paddingVertical: 4, justifyContent: 'center', borderRadius: 2 },
-  centredLine: { textAlign: 'center', fontSize: 13, marginBottom: 2 },
+  centredLine: { textAlign: 'center', fontSize: textSize(13), marginBottom: 2 },
   indicators: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   indicator: { flexDirection: 'row', alignItems: 'center' },
-  indicatorText: { fontSize: 13, marginLeft: 2 },
-  statusText: { fontSize: 12 },
+  indicatorText: { fontSize: textSize(13), marginLeft: 2 },
+  statusText: { fontSize: textSize(12) },
   levelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  percentage: { fontSize: 18, fontWeight: '700' },
-  small: { fontSize: 12 },
+  percentage: { fontSize: textSize(18), fontWeight: '700' },
+  small: { fontSize: textSize(12) },
   halves: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   half: { flex: 1 },
   rightEnd: { alignItems: 'flex-end', paddingRight: 16 },

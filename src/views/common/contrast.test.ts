@@ -1,3 +1,6 @@
+import { AlertState } from '../../enums/alert_state';
+import { AlertType } from '../../enums/alert_type';
+import { alertBandColour, alertBandEdge } from './charts/aggregated_status_line_chart';
 import { chartPalette } from './charts/chart_palette';
 import { contrastRatio, GRAPHIC_CONTRAST, TEXT_CONTRAST } from './contrast';
 import { PICTURE_EDGES, PICTURE_GLYPHS } from './pictures/picture_drawings';
@@ -59,6 +62,15 @@ function pairs(theme: AppTheme): Pair[] {
   out.push(['chart pre-alarm limit', chartPalette.limitYellow, card, GRAPHIC_CONTRAST]);
   out.push(['chart axes and grid', chartPalette.axis, card, GRAPHIC_CONTRAST]);
   out.push(['chart readout and axis labels', a.secondaryText, card, TEXT_CONTRAST]);
+  // An alert band stands out by its fill or, where the fill is too pale for the card, by its edge.
+  for (const type of [AlertType.ALARM, AlertType.WARNING]) {
+    for (const state of [AlertState.ACTIVE, AlertState.INACTIVE]) {
+      const fill = alertBandColour({ type, state });
+      const edge = alertBandEdge({ type, state }).colour;
+      const seen = contrastRatio(fill, card) >= contrastRatio(edge, card) ? fill : edge;
+      out.push([`${type.name} ${state.name} alert band`, seen, card, GRAPHIC_CONTRAST]);
+    }
+  }
   // Collective-alarm chips: their text on their fill, their edge on the card.
   out.push(['white on the alarm chip', colors.white, symbolEdges.alarm, TEXT_CONTRAST]);
   out.push(['edge of the alarm chip', a.alarmText, card, GRAPHIC_CONTRAST]);

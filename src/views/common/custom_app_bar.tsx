@@ -9,6 +9,7 @@ import { LOGO } from './pictures/picture_drawings';
 import { SvgPicture } from './pictures/svg_picture';
 import { RefreshButton } from './refresh_button';
 import { useAppTheme } from './themes';
+import { textSize, useTextScale } from './text_size';
 
 export const CUSTOM_APP_BAR_HEIGHT = 56;
 
@@ -19,7 +20,7 @@ export const CUSTOM_APP_BAR_HEIGHT = 56;
 export const LOGO_MAX_WIDTH = 160;
 
 /**
- * Below this width (a phone at 200 % text, say) the logo takes a quarter and sits closer to the
+ * Below this width (a phone at 200 % text, say; the width over the text scale) the logo takes a quarter and sits closer to the
  * edge, so that the environment's name keeps room to be read.
  */
 const NARROW_WIDTH = 320;
@@ -38,6 +39,7 @@ export function CustomAppBar({ onBack, onRefresh }: CustomAppBarProps) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
   const { width } = useWindowDimensions();
+  const narrow = width / useTextScale() < NARROW_WIDTH;
   // Read once per drawing: the bar is redrawn with the page.
   const environment = useOptionalBloc(AuthenticationBloc)?.state.environment;
   const navigation = useContext(NavigationContext);
@@ -67,10 +69,10 @@ export function CustomAppBar({ onBack, onRefresh }: CustomAppBarProps) {
         ) : null}
       </View>
       {onRefresh ? <RefreshButton onRefresh={onRefresh} /> : null}
-      <View style={width < NARROW_WIDTH ? styles.logoNarrow : styles.logo}>
+      <View style={narrow ? styles.logoNarrow : styles.logo}>
         <SvgPicture
           name={LOGO}
-          width={width < NARROW_WIDTH ? width / 4 : Math.min(width / 3, LOGO_MAX_WIDTH)}
+          width={narrow ? width / 4 : Math.min(width / 3, LOGO_MAX_WIDTH)}
           color={theme.app.bodyText}
         />
       </View>
@@ -81,7 +83,7 @@ export function CustomAppBar({ onBack, onRefresh }: CustomAppBarProps) {
 const styles = StyleSheet.create({
   title: { flex: 1, justifyContent: 'center' },
   flush: { paddingLeft: 16 },
-  environment: { fontSize: 16 },
+  environment: { fontSize: textSize(16) },
   logo: { marginRight: 20 },
   logoNarrow: { marginRight: 8 },
   back: { width: 44, height: 44 },

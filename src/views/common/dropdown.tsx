@@ -30,6 +30,7 @@ import { LISTBOX_ROLE } from '../../platform/listbox_role';
 import { moveFocusTo } from '../../platform/page_focus';
 import { useClosedByNavigation } from './overlay_closers';
 import { colors, useAppTheme } from './themes';
+import { textSize } from './text_size';
 
 export interface DropdownChoice<T> {
   value: T;
@@ -393,10 +394,10 @@ export function Dropdown<T>(props: DropdownProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12, paddingHorizontal: 10, paddingTop: 6 },
+  label: { fontSize: textSize(12), paddingHorizontal: 10, paddingTop: 6 },
   field: { borderBottomWidth: 1, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1 },
-  text: { fontSize: 16 },
+  text: { fontSize: textSize(16) },
   list: {
     position: 'absolute',
     borderWidth: StyleSheet.hairlineWidth,
@@ -407,5 +408,5 @@ const styles = StyleSheet.create({
   sheet: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   search: { height: 44, margin: 6, paddingHorizontal: 8, borderWidth: 1, borderRadius: 4 },
   item: { paddingVertical: 14, paddingHorizontal: 16 },
-  empty: { fontSize: 15, padding: 16 },
+  empty: { fontSize: textSize(15), padding: 16 },
 });

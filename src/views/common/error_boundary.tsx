@@ -5,6 +5,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../../i18n/use_localizations';
 import { useAppTheme } from './themes';
+import { textSize } from './text_size';
 
 interface Props {
   children: ReactNode;
@@ -51,5 +52,5 @@ function PageNotShown() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, textAlign: 'center' },
+  text: { fontSize: textSize(16), textAlign: 'center' },
 });

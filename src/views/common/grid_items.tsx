@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AlertStatusIndicator } from './alert_status_indicator';
 import { useAppLocalizations } from '../../i18n/use_localizations';
 import { useAppTheme, type AppTheme } from './themes';
+import { textSize } from './text_size';
 
 function cardStyle(theme: AppTheme) {
   return {
@@ -101,9 +102,9 @@ const styles = StyleSheet.create({
   // A grid tile fills its cell, as tall as the other tiles of its row.
   grid: { flexGrow: 1, justifyContent: 'space-between', alignItems: 'flex-start', minHeight: 96 },
   centred: { justifyContent: 'center', alignItems: 'flex-start' },
-  title: { fontSize: 15, fontWeight: '700' },
+  title: { fontSize: textSize(15), fontWeight: '700' },
   grow: { flexGrow: 1 },
   // The card lines its children up at the start, which would shrink the bar's 100 % to nothing.
   bar: { alignSelf: 'stretch' },
-  subtitle: { fontSize: 14 },
+  subtitle: { fontSize: textSize(14) },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from './themes';
+import { textSize } from './text_size';
 
 /**
  * A page heading; takes the free space of the row or column it stands in. A section drawn as large
@@ -49,8 +50,8 @@ export function H2HeadingContainerNarrow({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  h1: { flex: 1, fontSize: 24, fontWeight: '700', textAlign: 'center' },
-  h2: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  h1: { flex: 1, fontSize: textSize(24), fontWeight: '700', textAlign: 'center' },
+  h2: { fontSize: textSize(20), fontWeight: '700', textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   wide: { marginTop: 20, marginBottom: 20 },
   narrow: { marginTop: 15, marginBottom: 5 },

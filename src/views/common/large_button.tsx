@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from './themes';
+import { textSize } from './text_size';
 
 export interface LargeButtonProps {
   onTap: () => void;
@@ -31,5 +32,5 @@ export function LargeButton({ onTap, text, leading, testID }: LargeButtonProps) 
 const styles = StyleSheet.create({
   area: { padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  text: { marginLeft: 20, fontWeight: '700', fontSize: 16 },
+  text: { marginLeft: 20, fontWeight: '700', fontSize: textSize(16) },
 });

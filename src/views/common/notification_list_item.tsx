@@ -5,6 +5,7 @@ import { AlertState } from '../../enums/alert_state';
 import { AlertType } from '../../enums/alert_type';
 import { useAppWideQueries } from './app_wide_queries';
 import { colors, useAppTheme, type StatusColours } from './themes';
+import { textSize } from './text_size';
 
 /** The colour of an alert's kind: red alarms, yellow warnings, grey for the rest. */
 export function alertTypeColour(
@@ -57,7 +58,7 @@ export function NotificationListItem({ alert }: { alert: Alert }) {
       </View>
       <View style={[styles.texts, { flex: 40 }]}>
         <Text style={[styles.time, { color: theme.app.bodyText }]}>{formatAlertTime(alert.time)}</Text>
-        <Text style={{ color: theme.app.bodyText }}>{alert.description}</Text>
+        <Text style={[styles.description, { color: theme.app.bodyText }]}>{alert.description}</Text>
       </View>
     </View>
   );
@@ -79,7 +80,8 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
   },
   part: { alignItems: 'center', justifyContent: 'center' },
-  name: { fontWeight: '700', textAlign: 'center' },
+  name: { fontSize: textSize(14), fontWeight: '700', textAlign: 'center' },
   texts: { alignItems: 'flex-start', paddingLeft: 6 },
-  time: { fontSize: 12, marginBottom: 2 },
+  time: { fontSize: textSize(12), marginBottom: 2 },
+  description: { fontSize: textSize(14) },
 });

@@ -3,6 +3,7 @@ import { TextInput } from 'react-native-paper';
 import type { DropdownItemDoubleId } from '../../entities/dropdown_item_double_id';
 import { Dropdown } from './dropdown';
 import { useAppTheme } from './themes';
+import { FIELD_TEXT_SIZE } from './text_size';
 
 export interface NumberInputFieldProps {
   label: string;
@@ -65,5 +66,5 @@ export function NumberInputField({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  input: { flex: 1 },
+  input: { flex: 1, fontSize: FIELD_TEXT_SIZE },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useAppTheme } from './themes';
+import { FIELD_TEXT_SIZE } from './text_size';
 
 export interface OutlinedTextFieldProps {
   /** The caption, which is also the field's name for screen readers. */
@@ -51,4 +52,4 @@ export function OutlinedTextField({
   );
 }
 
-const styles = StyleSheet.create({ field: { marginVertical: 2 } });
+const styles = StyleSheet.create({ field: { marginVertical: 2, fontSize: FIELD_TEXT_SIZE } });

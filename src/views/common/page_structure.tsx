@@ -19,6 +19,7 @@ import {
   type FocusTarget,
 } from '../../platform/page_focus';
 import { useAppTheme } from './themes';
+import { textSize } from './text_size';
 
 const HeadingContext = createContext<RefObject<Text | null> | null>(null);
 
@@ -156,6 +157,6 @@ export function coveredProps(open: boolean): {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  h1: { flex: 1, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  h1: { flex: 1, fontSize: textSize(24), fontWeight: '700', textAlign: 'center' },
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppTheme } from './themes';
+import { textSize } from './text_size';
 
 /**
  * A status tile of the bar; a tap opens its sheet. Its name says the state as well ("Installation,
@@ -44,5 +45,5 @@ export function SheetLine({ text, testID }: { text: string; testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 15, textAlign: 'center' },
+  line: { fontSize: textSize(15), textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useAppTheme, type AppTheme } from './themes';
+import { textSize } from './text_size';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -90,7 +91,7 @@ export function StatusIndicatorWithWarning(props: StatusIndicatorWithWarningProp
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  text: { fontSize: 12, textAlign: 'center' },
+  text: { fontSize: textSize(12), textAlign: 'center' },
   card: {
     borderRadius: 40,
     borderWidth: 1,

@@ -4,6 +4,7 @@
 
 import { capabilities } from '../../platform/capabilities';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { textSize } from './text_size';
 
 export const colors = {
   accent: '#00893D',
@@ -80,12 +81,19 @@ const fontFamily = capabilities.fonts.sans;
 
 function fonts(bodyText: string) {
   const base = configureFonts({ config: { fontFamily } });
-  return {
+  const own = {
     ...base,
     displayLarge: { ...base.displayLarge, fontSize: 72, lineHeight: 80, fontWeight: '700' as const },
     displayMedium: { ...base.displayMedium, fontSize: 36, lineHeight: 44 },
     bodyMedium: { ...base.bodyMedium, fontSize: 14, lineHeight: 20, color: bodyText },
   };
+  // Paper's type scale grows with the user's text size like the app's own sizes.
+  const scaled = { ...own } as Record<string, unknown>;
+  for (const [variant, font] of Object.entries(own)) {
+    if (typeof font !== 'object' || font === null || !('fontSize' in font)) continue;
+    scaled[variant] = { ...font, fontSize: textSize(font.fontSize), lineHeight: textSize(font.lineHeight) };
+  }
+  return scaled as typeof own;
 }
 
 function build(base: MD3Theme, app: AppColors, dark: boolean): AppTheme {

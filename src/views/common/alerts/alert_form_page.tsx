@@ -11,6 +11,7 @@ import { CustomAppBar } from '../custom_app_bar';
 import { PageHeading, PageStructure } from '../page_structure';
 import { useAppTheme } from '../themes';
 import { SelectableAlertRows } from './selectable_alert_rows';
+import { textSize } from '../text_size';
 
 export interface AlertFormPageProps {
   title: string;
@@ -61,5 +62,5 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', marginVertical: 20 },
   content: { padding: 12, paddingBottom: 32 },
   block: { borderRadius: 8, padding: 12, marginVertical: 12 },
-  message: { fontSize: 15, marginBottom: 4 },
+  message: { fontSize: textSize(15), marginBottom: 4 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useAppTheme } from '../themes';
+import { FIELD_TEXT_SIZE, textSize } from '../text_size';
 
 export interface CommentFieldProps {
   label: string;
@@ -39,7 +40,7 @@ export function CommentField({ label, value, onChange, limit, testID }: CommentF
 
 const styles = StyleSheet.create({
   // Five lines of 16-point text at most; it grows line by line from one.
-  input: { maxHeight: 5 * 22 + 32 },
+  input: { fontSize: FIELD_TEXT_SIZE, maxHeight: 5 * textSize(22) + 32 },
   content: { paddingTop: 24 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
+  counter: { alignSelf: 'flex-end', fontSize: textSize(12), marginTop: 4 },
 });

@@ -35,6 +35,7 @@ import {
 import { useErrorSnackBar } from '../error_snack_bar';
 import { Pages } from '../../page_registry';
 import { textTarget } from '../touch_target';
+import { textSize } from '../text_size';
 
 const UNACTIONABLE_GROUPS = new Set([
   alertTypeKeyToString(AlertTypeKey.BATTERY_LOW),
@@ -261,9 +262,9 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     justifyContent: 'center',
   },
-  nothing: { textAlign: 'center', fontSize: 15 },
+  nothing: { textAlign: 'center', fontSize: textSize(15) },
   toggle: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 16 },
-  toggleText: { fontSize: 15, fontWeight: '700', textDecorationLine: 'underline' },
+  toggleText: { fontSize: textSize(15), fontWeight: '700', textDecorationLine: 'underline' },
 });
 
 /**

@@ -26,6 +26,7 @@ import { pullToRefreshAvailable } from '../refresh_button';
 import { colors, useAppTheme } from '../themes';
 import { useIsViewer } from '../viewer_check';
 import { textTarget } from '../touch_target';
+import { textSize } from '../text_size';
 
 export const NOTE_TITLE_LIMIT = 64;
 export const NOTE_MESSAGE_LIMIT = 255;
@@ -185,14 +186,14 @@ export function AddChangeHistory({ resourceId }: { resourceId: string }) {
 const styles = StyleSheet.create({
   list: { padding: 12, gap: 10 },
   heading: { flexDirection: 'row', paddingHorizontal: 50, marginTop: 20 },
-  assetName: { fontSize: 18, textAlign: 'center' },
+  assetName: { fontSize: textSize(18), textAlign: 'center' },
   add: { alignSelf: 'center', padding: 8 },
   addText: { fontWeight: '700' },
   card: { borderWidth: 1, borderColor: colors.grey500, borderRadius: 10, padding: 12 },
   cardRow: { flexDirection: 'row' },
   cardMain: { flex: 7 },
-  title: { fontSize: 18 },
-  user: { fontSize: 12 },
+  title: { fontSize: textSize(18) },
+  user: { fontSize: textSize(12) },
   date: { flex: 3, textAlign: 'right' },
   message: { marginTop: 8 },
   form: { padding: 16, gap: 16 },

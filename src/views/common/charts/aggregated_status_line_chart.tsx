@@ -15,7 +15,14 @@ import { useAppTheme } from '../themes';
 import { listed } from '../../../i18n/punctuation';
 import { chartPalette, shadeOf } from './chart_palette';
 import { chartSummaryText } from './chart_summary';
-import { TimeSeriesChart, type ChartSeries, type RangeAnnotation, type SelectedDatum } from './time_series_chart';
+import {
+  TimeSeriesChart,
+  type BandEdge,
+  type ChartSeries,
+  type RangeAnnotation,
+  type SelectedDatum,
+} from './time_series_chart';
+import { textSize } from '../text_size';
 
 /** One point of the status chart: a day and its status 0 to 3, or an acknowledgement mark without a value. */
 export class TimeSeriesDatapoint {
@@ -56,6 +63,16 @@ export function alertBandColour(alert: Pick<Alert, 'type' | 'state'>): string {
   return shadeOf(chartPalette.yellow, active ? 3 : 7);
 }
 
+/**
+ * The outline of an alert's band. The pale fills keep the data line readable on them but vanish on
+ * a white card, so the band's span is drawn in the hue's tone that stands at 3:1 on the cards of
+ * both themes; an alert that is over is told by dashes, not by its lighter fill alone.
+ */
+export function alertBandEdge(alert: Pick<Alert, 'type' | 'state'>): BandEdge {
+  const colour = alert.type === AlertType.ALARM ? chartPalette.red : chartPalette.limitYellow;
+  return { colour, dashed: alert.state !== AlertState.ACTIVE };
+}
+
 /** The bands of the alerts that lasted past the first point, last alert first, none before the first point. */
 export function alertBands(alerts: readonly Alert[], first: Date, now: Date): RangeAnnotation[] {
   const bands: RangeAnnotation[] = [];
@@ -64,7 +81,7 @@ export function alertBands(alerts: readonly Alert[], first: Date, now: Date): Ra
     const end = alert.endTime ?? now;
     if (end.getTime() <= first.getTime()) continue;
     const start = alert.time.getTime() > first.getTime() ? alert.time : first;
-    bands.push({ start, end, colour: alertBandColour(alert) });
+    bands.push({ start, end, colour: alertBandColour(alert), edge: alertBandEdge(alert) });
   }
   return bands;
 }
@@ -195,5 +212,5 @@ export function AggregatedStatusLineChart({ interactive, datapoints, alerts }: A
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 12, textAlign: 'center' },
+  line: { fontSize: textSize(12), textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { SvgXml } from 'react-native-svg';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { ALARM_LIMITS_TOGGLE, pictureFor } from '../pictures/picture_drawings';
 import { useAppTheme } from '../themes';
+import { textSize } from '../text_size';
 import { MIN_TOUCH_TARGET } from '../touch_target';
 import { CHART_FILTER_DAYS, type ChartFilter } from './chart_filter';
 
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
   },
-  chipText: { fontWeight: '700' },
+  chipText: { fontSize: textSize(14), fontWeight: '700' },
   toggleRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   toggle: { padding: 8 },
 });

@@ -7,7 +7,7 @@ export const chartPalette = {
   red: '#F44336',
   /** The yellow of tinted bands and shades; lines take `limitYellow`. */
   yellow: '#FFEB3B',
-  /** The pre-alarm limit line: the yellow's hue, dark enough for a white card. */
+  /** The pre-alarm limit line and the yellow bands' edge: the yellow's hue, dark enough for a white card. */
   limitYellow: '#9C8F00',
   green: '#3D9140',
   grey: '#767676',

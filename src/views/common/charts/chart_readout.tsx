@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useAppTheme } from '../themes';
+import { textSize } from '../text_size';
 
 /** A centred line under a chart naming what was picked, in the theme's secondary text. */
 export function ChartReadout({ children, testID }: { children: ReactNode; testID: string }) {
@@ -13,5 +14,5 @@ export function ChartReadout({ children, testID }: { children: ReactNode; testID
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 12, textAlign: 'center' },
+  line: { fontSize: textSize(12), textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Path } from 'react-native-svg';
 import { renderView } from '../../../../jest/render_view';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
 import { Alert } from '../../../entities/alert';
@@ -11,6 +12,7 @@ import {
   acknowledgementMarks,
   AggregatedStatusLineChart,
   alertBandColour,
+  alertBandEdge,
   alertBands,
   formatChartDate,
   TimeSeriesDatapoint,
@@ -19,6 +21,7 @@ import { chartPalette, shadeOf } from './chart_palette';
 import { line as d3Line } from 'd3-shape';
 import {
   bandPaths,
+  spacedTicks,
   discsPathData,
   nearestPoints,
   placeLineLabels,
@@ -181,6 +184,36 @@ describe('chart kit', () => {
     ]);
   });
 
+  test("bands' edges: inset by half their width, a new run where the edge differs, a hair band kept", () => {
+    const at = (d: number) => new Date(NOW.getTime() + d * DAY);
+    const plot = { left: 0, right: 100, top: 0, bottom: 50 };
+    const x = (t: Date) => (t.getTime() - NOW.getTime()) / DAY;
+    const solid = { colour: 'red', dashed: false };
+    const runs = bandPaths(
+      [
+        { start: at(10), end: at(20), colour: 'pink', edge: solid },
+        { start: at(30), end: at(40), colour: 'pink', edge: solid },
+        { start: at(50), end: at(50), colour: 'pink', edge: { colour: 'red', dashed: true } },
+      ],
+      x,
+      plot,
+    );
+    expect(runs.map((r) => r.edge)).toEqual([
+      { ...solid, d: 'M11,1h8v48h-8zM31,1h8v48h-8z' },
+      { colour: 'red', dashed: true, d: 'M50.5,1h0v48h0z' },
+    ]);
+  });
+
+  test.each([
+    ['room for every label', [0, 100, 200, 300], [0, 100, 200, 300]],
+    ['labels twice as wide: every other one', [0, 50, 100, 150], [0, 100]],
+    ['uneven ticks: each kept one a width after the last kept', [0, 70, 90, 160, 200], [0, 90, 200]],
+    ['none', [], []],
+  ])('time labels spaced by their width: %s', (_, xs, kept) => {
+    const ticks = xs.map((v) => new Date(v));
+    expect(spacedTicks(ticks, (t) => t.getTime(), 80).map((t) => t.getTime())).toEqual(kept);
+  });
+
   test("lines' labels stand under their lines and never on one another", () => {
     const plot = { top: 6, bottom: 80 };
     const ys = (lines: number[]) =>
@@ -245,6 +278,31 @@ describe('aggregated status line chart', () => {
     [AlertType.NOTIFICATION, AlertState.INACTIVE, shadeOf(chartPalette.yellow, 7)],
   ])('band colour of %s %s', (type, state, colour) => {
     expect(alertBandColour({ type, state })).toBe(colour);
+  });
+
+  test.each([
+    [AlertType.ALARM, AlertState.ACTIVE, chartPalette.red, false],
+    [AlertType.ALARM, AlertState.INACTIVE, chartPalette.red, true],
+    [AlertType.WARNING, AlertState.ACTIVE, chartPalette.limitYellow, false],
+    [AlertType.NOTIFICATION, AlertState.INACTIVE, chartPalette.limitYellow, true],
+  ])('band edge of %s %s', (type, state, colour, dashed) => {
+    expect(alertBandEdge({ type, state })).toEqual({ colour, dashed });
+  });
+
+  test('the chart outlines each alert band, in dashes once the alert is over', () => {
+    const alerts = [
+      alertOf(AlertType.ALARM, new Date(NOW.getTime() - 2 * DAY)),
+      alertOf(AlertType.WARNING, new Date(NOW.getTime() - 3 * DAY), {
+        end: new Date(NOW.getTime() - 2 * DAY),
+        state: AlertState.INACTIVE,
+      }),
+    ];
+    renderView(<AggregatedStatusLineChart interactive datapoints={days([0, 2, 1, 3])} alerts={alerts} />);
+    const edges = screen.UNSAFE_root.findAll((n) => n.props.testID === 'chart-band-edge' && n.type === Path);
+    expect(edges.map((e) => [e.props.stroke, e.props.strokeDasharray ?? null])).toEqual([
+      [chartPalette.limitYellow, '4 3'],
+      [chartPalette.red, null],
+    ]);
   });
 
   test('shades grow lighter towards white', () => {

@@ -12,6 +12,7 @@ import { pickableChartProps, pictureChartProps } from './chart_access';
 import { steppedIndex } from './chart_summary';
 import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
 import { useAppTheme } from '../themes';
+import { textSize } from '../text_size';
 
 export type SeriesRenderer =
   /** A line through the points with a value. */
@@ -36,7 +37,23 @@ export interface RangeAnnotation {
   start: Date;
   end: Date;
   colour: string;
+  /** An outline that makes a pale band stand out from its card; dashed draws it in dashes. */
+  edge?: BandEdge;
 }
+
+export interface BandEdge {
+  colour: string;
+  dashed: boolean;
+}
+
+/** A run of bands drawn as one path: its fill, and its outlines inset so that they stay inside the plot. */
+export interface BandRun {
+  colour: string;
+  d: string;
+  edge?: BandEdge & { d: string };
+}
+
+export const BAND_EDGE_WIDTH = 2;
 
 export interface SelectedDatum<T = unknown> {
   seriesId: string;
@@ -71,6 +88,7 @@ export interface ValueAxisSpec {
 
 export interface TimeSeriesChartProps<T> {
   series: readonly ChartSeries<T>[];
+  /** The height at the app's own text size; larger text adds what its time labels need. */
   height: number;
   /** Without a width the chart fills its parent, starting from `initialWidth`. */
   width?: number;
@@ -100,7 +118,8 @@ export interface SeriesEndLabel {
   text: string;
 }
 
-const AXIS_LABEL_HEIGHT = 16;
+const BASE_AXIS_LABEL_HEIGHT = 16;
+const AXIS_LABEL_HEIGHT = textSize(BASE_AXIS_LABEL_HEIGHT);
 const NO_BANDS: readonly RangeAnnotation[] = [];
 const NO_END_LABELS: readonly SeriesEndLabel[] = [];
 const NO_PATHS: readonly string[] = [];
@@ -301,21 +320,31 @@ function integerTicks(domain: readonly [number, number], count: number): number[
 
 /**
  * The bands as rectangles of as few paths as their order allows: one path per run of bands of the
- * same colour, so that a band still covers the ones drawn before it.
+ * same colour and edge, so that a band still covers the ones drawn before it.
  */
 export function bandPaths(
   bands: readonly RangeAnnotation[],
   x: (t: Date) => number,
   plot: { left: number; right: number; top: number; bottom: number },
-): { colour: string; d: string }[] {
-  const runs: { colour: string; d: string }[] = [];
+): BandRun[] {
+  const runs: BandRun[] = [];
+  const h = plot.bottom - plot.top;
+  const inset = BAND_EDGE_WIDTH / 2;
   for (const band of bands) {
     const x0 = Math.max(plot.left, x(band.start));
-    const x1 = Math.min(plot.right, x(band.end));
-    const d = `M${x0},${plot.top}h${Math.max(1, x1 - x0)}v${plot.bottom - plot.top}h${-Math.max(1, x1 - x0)}z`;
+    const w = Math.max(1, Math.min(plot.right, x(band.end)) - x0);
+    const d = `M${x0},${plot.top}h${w}v${h}h${-w}z`;
+    const edge = band.edge;
+    const iw = Math.max(0, w - 2 * inset);
+    const edgeD = edge ? `M${x0 + Math.min(inset, w / 2)},${plot.top + inset}h${iw}v${h - 2 * inset}h${-iw}z` : '';
     const last = runs[runs.length - 1];
-    if (last && last.colour === band.colour) last.d += d;
-    else runs.push({ colour: band.colour, d });
+    const sameEdge = last?.edge?.colour === edge?.colour && last?.edge?.dashed === edge?.dashed;
+    if (last && last.colour === band.colour && sameEdge) {
+      last.d += d;
+      if (last.edge) last.edge.d += edgeD;
+    } else {
+      runs.push(edge ? { colour: band.colour, d, edge: { ...edge, d: edgeD } } : { colour: band.colour, d });
+    }
   }
   return runs;
 }
@@ -396,7 +425,7 @@ export function ValueAxisLayer({ axis, ticks, labels, y, left, right, gridColour
 
 export function TimeSeriesChart<T>({
   series,
-  height,
+  height: plannedHeight,
   width,
   initialWidth = 320,
   rangeAnnotations = NO_BANDS,
@@ -414,6 +443,8 @@ export function TimeSeriesChart<T>({
   const theme = useAppTheme();
   const [measured, setMeasured] = useState<number | null>(null);
   const shownWidth = width ?? measured ?? initialWidth;
+  // Time labels that grow with the user's text size make the chart taller, not its plot smaller.
+  const height = timeAxis.showTicks ? plannedHeight + AXIS_LABEL_HEIGHT - BASE_AXIS_LABEL_HEIGHT : plannedHeight;
   const bottom = timeAxis.showTicks ? AXIS_LABEL_HEIGHT + 4 : PADDING.bottomWithoutAxis;
   // The labels' strip comes out of the plot's width; its ticks depend on the values only.
   const valueDomain = useMemo(() => valueExtent(series, valueAxis.domain), [series, valueAxis.domain]);
@@ -567,7 +598,19 @@ export function TimeSeriesChart<T>({
         {bands.length > 0 ? (
           <G testID="chart-bands">
             {bands.map((band, i) => (
-              <Path key={i} d={band.d} fill={band.colour} />
+              <G key={i}>
+                <Path d={band.d} fill={band.colour} />
+                {band.edge ? (
+                  <Path
+                    testID="chart-band-edge"
+                    d={band.edge.d}
+                    fill="none"
+                    stroke={band.edge.colour}
+                    strokeWidth={BAND_EDGE_WIDTH}
+                    strokeDasharray={band.edge.dashed ? '4 3' : undefined}
+                  />
+                ) : null}
+              </G>
             ))}
           </G>
         ) : null}
@@ -610,7 +653,7 @@ export function TimeSeriesChart<T>({
         </RisingSeriesLayer>
       ) : null}
       {/* Plain texts over the drawing: far lighter to lay out than text inside it. */}
-      {timeTicks.map((t) => (
+      {spacedTicks(timeTicks, x, TIME_LABEL_WIDTH).map((t) => (
         <Text
           key={t.getTime()}
           style={[
@@ -627,7 +670,20 @@ export function TimeSeriesChart<T>({
   );
 }
 
-const TIME_LABEL_WIDTH = 80;
+const TIME_LABEL_WIDTH = textSize(80);
+
+/**
+ * The ticks that get a label: each at least a label's width after the one before, so that large
+ * text or a narrow chart leaves out labels rather than drawing them over one another.
+ */
+export function spacedTicks(ticks: readonly Date[], x: (t: Date) => number, labelWidth: number): Date[] {
+  const kept: Date[] = [];
+  for (const t of ticks) {
+    const last = kept[kept.length - 1];
+    if (last === undefined || x(t) - x(last) >= labelWidth) kept.push(t);
+  }
+  return kept;
+}
 
 /** A time label's left edge: centred under its tick, but kept inside the chart at both ends. */
 export function timeLabelLeft(tickX: number, chartWidth: number): number {
@@ -635,5 +691,11 @@ export function timeLabelLeft(tickX: number, chartWidth: number): number {
 }
 
 const styles = StyleSheet.create({
-  timeLabel: { position: 'absolute', width: TIME_LABEL_WIDTH, fontSize: 10, lineHeight: 12, textAlign: 'center' },
+  timeLabel: {
+    position: 'absolute',
+    width: TIME_LABEL_WIDTH,
+    fontSize: textSize(10),
+    lineHeight: textSize(12),
+    textAlign: 'center',
+  },
 });

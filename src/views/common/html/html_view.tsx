@@ -4,6 +4,7 @@ import { capabilities } from '../../../platform/capabilities';
 import { platform } from '../../../platform/platform';
 import { useAppTheme, type AppTheme } from '../themes';
 import { INLINE_TAGS, parseHtml, safeLinkAddress, type HtmlElement, type HtmlNode } from './html_document';
+import { textSize } from '../text_size';
 
 /** Opens a link of the text in the browser, when it is an address the app opens and one can open it. */
 export async function openLink(url: string): Promise<void> {
@@ -37,15 +38,15 @@ function markStyle(tag: string, theme: AppTheme): TextStyle | null {
     case 'kbd':
     case 'samp':
     case 'tt':
-      return { fontFamily: MONO, fontSize: 13 };
+      return { fontFamily: MONO, fontSize: textSize(13) };
     case 'var':
       return { fontFamily: SERIF, fontStyle: 'italic' };
     case 'small':
     case 'sub':
     case 'sup':
-      return { fontSize: 11 };
+      return { fontSize: textSize(11) };
     case 'big':
-      return { fontSize: 17 };
+      return { fontSize: textSize(17) };
     case 'mark':
       return { backgroundColor: '#FFF59D', color: '#212121' };
     case 'a':
@@ -217,7 +218,7 @@ function block(node: HtmlElement, ctx: Context, key: string): ReactNode {
     case 'pre':
       return (
         <View key={key} style={[styles.pre, { backgroundColor: theme.dark ? '#1C1C1C' : '#F6F6F6' }]}>
-          {flow(node.children, { ...ctx, pre: true }, key, { fontFamily: MONO, fontSize: 13 })}
+          {flow(node.children, { ...ctx, pre: true }, key, { fontFamily: MONO, fontSize: textSize(13) })}
         </View>
       );
     case 'blockquote':
@@ -235,8 +236,8 @@ function block(node: HtmlElement, ctx: Context, key: string): ReactNode {
       return (
         <View key={key} style={styles.heading} accessibilityRole="header">
           {flow(node.children, ctx, key, {
-            fontSize: HEADING_SIZE[node.tag],
-            lineHeight: HEADING_SIZE[node.tag] * 1.3,
+            fontSize: textSize(HEADING_SIZE[node.tag]),
+            lineHeight: textSize(HEADING_SIZE[node.tag] * 1.3),
             fontWeight: '700',
           })}
         </View>
@@ -290,7 +291,7 @@ export function DocumentView({
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 22 },
+  text: { fontSize: textSize(15), lineHeight: textSize(22) },
   paragraph: { marginBottom: 10 },
   block: { marginBottom: 4 },
   heading: { marginTop: 8, marginBottom: 8 },

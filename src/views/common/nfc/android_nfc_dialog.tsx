@@ -9,6 +9,7 @@ import type { TagHandler } from '../../../utils/nfc_operations/nfc_session';
 import { SecondaryButton } from '../buttons';
 import { useOverlay } from '../page_structure';
 import { useAppTheme } from '../themes';
+import { textSize } from '../text_size';
 
 export interface AndroidNfcDialogProps {
   readonly nfc: NfcFacility;
@@ -117,6 +118,6 @@ export function AndroidNfcDialog({
 
 const styles = StyleSheet.create({
   scroll: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24, maxHeight: 320 },
-  content: { fontSize: 15, lineHeight: 22 },
+  content: { fontSize: textSize(15), lineHeight: textSize(22) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 14, paddingBottom: 8 },
 });

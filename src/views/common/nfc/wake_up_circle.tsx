@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../text_size';
 
 export interface WakeUpCircleProps {
   /** Run on a tap anywhere on the circle (not on the margin around it). */
@@ -35,7 +36,7 @@ export function WakeUpCircle({ onTap, text, icon, color, size, margin, testID }:
           size={size * 0.2}
           testID={testID && `${testID}-icon`}
         />
-        <Text style={[styles.text, { fontSize: size * 0.07, maxWidth: size * 0.6 }]}>{text}</Text>
+        <Text style={[styles.text, { fontSize: textSize(size * 0.07), maxWidth: size * 0.6 }]}>{text}</Text>
       </Pressable>
     </View>
   );

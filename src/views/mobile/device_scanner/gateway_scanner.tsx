@@ -22,6 +22,7 @@ import { useRedSnackBar } from '../../common/red_snack_bar';
 import { useAppTheme } from '../../common/themes';
 import { scanGatewayCode } from '../home/add_gateway/gateway_code_scan';
 import { ScannerInfoRow } from './scanner_info_row';
+import { textSize } from '../../common/text_size';
 
 const INVALID_SERIAL_MS = 3000;
 
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, gap: 8 },
   heading: { flexDirection: 'row' },
-  text: { fontSize: 16, textAlign: 'center', marginVertical: 4 },
+  text: { fontSize: textSize(16), textAlign: 'center', marginVertical: 4 },
   secret: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  secretText: { fontSize: 14 },
+  secretText: { fontSize: textSize(14) },
 });

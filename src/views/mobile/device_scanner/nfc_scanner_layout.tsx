@@ -11,6 +11,7 @@ import { WakeUpCircle } from '../../common/nfc/wake_up_circle';
 import { PageHeading } from '../../common/page_structure';
 import { symbolEdges, useAppTheme } from '../../common/themes';
 import type { DeviceLookup } from './device_lookup';
+import { textSize } from '../../common/text_size';
 
 export function NfcScannerLayout({
   title,
@@ -116,6 +117,6 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 4 },
   heading: { flexDirection: 'row' },
   centre: { alignItems: 'center' },
-  centred: { textAlign: 'center', fontSize: 16, marginVertical: 8 },
+  centred: { textAlign: 'center', fontSize: textSize(16), marginVertical: 8 },
   wayOn: { gap: 8, marginTop: 8 },
 });

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { textSize as scaledText } from '../../common/text_size';
 import { useAppTheme } from '../../common/themes';
 
 export interface ScannerInfoRowProps {
@@ -22,7 +23,9 @@ export function ScannerInfoRow({ label, value, textSize = 14, valueSlot, testID 
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.cell}>
-        <Text style={[styles.label, { color: theme.app.bodyText, fontSize: textSize }]}>{shown ? label : ''}</Text>
+        <Text style={[styles.label, { color: theme.app.bodyText, fontSize: scaledText(textSize) }]}>
+          {shown ? label : ''}
+        </Text>
       </View>
       <View style={styles.cell}>
         {shown && valueSlot !== undefined ? (
@@ -30,7 +33,7 @@ export function ScannerInfoRow({ label, value, textSize = 14, valueSlot, testID 
         ) : (
           <Text
             selectable
-            style={{ color: theme.app.bodyText, fontSize: textSize }}
+            style={{ color: theme.app.bodyText, fontSize: scaledText(textSize) }}
             testID={testID === undefined ? undefined : `${testID}-value`}
           >
             {shown ? (typeof value === 'boolean' ? (value ? t.commonYes : t.commonNo) : String(value)) : ''}

@@ -31,6 +31,7 @@ import {
   openProvisioning,
 } from './home_launchers';
 import { useClosedByNavigation } from '../../common/overlay_closers';
+import { textSize } from '../../common/text_size';
 
 /** Whether the phone's power settings let push messages through; only Android can say otherwise. */
 export function isPowerSettingsOk(state: Pick<ThemeState, 'phonePowerSettingsOk'>): boolean {
@@ -331,9 +332,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     marginBottom: 6,
   },
-  product: { fontSize: 24, fontWeight: '500', letterSpacing: 2 },
-  version: { fontSize: 14, marginTop: 4 },
+  product: { fontSize: textSize(24), fontWeight: '500', letterSpacing: 2 },
+  version: { fontSize: textSize(14), marginTop: 4 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 52 },
   icon: { width: 36 },
-  entryText: { flex: 1, fontSize: 14, fontWeight: '500' },
+  entryText: { flex: 1, fontSize: textSize(14), fontWeight: '500' },
 });

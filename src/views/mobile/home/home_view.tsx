@@ -47,6 +47,7 @@ import { navigateToItemDetail } from './home_launchers';
 import { openRequestedPage, PageTableContext } from '../../page_registry';
 import { PAGE_TABLE } from '../../page_table';
 import { HomeSideMenu } from './home_side_menu';
+import { textSize } from '../../common/text_size';
 
 /** The home screen, made by the container's factory for each sign-in. */
 export class HomeView {
@@ -255,6 +256,6 @@ const styles = StyleSheet.create({
   // 44 points to tap; the icon keeps its size.
   menu: { margin: 0, marginLeft: 4, width: 44, height: 44 },
   progress: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
-  progressText: { textAlign: 'center', fontSize: 12, marginBottom: 4 },
+  progressText: { textAlign: 'center', fontSize: textSize(12), marginBottom: 4 },
   progressBar: { height: 4, borderRadius: 2 },
 });

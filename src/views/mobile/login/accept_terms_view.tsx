@@ -11,6 +11,7 @@ import { loadHtmlKit } from '../../common/html/load_html_kit';
 import { LoadingIndicator } from '../../common/loading';
 import { useAppTheme } from '../../common/themes';
 import { useLoaded } from '../../common/use_loaded';
+import { textSize } from '../../common/text_size';
 
 /** The first pending terms and conditions, to accept or reject. */
 export function AcceptTermsView() {
@@ -54,7 +55,7 @@ export function AcceptTermsView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '700' },
+  title: { fontSize: textSize(18), fontWeight: '700' },
   text: { flex: 1 },
   textContent: { padding: 16 },
   actions: {

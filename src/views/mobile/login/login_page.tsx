@@ -18,6 +18,7 @@ import { Dropdown } from '../../common/dropdown';
 import { LOGO } from '../../common/pictures/picture_drawings';
 import { SvgPicture } from '../../common/pictures/svg_picture';
 import { useAppTheme } from '../../common/themes';
+import { textSize } from '../../common/text_size';
 
 const ENVIRONMENT_CHOICES = environmentChoices.map((c) => ({ value: c.name, label: c.label }));
 
@@ -111,8 +112,8 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   logo: { marginBottom: 28 },
-  product: { fontSize: 20, fontWeight: '700', letterSpacing: 4, marginBottom: 28 },
-  notice: { textAlign: 'center', fontSize: 15, marginBottom: 20, maxWidth: 360 },
+  product: { fontSize: textSize(20), fontWeight: '700', letterSpacing: 4, marginBottom: 28 },
+  notice: { textAlign: 'center', fontSize: textSize(15), marginBottom: 20, maxWidth: 360 },
   environment: { width: 200, marginBottom: 16 },
   spacer: { height: 16 },
   button: { width: 210 },

@@ -49,6 +49,7 @@ import { useIsViewer } from '../../common/viewer_check';
 import { LubricationPointIndicatorBar } from './lubrication_point_indicator_bar';
 import { LubricationPointMetadataViewer } from './lubrication_point_metadata_viewer';
 import { operatingStatusText, subZeroAdjustment, type SubZeroAdjustment } from './lubrication_point_texts';
+import { textSize } from '../../common/text_size';
 
 export interface LubricationPointPageParams {
   details: AssetDetails;
@@ -285,13 +286,13 @@ function SubZeroDialog({
 const styles = StyleSheet.create({
   body: { paddingBottom: 24 },
   strip: { height: 6 },
-  path: { fontSize: 13, textAlign: 'center' },
+  path: { fontSize: textSize(13), textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   card: { marginHorizontal: 8, marginVertical: 3, borderLeftWidth: 5, borderLeftColor: colors.other, borderRadius: 4 },
-  headerText: { fontWeight: '700', fontSize: 13 },
+  headerText: { fontWeight: '700', fontSize: textSize(13) },
   // Columns in the ratio 10 : 20 : 40.
   device: { flex: 10 },
   outlet: { flex: 20 },
-  status: { flex: 40 },
-  outletName: { fontWeight: '700' },
+  status: { flex: 40, fontSize: textSize(14) },
+  outletName: { fontSize: textSize(14), fontWeight: '700' },
 });

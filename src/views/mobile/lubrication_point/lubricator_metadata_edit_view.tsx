@@ -24,6 +24,7 @@ import { Dropdown } from '../../common/dropdown';
 import { LoadingIndicator } from '../../common/loading';
 import { PageHeading, PageStructure } from '../../common/page_structure';
 import { useAppTheme } from '../../common/themes';
+import { FIELD_TEXT_SIZE } from '../../common/text_size';
 
 export const ASSET_NAME_LIMIT = 64;
 
@@ -109,7 +110,7 @@ export function LubricatorMetadataEditView({
           outlineColor={theme.app.fieldOutline}
           activeOutlineColor={theme.app.activeControl}
           textColor={theme.app.bodyText}
-          style={{ backgroundColor: theme.app.primaryColor }}
+          style={{ backgroundColor: theme.app.primaryColor, fontSize: FIELD_TEXT_SIZE }}
           testID="lubricator-edit-name"
         />
         {showMachineType ? (

@@ -19,6 +19,7 @@ import { H2HeadingContainer } from '../../common/headings';
 import { colors, useAppTheme } from '../../common/themes';
 import { useIsViewer } from '../../common/viewer_check';
 import { Pages } from '../../page_registry';
+import { textSize } from '../../common/text_size';
 
 /**
  * Whether the user may only view, for controls that a new state of the machine leaves alone: they
@@ -278,7 +279,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   single: { flexDirection: 'row', justifyContent: 'center' },
   tile: { margin: 5, alignItems: 'center', paddingVertical: 6 },
-  name: { fontSize: 15, fontWeight: '600', textAlign: 'center', marginTop: 4 },
-  note: { fontSize: 13, marginTop: 2 },
+  name: { fontSize: textSize(15), fontWeight: '600', textAlign: 'center', marginTop: 4 },
+  note: { fontSize: textSize(13), marginTop: 2 },
   centred: { textAlign: 'center' },
 });

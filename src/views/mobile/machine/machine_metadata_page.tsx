@@ -45,6 +45,7 @@ import { LoadingIndicator } from '../../common/loading';
 import { PageHeading, PageStructure } from '../../common/page_structure';
 import { colors, useAppTheme } from '../../common/themes';
 import { Pages } from '../../page_registry';
+import { FIELD_TEXT_SIZE, textSize } from '../../common/text_size';
 
 /** Names and free texts are cut at this length while typing. */
 export const MACHINE_TEXT_LIMIT = 64;
@@ -355,16 +356,16 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 12, paddingBottom: 48 },
   form: { paddingVertical: 8 },
-  title: { fontWeight: '700', fontSize: 16, marginTop: 8 },
-  body: { fontSize: 15, marginVertical: 8 },
+  title: { fontWeight: '700', fontSize: textSize(16), marginTop: 8 },
+  body: { fontSize: textSize(15), marginVertical: 8 },
   centred: { textAlign: 'center' },
-  parent: { fontSize: 16, textAlign: 'center', marginVertical: 12 },
+  parent: { fontSize: textSize(16), textAlign: 'center', marginVertical: 12 },
   criticality: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 8 },
-  letter: { fontSize: 64, fontWeight: '700', paddingHorizontal: 12 },
-  field: { marginVertical: 6, alignSelf: 'stretch' },
-  choice: { fontSize: 15, padding: 12 },
+  letter: { fontSize: textSize(64), fontWeight: '700', paddingHorizontal: 12 },
+  field: { marginVertical: 6, alignSelf: 'stretch', fontSize: FIELD_TEXT_SIZE },
+  choice: { fontSize: textSize(15), padding: 12 },
   deprecated: { fontStyle: 'italic', opacity: 0.5 },
-  note: { fontSize: 14, marginBottom: 6 },
+  note: { fontSize: textSize(14), marginBottom: 6 },
   save: { marginTop: 16 },
   done: { alignItems: 'center', paddingVertical: 32 },
 });

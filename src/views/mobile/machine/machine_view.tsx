@@ -45,6 +45,7 @@ import { useAppTheme } from '../../common/themes';
 import { MachineLubricationPointList, MachineSensorList, useIsViewerFollowingSignIn } from './machine_device_lists';
 import { EditMetadataPage } from './machine_metadata_page';
 import { iconButtonTarget, textTarget } from '../../common/touch_target';
+import { textSize } from '../../common/text_size';
 
 /** What the machine page's edit form writes through. */
 export interface MachinePageRepositories {
@@ -256,10 +257,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 8, paddingBottom: 48 },
   strip: { height: 6 },
-  path: { fontSize: 13, textAlign: 'center', marginTop: 4 },
+  path: { fontSize: textSize(13), textAlign: 'center', marginTop: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   starBox: { width: 50 },
   name: { flex: 1, alignItems: 'center' },
   viewer: { alignItems: 'center', marginVertical: 8 },
-  toggle: { fontSize: 15, fontWeight: '700', paddingVertical: 8 },
+  toggle: { fontSize: textSize(15), fontWeight: '700', paddingVertical: 8 },
 });

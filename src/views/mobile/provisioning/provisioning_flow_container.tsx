@@ -25,6 +25,7 @@ import { SelectAssetPage } from './select_asset_page';
 import { MeasuringPointDetailPage } from './sensor/measuring_point_detail_page';
 import { MountPage } from './sensor/mount_page';
 import { SensorSetupWrapperPage } from './sensor/sensor_setup_wrapper_page';
+import { textSize } from '../../common/text_size';
 
 /** What a viewer sees in place of a step that would change data. */
 function ViewerNotice() {
@@ -97,5 +98,5 @@ export function LubricatorProvisioningFlowContainer() {
 
 const styles = StyleSheet.create({
   placeholder: { padding: 24, alignItems: 'center' },
-  body: { fontSize: 15, textAlign: 'center' },
+  body: { fontSize: textSize(15), textAlign: 'center' },
 });

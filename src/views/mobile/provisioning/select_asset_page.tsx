@@ -28,6 +28,7 @@ import { useAppTheme } from '../../common/themes';
 import { useIsViewer } from '../../common/viewer_check';
 import { Pages } from '../../page_registry';
 import { MachineMetadataViewer } from '../machine/machine_view';
+import { textSize } from '../../common/text_size';
 
 /** The wizard's machine choice: the one machine of the shared data and of the detail state machine. */
 function useMachineChoice() {
@@ -143,5 +144,5 @@ export function SelectAssetPage() {
 const styles = StyleSheet.create({
   list: { padding: 12, paddingBottom: 48 },
   heading: { marginVertical: 50 },
-  or: { fontWeight: '700', textAlign: 'center', marginVertical: 12, fontSize: 16 },
+  or: { fontWeight: '700', textAlign: 'center', marginVertical: 12, fontSize: textSize(16) },
 });

@@ -35,6 +35,7 @@ import {
 } from '../../common/charts/trend_charts';
 import { PageHeading, PageStructure } from '../../common/page_structure';
 import { useAppTheme } from '../../common/themes';
+import { textSize } from '../../common/text_size';
 
 // One empty list for a missing limit channel, so that the chart's drawing is not redone on every
 // page state.
@@ -311,11 +312,11 @@ const styles = StyleSheet.create({
   tile: { paddingHorizontal: 12, paddingVertical: 6 },
   // Large text puts the value under its label rather than cutting it off.
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 12 },
-  label: { fontWeight: '700', fontSize: 15 },
-  value: { fontSize: 15 },
-  unit: { fontSize: 15 },
-  missing: { fontSize: 15, paddingVertical: 6 },
-  time: { fontSize: 12, paddingHorizontal: 12 },
+  label: { fontWeight: '700', fontSize: textSize(15) },
+  value: { fontSize: textSize(15) },
+  unit: { fontSize: textSize(15) },
+  missing: { fontSize: textSize(15), paddingVertical: 6 },
+  time: { fontSize: textSize(12), paddingHorizontal: 12 },
   icon: { marginRight: 4 },
   grow: { flex: 1 },
   zoom: { padding: 8 },

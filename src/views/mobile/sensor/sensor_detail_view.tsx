@@ -46,6 +46,7 @@ import {
 } from './measurement_tiles';
 import { SensorInstallationStatusIndicators } from './sensor_installation_status_indicators';
 import { SensorMetadataViewer } from './sensor_metadata_viewer';
+import { textSize } from '../../common/text_size';
 
 /** The KPI channels with alarm limits, in the order the page shows them, with their label keys. */
 const KPI_TILES = [
@@ -180,5 +181,5 @@ export function SensorDetailView() {
 const styles = StyleSheet.create({
   body: { paddingBottom: 24 },
   strip: { height: 6 },
-  path: { fontSize: 12, textAlign: 'center' },
+  path: { fontSize: textSize(12), textAlign: 'center' },
 });

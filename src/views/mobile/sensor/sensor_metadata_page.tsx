@@ -42,6 +42,7 @@ import { LoadingIndicator } from '../../common/loading';
 import { PageHeading, PageStructure } from '../../common/page_structure';
 import { colors, useAppTheme } from '../../common/themes';
 import { iconButtonTarget } from '../../common/touch_target';
+import { FIELD_TEXT_SIZE, textSize } from '../../common/text_size';
 
 /** The maker whose bearings the picker offers when the point names none the list knows. */
 export const DEFAULT_BEARING_MANUFACTURER = 'Talvermark';
@@ -446,9 +447,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 12, paddingBottom: 48 },
   form: { paddingVertical: 8 },
-  title: { fontWeight: '700', fontSize: 16, marginTop: 8 },
-  body: { fontSize: 15, marginVertical: 8 },
-  field: { marginVertical: 6, alignSelf: 'stretch' },
+  title: { fontWeight: '700', fontSize: textSize(16), marginTop: 8 },
+  body: { fontSize: textSize(15), marginVertical: 8 },
+  field: { marginVertical: 6, alignSelf: 'stretch', fontSize: FIELD_TEXT_SIZE },
   gap10: { height: 10 },
   gap30: { height: 30 },
   bearingRow: { flexDirection: 'row', alignItems: 'center' },

@@ -29,6 +29,7 @@ import { PageHeading, PageStructure } from '../../../common/page_structure';
 import { useRedSnackBar } from '../../../common/red_snack_bar';
 import { useAppTheme } from '../../../common/themes';
 import { scanGatewayCode } from './gateway_code_scan';
+import { textSize } from '../../../common/text_size';
 
 export const ACCENT_GREEN = '#00893D';
 
@@ -232,9 +233,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   heading: { flexDirection: 'row', paddingTop: 8 },
   list: { padding: 16, gap: 12 },
-  centred: { textAlign: 'center', fontSize: 16, marginVertical: 8 },
+  centred: { textAlign: 'center', fontSize: textSize(16), marginVertical: 8 },
   choice: { gap: 8 },
   checkLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 6 },
-  checkText: { marginLeft: 8, fontSize: 16 },
+  checkText: { marginLeft: 8, fontSize: textSize(16) },
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
 });

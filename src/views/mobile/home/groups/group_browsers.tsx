@@ -39,6 +39,7 @@ import { useClosedByNavigation } from '../../../common/overlay_closers';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { GroupCarouselItem, GroupListItem } from './group_items';
 import { Pages } from '../../../page_registry';
+import { textSize } from '../../../common/text_size';
 
 export type MemberTap = (member: AssetGroupAsset) => void;
 
@@ -271,6 +272,6 @@ export function GroupEditBrowser({ hideButtons }: GroupEditBrowserProps) {
 const styles = StyleSheet.create({
   listContent: { paddingBottom: 24 },
   carousel: { flex: 1 },
-  indicator: { textAlign: 'center', fontSize: 15, fontWeight: '600', marginTop: 4 },
+  indicator: { textAlign: 'center', fontSize: textSize(15), fontWeight: '600', marginTop: 4 },
   edit: { paddingHorizontal: 20, paddingTop: 10 },
 });

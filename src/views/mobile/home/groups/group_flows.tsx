@@ -31,6 +31,7 @@ import { LoadingIndicator } from '../../../common/loading';
 import { colors, useAppTheme } from '../../../common/themes';
 import { SearchAssetsView } from '../search/search_assets_view';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
+import { FIELD_TEXT_SIZE } from '../../../common/text_size';
 
 export const GROUP_NAME_LIMIT = 64;
 
@@ -95,7 +96,7 @@ export function RenameGroupView({ isEditing, assetGroup }: RenameGroupViewProps)
         outlineColor={theme.app.fieldOutline}
         activeOutlineColor={theme.app.activeControl}
         textColor={theme.app.bodyText}
-        style={{ backgroundColor: theme.app.primaryColor }}
+        style={{ backgroundColor: theme.app.primaryColor, fontSize: FIELD_TEXT_SIZE }}
         testID="group-name-field"
       />
       <View style={styles.continue}>

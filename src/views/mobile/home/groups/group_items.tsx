@@ -19,6 +19,7 @@ import { parseValueToString } from '../../../../utils/metadata_readers';
 import { SensorIcon } from '../../../common/asset_icons';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { AggregatedConditionArea, LubricatorConditionArea, NotificationArea } from '../../../common/condition_areas';
+import { textSize } from '../../../common/text_size';
 
 /** The condition panel of an asset: the lubricator's, the status trend's, or the alert counters. */
 export function ConditionPanel({ asset }: { asset: Asset }) {
@@ -224,17 +225,17 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center' },
   leading: { marginRight: 8, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 15, fontWeight: '700' },
+  title: { fontSize: textSize(15), fontWeight: '700' },
   titlePart: { flex: 38, paddingRight: 6 },
   panelPart: { flex: 62 },
   grow: { flex: 1 },
-  subtitle: { fontSize: 12, marginTop: 4 },
+  subtitle: { fontSize: textSize(12), marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, gap: 4 },
   chip: { borderRadius: 10, borderWidth: 1.5, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { fontSize: 11 },
+  chipText: { fontSize: textSize(11) },
   section: { marginTop: 10 },
   childRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', marginTop: 12 },
   child: { maxWidth: 120, alignItems: 'center', marginHorizontal: 6 },
-  childName: { fontWeight: '700', fontSize: 12, marginTop: 4 },
-  more: { fontWeight: '700', fontSize: 18, marginBottom: 14 },
+  childName: { fontWeight: '700', fontSize: textSize(12), marginTop: 4 },
+  more: { fontWeight: '700', fontSize: textSize(18), marginBottom: 14 },
 });

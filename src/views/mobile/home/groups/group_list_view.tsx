@@ -33,6 +33,7 @@ import { SvgPicture } from '../../../common/pictures/svg_picture';
 import { useAppTheme } from '../../../common/themes';
 import { Pages } from '../../../page_registry';
 import { OrganisationSelector } from './organisation_selector';
+import { textSize, useTextScale } from '../../../common/text_size';
 
 /** Members with alarms, members with warnings (only), and the rest. */
 export function alertTriple(
@@ -116,14 +117,14 @@ function Grid({ children }: { children: ReactNode }) {
  * A grid cell is square on a phone; on wider windows it stops growing in height, since the tiles
  * hold a few lines of text and square cells would leave most of a wide screen empty. A tile whose
  * text needs more (large text) makes its row taller, all cells of the row alike; in a window too
- * narrow for three tiles of text (a phone at 200 %) the grid has two columns.
+ * narrow for three tiles of text (a phone at 200 %, or its text at twice its size) the grid has two columns.
  */
 export const MAX_CELL_HEIGHT = 150;
 const NARROW_GRID_WIDTH = 320;
 
 function Cell({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
-  const columns = width < NARROW_GRID_WIDTH ? 2 : 3;
+  const columns = width / useTextScale() < NARROW_GRID_WIDTH ? 2 : 3;
   const side = (width - 2 * CONTENT_PADDING) / columns;
   return <View style={{ width: `${100 / columns}%`, minHeight: Math.min(side, MAX_CELL_HEIGHT) }}>{children}</View>;
 }
@@ -370,12 +371,12 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: CONTENT_PADDING, paddingBottom: 24, flexGrow: 1 },
   heading: { flexDirection: 'row', marginTop: 16, marginBottom: 10 },
   treeError: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 48 },
-  treeErrorTitle: { fontSize: 18, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
-  treeErrorText: { fontSize: 14, textAlign: 'center' },
+  treeErrorTitle: { fontSize: textSize(18), fontWeight: '700', marginBottom: 8, textAlign: 'center' },
+  treeErrorText: { fontSize: textSize(14), textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   lubricatorFooter: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 6 },
   counter: { flexDirection: 'row', alignItems: 'center' },
-  counterText: { fontSize: 13, marginLeft: 4 },
+  counterText: { fontSize: textSize(13), marginLeft: 4 },
   footer: { alignSelf: 'stretch' },
-  more: { fontSize: 12, textAlign: 'center', marginTop: 2 },
+  more: { fontSize: textSize(12), textAlign: 'center', marginTop: 2 },
 });

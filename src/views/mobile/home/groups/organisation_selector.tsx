@@ -7,6 +7,7 @@ import type { EnterpriseTreeItemDTO } from '../../../../entities/kvd-dashboard-r
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { Dropdown } from '../../../common/dropdown';
 import { useAppTheme } from '../../../common/themes';
+import { textSize } from '../../../common/text_size';
 
 export interface OrganisationSelectorProps {
   enterprises: readonly EnterpriseTreeItemDTO[];
@@ -65,7 +66,7 @@ export function OrganisationSelector({ enterprises, selectedEnterprise, onSelect
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: 16, paddingTop: 12 },
   field: { minHeight: 48, borderBottomWidth: 0, paddingHorizontal: 0 },
-  chosen: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  chosen: { fontSize: textSize(20), fontWeight: '700', textAlign: 'center' },
   // The list rises from the bottom edge at the screen's full width.
   sheet: {
     marginTop: 'auto',
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 12,
   },
-  search: { height: 46, fontSize: 16, borderRadius: 6, marginHorizontal: 12 },
+  search: { height: 46, fontSize: textSize(16), borderRadius: 6, marginHorizontal: 12 },
   row: { paddingVertical: 14, paddingRight: 16, marginHorizontal: 12 },
-  name: { fontSize: 16 },
+  name: { fontSize: textSize(16) },
 });

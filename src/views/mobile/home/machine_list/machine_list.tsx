@@ -21,6 +21,7 @@ import { LoadingIndicator } from '../../../common/loading';
 import { colors, useAppTheme } from '../../../common/themes';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { textTarget } from '../../../common/touch_target';
+import { textSize } from '../../../common/text_size';
 
 const ROW_HEIGHT = 50;
 const INDENT = 8;
@@ -254,8 +255,8 @@ const styles = StyleSheet.create({
   rowButton: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   lead: { width: 30, alignItems: 'center', justifyContent: 'center' },
   gap: { width: 10 },
-  name: { flex: 1, fontSize: 16 },
+  name: { flex: 1, fontSize: textSize(16) },
   add: { ...textTarget, alignItems: 'center' },
   end: { width: 5 },
-  empty: { textAlign: 'center', padding: 10, fontSize: 15 },
+  empty: { textAlign: 'center', padding: 10, fontSize: textSize(15) },
 });

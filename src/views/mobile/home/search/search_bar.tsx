@@ -22,6 +22,7 @@ import { ClearButton } from '../../../common/buttons';
 import { CheckboxRow } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
 import { Pages } from '../../../page_registry';
+import { textSize } from '../../../common/text_size';
 
 export interface SearchBarProps {
   /** Shown right of the text field (the group flows' create or save button). */
@@ -176,6 +177,6 @@ const styles = StyleSheet.create({
   action: { marginLeft: 4, maxWidth: '45%' },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', minHeight: 48 },
   showSelected: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { fontSize: 14 },
+  label: { fontSize: textSize(14) },
   selectAll: { padding: 8 },
 });

@@ -25,6 +25,7 @@ import { useAppTheme } from '../../../common/themes';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { GroupListItem } from '../groups/group_items';
 import { Pages } from '../../../page_registry';
+import { textSize } from '../../../common/text_size';
 
 export interface SearchResultListProps {
   selectable: boolean;
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 10, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  count: { textAlign: 'center', fontSize: 14, marginVertical: 10 },
+  count: { textAlign: 'center', fontSize: textSize(14), marginVertical: 10 },
   selectRow: { flexDirection: 'row', alignItems: 'center' },
   tick: { paddingVertical: 16 },
 });

@@ -17,6 +17,7 @@ import { MetadataViewerRow } from '../../../common/metadata_viewer_row';
 import { PageHeading } from '../../../common/page_structure';
 import { colors, useAppTheme } from '../../../common/themes';
 import { chooseCartridge, NON_TALVERMARK_MARK, type DispenseSettings } from '../../../../utils/dispense_settings';
+import { textSize } from '../../../common/text_size';
 
 export const NON_TALVERMARK_60 = 'NONTALVERMARKLUBRICATOR60CCM';
 export const NON_TALVERMARK_125 = 'NONTALVERMARKLUBRICATOR125CCM';
@@ -156,7 +157,7 @@ export function CartridgePage({
 
 const styles = StyleSheet.create({
   page: { gap: 12 },
-  text: { fontSize: 15, lineHeight: 21 },
+  text: { fontSize: textSize(15), lineHeight: textSize(21) },
   centred: { textAlign: 'center' },
   details: { gap: 8, marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -52,6 +52,7 @@ import {
 } from '../../../../utils/dispense_settings';
 import { NoticeDialog } from './notice_dialog';
 import { MIN_TOUCH_TARGET } from '../../../common/touch_target';
+import { textSize } from '../../../common/text_size';
 
 export interface DispenseSettingsPageProps {
   /** The outlet's cartridge as the cartridge view was opened with it. */
@@ -325,7 +326,7 @@ export function DispenseNoticeDialog({
 
 const styles = StyleSheet.create({
   page: { gap: 12 },
-  text: { fontSize: 15, lineHeight: 21 },
+  text: { fontSize: textSize(15), lineHeight: textSize(21) },
   centred: { textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   inputs: { gap: 8 },

@@ -28,6 +28,7 @@ import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { LoadingIndicator } from '../../../common/loading';
 import { useAppTheme } from '../../../common/themes';
 import { ASSET_NAME_LIMIT } from '../../lubrication_point/lubricator_metadata_edit_view';
+import { FIELD_TEXT_SIZE, textSize } from '../../../common/text_size';
 
 /** Counts the page in the app's indicator of open provisioning screens while it is shown. */
 export function useProvisioningScreen(): void {
@@ -62,7 +63,7 @@ export function AssetNameField({
       outlineColor={theme.app.fieldOutline}
       activeOutlineColor={theme.app.activeControl}
       textColor={theme.app.bodyText}
-      style={{ backgroundColor: theme.app.primaryColor }}
+      style={{ backgroundColor: theme.app.primaryColor, fontSize: FIELD_TEXT_SIZE }}
       testID={testID}
     />
   );
@@ -155,6 +156,6 @@ export function LubricationPointDetailPage({ name }: { name: string }) {
 
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 16 },
-  title: { fontSize: 16, fontWeight: '700' },
-  text: { fontSize: 15, lineHeight: 21 },
+  title: { fontSize: textSize(16), fontWeight: '700' },
+  text: { fontSize: textSize(15), lineHeight: textSize(21) },
 });

@@ -75,6 +75,7 @@ import { DispenseNoticeDialog, DispenseSettingsPage } from './dispense_settings_
 import { installedCartridgeInfo } from '../../../../utils/dispense_settings';
 import { NoticeDialog } from './notice_dialog';
 import { lubricatorFormError, useProvisioningScreen } from './lubrication_point_detail_page';
+import { textSize } from '../../../common/text_size';
 
 // The rules of the record live with its flow; the lubricator pages and the tests find them here too.
 export { cartridgeMessage, deviceIdOf } from '../../../../blocs/device_tag_flow/cartridge_record_flow_bloc';
@@ -511,6 +512,6 @@ export function LubricationPointCartridgePage(params: LubricationPointCartridgeP
 const styles = StyleSheet.create({
   scroll: { padding: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  text: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  text: { fontSize: textSize(15), lineHeight: textSize(21), textAlign: 'center' },
   actions: { gap: 8 },
 });

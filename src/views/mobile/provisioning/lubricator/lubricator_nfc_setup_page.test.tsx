@@ -147,6 +147,10 @@ describe('the lubricator NFC set-up', () => {
     await act(async () => w.nfc.takeOff());
     await session(w.nfc, 'lubricator-nfc-check', lubricator({ id: 5101 }));
     expect(screen.getByTestId('lubricator-nfc-mismatch')).toBeTruthy();
+    // The refusal is told by its glyph as well as by its red.
+    expect(screen.UNSAFE_getByProps({ testID: 'lubricator-nfc-mismatch-icon' }).props.name).toBe(
+      'alert-circle-outline',
+    );
     expect(screen.getByTestId('lubricator-nfc-other-lubricator')).toHaveTextContent(/5101/);
     expect(
       screen.getByText(

@@ -49,6 +49,7 @@ import { Pages } from '../../../page_registry';
 import { ReplacedMark } from '../replacement_screen';
 import { AssetNameField, lubricatorFormError, useProvisioningScreen } from './lubrication_point_detail_page';
 import { deviceIdOf, LubricatorCartridgeProvisioningPage } from './lubricator_cartridge_provisioning_view';
+import { textSize } from '../../../common/text_size';
 
 // The circles' greens, greys and reds are the shades their white text reads on.
 const GREEN = colors.accent;
@@ -221,7 +222,8 @@ export function LubricatorNFCSetupPage({ replacing = false }: { replacing?: bool
         ) : (
           <WakeUpCircle
             text={l.addSensorWakeUpSettingsMismatch}
-            icon="check"
+            // A check mark would call the refusal a success to anyone who cannot tell the red.
+            icon="alert-circle-outline"
             color={theme.app.error}
             onTap={write}
             testID="lubricator-nfc-mismatch"
@@ -317,5 +319,5 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
   list: { alignItems: 'stretch', padding: 16, gap: 12 },
   rows: { gap: 4 },
-  caution: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  caution: { fontSize: textSize(15), lineHeight: textSize(21), textAlign: 'center' },
 });

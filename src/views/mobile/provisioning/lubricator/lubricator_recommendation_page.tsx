@@ -53,6 +53,7 @@ import {
 } from '../../../../utils/lubricant_recommendation';
 import { NoticeDialog } from './notice_dialog';
 import { iconButtonTarget } from '../../../common/touch_target';
+import { textSize } from '../../../common/text_size';
 
 export interface LubricatorRecommendationPageProps {
   /** The cartridge view's last accepted recommendation, else its cartridge. */
@@ -435,8 +436,8 @@ const styles = StyleSheet.create({
   bearingField: { flex: 1 },
   bottom: { marginTop: 24, gap: 12 },
   loading: { marginTop: 24 },
-  text: { fontSize: 15, lineHeight: 21 },
-  value: { fontSize: 17, fontWeight: 'bold' },
+  text: { fontSize: textSize(15), lineHeight: textSize(21) },
+  value: { fontSize: textSize(17), fontWeight: 'bold' },
   centred: { textAlign: 'center' },
-  error: { fontSize: 15, lineHeight: 21 },
+  error: { fontSize: textSize(15), lineHeight: textSize(21) },
 });

@@ -40,6 +40,7 @@ import { WakeUpCircle } from '../../../common/nfc/wake_up_circle';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { useWizardExit } from '../wizard_exit';
 import { lubricatorFormError } from './lubrication_point_detail_page';
+import { textSize } from '../../../common/text_size';
 
 const CIRCLE = { size: 250, margin: 30 } as const;
 
@@ -148,5 +149,5 @@ export function MountLubricatorPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  text: { fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  text: { fontSize: textSize(15), lineHeight: textSize(21), textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useOverlay } from '../../../common/page_structure';
 import { useAppTheme } from '../../../common/themes';
+import { textSize } from '../../../common/text_size';
 
 export interface NoticeDialogProps {
   visible: boolean;
@@ -88,8 +89,8 @@ export function NoticeDialog({
 
 const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingTop: 20 },
-  titleText: { fontSize: 18, fontWeight: 'bold', flex: 1 },
+  titleText: { fontSize: textSize(18), fontWeight: 'bold', flex: 1 },
   scroll: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24, paddingTop: 16, maxHeight: 420 },
-  paragraph: { fontSize: 15, lineHeight: 22, marginBottom: 12 },
+  paragraph: { fontSize: textSize(15), lineHeight: textSize(22), marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, padding: 16 },
 });

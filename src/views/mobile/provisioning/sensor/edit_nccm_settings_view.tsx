@@ -43,6 +43,7 @@ import { PageHeading, PageStructure } from '../../../common/page_structure';
 import { colors, useAppTheme } from '../../../common/themes';
 import { Pages } from '../../../page_registry';
 import { NCCMSetupView } from './nccm_setup_view';
+import { textSize } from '../../../common/text_size';
 
 export interface EditNCCMSettingsParams {
   /** The measuring point as the sensor page shows it when the editor is opened. */
@@ -236,7 +237,7 @@ export function EditNCCMSettingsView() {
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
   centre: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24, gap: 16 },
-  notice: { textAlign: 'center', fontSize: 15 },
+  notice: { textAlign: 'center', fontSize: textSize(15) },
   sign: { alignSelf: 'center' },
-  incompatible: { textAlign: 'center', fontSize: 15 },
+  incompatible: { textAlign: 'center', fontSize: textSize(15) },
 });

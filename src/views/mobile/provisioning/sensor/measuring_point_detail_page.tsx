@@ -41,6 +41,7 @@ import { useErrorSnackBar } from '../../../common/error_snack_bar';
 import { LoadingIndicator } from '../../../common/loading';
 import { OutlinedTextField } from '../../../common/outlined_text_field';
 import { colors, useAppTheme } from '../../../common/themes';
+import { textSize } from '../../../common/text_size';
 
 /** Names and free texts are cut at this length, speeds and counts at the shorter one. */
 export const NAME_LIMIT = 64;
@@ -346,11 +347,11 @@ export function MeasuringPointDetailPage() {
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
-  or: { textAlign: 'center', fontWeight: 'bold' },
-  blocked: { textAlign: 'center', fontSize: 15 },
+  or: { textAlign: 'center', fontWeight: 'bold', fontSize: textSize(14) },
+  blocked: { textAlign: 'center', fontSize: textSize(15) },
   details: { gap: 12 },
-  title: { fontSize: 16, fontWeight: 'bold' },
-  text: { fontSize: 15 },
+  title: { fontSize: textSize(16), fontWeight: 'bold' },
+  text: { fontSize: textSize(15) },
   bearingRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   bearingType: { flex: 1 },
   clear: { padding: 12 },

@@ -35,6 +35,7 @@ import { LoadingIndicator } from '../../../common/loading';
 import { WakeUpCircle } from '../../../common/nfc/wake_up_circle';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { useWizardExit } from '../wizard_exit';
+import { textSize } from '../../../common/text_size';
 
 const CIRCLE = 250;
 const CIRCLE_MARGIN = 30;
@@ -165,6 +166,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24, gap: 16 },
   sign: { alignSelf: 'center' },
   centreRow: { alignItems: 'center' },
-  problem: { textAlign: 'center', fontSize: 16, fontWeight: '700' },
-  reason: { textAlign: 'center', fontSize: 14 },
+  problem: { textAlign: 'center', fontSize: textSize(16), fontWeight: '700' },
+  reason: { textAlign: 'center', fontSize: textSize(14) },
 });

@@ -34,6 +34,7 @@ import { PrimaryButton } from '../../../common/buttons';
 import { Dropdown } from '../../../common/dropdown';
 import { OutlinedTextField } from '../../../common/outlined_text_field';
 import { useAppTheme } from '../../../common/themes';
+import { textSize } from '../../../common/text_size';
 
 export interface NCCMSetupViewProps {
   /**
@@ -160,6 +161,6 @@ export function NCCMSetupView({ isEditing = false, onContinue, onChanged }: NCCM
 
 const styles = StyleSheet.create({
   form: { gap: 12, paddingVertical: 8 },
-  heading: { fontSize: 16, fontWeight: 'bold' },
-  text: { fontSize: 15 },
+  heading: { fontSize: textSize(16), fontWeight: 'bold' },
+  text: { fontSize: textSize(15) },
 });

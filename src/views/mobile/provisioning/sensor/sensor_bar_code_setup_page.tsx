@@ -55,6 +55,7 @@ import { LoadingIndicator } from '../../../common/loading';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { ReplacementDoneView } from './replacement_done_view';
 import { labelled, type LanguageNamed } from '../../../../i18n/punctuation';
+import { textSize } from '../../../common/text_size';
 
 /** Address texts are cut at this length while typing. */
 export const SERIAL_TEXT_LIMIT = 64;
@@ -313,13 +314,13 @@ function SerialField({
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
-  heading: { fontSize: 16, fontWeight: 'bold', textTransform: 'uppercase' },
-  text: { fontSize: 15 },
+  heading: { fontSize: textSize(16), fontWeight: 'bold', textTransform: 'uppercase' },
+  text: { fontSize: textSize(15) },
   picture: { alignItems: 'center' },
   readLine: { gap: 2 },
-  readLabel: { fontSize: 15, fontWeight: 'bold' },
-  readValue: { fontSize: 15 },
-  moving: { textAlign: 'center', fontSize: 15 },
+  readLabel: { fontSize: textSize(15), fontWeight: 'bold' },
+  readValue: { fontSize: textSize(15) },
+  moving: { textAlign: 'center', fontSize: textSize(15) },
   serialRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   serialInput: { flex: 1 },
   scanButton: { padding: 6 },

@@ -43,6 +43,7 @@ import { WakeUpCircle } from '../../../common/nfc/wake_up_circle';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { ReplacementDoneView } from './replacement_done_view';
 import { sensorTypeName } from '../../../../utils/device_type_names';
+import { textSize } from '../../../common/text_size';
 
 const CIRCLE = 250;
 const CIRCLE_MARGIN = 30;
@@ -297,5 +298,5 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 8 },
   centreRow: { alignItems: 'center' },
   buttons: { alignSelf: 'stretch', gap: 8 },
-  caution: { textAlign: 'center', fontSize: 15 },
+  caution: { textAlign: 'center', fontSize: textSize(15) },
 });
