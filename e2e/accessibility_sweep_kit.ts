@@ -27,24 +27,29 @@ export async function sweepPage(browser: Browser, scheme: Scheme = 'light', user
 }
 
 /**
- * The schemes the page's surfaces are drawn in (each element at least 60 % of the page wide and 20 %
- * high with an opaque background: the page, a sheet, a dialog; no button or chip, which may keep
- * one colour in both themes).
+ * The page's surfaces (each element at least 60 % of the page wide and 20 % high with an opaque
+ * background, and no control: the page, a sheet, a dialog; not a large round NFC button, which
+ * keeps its colour in both themes), each with the scheme its background belongs to and a name to
+ * report it by.
  */
-function drawnSchemes(page: Page): Promise<Scheme[]> {
+function drawnSurfaces(page: Page): Promise<{ scheme: Scheme; name: string }[]> {
   return page.evaluate(() => {
-    const found = new Set<Scheme>();
+    const found: { scheme: Scheme; name: string }[] = [];
     for (const element of document.querySelectorAll('body *')) {
+      if (element.closest('button, a, [role="button"], [role="link"]')) continue;
       const box = element.getBoundingClientRect();
       if (box.width < window.innerWidth * 0.6 || box.height < window.innerHeight * 0.2) continue;
-      const rgba = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(
-        getComputedStyle(element).backgroundColor,
-      );
+      const background = getComputedStyle(element).backgroundColor;
+      const rgba = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(background);
       if (!rgba || (rgba[4] !== undefined && Number(rgba[4]) < 0.9)) continue;
       const [r, g, b] = [rgba[1], rgba[2], rgba[3]].map(Number);
-      found.add(0.2126 * r + 0.7152 * g + 0.0722 * b < 128 ? 'dark' : 'light');
+      const id = element.closest('[data-testid]')?.getAttribute('data-testid') ?? 'no test id';
+      found.push({
+        scheme: 0.2126 * r + 0.7152 * g + 0.0722 * b < 128 ? 'dark' : 'light',
+        name: `${element.tagName.toLowerCase()} in ${id}, ${Math.round(box.width)}x${Math.round(box.height)}, ${background}`,
+      });
     }
-    return [...found];
+    return found;
   });
 }
 
@@ -55,7 +60,13 @@ function drawnSchemes(page: Page): Promise<Scheme[]> {
 export async function showScheme(page: Page, scheme: Scheme): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
   schemes.set(page, scheme);
-  await expect.poll(() => drawnSchemes(page), { message: `every surface redrawn ${scheme}` }).toEqual([scheme]);
+  // Answers the surfaces still in the other scheme, or that none is in this one.
+  const notRedrawn = async () => {
+    const surfaces = await drawnSurfaces(page);
+    const others = surfaces.filter((s) => s.scheme !== scheme).map((s) => s.name);
+    return surfaces.length === others.length ? [...others, `no surface drawn ${scheme}`] : others;
+  };
+  await expect.poll(notRedrawn, { message: `every surface redrawn ${scheme}` }).toEqual([]);
 }
 
 /** The scheme the page's browser reports now. */
