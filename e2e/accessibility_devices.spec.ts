@@ -6,6 +6,9 @@ import { back, closeSheet, sweep, sweepPage } from './accessibility_sweep_kit';
 // The accessibility sweep, second part: the device pages (machine, measuring point, lubrication
 // point), their sheets, editors and the pages they open.
 
+// The walks need nothing of each other: they spread over the workers (each with stand-ins of its own).
+test.describe.configure({ mode: 'parallel' });
+
 const plant = generatePlant({});
 
 type Seeded = (typeof plant.assets)[number];

@@ -7,6 +7,9 @@ import { sweep, sweepPage } from './accessibility_sweep_kit';
 // gateway registration, the device scanner), the machine creation with its department picker, the
 // dispense settings, the lubricant recommendation and the pending terms.
 
+// The walks need nothing of each other: they spread over the workers (each with stand-ins of its own).
+test.describe.configure({ mode: 'parallel' });
+
 const plant = generatePlant({});
 const lubricator = plant.assets.find(
   (a) =>
