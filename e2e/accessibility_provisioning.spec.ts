@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { generatePlant, type PlantNode } from '../backend/src/plant/generate_plant';
-import { control, openLubricatorWizard, openMachine, toDeviceStep } from './e2e_kit';
+import { control, openLubricatorWizard, openMachine } from './e2e_kit';
 import { sweep, sweepPage } from './accessibility_sweep_kit';
 import {
   holdToReader,
@@ -13,10 +13,11 @@ import {
   type NfcDevice,
 } from './nfc_field';
 
-// The accessibility sweep, fourth part: the pages behind the simulated NFC field. The wizards'
-// later steps (NFC set-up, check read, mount), the monitoring-settings editor of an installed
-// sensor, the sensor and lubricator replacements and the cartridge pages of an installed
-// lubricator. Cartridges are chosen as another make: the camera's scan page is swept with the
+// The accessibility sweep, fourth part: the pages behind the simulated NFC field. The lubricator
+// wizard's later steps (NFC set-up, check read, mount), the monitoring-settings editor of an
+// installed sensor, the sensor and lubricator replacements and the cartridge pages of an installed
+// lubricator. The sensor wizard's later steps are swept where its provisioning test walks them, in
+// each theme. Cartridges are chosen as another make: the camera's scan page is swept with the
 // device scanner, and a fake camera would cost a browser of its own.
 
 // Each walk runs on its own worker with stand-ins of its own.
@@ -94,7 +95,7 @@ async function openDevice(page: Page, node: PlantNode, kind: 'sensor' | 'lubrica
   await tile.click();
 }
 
-/** The sensor's NFC steps of a wizard or replacement, from its first screen to the check read matched. */
+/** The sensor's NFC steps of a replacement, from its first screen to the check read matched. */
 async function sensorNfc(page: Page, screen: Locator, id: number, name: string): Promise<NfcDevice> {
   await screen.getByTestId('sensor-type-quorix').click();
   await expect(screen.getByTestId('nccm-setup')).toBeVisible();
@@ -167,9 +168,7 @@ async function cartridgePages(page: Page, lubricatorTag: NfcDevice, name: string
   await view.getByTestId('cartridge-view-done').click();
 }
 
-test(`the monitoring settings, the sensor replacement and the sensor wizard's NFC steps, light and dark`, async ({
-  browser,
-}) => {
+test('the monitoring settings and the sensor replacement, light and dark', async ({ browser }) => {
   test.setTimeout(240_000);
   const page = await sweepPage(browser);
   await control(page, 'DELETE', 'nfc/devices');
@@ -213,22 +212,6 @@ test(`the monitoring settings, the sensor replacement and the sensor wizard's NF
   await replace.getByTestId('nfc-setup-save').click();
   await expect(replace.getByTestId('nfc-setup-replaced')).toBeVisible();
   await sweep(page, 'replace sensor, replaced');
-  await home(page);
-
-  // The sensor wizard, from a new measuring point to the point saved.
-  const machine = await openMachine(page, MACHINE);
-  const wizard = await toDeviceStep(page, machine, 'Fan bearing');
-  await sensorNfc(page, wizard, 881001, 'sensor wizard');
-  await wizard.getByTestId('nfc-setup-continue').click();
-  await expect(wizard.getByTestId('mount-confirm')).toBeVisible();
-  await sweep(page, 'sensor wizard, mount');
-  await wizard.getByTestId('mount-confirm').click();
-  await sweep(page, 'sensor wizard, mounted');
-  await wizard.getByTestId('mount-save').click();
-  await expect(wizard.getByTestId('mount-saved')).toBeVisible();
-  await sweep(page, 'sensor wizard, saved');
-  await wizard.getByTestId('mount-close').click();
-  await expect(wizard).toHaveCount(0);
   await control(page, 'POST', 'reset');
   await page.context().close();
 });
