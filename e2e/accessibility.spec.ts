@@ -58,6 +58,7 @@ const WINDOWS = [
 
 for (const { name: windowName, viewport } of WINDOWS) {
   test(`every page passes axe-core (${windowName}, light and dark)`, async ({ browser }) => {
+    test.setTimeout(120_000);
     const page = await newPage(browser, 'light', viewport);
     // Axe with its target-size rule, and on the phone our own 44 px target check, on each page in
     // both themes: the one the page is in, then redrawn in the other, in which it stays.

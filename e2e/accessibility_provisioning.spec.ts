@@ -216,9 +216,7 @@ test('the monitoring settings and the sensor replacement, light and dark', async
   await page.context().close();
 });
 
-test(`the lubricator wizard's NFC steps, the cartridge change and the lubricator replacement, light and dark`, async ({
-  browser,
-}) => {
+test(`the lubricator wizard's NFC steps, its cartridge pages and its mount, light and dark`, async ({ browser }) => {
   test.setTimeout(240_000);
   const page = await sweepPage(browser);
   await control(page, 'DELETE', 'nfc/devices');
@@ -241,7 +239,14 @@ test(`the lubricator wizard's NFC steps, the cartridge change and the lubricator
   await wizard.getByTestId('mount-lubricator-save').click();
   await expect(wizard.getByTestId('mount-lubricator-saved')).toBeVisible();
   await sweep(page, 'lubricator wizard, saved');
-  await home(page);
+  await control(page, 'POST', 'reset');
+  await page.context().close();
+});
+
+test('the cartridge change and the lubricator replacement, light and dark', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const page = await sweepPage(browser);
+  await control(page, 'DELETE', 'nfc/devices');
 
   // A new cartridge for the installed lubricator.
   const installed = await installedTag(page, lubricator);
