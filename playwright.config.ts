@@ -12,6 +12,20 @@ const spki = (own && process.env[`QUORIX_E2E_SPKI_${own}`]) || process.env.QUORI
 if (origin) process.env.QUORIX_E2E_ORIGIN = origin;
 if (spki) process.env.QUORIX_E2E_SPKI = spki;
 const chromium = process.env.QUORIX_CHROMIUM ?? '/usr/bin/chromium';
+/**
+ * The spec files that take a worker longest (measured: from about 40 s to 150 s each, together half
+ * of all the browser tests' time), started before the rest.
+ */
+const LONGEST_FIRST = [
+  'accessibility.spec.ts',
+  'accessibility_provisioning.spec.ts',
+  'chart_languages.spec.ts',
+  'home_views.spec.ts',
+  'lubrication_point_page.spec.ts',
+  'screens_and_browser.spec.ts',
+  'sensor_page.spec.ts',
+  'sensor_provisioning.spec.ts',
+];
 
 export default defineConfig({
   testDir: './e2e',
@@ -44,7 +58,11 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', use: { browserName: 'chromium' } },
+    // The spec files that take longest, started first: the workers take the files in the order of
+    // the projects (within one alphabetically), and one of these started last would leave the others
+    // idle at the end.
+    { name: 'phone', testMatch: LONGEST_FIRST, use: { browserName: 'chromium' } },
+    { name: 'phone', testIgnore: LONGEST_FIRST, use: { browserName: 'chromium' } },
     // The screens that differ on a wide window, once more as a desktop browser shows them.
     {
       name: 'desktop',

@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { control, expectLargeTargets, expectNoSeriousAxeFindings } from './e2e_kit';
+import { schemeOf, showScheme } from './accessibility_sweep_kit';
 
 // What a screen-reader, keyboard or low-vision user meets on the pages the app has today: axe-core on
 // each page, light and dark, and one keyboard-only round from the sign-in to an acknowledgement.
@@ -56,47 +57,46 @@ const WINDOWS = [
 ] as const;
 
 for (const { name: windowName, viewport } of WINDOWS) {
-  for (const scheme of ['light', 'dark'] as const) {
-    test(`every page passes axe-core (${windowName}, ${scheme})`, async ({ browser }) => {
-      const page = await newPage(browser, scheme, viewport);
-      const tag = `${windowName}_${scheme}`;
-      // Axe with its target-size rule, and on the phone our own 44 px target check.
-      const check = async (label: string) => {
-        await expectNoSeriousAxeFindings(page, label, { targetSize: true });
-        if (windowName === 'phone') await expectLargeTargets(page, label);
-      };
-      await page.goto('/');
-      await expect(page.getByTestId('login-button')).toBeVisible();
-      await shot(page, `login_${tag}`);
-      await check(`the login page (${tag})`);
+  test(`every page passes axe-core (${windowName}, light and dark)`, async ({ browser }) => {
+    test.setTimeout(120_000);
+    const page = await newPage(browser, 'light', viewport);
+    // Axe with its target-size rule, and on the phone our own 44 px target check, on each page in
+    // both themes: the one the page is in, then redrawn in the other, in which it stays.
+    const check = async (name: string, label: string) => {
+      const now = schemeOf(page);
+      for (const scheme of [now, now === 'light' ? 'dark' : 'light'] as const) {
+        if (scheme !== now) await showScheme(page, scheme);
+        const tag = `${windowName}_${scheme}`;
+        await shot(page, `${name}_${tag}`);
+        await expectNoSeriousAxeFindings(page, `${label} (${tag})`, { targetSize: true });
+        if (windowName === 'phone') await expectLargeTargets(page, `${label} (${tag})`);
+      }
+    };
+    await page.goto('/');
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    await check('login', 'the login page');
 
-      await signIn(page);
-      await shot(page, `home_${tag}`);
-      await check(`the home page (${tag})`);
+    await signIn(page);
+    await check('home', 'the home page');
 
-      await page.getByTestId('home-menu-button').click();
-      await expect(page.getByTestId('home-side-menu')).toBeVisible();
-      await page.waitForTimeout(300);
-      await shot(page, `side_menu_${tag}`);
-      await check(`the side menu (${tag})`);
-      await page.getByTestId('menu-search-machines').click();
-      await expect(page.getByTestId('search-result').first()).toBeVisible();
-      await shot(page, `search_${tag}`);
-      await check(`the search page (${tag})`);
-      await page.keyboard.press('Escape');
-      await expect(page.getByTestId('search-assets-view')).toBeHidden();
+    await page.getByTestId('home-menu-button').click();
+    await expect(page.getByTestId('home-side-menu')).toBeVisible();
+    await page.waitForTimeout(300);
+    await check('side_menu', 'the side menu');
+    await page.getByTestId('menu-search-machines').click();
+    await expect(page.getByTestId('search-result').first()).toBeVisible();
+    await check('search', 'the search page');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('search-assets-view')).toBeHidden();
 
-      await openSevereGroup(page);
-      await shot(page, `group_${tag}`);
-      await check(`the group page (${tag})`);
+    await openSevereGroup(page);
+    await check('group', 'the group page');
 
-      await openAcknowledgement(page);
-      await page.getByTestId('selectable-alert').first().click();
-      await shot(page, `acknowledgement_${tag}`);
-      await check(`the acknowledgement page (${tag})`);
-      await page.context().close();
-    });
-  }
+    await openAcknowledgement(page);
+    await page.getByTestId('selectable-alert').first().click();
+    await check('acknowledgement', 'the acknowledgement page');
+    await page.context().close();
+  });
 }
 
 /** Presses Tab until the target has the focus; fails when it never does. */

@@ -1,25 +1,26 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { generatePlant, type PlantNode } from '../backend/src/plant/generate_plant';
-import { control, openMachine } from './e2e_kit';
-import { SCHEMES, sweep, sweepPage, type Scheme } from './accessibility_sweep_kit';
+import { control, openLubricatorWizard, openMachine } from './e2e_kit';
+import { sweep, sweepPage } from './accessibility_sweep_kit';
 import {
   holdToReader,
   newLubricatorTag,
+  newSensorTag,
   placeAgain,
   placeLubricator,
   placeSensor,
   takeOffReader,
   type NfcDevice,
-  type SensorTagFields,
 } from './nfc_field';
 
-// The accessibility sweep, fourth part: the pages behind the simulated NFC field. The wizards'
-// later steps (NFC set-up, check read, mount), the monitoring-settings editor of an installed
-// sensor, the sensor and lubricator replacements and the cartridge pages of an installed
-// lubricator. Cartridges are chosen as another make: the camera's scan page is swept with the
+// The accessibility sweep, fourth part: the pages behind the simulated NFC field. The lubricator
+// wizard's later steps (NFC set-up, check read, mount), the monitoring-settings editor of an
+// installed sensor, the sensor and lubricator replacements and the cartridge pages of an installed
+// lubricator. The sensor wizard's later steps are swept where its provisioning test walks them, in
+// each theme. Cartridges are chosen as another make: the camera's scan page is swept with the
 // device scanner, and a fake camera would cost a browser of its own.
 
-// Each scheme's walk runs on its own worker with stand-ins of its own.
+// Each walk runs on its own worker with stand-ins of its own.
 test.describe.configure({ mode: 'parallel' });
 
 /** A machine whose site carries its mesh keys. */
@@ -54,18 +55,6 @@ const lubricator = first(
     a.metadata.CartridgeVolume !== undefined &&
     Number(a.metadata.SubzeroTemperatureRecorded) !== 1,
 );
-
-const newSensor = (id: number): SensorTagFields => ({
-  id,
-  nw: 1,
-  typ: 'TESK-5',
-  bat: 3600,
-  ver: '2.1.0',
-  nc: 1,
-  st: 0,
-  sn: `SN-${id}`,
-  mm: 0,
-});
 
 /** The installed lubricator's tag as it answers today, off the reader. */
 async function installedTag(page: Page, node: PlantNode): Promise<NfcDevice> {
@@ -106,58 +95,52 @@ async function openDevice(page: Page, node: PlantNode, kind: 'sensor' | 'lubrica
   await tile.click();
 }
 
-/** The sensor's NFC steps of a wizard or replacement, from its first screen to the check read matched. */
-async function sensorNfc(page: Page, screen: Locator, id: number, name: string, scheme: Scheme): Promise<NfcDevice> {
+/** The sensor's NFC steps of a replacement, from its first screen to the check read matched. */
+async function sensorNfc(page: Page, screen: Locator, id: number, name: string): Promise<NfcDevice> {
   await screen.getByTestId('sensor-type-quorix').click();
   await expect(screen.getByTestId('nccm-setup')).toBeVisible();
-  await sweep(page, `${name}, measuring mode`, scheme);
+  await sweep(page, `${name}, measuring mode`);
   await screen.getByTestId('nccm-continue').click();
   await expect(screen.getByTestId('nfc-setup-write')).toBeVisible();
-  await sweep(page, `${name}, NFC set-up`, scheme);
+  await sweep(page, `${name}, NFC set-up`);
   await screen.getByTestId('nfc-setup-write').click();
   await expect(page.getByText('Ready to scan')).toBeVisible();
-  await sweep(page, `${name}, ready to scan`, scheme);
-  const sensor = await placeSensor(page, newSensor(id));
+  await sweep(page, `${name}, ready to scan`);
+  const sensor = await placeSensor(page, newSensorTag(id));
   await expect(screen.getByTestId('nfc-setup-check')).toBeVisible();
   await takeOffReader(page);
-  await sweep(page, `${name}, written`, scheme);
+  await sweep(page, `${name}, written`);
   await screen.getByTestId('nfc-setup-check').click();
   await placeAgain(page, sensor);
   await expect(screen.getByTestId('nfc-setup-matched')).toBeVisible();
   await takeOffReader(page);
-  await sweep(page, `${name}, check result`, scheme);
+  await sweep(page, `${name}, check result`);
   return sensor;
 }
 
 /** The lubricator's NFC steps of a wizard or replacement: written, checked, the result. */
-async function lubricatorNfc(
-  page: Page,
-  screen: Locator,
-  id: number,
-  name: string,
-  scheme: Scheme,
-): Promise<NfcDevice> {
+async function lubricatorNfc(page: Page, screen: Locator, id: number, name: string): Promise<NfcDevice> {
   await expect(screen.getByTestId('lubricator-nfc-write')).toBeVisible();
-  await sweep(page, `${name}, NFC set-up`, scheme);
+  await sweep(page, `${name}, NFC set-up`);
   await screen.getByTestId('lubricator-nfc-write').click();
   const device = await holdToReader(page, newLubricatorTag(id));
   await expect(screen.getByTestId('lubricator-nfc-check')).toBeVisible();
-  await sweep(page, `${name}, written`, scheme);
+  await sweep(page, `${name}, written`);
   await screen.getByTestId('lubricator-nfc-check').click();
   await holdToReader(page, device);
   await expect(screen.getByTestId('lubricator-nfc-ready')).toBeVisible();
-  await sweep(page, `${name}, check result`, scheme);
+  await sweep(page, `${name}, check result`);
   return device;
 }
 
 /** The cartridge pages: another make chosen, the record written and checked, the cartridge saved. */
-async function cartridgePages(page: Page, lubricatorTag: NfcDevice, name: string, scheme: Scheme): Promise<void> {
+async function cartridgePages(page: Page, lubricatorTag: NfcDevice, name: string): Promise<void> {
   const view = page.getByTestId('cartridge-view').filter({ visible: true });
   await expect(view.getByTestId('cartridge-scan')).toBeVisible();
-  await sweep(page, `${name}, cartridge`, scheme);
+  await sweep(page, `${name}, cartridge`);
   await view.getByTestId('cartridge-other-make').click();
   await expect(page.getByRole('option').first()).toBeVisible();
-  await sweep(page, `${name}, cartridge makes`, scheme);
+  await sweep(page, `${name}, cartridge makes`);
   await page.getByRole('option', { name: 'Non-Talvermark cartridge 125 ccm' }).click();
   await expect(view.getByTestId('cartridge-details')).toContainText('125 ccm');
   const lubricantType = view.getByTestId('cartridge-lubricant-type');
@@ -165,154 +148,126 @@ async function cartridgePages(page: Page, lubricatorTag: NfcDevice, name: string
     await lubricantType.click();
     await page.getByTestId('cartridge-lubricant-type-choice').filter({ visible: true }).first().click();
   }
-  await sweep(page, `${name}, cartridge chosen`, scheme);
+  await sweep(page, `${name}, cartridge chosen`);
   await view.getByTestId('cartridge-continue').click();
   await expect(view.getByTestId('dispense-settings-page')).toBeVisible();
-  await sweep(page, `${name}, dispense settings`, scheme);
+  await sweep(page, `${name}, dispense settings`);
   await view.getByTestId('cartridge-view-write').click();
   await holdToReader(page, lubricatorTag);
   await expect(view.getByTestId('cartridge-view-check')).toBeVisible();
   await view.getByTestId('cartridge-view-check').click();
   await holdToReader(page, lubricatorTag);
   await expect(view.getByTestId('cartridge-view-save')).toBeVisible();
-  await sweep(page, `${name}, cartridge checked`, scheme);
+  await sweep(page, `${name}, cartridge checked`);
   await view.getByTestId('cartridge-view-save').click();
   await expect(page.getByTestId('cartridge-view-piston-save').filter({ visible: true })).toBeVisible();
-  await sweep(page, `${name}, piston question`, scheme);
+  await sweep(page, `${name}, piston question`);
   await page.getByTestId('cartridge-view-piston-save').filter({ visible: true }).click();
   await expect(view.getByTestId('cartridge-view-saved')).toBeVisible();
-  await sweep(page, `${name}, cartridge saved`, scheme);
+  await sweep(page, `${name}, cartridge saved`);
   await view.getByTestId('cartridge-view-done').click();
 }
 
-for (const [n, scheme] of SCHEMES.entries()) {
-  test(`the monitoring settings, the sensor replacement and the sensor wizard's NFC steps (${scheme})`, async ({
-    browser,
-  }) => {
-    test.setTimeout(150_000);
-    const page = await sweepPage(browser, scheme);
-    await control(page, 'DELETE', 'nfc/devices');
+test('the monitoring settings and the sensor replacement, light and dark', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const page = await sweepPage(browser);
+  await control(page, 'DELETE', 'nfc/devices');
 
-    // The monitoring settings of an installed learning sensor, written over NFC and checked.
-    await openDevice(page, learning, 'sensor');
-    await expect(page.getByTestId('status-installation-mark:ok')).toBeVisible();
-    await page.getByTestId('status-installation').click();
-    await page.getByTestId('edit-monitoring-settings').click();
-    await expect(page.getByTestId('nccm-editor')).toBeVisible();
-    await sweep(page, 'monitoring settings', scheme);
-    await page.getByTestId('nccm-duration').click();
-    await expect(page.getByTestId('nccm-duration-choice-1440')).toBeVisible();
-    await sweep(page, 'monitoring settings, learning durations', scheme);
-    await page.getByTestId('nccm-duration-choice-1440').click();
-    await placeSensor(page, {
-      ...newSensor(Number(learning.metadata.SensorId)),
-      sn: String(learning.metadata.SerialNumber),
-    });
-    await page.getByTestId('nccm-write-nfc').click();
-    await expect(page.getByTestId('nccm-check-nfc')).toBeVisible();
-    await sweep(page, 'monitoring settings, written', scheme);
-    await page.getByTestId('nccm-check-nfc').click();
-    await expect(page.getByTestId('nccm-save')).toBeVisible();
-    await takeOffReader(page);
-    await sweep(page, 'monitoring settings, checked', scheme);
-    await page.getByTestId('nccm-save').click();
-    await expect(page.getByTestId('nccm-saved')).toBeVisible();
-    await sweep(page, 'monitoring settings, saved', scheme);
-    await home(page);
-
-    // A sensor replaced from its page.
-    await openDevice(page, continuous, 'sensor');
-    await expect(page.getByTestId('sensor-detail-view')).toBeVisible();
-    await page.getByTestId('status-installation').click();
-    await page.getByTestId('replace-sensor').click();
-    const replace = page.getByTestId('replace-sensor-view').filter({ visible: true });
-    await expect(replace.getByTestId('sensor-type-quorix')).toBeVisible();
-    await sweep(page, 'replace sensor', scheme);
-    await sensorNfc(page, replace, 881011 + n, 'replace sensor', scheme);
-    await replace.getByTestId('nfc-setup-save').click();
-    await expect(replace.getByTestId('nfc-setup-replaced')).toBeVisible();
-    await sweep(page, 'replace sensor, replaced', scheme);
-    await home(page);
-
-    // The sensor wizard, from a new measuring point to the point saved.
-    const machine = await openMachine(page, MACHINE);
-    await machine.getByTestId('machine-add-sensor').click();
-    const wizard = page.getByTestId('provisioning-wizard').filter({ visible: true });
-    await wizard.getByTestId('measuring-point-new').click();
-    await wizard.getByTestId('measuring-point-name').fill('Fan bearing');
-    await wizard.getByTestId('measuring-point-machine-type').click();
-    await page
-      .getByTestId(/^measuring-point-machine-type-\d+$/)
-      .filter({ visible: true })
-      .first()
-      .click();
-    await wizard.getByTestId('measuring-point-continue').click();
-    await expect(wizard.getByTestId('tab-device')).toHaveAttribute('aria-selected', 'true');
-    await sensorNfc(page, wizard, 881001 + n, 'sensor wizard', scheme);
-    await wizard.getByTestId('nfc-setup-continue').click();
-    await expect(wizard.getByTestId('mount-confirm')).toBeVisible();
-    await sweep(page, 'sensor wizard, mount', scheme);
-    await wizard.getByTestId('mount-confirm').click();
-    await sweep(page, 'sensor wizard, mounted', scheme);
-    await wizard.getByTestId('mount-save').click();
-    await expect(wizard.getByTestId('mount-saved')).toBeVisible();
-    await sweep(page, 'sensor wizard, saved', scheme);
-    await wizard.getByTestId('mount-close').click();
-    await expect(wizard).toHaveCount(0);
-    await control(page, 'POST', 'reset');
-    await page.context().close();
+  // The monitoring settings of an installed learning sensor, written over NFC and checked.
+  await openDevice(page, learning, 'sensor');
+  await expect(page.getByTestId('status-installation-mark:ok')).toBeVisible();
+  await page.getByTestId('status-installation').click();
+  await page.getByTestId('edit-monitoring-settings').click();
+  await expect(page.getByTestId('nccm-editor')).toBeVisible();
+  await sweep(page, 'monitoring settings');
+  await page.getByTestId('nccm-duration').click();
+  await expect(page.getByTestId('nccm-duration-choice-1440')).toBeVisible();
+  await sweep(page, 'monitoring settings, learning durations');
+  await page.getByTestId('nccm-duration-choice-1440').click();
+  await placeSensor(page, {
+    ...newSensorTag(Number(learning.metadata.SensorId)),
+    sn: String(learning.metadata.SerialNumber),
   });
+  await page.getByTestId('nccm-write-nfc').click();
+  await expect(page.getByTestId('nccm-check-nfc')).toBeVisible();
+  await sweep(page, 'monitoring settings, written');
+  await page.getByTestId('nccm-check-nfc').click();
+  await expect(page.getByTestId('nccm-save')).toBeVisible();
+  await takeOffReader(page);
+  await sweep(page, 'monitoring settings, checked');
+  await page.getByTestId('nccm-save').click();
+  await expect(page.getByTestId('nccm-saved')).toBeVisible();
+  await sweep(page, 'monitoring settings, saved');
+  await home(page);
 
-  test(`the lubricator wizard's NFC steps, the cartridge change and the lubricator replacement (${scheme})`, async ({
-    browser,
-  }) => {
-    test.setTimeout(150_000);
-    const page = await sweepPage(browser, scheme);
-    await control(page, 'DELETE', 'nfc/devices');
+  // A sensor replaced from its page.
+  await openDevice(page, continuous, 'sensor');
+  await expect(page.getByTestId('sensor-detail-view')).toBeVisible();
+  await page.getByTestId('status-installation').click();
+  await page.getByTestId('replace-sensor').click();
+  const replace = page.getByTestId('replace-sensor-view').filter({ visible: true });
+  await expect(replace.getByTestId('sensor-type-quorix')).toBeVisible();
+  await sweep(page, 'replace sensor');
+  await sensorNfc(page, replace, 881011, 'replace sensor');
+  await replace.getByTestId('nfc-setup-save').click();
+  await expect(replace.getByTestId('nfc-setup-replaced')).toBeVisible();
+  await sweep(page, 'replace sensor, replaced');
+  await control(page, 'POST', 'reset');
+  await page.context().close();
+});
 
-    // The lubricator wizard, from the machine page to the lubricator saved.
-    const machine = await openMachine(page, MACHINE);
-    const wizard = page.getByTestId('provisioning-wizard').filter({ visible: true });
-    await machine.getByTestId('machine-add-lubricator').scrollIntoViewIfNeeded();
-    await machine.getByTestId('machine-add-lubricator').click();
-    const newTag = await lubricatorNfc(page, wizard, 5400 + n, 'lubricator wizard', scheme);
-    await wizard.getByTestId('lubricator-nfc-continue').click();
-    await cartridgePages(page, newTag, 'lubricator wizard', scheme);
-    const point = wizard.getByTestId('lubrication-point-detail-page');
-    await expect(point).toBeVisible();
-    await sweep(page, 'lubricator wizard, lubrication point', scheme);
-    await point.getByTestId('lubrication-point-machine-type').click();
-    await page.getByTestId('lubrication-point-machine-type-choice').filter({ visible: true }).first().click();
-    await point.getByTestId('lubrication-point-continue').click();
-    await expect(wizard.getByTestId('mount-lubricator-mount')).toBeVisible();
-    await sweep(page, 'lubricator wizard, mount', scheme);
-    await wizard.getByTestId('mount-lubricator-mount').click();
-    await wizard.getByTestId('mount-lubricator-save').click();
-    await expect(wizard.getByTestId('mount-lubricator-saved')).toBeVisible();
-    await sweep(page, 'lubricator wizard, saved', scheme);
-    await home(page);
+test(`the lubricator wizard's NFC steps, its cartridge pages and its mount, light and dark`, async ({ browser }) => {
+  test.setTimeout(240_000);
+  const page = await sweepPage(browser);
+  await control(page, 'DELETE', 'nfc/devices');
 
-    // A new cartridge for the installed lubricator.
-    const installed = await installedTag(page, lubricator);
-    await openDevice(page, lubricator, 'lubricator');
-    await expect(page.getByTestId('lubricator-row:data-received')).toHaveText(/\d{4}-\d\d-\d\d/);
-    await page.getByTestId('status-installation').click();
-    await page.getByTestId('replace-cartridge').click();
-    await cartridgePages(page, installed, 'cartridge change', scheme);
-    await expect(page.getByTestId('cartridge-view')).toHaveCount(0);
+  // The lubricator wizard, from the machine page to the lubricator saved.
+  const machine = await openMachine(page, MACHINE);
+  const wizard = await openLubricatorWizard(page, machine);
+  const newTag = await lubricatorNfc(page, wizard, 5400, 'lubricator wizard');
+  await wizard.getByTestId('lubricator-nfc-continue').click();
+  await cartridgePages(page, newTag, 'lubricator wizard');
+  const point = wizard.getByTestId('lubrication-point-detail-page');
+  await expect(point).toBeVisible();
+  await sweep(page, 'lubricator wizard, lubrication point');
+  await point.getByTestId('lubrication-point-machine-type').click();
+  await page.getByTestId('lubrication-point-machine-type-choice').filter({ visible: true }).first().click();
+  await point.getByTestId('lubrication-point-continue').click();
+  await expect(wizard.getByTestId('mount-lubricator-mount')).toBeVisible();
+  await sweep(page, 'lubricator wizard, mount');
+  await wizard.getByTestId('mount-lubricator-mount').click();
+  await wizard.getByTestId('mount-lubricator-save').click();
+  await expect(wizard.getByTestId('mount-lubricator-saved')).toBeVisible();
+  await sweep(page, 'lubricator wizard, saved');
+  await control(page, 'POST', 'reset');
+  await page.context().close();
+});
 
-    // The same lubricator replaced, from the installation sheet the cartridge pages return to.
-    await expect(page.getByTestId('installation-sheet')).toBeVisible();
-    await page.getByTestId('reprovision-lubricator').click();
-    const replaceLubricator = page.getByTestId('replace-lubricator-view').filter({ visible: true });
-    const replacement = await lubricatorNfc(page, replaceLubricator, 5410 + n, 'replace lubricator', scheme);
-    await replaceLubricator.getByTestId('lubricator-nfc-continue').click();
-    await cartridgePages(page, replacement, 'replace lubricator', scheme);
-    await expect(replaceLubricator.getByTestId('replace-lubricator-replaced')).toBeVisible();
-    await sweep(page, 'replace lubricator, replaced', scheme);
+test('the cartridge change and the lubricator replacement, light and dark', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const page = await sweepPage(browser);
+  await control(page, 'DELETE', 'nfc/devices');
 
-    // The seeded plant as it was, for the spec files after this one on the worker.
-    await control(page, 'POST', 'reset');
-    await page.context().close();
-  });
-}
+  // A new cartridge for the installed lubricator.
+  const installed = await installedTag(page, lubricator);
+  await openDevice(page, lubricator, 'lubricator');
+  await expect(page.getByTestId('lubricator-row:data-received')).toHaveText(/\d{4}-\d\d-\d\d/);
+  await page.getByTestId('status-installation').click();
+  await page.getByTestId('replace-cartridge').click();
+  await cartridgePages(page, installed, 'cartridge change');
+  await expect(page.getByTestId('cartridge-view')).toHaveCount(0);
+
+  // The same lubricator replaced, from the installation sheet the cartridge pages return to.
+  await expect(page.getByTestId('installation-sheet')).toBeVisible();
+  await page.getByTestId('reprovision-lubricator').click();
+  const replaceLubricator = page.getByTestId('replace-lubricator-view').filter({ visible: true });
+  const replacement = await lubricatorNfc(page, replaceLubricator, 5410, 'replace lubricator');
+  await replaceLubricator.getByTestId('lubricator-nfc-continue').click();
+  await cartridgePages(page, replacement, 'replace lubricator');
+  await expect(replaceLubricator.getByTestId('replace-lubricator-replaced')).toBeVisible();
+  await sweep(page, 'replace lubricator, replaced');
+
+  // The seeded plant as it was, for the spec files after this one on the worker.
+  await control(page, 'POST', 'reset');
+  await page.context().close();
+});

@@ -1,15 +1,23 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, expectNoSeriousAxeFindings, openMachine, shot, signedInPage, toDeviceStep } from './e2e_kit';
+import {
+  control,
+  expectNoSeriousAxeFindings,
+  openLubricatorWizard,
+  openMachine,
+  shot,
+  signedInPage,
+  toDeviceStep,
+} from './e2e_kit';
 import {
   holdToReader,
   newLubricatorTag,
+  newSensorTag,
   nfcDevice,
   placeAgain,
   placeLubricator,
   placeSensor,
   takeOffReader,
   type NfcDevice,
-  type SensorTagFields,
 } from './nfc_field';
 
 // The network keys of a site go only to the device a wizard puts into service: a device of the
@@ -20,18 +28,6 @@ import {
 test.describe.configure({ mode: 'serial' });
 
 const MACHINE = 'Compressor unit 1';
-
-const newSensor = (id: number): SensorTagFields => ({
-  id,
-  nw: 1,
-  typ: 'TESK-5',
-  bat: 3600,
-  ver: '2.1.0',
-  nc: 1,
-  st: 0,
-  sn: `SN-${id}`,
-  mm: 0,
-});
 
 /** A write session with the device on the reader that the flow refuses: its failure told, nothing written. */
 async function refusedWrite(page: Page, circle: Locator, device: NfcDevice, failure: string): Promise<void> {
@@ -54,10 +50,7 @@ async function hold(page: Page, device: NfcDevice): Promise<void> {
 }
 
 async function lubricatorWizard(page: Page): Promise<Locator> {
-  const machine = await openMachine(page, MACHINE);
-  await machine.getByTestId('machine-add-lubricator').scrollIntoViewIfNeeded();
-  await machine.getByTestId('machine-add-lubricator').click();
-  return page.getByTestId('provisioning-wizard').filter({ visible: true });
+  return openLubricatorWizard(page, await openMachine(page, MACHINE));
 }
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -71,7 +64,7 @@ for (const scheme of ['light', 'dark'] as const) {
     const id = scheme === 'light' ? 5210 : 5220;
 
     // A sensor laid on the reader: refused, nothing written, the write offered again.
-    const sensor = await placeSensor(page, newSensor(880031));
+    const sensor = await placeSensor(page, newSensorTag(880031));
     await takeOffReader(page);
     const write = wizard.getByTestId('lubricator-nfc-write');
     await refusedWrite(page, write, sensor, 'Writing settings to lubricator failed. Please try again.');
@@ -142,7 +135,7 @@ test('the sensor wizard: a lubricator gets no keys; the sensor written matches',
   const write = wizard.getByTestId('nfc-setup-write');
   await refusedWrite(page, write, lubricator, 'Writing settings to sensor failed. Please try again.');
 
-  const sensor = await placeSensor(page, newSensor(880041));
+  const sensor = await placeSensor(page, newSensorTag(880041));
   await takeOffReader(page);
   await wizard.getByTestId('nfc-setup-write').click();
   await hold(page, sensor);

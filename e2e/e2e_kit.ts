@@ -269,3 +269,21 @@ export async function toDeviceStep(page: Page, machine: Locator, pointName: stri
   await expect(wizard.getByTestId('tab-device')).toHaveAttribute('aria-selected', 'true');
   return wizard;
 }
+
+/** From the machine's add tile to the NFC set-up of a new measuring point (the sensor measuring continuously). */
+export async function toSensorNfcSetup(page: Page, machine: Locator, pointName: string): Promise<Locator> {
+  const wizard = await toDeviceStep(page, machine, pointName);
+  await wizard.getByTestId('sensor-type-quorix').click();
+  // The test build offers the non-continuous measuring modes first.
+  await expect(wizard.getByTestId('nccm-setup')).toBeVisible();
+  await wizard.getByTestId('nccm-continue').click();
+  await expect(wizard.getByTestId('nfc-setup-write')).toBeVisible();
+  return wizard;
+}
+
+/** The lubricator wizard, opened from the machine page's add tile. */
+export async function openLubricatorWizard(page: Page, machine: Locator): Promise<Locator> {
+  await machine.getByTestId('machine-add-lubricator').scrollIntoViewIfNeeded();
+  await machine.getByTestId('machine-add-lubricator').click();
+  return page.getByTestId('provisioning-wizard').filter({ visible: true });
+}

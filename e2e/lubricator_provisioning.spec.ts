@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { CARTRIDGE_CATALOGUE } from '../backend/src/api/meta_routes';
-import { control, expectNoSeriousAxeFindings, signIn, recorded, shot, openMachine } from './e2e_kit';
+import {
+  control,
+  expectNoSeriousAxeFindings,
+  openLubricatorWizard,
+  openMachine,
+  recorded,
+  shot,
+  signIn,
+} from './e2e_kit';
 import { codeVideo, launchWithFakeCamera, type FakeCameraBrowser } from './fake_camera';
 import { holdToReader, newLubricatorTag, nfcDevice, type LubricatorTagFields } from './nfc_field';
 
@@ -33,9 +41,7 @@ for (const [n, scheme] of (['light', 'dark'] as const).entries()) {
     const page = await camera.newPage(scheme);
     await signIn(page);
     const machine = await openMachine(page, MACHINE.name);
-    await machine.getByTestId('machine-add-lubricator').scrollIntoViewIfNeeded();
-    await machine.getByTestId('machine-add-lubricator').click();
-    const wizard = page.getByTestId('provisioning-wizard').filter({ visible: true });
+    const wizard = await openLubricatorWizard(page, machine);
     await control(page, 'DELETE', 'requests');
 
     // The site's network settings to the lubricator, then the check read.

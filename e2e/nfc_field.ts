@@ -112,6 +112,11 @@ export async function holdToReader(page: Page, lubricator: NfcDevice | Lubricato
   return device;
 }
 
+/** A sensor straight from its box, in the seeded network 1 and measuring continuously; serial `SN-<id>`. */
+export function newSensorTag(id: number): SensorTagFields {
+  return { id, nw: 1, typ: 'TESK-5', bat: 3600, ver: '2.1.0', nc: 1, st: 0, sn: `SN-${id}`, mm: 0 };
+}
+
 /** A lubricator straight from its box: one outlet, no network, no cartridge; serial `LUB-<id>`. */
 export function newLubricatorTag(id: number): LubricatorTagFields {
   return {

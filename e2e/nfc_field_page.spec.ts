@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { control, openMachine, signIn, signedInPage } from './e2e_kit';
+import { control, openLubricatorWizard, openMachine, signIn, signedInPage, toSensorNfcSetup } from './e2e_kit';
 import { codeVideo, launchWithFakeCamera, type FakeCameraBrowser } from './fake_camera';
 
 // The stand-in's page of the simulated NFC field, as a person trying the demo uses it beside the
@@ -69,19 +69,7 @@ test('a sensor laid on the reader from the page: the sensor wizard runs to the e
   const app = await signedInPage(browser, 'quorix_operator');
   const field = await fieldPage(browser);
   const machine = await openMachine(app, MACHINE);
-  await machine.getByTestId('machine-add-sensor').click();
-  const wizard = app.getByTestId('provisioning-wizard').filter({ visible: true });
-  await wizard.getByTestId('measuring-point-new').click();
-  await wizard.getByTestId('measuring-point-name').fill('Demo bearing');
-  await wizard.getByTestId('measuring-point-machine-type').click();
-  await app
-    .getByTestId(/^measuring-point-machine-type-\d+$/)
-    .filter({ visible: true })
-    .first()
-    .click();
-  await wizard.getByTestId('measuring-point-continue').click();
-  await wizard.getByTestId('sensor-type-quorix').click();
-  await wizard.getByTestId('nccm-continue').click();
+  const wizard = await toSensorNfcSetup(app, machine, 'Demo bearing');
 
   await wizard.getByTestId('nfc-setup-write').click();
   await expect(app.getByText('Ready to scan')).toBeVisible();
@@ -116,9 +104,7 @@ test('a lubricator laid on the reader from the page, its cartridge read from the
   const field = await camera.newPage('light');
   await field.goto(FIELD_PAGE);
   const machine = await openMachine(app, MACHINE);
-  await machine.getByTestId('machine-add-lubricator').scrollIntoViewIfNeeded();
-  await machine.getByTestId('machine-add-lubricator').click();
-  const wizard = app.getByTestId('provisioning-wizard').filter({ visible: true });
+  const wizard = await openLubricatorWizard(app, machine);
 
   await wizard.getByTestId('lubricator-nfc-write').click();
   await expect(app.getByText('Ready to scan')).toBeVisible();

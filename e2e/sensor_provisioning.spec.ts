@@ -1,16 +1,26 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { generatePlant, type PlantNode } from '../backend/src/plant/generate_plant';
-import { control, expectNoSeriousAxeFindings, openMachine, signedInPage, tapPushFor, toDeviceStep } from './e2e_kit';
+import {
+  control,
+  expectNoSeriousAxeFindings,
+  openMachine,
+  signedInPage,
+  tapPushFor,
+  toDeviceStep,
+  toSensorNfcSetup,
+} from './e2e_kit';
+import { sweep } from './accessibility_sweep_kit';
 import { codeVideo, launchWithFakeCamera } from './fake_camera';
-import { nfcDevice, placeAgain, placeSensor, takeOffReader, type SensorTagFields } from './nfc_field';
+import { newSensorTag, nfcDevice, placeAgain, placeSensor, takeOffReader } from './nfc_field';
 
 // A new QUORIX sensor put into service from a machine page on a phone-sized screen: a new measuring
 // point described, the site's mesh settings written to a simulated sensor on the reader, the check
 // read, mount and save. The stand-in records the point and the machine page shows it on return,
 // without a reload. Another sensor at the check read is refused and nothing is saved; a viewer gets
-// no step that changes data. Screenshots go to the ignored folder.
+// no step that changes data. Screenshots go to the ignored folder. The NFC walk is the accessibility
+// sweep's over the wizard's later steps: each step swept, light in one run and dark in the other.
 const SHOTS = path.resolve(__dirname, '..', 'e2e-screenshots');
 fs.mkdirSync(SHOTS, { recursive: true });
 
@@ -36,47 +46,31 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
 }
 
-/** From the machine's add tile to the NFC set-up of a new measuring point. */
-async function toNfcSetup(page: Page, machine: Locator, pointName: string): Promise<Locator> {
-  const wizard = await toDeviceStep(page, machine, pointName);
-  await wizard.getByTestId('sensor-type-quorix').click();
-  // The test build offers the non-continuous measuring modes first; the sensor measures continuously.
-  await expect(wizard.getByTestId('nccm-setup')).toBeVisible();
-  await wizard.getByTestId('nccm-continue').click();
-  await expect(wizard.getByTestId('nfc-setup-write')).toBeVisible();
-  return wizard;
-}
-
-const newSensor = (id: number): SensorTagFields => ({
-  id,
-  nw: 1,
-  typ: 'TESK-5',
-  bat: 3600,
-  ver: '2.1.0',
-  nc: 1,
-  st: 0,
-  sn: `SN-${id}`,
-  mm: 0,
-});
-
 for (const scheme of ['light', 'dark'] as const) {
   test(`a new sensor by NFC: written, checked, mounted, saved, and on the machine page at once (${scheme})`, async ({
     browser,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(150_000);
     const sensorId = scheme === 'light' ? 880001 : 880002;
     const pointName = `Fan bearing ${scheme}`;
     const page = await signedInPage(browser, 'quorix_operator', { scheme });
     await control(page, 'DELETE', 'nfc/devices');
     const machine = await openMachine(page, MACHINE.name);
     const posts = (await recorded(page, 'POST', '/sensor')).length;
-    const wizard = await toNfcSetup(page, machine, pointName);
+    const wizard = await toDeviceStep(page, machine, pointName);
+    await wizard.getByTestId('sensor-type-quorix').click();
+    // The test build offers the non-continuous measuring modes first; the sensor measures continuously.
+    await expect(wizard.getByTestId('nccm-setup')).toBeVisible();
+    await sweep(page, 'sensor wizard, measuring mode', scheme);
+    await wizard.getByTestId('nccm-continue').click();
+    await expect(wizard.getByTestId('nfc-setup-write')).toBeVisible();
     await shot(page, `sensor_provisioning_nfc_write_${scheme}`);
-    await expectNoSeriousAxeFindings(page, `the sensor NFC set-up (${scheme})`);
+    await sweep(page, 'sensor wizard, NFC set-up', scheme);
 
     await wizard.getByTestId('nfc-setup-write').click();
     await expect(page.getByText('Ready to scan')).toBeVisible();
-    const sensor = await placeSensor(page, newSensor(sensorId));
+    await sweep(page, 'sensor wizard, ready to scan', scheme);
+    const sensor = await placeSensor(page, newSensorTag(sensorId));
     await expect(wizard.getByTestId('nfc-setup-check')).toBeVisible();
     const written = await nfcDevice(page, sensor);
     expect(written.networkKeysWritten).toBe(true);
@@ -84,20 +78,23 @@ for (const scheme of ['light', 'dark'] as const) {
     await shot(page, `sensor_provisioning_nfc_check_${scheme}`);
 
     await takeOffReader(page);
+    await sweep(page, 'sensor wizard, written', scheme);
     await wizard.getByTestId('nfc-setup-check').click();
     await placeAgain(page, sensor);
     await expect(wizard.getByTestId('nfc-setup-matched')).toBeVisible();
     await expect(wizard.getByTestId('nfc-setup-result')).toContainText(String(sensorId));
     await expect(wizard.getByTestId('nfc-setup-network-id')).toContainText(String(MACHINE.networkId));
     await shot(page, `sensor_provisioning_nfc_checked_${scheme}`);
-    await expectNoSeriousAxeFindings(page, `the sensor check read (${scheme})`);
     await takeOffReader(page);
+    await sweep(page, 'sensor wizard, check result', scheme);
 
     await wizard.getByTestId('nfc-setup-continue').click();
     await expect(wizard.getByTestId('tab-mount')).toHaveAttribute('aria-selected', 'true');
+    await expect(wizard.getByTestId('mount-confirm')).toBeVisible();
+    await sweep(page, 'sensor wizard, mount', scheme);
     await wizard.getByTestId('mount-confirm').click();
     await shot(page, `sensor_provisioning_mounted_${scheme}`);
-    await expectNoSeriousAxeFindings(page, `the mount step (${scheme})`);
+    await sweep(page, 'sensor wizard, mounted', scheme);
     await wizard.getByTestId('mount-save').click();
     await expect(wizard.getByTestId('mount-saved')).toBeVisible();
     const saved = (await recorded(page, 'POST', '/sensor')).slice(posts);
@@ -106,6 +103,7 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(saved[0].bodyText).toContain(`"SensorId":"${sensorId}"`);
     expect(saved[0].bodyText).toContain(pointName);
     await shot(page, `sensor_provisioning_saved_${scheme}`);
+    await sweep(page, 'sensor wizard, saved', scheme);
 
     // Close: the machine page beneath shows the new point, with no reload of the app.
     await page.evaluate(() => ((window as unknown as { stillLoaded: boolean }).stillLoaded = true));
@@ -122,14 +120,14 @@ test('another sensor at the check read is refused and nothing is saved', async (
   const page = await signedInPage(browser, 'quorix_operator');
   await control(page, 'DELETE', 'nfc/devices');
   const machine = await openMachine(page, MACHINE.name);
-  const wizard = await toNfcSetup(page, machine, 'Gearbox input');
+  const wizard = await toSensorNfcSetup(page, machine, 'Gearbox input');
   await control(page, 'DELETE', 'requests');
 
   await wizard.getByTestId('nfc-setup-write').click();
-  await placeSensor(page, newSensor(880011));
+  await placeSensor(page, newSensorTag(880011));
   await expect(wizard.getByTestId('nfc-setup-check')).toBeVisible();
   await takeOffReader(page);
-  const other = await placeSensor(page, { ...newSensor(880012), nw: MACHINE.networkId });
+  const other = await placeSensor(page, { ...newSensorTag(880012), nw: MACHINE.networkId });
   await takeOffReader(page);
   await wizard.getByTestId('nfc-setup-check').click();
   await placeAgain(page, other);
@@ -213,7 +211,7 @@ test('a sensor replaced from its page: the new one written, checked and saved on
   await screen.getByTestId('sensor-type-quorix').click();
   await screen.getByTestId('nccm-continue').click();
   await screen.getByTestId('nfc-setup-write').click();
-  const replacement = await placeSensor(page, newSensor(880021));
+  const replacement = await placeSensor(page, newSensorTag(880021));
   await expect(screen.getByTestId('nfc-setup-check')).toBeVisible();
   expect((await nfcDevice(page, replacement)).networkKeysWritten).toBe(true);
   await takeOffReader(page);
@@ -248,10 +246,10 @@ test('a sensor installed elsewhere is moved to the new point: the move request n
   const page = await signedInPage(browser, 'quorix_operator');
   await control(page, 'DELETE', 'nfc/devices');
   const machine = await openMachine(page, MACHINE.name);
-  const wizard = await toNfcSetup(page, machine, 'Moved here');
+  const wizard = await toSensorNfcSetup(page, machine, 'Moved here');
   await control(page, 'DELETE', 'requests');
   await wizard.getByTestId('nfc-setup-write').click();
-  const sensor = await placeSensor(page, { ...newSensor(sensorId), sn: String(from.metadata.SerialNumber) });
+  const sensor = await placeSensor(page, { ...newSensorTag(sensorId), sn: String(from.metadata.SerialNumber) });
   await expect(wizard.getByTestId('nfc-setup-check')).toBeVisible();
   await takeOffReader(page);
   await wizard.getByTestId('nfc-setup-check').click();

@@ -1,13 +1,17 @@
 // The builds are what they say. Run by `npm test`; ends with "build checks: N passed, N failed".
 //
 // 1. Two kinds of web build, one after the other into one shared bundler cache, in both orders (a
-//    production build with a host, then a test build without one, then each again): each export must
-//    carry its own settings, however warm the cache is from the other. The last one is the test
-//    build the browser tests run against (`--web-out`, default dist).
+//    test build without a host, then a production build with one, then the test build again): each
+//    export must carry its own settings, however warm the cache is from the other. The first one is
+//    the test build the browser tests run against (`--web-out`, default dist); the later ones go to
+//    scratch folders, so that the browser tests can start on the first while they are made.
 // 2. The phone bundles: a production build with a host for Android and iOS, compiled to Hermes
 //    bytecode; any bundling or bytecode error fails, and the sizes are printed.
 //
-//   node scripts/check_builds.mjs [--web-out DIR] [--only web|phones]
+//   node scripts/check_builds.mjs [--web-out DIR] [--only web|web-first|web-rest|phones]
+//
+// `web-first` is the test build alone, `web-rest` the two after it (run it after `web-first`: the
+// order through the cache is what it checks); `web` is both.
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -60,20 +64,32 @@ function bytecodeSizes(outDir) {
   return sizes;
 }
 
-if (only !== 'phones') {
+const webParts = {
+  all: ['first', 'rest'],
+  web: ['first', 'rest'],
+  'web-first': ['first'],
+  'web-rest': ['rest'],
+  phones: [],
+};
+const parts = webParts[only];
+if (!parts) {
+  console.error(`--only takes ${Object.keys(webParts).join(', ')}, not "${only}"`);
+  process.exit(2);
+}
+const webSteps = [];
+if (parts.includes('first')) webSteps.push(['test web build without a host', TEST, webOut]);
+if (parts.includes('rest'))
+  webSteps.push(
+    ['production web build with a host, after the test build', PRODUCTION, path.join(scratch, 'web-production')],
+    ['test web build without a host, after the production build', TEST, path.join(scratch, 'web-test')],
+  );
+if (webSteps.length > 0) {
   console.log(`web builds in one shared bundler cache (${path.relative(root, sharedCache)}):`);
-  const production = path.join(scratch, 'web-production');
-  const steps = [
-    ['production web build with a host', PRODUCTION, production],
-    ['test web build without a host, after the production build', TEST, webOut],
-    ['production web build with a host, after the test build', PRODUCTION, production],
-    ['test web build without a host, after the production build again', TEST, webOut],
-  ];
-  for (const [label, settings, outDir] of steps)
+  for (const [label, settings, outDir] of webSteps)
     await timed(label, { platforms: ['web'], outDir, settings, cacheDir: sharedCache });
 }
 
-if (only !== 'web') {
+if (only === 'all' || only === 'phones') {
   console.log('phone bundles (production build with a host, Hermes bytecode):');
   const outDir = path.join(scratch, 'phones');
   const result = await timed('Android and iOS bundles compiled to Hermes bytecode', {

@@ -4,9 +4,9 @@
 // run.
 //
 // The steps run side by side, each one's output kept and shown whole at the end, in a fixed order (a
-// line says when each step ends): those that read the tree, the web builds and the benchmarks start
-// at once, and the steps that need the web build (browser tests, the first-load benchmark) start as
-// soon as it is there, with the phone bundles beside them.
+// line says when each step ends): those that read the tree, the test web build and the benchmarks
+// start at once, and the steps that need that build (browser tests, the first-load benchmark) start
+// as soon as it is there, with the other web builds and the phone bundles beside them.
 
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -127,7 +127,7 @@ const buildChecks = (label, only) =>
 // servers' tests (Node's own runner); the generated Android and iOS projects carry what the native
 // modules need (checked in a scratch folder; the repository keeps no native projects); and the web
 // builds are what they say (scripts/check_builds.mjs: both kinds through one shared bundler cache,
-// the last of them the test build the browser tests run against).
+// the first of them the test build the browser tests run against).
 const first = [
   step('type check', 'npx', ['tsc', '--noEmit', '-p', '.'], { count: exitStatus }),
   step('formatter', 'npx', ['prettier', '--check', '--log-level', 'warn', '.'], { count: exitStatus }),
@@ -200,11 +200,13 @@ const benchmarks = process.env.QUORIX_SKIP_BENCH
     ];
 const firstRuns = first.map(runStep);
 const benchRuns = benchmarks.map(runStep);
-const web = await runStep(buildChecks('web builds', 'web'));
-const webBuilt = /^build checks: \d+ passed, 0 failed$/m.test(web.output.toString('utf8'));
+const web = await runStep(buildChecks('web build for the browser tests', 'web-first'));
+const webBuilt = /^build checks: 1 passed, 0 failed$/m.test(web.output.toString('utf8'));
 
-// Once the web build is there: the phone bundles (a production build compiled to Hermes bytecode,
-// their sizes printed) and the browser tests against the checked test build.
+// Once the test build is there: the browser tests against it and, beside them, the other web builds
+// through the same bundler cache (the production build after the test build, the test build after
+// the production build, each checked) and the phone bundles (a production build compiled to Hermes
+// bytecode, their sizes printed).
 const browserTests = step('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
   extraEnv: { PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut },
   before: () => fs.rmSync(pwOut, { force: true }),
@@ -217,7 +219,11 @@ const browserTests = step('browser tests', 'npx', ['playwright', 'test', '--repo
 });
 if (e2eFiles.length > 0 && !webBuilt)
   problems.push('the browser tests did not run: the web build is not the one they need');
-const second = [buildChecks('phone bundles', 'phones'), ...(e2eFiles.length > 0 && webBuilt ? [browserTests] : [])];
+const second = [
+  ...(e2eFiles.length > 0 && webBuilt ? [browserTests] : []),
+  buildChecks('web builds, each kind after the other', 'web-rest'),
+  buildChecks('phone bundles', 'phones'),
+];
 if (!process.env.QUORIX_SKIP_BENCH)
   second.push(
     step('browser benchmarks (short form)', 'npm', ['run', '-s', 'bench', '--', ...browserBenchmarks], {
