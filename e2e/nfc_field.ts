@@ -135,8 +135,3 @@ export function newLubricatorTag(id: number): LubricatorTagFields {
     timings: [0],
   };
 }
-
-/** A sensor straight from its box: a QUORIX TESK-5 in the continuous mode; serial `SN-<id>`. */
-export function newSensorTag(id: number): SensorTagFields {
-  return { id, nw: 1, typ: 'TESK-5', bat: 3600, ver: '2.1.0', nc: 1, st: 0, sn: `SN-${id}`, mm: 0 };
-}
