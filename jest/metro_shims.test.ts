@@ -1,4 +1,4 @@
-// The web bundle resolves two package indexes to smaller modules of ours (metro.config.js); a name
+// The web bundle resolves package modules to smaller modules of ours (metro.config.js); a name
 // the app imports but the smaller module lacks would be undefined on the web alone.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -53,6 +53,18 @@ describe('the bundler', () => {
     ['metro_shims/react_native_paper.js', 'react-native-paper/lib/module/core/theming', undefined],
     ['node_modules/some-package/index.js', 'lodash', undefined],
     ['src/views/common/themes.ts', 'react-native-paper/lib/module/core/theming', undefined],
+    // The kit's own icons come from the app's cut-down font; no other package's do.
+    [
+      'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js',
+      '@expo/vector-icons/MaterialCommunityIcons',
+      shim('material_community_icons.js'),
+    ],
+    [
+      'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js',
+      'react-native-vector-icons/MaterialCommunityIcons',
+      shim('material_community_icons.js'),
+    ],
+    ['node_modules/some-package/index.js', '@expo/vector-icons/MaterialCommunityIcons', undefined],
   ])('%s asking for %s', (origin, moduleName, expected) => {
     expect(shimFor(path.join(root, origin), moduleName)).toBe(expected);
   });

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, useAppTheme } from './themes';
+import { MaterialIcons } from './icon_sets';
 
 export interface AccentGridItemProps {
   text: string;

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Alert } from '../../entities/alert';
 import { AlertState } from '../../enums/alert_state';
 import { AlertType } from '../../enums/alert_type';
 import { useAppWideQueries } from './app_wide_queries';
 import { colors, useAppTheme, type StatusColours } from './themes';
+import { MaterialIcons } from './icon_sets';
 
 /** The colour of an alert's kind: red alarms, yellow warnings, grey for the rest. */
 export function alertTypeColour(

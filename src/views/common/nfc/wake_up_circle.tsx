@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '../icon_sets';
 
 export interface WakeUpCircleProps {
   /** Run on a tap anywhere on the circle (not on the margin around it). */
