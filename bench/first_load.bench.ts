@@ -14,6 +14,8 @@ import type { BenchResult } from './bench_kit';
 import { chromiumFlags, webExport, WEB_EXPORT_DIR, type StandIns } from './web_kit';
 
 const SIZE_GOAL_MB = 2.1;
+// QUORIX_BENCH_LIGHTHOUSE_REPORTS=dir keeps each Lighthouse report there (home-1.json, login-1.json, ...).
+const REPORTS_DIR = process.env.QUORIX_BENCH_LIGHTHOUSE_REPORTS;
 
 const kb = (bytes: number) => `${Math.round(bytes / 1000)} KB`;
 
@@ -92,6 +94,10 @@ export async function lighthouseRuns(
             )
           : await lighthouse(`${standIns.origin}/`, { ...flags, port: chrome.port });
       const lhr = result?.lhr;
+      if (REPORTS_DIR && lhr) {
+        fs.mkdirSync(REPORTS_DIR, { recursive: true });
+        fs.writeFileSync(path.join(REPORTS_DIR, `${which}-${i + 1}.json`), JSON.stringify(lhr));
+      }
       const audits = lhr?.audits;
       const lcp = audits?.['largest-contentful-paint']?.numericValue;
       if (audits === undefined || lcp === undefined)

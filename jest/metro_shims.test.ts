@@ -42,7 +42,7 @@ test('the component kit module has every name the app imports from the kit, each
 
 describe('the bundler', () => {
   const { shimFor } = require('../metro_shims/shim_for') as {
-    shimFor: (origin: string, moduleName: string) => string | undefined;
+    shimFor: (origin: string, moduleName: string, platform?: string) => string | undefined;
   };
   const shim = (name: string) => path.join(root, 'metro_shims', name);
 
@@ -67,5 +67,16 @@ describe('the bundler', () => {
     ['node_modules/some-package/index.js', '@expo/vector-icons/MaterialCommunityIcons', undefined],
   ])('%s asking for %s', (origin, moduleName, expected) => {
     expect(shimFor(path.join(root, origin), moduleName)).toBe(expected);
+  });
+
+  // The gesture kit's look for the animation kit finds nothing on the web alone.
+  const lookup = 'node_modules/react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts';
+  test.each([
+    [lookup, 'web', shim('no_animation_kit.js')],
+    [lookup, 'android', undefined],
+    [lookup, 'ios', undefined],
+    ['src/views/common/charts/linear_chart.tsx', 'web', undefined],
+  ])('%s asking for the animation kit on %s', (origin, platform, expected) => {
+    expect(shimFor(path.join(root, origin), 'react-native-reanimated', platform)).toBe(expected);
   });
 });
