@@ -7,16 +7,9 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import ts from 'typescript';
 import glyphs from '../assets/icons/glyphs.json';
+import { appSourceFiles } from './app_source_files';
 
 const root = path.resolve(__dirname, '..');
-
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(file);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
-  });
-}
 
 /** Every string the `icon` props of the kit's components get in `file`, and the props it cannot read. */
 function kitIconNames(file: string, text: string): { names: string[]; unread: string[] } {
@@ -97,7 +90,7 @@ test('every icon handed to the component kit by name, and every one the kit draw
   const used = new Set<string>(kitOwnIconNames());
   // The app bar's back arrow and the snackbar's close: the kit's modules are read at all.
   expect([...used]).toEqual(expect.arrayContaining(['arrow-left', 'close']));
-  for (const file of sourceFiles(path.join(root, 'src'))) {
+  for (const file of appSourceFiles(path.join(root, 'src'))) {
     const found = kitIconNames(file, fs.readFileSync(file, 'utf8'));
     found.names.forEach((n) => used.add(n));
     unread.push(...found.unread);

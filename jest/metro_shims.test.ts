@@ -2,22 +2,15 @@
 // the app imports but the smaller module lacks would be undefined on the web alone.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { appSourceFiles } from './app_source_files';
 
 const root = path.resolve(__dirname, '..');
-
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(file);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
-  });
-}
 
 /** The value names the app's code imports from a module (type-only names left out). */
 function importedNames(moduleName: string): Set<string> {
   const names = new Set<string>();
   const pattern = new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s+from\\s+'${moduleName}'`, 'g');
-  for (const file of sourceFiles(path.join(root, 'src'))) {
+  for (const file of appSourceFiles(path.join(root, 'src'))) {
     for (const match of fs.readFileSync(file, 'utf8').matchAll(pattern)) {
       if (match[1] !== undefined) continue;
       for (const part of match[2].split(',')) {
