@@ -27,7 +27,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
 // Some package indexes give way to smaller modules of ours (see metro_shims/shim_for.js).
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const shim = shimFor(context.originModulePath, moduleName);
+  const shim = shimFor(context.originModulePath, moduleName, platform);
   if (shim !== undefined) return { type: 'sourceFile', filePath: shim };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -14,6 +14,8 @@ import type { BenchResult } from './bench_kit';
 import { chromiumFlags, webExport, WEB_EXPORT_DIR, type StandIns } from './web_kit';
 
 const SIZE_GOAL_MB = 2.1;
+// QUORIX_BENCH_LIGHTHOUSE_REPORTS=dir keeps each Lighthouse report there (home-1.json, login-1.json, ...).
+const REPORTS_DIR = process.env.QUORIX_BENCH_LIGHTHOUSE_REPORTS;
 
 const kb = (bytes: number) => `${Math.round(bytes / 1000)} KB`;
 
@@ -51,6 +53,10 @@ export interface LighthouseFigures {
   fcpMs: number;
   tbtMs: number;
   transferBytes: number;
+  /** Bytes transferred per kind of resource (script, font, document, ...), as Lighthouse sums them. */
+  transferByKind: Record<string, number>;
+  /** Resources that came from the browser's cache: none, where the load is the cold one asked for. */
+  cachedRequests: number;
   textCompression: string;
   unusedScriptBytes: number;
 }
@@ -65,10 +71,11 @@ export async function lighthouseRuns(
   which: LighthousePage,
   count: number,
 ): Promise<LighthouseFigures[]> {
-  const { default: lighthouse } = await import('lighthouse');
+  const { default: lighthouse, navigation } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   // The server compresses the export as it starts; the measured loads must not wait for that.
   await fetchThroughServer(standIns, webRoot);
+  const flags = { output: 'json' as const, logLevel: 'error' as const, onlyCategories: ['performance'] };
   const runs: LighthouseFigures[] = [];
   for (let i = 0; i < count; i++) {
     // A browser with a profile of its own for every run: Lighthouse empties caches between runs but
@@ -80,17 +87,17 @@ export async function lighthouseRuns(
       logLevel: 'silent',
     });
     try {
-      // Home is measured as a person meets it on coming back: signed in before, so the stored
-      // sign-in (which Lighthouse must then keep) takes the load straight to home.
-      if (which === 'home') await signInThrough(chrome.port, standIns.origin);
-      const result = await lighthouse(`${standIns.origin}/`, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-        disableStorageReset: which === 'home',
-      });
+      const result =
+        which === 'home'
+          ? await afterSignIn(chrome.port, standIns.origin, (page, signIn) =>
+              navigation(page, signIn, { flags: { ...flags, disableStorageReset: true } }),
+            )
+          : await lighthouse(`${standIns.origin}/`, { ...flags, port: chrome.port });
       const lhr = result?.lhr;
+      if (REPORTS_DIR && lhr) {
+        fs.mkdirSync(REPORTS_DIR, { recursive: true });
+        fs.writeFileSync(path.join(REPORTS_DIR, `${which}-${i + 1}.json`), JSON.stringify(lhr));
+      }
       const audits = lhr?.audits;
       const lcp = audits?.['largest-contentful-paint']?.numericValue;
       if (audits === undefined || lcp === undefined)
@@ -100,11 +107,27 @@ export async function lighthouseRuns(
       if (new URL(lhr!.finalDisplayedUrl).pathname !== '/')
         throw new Error(`the page went on to ${lhr!.finalDisplayedUrl}: its paint is not the ${which} page's`);
       const compression = audits['uses-text-compression'];
+      const summary = (
+        audits['resource-summary']?.details as { items?: { resourceType: string; transferSize: number }[] }
+      )?.items;
+      const requests = (
+        audits['network-requests']?.details as
+          { items?: { transferSize?: number; resourceSize?: number; url: string }[] } | undefined
+      )?.items;
+      const scripts = (requests ?? []).map((r) => r.url).filter((u) => /\/_expo\/static\/js\//.test(u));
+      if (which === 'home' && !scripts.some((u) => /\/home_view-/.test(u)))
+        throw new Error('the load measured as home never fetched the home bundle: it is not home');
       runs.push({
         lcpMs: lcp,
         fcpMs: audits['first-contentful-paint']?.numericValue ?? NaN,
         tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
         transferBytes: audits['total-byte-weight']?.numericValue ?? NaN,
+        transferByKind: Object.fromEntries(
+          (summary ?? []).filter((i) => i.resourceType !== 'total').map((i) => [i.resourceType, i.transferSize]),
+        ),
+        cachedRequests: (requests ?? []).filter(
+          (r) => r.url.startsWith(standIns.origin) && (r.resourceSize ?? 0) > 0 && (r.transferSize ?? 0) === 0,
+        ).length,
         textCompression: compression?.score === 1 ? 'used' : `not used (${compression?.displayValue ?? 'no figure'})`,
         unusedScriptBytes:
           (audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ??
@@ -117,24 +140,39 @@ export async function lighthouseRuns(
   return runs;
 }
 
-/** Signs the browser on `port` in as the operator and leaves it on home, its sign-in stored. */
-async function signInThrough(port: number, origin: string): Promise<void> {
-  const { chromium } = await import('@playwright/test');
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+/**
+ * Home as a person first meets it: the operator's name and password typed into the identity
+ * server's page, then `measure` given the tap on its button, which carries the browser back to
+ * the app and on to home. The sign-in's keys live in the tab (session storage), so the load is
+ * measured in that tab with its storage kept, and its caches emptied first: a person signing in
+ * for the first time has none of the app's scripts yet.
+ */
+async function afterSignIn<T>(
+  port: number,
+  origin: string,
+  measure: (page: LighthouseTab, signIn: () => Promise<void>) => Promise<T>,
+): Promise<T> {
+  const puppeteer = await import('puppeteer-core');
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
   try {
-    const page = await browser.contexts()[0].newPage();
+    const page = await browser.newPage();
     await page.goto(`${origin}/`);
-    await page.getByTestId('login-button').click();
+    await page.locator('[data-testid="login-button"]').click();
     await page.locator('#username').fill('quorix_operator');
     await page.locator('#password').fill('quorix');
-    await page.locator('button[type="submit"]').click();
-    await page.getByTestId('risk-tile:SEVERE').waitFor({ timeout: 60_000 });
-    await page.close();
+    const cdp = await page.createCDPSession();
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await cdp.detach();
+    return await measure(page as unknown as LighthouseTab, () => page.locator('button[type="submit"]').click());
   } finally {
-    // Ends the protocol connection only; the browser stays for Lighthouse.
-    await browser.close();
+    // Ends the protocol connection only; the browser is ended by its launcher.
+    await browser.disconnect();
   }
 }
+
+type LighthouseTab = Parameters<typeof import('lighthouse').navigation>[0];
 
 /** Asks the stand-ins for the page and its first scripts, compressed, as a browser would. */
 async function fetchThroughServer(standIns: StandIns, webRoot: string): Promise<void> {
@@ -176,5 +214,14 @@ export async function run(): Promise<BenchResult[]> {
 }
 
 export function lighthouseDetail(runs: LighthouseFigures[], typical: LighthouseFigures): string {
-  return `median of ${runs.length}: ${runs.map((r) => (r.lcpMs / 1000).toFixed(1)).join(', ')} s; first contentful paint ${(typical.fcpMs / 1000).toFixed(1)} s, total blocking ${Math.round(typical.tbtMs)} ms, ${kb(typical.transferBytes)} transferred, text compression ${typical.textCompression}, unused script ${kb(typical.unusedScriptBytes)}`;
+  const kinds = Object.entries(typical.transferByKind)
+    .filter(([, bytes]) => bytes > 0)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, bytes]) => `${kind} ${kb(bytes)}`)
+    .join(', ');
+  const cached = Math.max(...runs.map((r) => r.cachedRequests));
+  return (
+    `median of ${runs.length}: ${runs.map((r) => (r.lcpMs / 1000).toFixed(1)).join(', ')} s; first contentful paint ${(typical.fcpMs / 1000).toFixed(1)} s, total blocking ${Math.round(typical.tbtMs)} ms, ${kb(typical.transferBytes)} transferred (${kinds}), text compression ${typical.textCompression}, unused script ${kb(typical.unusedScriptBytes)}` +
+    (cached > 0 ? `; NOT A COLD LOAD: ${cached} request(s) served from the browser's cache` : '')
+  );
 }

@@ -11,6 +11,7 @@
 // the machine they were set on); see the README. Lighthouse's paints are its own simulated times.
 //
 // QUORIX_BENCH_SHORT=1: one run at 10,000 assets without a warm-up pass, and one Lighthouse run each.
+// QUORIX_BENCH_LIGHTHOUSE_ONLY=1: the Lighthouse lines alone.
 
 import { devices, type Browser, type Page, type Response } from '@playwright/test';
 import { generatePlant, type Plant, type PlantNode } from '../backend/src/plant/generate_plant';
@@ -20,6 +21,7 @@ import { lighthouseDetail, lighthouseRuns, type LighthousePage } from './first_l
 import { chromiumFlags, chromiumPath, startStandIns, webExport, WEB_EXPORT_DIR, type StandIns } from './web_kit';
 
 const SHORT = process.env.QUORIX_BENCH_SHORT === '1';
+const LIGHTHOUSE_ONLY = process.env.QUORIX_BENCH_LIGHTHOUSE_ONLY === '1';
 const SIZES = SHORT ? [10_000] : [10_000, 100_000];
 const RUNS = SHORT ? 1 : 3;
 const CPU_SLOWDOWN = 4;
@@ -395,7 +397,7 @@ export async function run(): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
   let calibrationMs = NaN;
   let homeScripts: number[] = [];
-  for (const size of SIZES) {
+  for (const size of LIGHTHOUSE_ONLY ? [] : SIZES) {
     const waits = await measureSize(chromium, size);
     const calibrations = waits.calibrations;
     const calibration = median(calibrations);
@@ -445,7 +447,9 @@ export async function run(): Promise<BenchResult[]> {
         name: `user wait: ${which === 'home' ? 'home after sign-in' : 'login page'}, Lighthouse mobile largest contentful paint (s)`,
         ratio: lcp / 1000,
         goal: LCP_GOALS_S[which],
-        detail: `${lighthouseDetail(runs, typical)}; ${(lcp / calibrationMs).toFixed(1)} calibrations`,
+        detail:
+          lighthouseDetail(runs, typical) +
+          (Number.isNaN(calibrationMs) ? '' : `; ${(lcp / calibrationMs).toFixed(1)} calibrations`),
       });
     }
   } finally {

@@ -1,23 +1,16 @@
-// The web bundle resolves two package indexes to smaller modules of ours (metro.config.js); a name
+// The web bundle resolves package modules to smaller modules of ours (metro.config.js); a name
 // the app imports but the smaller module lacks would be undefined on the web alone.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { appSourceFiles } from './app_source_files';
 
 const root = path.resolve(__dirname, '..');
-
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(file);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
-  });
-}
 
 /** The value names the app's code imports from a module (type-only names left out). */
 function importedNames(moduleName: string): Set<string> {
   const names = new Set<string>();
   const pattern = new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s+from\\s+'${moduleName}'`, 'g');
-  for (const file of sourceFiles(path.join(root, 'src'))) {
+  for (const file of appSourceFiles(path.join(root, 'src'))) {
     for (const match of fs.readFileSync(file, 'utf8').matchAll(pattern)) {
       if (match[1] !== undefined) continue;
       for (const part of match[2].split(',')) {
@@ -42,7 +35,7 @@ test('the component kit module has every name the app imports from the kit, each
 
 describe('the bundler', () => {
   const { shimFor } = require('../metro_shims/shim_for') as {
-    shimFor: (origin: string, moduleName: string) => string | undefined;
+    shimFor: (origin: string, moduleName: string, platform?: string) => string | undefined;
   };
   const shim = (name: string) => path.join(root, 'metro_shims', name);
 
@@ -53,7 +46,30 @@ describe('the bundler', () => {
     ['metro_shims/react_native_paper.js', 'react-native-paper/lib/module/core/theming', undefined],
     ['node_modules/some-package/index.js', 'lodash', undefined],
     ['src/views/common/themes.ts', 'react-native-paper/lib/module/core/theming', undefined],
+    // The kit's own icons come from the app's cut-down font; no other package's do.
+    [
+      'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js',
+      '@expo/vector-icons/MaterialCommunityIcons',
+      shim('material_community_icons.js'),
+    ],
+    [
+      'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js',
+      'react-native-vector-icons/MaterialCommunityIcons',
+      shim('material_community_icons.js'),
+    ],
+    ['node_modules/some-package/index.js', '@expo/vector-icons/MaterialCommunityIcons', undefined],
   ])('%s asking for %s', (origin, moduleName, expected) => {
     expect(shimFor(path.join(root, origin), moduleName)).toBe(expected);
+  });
+
+  // The gesture kit's look for the animation kit finds nothing on the web alone.
+  const lookup = 'node_modules/react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts';
+  test.each([
+    [lookup, 'web', shim('no_animation_kit.js')],
+    [lookup, 'android', undefined],
+    [lookup, 'ios', undefined],
+    ['src/views/common/charts/linear_chart.tsx', 'web', undefined],
+  ])('%s asking for the animation kit on %s', (origin, platform, expected) => {
+    expect(shimFor(path.join(root, origin), 'react-native-reanimated', platform)).toBe(expected);
   });
 });

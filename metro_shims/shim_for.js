@@ -1,17 +1,32 @@
-// A package index that would put far more into the web's first bundle than the app uses.
+// Package modules that would put far more into the web's first bundle than the app uses.
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 const ownCode = path.join(root, 'src') + path.sep;
+const componentKit = path.join(root, 'node_modules', 'react-native-paper') + path.sep;
+// The icon packages the kit tries in turn; the bundler keeps each one it finds, though the first wins.
+const gestureKit = path.join(root, 'node_modules', 'react-native-gesture-handler') + path.sep;
+const kitIconModules = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 
 /**
  * The module of ours that stands for `moduleName` when `originModulePath` asks for it, or undefined
  * where the import resolves as ever: the app's own imports of the component kit's index get the
- * components it uses without the rest.
+ * components it uses without the rest, and the kit's own icons (an app bar's back arrow, a
+ * snackbar's close) the app's cut-down icon font instead of the full one and its name map. On the
+ * web, the gesture kit goes without the animation kit, which it loads only to run gesture callbacks
+ * on a phone's UI thread: the app's gestures run theirs in JavaScript, and the animation kit is
+ * 0.75 MB of home's bundle.
  */
-function shimFor(originModulePath, moduleName) {
+function shimFor(originModulePath, moduleName, platform) {
   if (moduleName === 'react-native-paper' && originModulePath.startsWith(ownCode))
     return path.join(__dirname, 'react_native_paper.js');
+  if (kitIconModules.has(moduleName) && originModulePath.startsWith(componentKit))
+    return path.join(__dirname, 'material_community_icons.js');
+  if (platform === 'web' && moduleName === 'react-native-reanimated' && originModulePath.startsWith(gestureKit))
+    return path.join(__dirname, 'no_animation_kit.js');
   return undefined;
 }
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, useAppTheme } from './themes';
 import { textSize } from './text_size';
+import { MaterialIcons } from './icon_sets';
 
 export interface AccentGridItemProps {
   text: string;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AssetDetails } from '../../entities/asset_details';
 import type { AssetGroupAsset } from '../../entities/asset_group_asset';
@@ -13,6 +12,7 @@ import { pictureLabel } from './pictures/picture_label';
 import { SvgPicture } from './pictures/svg_picture';
 import { useAppLocalizations } from '../../i18n/use_localizations';
 import { useAppTheme } from './themes';
+import { MaterialIcons } from './icon_sets';
 
 export interface MachineTypeIconProps {
   resourceId: string;

@@ -1,7 +1,7 @@
+import { MaterialIcons } from './icon_sets';
 // The condition panels of an asset on group rows and cards: the alert counters, the daily status
 // trend, and a lubricator's filling level.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useMemo } from 'react';
 import Svg, { Rect } from 'react-native-svg';

@@ -1,3 +1,4 @@
+import { MaterialIcons } from './icon_sets';
 // The app's one drop-down: a field that shows the chosen label and opens its choices below it (above,
 // where the screen has no room below), or in a sheet rising from the bottom edge; optionally with a
 // search field above the choices, matching their labels or handing the text to the caller, whose
@@ -10,7 +11,6 @@
 // than by a drop-down library because the one used before gave its field and rows no role or state,
 // and kept every row a nameless keyboard stop.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Alert } from '../../entities/alert';
 import { AlertState } from '../../enums/alert_state';
@@ -6,6 +5,7 @@ import { AlertType } from '../../enums/alert_type';
 import { useAppWideQueries } from './app_wide_queries';
 import { colors, useAppTheme, type StatusColours } from './themes';
 import { textSize } from './text_size';
+import { MaterialIcons } from './icon_sets';
 
 /** The colour of an alert's kind: red alarms, yellow warnings, grey for the rest. */
 export function alertTypeColour(

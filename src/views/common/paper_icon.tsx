@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+import { MaterialCommunityIcons } from './icon_sets';
 
 export interface PaperIconProps {
   name: ComponentProps<typeof MaterialCommunityIcons>['name'];

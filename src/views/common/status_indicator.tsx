@@ -1,8 +1,8 @@
+import { MaterialCommunityIcons } from './icon_sets';
 // The ok / not-ok marks of the detail pages' status bars: a check mark in green, or the page's
 // own mark and colour for what is missing. Mark and text take the theme's tones of those statuses,
 // which read on its surfaces.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useAppTheme, type AppTheme } from './themes';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, useAppTheme } from './themes';
+import { MaterialIcons } from './icon_sets';
 
 /**
  * The drawn box of a check box, in the app's colours. It is only a drawing: the `CheckboxRow`

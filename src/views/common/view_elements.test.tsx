@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { renderView } from '../../../jest/render_view';
@@ -25,6 +24,7 @@ import { CheckboxRow } from './talvermark_checkbox';
 import { darkTheme } from './themes';
 import { AppLocalizations } from '../../i18n/localizations';
 import { messagesDe } from '../../i18n/messages_de';
+import { MaterialIcons } from './icon_sets';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 const VIEWER = ['quorix_viewer'];

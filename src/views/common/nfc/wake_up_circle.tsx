@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textSize } from '../text_size';
+import { MaterialCommunityIcons } from '../icon_sets';
 
 export interface WakeUpCircleProps {
   /** Run on a tap anywhere on the circle (not on the margin around it). */

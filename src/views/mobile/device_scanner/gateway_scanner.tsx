@@ -1,9 +1,9 @@
+import { MaterialIcons } from '../../common/icon_sets';
 // The gateway view of the device scanner: the gateway's QR code gives its serial number, the back
 // end its details, and a second-generation gateway its Wi-Fi password with the way to its local web
 // interface. The password shows only to users who administer or operate devices, masked until they
 // reveal it; masked, nothing of it can be selected or copied.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';

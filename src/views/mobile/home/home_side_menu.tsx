@@ -1,8 +1,7 @@
+import { MaterialCommunityIcons, MaterialIcons } from '../../common/icon_sets';
 // The home screen's side menu: the notices, the provisioning entries (not for viewers), search,
 // scanning, the dark-mode switch, the Android power settings and logout.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,8 +1,8 @@
+import { MaterialIcons } from '../../common/icon_sets';
 // The lubrication point's data table: the lubricator's picture, the way to its machine, its ids and
 // model, the fitted cartridge and its dispense setting, times, the filling level, operating status,
 // battery and the days until the cartridge is empty.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useDetailPictureSize } from '../../common/detail_page_hooks';
 import { StyleSheet, View } from 'react-native';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';

@@ -1,10 +1,10 @@
+import { MaterialIcons } from '../../common/icon_sets';
 // The form in which the metadata sheet lets the user rename the lubricator, or rename an outlet and
 // set its machine type, and store the change.
 //
 // The form edits a copy of the record: the page keeps showing what is stored until the change is
 // saved, and a form left without saving changes nothing.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';

@@ -1,7 +1,7 @@
+import { MaterialIcons } from '../../common/icon_sets';
 // The measuring points and lubricators of the machine page as picture tiles, two to a row, each
 // opening its device's page; the add tiles start the matching wizard and are hidden for viewers.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';

@@ -1,7 +1,7 @@
+import { MaterialIcons } from '../../common/icon_sets';
 // The machine form and the two pages around it: editing a machine's master data from its page, and
 // creating a machine under a department chosen from the machine list.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';

@@ -1,8 +1,8 @@
+import { MaterialIcons } from '../../common/icon_sets';
 // What the two replacement screens (a new sensor on a measuring point, a new lubricator on a
 // lubrication point) share: the frame under the app bar, and the sign that the replacement was
 // saved with the Close that hands it to the detail page beneath.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {

@@ -1,9 +1,8 @@
+import { FontAwesome, MaterialCommunityIcons } from '../../common/icon_sets';
 // The tiles of the sensor page's KPI section: one KPI channel with its limits and trend chart, the
 // battery level, the anomaly score and the raw vibration signal; and the note under them while a
 // KPI request waits for its answer.
 
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SensorDetailBloc } from '../../../blocs/sensor_detail/sensor_detail_bloc';
 import { SensorDetailChartFilterBloc } from '../../../blocs/sensor_detail/sensor_detail_chart_filter_bloc';

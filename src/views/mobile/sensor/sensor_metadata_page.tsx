@@ -1,9 +1,9 @@
+import { MaterialIcons } from '../../common/icon_sets';
 // The metadata editor of an installed measuring point, opened from the metadata sheet of the sensor
 // page: name, machine type, speeds, bearing, the counts that belong to the machine type, sensor
 // type, device maker and position. It edits the form of its own `AddSensorBloc` and saves it with
 // a PUT; the saved record, as the back end holds it, goes into the sensor page.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';

@@ -1,7 +1,7 @@
+import { MaterialIcons } from '../../../common/icon_sets';
 // Gateway registration: the gateway's QR code gives its serial number, the user picks the mesh
 // network it joins (chosen already where there is only one), and Save registers it at the back end.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';

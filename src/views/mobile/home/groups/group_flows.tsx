@@ -1,6 +1,6 @@
+import { MaterialIcons } from '../../../common/icon_sets';
 // Creating a group (a name, then its machines), adding machines to a group, and renaming one.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';

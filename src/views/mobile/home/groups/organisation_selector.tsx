@@ -1,7 +1,7 @@
+import { MaterialIcons } from '../../../common/icon_sets';
 // The choice of the enterprise whose tree the home screen shows: a searchable list in a sheet
 // that rises from the bottom of the screen.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { EnterpriseTreeItemDTO } from '../../../../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';

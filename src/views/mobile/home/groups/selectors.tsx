@@ -1,7 +1,6 @@
+import { MaterialCommunityIcons, MaterialIcons } from '../../../common/icon_sets';
 // The two rows of small icon choices on a group page: the member order and the kind of browser.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AssetSortType } from '../../../../enums/asset_sort_type';

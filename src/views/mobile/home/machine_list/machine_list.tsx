@@ -1,8 +1,8 @@
+import { MaterialIcons } from '../../../common/icon_sets';
 // The page on which an asset is picked from the enterprise's tree (the department of a new machine):
 // an expandable tree whose rows of a selectable kind close the page with their asset. Only the
 // entries of open branches are built, in one virtualised list, so a large tree opens at once.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, LayoutAnimation, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';

@@ -1,7 +1,7 @@
+import { MaterialIcons } from '../../../common/icon_sets';
 // The header of the machine search: the text field, the filter page, and in selection mode the
 // "Show selected" box and the select-all button.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';

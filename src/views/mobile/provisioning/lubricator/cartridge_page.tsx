@@ -1,9 +1,9 @@
+import { MaterialIcons } from '../../../common/icon_sets';
 // The cartridge page of the cartridge view: the cartridge is identified by its Data Matrix or QR
 // code, or chosen as a cartridge of another make; its catalogue entry is shown, a refillable one
 // asks for the site's lubricant type, and Continue goes on to the dispense settings. Like the
 // dispense settings page it draws settings that the cartridge view holds.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LubricationCartridgeInfo } from '../../../../entities/lubrication_cartridge_info';

@@ -1,10 +1,10 @@
+import { MaterialIcons } from '../../../common/icon_sets';
 // The dispense settings page of the cartridge view: the quantity per time span (or, on a
 // single-outlet lubricator, the gas-release setting), the pump-cycle interval that follows, and the
 // way to the lubricant recommendation, whose accepted result fills the settings. The settings
 // belong to the cartridge view, which hands them in and takes every change; the writing to the
 // lubricator and the saving are the cartridge view's action area, drawn below the inputs.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ThemeBloc } from '../../../../blocs/theme/theme_bloc';

@@ -1,10 +1,10 @@
+import { MaterialIcons } from '../../../common/icon_sets';
 // The cartridge view: a cartridge is fitted to a lubricator outlet and its dispense settings set.
 // The cartridge page identifies the cartridge, the dispense settings page makes the setting; this
 // view holds both pages' settings, writes the cartridge record to the lubricator over NFC, reads the
 // tag back to see the settings arrived on the lubricator they were meant for, and saves the
 // cartridge at the back end.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';

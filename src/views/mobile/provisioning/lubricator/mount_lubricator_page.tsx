@@ -1,9 +1,9 @@
+import { MaterialIcons } from '../../../common/icon_sets';
 // The lubricator wizard's last step: the user confirms the lubricator is mounted, then saves the
 // lubrication point (or moves a lubricator installed elsewhere onto it). A failed save says so and
 // is offered again once the lubricator is confirmed anew; the writes of an action already stored
 // are not repeated by the form, which takes up where the last attempt stopped.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { AssetDetailBloc } from '../../../../blocs/asset_detail/asset_detail_bloc';

@@ -1,7 +1,7 @@
+import { MaterialIcons } from '../../../common/icon_sets';
 // The dialogs of the cartridge view's pages: an info icon with the title, the text in paragraphs
 // that scroll, and the actions. The page decides whether a tap outside closes it.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';

@@ -1,10 +1,10 @@
+import { MaterialIcons } from '../../../common/icon_sets';
 // The non-continuous measuring settings of a sensor already installed on a measuring point: the
 // user changes the limit, learning duration or waiting time, sends them to the sensor over NFC or
 // over the mesh network, and then saves them with the sensor at the back end. Opened from the
 // sensor page's installation sheet, with a sensor form bound to that page, so the saved sensor
 // shows on the page without a reload.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';

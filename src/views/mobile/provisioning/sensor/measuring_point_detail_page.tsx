@@ -1,3 +1,4 @@
+import { MaterialIcons } from '../../../common/icon_sets';
 // The position step of the sensor wizard: the user picks one of the machine's measuring points or
 // starts a new one, names it and enters the machine and bearing data of the sensor's position.
 // Every change goes into the sensor form; Continue moves the wizard to the sensor set-up.
@@ -5,7 +6,6 @@
 // A picked point is checked for a sensor: one that carries a sensor (or whose check failed) is not
 // taken silently, since going on would write the new sensor over the installed one.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';

@@ -1,9 +1,9 @@
+import { MaterialIcons } from '../../../common/icon_sets';
 // The last step of the sensor wizard: the user confirms that the sensor is mounted, then saves the
 // measuring point with its sensor at the back end (or moves a sensor installed elsewhere onto it).
 // A failed save stays on the page with its reason and can be sent again; after a save the user
 // starts the next sensor or closes the wizard.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';

@@ -1,3 +1,4 @@
+import { MaterialIcons } from '../../../common/icon_sets';
 // The device step for the two sensor families that carry a printed label instead of an NFC tag:
 // Vindrel (device address, module address and channel) and Ostravane (one address). The user scans
 // the label with the camera or types the addresses; the page checks them against the address
@@ -5,7 +6,6 @@
 // sensor form exactly as an NFC read would. It then shows what was read and the way on: the mount
 // step, saving the replacement, or moving a sensor installed elsewhere.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../../blocs/add_sensor/add_sensor_bloc';
