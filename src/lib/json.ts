@@ -188,7 +188,17 @@ function mayHaveExponent(text: string): boolean {
       }
       if (c === '-') c = text[--i];
       while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--i];
-      if (i < 0 || c === ':' || c === ',' || c === '[') return true;
+      if (!(i < 0 || c === ':' || c === ',' || c === '[')) continue;
+      // Forward from the "e": a sign, digits, and what may follow a value. Ids in texts ("07:0e/1",
+      // a sensor's MAC address) stand where a value may stand but fail here, and would otherwise
+      // send every answer that holds one down the exact path.
+      let j = k + at + 1;
+      c = text[j];
+      if (c === '+' || c === '-') c = text[++j];
+      if (!(c >= '0' && c <= '9')) continue;
+      while (c >= '0' && c <= '9') c = text[++j];
+      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++j];
+      if (j >= text.length || c === ',' || c === ']' || c === '}') return true;
     }
   }
   return false;
