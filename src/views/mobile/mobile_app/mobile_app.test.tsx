@@ -129,6 +129,21 @@ test('set-up connects the push service and locks portrait; the screen follows th
   closes.mockRestore();
 });
 
+test("the enterprise's tree and alerts are asked for as the enterprise is known, before home draws", async () => {
+  const start = jest.spyOn(homeLoader, 'startHomeReads').mockImplementation(() => undefined);
+  try {
+    renderRoot();
+    await screen.findByTestId('splash-page');
+    await show(new UserDataInitialized({ profiles: [], enterprises: [] }));
+    expect(start).not.toHaveBeenCalled();
+    await show(new AuthenticationLoading());
+    act(() => auth.set(new UserDataInitialized({ profiles: [], enterprises: [], selectedEnterprise: 'E2' })));
+    expect(start.mock.calls.map(([, enterprise]) => enterprise)).toEqual(['E2']);
+  } finally {
+    start.mockRestore();
+  }
+});
+
 test('the home screen waits for its code, and a failed fetch of it is tried again', async () => {
   const load = jest
     .spyOn(homeLoader, 'loadHomeView')
