@@ -165,41 +165,39 @@ function markFast(text: string, open: string): string {
   return parts.join('');
 }
 
-// Exponents are rare in answers (Java writes them from 10^7 on) and cost the fast rewrite a scan
-// for letters that every key has, so a text with an exponent where a value may stand takes the
-// exact path. The hints are a digit before "e" and any "E"; hex texts such as ids ("3e4f") match
-// them too, and the place check sends those back to the fast path.
-const EXPONENT_HINTS = ['E', '0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
+// Exponents are rare in answers (Java writes them from 10^7 on), so a text with an exponent where a
+// value may stand takes the exact path. The candidates are a digit, "e" or "E", an optional sign and
+// a digit, found by one native scan of the text (one pass per hint letter costs more than the parse
+// on a long answer); hex texts such as ids ("3e4f") match too, and the place checks around each
+// candidate send those back to the fast path.
+const EXPONENT_CANDIDATE = /[0-9][eE][-+]?[0-9]/g;
 
 function mayHaveExponent(text: string): boolean {
-  for (let h = 0; h < EXPONENT_HINTS.length; h++) {
-    const hint = EXPONENT_HINTS[h];
-    const at = hint.length - 1;
-    let k = -1;
-    while ((k = text.indexOf(hint, k + 1)) >= 0) {
-      // Back from the "e" over digits, a fraction and a sign to what stands before the literal.
-      let i = k + at - 1;
-      let c = text[i];
-      if (!(c >= '0' && c <= '9')) continue;
+  const candidates = new RegExp(EXPONENT_CANDIDATE);
+  let found: RegExpExecArray | null;
+  while ((found = candidates.exec(text)) !== null) {
+    const k = found.index + 1;
+    // Back from the "e" over digits, a fraction and a sign to what stands before the literal.
+    let i = k - 1;
+    let c = text[i];
+    while (c >= '0' && c <= '9') c = text[--i];
+    if (c === '.') {
+      c = text[--i];
       while (c >= '0' && c <= '9') c = text[--i];
-      if (c === '.') {
-        c = text[--i];
-        while (c >= '0' && c <= '9') c = text[--i];
-      }
-      if (c === '-') c = text[--i];
-      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--i];
-      if (!(i < 0 || c === ':' || c === ',' || c === '[')) continue;
-      // Forward from the "e": a sign, digits, and what may follow a value. Ids in texts ("07:0e/1",
-      // a sensor's MAC address) stand where a value may stand but fail here, and would otherwise
-      // send every answer that holds one down the exact path.
-      let j = k + at + 1;
-      c = text[j];
-      if (c === '+' || c === '-') c = text[++j];
-      if (!(c >= '0' && c <= '9')) continue;
-      while (c >= '0' && c <= '9') c = text[++j];
-      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++j];
-      if (j >= text.length || c === ',' || c === ']' || c === '}') return true;
     }
+    if (c === '-') c = text[--i];
+    while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--i];
+    if (!(i < 0 || c === ':' || c === ',' || c === '[')) continue;
+    // Forward from the "e": a sign, digits, and what may follow a value. Ids in texts ("07:0e/1",
+    // a sensor's MAC address) stand where a value may stand but fail here, and would otherwise
+    // send every answer that holds one down the exact path.
+    let j = k + 1;
+    c = text[j];
+    if (c === '+' || c === '-') c = text[++j];
+    while (c >= '0' && c <= '9') c = text[++j];
+    while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++j];
+    if (j >= text.length || c === ',' || c === ']' || c === '}') return true;
+    candidates.lastIndex = k;
   }
   return false;
 }
