@@ -170,7 +170,7 @@ interface Subjects {
   machineKeys: string[];
 }
 
-function subjects(plant: Plant): Subjects {
+export function subjects(plant: Plant): Subjects {
   // The search covers the enterprise home opens on: the first the enterprise tree lists below the top.
   const shown = (plant.enterprises[1] ?? plant.enterprises[0]).resourceId;
   const within = (node: PlantNode): boolean => {

@@ -60,8 +60,9 @@ let service: AuthenticatedClientService;
 let auth: ScriptedAuth;
 let themeBloc: ThemeBloc;
 
-function renderRoot({ production = false } = {}) {
+function renderRoot({ production = false, returnedSignIn = false } = {}) {
   fake = installTestPlatform(new ScriptedTransport(() => jsonResponse(200, [])));
+  if (returnedSignIn) fake.signInBrowser.returned = { url: 'https://id.example.invalid/?code=1', pending: {} as never };
   HydratedStorageScope.storage = new MemoryHydratedStorage();
   service = new AuthenticatedClientService();
   service.setIsProductionEnvironment(production);
@@ -205,6 +206,18 @@ describe('login page', () => {
         pending: {} as never,
       };
       await show(new AuthenticationUnauthenticated());
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      load.mockRestore();
+    }
+  });
+
+  test("back from the identity server, home's code is fetched as the app starts, while the start-up finishes the sign-in", async () => {
+    const load = jest.spyOn(homeLoader, 'loadHomeView');
+    try {
+      renderRoot({ returnedSignIn: true });
+      await screen.findByTestId('splash-page');
+      await show(new AuthenticationLoading());
       expect(load).toHaveBeenCalledTimes(1);
     } finally {
       load.mockRestore();

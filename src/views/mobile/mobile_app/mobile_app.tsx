@@ -311,6 +311,11 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
 function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc }) {
   const state = useBlocState(auth);
   const container = useContainer();
+  useEffect(() => {
+    // Back from the identity server (web): the start-up finishes that sign-in without a page of its
+    // own and home comes next, so home's code loads while the token is fetched.
+    if (platform().signInBrowser.hasReturnedSignIn()) void loadHomeView(container).catch(() => undefined);
+  }, [container]);
   useEffect(
     () =>
       // At the state's emission, not at the next commit: home's code and first frame come after.
