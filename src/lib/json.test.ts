@@ -6,6 +6,7 @@ import {
   isJsonReal,
   JsonFormatError,
   JsonReal,
+  mayHaveExponent,
   numberKind,
   valueText,
 } from './json';
@@ -104,6 +105,19 @@ describe('decodeJson refuses what JSON refuses', () => {
     } finally {
       parse.mockRestore();
     }
+  });
+
+  // Both ways of finding the candidates (one scan; one pass per hint, for interpreters) agree.
+  test.each([
+    ['{"SensorId":"00:1b:e6:00:07:0e/3","MAC":"1b:3e:4e","n":2}', false],
+    ['{"a":"3e4f","b":"x 1e5 y","c":"10E"}', false],
+    ['{"v":1e3}', true],
+    ['[1, 2.5E-7]', true],
+    ['{"id":"00:0e:1b","v":-7e+2 }', true],
+    ['3e0', true],
+    ['[1.5e3\n]', true],
+  ])('mayHaveExponent(%p) is %p either way', (text, expected) => {
+    expect([mayHaveExponent(text, true), mayHaveExponent(text, false)]).toEqual([expected, expected]);
   });
 
   test('deep nesting decodes without the call stack', () => {
