@@ -197,9 +197,15 @@ export function chooseLocale(
 function MobileAppView({ app }: { app: MobileApp }) {
   // Set-up runs before the first look-up below, so the sign-in starts with the browser connected.
   useState(() => app.setUp());
+  const container = useContainer();
+  // Back from the identity server (web): the start-up finishes that sign-in without a page of its
+  // own and home comes next, so home's code loads while the token is fetched. Asked before the
+  // sign-in state machine is made, as its start takes the returned sign-in.
+  useState(() => {
+    if (platform().signInBrowser.hasReturnedSignIn()) void loadHomeView(container).catch(() => undefined);
+  });
   const themeBloc = useBloc(ThemeBloc);
   const auth = useBloc(AuthenticationBloc);
-  const container = useContainer();
   const [appWide] = useState(() => appWideStateMachines(app, container));
   useEffect(() => {
     void platform()
@@ -311,11 +317,6 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
 function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc }) {
   const state = useBlocState(auth);
   const container = useContainer();
-  useEffect(() => {
-    // Back from the identity server (web): the start-up finishes that sign-in without a page of its
-    // own and home comes next, so home's code loads while the token is fetched.
-    if (platform().signInBrowser.hasReturnedSignIn()) void loadHomeView(container).catch(() => undefined);
-  }, [container]);
   useEffect(
     () =>
       // At the state's emission, not at the next commit: home's code and first frame come after.
