@@ -212,10 +212,12 @@ describe('login page', () => {
     }
   });
 
-  test("back from the identity server, home's code is fetched as the app starts, while the start-up finishes the sign-in", async () => {
+  test("back from the identity server, home's code is fetched at the root's first drawing, while the start-up finishes the sign-in", async () => {
     const load = jest.spyOn(homeLoader, 'loadHomeView');
     try {
       renderRoot({ returnedSignIn: true });
+      // Before the language is loaded and the root's screens are there: the start-up's first steps.
+      expect(load).toHaveBeenCalledTimes(1);
       await screen.findByTestId('splash-page');
       await show(new AuthenticationLoading());
       expect(load).toHaveBeenCalledTimes(1);
