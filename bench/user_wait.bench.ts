@@ -11,7 +11,8 @@
 // the machine they were set on); see the README. Lighthouse's paints are its own simulated times.
 //
 // QUORIX_BENCH_SHORT=1: one run at 10,000 assets without a warm-up pass, and one Lighthouse run each.
-// QUORIX_BENCH_LIGHTHOUSE_ONLY=1: the Lighthouse lines alone.
+// QUORIX_BENCH_ROWS=signIn,sensor: only those rows (the steps between them still run, untimed), and
+// Lighthouse only when a row named "lighthouse" is asked for. QUORIX_BENCH_SIZES=100000: those sizes.
 
 import { devices, type Browser, type Page, type Response } from '@playwright/test';
 import { generatePlant, type Plant, type PlantNode } from '../backend/src/plant/generate_plant';
@@ -21,9 +22,14 @@ import { lighthouseDetail, lighthouseRuns, type LighthousePage } from './first_l
 import { chromiumFlags, chromiumPath, startStandIns, webExport, WEB_EXPORT_DIR, type StandIns } from './web_kit';
 
 const SHORT = process.env.QUORIX_BENCH_SHORT === '1';
-const LIGHTHOUSE_ONLY = process.env.QUORIX_BENCH_LIGHTHOUSE_ONLY === '1';
-const SIZES = SHORT ? [10_000] : [10_000, 100_000];
-const RUNS = SHORT ? 1 : 3;
+const SIZES = process.env.QUORIX_BENCH_SIZES
+  ? process.env.QUORIX_BENCH_SIZES.split(',').map(Number)
+  : SHORT
+    ? [10_000]
+    : [10_000, 100_000];
+const RUNS = Number(process.env.QUORIX_BENCH_USER_RUNS) || (SHORT ? 1 : 3);
+const ROWS_WANTED = process.env.QUORIX_BENCH_ROWS ? new Set(process.env.QUORIX_BENCH_ROWS.split(',')) : null;
+const wanted = (row: Row | 'lighthouse') => ROWS_WANTED === null || ROWS_WANTED.has(row);
 const CPU_SLOWDOWN = 4;
 const QUIET_MS = 1000;
 const WAIT_LIMIT_MS = 30_000;
@@ -164,7 +170,7 @@ interface Subjects {
   machineKeys: string[];
 }
 
-function subjects(plant: Plant): Subjects {
+export function subjects(plant: Plant): Subjects {
   // The search covers the enterprise home opens on: the first the enterprise tree lists below the top.
   const shown = (plant.enterprises[1] ?? plant.enterprises[0]).resourceId;
   const within = (node: PlantNode): boolean => {
@@ -297,6 +303,8 @@ async function onePass(browser: Browser, standIns: StandIns, s: Subjects, into: 
 
     into.calibrations.push(await page.evaluate(() => (window as never as WatchWindow).__quorixBench.calibrate().ms));
 
+    if (!(['keystroke', 'newRows', 'machine', 'sensor', 'raw', 'lubricator'] as const).some(wanted)) return;
+
     // Search: the machine's name typed key by key (the list narrows), then taken back to its first
     // letter (rows appear that were not there). Each state is checked against the plant.
     await page.getByTestId('home-menu-button').click();
@@ -311,12 +319,12 @@ async function onePass(browser: Browser, standIns: StandIns, s: Subjects, into: 
       const expected = s.machineKeys.filter((k) => k.includes(q)).length;
       if (shown !== expected) into.mismatches.push(`"${query}": ${shown} machines listed, the plant has ${expected}`);
     };
-    for (let i = 1; i <= name.length; i++) {
+    for (let i = 1; wanted('keystroke') && i <= name.length; i++) {
       const query = name.slice(0, i);
       add('keystroke', await timed(page, 'search', query, () => field.press(keyOf(name[i - 1]))));
       await checkSearch(query);
     }
-    for (let i = name.length - 1; i >= 1; i--) {
+    for (let i = name.length - 1; wanted('newRows') && i >= 1; i--) {
       const query = name.slice(0, i);
       add('newRows', await timed(page, 'search', query, () => field.press('Backspace')));
       await checkSearch(query);
@@ -327,13 +335,17 @@ async function onePass(browser: Browser, standIns: StandIns, s: Subjects, into: 
       .filter({ visible: true, has: page.getByText(name, { exact: true }) })
       .first();
     await result.waitFor();
-    add('machine', await timed(page, 'machine', name, () => result.click()));
+    const machineWait = await timed(page, 'machine', name, () => result.click());
+    if (wanted('machine')) add('machine', machineWait);
+    if (!(['sensor', 'raw', 'lubricator'] as const).some(wanted)) return;
 
     // The measuring point from its machine's page, then its raw signal (fetched untimed first).
     await control(page, 'PUT', 'devices/simulator', { kpiDelayMs: 100, rawDelayMs: 100 });
     const tile = page.getByTestId(`machine-sensor:${s.point.resourceId}`).filter({ visible: true });
     await tile.scrollIntoViewIfNeeded();
-    add('sensor', await timed(page, 'charts', null, () => tile.click()));
+    const sensorWait = await timed(page, 'charts', null, () => tile.click());
+    if (wanted('sensor')) add('sensor', sensorWait);
+    if (!(['raw', 'lubricator'] as const).some(wanted)) return;
     await page.getByTestId('status-data').filter({ visible: true }).click();
     // An earlier pass may have fetched it already; the button then says so and stays disabled.
     const request = page.getByTestId('request-raw');
@@ -397,7 +409,9 @@ export async function run(): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
   let calibrationMs = NaN;
   let homeScripts: number[] = [];
-  for (const size of LIGHTHOUSE_ONLY ? [] : SIZES) {
+  // Asked for the Lighthouse lines alone, no plant is walked.
+  const timedRows = (Object.keys(ROWS) as Row[]).some((row) => wanted(row));
+  for (const size of timedRows ? SIZES : []) {
     const waits = await measureSize(chromium, size);
     const calibrations = waits.calibrations;
     const calibration = median(calibrations);
@@ -437,6 +451,7 @@ export async function run(): Promise<BenchResult[]> {
       goal: Infinity,
       detail: `${(median(homeScripts) / 1e6).toFixed(2)} MB decoded, the scripts of index.html and every bundle fetched until the risk tiles stood`,
     });
+  if (!wanted('lighthouse')) return results;
   const standIns = await startStandIns(WEB_EXPORT_DIR, ['--size', String(SIZES[0])]);
   try {
     for (const which of ['home', 'login'] as const) {

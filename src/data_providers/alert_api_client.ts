@@ -16,6 +16,13 @@ export class AlertApiClient extends BaseApiClient {
     return { lang: clientLanguage(this.service.language), parentId: resourceId ?? selected };
   }
 
+  /** Starts the enterprise-wide reads that `getAlerts` and `getAckedAlerts` will send for it. */
+  startEnterpriseAlertReads(enterpriseId: string): void {
+    const parameters = { lang: clientLanguage(this.service.language), parentId: enterpriseId };
+    this.startEarlyGet('alerts-aggr', { parameters });
+    this.startEarlyGet('alerts-aggr-ack', { parameters });
+  }
+
   async getAlerts(resourceId?: string | null): Promise<AlertItemDTO[]> {
     return this._getAlerts(await this.alertQuery(resourceId));
   }

@@ -37,6 +37,11 @@ export class AssetsApiClient extends BaseApiClient {
     return ProcessDataBundleDTO.fromJson(await this.put('processDataBundle', body, { deadline: 'longRead' }));
   }
 
+  /** Starts the tree read of the enterprise that `getResourceTreeV2` will ask for. */
+  startResourceTreeRead(enterpriseId: string): void {
+    this.startEarlyGet('resourceTree', { parameters: { parentId: enterpriseId } });
+  }
+
   async getResourceTreeV2(parentId?: string | null): Promise<ResourceTreeItemDTO[]> {
     const selected = await this.service.getSelectedEnterprise();
     const list = await this.getList('resourceTree', { parameters: { parentId: parentId ?? selected } });

@@ -70,6 +70,11 @@ export class BaseApiClient {
     return this.guard(async () => requireList(this.decode(await this._get(path, parameters)), path));
   }
 
+  /** Starts now the GET that a later `getOne` or `getList` of the same path and parameters takes. */
+  startEarlyGet(path: string, { parameters = {} }: { parameters?: QueryParameters } = {}): void {
+    this.service.sendEarly(this.request('GET', joinUrl(this.service.apiBaseUrl, path), JSON_UTF8, { parameters }));
+  }
+
   async put(path: string, body: unknown, { answer = 'required', deadline }: WriteOptions = {}): Promise<JsonValue> {
     return this.guard(async () => this.decode(await this._put(path, body, deadline), answer), answer);
   }

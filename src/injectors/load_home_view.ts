@@ -1,5 +1,7 @@
 // The home screens' code is fetched after sign-in: on the web it is a bundle of its own, which the
 // login page does without; on the phone the import resolves from the one bundle.
+import { AlertApiClient } from '../data_providers/alert_api_client';
+import { AssetsApiClient } from '../data_providers/assets_api_client';
 import type { Container } from '../lib/container';
 import { AssetsRepository } from '../repositories/assets_repository';
 import { GatewayRepository } from '../repositories/gateway_repository';
@@ -19,4 +21,13 @@ export async function loadHomeView(c: Container): Promise<typeof HomeView> {
     );
   }
   return HomeView;
+}
+
+/**
+ * Starts the reads home's first frame waits for (the enterprise's tree and its alerts), so that
+ * their answers are under way while home's code loads and draws; home's own first loads take them.
+ */
+export function startHomeReads(c: Container, enterpriseId: string): void {
+  c.resolve(AssetsApiClient).startResourceTreeRead(enterpriseId);
+  c.resolve(AlertApiClient).startEnterpriseAlertReads(enterpriseId);
 }

@@ -6,6 +6,7 @@ import {
   isJsonReal,
   JsonFormatError,
   JsonReal,
+  mayHaveExponent,
   numberKind,
   valueText,
 } from './json';
@@ -84,6 +85,39 @@ describe('decodeJson refuses what JSON refuses', () => {
     expect(Number(doc.e)).toBe(1e7);
     expect(doc.f).toBe(2.5);
     expect(doc.g[0]).toBeInstanceOf(JsonReal);
+  });
+
+  // A sensor's id is a MAC address whose bytes ("07:0e") read like an exponent after ":"; such texts
+  // are in every tree answer and must not cost the exact path's two more parses.
+  test.each([
+    ['ids only', '{"SensorId":"00:1b:e6:00:07:0e/3","MAC":"1b:3e:4e","n":2}', 1, {}],
+    ['ids and a real', '{"SensorId":"00:07:0e/1","Speed":3.0}', 1, { Speed: 'real' }],
+    ['ids and exponents', '{"SensorId":"07:0e/1","a":1e3,"b":[2E+1 ],"c":-5e-1}', 2, { a: 'real', c: 'real' }],
+    ['an exponent last', '{"id":"00:0e:1b","v":7e2}', 2, { v: 'real' }],
+    ['a top-level exponent', '3e0', 2, {}],
+  ])('texts that look like exponents (%s): parses %p, kinds kept', (_name, text, parses, kinds) => {
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const doc = decodeJson(text) as any;
+      expect(parse).toHaveBeenCalledTimes(parses);
+      expect(JSON.stringify(doc)).toBe(JSON.stringify(JSON.parse(text)));
+      for (const [key, kind] of Object.entries(kinds)) expect(numberKind(doc[key])).toBe(kind);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  // Both ways of finding the candidates (one scan; one pass per hint, for interpreters) agree.
+  test.each([
+    ['{"SensorId":"00:1b:e6:00:07:0e/3","MAC":"1b:3e:4e","n":2}', false],
+    ['{"a":"3e4f","b":"x 1e5 y","c":"10E"}', false],
+    ['{"v":1e3}', true],
+    ['[1, 2.5E-7]', true],
+    ['{"id":"00:0e:1b","v":-7e+2 }', true],
+    ['3e0', true],
+    ['[1.5e3\n]', true],
+  ])('mayHaveExponent(%p) is %p either way', (text, expected) => {
+    expect([mayHaveExponent(text, true), mayHaveExponent(text, false)]).toEqual([expected, expected]);
   });
 
   test('deep nesting decodes without the call stack', () => {

@@ -165,31 +165,57 @@ function markFast(text: string, open: string): string {
   return parts.join('');
 }
 
-// Exponents are rare in answers (Java writes them from 10^7 on) and cost the fast rewrite a scan
-// for letters that every key has, so a text with an exponent where a value may stand takes the
-// exact path. The hints are a digit before "e" and any "E"; hex texts such as ids ("3e4f") match
-// them too, and the place check sends those back to the fast path.
+// Exponents are rare in answers (Java writes them from 10^7 on), so a text with an exponent where a
+// value may stand takes the exact path. A candidate is a digit followed by "e" or "E"; hex texts
+// such as ids ("3e4f", a MAC address's "07:0e") match too, and the place checks around each
+// candidate send those back to the fast path. An engine that compiles regular expressions (V8 in
+// the browser) finds the candidates in one scan; an interpreter (Hermes on the phone) runs its
+// native indexOf once per hint faster than its regular-expression interpreter runs one scan.
 const EXPONENT_HINTS = ['E', '0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
+const EXPONENT_CANDIDATE = /[0-9][eE]/g;
+const interpreted = (globalThis as { HermesInternal?: unknown }).HermesInternal !== undefined;
 
-function mayHaveExponent(text: string): boolean {
+/** Whether the letter at `k` may end the mantissa of an exponent literal that stands where a value may. */
+function exponentAt(text: string, k: number): boolean {
+  // Back from the "e" over digits, a fraction and a sign to what stands before the literal.
+  let i = k - 1;
+  let c = text[i];
+  if (!(c >= '0' && c <= '9')) return false;
+  while (c >= '0' && c <= '9') c = text[--i];
+  if (c === '.') {
+    c = text[--i];
+    while (c >= '0' && c <= '9') c = text[--i];
+  }
+  if (c === '-') c = text[--i];
+  while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--i];
+  if (!(i < 0 || c === ':' || c === ',' || c === '[')) return false;
+  // Forward from the "e": a sign, digits, and what may follow a value. Ids in texts ("07:0e/1")
+  // stand where a value may stand but fail here, and would otherwise send every answer that holds
+  // a sensor's MAC address down the exact path.
+  let j = k + 1;
+  c = text[j];
+  if (c === '+' || c === '-') c = text[++j];
+  if (!(c >= '0' && c <= '9')) return false;
+  while (c >= '0' && c <= '9') c = text[++j];
+  while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++j];
+  return j >= text.length || c === ',' || c === ']' || c === '}';
+}
+
+/** Whether the text may hold an exponent literal where a value may stand; `oneScan` for tests. */
+export function mayHaveExponent(text: string, oneScan = !interpreted): boolean {
+  if (oneScan) {
+    const candidates = new RegExp(EXPONENT_CANDIDATE);
+    let found: RegExpExecArray | null;
+    while ((found = candidates.exec(text)) !== null) {
+      if (exponentAt(text, found.index + 1)) return true;
+    }
+    return false;
+  }
   for (let h = 0; h < EXPONENT_HINTS.length; h++) {
     const hint = EXPONENT_HINTS[h];
     const at = hint.length - 1;
     let k = -1;
-    while ((k = text.indexOf(hint, k + 1)) >= 0) {
-      // Back from the "e" over digits, a fraction and a sign to what stands before the literal.
-      let i = k + at - 1;
-      let c = text[i];
-      if (!(c >= '0' && c <= '9')) continue;
-      while (c >= '0' && c <= '9') c = text[--i];
-      if (c === '.') {
-        c = text[--i];
-        while (c >= '0' && c <= '9') c = text[--i];
-      }
-      if (c === '-') c = text[--i];
-      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--i];
-      if (i < 0 || c === ':' || c === ',' || c === '[') return true;
-    }
+    while ((k = text.indexOf(hint, k + 1)) >= 0) if (exponentAt(text, k + at)) return true;
   }
   return false;
 }

@@ -111,19 +111,28 @@ describe('reading a sensor', () => {
       'PUT processDataBundle',
     ]);
 
+    // The raw channel's latest value goes out beside the series, so the two may arrive in either
+    // order; the channels without a value in the range are asked for once the series is answered.
+    const bundles = calls.slice(2);
+    const rawBody = [`mid=${mid(point.id, 26)}&limit=1`];
+    const rangeCall = bundles.find((c) => (c.body as string[])[0].includes('isRange=true'))!;
+    const rawCall = bundles.find((c) => JSON.stringify(c.body) === JSON.stringify(rawBody));
+    const latestCall = bundles.find((c) => c !== rangeCall && c !== rawCall)!;
+    expect(rawCall).toBeDefined();
+    expect(bundles.indexOf(latestCall)).toBeGreaterThan(bundles.indexOf(rangeCall));
+
     const now = w.clock.now();
     const dates = JSON.stringify([localDateTimeText(new Date(now.getTime() - 180 * DAY)), localDateTimeText(now)]);
-    const range = calls[2].body as string[];
+    const range = rangeCall.body as string[];
     expect(range).toHaveLength(KPI_CHANNEL_NAMES.length);
     expect(range[0]).toBe(`mid=${mid(point.id, 0)}&limit=1000000000&dates=${dates}&isRange=true`);
     // The dates travel as a JSON text inside the JSON body: their quotes escaped.
-    expect(calls[2].bodyText).toContain(`&dates=[\\"${localDateTimeText(new Date(now.getTime() - 180 * DAY))}\\",\\"`);
+    expect(rangeCall.bodyText).toContain(`&dates=[\\"${localDateTimeText(new Date(now.getTime() - 180 * DAY))}\\",\\"`);
 
     // No value in half a year: the command channel and the limits never changed since installation.
-    const latest = (calls[3].body as string[]).map((t) => Number(/^mid=(\d+)&limit=1$/.exec(t)![1]));
+    const latest = (latestCall.body as string[]).map((t) => Number(/^mid=(\d+)&limit=1$/.exec(t)![1]));
     const names = latest.map((m) => KPI_CHANNEL_NAMES.find((n) => details.datanodes.get(n)?.mid === m));
     expect(names.sort()).toEqual(['command', 'MUVA_ScoreLimit', 'Temp_PreAlarmLimit'].sort());
-    expect(calls[4].body).toEqual([`mid=${mid(point.id, 26)}&limit=1`]);
 
     expect(details.resourceId).toBe(point.resourceId);
     expect(details.children).toEqual([]);

@@ -181,6 +181,55 @@ describe('the raw channel', () => {
     expect(details.datanodes.get('Temp')!.current).not.toBeNull();
   });
 
+  describe('its read goes out beside the series read', () => {
+    /** Holds each bundle answer until `release`; `rangeFails`/`rawFails` answer 500/503 instead. */
+    function heldBundles({ rangeFails = false, rawFails = false } = {}) {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11), tag('Vibration_Y', 30)] }));
+      api.on('PUT processDataBundle', async ({ body }) => {
+        const req = (body as string[])[0];
+        if (req.includes('isRange')) {
+          await gate;
+          return rangeFails ? textResponse(500, 'range broke') : { items: [{ req, res: [value(1, 20.5)] }] };
+        }
+        // The raw answer comes first, before the series is let go.
+        return rawFails ? textResponse(503, '') : { items: [{ req, res: [] }] };
+      });
+      return release;
+    }
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    };
+
+    test('both requests are out before either is answered; the record is the same', async () => {
+      const release = heldBundles();
+      const read = repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }));
+      await settle();
+      const outBeforeAnswer = bundleBodies().map((b) => (b[0].includes('isRange') ? 'range' : 'raw'));
+      release();
+      const details = await read;
+      expect(outBeforeAnswer).toEqual(['range', 'raw']);
+      expect(details.datanodes.get('Temp')!.current!.ts).toBe(1);
+      expect(details.datanodes.get('Vibration_Y')!.values).toEqual([]);
+    });
+
+    test.each([
+      [
+        'the series fails, the raw read has failed first: the series error',
+        { rangeFails: true, rawFails: true },
+        '500',
+      ],
+      ['only the raw read fails: its error, as before', { rawFails: true }, '503'],
+    ])('%s', async (_name, faults, status) => {
+      const release = heldBundles(faults);
+      const read = repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }));
+      await settle();
+      release();
+      await expect(read).rejects.toThrow(new RegExp(`^${status} - `));
+    });
+  });
+
   test('a raw answer whose record is malformed leaves the channel without a signal, the sensor still reads', async () => {
     api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11), tag('Vibration_Y', 30)] }));
     api.on('PUT processDataBundle', ({ body }) =>

@@ -137,14 +137,19 @@ export class SensorsRepository {
 
     const mids = selected.flatMap((tag) => tag.resources.map((r) => String(r.mid)));
     const emptyMids: string[] = [];
-    this.processDataBundle(await this._getProcessDataInParts(mids), selected, emptyMids);
+    // The raw channel's read needs only the tags, so it goes out beside the series; the answers are
+    // still taken in order, so a failed series read fails the whole read with its own error.
+    const rangeRead = this._getProcessDataInParts(mids);
+    const rawRead = raw === undefined ? undefined : this.getRawData(raw);
+    rawRead?.catch(() => undefined);
+    this.processDataBundle(await rangeRead, selected, emptyMids);
     if (emptyMids.length > 0) {
       // No value in the range: the newest one, however old, is better than none.
       this.processDataBundle(await this.apiClient.getProcessSingleDataBundle(emptyMids), selected);
     }
 
     const nodes = selected.map((tag) => DataNode.fromDataTagsItemDTO(tag));
-    if (raw !== undefined) nodes.push(await DataNode.fromRawDataDataTagsItemDTO(await this.getRawData(raw)));
+    if (rawRead !== undefined) nodes.push(await DataNode.fromRawDataDataTagsItemDTO(await rawRead));
     return nodes;
   }
 

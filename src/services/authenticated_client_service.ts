@@ -42,6 +42,9 @@ function contentEncodingHasBr(value: string | undefined): boolean {
   return value !== undefined && value.split(',').includes('br');
 }
 
+/** How long a read started early waits to be taken; later, the screen reads afresh. */
+export const EARLY_READ_LIFETIME_MS = 30_000;
+
 export class AuthenticatedClientService {
   baseUrl?: string;
   apiBaseUrl?: string;
@@ -120,7 +123,51 @@ export class AuthenticatedClientService {
     return url;
   }
 
+  /**
+   * GETs started before anyone asked for them, each by its full address: the first `send` of the
+   * same GET in the same session within EARLY_READ_LIFETIME_MS of its start takes it, once.
+   */
+  private readonly earlyReads = new Map<
+    string,
+    { session: number; startedAt: number; answer: Promise<HttpResponse> }
+  >();
+
+  /**
+   * Starts a GET now whose answer the next `send` of the same request takes, so that a screen's
+   * first read finds its answer under way. Nobody waits for it: a failure reaches whoever takes it,
+   * and an answer nobody takes is dropped.
+   */
+  sendEarly(request: ApiRequest): void {
+    if (request.method !== 'GET') return;
+    const key = this.fullUrl(request);
+    this.dropStaleEarlyReads();
+    if (this.earlyReads.has(key)) return;
+    const answer = this.sendNow(request, false);
+    answer.catch(() => undefined);
+    this.earlyReads.set(key, { session: this.session, startedAt: platform().clock.now().getTime(), answer });
+  }
+
+  private dropStaleEarlyReads(): void {
+    const now = platform().clock.now().getTime();
+    for (const [key, read] of this.earlyReads)
+      if (read.session !== this.session || !(now - read.startedAt < EARLY_READ_LIFETIME_MS))
+        this.earlyReads.delete(key);
+  }
+
   async send(request: ApiRequest, { noBrotli = false }: { noBrotli?: boolean } = {}): Promise<HttpResponse> {
+    if (request.method === 'GET' && !noBrotli && this.earlyReads.size > 0) {
+      this.dropStaleEarlyReads();
+      const key = this.fullUrl(request);
+      const early = this.earlyReads.get(key);
+      if (early !== undefined) {
+        this.earlyReads.delete(key);
+        return early.answer;
+      }
+    }
+    return this.sendNow(request, noBrotli);
+  }
+
+  private async sendNow(request: ApiRequest, noBrotli: boolean): Promise<HttpResponse> {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers)) {
       if (value !== null && value !== undefined) headers[name] = value;
@@ -160,12 +207,13 @@ export class AuthenticatedClientService {
         if (error instanceof BrotliDecodeError) error.statusCode = raw.status;
         throw error;
       }
-      response = new HttpResponse(raw.status, decoded, bodyText(decoded, raw.headers['content-type']), {}, sentToken);
+      const contentType = raw.headers['content-type'];
+      response = new HttpResponse(raw.status, decoded, () => bodyText(decoded, contentType), {}, sentToken);
     } else {
       response = new HttpResponse(
         raw.status,
         raw.body,
-        bodyText(raw.body, raw.headers['content-type']),
+        () => bodyText(raw.body, raw.headers['content-type']),
         raw.headers,
         sentToken,
       );
@@ -246,6 +294,7 @@ export class AuthenticatedClientService {
    */
   async signOut(): Promise<{ remote: Promise<boolean> }> {
     this.session++;
+    this.earlyReads.clear();
     const local = await Promise.allSettled([
       this.oauth.forgetForLogout(),
       (async () => {

@@ -17,14 +17,24 @@ export interface ApiRequest {
 
 /** An answer of the back end: status, body bytes and the body as text (for error messages). */
 export class HttpResponse {
+  private text: string | (() => string);
+
   constructor(
     readonly statusCode: number,
     readonly bodyBytes: Uint8Array,
-    readonly body: string,
+    /** The text, or how to make it: only error messages read it, so a large answer is not decoded twice. */
+    body: string | (() => string),
     readonly headers: Record<string, string> = {},
     /** The access token the request carried, so that a 401 is held against that session only. */
     readonly sentToken?: string,
-  ) {}
+  ) {
+    this.text = body;
+  }
+
+  get body(): string {
+    if (typeof this.text === 'function') this.text = this.text();
+    return this.text;
+  }
 
   get isSuccess(): boolean {
     return this.statusCode >= 200 && this.statusCode <= 299;

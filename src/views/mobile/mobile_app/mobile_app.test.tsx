@@ -60,8 +60,9 @@ let service: AuthenticatedClientService;
 let auth: ScriptedAuth;
 let themeBloc: ThemeBloc;
 
-function renderRoot({ production = false } = {}) {
+function renderRoot({ production = false, returnedSignIn = false } = {}) {
   fake = installTestPlatform(new ScriptedTransport(() => jsonResponse(200, [])));
+  if (returnedSignIn) fake.signInBrowser.returned = { url: 'https://id.example.invalid/?code=1', pending: {} as never };
   HydratedStorageScope.storage = new MemoryHydratedStorage();
   service = new AuthenticatedClientService();
   service.setIsProductionEnvironment(production);
@@ -129,6 +130,21 @@ test('set-up connects the push service and locks portrait; the screen follows th
   closes.mockRestore();
 });
 
+test("the enterprise's tree and alerts are asked for as the enterprise is known, before home draws", async () => {
+  const start = jest.spyOn(homeLoader, 'startHomeReads').mockImplementation(() => undefined);
+  try {
+    renderRoot();
+    await screen.findByTestId('splash-page');
+    await show(new UserDataInitialized({ profiles: [], enterprises: [] }));
+    expect(start).not.toHaveBeenCalled();
+    await show(new AuthenticationLoading());
+    act(() => auth.set(new UserDataInitialized({ profiles: [], enterprises: [], selectedEnterprise: 'E2' })));
+    expect(start.mock.calls.map(([, enterprise]) => enterprise)).toEqual(['E2']);
+  } finally {
+    start.mockRestore();
+  }
+});
+
 test('the home screen waits for its code, and a failed fetch of it is tried again', async () => {
   const load = jest
     .spyOn(homeLoader, 'loadHomeView')
@@ -190,6 +206,20 @@ describe('login page', () => {
         pending: {} as never,
       };
       await show(new AuthenticationUnauthenticated());
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      load.mockRestore();
+    }
+  });
+
+  test("back from the identity server, home's code is fetched at the root's first drawing, while the start-up finishes the sign-in", async () => {
+    const load = jest.spyOn(homeLoader, 'loadHomeView');
+    try {
+      renderRoot({ returnedSignIn: true });
+      // Before the language is loaded and the root's screens are there: the start-up's first steps.
+      expect(load).toHaveBeenCalledTimes(1);
+      await screen.findByTestId('splash-page');
+      await show(new AuthenticationLoading());
       expect(load).toHaveBeenCalledTimes(1);
     } finally {
       load.mockRestore();

@@ -37,7 +37,7 @@ import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications_bloc';
 import { ProvisionIndicatorBloc } from '../../../blocs/provision_indicator/provision_indicator_bloc';
 import { BearingDatabaseRepository } from '../../../repositories/bearing_database_repository';
-import { loadHomeView } from '../../../injectors/load_home_view';
+import { loadHomeView, startHomeReads } from '../../../injectors/load_home_view';
 import { AppLocalizations } from '../../../i18n/localizations';
 import { englishLocale, matchSupportedLocale, type AppLocale } from '../../../i18n/locale_choice';
 import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
@@ -197,9 +197,15 @@ export function chooseLocale(
 function MobileAppView({ app }: { app: MobileApp }) {
   // Set-up runs before the first look-up below, so the sign-in starts with the browser connected.
   useState(() => app.setUp());
+  const container = useContainer();
+  // Back from the identity server (web): the start-up finishes that sign-in without a page of its
+  // own and home comes next, so home's code loads while the token is fetched. Asked before the
+  // sign-in state machine is made, as its start takes the returned sign-in.
+  useState(() => {
+    if (platform().signInBrowser.hasReturnedSignIn()) void loadHomeView(container).catch(() => undefined);
+  });
   const themeBloc = useBloc(ThemeBloc);
   const auth = useBloc(AuthenticationBloc);
-  const container = useContainer();
   const [appWide] = useState(() => appWideStateMachines(app, container));
   useEffect(() => {
     void platform()
@@ -311,6 +317,15 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
 function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc }) {
   const state = useBlocState(auth);
   const container = useContainer();
+  useEffect(
+    () =>
+      // At the state's emission, not at the next commit: home's code and first frame come after.
+      auth.subscribe((next) => {
+        if (next instanceof UserDataInitialized && next.selectedEnterprise !== undefined)
+          startHomeReads(container, next.selectedEnterprise);
+      }),
+    [auth, container],
+  );
   useEffect(() => {
     if (!(state instanceof AuthenticationAuthenticated)) return;
     auth.add(new InitUserData());

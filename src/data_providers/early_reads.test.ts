@@ -1,0 +1,72 @@
+import { scriptedApi, type ScriptedApi } from '../../jest/scripted_api';
+import { textResponse } from '../../jest/test_platform';
+import { EARLY_READ_LIFETIME_MS } from '../services/authenticated_client_service';
+import { AlertApiClient } from './alert_api_client';
+import { AssetsApiClient } from './assets_api_client';
+
+const treeItem = (i: string) => ({ i, n: i, pi: 'E2', attributes: {}, p: ['E2'] });
+
+let api: ScriptedApi;
+let assets: AssetsApiClient;
+let answers: number;
+beforeEach(async () => {
+  api = await scriptedApi();
+  assets = new AssetsApiClient(api.service);
+  answers = 0;
+  api.on('GET resourceTree', () => [treeItem(`A${++answers}`)]);
+  api.service.selectedEnterprise = 'E2';
+});
+
+const treeReads = () => api.sent.filter((r) => r.path === 'resourceTree').map((r) => r.query.parentId);
+
+describe('a read started early', () => {
+  test('the first read of the same request takes it, once; a later read asks again', async () => {
+    assets.startResourceTreeRead('E2');
+    assets.startResourceTreeRead('E2');
+    const first = await assets.getResourceTreeV2();
+    const second = await assets.getResourceTreeV2();
+    expect(first.map((item) => item.i)).toEqual(['A1']);
+    expect(second.map((item) => item.i)).toEqual(['A2']);
+    expect(treeReads()).toEqual(['E2', 'E2']);
+  });
+
+  test.each([
+    ['of another enterprise', 'E3', 0],
+    ['too old', 'E2', EARLY_READ_LIFETIME_MS],
+  ])('one %s is not taken', async (_name, enterprise, age) => {
+    assets.startResourceTreeRead(enterprise);
+    await api.clock.advance(age);
+    const tree = await assets.getResourceTreeV2();
+    expect(tree.map((item) => item.i)).toEqual(['A2']);
+    expect(treeReads()).toEqual([enterprise, 'E2']);
+  });
+
+  test("a sign-out drops it: the next user never gets the last one's answer", async () => {
+    assets.startResourceTreeRead('E2');
+    await api.service.signOut();
+    api.service.selectedEnterprise = 'E2';
+    await expect(assets.getResourceTreeV2()).rejects.toThrow('401 - Unauthorized');
+  });
+
+  test('its failure reaches the read that takes it, as the read would have failed itself', async () => {
+    api.on('GET resourceTree', () => textResponse(500, 'tree broke'));
+    assets.startResourceTreeRead('E2');
+    await new Promise((r) => setImmediate(r));
+    await expect(assets.getResourceTreeV2()).rejects.toThrow('500 - Internal Server Error (tree broke)');
+    expect(treeReads()).toEqual(['E2']);
+  });
+
+  test("the enterprise's alert reads are the ones the alerts client then takes", async () => {
+    api.on('GET alerts-aggr', () => ({ result: [] }));
+    api.on('GET alerts-aggr-ack', () => ({ result: [] }));
+    api.service.language = 'de';
+    const alerts = new AlertApiClient(api.service);
+    alerts.startEnterpriseAlertReads('E2');
+    await Promise.all([alerts.getAlerts(), alerts.getAckedAlerts()]);
+    expect(api.calls()).toEqual(['GET alerts-aggr', 'GET alerts-aggr-ack']);
+    expect(api.sent.map((r) => r.query)).toEqual([
+      { lang: 'de', parentId: 'E2' },
+      { lang: 'de', parentId: 'E2' },
+    ]);
+  });
+});
