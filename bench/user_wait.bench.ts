@@ -11,6 +11,8 @@
 // the machine they were set on); see the README. Lighthouse's paints are its own simulated times.
 //
 // QUORIX_BENCH_SHORT=1: one run at 10,000 assets without a warm-up pass, and one Lighthouse run each.
+// QUORIX_BENCH_SEARCH_ONLY=1: each pass ends after the search keys (sign-in still leads there), and
+// Lighthouse is left out.
 
 import { devices, type Browser, type Page, type Response } from '@playwright/test';
 import { generatePlant, type Plant, type PlantNode } from '../backend/src/plant/generate_plant';
@@ -22,6 +24,7 @@ import { chromiumFlags, chromiumPath, startStandIns, webExport, WEB_EXPORT_DIR, 
 const SHORT = process.env.QUORIX_BENCH_SHORT === '1';
 const SIZES = SHORT ? [10_000] : [10_000, 100_000];
 const RUNS = SHORT ? 1 : 3;
+const SEARCH_ONLY = process.env.QUORIX_BENCH_SEARCH_ONLY === '1';
 const CPU_SLOWDOWN = 4;
 const QUIET_MS = 1000;
 const WAIT_LIMIT_MS = 30_000;
@@ -319,6 +322,7 @@ async function onePass(browser: Browser, standIns: StandIns, s: Subjects, into: 
       add('newRows', await timed(page, 'search', query, () => field.press('Backspace')));
       await checkSearch(query);
     }
+    if (SEARCH_ONLY) return;
     await field.fill(name);
     const result = page
       .getByTestId('search-result')
@@ -435,6 +439,7 @@ export async function run(): Promise<BenchResult[]> {
       goal: Infinity,
       detail: `${(median(homeScripts) / 1e6).toFixed(2)} MB decoded, the scripts of index.html and every bundle fetched until the risk tiles stood`,
     });
+  if (SEARCH_ONLY) return results;
   const standIns = await startStandIns(WEB_EXPORT_DIR, ['--size', String(SIZES[0])]);
   try {
     for (const which of ['home', 'login'] as const) {

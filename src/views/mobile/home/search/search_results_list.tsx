@@ -2,7 +2,7 @@
 // selection mode each has a tick box. Optionally ends with the button that creates a new machine.
 
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
 import { ToggleAssets } from '../../../../blocs/asset_search/asset_search_event';
@@ -23,7 +23,8 @@ import { LoadingIndicator } from '../../../common/loading';
 import { CheckboxRow } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
-import { GroupListItem } from '../groups/group_items';
+import { fixedRowSize, GroupListItem, type FixedRowSize } from '../groups/group_items';
+import { MIN_TOUCH_TARGET } from '../../../common/touch_target';
 import { Pages } from '../../../page_registry';
 
 export interface SearchResultListProps {
@@ -37,12 +38,14 @@ export function navigationCallback(pages: PageNavigator, alertsBloc: AlertsBloc,
   void Pages.addMachine.open(pages, { alertsBloc, assetsBloc });
 }
 
-// A group list row; drawn again only when its machine or the alerts change.
+// A group list row of fixed size; drawn again only when its machine, its size or the alerts change.
 const SearchResultRow = memo(function SearchResultRow({
   asset,
+  size,
   onPress,
 }: {
   asset: Asset;
+  size: FixedRowSize;
   onPress: (asset: Asset) => void;
 }) {
   return (
@@ -53,9 +56,51 @@ const SearchResultRow = memo(function SearchResultRow({
       leading={<MachineTypeIcon resourceId={asset.resourceId} />}
       onTap={() => onPress(asset)}
       testID="search-result"
+      fixedSize={size}
     />
   );
 });
+
+// The row with its tick box in front, in selection mode.
+const SelectableResultRow = memo(function SelectableResultRow({
+  asset,
+  size,
+  checked,
+  onPress,
+  onToggle,
+}: {
+  asset: Asset;
+  size: FixedRowSize;
+  checked: boolean;
+  onPress: (asset: Asset) => void;
+  onToggle: (asset: Asset) => void;
+}) {
+  return (
+    <View style={[styles.selectRow, { height: size.height }]}>
+      <CheckboxRow
+        checked={checked}
+        onToggle={() => onToggle(asset)}
+        label={asset.name}
+        style={styles.tick}
+        testID="search-result-tick"
+      />
+      <View style={styles.fill}>
+        <SearchResultRow asset={asset} size={size} onPress={onPress} />
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The list's header (the count and the refresh button) at a fixed height too, so that every row's
+ * place follows from its index.
+ */
+function headerHeight(fontScale: number): number {
+  return Math.ceil(Math.max(MIN_TOUCH_TARGET, 2 * COUNT_MARGIN + COUNT_LINE * fontScale));
+}
+
+const COUNT_LINE = 20;
+const COUNT_MARGIN = 10;
 
 export function SearchResultList({ selectable, showCreateMachine, onTap }: SearchResultListProps) {
   const t = useAppLocalizations();
@@ -72,12 +117,36 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
   useErrorSnackBar(assetsBloc, (s) => (s instanceof AssetsError ? s.message : null));
   const rows = useMemo(() => searchBloc.getSortedAssets(), [searchBloc, state.assets]);
   const selectedIds = useMemo(() => new Set(state.selectedAssets.map((a) => a.resourceId)), [state.selectedAssets]);
+  const { fontScale, height: windowHeight } = useWindowDimensions();
+  const size = useMemo(() => fixedRowSize(fontScale), [fontScale]);
+  const header = headerHeight(fontScale);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: size.height, offset: header + size.height * index, index }),
+    [size, header],
+  );
+  // A screenful to start with, then a screenful per batch; a screen above and below is kept drawn.
+  const perScreen = Math.ceil(windowHeight / size.height);
 
   // Stable across redraws, so rows whose machine stays are not drawn again.
   const toggle = useCallback((asset: Asset) => searchBloc.add(new ToggleAssets(asset)), [searchBloc]);
   const onRow = useCallback(
     (asset: Asset) => (onTap ? onTap(asset) : selectable ? toggle(asset) : undefined),
     [onTap, selectable, toggle],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Asset }) =>
+      selectable ? (
+        <SelectableResultRow
+          asset={item}
+          size={size}
+          checked={selectedIds.has(item.resourceId)}
+          onPress={onRow}
+          onToggle={toggle}
+        />
+      ) : (
+        <SearchResultRow asset={item} size={size} onPress={onRow} />
+      ),
+    [selectable, size, selectedIds, onRow, toggle],
   );
   const refresh = () => assetsBloc.add(new FetchAssets());
   const refreshControl = (
@@ -111,39 +180,27 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
       data={rows}
       keyExtractor={(a) => a.resourceId}
       extraData={selectedIds}
-      initialNumToRender={10}
-      maxToRenderPerBatch={16}
-      windowSize={7}
+      getItemLayout={getItemLayout}
+      initialNumToRender={perScreen}
+      maxToRenderPerBatch={perScreen}
+      windowSize={3}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
       contentContainerStyle={styles.content}
       testID="search-results"
       ListHeaderComponent={
-        <View style={styles.header}>
-          <Text style={[styles.count, { color: theme.app.bodyText }]} testID="search-results-count">
+        <View style={[styles.header, { height: header }]}>
+          <Text
+            style={[styles.count, { color: theme.app.bodyText }]}
+            numberOfLines={1}
+            testID="search-results-count"
+          >
             {count}
           </Text>
           <RefreshButton onRefresh={refresh} />
         </View>
       }
-      renderItem={({ item }) =>
-        selectable ? (
-          <View style={styles.selectRow}>
-            <CheckboxRow
-              checked={selectedIds.has(item.resourceId)}
-              onToggle={() => toggle(item)}
-              label={item.name}
-              style={styles.tick}
-              testID="search-result-tick"
-            />
-            <View style={styles.fill}>
-              <SearchResultRow asset={item} onPress={onRow} />
-            </View>
-          </View>
-        ) : (
-          <SearchResultRow asset={item} onPress={onRow} />
-        )
-      }
+      renderItem={renderItem}
       ListFooterComponent={
         showCreateMachine ? (
           <PrimaryButton
@@ -162,7 +219,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 10, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  count: { textAlign: 'center', fontSize: 14, marginVertical: 10 },
-  selectRow: { flexDirection: 'row', alignItems: 'center' },
+  count: { textAlign: 'center', fontSize: 14, lineHeight: COUNT_LINE, marginVertical: COUNT_MARGIN },
+  selectRow: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   tick: { paddingVertical: 16 },
 });
