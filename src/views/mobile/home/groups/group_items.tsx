@@ -135,7 +135,7 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID, 
         pressed ? styles.pressed : null,
       ]}
     >
-      <View style={[styles.row, fixedSize ? { height: fixedSize.top } : null]}>
+      <View style={[styles.row, fixedSize ? { height: fixedSize.top } : null]} testID="group-list-item-top">
         <View style={styles.leading}>{leading}</View>
         <Text
           style={[styles.title, styles.titlePart, fixedSize ? styles.fixedTitle : null, { color: theme.app.bodyText }]}
@@ -153,6 +153,7 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID, 
           style={[styles.subtitle, styles.fixedSubtitle, { color: theme.app.secondaryText }]}
           numberOfLines={1}
           ellipsizeMode="tail"
+          testID="group-list-item-path"
         >
           {subtitle ?? ''}
         </Text>

@@ -189,7 +189,7 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
       contentContainerStyle={styles.content}
       testID="search-results"
       ListHeaderComponent={
-        <View style={[styles.header, { height: header }]}>
+        <View style={[styles.header, { height: header }]} testID="search-results-header">
           <Text
             style={[styles.count, { color: theme.app.bodyText }]}
             numberOfLines={1}
