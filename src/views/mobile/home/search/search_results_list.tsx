@@ -115,6 +115,8 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
   useAlertQueriesFollowed();
   // The home screen follows the tree too; the snack bar shows each failure once.
   useErrorSnackBar(assetsBloc, (s) => (s instanceof AssetsError ? s.message : null));
+  // The sorted machines are read from the state machine; the shown machines of its state stand for them.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const rows = useMemo(() => searchBloc.getSortedAssets(), [searchBloc, state.assets]);
   const selectedIds = useMemo(() => new Set(state.selectedAssets.map((a) => a.resourceId)), [state.selectedAssets]);
   const { fontScale, height: windowHeight } = useWindowDimensions();
@@ -190,11 +192,7 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
       testID="search-results"
       ListHeaderComponent={
         <View style={[styles.header, { height: header }]} testID="search-results-header">
-          <Text
-            style={[styles.count, { color: theme.app.bodyText }]}
-            numberOfLines={1}
-            testID="search-results-count"
-          >
+          <Text style={[styles.count, { color: theme.app.bodyText }]} numberOfLines={1} testID="search-results-count">
             {count}
           </Text>
           <RefreshButton onRefresh={refresh} />
