@@ -117,6 +117,18 @@ test("at twice the zoom the result rows keep one height, and a path cut by its e
   const heights = await rows.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
   expect(heights.length).toBeGreaterThan(1);
   expect(new Set(heights)).toEqual(new Set([heights[0]]));
+  // Each trend, drawn at the width worked out for its panel, fills the panel to its inner edge.
+  const gaps = await page
+    .locator('[data-testid^="condition-area:"]')
+    .filter({ visible: true })
+    .evaluateAll((areas) =>
+      areas.map((area) => {
+        const chart = area.querySelector('svg')!.getBoundingClientRect();
+        return Math.round(area.getBoundingClientRect().right - chart.right);
+      }),
+    );
+  expect(gaps.length).toBeGreaterThan(0);
+  expect(new Set(gaps)).toEqual(new Set([0]));
   // The first path the row's width cuts: shown in part, named in full.
   const cut = await rows.evaluateAll((els) => {
     for (const row of els) {

@@ -21,11 +21,14 @@ import { SensorIcon } from '../../../common/asset_icons';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { AggregatedConditionArea, LubricatorConditionArea, NotificationArea } from '../../../common/condition_areas';
 
-/** The condition panel of an asset: the lubricator's, the status trend's, or the alert counters. */
-export function ConditionPanel({ asset }: { asset: Asset }) {
+/**
+ * The condition panel of an asset: the lubricator's, the status trend's, or the alert counters; the
+ * trend at the width given, where one is.
+ */
+export function ConditionPanel({ asset, width }: { asset: Asset; width?: number }) {
   if (asset.type === AssetType.Lubricator) return <LubricatorConditionArea asset={asset} />;
   if (parseValueToString('Status', asset.metadata) === '') return <NotificationArea asset={asset} />;
-  return <AggregatedConditionArea asset={AssetDetails.fromAsset(asset)} interactive={false} />;
+  return <AggregatedConditionArea asset={AssetDetails.fromAsset(asset)} interactive={false} width={width} />;
 }
 
 export interface AlertChip {
@@ -84,10 +87,14 @@ export interface GroupListItemProps {
   fixedSize?: FixedRowSize;
 }
 
-/** The height of a row of fixed size, margins included, and of its line of picture, name and panel. */
+/**
+ * The height of a row of fixed size, margins included, and of its line of picture, name and panel;
+ * the panel's width where the row's width is known.
+ */
 export interface FixedRowSize {
   height: number;
   top: number;
+  panelWidth?: number;
 }
 
 // The line heights of a fixed row's texts; the text scale enlarges them as it does the fonts.
@@ -110,6 +117,16 @@ export function fixedRowSize(fontScale: number): FixedRowSize {
   const top = Math.ceil(Math.max(TITLE_LINES * TITLE_LINE * fontScale, PANEL_HEIGHT + PANEL_TEXT_LINE * fontScale));
   const box = 2 * BOX_PADDING + top + SUBTITLE_GAP + SUBTITLE_LINE * fontScale + CHIPS_GAP + chipHeight(fontScale);
   return { height: Math.ceil(box + 2 * BOX_MARGIN), top };
+}
+
+/**
+ * The panel's width in a row `rowWidth` wide (margins included) whose picture is `leadingWidth`
+ * wide: its share of what the picture leaves. The name takes the rest, so a picture that is drawn
+ * a little narrower or wider only moves the name.
+ */
+export function fixedPanelWidth(rowWidth: number, leadingWidth: number): number {
+  const inner = rowWidth - 2 * BOX_MARGIN_SIDE - 2 * BOX_PADDING - leadingWidth - LEADING_GAP;
+  return Math.max(0, Math.floor((inner * PANEL_SHARE) / 100));
 }
 
 function chipHeight(fontScale: number): number {
@@ -144,8 +161,14 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID, 
         >
           {title}
         </Text>
-        <View style={[styles.panelPart, fixedSize ? styles.fixedPanel : null]}>
-          <ConditionPanel asset={asset} />
+        <View
+          style={[
+            styles.panelPart,
+            fixedSize ? styles.fixedPanel : null,
+            fixedSize?.panelWidth === undefined ? null : { flex: 0, width: fixedSize.panelWidth },
+          ]}
+        >
+          <ConditionPanel asset={asset} width={fixedSize?.panelWidth} />
         </View>
       </View>
       {fixedSize ? (
@@ -260,6 +283,10 @@ export function GroupCarouselItem({ title, subtitle, resourceId, onTap, leading 
 
 const BOX_PADDING = 10;
 const BOX_MARGIN = 5;
+const BOX_MARGIN_SIDE = 8;
+const LEADING_GAP = 8;
+const TITLE_SHARE = 38;
+const PANEL_SHARE = 62;
 const SUBTITLE_GAP = 4;
 const CHIPS_GAP = 6;
 const CHIP_PADDING = 2;
@@ -269,7 +296,7 @@ const styles = StyleSheet.create({
   box: {
     borderRadius: 8,
     padding: BOX_PADDING,
-    marginHorizontal: 8,
+    marginHorizontal: BOX_MARGIN_SIDE,
     marginVertical: BOX_MARGIN,
     shadowOffset: { width: 0, height: 2 },
     shadowRadius: 6,
@@ -279,10 +306,10 @@ const styles = StyleSheet.create({
   card: { flex: 1, marginVertical: 8 },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  leading: { marginRight: 8, alignItems: 'center', justifyContent: 'center' },
+  leading: { marginRight: LEADING_GAP, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 15, fontWeight: '700' },
-  titlePart: { flex: 38, paddingRight: 6 },
-  panelPart: { flex: 62 },
+  titlePart: { flex: TITLE_SHARE, paddingRight: 6 },
+  panelPart: { flex: PANEL_SHARE },
   grow: { flex: 1 },
   subtitle: { fontSize: 12, marginTop: SUBTITLE_GAP },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: CHIPS_GAP, gap: 4 },

@@ -1,8 +1,16 @@
 // The machines that pass the search, in name order, in a virtualised list under pull-to-refresh; in
 // selection mode each has a tick box. Optionally ends with the button that creates a new machine.
 
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
 import { ToggleAssets } from '../../../../blocs/asset_search/asset_search_event';
@@ -16,14 +24,14 @@ import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageNavigator, type PageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { useAlertQueriesFollowed } from '../../../common/app_wide_queries';
-import { MachineTypeIcon } from '../../../common/asset_icons';
+import { machinePictureWidth, MachineTypeIcon } from '../../../common/asset_icons';
 import { PrimaryButton } from '../../../common/buttons';
 import { RefreshButton } from '../../../common/refresh_button';
 import { LoadingIndicator } from '../../../common/loading';
 import { CheckboxRow } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
-import { fixedRowSize, GroupListItem, type FixedRowSize } from '../groups/group_items';
+import { fixedPanelWidth, fixedRowSize, GroupListItem, type FixedRowSize } from '../groups/group_items';
 import { MIN_TOUCH_TARGET } from '../../../common/touch_target';
 import { Pages } from '../../../page_registry';
 
@@ -100,6 +108,8 @@ function headerHeight(fontScale: number): number {
 }
 
 const COUNT_LINE = 20;
+const CONTENT_PADDING = 10;
+const TICK_WIDTH = MIN_TOUCH_TARGET;
 const COUNT_MARGIN = 10;
 
 export function SearchResultList({ selectable, showCreateMachine, onTap }: SearchResultListProps) {
@@ -119,8 +129,14 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rows = useMemo(() => searchBloc.getSortedAssets(), [searchBloc, state.assets]);
   const selectedIds = useMemo(() => new Set(state.selectedAssets.map((a) => a.resourceId)), [state.selectedAssets]);
-  const { fontScale, height: windowHeight } = useWindowDimensions();
-  const size = useMemo(() => fixedRowSize(fontScale), [fontScale]);
+  const { fontScale, height: windowHeight, width: windowWidth } = useWindowDimensions();
+  // The list's width, measured once per size of the list (not per row): with it each row's panel
+  // has its width, and its trend is drawn without measuring its place.
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const onListLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
+  const rowWidth = (listWidth ?? windowWidth) - 2 * CONTENT_PADDING - (selectable ? TICK_WIDTH : 0);
+  const panelWidth = fixedPanelWidth(rowWidth, machinePictureWidth(windowWidth));
+  const size = useMemo(() => ({ ...fixedRowSize(fontScale), panelWidth }), [fontScale, panelWidth]);
   const header = headerHeight(fontScale);
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: size.height, offset: header + size.height * index, index }),
@@ -182,6 +198,7 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
       data={rows}
       keyExtractor={(a) => a.resourceId}
       extraData={selectedIds}
+      onLayout={onListLayout}
       getItemLayout={getItemLayout}
       initialNumToRender={perScreen}
       maxToRenderPerBatch={perScreen}
@@ -215,9 +232,9 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 10, paddingBottom: 24 },
+  content: { paddingHorizontal: CONTENT_PADDING, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   count: { textAlign: 'center', fontSize: 14, lineHeight: COUNT_LINE, marginVertical: COUNT_MARGIN },
   selectRow: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  tick: { paddingVertical: 16 },
+  tick: { paddingVertical: 16, width: TICK_WIDTH },
 });

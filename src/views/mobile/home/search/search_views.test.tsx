@@ -146,7 +146,13 @@ describe('search results', () => {
           const title = row.findAll((n) => n.props.numberOfLines === 3 && typeof n.props.children === 'string')[0];
           const line = Number(StyleSheet.flatten(title.props.style).lineHeight);
           expect(3 * line * fontScale).toBeLessThanOrEqual(Number(top.height));
+          // A trend is drawn at its panel's width at once: nothing in the row measures its place.
+          for (const chart of within(row).queryAllByTestId('status-chart')) {
+            expect(chart.props.onLayout).toBeUndefined();
+            expect(chart.props.style.width).toBeGreaterThan(0);
+          }
         }
+        expect(screen.getAllByTestId('status-chart').length).toBeGreaterThan(0);
         expect(header).toBeGreaterThanOrEqual(20 * fontScale);
       } finally {
         Dimensions.set({ window: { width: 750, height: 1334, scale: 2, fontScale: 1 } });
