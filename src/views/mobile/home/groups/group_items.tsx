@@ -61,15 +61,17 @@ function Chip({
   background,
   foreground,
   edge,
+  oneLine = false,
 }: {
   text: string;
   background: string;
   foreground: string;
   edge: string;
+  oneLine?: boolean;
 }) {
   return (
     <View style={[styles.chip, { backgroundColor: background, borderColor: edge }]} testID="alert-chip">
-      <Text style={[styles.chipText, { color: foreground }]} numberOfLines={1}>
+      <Text style={[styles.chipText, { color: foreground }]} numberOfLines={oneLine ? 1 : undefined}>
         {text}
       </Text>
     </View>
@@ -192,6 +194,7 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID, 
               background={c.alarm ? alarmTextBackground : colors.warning}
               foreground={c.alarm ? colors.white : '#000000'}
               edge={c.alarm ? theme.app.alarmText : theme.app.status.warning}
+              oneLine={fixedSize !== undefined}
             />
           ))}
         </View>
