@@ -124,9 +124,14 @@ test("at twice the zoom the result rows keep one height, and a path cut by its e
     .evaluateAll((areas) =>
       areas.map((area) => {
         const chart = area.querySelector('svg')!.getBoundingClientRect();
-        return Math.round(area.getBoundingClientRect().right - chart.right);
+        // What is drawn at the trend's centre is the trend, not what covers or clips it.
+        const [x, y] = [chart.left + chart.width / 2, chart.top + chart.height / 2];
+        if (y < 0 || y > innerHeight) return null;
+        const seen = document.elementFromPoint(x, y);
+        return seen && area.contains(seen) ? Math.round(area.getBoundingClientRect().right - chart.right) : 'hidden';
       }),
-    );
+    )
+    .then((all) => all.filter((g) => g !== null));
   expect(gaps.length).toBeGreaterThan(0);
   expect(new Set(gaps)).toEqual(new Set([0]));
   // The first path the row's width cuts: shown in part, named in full.

@@ -164,11 +164,12 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID, 
           {title}
         </Text>
         <View
-          style={[
-            styles.panelPart,
-            fixedSize ? styles.fixedPanel : null,
-            fixedSize?.panelWidth === undefined ? null : { flex: 0, width: fixedSize.panelWidth },
-          ]}
+          style={
+            // A panel of known width takes no share of the line: the web reads a flex of 0 as no width.
+            fixedSize?.panelWidth === undefined
+              ? [styles.panelPart, fixedSize ? styles.fixedPanel : null]
+              : [styles.fixedPanel, { width: fixedSize.panelWidth }]
+          }
         >
           <ConditionPanel asset={asset} width={fixedSize?.panelWidth} />
         </View>
