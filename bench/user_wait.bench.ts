@@ -329,6 +329,7 @@ async function onePass(browser: Browser, standIns: StandIns, s: Subjects, into: 
       add('newRows', await timed(page, 'search', query, () => field.press('Backspace')));
       await checkSearch(query);
     }
+    if (!(['machine', 'sensor', 'raw', 'lubricator'] as const).some(wanted)) return;
     await field.fill(name);
     const result = page
       .getByTestId('search-result')

@@ -23,8 +23,22 @@ async function recorded(page: Page, method: string, pathPart: string): Promise<R
   return requests.filter((r) => r.method === method && r.path.includes(pathPart));
 }
 
-async function signedIn(browser: Browser, scheme: 'light' | 'dark' = 'light', user = 'quorix_operator'): Promise<Page> {
-  const context = await browser.newContext({ ...test.info().project.use, colorScheme: scheme });
+async function signedIn(
+  browser: Browser,
+  scheme: 'light' | 'dark' = 'light',
+  user = 'quorix_operator',
+  zoom = 1,
+): Promise<Page> {
+  const use = test.info().project.use;
+  // A zoom of the page is the same screen with fewer CSS pixels on it, each drawn larger.
+  const zoomed =
+    zoom === 1 || !use.viewport
+      ? {}
+      : {
+          viewport: { width: Math.round(use.viewport.width / zoom), height: Math.round(use.viewport.height / zoom) },
+          deviceScaleFactor: (use.deviceScaleFactor ?? 1) * zoom,
+        };
+  const context = await browser.newContext({ ...use, ...zoomed, colorScheme: scheme });
   const page = await context.newPage();
   await page.goto('/');
   await page.getByTestId('login-button').click();
@@ -92,6 +106,47 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.context().close();
   });
 }
+
+test("at twice the zoom the result rows keep one height, and a path cut by its ellipsis stays whole in the row's name", async ({
+  browser,
+}) => {
+  const page = await signedIn(browser, 'light', 'quorix_operator', 2);
+  await openSearch(page);
+  const rows = page.getByTestId('search-result').filter({ visible: true });
+  await expect(rows.first()).toBeVisible();
+  const heights = await rows.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+  expect(heights.length).toBeGreaterThan(1);
+  expect(new Set(heights)).toEqual(new Set([heights[0]]));
+  // Each trend, drawn at the width worked out for its panel, fills the panel to its inner edge.
+  const gaps = await page
+    .locator('[data-testid^="condition-area:"]')
+    .filter({ visible: true })
+    .evaluateAll((areas) =>
+      areas.map((area) => {
+        const chart = area.querySelector('svg')!.getBoundingClientRect();
+        // What is drawn at the trend's centre is the trend, not what covers or clips it.
+        const [x, y] = [chart.left + chart.width / 2, chart.top + chart.height / 2];
+        if (y < 0 || y > innerHeight) return null;
+        const seen = document.elementFromPoint(x, y);
+        return seen && area.contains(seen) ? Math.round(area.getBoundingClientRect().right - chart.right) : 'hidden';
+      }),
+    )
+    .then((all) => all.filter((g) => g !== null));
+  expect(gaps.length).toBeGreaterThan(0);
+  expect(new Set(gaps)).toEqual(new Set([0]));
+  // The first path the row's width cuts: shown in part, named in full.
+  const cut = await rows.evaluateAll((els) => {
+    for (const row of els) {
+      const path = row.querySelector('[data-testid="group-list-item-path"]') as HTMLElement | null;
+      if (path && path.scrollWidth > path.clientWidth) return path.textContent ?? '';
+    }
+    return null;
+  });
+  expect(cut).not.toBeNull();
+  await expect(page.getByRole('button', { name: cut!, exact: false }).first()).toBeVisible();
+  await page.screenshot({ path: path.join(SHOTS, 'search_rows_zoom_200.png') });
+  await page.context().close();
+});
 
 test('a department is picked from the machine list', async ({ browser }) => {
   const page = await signedIn(browser);

@@ -182,6 +182,36 @@ test('sorted results: trimmed names in plain character order, a new list each ti
   expect(w.shown()).toEqual(['A1', 'A2', 'A3']);
 });
 
+test('sorted results of every narrowing, of a selection and of a new tree: as a plain stable sort of what is shown', async () => {
+  const repo = new FakeAssetTree();
+  const machines = (names: string[]) =>
+    plant([item('X1', null, 'Site'), ...names.map((n, i) => item(`A${i + 1}`, 'X1', n, { AssetType: 'Machine' }))]);
+  repo.tree = machines(['pump b', 'Pump', ' pump', 'fan', 'Pump', 'pump a']);
+  const w = await world(repo);
+  const plainSort = () =>
+    [...w.bloc.state.assets]
+      .sort((a, b) => (a.name.trim() < b.name.trim() ? -1 : a.name.trim() > b.name.trim() ? 1 : 0))
+      .map((a) => a.resourceId);
+  const sortedIds = () => w.bloc.getSortedAssets().map((a) => a.resourceId);
+  // Two machines of one name: the tree's order between them stays.
+  expect(sortedIds()).toEqual(['A2', 'A5', 'A4', 'A3', 'A6', 'A1']);
+  for (const text of ['p', 'pu', 'pump', 'pump ', 'a', '']) {
+    await w.send(SearchAssets.forText(text));
+    expect(sortedIds()).toEqual(plainSort());
+  }
+  // A selection shown on its own, picked in another order than the tree's.
+  const byId = (id: string) => w.bloc.searchableAssets.find((a) => a.resourceId === id)!;
+  await w.send(new SetSelectedAssets([byId('A5'), byId('A1'), byId('A2')]), new FilterSelectedOnly());
+  expect(sortedIds()).toEqual(['A5', 'A2', 'A1']);
+  expect(sortedIds()).toEqual(plainSort());
+  await w.send(new UnfilterSelectedOnly());
+  // A reloaded tree is sorted afresh.
+  repo.tree = machines(['saw', 'Pump']);
+  w.assetsBloc.add(new FetchAssets());
+  await w.settle();
+  expect(sortedIds()).toEqual(['A2', 'A1']);
+});
+
 test('a closed search holds no subscription to the tree', async () => {
   const w = await world();
   const unsubscribed = watchUnsubscribe(w.assetsBloc);

@@ -66,6 +66,7 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
   readonly searchType = AssetSearchType.Machines;
   searchableAssets: readonly Asset[];
   private searchKeys: string[] | null = null;
+  private scopeOrder: { sorted: Asset[]; rank: Map<Asset, number> } | null = null;
   private showingSelectedOnly = false;
   private readonly assetsSubscription: () => void;
   private readonly derived = new DerivedCache();
@@ -103,6 +104,8 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
     });
 
     this.searchableAssets = this.updateAssetList();
+    // The keys are made with the scope rather than on the first keystroke, which would wait for them.
+    this.keysOfSearchable();
     this.assetsSubscription = assetsBloc.subscribe((s) => this.onAssetsState(s));
     this.add(new SetAssets(this.searchableAssets));
   }
@@ -116,6 +119,8 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
     if (!(state instanceof AssetsLoaded)) return;
     this.searchableAssets = this.updateAssetList();
     this.searchKeys = null;
+    this.scopeOrder = null;
+    this.keysOfSearchable();
     // While the selection alone is shown, a new tree does not change what is shown.
     if (this.showingSelectedOnly) return;
     this.add(new SetAssets(this.filterAssets(this.searchableAssets, this.state.filter)));
@@ -182,10 +187,32 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
 
   /** The shown assets by their trimmed names; a new list each time, the state unchanged. */
   getSortedAssets(): Asset[] {
-    const sorted = this.derived.get([this.state.assets], 'sorted', () =>
-      [...this.state.assets].sort(compareTrimmedNames),
-    );
+    const sorted = this.derived.get([this.state.assets], 'sorted', () => this.sortedByName(this.state.assets));
     return [...sorted];
+  }
+
+  // A keystroke's machines are picked from the scope in the scope's order, so they are picked from
+  // the scope sorted once instead of sorted again: the same order (the sort is stable), in one pass.
+  private sortedByName(assets: readonly Asset[]): Asset[] {
+    const scope = this.scopeByName();
+    let last = -1;
+    for (const asset of assets) {
+      const at = scope.rank.get(asset);
+      if (at === undefined || at <= last) return [...assets].sort(compareTrimmedNames);
+      last = at;
+    }
+    if (assets.length === scope.sorted.length) return scope.sorted;
+    const shown = new Set(assets);
+    return scope.sorted.filter((a) => shown.has(a));
+  }
+
+  private scopeByName(): { sorted: Asset[]; rank: Map<Asset, number> } {
+    if (this.scopeOrder === null) {
+      const rank = new Map<Asset, number>();
+      this.searchableAssets.forEach((a, i) => rank.set(a, i));
+      this.scopeOrder = { sorted: [...this.searchableAssets].sort(compareTrimmedNames), rank };
+    }
+    return this.scopeOrder;
   }
 
   private onSearchAssets(event: SearchAssets, emit: Emit): void {

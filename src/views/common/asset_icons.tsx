@@ -23,6 +23,14 @@ export interface MachineTypeIconProps {
   decorative?: boolean;
 }
 
+/** The width of a machine's picture at its usual size in a window `windowWidth` wide. */
+export function machinePictureWidth(windowWidth: number): number {
+  return windowWidth / 15 + PICTURE_FRAME;
+}
+
+// What a picture adds around its symbol (the criticality letter's corner).
+const PICTURE_FRAME = 10;
+
 /** The picture of an asset by its kind, machine type, criticality and alert colour. */
 export function MachineTypeIcon({
   resourceId,
@@ -48,7 +56,7 @@ export function MachineTypeIcon({
         <SvgPicture
           name={content.picture.name}
           fallback={content.picture.fallback}
-          width={shown + 10}
+          width={shown + PICTURE_FRAME}
           label={decorative ? undefined : pictureLabel(content.picture.name, asset.name, t, asset.type)}
         />
       );

@@ -168,21 +168,34 @@ export function AggregatedConditionTrend({
   points,
   alerts,
   interactive,
+  width,
 }: {
   points: readonly TimeSeriesDatapoint[];
   alerts: readonly Alert[];
   interactive: boolean;
+  width?: number;
 }) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
   if (points.length === 0) {
     return <Text style={[styles.centredLine, { color: theme.app.bodyText }]}>{t.commonNoConditionData}</Text>;
   }
-  return <AggregatedStatusLineChart interactive={interactive} datapoints={points} alerts={alerts} />;
+  return <AggregatedStatusLineChart interactive={interactive} datapoints={points} alerts={alerts} width={width} />;
 }
 
-/** The daily status trend of an asset, with its alerts marked; the status in words under a small one. */
-export function AggregatedConditionArea({ asset, interactive }: { asset: AssetDetails; interactive: boolean }) {
+/**
+ * The daily status trend of an asset, with its alerts marked; the status in words under a small one.
+ * Given its width, the panel draws its trend at once instead of measuring its place first.
+ */
+export function AggregatedConditionArea({
+  asset,
+  interactive,
+  width,
+}: {
+  asset: AssetDetails;
+  interactive: boolean;
+  width?: number;
+}) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
   const alertsBloc = useBloc(AlertsBloc);
@@ -199,6 +212,7 @@ export function AggregatedConditionArea({ asset, interactive }: { asset: AssetDe
     <View
       style={[
         styles.panel,
+        width === undefined ? null : { width },
         { borderLeftColor: borderOfStatus(status, theme.app.status), backgroundColor: theme.app.primaryColor },
       ]}
       testID={`condition-area:${asset.resourceId}`}
@@ -207,7 +221,12 @@ export function AggregatedConditionArea({ asset, interactive }: { asset: AssetDe
         {loading ? (
           <TalvermarkLinearLoadingIndicator />
         ) : (
-          <AggregatedConditionTrend points={points} alerts={marked} interactive={interactive} />
+          <AggregatedConditionTrend
+            points={points}
+            alerts={marked}
+            interactive={interactive}
+            width={width === undefined ? undefined : width - PANEL_EDGE - PANEL_PADDING}
+          />
         )}
         {!loading && points.length > 0 && !interactive ? (
           <Text style={[styles.statusText, { color: theme.app.secondaryText }]} testID="condition-status-text">
@@ -354,8 +373,17 @@ export function LubricantStatusIndicator({ asset }: { asset: Asset }) {
   );
 }
 
+const PANEL_EDGE = 5;
+const PANEL_PADDING = 8;
+
 const styles = StyleSheet.create({
-  panel: { borderLeftWidth: 5, paddingLeft: 8, paddingVertical: 4, justifyContent: 'center', borderRadius: 2 },
+  panel: {
+    borderLeftWidth: PANEL_EDGE,
+    paddingLeft: PANEL_PADDING,
+    paddingVertical: 4,
+    justifyContent: 'center',
+    borderRadius: 2,
+  },
   centredLine: { textAlign: 'center', fontSize: textSize(13), marginBottom: 2 },
   indicators: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   indicator: { flexDirection: 'row', alignItems: 'center' },

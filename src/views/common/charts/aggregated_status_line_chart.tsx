@@ -47,6 +47,8 @@ export interface AggregatedStatusLineChartProps {
   /** Oldest first; never empty. */
   datapoints: readonly TimeSeriesDatapoint[];
   alerts: readonly Alert[];
+  /** The chart's width where the caller knows it; without it the chart measures its place. */
+  width?: number;
 }
 
 /** The acknowledgement marks after the first point, in alert order. */
@@ -104,7 +106,12 @@ interface Named {
   measures: ReadonlyMap<string, number>;
 }
 
-export function AggregatedStatusLineChart({ interactive, datapoints, alerts }: AggregatedStatusLineChartProps) {
+export function AggregatedStatusLineChart({
+  interactive,
+  datapoints,
+  alerts,
+  width: knownWidth,
+}: AggregatedStatusLineChartProps) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
   const { width } = useWindowDimensions();
@@ -180,6 +187,7 @@ export function AggregatedStatusLineChart({ interactive, datapoints, alerts }: A
       <TimeSeriesChart
         series={series}
         height={STATUS_CHART_HEIGHT}
+        width={knownWidth}
         initialWidth={width}
         rangeAnnotations={bands}
         timeAxis={{ showTicks: interactive, tickCount: 4, colour: chartPalette.grey }}

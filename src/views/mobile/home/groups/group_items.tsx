@@ -15,17 +15,21 @@ import { useBloc } from '../../../../lib/bloc_provider';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { AssetType } from '../../../../enums/asset_type';
 import { generateAggregatedAlarmTag } from '../../../../utils/aggregated_alarm_tags';
+import { STATUS_CHART_HEIGHT } from '../../../common/charts/aggregated_status_line_chart';
 import { parseValueToString } from '../../../../utils/metadata_readers';
 import { SensorIcon } from '../../../common/asset_icons';
 import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
 import { AggregatedConditionArea, LubricatorConditionArea, NotificationArea } from '../../../common/condition_areas';
 import { textSize } from '../../../common/text_size';
 
-/** The condition panel of an asset: the lubricator's, the status trend's, or the alert counters. */
-export function ConditionPanel({ asset }: { asset: Asset }) {
+/**
+ * The condition panel of an asset: the lubricator's, the status trend's, or the alert counters; the
+ * trend at the width given, where one is.
+ */
+export function ConditionPanel({ asset, width }: { asset: Asset; width?: number }) {
   if (asset.type === AssetType.Lubricator) return <LubricatorConditionArea asset={asset} />;
   if (parseValueToString('Status', asset.metadata) === '') return <NotificationArea asset={asset} />;
-  return <AggregatedConditionArea asset={AssetDetails.fromAsset(asset)} interactive={false} />;
+  return <AggregatedConditionArea asset={AssetDetails.fromAsset(asset)} interactive={false} width={width} />;
 }
 
 export interface AlertChip {
@@ -58,15 +62,19 @@ function Chip({
   background,
   foreground,
   edge,
+  oneLine = false,
 }: {
   text: string;
   background: string;
   foreground: string;
   edge: string;
+  oneLine?: boolean;
 }) {
   return (
     <View style={[styles.chip, { backgroundColor: background, borderColor: edge }]} testID="alert-chip">
-      <Text style={[styles.chipText, { color: foreground }]}>{text}</Text>
+      <Text style={[styles.chipText, { color: foreground }]} numberOfLines={oneLine ? 1 : undefined}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -78,10 +86,58 @@ export interface GroupListItemProps {
   leading: ReactNode;
   asset: Asset;
   testID?: string;
+  /** Draws the row at this size whatever it holds (see `fixedRowSize`). */
+  fixedSize?: FixedRowSize;
+}
+
+/**
+ * The height of a row of fixed size, margins included, and of its line of picture, name and panel;
+ * the panel's width where the row's width is known.
+ */
+export interface FixedRowSize {
+  height: number;
+  top: number;
+  panelWidth?: number;
+}
+
+// The line heights of a fixed row's texts; the text scale enlarges them as it does the fonts.
+const TITLE_LINE = 20;
+const TITLE_LINES = 3;
+const SUBTITLE_LINE = 16;
+const CHIP_LINE = 14;
+// A panel: its status trend with the status in words under it (the taller of the two panels),
+// the words at about 1.4 times their font size.
+const PANEL_HEIGHT = 8 + STATUS_CHART_HEIGHT;
+const PANEL_TEXT_LINE = 12 * 1.4;
+
+/**
+ * The size of a row that shows the same at every length of name and path, at a text scale: the
+ * name in up to three lines, the path in one, the chips in one, each cut with an ellipsis (or at
+ * the edge, for the chips) where it does not fit. A list of such rows places each without
+ * measuring it.
+ */
+export function fixedRowSize(fontScale: number): FixedRowSize {
+  const top = Math.ceil(Math.max(TITLE_LINES * TITLE_LINE * fontScale, PANEL_HEIGHT + PANEL_TEXT_LINE * fontScale));
+  const box = 2 * BOX_PADDING + top + SUBTITLE_GAP + SUBTITLE_LINE * fontScale + CHIPS_GAP + chipHeight(fontScale);
+  return { height: Math.ceil(box + 2 * BOX_MARGIN), top };
+}
+
+/**
+ * The panel's width in a row `rowWidth` wide (margins included) whose picture is `leadingWidth`
+ * wide: its share of what the picture leaves. The name takes the rest, so a picture that is drawn
+ * a little narrower or wider only moves the name.
+ */
+export function fixedPanelWidth(rowWidth: number, leadingWidth: number): number {
+  const inner = rowWidth - 2 * BOX_MARGIN_SIDE - 2 * BOX_PADDING - leadingWidth - LEADING_GAP;
+  return Math.max(0, Math.floor((inner * PANEL_SHARE) / 100));
+}
+
+function chipHeight(fontScale: number): number {
+  return CHIP_LINE * fontScale + 2 * (CHIP_PADDING + CHIP_EDGE);
 }
 
 /** A row of a group's list: picture, name, condition panel, path and collective-alarm chips. */
-export function GroupListItem({ title, subtitle, onTap, leading, asset, testID }: GroupListItemProps) {
+export function GroupListItem({ title, subtitle, onTap, leading, asset, testID, fixedSize }: GroupListItemProps) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
   const alertsBloc = useBloc(AlertsBloc);
@@ -94,26 +150,45 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID }
       testID={testID ?? `group-list-item:${asset.resourceId}`}
       style={({ pressed }) => [
         styles.box,
+        fixedSize ? [styles.fixedBox, { height: fixedSize.height - 2 * BOX_MARGIN }] : null,
         { backgroundColor: theme.app.primaryColor, shadowColor: theme.app.shadow },
         pressed ? styles.pressed : null,
       ]}
     >
-      <View style={styles.row}>
+      <View style={[styles.row, fixedSize ? { height: fixedSize.top } : null]} testID="group-list-item-top">
         <View style={styles.leading}>{leading}</View>
         <Text
-          style={[styles.title, styles.titlePart, { color: theme.app.bodyText }]}
-          numberOfLines={3}
+          style={[styles.title, styles.titlePart, fixedSize ? styles.fixedTitle : null, { color: theme.app.bodyText }]}
+          numberOfLines={TITLE_LINES}
           ellipsizeMode="tail"
         >
           {title}
         </Text>
-        <View style={styles.panelPart}>
-          <ConditionPanel asset={asset} />
+        <View
+          style={
+            // A panel of known width takes no share of the line: the web reads a flex of 0 as no width.
+            fixedSize?.panelWidth === undefined
+              ? [styles.panelPart, fixedSize ? styles.fixedPanel : null]
+              : [styles.fixedPanel, { width: fixedSize.panelWidth }]
+          }
+        >
+          <ConditionPanel asset={asset} width={fixedSize?.panelWidth} />
         </View>
       </View>
-      {subtitle ? <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text> : null}
-      {chips.length > 0 ? (
-        <View style={styles.chips}>
+      {fixedSize ? (
+        <Text
+          style={[styles.subtitle, styles.fixedSubtitle, { color: theme.app.secondaryText }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="group-list-item-path"
+        >
+          {subtitle ?? ''}
+        </Text>
+      ) : subtitle ? (
+        <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text>
+      ) : null}
+      {chips.length > 0 || fixedSize ? (
+        <View style={[styles.chips, fixedSize ? styles.fixedChips : null]}>
           {chips.map((c, i) => (
             <Chip
               key={i}
@@ -121,6 +196,7 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID }
               background={c.alarm ? alarmTextBackground : colors.warning}
               foreground={c.alarm ? colors.white : '#000000'}
               edge={c.alarm ? theme.app.alarmText : theme.app.status.warning}
+              oneLine={fixedSize !== undefined}
             />
           ))}
         </View>
@@ -210,12 +286,23 @@ export function GroupCarouselItem({ title, subtitle, resourceId, onTap, leading 
   );
 }
 
+const BOX_PADDING = 10;
+const BOX_MARGIN = 5;
+const BOX_MARGIN_SIDE = 8;
+const LEADING_GAP = 8;
+const TITLE_SHARE = 38;
+const PANEL_SHARE = 62;
+const SUBTITLE_GAP = 4;
+const CHIPS_GAP = 6;
+const CHIP_PADDING = 2;
+const CHIP_EDGE = 1.5;
+
 const styles = StyleSheet.create({
   box: {
     borderRadius: 8,
-    padding: 10,
-    marginHorizontal: 8,
-    marginVertical: 5,
+    padding: BOX_PADDING,
+    marginHorizontal: BOX_MARGIN_SIDE,
+    marginVertical: BOX_MARGIN,
     shadowOffset: { width: 0, height: 2 },
     shadowRadius: 6,
     shadowOpacity: 1,
@@ -224,15 +311,22 @@ const styles = StyleSheet.create({
   card: { flex: 1, marginVertical: 8 },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  leading: { marginRight: 8, alignItems: 'center', justifyContent: 'center' },
+  leading: { marginRight: LEADING_GAP, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: textSize(15), fontWeight: '700' },
-  titlePart: { flex: 38, paddingRight: 6 },
-  panelPart: { flex: 62 },
+  titlePart: { flex: TITLE_SHARE, paddingRight: 6 },
+  panelPart: { flex: PANEL_SHARE },
   grow: { flex: 1 },
-  subtitle: { fontSize: textSize(12), marginTop: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, gap: 4 },
-  chip: { borderRadius: 10, borderWidth: 1.5, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { fontSize: textSize(11) },
+  subtitle: { fontSize: textSize(12), marginTop: SUBTITLE_GAP },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: CHIPS_GAP, gap: 4 },
+  chip: { borderRadius: 10, borderWidth: CHIP_EDGE, paddingHorizontal: 8, paddingVertical: CHIP_PADDING },
+  chipText: { fontSize: textSize(11), lineHeight: textSize(CHIP_LINE) },
+  // A row of fixed size: nothing in it may grow it.
+  fixedBox: { overflow: 'hidden' },
+  // Neither part may push the other below its share, however long a word of the name.
+  fixedTitle: { lineHeight: textSize(TITLE_LINE), minWidth: 0 },
+  fixedPanel: { alignSelf: 'stretch', justifyContent: 'center', overflow: 'hidden', minWidth: 0 },
+  fixedSubtitle: { lineHeight: textSize(SUBTITLE_LINE) },
+  fixedChips: { flexWrap: 'nowrap', overflow: 'hidden' },
   section: { marginTop: 10 },
   childRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', marginTop: 12 },
   child: { maxWidth: 120, alignItems: 'center', marginHorizontal: 6 },

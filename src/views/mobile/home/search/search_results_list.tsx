@@ -1,8 +1,16 @@
 // The machines that pass the search, in name order, in a virtualised list under pull-to-refresh; in
 // selection mode each has a tick box. Optionally ends with the button that creates a new machine.
 
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
 import { ToggleAssets } from '../../../../blocs/asset_search/asset_search_event';
@@ -16,16 +24,17 @@ import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageNavigator, type PageNavigator } from '../../../../lib/page_route';
 import { useBlocState } from '../../../../lib/use_bloc';
 import { useAlertQueriesFollowed } from '../../../common/app_wide_queries';
-import { MachineTypeIcon } from '../../../common/asset_icons';
+import { machinePictureWidth, MachineTypeIcon } from '../../../common/asset_icons';
 import { PrimaryButton } from '../../../common/buttons';
 import { RefreshButton } from '../../../common/refresh_button';
 import { LoadingIndicator } from '../../../common/loading';
 import { CheckboxRow } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
 import { useErrorSnackBar } from '../../../common/error_snack_bar';
-import { GroupListItem } from '../groups/group_items';
+import { fixedPanelWidth, fixedRowSize, GroupListItem, type FixedRowSize } from '../groups/group_items';
+import { MIN_TOUCH_TARGET } from '../../../common/touch_target';
 import { Pages } from '../../../page_registry';
-import { textSize } from '../../../common/text_size';
+import { textSize, useTextScale } from '../../../common/text_size';
 
 export interface SearchResultListProps {
   selectable: boolean;
@@ -38,12 +47,14 @@ export function navigationCallback(pages: PageNavigator, alertsBloc: AlertsBloc,
   void Pages.addMachine.open(pages, { alertsBloc, assetsBloc });
 }
 
-// A group list row; drawn again only when its machine or the alerts change.
+// A group list row of fixed size; drawn again only when its machine, its size or the alerts change.
 const SearchResultRow = memo(function SearchResultRow({
   asset,
+  size,
   onPress,
 }: {
   asset: Asset;
+  size: FixedRowSize;
   onPress: (asset: Asset) => void;
 }) {
   return (
@@ -54,9 +65,53 @@ const SearchResultRow = memo(function SearchResultRow({
       leading={<MachineTypeIcon resourceId={asset.resourceId} />}
       onTap={() => onPress(asset)}
       testID="search-result"
+      fixedSize={size}
     />
   );
 });
+
+// The row with its tick box in front, in selection mode.
+const SelectableResultRow = memo(function SelectableResultRow({
+  asset,
+  size,
+  checked,
+  onPress,
+  onToggle,
+}: {
+  asset: Asset;
+  size: FixedRowSize;
+  checked: boolean;
+  onPress: (asset: Asset) => void;
+  onToggle: (asset: Asset) => void;
+}) {
+  return (
+    <View style={[styles.selectRow, { height: size.height }]}>
+      <CheckboxRow
+        checked={checked}
+        onToggle={() => onToggle(asset)}
+        label={asset.name}
+        style={styles.tick}
+        testID="search-result-tick"
+      />
+      <View style={styles.fill}>
+        <SearchResultRow asset={asset} size={size} onPress={onPress} />
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The list's header (the count and the refresh button) at a fixed height too, so that every row's
+ * place follows from its index.
+ */
+function headerHeight(fontScale: number): number {
+  return Math.ceil(Math.max(MIN_TOUCH_TARGET, 2 * COUNT_MARGIN + COUNT_LINE * fontScale));
+}
+
+const COUNT_LINE = 20;
+const CONTENT_PADDING = 10;
+const TICK_WIDTH = MIN_TOUCH_TARGET;
+const COUNT_MARGIN = 10;
 
 export function SearchResultList({ selectable, showCreateMachine, onTap }: SearchResultListProps) {
   const t = useAppLocalizations();
@@ -71,14 +126,48 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
   useAlertQueriesFollowed();
   // The home screen follows the tree too; the snack bar shows each failure once.
   useErrorSnackBar(assetsBloc, (s) => (s instanceof AssetsError ? s.message : null));
+  // The sorted machines are read from the state machine; the shown machines of its state stand for them.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const rows = useMemo(() => searchBloc.getSortedAssets(), [searchBloc, state.assets]);
   const selectedIds = useMemo(() => new Set(state.selectedAssets.map((a) => a.resourceId)), [state.selectedAssets]);
+  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
+  // The phone's font scale and the browser's text size alike: the row's lines grow with both.
+  const fontScale = useTextScale();
+  // The list's width, measured once per size of the list (not per row): with it each row's panel
+  // has its width, and its trend is drawn without measuring its place.
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const onListLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
+  const rowWidth = (listWidth ?? windowWidth) - 2 * CONTENT_PADDING - (selectable ? TICK_WIDTH : 0);
+  const panelWidth = fixedPanelWidth(rowWidth, machinePictureWidth(windowWidth));
+  const size = useMemo(() => ({ ...fixedRowSize(fontScale), panelWidth }), [fontScale, panelWidth]);
+  const header = headerHeight(fontScale);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: size.height, offset: header + size.height * index, index }),
+    [size, header],
+  );
+  // A screenful to start with, then a screenful per batch; a screen above and below is kept drawn.
+  const perScreen = Math.ceil(windowHeight / size.height);
 
   // Stable across redraws, so rows whose machine stays are not drawn again.
   const toggle = useCallback((asset: Asset) => searchBloc.add(new ToggleAssets(asset)), [searchBloc]);
   const onRow = useCallback(
     (asset: Asset) => (onTap ? onTap(asset) : selectable ? toggle(asset) : undefined),
     [onTap, selectable, toggle],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Asset }) =>
+      selectable ? (
+        <SelectableResultRow
+          asset={item}
+          size={size}
+          checked={selectedIds.has(item.resourceId)}
+          onPress={onRow}
+          onToggle={toggle}
+        />
+      ) : (
+        <SearchResultRow asset={item} size={size} onPress={onRow} />
+      ),
+    [selectable, size, selectedIds, onRow, toggle],
   );
   const refresh = () => assetsBloc.add(new FetchAssets());
   const refreshControl = (
@@ -112,39 +201,24 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
       data={rows}
       keyExtractor={(a) => a.resourceId}
       extraData={selectedIds}
-      initialNumToRender={10}
-      maxToRenderPerBatch={16}
-      windowSize={7}
+      onLayout={onListLayout}
+      getItemLayout={getItemLayout}
+      initialNumToRender={perScreen}
+      maxToRenderPerBatch={perScreen}
+      windowSize={3}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
       contentContainerStyle={styles.content}
       testID="search-results"
       ListHeaderComponent={
-        <View style={styles.header}>
-          <Text style={[styles.count, { color: theme.app.bodyText }]} testID="search-results-count">
+        <View style={[styles.header, { height: header }]} testID="search-results-header">
+          <Text style={[styles.count, { color: theme.app.bodyText }]} numberOfLines={1} testID="search-results-count">
             {count}
           </Text>
           <RefreshButton onRefresh={refresh} />
         </View>
       }
-      renderItem={({ item }) =>
-        selectable ? (
-          <View style={styles.selectRow}>
-            <CheckboxRow
-              checked={selectedIds.has(item.resourceId)}
-              onToggle={() => toggle(item)}
-              label={item.name}
-              style={styles.tick}
-              testID="search-result-tick"
-            />
-            <View style={styles.fill}>
-              <SearchResultRow asset={item} onPress={onRow} />
-            </View>
-          </View>
-        ) : (
-          <SearchResultRow asset={item} onPress={onRow} />
-        )
-      }
+      renderItem={renderItem}
       ListFooterComponent={
         showCreateMachine ? (
           <PrimaryButton
@@ -161,9 +235,14 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 10, paddingBottom: 24 },
+  content: { paddingHorizontal: CONTENT_PADDING, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  count: { textAlign: 'center', fontSize: textSize(14), marginVertical: 10 },
-  selectRow: { flexDirection: 'row', alignItems: 'center' },
-  tick: { paddingVertical: 16 },
+  count: {
+    textAlign: 'center',
+    fontSize: textSize(14),
+    lineHeight: textSize(COUNT_LINE),
+    marginVertical: COUNT_MARGIN,
+  },
+  selectRow: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  tick: { paddingVertical: 16, width: TICK_WIDTH },
 });

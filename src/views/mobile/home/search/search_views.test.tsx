@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { item, NOW, plant, plantItems } from '../../../../../jest/home_fixtures';
 import { homeMachines, renderPage, type HomeMachines } from '../../../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
@@ -123,6 +124,57 @@ describe('search results', () => {
       await m.assetsBloc.settled();
     });
     expect(screen.getByTestId('error-snack-bar-text')).toHaveTextContent('Exception: Internet connection problem');
+  });
+
+  test.each([1, 2])(
+    'at text scale %d each row is drawn at the height the list places it by, its name given room for three lines',
+    async (fontScale) => {
+      Dimensions.set({ window: { width: 412, height: 915, scale: 2.6, fontScale } });
+      try {
+        const m = await loaded();
+        searchPage(m);
+        const list = screen.getByTestId('search-results');
+        const header = StyleSheet.flatten(screen.getByTestId('search-results-header').props.style).height as number;
+        const rows = screen.getAllByTestId('search-result');
+        expect(rows).toHaveLength(5);
+        for (const [index, row] of rows.entries()) {
+          const box = StyleSheet.flatten(row.props.style);
+          const placed = list.props.getItemLayout(null, index) as { length: number; offset: number };
+          expect(Number(box.height) + 2 * Number(box.marginVertical)).toBe(placed.length);
+          expect(placed.offset).toBe(header + index * placed.length);
+          const top = StyleSheet.flatten(within(row).getByTestId('group-list-item-top').props.style);
+          const title = row.findAll((n) => n.props.numberOfLines === 3 && typeof n.props.children === 'string')[0];
+          const line = Number(StyleSheet.flatten(title.props.style).lineHeight);
+          expect(3 * line * fontScale).toBeLessThanOrEqual(Number(top.height));
+          // A trend is drawn at its panel's width at once: nothing in the row measures its place.
+          for (const chart of within(row).queryAllByTestId('status-chart')) {
+            expect(chart.props.onLayout).toBeUndefined();
+            expect(chart.props.style.width).toBeGreaterThan(0);
+          }
+        }
+        expect(screen.getAllByTestId('status-chart').length).toBeGreaterThan(0);
+        expect(header).toBeGreaterThanOrEqual(20 * fontScale);
+      } finally {
+        Dimensions.set({ window: { width: 750, height: 1334, scale: 2, fontScale: 1 } });
+      }
+    },
+  );
+
+  test("a name and a path cut by ellipses stay whole in the row's accessible name", async () => {
+    const name = 'Cooling water circulation pump of the northern condenser bank, drive end with gearbox';
+    const m = homeMachines();
+    m.assetTree.tree = plant([...plantItems(), item('A20', 'A2', name, { AssetType: 'Machine' })]);
+    m.assetsBloc.add(new FetchAssets());
+    await m.assetsBloc.settled();
+    const search = new AssetSearchBloc(m.assetsBloc);
+    searchPage({ ...m, search });
+    const fullPath = search.searchableAssets.find((a) => a.resourceId === 'A20')?.path ?? '';
+    expect(fullPath.length).toBeGreaterThan(name.length);
+    // A screen reader reads the row as one button made of its texts, each whole.
+    const row = await screen.findByRole('button', { name });
+    expect(within(row).getByText(name).props).toMatchObject({ numberOfLines: 3, ellipsizeMode: 'tail' });
+    expect(within(row).getByText(fullPath).props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(within(row).getByTestId('group-list-item-path')).toHaveTextContent(fullPath, { exact: true });
   });
 
   test('"Create new machine" opens the machine form, and is not there for a viewer', async () => {
