@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CARTRIDGE_CATALOGUE } from '../backend/src/api/meta_routes';
 import { generatePlant, type PlantNode } from '../backend/src/plant/generate_plant';
-import { control, openMachine, signIn, tapPushFor, toDeviceStep } from './e2e_kit';
+import { control, firstSeeded, openMachine, signIn, tapPushFor, toDeviceStep } from './e2e_kit';
 import { SCHEMES, sweep, sweepPage, type Scheme } from './accessibility_sweep_kit';
 import { codeVideo, launchWithFakeCamera, type CodeKind } from './fake_camera';
 import {
@@ -24,11 +24,7 @@ test.describe.configure({ mode: 'parallel' });
 const MACHINE = 'Compressor unit 1';
 const plant = generatePlant({});
 
-function first(match: (node: PlantNode) => boolean): PlantNode {
-  const found = plant.assets.find(match);
-  if (!found) throw new Error('nothing seeded fits');
-  return found;
-}
+const first = (match: (node: PlantNode) => boolean): PlantNode => firstSeeded(plant, match);
 
 /** An installed lubricator, whose installation sheet offers a new cartridge. */
 const lubricator = first(

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { generatePlant } from '../backend/src/plant/generate_plant';
-import { control, openMachine, tapPushFor } from './e2e_kit';
+import { control, firstSeeded, openMachine, tapPushFor } from './e2e_kit';
 import { back, closeSheet, sweep, sweepPage } from './accessibility_sweep_kit';
 
 // The accessibility sweep, second part: the device pages (machine, measuring point, lubrication
@@ -14,8 +14,7 @@ const plant = generatePlant({});
 type Seeded = (typeof plant.assets)[number];
 
 function seeded(match: (asset: Seeded) => boolean): { id: string; name: string } {
-  const found = plant.assets.find(match);
-  if (!found) throw new Error('nothing seeded fits');
+  const found = firstSeeded(plant, match);
   return { id: found.resourceId, name: found.name };
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { generatePlant, type PlantNode } from '../backend/src/plant/generate_plant';
-import { control, openLubricatorWizard, openMachine } from './e2e_kit';
+import { control, firstSeeded, openLubricatorWizard, openMachine } from './e2e_kit';
 import { sweep, sweepPage } from './accessibility_sweep_kit';
 import {
   holdToReader,
@@ -28,11 +28,7 @@ const MACHINE = 'Compressor unit 1';
 
 const plant = generatePlant({});
 
-function first(match: (node: PlantNode) => boolean): PlantNode {
-  const found = plant.assets.find(match);
-  if (!found) throw new Error('nothing seeded fits');
-  return found;
-}
+const first = (match: (node: PlantNode) => boolean): PlantNode => firstSeeded(plant, match);
 
 /** A QUORIX measuring point in a measuring mode: 0 continuous, 11 learning. */
 const pointInMode = (mode: number) =>

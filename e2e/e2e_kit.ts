@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import type { Plant, PlantNode } from '../backend/src/plant/generate_plant';
 import { control } from './stand_in_control';
 
 export { control };
@@ -286,4 +287,11 @@ export async function openLubricatorWizard(page: Page, machine: Locator): Promis
   await machine.getByTestId('machine-add-lubricator').scrollIntoViewIfNeeded();
   await machine.getByTestId('machine-add-lubricator').click();
   return page.getByTestId('provisioning-wizard').filter({ visible: true });
+}
+
+/** The first asset of the seeded plant that fits; a test whose plant has none fails at once. */
+export function firstSeeded(plant: Plant, match: (node: PlantNode) => boolean): PlantNode {
+  const found = plant.assets.find(match);
+  if (!found) throw new Error('nothing seeded fits');
+  return found;
 }
