@@ -10,9 +10,17 @@
 // every figure, each from fewer runs, and the Hermes half with the @babel/runtime helpers only.
 
 import * as fs from 'node:fs';
+import Module from 'node:module';
 import * as path from 'node:path';
 import { SHORT, verdict, type BenchResult } from './bench_kit';
-import { bundle, hermesAvailable, runInHermes, type HermesOutcome } from './hermes_runner';
+import { bundle, DEVICE_LOCALE_STAND_IN, hermesAvailable, runInHermes, type HermesOutcome } from './hermes_runner';
+
+// The app's texts read the phone's languages through Expo's module, which needs React Native; here
+// it is the stand-in (the Hermes bundles take the same one).
+const resolving = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
+const resolveFilename = resolving._resolveFilename;
+resolving._resolveFilename = (request, ...rest) =>
+  request === 'expo-localization' ? DEVICE_LOCALE_STAND_IN : resolveFilename(request, ...rest);
 
 // What keeps a benchmark out of the Hermes VM.
 const NOT_IN_HERMES: Record<string, string> = {
@@ -53,6 +61,8 @@ function byName(outcome: HermesOutcome | null): Map<string, BenchResult> {
 if (SHORT) process.env.QUORIX_BENCH_RUNS ??= '3';
 
 let over = 0;
+/** The benchmark files that threw instead of giving their figures. */
+const broken: string[] = [];
 (async () => {
   const noHermes = wantHermes ? hermesAvailable() : null;
   if (SHORT) console.log('Short form: fewer runs per figure, so noisier than `npm run bench`.');
@@ -69,8 +79,17 @@ let over = 0;
     const started = Date.now();
     const v8: BenchResult[] = [];
     if (wantV8) {
-      const mod = require(path.join(__dirname, file)) as { run: () => BenchResult[] | Promise<BenchResult[]> };
-      v8.push(...(await mod.run()));
+      // A benchmark that breaks is told and the others still run; the run then ends in failure.
+      try {
+        const mod = require(path.join(__dirname, file)) as { run: () => BenchResult[] | Promise<BenchResult[]> };
+        v8.push(...(await mod.run()));
+      } catch (error) {
+        broken.push(file);
+        console.log(
+          `${file}: FAILED under V8: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        );
+        continue;
+      }
     }
     let hermes: HermesOutcome | null = null;
     let inlined: HermesOutcome | null = null;
@@ -113,4 +132,8 @@ let over = 0;
     console.log(`    (${file}: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
   }
   console.log(over === 0 ? 'all benchmarks within their goals' : `${over} figure(s) over their goal`);
+  if (broken.length > 0) {
+    console.log(`${broken.length} benchmark(s) failed: ${broken.join(', ')}`);
+    process.exitCode = 1;
+  }
 })();

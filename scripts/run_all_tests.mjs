@@ -182,6 +182,8 @@ const first = [
 // The page-drawing benchmarks (each a Jest run of its own) go beside the others, in two processes,
 // so that neither outlasts the browser tests.
 const benchEnv = { QUORIX_BENCH_SHORT: '1' };
+// A figure over its goal is noise on a loaded machine and fails nothing; a benchmark that breaks
+// (its runner exits with an error) counts as one failure.
 const drawingBenchmarks = ['home_first_draw', 'machine_page', 'sensor_page'];
 const browserBenchmarks = ['first_load', 'user_wait'];
 const skipping = (words) => words.map((w) => `--skip=${w}`);
@@ -190,12 +192,13 @@ const benchmarks = process.env.QUORIX_SKIP_BENCH
   : [
       step('drawing benchmarks (short form)', 'npm', ['run', '-s', 'bench', '--', ...drawingBenchmarks], {
         extraEnv: benchEnv,
+        count: exitStatus,
       }),
       step(
         'benchmarks (short form)',
         'npm',
         ['run', '-s', 'bench', '--', ...skipping([...browserBenchmarks, ...drawingBenchmarks])],
-        { extraEnv: benchEnv },
+        { extraEnv: benchEnv, count: exitStatus },
       ),
     ];
 const firstRuns = first.map(runStep);
@@ -228,6 +231,7 @@ if (!process.env.QUORIX_SKIP_BENCH)
   second.push(
     step('browser benchmarks (short form)', 'npm', ['run', '-s', 'bench', '--', ...browserBenchmarks], {
       extraEnv: { ...benchEnv, ...(webBuilt ? { QUORIX_BENCH_WEB_EXPORT: dist } : {}) },
+      count: exitStatus,
     }),
   );
 const secondRuns = second.map(runStep);
