@@ -7,7 +7,7 @@ import {
   newLubricatorTag,
   newSensorTag,
   placeAgain,
-  placeLubricator,
+  placeInstalledLubricator,
   placeSensor,
   takeOffReader,
   type NfcDevice,
@@ -51,28 +51,6 @@ const lubricator = first(
     a.metadata.CartridgeVolume !== undefined &&
     Number(a.metadata.SubzeroTemperatureRecorded) !== 1,
 );
-
-/** The installed lubricator's tag as it answers today, off the reader. */
-async function installedTag(page: Page, node: PlantNode): Promise<NfcDevice> {
-  const m = node.metadata;
-  const device = await placeLubricator(page, {
-    id: Number(m.SensorId),
-    nw: 6643,
-    ch: 11,
-    typ: 'R4-S',
-    bat: 3600,
-    ver: '1.2',
-    sn: String(m.SerialNumber),
-    nc: 1,
-    outlets: 1,
-    container: Number(m.CartridgeVolume),
-    remaining: Number(m.RemainingLubricant),
-    statuses: [0],
-    timings: [Math.floor(Number(m.OutletIntervalsInMinutes))],
-  });
-  await takeOffReader(page);
-  return device;
-}
 
 /** A fresh start of the app (the session stays): the shortest way home from any page. */
 async function home(page: Page): Promise<void> {
@@ -245,7 +223,7 @@ test('the cartridge change and the lubricator replacement, light and dark', asyn
   await control(page, 'DELETE', 'nfc/devices');
 
   // A new cartridge for the installed lubricator.
-  const installed = await installedTag(page, lubricator);
+  const installed = await placeInstalledLubricator(page, lubricator);
   await openDevice(page, lubricator, 'lubricator');
   await expect(page.getByTestId('lubricator-row:data-received')).toHaveText(/\d{4}-\d\d-\d\d/);
   await page.getByTestId('status-installation').click();

@@ -12,7 +12,7 @@ import {
   type RecordedRequest,
 } from './e2e_kit';
 import { codeVideo, launchWithFakeCamera, type FakeCameraBrowser } from './fake_camera';
-import { holdToReader, nfcDevice, placeLubricator, takeOffReader, type NfcDevice } from './nfc_field';
+import { holdToReader, nfcDevice, placeInstalledLubricator, type NfcDevice } from './nfc_field';
 
 // The cartridge of an installed lubricator changed from its lubrication point's page on a
 // phone-sized screen against the stand-ins: the new cartridge identified by its Data Matrix through
@@ -46,28 +46,6 @@ const [withAlert, withoutAlert] = plant.assets.filter(
     Number(a.metadata.SubzeroTemperatureRecorded) !== 1 &&
     !alerting.has(a.resourceId),
 );
-
-/** The installed lubricator's tag: its id and serial number, the cartridge fitted now. */
-async function tagOf(page: Page, node: PlantNode): Promise<NfcDevice> {
-  const m = node.metadata;
-  const device = await placeLubricator(page, {
-    id: Number(m.SensorId),
-    nw: 6643,
-    ch: 11,
-    typ: 'R4-S',
-    bat: 3600,
-    ver: '1.2',
-    sn: String(m.SerialNumber),
-    nc: 1,
-    outlets: 1,
-    container: Number(m.CartridgeVolume),
-    remaining: Number(m.RemainingLubricant),
-    statuses: [0],
-    timings: [Math.floor(Number(m.OutletIntervalsInMinutes))],
-  });
-  await takeOffReader(page);
-  return device;
-}
 
 async function openInstallationSheet(page: Page, node: PlantNode): Promise<void> {
   await tapPushFor(page, node.resourceId);
@@ -153,7 +131,7 @@ test('a new cartridge by its Data Matrix acknowledges the active level alert; ne
     group: 'Lubricant level pre alarm',
   })) as { alert: { eventUuid: string } };
   await signIn(page);
-  const lubricator = await tagOf(page, withAlert);
+  const lubricator = await placeInstalledLubricator(page, withAlert);
   await openInstallationSheet(page, withAlert);
   await page.getByTestId('replace-cartridge').click();
 
@@ -189,7 +167,7 @@ test('another make of cartridge without level alerts leaves the replaced note; n
   const page = await camera.newPage('dark');
   await page.goto('/');
   await signIn(page);
-  const lubricator = await tagOf(page, withoutAlert);
+  const lubricator = await placeInstalledLubricator(page, withoutAlert);
   await openInstallationSheet(page, withoutAlert);
   await shot(page, 'cartridge_change_sheet_dark');
   await page.getByTestId('replace-cartridge').click();

@@ -3,6 +3,7 @@
 // reader through the same field.
 import { expect, type Page } from '@playwright/test';
 
+import type { PlantNode } from '../backend/src/plant/generate_plant';
 import { control } from './e2e_kit';
 
 export type TagLayout = 'dataRecord' | 'olderLayout' | 'empty';
@@ -134,4 +135,29 @@ export function newLubricatorTag(id: number): LubricatorTagFields {
     statuses: [0],
     timings: [0],
   };
+}
+
+/**
+ * A seeded installed lubricator's tag as it answers today (its id and serial number, the cartridge
+ * fitted now), laid on the reader and taken off again.
+ */
+export async function placeInstalledLubricator(page: Page, node: PlantNode): Promise<NfcDevice> {
+  const m = node.metadata;
+  const device = await placeLubricator(page, {
+    id: Number(m.SensorId),
+    nw: 6643,
+    ch: 11,
+    typ: 'R4-S',
+    bat: 3600,
+    ver: '1.2',
+    sn: String(m.SerialNumber),
+    nc: 1,
+    outlets: 1,
+    container: Number(m.CartridgeVolume),
+    remaining: Number(m.RemainingLubricant),
+    statuses: [0],
+    timings: [Math.floor(Number(m.OutletIntervalsInMinutes))],
+  });
+  await takeOffReader(page);
+  return device;
 }

@@ -218,6 +218,11 @@ function spectrumOf(bins: number, peak: number): void {
   const binWidth = 3.125;
   const amplitudes = Float64Array.from({ length: bins }, (_, k) => (k === 64 ? peak : 0.01));
   const frequencies = Float64Array.from(amplitudes, (_, k) => k * binWidth);
+  drawSpectrum(amplitudes, frequencies, binWidth);
+}
+
+/** The spectrum chart of these bins, 800 by 200 points. */
+function drawSpectrum(amplitudes: Float64Array, frequencies: Float64Array, binWidth: number): void {
   renderView(
     <LandscapeModeTrend
       amplitudes={amplitudes}
@@ -345,15 +350,7 @@ describe('raw data viewer', () => {
     const { amplitudes, frequencies, binWidth } = rawViewerData(
       rawNode(tones(n, fs, [[400, 0.6]]), { type: 3, samplingRate: fs }),
     );
-    renderView(
-      <LandscapeModeTrend
-        amplitudes={amplitudes}
-        frequencies={frequencies}
-        unit="Hz"
-        binWidth={binWidth}
-        size={{ width: 800, height: 200 }}
-      />,
-    );
+    drawSpectrum(amplitudes, frequencies, binWidth);
     const points = pathOf('series:r')
       .slice(1)
       .split('L')
