@@ -105,10 +105,15 @@ const { tree } = fc.letrec<{ tree: Generated; dropped: string }>((tie) => ({
   tree: fc.oneof(
     { depthSize: 'small' },
     words.map((w) => ({ html: w, kept: decoded(w) })),
-    fc.tuple(fc.constantFrom(...KEEPING), fc.array(tie('tree'), { maxLength: 4 })).map(([tag, children]) => ({
-      html: `<${tag}>${children.map((c) => c.html).join('')}</${tag}>`,
-      kept: children.map((c) => c.kept).join(''),
-    })),
+    fc
+      .tuple(fc.constantFrom(...KEEPING), fc.array(tie('tree'), { maxLength: 4 }))
+      // A button opened inside a button ends the outer one first, as in a browser, so what follows
+      // it no longer sits where it is written.
+      .filter(([tag, children]) => tag !== 'button' || children.every((c) => !c.html.includes('<button>')))
+      .map(([tag, children]) => ({
+        html: `<${tag}>${children.map((c) => c.html).join('')}</${tag}>`,
+        kept: children.map((c) => c.kept).join(''),
+      })),
     tie('dropped').map((html) => ({ html, kept: '' })),
   ),
   dropped: fc.oneof(
