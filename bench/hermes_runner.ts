@@ -30,9 +30,6 @@ if (typeof queueMicrotask === 'undefined') {
 }
 `;
 
-/** The phone's language settings outside a phone (see the file). */
-export const DEVICE_LOCALE_STAND_IN = path.join(__dirname, 'device_locale_stand_in.ts');
-
 function loweringPlugin(mode: HelperMode): Plugin {
   return {
     name: 'babel-preset-expo-hermes',
@@ -41,7 +38,6 @@ function loweringPlugin(mode: HelperMode): Plugin {
       // output of files under a `"type": "module"` package.json (the stand-ins') as ES modules.
       b.onResolve({ filter: /.*/ }, async (args) => {
         if (args.pluginData === 'inner' || (args.namespace === 'file' && args.kind === 'entry-point')) return undefined;
-        if (args.path === 'expo-localization') return { path: DEVICE_LOCALE_STAND_IN, namespace: 'lowered' };
         const r = await b.resolve(args.path, { resolveDir: args.resolveDir, kind: args.kind, pluginData: 'inner' });
         if (r.errors.length > 0) return { errors: r.errors };
         if (r.path.includes(`${path.sep}@babel${path.sep}runtime${path.sep}`) || r.path.endsWith('.json'))

@@ -10,17 +10,9 @@
 // every figure, each from fewer runs, and the Hermes half with the @babel/runtime helpers only.
 
 import * as fs from 'node:fs';
-import Module from 'node:module';
 import * as path from 'node:path';
 import { SHORT, verdict, type BenchResult } from './bench_kit';
-import { bundle, DEVICE_LOCALE_STAND_IN, hermesAvailable, runInHermes, type HermesOutcome } from './hermes_runner';
-
-// The app's texts read the phone's languages through Expo's module, which needs React Native; here
-// it is the stand-in (the Hermes bundles take the same one).
-const resolving = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
-const resolveFilename = resolving._resolveFilename;
-resolving._resolveFilename = (request, ...rest) =>
-  request === 'expo-localization' ? DEVICE_LOCALE_STAND_IN : resolveFilename(request, ...rest);
+import { bundle, hermesAvailable, runInHermes, type HermesOutcome } from './hermes_runner';
 
 // What keeps a benchmark out of the Hermes VM.
 const NOT_IN_HERMES: Record<string, string> = {

@@ -1,7 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import * as path from 'node:path';
 import { generatePlant } from '../backend/src/plant/generate_plant';
-import { openMachine, signIn, tapPushFor } from './e2e_kit';
+import { openLubricatorWizard, openMachine, signIn, tapPushFor, toDeviceStep } from './e2e_kit';
 import { clippedTexts, SWEEP_SHOTS } from './accessibility_sweep_kit';
 
 // Text at twice its size by the browser's own setting (Chromium's default font size at 32 px, set
@@ -118,6 +118,71 @@ for (const layout of LAYOUTS) {
     await page.waitForTimeout(300);
     await shot('sensor_kpi');
     expect.soft(await clippedTexts(page), 'cut off on the sensor page').toEqual([]);
+    await page.context().close();
+  });
+}
+
+/** What a browser shows of each wizard tab: its label's size, and whether all of it can be seen. */
+async function wizardTabs(wizard: Locator) {
+  return wizard.getByRole('tab').evaluateAll((tabs) =>
+    tabs.map((tab) => {
+      const label = tab.querySelector<HTMLElement>('div[dir="auto"]')!;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const text = range.getBoundingClientRect();
+      const box = tab.getBoundingClientRect();
+      return {
+        id: tab.getAttribute('data-testid')!,
+        active: tab.getAttribute('aria-selected') === 'true',
+        fontPx: Number.parseFloat(getComputedStyle(label).fontSize),
+        tabWidth: box.width,
+        // The label's text as drawn lies inside its tab, and nothing of it is hidden by an ellipsis.
+        whole:
+          label.scrollWidth <= label.clientWidth + 1 &&
+          text.left >= box.left - 1 &&
+          text.right <= box.right + 1 &&
+          text.top >= box.top - 1 &&
+          text.bottom <= box.bottom + 1,
+        inWindow: box.left >= -1 && box.right <= window.innerWidth + 1,
+      };
+    }),
+  );
+}
+
+for (const layout of LAYOUTS.filter((l) => l.locale === undefined)) {
+  test(`the wizard's step tabs grow with the text and stay whole and usable (${layout.name})`, async ({ browser }) => {
+    test.setTimeout(120_000);
+    const normal = await pageAt(browser, 16, layout);
+    await signIn(normal);
+    const quarter = (await normal.evaluate(() => window.innerWidth)) / 4;
+    const atDefault = await wizardTabs(await openLubricatorWizard(normal, await openMachine(normal, 'Belt drive 14')));
+    // At the browser's own size the four tabs share the width as before.
+    expect(atDefault.map((t) => [t.fontPx, Math.round(t.tabWidth)])).toEqual(Array(4).fill([14, Math.round(quarter)]));
+    await normal.context().close();
+
+    // The sensor wizard on its third step, whose tab a phone's row at this size holds only scrolled.
+    const page = await pageAt(browser, 32, layout);
+    await signIn(page);
+    const wizard = await toDeviceStep(page, await openMachine(page, 'Belt drive 14'), 'Fan bearing');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(SWEEP_SHOTS, `text32_${layout.name}_wizard_tabs.png`) });
+    const large = await wizardTabs(wizard);
+    expect(large.map((t) => [t.id, t.fontPx, t.whole])).toEqual(
+      ['tab-machine', 'tab-position', 'tab-device', 'tab-mount'].map((id) => [id, 28, true]),
+    );
+    expect(large.find((t) => t.active)?.inWindow, 'the current step in view').toBe(true);
+
+    // Each tab can be scrolled to; the machine tab takes the wizard back and comes into view itself.
+    for (const tab of large) {
+      await wizard.getByTestId(tab.id).scrollIntoViewIfNeeded();
+      const seen = (await wizardTabs(wizard)).find((t) => t.id === tab.id)!;
+      expect.soft(seen.inWindow, `${tab.id} brought into view`).toBe(true);
+    }
+    await wizard.getByTestId('tab-machine').click();
+    await expect(wizard.getByTestId('tab-machine')).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(300);
+    expect((await wizardTabs(wizard)).find((t) => t.active)?.inWindow).toBe(true);
+    await page.screenshot({ path: path.join(SWEEP_SHOTS, `text32_${layout.name}_wizard_tabs_machine.png`) });
     await page.context().close();
   });
 }

@@ -3,7 +3,6 @@
 // Languages are matched by their whole primary subtag ("fil" is Filipino, not Finnish),
 // and a device that prefers none of the app's languages gets English, the language
 // every text exists in.
-import { getLocales } from 'expo-localization';
 import { shortLocale } from './messages_all';
 
 /** A language, with the country and script codes the toolkit may carry. */
@@ -70,15 +69,4 @@ export function matchSupportedLocale(
 /** The app's language for a device: the first supported preferred language, else English. */
 export function resolveAppLocale(preferred: readonly PreferredLanguage[] | null | undefined): AppLocale {
   return matchSupportedLocale(preferred) ?? englishLocale;
-}
-
-/** The device's preferred language tags, most preferred first; [] when it cannot say. */
-export function deviceLanguageTags(): string[] {
-  try {
-    return getLocales()
-      .map((locale) => locale.languageTag)
-      .filter((tag): tag is string => typeof tag === 'string' && tag !== '');
-  } catch {
-    return [];
-  }
 }

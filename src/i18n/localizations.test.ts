@@ -1,7 +1,11 @@
+import { createFakePlatform } from '../../jest/fake_platform';
+import { nodeCrypto, ScriptedTransport } from '../../jest/test_platform';
+import { messagesDe } from './messages_de';
 import type { AppMessages } from './messages_types';
 
 type Localizations = typeof import('./localizations');
 type Language = typeof import('./current_language');
+type Platform = typeof import('../platform/platform');
 
 // A French stand-in catalogue with the faults a lookup must survive.
 function frenchCatalogue(): AppMessages {
@@ -29,8 +33,8 @@ interface Deferred {
 }
 
 // Loads from a registry whose loads finish only when a test says so (or at once).
-function fresh(options: { heldLoads?: Map<string, Deferred[]> } = {}): Localizations & Language {
-  let modules: (Localizations & Language) | undefined;
+function fresh(options: { heldLoads?: Map<string, Deferred[]> } = {}): Localizations & Language & Platform {
+  let modules: (Localizations & Language & Platform) | undefined;
   jest.isolateModules(() => {
     const actual = jest.requireActual('./messages_all') as typeof import('./messages_all');
     const french = frenchCatalogue();
@@ -65,6 +69,7 @@ function fresh(options: { heldLoads?: Map<string, Deferred[]> } = {}): Localizat
     modules = {
       ...(require('./localizations') as Localizations),
       ...(require('./current_language') as Language),
+      ...(require('../platform/platform') as Platform),
     };
   });
   return modules!;
@@ -249,6 +254,22 @@ describe('AppLocalizations statics', () => {
     await expect(AppLocalizations.getCurrentLocale(['it-IT', 'fr-FR'])).resolves.toEqual(fr);
     await expect(AppLocalizations.getCurrentLocale(['it-IT'])).resolves.toEqual(en);
     await expect(AppLocalizations.getCurrentLocale(null)).resolves.toEqual(en);
+  });
+
+  it("takes the device's languages from the platform, as they are when asked", async () => {
+    const { AppLocalizations, installPlatform } = fresh();
+    const noRequests = new ScriptedTransport(() => {
+      throw new Error('no request expected');
+    });
+    const device = createFakePlatform({ http: noRequests, crypto: nodeCrypto, languages: ['it-IT', 'de-CH'] });
+    installPlatform(device);
+    const texts = async () =>
+      (await AppLocalizations.delegate.load(await AppLocalizations.getCurrentLocale())).commonCancel;
+    expect(await texts()).toBe(messagesDe.commonCancel);
+    device.changeLanguages(['fr-FR', 'de-DE']);
+    expect(await texts()).toBe('Annuler');
+    device.changeLanguages(['it-IT']);
+    expect(await texts()).toBe('Cancel');
   });
 
   it('has no message operations beyond the message keys', () => {

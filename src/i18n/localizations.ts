@@ -6,8 +6,8 @@
 // Only accessors made by `forLanguage` answer in a language of their own, so that a push
 // message can be worded in the device's language without switching the running app.
 import { currentLocaleName, isCurrentLanguageSet, onLanguageChange, setCurrentLocaleName } from './current_language';
+import { platform } from '../platform/platform';
 import {
-  deviceLanguageTags,
   englishLocale,
   isSupportedLocale,
   localeText,
@@ -131,10 +131,11 @@ export class AppLocalizations {
 
   /**
    * The device's language as one of the app's locales: the first preferred language the
-   * app has, else English. Tags may be given; otherwise the device is asked.
+   * app has, else English. Tags may be given; otherwise the platform's language settings are
+   * asked, only now, so that the texts load without any platform installed.
    */
   static async getCurrentLocale(preferred?: readonly PreferredLanguage[] | null): Promise<AppLocale> {
-    return resolveAppLocale(preferred === undefined ? deviceLanguageTags() : preferred);
+    return resolveAppLocale(preferred === undefined ? platform().deviceLanguages() : preferred);
   }
 
   /**

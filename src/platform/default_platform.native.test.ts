@@ -1,8 +1,30 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { createDefaultPlatform } from './default_platform.native';
 
-const locales = { tags: ['en-US'] };
-jest.mock('expo-localization', () => ({ getLocales: () => locales.tags.map((languageTag) => ({ languageTag })) }));
+const locales: { tags: string[]; unreadable?: boolean } = { tags: ['en-US'] };
+jest.mock('expo-localization', () => ({
+  getLocales: () => {
+    if (locales.unreadable) throw new Error('no locale module');
+    return locales.tags.map((languageTag) => ({ languageTag }));
+  },
+}));
+
+describe("the phone's preferred languages", () => {
+  afterEach(() => {
+    locales.tags = ['en-US'];
+    locales.unreadable = false;
+  });
+
+  it.each<[string, string[], boolean, string[]]>([
+    ['in the order of the settings', ['de-CH', 'en-US'], false, ['de-CH', 'en-US']],
+    ['without empty tags', ['', 'fr-FR'], false, ['fr-FR']],
+    ['none when the system cannot tell', ['de-DE'], true, []],
+  ])('are read %s', (_case, tags, unreadable, expected) => {
+    locales.tags = tags;
+    locales.unreadable = unreadable;
+    expect(createDefaultPlatform().deviceLanguages()).toEqual(expected);
+  });
+});
 
 describe('device language changes on the phone', () => {
   let changeListener: ((state: AppStateStatus) => void) | undefined;

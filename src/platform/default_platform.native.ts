@@ -99,8 +99,16 @@ const systemUrlLauncher: UrlLauncher = {
   },
 };
 
+// A list the system cannot give counts as no preference, which leaves the app in English rather
+// than stopping its start.
 function deviceLanguages(): string[] {
-  return Localization.getLocales().map((l) => l.languageTag);
+  try {
+    return Localization.getLocales()
+      .map((locale) => locale.languageTag)
+      .filter((tag): tag is string => typeof tag === 'string' && tag !== '');
+  } catch {
+    return [];
+  }
 }
 
 // The languages are set in the phone's settings, so a change shows when the app comes back to the

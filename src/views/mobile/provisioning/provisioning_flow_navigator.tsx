@@ -1,7 +1,21 @@
 // The wizard's row of four step tabs. The tabs are the way back, and forward only where enabled;
 // the step pages move the wizard forward themselves.
+//
+// Each tab is a quarter of the screen wide, or wider where its label needs it (large text, a long
+// word): the row then scrolls sideways and keeps the current step's tab in view, so that no label
+// is ever cut short.
 
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+} from 'react-native';
 import { ProvisioningCommonBloc } from '../../../blocs/provisioning_common/provisioning_common_bloc';
 import type { ProvisioningCommonState } from '../../../blocs/provisioning_common/provisioning_common_state';
 import { ProvisioningPhaseBloc } from '../../../blocs/provisioning_phase/provisioning_phase_bloc';
@@ -23,6 +37,7 @@ import type { AppMessages } from '../../../i18n/messages_types';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { useBloc } from '../../../lib/bloc_provider';
 import { useBlocState } from '../../../lib/use_bloc';
+import { textSize } from '../../common/text_size';
 import { useAppTheme } from '../../common/themes';
 import { useIsViewer } from '../../common/viewer_check';
 
@@ -35,6 +50,8 @@ export interface ProvisioningFlowNavigatorTabProps {
   isActive: boolean;
   isDisabled: boolean;
   testID?: string;
+  /** Where the tab was laid out in its row. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 export function ProvisioningFlowNavigatorTab({
@@ -43,6 +60,7 @@ export function ProvisioningFlowNavigatorTab({
   isActive,
   isDisabled,
   testID,
+  onLayout,
 }: ProvisioningFlowNavigatorTabProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
@@ -57,13 +75,13 @@ export function ProvisioningFlowNavigatorTab({
       aria-selected={isActive}
       android_ripple={{ color: theme.app.shadow }}
       testID={testID}
+      onLayout={onLayout}
+      style={{ minWidth: width / 4 }}
     >
-      <View style={[styles.box, { width: width / 4, height: width / 10 }]}>
-        <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
-          {label.toUpperCase()}
-        </Text>
+      <View style={[styles.box, { minHeight: width / 10 }]}>
+        <Text style={[styles.label, { color: colour }]}>{label.toUpperCase()}</Text>
       </View>
-      <View style={{ width: width / 4, height: isActive ? 3 : 1, backgroundColor: colour }} />
+      <View style={{ height: isActive ? 3 : 1, backgroundColor: colour }} />
     </Pressable>
   );
 }
@@ -139,23 +157,71 @@ function FlowNavigator({ tabs }: { tabs: readonly TabSpec[] }) {
   const common = useBlocState(useBloc(ProvisioningCommonBloc));
   // Every step after the machine changes data: a viewer may look at machines only.
   const viewer = useIsViewer();
+  const active = tabs.findIndex((tab) => step instanceof tab.step);
+  const { scroller, tabLaidOut, rowLaidOut } = useTabInView(active);
   return (
-    <View style={styles.row} role="tablist" testID="provisioning-tabs">
-      {tabs.map((tab, i) => {
-        const disabled = tab.tap === null || tab.disabled(common) || (viewer && i > 0);
-        return (
-          <ProvisioningFlowNavigatorTab
-            key={tab.testID}
-            label={t[tab.label] as string}
-            isActive={step instanceof tab.step}
-            isDisabled={disabled}
-            onTap={() => tab.tap && phase.add(tab.tap())}
-            testID={tab.testID}
-          />
-        );
-      })}
-    </View>
+    <ScrollView
+      ref={scroller}
+      horizontal
+      style={styles.scroller}
+      testID="provisioning-tab-row"
+      onLayout={rowLaidOut}
+      contentContainerStyle={styles.scrolled}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.row} role="tablist" testID="provisioning-tabs">
+        {tabs.map((tab, i) => {
+          const disabled = tab.tap === null || tab.disabled(common) || (viewer && i > 0);
+          return (
+            <ProvisioningFlowNavigatorTab
+              key={tab.testID}
+              label={t[tab.label] as string}
+              isActive={i === active}
+              isDisabled={disabled}
+              onTap={() => tab.tap && phase.add(tab.tap())}
+              testID={tab.testID}
+              onLayout={(e) => tabLaidOut(i, e.nativeEvent.layout)}
+            />
+          );
+        })}
+      </View>
+    </ScrollView>
   );
+}
+
+/**
+ * Scrolls a row wider than the screen so that the tab at `active` stands in the middle (as far as
+ * the row goes), whenever the step changes or the row or that tab is laid out anew.
+ */
+function useTabInView(active: number) {
+  const scroller = useRef<ScrollView>(null);
+  // Where each tab and the row's visible part were laid out: measures, not the wizard's state.
+  const boxes = useRef<LayoutRectangle[]>([]);
+  const visibleWidth = useRef(0);
+  const bring = () => {
+    const box = boxes.current[active];
+    const last = boxes.current[boxes.current.length - 1];
+    if (box === undefined || last === undefined || visibleWidth.current === 0) return;
+    const room = last.x + last.width - visibleWidth.current;
+    if (room <= 0) return;
+    const x = Math.min(room, Math.max(0, box.x + box.width / 2 - visibleWidth.current / 2));
+    scroller.current?.scrollTo({ x, animated: false });
+  };
+  // Only a change of step scrolls, not every drawing: a row the user scrolled stays where it is.
+  const latestBring = useRef(bring);
+  latestBring.current = bring;
+  useEffect(() => latestBring.current(), [active]);
+  return {
+    scroller,
+    tabLaidOut(index: number, box: LayoutRectangle) {
+      boxes.current[index] = box;
+      if (index === active) bring();
+    },
+    rowLaidOut(e: LayoutChangeEvent) {
+      visibleWidth.current = e.nativeEvent.layout.width;
+      bring();
+    },
+  };
 }
 
 export function SensorProvisioningFlowNavigator() {
@@ -167,7 +233,10 @@ export function LubricatorProvisioningFlowNavigator() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  box: { marginVertical: 10, alignItems: 'center', justifyContent: 'center' },
-  label: { fontWeight: '700', textAlign: 'center' },
+  // As high as its tabs: a scroller grows by default, and would take the step page's room.
+  scroller: { flexGrow: 0 },
+  scrolled: { flexGrow: 1 },
+  row: { flexGrow: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
+  box: { marginVertical: 10, paddingHorizontal: textSize(4), alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: textSize(14), fontWeight: '700', textAlign: 'center' },
 });

@@ -13,7 +13,7 @@ import { LazyBloc } from '../../../lib/bloc_provider';
 import { usePageNavigator } from '../../../lib/page_route';
 import { AssetsRepository } from '../../../repositories/assets_repository';
 import { SensorsRepository } from '../../../repositories/sensors_repository';
-import { Pressable, Text } from 'react-native';
+import { Pressable, ScrollView, Text, type LayoutRectangle } from 'react-native';
 import { Pages } from '../../page_registry';
 
 const KEY = '00112233445566778899aabbccddeeff';
@@ -186,6 +186,35 @@ describe('the wizard frame', () => {
     await settle();
     expect(screen.queryByTestId('select-asset-continue')).toBeNull();
     expect(screen.getByTestId('select-asset-from-list')).toBeTruthy();
+  });
+});
+
+describe('the step tabs when large text makes them wider than the screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Lays the row out as the system would: each tab `tabWidth` wide, `rowWidth` of it on screen. */
+  function layOut(tabWidth: number, rowWidth: number) {
+    // Called directly: the testing library sends no event to a disabled tab, a layout neither.
+    const laidOut = (id: string, layout: LayoutRectangle) =>
+      act(() => screen.getByTestId(id).props.onLayout({ nativeEvent: { layout } }));
+    ['tab-machine', 'tab-position', 'tab-device', 'tab-mount'].forEach((id, i) =>
+      laidOut(id, { x: i * tabWidth, y: 0, width: tabWidth, height: 40 }),
+    );
+    laidOut('provisioning-tab-row', { x: 0, y: 0, width: rowWidth, height: 60 });
+  }
+
+  test("the row scrolls the current step's tab to its middle, and stays put while all four fit", async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await world();
+    await open('open-sensor-for-machine');
+    layOut(100, 400);
+    expect(scrollTo).not.toHaveBeenCalled();
+    // the position tab, the second of 200 each, centred in 400
+    layOut(200, 400);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 100, animated: false });
+    fireEvent.press(screen.getByTestId('tab-machine'));
+    await settle();
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: false });
   });
 });
 
