@@ -31,14 +31,17 @@ const lubricator = first(
   (a) => a.kind === 'Lubricator' && typeof a.metadata.SensorId === 'string' && a.metadata.CartridgeVolume !== undefined,
 );
 
-/** An installed QUORIX sensor in the continuous mode, which a wizard may move. */
-const installedSensor = first(
+/**
+ * An installed QUORIX sensor in the continuous mode, which a wizard may move: the plant's last, as
+ * the sensor flows' own tests replace and move the first ones on the same stand-in.
+ */
+const installedSensor = [...plant.byResourceId.values()].findLast(
   (a) =>
     a.metadata.AssetType === 'Sensor' &&
     a.metadata.SensorId !== undefined &&
     a.metadata.SensorType !== '3' &&
     a.metadata.SensorMeasurementMode === 0,
-);
+)!;
 
 // What a cartridge's code can tell the page: a cartridge of the catalogue, an article code the
 // catalogue does not know, a GS1 code without a product code.

@@ -89,8 +89,12 @@ async function sweepIn(page: Page, name: string, scheme: Scheme): Promise<void> 
  * scheme given, in that one alone (the page's browser must report it).
  */
 export async function sweep(page: Page, name: string, only?: Scheme): Promise<void> {
-  // Let what just opened finish its entrance (a fade would read as faint text).
+  // Let what just opened finish its entrance (a fade would read as faint text), and a modal take
+  // its dialog role, which the browser's modal gets only once its fade-in has ended.
   await page.waitForTimeout(200);
+  await expect
+    .poll(() => page.locator('[aria-modal="true"]:not([role])').count(), { message: `${name}: modal still opening` })
+    .toBe(0);
   if (only) {
     await sweepIn(page, name, only);
     return;
