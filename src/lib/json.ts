@@ -569,11 +569,12 @@ export function latin1Decode(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-// Hermes makes every string of String.fromCharCode with 16-bit units, and keeps a flag for strings
-// it stores one byte per character; its regular expressions answer at once, without a scan, that a
-// class of non-ASCII characters cannot match a string so stored. normalize() stores an ASCII text
-// so, in one native pass that costs a fraction of reading UTF-8 back; other engines give the same
-// answer by scanning.
+// Hermes (as measured in its VM) makes every string of String.fromCharCode with 16-bit units, and
+// keeps a flag for strings it stores one byte per character; its regular expressions answer at
+// once, without a scan, that a class of non-ASCII characters cannot match a string so stored.
+// normalize() stores an ASCII text so, in one native pass that costs a fraction of reading UTF-8
+// back (a test on the 16-bit string scans it, as slowly as that reading). Other engines give the
+// same answer by scanning.
 const NON_ASCII = /[^\x00-\x7f]/;
 // A text with any non-ASCII at all mostly has some near the start of a piece: its first characters
 // are looked at as they are before the whole piece is copied to be told.
