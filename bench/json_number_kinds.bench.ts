@@ -6,10 +6,19 @@
 // JSON.parse. Our bytes-to-text lines print that decoder beside them.
 //
 // In the Hermes VM, without a native decoder, copying the bytes into the arguments of a native call
-// (no text made at all) already costs most of a JSON.parse of the text: the lines print that floor.
+// (no text made at all) already costs most of a JSON.parse of the text, and String.fromCharCode
+// making them characters about as much as one: the lines print both floors.
 
 import { platformDecoder, platformDecoderName } from './phone_globals';
-import { decodeJson, decodeJsonBytes, engineDecodes, latin1Decode, utf8Decode, utf8Encode } from '../src/lib/json';
+import {
+  CODEC_CHUNK,
+  decodeJson,
+  decodeJsonBytes,
+  engineDecodes,
+  latin1Decode,
+  utf8Decode,
+  utf8Encode,
+} from '../src/lib/json';
 import { onHermes, runs, timeEach, type BenchResult } from './bench_kit';
 
 function payload(targetBytes: number, ascii = false): Uint8Array {
@@ -48,8 +57,23 @@ export async function run(): Promise<BenchResult[]> {
   const latin1 = latin1Decode(bytes);
   const asciiBytes = payload(5 * 1024 * 1024, true);
   const asciiText = platformDecoder.decode(asciiBytes);
-  // Ours must give what the platform's decoder gives.
-  const same = utf8Decode(bytes) === text && utf8Decode(asciiBytes) === asciiText;
+  // Ours must give what the platform's decoder gives, also for malformed sequences and for a
+  // sequence cut by the border of our decoder's pieces.
+  const cut = new Uint8Array(CODEC_CHUNK + 8).fill(0x78);
+  cut.set([0xf0, 0x9f, 0x98, 0x80, 0x80, 0xe2, 0x82], CODEC_CHUNK - 4);
+  const odd = [
+    [0xef, 0xbb, 0xbf, 0x41],
+    [0xed, 0xa0, 0x80],
+    [0xf4, 0x90, 0x80, 0x80],
+    [0xc0, 0xaf],
+    [0x41, 0xff],
+  ]
+    .map((b) => new Uint8Array(b))
+    .concat([cut]);
+  const same =
+    utf8Decode(bytes) === text &&
+    utf8Decode(asciiBytes) === asciiText &&
+    odd.every((b) => utf8Decode(b) === platformDecoder.decode(b));
   const checked = (ratio: number) => (same ? ratio : Number.POSITIVE_INFINITY);
   const differs = same ? '' : '; OUTPUT DIFFERS FROM THE PLATFORM DECODER';
   const options = { runs: runs(15, 11), warmup: runs(3, 1) };
@@ -74,8 +98,9 @@ export async function run(): Promise<BenchResult[]> {
     ms.argumentsCopy === undefined
       ? ''
       : `; floor without a native decoder: the same bytes copied into the arguments of a native call in ` +
-        `${FLOOR_CHUNK}-byte chunks, no text made, ${(ms.argumentsCopy / ms.parseText).toFixed(2)} of JSON.parse ` +
-        `(a native TextDecoder, as newer Hermes has, is used where present)`;
+        `${FLOOR_CHUNK}-byte chunks, no text made, ${(ms.argumentsCopy / ms.parseText).toFixed(2)} of JSON.parse, ` +
+        `and made into one character each by String.fromCharCode, the ISO 8859-1 line, ` +
+        `${(ms.latin1 / ms.parseText).toFixed(2)} (a native TextDecoder, as newer Hermes has, is used where present)`;
   const out: BenchResult[] = [
     {
       name: 'JSON with number kinds, 5 MB from bytes',

@@ -546,7 +546,7 @@ const hasTextEncoder = typeof TextEncoder !== 'undefined';
 // Arguments per String.fromCharCode call: large enough that the calls cost little, small enough
 // for a phone's native stack (a million overflowed it in the Hermes VM). Sizes from 4,096 to
 // 262,144 measured alike there: the cost is per byte, copying each element into the arguments.
-const CHUNK = 16384;
+export const CODEC_CHUNK = 16384;
 
 // TextDecoder's "latin1" is windows-1252, which differs from ISO 8859-1 at 0x80-0x9F; bytes widened
 // to 16-bit units and read as UTF-16 give ISO 8859-1 exactly (no unit can be a BOM or a surrogate).
@@ -560,29 +560,73 @@ const wideDecoder: TextDecoder | null = (() => {
 
 /** ISO 8859-1: every byte is the character of the same code. */
 export function latin1Decode(bytes: Uint8Array): string {
-  if (wideDecoder !== null && bytes.length > CHUNK) return wideDecoder.decode(new Uint16Array(bytes));
-  if (bytes.length <= CHUNK) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  if (wideDecoder !== null && bytes.length > CODEC_CHUNK) return wideDecoder.decode(new Uint16Array(bytes));
+  if (bytes.length <= CODEC_CHUNK) return String.fromCharCode.apply(null, bytes as unknown as number[]);
   const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
+  for (let i = 0; i < bytes.length; i += CODEC_CHUNK) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CODEC_CHUNK) as unknown as number[]));
   }
   return parts.join('');
+}
+
+// Hermes (as measured in its VM) makes every string of String.fromCharCode with 16-bit units, and
+// keeps a flag for strings it stores one byte per character; its regular expressions answer at
+// once, without a scan, that a class of non-ASCII characters cannot match a string so stored.
+// normalize() stores an ASCII text so, in one native pass that costs a fraction of reading UTF-8
+// back (a test on the 16-bit string scans it, as slowly as that reading). Other engines give the
+// same answer by scanning.
+const NON_ASCII = /[^\x00-\x7f]/;
+// A text with any non-ASCII at all mostly has some near the start of a piece: its first characters
+// are looked at as they are before the whole piece is copied to be told.
+const LOOK_FIRST = 1024;
+
+/** Whether a piece of ISO 8859-1 text is ASCII; its ASCII copy in one byte per character, or null. */
+function asciiOf(latin1: string): string | null {
+  if (NON_ASCII.test(latin1.slice(0, LOOK_FIRST))) return null;
+  const compact = latin1.normalize();
+  return NON_ASCII.test(compact) ? null : compact;
+}
+
+/**
+ * Where a piece of UTF-8 that should end at `end` may end: before a byte that no earlier sequence can
+ * take. That is a byte other than a continuation byte (a reader that meets one where a sequence
+ * needs a continuation gives U+FFFD and starts again with it), or one after three continuation
+ * bytes, as no sequence has more.
+ */
+function pieceEnd(bytes: Uint8Array, end: number): number {
+  if (end >= bytes.length) return bytes.length;
+  let k = end;
+  while (k > end - 3 && (bytes[k] & 0xc0) === 0x80) k--;
+  return (bytes[k] & 0xc0) === 0x80 ? end : k;
 }
 
 /** UTF-8 as TextDecoder reads it: a malformed sequence becomes U+FFFD, a leading BOM is dropped. */
 export function utf8Decode(bytes: Uint8Array): string {
   if (utf8Decoder !== null) return utf8Decoder.decode(bytes);
-  const latin1 = latin1Decode(bytes);
-  let text: string;
-  try {
-    // Each byte as "%XX" (ASCII letters and digits as they are), read back as UTF-8: both steps
-    // run natively, and decodeURIComponent refuses exactly the sequences UTF-8 forbids. Telling an
-    // ASCII text apart first, to skip this step, costs as much in the Hermes VM as the step itself
-    // (a regular-expression search over the text).
-    text = decodeURIComponent(escape(latin1));
-  } catch {
-    text = utf8DecodeLenient(bytes);
+  // Piece by piece, each ending where the reading of a sequence starts: a piece of ASCII is its own
+  // text, the others go as "%XX" per byte (ASCII letters and digits as they are) through
+  // decodeURIComponent, which reads UTF-8 natively and refuses exactly the sequences UTF-8 forbids;
+  // only a piece it refuses is read byte by byte. Copying the bytes into String.fromCharCode's
+  // arguments costs most of the whole, and nothing faster turns bytes into a string natively in an
+  // interpreter without a TextDecoder.
+  const n = bytes.length;
+  const parts: string[] = [];
+  for (let start = 0; start < n;) {
+    const end = pieceEnd(bytes, start + CODEC_CHUNK);
+    const piece = bytes.subarray(start, end);
+    const latin1 = String.fromCharCode.apply(null, piece as unknown as number[]);
+    let text = asciiOf(latin1);
+    if (text === null) {
+      try {
+        text = decodeURIComponent(escape(latin1));
+      } catch {
+        text = utf8DecodeLenient(piece);
+      }
+    }
+    parts.push(text);
+    start = end;
   }
+  const text = parts.length === 1 ? parts[0] : parts.join('');
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
@@ -634,7 +678,7 @@ function utf8DecodeLenient(bytes: Uint8Array): string {
       cp -= 0x10000;
       units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
     } else units.push(cp);
-    if (units.length >= CHUNK) {
+    if (units.length >= CODEC_CHUNK) {
       parts.push(String.fromCharCode.apply(null, units));
       units.length = 0;
     }

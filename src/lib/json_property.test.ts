@@ -3,6 +3,7 @@
 
 import fc from 'fast-check';
 import {
+  CODEC_CHUNK,
   decodeJson,
   encodeJson,
   engineDecodes,
@@ -183,11 +184,11 @@ describe('decodeJson over generated documents', () => {
 });
 
 describe('utf8Decode without TextDecoder', () => {
-  test('reads every byte sequence as TextDecoder does', () => {
+  /** Our own decoder, as an engine without TextDecoder loads it: the codec is chosen at load. */
+  function ownDecoder(): typeof utf8Decode {
     const saved = { TextDecoder: globalThis.TextDecoder, TextEncoder: globalThis.TextEncoder };
     let fallback: typeof utf8Decode = utf8Decode;
     try {
-      // The codec is chosen when the module loads.
       delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
       jest.isolateModules(() => {
         fallback = (require('./json') as typeof import('./json')).utf8Decode;
@@ -196,7 +197,12 @@ describe('utf8Decode without TextDecoder', () => {
       Object.assign(globalThis, saved);
     }
     expect(fallback).not.toBe(utf8Decode);
-    const reference = new TextDecoder('utf-8');
+    return fallback;
+  }
+  const reference = new TextDecoder('utf-8');
+
+  test('reads every byte sequence as TextDecoder does', () => {
+    const fallback = ownDecoder();
     const bytes = fc.oneof(
       fc.uint8Array({ maxLength: 64 }),
       fc.string({ unit: 'grapheme' }).map((s) => new TextEncoder().encode(s)),
@@ -223,6 +229,43 @@ describe('utf8Decode without TextDecoder', () => {
     expect(fallback(split)).toBe(reference.decode(split));
     const ascii = new Uint8Array(70_000).map((_, i) => i % 128);
     expect(fallback(ascii)).toBe(reference.decode(ascii));
+  });
+
+  test('reads sequences cut by a piece border as TextDecoder does, valid or malformed', () => {
+    const fallback = ownDecoder();
+    // Each placed so that the border of the first piece falls before, inside and after it.
+    const across: number[][] = [
+      [0xc3, 0xbc, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x98, 0x80, 0x41],
+      // A whole sequence of four bytes, then a stray continuation byte: four in a row.
+      [0xf0, 0x9f, 0x98, 0x80, 0x80, 0x41],
+      [0x80, 0x80, 0x80, 0x80, 0x80, 0xc3, 0xbc],
+      // Cut short by ASCII, by another lead byte, and at the very end.
+      [0xe2, 0x82, 0x41, 0xc3, 0xbc],
+      [0xf0, 0x9f, 0x98, 0xc3, 0xbc],
+      [0xf0, 0x9f, 0x98],
+      // A surrogate, a code point past U+10FFFF, an overlong form and a BOM, inside the text.
+      [0xed, 0xa0, 0x80, 0xf4, 0x90, 0x80, 0x80, 0xc0, 0xaf, 0xef, 0xbb, 0xbf],
+    ];
+    for (const lead of [0x78, 0xfc]) {
+      for (const tail of across) {
+        for (let at = CODEC_CHUNK - 8; at <= CODEC_CHUNK + 1; at++) {
+          // ASCII before the border, or a malformed byte at the start that sends the piece down the lenient way.
+          const bytes = new Uint8Array(at + tail.length + 2).fill(0x78);
+          bytes[0] = lead;
+          bytes.set(tail, at);
+          expect([at, tail, fallback(bytes)]).toEqual([at, tail, reference.decode(bytes)]);
+        }
+      }
+    }
+    // Several borders, in text of every kind.
+    const text = fc.string({ unit: 'binary', minLength: 2 * CODEC_CHUNK, maxLength: 3 * CODEC_CHUNK });
+    fc.assert(
+      fc.property(text, (t) => {
+        const bytes = new TextEncoder().encode(t);
+        expect(fallback(bytes)).toBe(reference.decode(bytes));
+      }),
+      { numRuns: 20 },
+    );
   });
 
   test("an engine with a TextDecoder but no TextEncoder decodes with the engine's", () => {
