@@ -15,10 +15,7 @@ export interface FirstLookKeeper {
  * judged at `later` (a microtask: after the commit, before the browser paints), so that a splash
  * page that moves within one commit (unmounted in one place, mounted in another) keeps the look.
  */
-export function firstLookKeeper(
-  end: () => void,
-  later: (check: () => void) => void = queueMicrotask,
-): FirstLookKeeper {
+export function firstLookKeeper(end: () => void, later: (check: () => void) => void = queueMicrotask): FirstLookKeeper {
   let holders = 0;
   let drawn = false;
   let ended = false;
