@@ -28,8 +28,8 @@ export function TalvermarkLinearLoadingIndicator({ height = 4 }: { height?: numb
 /** The maker's logo in the middle of the page, while the app finds out who is signed in. */
 export function SplashPage() {
   const theme = useAppTheme();
-  // The page's first look (the web's, drawn before the app's code) stays over this page: it shows
-  // where the login page that mostly follows draws its logo.
+  // The web page's first look (drawn by its HTML before the app's code) stays over this page: it
+  // draws the logo where the login page, which mostly comes next, draws it.
   useLayoutEffect(() => firstLook.hold(), []);
   const { width } = useWindowDimensions();
   return (
