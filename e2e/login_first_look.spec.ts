@@ -27,9 +27,22 @@ async function colourOf(page: Page, selector: string, property: 'color' | 'backg
   return page.locator(selector).evaluate((e, p) => getComputedStyle(e)[p], property);
 }
 
-for (const scheme of ['light', 'dark'] as const) {
-  test(`${scheme}: the HTML's first look stands where the login page draws its logo and name`, async ({ page }) => {
+// The browser's own text size (its default font size, set before the page loads) grows the name and
+// the button, and so moves the column's centre.
+const LOOKS = [
+  { scheme: 'light', fontPx: 16 },
+  { scheme: 'dark', fontPx: 16 },
+  { scheme: 'light', fontPx: 32 },
+] as const;
+
+for (const { scheme, fontPx } of LOOKS) {
+  test(`${scheme}, text at ${fontPx} px: the HTML's first look stands where the login page draws its logo and name`, async ({
+    page,
+    context,
+  }) => {
     await page.emulateMedia({ colorScheme: scheme });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontPx, fixed: Math.round(fontPx * 0.8125) } });
     await page.route(APP_SCRIPT, (route) => route.abort());
     await page.goto('/');
     const staticLogo = await boxOf(page, '#first-look svg');
