@@ -65,3 +65,23 @@ test('the bundles come compressed and cached for good, the page itself revalidat
   const bundle = [...answers].find(([name]) => /\/index-[0-9a-f]+\.js$/.test(name));
   expect(bundle?.[1]).toEqual({ encoding: 'br', cache: 'public, max-age=31536000, immutable' });
 });
+
+test("the login page's scripts go without the camera kit and its code decoder, which come with the first scan", async ({
+  page,
+}) => {
+  const scripts: Promise<[string, string]>[] = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (/\/_expo\/static\/js\/web\/[^/]+\.js$/.test(pathname))
+      scripts.push(response.text().then((text) => [pathname, text]));
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  const loaded = await Promise.all(scripts);
+  expect(loaded.length).toBeGreaterThan(0);
+  // Names that minifying keeps: the camera kit's permission call and the decoder's module file.
+  const carrying = loaded
+    .filter(([, text]) => text.includes('requestCameraPermissionsAsync') || text.includes('zxing_reader'))
+    .map(([pathname]) => pathname);
+  expect(carrying).toEqual([]);
+});

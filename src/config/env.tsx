@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { registerRootComponent } from 'expo';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
 import { AppStarted } from '../blocs/authentication/authentication_event';
@@ -12,6 +12,7 @@ import { container, type Container } from '../lib/container';
 import { ContainerScope } from '../lib/container_scope';
 import { HydratedStorageScope } from '../lib/hydrated_bloc';
 import { createDefaultPlatform } from '../platform/default_platform';
+import { firstLook } from '../platform/first_look';
 import { followAppLanguage } from '../platform/document_language';
 import { openHydratedStorage } from '../platform/hydrated_file_storage';
 import { installPlatform, platform } from '../platform/platform';
@@ -82,12 +83,20 @@ export class Env {
     const app =
       !this.isProductionEnvironment && platform().shell.requestsWebRoot() ? c.resolve(WebApp) : c.resolve(MobileApp);
     const root = () => (
-      <ContainerScope container={c}>
-        <BlocProvider providers={providers}>{app.render()}</BlocProvider>
-      </ContainerScope>
+      <FirstFrame>
+        <ContainerScope container={c}>
+          <BlocProvider providers={providers}>{app.render()}</BlocProvider>
+        </ContainerScope>
+      </FirstFrame>
     );
     (options.startUi ?? ((r) => registerRootComponent(r)))(root);
   }
+}
+
+/** Tells the page's first look that the app has drawn its first frame (after every page in it). */
+function FirstFrame({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => firstLook.rootDrawn(), []);
+  return children;
 }
 
 /** The production build's one configuration. */

@@ -2,12 +2,14 @@
 // page. The camera runs on the phone's own scanner and, in the browser, on the decoder compiled to
 // WebAssembly that the web platform points at the app's own copy.
 
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { useCallback, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CameraCodeScanner, type ScanRequest } from './camera_code_scanner';
 import { capabilities } from './capabilities';
 import { platform } from './platform';
+
+// Loaded when the first scan opens; until it is there the overlay is black, with its Cancel button.
+const ScannerCamera = lazy(() => import('./scanner_camera'));
 
 export interface CodeScannerHostProps {
   /** The text of the button that closes the camera without a code. */
@@ -41,18 +43,12 @@ function identity(request: ScanRequest): number {
 }
 
 function ScannerOverlay({ request, cancelLabel }: { request: ScanRequest; cancelLabel: string }) {
-  // The camera reports a code again and again while it stays in view: the request keeps the first.
-  const onScanned = useCallback((result: BarcodeScanningResult) => request.deliver(result.data), [request]);
   return (
     <Modal visible transparent={false} animationType="none" onRequestClose={() => request.cancel()}>
       <View style={styles.fill} testID="code-scanner" aria-modal>
-        <CameraView
-          style={styles.fill}
-          facing="back"
-          barcodeScannerSettings={{ barcodeTypes: [...request.formats] }}
-          onBarcodeScanned={request.settled ? undefined : onScanned}
-          onMountError={(e) => request.fail(new Error(e.message))}
-        />
+        <Suspense fallback={null}>
+          <ScannerCamera request={request} />
+        </Suspense>
         <View style={styles.bar}>
           <Pressable
             accessibilityRole="button"

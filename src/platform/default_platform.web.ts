@@ -1,4 +1,3 @@
-import { Camera } from 'expo-camera';
 import Constants from 'expo-constants';
 import { settings } from '../config/settings';
 import { decodeJson, encodeJson } from '../lib/json';
@@ -210,7 +209,6 @@ const browserShell: ShellCapabilities = {
 
 export function createDefaultPlatform(): PlatformServices {
   const http = new FetchTransport(true);
-  prepareCodeDecoder();
   return {
     preferences: new AsyncPreferenceStore(),
     secureStore: sessionKeyStore,
@@ -264,7 +262,13 @@ export function createDefaultPlatform(): PlatformServices {
         ? unlinkedNfc
         : standInNfc({ baseUrl: `${window.location.origin}/__control/nfc/` }),
     // The browser asks for the camera itself; a refusal stays until the site's settings change.
-    codeScanner: new CameraCodeScanner(async () => (await Camera.requestCameraPermissionsAsync()).granted),
+    // The camera kit and the decoder load with the first scan, the decoder pointed at our copy of
+    // its module before any scanner can ask for it.
+    codeScanner: new CameraCodeScanner(async () => {
+      await prepareCodeDecoder();
+      const { requestCameraPermission } = await import('./scanner_camera');
+      return requestCameraPermission();
+    }),
     shell: browserShell,
   };
 }

@@ -1,5 +1,7 @@
+import { useLayoutEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+import { firstLook } from '../../platform/first_look';
 import { LOGO } from './pictures/picture_drawings';
 import { SvgPicture } from './pictures/svg_picture';
 import { colors, useAppTheme } from './themes';
@@ -26,6 +28,9 @@ export function TalvermarkLinearLoadingIndicator({ height = 4 }: { height?: numb
 /** The maker's logo in the middle of the page, while the app finds out who is signed in. */
 export function SplashPage() {
   const theme = useAppTheme();
+  // The web page's first look (drawn by its HTML before the app's code) stays over this page: it
+  // draws the logo where the login page, which mostly comes next, draws it.
+  useLayoutEffect(() => firstLook.hold(), []);
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.centre, { backgroundColor: theme.app.pageBackground }]} testID="splash-page">

@@ -21,6 +21,8 @@ import { useAppTheme } from '../../common/themes';
 import { textSize } from '../../common/text_size';
 
 const ENVIRONMENT_CHOICES = environmentChoices.map((c) => ({ value: c.name, label: c.label }));
+const ENVIRONMENT_HEIGHT = 48;
+const ENVIRONMENT_MARGIN = 16;
 
 /** Starts the interactive sign-in of the page's `LoginBloc`. */
 export function authenticate(login: LoginBloc): void {
@@ -87,7 +89,7 @@ export function LoginPage({ networkNotAvailable }: LoginPageProps) {
             choices={ENVIRONMENT_CHOICES}
             onChange={(name) => auth.add(new EnvironmentUpdated(name))}
             style={styles.environment}
-            height={48}
+            height={ENVIRONMENT_HEIGHT}
             testID="environment-dropdown"
           />
         )}
@@ -114,8 +116,10 @@ const styles = StyleSheet.create({
   logo: { marginBottom: 28 },
   product: { fontSize: textSize(20), fontWeight: '700', letterSpacing: 4, marginBottom: 28 },
   notice: { textAlign: 'center', fontSize: textSize(15), marginBottom: 20, maxWidth: 360 },
-  environment: { width: 200, marginBottom: 16 },
-  spacer: { height: 16 },
+  environment: { width: 200, marginBottom: ENVIRONMENT_MARGIN },
+  // As tall as the environment choice: the logo and the button stand where they do in every build
+  // (and where the web page's first look, public/index.html, draws the logo).
+  spacer: { height: ENVIRONMENT_HEIGHT + ENVIRONMENT_MARGIN },
   button: { width: 210 },
   snackText: { color: '#FFFFFF' },
 });
