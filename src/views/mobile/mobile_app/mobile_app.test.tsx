@@ -125,7 +125,7 @@ test('set-up connects the push service and locks portrait; the screen follows th
   expect(auth.added).toEqual([new InitUserData()]);
 
   await show(new UserDataInitialized({ profiles: [], enterprises: [] }));
-  expect(screen.getByTestId('home-view')).toBeTruthy();
+  expect(await screen.findByTestId('home-view')).toBeTruthy();
   expect(auth.added).toEqual([new InitUserData()]);
   closes.mockRestore();
 });
@@ -212,17 +212,30 @@ describe('login page', () => {
     }
   });
 
-  test("back from the identity server, home's code is fetched at the root's first drawing, while the start-up finishes the sign-in", async () => {
-    const load = jest.spyOn(homeLoader, 'loadHomeView');
+  test("back from the identity server, home's code downloads from the root's first drawing and runs only once the enterprise's reads are sent", async () => {
+    const steps: string[] = [];
+    const spies = [
+      jest.spyOn(homeLoader, 'fetchHomeCode').mockImplementation(() => steps.push('download')),
+      jest.spyOn(homeLoader, 'startHomeReads').mockImplementation(() => steps.push('reads')),
+      jest.spyOn(homeLoader, 'loadHomeView').mockImplementation(() => {
+        steps.push('run');
+        return new Promise(() => {});
+      }),
+    ];
     try {
       renderRoot({ returnedSignIn: true });
       // Before the language is loaded and the root's screens are there: the start-up's first steps.
-      expect(load).toHaveBeenCalledTimes(1);
+      expect(steps).toEqual(['download']);
       await screen.findByTestId('splash-page');
       await show(new AuthenticationLoading());
-      expect(load).toHaveBeenCalledTimes(1);
+      // The sign-in's own requests (token, terms, profile, enterprises) never wait behind home's code.
+      await show(new AuthenticationAuthenticated());
+      await show(new AuthenticationLoading());
+      expect(steps).not.toContain('run');
+      act(() => auth.set(new UserDataInitialized({ profiles: [], enterprises: [], selectedEnterprise: 'E2' })));
+      expect(steps.filter((step) => step !== 'download').slice(0, 2)).toEqual(['reads', 'run']);
     } finally {
-      load.mockRestore();
+      for (const spy of spies) spy.mockRestore();
     }
   });
 

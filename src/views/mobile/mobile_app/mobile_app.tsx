@@ -37,7 +37,7 @@ import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications_bloc';
 import { ProvisionIndicatorBloc } from '../../../blocs/provision_indicator/provision_indicator_bloc';
 import { BearingDatabaseRepository } from '../../../repositories/bearing_database_repository';
-import { loadHomeView, startHomeReads } from '../../../injectors/load_home_view';
+import { fetchHomeCode, loadHomeView, startHomeReads } from '../../../injectors/load_home_view';
 import { AppLocalizations } from '../../../i18n/localizations';
 import { englishLocale, matchSupportedLocale, type AppLocale } from '../../../i18n/locale_choice';
 import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
@@ -199,10 +199,10 @@ function MobileAppView({ app }: { app: MobileApp }) {
   useState(() => app.setUp());
   const container = useContainer();
   // Back from the identity server (web): the start-up finishes that sign-in without a page of its
-  // own and home comes next, so home's code loads while the token is fetched. Asked before the
+  // own and home comes next, so home's code downloads while the token is fetched. Asked before the
   // sign-in state machine is made, as its start takes the returned sign-in.
   useState(() => {
-    if (platform().signInBrowser.hasReturnedSignIn()) void loadHomeView(container).catch(() => undefined);
+    if (platform().signInBrowser.hasReturnedSignIn()) fetchHomeCode();
   });
   const themeBloc = useBloc(ThemeBloc);
   const auth = useBloc(AuthenticationBloc);
@@ -321,16 +321,18 @@ function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc })
     () =>
       // At the state's emission, not at the next commit: home's code and first frame come after.
       auth.subscribe((next) => {
-        if (next instanceof UserDataInitialized && next.selectedEnterprise !== undefined)
-          startHomeReads(container, next.selectedEnterprise);
+        if (!(next instanceof UserDataInitialized)) return;
+        if (next.selectedEnterprise !== undefined) startHomeReads(container, next.selectedEnterprise);
+        // Home's code runs while those answers are on their way.
+        void loadHomeView(container).catch(() => undefined);
       }),
     [auth, container],
   );
   useEffect(() => {
     if (!(state instanceof AuthenticationAuthenticated)) return;
     auth.add(new InitUserData());
-    // The home screen's code arrives while the user data loads.
-    void loadHomeView(container).catch(() => undefined);
+    // The home screen's code downloads while the user data loads; it runs once that is in.
+    fetchHomeCode();
   }, [auth, container, state]);
 
   // Each sign-in state draws its page afresh, also after one that could not be shown.
