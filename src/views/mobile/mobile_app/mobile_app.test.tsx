@@ -60,13 +60,18 @@ let service: AuthenticatedClientService;
 let auth: ScriptedAuth;
 let themeBloc: ThemeBloc;
 
-function renderRoot({ production = false, returnedSignIn = false } = {}) {
+function renderRoot({
+  production = false,
+  returnedSignIn = false,
+  startState,
+}: { production?: boolean; returnedSignIn?: boolean; startState?: AuthenticationState } = {}) {
   fake = installTestPlatform(new ScriptedTransport(() => jsonResponse(200, [])));
   if (returnedSignIn) fake.signInBrowser.returned = { url: 'https://id.example.invalid/?code=1', pending: {} as never };
   HydratedStorageScope.storage = new MemoryHydratedStorage();
   service = new AuthenticatedClientService();
   service.setIsProductionEnvironment(production);
   auth = new ScriptedAuth(service);
+  if (startState) auth.set(startState);
   themeBloc = new ThemeBloc();
   const c = new Container();
   c.registerFactory(HomeView, () => new HomeView(null as never, null as never, null as never));
@@ -143,6 +148,26 @@ test("the enterprise's tree and alerts are asked for as the enterprise is known,
   } finally {
     start.mockRestore();
   }
+});
+
+test('the user data is asked for as the sign-in is emitted, before the root draws again, and once per sign-in', async () => {
+  renderRoot();
+  await show(new AuthenticationLoading());
+  await screen.findByTestId('loading-indicator');
+  act(() => {
+    auth.set(new AuthenticationAuthenticated());
+    // Inside the act nothing has been drawn or committed yet.
+    expect(auth.added).toEqual([new InitUserData()]);
+  });
+  await show(new AuthenticationLoading());
+  await show(new AuthenticationAuthenticated());
+  expect(auth.added).toEqual([new InitUserData(), new InitUserData()]);
+});
+
+test('a sign-in emitted before the root follows the sign-in state still asks for the user data', async () => {
+  renderRoot({ startState: new AuthenticationAuthenticated() });
+  await screen.findByTestId('loading-indicator');
+  expect(auth.added).toEqual([new InitUserData()]);
 });
 
 test('the home screen waits for its code, and a failed fetch of it is tried again', async () => {

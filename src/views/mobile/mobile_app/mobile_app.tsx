@@ -19,6 +19,7 @@ import {
   AuthenticationUnauthenticated,
   NoInternet,
   UserDataInitialized,
+  type AuthenticationState,
 } from '../../../blocs/authentication/authentication_state';
 import { LoginBloc } from '../../../blocs/login/login_bloc';
 import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
@@ -317,23 +318,23 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
 function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc }) {
   const state = useBlocState(auth);
   const container = useContainer();
-  useEffect(
-    () =>
-      // At the state's emission, not at the next commit: home's code and first frame come after.
-      auth.subscribe((next) => {
-        if (!(next instanceof UserDataInitialized)) return;
+  useEffect(() => {
+    // At the state's emission, not at the next commit: the requests go out before the root draws.
+    const follow = (next: AuthenticationState) => {
+      if (next instanceof AuthenticationAuthenticated) {
+        auth.add(new InitUserData());
+        // The home screen's code downloads while the user data loads; it runs once that is in.
+        fetchHomeCode();
+      } else if (next instanceof UserDataInitialized) {
         if (next.selectedEnterprise !== undefined) startHomeReads(container, next.selectedEnterprise);
         // Home's code runs while those answers are on their way.
         void loadHomeView(container).catch(() => undefined);
-      }),
-    [auth, container],
-  );
-  useEffect(() => {
-    if (!(state instanceof AuthenticationAuthenticated)) return;
-    auth.add(new InitUserData());
-    // The home screen's code downloads while the user data loads; it runs once that is in.
-    fetchHomeCode();
-  }, [auth, container, state]);
+      }
+    };
+    // A state emitted before the root was there to follow it.
+    if (auth.state instanceof AuthenticationAuthenticated) follow(auth.state);
+    return auth.subscribe(follow);
+  }, [auth, container]);
 
   // Each sign-in state draws its page afresh, also after one that could not be shown.
   return (
