@@ -99,9 +99,9 @@ function usePageTable(): Partial<PageTable> | PendingPageTable {
   const assetsBloc = useBloc(AssetsBloc);
   const alertsBloc = useBloc(AlertsBloc);
   const [start] = useState(() => {
-    let go = () => undefined as void;
+    let go!: () => void;
     const asked = new Promise<void>((resolve) => (go = resolve));
-    return { asked, go: () => go(), pending: new PendingPageTable(() => go()) };
+    return { asked, go, pending: new PendingPageTable(go) };
   });
   useEffect(() => {
     let frame: ReturnType<typeof requestAnimationFrame> | undefined;
