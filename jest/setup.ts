@@ -25,3 +25,5 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+// The bundler's download of a module's bundle ahead of its first import: Jest has one module graph.
+(globalThis as { __prefetchImport?: (specifier: string) => void }).__prefetchImport = () => undefined;

@@ -8,11 +8,27 @@ import { GatewayRepository } from '../repositories/gateway_repository';
 import { SensorsRepository } from '../repositories/sensors_repository';
 import type { HomeView } from '../views/mobile/home/home_view';
 
+// The bundler turns a call of this into the download of the named module's bundle without running
+// any of its code (the phone's one bundle has nothing to download); Jest's setup stands in for it.
+declare function __prefetchImport(specifier: string): void;
+
+/**
+ * Downloads home's code without running it. Running it takes the page's only thread for a long
+ * while, which the sign-in's short requests must not wait behind: it runs at `loadHomeView`, once
+ * the reads home waits for the longest are under way.
+ */
+export function fetchHomeCode(): void {
+  __prefetchImport('../views/mobile/home/home_view');
+}
+
 /**
  * Loads the home screen's code and registers its factory (one new screen per resolution) unless the
  * container holds one already; answers the class to resolve.
  */
 export async function loadHomeView(c: Container): Promise<typeof HomeView> {
+  // One task later: the requests asked for in this one (whose sending takes a few promise steps)
+  // have gone out before home's code holds the thread.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const { HomeView } = await import('../views/mobile/home/home_view');
   if (!c.isRegistered(HomeView)) {
     c.registerFactory(

@@ -6,7 +6,7 @@
 // offers only the pages it opens. The stack's own screens (sign-in, terms, home) are the routes of
 // the mobile root.
 
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { AlertsBloc } from '../blocs/alerts/alerts_bloc';
 import type { AssetGroupsBloc } from '../blocs/asset_groups/asset_groups_bloc';
 import { OpenAssetGroup } from '../blocs/asset_groups/asset_groups_event';
@@ -27,6 +27,7 @@ import type { AssetType } from '../enums/asset_type';
 import type { Bloc } from '../lib/bloc';
 import type { PageNavigator } from '../lib/page_route';
 import type { RequestedPage } from '../platform/types';
+import { LoadingIndicator } from './common/loading';
 import type { OpenDevicePage } from './mobile/device_scanner/device_lookup';
 import type { GroupPageRequest } from './mobile/home/groups/group_detail_view';
 import type { ProvisioningWizardParams } from './mobile/provisioning/provisioning_wizard';
@@ -130,10 +131,19 @@ export type PageKey = keyof PageProps;
 /** The screens behind the page names: the navigator offers the whole table, a test the pages it opens. */
 export type PageTable = { readonly [K in PageKey]: (props: PageProps[K]) => ReactNode };
 
-export const PageTableContext = createContext<Partial<PageTable> | null>(null);
+/** The table's place while its code loads: a page asked for meanwhile starts the load and waits. */
+export class PendingPageTable {
+  constructor(readonly load: () => void) {}
+}
+
+export const PageTableContext = createContext<Partial<PageTable> | PendingPageTable | null>(null);
 
 function RegisteredPage<K extends PageKey>({ page, props }: { page: K; props: PageProps[K] }) {
-  const draw = useContext(PageTableContext)?.[page] as ((props: PageProps[K]) => ReactNode) | undefined;
+  const table = useContext(PageTableContext);
+  const pending = table instanceof PendingPageTable ? table : null;
+  useEffect(() => pending?.load(), [pending]);
+  if (pending !== null) return <LoadingIndicator />;
+  const draw = (table as Partial<PageTable> | null)?.[page] as ((props: PageProps[K]) => ReactNode) | undefined;
   if (draw === undefined) throw new Error(`The page table has no page "${page}"`);
   return <>{draw(props)}</>;
 }

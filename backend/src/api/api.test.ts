@@ -100,6 +100,32 @@ describe('encoding', () => {
     }
   });
 
+  test('a tree read again is the same in both encodings, and a write that renames an asset shows in the next read', async () => {
+    const target = '/Dashboard/main/mobile/v1/resourceTree?parentId=E2';
+    const read = async (acceptEncoding?: string) => {
+      const reply = await as('quorix_admin', target, {
+        headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding },
+      });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['content-encoding'] === 'br', acceptEncoding === 'br');
+      assert.match(String(reply.headers['content-type']), /^application\/json/);
+      return json(reply) as { i: string; n: string }[];
+    };
+    const first = await read('br');
+    assert.deepEqual(await read(undefined), first);
+    assert.deepEqual(await read('br'), first);
+    const machine = first.find((item) => item.n.length > 0 && item.i.startsWith('A'))!;
+    const asset = '/Dashboard/main/mobile/v1/asset';
+    const record = json(await as('quorix_admin', `${asset}/${machine.i}`)) as Record<string, unknown>;
+    const renamed = await as('quorix_admin', asset, { method: 'PUT', json: { ...record, name: 'Renamed pump' } });
+    assert.equal(renamed.status, 200);
+    for (const encoding of ['br', undefined])
+      assert.equal((await read(encoding)).find((item) => item.i === machine.i)?.n, 'Renamed pump');
+    // Still asked of the plant each time: a parent that is not there is not found, read twice.
+    for (let i = 0; i < 2; i++)
+      assert.equal((await as('quorix_admin', '/Dashboard/main/mobile/v1/resourceTree?parentId=A999999')).status, 404);
+  });
+
   test('an empty answer is sent plain even when Brotli is accepted', async () => {
     const reply = await as('quorix_admin', '/Dashboard/main/api/termsandconditions/enterprise/3', {
       method: 'POST',

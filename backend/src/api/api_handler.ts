@@ -5,7 +5,7 @@ import type { Account } from '../accounts';
 import { sendAnswer } from '../http/messages';
 import type { RecordedRequest } from '../http/recorder';
 import type { BackendState } from './backend_state';
-import { HttpError, Router, WRITE_METHODS } from './router';
+import { HttpError, Router, runRoute, WRITE_METHODS } from './router';
 import type { Method, Route } from './router';
 
 export interface ApiRequest {
@@ -63,7 +63,7 @@ export class ApiHandler {
       return;
     }
     try {
-      const answer = await match.route.handle({
+      const answer = await runRoute(match.route, {
         method: method as Method,
         path,
         query,

@@ -23,6 +23,16 @@ const DAY = 24 * 3600 * 1000;
 export class BackendState {
   plant: Plant;
   private readonly pendingTerms = new Map<string, TermsObject[]>();
+  /**
+   * Counts the write requests begun and ended: what is derived from the plant and kept (an encoded
+   * answer) is valid only for the count it was made at. Any write counts, whatever it changed.
+   */
+  writes = 0;
+
+  /** A write request begins or ends. */
+  noteWrite(): void {
+    this.writes += 1;
+  }
 
   constructor(private readonly plantOptions: PlantOptions) {
     this.plant = generatePlant(plantOptions);
@@ -48,6 +58,7 @@ export class BackendState {
   }
 
   reset(): void {
+    this.noteWrite();
     this.pendingTerms.clear();
     this.plant = generatePlant(this.plantOptions);
   }

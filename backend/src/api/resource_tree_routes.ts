@@ -1,8 +1,10 @@
 // The resource tree, single assets, device look-up, machine writes and asset notes.
 
+import { encodeBody, type Answer, type EncodedBody } from '../http/messages';
 import type { Plant, PlantNode } from '../plant/generate_plant';
 import { MOBILE_API } from './asset_routes';
-import { jsonKeepingReals, parseKeepingReals } from './number_kinds';
+import type { BackendState } from './backend_state';
+import { jsonKeepingReals, parseKeepingReals, stringifyKeepingReals } from './number_kinds';
 import {
   addAsset,
   allNodes,
@@ -34,6 +36,40 @@ function treeItem(plant: Plant, node: PlantNode): Record<string, unknown> {
   if (node.parentResourceId !== undefined) item.pi = node.parentResourceId;
   item.p = ancestors(plant, node).map((a) => a.resourceId);
   return item;
+}
+
+// Trees kept encoded, at most this many (one per parent asked for, the newest kept).
+const KEPT_TREES = 4;
+
+/**
+ * The encoded trees of a plant by parent, each with the write count it was made at. Building and
+ * compressing the tree of a large plant takes seconds; an unchanged tree is sent again as it was.
+ * Whether the asker may see it is checked on every request before.
+ */
+const encodedTrees = perPlant(() => new Map<string, { writes: number; body: Promise<EncodedBody> }>());
+
+/** The tree below `parentId` (the whole plant when null), encoded once per state of the plant. */
+async function treeAnswer(state: BackendState, parentId: string | null): Promise<Answer> {
+  const plant = state.plant;
+  // Looked up before anything is kept: an unknown parent is a 404, every time.
+  const parent = parentId === null ? null : nodeOr404(plant, parentId);
+  const kept = encodedTrees(state);
+  const key = parent?.resourceId ?? '';
+  let entry = kept.get(key);
+  if (entry === undefined || entry.writes !== state.writes) {
+    // Built at once from the plant as it is now; only the compression runs while others are answered.
+    const nodes = parent === null ? allNodes(plant) : descendants(plant, parent.resourceId);
+    const text = stringifyKeepingReals(nodes.map((node) => treeItem(plant, node)));
+    entry = { writes: state.writes, body: encodeBody(Buffer.from(text, 'utf8')) };
+    kept.delete(key);
+    for (const [other, e] of kept) if (e.writes !== state.writes) kept.delete(other);
+    kept.set(key, entry);
+    while (kept.size > KEPT_TREES) kept.delete(kept.keys().next().value as string);
+    // A failed compression is not kept for the next asker.
+    const made = entry;
+    made.body.catch(() => kept.get(key) === made && kept.delete(key));
+  }
+  return { status: 200, encoded: await entry.body, contentType: 'application/json; charset=utf-8' };
 }
 
 /** The body as JSON with its number kinds; a body that is no JSON object is refused. */
@@ -76,15 +112,7 @@ export const resourceTreeRoutes: Route[] = [
   {
     method: 'GET',
     path: `${MOBILE_API}/resourceTree`,
-    handle: ({ state, query }) => {
-      const plant = state.plant;
-      const parentId = query.get('parentId');
-      const nodes = parentId === null ? allNodes(plant) : descendants(plant, nodeOr404(plant, parentId).resourceId);
-      return jsonKeepingReals(
-        200,
-        nodes.map((node) => treeItem(plant, node)),
-      );
-    },
+    handle: ({ state, query }) => treeAnswer(state, query.get('parentId')),
   },
   {
     method: 'GET',

@@ -95,3 +95,17 @@ function safeDecode(text: string): string {
 }
 
 export const WRITE_METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * Runs the route's handler. A write is counted as it begins and as it ends, so that nothing derived
+ * from the plant meanwhile outlives it.
+ */
+export async function runRoute(route: Route, ctx: RequestContext): Promise<Answer> {
+  const writing = WRITE_METHODS.has(ctx.method);
+  if (writing) ctx.state.noteWrite();
+  try {
+    return await route.handle(ctx);
+  } finally {
+    if (writing) ctx.state.noteWrite();
+  }
+}

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
@@ -29,8 +29,28 @@ export function acceptsBrotli(req: IncomingMessage): boolean {
   });
 }
 
+const BROTLI_OPTIONS = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } };
+
 export function brotli(bytes: Buffer): Buffer {
-  return brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } });
+  return brotliCompressSync(bytes, BROTLI_OPTIONS);
+}
+
+/** A body in both forms, made once for answers sent many times. */
+export interface EncodedBody {
+  plain: Buffer;
+  brotli: Buffer;
+}
+
+/**
+ * The body and its Brotli form. The compression runs on zlib's own threads, so that other requests
+ * are answered while a large body is compressed.
+ */
+export function encodeBody(plain: Buffer): Promise<EncodedBody> {
+  return new Promise((resolve, reject) =>
+    brotliCompress(plain, BROTLI_OPTIONS, (error, compressed) =>
+      error ? reject(error) : resolve({ plain, brotli: compressed }),
+    ),
+  );
 }
 
 export interface Answer {
@@ -38,6 +58,8 @@ export interface Answer {
   /** A JSON value to send; ignored when `text` is given. */
   json?: unknown;
   text?: string;
+  /** A body encoded before; `json` and `text` are ignored when it is given. */
+  encoded?: EncodedBody;
   contentType?: string;
   headers?: Record<string, string>;
 }
@@ -49,6 +71,15 @@ export interface Answer {
 export function sendAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
   let body: Buffer;
   let contentType = answer.contentType;
+  if (answer.encoded !== undefined) {
+    const compress = acceptsBrotli(req) && answer.encoded.plain.length > 0;
+    sendBytes(req, res, answer.status, compress ? answer.encoded.brotli : answer.encoded.plain, {
+      contentType,
+      headers: answer.headers,
+      contentEncoding: compress ? 'br' : undefined,
+    });
+    return;
+  }
   if (answer.text !== undefined) {
     body = Buffer.from(answer.text, 'utf8');
     contentType ??= 'text/plain; charset=utf-8';

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Account } from '../accounts';
 import type { BackendState } from '../api/backend_state';
 import { parseKeepingReals } from '../api/number_kinds';
-import { HttpError, type Method, type Router } from '../api/router';
+import { HttpError, runRoute, type Method, type Router } from '../api/router';
 
 const API = '/Dashboard/main/mobile/v1';
 
@@ -39,7 +39,7 @@ export async function callRoute(
     parsed = rawText;
   }
   try {
-    const answer = await match.route.handle({
+    const answer = await runRoute(match.route, {
       method,
       path,
       query: new URLSearchParams(search),
@@ -49,7 +49,8 @@ export async function callRoute(
       user,
       state,
     });
-    return { status: answer.status, json: answer.text !== undefined ? parseKeepingReals(answer.text) : answer.json };
+    const text = answer.encoded !== undefined ? answer.encoded.plain.toString('utf8') : answer.text;
+    return { status: answer.status, json: text !== undefined ? parseKeepingReals(text) : answer.json };
   } catch (error) {
     if (error instanceof HttpError) return { status: error.status, json: { error: error.message } };
     throw error;

@@ -23,6 +23,7 @@ import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_pl
 import { AlertType } from '../../../enums/alert_type';
 import { AssetGroup } from '../../../entities/asset_group';
 import { AssetGroupAsset } from '../../../entities/asset_group_asset';
+import * as pageTableLoader from '../../load_page_table';
 
 let fake: FakePlatform;
 
@@ -83,6 +84,43 @@ describe('set-up', () => {
     expect(screen.getByTestId('group-detail-view')).toBeTruthy();
     await act(async () => m.auth.service.reportUnauthorised());
     await waitFor(() => expect(screen.queryByTestId('group-detail-view')).toBeNull());
+  });
+});
+
+describe('the pages behind the tiles and the menu', () => {
+  it('run their code only after the first tree and alerts are drawn, or at once for a page asked for before', async () => {
+    const load = jest.spyOn(pageTableLoader, 'loadPageTable');
+    try {
+      const m = homeMachines();
+      let release = () => undefined as void;
+      m.assetTree.gate = new Promise((r) => (release = r));
+      renderHome(m);
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(load).not.toHaveBeenCalled();
+      act(() => release());
+      await settle(m);
+      await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+      expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
+
+      // A new screen whose tree never comes: the search opened from the menu loads the pages.
+      load.mockClear();
+      const held = homeMachines();
+      held.assetTree.gate = new Promise(() => {});
+      screen.unmount();
+      renderHome(held);
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(load).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('home-menu-button'));
+      fireEvent.press(screen.getByTestId('menu-search-machines'));
+      expect(await screen.findByTestId('search-field')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      load.mockRestore();
+    }
   });
 });
 

@@ -9,13 +9,13 @@ import { IconButton, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
 import { FetchAlerts, FetchAlertsForResource } from '../../../blocs/alerts/alerts_event';
-import { AlertsError } from '../../../blocs/alerts/alerts_state';
+import { AlertsEmpty, AlertsError, AlertsLoading } from '../../../blocs/alerts/alerts_state';
 import { AssetGroupsBloc } from '../../../blocs/asset_groups/asset_groups_bloc';
 import { FetchAssetGroups, FetchFilterBasedAssetGroups } from '../../../blocs/asset_groups/asset_groups_event';
 import { AssetGroupsError } from '../../../blocs/asset_groups/asset_groups_state';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
 import { FetchAssets, NavigateToAssetDetail } from '../../../blocs/assets/assets_event';
-import { AssetsError, NavigateToAsset } from '../../../blocs/assets/assets_state';
+import { AssetsEmpty, AssetsError, AssetsLoading, NavigateToAsset } from '../../../blocs/assets/assets_state';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { FavoritesBloc } from '../../../blocs/favorites/favorites_bloc';
 import { FetchFavorites } from '../../../blocs/favorites/favorites_event';
@@ -44,8 +44,9 @@ import { useAppLifecycle } from '../../../platform/app_lifecycle';
 import { ErrorSnackBarHost, useErrorSnackBar } from '../../common/error_snack_bar';
 import { GroupListView, refreshHome } from './groups/group_list_view';
 import { navigateToItemDetail } from './home_launchers';
-import { openRequestedPage, PageTableContext } from '../../page_registry';
-import { PAGE_TABLE } from '../../page_table';
+import { openRequestedPage, PageTableContext, PendingPageTable, type PageTable } from '../../page_registry';
+import { loadPageTable } from '../../load_page_table';
+import { useLoaded } from '../../common/use_loaded';
 import { HomeSideMenu } from './home_side_menu';
 import { textSize } from '../../common/text_size';
 
@@ -70,9 +71,10 @@ const HomeStack = createNativeStackNavigator();
  */
 function HomeScreen({ view }: { view: HomeView }) {
   const theme = useAppTheme();
+  const pageTable = usePageTable();
   return (
     <ErrorSnackBarHost>
-      <PageTableContext.Provider value={PAGE_TABLE}>
+      <PageTableContext.Provider value={pageTable}>
         <HomeStack.Navigator
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }}
         >
@@ -82,6 +84,41 @@ function HomeScreen({ view }: { view: HomeView }) {
       </PageTableContext.Provider>
     </ErrorSnackBarHost>
   );
+}
+
+const drawn = (assets: AssetsBloc['state'], alerts: AlertsBloc['state']) =>
+  !(assets instanceof AssetsEmpty || assets instanceof AssetsLoading) &&
+  !(alerts instanceof AlertsEmpty || alerts instanceof AlertsLoading);
+
+/**
+ * The page table, once its code has run: after the frame that draws the screen's first tree and
+ * alerts (the code takes the thread for a while, which that frame must not wait for), or at once
+ * when a page is asked for before. A failed load is tried again.
+ */
+function usePageTable(): Partial<PageTable> | PendingPageTable {
+  const assetsBloc = useBloc(AssetsBloc);
+  const alertsBloc = useBloc(AlertsBloc);
+  const [start] = useState(() => {
+    let go!: () => void;
+    const asked = new Promise<void>((resolve) => (go = resolve));
+    return { asked, go, pending: new PendingPageTable(go) };
+  });
+  useEffect(() => {
+    let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      if (frame !== undefined || !drawn(assetsBloc.state, alertsBloc.state)) return;
+      frame = requestAnimationFrame(() => (timer = setTimeout(start.go, 0)));
+    };
+    const stops = [assetsBloc.subscribe(check), alertsBloc.subscribe(check)];
+    check();
+    return () => {
+      for (const stop of stops) stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [assetsBloc, alertsBloc, start]);
+  return useLoaded(useCallback(() => start.asked.then(loadPageTable), [start])) ?? start.pending;
 }
 
 /** Set-up and tear-down of the screen, and the side menu around its body. */

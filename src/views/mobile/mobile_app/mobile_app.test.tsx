@@ -60,13 +60,18 @@ let service: AuthenticatedClientService;
 let auth: ScriptedAuth;
 let themeBloc: ThemeBloc;
 
-function renderRoot({ production = false, returnedSignIn = false } = {}) {
+function renderRoot({
+  production = false,
+  returnedSignIn = false,
+  startState,
+}: { production?: boolean; returnedSignIn?: boolean; startState?: AuthenticationState } = {}) {
   fake = installTestPlatform(new ScriptedTransport(() => jsonResponse(200, [])));
   if (returnedSignIn) fake.signInBrowser.returned = { url: 'https://id.example.invalid/?code=1', pending: {} as never };
   HydratedStorageScope.storage = new MemoryHydratedStorage();
   service = new AuthenticatedClientService();
   service.setIsProductionEnvironment(production);
   auth = new ScriptedAuth(service);
+  if (startState) auth.set(startState);
   themeBloc = new ThemeBloc();
   const c = new Container();
   c.registerFactory(HomeView, () => new HomeView(null as never, null as never, null as never));
@@ -125,7 +130,7 @@ test('set-up connects the push service and locks portrait; the screen follows th
   expect(auth.added).toEqual([new InitUserData()]);
 
   await show(new UserDataInitialized({ profiles: [], enterprises: [] }));
-  expect(screen.getByTestId('home-view')).toBeTruthy();
+  expect(await screen.findByTestId('home-view')).toBeTruthy();
   expect(auth.added).toEqual([new InitUserData()]);
   closes.mockRestore();
 });
@@ -143,6 +148,26 @@ test("the enterprise's tree and alerts are asked for as the enterprise is known,
   } finally {
     start.mockRestore();
   }
+});
+
+test('the user data is asked for as the sign-in is emitted, before the root draws again, and once per sign-in', async () => {
+  renderRoot();
+  await show(new AuthenticationLoading());
+  await screen.findByTestId('loading-indicator');
+  act(() => {
+    auth.set(new AuthenticationAuthenticated());
+    // Inside the act nothing has been drawn or committed yet.
+    expect(auth.added).toEqual([new InitUserData()]);
+  });
+  await show(new AuthenticationLoading());
+  await show(new AuthenticationAuthenticated());
+  expect(auth.added).toEqual([new InitUserData(), new InitUserData()]);
+});
+
+test('a sign-in emitted before the root follows the sign-in state still asks for the user data', async () => {
+  renderRoot({ startState: new AuthenticationAuthenticated() });
+  await screen.findByTestId('loading-indicator');
+  expect(auth.added).toEqual([new InitUserData()]);
 });
 
 test('the home screen waits for its code, and a failed fetch of it is tried again', async () => {
@@ -212,17 +237,30 @@ describe('login page', () => {
     }
   });
 
-  test("back from the identity server, home's code is fetched at the root's first drawing, while the start-up finishes the sign-in", async () => {
-    const load = jest.spyOn(homeLoader, 'loadHomeView');
+  test("back from the identity server, home's code downloads from the root's first drawing and runs only once the enterprise's reads are sent", async () => {
+    const steps: string[] = [];
+    const spies = [
+      jest.spyOn(homeLoader, 'fetchHomeCode').mockImplementation(() => steps.push('download')),
+      jest.spyOn(homeLoader, 'startHomeReads').mockImplementation(() => steps.push('reads')),
+      jest.spyOn(homeLoader, 'loadHomeView').mockImplementation(() => {
+        steps.push('run');
+        return new Promise(() => {});
+      }),
+    ];
     try {
       renderRoot({ returnedSignIn: true });
       // Before the language is loaded and the root's screens are there: the start-up's first steps.
-      expect(load).toHaveBeenCalledTimes(1);
+      expect(steps).toEqual(['download']);
       await screen.findByTestId('splash-page');
       await show(new AuthenticationLoading());
-      expect(load).toHaveBeenCalledTimes(1);
+      // The sign-in's own requests (token, terms, profile, enterprises) never wait behind home's code.
+      await show(new AuthenticationAuthenticated());
+      await show(new AuthenticationLoading());
+      expect(steps).not.toContain('run');
+      act(() => auth.set(new UserDataInitialized({ profiles: [], enterprises: [], selectedEnterprise: 'E2' })));
+      expect(steps.filter((step) => step !== 'download').slice(0, 2)).toEqual(['reads', 'run']);
     } finally {
-      load.mockRestore();
+      for (const spy of spies) spy.mockRestore();
     }
   });
 

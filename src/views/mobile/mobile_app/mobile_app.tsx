@@ -19,6 +19,7 @@ import {
   AuthenticationUnauthenticated,
   NoInternet,
   UserDataInitialized,
+  type AuthenticationState,
 } from '../../../blocs/authentication/authentication_state';
 import { LoginBloc } from '../../../blocs/login/login_bloc';
 import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
@@ -37,7 +38,7 @@ import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications_bloc';
 import { ProvisionIndicatorBloc } from '../../../blocs/provision_indicator/provision_indicator_bloc';
 import { BearingDatabaseRepository } from '../../../repositories/bearing_database_repository';
-import { loadHomeView, startHomeReads } from '../../../injectors/load_home_view';
+import { fetchHomeCode, loadHomeView, startHomeReads } from '../../../injectors/load_home_view';
 import { AppLocalizations } from '../../../i18n/localizations';
 import { englishLocale, matchSupportedLocale, type AppLocale } from '../../../i18n/locale_choice';
 import { BlocProvider, LazyBloc, useBloc } from '../../../lib/bloc_provider';
@@ -199,10 +200,10 @@ function MobileAppView({ app }: { app: MobileApp }) {
   useState(() => app.setUp());
   const container = useContainer();
   // Back from the identity server (web): the start-up finishes that sign-in without a page of its
-  // own and home comes next, so home's code loads while the token is fetched. Asked before the
+  // own and home comes next, so home's code downloads while the token is fetched. Asked before the
   // sign-in state machine is made, as its start takes the returned sign-in.
   useState(() => {
-    if (platform().signInBrowser.hasReturnedSignIn()) void loadHomeView(container).catch(() => undefined);
+    if (platform().signInBrowser.hasReturnedSignIn()) fetchHomeCode();
   });
   const themeBloc = useBloc(ThemeBloc);
   const auth = useBloc(AuthenticationBloc);
@@ -317,21 +318,23 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
 function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc }) {
   const state = useBlocState(auth);
   const container = useContainer();
-  useEffect(
-    () =>
-      // At the state's emission, not at the next commit: home's code and first frame come after.
-      auth.subscribe((next) => {
-        if (next instanceof UserDataInitialized && next.selectedEnterprise !== undefined)
-          startHomeReads(container, next.selectedEnterprise);
-      }),
-    [auth, container],
-  );
   useEffect(() => {
-    if (!(state instanceof AuthenticationAuthenticated)) return;
-    auth.add(new InitUserData());
-    // The home screen's code arrives while the user data loads.
-    void loadHomeView(container).catch(() => undefined);
-  }, [auth, container, state]);
+    // At the state's emission, not at the next commit: the requests go out before the root draws.
+    const follow = (next: AuthenticationState) => {
+      if (next instanceof AuthenticationAuthenticated) {
+        auth.add(new InitUserData());
+        // The home screen's code downloads while the user data loads; it runs once that is in.
+        fetchHomeCode();
+      } else if (next instanceof UserDataInitialized) {
+        if (next.selectedEnterprise !== undefined) startHomeReads(container, next.selectedEnterprise);
+        // Home's code runs while those answers are on their way.
+        void loadHomeView(container).catch(() => undefined);
+      }
+    };
+    // A state emitted before the root was there to follow it.
+    if (auth.state instanceof AuthenticationAuthenticated) follow(auth.state);
+    return auth.subscribe(follow);
+  }, [auth, container]);
 
   // Each sign-in state draws its page afresh, also after one that could not be shown.
   return (
