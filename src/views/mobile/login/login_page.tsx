@@ -8,9 +8,8 @@ import { UserAuthenticatedExternally } from '../../../blocs/login/login_event';
 import { LoginFailure, LoginLoading } from '../../../blocs/login/login_state';
 import { DEFAULT_ENVIRONMENT, environmentChoices } from '../../../config/env_strings';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
-import { loadHomeView } from '../../../injectors/load_home_view';
+import { fetchHomeCode } from '../../../injectors/load_home_view';
 import { useBloc } from '../../../lib/bloc_provider';
-import { useContainer } from '../../../lib/container_scope';
 import { useBlocState } from '../../../lib/use_bloc';
 import { platform } from '../../../platform/platform';
 import { PrimaryButton } from '../../common/buttons';
@@ -45,14 +44,14 @@ export function LoginPage({ networkNotAvailable }: LoginPageProps) {
   const loginState = useBlocState(login);
   const [failure, setFailure] = useState<LoginFailure | null>(null);
 
-  const container = useContainer();
   useEffect(() => {
     // Back from the identity server's own page (web): finish the sign-in it started. Home comes
-    // next, so its code is fetched while the sign-in finishes instead of after it.
+    // next, so its code is downloaded while the sign-in finishes; the root runs it once the
+    // enterprise's reads are out.
     if (!platform().signInBrowser.hasReturnedSignIn()) return;
     authenticate(login);
-    void loadHomeView(container).catch(() => undefined);
-  }, [container, login]);
+    fetchHomeCode();
+  }, [login]);
   useEffect(() => {
     if (loginState instanceof LoginFailure) setFailure(loginState);
   }, [loginState]);

@@ -218,21 +218,24 @@ describe('login page', () => {
     },
   );
 
-  test("back from the identity server, home's code is fetched while the sign-in finishes; on a plain visit, not", async () => {
+  test("back from the identity server, home's code is downloaded while the sign-in finishes but not run; on a plain visit, neither", async () => {
+    const download = jest.spyOn(homeLoader, 'fetchHomeCode');
     const load = jest.spyOn(homeLoader, 'loadHomeView');
     try {
       renderRoot();
       await screen.findByTestId('splash-page');
       await show(new AuthenticationUnauthenticated());
-      expect(load).not.toHaveBeenCalled();
+      expect(download).not.toHaveBeenCalled();
       await show(new AuthenticationLoading());
       fake.signInBrowser.returned = {
         url: 'https://id.example.invalid/?code=1',
         pending: {} as never,
       };
       await show(new AuthenticationUnauthenticated());
-      expect(load).toHaveBeenCalledTimes(1);
+      expect(download).toHaveBeenCalledTimes(1);
+      expect(load).not.toHaveBeenCalled();
     } finally {
+      download.mockRestore();
       load.mockRestore();
     }
   });
