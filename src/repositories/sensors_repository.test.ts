@@ -125,6 +125,46 @@ describe('reading a sensor', () => {
       /"name" must be a text/,
     );
   });
+
+  describe('for a point known as a sensor, the data tags go out beside its record', () => {
+    const known = new AssetDetails({ name: 'Fan', resourceId: 'A7', metadata: { SensorId: '5' } });
+
+    test('both are out before the record is answered; the record is the same', async () => {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      api.on('GET asset/A7', async () => {
+        await gate;
+        return point({ SensorId: '5' });
+      });
+      api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11)] }));
+      bundles({ 11: [value(1, 20.5)] });
+      const read = repo.getSensor(known);
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      const outBeforeAnswer = api.calls();
+      release();
+      const details = await read;
+      expect(outBeforeAnswer).toEqual(['GET asset/A7', 'GET datatags/A7']);
+      expect(details.datanodes.get('Temp')!.current!.ts).toBe(1);
+    });
+
+    test.each([
+      ['the fresh record names no sensor any more: no channels', point({}), () => ({ tags: [tag('Temp', 11)] }), null],
+      [
+        "the record's read fails: its error, not the tags'",
+        textResponse(500, 'record broke'),
+        () => textResponse(503, ''),
+        /^500 - /,
+      ],
+    ])('%s', async (_name, record, tags, error) => {
+      api.on('GET asset/A7', () => record);
+      api.on('GET datatags/A7', tags);
+      bundles({ 11: [value(1, 20.5)] });
+      const read = repo.getSensor(known);
+      if (error) await expect(read).rejects.toThrow(error);
+      else expect((await read).datanodes.size).toBe(0);
+      expect(bundleBodies()).toEqual([]);
+    });
+  });
 });
 
 describe('the raw channel', () => {

@@ -13,6 +13,7 @@ import { AppException } from '../entities/exceptions/error_text';
 import { NetworkException } from '../entities/exceptions/network_exception';
 import { FormatException } from '../entities/json_fields';
 import { AssetResourceDTO } from '../entities/kvd-dashboard-resources-dto/asset_resource_dto';
+import type { DataTagsDTO } from '../entities/kvd-dashboard-resources-dto/data_tags_dto';
 import type { DataTagsItemDTO } from '../entities/kvd-dashboard-resources-dto/data_tags_item_dto';
 import { ProcessDataBundleDTO } from '../entities/kvd-dashboard-resources-dto/process_data_bundle_dto';
 import type { Lubricator } from '../entities/lubricator';
@@ -88,6 +89,11 @@ function now(): number {
   return platform().clock.now().getTime();
 }
 
+/** Whether an asset's metadata names a sensor, which is what gives it channels. */
+function hasSensorId(metadata: object): boolean {
+  return Object.prototype.hasOwnProperty.call(metadata, 'SensorId');
+}
+
 export class SensorsRepository {
   private readonly kpiWaits: KpiWaits;
 
@@ -100,9 +106,18 @@ export class SensorsRepository {
 
   // Reads -------------------------------------------------------------------------------------
 
-  /** The sensor read afresh by its resource id, with its channels and no children. */
+  /**
+   * The sensor read afresh by its resource id, with its channels and no children. The data tags
+   * need only the resource id: for a point the page already knows as a sensor they go out beside
+   * the record's read, and are used when the fresh record still names a sensor.
+   */
   async getSensor(asset: AssetDetails): Promise<AssetDetails> {
-    return this._generateAssetWithDatanodes(await this.apiClient.getSensor(asset.resourceId));
+    const record = this.apiClient.getSensor(asset.resourceId);
+    const tags = hasSensorId(asset.metadata) && asset.resourceId ? this.apiClient.getDatatags(asset.resourceId) : null;
+    // The record's own failure is the one told; a tags read that is not used is never waited for.
+    tags?.catch(() => undefined);
+    const fresh = await record;
+    return this._generateAssetWithDatanodes(fresh, fresh.resourceId === asset.resourceId ? tags : null);
   }
 
   /** The lubricator read afresh, its outlets (as the asset tree has them) as children with their channels. */
@@ -118,10 +133,14 @@ export class SensorsRepository {
     return details;
   }
 
-  async _generateAssetWithDatanodes(asset: AssetResourceDTO): Promise<AssetDetails> {
+  /** `tags`: the asset's data tags when their read is out already. */
+  async _generateAssetWithDatanodes(
+    asset: AssetResourceDTO,
+    tags: Promise<DataTagsDTO> | null = null,
+  ): Promise<AssetDetails> {
     const datanodes = new Map<string, DataNode>();
-    if (Object.prototype.hasOwnProperty.call(asset.metadata, 'SensorId') && asset.resourceId) {
-      for (const node of await this.getAssetDatanodes(asset.resourceId, KPI_CHANNEL_NAMES))
+    if (hasSensorId(asset.metadata) && asset.resourceId) {
+      for (const node of await this.getAssetDatanodes(asset.resourceId, KPI_CHANNEL_NAMES, tags))
         datanodes.set(node.name, node);
     }
     const details = AssetDetails.fromAssetResourceDTO(asset, []);
@@ -129,9 +148,13 @@ export class SensorsRepository {
     return details;
   }
 
-  async getAssetDatanodes(resourceId: string, names: readonly string[]): Promise<DataNode[]> {
+  async getAssetDatanodes(
+    resourceId: string,
+    names: readonly string[],
+    tagsRead: Promise<DataTagsDTO> | null = null,
+  ): Promise<DataNode[]> {
     const wanted = new Set(names);
-    const { tags } = await this.apiClient.getDatatags(resourceId);
+    const { tags } = await (tagsRead ?? this.apiClient.getDatatags(resourceId));
     const selected = tags.filter((tag) => wanted.has(tag.name));
     const raw = tags.find((tag) => tag.name === RAW_CHANNEL_NAME);
 

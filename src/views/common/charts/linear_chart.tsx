@@ -4,7 +4,7 @@
 
 import { scaleLinear } from 'd3-scale';
 import { useMemo, useRef, useState } from 'react';
-import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { View, type GestureResponderEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { decimalsForStep, formatDecimal } from '../../../i18n/locale_format';
@@ -22,6 +22,7 @@ import {
 } from './chart_viewport';
 import {
   discsPathData,
+  measuredWidth,
   ValueAxisLayer,
   valueGutterWidth,
   valueLabelsOf,
@@ -287,8 +288,7 @@ export function LinearChart({
     </Svg>
   );
 
-  const onLayout =
-    width === undefined ? (e: LayoutChangeEvent) => setMeasured(Math.round(e.nativeEvent.layout.width)) : undefined;
+  const onLayout = width === undefined ? measuredWidth(shownWidth, setMeasured) : undefined;
   const style = { width: width ?? ('100%' as const), height };
 
   if (!panAndZoom) {

@@ -2,7 +2,7 @@
 // landscape viewer with every sample against time and the amplitude spectrum, both pannable and
 // zoomable.
 
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
@@ -54,10 +54,15 @@ export interface RawTrendChartProps {
   /** The raw channel; its down-sampled samples are drawn. */
   node: DataNode;
   filter: ChartFilter;
+  /** The width drawn at until the chart's own is measured; without it, the window's. */
+  initialWidth?: number;
 }
 
-/** The sensor page's chart of the latest recording's down-sampled samples. */
-export function RawTrendChart({ node, filter }: RawTrendChartProps) {
+/**
+ * The sensor page's chart of the latest recording's down-sampled samples; memoised on its channel,
+ * filter and width, so that a change of the page around it does not draw it again.
+ */
+export const RawTrendChart = memo(function RawTrendChart({ node, filter, initialWidth }: RawTrendChartProps) {
   const t = useAppLocalizations();
   const { width } = useWindowDimensions();
   const [picked, setPicked] = useState({ x: 0, y: 0 });
@@ -80,7 +85,7 @@ export function RawTrendChart({ node, filter }: RawTrendChartProps) {
       <LinearChart
         series={series}
         height={TREND_CHART_HEIGHT}
-        initialWidth={width}
+        initialWidth={initialWidth ?? width}
         valueAxis={{
           endTicksOnly: true,
           gridLines: true,
@@ -103,7 +108,7 @@ export function RawTrendChart({ node, filter }: RawTrendChartProps) {
       {line ? <ChartReadout testID="raw-trend-chart-pick">{line}</ChartReadout> : null}
     </View>
   );
-}
+});
 
 export interface ViewerChartSize {
   width: number;

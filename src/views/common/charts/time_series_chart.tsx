@@ -10,6 +10,7 @@ import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 import { decimalsForStep, formatDecimal, formatTimeTick } from '../../../i18n/locale_format';
 import { pickableChartProps, pictureChartProps } from './chart_access';
 import { steppedIndex } from './chart_summary';
+import { PixelColumns } from './pixel_columns';
 import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
 import { useAppTheme } from '../themes';
 import { textSize } from '../text_size';
@@ -132,21 +133,26 @@ const round3 = (v: number) => Math.round(v * 1000) / 1000;
  * A line through the points with a value, written in one pass as the shape library writes it
  * (coordinates to three decimals, a run of one point closed on itself): a machine's year of daily
  * statuses is drawn in the first frame of its page, where the library's path builder cost more
- * than the drawing.
+ * than the drawing. Dense stretches are drawn by pixel column.
  */
 function linePathData<T>(series: ChartSeries<T>, x: (t: Date) => number, y: (v: number) => number): string {
   let d = '';
   let run = 0;
+  const columns = new PixelColumns((px, py) => {
+    d += `${run === 0 ? 'M' : 'L'}${round3(px)},${round3(py)}`;
+    run++;
+  });
   for (const p of series.points) {
     const v = series.measure(p);
     if (v === null || !Number.isFinite(v)) {
+      columns.flush();
       if (run === 1) d += 'Z';
       run = 0;
       continue;
     }
-    d += `${run === 0 ? 'M' : 'L'}${round3(x(series.domain(p)))},${round3(y(v))}`;
-    run++;
+    columns.add(x(series.domain(p)), y(v));
   }
+  columns.flush();
   return run === 1 ? `${d}Z` : d;
 }
 
@@ -488,8 +494,7 @@ export function TimeSeriesChart<T>({
   const labelColour = theme.app.secondaryText;
   const gridColour = valueAxis.colour ?? '#E0E0E0';
 
-  const onLayout =
-    width === undefined ? (e: LayoutChangeEvent) => setMeasured(Math.round(e.nativeEvent.layout.width)) : undefined;
+  const onLayout = width === undefined ? measuredWidth(shownWidth, setMeasured) : undefined;
   const onTap = onSelectionChanged
     ? (e: GestureResponderEvent) =>
         onSelectionChanged(nearestPoints(series, x, e.nativeEvent.locationX, selectionRadius))
@@ -668,6 +673,17 @@ export function TimeSeriesChart<T>({
       ))}
     </View>
   );
+}
+
+/**
+ * The layout handler of a chart that fills its parent: a measured width that differs from the one
+ * drawn draws the chart again; the width it was drawn at already is no reason to.
+ */
+export function measuredWidth(shown: number, set: (width: number) => void): (e: LayoutChangeEvent) => void {
+  return (e) => {
+    const measured = Math.round(e.nativeEvent.layout.width);
+    if (measured !== shown) set(measured);
+  };
 }
 
 const TIME_LABEL_WIDTH = textSize(80);

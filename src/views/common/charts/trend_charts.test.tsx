@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
+import Svg from 'react-native-svg';
 import { expectRiseIntoPlace, seriesRise, withReducedMotion } from '../../../../jest/chart_motion';
 import { FakeClock } from '../../../../jest/fake_platform';
 import { renderView } from '../../../../jest/render_view';
@@ -12,13 +13,13 @@ import { windowStart, type ChartFilter } from './chart_filter';
 import { CHART_CHANGE_ANIMATION, SERIES_LAYER_TEST_ID } from './series_animation';
 import {
   chartTimeText,
-  downsampledFrom,
   MuvaTrendChart,
+  numericFrom,
   shortestNumberText,
   stepifyAlarmLimitData,
-  TREND_CHART_POINTS,
   TrendChart,
 } from './trend_charts';
+import { TimeSeriesChart } from './time_series_chart';
 
 // The test renderer has no native animation driver to follow: the motion runs on the JavaScript
 // driver, as in a browser.
@@ -132,20 +133,9 @@ describe('trend chart values', () => {
     expect(shortestNumberText(value)).toBe(text);
   });
 
-  test('more values than the chart can show are down-sampled, keeping the first and the last', () => {
-    const values = Array.from({ length: 5000 }, (_, i) =>
-      point(new Date(NOW.getTime() - (5000 - i) * 60_000), Math.sin(i / 30)),
-    );
-    const shown = downsampledFrom(values, 0);
-    expect(shown).toHaveLength(TREND_CHART_POINTS);
-    expect(shown[0]).toBe(values[0]);
-    expect(shown[shown.length - 1]).toBe(values[4999]);
-    expect(downsampledFrom(values.slice(0, 100), 0)).toHaveLength(100);
-  });
-
   test('texts and missing values are left out; integers count', () => {
     const values = [point(ago(3), 'n/a'), point(ago(2), 7), point(ago(1), null), point(ago(0.5), new JsonReal(8))];
-    expect(downsampledFrom(values, 0).map((p) => p.value)).toEqual([7, new JsonReal(8)]);
+    expect(numericFrom(values, 0).map((p) => p.value)).toEqual([7, new JsonReal(8)]);
   });
 });
 
@@ -267,6 +257,111 @@ describe('trend chart', () => {
     act(() => fireEvent(chart, 'responderRelease', { nativeEvent: { locationX: 270 } }));
     expect(lines()).toEqual([]);
     expect(screen.queryByTestId('trend-chart-time')).toBeNull();
+  });
+});
+
+describe('a window of more values than the chart has pixels', () => {
+  // 5,000 values a minute apart, with a spike and a dip side by side in the middle.
+  const dense = Array.from({ length: 5000 }, (_, i) =>
+    point(new Date(NOW.getTime() - (4999 - i) * 60_000), i === 2500 ? 50 : i === 2501 ? -50 : Math.sin(i / 30)),
+  );
+  const denseChart = () => (
+    <TrendChart
+      values={dense}
+      mainAlarmLimitValues={[]}
+      preAlarmLimitValues={[]}
+      label="Velocity"
+      unit="mm/s"
+      filter={week}
+    />
+  );
+
+  test('is drawn by pixel column, its first and last value, spike and dip kept', () => {
+    renderView(denseChart());
+    const line = drawn('Velocity');
+    // The window is 750 wide: at most four points for each of its columns.
+    expect(line.length).toBeLessThanOrEqual(4 * 750);
+    expect(line.length).toBeLessThan(dense.length / 2);
+    const ys = line.map(([, y]) => y);
+    const xs = line.map(([x]) => x);
+    // The axis runs from the dip to the spike, and the line reaches both ends of it.
+    expect(svgTexts('chart-value-label')).toEqual(['-50', '50']);
+    const grid = String(screen.getByTestId('chart-grid').props.d).match(/M[\d.]+,([\d.]+)/g)!;
+    const [bottom, top] = grid.map((m) => Number(m.split(',')[1]));
+    expect(Math.max(...ys)).toBeCloseTo(bottom, 2);
+    expect(Math.min(...ys)).toBeCloseTo(top, 2);
+    expect(xs[0]).toBe(Math.min(...xs));
+    expect(xs[xs.length - 1]).toBe(Math.max(...xs));
+  });
+
+  test('its summary and the keys tell of every value, not of the drawing', () => {
+    renderView(denseChart());
+    const chart = screen.getByTestId('trend-chart');
+    expect(chart.props['aria-label']).toMatch(/minimum -50\.0 mm\/s, maximum 50\.0 mm\/s/);
+    expect(chart.props['aria-valuemax']).toBe(4999);
+    const key = (k: string) =>
+      act(() => fireEvent(chart, 'keyDown', { nativeEvent: { key: k }, preventDefault: () => undefined }));
+    key('Home');
+    // Page Up moves a tenth of the values: 500.
+    for (let i = 0; i < 5; i++) key('PageUp');
+    expect(lines()).toEqual(['Velocity: 50.0 mm/s']);
+    key('ArrowRight');
+    expect(lines()).toEqual(['Velocity: -50.0 mm/s']);
+  });
+});
+
+describe('drawn again only when its drawing changes', () => {
+  const values = [point(ago(6), 2.5), point(ago(3), 3.75), point(NOW, 5.0)];
+  const none: ProcessData[] = [];
+  let redrawPage: () => void = () => undefined;
+  let setFilter: (filter: ChartFilter) => void = () => undefined;
+  function Page() {
+    const [, setRedraws] = useState(0);
+    const [filter, set] = useState(week);
+    redrawPage = () => setRedraws((n) => n + 1);
+    setFilter = set;
+    return (
+      <TrendChart
+        values={values}
+        mainAlarmLimitValues={none}
+        preAlarmLimitValues={none}
+        label="Velocity"
+        unit="mm/s"
+        filter={filter}
+      />
+    );
+  }
+  const drawing = () => screen.UNSAFE_getByType(TimeSeriesChart).props;
+
+  test('a redraw of the page around it leaves the chart alone; a new filter draws it again', () => {
+    renderView(<Page />);
+    const first = drawing();
+    act(() => redrawPage());
+    expect(drawing()).toBe(first);
+    act(() => setFilter({ days: 90, showAlarmLimits: false }));
+    expect(drawing()).not.toBe(first);
+  });
+
+  test('its measured width draws it again only when it differs from the width it was drawn at', () => {
+    renderView(
+      <TrendChart
+        {...{ values, label: 'Velocity', unit: 'mm/s', filter: week }}
+        mainAlarmLimitValues={[]}
+        preAlarmLimitValues={[]}
+        initialWidth={300}
+      />,
+    );
+    const svg = () => screen.getByTestId('trend-chart').findByType(Svg).props;
+    const first = svg();
+    expect(first.width).toBe(300);
+    const layout = (width: number) =>
+      act(() =>
+        fireEvent(screen.getByTestId('trend-chart'), 'layout', { nativeEvent: { layout: { width, height: 116 } } }),
+      );
+    layout(300.2);
+    expect(svg()).toBe(first);
+    layout(280);
+    expect(svg().width).toBe(280);
   });
 });
 

@@ -1,11 +1,10 @@
 // The sensor page's KPI trend charts: one KPI channel with its pre-alarm and main-alarm limits
 // drawn as steps, and the anomaly score with its limit as a filled area. Both draw the part of
-// their values inside the chosen window, down-sampled to what the chart's width can show, and name
+// their values inside the chosen window (dense stretches by pixel column), and name
 // the values of a picked point below the chart (the latest value until the user picks one).
 
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { lttbIndices } from '../../../entities/data_node';
 import { ProcessData } from '../../../entities/process_data';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { formatDecimal, formatShortestNumber } from '../../../i18n/locale_format';
@@ -22,8 +21,6 @@ import { labelled, listed, type LanguageNamed } from '../../../i18n/punctuation'
 import { chartSummaryText, limitText } from './chart_summary';
 
 export const TREND_CHART_HEIGHT = 100;
-/** More points than this in the window are down-sampled: about two per pixel of a phone's width. */
-export const TREND_CHART_POINTS = 800;
 
 /** A channel value as a number; integers count, texts and missing values do not. */
 export function numericValue(point: ProcessData): number | null {
@@ -64,27 +61,13 @@ export function firstIndexAtOrAfter(points: readonly ProcessData[], start: Date)
 }
 
 /**
- * The numeric points of `points` from index `from` on, reduced with the data layer's
- * largest-triangle-three-buckets when there are more than `threshold` of them.
+ * The numeric points of `points` from index `from` on, every one of them: the chart draws dense
+ * stretches by pixel column itself, and its summary and picks tell of the values as they are.
  */
-export function downsampledFrom(
-  points: readonly ProcessData[],
-  from: number,
-  threshold: number = TREND_CHART_POINTS,
-): ProcessData[] {
+export function numericFrom(points: readonly ProcessData[], from: number): ProcessData[] {
   const kept: ProcessData[] = [];
   for (let i = from; i < points.length; i++) if (numericValue(points[i]) !== null) kept.push(points[i]);
-  if (kept.length <= threshold || threshold <= 2) return kept;
-  const xs = new Float64Array(kept.length);
-  const ys = new Float64Array(kept.length);
-  for (let i = 0; i < kept.length; i++) {
-    xs[i] = kept[i].time.getTime();
-    ys[i] = numericValue(kept[i]) as number;
-  }
-  const indices = lttbIndices(xs, ys, threshold);
-  const out: ProcessData[] = new Array(indices.length);
-  for (let k = 0; k < indices.length; k++) out[k] = kept[indices[k]];
-  return out;
+  return kept;
 }
 
 function at(point: ProcessData, time: Date): ProcessData {
@@ -146,15 +129,22 @@ export interface TrendChartProps {
   label: string;
   unit: string;
   filter: ChartFilter;
+  /** The width drawn at until the chart's own is measured; without it, the window's. */
+  initialWidth?: number;
 }
 
-export function TrendChart({
+/**
+ * Memoised on its data, filter and width: a change of the page around it that leaves them alone
+ * (another tile's state, a request's progress) does not draw it again.
+ */
+export const TrendChart = memo(function TrendChart({
   values,
   mainAlarmLimitValues,
   preAlarmLimitValues,
   label,
   unit,
   filter,
+  initialWidth,
 }: TrendChartProps) {
   const t = useAppLocalizations();
   const { width } = useWindowDimensions();
@@ -173,7 +163,7 @@ export function TrendChart({
     const start = windowStart(now, days);
     const inWindow = (p: ProcessData) => p.time.getTime() >= start.getTime();
     return [
-      lineSeries(label, downsampledFrom(values, firstIndexAtOrAfter(values, start)), chartPalette.green),
+      lineSeries(label, numericFrom(values, firstIndexAtOrAfter(values, start)), chartPalette.green),
       lineSeries(
         `${label} prealarm`,
         showAlarmLimits ? stepifyAlarmLimitData(start, preAlarmLimitValues, now).filter(inWindow) : [],
@@ -212,7 +202,7 @@ export function TrendChart({
       <TimeSeriesChart
         series={series}
         height={TREND_CHART_HEIGHT}
-        initialWidth={width}
+        initialWidth={initialWidth ?? width}
         timeAxis={{ showTicks: true, tickCount: 4, ...axisStyle }}
         valueAxis={{
           endTicksOnly: true,
@@ -238,7 +228,7 @@ export function TrendChart({
       <PickedLines time={named.time} lines={pickedLines} />
     </View>
   );
-}
+});
 
 export interface MuvaTrendChartProps {
   scoreValues: readonly ProcessData[];
@@ -248,14 +238,18 @@ export interface MuvaTrendChartProps {
   /** The limit channel's name; empty without a limit channel. */
   limitSeriesId: string;
   filter: ChartFilter;
+  /** The width drawn at until the chart's own is measured; without it, the window's. */
+  initialWidth?: number;
 }
 
-export function MuvaTrendChart({
+/** Memoised as `TrendChart` is. */
+export const MuvaTrendChart = memo(function MuvaTrendChart({
   scoreValues,
   limitValues,
   scoreSeriesId,
   limitSeriesId,
   filter,
+  initialWidth,
 }: MuvaTrendChartProps) {
   const t = useAppLocalizations();
   const { width } = useWindowDimensions();
@@ -275,12 +269,12 @@ export function MuvaTrendChart({
   const start = windowStart(platform().clock.now(), filter.days).getTime();
   // The anomaly score's window leaves out a point dated exactly at its start.
   const fromScore = firstIndexAfter(scoreValues, start);
-  const score = useMemo(() => downsampledFrom(scoreValues, fromScore), [scoreValues, fromScore]);
+  const score = useMemo(() => numericFrom(scoreValues, fromScore), [scoreValues, fromScore]);
   // The limit holds from its last change on, as the KPI limits do: a limit set before the window is
   // still the limit in it, and one value alone is a level, not a dot.
   const limit = useMemo(() => {
     const now = platform().clock.now();
-    const stepped = stepifyAlarmLimitData(new Date(start), downsampledFrom(limitValues, 0), now);
+    const stepped = stepifyAlarmLimitData(new Date(start), numericFrom(limitValues, 0), now);
     return stepped.filter((p) => p.time.getTime() >= start);
   }, [limitValues, start]);
   const series: ChartSeries<ProcessData>[] = [
@@ -310,7 +304,7 @@ export function MuvaTrendChart({
       <TimeSeriesChart
         series={series}
         height={TREND_CHART_HEIGHT}
-        initialWidth={width}
+        initialWidth={initialWidth ?? width}
         timeAxis={{ showTicks: true, tickCount: 4, ...axisStyle }}
         valueAxis={{ gridLines: true, showLabels: true, ...axisStyle }}
         onSelectionChanged={onSelectionChanged}
@@ -329,7 +323,7 @@ export function MuvaTrendChart({
       <PickedLines time={named.time} lines={pickedLines} />
     </View>
   );
-}
+});
 
 /** A value and its unit; a value without one alone. */
 function withUnit(value: string, unit: string): string {

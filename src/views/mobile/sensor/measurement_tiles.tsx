@@ -3,7 +3,7 @@ import { FontAwesome, MaterialCommunityIcons } from '../../common/icon_sets';
 // battery level, the anomaly score and the raw vibration signal; and the note under them while a
 // KPI request waits for its answer.
 
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SensorDetailBloc } from '../../../blocs/sensor_detail/sensor_detail_bloc';
 import { SensorDetailChartFilterBloc } from '../../../blocs/sensor_detail/sensor_detail_chart_filter_bloc';
 import { SensorDetailKPIRequestBloc } from '../../../blocs/sensor_detail/sensor_detail_kpi_request_bloc';
@@ -78,6 +78,17 @@ function useChartFilter() {
   return useBlocState(useBloc(SensorDetailChartFilterBloc));
 }
 
+/** The tiles' inset from the page's edges. */
+const TILE_INSET = 12;
+
+/**
+ * The width of a tile's chart, as its layout will measure it: the page fills the window. Drawn at
+ * that width from the start, a chart is not drawn a second time once it is measured.
+ */
+function useTileChartWidth(): number {
+  return useWindowDimensions().width - 2 * TILE_INSET;
+}
+
 export interface DataNodeInfoItemProps {
   node: DataNode | null;
   mainAlarmLimit: DataNode | null;
@@ -89,6 +100,7 @@ export interface DataNodeInfoItemProps {
 export function DataNodeInfoItem({ node, mainAlarmLimit, preAlarmLimit, label }: DataNodeInfoItemProps) {
   const theme = useAppTheme();
   const filter = useChartFilter();
+  const chartWidth = useTileChartWidth();
   useBlocState(useBloc(SensorDetailBloc));
   const id = node ? `kpi-tile:${node.name}` : `kpi-tile:${label}`;
   if (!node) return <MissingRow label={label} testID={id} />;
@@ -113,6 +125,7 @@ export function DataNodeInfoItem({ node, mainAlarmLimit, preAlarmLimit, label }:
           label={label}
           unit={node.unit}
           filter={filter}
+          initialWidth={chartWidth}
         />
       ) : null}
     </View>
@@ -192,6 +205,7 @@ export interface MuvaDataNodeInfoItemProps {
 export function MuvaDataNodeInfoItem({ node, limit, label }: MuvaDataNodeInfoItemProps) {
   const theme = useAppTheme();
   const filter = useChartFilter();
+  const chartWidth = useTileChartWidth();
   const state = useBlocState(useBloc(SensorDetailBloc));
   if (!node) return null;
   const current = node.current;
@@ -209,10 +223,11 @@ export function MuvaDataNodeInfoItem({ node, limit, label }: MuvaDataNodeInfoIte
       {node.values.length > 0 && state instanceof SensorDetailLoaded ? (
         <MuvaTrendChart
           scoreValues={node.values}
-          limitValues={limit?.values ?? []}
+          limitValues={limit?.values ?? NO_VALUES}
           scoreSeriesId={node.name}
           limitSeriesId={limit?.name ?? ''}
           filter={filter}
+          initialWidth={chartWidth}
         />
       ) : null}
     </View>
@@ -239,6 +254,7 @@ export function RawDataNodeInfoItem({ node, label }: { node: DataNode | null; la
   const theme = useAppTheme();
   const t = useAppLocalizations();
   const filter = useChartFilter();
+  const chartWidth = useTileChartWidth();
   const state = useBlocState(useBloc(SensorDetailBloc));
   const pages = usePageNavigator();
   if (!node || node.values.length === 0) return null;
@@ -261,7 +277,7 @@ export function RawDataNodeInfoItem({ node, label }: { node: DataNode | null; la
         </Pressable>
       </View>
       {node.sampledValues.length > 0 && state instanceof SensorDetailLoaded ? (
-        <RawTrendChart node={node} filter={filter} />
+        <RawTrendChart node={node} filter={filter} initialWidth={chartWidth} />
       ) : null}
     </View>
   );
@@ -308,7 +324,7 @@ export function RequestIndicator() {
 }
 
 const styles = StyleSheet.create({
-  tile: { paddingHorizontal: 12, paddingVertical: 6 },
+  tile: { paddingHorizontal: TILE_INSET, paddingVertical: 6 },
   // Large text puts the value under its label rather than cutting it off.
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 12 },
   label: { fontWeight: '700', fontSize: textSize(15) },

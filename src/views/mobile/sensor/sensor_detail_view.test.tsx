@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import Svg from 'react-native-svg';
 import { FakeClock } from '../../../../jest/fake_platform';
 import { homeMachines, renderPage } from '../../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
@@ -179,6 +181,13 @@ describe('sensor page', () => {
     expect(screen.getByRole('button', { name: 'Metadata, Metadata incomplete (60%)' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('status-metadata'));
     expect(screen.getByTestId('metadata-sheet-status:not-ok')).toHaveTextContent(/Metadata incomplete \(60%\)/);
+  });
+
+  test("a tile's chart is drawn at the tile's width from the first frame, so its layout does not draw it again", async () => {
+    renderSensorPage();
+    await settle();
+    const svg = screen.getByTestId('kpi-tile:Temp').findByType(Svg);
+    expect(svg.props.width).toBe(Dimensions.get('window').width - 24);
   });
 
   test('"Get latest KPIs" sends the request and starts one wait once it is accepted', async () => {
