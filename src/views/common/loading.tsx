@@ -48,7 +48,9 @@ export function TalvermarkLinearLoadingIndicator({ height = 4 }: { height?: numb
     <View
       style={[styles.track, { height }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessible
       accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
       testID="linear-loading-indicator"
     >
       <Animated.View

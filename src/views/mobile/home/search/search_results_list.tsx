@@ -1,7 +1,7 @@
 // The machines that pass the search, in name order, in a virtualised list under pull-to-refresh; in
 // selection mode each has a tick box. Optionally ends with the button that creates a new machine.
 
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -129,9 +129,7 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
   const alertsBloc = useBloc(AlertsBloc);
   const pages = usePageNavigator();
   const assetsState = useBlocState(assetsBloc);
-  // The list is drawn after the key that changed it: the field takes the key at once, and a key
-  // typed while the list is drawn starts the drawing over with the newest machines.
-  const state = useDeferredValue(useBlocSelector(searchBloc, (s) => s, sameLists));
+  const state = useBlocSelector(searchBloc, (s) => s, sameLists);
   // The machine pictures take their colours from the alerts.
   useAlertQueriesFollowed();
   // The home screen follows the tree too; the snack bar shows each failure once.
