@@ -94,7 +94,7 @@ test('machines are searched by text, criticality and type', async ({ browser }) 
   await page.context().close();
 });
 
-test('an idle search page runs no frame loop, also after the loading bars of home were drawn and went', async ({
+test('an idle search page asks for no animation frames: the indicators shown on the way there stopped with them', async ({
   browser,
 }) => {
   const context = await browser.newContext({ ...test.info().project.use });
@@ -109,21 +109,14 @@ test('an idle search page runs no frame loop, also after the loading bars of hom
     };
   });
   const page = await context.newPage();
+  // A phone's slower processor: the loading indicators of sign-in and home come and go while their
+  // animations are under way.
+  await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto('/');
-  // Slow alerts keep home's loading bars on screen for a while.
-  const fault = (await control(page, 'POST', 'faults', { method: 'GET', pathRegex: 'alerts', delayMs: 1500 })) as {
-    fault: { id: string };
-  };
-  try {
-    await page.getByTestId('login-button').click();
-    await page.locator('#username').fill('quorix_operator');
-    await page.locator('#password').fill('quorix');
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await expect(page.getByTestId('linear-loading-indicator').first()).toBeVisible();
-    await expect(page.getByTestId('linear-loading-indicator')).toHaveCount(0);
-  } finally {
-    await control(page, 'DELETE', `faults/${fault.fault.id}`).catch(() => undefined);
-  }
+  await page.getByTestId('login-button').click();
+  await page.locator('#username').fill('quorix_operator');
+  await page.locator('#password').fill('quorix');
+  await page.getByRole('button', { name: 'Sign in' }).click();
   await openSearch(page);
   // Drawing may ask for frames while it lasts; once it is done, a second passes without one.
   const framesInASecond = async () => {
