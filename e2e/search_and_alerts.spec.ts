@@ -94,6 +94,40 @@ test('machines are searched by text, criticality and type', async ({ browser }) 
   await page.context().close();
 });
 
+test('an idle search page asks for no animation frames: the indicators shown on the way there stopped with them', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ ...test.info().project.use });
+  // Every animation frame the page asks for, counted from its first script on.
+  await context.addInitScript(() => {
+    const ask = window.requestAnimationFrame.bind(window);
+    const w = window as unknown as { __frames: number };
+    w.__frames = 0;
+    window.requestAnimationFrame = (callback) => {
+      w.__frames++;
+      return ask(callback);
+    };
+  });
+  const page = await context.newPage();
+  // A phone's slower processor: the loading indicators of sign-in and home come and go while their
+  // animations are under way.
+  await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto('/');
+  await page.getByTestId('login-button').click();
+  await page.locator('#username').fill('quorix_operator');
+  await page.locator('#password').fill('quorix');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await openSearch(page);
+  // Drawing may ask for frames while it lasts; once it is done, a second passes without one.
+  const framesInASecond = async () => {
+    const before = await page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+    await page.waitForTimeout(1000);
+    return (await page.evaluate(() => (window as unknown as { __frames: number }).__frames)) - before;
+  };
+  await expect.poll(framesInASecond, { timeout: 20_000 }).toBe(0);
+  await context.close();
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`the search page (${scheme})`, async ({ browser }) => {
     const page = await signedIn(browser, scheme);

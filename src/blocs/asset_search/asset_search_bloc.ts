@@ -187,8 +187,15 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
 
   /** The shown assets by their trimmed names; a new list each time, the state unchanged. */
   getSortedAssets(): Asset[] {
-    const sorted = this.derived.get([this.state.assets], 'sorted', () => this.sortedByName(this.state.assets));
-    return [...sorted];
+    return this.sortedAssetsOf(this.state.assets);
+  }
+
+  /**
+   * `assets` (the shown list of this or an earlier state) by their trimmed names: a view that draws
+   * an earlier state than the current one sorts what it draws.
+   */
+  sortedAssetsOf(assets: readonly Asset[]): Asset[] {
+    return [...this.derived.get([assets], 'sorted', () => this.sortedByName(assets))];
   }
 
   // A keystroke's machines are picked from the scope in the scope's order, so they are picked from

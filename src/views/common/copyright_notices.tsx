@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { loadNoticeText } from '../../platform/notice_asset';
 import { CustomAppBar } from './custom_app_bar';
 import { loadHtmlKit } from './html/load_html_kit';

@@ -1,12 +1,16 @@
-import { useLayoutEffect } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { capabilities } from '../../platform/capabilities';
 import { firstLook } from '../../platform/first_look';
 import { LOGO } from './pictures/picture_drawings';
 import { SvgPicture } from './pictures/svg_picture';
 import { colors, useAppTheme } from './themes';
 
-/** A page on a transparent background with a circular progress indicator in its centre. */
+/**
+ * A page on a transparent background with a circular progress indicator in its centre. The
+ * platform's own spinner: it turns without a frame loop of ours (a style animation in the browser),
+ * so nothing keeps turning once it is gone.
+ */
 export function LoadingIndicator() {
   const theme = useAppTheme();
   return (
@@ -16,11 +20,49 @@ export function LoadingIndicator() {
   );
 }
 
-/** A thin indeterminate bar, grey on a light grey track. */
+const SWEEP_MS = 2000;
+const SEGMENT_SHARE = 0.4;
+
+/**
+ * A thin indeterminate bar, grey on a light grey track. Its sweep runs only while the bar is drawn:
+ * it starts once the track's width is known and stops when the bar goes.
+ */
 export function TalvermarkLinearLoadingIndicator({ height = 4 }: { height?: number }) {
+  const [width, setWidth] = useState(0);
+  const sweep = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (width === 0) return;
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: capabilities.nativeAnimationDriver,
+        isInteraction: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep, width]);
+  const segment = width * SEGMENT_SHARE;
   return (
-    <View style={styles.bar} testID="linear-loading-indicator">
-      <ProgressBar indeterminate color={colors.grey500} style={{ height, backgroundColor: colors.grey300 }} />
+    <View
+      style={[styles.track, { height }]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+      testID="linear-loading-indicator"
+    >
+      <Animated.View
+        style={[
+          styles.segment,
+          {
+            width: segment,
+            transform: [{ translateX: sweep.interpolate({ inputRange: [0, 1], outputRange: [-segment, width] }) }],
+          },
+        ]}
+      />
     </View>
   );
 }
@@ -41,5 +83,6 @@ export function SplashPage() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  bar: { width: '100%', justifyContent: 'center' },
+  track: { width: '100%', overflow: 'hidden', backgroundColor: colors.grey300 },
+  segment: { height: '100%', backgroundColor: colors.grey500 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Snackbar } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { EnvironmentUpdated } from '../../../blocs/authentication/authentication_event';
 import { LoginBloc } from '../../../blocs/login/login_bloc';

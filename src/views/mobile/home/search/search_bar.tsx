@@ -17,7 +17,7 @@ import type { Asset } from '../../../../entities/asset';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageNavigator } from '../../../../lib/page_route';
-import { useBlocState } from '../../../../lib/use_bloc';
+import { useBlocSelector } from '../../../../lib/use_bloc';
 import { ClearButton } from '../../../common/buttons';
 import { CheckboxRow } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
@@ -35,6 +35,10 @@ export function everyShownSelected(shown: readonly Asset[], selected: readonly A
   const ids = new Set(selected.map((a) => a.resourceId));
   return shown.every((a) => ids.has(a.resourceId));
 }
+
+// The label moves at once, without an animation: a JavaScript-driven one in the browser ran a frame
+// loop on every key, beside the list's redraw.
+const NO_MOTION = { animation: { scale: 0 } };
 
 // Drawn again only when its text changes, not with every state of the search.
 const SearchField = memo(function SearchField({
@@ -55,6 +59,7 @@ const SearchField = memo(function SearchField({
       value={value}
       onChangeText={onChange}
       mode="outlined"
+      theme={NO_MOTION}
       autoCorrect={false}
       autoCapitalize="none"
       // Icons of 28 make 44 px targets, as the clear button must be.
@@ -82,16 +87,22 @@ export function SearchBar({ actionElement, selectable }: SearchBarProps) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const bloc = useBloc(AssetSearchBloc);
-  const state = useBlocState(bloc);
   const pages = usePageNavigator();
   const [text, setText] = useState('');
-  const [showSelectedOnly, setShowSelectedOnly] = useState(
-    () => state.assets.length > 0 && state.selectedAssets.length === state.assets.length,
-  );
-  const filtered = bloc.isFiltered;
+  const [showSelectedOnly, setShowSelectedOnly] = useState(() => {
+    const state = bloc.state;
+    return state.assets.length > 0 && state.selectedAssets.length === state.assets.length;
+  });
+  // The header follows what it shows of the search, not its every state: a key redraws the field alone.
+  const filtered = useBlocSelector(bloc, () => bloc.isFiltered);
   // Counts alone would call two shown machines "all selected" while two others are.
-  const allSelected =
-    state.selectedAssets.length === state.assets.length && everyShownSelected(state.assets, state.selectedAssets);
+  const allSelected = useBlocSelector(
+    bloc,
+    (state) =>
+      selectable &&
+      state.selectedAssets.length === state.assets.length &&
+      everyShownSelected(state.assets, state.selectedAssets),
+  );
 
   const onText = useCallback(
     (value: string) => {

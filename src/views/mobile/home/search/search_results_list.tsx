@@ -17,12 +17,13 @@ import { ToggleAssets } from '../../../../blocs/asset_search/asset_search_event'
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { FetchAssets } from '../../../../blocs/assets/assets_event';
 import { AssetsError, AssetsLoading } from '../../../../blocs/assets/assets_state';
+import type { AssetSearchState } from '../../../../blocs/asset_search/asset_search_state';
 import type { Asset } from '../../../../entities/asset';
 import { listed } from '../../../../i18n/punctuation';
 import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageNavigator, type PageNavigator } from '../../../../lib/page_route';
-import { useBlocState } from '../../../../lib/use_bloc';
+import { useBlocSelector, useBlocState } from '../../../../lib/use_bloc';
 import { useAlertQueriesFollowed } from '../../../common/app_wide_queries';
 import { machinePictureWidth, MachineTypeIcon } from '../../../common/asset_icons';
 import { PrimaryButton } from '../../../common/buttons';
@@ -108,6 +109,13 @@ function headerHeight(fontScale: number): number {
   return Math.ceil(Math.max(MIN_TOUCH_TARGET, 2 * COUNT_MARGIN + COUNT_LINE * fontScale));
 }
 
+// A loading state of the search carries the lists of the state before it: the list has nothing new
+// to draw for it.
+const sameLists = (a: AssetSearchState, b: AssetSearchState) =>
+  a.assets === b.assets && a.selectedAssets === b.selectedAssets;
+
+const keyOf = (asset: Asset) => asset.resourceId;
+
 const COUNT_LINE = 20;
 const CONTENT_PADDING = 10;
 const TICK_WIDTH = MIN_TOUCH_TARGET;
@@ -121,14 +129,12 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
   const alertsBloc = useBloc(AlertsBloc);
   const pages = usePageNavigator();
   const assetsState = useBlocState(assetsBloc);
-  const state = useBlocState(searchBloc);
+  const state = useBlocSelector(searchBloc, (s) => s, sameLists);
   // The machine pictures take their colours from the alerts.
   useAlertQueriesFollowed();
   // The home screen follows the tree too; the snack bar shows each failure once.
   useErrorSnackBar(assetsBloc, (s) => (s instanceof AssetsError ? s.message : null));
-  // The sorted machines are read from the state machine; the shown machines of its state stand for them.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => searchBloc.getSortedAssets(), [searchBloc, state.assets]);
+  const rows = useMemo(() => searchBloc.sortedAssetsOf(state.assets), [searchBloc, state.assets]);
   const selectedIds = useMemo(() => new Set(state.selectedAssets.map((a) => a.resourceId)), [state.selectedAssets]);
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   // The phone's font scale and the browser's text size alike: the row's lines grow with both.
@@ -169,14 +175,39 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
       ),
     [selectable, size, selectedIds, onRow, toggle],
   );
-  const refresh = () => assetsBloc.add(new FetchAssets());
-  const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={refresh}
-      colors={[theme.app.activeControl]}
-      tintColor={theme.app.activeControl}
-    />
+  const refresh = useCallback(() => assetsBloc.add(new FetchAssets()), [assetsBloc]);
+  // The list's other parts keep their identity from key to key, so that only its rows are drawn again.
+  const activeControl = theme.app.activeControl;
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={false} onRefresh={refresh} colors={[activeControl]} tintColor={activeControl} />,
+    [refresh, activeControl],
+  );
+  const count = selectable
+    ? listed(t, [t.labelResults(state.assets.length), t.commonSelected(state.selectedAssets.length)])
+    : t.labelResults(state.assets.length);
+  const bodyText = theme.app.bodyText;
+  const listHeader = useMemo(
+    () => (
+      <View style={[styles.header, { height: header }]} testID="search-results-header">
+        <Text style={[styles.count, { color: bodyText }]} numberOfLines={1} testID="search-results-count">
+          {count}
+        </Text>
+        <RefreshButton onRefresh={refresh} />
+      </View>
+    ),
+    [header, bodyText, count, refresh],
+  );
+  const listFooter = useMemo(
+    () =>
+      showCreateMachine ? (
+        <PrimaryButton
+          text={t.buttonAddNewMachine}
+          hideForViewers
+          onPress={() => navigationCallback(pages, alertsBloc, assetsBloc)}
+          testID="search-create-machine"
+        />
+      ) : null,
+    [showCreateMachine, t, pages, alertsBloc, assetsBloc],
   );
 
   if (assetsState instanceof AssetsLoading) {
@@ -192,14 +223,10 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
     );
   }
 
-  const count = selectable
-    ? listed(t, [t.labelResults(state.assets.length), t.commonSelected(state.selectedAssets.length)])
-    : t.labelResults(state.assets.length);
-
   return (
     <FlatList
       data={rows}
-      keyExtractor={(a) => a.resourceId}
+      keyExtractor={keyOf}
       extraData={selectedIds}
       onLayout={onListLayout}
       getItemLayout={getItemLayout}
@@ -210,25 +237,9 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
       refreshControl={refreshControl}
       contentContainerStyle={styles.content}
       testID="search-results"
-      ListHeaderComponent={
-        <View style={[styles.header, { height: header }]} testID="search-results-header">
-          <Text style={[styles.count, { color: theme.app.bodyText }]} numberOfLines={1} testID="search-results-count">
-            {count}
-          </Text>
-          <RefreshButton onRefresh={refresh} />
-        </View>
-      }
+      ListHeaderComponent={listHeader}
       renderItem={renderItem}
-      ListFooterComponent={
-        showCreateMachine ? (
-          <PrimaryButton
-            text={t.buttonAddNewMachine}
-            hideForViewers
-            onPress={() => navigationCallback(pages, alertsBloc, assetsBloc)}
-            testID="search-create-machine"
-          />
-        ) : null
-      }
+      ListFooterComponent={listFooter}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Animated, Dimensions, StyleSheet } from 'react-native';
 import { item, NOW, plant, plantItems } from '../../../../../jest/home_fixtures';
 import { homeMachines, renderPage, type HomeMachines } from '../../../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
@@ -94,6 +94,24 @@ describe('search results', () => {
     await waitFor(() => expect(count()).toHaveTextContent('0 results'));
     fireEvent.changeText(screen.getByTestId('search-field'), '');
     await waitFor(() => expect(resultNames()).toHaveLength(5));
+  });
+
+  test('keys typed one on another leave the list at the last text; the field moves its label without an animation', async () => {
+    const m = await loaded();
+    searchPage(m);
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const field = screen.getByTestId('search-field');
+      act(() => {
+        fireEvent(field, 'focus');
+        for (const text of ['p', 'pr', 'pre', 'pres']) fireEvent.changeText(field, text);
+      });
+      await waitFor(() => expect(resultNames()).toEqual(['Press', 'Press']));
+      expect(count()).toHaveTextContent('2 results');
+      expect(timing.mock.calls.map(([, config]) => config.duration).filter((ms) => ms !== 0)).toEqual([]);
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   test('while the tree reloads the list gives way to the loading indicator; a pull reloads the tree', async () => {

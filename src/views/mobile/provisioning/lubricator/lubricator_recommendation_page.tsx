@@ -5,8 +5,8 @@
 // as its result; Cancel or Back close it with none.
 
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { AssetsBloc } from '../../../../blocs/assets/assets_bloc';
 import { LubricantRecommendationBloc } from '../../../../blocs/lubricant_recommendation/lubricant_recommendation_bloc';
 import {

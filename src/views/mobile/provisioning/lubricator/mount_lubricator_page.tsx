@@ -4,8 +4,7 @@ import { MaterialIcons } from '../../../common/icon_sets';
 // is offered again once the lubricator is confirmed anew; the writes of an action already stored
 // are not repeated by the form, which takes up where the last attempt stopped.
 
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AssetDetailBloc } from '../../../../blocs/asset_detail/asset_detail_bloc';
 import { ClearAssetState, FetchAssetDetail } from '../../../../blocs/asset_detail/asset_detail_event';
 import { AddLubricatorBloc } from '../../../../blocs/lubricators/add_lubricator_bloc';
