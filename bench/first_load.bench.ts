@@ -5,7 +5,9 @@
 //
 // Lighthouse's largest contentful paint (mobile preset: a mid-range phone on a slow mobile network,
 // simulated) of the login page and of home is measured here and reported by user_wait.bench.ts,
-// beside the other waits; Debian's Chromium, never a downloaded browser.
+// beside the other waits; Debian's Chromium, never a downloaded browser. Home's is the paint of its
+// own content: the HTML's first look is left out of that load, and the load is refused when its
+// largest element lies outside home's view.
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
