@@ -5,12 +5,15 @@
 //
 // Lighthouse's largest contentful paint (mobile preset: a mid-range phone on a slow mobile network,
 // simulated) of the login page and of home is measured here and reported by user_wait.bench.ts,
-// beside the other waits; Debian's Chromium, never a downloaded browser.
+// beside the other waits; Debian's Chromium, never a downloaded browser. Home's is the paint of its
+// own content: the HTML's first look is left out of that load, and the load is refused when its
+// largest element lies outside home's view.
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import zlib from 'node:zlib';
 import type { BenchResult } from './bench_kit';
+import { describeLcpElement, FIRST_LOOK_ID, homeLcpRefusal, HOME_VIEW_SELECTOR, lcpElementOf } from './lcp_element';
 import { chromiumFlags, webExport, WEB_EXPORT_DIR, type StandIns } from './web_kit';
 
 const SIZE_GOAL_MB = 2.1;
@@ -50,6 +53,8 @@ function scriptSizes(outDir: string): ScriptSizes {
 
 export interface LighthouseFigures {
   lcpMs: number;
+  /** The element Lighthouse took as the largest paint, as its selector and text. */
+  lcpElement: string;
   fcpMs: number;
   tbtMs: number;
   transferBytes: number;
@@ -72,6 +77,7 @@ export async function lighthouseRuns(
   count: number,
 ): Promise<LighthouseFigures[]> {
   const { default: lighthouse, navigation } = await import('lighthouse');
+  const { getNodePath } = (await import('lighthouse/core/lib/page-functions.js')).pageFunctions;
   const chromeLauncher = await import('chrome-launcher');
   // The server compresses the export as it starts; the measured loads must not wait for that.
   await fetchThroughServer(standIns, webRoot);
@@ -87,11 +93,21 @@ export async function lighthouseRuns(
       logLevel: 'silent',
     });
     try {
+      let homePath: string | null = null;
       const result =
         which === 'home'
-          ? await afterSignIn(chrome.port, standIns.origin, (page, signIn) =>
-              navigation(page, signIn, { flags: { ...flags, disableStorageReset: true } }),
-            )
+          ? await afterSignIn(chrome.port, standIns.origin, async (page, signIn) => {
+              // The first look also stands over the splash on the return from the identity server,
+              // and Lighthouse would take it as the load's largest paint though home is not drawn
+              // yet. Left out of this load (the app's root still shows only once it goes), the
+              // largest paint is home's own content.
+              await page.evaluateOnNewDocument(hideFirstLook, FIRST_LOOK_ID);
+              const measured = await navigation(page as unknown as LighthouseTab, signIn, {
+                flags: { ...flags, disableStorageReset: true },
+              });
+              homePath = (await page.evaluate(nodePathOf(HOME_VIEW_SELECTOR, getNodePath))) as string | null;
+              return measured;
+            })
           : await lighthouse(`${standIns.origin}/`, { ...flags, port: chrome.port });
       const lhr = result?.lhr;
       if (REPORTS_DIR && lhr) {
@@ -117,8 +133,12 @@ export async function lighthouseRuns(
       const scripts = (requests ?? []).map((r) => r.url).filter((u) => /\/_expo\/static\/js\//.test(u));
       if (which === 'home' && !scripts.some((u) => /\/home_view-/.test(u)))
         throw new Error('the load measured as home never fetched the home bundle: it is not home');
+      const element = lcpElementOf(audits['largest-contentful-paint-element']?.details);
+      const refusal = which === 'home' ? homeLcpRefusal(element, homePath) : undefined;
+      if (refusal !== undefined) throw new Error(`the load measured as home is not home's paint: ${refusal}`);
       runs.push({
         lcpMs: lcp,
+        lcpElement: describeLcpElement(element),
         fcpMs: audits['first-contentful-paint']?.numericValue ?? NaN,
         tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
         transferBytes: audits['total-byte-weight']?.numericValue ?? NaN,
@@ -150,7 +170,7 @@ export async function lighthouseRuns(
 async function afterSignIn<T>(
   port: number,
   origin: string,
-  measure: (page: LighthouseTab, signIn: () => Promise<void>) => Promise<T>,
+  measure: (page: PuppeteerPage, signIn: () => Promise<void>) => Promise<T>,
 ): Promise<T> {
   const puppeteer = await import('puppeteer-core');
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
@@ -165,7 +185,7 @@ async function afterSignIn<T>(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     await cdp.detach();
-    return await measure(page as unknown as LighthouseTab, () => page.locator('button[type="submit"]').click());
+    return await measure(page, () => page.locator('button[type="submit"]').click());
   } finally {
     // Ends the protocol connection only; the browser is ended by its launcher.
     await browser.disconnect();
@@ -173,6 +193,22 @@ async function afterSignIn<T>(
 }
 
 type LighthouseTab = Parameters<typeof import('lighthouse').navigation>[0];
+type PuppeteerPage = import('puppeteer-core').Page;
+
+/** In the page, before its own style sheets: the element `id` is not drawn. */
+function hideFirstLook(id: string): void {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(`#${id} { display: none !important; }`);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+}
+
+/**
+ * For the page: the node path of the first element `selector` finds, reckoned by Lighthouse's own
+ * function, so that it compares with the paths in its reports.
+ */
+function nodePathOf(selector: string, getNodePath: (node: Node) => string): string {
+  return `(() => { const e = document.querySelector(${JSON.stringify(selector)}); return e ? (${getNodePath.toString()})(e) : null; })()`;
+}
 
 /** Asks the stand-ins for the page and its first scripts, compressed, as a browser would. */
 async function fetchThroughServer(standIns: StandIns, webRoot: string): Promise<void> {
@@ -213,7 +249,7 @@ export async function run(): Promise<BenchResult[]> {
   return results;
 }
 
-export function lighthouseDetail(runs: LighthouseFigures[], typical: LighthouseFigures): string {
+export function lighthouseDetail(which: LighthousePage, runs: LighthouseFigures[], typical: LighthouseFigures): string {
   const kinds = Object.entries(typical.transferByKind)
     .filter(([, bytes]) => bytes > 0)
     .sort((a, b) => b[1] - a[1])
@@ -221,7 +257,9 @@ export function lighthouseDetail(runs: LighthouseFigures[], typical: LighthouseF
     .join(', ');
   const cached = Math.max(...runs.map((r) => r.cachedRequests));
   return (
-    `median of ${runs.length}: ${runs.map((r) => (r.lcpMs / 1000).toFixed(1)).join(', ')} s; first contentful paint ${(typical.fcpMs / 1000).toFixed(1)} s, total blocking ${Math.round(typical.tbtMs)} ms, ${kb(typical.transferBytes)} transferred (${kinds}), text compression ${typical.textCompression}, unused script ${kb(typical.unusedScriptBytes)}` +
+    `median of ${runs.length}: ${runs.map((r) => (r.lcpMs / 1000).toFixed(1)).join(', ')} s; largest paint ${typical.lcpElement}` +
+    (which === 'home' ? " (the HTML's first look left out of this load)" : '') +
+    `; first contentful paint ${(typical.fcpMs / 1000).toFixed(1)} s, total blocking ${Math.round(typical.tbtMs)} ms, ${kb(typical.transferBytes)} transferred (${kinds}), text compression ${typical.textCompression}, unused script ${kb(typical.unusedScriptBytes)}` +
     (cached > 0 ? `; NOT A COLD LOAD: ${cached} request(s) served from the browser's cache` : '')
   );
 }

@@ -464,7 +464,7 @@ export async function run(): Promise<BenchResult[]> {
         ratio: lcp / 1000,
         goal: LCP_GOALS_S[which],
         detail:
-          lighthouseDetail(runs, typical) +
+          lighthouseDetail(which, runs, typical) +
           (Number.isNaN(calibrationMs) ? '' : `; ${(lcp / calibrationMs).toFixed(1)} calibrations`),
       });
     }
