@@ -22,6 +22,32 @@ export interface AxeFinding {
 }
 
 /**
+ * Waits until nothing on the page is fading (every opacity other than 1 the same in two looks in a
+ * row): text half faded in (a snack bar entering) would be checked at a contrast it never keeps.
+ */
+async function opacitiesSettled(page: Page, label: string): Promise<void> {
+  const opacities = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('body *')]
+        .map((e, i) => [i, getComputedStyle(e).opacity] as const)
+        .filter(([, o]) => o !== '1')
+        .join(';'),
+    );
+  let previous: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        const now = await opacities();
+        const same = now === previous;
+        previous = now;
+        return same;
+      },
+      { message: `${label}: something still fading`, intervals: [100] },
+    )
+    .toBe(true);
+}
+
+/**
  * Runs axe-core on the page as it stands and fails on every "serious" or "critical" finding that is
  * not one of the unavoidable ones. Every page the browser tests open calls it once it is drawn.
  */
@@ -30,6 +56,7 @@ export async function expectNoSeriousAxeFindings(
   label: string,
   { targetSize = false }: { targetSize?: boolean } = {},
 ): Promise<void> {
+  await opacitiesSettled(page, label);
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
   // WCAG 2.2's "target-size" (24 px, or the space around a smaller target) where asked for.
