@@ -2,6 +2,7 @@
 // is home's. The HTML's first look (the login page's logo and name) also stands over the splash on
 // the return from the identity server; a paint of it, or of anything outside home's view, says
 // nothing of when home was drawn.
+import { FIRST_LOOK_ID } from '../src/platform/first_look.web';
 
 /** The element as Lighthouse names it: a short CSS selector, its path in the DOM and its text. */
 export interface LcpElement {
@@ -11,9 +12,9 @@ export interface LcpElement {
   label: string;
 }
 
-// The first look's element in public/index.html; Lighthouse's selector holds up to four levels, and
-// the first look's text lies at most two below it.
-export const FIRST_LOOK_ID = 'first-look';
+// Lighthouse's selector holds up to four levels, and the first look's text lies at most two below
+// its element.
+export { FIRST_LOOK_ID };
 /** Home's view, as the web build names its test id. */
 export const HOME_VIEW_SELECTOR = '[data-testid="home-view"]';
 
