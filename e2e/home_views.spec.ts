@@ -93,6 +93,16 @@ test('the home section: enterprise choice, risk and device tiles, filter groups,
       .getByTestId(/picture:assets\/(machines|sensors)\/.*Red/)
       .first(),
   ).toBeVisible();
+  // Each picture the browser draws from a drawing's text shows: none is an empty image.
+  const pictures = page.getByTestId(/^risk-tile:/).locator('img');
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((all) =>
+        all.map((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0),
+      ),
+    )
+    .toEqual(expect.not.arrayContaining([false]));
+  expect(await pictures.count()).toBeGreaterThan(20);
   await page.screenshot({ path: path.join(SHOTS, 'home_light.png') });
 
   // Another enterprise: chosen in the sheet, searched by name; the tree is read for it.

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 import { parse, SvgAst, type JsxAST } from 'react-native-svg';
+import { FixedPicture } from '../../../platform/fixed_picture';
 import { LOGO, pictureFor, type Drawing } from './picture_drawings';
 
 // A drawing is parsed once for the life of the app, not on every mount: a page of device tiles
@@ -70,7 +71,12 @@ export const SvgPicture = memo(function SvgPicture({ name, width, fallback, colo
       {picture ? (
         // The named box is the image; the drawing in it is no second, unnamed one.
         <View aria-hidden style={{ width, height }}>
-          <SvgAst ast={picture.ast} override={{ width, height, color }} />
+          {color === undefined ? (
+            // Fixed colours: the same drawing as every other picture of its name.
+            <FixedPicture xml={picture.drawing.xml} ast={picture.ast} width={width} height={height} />
+          ) : (
+            <SvgAst ast={picture.ast} override={{ width, height, color }} />
+          )}
         </View>
       ) : (
         <View style={{ width, height, borderRadius: width / 2, backgroundColor: '#BDBDBD' }} />
