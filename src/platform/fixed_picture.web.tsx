@@ -1,14 +1,45 @@
-// The browser's side of fixed_picture.tsx: every picture of one drawing is an image of one shared
-// address, so the browser decodes the drawing once and each picture is a single element, where
-// a vector drawing costs a tree of elements (and of components) per picture.
+// The browser's side of fixed_picture.tsx: each drawing is written into the page once, as a symbol
+// of one hidden sprite, and every picture of it is a two-element reference to that symbol. A
+// vector drawing per picture costs a tree of elements and components each time; an image of the
+// drawing's text would be drawn by the browser on the main thread for each size, before the frame.
 
 import type { FixedPictureProps } from './fixed_picture';
-import { pictureAddress } from './picture_address';
 
-export function FixedPicture({ xml, width, height }: FixedPictureProps) {
-  return <img src={pictureAddress(xml)} width={width} height={height} alt="" draggable={false} style={IMAGE} />;
+const SVG = 'http://www.w3.org/2000/svg';
+const symbols = new Map<string, string>();
+let sprite: SVGSVGElement | null = null;
+
+/** The id of the drawing's symbol in the page, written there on its first use. */
+function symbolOf(xml: string): string {
+  const known = symbols.get(xml);
+  if (known !== undefined) return known;
+  const id = `fixed-picture-${symbols.size}`;
+  if (sprite === null || !sprite.isConnected) {
+    sprite = document.createElementNS(SVG, 'svg');
+    sprite.setAttribute('aria-hidden', 'true');
+    // Not display: none, under which some engines draw no reference.
+    sprite.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden');
+    document.body.appendChild(sprite);
+  }
+  // The app's own drawings, parsed as the strict XML they are.
+  const drawing = new DOMParser().parseFromString(xml, 'image/svg+xml').documentElement;
+  const symbol = document.createElementNS(SVG, 'symbol');
+  symbol.setAttribute('id', id);
+  const viewBox = drawing.getAttribute('viewBox');
+  if (viewBox !== null) symbol.setAttribute('viewBox', viewBox);
+  for (const child of Array.from(drawing.childNodes)) symbol.appendChild(document.importNode(child, true));
+  sprite.appendChild(symbol);
+  symbols.set(xml, id);
+  return id;
 }
 
-// An image is a line's inline box by default; as a block it fills its box exactly, as the vector
-// drawing did.
-const IMAGE = { display: 'block' } as const;
+export function FixedPicture({ xml, width, height }: FixedPictureProps) {
+  return (
+    <svg width={width} height={height} aria-hidden focusable={false} style={BLOCK}>
+      <use href={`#${symbolOf(xml)}`} />
+    </svg>
+  );
+}
+
+// An inline drawing is a line's box by default; as a block it fills its box exactly.
+const BLOCK = { display: 'block' } as const;

@@ -61,14 +61,13 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
  * (which also serves the API, the identity server and the push service), and no one may frame it.
  * The toolkit writes its style sheets into the page at run time, hence inline styles. The camera's
  * code decoder is WebAssembly fetched from the same origin, which the browser compiles only with
- * 'wasm-unsafe-eval'; that allows compiling WebAssembly, not running text as script. The app draws
- * its own pictures as images of data addresses (an image runs no script).
+ * 'wasm-unsafe-eval'; that allows compiling WebAssembly, not running text as script.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
+  "img-src 'self'",
   "font-src 'self'",
   "connect-src 'self'",
   "object-src 'none'",
