@@ -3,15 +3,15 @@
 // vector drawing per picture costs a tree of elements and components each time; an image of the
 // drawing's text would be drawn by the browser on the main thread for each size, before the frame.
 
-import type { FixedPictureProps } from './fixed_picture';
+import type { FixedDrawing, FixedPictureProps } from './fixed_picture';
 
 const SVG = 'http://www.w3.org/2000/svg';
 const symbols = new Map<string, string>();
 let sprite: SVGSVGElement | null = null;
 
 /** The id of the drawing's symbol in the page, written there on its first use. */
-function symbolOf(xml: string): string {
-  const known = symbols.get(xml);
+function symbolOf(drawing: FixedDrawing): string {
+  const known = symbols.get(drawing.xml);
   if (known !== undefined) return known;
   const id = `fixed-picture-${symbols.size}`;
   if (sprite === null || !sprite.isConnected) {
@@ -21,22 +21,21 @@ function symbolOf(xml: string): string {
     sprite.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden');
     document.body.appendChild(sprite);
   }
-  // The app's own drawings, parsed as the strict XML they are.
-  const drawing = new DOMParser().parseFromString(xml, 'image/svg+xml').documentElement;
   const symbol = document.createElementNS(SVG, 'symbol');
   symbol.setAttribute('id', id);
-  const viewBox = drawing.getAttribute('viewBox');
-  if (viewBox !== null) symbol.setAttribute('viewBox', viewBox);
-  for (const child of Array.from(drawing.childNodes)) symbol.appendChild(document.importNode(child, true));
+  symbol.setAttribute('viewBox', `0 0 ${drawing.width} ${drawing.height}`);
+  // The app's own drawing (never outside text): what lies between its root's tags.
+  const xml = drawing.xml;
+  symbol.innerHTML = xml.slice(xml.indexOf('>') + 1, xml.lastIndexOf('</svg>'));
   sprite.appendChild(symbol);
   symbols.set(xml, id);
   return id;
 }
 
-export function FixedPicture({ xml, width, height }: FixedPictureProps) {
+export function FixedPicture({ drawing, width, height }: FixedPictureProps) {
   return (
     <svg width={width} height={height} aria-hidden focusable={false} style={BLOCK}>
-      <use href={`#${symbolOf(xml)}`} />
+      <use href={`#${symbolOf(drawing)}`} />
     </svg>
   );
 }
