@@ -93,6 +93,16 @@ test('the home section: enterprise choice, risk and device tiles, filter groups,
       .getByTestId(/picture:assets\/(machines|sensors)\/.*Red/)
       .first(),
   ).toBeVisible();
+  // Each picture drawn from a drawing the page holds once shows that drawing, not an empty box.
+  const pictures = page.getByTestId(/^risk-tile:/).locator('use');
+  const shown = await pictures.evaluateAll((all) =>
+    all.map((use) => {
+      const symbol = document.getElementById((use.getAttribute('href') ?? '').slice(1));
+      return symbol !== null && symbol.childElementCount > 0 && (use as SVGUseElement).getBBox().width > 0;
+    }),
+  );
+  expect(shown.length).toBeGreaterThan(20);
+  expect(shown).not.toContain(false);
   await page.screenshot({ path: path.join(SHOTS, 'home_light.png') });
 
   // Another enterprise: chosen in the sheet, searched by name; the tree is read for it.

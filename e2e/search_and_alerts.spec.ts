@@ -86,7 +86,17 @@ test('machines are searched by text, criticality and type', async ({ browser }) 
   const filtered = await resultCount(page);
   expect(filtered).toBeLessThanOrEqual(withA);
   // Each row: the machine picture with its criticality letter, then the name.
-  for (const t of await page.getByTestId('search-result').allInnerTexts()) expect(t).toMatch(/^A\s+Pump \d+/);
+  const rows = await page.getByTestId('search-result').evaluateAll((all) =>
+    all.map((row) => ({
+      picture: row.querySelector('[data-testid^="picture:"]')?.getAttribute('data-testid') ?? '',
+      text: (row as HTMLElement).innerText.trim(),
+    })),
+  );
+  expect(rows.length).toBeGreaterThan(0);
+  for (const { picture, text } of rows) {
+    expect(picture).toMatch(/^picture:assets\/machines\/\w+(Red|Yellow|Gray)APump\.svg$/);
+    expect(text).toMatch(/^Pump \d+/);
+  }
   await page.screenshot({ path: path.join(SHOTS, 'search_filtered_light.png') });
 
   await page.getByTestId('search-field').fill('');

@@ -407,22 +407,14 @@ export class AlertQueries {
           if (parentId !== null && parentId !== undefined) parentIds.add(parentId);
         }
       }
-      const position = this.positions();
-      const parents = [...parentIds]
-        .filter((id) => position.has(id))
-        .sort((a, b) => position.get(a)! - position.get(b)!);
-      return this.sortByRisk(parents.map((id) => new AssetGroupAsset(id)));
+      // Tree order is the order of the tree's own map: the few parents are picked up in one pass
+      // over it, where indexing every asset's position would cost a map entry per asset.
+      const parents: AssetGroupAsset[] = [];
+      if (parentIds.size > 0)
+        for (const id of allAssets.keys()) if (parentIds.has(id)) parents.push(new AssetGroupAsset(id));
+      return this.sortByRisk(parents);
     });
     return [...list];
-  }
-
-  private positions(): ReadonlyMap<string, number> {
-    return this.treeCache.get(this.treeInputs, 'positions', () => {
-      const position = new Map<string, number>();
-      let i = 0;
-      for (const id of this.treeState().allAssets.keys()) position.set(id, i++);
-      return position;
-    });
   }
 
   assetGroupsBasedOnRisk(messages: AggregatedStatusTexts): Map<AggregatedStatus, AssetGroup> {

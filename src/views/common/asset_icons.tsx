@@ -38,22 +38,42 @@ export function MachineTypeIcon({
   noSensorPicture = false,
   decorative = false,
 }: MachineTypeIconProps) {
-  const { assets, alerts } = useAppWideQueries();
+  const queries = useAppWideQueries();
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const shown = size ?? width / 15;
-  const asset = assets.getAssetFromAllAssets(resourceId, true);
+  return machineIcon(resourceId, { queries, t, bodyText: theme.app.bodyText }, size ?? width / 15, {
+    noSensorPicture,
+    decorative,
+  });
+}
+
+/** What drawing an asset's picture reads, taken once by a view that draws many. */
+interface IconContext {
+  queries: ReturnType<typeof useAppWideQueries>;
+  t: ReturnType<typeof useAppLocalizations>;
+  bodyText: string;
+}
+
+function machineIcon(
+  resourceId: string,
+  { queries, t, bodyText }: IconContext,
+  shown: number,
+  { noSensorPicture, decorative }: { noSensorPicture: boolean; decorative: boolean },
+  key?: string,
+) {
+  const asset = queries.assets.getAssetFromAllAssets(resourceId, true);
   if (!asset) return null;
   const content = machineIconContent(
     asset,
-    conditionColour(alerts.aggregatedAlertForResource(resourceId)),
+    conditionColour(queries.alerts.aggregatedAlertForResource(resourceId)),
     noSensorPicture,
   );
   switch (content.kind) {
     case 'picture':
       return (
         <SvgPicture
+          key={key}
           name={content.picture.name}
           fallback={content.picture.fallback}
           width={shown + PICTURE_FRAME}
@@ -61,18 +81,12 @@ export function MachineTypeIcon({
         />
       );
     case 'sensor':
-      return (
-        <SensorIcon
-          asset={new AssetDetails({ name: asset.name, resourceId })}
-          size={shown + 5}
-          decorative={decorative}
-        />
-      );
+      return sensorPicture(new AssetDetails({ name: asset.name, resourceId }), queries, t, shown + 5, decorative, key);
     case 'material':
       // A site or enterprise symbol beside its name: nothing to add for a screen reader.
       return (
-        <View aria-hidden testID={`material:${content.icon}`}>
-          <MaterialIcons name={content.icon} size={shown} color={theme.app.bodyText} />
+        <View key={key} aria-hidden testID={`material:${content.icon}`}>
+          <MaterialIcons name={content.icon} size={shown} color={bodyText} />
         </View>
       );
     case 'nothing':
@@ -88,14 +102,25 @@ export interface SensorIconProps {
 
 /** The status picture of a sensor: its model family, alerts, learning mode, battery and data state. */
 export function SensorIcon({ asset, size, decorative = false }: SensorIconProps) {
-  const { alerts } = useAppWideQueries();
+  const queries = useAppWideQueries();
   const { width } = useWindowDimensions();
-  const t = useAppLocalizations();
-  const name = sensorPictureName(alerts.activeAlertsForAssetDetails(asset), asset);
+  return sensorPicture(asset, queries, useAppLocalizations(), size ?? width / 3, decorative);
+}
+
+function sensorPicture(
+  asset: AssetDetails,
+  queries: IconContext['queries'],
+  t: IconContext['t'],
+  width: number,
+  decorative: boolean,
+  key?: string,
+) {
+  const name = sensorPictureName(queries.alerts.activeAlertsForAssetDetails(asset), asset);
   return (
     <SvgPicture
+      key={key}
       name={name}
-      width={size ?? width / 3}
+      width={width}
       label={decorative ? undefined : pictureLabel(name, asset.name, t)}
     />
   );
@@ -122,20 +147,21 @@ export function LubricatorIcon({ asset, size, tinted = false }: LubricatorIconPr
  */
 export function MachineIconFooter({ members }: { members: readonly AssetGroupAsset[] }) {
   useAssetGroupsFollowed();
+  // A tile holds dozens of these: what they read is taken once here, not once per picture.
+  const context: IconContext = {
+    queries: useAppWideQueries(),
+    t: useAppLocalizations(),
+    bodyText: useAppTheme().app.bodyText,
+  };
+  const drawing = { noSensorPicture: false, decorative: true };
   return (
     <View style={styles.footer} testID="machine-icon-footer">
-      {members.map((m, i) => (
-        <MachineTypeIcon
-          key={`${m.resourceId}:${i}`}
-          resourceId={m.resourceId}
-          size={8}
-          noSensorPicture={false}
-          decorative
-        />
-      ))}
+      {members.map((m, i) => machineIcon(m.resourceId, context, FOOTER_ICON_SIZE, drawing, `${m.resourceId}:${i}`))}
     </View>
   );
 }
+
+const FOOTER_ICON_SIZE = 8;
 
 const styles = StyleSheet.create({
   footer: {

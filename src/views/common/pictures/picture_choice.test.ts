@@ -155,6 +155,26 @@ test('the asset folder holds exactly the pictures the rules can name, each as dr
   expect(pictureFor('assets/machines/icon_AssetSmallRedDPump.svg')).toBeNull();
 });
 
+// A browser draws a picture as an image only when it is well-formed XML: one element that names
+// an attribute twice leaves the image empty.
+test('every picture is well-formed as XML: no element names an attribute twice, every element closes', () => {
+  const faults: string[] = [];
+  for (const name of allPictureNames()) {
+    const xml = pictureFor(name)!.xml;
+    const open: string[] = [];
+    for (const [, closing, tag, attributes, selfClosing] of xml.matchAll(/<(\/?)([\w:-]+)([^>]*?)(\/?)>/g)) {
+      const names = [...attributes.matchAll(/([\w:-]+)="[^"]*"/g)].map((m) => m[1]);
+      const twice = names.find((n, i) => names.indexOf(n) !== i);
+      if (twice !== undefined) faults.push(`${name}: <${tag}> names ${twice} twice`);
+      if (closing) {
+        if (open.pop() !== tag) faults.push(`${name}: </${tag}> closes another element`);
+      } else if (!selfClosing) open.push(tag);
+    }
+    if (open.length > 0) faults.push(`${name}: <${open.join('>, <')}> never closed`);
+  }
+  expect(faults).toEqual([]);
+});
+
 describe('what a picture means', () => {
   test.each([
     ['assets/machines/icon_AssetSmallRedAPump.svg', { kind: 'machine', status: 'alarm' }],

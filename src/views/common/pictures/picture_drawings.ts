@@ -103,14 +103,17 @@ function blades(count: number, length: number, width: number, c: string): string
 
 /** A white (or, on yellow, dark) pictogram of the machine kind, centred in a 100 by 100 box. */
 function machineGlyph(word: MachineWord, c: string): string {
-  const s = `fill="none" stroke="${c}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"`;
+  // One attribute once: a drawing that names one twice is no XML, and an image of it shows nothing.
+  const line = (width: number) =>
+    `fill="none" stroke="${c}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+  const s = line(5);
   switch (word) {
     case 'Beltdrive':
       return `<circle cx="34" cy="56" r="11" ${s}/><circle cx="68" cy="40" r="7" ${s}/><path d="M30 45.5L66 33.5M38 66.5L71 46.5" ${s}/><circle cx="34" cy="56" r="2.5" fill="${c}"/>`;
     case 'Roller':
       return `<rect x="28" y="36" width="44" height="28" rx="4" ${s}/><path d="M40 36v28M52 36v28M64 36v28M22 50h6M72 50h6" ${s}/>`;
     case 'Shaft':
-      return `<path d="M20 50h60" ${s} stroke-width="7"/><rect x="30" y="38" width="10" height="24" rx="2" fill="${c}"/><rect x="60" y="38" width="10" height="24" rx="2" fill="${c}"/>`;
+      return `<path d="M20 50h60" ${line(7)}/><rect x="30" y="38" width="10" height="24" rx="2" fill="${c}"/><rect x="60" y="38" width="10" height="24" rx="2" fill="${c}"/>`;
     case 'Saw':
       return `<path d="${gearPath(50, 50, 25, 18, 14)}" fill="${c}"/><circle cx="50" cy="50" r="6" fill="${c === DARK ? YELLOW : '#00000033'}"/>`;
     case 'Compressor':
@@ -126,13 +129,13 @@ function machineGlyph(word: MachineWord, c: string): string {
     case 'Generator':
       return `<circle cx="50" cy="50" r="24" ${s}/><path d="M34 50c4-10 8-10 12 0s8 10 12 0 6-8 8-4" ${s}/>`;
     case 'Mill':
-      return `<circle cx="50" cy="50" r="24" ${s}/><path d="M50 26v48M26 50h48M33 33l34 34M67 33L33 67" ${s} stroke-width="3.5"/><circle cx="50" cy="50" r="6" fill="${c}"/>`;
+      return `<circle cx="50" cy="50" r="24" ${s}/><path d="M50 26v48M26 50h48M33 33l34 34M67 33L33 67" ${line(3.5)}/><circle cx="50" cy="50" r="6" fill="${c}"/>`;
     case 'Mixer':
       return `<path d="M28 34v22a22 14 0 0 0 44 0V34" ${s}/><path d="M50 22v36M40 58h20" ${s}/><path d="M24 34h52" ${s}/>`;
     case 'Turbine':
       return `${blades(6, 26, 9, c)}<circle cx="50" cy="50" r="7" fill="${c}"/>`;
     case 'Screw':
-      return `<rect x="22" y="38" width="56" height="24" rx="4" ${s}/><path d="M32 38l8 24M44 38l8 24M56 38l8 24M68 38l6 18" ${s} stroke-width="3.5"/>`;
+      return `<rect x="22" y="38" width="56" height="24" rx="4" ${s}/><path d="M32 38l8 24M44 38l8 24M56 38l8 24M68 38l6 18" ${line(3.5)}/>`;
     case 'Unknown':
       return `<path d="M50 24l22 12v28L50 76 28 64V36z" ${s}/><path d="M28 36l22 12 22-12M50 48v28" ${s}/>`;
   }

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 import { parse, SvgAst, type JsxAST } from 'react-native-svg';
+import { FixedPicture } from '../../../platform/fixed_picture';
 import { LOGO, pictureFor, type Drawing } from './picture_drawings';
 
 // A drawing is parsed once for the life of the app, not on every mount: a page of device tiles
@@ -22,10 +23,16 @@ function parsedDrawing(drawing: Drawing): JsxAST | null {
   return ast;
 }
 
-function drawable(name: string): { drawing: Drawing; ast: JsxAST } | null {
+/**
+ * The drawing of a name and, for a tinted picture, its parsed tree, or null when it cannot be
+ * drawn. A picture of fixed colours is parsed only where its surface needs the tree (the phones).
+ */
+function drawable(name: string, tinted: boolean): { drawing: Drawing; ast: JsxAST | null } | null {
   const drawing = pictureFor(name);
-  const ast = drawing ? parsedDrawing(drawing) : null;
-  return drawing && ast ? { drawing, ast } : null;
+  if (!drawing) return null;
+  if (!tinted) return { drawing, ast: null };
+  const ast = parsedDrawing(drawing);
+  return ast ? { drawing, ast } : null;
 }
 
 export interface SvgPictureProps {
@@ -52,10 +59,11 @@ export interface SvgPictureProps {
 // Drawn again only when what it shows changes: a page redrawn around its pictures leaves them alone.
 export const SvgPicture = memo(function SvgPicture({ name, width, fallback, color, testID, label }: SvgPictureProps) {
   let shown = name;
-  let picture = drawable(name);
+  const tinted = color !== undefined;
+  let picture = drawable(name, tinted);
   if (!picture && fallback !== undefined) {
     shown = fallback;
-    picture = drawable(fallback);
+    picture = drawable(fallback, tinted);
   }
   const height = picture ? (width * picture.drawing.height) / picture.drawing.width : width;
   const named = label ?? (name === LOGO ? 'TALVERMARK' : undefined);
@@ -70,7 +78,12 @@ export const SvgPicture = memo(function SvgPicture({ name, width, fallback, colo
       {picture ? (
         // The named box is the image; the drawing in it is no second, unnamed one.
         <View aria-hidden style={{ width, height }}>
-          <SvgAst ast={picture.ast} override={{ width, height, color }} />
+          {picture.ast === null ? (
+            // Fixed colours: the same drawing as every other picture of its name.
+            <FixedPicture drawing={picture.drawing} parsed={parsedDrawing} width={width} height={height} />
+          ) : (
+            <SvgAst ast={picture.ast} override={{ width, height, color }} />
+          )}
         </View>
       ) : (
         <View style={{ width, height, borderRadius: width / 2, backgroundColor: '#BDBDBD' }} />

@@ -1,7 +1,7 @@
 // The body of the home screen: the enterprise choice, the risk and device tiles, the server's filter
 // groups, and the user's favourites and groups. Every tile opens its group's page.
 
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AlertsBloc } from '../../../../blocs/alerts/alerts_bloc';
 import { FetchAlerts } from '../../../../blocs/alerts/alerts_event';
@@ -226,6 +226,7 @@ function GroupSection() {
   const risk = alertsBloc.getAssetGroupsBasedOnRisk(t);
   const lowBattery = alertsBloc.getAssetsAtRiskByAlertType(AlertTypeKey.BATTERY_LOW);
   const noData = alertsBloc.getAssetsAtRiskByAlertType(AlertTypeKey.DATA_NOT_RECEIVED);
+  const belowDrawn = useFirstFrameDrawn();
   return (
     <HomeScroll>
       <View style={styles.heading}>
@@ -282,15 +283,39 @@ function GroupSection() {
           testID="no-data-tile"
         />
       ) : null}
-      <FilterGroupGrid onOpen={open} />
-      <H2HeadingContainer text={t.titleMyGroups} />
-      <FavoritesTile onOpen={open} />
-      <UserGroups
-        onOpen={open}
-        onAdd={() => void Pages.createGroup.open(pages, { assetsBloc, assetGroupsBloc, alertsBloc })}
-      />
+      {belowDrawn ? (
+        <>
+          <FilterGroupGrid onOpen={open} />
+          <H2HeadingContainer text={t.titleMyGroups} />
+          <FavoritesTile onOpen={open} />
+          <UserGroups
+            onOpen={open}
+            onAdd={() => void Pages.createGroup.open(pages, { assetsBloc, assetGroupsBloc, alertsBloc })}
+          />
+        </>
+      ) : null}
     </HomeScroll>
   );
+}
+
+/**
+ * False while the section is drawn for the first time, true from the next task after that frame.
+ * The groups below the status tiles lie below a phone's fold and wait for it, so that the first
+ * frame after the tree's arrival carries the tiles sooner; they follow on their own, below what
+ * is already there, and nothing drawn moves.
+ */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
 }
 
 /**

@@ -320,6 +320,38 @@ describe('home section', () => {
     expect(screen.getByText('My groups')).toBeTruthy();
   });
 
+  it('the first frame with the tree carries the status tiles; the groups below follow on the next, by themselves', async () => {
+    // Frames are held here and let run one at a time.
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      const m = homeMachines();
+      m.assetTree.tree = plant();
+      m.groupStore.groups = [MINE];
+      m.groupStore.favorites = members('A3');
+      m.alertStore.alerts = [alert('A7', AlertType.ALARM)];
+      renderHome(m);
+      await settle(m);
+      m.favoritesBloc.add(new FetchFavorites());
+      m.assetGroupsBloc.add(new FetchAssetGroups());
+      await settle(m);
+      expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
+      expect(screen.getByTestId('lubricators-tile')).toBeTruthy();
+      expect(screen.queryByText('My groups')).toBeNull();
+      expect(screen.queryByTestId('add-group-tile')).toBeNull();
+      await act(async () => {
+        for (const callback of frames.splice(0)) callback(0);
+      });
+      await settle(m);
+      expect(screen.getByText('My groups')).toBeTruthy();
+      expect(screen.getByTestId('favorites-tile')).toBeTruthy();
+      expect(screen.getByTestId(`user-group-tile:${MINE.uuid}`)).toBeTruthy();
+      expect(screen.getByTestId('add-group-tile')).toBeTruthy();
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   it('filter groups show as they arrive, each with its members, and one that matches nothing leaves no cell', async () => {
     const m = await home();
     expect(screen.queryAllByTestId('filter-group-tile')).toHaveLength(0);

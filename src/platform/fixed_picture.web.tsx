@@ -1,0 +1,44 @@
+// The browser's side of fixed_picture.tsx: each drawing is written into the page once, as a symbol
+// of one hidden sprite, and every picture of it is a two-element reference to that symbol. A
+// vector drawing per picture costs a tree of elements and components each time; an image of the
+// drawing's text would be drawn by the browser on the main thread for each size, before the frame.
+
+import type { FixedDrawing, FixedPictureProps } from './fixed_picture';
+
+const SVG = 'http://www.w3.org/2000/svg';
+const symbols = new Map<string, string>();
+let sprite: SVGSVGElement | null = null;
+
+/** The id of the drawing's symbol in the page, written there on its first use. */
+function symbolOf(drawing: FixedDrawing): string {
+  const known = symbols.get(drawing.xml);
+  if (known !== undefined) return known;
+  const id = `fixed-picture-${symbols.size}`;
+  if (sprite === null || !sprite.isConnected) {
+    sprite = document.createElementNS(SVG, 'svg');
+    sprite.setAttribute('aria-hidden', 'true');
+    // Not display: none, under which some engines draw no reference.
+    sprite.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden');
+    document.body.appendChild(sprite);
+  }
+  const symbol = document.createElementNS(SVG, 'symbol');
+  symbol.setAttribute('id', id);
+  symbol.setAttribute('viewBox', `0 0 ${drawing.width} ${drawing.height}`);
+  // The app's own drawing (never outside text): what lies between its root's tags.
+  const xml = drawing.xml;
+  symbol.innerHTML = xml.slice(xml.indexOf('>') + 1, xml.lastIndexOf('</svg>'));
+  sprite.appendChild(symbol);
+  symbols.set(xml, id);
+  return id;
+}
+
+export function FixedPicture({ drawing, width, height }: FixedPictureProps) {
+  return (
+    <svg width={width} height={height} aria-hidden focusable={false} style={BLOCK}>
+      <use href={`#${symbolOf(drawing)}`} />
+    </svg>
+  );
+}
+
+// An inline drawing is a line's box by default; as a block it fills its box exactly.
+const BLOCK = { display: 'block' } as const;
