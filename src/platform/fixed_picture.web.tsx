@@ -11,16 +11,18 @@ let sprite: SVGSVGElement | null = null;
 
 /** The id of the drawing's symbol in the page, written there on its first use. */
 function symbolOf(drawing: FixedDrawing): string {
-  const known = symbols.get(drawing.xml);
-  if (known !== undefined) return known;
-  const id = `fixed-picture-${symbols.size}`;
   if (sprite === null || !sprite.isConnected) {
+    // A new sprite holds none of the symbols written into one the page has lost.
+    symbols.clear();
     sprite = document.createElementNS(SVG, 'svg');
     sprite.setAttribute('aria-hidden', 'true');
     // Not display: none, under which some engines draw no reference.
     sprite.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden');
     document.body.appendChild(sprite);
   }
+  const known = symbols.get(drawing.xml);
+  if (known !== undefined) return known;
+  const id = `fixed-picture-${symbols.size}`;
   const symbol = document.createElementNS(SVG, 'symbol');
   symbol.setAttribute('id', id);
   symbol.setAttribute('viewBox', `0 0 ${drawing.width} ${drawing.height}`);
