@@ -294,10 +294,15 @@ function markExact(text: string, open: string): string {
 }
 
 // Lowered to ES5, `new JsonReal(v)` runs Babel's class helpers on every call; Reflect.construct
-// makes the same object in one native call.
+// makes the same object in one native call. Its argument list is one array used again and again:
+// Reflect.construct reads it before it returns, and an answer holds tens of thousands of reals.
+const realArguments = [0];
 const makeReal: (value: number) => JsonReal =
   typeof Reflect === 'object' && typeof Reflect.construct === 'function'
-    ? (value) => Reflect.construct(Number, [value], JsonReal) as JsonReal
+    ? (value) => {
+        realArguments[0] = value;
+        return Reflect.construct(Number, realArguments, JsonReal) as JsonReal;
+      }
     : (value) => new JsonReal(value);
 
 /** Replaces every marker object by its `JsonReal`, with a stack of its own instead of recursion. */
@@ -306,7 +311,8 @@ function revive(root: JsonValue, key: string): JsonValue {
   const rootReal = (root as Record<string, unknown>)[key];
   if (typeof rootReal === 'number') return makeReal(rootReal);
   // An array with its own top instead of push and pop, and instanceof instead of Array.isArray:
-  // each is a call less per container in an interpreter.
+  // each is a call less per container in an interpreter. Most values are strings and numbers, so
+  // `typeof` comes first and turns them away with one test instead of two.
   const stack: (JsonValue[] | JsonObject)[] = [root as JsonValue[] | JsonObject];
   let top = 1;
   while (top > 0) {
@@ -314,7 +320,7 @@ function revive(root: JsonValue, key: string): JsonValue {
     if (container instanceof Array) {
       for (let i = 0; i < container.length; i++) {
         const v = container[i];
-        if (v !== null && typeof v === 'object') {
+        if (typeof v === 'object' && v !== null) {
           const real = (v as Record<string, unknown>)[key];
           if (typeof real === 'number') container[i] = makeReal(real);
           else stack[top++] = v as JsonValue[] | JsonObject;
@@ -323,7 +329,7 @@ function revive(root: JsonValue, key: string): JsonValue {
     } else {
       for (const name in container) {
         const v = container[name];
-        if (v !== null && typeof v === 'object') {
+        if (typeof v === 'object' && v !== null) {
           const real = (v as Record<string, unknown>)[key];
           if (typeof real === 'number') container[name] = makeReal(real);
           else stack[top++] = v as JsonValue[] | JsonObject;
