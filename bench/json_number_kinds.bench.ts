@@ -77,15 +77,6 @@ export async function run(): Promise<BenchResult[]> {
     odd.every((b) => utf8Decode(b) === platformDecoder.decode(b));
   const checked = (ratio: number) => (same ? ratio : Number.POSITIVE_INFINITY);
   const differs = same ? '' : '; OUTPUT DIFFERS FROM THE PLATFORM DECODER';
-  // The documents must hold what JSON.parse reads, in the kinds the text writes: the values of the
-  // platform's JSON.parse, and written back with their kinds, the text itself (the payload writes
-  // each number as our writer does, 3.0 for a real and 3 for an integer).
-  const reference = JSON.stringify(JSON.parse(text));
-  const kindsKept = (decoded: unknown) => JSON.stringify(decoded) === reference && encodeJson(decoded) === text;
-  const fromBytesSame = kindsKept(decodeJsonBytes(bytes));
-  const fromTextSame = kindsKept(decodeJson(text));
-  const kindsChecked = (ok: boolean, ratio: number) => (ok ? ratio : Number.POSITIVE_INFINITY);
-  const kindsDiffer = (ok: boolean) => (ok ? '' : '; DOCUMENT DIFFERS FROM JSON.parse OR LOSES A KIND');
   const options = { runs: runs(15, 11), warmup: runs(3, 1) };
   const ms = timeEach(
     {
@@ -104,6 +95,16 @@ export async function run(): Promise<BenchResult[]> {
     } as Record<string, () => unknown>,
     options,
   );
+  // The documents must hold what JSON.parse reads, in the kinds the text writes: the values of the
+  // platform's JSON.parse, and written back with their kinds, the text itself (the payload writes
+  // each number as our writer does, 3.0 for a real and 3 for an integer). Checked after the timing,
+  // so that the garbage of the check falls into none of the timed runs.
+  const reference = JSON.stringify(JSON.parse(text));
+  const kindsKept = (decoded: unknown) => JSON.stringify(decoded) === reference && encodeJson(decoded) === text;
+  const fromBytesSame = kindsKept(decodeJsonBytes(bytes));
+  const fromTextSame = kindsKept(decodeJson(text));
+  const kindsChecked = (ok: boolean, ratio: number) => (ok ? ratio : Number.POSITIVE_INFINITY);
+  const kindsDiffer = (ok: boolean) => (ok ? '' : '; DOCUMENT DIFFERS FROM JSON.parse OR LOSES A KIND');
   const floor =
     ms.argumentsCopy === undefined
       ? ''

@@ -577,19 +577,22 @@ export function latin1Decode(bytes: Uint8Array): string {
 
 // Hermes (as measured in its VM) makes every string of String.fromCharCode with 16-bit units, and
 // keeps a flag for strings it stores one byte per character; its regular expressions answer at
-// once, without a scan, that a class of non-ASCII characters cannot match a string so stored.
-// normalize() stores an ASCII text so, in one native pass that costs a fraction of reading UTF-8
-// back (a test on the 16-bit string scans it, as slowly as that reading). Other engines give the
-// same answer by scanning.
+// once, without a scan, that a class of non-ASCII characters cannot match a string so stored. A
+// string that replaceAll builds is stored so when it is ASCII: replacing a character by itself
+// copies the text in one native pass, which costs a fraction of reading UTF-8 back (measured: two
+// thirds of what normalize(), which stores it so as well, costs; a test on the 16-bit string scans
+// it, as slowly as that reading). NUL stands for itself: JSON holds none outside an escape, so the
+// pass meets none there. Other engines give the same answer by scanning.
 const NON_ASCII = /[^\x00-\x7f]/;
+const NUL = '\u0000';
 // A text with any non-ASCII at all mostly has some near the start of a piece: its first characters
-// are looked at as they are before the whole piece is copied to be told.
+// are looked at before the whole piece is copied to be told.
 const LOOK_FIRST = 1024;
 
 /** Whether a piece of ISO 8859-1 text is ASCII; its ASCII copy in one byte per character, or null. */
 function asciiOf(latin1: string): string | null {
-  if (NON_ASCII.test(latin1.slice(0, LOOK_FIRST))) return null;
-  const compact = latin1.normalize();
+  if (NON_ASCII.test(latin1.slice(0, LOOK_FIRST).replaceAll(NUL, NUL))) return null;
+  const compact = latin1.replaceAll(NUL, NUL);
   return NON_ASCII.test(compact) ? null : compact;
 }
 
