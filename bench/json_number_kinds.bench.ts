@@ -14,6 +14,7 @@ import {
   CODEC_CHUNK,
   decodeJson,
   decodeJsonBytes,
+  encodeJson,
   engineDecodes,
   latin1Decode,
   utf8Decode,
@@ -94,6 +95,16 @@ export async function run(): Promise<BenchResult[]> {
     } as Record<string, () => unknown>,
     options,
   );
+  // The documents must hold what JSON.parse reads, in the kinds the text writes: the values of the
+  // platform's JSON.parse, and written back with their kinds, the text itself (the payload writes
+  // each number as our writer does, 3.0 for a real and 3 for an integer). Checked after the timing,
+  // so that the garbage of the check falls into none of the timed runs.
+  const reference = JSON.stringify(JSON.parse(text));
+  const kindsKept = (decoded: unknown) => JSON.stringify(decoded) === reference && encodeJson(decoded) === text;
+  const fromBytesSame = kindsKept(decodeJsonBytes(bytes));
+  const fromTextSame = kindsKept(decodeJson(text));
+  const kindsChecked = (ok: boolean, ratio: number) => (ok ? ratio : Number.POSITIVE_INFINITY);
+  const kindsDiffer = (ok: boolean) => (ok ? '' : '; DOCUMENT DIFFERS FROM JSON.parse OR LOSES A KIND');
   const floor =
     ms.argumentsCopy === undefined
       ? ''
@@ -104,15 +115,15 @@ export async function run(): Promise<BenchResult[]> {
   const out: BenchResult[] = [
     {
       name: 'JSON with number kinds, 5 MB from bytes',
-      ratio: ms.oursBytes / ms.parseBytes,
+      ratio: kindsChecked(fromBytesSame, ms.oursBytes / ms.parseBytes),
       goal: 2.5,
-      detail: `ours ${ms.oursBytes.toFixed(1)} ms, ${platformDecoderName} and JSON.parse of the same bytes ${ms.parseBytes.toFixed(1)} ms`,
+      detail: `ours ${ms.oursBytes.toFixed(1)} ms, ${platformDecoderName} and JSON.parse of the same bytes ${ms.parseBytes.toFixed(1)} ms${kindsDiffer(fromBytesSame)}`,
     },
     {
       name: 'JSON with number kinds, 5 MB from text',
-      ratio: ms.oursText / ms.parseText,
+      ratio: kindsChecked(fromTextSame, ms.oursText / ms.parseText),
       goal: 2.5,
-      detail: `ours ${ms.oursText.toFixed(1)} ms, JSON.parse ${ms.parseText.toFixed(1)} ms`,
+      detail: `ours ${ms.oursText.toFixed(1)} ms, JSON.parse ${ms.parseText.toFixed(1)} ms${kindsDiffer(fromTextSame)}`,
     },
     {
       name: 'bytes to text, UTF-8, 5 MB',

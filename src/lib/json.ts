@@ -294,10 +294,15 @@ function markExact(text: string, open: string): string {
 }
 
 // Lowered to ES5, `new JsonReal(v)` runs Babel's class helpers on every call; Reflect.construct
-// makes the same object in one native call.
+// makes the same object in one native call. Its argument list is one array used again and again:
+// Reflect.construct reads it before it returns, and an answer holds tens of thousands of reals.
+const realArguments = [0];
 const makeReal: (value: number) => JsonReal =
   typeof Reflect === 'object' && typeof Reflect.construct === 'function'
-    ? (value) => Reflect.construct(Number, [value], JsonReal) as JsonReal
+    ? (value) => {
+        realArguments[0] = value;
+        return Reflect.construct(Number, realArguments, JsonReal) as JsonReal;
+      }
     : (value) => new JsonReal(value);
 
 /** Replaces every marker object by its `JsonReal`, with a stack of its own instead of recursion. */
@@ -306,7 +311,8 @@ function revive(root: JsonValue, key: string): JsonValue {
   const rootReal = (root as Record<string, unknown>)[key];
   if (typeof rootReal === 'number') return makeReal(rootReal);
   // An array with its own top instead of push and pop, and instanceof instead of Array.isArray:
-  // each is a call less per container in an interpreter.
+  // each is a call less per container in an interpreter. Most values are strings and numbers, so
+  // `typeof` comes first and turns them away with one test instead of two.
   const stack: (JsonValue[] | JsonObject)[] = [root as JsonValue[] | JsonObject];
   let top = 1;
   while (top > 0) {
@@ -314,7 +320,7 @@ function revive(root: JsonValue, key: string): JsonValue {
     if (container instanceof Array) {
       for (let i = 0; i < container.length; i++) {
         const v = container[i];
-        if (v !== null && typeof v === 'object') {
+        if (typeof v === 'object' && v !== null) {
           const real = (v as Record<string, unknown>)[key];
           if (typeof real === 'number') container[i] = makeReal(real);
           else stack[top++] = v as JsonValue[] | JsonObject;
@@ -323,7 +329,7 @@ function revive(root: JsonValue, key: string): JsonValue {
     } else {
       for (const name in container) {
         const v = container[name];
-        if (v !== null && typeof v === 'object') {
+        if (typeof v === 'object' && v !== null) {
           const real = (v as Record<string, unknown>)[key];
           if (typeof real === 'number') container[name] = makeReal(real);
           else stack[top++] = v as JsonValue[] | JsonObject;
@@ -571,19 +577,22 @@ export function latin1Decode(bytes: Uint8Array): string {
 
 // Hermes (as measured in its VM) makes every string of String.fromCharCode with 16-bit units, and
 // keeps a flag for strings it stores one byte per character; its regular expressions answer at
-// once, without a scan, that a class of non-ASCII characters cannot match a string so stored.
-// normalize() stores an ASCII text so, in one native pass that costs a fraction of reading UTF-8
-// back (a test on the 16-bit string scans it, as slowly as that reading). Other engines give the
-// same answer by scanning.
+// once, without a scan, that a class of non-ASCII characters cannot match a string so stored. A
+// string that replaceAll builds is stored so when it is ASCII: replacing a character by itself
+// copies the text in one native pass, which costs a fraction of reading UTF-8 back (measured: two
+// thirds of what normalize(), which stores it so as well, costs; a test on the 16-bit string scans
+// it, as slowly as that reading). NUL stands for itself: JSON holds none outside an escape, so the
+// pass meets none there. Other engines give the same answer by scanning.
 const NON_ASCII = /[^\x00-\x7f]/;
+const NUL = '\u0000';
 // A text with any non-ASCII at all mostly has some near the start of a piece: its first characters
-// are looked at as they are before the whole piece is copied to be told.
+// are looked at before the whole piece is copied to be told.
 const LOOK_FIRST = 1024;
 
 /** Whether a piece of ISO 8859-1 text is ASCII; its ASCII copy in one byte per character, or null. */
 function asciiOf(latin1: string): string | null {
-  if (NON_ASCII.test(latin1.slice(0, LOOK_FIRST))) return null;
-  const compact = latin1.normalize();
+  if (NON_ASCII.test(latin1.slice(0, LOOK_FIRST).replaceAll(NUL, NUL))) return null;
+  const compact = latin1.replaceAll(NUL, NUL);
   return NON_ASCII.test(compact) ? null : compact;
 }
 
