@@ -91,9 +91,9 @@ const drawn = (assets: AssetsBloc['state'], alerts: AlertsBloc['state']) =>
   !(alerts instanceof AlertsEmpty || alerts instanceof AlertsLoading);
 
 /**
- * The page table, once its code has run: after the frame that draws the screen's first tree and
- * alerts (the code takes the thread for a while, which that frame must not wait for), or at once
- * when a page is asked for before. A failed load is tried again.
+ * The page table, once its code has been fetched and run: after the frame that draws the screen's
+ * first tree and alerts (the code takes the network and the thread for a while, which that frame
+ * must not wait for), or at once when a page is asked for before. A failed load is tried again.
  */
 function usePageTable(): Partial<PageTable> | PendingPageTable {
   const assetsBloc = useBloc(AssetsBloc);
