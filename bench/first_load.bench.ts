@@ -14,6 +14,7 @@ import * as path from 'node:path';
 import zlib from 'node:zlib';
 import type { BenchResult } from './bench_kit';
 import { describeLcpElement, FIRST_LOOK_ID, homeLcpRefusal, HOME_VIEW_SELECTOR, lcpElementOf } from './lcp_element';
+import { describeLcpPath, lanternLcpPath } from './lcp_path';
 import { chromiumFlags, webExport, WEB_EXPORT_DIR, type StandIns } from './web_kit';
 
 const SIZE_GOAL_MB = 2.1;
@@ -64,6 +65,8 @@ export interface LighthouseFigures {
   cachedRequests: number;
   textCompression: string;
   unusedScriptBytes: number;
+  /** What the simulated paint waited for: the page, the scripts, the answers, the main thread. */
+  lcpPath: string;
 }
 
 /** Which page Lighthouse loads: the login page of a fresh browser, or home once signed in. */
@@ -133,6 +136,7 @@ export async function lighthouseRuns(
       const scripts = (requests ?? []).map((r) => r.url).filter((u) => /\/_expo\/static\/js\//.test(u));
       if (which === 'home' && !scripts.some((u) => /\/home_view-/.test(u)))
         throw new Error('the load measured as home never fetched the home bundle: it is not home');
+      const simulated = result?.artifacts ? await lanternLcpPath(result.artifacts, lhr!.configSettings) : undefined;
       const element = lcpElementOf(audits['largest-contentful-paint-element']?.details);
       const refusal = which === 'home' ? homeLcpRefusal(element, homePath) : undefined;
       if (refusal !== undefined) throw new Error(`the load measured as home is not home's paint: ${refusal}`);
@@ -152,6 +156,7 @@ export async function lighthouseRuns(
         unusedScriptBytes:
           (audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ??
           0,
+        lcpPath: simulated ? describeLcpPath(simulated.steps, simulated.estimateMs) : 'no simulated path',
       });
     } finally {
       chrome.kill();
@@ -259,7 +264,7 @@ export function lighthouseDetail(which: LighthousePage, runs: LighthouseFigures[
   return (
     `median of ${runs.length}: ${runs.map((r) => (r.lcpMs / 1000).toFixed(1)).join(', ')} s; largest paint ${typical.lcpElement}` +
     (which === 'home' ? " (the HTML's first look left out of this load)" : '') +
-    `; first contentful paint ${(typical.fcpMs / 1000).toFixed(1)} s, total blocking ${Math.round(typical.tbtMs)} ms, ${kb(typical.transferBytes)} transferred (${kinds}), text compression ${typical.textCompression}, unused script ${kb(typical.unusedScriptBytes)}` +
+    `; first contentful paint ${(typical.fcpMs / 1000).toFixed(1)} s, total blocking ${Math.round(typical.tbtMs)} ms, ${kb(typical.transferBytes)} transferred (${kinds}), text compression ${typical.textCompression}, unused script ${kb(typical.unusedScriptBytes)}; ${typical.lcpPath}` +
     (cached > 0 ? `; NOT A COLD LOAD: ${cached} request(s) served from the browser's cache` : '')
   );
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './e2e_kit';
 import { messagesDe } from '../src/i18n/messages_de';
 
 // Every script the page fetched, by file name without its hash ("index", "messages_de", ...).
@@ -84,4 +85,27 @@ test("the login page's scripts go without the camera kit and its code decoder, w
     .filter(([, text]) => text.includes('requestCameraPermissionsAsync') || text.includes('zxing_reader'))
     .map(([pathname]) => pathname);
   expect(carrying).toEqual([]);
+});
+
+test("home's bundle carries home's first frame; the pages behind it come in a bundle of their own, after it", async ({
+  page,
+}) => {
+  const scripts: Promise<[string, string]>[] = [];
+  page.on('response', (response) => {
+    const match = /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(new URL(response.url()).pathname);
+    // A script of the page before the identity server's may have no body left to read.
+    if (match)
+      scripts.push(
+        response.text().then(
+          (text) => [match[1], text],
+          () => [match[1], ''],
+        ),
+      );
+  });
+  await signIn(page);
+  await expect.poll(async () => (await Promise.all(scripts)).map(([name]) => name)).toContain('page_table');
+  const loaded = await Promise.all(scripts);
+  // A test id that minifying keeps, of a page the page table alone opens.
+  const carrying = loaded.filter(([, text]) => text.includes('machine-search-page')).map(([name]) => name);
+  expect(carrying).toEqual(['page_table']);
 });

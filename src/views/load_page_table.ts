@@ -1,11 +1,10 @@
 // The screens behind the page names are most of home's code, and none of them is on home's first
-// frame. Their code comes with home's (a bundle of its own would share modules with home's, which
-// the bundler then moves into the first page's scripts), but it runs only when asked for: home asks
-// once its first data is drawn, or at the first page opened before that.
+// frame. On the web they are a bundle of their own, fetched once home's first data is drawn (or at
+// the first page opened before that), so that the bytes and the parsing on the way to home's first
+// frame are home's only; on the phone the import resolves from the one bundle. What home and the
+// pages share travels with the first bundle (home_and_pages_modules.ts).
 import type { PageTable } from './page_registry';
 
 export async function loadPageTable(): Promise<PageTable> {
-  // Required, not imported: the modules run at this call, not when home's code runs.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./page_table') as typeof import('./page_table')).PAGE_TABLE;
+  return (await import('./page_table')).PAGE_TABLE;
 }

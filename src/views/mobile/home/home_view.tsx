@@ -91,9 +91,9 @@ const drawn = (assets: AssetsBloc['state'], alerts: AlertsBloc['state']) =>
   !(alerts instanceof AlertsEmpty || alerts instanceof AlertsLoading);
 
 /**
- * The page table, once its code has run: after the frame that draws the screen's first tree and
- * alerts (the code takes the thread for a while, which that frame must not wait for), or at once
- * when a page is asked for before. A failed load is tried again.
+ * The page table, once its code has been fetched and run: after the frame that draws the screen's
+ * first tree and alerts (the code takes the network and the thread for a while, which that frame
+ * must not wait for), or at once when a page is asked for before. A failed load is tried again.
  */
 function usePageTable(): Partial<PageTable> | PendingPageTable {
   const assetsBloc = useBloc(AssetsBloc);
@@ -104,11 +104,21 @@ function usePageTable(): Partial<PageTable> | PendingPageTable {
     return { asked, go, pending: new PendingPageTable(go) };
   });
   useEffect(() => {
+    let asked = false;
     let frame: ReturnType<typeof requestAnimationFrame> | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
-      if (frame !== undefined || !drawn(assetsBloc.state, alertsBloc.state)) return;
-      frame = requestAnimationFrame(() => (timer = setTimeout(start.go, 0)));
+      if (asked || !drawn(assetsBloc.state, alertsBloc.state)) return;
+      asked = true;
+      // At the frame after the one that draws them: the browser puts a frame on the screen a little
+      // after the script has drawn it, and the pages' code fetched in between would compete with
+      // that frame for the network and the thread.
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          timer = setTimeout(start.go, 0);
+        });
+      });
     };
     const stops = [assetsBloc.subscribe(check), alertsBloc.subscribe(check)];
     check();

@@ -65,6 +65,7 @@ import { LoginPage } from '../login/login_page';
 import { backgroundNotificationListener } from './background_notification_listener';
 import { rootLinking, rootNavigation, type RootRoutes } from './root_navigation';
 import { ErrorBoundary } from '../../common/error_boundary';
+import '../../home_and_pages_modules';
 
 /** The app-wide state machines of the home screens and the queries the shared view elements read. */
 export interface AppWideStateMachines {
