@@ -287,6 +287,11 @@ function fillMachineMetadata(metadata: JsonObject, machine: Machine, now: Date):
 export class AssetsRepository {
   constructor(readonly assetsApiClient: AssetsApiClient) {}
 
+  /** Starts the read that the next `getEnterprises` takes. */
+  startEnterprisesRead(): void {
+    this.assetsApiClient.startEnterpriseTreeRead();
+  }
+
   async getEnterprises(): Promise<EnterpriseTreeTuple> {
     return processEnterpriseTree(await this.assetsApiClient.getEnterpriseTree());
   }

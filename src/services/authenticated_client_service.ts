@@ -124,8 +124,9 @@ export class AuthenticatedClientService {
   }
 
   /**
-   * GETs started before anyone asked for them, each by its full address: the first `send` of the
-   * same GET in the same session within EARLY_READ_LIFETIME_MS of its start takes it, once.
+   * GETs started before anyone asked for them, each by its full address (and whether it asked for
+   * Brotli): the first `send` of the same GET in the same session within EARLY_READ_LIFETIME_MS of
+   * its start takes it, once.
    */
   private readonly earlyReads = new Map<
     string,
@@ -137,14 +138,23 @@ export class AuthenticatedClientService {
    * first read finds its answer under way. Nobody waits for it: a failure reaches whoever takes it,
    * and an answer nobody takes is dropped.
    */
-  sendEarly(request: ApiRequest): void {
+  sendEarly(request: ApiRequest, { noBrotli = false }: { noBrotli?: boolean } = {}): void {
     if (request.method !== 'GET') return;
-    const key = this.fullUrl(request);
+    const key = this.earlyReadKey(request, noBrotli);
     this.dropStaleEarlyReads();
     if (this.earlyReads.has(key)) return;
-    const answer = this.sendNow(request, false);
+    const answer = this.sendNow(request, noBrotli);
     answer.catch(() => undefined);
     this.earlyReads.set(key, { session: this.session, startedAt: platform().clock.now().getTime(), answer });
+  }
+
+  /** Forgets the reads started early that nobody has taken: what they answer is not to be used. */
+  dropEarlyReads(): void {
+    this.earlyReads.clear();
+  }
+
+  private earlyReadKey(request: ApiRequest, noBrotli: boolean): string {
+    return `${noBrotli ? 'plain' : 'br'} ${this.fullUrl(request)}`;
   }
 
   private dropStaleEarlyReads(): void {
@@ -155,9 +165,9 @@ export class AuthenticatedClientService {
   }
 
   async send(request: ApiRequest, { noBrotli = false }: { noBrotli?: boolean } = {}): Promise<HttpResponse> {
-    if (request.method === 'GET' && !noBrotli && this.earlyReads.size > 0) {
+    if (request.method === 'GET' && this.earlyReads.size > 0) {
       this.dropStaleEarlyReads();
-      const key = this.fullUrl(request);
+      const key = this.earlyReadKey(request, noBrotli);
       const early = this.earlyReads.get(key);
       if (early !== undefined) {
         this.earlyReads.delete(key);
@@ -177,11 +187,12 @@ export class AuthenticatedClientService {
     const body = request.body === undefined || request.body === null ? undefined : encodeJson(request.body);
     let sentToken: string | undefined;
     if (request.needsAuthentication) {
-      const authorization = await this.oauth.authorization().catch((error: unknown) => {
-        if (error instanceof NotSignedInError && error.refusedToken !== undefined)
-          this.sessionRefused(error.refusedToken);
-        throw error;
-      });
+      // A valid account in hand sends the request in this very turn: the reads started as a state is
+      // emitted go out before the screens that follow the state draw. Requests still waiting for
+      // theirs keep their place: they were asked for first.
+      const authorization =
+        (this.waitingForAuthorization === 0 ? this.oauth.heldAuthorization() : null) ??
+        (await this.waitForAuthorization());
       headers.Authorization = authorization.header;
       sentToken = authorization.token;
     }
@@ -220,6 +231,21 @@ export class AuthenticatedClientService {
     }
     if (!response.isSuccess) throw response;
     return response;
+  }
+
+  private waitingForAuthorization = 0;
+
+  private async waitForAuthorization(): Promise<{ header: string; token: string }> {
+    this.waitingForAuthorization++;
+    try {
+      return await this.oauth.authorization();
+    } catch (error) {
+      if (error instanceof NotSignedInError && error.refusedToken !== undefined)
+        this.sessionRefused(error.refusedToken);
+      throw error;
+    } finally {
+      this.waitingForAuthorization--;
+    }
   }
 
   /**

@@ -52,11 +52,25 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     return environment;
   }
 
+  /**
+   * The user data home loads next needs nothing from the terms: its reads go out together with the
+   * terms' read, and their answers are taken only when no terms are pending. Pending terms (or no
+   * answer about them) drop them: after an acceptance the user data is read afresh.
+   */
   private async termsState(environment: string | undefined): Promise<AuthenticationState> {
-    const terms = await this.authApiClient.getTermsAndConditions();
-    return terms.length === 0
-      ? new AuthenticationAuthenticated(environment)
-      : new AuthenticationPendingTerms(terms, environment);
+    const termsRead = this.authApiClient.getTermsAndConditions();
+    this.authApiClient.startUserProfilesRead();
+    this.assetsRepository.startEnterprisesRead();
+    let terms: Awaited<typeof termsRead>;
+    try {
+      terms = await termsRead;
+    } catch (error) {
+      this.service.dropEarlyReads();
+      throw error;
+    }
+    if (terms.length === 0) return new AuthenticationAuthenticated(environment);
+    this.service.dropEarlyReads();
+    return new AuthenticationPendingTerms(terms, environment);
   }
 
   private async onAppStarted(emit: Emit): Promise<void> {
