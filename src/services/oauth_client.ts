@@ -10,17 +10,7 @@ import { withDeadline, type DeadlineKind } from './request_deadlines';
 import { utf8Decode } from '../lib/json';
 import { base64UrlEncode, formEncode } from '../utils/url_codec';
 import type { AuthPersistedStorage } from './auth_persisted_storage';
-import {
-  codeExchangeForm,
-  codeFromRedirect,
-  FORM_HEADERS,
-  issuerOf,
-  REALM,
-  SCOPES,
-  tokenEndpointOf,
-} from './sign_in_answer';
-
-export { REALM, SCOPES };
+import { codeExchangeForm, codeFromRedirect, FORM_HEADERS, issuerOf, SCOPES, tokenEndpointOf } from './sign_in_answer';
 
 export interface OAuthAccount {
   identifier: string;
