@@ -1,5 +1,6 @@
 // The page's first script finishes a sign-in that brought the browser back; driven here with a
 // stand-in for the window and a scripted transport.
+import { PENDING_WEB_SIGN_IN, WEB_SIGN_IN_ANSWER } from '../../jest/returned_sign_in_fixture';
 import { jsonResponse, ScriptedTransport } from '../../jest/test_platform';
 import type * as ReturnedSignIn from './returned_sign_in.web';
 
@@ -23,14 +24,8 @@ function browserPage(search: string, record: string | undefined) {
   return { page, storage, addresses };
 }
 
-const pending = {
-  state: 's1',
-  codeVerifier: 'v'.repeat(43),
-  redirectUrl: 'https://app.test/',
-  issuer: 'https://id.test/auth/realms/morlane',
-  clientId: 'talvermark-mobile',
-};
-const answer = '?code=c0de&state=s1&iss=https%3A%2F%2Fid.test%2Fauth%2Frealms%2Fmorlane';
+const pending = PENDING_WEB_SIGN_IN;
+const answer = WEB_SIGN_IN_ANSWER;
 const tokens = () => new ScriptedTransport(() => jsonResponse(200, { access_token: 'a', token_type: 'bearer' }));
 
 test('an answer that passes the checks is taken once, and its code traded at once at its own identity server', async () => {

@@ -1,6 +1,7 @@
 import { installTestPlatform, jsonResponse, ScriptedTransport, textResponse } from '../../jest/test_platform';
 import type { FakePlatform } from '../../jest/fake_platform';
 import { FakeClock } from '../../jest/fake_platform';
+import { PENDING_WEB_SIGN_IN, WEB_SIGN_IN_ANSWER } from '../../jest/returned_sign_in_fixture';
 import type { HttpRequest, HttpResponseData, PendingSignIn } from '../platform/types';
 import { splitUrl } from '../utils/url_codec';
 import { BaseApiClient } from '../data_providers/base_api_client';
@@ -190,14 +191,8 @@ describe('interactive sign-in', () => {
   });
 
   describe('a sign-in that came back by reloading the page', () => {
-    const pending = {
-      state: 's1',
-      codeVerifier: 'v'.repeat(43),
-      redirectUrl: 'https://app.test/',
-      issuer: 'https://id.test/auth/realms/morlane',
-      clientId: 'talvermark-mobile',
-    };
-    const back = 'https://app.test/?code=c0de&state=s1&iss=https%3A%2F%2Fid.test%2Fauth%2Frealms%2Fmorlane';
+    const pending = PENDING_WEB_SIGN_IN;
+    const back = `https://app.test/${WEB_SIGN_IN_ANSWER}`;
 
     test('takes the token answer the page asked for as it loaded, without asking again', async () => {
       const { service, transport, fake } = await setUp(() => codeAnswer(), '');
