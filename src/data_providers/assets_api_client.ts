@@ -12,11 +12,6 @@ import { rangeQuery } from './process_data_queries';
 import { resourceIdSegment } from './resource_path';
 
 export class AssetsApiClient extends BaseApiClient {
-  /** Starts the read that the next `getEnterpriseTree` takes. */
-  startEnterpriseTreeRead(): void {
-    this.startEarlyGet('enterpriseTree');
-  }
-
   async getEnterpriseTree(): Promise<EnterpriseTreeItemDTO[]> {
     const list = await this.getList('enterpriseTree');
     return listOf(list, EnterpriseTreeItemDTO.fromJson, 'enterprise tree');

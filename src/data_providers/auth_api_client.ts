@@ -21,11 +21,6 @@ export class AuthApiClient extends BaseApiClient {
     await this.postOutside(this.outside(`termsandconditions/enterprise/${pathSegment(enterpriseId)}`), null);
   }
 
-  /** Starts the read that the next `getUserProfiles` takes. */
-  startUserProfilesRead(): void {
-    this.startEarlyGetOutside(this.outside('profiles/my'));
-  }
-
   async getUserProfiles(): Promise<string[]> {
     const answer = asObject(await this.getOneOutside(this.outside('profiles/my')), PROFILES);
     const profiles = asList(field(answer, 'profiles'), `${PROFILES} "profiles"`);

@@ -87,11 +87,6 @@ export class BaseApiClient {
     return this.guard(async () => this.decode(await this._post(path, body, noBrotli), answer), answer);
   }
 
-  /** Starts now the GET that a later `getOneOutside` or `getListOutside` of the same URL takes. */
-  startEarlyGetOutside(url: string): void {
-    this.service.sendEarly(this.request('GET', url, 'application/json'), { noBrotli: true });
-  }
-
   async getOneOutside(url: string): Promise<JsonValue> {
     return this.guard(async () => this.decode(await this._getOutside(url)));
   }

@@ -124,9 +124,8 @@ export class AuthenticatedClientService {
   }
 
   /**
-   * GETs started before anyone asked for them, each by its full address (and whether it asked for
-   * Brotli): the first `send` of the same GET in the same session within EARLY_READ_LIFETIME_MS of
-   * its start takes it, once.
+   * GETs started before anyone asked for them, each by its full address: the first `send` of the
+   * same GET in the same session within EARLY_READ_LIFETIME_MS of its start takes it, once.
    */
   private readonly earlyReads = new Map<
     string,
@@ -138,12 +137,12 @@ export class AuthenticatedClientService {
    * first read finds its answer under way. Nobody waits for it: a failure reaches whoever takes it,
    * and an answer nobody takes is dropped.
    */
-  sendEarly(request: ApiRequest, { noBrotli = false }: { noBrotli?: boolean } = {}): void {
+  sendEarly(request: ApiRequest): void {
     if (request.method !== 'GET') return;
-    const key = this.earlyReadKey(request, noBrotli);
+    const key = this.fullUrl(request);
     this.dropStaleEarlyReads();
     if (this.earlyReads.has(key)) return;
-    const answer = this.sendNow(request, noBrotli);
+    const answer = this.sendNow(request, false);
     answer.catch(() => undefined);
     this.earlyReads.set(key, { session: this.session, startedAt: platform().clock.now().getTime(), answer });
   }
@@ -151,10 +150,6 @@ export class AuthenticatedClientService {
   /** Forgets the reads started early that nobody has taken: what they answer is not to be used. */
   dropEarlyReads(): void {
     this.earlyReads.clear();
-  }
-
-  private earlyReadKey(request: ApiRequest, noBrotli: boolean): string {
-    return `${noBrotli ? 'plain' : 'br'} ${this.fullUrl(request)}`;
   }
 
   private dropStaleEarlyReads(): void {
@@ -165,9 +160,9 @@ export class AuthenticatedClientService {
   }
 
   async send(request: ApiRequest, { noBrotli = false }: { noBrotli?: boolean } = {}): Promise<HttpResponse> {
-    if (request.method === 'GET' && this.earlyReads.size > 0) {
+    if (request.method === 'GET' && !noBrotli && this.earlyReads.size > 0) {
       this.dropStaleEarlyReads();
-      const key = this.earlyReadKey(request, noBrotli);
+      const key = this.fullUrl(request);
       const early = this.earlyReads.get(key);
       if (early !== undefined) {
         this.earlyReads.delete(key);

@@ -209,10 +209,20 @@ test('InitUserData sends the profile and enterprise reads together; a failed pro
 });
 
 const USER_DATA_READS = ['GET /Dashboard/main/api/profiles/my', 'GET /Dashboard/main/mobile/v1/enterpriseTree'];
+const TREE_READ = 'GET /Dashboard/main/mobile/v1/resourceTree';
 
 /** The requests the back end has recorded from `since` on, as "METHOD path". */
 async function requestsSince(since: number): Promise<string[]> {
   return (await recorded()).slice(since).map((r) => `${r.method} ${r.path}`);
+}
+
+/** How many reads of the enterprise's tree the back end has had from `since` on. */
+async function treeReadsOf(enterpriseId: string, since: number): Promise<number> {
+  const all = (await standIns.control('GET', 'requests')) as {
+    requests: { path: string; query: Record<string, unknown> }[];
+  };
+  return all.requests.slice(since).filter((r) => r.path.endsWith('/resourceTree') && r.query.parentId === enterpriseId)
+    .length;
 }
 
 /** Waits until the back end has recorded every one of `wanted` from `since` on (reads still on their way). */
@@ -225,13 +235,15 @@ async function recordedAll(since: number, wanted: string[]): Promise<string[]> {
   return seen;
 }
 
-test('the user data reads go out beside the terms read, and InitUserData takes their answers', async () => {
+test("the user data reads go out beside the terms read, the selected enterprise's tree once the list names it", async () => {
   const w = await world();
   const before = (await recorded()).length;
   const { bloc, states } = await runBloc({ build: w.build, act: (b) => b.add(new AppStarted()) });
   expect(kinds(states)).toEqual(['AuthenticationLoading', 'AuthenticationAuthenticated']);
-  // Nothing of home yet, but its user data is on its way.
-  expect(await recordedAll(before, USER_DATA_READS)).toEqual(expect.arrayContaining(USER_DATA_READS));
+  // Nothing of home yet, but its user data and its tree are on their way.
+  expect(await recordedAll(before, [...USER_DATA_READS, TREE_READ])).toEqual(
+    expect.arrayContaining([...USER_DATA_READS, TREE_READ]),
+  );
 
   const taken = (await recorded()).length;
   bloc.add(new InitUserData());
@@ -239,7 +251,10 @@ test('the user data reads go out beside the terms read, and InitUserData takes t
   const data = bloc.state as UserDataInitialized;
   expect(data.profiles).toEqual(['quorix_operator']);
   expect(data.enterprises!.length).toBeGreaterThan(1);
-  expect((await requestsSince(taken)).filter((r) => USER_DATA_READS.includes(r))).toEqual([]);
+  const tree = await bloc.assetsRepository.getAssets();
+  expect(tree.allAssets.size).toBeGreaterThan(0);
+  expect(await treeReadsOf(data.selectedEnterprise!, before)).toBe(1);
+  expect((await requestsSince(taken)).filter((r) => [...USER_DATA_READS, TREE_READ].includes(r))).toEqual([]);
 });
 
 test('with terms pending, the user data read beside them is dropped and read again once they are accepted', async () => {
@@ -257,9 +272,10 @@ test('with terms pending, the user data read beside them is dropped and read aga
   bloc.add(new InitUserData());
   await bloc.settled();
   expect(bloc.state).toBeInstanceOf(UserDataInitialized);
+  await bloc.assetsRepository.getAssets();
   // Read after the acceptance, not taken from before it.
-  expect((await requestsSince(accepted)).filter((r) => USER_DATA_READS.includes(r)).sort()).toEqual(
-    [...USER_DATA_READS].sort(),
+  expect((await requestsSince(accepted)).filter((r) => [...USER_DATA_READS, TREE_READ].includes(r)).sort()).toEqual(
+    [...USER_DATA_READS, TREE_READ].sort(),
   );
 });
 
