@@ -1,3 +1,4 @@
+import './src/returned_sign_in_first';
 import { settings } from './src/config/settings';
 import { main as productionMain } from './src/main';
 import { main as testBuildMain } from './src/main_test_build';

@@ -28,6 +28,36 @@ test('a person signs in at the identity server and comes back signed in, then si
   await expect(page.locator('#username')).toHaveCount(0);
 });
 
+test('back from the identity server, the code is traded first, and the user data is asked for beside the terms', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('login-button').click();
+  await page.locator('#username').fill('quorix_operator');
+  await page.locator('#password').fill('quorix');
+  // What the page asks for from its return on, in the browser's order: each request and answer.
+  const seen: string[] = [];
+  let back = false;
+  page.on('request', (r) => {
+    if (r.resourceType() === 'document' && /[?&]code=/.test(r.url())) back = true;
+    else if (back && ['fetch', 'xhr'].includes(r.resourceType()))
+      seen.push(`ask ${r.method()} ${new URL(r.url()).pathname}`);
+  });
+  page.on('response', (r) => {
+    if (back && ['fetch', 'xhr'].includes(r.request().resourceType())) seen.push(`answer ${new URL(r.url()).pathname}`);
+  });
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+
+  expect(seen[0]).toBe('ask POST /auth/realms/morlane/protocol/openid-connect/token');
+  const terms = seen.indexOf('answer /Dashboard/main/api/termsandconditions/unaccepted');
+  expect(terms).toBeGreaterThan(0);
+  for (const read of ['ask GET /Dashboard/main/api/profiles/my', 'ask GET /Dashboard/main/mobile/v1/enterpriseTree']) {
+    expect(seen.indexOf(read)).toBeGreaterThan(0);
+    expect(seen.indexOf(read)).toBeLessThan(terms);
+  }
+});
+
 test('wrong credentials keep the person at the identity server with an error', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('login-button').click();

@@ -19,6 +19,7 @@ import type {
   NfcTag,
   OrientationLock,
   PendingSignIn,
+  ReturnedSignIn,
   PlatformServices,
   PowerSettings,
   PowerSettingsDialogTexts,
@@ -87,7 +88,7 @@ export type SignInScript = (authorizationUrl: string, pending: PendingSignIn) =>
 
 export class FakeSignInBrowser implements SignInBrowser {
   readonly opened: string[] = [];
-  returned: { url: string; pending: PendingSignIn } | null = null;
+  returned: ReturnedSignIn | null = null;
   redirect = 'talvermark-quorix:/';
   redirectUrl(): string {
     return this.redirect;

@@ -1,5 +1,5 @@
 import { scriptedApi, type ScriptedApi } from '../../jest/scripted_api';
-import { textResponse } from '../../jest/test_platform';
+import { textResponse, type ScriptedTransport } from '../../jest/test_platform';
 import { EARLY_READ_LIFETIME_MS } from '../services/authenticated_client_service';
 import { AlertApiClient } from './alert_api_client';
 import { AssetsApiClient } from './assets_api_client';
@@ -54,6 +54,14 @@ describe('a read started early', () => {
     await new Promise((r) => setImmediate(r));
     await expect(assets.getResourceTreeV2()).rejects.toThrow('500 - Internal Server Error (tree broke)');
     expect(treeReads()).toEqual(['E2']);
+  });
+
+  test('with the account in hand it goes out in the same turn, before anything the caller does next', async () => {
+    await assets.getResourceTreeV2(); // the account is read from the key store once
+    const wire = api.fake.http as ScriptedTransport;
+    const before = wire.sent.length;
+    assets.startResourceTreeRead('E3');
+    expect(wire.sent.slice(before).map((r) => r.url)).toEqual([expect.stringContaining('resourceTree?parentId=E3')]);
   });
 
   test("the enterprise's alert reads are the ones the alerts client then takes", async () => {

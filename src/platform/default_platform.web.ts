@@ -5,6 +5,7 @@ import { AsyncPreferenceStore } from './async_preference_store';
 import { CameraCodeScanner } from './camera_code_scanner';
 import { prepareCodeDecoder } from './code_decoder.web';
 import { FetchTransport } from './fetch_transport';
+import { hasReturnedSignIn, PENDING_SIGN_IN_KEY, takeReturnedSignIn } from './returned_sign_in.web';
 import { standInPushServiceUrl } from './push/push_settings';
 import { StandInPushClient, type DeviceTokenStore } from './push/stand_in_push_client';
 import { WebNotificationDisplay } from './push/web_notification_display';
@@ -13,7 +14,6 @@ import { systemClock } from './system_clock';
 import { unlinkedNfc } from './unlinked_devices';
 import type {
   KeyValueFile,
-  PendingSignIn,
   PlatformServices,
   SecureStore,
   ShellCapabilities,
@@ -33,33 +33,17 @@ const sessionKeyStore: SecureStore = {
   deleteItem: async (key) => window.sessionStorage.removeItem(key),
 };
 
-const PENDING_KEY = 'quorix.pendingSignIn';
-
 // On the web the identity server's page replaces the app and sends the browser back to the app's
 // origin; what the sign-in needs to finish is kept in the session meanwhile.
 const redirectBrowser: SignInBrowser = {
   redirectUrl: () => `${window.location.origin}/`,
   openAuthSession(url, pending) {
-    window.sessionStorage.setItem(PENDING_KEY, JSON.stringify(pending));
+    window.sessionStorage.setItem(PENDING_SIGN_IN_KEY, JSON.stringify(pending));
     window.location.assign(url);
     return new Promise(() => {});
   },
-  hasReturnedSignIn() {
-    const search = new URLSearchParams(window.location.search);
-    return window.sessionStorage.getItem(PENDING_KEY) !== null && (search.has('code') || search.has('error'));
-  },
-  async takeReturnedSignIn() {
-    const raw = window.sessionStorage.getItem(PENDING_KEY);
-    if (raw === null || !this.hasReturnedSignIn()) return null;
-    window.sessionStorage.removeItem(PENDING_KEY);
-    const url = window.location.href;
-    window.history.replaceState(null, '', window.location.pathname);
-    try {
-      return { url, pending: JSON.parse(raw) as PendingSignIn };
-    } catch {
-      return null;
-    }
-  },
+  hasReturnedSignIn,
+  takeReturnedSignIn: async () => takeReturnedSignIn(),
 };
 
 class LocalStorageFile implements KeyValueFile {

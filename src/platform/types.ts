@@ -66,6 +66,21 @@ export interface PendingSignIn {
   state: string;
   codeVerifier: string;
   redirectUrl: string;
+  /** The identity server the sign-in was started at (its issuer identifier): the code is traded there. */
+  issuer?: string;
+  /** The client the sign-in was started for. */
+  clientId?: string;
+}
+
+/** A sign-in that came back by reloading the app (web). */
+export interface ReturnedSignIn {
+  url: string;
+  pending: PendingSignIn;
+  /**
+   * The answer to the code's exchange at the pending sign-in's own identity server, when the page
+   * started it as it loaded, after the same checks of the answer that the OAuth client makes.
+   */
+  tokenAnswer?: Promise<HttpResponseData>;
 }
 
 export interface SignInBrowser {
@@ -76,7 +91,7 @@ export interface SignInBrowser {
   /** Whether the app was just reopened by the identity server with a sign-in to finish (web only). */
   hasReturnedSignIn(): boolean;
   /** A sign-in that finished by reloading the app (web only), handed out once. */
-  takeReturnedSignIn(): Promise<{ url: string; pending: PendingSignIn } | null>;
+  takeReturnedSignIn(): Promise<ReturnedSignIn | null>;
 }
 
 export interface Clock {

@@ -287,6 +287,11 @@ function fillMachineMetadata(metadata: JsonObject, machine: Machine, now: Date):
 export class AssetsRepository {
   constructor(readonly assetsApiClient: AssetsApiClient) {}
 
+  /** Starts the read of the enterprise's tree that the next `getAssets` of it takes. */
+  startAssetsRead(enterpriseId: string): void {
+    this.assetsApiClient.startResourceTreeRead(enterpriseId);
+  }
+
   async getEnterprises(): Promise<EnterpriseTreeTuple> {
     return processEnterpriseTree(await this.assetsApiClient.getEnterpriseTree());
   }

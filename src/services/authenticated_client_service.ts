@@ -147,6 +147,11 @@ export class AuthenticatedClientService {
     this.earlyReads.set(key, { session: this.session, startedAt: platform().clock.now().getTime(), answer });
   }
 
+  /** Forgets the reads started early that nobody has taken: what they answer is not to be used. */
+  dropEarlyReads(): void {
+    this.earlyReads.clear();
+  }
+
   private dropStaleEarlyReads(): void {
     const now = platform().clock.now().getTime();
     for (const [key, read] of this.earlyReads)
@@ -177,11 +182,12 @@ export class AuthenticatedClientService {
     const body = request.body === undefined || request.body === null ? undefined : encodeJson(request.body);
     let sentToken: string | undefined;
     if (request.needsAuthentication) {
-      const authorization = await this.oauth.authorization().catch((error: unknown) => {
-        if (error instanceof NotSignedInError && error.refusedToken !== undefined)
-          this.sessionRefused(error.refusedToken);
-        throw error;
-      });
+      // A valid account in hand sends the request in this very turn: the reads started as a state is
+      // emitted go out before the screens that follow the state draw. Requests still waiting for
+      // theirs keep their place: they were asked for first.
+      const authorization =
+        (this.waitingForAuthorization === 0 ? this.oauth.heldAuthorization() : null) ??
+        (await this.waitForAuthorization());
       headers.Authorization = authorization.header;
       sentToken = authorization.token;
     }
@@ -220,6 +226,21 @@ export class AuthenticatedClientService {
     }
     if (!response.isSuccess) throw response;
     return response;
+  }
+
+  private waitingForAuthorization = 0;
+
+  private async waitForAuthorization(): Promise<{ header: string; token: string }> {
+    this.waitingForAuthorization++;
+    try {
+      return await this.oauth.authorization();
+    } catch (error) {
+      if (error instanceof NotSignedInError && error.refusedToken !== undefined)
+        this.sessionRefused(error.refusedToken);
+      throw error;
+    } finally {
+      this.waitingForAuthorization--;
+    }
   }
 
   /**

@@ -1,7 +1,8 @@
 import { installTestPlatform, jsonResponse, ScriptedTransport, textResponse } from '../../jest/test_platform';
 import type { FakePlatform } from '../../jest/fake_platform';
 import { FakeClock } from '../../jest/fake_platform';
-import type { HttpRequest, HttpResponseData } from '../platform/types';
+import { PENDING_WEB_SIGN_IN, WEB_SIGN_IN_ANSWER } from '../../jest/returned_sign_in_fixture';
+import type { HttpRequest, HttpResponseData, PendingSignIn } from '../platform/types';
 import { splitUrl } from '../utils/url_codec';
 import { BaseApiClient } from '../data_providers/base_api_client';
 import { NetworkException } from '../entities/exceptions/network_exception';
@@ -132,8 +133,10 @@ describe('interactive sign-in', () => {
   test('a stored empty value opens the sign-in; PKCE and state go out, the exact redirect comes back', async () => {
     const { service, transport, fake } = await setUp(() => codeAnswer(), '');
     let authUrl = '';
+    let kept: PendingSignIn | undefined;
     fake.signInBrowser.script = async (url, pending) => {
       authUrl = url;
+      kept = pending;
       // The answer names its issuer, as the identity server does (RFC 9207).
       const iss = encodeURIComponent('https://id.test/auth/realms/morlane');
       return { type: 'success', url: `talvermark-quorix:/?code=c0de&state=${pending.state}&iss=${iss}` };
@@ -155,6 +158,8 @@ describe('interactive sign-in', () => {
       scope: 'email profile',
       redirect_uri: 'talvermark-quorix:/',
     });
+    // A page that comes back with the answer trades the code where, and for whom, it was asked for.
+    expect(kept).toMatchObject({ issuer: 'https://id.test/auth/realms/morlane', clientId: 'talvermark-mobile' });
     const { createHash } = require('node:crypto');
     expect(createHash('sha256').update(exchange.code_verifier).digest('base64url')).toBe(q.get('code_challenge'));
     // The account with three long tokens does not fit one key-store value: it is stored in parts.
@@ -183,6 +188,57 @@ describe('interactive sign-in', () => {
     await expect(service.authenticate()).rejects.toThrow('Login failed');
     expect(transport.sent.some((r) => r.method === 'POST')).toBe(false);
     expect(await fake.secureStore.getItem(ACCOUNT_KEY)).toBe('');
+  });
+
+  describe('a sign-in that came back by reloading the page', () => {
+    const pending = PENDING_WEB_SIGN_IN;
+    const back = `https://app.test/${WEB_SIGN_IN_ANSWER}`;
+
+    test('takes the token answer the page asked for as it loaded, without asking again', async () => {
+      const { service, transport, fake } = await setUp(() => codeAnswer(), '');
+      fake.signInBrowser.returned = { url: back, pending, tokenAnswer: Promise.resolve(codeAnswer()) };
+      await expect(service.hasSessionWithoutSignIn()).resolves.toBe(true);
+      expect(transport.sent.filter((r) => r.url === TOKEN)).toEqual([]);
+      expect(JSON.parse((await fake.secureStore.getItem(ACCOUNT_KEY))!)).toMatchObject({ token: 'a'.repeat(1500) });
+      expect(fake.signInBrowser.opened).toHaveLength(0);
+    });
+
+    test('without one, trades the code itself', async () => {
+      const { service, transport, fake } = await setUp(() => codeAnswer(), '');
+      fake.signInBrowser.returned = { url: back, pending };
+      await expect(service.hasSessionWithoutSignIn()).resolves.toBe(true);
+      expect(form(transport.sent.find((r) => r.url === TOKEN)!)).toMatchObject({
+        code: 'c0de',
+        code_verifier: pending.codeVerifier,
+        redirect_uri: 'https://app.test/',
+      });
+    });
+
+    test.each([
+      ['another identity server', { issuer: 'https://other.test/auth/realms/morlane' }],
+      ['another client', { clientId: 'someone-else' }],
+    ])('one started at %s is refused, its token answer unused', async (_, change) => {
+      const { service, transport, fake } = await setUp(() => codeAnswer(), '');
+      fake.signInBrowser.returned = {
+        url: back,
+        pending: { ...pending, ...change },
+        tokenAnswer: Promise.resolve(codeAnswer()),
+      };
+      await expect(service.hasSessionWithoutSignIn()).resolves.toBe(false);
+      expect(transport.sent.filter((r) => r.method === 'POST')).toEqual([]);
+      expect(await fake.secureStore.getItem(ACCOUNT_KEY)).toBe('');
+    });
+
+    test('a failed token answer fails the sign-in and stores nothing', async () => {
+      const { service, fake } = await setUp(() => codeAnswer(), '');
+      fake.signInBrowser.returned = {
+        url: back,
+        pending,
+        tokenAnswer: Promise.resolve(jsonResponse(400, { error: 'invalid_grant' })),
+      };
+      await expect(service.hasSessionWithoutSignIn()).resolves.toBe(false);
+      expect(await fake.secureStore.getItem(ACCOUNT_KEY)).toBe('');
+    });
   });
 
   test('a cancelled sign-in: hasToken gives false, authenticate "Login failed"', async () => {

@@ -5,14 +5,12 @@
 
 import { platform } from '../platform/platform';
 import { ConnectionError } from '../platform/types';
-import type { PendingSignIn } from '../platform/types';
-import type { DeadlineKind } from './request_deadlines';
+import type { HttpResponseData, PendingSignIn, ReturnedSignIn } from '../platform/types';
+import { withDeadline, type DeadlineKind } from './request_deadlines';
 import { utf8Decode } from '../lib/json';
-import { base64UrlEncode, formEncode, splitUrl } from '../utils/url_codec';
+import { base64UrlEncode, formEncode } from '../utils/url_codec';
 import type { AuthPersistedStorage } from './auth_persisted_storage';
-
-export const REALM = 'morlane';
-export const SCOPES = ['email', 'profile'];
+import { codeExchangeForm, codeFromRedirect, FORM_HEADERS, issuerOf, SCOPES, tokenEndpointOf } from './sign_in_answer';
 
 export interface OAuthAccount {
   identifier: string;
@@ -145,7 +143,7 @@ export class OAuthClient {
 
   /** The identity server's issuer identifier, as its authorisation answers name it. */
   get issuer(): string {
-    return `https://${this.config.host()}/auth/realms/${REALM}`;
+    return issuerOf(this.config.host());
   }
   private get base(): string {
     return `${this.issuer}/protocol/openid-connect`;
@@ -154,7 +152,7 @@ export class OAuthClient {
     return `${this.base}/auth`;
   }
   get tokenEndpoint(): string {
-    return `${this.base}/token`;
+    return tokenEndpointOf(this.issuer);
   }
   get logoutEndpoint(): string {
     return `${this.base}/logout`;
@@ -228,12 +226,12 @@ export class OAuthClient {
     return this.signInInteractively();
   }
 
-  private async postForm(url: string, fields: Record<string, string>) {
+  private async postForm(url: string, fields: Record<string, string> | string) {
     return platform().http.send({
       method: 'POST',
       url,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: formEncode(fields),
+      headers: { ...FORM_HEADERS },
+      body: typeof fields === 'string' ? fields : formEncode(fields),
       timeoutMs: this.config.deadline('identity'),
     });
   }
@@ -276,13 +274,15 @@ export class OAuthClient {
 
   private async signInInteractively(): Promise<boolean> {
     const browser = platform().signInBrowser;
-    let returned = await browser.takeReturnedSignIn();
+    let returned: ReturnedSignIn | null = await browser.takeReturnedSignIn();
     if (!returned) {
       if (!this.config.gate.browserConnected) throw new Error('The sign-in browser is not connected');
       const pending: PendingSignIn = {
         state: randomText(16),
         codeVerifier: randomText(32),
         redirectUrl: browser.redirectUrl(),
+        issuer: this.issuer,
+        clientId: this.config.clientId,
       };
       const challenge = base64UrlEncode(
         await platform().crypto.sha256(new TextEncoderLite().encode(pending.codeVerifier)),
@@ -303,39 +303,22 @@ export class OAuthClient {
       if (result.type === 'error') throw new Error(result.description);
       returned = { url: result.url, pending };
     }
-    const code = this.codeFromRedirect(returned.url, returned.pending);
-    return this.exchangeCode(code, returned.pending);
+    // A sign-in started at another identity server (or for another client) is not finished here.
+    const { pending } = returned;
+    if (pending.issuer !== undefined && pending.issuer !== this.issuer)
+      throw new Error('The sign-in was started at another identity server');
+    if (pending.clientId !== undefined && pending.clientId !== this.config.clientId)
+      throw new Error('The sign-in was started for another client');
+    const code = codeFromRedirect(returned.url, pending, this.issuer);
+    // The page may have traded this very code already, with this very form, as it loaded.
+    const early = returned.tokenAnswer;
+    const response = await (early !== undefined
+      ? withDeadline(early, this.config.deadline('identity'), 'The identity server')
+      : this.postForm(this.tokenEndpoint, codeExchangeForm(code, pending, this.config.clientId)));
+    return this.takeTokenAnswer(response);
   }
 
-  /** Accepts only the exact redirect address carrying this sign-in's own state. */
-  private codeFromRedirect(url: string, pending: PendingSignIn): string {
-    const { base, query, repeated } = splitUrl(url);
-    if (base !== pending.redirectUrl) throw new Error('The sign-in returned to an unexpected address');
-    // Two values of one field leave open which one the identity server meant.
-    if (repeated.length > 0) throw new Error(`The sign-in answer repeats ${repeated.join(', ')}`);
-    if (query.get('state') !== pending.state) throw new Error('The sign-in answer does not belong to this sign-in');
-    // An answer that names its issuer must name ours (RFC 9207): a code another identity server
-    // handed out for this state (a mix-up) must never reach our token endpoint.
-    const issuer = query.get('iss');
-    if (issuer !== undefined && issuer !== this.issuer)
-      throw new Error('The sign-in answer comes from another identity server');
-    const error = query.get('error');
-    if (error) throw new Error(query.get('error_description') || error);
-    const code = query.get('code');
-    if (!code) throw new Error('The sign-in answer holds no code');
-    return code;
-  }
-
-  private async exchangeCode(code: string, pending: PendingSignIn): Promise<boolean> {
-    const response = await this.postForm(this.tokenEndpoint, {
-      grant_type: 'authorization_code',
-      code,
-      client_id: this.config.clientId,
-      client_secret: '',
-      scope: SCOPES.join(' '),
-      redirect_uri: pending.redirectUrl,
-      code_verifier: pending.codeVerifier,
-    });
+  private async takeTokenAnswer(response: HttpResponseData): Promise<boolean> {
     const answer = JSON.parse(utf8Decode(response.body)) as Record<string, unknown>;
     if (typeof answer.access_token !== 'string' || answer.access_token === '') {
       const reason = typeof answer.error_description === 'string' ? answer.error_description : answer.error;
@@ -368,6 +351,16 @@ export class OAuthClient {
     if (!isAccountValid(account, platform().clock.now())) throw new SessionRenewalError();
     const token = account?.token ?? '';
     return { header: `${account?.tokenType || 'Bearer'} ${token}`, token };
+  }
+
+  /**
+   * The header `authorization` gives, at once, when the account held now is valid (nothing to
+   * read, renew or wait for); null otherwise.
+   */
+  heldAuthorization(): { header: string; token: string } | null {
+    const account = this.account;
+    if (!account?.token || !isAccountValid(account, platform().clock.now())) return null;
+    return { header: `${account.tokenType || 'Bearer'} ${account.token}`, token: account.token };
   }
 
   /** Whether `token` is the access token of the account held now (not of an ended session). */

@@ -180,6 +180,9 @@ test('InitUserData sends the profile and enterprise reads together; a failed pro
   const w = await world();
   await w.service.authenticate();
   const { bloc } = await runBloc({ build: w.build, act: (b) => b.add(new OauthLoggedIn()) });
+  // The first InitUserData takes the reads that went out beside the terms' read.
+  bloc.add(new InitUserData());
+  await bloc.settled();
   // The profile answer comes late: the enterprise read must reach the back end while it is awaited.
   await standIns.control('POST', 'faults', { path: '/Dashboard/main/api/profiles/my', delayMs: 3000, count: 1 });
   const before = (await recorded()).length;
@@ -203,6 +206,77 @@ test('InitUserData sends the profile and enterprise reads together; a failed pro
   expect(failed).toBeInstanceOf(UserDataInitialized);
   expect(failed.profiles).toEqual([]);
   expect(failed.enterprises).toEqual([]);
+});
+
+const USER_DATA_READS = ['GET /Dashboard/main/api/profiles/my', 'GET /Dashboard/main/mobile/v1/enterpriseTree'];
+const TREE_READ = 'GET /Dashboard/main/mobile/v1/resourceTree';
+
+/** The requests the back end has recorded from `since` on, as "METHOD path". */
+async function requestsSince(since: number): Promise<string[]> {
+  return (await recorded()).slice(since).map((r) => `${r.method} ${r.path}`);
+}
+
+/** How many reads of the enterprise's tree the back end has had from `since` on. */
+async function treeReadsOf(enterpriseId: string, since: number): Promise<number> {
+  const all = (await standIns.control('GET', 'requests')) as {
+    requests: { path: string; query: Record<string, unknown> }[];
+  };
+  return all.requests.slice(since).filter((r) => r.path.endsWith('/resourceTree') && r.query.parentId === enterpriseId)
+    .length;
+}
+
+/** Waits until the back end has recorded every one of `wanted` from `since` on (reads still on their way). */
+async function recordedAll(since: number, wanted: string[]): Promise<string[]> {
+  let seen = await requestsSince(since);
+  for (let i = 0; i < 50 && !wanted.every((w) => seen.includes(w)); i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    seen = await requestsSince(since);
+  }
+  return seen;
+}
+
+test("the user data reads go out beside the terms read, the selected enterprise's tree once the list names it", async () => {
+  const w = await world();
+  const before = (await recorded()).length;
+  const { bloc, states } = await runBloc({ build: w.build, act: (b) => b.add(new AppStarted()) });
+  expect(kinds(states)).toEqual(['AuthenticationLoading', 'AuthenticationAuthenticated']);
+  // Nothing of home yet, but its user data and its tree are on their way.
+  expect(await recordedAll(before, [...USER_DATA_READS, TREE_READ])).toEqual(
+    expect.arrayContaining([...USER_DATA_READS, TREE_READ]),
+  );
+
+  const taken = (await recorded()).length;
+  bloc.add(new InitUserData());
+  await bloc.settled();
+  const data = bloc.state as UserDataInitialized;
+  expect(data.profiles).toEqual(['quorix_operator']);
+  expect(data.enterprises!.length).toBeGreaterThan(1);
+  const tree = await bloc.assetsRepository.getAssets();
+  expect(tree.allAssets.size).toBeGreaterThan(0);
+  expect(await treeReadsOf(data.selectedEnterprise!, before)).toBe(1);
+  expect((await requestsSince(taken)).filter((r) => [...USER_DATA_READS, TREE_READ].includes(r))).toEqual([]);
+});
+
+test('with terms pending, the user data read beside them is dropped and read again once they are accepted', async () => {
+  const w = await world();
+  await standIns.control('PUT', 'terms/quorix_operator', [{ enterpriseId: 11 }]);
+  const before = (await recorded()).length;
+  const { bloc } = await runBloc({ build: w.build, act: (b) => b.add(new AppStarted()) });
+  const pending = bloc.state as AuthenticationPendingTerms;
+  expect(pending).toBeInstanceOf(AuthenticationPendingTerms);
+  await recordedAll(before, USER_DATA_READS);
+
+  bloc.add(new TermsAccepted(pending.terms));
+  await bloc.settled();
+  const accepted = (await recorded()).length;
+  bloc.add(new InitUserData());
+  await bloc.settled();
+  expect(bloc.state).toBeInstanceOf(UserDataInitialized);
+  await bloc.assetsRepository.getAssets();
+  // Read after the acceptance, not taken from before it.
+  expect((await requestsSince(accepted)).filter((r) => [...USER_DATA_READS, TREE_READ].includes(r)).sort()).toEqual(
+    [...USER_DATA_READS, TREE_READ].sort(),
+  );
 });
 
 test('EnvironmentUpdated outside production switches URLs and stores "env"', async () => {

@@ -1,6 +1,9 @@
 import { DEFAULT_ENVIRONMENT } from '../../config/env_strings';
 import type { AuthApiClient } from '../../data_providers/auth_api_client';
-import type { EnterpriseTreeItemDTO } from '../../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
+import type {
+  EnterpriseTreeItemDTO,
+  EnterpriseTreeTuple,
+} from '../../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
 import { Bloc, type Emitter } from '../../lib/bloc';
 import type { AssetsRepository } from '../../repositories/assets_repository';
 import type { AuthenticatedClientService } from '../../services/authenticated_client_service';
@@ -28,6 +31,21 @@ import {
 
 type Emit = Emitter<AuthenticationState>;
 
+/** The enterprise to select: the stored one while the user still has it, else the first, else the stored id. */
+function enterpriseToSelect(
+  stored: string | undefined,
+  enterprises: readonly EnterpriseTreeItemDTO[],
+): string | undefined {
+  if (stored !== undefined && enterprises.some((e) => e.i === stored)) return stored;
+  return enterprises.length > 0 ? enterprises[0].i : stored;
+}
+
+/** The user data read beside the terms' read, for the InitUserData that follows them. */
+interface UserDataAhead {
+  profiles: Promise<string[]>;
+  enterprises: Promise<EnterpriseTreeTuple>;
+}
+
 /** Drives the session: environment, stored sign-in, terms, user data, enterprise choice, sign-out. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   constructor(
@@ -52,11 +70,50 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     return environment;
   }
 
+  private userDataAhead: UserDataAhead | null = null;
+
+  /**
+   * The user data home loads next needs nothing from the terms: its reads go out together with the
+   * terms' read, and so does, once the enterprise list names it, the tree of the enterprise that
+   * will be selected (the longest read home waits for). Their answers are taken only when no terms
+   * are pending; pending terms (or no answer about them) drop them, and after an acceptance all is
+   * read afresh.
+   */
   private async termsState(environment: string | undefined): Promise<AuthenticationState> {
-    const terms = await this.authApiClient.getTermsAndConditions();
-    return terms.length === 0
-      ? new AuthenticationAuthenticated(environment)
-      : new AuthenticationPendingTerms(terms, environment);
+    const termsRead = this.authApiClient.getTermsAndConditions();
+    const ahead: UserDataAhead = {
+      profiles: this.authApiClient.getUserProfiles(),
+      enterprises: this.assetsRepository.getEnterprises(),
+    };
+    // A read whose failure nobody waits for any more is not an unhandled one.
+    for (const read of [ahead.profiles, ahead.enterprises]) read.catch(() => undefined);
+    this.userDataAhead = ahead;
+    void ahead.enterprises
+      .then(
+        async ({ enterprises }) => {
+          const id = enterpriseToSelect(await this.service.getSelectedEnterprise(), enterprises);
+          if (this.userDataAhead === ahead && id !== undefined && enterprises.some((e) => e.i === id))
+            this.assetsRepository.startAssetsRead(id);
+        },
+        () => undefined,
+      )
+      // Without the stored choice there is nothing to start early: InitUserData reads it again.
+      .catch(() => undefined);
+    let terms: Awaited<typeof termsRead>;
+    try {
+      terms = await termsRead;
+    } catch (error) {
+      this.forgetUserDataAhead();
+      throw error;
+    }
+    if (terms.length === 0) return new AuthenticationAuthenticated(environment);
+    this.forgetUserDataAhead();
+    return new AuthenticationPendingTerms(terms, environment);
+  }
+
+  private forgetUserDataAhead(): void {
+    this.userDataAhead = null;
+    this.service.dropEarlyReads();
   }
 
   private async onAppStarted(emit: Emit): Promise<void> {
@@ -135,6 +192,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
    * the home screen.
    */
   private signOut(): Promise<void> {
+    this.userDataAhead = null;
     this.signingOut ??= this.service
       .signOut()
       .then(
@@ -151,11 +209,14 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     const environment = this.loading(emit);
     let profiles: string[] = [];
     let enterprises: readonly EnterpriseTreeItemDTO[] = [];
-    // The stored choice and the two reads do not depend on each other, so all three start at once;
-    // their answers are still taken in this order, so a failed profile read leaves both lists empty.
+    // The stored choice and the two reads do not depend on each other, so all three start at once
+    // (the reads, as a rule, went out beside the terms' read); their answers are still taken in this
+    // order, so a failed profile read leaves both lists empty.
     const storedChoice = this.service.getSelectedEnterprise();
-    const profilesRead = this.authApiClient.getUserProfiles();
-    const enterprisesRead = this.assetsRepository.getEnterprises();
+    const ahead = this.userDataAhead;
+    this.userDataAhead = null;
+    const profilesRead = ahead?.profiles ?? this.authApiClient.getUserProfiles();
+    const enterprisesRead = ahead?.enterprises ?? this.assetsRepository.getEnterprises();
     // A read whose failure nobody waits for any more is not an unhandled one.
     for (const read of [profilesRead, enterprisesRead]) read.catch(() => undefined);
     let selected = await storedChoice;
@@ -164,8 +225,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       const tuple = await enterprisesRead;
       enterprises = tuple.enterprises;
       void this.service.subscribeToPushNotifications([...tuple.siteIds]).catch(() => undefined);
-      if (!(selected !== undefined && enterprises.some((e) => e.i === selected)) && enterprises.length > 0) {
-        selected = enterprises[0].i;
+      const chosen = enterpriseToSelect(selected, enterprises);
+      if (chosen !== selected && chosen !== undefined) {
+        selected = chosen;
         void this.service.setSelectedEnterprise(selected).catch(() => undefined);
       }
     } catch {
