@@ -122,14 +122,14 @@ const TICK_WIDTH = MIN_TOUCH_TARGET;
 const COUNT_MARGIN = 10;
 
 /** How many screens of rows stay drawn around the shown ones once the user scrolls the results. */
-export const SCROLLED_WINDOW = 3;
+const SCROLLED_WINDOW = 3;
 
 /**
  * The list's window (in screens, as the virtualised list counts it) for results that have not been
  * scrolled since they came: the rows the list shows and one row more above and below. A key that
  * changes the results thus draws what the person sees, not screens of rows below it.
  */
-export function resultsWindow(rowHeight: number, listHeight: number): number {
+function resultsWindow(rowHeight: number, listHeight: number): number {
   if (!(listHeight > 0)) return SCROLLED_WINDOW;
   return 1 + (2 * rowHeight) / listHeight;
 }
