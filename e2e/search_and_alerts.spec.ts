@@ -138,6 +138,58 @@ test('an idle search page asks for no animation frames: the indicators shown on 
   await context.close();
 });
 
+/** The results the list has drawn, and those of them inside the list's frame. */
+const drawnRows = (page: Page) =>
+  page.getByTestId('search-results').evaluate((list) => {
+    const frame = list.getBoundingClientRect();
+    const rows = Array.from(list.querySelectorAll('[data-testid="search-result"]'));
+    const inView = rows.filter((r) => {
+      const b = r.getBoundingClientRect();
+      return b.bottom > frame.top && b.top < frame.bottom;
+    });
+    // Each row's panel names its machine's resource.
+    const idOf = (r: Element) =>
+      r
+        .querySelector('[data-testid^="condition-area:"], [data-testid^="notification-area:"]')
+        ?.getAttribute('data-testid') ?? '';
+    return { drawn: rows.length, inView: inView.map((r) => ({ id: idOf(r), text: r.textContent ?? '' })) };
+  });
+
+test('a key draws the rows in view and one more, and scrolling still shows every result', async ({ browser }) => {
+  const page = await signedIn(browser);
+  await openSearch(page);
+  const field = page.getByTestId('search-field');
+  await field.click();
+  await field.press('e');
+  await expect
+    .poll(async () => {
+      const { inView } = await drawnRows(page);
+      return inView.length > 0 && inView.every((r) => r.text.toLowerCase().includes('e'));
+    })
+    .toBe(true);
+  const total = await resultCount(page);
+  // More than the list draws at once, so that reaching them all takes scrolling.
+  expect(total).toBeGreaterThan(10);
+  // Whatever the list draws later for these results, it stays within a row of what is shown.
+  await page.waitForTimeout(1000);
+  const atRest = await drawnRows(page);
+  expect(atRest.inView.length).toBeGreaterThan(0);
+  expect(atRest.drawn).toBeLessThanOrEqual(atRest.inView.length + 2);
+
+  // A screen at a time to the end: every machine found passes through the frame.
+  const seen = new Set<string>();
+  const scroller = page.getByTestId('search-results');
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < 4 * total && seen.size < total; step++) {
+    await expect.poll(async () => (await drawnRows(page)).inView.length).toBeGreaterThan(0);
+    for (const row of (await drawnRows(page)).inView) seen.add(row.id);
+    await page.mouse.wheel(0, box.height / 2);
+  }
+  expect(seen.size).toBe(total);
+  await page.context().close();
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`the search page (${scheme})`, async ({ browser }) => {
     const page = await signedIn(browser, scheme);

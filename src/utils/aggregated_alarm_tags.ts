@@ -39,7 +39,11 @@ export function aggregatedAlarmTagMapping(messages: AggregatedAlarmTagTexts): Ma
   return map;
 }
 
+// Each row of a list asks for its alerts' tags on every drawing: one text is looked up, not all.
+const TAG_KEY_OF = new Map(AGGREGATED_ALARM_TAG_KEYS);
+
 /** The short tag of a collective alarm description (exact match), or null. */
 export function generateAggregatedAlarmTag(description: string, messages: AggregatedAlarmTagTexts): string | null {
-  return aggregatedAlarmTagMapping(messages).get(description) ?? null;
+  const key = TAG_KEY_OF.get(description);
+  return key === undefined ? null : messages[key as keyof AggregatedAlarmTagTexts];
 }

@@ -417,15 +417,19 @@ describe('side menu', () => {
 });
 
 describe('the screen shows', () => {
-  it('the subscription band only while topics are being added, its bar at the last added fraction', async () => {
+  it('the subscription band only while topics are being added, its bar at the last added fraction and drawn without easing', async () => {
     const m = homeMachines();
     await shown(m);
     expect(screen.queryByTestId('push-progress')).toBeNull();
+    // The band comes back with every topic: an eased bar would start an animation each time.
+    const timing = jest.spyOn(ReactNative.Animated, 'timing');
     await act(async () => {
       m.pushBloc.add(new PushesLoadStartedEvent(4));
       m.pushBloc.add(new AddingPushNetworkEvent());
       await m.pushBloc.settled();
     });
+    expect(timing).not.toHaveBeenCalled();
+    timing.mockRestore();
     expect(screen.getByTestId('push-progress-text').props.children).toBe('(1 / 4)');
     await act(async () => {
       m.pushBloc.add(new PushNetworkAddedEvent(1));

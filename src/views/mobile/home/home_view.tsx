@@ -5,7 +5,7 @@ import { StackActions, useNavigation, type NavigationProp, type ParamListBase } 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, ProgressBar } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AlertsBloc } from '../../../blocs/alerts/alerts_bloc';
 import { FetchAlerts, FetchAlertsForResource } from '../../../blocs/alerts/alerts_event';
@@ -286,14 +286,29 @@ function PushProgress({ fraction }: { fraction: { current: number } }) {
           style={[styles.progressText, { color: theme.app.bodyText }]}
           testID="push-progress-text"
         >{`(${state.count} / ${state.total})`}</Text>
-        <ProgressBar
-          progress={fraction.current}
-          color={colors.accent}
-          style={styles.progressBar}
-          testID="push-progress-bar"
-        />
+        <PushProgressBar fraction={fraction.current} />
       </View>
     </SafeAreaView>
+  );
+}
+
+/**
+ * The band's bar, drawn at its fraction at once. The band comes and goes with every topic, and a bar
+ * that eased in on each appearance ran a frame loop per topic beside whatever page lies on top.
+ */
+function PushProgressBar({ fraction }: { fraction: number }) {
+  const theme = useAppTheme();
+  const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      style={[styles.progressBar, { backgroundColor: theme.colors.surfaceVariant }]}
+      testID="push-progress-bar"
+    >
+      <View style={[styles.progressFill, { width: `${percent}%` }]} />
+    </View>
   );
 }
 
@@ -304,5 +319,6 @@ const styles = StyleSheet.create({
   menu: { margin: 0, marginLeft: 4, width: 44, height: 44 },
   progress: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
   progressText: { textAlign: 'center', fontSize: textSize(12), marginBottom: 4 },
-  progressBar: { height: 4, borderRadius: 2 },
+  progressBar: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  progressFill: { height: '100%', backgroundColor: colors.accent },
 });

@@ -121,6 +121,32 @@ const CONTENT_PADDING = 10;
 const TICK_WIDTH = MIN_TOUCH_TARGET;
 const COUNT_MARGIN = 10;
 
+/** How many screens of rows stay drawn around the shown ones once the user scrolls the results. */
+const SCROLLED_WINDOW = 3;
+
+/**
+ * The list's window (in screens, as the virtualised list counts it) for results that have not been
+ * scrolled since they came: the rows the list shows and one row more above and below. A key that
+ * changes the results thus draws what the person sees, not screens of rows below it.
+ */
+function resultsWindow(rowHeight: number, listHeight: number): number {
+  if (!(listHeight > 0)) return SCROLLED_WINDOW;
+  return 1 + (2 * rowHeight) / listHeight;
+}
+
+/**
+ * The window of rows to draw: narrow for results just shown, wider once the person scrolls them,
+ * so that scrolling finds its rows drawn ahead.
+ */
+function useDrawnAround(rows: readonly Asset[], rowHeight: number, listHeight: number) {
+  const [scrolled, setScrolled] = useState<readonly Asset[] | null>(null);
+  const onScroll = useCallback(() => setScrolled(rows), [rows]);
+  return {
+    windowSize: scrolled === rows ? SCROLLED_WINDOW : resultsWindow(rowHeight, listHeight),
+    onScroll,
+  };
+}
+
 export function SearchResultList({ selectable, showCreateMachine, onTap }: SearchResultListProps) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
@@ -139,11 +165,14 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   // The phone's font scale and the browser's text size alike: the row's lines grow with both.
   const fontScale = useTextScale();
-  // The list's width, measured once per size of the list (not per row): with it each row's panel
-  // has its width, and its trend is drawn without measuring its place.
-  const [listWidth, setListWidth] = useState<number | null>(null);
-  const onListLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
-  const rowWidth = (listWidth ?? windowWidth) - 2 * CONTENT_PADDING - (selectable ? TICK_WIDTH : 0);
+  // The list's size, measured once per size of the list (not per row): with its width each row's
+  // panel has its width, and its trend is drawn without measuring its place.
+  const [listSize, setListSize] = useState<{ width: number; height: number } | null>(null);
+  const onListLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setListSize((seen) => (seen?.width === width && seen.height === height ? seen : { width, height }));
+  }, []);
+  const rowWidth = (listSize?.width ?? windowWidth) - 2 * CONTENT_PADDING - (selectable ? TICK_WIDTH : 0);
   const panelWidth = fixedPanelWidth(rowWidth, machinePictureWidth(windowWidth));
   const size = useMemo(() => ({ ...fixedRowSize(fontScale), panelWidth }), [fontScale, panelWidth]);
   const header = headerHeight(fontScale);
@@ -151,8 +180,9 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
     (_: unknown, index: number) => ({ length: size.height, offset: header + size.height * index, index }),
     [size, header],
   );
-  // A screenful to start with, then a screenful per batch; a screen above and below is kept drawn.
+  // A screenful to start with, then a screenful per batch.
   const perScreen = Math.ceil(windowHeight / size.height);
+  const drawnAround = useDrawnAround(rows, size.height, listSize?.height ?? windowHeight);
 
   // Stable across redraws, so rows whose machine stays are not drawn again.
   const toggle = useCallback((asset: Asset) => searchBloc.add(new ToggleAssets(asset)), [searchBloc]);
@@ -232,7 +262,8 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
       getItemLayout={getItemLayout}
       initialNumToRender={perScreen}
       maxToRenderPerBatch={perScreen}
-      windowSize={3}
+      windowSize={drawnAround.windowSize}
+      onScroll={drawnAround.onScroll}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
       contentContainerStyle={styles.content}
