@@ -177,11 +177,13 @@ export class AuthenticatedClientService {
     const body = request.body === undefined || request.body === null ? undefined : encodeJson(request.body);
     let sentToken: string | undefined;
     if (request.needsAuthentication) {
-      const authorization = await this.oauth.authorization().catch((error: unknown) => {
-        if (error instanceof NotSignedInError && error.refusedToken !== undefined)
-          this.sessionRefused(error.refusedToken);
-        throw error;
-      });
+      const authorization =
+        this.oauth.heldAuthorization() ??
+        (await this.oauth.authorization().catch((error: unknown) => {
+          if (error instanceof NotSignedInError && error.refusedToken !== undefined)
+            this.sessionRefused(error.refusedToken);
+          throw error;
+        }));
       headers.Authorization = authorization.header;
       sentToken = authorization.token;
     }

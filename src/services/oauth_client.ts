@@ -99,6 +99,11 @@ export function isAccountValid(account: OAuthAccount | null, now: Date): boolean
   return created + account.expiresIn * 1000 > now.getTime();
 }
 
+function authorizationOf(account: OAuthAccount | null): { header: string; token: string } {
+  const token = account?.token ?? '';
+  return { header: `${account?.tokenType || 'Bearer'} ${token}`, token };
+}
+
 function parseAccount(raw: string | null): OAuthAccount | null {
   if (!raw) return null;
   try {
@@ -366,8 +371,18 @@ export class OAuthClient {
     await this.check(false);
     const account = await this.current();
     if (!isAccountValid(account, platform().clock.now())) throw new SessionRenewalError();
-    const token = account?.token ?? '';
-    return { header: `${account?.tokenType || 'Bearer'} ${token}`, token };
+    return authorizationOf(account);
+  }
+
+  /**
+   * What `authorization` would answer, at once, while the account held in memory is valid; else
+   * null (then only `authorization` can tell). A request that takes it goes out in the same turn as
+   * whoever asked for it, before the screen that asked draws.
+   */
+  heldAuthorization(): { header: string; token: string } | null {
+    const account = this.account;
+    if (account === undefined || !isAccountValid(account, platform().clock.now())) return null;
+    return authorizationOf(account);
   }
 
   /** Whether `token` is the access token of the account held now (not of an ended session). */

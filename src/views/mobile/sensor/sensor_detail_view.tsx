@@ -78,9 +78,12 @@ export function SensorPage({ details, assetDetailBloc }: SensorPageParams): Reac
         const sensors = () => container.resolve(SensorsRepository);
         const detail = new LazyBloc(SensorDetailBloc, () => {
           const bloc = new SensorDetailBloc(sensors());
-          bloc.add(new FetchSensorDetail(details));
+          bloc.open(new FetchSensorDetail(details));
           return bloc;
         });
+        // Made with the page, before anything of it is drawn: its reads go out now, and the page's
+        // first frame already shows the record loading.
+        detail.get();
         return [
           detail,
           ...(viewer
