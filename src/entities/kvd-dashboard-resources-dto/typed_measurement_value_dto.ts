@@ -23,18 +23,35 @@ function twoDigits(text: string, at: number): number {
 }
 
 /**
+ * The milliseconds of the fraction after the seconds at 19 ("", ".5", ",123456"): its first three
+ * digits; -1 when it is not a fraction of digits.
+ */
+function fractionMillis(text: string): number {
+  if (text.length === 19) return 0;
+  const mark = text.charCodeAt(19);
+  if ((mark !== 46 && mark !== 44) || text.length === 20) return -1;
+  let millis = 0;
+  for (let i = 20; i < text.length; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    if (i < 23) millis = millis * 10 + digit;
+  }
+  for (let i = text.length; i < 23; i++) millis *= 10;
+  return millis;
+}
+
+/**
  * A measurement time: the back end writes UTC without a zone designator. A text that already
  * carries a zone, or names no real date and time, is refused.
  */
 export function parseUtcDateTime(text: string): Date {
-  let year: number, month: number, day: number, hour: number, minute: number, second: number;
-  let millis = 0;
-  // The form the back end writes, "2026-12-20T10:15:00", read digit by digit: a range read
-  // carries tens of thousands of them. Every other form goes through the pattern.
+  let year: number, month: number, day: number, hour: number, minute: number, second: number, millis: number;
+  // The form the back end writes, "2026-12-20T10:15:00.000", read character by character: a
+  // range read carries tens of thousands of them. Shorter forms go through the pattern.
   const century = twoDigits(text, 0);
   const yy = twoDigits(text, 2);
   if (
-    text.length === 19 &&
+    text.length >= 19 &&
     century >= 0 &&
     yy >= 0 &&
     text.charCodeAt(4) === 45 &&
@@ -49,13 +66,14 @@ export function parseUtcDateTime(text: string): Date {
     hour = twoDigits(text, 11);
     minute = twoDigits(text, 14);
     second = twoDigits(text, 17);
-    if ((month | day | hour | minute | second) < 0) throw new FormatException(NOT_A_DATE_TIME);
+    millis = fractionMillis(text);
+    if ((month | day | hour | minute | second | millis) < 0) throw new FormatException(NOT_A_DATE_TIME);
   } else {
     const m = LOCAL_DATE_TIME.exec(text);
     if (m === null) throw new FormatException(NOT_A_DATE_TIME);
     [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
     [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-    if (m[7] !== undefined) millis = Number(m[7].slice(0, 3).padEnd(3, '0'));
+    millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
   }
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
     throw new FormatException(`${RECORD}: "time" names no valid date-time`);
