@@ -128,6 +128,7 @@ function renderSensorPage({
   sensors = new FakeSensors(),
   viewOnly = false,
   onRender = undefined as ProfilerOnRenderCallback | undefined,
+  metadata = {} as Record<string, JsonValue>,
 } = {}) {
   const c = new Container();
   const notes = new FakeNotes();
@@ -135,7 +136,7 @@ function renderSensorPage({
   c.registerInstance(AssetsRepository, notes as unknown as AssetsRepository);
   c.registerInstance(AuthenticatedClientService, new AuthenticatedClientService());
   const machines = homeMachines();
-  const details = new AssetDetails({ name: 'Pump bearing DE', resourceId: 'S42' });
+  const details = new AssetDetails({ name: 'Pump bearing DE', resourceId: 'S42', metadata });
   const page = <SensorPage details={details} />;
   const drawn = onRender ? (
     <Profiler id="sensor-page" onRender={onRender}>
@@ -173,7 +174,9 @@ describe('sensor page', () => {
       commitsAtRead = commits.length;
       return new Promise<AssetDetails>((resolve) => (answer = resolve));
     });
-    renderSensorPage({ sensors, onRender: (_id, phase) => commits.push(phase) });
+    // The tree's record of the point, with what the status bar's metadata level counts.
+    const metadata = { SensorId: '1234', SensorType: 'TESK-3' };
+    renderSensorPage({ sensors, metadata, onRender: (_id, phase) => commits.push(phase) });
     await settle();
     expect(commitsAtRead).toBe(0);
     expect(commits).toEqual(['mount']);
