@@ -62,6 +62,8 @@ export class AuthenticatedClientService {
   deadlines: RequestDeadlines = DEFAULT_REQUEST_DEADLINES;
 
   private readonly gate = new SignInGate();
+  /** Requests waiting for their authorization. */
+  private authorizing = 0;
   private readonly oauth: OAuthClient;
   private readonly listeners = new Set<SessionListener>();
 
@@ -177,13 +179,21 @@ export class AuthenticatedClientService {
     const body = request.body === undefined || request.body === null ? undefined : encodeJson(request.body);
     let sentToken: string | undefined;
     if (request.needsAuthentication) {
-      const authorization =
-        this.oauth.heldAuthorization() ??
-        (await this.oauth.authorization().catch((error: unknown) => {
-          if (error instanceof NotSignedInError && error.refusedToken !== undefined)
-            this.sessionRefused(error.refusedToken);
-          throw error;
-        }));
+      // With a valid token in memory the request leaves in its caller's turn, unless an earlier one
+      // still waits for its authorization: requests leave in the order they were asked for.
+      let authorization = this.authorizing === 0 ? this.oauth.heldAuthorization() : null;
+      if (authorization === null) {
+        this.authorizing++;
+        try {
+          authorization = await this.oauth.authorization().catch((error: unknown) => {
+            if (error instanceof NotSignedInError && error.refusedToken !== undefined)
+              this.sessionRefused(error.refusedToken);
+            throw error;
+          });
+        } finally {
+          this.authorizing--;
+        }
+      }
       headers.Authorization = authorization.header;
       sentToken = authorization.token;
     }
