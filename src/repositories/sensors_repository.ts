@@ -166,13 +166,25 @@ export class SensorsRepository {
     const rawRead = raw === undefined ? undefined : this.getRawData(raw);
     rawRead?.catch(() => undefined);
     this.processDataBundle(await rangeRead, selected, emptyMids);
-    if (emptyMids.length > 0) {
-      // No value in the range: the newest one, however old, is better than none.
-      this.processDataBundle(await this.apiClient.getProcessSingleDataBundle(emptyMids), selected);
-    }
+    // No value in the range: the newest one, however old, is better than none.
+    const newestRead = emptyMids.length > 0 ? this.apiClient.getProcessSingleDataBundle(emptyMids) : null;
+    newestRead?.catch(() => undefined);
 
+    // While the newest values travel, the channels the range answered in full, and the raw signal
+    // once it is in, become nodes; a channel the newest values then touch is made again.
     const nodes = selected.map((tag) => DataNode.fromDataTagsItemDTO(tag));
-    if (rawRead !== undefined) nodes.push(await DataNode.fromRawDataDataTagsItemDTO(await rawRead));
+    const rawNode = rawRead?.then((tag) => DataNode.fromRawDataDataTagsItemDTO(tag));
+    rawNode?.catch(() => undefined);
+    if (newestRead !== null) {
+      const newest = await newestRead;
+      this.processDataBundle(newest, selected);
+      const answered = new Set<string>();
+      for (const item of newest.items) answered.add(midOfRequest(item.req));
+      selected.forEach((tag, i) => {
+        if (tag.resources.some((r) => answered.has(String(r.mid)))) nodes[i] = DataNode.fromDataTagsItemDTO(tag);
+      });
+    }
+    if (rawNode !== undefined) nodes.push(await rawNode);
     return nodes;
   }
 

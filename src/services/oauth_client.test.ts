@@ -293,6 +293,34 @@ describe('the account in memory', () => {
     await expect(service.hasToken()).resolves.toBe(false);
     expect(fake.signInBrowser.opened).toHaveLength(1);
   });
+  test('a request goes out in the turn that asks for it while the account in memory is valid; an expired one is renewed first', async () => {
+    const { service, transport, clock } = await setUp(
+      (r) =>
+        r.url === TOKEN
+          ? jsonResponse(200, { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 60 })
+          : textResponse(200, ''),
+      JSON.stringify(account({ created: now.toISOString(), expiresIn: 60 })),
+    );
+    const read = () =>
+      service.send({ method: 'GET', url: 'https://id.test/x', parameters: {}, headers: {}, needsAuthentication: true });
+    const authorizations = () =>
+      transport.sent.filter((r) => r.url === 'https://id.test/x').map((r) => r.headers.Authorization);
+    // Before the key store has been read, the request waits for it.
+    const first = read();
+    expect(authorizations()).toEqual([]);
+    await first;
+    expect(authorizations()).toEqual(['Bearer old-access']);
+
+    const second = read();
+    expect(authorizations()).toEqual(['Bearer old-access', 'Bearer old-access']);
+    await second;
+
+    await clock.advance(61_000);
+    const third = read();
+    expect(authorizations()).toHaveLength(2);
+    await third;
+    expect(authorizations()).toEqual(['Bearer old-access', 'Bearer old-access', 'Bearer new-access']);
+  });
 });
 
 describe('logout', () => {

@@ -97,6 +97,11 @@ export function isAccountValid(account: OAuthAccount | null, now: Date): boolean
   return created + account.expiresIn * 1000 > now.getTime();
 }
 
+function authorizationOf(account: OAuthAccount | null): { header: string; token: string } {
+  const token = account?.token ?? '';
+  return { header: `${account?.tokenType || 'Bearer'} ${token}`, token };
+}
+
 function parseAccount(raw: string | null): OAuthAccount | null {
   if (!raw) return null;
   try {
@@ -349,8 +354,7 @@ export class OAuthClient {
     await this.check(false);
     const account = await this.current();
     if (!isAccountValid(account, platform().clock.now())) throw new SessionRenewalError();
-    const token = account?.token ?? '';
-    return { header: `${account?.tokenType || 'Bearer'} ${token}`, token };
+    return authorizationOf(account);
   }
 
   /**
@@ -360,7 +364,7 @@ export class OAuthClient {
   heldAuthorization(): { header: string; token: string } | null {
     const account = this.account;
     if (!account?.token || !isAccountValid(account, platform().clock.now())) return null;
-    return { header: `${account.tokenType || 'Bearer'} ${account.token}`, token: account.token };
+    return authorizationOf(account);
   }
 
   /** Whether `token` is the access token of the account held now (not of an ended session). */

@@ -27,8 +27,9 @@ export function metadataProgress(metadata: Readonly<Record<string, unknown>>): n
 
 /** How complete a sensor's provisioning is, for the sensor page's metadata indicator and the wizard pages. */
 export class ProgressMeterBloc extends Bloc<ProgressMeterEvent, ProgressMeterState> {
-  constructor() {
-    super(EMPTY_PROGRESS);
+  /** `initial`: the level a page already knows, so that its first drawing shows it. */
+  constructor(initial: ProgressMeterState = EMPTY_PROGRESS) {
+    super(initial);
     this.on(SetProgressMeter, (e, emit) => emit(formProgress(e.sensor)));
     this.on(SetProgressMeterFromMetadata, (e, emit) => emit(metadataProgress(e.asset.metadata)));
     this.on(ResetProgressMeter, (_, emit) => emit(EMPTY_PROGRESS));

@@ -169,6 +169,45 @@ describe('when the page starts a KPI wait by itself', () => {
   });
 });
 
+describe('the fetch sent as the page opens', () => {
+  test.each([
+    ['a sensor', (a: AssetDetails) => new FetchSensorDetail(a), 0],
+    [
+      'a lubrication point',
+      (a: AssetDetails) =>
+        new FetchLubricationPointDetail(a, [new Asset({ resourceId: 'L2', name: '1', children: [] })]),
+      1,
+    ],
+  ])('of %s: loading and its one read at once, the record once it is read', async (_kind, fetch, children) => {
+    const repo = new FakeSensors();
+    const bloc = new SensorDetailBloc(repo);
+    const asked = record('A1');
+    const states: unknown[] = [];
+    bloc.subscribe((s) => states.push(s));
+    bloc.open(fetch(asked));
+    expect(bloc.state).toBeInstanceOf(SensorDetailLoading);
+    expect(bloc.state.asset).toBe(asked);
+    expect(repo.reads).toEqual(['A1']);
+    await bloc.settled();
+    expect(kinds(states)).toEqual(['SensorDetailLoading', 'SensorDetailLoaded']);
+    expect(bloc.state.asset.name).toBe('Point A1');
+    expect(bloc.state.asset.children).toHaveLength(children);
+    expect(repo.reads).toEqual(['A1']);
+  });
+
+  test('a failed read ends in the error state with the record asked for', async () => {
+    const repo = new FakeSensors();
+    repo.failRead = new Error('asset/A1 answered 503');
+    const bloc = new SensorDetailBloc(repo);
+    const asked = record('A1');
+    bloc.open(new FetchSensorDetail(asked));
+    await bloc.settled();
+    expect(bloc.state).toBeInstanceOf(SensorDetailError);
+    expect(bloc.state.asset).toBe(asked);
+    expect((bloc.state as SensorDetailError).message).toContain('503');
+  });
+});
+
 describe('the KPI wait', () => {
   test('a lubrication point keeps the outlets it shows when the wait brings a re-read record', async () => {
     const repo = new FakeSensors();

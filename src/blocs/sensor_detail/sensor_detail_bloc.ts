@@ -84,13 +84,13 @@ export class SensorDetailBloc extends Bloc<SensorDetailEvent, SensorDetailState>
   private readonly failedWaits = new Set<number>();
   private runningRawWaits = 0;
   private readonly failedRawWaits = new Set<number>();
+  /** The fetch `open` sent, with its read under way, until its handler takes it. */
+  private opening: { event: SensorDetailEvent; read: Promise<AssetDetails> } | null = null;
 
   constructor(readonly sensorsRepository: SensorDetailSource) {
     super(new SensorDetailEmpty());
-    this.on(FetchSensorDetail, (e, emit) => this.load(e.asset, emit, () => this.sensorsRepository.getSensor(e.asset)));
-    this.on(FetchLubricationPointDetail, (e, emit) =>
-      this.load(e.asset, emit, () => this.sensorsRepository.getLubricationPoint(e.asset, e.outlets)),
-    );
+    this.on(FetchSensorDetail, (e, emit) => this.load(e, emit));
+    this.on(FetchLubricationPointDetail, (e, emit) => this.load(e, emit));
     this.on(TriggerKPIPoll, (e, emit) => this.onTriggerKPIPoll(e, emit));
     this.on(TriggerRawDataPoll, (e, emit) => this.onTriggerRawDataPoll(e, emit));
     this.on(SetSensorDetails, (e, emit) => {
@@ -187,10 +187,34 @@ export class SensorDetailBloc extends Bloc<SensorDetailEvent, SensorDetailState>
     return this.runningWaits > 0;
   }
 
-  private async load(asset: AssetDetails, emit: Emit, read: () => Promise<AssetDetails>): Promise<void> {
+  /**
+   * The page's first fetch, sent as the page opens rather than through `add`: the record's loading
+   * state holds before the page draws its first frame, and the reads leave now instead of after
+   * that frame. The fetch then runs as an added one does (its state changes, its failure).
+   */
+  open(event: FetchSensorDetail | FetchLubricationPointDetail): void {
+    if (this.isClosed) return;
+    this.emitState(new SensorDetailLoading(event.asset));
+    const read = this.read(event);
+    // Taken by the fetch's handler on the next microtask, which tells its failure.
+    read.catch(() => undefined);
+    this.opening = { event, read };
+    this.add(event);
+  }
+
+  private read(event: FetchSensorDetail | FetchLubricationPointDetail): Promise<AssetDetails> {
+    return event instanceof FetchLubricationPointDetail
+      ? this.sensorsRepository.getLubricationPoint(event.asset, event.outlets)
+      : this.sensorsRepository.getSensor(event.asset);
+  }
+
+  private async load(event: FetchSensorDetail | FetchLubricationPointDetail, emit: Emit): Promise<void> {
+    const { asset } = event;
+    const opened = this.opening?.event === event ? this.opening.read : null;
+    if (opened !== null) this.opening = null;
     emit(new SensorDetailLoading(asset));
     try {
-      emit(new SensorDetailLoaded(await read()));
+      emit(new SensorDetailLoaded(await (opened ?? this.read(event))));
     } catch (error) {
       emit(new SensorDetailError(asset, errorText(error)));
     }

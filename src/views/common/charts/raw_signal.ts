@@ -106,6 +106,26 @@ export interface RawChartPoints {
 const chartPoints = new WeakMap<DataNode, RawChartPoints>();
 
 /**
+ * The index in `values` of each sampled point, -1 for one that is not there. The samples are kept
+ * in the signal's order, so one walk along the signal finds them; out of order, a lookup does.
+ */
+function sampledPositions(values: readonly ProcessData[], sampled: readonly ProcessData[]): Int32Array {
+  const positions = new Int32Array(sampled.length).fill(-1);
+  let j = 0;
+  for (let k = 0; k < sampled.length; k++) {
+    while (j < values.length && values[j] !== sampled[k]) j++;
+    if (j === values.length) {
+      const index = new Map<ProcessData, number>();
+      values.forEach((p, i) => index.set(p, i));
+      for (let r = k; r < sampled.length; r++) positions[r] = index.get(sampled[r]) ?? -1;
+      break;
+    }
+    positions[k] = j;
+  }
+  return positions;
+}
+
+/**
  * The small chart's points: the down-sampled samples against their offset in milliseconds. The
  * offset comes from the record's sampling rate where it has one (the stored whole-millisecond
  * offsets assume a fixed span of one or three seconds, which stretches a short recording).
@@ -115,19 +135,15 @@ export function rawChartPoints(node: DataNode): RawChartPoints {
   if (cached) return cached;
   const sampled = node.sampledValues;
   const rate = recordedSamplingRate(node);
-  let positions: Map<ProcessData, number> | null = null;
-  if (rate !== null) {
-    positions = new Map();
-    node.values.forEach((p, i) => positions!.set(p, i));
-  }
+  const positions = rate === null ? null : sampledPositions(node.values, sampled);
   const m = sampled.length;
   const xs = new Float64Array(m);
   const ys = new Float64Array(m);
   const times = new Float64Array(m);
   for (let k = 0; k < m; k++) {
     const p = sampled[k];
-    const index = positions?.get(p);
-    xs[k] = rate !== null && index !== undefined ? (1000 * index) / rate : p.ts;
+    const index = positions?.[k] ?? -1;
+    xs[k] = rate !== null && index >= 0 ? (1000 * index) / rate : p.ts;
     ys[k] = sampleValue(p);
     times[k] = p.time.getTime();
   }

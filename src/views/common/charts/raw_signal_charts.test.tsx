@@ -143,6 +143,16 @@ describe('raw chart points', () => {
     expect(xs[xs.length - 1]).toBeCloseTo((8188 * 1000) / 25600, 9);
   });
 
+  test("samples out of the signal's order, or not in it at all, still get their own times", () => {
+    const node = rawNode(new Float64Array(8192), { type: 3, samplingRate: 25600 }, { every: 4 });
+    const stranger = new ProcessData({ ts: 7, value: 0, time: NOW, type: ProcessDataType.Double, unit: '' });
+    const shuffled = new DataNode({
+      ...node,
+      sampledValues: [node.values[8], node.values[4], stranger, node.values[12]],
+    });
+    expect(Array.from(rawChartPoints(shuffled).xs)).toEqual([8000 / 25600, 4000 / 25600, 7, 12000 / 25600]);
+  });
+
   test('without a rate of its own the stored offsets serve', () => {
     const node = rawNode(new Float64Array(3000), { type: 2 }, { every: 3 });
     const { xs } = rawChartPoints(node);

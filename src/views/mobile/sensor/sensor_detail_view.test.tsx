@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { Dimensions } from 'react-native';
 import Svg from 'react-native-svg';
 import { FakeClock } from '../../../../jest/fake_platform';
@@ -122,24 +123,30 @@ class FakeNotes {
   });
 }
 
-function renderSensorPage({ roles = [] as string[], sensors = new FakeSensors(), viewOnly = false } = {}) {
+function renderSensorPage({
+  roles = [] as string[],
+  sensors = new FakeSensors(),
+  viewOnly = false,
+  onRender = undefined as ProfilerOnRenderCallback | undefined,
+  metadata = {} as Record<string, JsonValue>,
+} = {}) {
   const c = new Container();
   const notes = new FakeNotes();
   c.registerInstance(SensorsRepository, sensors as unknown as SensorsRepository);
   c.registerInstance(AssetsRepository, notes as unknown as AssetsRepository);
   c.registerInstance(AuthenticatedClientService, new AuthenticatedClientService());
   const machines = homeMachines();
-  const details = new AssetDetails({ name: 'Pump bearing DE', resourceId: 'S42' });
+  const details = new AssetDetails({ name: 'Pump bearing DE', resourceId: 'S42', metadata });
+  const page = <SensorPage details={details} />;
+  const drawn = onRender ? (
+    <Profiler id="sensor-page" onRender={onRender}>
+      {page}
+    </Profiler>
+  ) : (
+    page
+  );
   const view = renderPage(
-    <ContainerScope container={c}>
-      {viewOnly ? (
-        <ViewOnlyScope>
-          <SensorPage details={details} />
-        </ViewOnlyScope>
-      ) : (
-        <SensorPage details={details} />
-      )}
-    </ContainerScope>,
+    <ContainerScope container={c}>{viewOnly ? <ViewOnlyScope>{drawn}</ViewOnlyScope> : drawn}</ContainerScope>,
     { machines, roles },
   );
   return { ...view, sensors, notes };
@@ -158,6 +165,30 @@ beforeEach(() => {
 });
 
 describe('sensor page', () => {
+  test('its reads leave before its first frame, and it is drawn once, loading the chosen record, until the answer', async () => {
+    const sensors = new FakeSensors();
+    const commits: string[] = [];
+    let commitsAtRead = -1;
+    let answer: (record: AssetDetails) => void = () => undefined;
+    sensors.getSensor = jest.fn(() => {
+      commitsAtRead = commits.length;
+      return new Promise<AssetDetails>((resolve) => (answer = resolve));
+    });
+    // The tree's record of the point, with what the status bar's metadata level counts.
+    const metadata = { SensorId: '1234', SensorType: 'TESK-3' };
+    renderSensorPage({ sensors, metadata, onRender: (_id, phase) => commits.push(phase) });
+    await settle();
+    expect(commitsAtRead).toBe(0);
+    expect(commits).toEqual(['mount']);
+    expect(screen.getByTestId('sensor-name')).toHaveTextContent('Pump bearing DE');
+    expect(screen.getByTestId('linear-loading-indicator')).toBeTruthy();
+
+    await act(async () => answer(sensors.record));
+    expect(screen.queryByTestId('linear-loading-indicator')).toBeNull();
+    expect(screen.getByTestId('kpi-tile:Temp:value')).toHaveTextContent('21.0');
+    expect(sensors.getSensor).toHaveBeenCalledTimes(1);
+  });
+
   test('draws the fetched record: heading, path, tiles and status cards', async () => {
     renderSensorPage();
     await settle();

@@ -2,12 +2,12 @@
 // with trend charts, the raw signal, the status bar with the device requests, and its notes.
 // Everything is drawn from the record the page's `SensorDetailBloc` holds.
 
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../blocs/add_sensor/add_sensor_bloc';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
-import { ProgressMeterBloc } from '../../../blocs/progress_meter/progress_meter_bloc';
+import { metadataProgress, ProgressMeterBloc } from '../../../blocs/progress_meter/progress_meter_bloc';
 import { SensorDetailBloc } from '../../../blocs/sensor_detail/sensor_detail_bloc';
 import { SetChartFilter, ToggleAlarmLimits } from '../../../blocs/sensor_detail/sensor_detail_chart_filter_event';
 import { SensorDetailChartFilterBloc } from '../../../blocs/sensor_detail/sensor_detail_chart_filter_bloc';
@@ -26,6 +26,7 @@ import { useBlocState } from '../../../lib/use_bloc';
 import { SensorsRepository } from '../../../repositories/sensors_repository';
 import { SensorNotificationList } from '../../common/alerts/notification_lists';
 import { SecondaryButton } from '../../common/buttons';
+import type { ChartFilter } from '../../common/charts/chart_filter';
 import { ChartFilterSelector } from '../../common/charts/chart_filter_selector';
 import { CustomAppBar } from '../../common/custom_app_bar';
 import { DetailAssetProvider } from '../../common/detail_asset_source';
@@ -78,9 +79,12 @@ export function SensorPage({ details, assetDetailBloc }: SensorPageParams): Reac
         const sensors = () => container.resolve(SensorsRepository);
         const detail = new LazyBloc(SensorDetailBloc, () => {
           const bloc = new SensorDetailBloc(sensors());
-          bloc.add(new FetchSensorDetail(details));
+          bloc.open(new FetchSensorDetail(details));
           return bloc;
         });
+        // Made with the page, before anything of it is drawn: its reads go out now, and the page's
+        // first frame already shows the record loading.
+        detail.get();
         return [
           detail,
           ...(viewer
@@ -91,7 +95,8 @@ export function SensorPage({ details, assetDetailBloc }: SensorPageParams): Reac
                 // The installation sheet's learning-mode and deactivation writes, answered into the page.
                 new LazyBloc(AddSensorBloc, () => new AddSensorBloc(assetsBloc, sensors(), detail.get())),
               ]),
-          new LazyBloc(ProgressMeterBloc, () => new ProgressMeterBloc()),
+          // At the asked record's level from the start: the status bar is not drawn again for it.
+          new LazyBloc(ProgressMeterBloc, () => new ProgressMeterBloc(metadataProgress(details.metadata))),
           new LazyBloc(SensorDetailChartFilterBloc, () => new SensorDetailChartFilterBloc()),
           ...(assetDetailBloc ? [LazyBloc.value(AssetDetailBloc, assetDetailBloc)] : []),
         ];
@@ -153,11 +158,7 @@ export function SensorDetailView() {
           <SensorNotificationList showActions={false} />
         </DetailAssetProvider>
         <H2Heading text={t.labelKPIs} />
-        <ChartFilterSelector
-          filter={filter}
-          onSetChartFilter={(days) => chartFilterBloc.add(new SetChartFilter(days))}
-          onToggleAlarmLimits={() => chartFilterBloc.add(new ToggleAlarmLimits())}
-        />
+        <PageChartFilterSelector filter={filter} chartFilterBloc={chartFilterBloc} />
         <BatteryDataNodeInfoItem node={nodes.V} label={t.labelBatteryLevel} />
         <MuvaDataNodeInfoItem node={nodes.MUVA_Score} limit={nodes.MUVA_ScoreLimit} label={t.labelAnomalyScore} />
         {KPI_TILES.map(([channel, label]) => (
@@ -177,6 +178,23 @@ export function SensorDetailView() {
     </PageStructure>
   );
 }
+
+/** Drawn again only when the filter changes, not with every state of the page's record. */
+const PageChartFilterSelector = memo(function PageChartFilterSelector({
+  filter,
+  chartFilterBloc,
+}: {
+  filter: ChartFilter;
+  chartFilterBloc: SensorDetailChartFilterBloc;
+}) {
+  return (
+    <ChartFilterSelector
+      filter={filter}
+      onSetChartFilter={(days) => chartFilterBloc.add(new SetChartFilter(days))}
+      onToggleAlarmLimits={() => chartFilterBloc.add(new ToggleAlarmLimits())}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   body: { paddingBottom: 24 },
