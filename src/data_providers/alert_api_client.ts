@@ -16,11 +16,15 @@ export class AlertApiClient extends BaseApiClient {
     return { lang: clientLanguage(this.service.language), parentId: resourceId ?? selected };
   }
 
-  /** Starts the enterprise-wide reads that `getAlerts` and `getAckedAlerts` will send for it. */
+  /**
+   * Starts the enterprise-wide reads that `getAlerts` and `getAckedAlerts` will send for it, and the
+   * acknowledgement reasons read beside them.
+   */
   startEnterpriseAlertReads(enterpriseId: string): void {
     const parameters = { lang: clientLanguage(this.service.language), parentId: enterpriseId };
     this.startEarlyGet('alerts-aggr', { parameters });
     this.startEarlyGet('alerts-aggr-ack', { parameters });
+    this.startEarlyGet('alert-ack-options', { parameters: { lang: parameters.lang } });
   }
 
   async getAlerts(resourceId?: string | null): Promise<AlertItemDTO[]> {

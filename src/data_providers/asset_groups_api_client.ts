@@ -19,11 +19,20 @@ export class AssetGroupsApiClient extends BaseApiClient {
     return listOf(asList(answer, 'groups'), AssetGroup.fromJson, 'groups');
   }
 
+  /** Starts the reads of the user's groups and of the enterprise's search filters that the getters take. */
+  startGroupReads(enterpriseId: string): void {
+    this.startEarlyGet('groups');
+    this.startEarlyGet('searchfilters', { parameters: searchFilterParameters(enterpriseId) });
+  }
+
   async getFilterBasedAssetGroups(): Promise<FilterBasedAssetGroup[]> {
     const selected = await this.service.getSelectedEnterprise();
-    const list = await this.getList('searchfilters', {
-      parameters: { enterpriseId: selected ? selected.slice(1) : undefined },
-    });
+    const list = await this.getList('searchfilters', { parameters: searchFilterParameters(selected) });
     return listOf(list, FilterBasedAssetGroup.fromJson, 'searchfilters');
   }
+}
+
+// The search filters name the enterprise without the first character of its id.
+function searchFilterParameters(enterpriseId: string | undefined) {
+  return { enterpriseId: enterpriseId ? enterpriseId.slice(1) : undefined };
 }

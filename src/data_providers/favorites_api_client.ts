@@ -3,6 +3,11 @@ import { asList, listOf } from '../entities/json_fields';
 import { BaseApiClient } from './base_api_client';
 
 export class FavoritesApiClient extends BaseApiClient {
+  /** Starts the user's favourites read that `getFavorites` then takes. */
+  startFavoritesRead(): void {
+    this.startEarlyGet('favorites');
+  }
+
   async getFavorites(): Promise<AssetGroupAsset[]> {
     return listOf(await this.getList('favorites'), AssetGroupAsset.fromJson, 'favorites');
   }

@@ -11,10 +11,20 @@ const CARTRIDGE = 'cartridgeinfo';
 export type CartridgeCatalogue = Map<string, LubricationCartridgeInfo>;
 
 export class MetaApiClient extends BaseApiClient {
+  /**
+   * Starts the options read that `getMetadataOptions` then takes. Only the first of the metadata's
+   * reads: the others are asked for one after another, each once the one before is answered.
+   */
+  startOptionsRead(): void {
+    this.startEarlyGet('metadata/options', { parameters: this.optionsParameters() });
+  }
+
+  private optionsParameters() {
+    return { lang: clientLanguage(this.service.language) };
+  }
+
   async getMetadataOptions(): Promise<MetadataResponseItem[]> {
-    const list = await this.getList('metadata/options', {
-      parameters: { lang: clientLanguage(this.service.language) },
-    });
+    const list = await this.getList('metadata/options', { parameters: this.optionsParameters() });
     return listOf(list, MetadataResponseItem.fromJson, 'metadata/options');
   }
 

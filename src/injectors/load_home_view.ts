@@ -1,7 +1,10 @@
 // The home screens' code is fetched after sign-in: on the web it is a bundle of its own, which the
 // login page does without; on the phone the import resolves from the one bundle.
 import { AlertApiClient } from '../data_providers/alert_api_client';
+import { AssetGroupsApiClient } from '../data_providers/asset_groups_api_client';
 import { AssetsApiClient } from '../data_providers/assets_api_client';
+import { FavoritesApiClient } from '../data_providers/favorites_api_client';
+import { MetaApiClient } from '../data_providers/meta_api_client';
 import type { Container } from '../lib/container';
 import { AssetsRepository } from '../repositories/assets_repository';
 import { GatewayRepository } from '../repositories/gateway_repository';
@@ -40,10 +43,14 @@ export async function loadHomeView(c: Container): Promise<typeof HomeView> {
 }
 
 /**
- * Starts the reads home's first frame waits for (the enterprise's tree and its alerts), so that
- * their answers are under way while home's code loads and draws; home's own first loads take them.
+ * Starts the reads of home's first loads, so that their answers are under way while home's code
+ * loads and draws; home's own first loads take them. Those home's first frame waits for (the
+ * enterprise's tree and its alerts) go first.
  */
 export function startHomeReads(c: Container, enterpriseId: string): void {
   c.resolve(AssetsApiClient).startResourceTreeRead(enterpriseId);
   c.resolve(AlertApiClient).startEnterpriseAlertReads(enterpriseId);
+  c.resolve(FavoritesApiClient).startFavoritesRead();
+  c.resolve(MetaApiClient).startOptionsRead();
+  c.resolve(AssetGroupsApiClient).startGroupReads(enterpriseId);
 }

@@ -5,16 +5,19 @@ const RETRY_MAX_MS = 5_000;
 
 /**
  * What `load` answers once the code it fetches is there (undefined until then), asked again while
- * the fetch fails. `load` changes only with what it loads.
+ * the fetch fails. `load` changes only with what it loads; it answers null while there is nothing
+ * to load yet. What an earlier `load` answered is not answered for a later one.
  */
-export function useLoaded<T>(load: () => Promise<T>): T | undefined {
-  const [loaded, setLoaded] = useState<{ value: T }>();
+export function useLoaded<T>(load: () => Promise<T> | null): T | undefined {
+  const [loaded, setLoaded] = useState<{ from: typeof load; value: T }>();
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const attempt = (delayMs: number) => {
-      load().then(
-        (value) => live && setLoaded({ value }),
+      const loading = load();
+      if (loading === null) return;
+      loading.then(
+        (value) => live && setLoaded({ from: load, value }),
         () => {
           if (live) timer = setTimeout(() => attempt(Math.min(delayMs * 2, RETRY_MAX_MS)), delayMs);
         },
@@ -26,5 +29,5 @@ export function useLoaded<T>(load: () => Promise<T>): T | undefined {
       clearTimeout(timer);
     };
   }, [load]);
-  return loaded?.value;
+  return loaded?.from === load ? loaded.value : undefined;
 }

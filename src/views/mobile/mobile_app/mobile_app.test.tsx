@@ -170,6 +170,35 @@ test('a sign-in emitted before the root follows the sign-in state still asks for
   expect(auth.added).toEqual([new InitUserData()]);
 });
 
+test("from the sign-in until home's code is there, the states share one loading page, never drawn anew", async () => {
+  let homeCode!: (type: typeof HomeView) => void;
+  const load = jest
+    .spyOn(homeLoader, 'loadHomeView')
+    .mockReturnValue(new Promise<typeof HomeView>((resolve) => (homeCode = resolve)));
+  try {
+    renderRoot();
+    await show(new AuthenticationLoading());
+    const page = screen.getByTestId('loading-indicator');
+    for (const state of [
+      new AuthenticationAuthenticated(),
+      new AuthenticationLoading(),
+      new UserDataInitialized({ profiles: [], enterprises: [] }),
+    ]) {
+      await show(state);
+      expect(screen.getByTestId('loading-indicator')).toBe(page);
+    }
+    await act(async () => homeCode(HomeView));
+    expect(await screen.findByTestId('home-view')).toBeTruthy();
+    // Another enterprise: its loading page, then a home screen of its own.
+    await show(new AuthenticationLoading());
+    expect(screen.queryByTestId('home-view')).toBeNull();
+    await show(new UserDataInitialized({ profiles: [], enterprises: [] }));
+    expect(await screen.findByTestId('home-view')).toBeTruthy();
+  } finally {
+    load.mockRestore();
+  }
+});
+
 test('the home screen waits for its code, and a failed fetch of it is tried again', async () => {
   const load = jest
     .spyOn(homeLoader, 'loadHomeView')

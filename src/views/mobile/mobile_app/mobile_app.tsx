@@ -5,7 +5,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, Keyboard, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { PAPER_SETTINGS } from '../../common/paper_icon';
@@ -359,9 +359,14 @@ function RootPage({
     return <LoginRoute key="login" app={app} auth={auth} networkNotAvailable={state instanceof NoInternet} />;
   }
   if (state instanceof AuthenticationPendingTerms) return <AcceptTermsView />;
-  if (state instanceof UserDataInitialized) return <HomeFromContainer />;
-  if (state instanceof AuthenticationLoading || state instanceof AuthenticationAuthenticated)
-    return <LoadingIndicator />;
+  // One element from the sign-in to home: the loading page these states share is drawn once and
+  // stays while they follow each other, until home's code is there.
+  if (
+    state instanceof UserDataInitialized ||
+    state instanceof AuthenticationLoading ||
+    state instanceof AuthenticationAuthenticated
+  )
+    return <SignedInRoute key="signed-in" home={state instanceof UserDataInitialized} />;
   return <SplashPage />;
 }
 
@@ -381,13 +386,20 @@ function LoginRoute({
   );
 }
 
-/** One home screen per sign-in, taken from the container once its code is there. */
-function HomeFromContainer() {
+/**
+ * The loading page from the sign-in until the user data is in (`home`) and home's code is there,
+ * then one home screen per sign-in, taken from the container. One element throughout: the states
+ * that lead to home redraw nothing while they follow each other.
+ */
+const SignedInRoute = memo(function SignedInRoute({ home }: { home: boolean }) {
   const container = useContainer();
-  const home = useLoaded(
-    useCallback(() => loadHomeView(container).then((type): HomeView => container.resolve(type)), [container]),
+  const view = useLoaded(
+    useCallback(
+      () => (home ? loadHomeView(container).then((type): HomeView => container.resolve(type)) : null),
+      [container, home],
+    ),
   );
-  return home === undefined ? <LoadingIndicator /> : home.render();
-}
+  return view === undefined ? <LoadingIndicator /> : view.render();
+});
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
