@@ -7,6 +7,7 @@
 
 import { DEFAULT_REQUEST_DEADLINES } from '../services/request_deadlines';
 import { codeExchangeForm, codeFromRedirect, FORM_HEADERS, tokenEndpointOf } from '../services/sign_in_answer';
+import { formEncode } from '../utils/url_codec';
 import { FetchTransport } from './fetch_transport';
 import type { HttpResponseData, HttpTransport, PendingSignIn, ReturnedSignIn } from './types';
 
@@ -44,7 +45,7 @@ function exchangeEarly(
     method: 'POST',
     url: tokenEndpointOf(issuer),
     headers: { ...FORM_HEADERS },
-    body: codeExchangeForm(code, pending, clientId),
+    body: formEncode(codeExchangeForm(code, pending, clientId)),
     timeoutMs: DEFAULT_REQUEST_DEADLINES.identity,
   });
   // Its failure reaches the sign-in that takes it.

@@ -231,12 +231,12 @@ export class OAuthClient {
     return this.signInInteractively();
   }
 
-  private async postForm(url: string, fields: Record<string, string> | string) {
+  private async postForm(url: string, fields: Record<string, string>) {
     return platform().http.send({
       method: 'POST',
       url,
       headers: { ...FORM_HEADERS },
-      body: typeof fields === 'string' ? fields : formEncode(fields),
+      body: formEncode(fields),
       timeoutMs: this.config.deadline('identity'),
     });
   }

@@ -3,7 +3,7 @@
 // loaded, and the OAuth client runs it again on the same answer.
 
 import type { PendingSignIn } from '../platform/types';
-import { formEncode, splitUrl } from '../utils/url_codec';
+import { splitUrl } from '../utils/url_codec';
 
 export const REALM = 'morlane';
 export const SCOPES = ['email', 'profile'];
@@ -40,9 +40,9 @@ export function codeFromRedirect(url: string, pending: PendingSignIn, issuer: st
   return code;
 }
 
-/** The token request's form for `code`, with the verifier of the sign-in that asked for it. */
-export function codeExchangeForm(code: string, pending: PendingSignIn, clientId: string): string {
-  return formEncode({
+/** The token request's form fields for `code`, with the verifier of the sign-in that asked for it. */
+export function codeExchangeForm(code: string, pending: PendingSignIn, clientId: string): Record<string, string> {
+  return {
     grant_type: 'authorization_code',
     code,
     client_id: clientId,
@@ -50,7 +50,7 @@ export function codeExchangeForm(code: string, pending: PendingSignIn, clientId:
     scope: SCOPES.join(' '),
     redirect_uri: pending.redirectUrl,
     code_verifier: pending.codeVerifier,
-  });
+  };
 }
 
 export const FORM_HEADERS: Readonly<Record<string, string>> = {
