@@ -40,6 +40,20 @@ describe('sign-in with PKCE', () => {
     assert.deepEqual(json(reply.body).profiles, [{ name: 'quorix_operator' }]);
   });
 
+  test('after the form, one step leads back to the app: the consent is given with the sign-in', async () => {
+    const { challenge } = pkcePair();
+    const url = authorizationUrl(s.origin, { code_challenge: challenge, code_challenge_method: 'S256' });
+    const requests: string[] = [];
+    const final = await completeLogin(url, 'quorix_operator', 'quorix', {
+      certPem: s.certPem,
+      onRequest: (method, at) => requests.push(`${method} ${at.pathname}`),
+    });
+    assert.ok(new URL(final).searchParams.get('code'));
+    const afterForm = requests.slice(requests.findIndex((r) => r.startsWith('POST ')) + 1);
+    assert.equal(afterForm.length, 1, afterForm.join(', '));
+    assert.match(afterForm[0], /^GET \/auth\/realms\/morlane\/protocol\/openid-connect\/auth\//);
+  });
+
   test('the final redirect carries code and state to the app scheme, and to the web origins', async () => {
     for (const redirectUri of ['talvermark-quorix:/', `${s.origin}/`, 'https://localhost:19006/']) {
       const { challenge } = pkcePair();

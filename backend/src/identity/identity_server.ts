@@ -14,6 +14,7 @@ const LOGIN_ACTIONS_PATH = `${REALM_PATH}/login-actions/`;
 
 export const CLIENT_ID = 'talvermark-mobile';
 export const APP_REDIRECT_URI = 'talvermark-quorix:/';
+const SCOPES = ['openid', 'email', 'profile'];
 
 export interface TokenLifetimes {
   /** Seconds. */
@@ -179,12 +180,26 @@ export class IdentityServer {
       sendHtml(res, 200, loginPage({ action, username, error: LOGIN_ERROR_TEXT }));
       return;
     }
-    await this.provider.interactionFinished(
-      req,
-      res,
-      { login: { accountId: account.username } },
-      { mergeWithLastSubmission: false },
-    );
+    // The app is the realm's own client, so the consent its request asks for is given with the
+    // sign-in: the browser goes back to the app in one step instead of through a consent step of its
+    // own. Whatever this grant does not cover still meets the consent prompt below.
+    const result: Record<string, unknown> = { login: { accountId: account.username } };
+    const clientId = details.params.client_id;
+    if (typeof clientId === 'string') result.consent = { grantId: await this.grantAtLogin(details, account, clientId) };
+    await this.provider.interactionFinished(req, res, result, { mergeWithLastSubmission: false });
+  }
+
+  /** A grant to `clientId` of the requested scopes this server knows, for the account signing in. */
+  private async grantAtLogin(details: Interaction, account: Account, clientId: string): Promise<string> {
+    const existing = details.grantId ? await this.provider.Grant.find(details.grantId) : undefined;
+    const grant =
+      existing && existing.accountId === account.username && existing.clientId === clientId
+        ? existing
+        : new this.provider.Grant({ accountId: account.username, clientId });
+    const requested = String(details.params.scope ?? '').split(' ');
+    const known = requested.filter((scope) => SCOPES.includes(scope));
+    if (known.length > 0) grant.addOIDCScope(known.join(' '));
+    return grant.save();
   }
 
   private async grantConsent(req: IncomingMessage, res: ServerResponse, details: Interaction): Promise<void> {
@@ -230,7 +245,7 @@ export class IdentityServer {
         email: ['email', 'email_verified'],
         profile: ['name', 'preferred_username'],
       },
-      scopes: ['openid', 'email', 'profile'],
+      scopes: [...SCOPES],
       // The web build calls the token endpoint from the page, so its origins need CORS.
       clientBasedCORS: (_ctx: KoaContextWithOIDC, origin: string, client: Client) =>
         client.clientId === CLIENT_ID && corsOrigins.has(origin),

@@ -5,6 +5,8 @@ export interface LoginDriverOptions {
   certPem: string;
   /** Redirects to follow at most before giving up. */
   maxSteps?: number;
+  /** Told of each request the browser makes, the form's own included. */
+  onRequest?: (method: 'GET' | 'POST', url: URL) => void;
 }
 
 interface Cookie {
@@ -43,6 +45,7 @@ export async function completeLogin(
 
   for (let step = 0; step < maxSteps; step += 1) {
     if (url.protocol !== 'https:') throw new Error(`refusing to open ${url.href}: not https`);
+    options.onRequest?.(method, url);
     const reply = await request(url, method, form, cookieHeader(cookies, url), options.certPem);
     storeCookies(cookies, reply.setCookies, url);
 

@@ -90,6 +90,8 @@ declare module 'oidc-provider' {
   }
 
   export interface Grant {
+    readonly accountId?: string;
+    readonly clientId?: string;
     addOIDCScope(scope: string): void;
     addOIDCClaims(claims: string[]): void;
     addResourceScope(indicator: string, scope: string): void;
