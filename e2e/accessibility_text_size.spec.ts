@@ -11,7 +11,7 @@ import {
   toSensorNfcSetup,
 } from './e2e_kit';
 import { clippedTexts, SWEEP_SHOTS } from './accessibility_sweep_kit';
-import { holdToReader, newLubricatorTag } from './nfc_field';
+import { holdToReader, newLubricatorTag, newSensorTag, placeAgain, placeSensor, takeOffReader } from './nfc_field';
 import { messagesDe } from '../src/i18n/messages_de';
 import { messagesEn } from '../src/i18n/messages_en';
 
@@ -199,21 +199,25 @@ for (const layout of LAYOUTS.filter((l) => l.locale === undefined)) {
 }
 
 /**
- * The round buttons of the page (a button whose corners are rounded by half its width) whose text
- * does not lie wholly inside the button's shape, a circle or an upright pill: each line's corners
- * are checked against the shape, which clips what lies outside it.
+ * The buttons of the page whose text does not lie wholly inside the button: a round one's (corners
+ * rounded by half its width: a circle or an upright pill, which clips what lies outside it) inside
+ * its shape, any other's inside its border box. Each line's corners are checked.
  */
-async function roundButtonsCut(page: Page): Promise<string[]> {
+async function buttonsCut(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     for (const button of Array.from(document.querySelectorAll<HTMLElement>('[role="button"]'))) {
       const box = button.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
       const r = box.width / 2;
-      if (box.width < 100 || Number.parseFloat(getComputedStyle(button).borderTopLeftRadius) < r - 1) continue;
-      // The shape: every point within r of the upright line between the two ends' centres.
+      const round = box.width >= 100 && Number.parseFloat(getComputedStyle(button).borderTopLeftRadius) >= r - 1;
+      // A round one's shape: every point within r of the upright line between its two ends' centres.
       const cx = box.left + r;
       const [top, bottom] = [box.top + r, box.bottom - r];
-      const inside = (x: number, y: number) => Math.hypot(x - cx, y - Math.min(bottom, Math.max(top, y))) <= r + 1;
+      const inside = (x: number, y: number) =>
+        round
+          ? Math.hypot(x - cx, y - Math.min(bottom, Math.max(top, y))) <= r + 1
+          : x >= box.left - 1 && x <= box.right + 1 && y >= box.top - 1 && y <= box.bottom + 1;
       const range = document.createRange();
       range.selectNodeContents(button);
       const lines = Array.from(range.getClientRects()).filter((l) => l.width > 0 && l.height > 0);
@@ -221,7 +225,7 @@ async function roundButtonsCut(page: Page): Promise<string[]> {
         (l) =>
           !inside(l.left, l.top) || !inside(l.right, l.top) || !inside(l.left, l.bottom) || !inside(l.right, l.bottom),
       );
-      if (cut || lines.length === 0)
+      if (cut || (round && lines.length === 0))
         out.push(`${button.getAttribute('data-testid') ?? ''} "${button.textContent!.trim().slice(0, 40)}"`);
     }
     return out;
@@ -236,7 +240,7 @@ const ROUND_BUTTON_LAYOUTS = [
 ] as const;
 
 for (const layout of ROUND_BUTTON_LAYOUTS) {
-  test(`at 32 px the round buttons of the scanners and the NFC steps hold their whole text (${layout.name})`, async ({
+  test(`at 32 px the buttons of the scanners and the NFC steps hold their whole text (${layout.name})`, async ({
     browser,
   }) => {
     test.setTimeout(120_000);
@@ -248,7 +252,7 @@ for (const layout of ROUND_BUTTON_LAYOUTS) {
       await expect(circle).toBeVisible();
       await page.waitForTimeout(300);
       await page.screenshot({ path: path.join(SWEEP_SHOTS, `text32_${layout.name}_${name}.png`), fullPage: true });
-      expect.soft(await roundButtonsCut(page), `round buttons cut on ${name}`).toEqual([]);
+      expect.soft(await buttonsCut(page), `buttons cut on ${name}`).toEqual([]);
       // A wizard's row of step tabs scrolls sideways by design (its own test above).
       const tabs = (await page.getByRole('tab').allTextContents()).map((label) => `"${label.trim().slice(0, 40)}"`);
       const cut = (await clippedTexts(page)).filter((text) => !tabs.some((tab) => text.endsWith(` ${tab}`)));
@@ -258,18 +262,33 @@ for (const layout of ROUND_BUTTON_LAYOUTS) {
     for (const kind of ['sensor', 'lubricator'] as const) {
       await page.getByTestId('home-menu-button').click();
       await page.getByTestId('menu-scan-device').click();
+      if (kind === 'sensor') await check('scanner_choice', page.getByTestId('device-scanner-lubricator'));
       await page.getByTestId(`device-scanner-${kind}`).click();
       await check(`${kind}_scanner`, page.getByTestId(`${kind}-scanner-circle`));
       await page.goto('/');
       await expect(page.getByTestId('home-view')).toBeVisible();
     }
 
-    const sensorWizard = await toSensorNfcSetup(page, await openMachine(page, 'Belt drive 14'), 'Fan bearing');
+    // A machine whose site carries its mesh keys, so that the check read matches.
+    const sensorWizard = await toSensorNfcSetup(page, await openMachine(page, 'Compressor unit 1'), 'Fan bearing');
     await check('sensor_nfc_setup', sensorWizard.getByTestId('nfc-setup-write'));
+    await sensorWizard.getByTestId('nfc-setup-write').click();
+    await expect(page.getByText(ready)).toBeVisible();
+    const sensor = await placeSensor(page, newSensorTag(5460));
+    await check('sensor_nfc_check', sensorWizard.getByTestId('nfc-setup-check'));
+    await takeOffReader(page);
+    await sensorWizard.getByTestId('nfc-setup-check').click();
+    await placeAgain(page, sensor);
+    await check('sensor_nfc_matched', sensorWizard.getByTestId('nfc-setup-matched'));
+    await takeOffReader(page);
+    await sensorWizard.getByTestId('nfc-setup-continue').click();
+    await check('sensor_mount', sensorWizard.getByTestId('mount-confirm'));
+    await sensorWizard.getByTestId('mount-confirm').click();
+    await check('sensor_mounted', sensorWizard.getByTestId('mount-mounted'));
     await page.goto('/');
     await expect(page.getByTestId('home-view')).toBeVisible();
 
-    const wizard = await openLubricatorWizard(page, await openMachine(page, 'Belt drive 14'));
+    const wizard = await openLubricatorWizard(page, await openMachine(page, 'Compressor unit 1'));
     await check('lubricator_nfc_write', wizard.getByTestId('lubricator-nfc-write'));
     await wizard.getByTestId('lubricator-nfc-write').click();
     const device = await holdToReader(page, newLubricatorTag(5450), ready);
