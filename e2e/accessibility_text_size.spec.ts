@@ -296,6 +296,9 @@ for (const layout of ROUND_BUTTON_LAYOUTS) {
     await wizard.getByTestId('lubricator-nfc-check').click();
     await holdToReader(page, device, ready);
     await check('lubricator_nfc_ready', wizard.getByTestId('lubricator-nfc-ready'));
+    await wizard.getByTestId('lubricator-nfc-continue').click();
+    const cartridge = page.getByTestId('cartridge-view').filter({ visible: true });
+    await check('cartridge', cartridge.getByTestId('cartridge-scan'));
     await control(page, 'POST', 'reset');
     await page.context().close();
   });
