@@ -240,7 +240,7 @@ const ROUND_BUTTON_LAYOUTS = [
 ] as const;
 
 for (const layout of ROUND_BUTTON_LAYOUTS) {
-  test(`at 32 px the buttons of the scanners and the NFC steps hold their whole text (${layout.name})`, async ({
+  test(`at 32 px the buttons and fields of the scanners, the NFC steps and the cartridge page hold their whole text (${layout.name})`, async ({
     browser,
   }) => {
     test.setTimeout(120_000);
@@ -299,6 +299,9 @@ for (const layout of ROUND_BUTTON_LAYOUTS) {
     await wizard.getByTestId('lubricator-nfc-continue').click();
     const cartridge = page.getByTestId('cartridge-view').filter({ visible: true });
     await check('cartridge', cartridge.getByTestId('cartridge-scan'));
+    await cartridge.getByTestId('cartridge-other-make').click();
+    await page.getByRole('option').nth(1).click();
+    await check('cartridge_chosen', cartridge.getByTestId('cartridge-lubricant-type'));
     await control(page, 'POST', 'reset');
     await page.context().close();
   });

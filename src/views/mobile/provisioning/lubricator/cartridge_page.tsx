@@ -96,8 +96,6 @@ export function CartridgePage({
           { value: NON_TALVERMARK_60, label: l.labelNonTalvermarkLubricator60 },
           { value: NON_TALVERMARK_125, label: l.labelNonTalvermarkLubricator125 },
         ]}
-        // The hint and the makes' names wrap rather than being cut off when the text is large.
-        valueProps={{ numberOfLines: 0 }}
         testID="cartridge-other-make"
       />
       {noProductCode && (code === null || code === '') ? (
