@@ -1,8 +1,19 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import * as path from 'node:path';
 import { generatePlant } from '../backend/src/plant/generate_plant';
-import { openLubricatorWizard, openMachine, signIn, tapPushFor, toDeviceStep } from './e2e_kit';
+import {
+  control,
+  openLubricatorWizard,
+  openMachine,
+  signIn,
+  tapPushFor,
+  toDeviceStep,
+  toSensorNfcSetup,
+} from './e2e_kit';
 import { clippedTexts, SWEEP_SHOTS } from './accessibility_sweep_kit';
+import { holdToReader, newLubricatorTag, newSensorTag, placeAgain, placeSensor, takeOffReader } from './nfc_field';
+import { messagesDe } from '../src/i18n/messages_de';
+import { messagesEn } from '../src/i18n/messages_en';
 
 // Text at twice its size by the browser's own setting (Chromium's default font size at 32 px, set
 // before the app loads): the app's texts grow with it, and on home, the machine page and the
@@ -183,6 +194,115 @@ for (const layout of LAYOUTS.filter((l) => l.locale === undefined)) {
     await page.waitForTimeout(300);
     expect((await wizardTabs(wizard)).find((t) => t.active)?.inWindow).toBe(true);
     await page.screenshot({ path: path.join(SWEEP_SHOTS, `text32_${layout.name}_wizard_tabs_machine.png`) });
+    await page.context().close();
+  });
+}
+
+/**
+ * The buttons of the page whose text does not lie wholly inside the button: a round one's (corners
+ * rounded by half its width: a circle or an upright pill, which clips what lies outside it) inside
+ * its shape, any other's inside its border box. Each line's corners are checked.
+ */
+async function buttonsCut(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const button of Array.from(document.querySelectorAll<HTMLElement>('[role="button"]'))) {
+      const box = button.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const r = box.width / 2;
+      const round = box.width >= 100 && Number.parseFloat(getComputedStyle(button).borderTopLeftRadius) >= r - 1;
+      // A round one's shape: every point within r of the upright line between its two ends' centres.
+      const cx = box.left + r;
+      const [top, bottom] = [box.top + r, box.bottom - r];
+      const inside = (x: number, y: number) =>
+        round
+          ? Math.hypot(x - cx, y - Math.min(bottom, Math.max(top, y))) <= r + 1
+          : x >= box.left - 1 && x <= box.right + 1 && y >= box.top - 1 && y <= box.bottom + 1;
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      const lines = Array.from(range.getClientRects()).filter((l) => l.width > 0 && l.height > 0);
+      const cut = lines.some(
+        (l) =>
+          !inside(l.left, l.top) || !inside(l.right, l.top) || !inside(l.left, l.bottom) || !inside(l.right, l.bottom),
+      );
+      if (cut || (round && lines.length === 0))
+        out.push(`${button.getAttribute('data-testid') ?? ''} "${button.textContent!.trim().slice(0, 40)}"`);
+    }
+    return out;
+  });
+}
+
+const ROUND_BUTTON_LAYOUTS = [
+  { name: 'phone', desktop: false, locale: undefined },
+  { name: 'phone_de', desktop: false, locale: 'de-DE' },
+  { name: 'desktop', desktop: true, locale: undefined },
+  { name: 'desktop_de', desktop: true, locale: 'de-DE' },
+] as const;
+
+for (const layout of ROUND_BUTTON_LAYOUTS) {
+  test(`at 32 px the buttons and fields of the scanners, the NFC steps and the cartridge page hold their whole text (${layout.name})`, async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const page = await pageAt(browser, 32, layout);
+    await signIn(page);
+    await control(page, 'DELETE', 'nfc/devices');
+    const ready = (layout.locale === 'de-DE' ? messagesDe : messagesEn).nfcReadyToScan;
+    const check = async (name: string, circle: Locator) => {
+      await expect(circle).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: path.join(SWEEP_SHOTS, `text32_${layout.name}_${name}.png`), fullPage: true });
+      expect.soft(await buttonsCut(page), `buttons cut on ${name}`).toEqual([]);
+      // A wizard's row of step tabs scrolls sideways by design (its own test above).
+      const tabs = (await page.getByRole('tab').allTextContents()).map((label) => `"${label.trim().slice(0, 40)}"`);
+      const cut = (await clippedTexts(page)).filter((text) => !tabs.some((tab) => text.endsWith(` ${tab}`)));
+      expect.soft(cut, `cut off on ${name}`).toEqual([]);
+    };
+
+    for (const kind of ['sensor', 'lubricator'] as const) {
+      await page.getByTestId('home-menu-button').click();
+      await page.getByTestId('menu-scan-device').click();
+      if (kind === 'sensor') await check('scanner_choice', page.getByTestId('device-scanner-lubricator'));
+      await page.getByTestId(`device-scanner-${kind}`).click();
+      await check(`${kind}_scanner`, page.getByTestId(`${kind}-scanner-circle`));
+      await page.goto('/');
+      await expect(page.getByTestId('home-view')).toBeVisible();
+    }
+
+    // A machine whose site carries its mesh keys, so that the check read matches.
+    const sensorWizard = await toSensorNfcSetup(page, await openMachine(page, 'Compressor unit 1'), 'Fan bearing');
+    await check('sensor_nfc_setup', sensorWizard.getByTestId('nfc-setup-write'));
+    await sensorWizard.getByTestId('nfc-setup-write').click();
+    await expect(page.getByText(ready)).toBeVisible();
+    const sensor = await placeSensor(page, newSensorTag(5460));
+    await check('sensor_nfc_check', sensorWizard.getByTestId('nfc-setup-check'));
+    await takeOffReader(page);
+    await sensorWizard.getByTestId('nfc-setup-check').click();
+    await placeAgain(page, sensor);
+    await check('sensor_nfc_matched', sensorWizard.getByTestId('nfc-setup-matched'));
+    await takeOffReader(page);
+    await sensorWizard.getByTestId('nfc-setup-continue').click();
+    await check('sensor_mount', sensorWizard.getByTestId('mount-confirm'));
+    await sensorWizard.getByTestId('mount-confirm').click();
+    await check('sensor_mounted', sensorWizard.getByTestId('mount-mounted'));
+    await page.goto('/');
+    await expect(page.getByTestId('home-view')).toBeVisible();
+
+    const wizard = await openLubricatorWizard(page, await openMachine(page, 'Compressor unit 1'));
+    await check('lubricator_nfc_write', wizard.getByTestId('lubricator-nfc-write'));
+    await wizard.getByTestId('lubricator-nfc-write').click();
+    const device = await holdToReader(page, newLubricatorTag(5450), ready);
+    await check('lubricator_nfc_check', wizard.getByTestId('lubricator-nfc-check'));
+    await wizard.getByTestId('lubricator-nfc-check').click();
+    await holdToReader(page, device, ready);
+    await check('lubricator_nfc_ready', wizard.getByTestId('lubricator-nfc-ready'));
+    await wizard.getByTestId('lubricator-nfc-continue').click();
+    const cartridge = page.getByTestId('cartridge-view').filter({ visible: true });
+    await check('cartridge', cartridge.getByTestId('cartridge-scan'));
+    await cartridge.getByTestId('cartridge-other-make').click();
+    await page.getByRole('option').nth(1).click();
+    await check('cartridge_chosen', cartridge.getByTestId('cartridge-lubricant-type'));
+    await control(page, 'POST', 'reset');
     await page.context().close();
   });
 }

@@ -102,13 +102,18 @@ export async function nfcDevice(page: Page, device: NfcDevice): Promise<NfcDevic
 /**
  * One tag session as a user runs it: the app's "Ready to scan" dialog opens, the lubricator (one
  * already made, or a new one from its fields) is laid on the reader, the dialog closes, and the
- * lubricator is taken off again, so the next session finds it anew.
+ * lubricator is taken off again, so the next session finds it anew. The dialog's title is given
+ * for a page in another language.
  */
-export async function holdToReader(page: Page, lubricator: NfcDevice | LubricatorTagFields): Promise<NfcDevice> {
-  await expect(page.getByText('Ready to scan')).toBeVisible();
+export async function holdToReader(
+  page: Page,
+  lubricator: NfcDevice | LubricatorTagFields,
+  readyToScan = 'Ready to scan',
+): Promise<NfcDevice> {
+  await expect(page.getByText(readyToScan)).toBeVisible();
   const device = 'key' in lubricator ? lubricator : await placeLubricator(page, lubricator);
   if ('key' in lubricator) await placeAgain(page, lubricator);
-  await expect(page.getByText('Ready to scan')).toHaveCount(0);
+  await expect(page.getByText(readyToScan)).toHaveCount(0);
   await takeOffReader(page);
   return device;
 }

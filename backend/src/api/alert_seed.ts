@@ -22,7 +22,6 @@ export interface StoredAlert {
 }
 
 const HOUR = 3600 * 1000;
-const BASE_TIME = Date.UTC(2026, 0, 1);
 
 export const COLLECTIVE_ALARMS = [
   'Collective Emotor bearing damage problem',
@@ -50,7 +49,9 @@ export function seedAlerts(plant: Plant): StoredAlert[] {
     fields: Pick<StoredAlert, 'type' | 'group' | 'description' | 'severity'>,
   ): void => {
     const eventId = alerts.length + 1;
-    const startTime = BASE_TIME - ((hash % 240) + eventId) * HOUR;
+    // Timed by the plant's own clock, as its status histories are: an alert of the last days then
+    // falls among a status chart's days, rather than a year before them.
+    const startTime = plant.now - ((hash % 240) + eventId) * HOUR;
     const alert: StoredAlert = {
       eventId,
       eventUuid: uuidOf(eventId),

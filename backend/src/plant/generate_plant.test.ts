@@ -149,6 +149,29 @@ describe('lubricators', () => {
     }
   });
 
+  test("the alerts are timed by the plant's clock: some begin among their machine's status days", () => {
+    const now = Date.UTC(2027, 5, 15);
+    const plant = generatePlant({ now });
+    const alerts = seedAlerts(plant);
+    assert.ok(alerts.length > 10);
+    for (const alert of alerts) {
+      assert.ok(alert.startTime < now && alert.startTime > now - 60 * 24 * 3600 * 1000, String(alert.eventId));
+      if (alert.endTime !== 0) assert.ok(alert.endTime > alert.startTime && alert.endTime <= now);
+    }
+    // A machine's status chart spans its status days up to now; an alert's band starts in it.
+    const firstDay = (node: { metadata: Record<string, unknown> }): number | null => {
+      const days = String(node.metadata.Status ?? '').split(' ').length;
+      const last = Number(node.metadata.StatusTimestamp);
+      return node.metadata.Status && Number.isFinite(last) ? last - (days - 1) * 24 * 3600 * 1000 : null;
+    };
+    const inChart = alerts.filter((alert) => {
+      const machine = plant.byResourceId.get(plant.byResourceId.get(alert.resourceId)!.parentResourceId!)!;
+      const first = firstDay(machine);
+      return first !== null && alert.startTime > first;
+    });
+    assert.ok(inChart.length > 0);
+  });
+
   test("the level alarms are the lubricators' own, by their limits", () => {
     const plant = generatePlant();
     const levels = seedAlerts(plant).filter((a) => a.group.startsWith('Lubricant level'));

@@ -30,6 +30,8 @@ export interface PlantGateway {
 
 export interface Plant {
   seed: number | string;
+  /** Epoch ms that the plant's times lie before. */
+  now: number;
   /** Number of assets ("A…" resources). */
   size: number;
   /** The top enterprise (no parent) first, then the enterprises below it. */
@@ -466,5 +468,5 @@ export function generatePlant(options: PlantOptions = {}): Plant {
     }
   }
 
-  return { seed, size: made, enterprises, sites, assets, gateways, byResourceId, childrenOf };
+  return { seed, now, size: made, enterprises, sites, assets, gateways, byResourceId, childrenOf };
 }

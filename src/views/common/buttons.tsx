@@ -193,7 +193,8 @@ const styles = StyleSheet.create({
   },
   disabledDark: { opacity: 0.8 },
   slot: { width: 20, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, textAlign: 'center', fontSize: textSize(18), fontWeight: '700' },
+  // minWidth: a word longer than the button's line (German in large text) breaks inside the border.
+  text: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: textSize(18), fontWeight: '700' },
   clear: {
     borderRadius: 4,
     paddingHorizontal: 12,

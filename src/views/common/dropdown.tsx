@@ -71,6 +71,7 @@ export interface DropdownProps<T> {
   fieldStyle?: StyleProp<ViewStyle>;
   listStyle?: StyleProp<ViewStyle>;
   valueStyle?: StyleProp<TextStyle>;
+  /** The value wraps over as many lines as it needs (large text) unless these limit them. */
   valueProps?: Omit<TextProps, 'testID'>;
   searchStyle?: StyleProp<TextStyle>;
   renderChoice?: (choice: DropdownChoice<T>, selected: boolean) => ReactElement;
@@ -268,7 +269,6 @@ export function Dropdown<T>(props: DropdownProps<T>) {
             styles.value,
             chosen ? [{ color: theme.app.bodyText }, props.valueStyle] : { color: theme.app.inputLabel },
           ]}
-          numberOfLines={1}
           {...props.valueProps}
           testID={testID ? `${testID}-value` : undefined}
           nativeID={`${listId}-value`}

@@ -157,6 +157,8 @@ export function coveredProps(open: boolean): {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  h1: { flex: 1, fontSize: textSize(24), fontWeight: '700', textAlign: 'center' },
+  // A word longer than the line (a German compound in large text) breaks inside the line rather
+  // than running past the window: a flex item would otherwise never be narrower than that word.
+  h1: { flex: 1, minWidth: 0, fontSize: textSize(24), fontWeight: '700', textAlign: 'center' },
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { AppException } from '../../../entities/exceptions/error_text';
 import type { NfcTag } from '../../../platform/types';
@@ -8,7 +8,7 @@ import type { TagHandler } from '../../../utils/nfc_operations/nfc_session';
 import { FakeNfc } from '../../../../jest/fake_platform';
 import { renderView } from '../../../../jest/render_view';
 import { NfcSessionHost, useTagSession, type StartTagSession } from './nfc_session_host';
-import { WakeUpCircle } from './wake_up_circle';
+import { WakeUpCircle, wakeUpCircleShape } from './wake_up_circle';
 
 const TAG: NfcTag = { ndef: null };
 
@@ -128,6 +128,11 @@ describe('the in-app NFC dialog', () => {
 });
 
 describe('WakeUpCircle', () => {
+  // The test set-up's window draws text at twice its size; these circles are seen at the size as set.
+  const window = Dimensions.get('window');
+  beforeEach(() => Dimensions.set({ window: { ...window, fontScale: 1 } }));
+  afterEach(() => act(() => Dimensions.set({ window })));
+
   test('a 250 circle: icon 50 high, text at 17.5 within the inner 60 %, a tap runs the action', () => {
     const onTap = jest.fn();
     renderView(
@@ -150,5 +155,45 @@ describe('WakeUpCircle', () => {
     expect(text).toMatchObject({ fontSize: 17.5, maxWidth: 150, color: '#FFFFFF' });
     fireEvent.press(circle);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    // size, text scale, room, content: width, height, text width
+    ['as set', 250, 1, 350, 130, 250, 250, 150],
+    ['a tall text at its size becomes a pill', 250, 1, 350, 240, 250, 290, 150],
+    ['twice the text size doubles it where there is room', 250, 2, 600, 300, 500, 500, 300],
+    ['too narrow for twice the size: the room wide, taller with its text', 250, 2, 320, 400, 320, 528, 256],
+    ['smaller text than set keeps the size', 250, 0.8, 350, 100, 250, 250, 150],
+  ])('%s', (_, size, scale, room, content, width, height, textWidth) => {
+    const shape = wakeUpCircleShape(size, scale, room, content);
+    expect(shape.width).toBeCloseTo(width);
+    expect(shape.height).toBeCloseTo(height);
+    expect(shape.textWidth).toBeCloseTo(textWidth);
+  });
+
+  test('with the phone set to twice the text size it takes the room its page gives and grows with its text', () => {
+    Dimensions.set({ window: { width: 412, height: 915, scale: 2.6, fontScale: 2 } });
+    renderView(
+      <WakeUpCircle
+        onTap={() => undefined}
+        text="Tap here"
+        icon="nfc"
+        color="#757575"
+        size={250}
+        margin={30}
+        testID="circle"
+      />,
+    );
+    const circle = () => StyleSheet.flatten(screen.getByTestId('circle').props.style);
+    // Before the page is laid out the window stands for the room: 412 less the margins.
+    expect(circle()).toMatchObject({ width: 352, height: 352, borderRadius: 176 });
+    fireEvent(screen.getByTestId('circle').parent!.parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 400 } },
+    });
+    fireEvent(screen.getByText('Tap here').parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 256, height: 400 } },
+    });
+    expect(circle()).toMatchObject({ width: 320, height: 528, borderRadius: 160 });
+    expect(StyleSheet.flatten(screen.getByText('Tap here').props.style)).toMatchObject({ maxWidth: 256 });
   });
 });
