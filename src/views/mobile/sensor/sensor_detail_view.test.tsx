@@ -189,6 +189,27 @@ describe('sensor page', () => {
     expect(sensors.getSensor).toHaveBeenCalledTimes(1);
   });
 
+  test('the answer draws again the rows whose texts it changed, not the others nor the app bar', async () => {
+    const sensors = new FakeSensors();
+    let answer: (record: AssetDetails) => void = () => undefined;
+    sensors.getSensor = jest.fn(() => new Promise<AssetDetails>((resolve) => (answer = resolve)));
+    renderSensorPage({ sensors, metadata: { SensorId: '1234', SensorType: 'TESK-3' } });
+    await settle();
+    // A drawing makes its elements' styles anew: the same style is the same drawing.
+    const styleOf = (e: { props: { style?: unknown } }) => e.props.style;
+    const sensorId = styleOf(screen.getByText('1234'));
+    const bar = styleOf(screen.getByTestId('custom-app-bar'));
+    const serial = styleOf(screen.getByText('Sensor serial number'));
+    expect(screen.queryByText('SN-77')).toBeNull();
+
+    await act(async () => answer(sensors.record));
+    expect(screen.getByTestId('kpi-tile:Temp:value')).toHaveTextContent('21.0');
+    expect(screen.getByText('SN-77')).toBeTruthy();
+    expect(styleOf(screen.getByText('Sensor serial number'))).not.toBe(serial);
+    expect(styleOf(screen.getByText('1234'))).toBe(sensorId);
+    expect(styleOf(screen.getByTestId('custom-app-bar'))).toBe(bar);
+  });
+
   test('draws the fetched record: heading, path, tiles and status cards', async () => {
     renderSensorPage();
     await settle();
