@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { FakeClock } from '../../../../jest/fake_platform';
+import { heldRead } from '../../../../jest/held_read';
 import { homeMachines, renderPage } from '../../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
 import { FetchAssets } from '../../../blocs/assets/assets_event';
@@ -163,20 +164,16 @@ describe('lubrication-point page', () => {
   test('its read leaves before its first frame, which shows the given record loading, and stands until the answer', async () => {
     const sensors = new FakeSensors();
     const commits: string[] = [];
-    let commitsAtRead = -1;
-    let answer: (record: AssetDetails) => void = () => undefined;
-    sensors.getLubricationPoint = jest.fn(() => {
-      commitsAtRead = commits.length;
-      return new Promise<AssetDetails>((resolve) => (answer = resolve));
-    });
+    const held = heldRead<AssetDetails>(commits);
+    sensors.getLubricationPoint = held.read;
     renderLubricationPoint({ sensors, onRender: (_id, phase) => commits.push(phase) });
     await settle();
-    expect(commitsAtRead).toBe(0);
+    expect(held.commitsAtRead).toBe(0);
     expect(commits).toEqual(['mount']);
     expect(screen.getByTestId('lubrication-point-name')).toHaveTextContent('Lubricator 7');
     expect(screen.getByTestId('linear-loading-indicator')).toBeTruthy();
 
-    await act(async () => answer(sensors.record));
+    await act(async () => held.answer(sensors.record));
     expect(screen.queryByTestId('linear-loading-indicator')).toBeNull();
     expect(screen.getByTestId('lubrication-point-path')).toHaveTextContent('Plant / Hall 1 / Press 7');
     expect(sensors.getLubricationPoint).toHaveBeenCalledTimes(1);
