@@ -155,6 +155,19 @@ describe('raw-signal channel', () => {
     expect(node.values.every((v) => v.type === ProcessDataType.Double && v.unit === '')).toBe(true);
   });
 
+  test("the chart's points are the signal's own samples, at the places the channel names", async () => {
+    const n = 5000;
+    const node = await DataNode.fromRawDataDataTagsItemDTO(
+      rawTag(signal(Array.from({ length: n }, (_, i) => (i * 37) % 100))),
+    );
+    expect(node.valueCount).toBe(n);
+    const places = Array.from(node.sampledIndices ?? []);
+    expect(places).toHaveLength(node.sampledValues.length);
+    expect(places.every((place, k) => k === 0 || place > places[k - 1])).toBe(true);
+    expect(node.sampledValues.every((p, k) => node.values[places[k]] === p)).toBe(true);
+    expect(node.values).toHaveLength(n);
+  });
+
   test('a 3-second signal of 3000 samples puts one sample per millisecond, a 1-second one three', async () => {
     const data = new Array(3000).fill(1);
     const long = await DataNode.fromRawDataDataTagsItemDTO(rawTag(signal(data, 2, 0, 1000)));

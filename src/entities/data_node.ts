@@ -113,12 +113,18 @@ export class DataNode extends Equatable {
   readonly name: string;
   readonly unit: string;
   readonly current: ProcessData | null;
-  /** Oldest first; for the raw channel, every sample of the latest signal in recording order. */
-  readonly values: readonly ProcessData[];
   /** The raw signal reduced for charts; empty for other channels. */
   readonly sampledValues: readonly ProcessData[];
+  /** Where each of `sampledValues` stands in `values`, when the channel knows it. */
+  readonly sampledIndices: Int32Array | null;
+  /** The raw signal's samples in g, in recording order, when the channel knows them. */
+  readonly samples: Float64Array | null;
   /** The decoded latest raw signal record; null for other channels. */
   readonly rawData: JsonValue;
+  /** How many values the channel has, without making them. */
+  readonly valueCount: number;
+  private madeValues: readonly ProcessData[] | null;
+  private readonly makeValues: (() => readonly ProcessData[]) | null;
 
   constructor(args: {
     mid: number;
@@ -126,7 +132,11 @@ export class DataNode extends Equatable {
     unit: string;
     current?: ProcessData | null;
     values?: readonly ProcessData[];
+    /** In place of `values`: their number, and how to make them when they are first read. */
+    laterValues?: { count: number; make: () => readonly ProcessData[] };
     sampledValues?: readonly ProcessData[];
+    sampledIndices?: Int32Array | null;
+    samples?: Float64Array | null;
     rawData?: JsonValue;
   }) {
     super();
@@ -134,9 +144,19 @@ export class DataNode extends Equatable {
     this.name = args.name;
     this.unit = args.unit;
     this.current = args.current ?? null;
-    this.values = args.values ?? [];
+    this.madeValues = args.laterValues ? null : (args.values ?? []);
+    this.makeValues = args.laterValues?.make ?? null;
+    this.valueCount = args.laterValues?.count ?? this.madeValues?.length ?? 0;
     this.sampledValues = args.sampledValues ?? [];
+    this.sampledIndices = args.sampledIndices ?? null;
+    this.samples = args.samples ?? null;
     this.rawData = args.rawData ?? null;
+  }
+
+  /** Oldest first; for the raw channel, every sample of the latest signal in recording order. */
+  get values(): readonly ProcessData[] {
+    this.madeValues ??= this.makeValues?.() ?? [];
+    return this.madeValues;
   }
 
   static fromDataTagsItemDTO(tag: DataTagsItemDTO): DataNode {
@@ -181,30 +201,43 @@ export class DataNode extends Equatable {
     const mean = sum / n;
     const factor = fullScale(signal.scale);
     const xs = new Float64Array(n);
-    const values: ProcessData[] = new Array(n);
     for (let j = 0; j < n; j++) {
-      const y = ((ys[j] - mean) / 32768) * factor;
-      ys[j] = y;
+      ys[j] = ((ys[j] - mean) / 32768) * factor;
       // Whole milliseconds from integers, so equal spacing never drifts by a rounding error.
-      const offset = Math.floor((signal.windowMs * j) / n);
-      xs[j] = offset;
-      values[j] = new ProcessData({
-        ts: offset,
-        value: y,
-        time: new Date(signal.start + offset),
+      xs[j] = Math.floor((signal.windowMs * j) / n);
+    }
+    const sample = (j: number) =>
+      new ProcessData({
+        ts: xs[j],
+        value: ys[j],
+        time: new Date(signal.start + xs[j]),
         type: ProcessDataType.Double,
         unit: '',
       });
-    }
 
+    // The page's chart draws the reduced signal; every sample as a point is made only for the
+    // viewer, when it first reads them, and holds the reduced signal's own points.
     const threshold = n > 3999 ? 2000 : Math.floor(n / 2) - 1;
-    let sampledValues: ProcessData[] = [];
-    if (threshold > 2) {
-      const kept = lttbIndices(xs, ys, threshold);
-      sampledValues = new Array(kept.length);
-      for (let k = 0; k < kept.length; k++) sampledValues[k] = values[kept[k]];
-    }
-    return new DataNode({ mid, name: tag.name, unit, current, values, sampledValues, rawData: signal.record });
+    const kept = threshold > 2 ? lttbIndices(xs, ys, threshold) : new Int32Array(0);
+    const sampledValues: ProcessData[] = new Array(kept.length);
+    for (let k = 0; k < kept.length; k++) sampledValues[k] = sample(kept[k]);
+    const make = () => {
+      const values: ProcessData[] = new Array(n);
+      for (let k = 0; k < kept.length; k++) values[kept[k]] = sampledValues[k];
+      for (let j = 0; j < n; j++) values[j] ??= sample(j);
+      return values;
+    };
+    return new DataNode({
+      mid,
+      name: tag.name,
+      unit,
+      current,
+      laterValues: { count: n, make },
+      sampledValues,
+      sampledIndices: kept,
+      samples: ys,
+      rawData: signal.record,
+    });
   }
 
   /** Down-samples points (x = `ts`, y = `value`) to exactly `threshold` of them. */
@@ -228,6 +261,6 @@ export class DataNode extends Equatable {
   // Comparing whole series would make every state comparison walk every sample; the latest
   // value and the series lengths tell two loads apart.
   get props(): readonly unknown[] {
-    return [this.mid, this.name, this.unit, this.current, this.values.length, this.sampledValues.length];
+    return [this.mid, this.name, this.unit, this.current, this.valueCount, this.sampledValues.length];
   }
 }

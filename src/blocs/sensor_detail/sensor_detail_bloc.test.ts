@@ -206,6 +206,20 @@ describe('the fetch sent as the page opens', () => {
     expect(bloc.state.asset).toBe(asked);
     expect((bloc.state as SensorDetailError).message).toContain('503');
   });
+
+  test('a read that fails before it starts still ends in the error state, and the page is not broken by it', async () => {
+    const repo = new FakeSensors();
+    repo.getSensor = () => {
+      throw new Error('no connection');
+    };
+    const bloc = new SensorDetailBloc(repo);
+    const asked = record('A1');
+    expect(() => bloc.open(new FetchSensorDetail(asked))).not.toThrow();
+    await bloc.settled();
+    expect(bloc.state).toBeInstanceOf(SensorDetailError);
+    expect(bloc.state.asset).toBe(asked);
+    expect((bloc.state as SensorDetailError).message).toContain('no connection');
+  });
 });
 
 describe('the KPI wait', () => {

@@ -202,7 +202,8 @@ export class SensorDetailBloc extends Bloc<SensorDetailEvent, SensorDetailState>
     this.add(event);
   }
 
-  private read(event: FetchSensorDetail | FetchLubricationPointDetail): Promise<AssetDetails> {
+  /** The read for the fetch; a source that fails at once fails the returned read, not its caller. */
+  private async read(event: FetchSensorDetail | FetchLubricationPointDetail): Promise<AssetDetails> {
     return event instanceof FetchLubricationPointDetail
       ? this.sensorsRepository.getLubricationPoint(event.asset, event.outlets)
       : this.sensorsRepository.getSensor(event.asset);

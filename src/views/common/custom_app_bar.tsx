@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext } from 'react';
+import { memo, useContext } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
@@ -79,6 +79,12 @@ export function CustomAppBar({ onBack, onRefresh }: CustomAppBarProps) {
     </Appbar.Header>
   );
 }
+
+/**
+ * The bar of a page that is drawn again with each of its answers: drawn again itself only when its
+ * actions change (give it lasting ones). What else it shows stays the same while a page stands.
+ */
+export const SteadyAppBar = memo(CustomAppBar);
 
 const styles = StyleSheet.create({
   title: { flex: 1, justifyContent: 'center' },

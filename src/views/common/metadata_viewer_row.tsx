@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
 import { textSize } from './text_size';
 import { useAppTheme } from './themes';
@@ -8,8 +9,11 @@ export interface MetadataViewerRowProps {
   valueStyle?: StyleProp<TextStyle>;
 }
 
-/** One label and value of a metadata view; a missing value shows "-". */
-export function MetadataViewerRow({ label, value, valueStyle }: MetadataViewerRowProps) {
+/**
+ * One label and value of a metadata view; a missing value shows "-". Drawn again only when its
+ * texts change: a detail page redraws its rows with every answer, which mostly leaves them alone.
+ */
+export const MetadataViewerRow = memo(function MetadataViewerRow({ label, value, valueStyle }: MetadataViewerRowProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const box = { width: width * 0.4, marginHorizontal: 2 };
@@ -19,7 +23,7 @@ export function MetadataViewerRow({ label, value, valueStyle }: MetadataViewerRo
       <Text style={[styles.text, box, { color: theme.app.bodyText }, valueStyle]}>{value ?? '-'}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 3 },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Path } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 import { renderView } from '../../../../jest/render_view';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
 import { Alert } from '../../../entities/alert';
@@ -99,6 +99,23 @@ describe('chart kit', () => {
     expect(String(line.props.d).match(/M/g)).toHaveLength(1);
     const marks = drawn.find((p) => p.props.testID === 'series:marks')!;
     expect(String(marks.props.d).match(/M/g)).toHaveLength(300);
+  });
+
+  test('a chart that fills its parent follows a measured width, but keeps its drawing when laid out at none', () => {
+    const points = [0, 1, 2].map((i) => ({ t: new Date(NOW.getTime() + i * DAY), v: i }));
+    const series: ChartSeries<{ t: Date; v: number }>[] = [
+      { id: 'line', points, domain: (p) => p.t, measure: (p) => p.v, colour: '#4CAF50', renderer: { kind: 'line' } },
+    ];
+    renderView(<TimeSeriesChart series={series} height={120} initialWidth={300} testID="chart" />);
+    const drawnWidth = () => screen.UNSAFE_root.findByType(Svg).props.width;
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('chart'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 120 } } });
+    expect(drawnWidth()).toBe(300);
+    // Its page covered by the next one.
+    layout(0);
+    expect(drawnWidth()).toBe(300);
+    layout(280.4);
+    expect(drawnWidth()).toBe(280);
   });
 
   test('a point without a value leaves a gap in its line', () => {

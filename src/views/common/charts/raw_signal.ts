@@ -34,7 +34,7 @@ export function recordedSamplingRate(node: DataNode): number | null {
  * record).
  */
 export function samplingRateOf(node: DataNode): number {
-  const n = node.values.length;
+  const n = node.valueCount;
   const own = recordedSamplingRate(node);
   if (own !== null) return own;
   const record = recordOf(node);
@@ -73,13 +73,14 @@ const viewerData = new WeakMap<DataNode, RawViewerData>();
 export function rawViewerData(node: DataNode): RawViewerData {
   const cached = viewerData.get(node);
   if (cached) return cached;
-  const n = node.values.length;
+  const n = node.valueCount;
   const fs = samplingRateOf(node);
   const xs = new Float64Array(n);
-  const ys = new Float64Array(n);
+  const samples = node.samples;
+  const ys = samples === null ? new Float64Array(n) : samples.slice();
   for (let i = 0; i < n; i++) {
     xs[i] = (1 / fs) * i;
-    ys[i] = sampleValue(node.values[i]);
+    if (samples === null) ys[i] = sampleValue(node.values[i]);
   }
   let amplitudes: Float64Array = new Float64Array(0);
   let binWidth = 1;
@@ -135,7 +136,7 @@ export function rawChartPoints(node: DataNode): RawChartPoints {
   if (cached) return cached;
   const sampled = node.sampledValues;
   const rate = recordedSamplingRate(node);
-  const positions = rate === null ? null : sampledPositions(node.values, sampled);
+  const positions = rate === null ? null : (node.sampledIndices ?? sampledPositions(node.values, sampled));
   const m = sampled.length;
   const xs = new Float64Array(m);
   const ys = new Float64Array(m);

@@ -148,6 +148,8 @@ describe('raw chart points', () => {
     const stranger = new ProcessData({ ts: 7, value: 0, time: NOW, type: ProcessDataType.Double, unit: '' });
     const shuffled = new DataNode({
       ...node,
+      // Made when first read, not a field of its own.
+      values: node.values,
       sampledValues: [node.values[8], node.values[4], stranger, node.values[12]],
     });
     expect(Array.from(rawChartPoints(shuffled).xs)).toEqual([8000 / 25600, 4000 / 25600, 7, 12000 / 25600]);

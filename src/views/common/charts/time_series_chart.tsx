@@ -677,12 +677,13 @@ export function TimeSeriesChart<T>({
 
 /**
  * The layout handler of a chart that fills its parent: a measured width that differs from the one
- * drawn draws the chart again; the width it was drawn at already is no reason to.
+ * drawn draws the chart again; the width it was drawn at already is no reason to, and neither is
+ * no width at all (its page covered by the next one), after which the same width comes back.
  */
 export function measuredWidth(shown: number, set: (width: number) => void): (e: LayoutChangeEvent) => void {
   return (e) => {
     const measured = Math.round(e.nativeEvent.layout.width);
-    if (measured !== shown) set(measured);
+    if (measured !== shown && measured > 0) set(measured);
   };
 }
 

@@ -140,10 +140,14 @@ describe('trend chart values', () => {
 });
 
 /** The drawn path of a series: its points as [x, y]. */
+/** The path data of the element with the test id; empty without one (a series with nothing to draw). */
+function drawnPath(testID: string): string {
+  const [path] = screen.UNSAFE_root.findAll((n) => n.props.testID === testID && typeof n.type === 'string');
+  return path === undefined ? '' : String(path.props.d);
+}
+
 function drawn(id: string): number[][] {
-  const d = String(
-    screen.UNSAFE_root.find((n) => n.props.testID === `series:${id}` && typeof n.type === 'string').props.d,
-  );
+  const d = drawnPath(`series:${id}`);
   return d === ''
     ? []
     : d
@@ -176,6 +180,9 @@ describe('trend chart', () => {
     expect(drawn('Temperature')).toHaveLength(3);
     expect(drawn('Temperature prealarm')).toEqual([]);
     expect(drawn('Temperature alarm')).toEqual([]);
+    // Hidden limits are no part of the drawing at all.
+    expect(screen.queryByTestId('series:Temperature prealarm')).toBeNull();
+    expect(screen.queryByTestId('series:Temperature alarm')).toBeNull();
     unmount();
     renderView(
       <TrendChart
@@ -451,8 +458,8 @@ describe('a changed drawing', () => {
   }
 
   const rise = seriesRise;
-  const pathOf = (id: string) =>
-    String(screen.UNSAFE_root.find((n) => n.props.testID === `series:${id}` && typeof n.type === 'string').props.d);
+  // A series with nothing to draw has no element: its path is empty.
+  const pathOf = (id: string) => drawnPath(`series:${id}`);
 
   /** The path data a chart drawn afresh with the filter shows. */
   function freshPaths(row: ReactElement): string[] {

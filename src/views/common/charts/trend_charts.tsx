@@ -176,6 +176,8 @@ export const TrendChart = memo(function TrendChart({
       ),
     ];
   }, [values, preAlarmLimitValues, mainAlarmLimitValues, label, days, showAlarmLimits]);
+  // A limit with nothing in the window (hidden, or never set) is no element of the drawing.
+  const drawnSeries = useMemo(() => series.filter((s, i) => i === 0 || s.points.length > 0), [series]);
 
   const onSelectionChanged = (selected: SelectedDatum<ProcessData>[]) => {
     setPicked({ filter, selected });
@@ -200,7 +202,7 @@ export const TrendChart = memo(function TrendChart({
   return (
     <View testID={`trend-chart:${label}`}>
       <TimeSeriesChart
-        series={series}
+        series={drawnSeries}
         height={TREND_CHART_HEIGHT}
         initialWidth={initialWidth ?? width}
         timeAxis={{ showTicks: true, tickCount: 4, ...axisStyle }}

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { FakeClock } from '../../../../jest/fake_platform';
+import { heldRead } from '../../../../jest/held_read';
 import { homeMachines, renderPage } from '../../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
 import { FetchAssets } from '../../../blocs/assets/assets_event';
@@ -118,13 +120,21 @@ function renderLubricationPoint({
   sensors = new FakeSensors(),
   viewOnly = false,
   details = new AssetDetails({ name: 'Lubricator 7', resourceId: 'A70' }),
+  onRender = undefined as ProfilerOnRenderCallback | undefined,
 } = {}) {
   const c = new Container();
   c.registerInstance(SensorsRepository, sensors as unknown as SensorsRepository);
   c.registerInstance(AssetsRepository, {} as AssetsRepository);
   c.registerInstance(AuthenticatedClientService, new AuthenticatedClientService());
   const machines = homeMachines();
-  const page = <LubricationPointPage details={details} outlets={[]} withAssetDetailBloc={false} />;
+  const drawn = <LubricationPointPage details={details} outlets={[]} withAssetDetailBloc={false} />;
+  const page = onRender ? (
+    <Profiler id="lubrication-point-page" onRender={onRender}>
+      {drawn}
+    </Profiler>
+  ) : (
+    drawn
+  );
   const view = renderPage(
     <ContainerScope container={c}>{viewOnly ? <ViewOnlyScope>{page}</ViewOnlyScope> : page}</ContainerScope>,
     {
@@ -151,6 +161,24 @@ beforeEach(() => {
 });
 
 describe('lubrication-point page', () => {
+  test('its read leaves before its first frame, which shows the given record loading, and stands until the answer', async () => {
+    const sensors = new FakeSensors();
+    const commits: string[] = [];
+    const held = heldRead<AssetDetails>(commits);
+    sensors.getLubricationPoint = held.read;
+    renderLubricationPoint({ sensors, onRender: (_id, phase) => commits.push(phase) });
+    await settle();
+    expect(held.commitsAtRead).toBe(0);
+    expect(commits).toEqual(['mount']);
+    expect(screen.getByTestId('lubrication-point-name')).toHaveTextContent('Lubricator 7');
+    expect(screen.getByTestId('linear-loading-indicator')).toBeTruthy();
+
+    await act(async () => held.answer(sensors.record));
+    expect(screen.queryByTestId('linear-loading-indicator')).toBeNull();
+    expect(screen.getByTestId('lubrication-point-path')).toHaveTextContent('Plant / Hall 1 / Press 7');
+    expect(sensors.getLubricationPoint).toHaveBeenCalledTimes(1);
+  });
+
   test('draws the record: data table, filling level, each outlet with its status', async () => {
     renderLubricationPoint();
     await settle();

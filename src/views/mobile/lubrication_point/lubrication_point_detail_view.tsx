@@ -3,7 +3,7 @@
 // temperature-adjusted gas-release setting once the cartridge has recorded sub-zero temperatures.
 // Everything is drawn from the record the page's `SensorDetailBloc` holds.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
@@ -36,7 +36,7 @@ import { SensorNotificationList } from '../../common/alerts/notification_lists';
 import { MachineTypeIcon } from '../../common/asset_icons';
 import { AlertButton, PrimaryButton, SecondaryButton } from '../../common/buttons';
 import { DialogAction, DialogFrame, DialogText } from '../../common/common_alert_dialog';
-import { CustomAppBar } from '../../common/custom_app_bar';
+import { SteadyAppBar } from '../../common/custom_app_bar';
 import { DetailAssetProvider } from '../../common/detail_asset_source';
 import { useKpiWait, useOpenNotes } from '../../common/detail_page_hooks';
 import { useErrorSnackBar } from '../../common/error_snack_bar';
@@ -72,9 +72,12 @@ export function LubricationPointPage({ details, outlets, withAssetDetailBloc }: 
         const sensors = () => container.resolve(SensorsRepository);
         const sensorDetail = new LazyBloc(SensorDetailBloc, () => {
           const bloc = new SensorDetailBloc(sensors());
-          bloc.add(new FetchLubricationPointDetail(details, outlets));
+          bloc.open(new FetchLubricationPointDetail(details, outlets));
           return bloc;
         });
+        // Made with the page, before anything of it is drawn: its reads go out now, and the page's
+        // first frame already shows the given record loading, not an empty one.
+        sensorDetail.get();
         return [
           sensorDetail,
           ...(viewer
@@ -160,11 +163,11 @@ export function LubricationPointDetailView({ asset }: { asset: AssetDetails }) {
   const [offer, closeOffer] = useSubZeroOffer(sensorDetailBloc, viewer);
 
   const record = state.asset;
-  const refresh = () => {
+  const refresh = useCallback(() => {
     const shown = sensorDetailBloc.state.asset;
     const outlets = assetsBloc.getLubricatorOutlets(asset.resourceId, parseValueToInt('TotalOutlets', shown.metadata));
     sensorDetailBloc.add(new FetchLubricationPointDetail(shown, outlets));
-  };
+  }, [sensorDetailBloc, assetsBloc, asset.resourceId]);
   const answer = (used: 0 | 1) => {
     if (!offer || !writes) return;
     const cartridge = LubricatorCartridge.fromAssetDetails(offer.record);
@@ -180,7 +183,7 @@ export function LubricationPointDetailView({ asset }: { asset: AssetDetails }) {
 
   return (
     <PageStructure style={{ backgroundColor: theme.app.pageBackground }} testID="lubrication-point-detail-view">
-      <CustomAppBar onRefresh={pull ? undefined : refresh} />
+      <SteadyAppBar onRefresh={pull ? undefined : refresh} />
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={

@@ -257,7 +257,7 @@ export function RawDataNodeInfoItem({ node, label }: { node: DataNode | null; la
   const chartWidth = useTileChartWidth();
   const state = useBlocState(useBloc(SensorDetailBloc));
   const pages = usePageNavigator();
-  if (!node || node.values.length === 0) return null;
+  if (!node || node.valueCount === 0) return null;
   return (
     <View style={styles.tile} testID="raw-tile">
       <View style={styles.row}>

@@ -3,6 +3,7 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { Dimensions } from 'react-native';
 import Svg from 'react-native-svg';
 import { FakeClock } from '../../../../jest/fake_platform';
+import { heldRead } from '../../../../jest/held_read';
 import { homeMachines, renderPage } from '../../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../../jest/test_platform';
 import { AssetDetails } from '../../../entities/asset_details';
@@ -168,25 +169,42 @@ describe('sensor page', () => {
   test('its reads leave before its first frame, and it is drawn once, loading the chosen record, until the answer', async () => {
     const sensors = new FakeSensors();
     const commits: string[] = [];
-    let commitsAtRead = -1;
-    let answer: (record: AssetDetails) => void = () => undefined;
-    sensors.getSensor = jest.fn(() => {
-      commitsAtRead = commits.length;
-      return new Promise<AssetDetails>((resolve) => (answer = resolve));
-    });
+    const held = heldRead<AssetDetails>(commits);
+    sensors.getSensor = held.read;
     // The tree's record of the point, with what the status bar's metadata level counts.
     const metadata = { SensorId: '1234', SensorType: 'TESK-3' };
     renderSensorPage({ sensors, metadata, onRender: (_id, phase) => commits.push(phase) });
     await settle();
-    expect(commitsAtRead).toBe(0);
+    expect(held.commitsAtRead).toBe(0);
     expect(commits).toEqual(['mount']);
     expect(screen.getByTestId('sensor-name')).toHaveTextContent('Pump bearing DE');
     expect(screen.getByTestId('linear-loading-indicator')).toBeTruthy();
 
-    await act(async () => answer(sensors.record));
+    await act(async () => held.answer(sensors.record));
     expect(screen.queryByTestId('linear-loading-indicator')).toBeNull();
     expect(screen.getByTestId('kpi-tile:Temp:value')).toHaveTextContent('21.0');
     expect(sensors.getSensor).toHaveBeenCalledTimes(1);
+  });
+
+  test('the answer draws again the rows whose texts it changed, not the others nor the app bar', async () => {
+    const sensors = new FakeSensors();
+    const held = heldRead<AssetDetails>();
+    sensors.getSensor = held.read;
+    renderSensorPage({ sensors, metadata: { SensorId: '1234', SensorType: 'TESK-3' } });
+    await settle();
+    // A drawing makes its elements' styles anew: the same style is the same drawing.
+    const styleOf = (e: { props: { style?: unknown } }) => e.props.style;
+    const sensorId = styleOf(screen.getByText('1234'));
+    const bar = styleOf(screen.getByTestId('custom-app-bar'));
+    const serial = styleOf(screen.getByText('Sensor serial number'));
+    expect(screen.queryByText('SN-77')).toBeNull();
+
+    await act(async () => held.answer(sensors.record));
+    expect(screen.getByTestId('kpi-tile:Temp:value')).toHaveTextContent('21.0');
+    expect(screen.getByText('SN-77')).toBeTruthy();
+    expect(styleOf(screen.getByText('Sensor serial number'))).not.toBe(serial);
+    expect(styleOf(screen.getByText('1234'))).toBe(sensorId);
+    expect(styleOf(screen.getByTestId('custom-app-bar'))).toBe(bar);
   });
 
   test('draws the fetched record: heading, path, tiles and status cards', async () => {

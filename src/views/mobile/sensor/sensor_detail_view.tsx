@@ -2,7 +2,7 @@
 // with trend charts, the raw signal, the status bar with the device requests, and its notes.
 // Everything is drawn from the record the page's `SensorDetailBloc` holds.
 
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../blocs/add_sensor/add_sensor_bloc';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
@@ -28,7 +28,7 @@ import { SensorNotificationList } from '../../common/alerts/notification_lists';
 import { SecondaryButton } from '../../common/buttons';
 import type { ChartFilter } from '../../common/charts/chart_filter';
 import { ChartFilterSelector } from '../../common/charts/chart_filter_selector';
-import { CustomAppBar } from '../../common/custom_app_bar';
+import { SteadyAppBar } from '../../common/custom_app_bar';
 import { DetailAssetProvider } from '../../common/detail_asset_source';
 import { useKpiWait, useOpenNotes } from '../../common/detail_page_hooks';
 import { useErrorSnackBar } from '../../common/error_snack_bar';
@@ -132,13 +132,16 @@ export function SensorDetailView() {
 
   const record = state.asset;
   const nodes = record.sensorDatanodes;
-  const refresh = () => sensorDetailBloc.add(new FetchSensorDetail(sensorDetailBloc.state.asset));
+  const refresh = useCallback(
+    () => sensorDetailBloc.add(new FetchSensorDetail(sensorDetailBloc.state.asset)),
+    [sensorDetailBloc],
+  );
   const pull = pullToRefreshAvailable();
   const openNotes = useOpenNotes(sensorDetailBloc);
 
   return (
     <PageStructure style={{ backgroundColor: theme.app.pageBackground }} testID="sensor-detail-view">
-      <CustomAppBar onRefresh={pull ? undefined : refresh} />
+      <SteadyAppBar onRefresh={pull ? undefined : refresh} />
       <ScrollView
         contentContainerStyle={styles.body}
         refreshControl={pull ? <RefreshControl refreshing={false} onRefresh={refresh} /> : undefined}
