@@ -464,11 +464,28 @@ describe('queries', () => {
     expect(w.bloc.aggregatedAlertForResource('A31').warnings).toBe(0);
   });
 
+  test('an alert on an asset that had none before counts for its parent, and one taken away no longer does', async () => {
+    const w = await world();
+    const parentOf = (id: string) => w.assetsBloc.getAssetFromAllAssets(id)!.parentResourceId!;
+    w.repo.alerts = [alert('A4', WARNING)];
+    await w.send(new FetchAlerts());
+    expect(w.bloc.aggregatedAlertForResource(parentOf('A4')).warnings).toBe(1);
+    expect(w.bloc.aggregatedAlertForResource(parentOf('A14')).alarms).toBe(0);
+    w.repo.alerts = [alert('A4', WARNING), alert('A14', ALARM)];
+    await w.send(new FetchAlerts());
+    expect(w.bloc.aggregatedAlertForResource(parentOf('A14')).alarms).toBe(1);
+    w.repo.alerts = [alert('A14', ALARM)];
+    await w.send(new FetchAlerts());
+    expect(w.bloc.aggregatedAlertForResource(parentOf('A4')).warnings).toBe(0);
+    expect(w.bloc.aggregatedAlertForResource(parentOf('A14')).alarms).toBe(1);
+  });
+
   test("the counters of every asset equal a count over its own and its children's active alerts; risk groups follow them", async () => {
     // Pseudo-random trees and alerts; the counters are computed from an index, this counts directly.
+    // Park and Miller's generator: its products stay exact in doubles, so every low bit varies.
     let seed = 7;
     const random = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
+      seed = (seed * 48271) % 2147483647;
       return seed % n;
     };
     const types = [ALARM, PROBABLE_CAUSE, WARNING, NOTIFICATION, CUSTOM];
