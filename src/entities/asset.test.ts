@@ -1,3 +1,4 @@
+import { Equatable, valueEquals } from '../lib/equatable';
 import { decodeJson, type JsonObject } from '../lib/json';
 import { AggregatedStatus } from '../enums/aggregated_status';
 import { AssetType } from '../enums/asset_type';
@@ -162,5 +163,10 @@ describe('conversions between tree nodes and details', () => {
     const a = new Asset({ resourceId: 'A1', name: 'n', children: [], path: 'p' });
     expect(a.equals(new Asset({ resourceId: 'A1', name: 'n', children: [], type: AssetType.Machine }))).toBe(true);
     expect(a.equals(new Asset({ resourceId: 'A1', name: 'n', children: [a] }))).toBe(false);
+    // Inside other values too it is an Equatable: its own props decide, not every field.
+    const other = new Asset({ resourceId: 'A1', name: 'n', children: [], metadata: { Status: '2' } });
+    expect(a).toBeInstanceOf(Equatable);
+    expect(valueEquals([a, new Map([['k', a]])], [other, new Map([['k', other]])])).toBe(true);
+    expect(a.equals(new AssetGroupAsset('A1'))).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { Equatable } from '../lib/equatable';
+import { inheritEquatable, type Equatable } from '../lib/equatable';
 import type { JsonObject } from '../lib/json';
 import { AggregatedStatus } from '../enums/aggregated_status';
 import { AssetType } from '../enums/asset_type';
@@ -85,8 +85,14 @@ export interface AssetLookup {
   getAssetFromAllAssets(resourceId: string): Asset | null | undefined;
 }
 
+// An Equatable without a super call per node (see inheritEquatable): the super-call helper of the
+// phone's lowered classes took about a third of processing a tree.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Asset extends Equatable {}
+
 /** One node of the processed asset tree. */
-export class Asset extends Equatable {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Asset {
   readonly resourceId: string;
   readonly name: string;
   /** Child nodes in the flat list's order. */
@@ -112,7 +118,6 @@ export class Asset extends Equatable {
     resourceIdPath?: string;
     aggregatedStatus?: AggregatedStatus | null;
   }) {
-    super();
     this.resourceId = args.resourceId;
     this.name = args.name;
     this.children = args.children;
@@ -188,3 +193,5 @@ export class Asset extends Equatable {
     return [this.resourceId, this.name, this.children];
   }
 }
+
+inheritEquatable(Asset);
