@@ -65,6 +65,13 @@ describe('asset kinds', () => {
 
   test.each<[string | null, string, AssetType]>([
     ['X1', '{"AssetType": "LubricatorOutlet"}', AssetType.LubricatorOutlet],
+    ['A1', '{"AssetType": "Location"}', AssetType.Location],
+    ['A1', '{"AssetType": "Department"}', AssetType.Department],
+    ['A1', '{"AssetType": "Lubricator"}', AssetType.Lubricator],
+    ['X1', '{"AssetType": "Machine"}', AssetType.Machine],
+    ['X1', '{"AssetType": "Sensor"}', AssetType.Sensor],
+    ['X1', '{"AssetType": "sensor"}', AssetType.Site],
+    ['A1', '{"AssetType": "toString"}', AssetType.Asset],
     ['X1', '{}', AssetType.Site],
     ['E1', '{"AssetType": "Other"}', AssetType.Enterprise],
     ['A1', '{}', AssetType.Asset],

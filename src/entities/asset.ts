@@ -37,18 +37,26 @@ export function statusHistoryFromMetadata(metadata: JsonObject): (number | null)
   return text.split(' ').map((token) => (token === 'null' ? 0 : /^-?\d+$/.test(token) ? Number(token) : null));
 }
 
-const METADATA_KINDS: Readonly<Record<string, AssetType>> = {
-  Sensor: AssetType.Sensor,
-  Machine: AssetType.Machine,
-  Location: AssetType.Location,
-  Department: AssetType.Department,
-  Lubricator: AssetType.Lubricator,
-  LubricatorOutlet: AssetType.LubricatorOutlet,
-};
-
 /** The kind named by metadata "AssetType", or null when it names none of the asset kinds. */
 export function assetTypeFromMetadataText(text: string): AssetType | null {
-  return Object.prototype.hasOwnProperty.call(METADATA_KINDS, text) ? METADATA_KINDS[text] : null;
+  // Compared as texts: every node of a tree is asked, and a look-up by a text that was just
+  // decoded costs more than a few comparisons (the usual kinds first).
+  switch (text) {
+    case 'Sensor':
+      return AssetType.Sensor;
+    case 'LubricatorOutlet':
+      return AssetType.LubricatorOutlet;
+    case 'Machine':
+      return AssetType.Machine;
+    case 'Lubricator':
+      return AssetType.Lubricator;
+    case 'Location':
+      return AssetType.Location;
+    case 'Department':
+      return AssetType.Department;
+    default:
+      return null;
+  }
 }
 
 /** The kind of a resource id's prefix: "X" a site, "E" an enterprise, any other an asset. */
