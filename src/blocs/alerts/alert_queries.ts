@@ -235,25 +235,39 @@ export function sortByRisk<T extends Pick<AssetGroupAsset, 'resourceId'>>(
 }
 
 /**
- * The same order for a large list: one pass that looks each member up among the counters, which
- * are few, and a list without alarms or warnings comes back as it is (lists are never changed).
- * Indexing every member's position instead would cost a map entry per asset of the tree.
+ * The same order for a large list, lists never changed and one without alarms or warnings handed
+ * back as it is. With the members' positions indexed, only the few members with counters are
+ * looked at; without, one pass looks each member up among the counters.
  */
 export function sortByRiskAmong<T extends Pick<AssetGroupAsset, 'resourceId'>>(
   members: readonly T[],
   counters: ReadonlyMap<string, AggregatedAlertItem>,
+  positionOf?: ReadonlyMap<string, number>,
 ): readonly T[] {
-  let ranked = false;
-  for (const c of counters.values()) if (riskRank(c) < 2) ranked = true;
-  if (!ranked) return members;
   const alarmAt: number[] = [];
   const warningAt: number[] = [];
-  for (let i = 0; i < members.length; i++) {
-    const c = counters.get(members[i].resourceId);
-    if (c === undefined) continue;
-    const rank = riskRank(c);
-    if (rank === 0) alarmAt.push(i);
-    else if (rank === 1) warningAt.push(i);
+  if (positionOf !== undefined) {
+    for (const [id, c] of counters) {
+      const at = positionOf.get(id);
+      if (at === undefined) continue;
+      const rank = riskRank(c);
+      if (rank === 0) alarmAt.push(at);
+      else if (rank === 1) warningAt.push(at);
+    }
+    const byPosition = (x: number, y: number) => x - y;
+    alarmAt.sort(byPosition);
+    warningAt.sort(byPosition);
+  } else {
+    let ranked = false;
+    for (const c of counters.values()) if (riskRank(c) < 2) ranked = true;
+    if (!ranked) return members;
+    for (let i = 0; i < members.length; i++) {
+      const c = counters.get(members[i].resourceId);
+      if (c === undefined) continue;
+      const rank = riskRank(c);
+      if (rank === 0) alarmAt.push(i);
+      else if (rank === 1) warningAt.push(i);
+    }
   }
   if (alarmAt.length === 0 && warningAt.length === 0) return members;
   const result = new Array<T>(members.length);
@@ -445,10 +459,15 @@ export class AlertQueries {
     const members = this.alertsTreeCache.get([this.held().alerts, ...this.treeInputs], 'risk', () => {
       const counters = this.counters();
       const byStatus = this.statusBuckets();
+      // A tree's first risk order takes one pass over each group, so that home's first screen does
+      // not wait for an index of every member; the orders after an alert change take the index,
+      // made once for the tree.
+      const rounds = this.treeCache.get(this.treeInputs, 'risk orders', () => ({ made: 0 }));
+      const positions = rounds.made++ === 0 ? null : this.memberPositions();
       return new Map(
-        RISK_ORDER.map((status) => {
-          return [status, sortByRiskAmong(byStatus.get(status)!, counters)] as const;
-        }),
+        RISK_ORDER.map(
+          (status) => [status, sortByRiskAmong(byStatus.get(status)!, counters, positions?.get(status))] as const,
+        ),
       );
     });
     return new Map(
@@ -467,6 +486,16 @@ export class AlertQueries {
         buckets.get(asset.aggregatedStatus)!.push(AssetGroupAsset.fromAsset(asset));
       }
       return buckets;
+    });
+  }
+
+  /** Where each member stands in its risk group. */
+  private memberPositions(): ReadonlyMap<AggregatedStatus, ReadonlyMap<string, number>> {
+    return this.treeCache.get(this.treeInputs, 'positions', () => {
+      const positions = new Map<AggregatedStatus, ReadonlyMap<string, number>>();
+      for (const [status, members] of this.statusBuckets())
+        positions.set(status, new Map(members.map((m, at) => [m.resourceId, at])));
+      return positions;
     });
   }
 

@@ -502,26 +502,30 @@ describe('queries', () => {
       const repoTree = new FakeAssetTree();
       repoTree.tree = plant(items);
       const w = await world(repoTree);
-      w.repo.alerts = Array.from({ length: 40 }, () =>
-        alert(`A${2 + random(62)}`, types[random(5)], {
-          state: random(4) === 0 ? AlertState.INACTIVE : AlertState.ACTIVE,
-          group: random(5) === 0 ? 'Data not received' : 'Vibration',
-        }),
-      );
-      await w.send(new FetchAlerts());
-      for (const asset of w.assetsBloc.getAllAssets()) {
-        const source = [asset, ...asset.children].flatMap((a) =>
-          (w.bloc.state.alerts.get(a.resourceId) ?? []).filter(isActive),
+      // Two alert states one after the other over the same tree: the later queries reuse what the
+      // first ones derived from the tree.
+      for (let change = 0; change < 2; change++) {
+        w.repo.alerts = Array.from({ length: 40 }, () =>
+          alert(`A${2 + random(62)}`, types[random(5)], {
+            state: random(4) === 0 ? AlertState.INACTIVE : AlertState.ACTIVE,
+            group: random(5) === 0 ? 'Data not received' : 'Vibration',
+          }),
         );
-        expect(w.bloc.aggregatedAlertForResource(asset.resourceId)).toEqual(aggregateFrom(asset, source));
-      }
-      // and the risk groups are in the order of a stable sort on those counters
-      for (const [status, group] of w.bloc.getAssetGroupsBasedOnRisk(messagesEn)) {
-        const members = w.assetsBloc
-          .getAllAssets()
-          .filter((a) => a.aggregatedStatus === status)
-          .map((a) => new AssetGroupAsset(a.resourceId));
-        expect(group.assets).toEqual(sortAssetGroupAssets(members, w.bloc));
+        await w.send(new FetchAlerts());
+        for (const asset of w.assetsBloc.getAllAssets()) {
+          const source = [asset, ...asset.children].flatMap((a) =>
+            (w.bloc.state.alerts.get(a.resourceId) ?? []).filter(isActive),
+          );
+          expect(w.bloc.aggregatedAlertForResource(asset.resourceId)).toEqual(aggregateFrom(asset, source));
+        }
+        // and the risk groups are in the order of a stable sort on those counters
+        for (const [status, group] of w.bloc.getAssetGroupsBasedOnRisk(messagesEn)) {
+          const members = w.assetsBloc
+            .getAllAssets()
+            .filter((a) => a.aggregatedStatus === status)
+            .map((a) => new AssetGroupAsset(a.resourceId));
+          expect(group.assets).toEqual(sortAssetGroupAssets(members, w.bloc));
+        }
       }
     }
   });
