@@ -85,7 +85,10 @@ function measureAll(): Measured[] {
   }));
 }
 
-/** What the processed tree misses or adds against the plant: every site and asset, every machine. */
+/**
+ * What the processed tree misses or adds against the plant: every site and asset, every machine,
+ * every device id.
+ */
 function treeDiffers(plant: Plant, tree: ReturnType<typeof processResourceTree>): string {
   const wrong: string[] = [];
   const nodes = [...plant.sites, ...plant.assets];
@@ -95,6 +98,17 @@ function treeDiffers(plant: Plant, tree: ReturnType<typeof processResourceTree>)
     wrong.push(`${tree.machines.size} machines, the plant has ${machines.length}`);
   const lost = nodes.find((n) => tree.allAssets.get(n.resourceId)?.name !== n.name);
   if (lost) wrong.push(`${lost.resourceId} missing or misnamed`);
+  // The device-id index is filled on its first use, which this is.
+  const devices = new Map<string, string>();
+  for (const n of plant.assets) {
+    const id = n.metadata.SensorId;
+    const carries = n.kind === 'Sensor' || n.kind === 'Lubricator' || n.kind === 'LubricatorOutlet';
+    if (carries && id !== undefined && id !== null && String(id) !== '') devices.set(String(id), n.resourceId);
+  }
+  if (tree.sensorIdToAssetId.size !== devices.size)
+    wrong.push(`${tree.sensorIdToAssetId.size} device ids, the plant has ${devices.size}`);
+  const misplaced = [...devices].find(([device, asset]) => tree.sensorIdToAssetId.get(device) !== asset);
+  if (misplaced) wrong.push(`device ${misplaced[0]} not on ${misplaced[1]}`);
   return wrong.join('; ');
 }
 
@@ -110,7 +124,9 @@ export function run(): BenchResult[] {
     detail:
       `processing ${m.processMs.toFixed(2)} ms, ${platformDecoderName} and JSON.parse of the ${(m.bytes / 1e6).toFixed(1)} MB answer ` +
       `${m.decodeMs.toFixed(2)} ms (our decodeJson of its text ${m.oursDecodeMs.toFixed(2)} ms)` +
-      (m.differs === '' ? '; the tree holds every asset of the plant' : `; TREE DIFFERS FROM THE PLANT: ${m.differs}`),
+      (m.differs === ''
+        ? '; the tree holds every asset and device id of the plant'
+        : `; TREE DIFFERS FROM THE PLANT: ${m.differs}`),
   }));
   const [one, ten, hundred] = results;
   out.push({

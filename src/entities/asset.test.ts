@@ -1,3 +1,4 @@
+import { Equatable, valueEquals } from '../lib/equatable';
 import { decodeJson, type JsonObject } from '../lib/json';
 import { AggregatedStatus } from '../enums/aggregated_status';
 import { AssetType } from '../enums/asset_type';
@@ -64,6 +65,13 @@ describe('asset kinds', () => {
 
   test.each<[string | null, string, AssetType]>([
     ['X1', '{"AssetType": "LubricatorOutlet"}', AssetType.LubricatorOutlet],
+    ['A1', '{"AssetType": "Location"}', AssetType.Location],
+    ['A1', '{"AssetType": "Department"}', AssetType.Department],
+    ['A1', '{"AssetType": "Lubricator"}', AssetType.Lubricator],
+    ['X1', '{"AssetType": "Machine"}', AssetType.Machine],
+    ['X1', '{"AssetType": "Sensor"}', AssetType.Sensor],
+    ['X1', '{"AssetType": "sensor"}', AssetType.Site],
+    ['A1', '{"AssetType": "toString"}', AssetType.Asset],
     ['X1', '{}', AssetType.Site],
     ['E1', '{"AssetType": "Other"}', AssetType.Enterprise],
     ['A1', '{}', AssetType.Asset],
@@ -162,5 +170,10 @@ describe('conversions between tree nodes and details', () => {
     const a = new Asset({ resourceId: 'A1', name: 'n', children: [], path: 'p' });
     expect(a.equals(new Asset({ resourceId: 'A1', name: 'n', children: [], type: AssetType.Machine }))).toBe(true);
     expect(a.equals(new Asset({ resourceId: 'A1', name: 'n', children: [a] }))).toBe(false);
+    // Inside other values too it is an Equatable: its own props decide, not every field.
+    const other = new Asset({ resourceId: 'A1', name: 'n', children: [], metadata: { Status: '2' } });
+    expect(a).toBeInstanceOf(Equatable);
+    expect(valueEquals([a, new Map([['k', a]])], [other, new Map([['k', other]])])).toBe(true);
+    expect(a.equals(new AssetGroupAsset('A1'))).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { Equatable } from '../lib/equatable';
+import { inheritEquatable, type Equatable } from '../lib/equatable';
 import type { JsonObject } from '../lib/json';
 import { AggregatedStatus } from '../enums/aggregated_status';
 import { AssetType } from '../enums/asset_type';
@@ -37,18 +37,26 @@ export function statusHistoryFromMetadata(metadata: JsonObject): (number | null)
   return text.split(' ').map((token) => (token === 'null' ? 0 : /^-?\d+$/.test(token) ? Number(token) : null));
 }
 
-const METADATA_KINDS: Readonly<Record<string, AssetType>> = {
-  Sensor: AssetType.Sensor,
-  Machine: AssetType.Machine,
-  Location: AssetType.Location,
-  Department: AssetType.Department,
-  Lubricator: AssetType.Lubricator,
-  LubricatorOutlet: AssetType.LubricatorOutlet,
-};
-
 /** The kind named by metadata "AssetType", or null when it names none of the asset kinds. */
 export function assetTypeFromMetadataText(text: string): AssetType | null {
-  return Object.prototype.hasOwnProperty.call(METADATA_KINDS, text) ? METADATA_KINDS[text] : null;
+  // Compared as texts: every node of a tree is asked, and a look-up by a text that was just
+  // decoded costs more than a few comparisons (the usual kinds first).
+  switch (text) {
+    case 'Sensor':
+      return AssetType.Sensor;
+    case 'LubricatorOutlet':
+      return AssetType.LubricatorOutlet;
+    case 'Machine':
+      return AssetType.Machine;
+    case 'Lubricator':
+      return AssetType.Lubricator;
+    case 'Location':
+      return AssetType.Location;
+    case 'Department':
+      return AssetType.Department;
+    default:
+      return null;
+  }
 }
 
 /** The kind of a resource id's prefix: "X" a site, "E" an enterprise, any other an asset. */
@@ -85,8 +93,14 @@ export interface AssetLookup {
   getAssetFromAllAssets(resourceId: string): Asset | null | undefined;
 }
 
+// An Equatable without a super call per node (see inheritEquatable): the super-call helper of the
+// phone's lowered classes took about a third of processing a tree.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Asset extends Equatable {}
+
 /** One node of the processed asset tree. */
-export class Asset extends Equatable {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Asset {
   readonly resourceId: string;
   readonly name: string;
   /** Child nodes in the flat list's order. */
@@ -112,7 +126,6 @@ export class Asset extends Equatable {
     resourceIdPath?: string;
     aggregatedStatus?: AggregatedStatus | null;
   }) {
-    super();
     this.resourceId = args.resourceId;
     this.name = args.name;
     this.children = args.children;
@@ -188,3 +201,5 @@ export class Asset extends Equatable {
     return [this.resourceId, this.name, this.children];
   }
 }
+
+inheritEquatable(Asset);

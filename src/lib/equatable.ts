@@ -11,6 +11,17 @@ export abstract class Equatable {
   }
 }
 
+/**
+ * Gives a class that does not extend Equatable Equatable's prototype: its instances are Equatables
+ * for `instanceof` and `valueEquals`, and equal exactly as a subclass's would be (`props` and the
+ * same class). For classes made once per item of a large answer: the phone's build lowers classes,
+ * and a subclass's constructor then runs Babel's super-call helper for every instance. Declare the
+ * type beside the class: `export interface Name extends Equatable {}`.
+ */
+export function inheritEquatable(cls: abstract new (...args: never[]) => { readonly props: readonly unknown[] }): void {
+  Object.setPrototypeOf(cls.prototype, Equatable.prototype);
+}
+
 export function valueEquals(a: unknown, b: unknown, depth = 0): boolean {
   if (a === b) return true;
   if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);

@@ -63,10 +63,11 @@ export function realText(value: number): string {
  * as its digits, a real with at least one digit after the point.
  */
 export function valueText(value: unknown): string {
+  // Texts first: they are most of what is read, and each asset of a tree is read several times.
+  if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
   if (value instanceof JsonReal) return realText(value.valueOf());
   if (typeof value === 'number') return Number.isInteger(value) ? integerText(value) : realText(value);
-  if (typeof value === 'string') return value;
   if (typeof value === 'object') return encodeJson(value);
   return String(value);
 }

@@ -11,6 +11,7 @@ import type { Machine } from '../entities/machine';
 import { AssetHistoryDTO } from '../entities/kvd-dashboard-resources-dto/asset_history_dto';
 import { AssetResourceDTO } from '../entities/kvd-dashboard-resources-dto/asset_resource_dto';
 import type { ResourceTreeItemDTO } from '../entities/kvd-dashboard-resources-dto/resource_tree_item_dto';
+import { FilledOnFirstUseMap } from '../lib/filled_on_first_use_map';
 import type { JsonObject } from '../lib/json';
 import { platform } from '../platform/platform';
 import { parseValueToString } from '../utils/metadata_readers';
@@ -90,9 +91,19 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
   const parentOfItem = new Int32Array(count);
   const childStart = new Int32Array(count + 1);
   const rootIndices: number[] = [];
+  // Siblings mostly stand one after another: the last parent found is tried before the map.
+  let lastParentId: string | null = null;
+  let lastParent: number | undefined;
   for (let k = 0; k < count; k++) {
     const pi = items[k].pi;
-    const parent = pi === null ? undefined : representative.get(pi);
+    let parent: number | undefined;
+    if (pi === null) parent = undefined;
+    else if (pi === lastParentId) parent = lastParent;
+    else {
+      parent = representative.get(pi);
+      lastParentId = pi;
+      lastParent = parent;
+    }
     if (parent === undefined) {
       parentOfItem[k] = -1;
       rootIndices.push(k);
@@ -113,7 +124,8 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
   const machines = new Map<string, Asset>();
   const allAssets = new Map<string, Asset>();
   const lubricatorOutlets: Asset[] = [];
-  const sensorIdToAssetId = new Map<string, string>();
+  // Device id, resource id, device id and so on, in the order found; indexed on first use.
+  const deviceIds: string[] = [];
   const roots: Asset[] = [];
 
   // The walk's stack, one entry per level: the item, its name path, its ancestors' id path, what
@@ -174,7 +186,7 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
       const children = converted.length === from ? NO_CHILDREN : converted.slice(from);
       converted.length = from;
       const node = Asset.fromResourceTreeItemDTO(items[k], children, pathAt[d], idPathAt[d]);
-      collect(node, machines, allAssets, lubricatorOutlets, sensorIdToAssetId);
+      collect(node, machines, allAssets, lubricatorOutlets, deviceIds);
       if (d > 0) converted.push(node);
       else roots.push(node);
     }
@@ -202,7 +214,7 @@ export function processResourceTree(items: readonly ResourceTreeItemDTO[]): Asse
     machines,
     allAssets,
     lubricatorOutlets,
-    sensorIdToAssetId,
+    new FilledOnFirstUseMap<string, string>(deviceIds),
     items as ResourceTreeItemDTO[],
   );
 }
@@ -212,14 +224,14 @@ function collect(
   machines: Map<string, Asset>,
   allAssets: Map<string, Asset>,
   lubricatorOutlets: Asset[],
-  sensorIdToAssetId: Map<string, string>,
+  deviceIds: string[],
 ): void {
   const type = node.type;
   if (type === AssetType.Machine) machines.set(node.resourceId, node);
   else if (type === AssetType.LubricatorOutlet) lubricatorOutlets.push(node);
   if (type === AssetType.Sensor || type === AssetType.Lubricator || type === AssetType.LubricatorOutlet) {
     const sensorId = parseValueToString('SensorId', node.metadata);
-    if (sensorId !== '' && sensorId !== 'null') sensorIdToAssetId.set(sensorId, node.resourceId);
+    if (sensorId !== '' && sensorId !== 'null') deviceIds.push(sensorId, node.resourceId);
   }
   if (type !== AssetType.Enterprise) allAssets.set(node.resourceId, node);
 }

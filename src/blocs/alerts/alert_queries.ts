@@ -113,13 +113,15 @@ export function lookUpAsset(tree: AlertTreeView, resourceId: string): Asset | un
 }
 
 /**
- * For every asset id, the assets that a lookup resolves to and that hold it as a direct child.
- * Built once per tree; it turns "count the alerts of my children" into "tell my parents".
+ * For every asset id (of `only`, when given), the assets that a lookup resolves to and that hold it
+ * as a direct child. It turns "count the alerts of my children" into "tell my parents"; the
+ * counters ask only for the ids that carry alerts, a few among a tree's many.
  */
-export function parentsOfChildren(tree: AlertTreeView): Map<string, Asset[]> {
+export function parentsOfChildren(tree: AlertTreeView, only?: ReadonlySet<string>): Map<string, Asset[]> {
   const parents = new Map<string, Asset[]>();
   const note = (parent: Asset) => {
     for (const child of parent.children) {
+      if (only !== undefined && !only.has(child.resourceId)) continue;
       const list = parents.get(child.resourceId);
       if (list) list.push(parent);
       else parents.set(child.resourceId, [parent]);
@@ -233,33 +235,47 @@ export function sortByRisk<T extends Pick<AssetGroupAsset, 'resourceId'>>(
 }
 
 /**
- * The same order for a large list whose positions are indexed: only the few members with counters
- * are looked at, and a list without alarms or warnings comes back as it is (lists are never changed).
+ * The same order for a large list, lists never changed and one without alarms or warnings handed
+ * back as it is. With the members' positions indexed, only the few members with counters are
+ * looked at; without, one pass looks each member up among the counters.
  */
-export function sortByRiskIndexed<T>(
+export function sortByRiskAmong<T extends Pick<AssetGroupAsset, 'resourceId'>>(
   members: readonly T[],
-  positionOf: ReadonlyMap<string, number>,
   counters: ReadonlyMap<string, AggregatedAlertItem>,
+  positionOf?: ReadonlyMap<string, number>,
 ): readonly T[] {
   const alarmAt: number[] = [];
   const warningAt: number[] = [];
-  for (const [id, c] of counters) {
-    const at = positionOf.get(id);
-    if (at === undefined) continue;
-    const rank = riskRank(c);
-    if (rank === 0) alarmAt.push(at);
-    else if (rank === 1) warningAt.push(at);
+  if (positionOf !== undefined) {
+    for (const [id, c] of counters) {
+      const at = positionOf.get(id);
+      if (at === undefined) continue;
+      const rank = riskRank(c);
+      if (rank === 0) alarmAt.push(at);
+      else if (rank === 1) warningAt.push(at);
+    }
+    const byPosition = (x: number, y: number) => x - y;
+    alarmAt.sort(byPosition);
+    warningAt.sort(byPosition);
+  } else {
+    let ranked = false;
+    for (const c of counters.values()) if (riskRank(c) < 2) ranked = true;
+    if (!ranked) return members;
+    for (let i = 0; i < members.length; i++) {
+      const c = counters.get(members[i].resourceId);
+      if (c === undefined) continue;
+      const rank = riskRank(c);
+      if (rank === 0) alarmAt.push(i);
+      else if (rank === 1) warningAt.push(i);
+    }
   }
   if (alarmAt.length === 0 && warningAt.length === 0) return members;
-  const byPosition = (a: number, b: number) => a - b;
-  alarmAt.sort(byPosition);
-  warningAt.sort(byPosition);
-  const moved = [...alarmAt, ...warningAt].sort(byPosition);
   const result = new Array<T>(members.length);
   let k = 0;
   for (const at of alarmAt) result[k++] = members[at];
   for (const at of warningAt) result[k++] = members[at];
   // The rest keep their order: copy the runs between the moved positions.
+  const moved = [...alarmAt, ...warningAt].sort((x, y) => x - y);
   let from = 0;
   for (const at of [...moved, members.length]) {
     for (let i = from; i < at; i++) result[k++] = members[i];
@@ -309,6 +325,12 @@ export class AlertQueries {
     allAssets: unknown;
     navigatedAssets: unknown;
     counters: ReadonlyMap<string, AggregatedAlertItem>;
+  } | null = null;
+  private parentsFor: {
+    allAssets: unknown;
+    navigatedAssets: unknown;
+    ids: ReadonlySet<string>;
+    parents: ReadonlyMap<string, readonly Asset[]>;
   } | null = null;
 
   constructor(
@@ -380,13 +402,29 @@ export class AlertQueries {
       held.navigatedAssets === navigatedAssets
     )
       return held.counters;
-    const counters = aggregatedCounters(alerts, this.tree, this.parentIndex());
+    const counters = aggregatedCounters(alerts, this.tree, this.parentIndex(alerts));
     this.countersFor = { alerts, allAssets, navigatedAssets, counters };
     return counters;
   }
 
-  private parentIndex(): ReadonlyMap<string, readonly Asset[]> {
-    return this.treeCache.get(this.treeInputs, 'parents', () => parentsOfChildren(this.tree));
+  /**
+   * The parents of every id that carries an alert. Kept for the tree while later alerts fall on ids
+   * it already covers (an alert changing state, or acknowledged), so that such a change does not
+   * walk the whole tree again.
+   */
+  private parentIndex(alerts: AlertMap): ReadonlyMap<string, readonly Asset[]> {
+    const { allAssets, navigatedAssets } = this.treeState();
+    const held = this.parentsFor;
+    const ids = new Set<string>();
+    for (const list of alerts.values()) for (const alert of list) ids.add(alert.resourceId);
+    if (held !== null && held.allAssets === allAssets && held.navigatedAssets === navigatedAssets) {
+      let covered = true;
+      for (const id of ids) if (!held.ids.has(id)) covered = false;
+      if (covered) return held.parents;
+    }
+    const parents = parentsOfChildren(this.tree, ids);
+    this.parentsFor = { allAssets, navigatedAssets, ids, parents };
+    return parents;
   }
 
   sortByRisk<T extends Pick<AssetGroupAsset, 'resourceId'>>(members: readonly T[]): T[] {
@@ -421,11 +459,15 @@ export class AlertQueries {
     const members = this.alertsTreeCache.get([this.held().alerts, ...this.treeInputs], 'risk', () => {
       const counters = this.counters();
       const byStatus = this.statusBuckets();
+      // A tree's first risk order takes one pass over each group, so that home's first screen does
+      // not wait for an index of every member; the orders after an alert change take the index,
+      // made once for the tree.
+      const rounds = this.treeCache.get(this.treeInputs, 'risk orders', () => ({ made: 0 }));
+      const positions = rounds.made++ === 0 ? null : this.memberPositions();
       return new Map(
-        RISK_ORDER.map((status) => {
-          const bucket = byStatus.get(status)!;
-          return [status, sortByRiskIndexed(bucket.members, bucket.positionOf, counters)] as const;
-        }),
+        RISK_ORDER.map(
+          (status) => [status, sortByRiskAmong(byStatus.get(status)!, counters, positions?.get(status))] as const,
+        ),
       );
     });
     return new Map(
@@ -436,21 +478,24 @@ export class AlertQueries {
     );
   }
 
-  private statusBuckets(): ReadonlyMap<
-    AggregatedStatus,
-    { members: readonly AssetGroupAsset[]; positionOf: ReadonlyMap<string, number> }
-  > {
+  private statusBuckets(): ReadonlyMap<AggregatedStatus, readonly AssetGroupAsset[]> {
     return this.treeCache.get(this.treeInputs, 'statuses', () => {
-      const buckets = new Map(
-        RISK_ORDER.map((s) => [s, { members: [] as AssetGroupAsset[], positionOf: new Map<string, number>() }]),
-      );
+      const buckets = new Map(RISK_ORDER.map((s) => [s, [] as AssetGroupAsset[]]));
       for (const asset of this.treeState().allAssets.values()) {
         if (asset.aggregatedStatus === null) continue;
-        const bucket = buckets.get(asset.aggregatedStatus)!;
-        bucket.positionOf.set(asset.resourceId, bucket.members.length);
-        bucket.members.push(AssetGroupAsset.fromAsset(asset));
+        buckets.get(asset.aggregatedStatus)!.push(AssetGroupAsset.fromAsset(asset));
       }
       return buckets;
+    });
+  }
+
+  /** Where each member stands in its risk group. */
+  private memberPositions(): ReadonlyMap<AggregatedStatus, ReadonlyMap<string, number>> {
+    return this.treeCache.get(this.treeInputs, 'positions', () => {
+      const positions = new Map<AggregatedStatus, ReadonlyMap<string, number>>();
+      for (const [status, members] of this.statusBuckets())
+        positions.set(status, new Map(members.map((m, at) => [m.resourceId, at])));
+      return positions;
     });
   }
 

@@ -464,11 +464,28 @@ describe('queries', () => {
     expect(w.bloc.aggregatedAlertForResource('A31').warnings).toBe(0);
   });
 
+  test('an alert on an asset that had none before counts for its parent, and one taken away no longer does', async () => {
+    const w = await world();
+    const parentOf = (id: string) => w.assetsBloc.getAssetFromAllAssets(id)!.parentResourceId!;
+    w.repo.alerts = [alert('A4', WARNING)];
+    await w.send(new FetchAlerts());
+    expect(w.bloc.aggregatedAlertForResource(parentOf('A4')).warnings).toBe(1);
+    expect(w.bloc.aggregatedAlertForResource(parentOf('A14')).alarms).toBe(0);
+    w.repo.alerts = [alert('A4', WARNING), alert('A14', ALARM)];
+    await w.send(new FetchAlerts());
+    expect(w.bloc.aggregatedAlertForResource(parentOf('A14')).alarms).toBe(1);
+    w.repo.alerts = [alert('A14', ALARM)];
+    await w.send(new FetchAlerts());
+    expect(w.bloc.aggregatedAlertForResource(parentOf('A4')).warnings).toBe(0);
+    expect(w.bloc.aggregatedAlertForResource(parentOf('A14')).alarms).toBe(1);
+  });
+
   test("the counters of every asset equal a count over its own and its children's active alerts; risk groups follow them", async () => {
     // Pseudo-random trees and alerts; the counters are computed from an index, this counts directly.
+    // Park and Miller's generator: its products stay exact in doubles, so every low bit varies.
     let seed = 7;
     const random = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
+      seed = (seed * 48271) % 2147483647;
       return seed % n;
     };
     const types = [ALARM, PROBABLE_CAUSE, WARNING, NOTIFICATION, CUSTOM];
@@ -485,26 +502,30 @@ describe('queries', () => {
       const repoTree = new FakeAssetTree();
       repoTree.tree = plant(items);
       const w = await world(repoTree);
-      w.repo.alerts = Array.from({ length: 40 }, () =>
-        alert(`A${2 + random(62)}`, types[random(5)], {
-          state: random(4) === 0 ? AlertState.INACTIVE : AlertState.ACTIVE,
-          group: random(5) === 0 ? 'Data not received' : 'Vibration',
-        }),
-      );
-      await w.send(new FetchAlerts());
-      for (const asset of w.assetsBloc.getAllAssets()) {
-        const source = [asset, ...asset.children].flatMap((a) =>
-          (w.bloc.state.alerts.get(a.resourceId) ?? []).filter(isActive),
+      // Two alert states one after the other over the same tree: the later queries reuse what the
+      // first ones derived from the tree.
+      for (let change = 0; change < 2; change++) {
+        w.repo.alerts = Array.from({ length: 40 }, () =>
+          alert(`A${2 + random(62)}`, types[random(5)], {
+            state: random(4) === 0 ? AlertState.INACTIVE : AlertState.ACTIVE,
+            group: random(5) === 0 ? 'Data not received' : 'Vibration',
+          }),
         );
-        expect(w.bloc.aggregatedAlertForResource(asset.resourceId)).toEqual(aggregateFrom(asset, source));
-      }
-      // and the risk groups are in the order of a stable sort on those counters
-      for (const [status, group] of w.bloc.getAssetGroupsBasedOnRisk(messagesEn)) {
-        const members = w.assetsBloc
-          .getAllAssets()
-          .filter((a) => a.aggregatedStatus === status)
-          .map((a) => new AssetGroupAsset(a.resourceId));
-        expect(group.assets).toEqual(sortAssetGroupAssets(members, w.bloc));
+        await w.send(new FetchAlerts());
+        for (const asset of w.assetsBloc.getAllAssets()) {
+          const source = [asset, ...asset.children].flatMap((a) =>
+            (w.bloc.state.alerts.get(a.resourceId) ?? []).filter(isActive),
+          );
+          expect(w.bloc.aggregatedAlertForResource(asset.resourceId)).toEqual(aggregateFrom(asset, source));
+        }
+        // and the risk groups are in the order of a stable sort on those counters
+        for (const [status, group] of w.bloc.getAssetGroupsBasedOnRisk(messagesEn)) {
+          const members = w.assetsBloc
+            .getAllAssets()
+            .filter((a) => a.aggregatedStatus === status)
+            .map((a) => new AssetGroupAsset(a.resourceId));
+          expect(group.assets).toEqual(sortAssetGroupAssets(members, w.bloc));
+        }
       }
     }
   });

@@ -1,5 +1,5 @@
-import { Equatable } from '../../lib/equatable';
-import { valueText, type JsonObject } from '../../lib/json';
+import { inheritEquatable, type Equatable } from '../../lib/equatable';
+import type { JsonObject } from '../../lib/json';
 import {
   asObject,
   field,
@@ -14,8 +14,14 @@ import type { Asset } from '../asset';
 
 const RECORD = 'ResourceTreeItemDTO';
 
+// One record per asset of a tree's answer: an Equatable without a super call each (see
+// inheritEquatable).
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ResourceTreeItemDTO extends Equatable {}
+
 /** One node of the back end's flat resource tree. */
-export class ResourceTreeItemDTO extends Equatable {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class ResourceTreeItemDTO {
   constructor(
     /** Resource id. */
     readonly i: string,
@@ -25,9 +31,7 @@ export class ResourceTreeItemDTO extends Equatable {
     readonly n: string,
     /** The node's metadata. */
     readonly attributes: JsonObject,
-  ) {
-    super();
-  }
+  ) {}
 
   static fromJson(json: unknown): ResourceTreeItemDTO {
     const o = asObject(json, RECORD);
@@ -40,7 +44,7 @@ export class ResourceTreeItemDTO extends Equatable {
     else if (isJsonObject(rawAttributes)) attributes = rawAttributes;
     else throw new FormatException(`${RECORD}: "attributes" must be an object or null, found ${kindOf(rawAttributes)}`);
     // The back end's path list is not used, but a malformed one means a malformed record.
-    (optionalList(o, 'p', RECORD) ?? []).map((v) => valueText(v));
+    optionalList(o, 'p', RECORD);
     return new ResourceTreeItemDTO(i, pi, n, attributes);
   }
 
@@ -52,3 +56,5 @@ export class ResourceTreeItemDTO extends Equatable {
     return [this.i, this.pi, this.n, this.attributes];
   }
 }
+
+inheritEquatable(ResourceTreeItemDTO);

@@ -1,4 +1,5 @@
-import { decodeJson, encodeJson, JsonReal } from '../../lib/json';
+import { Equatable, valueEquals } from '../../lib/equatable';
+import { decodeJson, encodeJson, JsonReal, type JsonObject } from '../../lib/json';
 import { ProcessDataType } from '../../enums/process_data_type';
 import { LubricatorDatanodes } from '../lubricator_datanodes';
 import { DataNode } from '../data_node';
@@ -57,6 +58,14 @@ describe('asset records', () => {
 
   test('tree item attributes default to an empty map', () => {
     expect(read(ResourceTreeItemDTO.fromJson, '{"i": "A1", "n": "P"}')).toMatchObject({ pi: null, attributes: {} });
+  });
+
+  test('tree items are equal by every field, also inside lists', () => {
+    const item = (attributes: JsonObject) => new ResourceTreeItemDTO('A1', 'X1', 'P', attributes);
+    expect(item({ Status: '1' }).equals(item({ Status: '1' }))).toBe(true);
+    expect(item({ Status: '1' }).equals(item({ Status: '2' }))).toBe(false);
+    expect(item({})).toBeInstanceOf(Equatable);
+    expect(valueEquals([item({ Status: '1' })], [item({ Status: '1' })])).toBe(true);
   });
 });
 
