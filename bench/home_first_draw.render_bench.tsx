@@ -1,7 +1,7 @@
 // Run by home_first_draw.bench.ts under Jest (the React Native views need its transforms): the home
 // screen of a generated enterprise, from the moment the root shows it (`UserDataInitialized`) to the
-// first drawing of its tiles, the tree's processing included; against processing the same tree
-// alone. Writes its timings as JSON.
+// first drawing of its tiles, the tree's processing included; against JSON.parse of the same tree's
+// records (and, for the record, the processing alone). Writes its timings as JSON.
 
 import { act, render, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
@@ -101,20 +101,29 @@ async function firstDraw(items: readonly ResourceTreeItemDTO[]): Promise<number>
 test(`home screen first drawn over ${SIZE} assets`, async () => {
   installTestPlatform(new ScriptedTransport(() => ({ status: 500, headers: {}, body: new Uint8Array() })));
   const items = plantTreeItems(SIZE);
+  // The reference is the platform's own reading of the tree's answer, JSON.parse of its text: our
+  // processing is part of what is timed, so it cannot also be what the time is divided by.
+  const answerText = JSON.stringify(items.map((i) => ({ i: i.i, pi: i.pi, n: i.n, attributes: i.attributes })));
   const draws: number[] = [];
+  const parses: number[] = [];
   const processing: number[] = [];
   for (let run = 0; run < RUNS + 1; run++) {
-    const t = process.hrtime.bigint();
+    let t = process.hrtime.bigint();
+    const parsed = JSON.parse(answerText) as unknown[];
+    const parseMs = Number(process.hrtime.bigint() - t) / 1e6;
+    expect(parsed).toHaveLength(items.length);
+    t = process.hrtime.bigint();
     processResourceTree([...items]);
     const processMs = Number(process.hrtime.bigint() - t) / 1e6;
     const drawMs = await firstDraw(items);
     // The first round warms up the code paths.
     if (run > 0) {
       draws.push(drawMs);
+      parses.push(parseMs);
       processing.push(processMs);
     }
   }
-  const result = { size: SIZE, drawMs: median(draws), processMs: median(processing) };
+  const result = { size: SIZE, drawMs: median(draws), parseMs: median(parses), processMs: median(processing) };
   const out = process.env.QUORIX_BENCH_OUT;
   if (out) fs.writeFileSync(out, JSON.stringify(result));
   else console.log(result);
