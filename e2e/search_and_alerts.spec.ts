@@ -190,6 +190,31 @@ test('a key draws the rows in view and one more, and scrolling still shows every
   await page.context().close();
 });
 
+test('keys typed one by one stay in the field and narrow the list; the clear button empties both', async ({
+  browser,
+}) => {
+  const page = await signedIn(browser);
+  await openSearch(page);
+  const all = await resultCount(page);
+  const field = page.getByTestId('search-field');
+  await field.click();
+  await field.pressSequentially('PuM');
+  await expect(field).toHaveValue('PuM');
+  await expect.poll(() => resultCount(page)).toBeLessThan(all);
+  for (const t of await page.getByTestId('search-result').allInnerTexts()) expect(t.toLowerCase()).toContain('pum');
+  await page.keyboard.press('Backspace');
+  await expect(field).toHaveValue('Pu');
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(field).toHaveValue('');
+  await expect.poll(() => resultCount(page)).toBe(all);
+  await expect(page.getByRole('button', { name: 'Clear' })).toHaveCount(0);
+  // The next key starts a new text rather than adding to the cleared one.
+  await field.click();
+  await field.press('z');
+  await expect(field).toHaveValue('z');
+  await page.context().close();
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`the search page (${scheme})`, async ({ browser }) => {
     const page = await signedIn(browser, scheme);

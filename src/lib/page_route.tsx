@@ -13,7 +13,7 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { ErrorBoundary } from '../views/common/error_boundary';
 
 export const PAGE_ROUTE = 'page';
@@ -51,23 +51,27 @@ export const PageWrapContext = createContext<((page: ReactNode) => ReactNode) | 
 export function usePageNavigator(): PageNavigator {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const wrap = useContext(PageWrapContext);
-  return {
-    push<T>(build: () => ReactNode): Promise<T | undefined> {
-      const pageKey = `p${nextKey++}`;
-      return new Promise<T | undefined>((resolve) => {
-        let settled = false;
-        openPages.set(pageKey, {
-          build: wrap === null ? build : () => wrap(build()),
-          settle: (result) => {
-            if (settled) return;
-            settled = true;
-            resolve(result as T | undefined);
-          },
+  // One navigator per page and wrap, so that views may keep what they build with it.
+  return useMemo(
+    () => ({
+      push<T>(build: () => ReactNode): Promise<T | undefined> {
+        const pageKey = `p${nextKey++}`;
+        return new Promise<T | undefined>((resolve) => {
+          let settled = false;
+          openPages.set(pageKey, {
+            build: wrap === null ? build : () => wrap(build()),
+            settle: (result) => {
+              if (settled) return;
+              settled = true;
+              resolve(result as T | undefined);
+            },
+          });
+          navigation.dispatch({ type: 'PUSH', payload: { name: PAGE_ROUTE, params: { pageKey } } });
         });
-        navigation.dispatch({ type: 'PUSH', payload: { name: PAGE_ROUTE, params: { pageKey } } });
-      });
-    },
-  };
+      },
+    }),
+    [navigation, wrap],
+  );
 }
 
 /**

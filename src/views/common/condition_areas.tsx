@@ -3,7 +3,7 @@ import { MaterialIcons } from './icon_sets';
 // trend, and a lubricator's filling level.
 
 import { StyleSheet, Text, View } from 'react-native';
-import { useMemo } from 'react';
+import { Fragment, useMemo } from 'react';
 import Svg, { Rect } from 'react-native-svg';
 import { AlertsBloc } from '../../blocs/alerts/alerts_bloc';
 import { AlertsLoading } from '../../blocs/alerts/alerts_state';
@@ -217,7 +217,7 @@ export function AggregatedConditionArea({
       ]}
       testID={`condition-area:${asset.resourceId}`}
     >
-      <View key={`AGG1${asset.resourceId}${points.length}`}>
+      <Fragment key={`AGG1${asset.resourceId}${points.length}`}>
         {loading ? (
           <TalvermarkLinearLoadingIndicator />
         ) : (
@@ -233,7 +233,7 @@ export function AggregatedConditionArea({
             {getAggregatedStatusString(status, t)}
           </Text>
         ) : null}
-      </View>
+      </Fragment>
     </View>
   );
 }

@@ -187,7 +187,7 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID, 
       ) : subtitle ? (
         <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text>
       ) : null}
-      {chips.length > 0 || fixedSize ? (
+      {chips.length > 0 ? (
         <View style={[styles.chips, fixedSize ? styles.fixedChips : null]}>
           {chips.map((c, i) => (
             <Chip

@@ -2,8 +2,8 @@ import { MaterialIcons } from '../../../common/icon_sets';
 // The header of the machine search: the text field, the filter page, and in selection mode the
 // "Show selected" box and the select-all button.
 
-import { memo, useCallback, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useRef, useState, type ComponentProps, type ComponentRef, type ReactNode } from 'react';
+import { Pressable, TextInput as PlatformTextInput, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
 import {
@@ -40,23 +40,34 @@ export function everyShownSelected(shown: readonly Asset[], selected: readonly A
 // loop on every key, beside the list's redraw.
 const NO_MOTION = { animation: { scale: 0 } };
 
-// Drawn again only when its text changes, not with every state of the search.
-const SearchField = memo(function SearchField({
-  value,
-  onChange,
-  label,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  label: string;
-}) {
+// The platform's input keeps the text as it is typed; the search takes each text as it comes. The
+// component kit's field is told only whether there is any text (its label and the clear button
+// follow that), so a key redraws no more than the input itself: a field given its every text would
+// be drawn again, outline, label and icons, on each key.
+const SearchField = memo(function SearchField({ onText, label }: { onText: (text: string) => void; label: string }) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
+  const input = useRef<TextInputHandle & PlatformTextInput>(null);
+  const [typed, setTyped] = useState('');
+  const onChange = useCallback(
+    (text: string) => {
+      // Only a change between empty and not draws the field again.
+      setTyped((shown) => ((shown === '') === (text === '') ? shown : text));
+      onText(text);
+    },
+    [onText],
+  );
+  const clear = useCallback(() => {
+    input.current?.clear();
+    onChange('');
+  }, [onChange]);
   return (
     <TextInput
+      ref={input}
       label={label}
       accessibilityLabel={label}
-      value={value}
+      value={typed}
+      render={uncontrolledInput}
       onChangeText={onChange}
       mode="outlined"
       theme={NO_MOTION}
@@ -65,12 +76,12 @@ const SearchField = memo(function SearchField({
       // Icons of 28 make 44 px targets, as the clear button must be.
       left={<TextInput.Icon icon="magnify" size={28} color={theme.app.bodyText} accessibilityLabel={label} />}
       right={
-        value !== '' ? (
+        typed !== '' ? (
           <TextInput.Icon
             icon="close"
             size={28}
             color={theme.app.bodyText}
-            onPress={() => onChange('')}
+            onPress={clear}
             accessibilityLabel={t.a11yClearText}
           />
         ) : undefined
@@ -83,12 +94,19 @@ const SearchField = memo(function SearchField({
   );
 });
 
+type TextInputHandle = ComponentRef<typeof TextInput>;
+type InputProps = ComponentProps<typeof PlatformTextInput>;
+
+/** The kit's input without the text it is given: the platform's input holds what was typed. */
+function uncontrolledInput({ value: _ignored, ...props }: InputProps) {
+  return <PlatformTextInput {...props} />;
+}
+
 export function SearchBar({ actionElement, selectable }: SearchBarProps) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const bloc = useBloc(AssetSearchBloc);
   const pages = usePageNavigator();
-  const [text, setText] = useState('');
   const [showSelectedOnly, setShowSelectedOnly] = useState(() => {
     const state = bloc.state;
     return state.assets.length > 0 && state.selectedAssets.length === state.assets.length;
@@ -106,7 +124,6 @@ export function SearchBar({ actionElement, selectable }: SearchBarProps) {
 
   const onText = useCallback(
     (value: string) => {
-      setText(value);
       try {
         bloc.add(SearchAssets.forText(value));
       } catch {
@@ -131,7 +148,7 @@ export function SearchBar({ actionElement, selectable }: SearchBarProps) {
       testID="search-bar"
     >
       <View style={styles.fieldRow}>
-        <SearchField value={text} onChange={onText} label={t.titleSearchAssets} />
+        <SearchField onText={onText} label={t.titleSearchAssets} />
         {actionElement ? <View style={styles.action}>{actionElement}</View> : null}
       </View>
       <View style={styles.controls}>

@@ -216,16 +216,18 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
     ? listed(t, [t.labelResults(state.assets.length), t.commonSelected(state.selectedAssets.length)])
     : t.labelResults(state.assets.length);
   const bodyText = theme.app.bodyText;
+  // Kept from key to key: a new count redraws the text beside it, not the button.
+  const refreshButton = useMemo(() => <RefreshButton onRefresh={refresh} />, [refresh]);
   const listHeader = useMemo(
     () => (
       <View style={[styles.header, { height: header }]} testID="search-results-header">
         <Text style={[styles.count, { color: bodyText }]} numberOfLines={1} testID="search-results-count">
           {count}
         </Text>
-        <RefreshButton onRefresh={refresh} />
+        {refreshButton}
       </View>
     ),
-    [header, bodyText, count, refresh],
+    [header, bodyText, count, refreshButton],
   );
   const listFooter = useMemo(
     () =>

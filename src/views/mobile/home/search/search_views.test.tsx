@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Animated, Dimensions, StyleSheet } from 'react-native';
+import { Animated, Dimensions, StyleSheet, TextInput } from 'react-native';
 import { item, NOW, plant, plantItems } from '../../../../../jest/home_fixtures';
 import { homeMachines, renderPage, type HomeMachines } from '../../../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
@@ -114,6 +114,21 @@ describe('search results', () => {
     }
   });
 
+  test('the typed text stays with the input, which is not handed it back on each key; the clear button empties input and list', async () => {
+    const m = await loaded();
+    searchPage(m);
+    const field = screen.getByTestId('search-field');
+    expect(screen.queryByLabelText('Clear')).toBeNull();
+    for (const text of ['p', 'pr', 'pre']) fireEvent.changeText(field, text);
+    await waitFor(() => expect(resultNames()).toEqual(['Press', 'Press']));
+    // A value handed to the input would make each key draw the whole field again.
+    expect(screen.getByTestId('search-field').props.value).toBeUndefined();
+    const cleared = jest.spyOn(TextInput.prototype, 'clear');
+    fireEvent.press(screen.getByLabelText('Clear'));
+    expect(cleared).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(resultNames()).toHaveLength(5));
+    expect(screen.queryByLabelText('Clear')).toBeNull();
+  });
   test('while the tree reloads the list gives way to the loading indicator; a pull reloads the tree', async () => {
     const m = await loaded();
     let release!: () => void;
