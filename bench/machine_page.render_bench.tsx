@@ -1,7 +1,8 @@
 // Run by machine_page.bench.ts under Jest (the React Native views need its transforms): the page of
 // a machine with 200 measuring points, from its loaded record (the repository's answer) to the first
-// frame drawn with it; against processing that machine's subtree (its tree nodes and its record with
-// the measuring points' records) alone. Writes its timings as JSON.
+// frame drawn with it; against JSON.parse of the machine's answers (its record, the measuring points'
+// records and its subtree's tree nodes), and beside it our processing of them. Writes its timings as
+// JSON.
 
 import { act, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
@@ -134,20 +135,29 @@ test(`machine page of ${POINTS} measuring points first drawn`, async () => {
   const record = machineRecord();
   const points = pointRecords();
   const items = subtreeItems(points);
+  // The reference is the platform's own reading of the machine's answers, JSON.parse of their text;
+  // our processing of them is given beside it.
+  const answersText = JSON.stringify({ record, points, items });
   const draws: number[] = [];
+  const parses: number[] = [];
   const processing: number[] = [];
   for (let run = 0; run < RUNS + 1; run++) {
-    const t = process.hrtime.bigint();
+    let t = process.hrtime.bigint();
+    const parsed = JSON.parse(answersText) as { points: unknown[] };
+    const parseMs = Number(process.hrtime.bigint() - t) / 1e6;
+    expect(parsed.points).toHaveLength(points.length);
+    t = process.hrtime.bigint();
     const loaded = processSubtree(record, points, items);
     const processMs = Number(process.hrtime.bigint() - t) / 1e6;
     const drawMs = await firstDraw(loaded, items);
     // The first round warms up the code paths.
     if (run > 0) {
       draws.push(drawMs);
+      parses.push(parseMs);
       processing.push(processMs);
     }
   }
-  const result = { points: POINTS, drawMs: median(draws), processMs: median(processing) };
+  const result = { points: POINTS, drawMs: median(draws), parseMs: median(parses), processMs: median(processing) };
   const out = process.env.QUORIX_BENCH_OUT;
   if (out) fs.writeFileSync(out, JSON.stringify(result));
   else console.log(result);
