@@ -1,12 +1,14 @@
 // Run by sensor_page.bench.ts under Jest (the React Native views need its transforms): the sensor
 // page of a seeded measuring point with every KPI channel over 180 days, from its loaded record to
-// the first frame drawn with it; against decoding the back end's answers that make that record
-// (the bytes of the asset, its channels and their half year of values, through the sensors
-// repository). The answers are taken once from the stand-in back end and then replayed, so both
-// figures leave the network out. Writes its timings as JSON.
+// the first frame drawn with it; against the platform's own reading of the back end's answers that
+// make that record (the asset, its channels and their half year of values): Node's Brotli,
+// TextDecoder and JSON.parse of each answer's bytes; beside it our decoding of them through the
+// sensors repository. The answers are taken once from the stand-in back end and then replayed, so
+// every figure leaves the network out. Writes its timings as JSON.
 
 import { act, screen } from '@testing-library/react-native';
 import * as fs from 'node:fs';
+import * as zlib from 'node:zlib';
 import { generatePlant } from '../backend/src/plant/generate_plant';
 import { FakeClock } from '../jest/fake_platform';
 import { homeMachines, renderPage } from '../jest/render_page';
@@ -54,10 +56,33 @@ class RecordingTransport implements HttpTransport {
     return answer;
   }
 
+  /** Keeps only what comes after: the sign-in's own answers are not the page's. */
+  forget(): void {
+    this.answers.clear();
+  }
+
   get answerBytes(): number {
     let n = 0;
     for (const a of this.answers.values()) n += a.body.length;
     return n;
+  }
+
+  /**
+   * The platform's own reading of every kept answer: its Brotli undone, its text, its JSON (and the
+   * JSON a raw signal's value carries). Gives the number of values the answers hold, a raw signal
+   * counted by its samples.
+   */
+  platformReading(): number {
+    const text = new TextDecoder();
+    let values = 0;
+    for (const a of this.answers.values()) {
+      const body = /\bbr\b/.test(a.headers['content-encoding'] ?? '') ? zlib.brotliDecompressSync(a.body) : a.body;
+      const answer = JSON.parse(text.decode(body)) as { items?: { res: { v: unknown }[] }[] };
+      for (const item of answer.items ?? [])
+        for (const { v } of item.res)
+          values += typeof v === 'string' && v.startsWith('{') ? (JSON.parse(v) as { data: unknown[] }).data.length : 1;
+    }
+    return values;
   }
 }
 
@@ -78,6 +103,7 @@ test('sensor page of a point with every KPI channel over 180 days first drawn', 
     ({ service } = await sessionWorld(standIns, { clock, transport: transport as never, signIn: false }));
     await standIns.control('PUT', 'tokens/lifetimes', { accessTokenTtl: 6 * 3600 });
     await service.authenticate();
+    transport.forget();
     sensors = new SensorsRepository(new SensorsApiClient(service));
     await sensors.getSensor(point);
   } finally {
@@ -132,11 +158,19 @@ test('sensor page of a point with every KPI channel over 180 days first drawn', 
 
   const draws: number[] = [];
   const decodes: number[] = [];
+  const readings: number[] = [];
   for (let run = 0; run < RUNS + 1; run++) {
+    const t = process.hrtime.bigint();
+    const read = transport.platformReading();
+    const readMs = elapsedSince(t);
+    // Our decoding and the platform's reading find the same values in the same answers.
+    if (read !== values)
+      throw new Error(`the platform reads ${read} values in the answers, our record holds ${values}`);
     const { record, ms } = await decode();
     const drawMs = await firstDraw(record);
     // The first round warms up the code paths.
     if (run > 0) {
+      readings.push(readMs);
       decodes.push(ms);
       draws.push(drawMs);
     }
@@ -146,6 +180,7 @@ test('sensor page of a point with every KPI channel over 180 days first drawn', 
     values,
     answerBytes: transport.answerBytes,
     drawMs: median(draws),
+    readMs: median(readings),
     decodeMs: median(decodes),
   };
   const out = process.env.QUORIX_BENCH_OUT;
