@@ -251,9 +251,11 @@ async function tapPush(page: Page): Promise<void> {
 /** One pass through every wait, in a fresh context; `into` collects the times. */
 async function onePass(browser: Browser, standIns: StandIns, s: Subjects, into: Waits): Promise<void> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  let opened: Page | undefined;
   try {
     await context.addInitScript({ content: PAGE_WATCH });
     const page = await context.newPage();
+    opened = page;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const add = (row: Row, ms: number) => (into.times[row] ??= []).push(ms);
@@ -362,7 +364,14 @@ async function onePass(browser: Browser, standIns: StandIns, s: Subjects, into: 
     await pushFor(page, s.lubricator.resourceId);
     await page.getByTestId('push-notification').first().waitFor();
     add('lubricator', await timed(page, 'lubricator', null, () => tapPush(page)));
+  } catch (error) {
+    opened = undefined;
+    throw error;
   } finally {
+    // The pass's writes leave the stand-ins' kept tree answer stale, and they build and compress
+    // the tree of 100,000 assets in about a second: made again here, untimed, the next pass's
+    // sign-in waits for the app and not for the stand-ins' first use of the plant as it now is.
+    if (opened !== undefined) await control(opened, 'POST', 'answers/renew');
     await context.close();
   }
 }

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AlertInputError, raiseLevelAlert } from './api/alert_routes';
 import type { StoredAlert } from './api/alert_seed';
 import { TermsInputError } from './api/backend_state';
+import { renewKeptTrees } from './api/resource_tree_routes';
 import { deviceControl, routeDeviceControl } from './api/device_control';
 import type { DeviceControl } from './api/device_control';
 import type { BackendState, TermsObject } from './api/backend_state';
@@ -31,6 +32,8 @@ export interface StandInControl extends DeviceControl, NfcControl {
   setPendingTerms(username: string, terms: (Partial<TermsObject> & { enterpriseId: number })[]): TermsObject[];
   /** A lubricator raises a level alert (main alarm, pre alarm, cartridge empty) now. */
   raiseLevelAlert(input: unknown): StoredAlert;
+  /** Tree answers that writes made stale are made again now; their parents. */
+  renewAnswers(): Promise<string[]>;
   /** Faults, recordings, token lifetimes, tokens, pending terms and NFC devices back to the start. */
   reset(): void;
 }
@@ -58,6 +61,7 @@ export function makeControl(parts: {
     getPendingTerms: (username) => state.pendingTermsFor(username),
     setPendingTerms: (username, terms) => state.setPendingTerms(username, terms),
     raiseLevelAlert: (input) => raiseLevelAlert(state, input),
+    renewAnswers: () => renewKeptTrees(state),
     reset: () => {
       faults.clear();
       recorder.clear();
@@ -80,7 +84,7 @@ export async function handleControl(
 ): Promise<void> {
   let reply: Reply;
   try {
-    reply = route(control, (req.method ?? 'GET').toUpperCase(), path.slice(CONTROL_PATH.length), rawBody);
+    reply = await route(control, (req.method ?? 'GET').toUpperCase(), path.slice(CONTROL_PATH.length), rawBody);
   } catch (error) {
     if (
       error instanceof FaultInputError ||
@@ -117,7 +121,7 @@ function jsonBody(rawBody: Buffer): unknown {
   }
 }
 
-function route(control: StandInControl, method: string, rest: string, rawBody: Buffer): Reply {
+function route(control: StandInControl, method: string, rest: string, rawBody: Buffer): Reply | Promise<Reply> {
   const parts = rest
     .split('/')
     .filter((p) => p.length > 0)
@@ -187,6 +191,10 @@ function route(control: StandInControl, method: string, rest: string, rawBody: B
     case 'alerts':
       if (parts.length === 1 && method === 'POST')
         return { status: 201, json: { alert: control.raiseLevelAlert(jsonBody(rawBody)) } };
+      return notFound;
+    case 'answers':
+      if (item === 'renew' && parts.length === 2 && method === 'POST')
+        return control.renewAnswers().then((renewed) => ({ status: 200, json: { renewed } }));
       return notFound;
     case 'reset':
       if (parts.length === 1 && method === 'POST') {

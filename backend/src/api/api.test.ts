@@ -126,6 +126,33 @@ describe('encoding', () => {
       assert.equal((await as('quorix_admin', '/Dashboard/main/mobile/v1/resourceTree?parentId=A999999')).status, 404);
   });
 
+  test('renewing makes again the trees asked for last that a write made stale, once, as the plant now is', async () => {
+    const tree = (parent: string) => `/Dashboard/main/mobile/v1/resourceTree?parentId=${parent}`;
+    const renew = async () => {
+      const reply = await call('/__control/answers/renew', { method: 'POST' });
+      assert.equal(reply.status, 200);
+      return (JSON.parse(reply.body.toString('utf8')) as { renewed: string[] }).renewed;
+    };
+    const before = json(await as('quorix_admin', tree('E2'))) as { i: string; n: string; pi?: string }[];
+    // Trees other tests asked for may be stale already.
+    await renew();
+    assert.deepEqual(await renew(), []);
+    const machine = before.find((item) => item.n.length > 0 && item.i.startsWith('A'))!;
+    const asset = '/Dashboard/main/mobile/v1/asset';
+    const record = json(await as('quorix_admin', `${asset}/${machine.i}`)) as Record<string, unknown>;
+    assert.equal(
+      (await as('quorix_admin', asset, { method: 'PUT', json: { ...record, name: 'Renewed pump' } })).status,
+      200,
+    );
+    // Another tree read after the write: the stale one is still renewed, the fresh one not.
+    assert.equal((await as('quorix_admin', tree(machine.i))).status, 200);
+    const renewed = await renew();
+    assert.ok(renewed.includes('E2') && !renewed.includes(machine.i), renewed.join());
+    assert.deepEqual(await renew(), []);
+    const after = json(await as('quorix_admin', tree('E2'))) as { i: string; n: string }[];
+    assert.equal(after.find((item) => item.i === machine.i)?.n, 'Renewed pump');
+  });
+
   test('an empty answer is sent plain even when Brotli is accepted', async () => {
     const reply = await as('quorix_admin', '/Dashboard/main/api/termsandconditions/enterprise/3', {
       method: 'POST',

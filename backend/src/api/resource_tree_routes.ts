@@ -48,6 +48,9 @@ const KEPT_TREES = 4;
  */
 const encodedTrees = perPlant(() => new Map<string, { writes: number; body: Promise<EncodedBody> }>());
 
+/** The parents whose trees were asked for last, the newest last, at most KEPT_TREES. */
+const askedTrees = perPlant((): string[] => []);
+
 /** The tree below `parentId` (the whole plant when null), encoded once per state of the plant. */
 async function treeAnswer(state: BackendState, parentId: string | null): Promise<Answer> {
   const plant = state.plant;
@@ -55,6 +58,13 @@ async function treeAnswer(state: BackendState, parentId: string | null): Promise
   const parent = parentId === null ? null : nodeOr404(plant, parentId);
   const kept = encodedTrees(state);
   const key = parent?.resourceId ?? '';
+  const asked = askedTrees(state);
+  if (asked[asked.length - 1] !== key) {
+    const at = asked.indexOf(key);
+    if (at >= 0) asked.splice(at, 1);
+    asked.push(key);
+    if (asked.length > KEPT_TREES) asked.shift();
+  }
   let entry = kept.get(key);
   if (entry === undefined || entry.writes !== state.writes) {
     // Built at once from the plant as it is now; only the compression runs while others are answered.
@@ -70,6 +80,29 @@ async function treeAnswer(state: BackendState, parentId: string | null): Promise
     made.body.catch(() => kept.get(key) === made && kept.delete(key));
   }
   return { status: 200, encoded: await entry.body, contentType: 'application/json; charset=utf-8' };
+}
+
+/**
+ * Makes again, for the plant as it is now, every tree asked for last that a write has made stale,
+ * and waits until each is encoded; their parents ("" for the whole plant). A run of measurements calls it between its
+ * passes, so that a pass does not wait for the stand-in's own building and compressing after the
+ * writes of the pass before. A tree whose parent is gone is dropped.
+ */
+export async function renewKeptTrees(state: BackendState): Promise<string[]> {
+  const kept = encodedTrees(state);
+  const stale = askedTrees(state).filter((key) => kept.get(key)?.writes !== state.writes);
+  const made: string[] = [];
+  for (const key of stale) {
+    try {
+      await treeAnswer(state, key === '' ? null : key);
+      made.push(key);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      const asked = askedTrees(state);
+      asked.splice(asked.indexOf(key), 1);
+    }
+  }
+  return made;
 }
 
 /** The body as JSON with its number kinds; a body that is no JSON object is refused. */

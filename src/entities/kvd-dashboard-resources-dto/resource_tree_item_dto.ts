@@ -34,6 +34,19 @@ export class ResourceTreeItemDTO {
   ) {}
 
   static fromJson(json: unknown): ResourceTreeItemDTO {
+    // A tree's answer holds one record per asset, nearly all well formed: they are taken in one
+    // look at their fields. Anything else is read field by field below, which names the fault.
+    if (json !== null && typeof json === 'object' && !Array.isArray(json)) {
+      const { i, pi, n, attributes, p } = json as Record<string, unknown>;
+      if (
+        typeof i === 'string' &&
+        typeof n === 'string' &&
+        (typeof pi === 'string' || pi === undefined || pi === null) &&
+        isJsonObject(attributes) &&
+        (p === undefined || p === null || Array.isArray(p))
+      )
+        return new ResourceTreeItemDTO(i, pi ?? null, n, attributes);
+    }
     const o = asObject(json, RECORD);
     const i = requireString(o, 'i', RECORD);
     const pi = optionalString(o, 'pi', RECORD);

@@ -51,6 +51,9 @@ describe('asset records', () => {
     ['{"i": "A1", "n": "Press", "attributes": []}', false],
     ['{"i": "A1"}', false],
     ['{"i": 1, "n": "Press"}', false],
+    ['{"i": "A1", "n": "Press", "pi": 7, "attributes": {}}', false],
+    ['{"i": "A1", "n": 7, "attributes": {}}', false],
+    ['{"i": "A1", "n": "Press", "attributes": {}, "p": "X1"}', false],
   ])('tree item %s', (text, readable) => {
     if (readable) expect(read(ResourceTreeItemDTO.fromJson, text).i).toBe('A1');
     else expect(() => read(ResourceTreeItemDTO.fromJson, text)).toThrow(/ResourceTreeItemDTO/);
