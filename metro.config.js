@@ -4,6 +4,16 @@ const { buildHostProblem } = require('./scripts/build_host_check');
 const { settingsCacheVersion } = require('./scripts/build_settings');
 const { shimFor } = require('./metro_shims/shim_for');
 const { copyDecoderWasm } = require('./scripts/decoder_wasm');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const filesHash = (files) =>
+  crypto
+    .createHash('sha256')
+    .update(files.map((file) => fs.readFileSync(path.join(__dirname, file), 'utf8')).join('\0'))
+    .digest('hex')
+    .slice(0, 12);
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('md');
@@ -14,6 +24,8 @@ copyDecoderWasm(__dirname);
 // Babel inlines the EXPO_PUBLIC_* settings into the transformed files, and Metro's transform cache
 // does not know them: its key names them, so no export reuses a transform made with other settings.
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsCacheVersion(process.env)}`;
+// Nor the Babel configuration's own inputs: the component kit's names it rewrites.
+config.cacheVersion += `:babel-${filesHash(['babel.config.js', 'metro_shims/react_native_paper.js', 'metro_shims/paper_mappings.js'])}`;
 
 // Every bundle asks for its transform options first: a production phone bundle without its host
 // setting stops there with the reason.

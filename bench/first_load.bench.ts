@@ -18,7 +18,9 @@ import { describeLcpPath, lanternLcpPath } from './lcp_path';
 import { chromiumFlags, webExport, WEB_EXPORT_DIR, type StandIns } from './web_kit';
 
 const SIZE_GOAL_MB = 2.1;
-// QUORIX_BENCH_LIGHTHOUSE_REPORTS=dir keeps each Lighthouse report there (home-1.json, login-1.json, ...).
+// QUORIX_BENCH_LIGHTHOUSE_REPORTS=dir keeps each Lighthouse report there (home-1.json, login-1.json, ...),
+// and beside it the simulated path to its largest paint, each step with the steps it waited for
+// (home-1-path.json, ...).
 const REPORTS_DIR = process.env.QUORIX_BENCH_LIGHTHOUSE_REPORTS;
 
 const kb = (bytes: number) => `${Math.round(bytes / 1000)} KB`;
@@ -137,6 +139,8 @@ export async function lighthouseRuns(
       if (which === 'home' && !scripts.some((u) => /\/home_view-/.test(u)))
         throw new Error('the load measured as home never fetched the home bundle: it is not home');
       const simulated = result?.artifacts ? await lanternLcpPath(result.artifacts, lhr!.configSettings) : undefined;
+      if (REPORTS_DIR && simulated)
+        fs.writeFileSync(path.join(REPORTS_DIR, `${which}-${i + 1}-path.json`), JSON.stringify(simulated));
       const element = lcpElementOf(audits['largest-contentful-paint-element']?.details);
       const refusal = which === 'home' ? homeLcpRefusal(element, homePath) : undefined;
       if (refusal !== undefined) throw new Error(`the load measured as home is not home's paint: ${refusal}`);

@@ -5,9 +5,13 @@
 // the paint can wait for.
 
 /** One step of the simulated graph, with its simulated start and end in ms from the navigation. */
-export type PathStep =
+export type PathStep = (
   | { kind: 'request'; url: string; resourceType: string; transferBytes: number; startMs: number; endMs: number }
-  | { kind: 'task'; startMs: number; endMs: number };
+  | { kind: 'task'; startMs: number; endMs: number }
+) & {
+  /** The steps of the same path this one waited for, by their index in it. */
+  after?: number[];
+};
 
 const kb = (bytes: number) => `${Math.round(bytes / 1000)} KB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
@@ -51,6 +55,7 @@ export function describeLcpPath(steps: PathStep[], estimateMs: number): string {
 interface LanternNode {
   type: string;
   request?: { url: string; resourceType?: string; transferSize?: number };
+  getDependencies?: () => LanternNode[];
 }
 interface LanternEstimate {
   timeInMs: number;
@@ -86,8 +91,11 @@ export async function lanternLcpPath(
       { computedCache: new Map() },
     );
     const estimate = metric.pessimisticEstimate;
-    const steps = [...estimate.nodeTimings].map(([node, t]): PathStep =>
-      node.type === 'network' && node.request
+    const nodes = [...estimate.nodeTimings];
+    const indexOf = new Map(nodes.map(([node], i) => [node, i]));
+    const steps = nodes.map(([node, t]): PathStep => {
+      const after = (node.getDependencies?.() ?? []).flatMap((d) => indexOf.get(d) ?? []);
+      return node.type === 'network' && node.request
         ? {
             kind: 'request',
             url: node.request.url,
@@ -95,9 +103,10 @@ export async function lanternLcpPath(
             transferBytes: node.request.transferSize ?? 0,
             startMs: t.startTime,
             endMs: t.endTime,
+            after,
           }
-        : { kind: 'task', startMs: t.startTime, endMs: t.endTime },
-    );
+        : { kind: 'task', startMs: t.startTime, endMs: t.endTime, after };
+    });
     return { steps, estimateMs: estimate.timeInMs };
   } catch {
     return undefined;

@@ -33,6 +33,19 @@ test('the component kit module has every name the app imports from the kit, each
   }
 });
 
+test('the kit’s import rewrite on the web takes every name the app imports from the module the shim gives', () => {
+  const { mappings } = require('../metro_shims/paper_mappings') as {
+    mappings: Record<string, { path: string; name: string }>;
+  };
+  const shim = require('../metro_shims/react_native_paper') as Record<string, unknown>;
+  for (const name of importedNames('react-native-paper')) {
+    const mapping = mappings[name];
+    expect([name, mapping]).not.toEqual([name, undefined]);
+    const kitModule = require(`react-native-paper/${mapping.path}`) as Record<string, unknown>;
+    expect([name, kitModule[mapping.name]]).toEqual([name, shim[name]]);
+  }
+});
+
 describe('the bundler', () => {
   const { shimFor } = require('../metro_shims/shim_for') as {
     shimFor: (origin: string, moduleName: string, platform?: string) => string | undefined;

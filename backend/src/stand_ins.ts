@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import http2 from 'node:http2';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { AccountBook } from './accounts';
 import { ApiHandler } from './api/api_handler';
@@ -75,7 +75,17 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
   let control: StandInControl | undefined;
 
   const push = new PushStandIn();
-  const server = https.createServer({ key: certificate.keyPem, cert: certificate.certPem }, (req, res) => {
+  // HTTP/2 where the client offers it, as a production server in front of this back end speaks it:
+  // a browser then sends the app's files and its many reads over one connection instead of opening
+  // up to six. HTTP/1.1 clients (Node's own, the phone's) are served as before.
+  const server = http2.createSecureServer({ key: certificate.keyPem, cert: certificate.certPem, allowHTTP1: true });
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  // The handlers use the part of the request and answer objects that both protocols share.
+  server.on('request', ((req: IncomingMessage, res: ServerResponse) => {
     if (options.control === true && pathOf(req.url).startsWith(CONTROL_PATH.slice(0, -1))) {
       const refusal = controlRefusal(req, (server.address() as AddressInfo).port);
       if (refusal !== null) {
@@ -124,7 +134,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
         res.destroy();
       }
     });
-  });
+  }) as unknown as (req: http2.Http2ServerRequest, res: http2.Http2ServerResponse) => void);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -166,7 +176,8 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
-        server.closeAllConnections();
+        // An HTTP/2 session stays open between requests and would hold the close up.
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }
@@ -194,7 +205,8 @@ async function handleRequest(parts: Parts, req: IncomingMessage, res: ServerResp
     rawBody = await readBody(req);
   } catch (error) {
     if (!(error instanceof BodyTooLargeError)) throw error;
-    res.writeHead(413, { Connection: 'close' });
+    // HTTP/2 has no such header: its stream ends with the answer.
+    res.writeHead(413, req.httpVersionMajor === 1 ? { Connection: 'close' } : {});
     res.end();
     return;
   }

@@ -1,8 +1,9 @@
-// A picture of fixed colours that a screen may show a hundred times over (a tile's machine
-// pictures). On the phones each is its own vector drawing; the browser's side writes each drawing
-// into the page once and refers to it (fixed_picture.web.tsx).
+// A drawing of the app's own that a screen may show a hundred times over (a tile's machine
+// pictures), in its own colours save its "currentColor" parts, which take the colour asked for. On
+// the phones each is its own vector drawing; the browser's side writes each drawing into the page
+// once and refers to it (fixed_picture.web.tsx), so the web's first bundle carries no vector kit.
 
-import { SvgAst, type JsxAST } from 'react-native-svg';
+import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 
 /** A drawing: the SVG document's text and its view box. */
 export interface FixedDrawing {
@@ -13,13 +14,37 @@ export interface FixedDrawing {
 
 export interface FixedPictureProps {
   drawing: FixedDrawing;
-  /** The drawing's parsed tree (parsed once for the life of the app), null when it cannot be. */
-  parsed: (drawing: FixedDrawing) => JsxAST | null;
   width: number;
   height: number;
+  /** The colour of the drawing's "currentColor" parts. */
+  color?: string;
 }
 
-export function FixedPicture({ drawing, parsed, width, height }: FixedPictureProps) {
-  const ast = parsed(drawing);
-  return ast === null ? null : <SvgAst ast={ast} override={{ width, height }} />;
+// A drawing is parsed once for the life of the app, not on every mount: a page of device tiles
+// would otherwise read the same few drawings' text again for each tile. The parsed tree holds
+// finished React elements, which every picture of that drawing can share. A drawing that cannot
+// be parsed is remembered as such (null).
+const parsed = new WeakMap<FixedDrawing, JsxAST | null>();
+
+function parsedDrawing(drawing: FixedDrawing): JsxAST | null {
+  let ast = parsed.get(drawing);
+  if (ast === undefined) {
+    try {
+      ast = parse(drawing.xml);
+    } catch {
+      ast = null;
+    }
+    parsed.set(drawing, ast);
+  }
+  return ast;
+}
+
+/** Whether the drawing can be drawn: its text parses. */
+export function canDraw(drawing: FixedDrawing): boolean {
+  return parsedDrawing(drawing) !== null;
+}
+
+export function FixedPicture({ drawing, width, height, color }: FixedPictureProps) {
+  const ast = parsedDrawing(drawing);
+  return ast === null ? null : <SvgAst ast={ast} override={{ width, height, color }} />;
 }

@@ -1,5 +1,6 @@
 // The browser's side of fixed_picture.tsx: each drawing is written into the page once, as a symbol
-// of one hidden sprite, and every picture of it is a two-element reference to that symbol. A
+// of one hidden sprite, and every picture of it, tinted or not, is a two-element reference to that
+// symbol. A
 // vector drawing per picture costs a tree of elements and components each time; an image of the
 // drawing's text would be drawn by the browser on the main thread for each size, before the frame.
 
@@ -34,9 +35,21 @@ function symbolOf(drawing: FixedDrawing): string {
   return id;
 }
 
-export function FixedPicture({ drawing, width, height }: FixedPictureProps) {
+/** Whether the drawing can be drawn: the browser reads the app's own drawings as they come. */
+export function canDraw(_drawing: FixedDrawing): boolean {
+  return true;
+}
+
+export function FixedPicture({ drawing, width, height, color }: FixedPictureProps) {
   return (
-    <svg width={width} height={height} aria-hidden focusable={false} style={BLOCK}>
+    // The symbol's "currentColor" parts take the colour of the element that refers to it.
+    <svg
+      width={width}
+      height={height}
+      aria-hidden
+      focusable={false}
+      style={color === undefined ? BLOCK : { ...BLOCK, color }}
+    >
       <use href={`#${symbolOf(drawing)}`} />
     </svg>
   );

@@ -17,7 +17,7 @@ function symbolOf(picture: ReactElement): Element | null {
 }
 
 const picture = (d: ReturnType<typeof drawing>, size = 20) =>
-  FixedPicture({ drawing: d, parsed: () => null, width: size, height: size }) as ReactElement;
+  FixedPicture({ drawing: d, width: size, height: size }) as ReactElement;
 
 describe('fixed pictures in the browser', () => {
   it('writes each drawing once and points every picture of it at that symbol', () => {
@@ -27,6 +27,17 @@ describe('fixed pictures in the browser', () => {
     expect(symbolOf(picture(drawing('blue')))).not.toBe(a);
     expect(document.querySelectorAll('symbol')).toHaveLength(2);
     expect(a!.innerHTML).toContain('fill="red"');
+  });
+
+  it('tints a picture by the colour of its reference, sharing the symbol of the untinted one', () => {
+    const grey = drawing('currentColor');
+    const plain = picture(grey);
+    const tinted = FixedPicture({ drawing: grey, width: 20, height: 20, color: '#123456' }) as ReactElement<{
+      style: { color?: string };
+    }>;
+    expect(symbolOf(tinted)).toBe(symbolOf(plain));
+    expect(tinted.props.style.color).toBe('#123456');
+    expect((plain as ReactElement<{ style: { color?: string } }>).props.style.color).toBeUndefined();
   });
 
   it('writes the drawings again into a new sprite when the page has lost the old one', () => {

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { startStandIns, type StandIns } from '../stand_ins';
 import { SAMPLE_LUBRICATOR } from '../nfc/sample_devices';
+import { http2Call, http2Session } from '../test_support/http2_client';
 import { httpsCall } from '../test_support/https_client';
 
 let s: StandIns;
@@ -54,6 +55,21 @@ test('a page of another site, or this address under another name, is refused and
     s.control.listNfcDevices().map((d) => d.key),
     [device.key],
   );
+});
+
+test('over HTTP/2 the host is read from the request’s authority', async () => {
+  const session = await http2Session(s.origin, s.certPem);
+  try {
+    const status = async (headers: Record<string, string>) =>
+      (await http2Call(session, '/__control/nfc/devices', headers)).status;
+    assert.equal(await status({}), 200);
+    assert.equal(await status({ ':authority': `localhost:${port}` }), 200);
+    assert.equal(await status({ ':authority': `evil.example:${port}` }), 403);
+    // A Host header beside the authority must name this server too.
+    assert.equal(await status({ host: `evil.example:${port}` }), 403);
+  } finally {
+    session.close();
+  }
 });
 
 test('without the control routes nothing of them is served, whatever the request says', async () => {

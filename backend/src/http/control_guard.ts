@@ -9,8 +9,10 @@ import type { IncomingMessage } from 'node:http';
 /** Why a control request must be refused, or null. */
 export function controlRefusal(req: IncomingMessage, port: number): string | null {
   const ownHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
-  const host = req.headers.host?.toLowerCase();
-  if (host === undefined || !ownHosts.includes(host))
+  // HTTP/2 names the host in its ":authority" field, and a Host header beside it must agree.
+  const named = [req.headers[':authority'], req.headers.host].filter((h) => h !== undefined);
+  const isOwn = (h: string | string[]) => typeof h === 'string' && ownHosts.includes(h.toLowerCase());
+  if (named.length === 0 || !named.every(isOwn))
     return "the control routes answer only under this server's own address";
   const origin = req.headers.origin;
   if (origin !== undefined && !ownHosts.some((h) => origin.toLowerCase() === `https://${h}`))

@@ -5,6 +5,7 @@ import decompress from 'brotli/decompress.js';
 
 import { startStandIns } from '../stand_ins';
 import type { StandIns } from '../stand_ins';
+import { http2Call, http2Session } from '../test_support/http2_client';
 import { httpsCall } from '../test_support/https_client';
 import type { HttpsCall } from '../test_support/https_client';
 import { REALM, signIn, tokenForm } from '../test_support/sign_in';
@@ -51,6 +52,23 @@ describe('fault switches', () => {
         ['ECONNRESET', 'EPIPE'].includes(error.code ?? '') || /socket hang up/.test(error.message),
     );
     assert.equal(s.control.requests()[0].dropped, true);
+  });
+
+  test('over HTTP/2 a dropped request ends its own stream, not the requests beside it', async () => {
+    s.control.addFault({ path: TREE, drop: true });
+    const session = await http2Session(s.origin, s.certPem);
+    try {
+      const headers = { authorization: bearer };
+      const [tree, profiles] = await Promise.allSettled([
+        http2Call(session, TREE, headers),
+        http2Call(session, PROFILES, headers),
+      ]);
+      assert.equal(tree.status, 'rejected');
+      assert.equal(profiles.status === 'fulfilled' && profiles.value.status, 200);
+      assert.equal((await http2Call(session, PROFILES, headers)).status, 200);
+    } finally {
+      session.close();
+    }
   });
 
   test('a silent server takes the request and never answers, until the client gives up', async () => {

@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createIconSet } from '../../platform/icon_font';
 import glyphs from '../../../assets/icons/glyphs.json';
 
 // The app's three icon families, each with the glyphs it draws and no others (scripts/icon_fonts.mjs

@@ -1,38 +1,16 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import { parse, SvgAst, type JsxAST } from 'react-native-svg';
-import { FixedPicture } from '../../../platform/fixed_picture';
+import { canDraw, FixedPicture } from '../../../platform/fixed_picture';
 import { LOGO, pictureFor, type Drawing } from './picture_drawings';
 
-// A drawing is parsed once for the life of the app, not on every mount: a page of device tiles
-// would otherwise read the same few drawings' text again for each tile. The parsed tree holds
-// finished React elements, which every picture of that drawing can share. A drawing that cannot
-// be parsed is remembered as such (null).
-const parsed = new WeakMap<Drawing, JsxAST | null>();
-
-function parsedDrawing(drawing: Drawing): JsxAST | null {
-  let ast = parsed.get(drawing);
-  if (ast === undefined) {
-    try {
-      ast = parse(drawing.xml);
-    } catch {
-      ast = null;
-    }
-    parsed.set(drawing, ast);
-  }
-  return ast;
-}
-
 /**
- * The drawing of a name and, for a tinted picture, its parsed tree, or null when it cannot be
- * drawn. A picture of fixed colours is parsed only where its surface needs the tree (the phones).
+ * The drawing of a name, or null when it cannot be drawn. A picture of fixed colours is checked
+ * only as it is drawn; a tinted one (the logo, which a failed drawing must not leave blank) here.
  */
-function drawable(name: string, tinted: boolean): { drawing: Drawing; ast: JsxAST | null } | null {
+function drawable(name: string, tinted: boolean): Drawing | null {
   const drawing = pictureFor(name);
   if (!drawing) return null;
-  if (!tinted) return { drawing, ast: null };
-  const ast = parsedDrawing(drawing);
-  return ast ? { drawing, ast } : null;
+  return !tinted || canDraw(drawing) ? drawing : null;
 }
 
 export interface SvgPictureProps {
@@ -65,7 +43,7 @@ export const SvgPicture = memo(function SvgPicture({ name, width, fallback, colo
     shown = fallback;
     picture = drawable(fallback, tinted);
   }
-  const height = picture ? (width * picture.drawing.height) / picture.drawing.width : width;
+  const height = picture ? (width * picture.height) / picture.width : width;
   const named = label ?? (name === LOGO ? 'TALVERMARK' : undefined);
   return (
     <View
@@ -78,12 +56,7 @@ export const SvgPicture = memo(function SvgPicture({ name, width, fallback, colo
       {picture ? (
         // The named box is the image; the drawing in it is no second, unnamed one.
         <View aria-hidden style={{ width, height }}>
-          {picture.ast === null ? (
-            // Fixed colours: the same drawing as every other picture of its name.
-            <FixedPicture drawing={picture.drawing} parsed={parsedDrawing} width={width} height={height} />
-          ) : (
-            <SvgAst ast={picture.ast} override={{ width, height, color }} />
-          )}
+          <FixedPicture drawing={picture} width={width} height={height} color={color} />
         </View>
       ) : (
         <View style={{ width, height, borderRadius: width / 2, backgroundColor: '#BDBDBD' }} />
