@@ -69,9 +69,9 @@ describe('progress indicators', () => {
     expect(style.width).toBe('40%');
     expect(style.animationDuration).toBe('2000ms');
     expect(style.animationIterationCount).toBe('infinite');
-    const [frames] = style.animationKeyframes as Record<string, { transform: { translateX: string }[] }>[];
-    expect(frames['0%'].transform[0].translateX).toBe('-100%');
-    expect(frames['100%'].transform[0].translateX).toBe('250%');
+    const [frames] = style.animationKeyframes as Record<string, { transform: string }>[];
+    expect(frames['0%'].transform).toBe('translateX(-100%)');
+    expect(frames['100%'].transform).toBe('translateX(250%)');
   });
 
   test('the circular indicator leaves no animation of its own running once it is gone', () => {
