@@ -6,10 +6,17 @@ import { languageOf } from './intl_message';
 
 /** The BCP 47 tag of a locale name ("de_DE" is "de-DE"); the current language by default. */
 export function intlLocaleTag(localeName: string = currentLocaleName()): string {
+  // Asked for with every number a page writes.
+  const known = localeTags.get(localeName);
+  if (known !== undefined) return known;
   const name = localeName.replace(/_/g, '-');
   // Names such as "en_ISO" are no tags; their language is.
-  return /^[a-zA-Z]{2,3}(-[a-zA-Z]{2}|-[a-zA-Z]{4}(-[a-zA-Z]{2})?)?$/.test(name) ? name : languageOf(localeName);
+  const tag = /^[a-zA-Z]{2,3}(-[a-zA-Z]{2}|-[a-zA-Z]{4}(-[a-zA-Z]{2})?)?$/.test(name) ? name : languageOf(localeName);
+  localeTags.set(localeName, tag);
+  return tag;
 }
+
+const localeTags = new Map<string, string>();
 
 interface Separators {
   readonly decimal: string;
@@ -104,10 +111,17 @@ export function formatDecimal(value: number, options: DecimalOptions = {}, local
 }
 
 /** The decimal separator of the language. */
-export function decimalSeparator(localeName?: string): string {
-  const text = formatDecimal(1.5, { minimumFractionDigits: 1, maximumFractionDigits: 1 }, localeName);
-  return text.replace(/[0-9]/g, '') || '.';
+export function decimalSeparator(localeName: string = currentLocaleName()): string {
+  let separator = decimalSeparators.get(localeName);
+  if (separator === undefined) {
+    const text = formatDecimal(1.5, { minimumFractionDigits: 1, maximumFractionDigits: 1 }, localeName);
+    separator = text.replace(/[0-9]/g, '') || '.';
+    decimalSeparators.set(localeName, separator);
+  }
+  return separator;
 }
+
+const decimalSeparators = new Map<string, string>();
 
 /**
  * The shortest decimal text that reads back as the same number, with the language's decimal

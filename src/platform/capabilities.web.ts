@@ -9,6 +9,7 @@ export const capabilities: PlatformCapabilities = {
     mono: '"Roboto Mono", Menlo, Consolas, monospace',
   },
   nativeAnimationDriver: false,
+  styleAnimations: true,
   keyboardAvoidBehaviour: undefined,
   // Sizes are drawn in px, which the browser's text-size setting leaves alone: the root element's
   // font size is that setting, read once before the first style sheet is made.

@@ -345,6 +345,11 @@ export interface PlatformCapabilities {
   readonly fonts: { readonly sans: string; readonly serif: string; readonly mono: string };
   /** Whether animations may run on the native driver (the web has none). */
   readonly nativeAnimationDriver: boolean;
+  /**
+   * Whether views take style animations (keyframes the browser runs itself): an endless motion
+   * then costs no frame loop and no redraw of ours.
+   */
+  readonly styleAnimations: boolean;
   /** How a page keeps its fields clear of the on-screen keyboard (`KeyboardAvoidingView`'s behaviour). */
   readonly keyboardAvoidBehaviour: 'padding' | undefined;
   /**
