@@ -8,9 +8,11 @@ import * as os from 'node:os';
 const own = process.env.TEST_PARALLEL_INDEX;
 const origin = (own && process.env[`QUORIX_E2E_ORIGIN_${own}`]) || process.env.QUORIX_E2E_ORIGIN;
 const spki = (own && process.env[`QUORIX_E2E_SPKI_${own}`]) || process.env.QUORIX_E2E_SPKI;
+const plantNow = (own && process.env[`QUORIX_E2E_PLANT_NOW_${own}`]) || process.env.QUORIX_E2E_PLANT_NOW;
 // What the worker's own specs and helpers read names its own stand-ins too.
 if (origin) process.env.QUORIX_E2E_ORIGIN = origin;
 if (spki) process.env.QUORIX_E2E_SPKI = spki;
+if (plantNow) process.env.QUORIX_E2E_PLANT_NOW = plantNow;
 const chromium = process.env.QUORIX_CHROMIUM ?? '/usr/bin/chromium';
 /**
  * The spec files that take a worker longest (measured: from about 40 s to 150 s each, together half

@@ -1,8 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { generatePlant } from '../backend/src/plant/generate_plant';
 import { messagesDe } from '../src/i18n/messages_de';
 import { messagesJa } from '../src/i18n/messages_ja';
-import { chartsAtRest, shot, signedInPage, tapPushFor } from './e2e_kit';
+import { chartsAtRest, shot, signedInPage, tapPushFor, standInPlant } from './e2e_kit';
 
 // The sensor page, its raw viewer and the lubrication-point page in German and Japanese: dates,
 // month names and numbers in the charts and tiles as the language writes them, the page declaring
@@ -10,8 +9,7 @@ import { chartsAtRest, shot, signedInPage, tapPushFor } from './e2e_kit';
 
 test.describe.configure({ mode: 'serial' });
 
-const DAY = 86_400_000;
-const plant = generatePlant({ now: Math.floor(Date.now() / DAY) * DAY });
+const plant = standInPlant();
 
 /** The first seeded measuring point with a model that answers device requests, and the first lubricator. */
 function seeded(): { sensor: string; lubricator: string } {

@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import type { Plant, PlantNode } from '../backend/src/plant/generate_plant';
+import { generatePlant, type Plant, type PlantNode } from '../backend/src/plant/generate_plant';
 import { control } from './stand_in_control';
 
 export { control };
@@ -321,4 +321,14 @@ export function firstSeeded(plant: Plant, match: (node: PlantNode) => boolean): 
   const found = plant.assets.find(match);
   if (!found) throw new Error('nothing seeded fits');
   return found;
+}
+
+/**
+ * The plant the worker's stand-ins hold, on their clock: the start of the UTC day they started on,
+ * which is not today's for a run that goes past midnight.
+ */
+export function standInPlant(): Plant {
+  const given = Number(process.env.QUORIX_E2E_PLANT_NOW);
+  const day = 24 * 3600 * 1000;
+  return generatePlant({ now: Number.isFinite(given) && given > 0 ? given : Math.floor(Date.now() / day) * day });
 }

@@ -8,6 +8,7 @@ const root = path.resolve(__dirname, '..');
 interface StandInInfo {
   origin: string;
   spkiSha256Base64: string;
+  plantNow: number;
 }
 
 /** One set of stand-ins (web export, API, identity server, NFC field) on its own HTTPS port. */
@@ -41,8 +42,9 @@ async function startStandIns(infoFile: string): Promise<{ child: ChildProcess; i
 /**
  * Starts one set of stand-ins per worker, so that no two workers share accounts, the request
  * record or the NFC field; returns the teardown. Worker n finds its origin and certificate key hash
- * in QUORIX_E2E_ORIGIN_n and QUORIX_E2E_SPKI_n (the configuration picks them by the worker's
- * parallel index); QUORIX_E2E_ORIGIN and QUORIX_E2E_SPKI name the first set.
+ * in QUORIX_E2E_ORIGIN_n and QUORIX_E2E_SPKI_n, its plant's clock in QUORIX_E2E_PLANT_NOW_n (the
+ * configuration picks them by the worker's parallel index); QUORIX_E2E_ORIGIN, QUORIX_E2E_SPKI and
+ * QUORIX_E2E_PLANT_NOW name the first set.
  */
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   const count = Math.max(1, config.workers);
@@ -64,8 +66,10 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     if (s.status !== 'fulfilled') return;
     process.env[`QUORIX_E2E_ORIGIN_${i}`] = s.value.info.origin;
     process.env[`QUORIX_E2E_SPKI_${i}`] = s.value.info.spkiSha256Base64;
+    process.env[`QUORIX_E2E_PLANT_NOW_${i}`] = String(s.value.info.plantNow);
   });
   process.env.QUORIX_E2E_ORIGIN = process.env.QUORIX_E2E_ORIGIN_0;
   process.env.QUORIX_E2E_SPKI = process.env.QUORIX_E2E_SPKI_0;
+  process.env.QUORIX_E2E_PLANT_NOW = process.env.QUORIX_E2E_PLANT_NOW_0;
   return teardown;
 }

@@ -1,8 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { generatePlant } from '../backend/src/plant/generate_plant';
-import { control, expectNoSeriousAxeFindings, signedInPage, signIn, tapPushFor } from './e2e_kit';
+import { control, expectNoSeriousAxeFindings, signedInPage, signIn, tapPushFor, standInPlant } from './e2e_kit';
 
 // The lubrication-point page against the stand-ins on a phone-sized screen: a seeded lubricator
 // with several outlets opened by a push tap shows each outlet's status, the cartridge's filling
@@ -34,7 +33,7 @@ interface SeededLubricator {
 }
 
 // The stand-in's plant: its times lie before the start of the day it started on.
-const plant = generatePlant({ now: Math.floor(Date.now() / DAY) * DAY });
+const plant = standInPlant();
 
 /** The first seeded lubricator with at least three outlets and a fitted cartridge that fits the test. */
 function seededLubricator(subZero: boolean): SeededLubricator {

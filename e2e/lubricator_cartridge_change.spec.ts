@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedAlerts } from '../backend/src/api/alert_seed';
 import { CARTRIDGE_CATALOGUE } from '../backend/src/api/meta_routes';
-import { generatePlant, type PlantNode } from '../backend/src/plant/generate_plant';
+import type { PlantNode } from '../backend/src/plant/generate_plant';
 import {
   control,
   expectNoSeriousAxeFindings,
@@ -10,6 +10,7 @@ import {
   recorded,
   shot,
   type RecordedRequest,
+  standInPlant,
 } from './e2e_kit';
 import { codeVideo, launchWithFakeCamera, type FakeCameraBrowser } from './fake_camera';
 import { holdToReader, nfcDevice, placeInstalledLubricator, type NfcDevice } from './nfc_field';
@@ -24,7 +25,6 @@ import { holdToReader, nfcDevice, placeInstalledLubricator, type NfcDevice } fro
 
 test.describe.configure({ mode: 'serial' });
 
-const DAY = 86_400_000;
 const CARTRIDGE = CARTRIDGE_CATALOGUE[0];
 const DATA_MATRIX = `(01)0${CARTRIDGE.eanUpcCode}(17)280101(10)B42`;
 const REPLACED = 'Lubricator cartridge replaced';
@@ -32,7 +32,7 @@ const CHANGED = 'Dispense settings changed';
 
 // The stand-in's plant; its single-outlet lubricators (one outlet setting, written and checked
 // over NFC on this page) without alerts to acknowledge and without the sub-zero question.
-const plant = generatePlant({ now: Math.floor(Date.now() / DAY) * DAY });
+const plant = standInPlant();
 const alerting = new Set(
   seedAlerts(plant)
     .filter((a) => a.acknowledgeTime === 0)

@@ -34,8 +34,12 @@ test('the command line writes origin and certificate to the info file and prints
       origin: string;
       certPem: string;
       spkiSha256Base64: string;
+      plantNow: number;
     };
     assert.match(info.origin, /^https:\/\/127\.0\.0\.1:\d+$/);
+    // The plant's clock: the start of the UTC day the stand-ins started on, which tests seed with.
+    assert.equal(info.plantNow % 86_400_000, 0);
+    assert.ok(Date.now() - info.plantNow < 2 * 86_400_000);
     assert.ok(output.includes(info.origin));
     for (const user of ['quorix_admin', 'quorix_operator', 'quorix_viewer']) assert.ok(output.includes(user));
     assert.ok(!output.includes('scrypt$'), 'no password material is printed');

@@ -88,6 +88,7 @@ async function main(): Promise<void> {
       host: standIns.host,
       certPem: standIns.certPem,
       spkiSha256Base64: standIns.spkiSha256Base64,
+      plantNow: standIns.plantNow,
       control: options.control,
       pid: process.pid,
     };

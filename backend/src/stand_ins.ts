@@ -47,6 +47,8 @@ export interface StandIns {
   host: string;
   certPem: string;
   spkiSha256Base64: string;
+  /** The plant's clock: the start of the UTC day the stand-ins started on (ms). */
+  plantNow: number;
   control: StandInControl;
   close(): Promise<void>;
 }
@@ -59,10 +61,11 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
   const certificate = await makeServerCertificate();
   const faults = new FaultSwitches();
   const recorder = new RequestRecorder();
+  const plantNow = startOfUtcDay(Date.now());
   const state = new BackendState({
     seed: options.seed ?? DEFAULT_PLANT_SEED,
     size: options.size ?? DEFAULT_PLANT_SIZE,
-    now: startOfUtcDay(Date.now()),
+    now: plantNow,
   });
   const staticFiles = options.webRoot ? new StaticFiles(options.webRoot) : undefined;
   // The web app is compressed while the server starts; a request for a file not done yet waits for it.
@@ -172,6 +175,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     host,
     certPem: certificate.certPem,
     spkiSha256Base64: certificate.spkiSha256Base64,
+    plantNow,
     control,
     close: () =>
       new Promise<void>((resolve) => {
