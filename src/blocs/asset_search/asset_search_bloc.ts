@@ -57,6 +57,12 @@ function compareTrimmedNames(a: Asset, b: Asset): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+interface ScopeOrder {
+  sorted: Asset[];
+  rank: Map<Asset, number>;
+  place: Int32Array;
+}
+
 /**
  * The machine search of one page: the machines of the loaded tree, the criteria, the machines that
  * pass them and the user's selection. It follows the asset tree, so a reload reaches an open search
@@ -66,7 +72,7 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
   readonly searchType = AssetSearchType.Machines;
   searchableAssets: readonly Asset[];
   private searchKeys: string[] | null = null;
-  private scopeOrder: { sorted: Asset[]; rank: Map<Asset, number> } | null = null;
+  private scopeOrder: ScopeOrder | null = null;
   private showingSelectedOnly = false;
   private readonly assetsSubscription: () => void;
   private readonly derived = new DerivedCache();
@@ -199,25 +205,36 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
   }
 
   // A keystroke's machines are picked from the scope in the scope's order, so they are picked from
-  // the scope sorted once instead of sorted again: the same order (the sort is stable), in one pass.
+  // the scope sorted once instead of sorted again: the same order (the sort is stable). Each takes
+  // its place in the sorted scope, and the places in order are the sorted list: the work follows
+  // the machines shown, not the whole scope.
   private sortedByName(assets: readonly Asset[]): Asset[] {
     const scope = this.scopeByName();
+    const places = new Int32Array(assets.length);
     let last = -1;
-    for (const asset of assets) {
-      const at = scope.rank.get(asset);
+    for (let i = 0; i < assets.length; i++) {
+      const at = scope.rank.get(assets[i]);
       if (at === undefined || at <= last) return [...assets].sort(compareTrimmedNames);
       last = at;
+      places[i] = scope.place[at];
     }
     if (assets.length === scope.sorted.length) return scope.sorted;
-    const shown = new Set(assets);
-    return scope.sorted.filter((a) => shown.has(a));
+    places.sort();
+    const sorted = new Array<Asset>(places.length);
+    for (let i = 0; i < places.length; i++) sorted[i] = scope.sorted[places[i]];
+    return sorted;
   }
 
-  private scopeByName(): { sorted: Asset[]; rank: Map<Asset, number> } {
+  /** The scope by name, each machine's index in the scope, and each index's place in the sorted scope. */
+  private scopeByName(): ScopeOrder {
     if (this.scopeOrder === null) {
       const rank = new Map<Asset, number>();
       this.searchableAssets.forEach((a, i) => rank.set(a, i));
-      this.scopeOrder = { sorted: [...this.searchableAssets].sort(compareTrimmedNames), rank };
+      const byName = this.searchableAssets.map((_, i) => i);
+      byName.sort((i, j) => compareTrimmedNames(this.searchableAssets[i], this.searchableAssets[j]) || i - j);
+      const place = new Int32Array(byName.length);
+      byName.forEach((index, at) => (place[index] = at));
+      this.scopeOrder = { sorted: byName.map((i) => this.searchableAssets[i]), rank, place };
     }
     return this.scopeOrder;
   }
