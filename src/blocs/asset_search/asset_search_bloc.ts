@@ -72,6 +72,8 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
   readonly searchType = AssetSearchType.Machines;
   searchableAssets: readonly Asset[];
   private searchKeys: string[] | null = null;
+  /** The last text the scope was searched for and the indices of the machines it kept. */
+  private lastMatch: { keys: readonly string[]; text: string; indices: Int32Array } | null = null;
   private scopeOrder: ScopeOrder | null = null;
   private showingSelectedOnly = false;
   private readonly assetsSubscription: () => void;
@@ -165,8 +167,7 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
     const out: Asset[] = [];
     // Each keystroke of the search field comes here with the text alone: keep that loop bare.
     if (keys !== null && !selectedOnly && criticalities === null && machineTypes === null && isoClasses === null) {
-      for (let i = 0; i < keys.length; i++) if (keys[i].includes(text)) out.push(assets[i]);
-      return out;
+      return this.matchingText(keys, text);
     }
     for (let i = 0; i < assets.length; i++) {
       const asset = assets[i];
@@ -183,6 +184,27 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
       if (text !== '' && !(keys !== null ? keys[i].includes(text) : matchesText(asset, text))) continue;
       out.push(asset);
     }
+    return out;
+  }
+
+  /**
+   * The scope's machines whose keys hold `text`, in scope order. A text that holds the one before
+   * it (the next key typed) can only keep machines that text kept, so only those are looked at.
+   */
+  private matchingText(keys: readonly string[], text: string): Asset[] {
+    const last = this.lastMatch;
+    const from = last !== null && last.keys === keys && text.includes(last.text) ? last.indices : null;
+    const indices = new Int32Array(from === null ? keys.length : from.length);
+    let n = 0;
+    if (from === null) {
+      for (let i = 0; i < keys.length; i++) if (keys[i].includes(text)) indices[n++] = i;
+    } else {
+      for (let j = 0; j < from.length; j++) if (keys[from[j]].includes(text)) indices[n++] = from[j];
+    }
+    const kept = indices.subarray(0, n);
+    this.lastMatch = { keys, text, indices: kept };
+    const out = new Array<Asset>(n);
+    for (let j = 0; j < n; j++) out[j] = this.searchableAssets[kept[j]];
     return out;
   }
 
