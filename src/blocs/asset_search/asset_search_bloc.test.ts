@@ -182,10 +182,12 @@ test('sorted results: trimmed names in plain character order, a new list each ti
   expect(w.shown()).toEqual(['A1', 'A2', 'A3']);
 });
 
+/** A site of machines named as given, A1, A2, … in that order. */
+const machines = (names: string[]) =>
+  plant([item('X1', null, 'Site'), ...names.map((n, i) => item(`A${i + 1}`, 'X1', n, { AssetType: 'Machine' }))]);
+
 test('sorted results of every narrowing, of a selection and of a new tree: as a plain stable sort of what is shown', async () => {
   const repo = new FakeAssetTree();
-  const machines = (names: string[]) =>
-    plant([item('X1', null, 'Site'), ...names.map((n, i) => item(`A${i + 1}`, 'X1', n, { AssetType: 'Machine' }))]);
   repo.tree = machines(['pump b', 'Pump', ' pump', 'fan', 'Pump', 'pump a']);
   const w = await world(repo);
   const plainSort = () =>
@@ -214,8 +216,6 @@ test('sorted results of every narrowing, of a selection and of a new tree: as a 
 
 test('texts typed on, taken back, replaced, and searched again in a reloaded tree: each finds what a plain scan finds', async () => {
   const repo = new FakeAssetTree();
-  const machines = (names: string[]) =>
-    plant([item('X1', null, 'Site'), ...names.map((n, i) => item(`A${i + 1}`, 'X1', n, { AssetType: 'Machine' }))]);
   repo.tree = machines(['pump a', 'pump b', 'fan', 'mixer', 'ump', 'pumps']);
   const w = await world(repo);
   const plain = (text: string) =>
