@@ -182,10 +182,12 @@ test('sorted results: trimmed names in plain character order, a new list each ti
   expect(w.shown()).toEqual(['A1', 'A2', 'A3']);
 });
 
+/** A site of machines named as given, A1, A2, … in that order. */
+const machines = (names: string[]) =>
+  plant([item('X1', null, 'Site'), ...names.map((n, i) => item(`A${i + 1}`, 'X1', n, { AssetType: 'Machine' }))]);
+
 test('sorted results of every narrowing, of a selection and of a new tree: as a plain stable sort of what is shown', async () => {
   const repo = new FakeAssetTree();
-  const machines = (names: string[]) =>
-    plant([item('X1', null, 'Site'), ...names.map((n, i) => item(`A${i + 1}`, 'X1', n, { AssetType: 'Machine' }))]);
   repo.tree = machines(['pump b', 'Pump', ' pump', 'fan', 'Pump', 'pump a']);
   const w = await world(repo);
   const plainSort = () =>
@@ -210,6 +212,27 @@ test('sorted results of every narrowing, of a selection and of a new tree: as a 
   w.assetsBloc.add(new FetchAssets());
   await w.settle();
   expect(sortedIds()).toEqual(['A2', 'A1']);
+});
+
+test('texts typed on, taken back, replaced, and searched again in a reloaded tree: each finds what a plain scan finds', async () => {
+  const repo = new FakeAssetTree();
+  repo.tree = machines(['pump a', 'pump b', 'fan', 'mixer', 'ump', 'pumps']);
+  const w = await world(repo);
+  const plain = (text: string) =>
+    w.bloc.searchableAssets.filter((a) => a.name.toLowerCase().includes(text.toLowerCase())).map((a) => a.resourceId);
+  // "um" after "pump" holds no earlier text, "x" after "mi" neither: each must look at every machine.
+  for (const text of ['p', 'pu', 'pump', 'pump ', 'pump', 'um', 'mi', 'mix', 'x', 'PUMPS']) {
+    await w.send(SearchAssets.forText(text));
+    expect([text, w.shown()]).toEqual([text, plain(text)]);
+  }
+  // The same text in a new tree finds the new tree's machines.
+  repo.tree = machines(['fan', 'pumps', 'pump']);
+  w.assetsBloc.add(new FetchAssets());
+  await w.settle();
+  for (const text of ['pumps', 'pumps!', 'pump']) {
+    await w.send(SearchAssets.forText(text));
+    expect([text, w.shown()]).toEqual([text, plain(text)]);
+  }
 });
 
 test('a closed search holds no subscription to the tree', async () => {

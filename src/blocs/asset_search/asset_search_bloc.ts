@@ -57,6 +57,12 @@ function compareTrimmedNames(a: Asset, b: Asset): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+interface ScopeOrder {
+  sorted: Asset[];
+  rank: Map<Asset, number>;
+  place: Int32Array;
+}
+
 /**
  * The machine search of one page: the machines of the loaded tree, the criteria, the machines that
  * pass them and the user's selection. It follows the asset tree, so a reload reaches an open search
@@ -66,7 +72,9 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
   readonly searchType = AssetSearchType.Machines;
   searchableAssets: readonly Asset[];
   private searchKeys: string[] | null = null;
-  private scopeOrder: { sorted: Asset[]; rank: Map<Asset, number> } | null = null;
+  /** The last text the scope was searched for and the indices of the machines it kept. */
+  private lastMatch: { keys: readonly string[]; text: string; indices: Int32Array } | null = null;
+  private scopeOrder: ScopeOrder | null = null;
   private showingSelectedOnly = false;
   private readonly assetsSubscription: () => void;
   private readonly derived = new DerivedCache();
@@ -159,8 +167,7 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
     const out: Asset[] = [];
     // Each keystroke of the search field comes here with the text alone: keep that loop bare.
     if (keys !== null && !selectedOnly && criticalities === null && machineTypes === null && isoClasses === null) {
-      for (let i = 0; i < keys.length; i++) if (keys[i].includes(text)) out.push(assets[i]);
-      return out;
+      return this.matchingText(keys, text);
     }
     for (let i = 0; i < assets.length; i++) {
       const asset = assets[i];
@@ -177,6 +184,27 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
       if (text !== '' && !(keys !== null ? keys[i].includes(text) : matchesText(asset, text))) continue;
       out.push(asset);
     }
+    return out;
+  }
+
+  /**
+   * The scope's machines whose keys hold `text`, in scope order. A text that holds the one before
+   * it (the next key typed) can only keep machines that text kept, so only those are looked at.
+   */
+  private matchingText(keys: readonly string[], text: string): Asset[] {
+    const last = this.lastMatch;
+    const from = last !== null && last.keys === keys && text.includes(last.text) ? last.indices : null;
+    const indices = new Int32Array(from === null ? keys.length : from.length);
+    let n = 0;
+    if (from === null) {
+      for (let i = 0; i < keys.length; i++) if (keys[i].includes(text)) indices[n++] = i;
+    } else {
+      for (let j = 0; j < from.length; j++) if (keys[from[j]].includes(text)) indices[n++] = from[j];
+    }
+    const kept = indices.subarray(0, n);
+    this.lastMatch = { keys, text, indices: kept };
+    const out = new Array<Asset>(n);
+    for (let j = 0; j < n; j++) out[j] = this.searchableAssets[kept[j]];
     return out;
   }
 
@@ -199,25 +227,36 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
   }
 
   // A keystroke's machines are picked from the scope in the scope's order, so they are picked from
-  // the scope sorted once instead of sorted again: the same order (the sort is stable), in one pass.
+  // the scope sorted once instead of sorted again: the same order (the sort is stable). Each takes
+  // its place in the sorted scope, and the places in order are the sorted list: the work follows
+  // the machines shown, not the whole scope.
   private sortedByName(assets: readonly Asset[]): Asset[] {
     const scope = this.scopeByName();
+    const places = new Int32Array(assets.length);
     let last = -1;
-    for (const asset of assets) {
-      const at = scope.rank.get(asset);
+    for (let i = 0; i < assets.length; i++) {
+      const at = scope.rank.get(assets[i]);
       if (at === undefined || at <= last) return [...assets].sort(compareTrimmedNames);
       last = at;
+      places[i] = scope.place[at];
     }
     if (assets.length === scope.sorted.length) return scope.sorted;
-    const shown = new Set(assets);
-    return scope.sorted.filter((a) => shown.has(a));
+    places.sort();
+    const sorted = new Array<Asset>(places.length);
+    for (let i = 0; i < places.length; i++) sorted[i] = scope.sorted[places[i]];
+    return sorted;
   }
 
-  private scopeByName(): { sorted: Asset[]; rank: Map<Asset, number> } {
+  /** The scope by name, each machine's index in the scope, and each index's place in the sorted scope. */
+  private scopeByName(): ScopeOrder {
     if (this.scopeOrder === null) {
       const rank = new Map<Asset, number>();
       this.searchableAssets.forEach((a, i) => rank.set(a, i));
-      this.scopeOrder = { sorted: [...this.searchableAssets].sort(compareTrimmedNames), rank };
+      const byName = this.searchableAssets.map((_, i) => i);
+      byName.sort((i, j) => compareTrimmedNames(this.searchableAssets[i], this.searchableAssets[j]) || i - j);
+      const place = new Int32Array(byName.length);
+      byName.forEach((index, at) => (place[index] = at));
+      this.scopeOrder = { sorted: byName.map((i) => this.searchableAssets[i]), rank, place };
     }
     return this.scopeOrder;
   }

@@ -6,7 +6,7 @@
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import Svg from 'react-native-svg';
+import { ChartSvg as Svg } from '../../../platform/chart_svg';
 import { capabilities } from '../../../platform/capabilities';
 import { followReducedMotion, prefersReducedMotion } from '../../../platform/reduced_motion';
 

@@ -6,7 +6,7 @@ import { scaleLinear, scaleTime } from 'd3-scale';
 import { area as d3Area } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
+import { ChartGroup as G, ChartPath as Path, ChartSvg as Svg, ChartText as SvgText } from '../../../platform/chart_svg';
 import { decimalsForStep, formatDecimal, formatTimeTick } from '../../../i18n/locale_format';
 import { pickableChartProps, pictureChartProps } from './chart_access';
 import { steppedIndex } from './chart_summary';

@@ -1,0 +1,29 @@
+// The browser's side of chart_svg.tsx: the page's own SVG elements. The vector library's web
+// elements are components of their own, each working its props over and through the layout
+// kit's element maker, which made a chart's elements the dearest part of a list row to draw.
+
+import type { ChartGroupProps, ChartPathProps, ChartSvgProps, ChartTextProps } from './chart_svg';
+
+export function ChartSvg({ width, height, children }: ChartSvgProps) {
+  return (
+    <svg width={width} height={height}>
+      {children}
+    </svg>
+  );
+}
+
+export function ChartGroup({ testID, children }: ChartGroupProps) {
+  return <g data-testid={testID}>{children}</g>;
+}
+
+export function ChartPath({ testID, ...shape }: ChartPathProps) {
+  return <path data-testid={testID} {...shape} />;
+}
+
+export function ChartText({ testID, fontSize, children, ...place }: ChartTextProps) {
+  return (
+    <text data-testid={testID} style={{ fontSize }} {...place}>
+      {children}
+    </text>
+  );
+}

@@ -1,0 +1,53 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, type ReactNode } from 'react';
+import { ChartGroup, ChartPath, ChartSvg, ChartText } from './chart_svg.web';
+
+// The page's own renderer: the app draws with it in the browser (no type package is installed).
+const { createRoot } = require('react-dom/client') as {
+  createRoot: (box: Element) => { render: (tree: ReactNode) => void; unmount: () => void };
+};
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function markupOf(tree: ReactNode): string {
+  const box = document.createElement('div');
+  const root = createRoot(box);
+  act(() => root.render(tree));
+  const markup = box.innerHTML;
+  act(() => root.unmount());
+  return markup;
+}
+
+describe('chart elements in the browser', () => {
+  it('are the SVG elements the vector library wrote, with the test ids the page is searched by', () => {
+    const markup = markupOf(
+      <ChartSvg width={179} height={75}>
+        <ChartGroup testID="chart-bands">
+          <ChartPath d="M0,0h4v6h-4z" fill="#FCC7C3" />
+          <ChartPath
+            testID="chart-band-edge"
+            d="M1,1h2v4h-2z"
+            fill="none"
+            stroke="#F44336"
+            strokeWidth={2}
+            strokeDasharray="4 3"
+          />
+        </ChartGroup>
+        <ChartPath testID="series:Area" d="M0,5L9,2" fill="#123456" fillOpacity={0.25} />
+        <ChartText testID="chart-value-label" x={5} y={9} fontSize={10} fill="#646464" textAnchor="end">
+          12.5
+        </ChartText>
+      </ChartSvg>,
+    );
+    expect(markup).toBe(
+      '<svg width="179" height="75">' +
+        '<g data-testid="chart-bands"><path d="M0,0h4v6h-4z" fill="#FCC7C3"></path>' +
+        '<path data-testid="chart-band-edge" d="M1,1h2v4h-2z" fill="none" stroke="#F44336" stroke-width="2" stroke-dasharray="4 3"></path></g>' +
+        '<path data-testid="series:Area" d="M0,5L9,2" fill="#123456" fill-opacity="0.25"></path>' +
+        '<text data-testid="chart-value-label" style="font-size: 10px;" x="5" y="9" fill="#646464" text-anchor="end">12.5</text>' +
+        '</svg>',
+    );
+  });
+});
