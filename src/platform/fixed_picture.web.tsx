@@ -1,8 +1,8 @@
 // The browser's side of fixed_picture.tsx: each drawing is written into the page once, as a symbol
 // of one hidden sprite, and every picture of it, tinted or not, is a two-element reference to that
-// symbol. A
-// vector drawing per picture costs a tree of elements and components each time; an image of the
-// drawing's text would be drawn by the browser on the main thread for each size, before the frame.
+// symbol. A vector drawing per picture costs a tree of elements and components each time; an image
+// of the drawing's text would be drawn by the browser on the main thread for each size, before the
+// frame.
 
 import type { FixedDrawing, FixedPictureProps } from './fixed_picture';
 

@@ -91,8 +91,8 @@ function FrameSweptBar({ height }: { height: number }) {
 
 // The frame loop's sweep as keyframes: from one segment left of the track to its right end, in
 // shares of the segment's own width, so that no width needs measuring (the browser's keyframes take
-// a transform as its text). `Easing.inOut(Easing.ease)`
-// is an ease-in to the middle and its mirror, an ease-out, from there.
+// a transform as its text). `Easing.inOut(Easing.ease)` is an ease-in to the middle and its mirror,
+// an ease-out, from there.
 const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 const sweptFrom = -100;
