@@ -4,9 +4,13 @@
 import { currentLocaleName } from './current_language';
 import { languageOf } from './intl_message';
 
+// What a locale name's tag and decimal separator are, once found: both are asked for with every
+// number a page writes.
+const localeTags = new Map<string, string>();
+const decimalSeparators = new Map<string, string>();
+
 /** The BCP 47 tag of a locale name ("de_DE" is "de-DE"); the current language by default. */
 export function intlLocaleTag(localeName: string = currentLocaleName()): string {
-  // Asked for with every number a page writes.
   const known = localeTags.get(localeName);
   if (known !== undefined) return known;
   const name = localeName.replace(/_/g, '-');
@@ -15,8 +19,6 @@ export function intlLocaleTag(localeName: string = currentLocaleName()): string 
   localeTags.set(localeName, tag);
   return tag;
 }
-
-const localeTags = new Map<string, string>();
 
 interface Separators {
   readonly decimal: string;
@@ -120,8 +122,6 @@ export function decimalSeparator(localeName: string = currentLocaleName()): stri
   }
   return separator;
 }
-
-const decimalSeparators = new Map<string, string>();
 
 /**
  * The shortest decimal text that reads back as the same number, with the language's decimal
