@@ -298,7 +298,7 @@ async function onePass(browser: Browser, standIns: StandIns, s: Subjects, into: 
       { polling: 'raf', timeout: WAIT_LIMIT_MS },
     );
     const tap = Number(await page.evaluate(() => sessionStorage.getItem('quorix.bench.tap')));
-    add('signIn', ((await drawnAt.jsonValue()) as number) - tap);
+    if (wanted('signIn')) add('signIn', ((await drawnAt.jsonValue()) as number) - tap);
     page.off('response', onResponse);
     into.homeScriptBytes.push((await Promise.all(scripts.values())).reduce((a, b) => a + b, 0));
     await page.waitForTimeout(QUIET_MS);
