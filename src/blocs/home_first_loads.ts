@@ -22,6 +22,15 @@ export function startHomeFirstLoads(assets: AssetsBloc, alerts: AlertsBloc): voi
 }
 
 /**
+ * Forgets loads added for a home that was decided but never drawn (a sign-out came first): the
+ * next home, decided without an enterprise to load, adds its own.
+ */
+export function forgetHomeFirstLoads(assets: AssetsBloc, alerts: AlertsBloc): void {
+  aheadOfScreen.delete(assets);
+  aheadOfScreen.delete(alerts);
+}
+
+/**
  * Takes the load added ahead of the screen (once): true when there was one, and the screen adds
  * none of its own.
  */

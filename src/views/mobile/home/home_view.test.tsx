@@ -8,7 +8,7 @@ import {
 } from '../../../blocs/push_notifications/push_notification_event';
 import { FetchAssetGroups } from '../../../blocs/asset_groups/asset_groups_event';
 import { FetchAssets } from '../../../blocs/assets/assets_event';
-import { startHomeFirstLoads } from '../../../blocs/home_first_loads';
+import { forgetHomeFirstLoads, startHomeFirstLoads } from '../../../blocs/home_first_loads';
 import { EnterpriseSelected, LoggedOut } from '../../../blocs/authentication/authentication_event';
 import { UserDataInitialized } from '../../../blocs/authentication/authentication_state';
 import { EnterpriseTreeItemDTO } from '../../../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
@@ -107,6 +107,19 @@ describe('the first loads added as home was decided', () => {
     await settle(m);
     expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
     expect(screen.queryByTestId('tree-error')).toBeNull();
+  });
+
+  it('once forgotten, leave the screen to add its own', async () => {
+    const m = homeMachines();
+    startHomeFirstLoads(m.assetsBloc, m.alertsBloc);
+    forgetHomeFirstLoads(m.assetsBloc, m.alertsBloc);
+    await shown(m);
+    expect(m.events.filter((e) => e === 'assets.FetchAssets' || e === 'alerts.FetchAlerts')).toEqual([
+      'assets.FetchAssets',
+      'alerts.FetchAlerts',
+      'assets.FetchAssets',
+      'alerts.FetchAlerts',
+    ]);
   });
 
   it('a screen opened on a tree held from before them shows a failure of theirs, not that tree', async () => {

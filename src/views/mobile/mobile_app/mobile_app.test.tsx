@@ -139,6 +139,7 @@ test('set-up connects the push service and locks portrait; the screen follows th
 test("the enterprise's tree and alerts are asked for, and their loads added, as the enterprise is known, before home draws", async () => {
   const start = jest.spyOn(homeLoader, 'startHomeReads').mockImplementation(() => undefined);
   const loads = jest.spyOn(homeFirstLoads, 'startHomeFirstLoads').mockImplementation(() => undefined);
+  const forget = jest.spyOn(homeFirstLoads, 'forgetHomeFirstLoads');
   try {
     renderRoot();
     await screen.findByTestId('splash-page');
@@ -149,9 +150,15 @@ test("the enterprise's tree and alerts are asked for, and their loads added, as 
     act(() => auth.set(new UserDataInitialized({ profiles: [], enterprises: [], selectedEnterprise: 'E2' })));
     expect(start.mock.calls.map(([, enterprise]) => enterprise)).toEqual(['E2']);
     expect(loads).toHaveBeenCalledTimes(1);
+    expect(forget).not.toHaveBeenCalled();
+    // Without an enterprise the screen adds its own loads, whatever the home before it left.
+    act(() => auth.set(new UserDataInitialized({ profiles: [], enterprises: [] })));
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(forget).toHaveBeenCalledTimes(1);
   } finally {
     start.mockRestore();
     loads.mockRestore();
+    forget.mockRestore();
   }
 });
 

@@ -33,7 +33,7 @@ import { ClearNotifications } from '../../../blocs/notifications/notifications_e
 import { clearAtSignOut } from '../../../config/session_listeners';
 import { AssetGroupsBloc } from '../../../blocs/asset_groups/asset_groups_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
-import { startHomeFirstLoads } from '../../../blocs/home_first_loads';
+import { forgetHomeFirstLoads, startHomeFirstLoads } from '../../../blocs/home_first_loads';
 import { FavoritesBloc } from '../../../blocs/favorites/favorites_bloc';
 import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications_bloc';
@@ -333,7 +333,7 @@ function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc })
         if (next.selectedEnterprise !== undefined) {
           startHomeReads(container, next.selectedEnterprise);
           startHomeFirstLoads(assetsBloc, alertsBloc);
-        }
+        } else forgetHomeFirstLoads(assetsBloc, alertsBloc);
         // Home's code runs while those answers are on their way.
         void loadHomeView(container).catch(() => undefined);
       }
