@@ -173,7 +173,10 @@ function markFast(text: string, open: string): string {
 // the browser) finds the candidates in one scan; an interpreter (Hermes on the phone) runs its
 // native indexOf once per hint faster than its regular-expression interpreter runs one scan.
 const EXPONENT_HINTS = ['E', '0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
-const EXPONENT_CANDIDATE = /[0-9][eE]/g;
+// What may follow the letter is part of the pattern: texts hold many more "3e" (hex ids, words after
+// a digit) than exponents, and each hit the scan hands back costs more than the scan's own step
+// (measured on a tree of 100,000 assets: a third less time for the scan).
+const EXPONENT_CANDIDATE = /[0-9][eE][-+0-9]/g;
 const interpreted = (globalThis as { HermesInternal?: unknown }).HermesInternal !== undefined;
 
 /** Whether the letter at `k` may end the mantissa of an exponent literal that stands where a value may. */
@@ -209,6 +212,8 @@ export function mayHaveExponent(text: string, oneScan = !interpreted): boolean {
     let found: RegExpExecArray | null;
     while ((found = candidates.exec(text)) !== null) {
       if (exponentAt(text, found.index + 1)) return true;
+      // The next candidate may begin at the character after the letter ("1e1e5").
+      candidates.lastIndex = found.index + 2;
     }
     return false;
   }

@@ -3,6 +3,7 @@
 // the phones each is its own vector drawing; the browser's side writes each drawing into the page
 // once and refers to it (fixed_picture.web.tsx), so the web's first bundle carries no vector kit.
 
+import { View } from 'react-native';
 import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 
 /** A drawing: the SVG document's text and its view box. */
@@ -18,6 +19,11 @@ export interface FixedPictureProps {
   height: number;
   /** The colour of the drawing's "currentColor" parts. */
   color?: string;
+  /**
+   * Given, the picture is a box of its own, with this id and hidden from screen readers: drawn
+   * without a box around it, as a decorative picture is.
+   */
+  testID?: string;
 }
 
 // A drawing is parsed once for the life of the app, not on every mount: a page of device tiles
@@ -44,7 +50,13 @@ export function canDraw(drawing: FixedDrawing): boolean {
   return parsedDrawing(drawing) !== null;
 }
 
-export function FixedPicture({ drawing, width, height, color }: FixedPictureProps) {
+export function FixedPicture({ drawing, width, height, color, testID }: FixedPictureProps) {
   const ast = parsedDrawing(drawing);
-  return ast === null ? null : <SvgAst ast={ast} override={{ width, height, color }} />;
+  const picture = ast === null ? null : <SvgAst ast={ast} override={{ width, height, color }} />;
+  if (testID === undefined) return picture;
+  return (
+    <View testID={testID} aria-hidden style={{ width, height }}>
+      {picture}
+    </View>
+  );
 }

@@ -40,7 +40,7 @@ export function canDraw(_drawing: FixedDrawing): boolean {
   return true;
 }
 
-export function FixedPicture({ drawing, width, height, color }: FixedPictureProps) {
+export function FixedPicture({ drawing, width, height, color, testID }: FixedPictureProps) {
   return (
     // The symbol's "currentColor" parts take the colour of the element that refers to it.
     <svg
@@ -48,6 +48,7 @@ export function FixedPicture({ drawing, width, height, color }: FixedPictureProp
       height={height}
       aria-hidden
       focusable={false}
+      data-testid={testID}
       style={color === undefined ? BLOCK : { ...BLOCK, color }}
     >
       <use href={`#${symbolOf(drawing)}`} />

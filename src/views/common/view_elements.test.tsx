@@ -279,7 +279,11 @@ describe('machine-type icon', () => {
       queries: queries(),
     });
     expect(screen.queryAllByRole('image')).toHaveLength(0);
-    expect(screen.getAllByTestId(/^picture:/, { includeHiddenElements: true })).toHaveLength(2);
+    const pictures = screen.getAllByTestId(/^picture:/, { includeHiddenElements: true });
+    expect(pictures.map((p) => [p.props['aria-hidden'], (flat(p.props.style).width as number) > 0])).toEqual([
+      [true, true],
+      [true, true],
+    ]);
   });
 
   test('an id the tree does not hold draws nothing; sizes follow the given size', () => {

@@ -45,12 +45,17 @@ export const SvgPicture = memo(function SvgPicture({ name, width, fallback, colo
   }
   const height = picture ? (width * picture.height) / picture.width : width;
   const named = label ?? (name === LOGO ? 'TALVERMARK' : undefined);
+  const id = testID ?? `picture:${picture ? shown : 'none'}`;
+  // A decorative drawing is its own box: a tile's footer draws dozens, and the boxes around each
+  // were most of home's first frame.
+  if (picture !== null && named === undefined)
+    return <FixedPicture drawing={picture} width={width} height={height} color={color} testID={id} />;
   return (
     <View
       {...(named !== undefined
         ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: named }
         : { 'aria-hidden': true })}
-      testID={testID ?? `picture:${picture ? shown : 'none'}`}
+      testID={id}
       style={{ width, height }}
     >
       {picture ? (

@@ -7,6 +7,8 @@ import {
   PushNetworkAddedEvent,
 } from '../../../blocs/push_notifications/push_notification_event';
 import { FetchAssetGroups } from '../../../blocs/asset_groups/asset_groups_event';
+import { FetchAssets } from '../../../blocs/assets/assets_event';
+import { forgetHomeFirstLoads, startHomeFirstLoads } from '../../../blocs/home_first_loads';
 import { EnterpriseSelected, LoggedOut } from '../../../blocs/authentication/authentication_event';
 import { UserDataInitialized } from '../../../blocs/authentication/authentication_state';
 import { EnterpriseTreeItemDTO } from '../../../entities/kvd-dashboard-resources-dto/enterprise_tree_item_dto';
@@ -84,6 +86,53 @@ describe('set-up', () => {
     expect(screen.getByTestId('group-detail-view')).toBeTruthy();
     await act(async () => m.auth.service.reportUnauthorised());
     await waitFor(() => expect(screen.queryByTestId('group-detail-view')).toBeNull());
+  });
+});
+
+describe('the first loads added as home was decided', () => {
+  it('are taken by the screen: one tree and one alert load, tiles on its first drawing, and a failed reload keeps that tree', async () => {
+    const m = homeMachines();
+    startHomeFirstLoads(m.assetsBloc, m.alertsBloc);
+    await settle(m);
+    renderHome(m);
+    expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
+    await settle(m);
+    expect(m.events.filter((e) => e === 'assets.FetchAssets' || e === 'alerts.FetchAlerts')).toEqual([
+      'assets.FetchAssets',
+      'alerts.FetchAlerts',
+    ]);
+    expect(m.assetTree.calls.filter((c) => c.startsWith('getAssets'))).toHaveLength(1);
+    m.assetTree.tree = new Error('503 - Service Unavailable');
+    act(() => m.lifecycle.change('resumed'));
+    await settle(m);
+    expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
+    expect(screen.queryByTestId('tree-error')).toBeNull();
+  });
+
+  it('once forgotten, leave the screen to add its own', async () => {
+    const m = homeMachines();
+    startHomeFirstLoads(m.assetsBloc, m.alertsBloc);
+    forgetHomeFirstLoads(m.assetsBloc, m.alertsBloc);
+    await shown(m);
+    expect(m.events.filter((e) => e === 'assets.FetchAssets' || e === 'alerts.FetchAlerts')).toEqual([
+      'assets.FetchAssets',
+      'alerts.FetchAlerts',
+      'assets.FetchAssets',
+      'alerts.FetchAlerts',
+    ]);
+  });
+
+  it('a screen opened on a tree held from before them shows a failure of theirs, not that tree', async () => {
+    const m = homeMachines();
+    m.assetsBloc.add(new FetchAssets());
+    await settle(m);
+    m.assetTree.tree = new Error('503 - Service Unavailable');
+    startHomeFirstLoads(m.assetsBloc, m.alertsBloc);
+    await settle(m);
+    renderHome(m);
+    await settle(m);
+    expect(screen.getByTestId('tree-error-text').props.children).toContain('503 - Service Unavailable');
+    expect(screen.queryByTestId(/^risk-tile:/)).toBeNull();
   });
 });
 

@@ -18,6 +18,7 @@ import { FetchAssets, NavigateToAssetDetail } from '../../../blocs/assets/assets
 import { AssetsEmpty, AssetsError, AssetsLoading, NavigateToAsset } from '../../../blocs/assets/assets_state';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { FavoritesBloc } from '../../../blocs/favorites/favorites_bloc';
+import { takeLoadAheadOfScreen } from '../../../blocs/home_first_loads';
 import { FetchFavorites } from '../../../blocs/favorites/favorites_event';
 import { FavoritesError } from '../../../blocs/favorites/favorites_state';
 import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
@@ -179,13 +180,13 @@ function HomeMain(_props: { view: HomeView }) {
       assetsBloc.add(new NavigateToAssetDetail(notification.resourceId));
       void push.clearBadge().catch(() => undefined);
     });
-    // 5. The first loads.
-    assetsBloc.add(new FetchAssets());
+    // 5. The first loads; the tree's and the alerts' may have gone out as home was decided.
+    if (!takeLoadAheadOfScreen(assetsBloc)) assetsBloc.add(new FetchAssets());
     favoritesBloc.add(new FetchFavorites());
     metadataBloc.add(new FetchMetadataAndTranslations());
     assetGroupsBloc.add(new FetchAssetGroups());
     assetGroupsBloc.add(new FetchFilterBasedAssetGroups());
-    alertsBloc.add(new FetchAlerts());
+    if (!takeLoadAheadOfScreen(alertsBloc)) alertsBloc.add(new FetchAlerts());
     // 6. Test builds: the page the run was asked to open (the page registry's links).
     if (!auth.service.isProductionEnvironment) {
       openRequestedPage({ pages: navigator.current, assetsBloc, metadataBloc }, platform().shell.takeRequestedPage());

@@ -25,6 +25,7 @@ import { ToggleTheme } from '../../../blocs/theme/theme_event';
 import { TermsObjectDTO } from '../../../entities/kvd-dashboard-resources-dto/terms_object_dto';
 import { Bloc } from '../../../lib/bloc';
 import { BlocProvider, LazyBloc } from '../../../lib/bloc_provider';
+import * as homeFirstLoads from '../../../blocs/home_first_loads';
 import * as homeLoader from '../../../injectors/load_home_view';
 import { Container } from '../../../lib/container';
 import { BearingDatabaseRepository } from '../../../repositories/bearing_database_repository';
@@ -135,18 +136,29 @@ test('set-up connects the push service and locks portrait; the screen follows th
   closes.mockRestore();
 });
 
-test("the enterprise's tree and alerts are asked for as the enterprise is known, before home draws", async () => {
+test("the enterprise's tree and alerts are asked for, and their loads added, as the enterprise is known, before home draws", async () => {
   const start = jest.spyOn(homeLoader, 'startHomeReads').mockImplementation(() => undefined);
+  const loads = jest.spyOn(homeFirstLoads, 'startHomeFirstLoads').mockImplementation(() => undefined);
+  const forget = jest.spyOn(homeFirstLoads, 'forgetHomeFirstLoads');
   try {
     renderRoot();
     await screen.findByTestId('splash-page');
     await show(new UserDataInitialized({ profiles: [], enterprises: [] }));
     expect(start).not.toHaveBeenCalled();
+    expect(loads).not.toHaveBeenCalled();
     await show(new AuthenticationLoading());
     act(() => auth.set(new UserDataInitialized({ profiles: [], enterprises: [], selectedEnterprise: 'E2' })));
     expect(start.mock.calls.map(([, enterprise]) => enterprise)).toEqual(['E2']);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(forget).not.toHaveBeenCalled();
+    // Without an enterprise the screen adds its own loads, whatever the home before it left.
+    act(() => auth.set(new UserDataInitialized({ profiles: [], enterprises: [] })));
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(forget).toHaveBeenCalledTimes(1);
   } finally {
     start.mockRestore();
+    loads.mockRestore();
+    forget.mockRestore();
   }
 });
 

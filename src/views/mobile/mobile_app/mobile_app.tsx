@@ -33,6 +33,7 @@ import { ClearNotifications } from '../../../blocs/notifications/notifications_e
 import { clearAtSignOut } from '../../../config/session_listeners';
 import { AssetGroupsBloc } from '../../../blocs/asset_groups/asset_groups_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
+import { forgetHomeFirstLoads, startHomeFirstLoads } from '../../../blocs/home_first_loads';
 import { FavoritesBloc } from '../../../blocs/favorites/favorites_bloc';
 import { MetadataBloc } from '../../../blocs/meta/metadata_bloc';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications_bloc';
@@ -319,6 +320,8 @@ function ThemeBuilder({ app, themeBloc, auth }: { app: MobileApp; themeBloc: The
 function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc }) {
   const state = useBlocState(auth);
   const container = useContainer();
+  const assetsBloc = useBloc(AssetsBloc);
+  const alertsBloc = useBloc(AlertsBloc);
   useEffect(() => {
     // At the state's emission, not at the next commit: the requests go out before the root draws.
     const follow = (next: AuthenticationState) => {
@@ -327,7 +330,10 @@ function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc })
         // The home screen's code downloads while the user data loads; it runs once that is in.
         fetchHomeCode();
       } else if (next instanceof UserDataInitialized) {
-        if (next.selectedEnterprise !== undefined) startHomeReads(container, next.selectedEnterprise);
+        if (next.selectedEnterprise !== undefined) {
+          startHomeReads(container, next.selectedEnterprise);
+          startHomeFirstLoads(assetsBloc, alertsBloc);
+        } else forgetHomeFirstLoads(assetsBloc, alertsBloc);
         // Home's code runs while those answers are on their way.
         void loadHomeView(container).catch(() => undefined);
       }
@@ -335,7 +341,7 @@ function RootScreen({ app, auth }: { app: MobileApp; auth: AuthenticationBloc })
     // A state emitted before the root was there to follow it.
     if (auth.state instanceof AuthenticationAuthenticated) follow(auth.state);
     return auth.subscribe(follow);
-  }, [auth, container]);
+  }, [auth, container, assetsBloc, alertsBloc]);
 
   // Each sign-in state draws its page afresh, also after one that could not be shown.
   return (

@@ -13,6 +13,7 @@ import { AssetsError, AssetsLoaded, AssetsLoading, NavigateToAsset } from '../..
 import { AuthenticationBloc } from '../../../../blocs/authentication/authentication_bloc';
 import { EnterpriseSelected } from '../../../../blocs/authentication/authentication_event';
 import { FavoritesBloc } from '../../../../blocs/favorites/favorites_bloc';
+import { treeLoadedAheadOfScreen } from '../../../../blocs/home_first_loads';
 import { riskRank } from '../../../../entities/aggregated_alert_item';
 import { AssetGroup } from '../../../../entities/asset_group';
 import type { AssetGroupAsset } from '../../../../entities/asset_group_asset';
@@ -132,11 +133,12 @@ function Cell({ children }: { children: ReactNode }) {
 export function GroupListView() {
   const assetsBloc = useBloc(AssetsBloc);
   const assetsState = useBlocState(assetsBloc);
-  // A failed load keeps the tree held before it. Once this screen has loaded a tree, that is its own
-  // enterprise's; before that (a new screen follows every enterprise switch) it may be the previous
-  // enterprise's, which must not be shown under the new name: the error is shown instead.
+  // A failed load keeps the tree held before it. Once this screen has loaded a tree (or the load
+  // added ahead of it has), that is its own enterprise's; before that (a new screen follows every
+  // enterprise switch) it may be the previous enterprise's, which must not be shown under the new
+  // name: the error is shown instead.
   const onOpen = useRef(assetsState);
-  const loadedHere = useRef(false);
+  const loadedHere = useRef(treeLoadedAheadOfScreen(assetsBloc, assetsState));
   if (assetsState !== onOpen.current && (assetsState instanceof AssetsLoaded || assetsState instanceof NavigateToAsset))
     loadedHere.current = true;
   if (assetsState instanceof AssetsLoading) return <LoadingIndicator />;
