@@ -2,7 +2,6 @@
 // the browser's side (chart_svg.web.tsx) writes the same elements straight into the page.
 
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 
 export {
   default as ChartSvg,
@@ -12,18 +11,6 @@ export {
   Rect as ChartRect,
   Text as ChartText,
 } from 'react-native-svg';
-
-/**
- * A line of plain text beside a drawing (an axis label, the picked value under a chart): on the
- * phones the layout kit's own text, in the browser one element of the page.
- */
-export function ChartLabel({ testID, style, oneLine, children }: ChartLabelProps) {
-  return (
-    <Text style={style} numberOfLines={oneLine ? 1 : undefined} testID={testID}>
-      {children}
-    </Text>
-  );
-}
 
 /** What the charts give each element: the browser's side takes these alone. */
 export interface ChartSvgProps {
@@ -81,24 +68,4 @@ export interface ChartRectProps {
   stroke?: string;
   strokeWidth?: number;
   testID?: string;
-}
-
-/** A label's look: its colour and size, and, for one placed over a drawing, its box. */
-export interface ChartLabelStyle {
-  color: string;
-  fontSize: number;
-  lineHeight?: number;
-  textAlign?: 'center' | 'left' | 'right';
-  position?: 'absolute';
-  left?: number;
-  top?: number;
-  width?: number;
-}
-
-export interface ChartLabelProps {
-  style: ChartLabelStyle;
-  /** Kept to one line, cut off with an ellipsis where it does not fit. */
-  oneLine?: boolean;
-  testID?: string;
-  children: string;
 }

@@ -2,17 +2,7 @@
  * @jest-environment jsdom
  */
 import { act, type ReactNode } from 'react';
-import {
-  ChartGroup,
-  ChartLabel,
-  ChartLine,
-  ChartPath,
-  ChartRect,
-  ChartSvg,
-  ChartText,
-  LABEL_CLASS,
-  ONE_LINE_CLASS,
-} from './chart_svg.web';
+import { ChartGroup, ChartLine, ChartPath, ChartRect, ChartSvg, ChartText } from './chart_svg.web';
 
 // The page's own renderer: the app draws with it in the browser (no type package is installed).
 const { createRoot } = require('react-dom/client') as {
@@ -74,46 +64,5 @@ describe('chart elements in the browser', () => {
         '<line data-testid="tick" x1="4" x2="4" y1="80" y2="84" stroke="#767676" stroke-width="1"></line>' +
         '</svg>',
     );
-  });
-
-  it('write labels as one element each, in the look of the layout kit’s texts', () => {
-    const markup = markupOf(
-      <>
-        <ChartLabel
-          testID="chart-time-label"
-          style={{
-            position: 'absolute',
-            width: 80,
-            left: 12.5,
-            top: 85,
-            fontSize: 10,
-            lineHeight: 12,
-            textAlign: 'center',
-            color: '#6E6E6E',
-          }}
-          oneLine
-        >
-          Dec 23
-        </ChartLabel>
-        <ChartLabel testID="trend-chart-measure" style={{ fontSize: 12, textAlign: 'center', color: '#6E6E6E' }}>
-          ISO: 1.19 mm/s
-        </ChartLabel>
-      </>,
-    );
-    expect(markup).toBe(
-      `<div dir="auto" class="${LABEL_CLASS} ${ONE_LINE_CLASS}" ` +
-        // The line height in pixels: a bare 12 would be twelve lines' height.
-        'style="position: absolute; width: 80px; left: 12.5px; top: 85px; font-size: 10px; text-align: center; color: rgb(110, 110, 110); line-height: 12px;" ' +
-        'data-testid="chart-time-label">Dec 23</div>' +
-        `<div dir="auto" class="${LABEL_CLASS}" style="font-size: 12px; text-align: center; color: rgb(110, 110, 110);" ` +
-        'data-testid="trend-chart-measure">ISO: 1.19 mm/s</div>',
-    );
-    // The kit's text look is written into the page once, however many labels there are.
-    const rules = Array.from(document.head.querySelectorAll('style')).filter((s) =>
-      (s.textContent ?? '').includes(`.${LABEL_CLASS}{`),
-    );
-    expect(rules).toHaveLength(1);
-    expect(rules[0].textContent).toContain('white-space:pre-wrap');
-    expect(rules[0].textContent).toContain(`.${ONE_LINE_CLASS}{max-width:100%;overflow:hidden;text-overflow:ellipsis`);
   });
 });

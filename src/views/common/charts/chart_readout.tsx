@@ -1,4 +1,4 @@
-import { ChartLabel } from '../../../platform/chart_svg';
+import { PlainText } from '../../../platform/plain_text';
 import { useAppTheme } from '../themes';
 import { textSize } from '../text_size';
 
@@ -8,8 +8,8 @@ const LINE_SIZE = textSize(12);
 export function ChartReadout({ children, testID }: { children: string; testID: string }) {
   const theme = useAppTheme();
   return (
-    <ChartLabel style={{ fontSize: LINE_SIZE, textAlign: 'center', color: theme.app.secondaryText }} testID={testID}>
+    <PlainText style={{ fontSize: LINE_SIZE, textAlign: 'center', color: theme.app.secondaryText }} testID={testID}>
       {children}
-    </ChartLabel>
+    </PlainText>
   );
 }

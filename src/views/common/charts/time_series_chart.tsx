@@ -6,14 +6,9 @@ import { scaleLinear, scaleTime } from 'd3-scale';
 import { area as d3Area } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import {
-  ChartGroup as G,
-  ChartLabel,
-  ChartPath as Path,
-  ChartSvg as Svg,
-  ChartText as SvgText,
-} from '../../../platform/chart_svg';
+import { ChartGroup as G, ChartPath as Path, ChartSvg as Svg, ChartText as SvgText } from '../../../platform/chart_svg';
 import { decimalsForStep, formatDecimal, formatTimeTick } from '../../../i18n/locale_format';
+import { PlainText } from '../../../platform/plain_text';
 import { pickableChartProps, pictureChartProps } from './chart_access';
 import { steppedIndex } from './chart_summary';
 import { PixelColumns } from './pixel_columns';
@@ -665,14 +660,14 @@ export function TimeSeriesChart<T>({
       ) : null}
       {/* Plain texts over the drawing: far lighter to lay out than text inside it. */}
       {spacedTicks(timeTicks, x, TIME_LABEL_WIDTH).map((t) => (
-        <ChartLabel
+        <PlainText
           key={t.getTime()}
           style={{ ...TIME_LABEL, left: timeLabelLeft(x(t), shownWidth), top: plot.bottom + 5, color: labelColour }}
           oneLine
           testID="chart-time-label"
         >
           {timeFormat(t)}
-        </ChartLabel>
+        </PlainText>
       ))}
     </View>
   );
