@@ -15,6 +15,8 @@ export interface PlainTextStyle {
   paddingRight?: number;
   paddingTop?: number;
   paddingBottom?: number;
+  marginLeft?: number;
+  marginRight?: number;
   position?: 'absolute';
   left?: number;
   top?: number;
