@@ -1,24 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { act, type ReactNode } from 'react';
+import { markupOf } from '../../jest/browser_markup';
 import { ONE_LINE_CLASS, PlainText, TEXT_CLASS } from './plain_text.web';
-
-// The page's own renderer: the app draws with it in the browser (no type package is installed).
-const { createRoot } = require('react-dom/client') as {
-  createRoot: (box: Element) => { render: (tree: ReactNode) => void; unmount: () => void };
-};
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-function markupOf(tree: ReactNode): string {
-  const box = document.createElement('div');
-  const root = createRoot(box);
-  act(() => root.render(tree));
-  const markup = box.innerHTML;
-  act(() => root.unmount());
-  return markup;
-}
 
 describe('plain texts in the browser', () => {
   it('are one element each, in the look of the layout kit’s texts', () => {
