@@ -112,6 +112,15 @@ export function formatDecimal(value: number, options: DecimalOptions = {}, local
   return /^[-\u2212]0([.,]0*)?$/.test(text) ? text.slice(1) : text;
 }
 
+/**
+ * Makes the language's decimal form for the options now, ahead of a first use that would
+ * otherwise pay for it in the middle of a page's drawing (the first number form a language gets
+ * is by far the dearest).
+ */
+export function prepareDecimalFormat(options: DecimalOptions = {}, localeName?: string): void {
+  formatDecimal(0, options, localeName);
+}
+
 /** The decimal separator of the language. */
 export function decimalSeparator(localeName: string = currentLocaleName()): string {
   let separator = decimalSeparators.get(localeName);

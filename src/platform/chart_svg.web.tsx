@@ -2,11 +2,18 @@
 // elements are components of their own, each working its props over and through the layout
 // kit's element maker, which made a chart's elements the dearest part of a list row to draw.
 
-import type { ChartGroupProps, ChartPathProps, ChartSvgProps, ChartTextProps } from './chart_svg';
+import type {
+  ChartGroupProps,
+  ChartLineProps,
+  ChartPathProps,
+  ChartRectProps,
+  ChartSvgProps,
+  ChartTextProps,
+} from './chart_svg';
 
-export function ChartSvg({ width, height, children }: ChartSvgProps) {
+export function ChartSvg({ width, height, viewBox, 'aria-hidden': hidden, children }: ChartSvgProps) {
   return (
-    <svg width={width} height={height}>
+    <svg width={width} height={height} viewBox={viewBox} aria-hidden={hidden}>
       {children}
     </svg>
   );
@@ -26,4 +33,12 @@ export function ChartText({ testID, fontSize, children, ...place }: ChartTextPro
       {children}
     </text>
   );
+}
+
+export function ChartLine({ testID, ...shape }: ChartLineProps) {
+  return <line data-testid={testID} {...shape} />;
+}
+
+export function ChartRect({ testID, ...shape }: ChartRectProps) {
+  return <rect data-testid={testID} {...shape} />;
 }

@@ -1,24 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { act, type ReactNode } from 'react';
-import { ChartGroup, ChartPath, ChartSvg, ChartText } from './chart_svg.web';
-
-// The page's own renderer: the app draws with it in the browser (no type package is installed).
-const { createRoot } = require('react-dom/client') as {
-  createRoot: (box: Element) => { render: (tree: ReactNode) => void; unmount: () => void };
-};
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-function markupOf(tree: ReactNode): string {
-  const box = document.createElement('div');
-  const root = createRoot(box);
-  act(() => root.render(tree));
-  const markup = box.innerHTML;
-  act(() => root.unmount());
-  return markup;
-}
+import { markupOf } from '../../jest/browser_markup';
+import { ChartGroup, ChartLine, ChartPath, ChartRect, ChartSvg, ChartText } from './chart_svg.web';
 
 describe('chart elements in the browser', () => {
   it('are the SVG elements the vector library wrote, with the test ids the page is searched by', () => {
@@ -47,6 +31,21 @@ describe('chart elements in the browser', () => {
         '<path data-testid="chart-band-edge" d="M1,1h2v4h-2z" fill="none" stroke="#F44336" stroke-width="2" stroke-dasharray="4 3"></path></g>' +
         '<path data-testid="series:Area" d="M0,5L9,2" fill="#123456" fill-opacity="0.25"></path>' +
         '<text data-testid="chart-value-label" style="font-size: 10px;" x="5" y="9" fill="#646464" text-anchor="end">12.5</text>' +
+        '</svg>',
+    );
+  });
+
+  it('draw lines and rectangles, and a drawing screen readers pass by, as the vector library did', () => {
+    const markup = markupOf(
+      <ChartSvg width={28} height={45} viewBox="0 0 28 45" aria-hidden>
+        <ChartRect x={1} y={3} width={26} height={41} rx={3} fill="none" stroke="#757575" strokeWidth={1.5} />
+        <ChartLine testID="tick" x1={4} x2={4} y1={80} y2={84} stroke="#767676" strokeWidth={1} />
+      </ChartSvg>,
+    );
+    expect(markup).toBe(
+      '<svg width="28" height="45" viewBox="0 0 28 45" aria-hidden="true">' +
+        '<rect x="1" y="3" width="26" height="41" rx="3" fill="none" stroke="#757575" stroke-width="1.5"></rect>' +
+        '<line data-testid="tick" x1="4" x2="4" y1="80" y2="84" stroke="#767676" stroke-width="1"></line>' +
         '</svg>',
     );
   });

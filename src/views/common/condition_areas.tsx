@@ -4,8 +4,8 @@ import { MaterialIcons } from './icon_sets';
 
 import { StyleSheet, Text, View } from 'react-native';
 import { Fragment, useMemo } from 'react';
-import Svg, { Rect } from 'react-native-svg';
 import { AlertsBloc } from '../../blocs/alerts/alerts_bloc';
+import { ChartRect as Rect, ChartSvg as Svg } from '../../platform/chart_svg';
 import { AlertsLoading } from '../../blocs/alerts/alerts_state';
 import type { Alert } from '../../entities/alert';
 import { statusHistoryFromMetadata, type Asset } from '../../entities/asset';

@@ -1,8 +1,8 @@
 // The row above the sensor page's charts: the three windows and the alarm-limit toggle.
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
+import { FixedPicture } from '../../../platform/fixed_picture';
 import { ALARM_LIMITS_TOGGLE, pictureFor } from '../pictures/picture_drawings';
 import { useAppTheme } from '../themes';
 import { textSize } from '../text_size';
@@ -73,7 +73,7 @@ export function ChartFilterSelector({ filter, onSetChartFilter, onToggleAlarmLim
           hitSlop={8}
           style={styles.toggle}
         >
-          {toggle ? <SvgXml xml={toggle.xml} width={28} height={(28 * toggle.height) / toggle.width} /> : null}
+          {toggle ? <FixedPicture drawing={toggle} width={28} height={(28 * toggle.height) / toggle.width} /> : null}
         </Pressable>
       </View>
     </View>

@@ -6,8 +6,14 @@ import { scaleLinear } from 'd3-scale';
 import { useMemo, useRef, useState } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { decimalsForStep, formatDecimal } from '../../../i18n/locale_format';
+import {
+  ChartGroup as G,
+  ChartLine as Line,
+  ChartPath as Path,
+  ChartSvg as Svg,
+  ChartText as SvgText,
+} from '../../../platform/chart_svg';
 import { pickableChartProps, pictureChartProps } from './chart_access';
 import { chartPalette } from './chart_palette';
 import { steppedIndex } from './chart_summary';

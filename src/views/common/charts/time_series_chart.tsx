@@ -5,9 +5,10 @@
 import { scaleLinear, scaleTime } from 'd3-scale';
 import { area as d3Area } from 'd3-shape';
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { ChartGroup as G, ChartPath as Path, ChartSvg as Svg, ChartText as SvgText } from '../../../platform/chart_svg';
 import { decimalsForStep, formatDecimal, formatTimeTick } from '../../../i18n/locale_format';
+import { PlainText } from '../../../platform/plain_text';
 import { pickableChartProps, pictureChartProps } from './chart_access';
 import { steppedIndex } from './chart_summary';
 import { PixelColumns } from './pixel_columns';
@@ -659,17 +660,14 @@ export function TimeSeriesChart<T>({
       ) : null}
       {/* Plain texts over the drawing: far lighter to lay out than text inside it. */}
       {spacedTicks(timeTicks, x, TIME_LABEL_WIDTH).map((t) => (
-        <Text
+        <PlainText
           key={t.getTime()}
-          style={[
-            styles.timeLabel,
-            { left: timeLabelLeft(x(t), shownWidth), top: plot.bottom + 5, color: labelColour },
-          ]}
-          numberOfLines={1}
+          style={{ ...TIME_LABEL, left: timeLabelLeft(x(t), shownWidth), top: plot.bottom + 5, color: labelColour }}
+          oneLine
           testID="chart-time-label"
         >
           {timeFormat(t)}
-        </Text>
+        </PlainText>
       ))}
     </View>
   );
@@ -707,12 +705,10 @@ export function timeLabelLeft(tickX: number, chartWidth: number): number {
   return Math.max(0, Math.min(chartWidth - TIME_LABEL_WIDTH, tickX - TIME_LABEL_WIDTH / 2));
 }
 
-const styles = StyleSheet.create({
-  timeLabel: {
-    position: 'absolute',
-    width: TIME_LABEL_WIDTH,
-    fontSize: textSize(10),
-    lineHeight: textSize(12),
-    textAlign: 'center',
-  },
-});
+const TIME_LABEL = {
+  position: 'absolute',
+  width: TIME_LABEL_WIDTH,
+  fontSize: textSize(10),
+  lineHeight: textSize(12),
+  textAlign: 'center',
+} as const;

@@ -7,9 +7,10 @@ import { memo, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ProcessData } from '../../../entities/process_data';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
-import { formatDecimal, formatShortestNumber } from '../../../i18n/locale_format';
+import { formatDecimal, formatShortestNumber, prepareDecimalFormat } from '../../../i18n/locale_format';
 import { formatTimeOfDay } from '../../../i18n/time_format';
 import { isJsonInteger, isJsonReal, numberValue } from '../../../lib/json';
+import { whenIdle } from '../../../platform/idle_work';
 import { platform } from '../../../platform/platform';
 import { formatChartDate } from './aggregated_status_line_chart';
 import { windowStart, type ChartFilter } from './chart_filter';
@@ -37,9 +38,23 @@ export function shortestNumberText(value: number): string {
   return formatShortestNumber(value);
 }
 
+const ONE_DECIMAL = { minimumFractionDigits: 1, maximumFractionDigits: 1 };
+
 /** The anomaly score and its limit as tile and chart write them: one decimal. */
 export function anomalyScoreText(value: number): string {
-  return formatDecimal(value, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+  return formatDecimal(value, ONE_DECIMAL);
+}
+
+/**
+ * The number forms the charts and their tiles write with, made in the idle moments while a page's
+ * reads travel rather than in its drawing: one decimal (the anomaly score's, and the form the
+ * decimal separator is read from) and the value axes' roundings, to at most four decimals.
+ */
+export function prepareTrendChartFormats(): void {
+  whenIdle([
+    () => prepareDecimalFormat(ONE_DECIMAL),
+    ...[3, 2, 1, 0, 4].map((decimals) => () => prepareDecimalFormat({ maximumFractionDigits: decimals })),
+  ]);
 }
 
 /** The selected time as the charts write it: "dd-MM-yyyy" and the time of day with seconds. */

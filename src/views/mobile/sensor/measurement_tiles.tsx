@@ -20,6 +20,7 @@ import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc, useOptionalBloc } from '../../../lib/bloc_provider';
 import { usePageCloser, usePageNavigator } from '../../../lib/page_route';
 import { useBlocState, useOptionalBlocState } from '../../../lib/use_bloc';
+import { PlainText } from '../../../platform/plain_text';
 import { platform } from '../../../platform/platform';
 import { minutesToRequest, KPI_WAIT_HORIZON_MINUTES } from '../../../repositories/kpi_wait';
 import { BlinkWidget } from '../../common/blink_widget';
@@ -62,16 +63,21 @@ export function kpiValueText(node: DataNode): string {
 
 function TimeText({ node }: { node: DataNode }) {
   const theme = useAppTheme();
-  return <Text style={[styles.time, { color: theme.app.secondaryText }]}>{nodeTimeText(node)}</Text>;
+  return <PlainText style={{ ...TIME, color: theme.app.secondaryText }}>{nodeTimeText(node)}</PlainText>;
 }
 
 function MissingRow({ label, testID }: { label: string; testID: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.row} testID={testID}>
-      <Text style={[styles.missing, { color: theme.app.secondaryText }]}>{`${label} -`}</Text>
+      <PlainText style={{ ...MISSING, color: theme.app.secondaryText }}>{`${label} -`}</PlainText>
     </View>
   );
+}
+
+/** A tile's bold name, written before its value. */
+function TileLabel({ label, color }: { label: string; color: string }) {
+  return <PlainText style={{ ...LABEL, color }}>{`${label} `}</PlainText>;
 }
 
 function useChartFilter() {
@@ -108,11 +114,11 @@ export function DataNodeInfoItem({ node, mainAlarmLimit, preAlarmLimit, label }:
   return (
     <View style={styles.tile} testID={id}>
       <View style={styles.row}>
-        <Text style={[styles.label, { color: theme.app.bodyText }]}>{`${label} `}</Text>
-        <Text style={[styles.value, { color: theme.app.bodyText }]} testID={`${id}:value`}>
+        <TileLabel label={label} color={theme.app.bodyText} />
+        <PlainText style={{ ...VALUE, color: theme.app.bodyText }} testID={`${id}:value`}>
           {value}
-        </Text>
-        <Text style={[styles.unit, { color: theme.app.secondaryText }]}>{` ${node.unit}`}</Text>
+        </PlainText>
+        <PlainText style={{ ...VALUE, color: theme.app.secondaryText }}>{` ${node.unit}`}</PlainText>
       </View>
       <TimeText node={node} />
       {node.values.length > 0 ? (
@@ -184,11 +190,11 @@ export function BatteryDataNodeInfoItem({ node, label }: { node: DataNode | null
   return (
     <View style={styles.tile} testID="battery-tile">
       <View style={styles.row}>
-        <Text style={[styles.label, { color: theme.app.bodyText }]}>{`${label} `}</Text>
+        <TileLabel label={label} color={theme.app.bodyText} />
         <View style={styles.icon}>{icon}</View>
-        <Text style={[styles.value, { color: textShade(color, theme.dark) }]} testID="battery-tile:value">
+        <PlainText style={{ ...VALUE, color: textShade(color, theme.dark) }} testID="battery-tile:value">
           {text}
-        </Text>
+        </PlainText>
       </View>
       <TimeText node={node} />
     </View>
@@ -213,11 +219,11 @@ export function MuvaDataNodeInfoItem({ node, limit, label }: MuvaDataNodeInfoIte
   return (
     <View style={styles.tile} testID="muva-tile">
       <View style={styles.row}>
-        <Text style={[styles.label, { color: theme.app.bodyText }]}>{`${label} `}</Text>
-        <Text style={[styles.value, { color: theme.app.bodyText }]} testID="muva-tile:value">
+        <TileLabel label={label} color={theme.app.bodyText} />
+        <PlainText style={{ ...VALUE, color: theme.app.bodyText }} testID="muva-tile:value">
           {value === null ? '-' : anomalyScoreText(value)}
-        </Text>
-        <Text style={[styles.unit, { color: theme.app.secondaryText }]}>{` ${node.unit} `}</Text>
+        </PlainText>
+        <PlainText style={{ ...VALUE, color: theme.app.secondaryText }}>{` ${node.unit} `}</PlainText>
       </View>
       <TimeText node={node} />
       {node.values.length > 0 && state instanceof SensorDetailLoaded ? (
@@ -262,7 +268,7 @@ export function RawDataNodeInfoItem({ node, label }: { node: DataNode | null; la
     <View style={styles.tile} testID="raw-tile">
       <View style={styles.row}>
         <View style={styles.grow}>
-          <Text style={[styles.label, { color: theme.app.bodyText }]}>{`${label} `}</Text>
+          <TileLabel label={label} color={theme.app.bodyText} />
           <TimeText node={node} />
         </View>
         <Pressable
@@ -323,15 +329,16 @@ export function RequestIndicator() {
   );
 }
 
+// The tiles' texts are drawn only: plain texts, each a single element in the browser.
+const VALUE = { fontSize: textSize(15) } as const;
+const LABEL = { ...VALUE, fontWeight: '700' } as const;
+const MISSING = { ...VALUE, paddingTop: 6, paddingBottom: 6 } as const;
+const TIME = { fontSize: textSize(12), paddingLeft: 12, paddingRight: 12 } as const;
+
 const styles = StyleSheet.create({
   tile: { paddingHorizontal: TILE_INSET, paddingVertical: 6 },
   // Large text puts the value under its label rather than cutting it off.
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 12 },
-  label: { fontWeight: '700', fontSize: textSize(15) },
-  value: { fontSize: textSize(15) },
-  unit: { fontSize: textSize(15) },
-  missing: { fontSize: textSize(15), paddingVertical: 6 },
-  time: { fontSize: textSize(12), paddingHorizontal: 12 },
   icon: { marginRight: 4 },
   grow: { flex: 1 },
   zoom: { padding: 8 },

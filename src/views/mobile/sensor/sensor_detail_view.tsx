@@ -28,6 +28,7 @@ import { SensorNotificationList } from '../../common/alerts/notification_lists';
 import { SecondaryButton } from '../../common/buttons';
 import type { ChartFilter } from '../../common/charts/chart_filter';
 import { ChartFilterSelector } from '../../common/charts/chart_filter_selector';
+import { prepareTrendChartFormats } from '../../common/charts/trend_charts';
 import { SteadyAppBar } from '../../common/custom_app_bar';
 import { DetailAssetProvider } from '../../common/detail_asset_source';
 import { useKpiWait, useOpenNotes } from '../../common/detail_page_hooks';
@@ -85,6 +86,7 @@ export function SensorPage({ details, assetDetailBloc }: SensorPageParams): Reac
         // Made with the page, before anything of it is drawn: its reads go out now, and the page's
         // first frame already shows the record loading.
         detail.get();
+        prepareTrendChartFormats();
         return [
           detail,
           ...(viewer

@@ -147,7 +147,9 @@ describe('the sensor NFC set-up', () => {
     const world = await opened();
     await writeAndCheck(world, sensorTag({ id: 100007, nw: 1234, sn: 'SN7', typ }));
     expect(screen.getByTestId('nfc-setup-matched')).toBeTruthy();
-    expect(screen.getByText('Sensor type').parent?.parent).toHaveTextContent(new RegExp(`Sensor type\\s*${shown}$`));
+    // The row: the label's text, its plain-text element, and the row around both.
+    const row = screen.getByText('Sensor type').parent?.parent?.parent;
+    expect(row).toHaveTextContent(new RegExp(`Sensor type\\s*${shown}$`));
   });
 
   test('written, the step left and come back to: the check read of the same sensor matches', async () => {
