@@ -15,6 +15,13 @@ const filesHash = (files) =>
     .digest('hex')
     .slice(0, 12);
 
+// Production bundles leave out the exports that no module imports (the bundler's tree shaking, which
+// needs its whole-graph optimisation): the packages' own indexes and tables (plural rules of every
+// language, say) bring only what the app uses. Set here rather than in the scripts, so that every
+// export of this app, however started, is the same build.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('md');
 
