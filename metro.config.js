@@ -24,6 +24,12 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('md');
+// A module's function in parentheses: the browser compiles it while the script streams in, on a
+// thread of its own, instead of on the page's thread when the module first runs.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, wrap_func_args: true },
+};
 
 // The browser's code decoder is served from the app's own origin (src/platform/code_decoder.web.ts).
 copyDecoderWasm(__dirname);
