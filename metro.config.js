@@ -32,7 +32,7 @@ config.serializer.customSerializer = (entryPoint, preModules, graph, options) =>
     entryPoint,
     preModules,
     graph,
-    graph.transformOptions.platform === 'web'
+    graph.transformOptions?.platform === 'web'
       ? options
       : { ...options, serializerOptions: { ...options.serializerOptions, usedExports: false } },
   );
