@@ -15,8 +15,33 @@ const filesHash = (files) =>
     .digest('hex')
     .slice(0, 12);
 
+// The web's production bundles leave out the exports that no module imports (the bundler's tree
+// shaking, which needs its whole-graph optimisation): the packages' own indexes and tables (plural
+// rules of every language, say) bring only what the app uses. Set here rather than in the scripts,
+// so that every web export of this app, however started, is the same build.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('md');
+// The phone's bundle keeps every export: the browser tests run the shaken web bundle, nothing here
+// runs a shaken phone bundle.
+const serializer = config.serializer.customSerializer;
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) =>
+  serializer(
+    entryPoint,
+    preModules,
+    graph,
+    graph.transformOptions?.platform === 'web'
+      ? options
+      : { ...options, serializerOptions: { ...options.serializerOptions, usedExports: false } },
+  );
+// A module's function in parentheses: the browser compiles it while the script streams in, on a
+// thread of its own, instead of on the page's thread when the module first runs.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, wrap_func_args: true },
+};
 
 // The browser's code decoder is served from the app's own origin (src/platform/code_decoder.web.ts).
 copyDecoderWasm(__dirname);

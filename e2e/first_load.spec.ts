@@ -67,6 +67,23 @@ test('the bundles come compressed and cached for good, the page itself revalidat
   expect(bundle?.[1]).toEqual({ encoding: 'br', cache: 'public, max-age=31536000, immutable' });
 });
 
+test("the first bundle's modules come in parentheses, which the browser compiles as the script streams in", async ({
+  page,
+}) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(new URL(response.url()).pathname))
+      scripts.push(response.text());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  const [first] = await Promise.all(scripts);
+  // Each module is defined by a call with its function first: "__d(function" would be compiled
+  // on the page's own thread when the module first runs.
+  expect(first.match(/__d\(\(function/g)?.length ?? 0).toBeGreaterThan(100);
+  expect(first.match(/__d\(function/g)).toBeNull();
+});
+
 test("the login page's scripts go without the camera kit and its code decoder, which come with the first scan", async ({
   page,
 }) => {

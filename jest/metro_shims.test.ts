@@ -85,4 +85,43 @@ describe('the bundler', () => {
   ])('%s asking for the animation kit on %s', (origin, platform, expected) => {
     expect(shimFor(path.join(root, origin), 'react-native-reanimated', platform)).toBe(expected);
   });
+
+  // The component kit's colour package on the web is the app's newer one, so its calls must answer alike.
+  const kitColourUser = 'node_modules/react-native-paper/lib/module/styles/themes/v3/LightTheme.js';
+  test.each([
+    [kitColourUser, 'web', require.resolve('color', { paths: [root] })],
+    [kitColourUser, 'android', undefined],
+    ['node_modules/@react-navigation/elements/lib/module/Header/Header.js', 'web', undefined],
+  ])('%s asking for the colour package on %s', (origin, platform, expected) => {
+    expect(shimFor(path.join(root, origin), 'color', platform)).toBe(expected);
+  });
+
+  test('the colour calls the component kit makes answer alike in its own colour package and the app’s', () => {
+    type Colour = {
+      alpha(a: number): Colour;
+      darken(r: number): Colour;
+      lighten(r: number): Colour;
+      fade(r: number): Colour;
+      mix(other: Colour, weight: number): Colour;
+      rgb(): Colour;
+      isLight(): boolean;
+      string(places?: number): string;
+    };
+    const kits = [
+      require(require.resolve('color', { paths: [path.join(root, 'node_modules', 'react-native-paper')] })),
+      require(require.resolve('color', { paths: [root] })),
+    ] as ((c: string) => Colour)[];
+    expect(new Set(kits).size).toBe(2);
+    const calls: ((color: (c: string) => Colour, c: string) => string)[] = [
+      (color, c) => color(c).alpha(0.12).rgb().string(),
+      (color, c) => color(c).alpha(0.38).rgb().string(0),
+      (color, c) => color(c).darken(0.2).rgb().string(),
+      (color, c) => color(c).lighten(0.3).rgb().string(),
+      (color, c) => color(c).fade(0.5).rgb().string(),
+      (color, c) => color(c).mix(color('#ffffff'), 0.3).rgb().string(),
+      (color, c) => String(color(c).isLight()),
+    ];
+    for (const c of ['#6200ee', 'rgba(0, 0, 0, 0.54)', 'white', '#1C1B1F', 'transparent', 'hsl(10, 50%, 50%)'])
+      for (const call of calls) expect([c, call(kits[1], c)]).toEqual([c, call(kits[0], c)]);
+  });
 });

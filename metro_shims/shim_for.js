@@ -4,21 +4,25 @@ const path = require('node:path');
 const root = path.resolve(__dirname, '..');
 const ownCode = path.join(root, 'src') + path.sep;
 const componentKit = path.join(root, 'node_modules', 'react-native-paper') + path.sep;
-// The icon packages the kit tries in turn; the bundler keeps each one it finds, though the first wins.
 const gestureKit = path.join(root, 'node_modules', 'react-native-gesture-handler') + path.sep;
+// The component kit asks for an older major of the colour package than the navigation kit does; its
+// calls (alpha, darken, lighten, fade, mix, isLight, rgb, string) answer alike in both, so the web
+// bundle carries one (the app's), not two with their conversion tables.
+const appColour = require.resolve('color', { paths: [root] });
+// The icon packages the kit tries in turn; the bundler keeps each one it finds, though the first wins.
 const kitIconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
 /**
- * The module of ours that stands for `moduleName` when `originModulePath` asks for it, or undefined
+ * The module that stands for `moduleName` when `originModulePath` asks for it, or undefined
  * where the import resolves as ever: the app's own imports of the component kit's index get the
  * components it uses without the rest, and the kit's own icons (an app bar's back arrow, a
  * snackbar's close) the app's cut-down icon font instead of the full one and its name map. On the
  * web, the gesture kit goes without the animation kit, which it loads only to run gesture callbacks
  * on a phone's UI thread: the app's gestures run theirs in JavaScript, and the animation kit is
- * 0.75 MB of home's bundle.
+ * 0.75 MB of home's bundle. On the web too, the component kit's colour package is the app's own.
  */
 function shimFor(originModulePath, moduleName, platform) {
   if (moduleName === 'react-native-paper' && originModulePath.startsWith(ownCode))
@@ -27,6 +31,7 @@ function shimFor(originModulePath, moduleName, platform) {
     return path.join(__dirname, 'material_community_icons.js');
   if (platform === 'web' && moduleName === 'react-native-reanimated' && originModulePath.startsWith(gestureKit))
     return path.join(__dirname, 'no_animation_kit.js');
+  if (platform === 'web' && moduleName === 'color' && originModulePath.startsWith(componentKit)) return appColour;
   return undefined;
 }
 

@@ -23,7 +23,7 @@ import {
   registeredCatalogueFor,
 } from './messages_all';
 import { messagesEn } from './messages_en';
-import { isMessageFunctionKey, messageKeys, type AppMessages, type MessageKey } from './messages_types';
+import type { AppMessages, MessageKey } from './messages_types';
 
 // The English text of every key, as call sites expect it before any catalogue answers.
 // One key's default differs from the English catalogue's text.
@@ -165,8 +165,10 @@ export class AppLocalizations {
   }
 }
 
-for (const key of messageKeys) {
-  if (isMessageFunctionKey(key)) {
+// The English texts name every key, and which of them are message functions: the first bundle carries
+// the key list once, in the English catalogue.
+for (const key of Object.keys(englishDefaults) as MessageKey[]) {
+  if (typeof englishDefaults[key] === 'function') {
     Object.defineProperty(AppLocalizations.prototype, key, {
       configurable: false,
       enumerable: false,
