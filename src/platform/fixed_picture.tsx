@@ -46,5 +46,6 @@ export function canDraw(drawing: FixedDrawing): boolean {
 
 export function FixedPicture({ drawing, width, height, color }: FixedPictureProps) {
   const ast = parsedDrawing(drawing);
-  return ast === null ? null : <SvgAst ast={ast} override={{ width, height, color }} />;
+  // Hidden from screen readers as the browser's is: the box around it names the picture.
+  return ast === null ? null : <SvgAst ast={ast} override={{ width, height, color, 'aria-hidden': true }} />;
 }

@@ -54,10 +54,8 @@ export const SvgPicture = memo(function SvgPicture({ name, width, fallback, colo
       style={{ width, height }}
     >
       {picture ? (
-        // The named box is the image; the drawing in it is no second, unnamed one.
-        <View aria-hidden style={{ width, height }}>
-          <FixedPicture drawing={picture} width={width} height={height} color={color} />
-        </View>
+        // The named box is the image; the drawing in it, hidden itself, is no second, unnamed one.
+        <FixedPicture drawing={picture} width={width} height={height} color={color} />
       ) : (
         <View style={{ width, height, borderRadius: width / 2, backgroundColor: '#BDBDBD' }} />
       )}
