@@ -3,7 +3,9 @@
 // the phones each is its own vector drawing; the browser's side writes each drawing into the page
 // once and refers to it (fixed_picture.web.tsx), so the web's first bundle carries no vector kit.
 
+import { View } from 'react-native';
 import { parse, SvgAst, type JsxAST } from 'react-native-svg';
+import { pictureAccess } from './picture_access';
 
 /** A drawing: the SVG document's text and its view box. */
 export interface FixedDrawing {
@@ -18,6 +20,9 @@ export interface FixedPictureProps {
   height: number;
   /** The colour of the drawing's "currentColor" parts. */
   color?: string;
+  /** What the picture shows, for screen readers; without it the picture is hidden from them. */
+  label?: string;
+  testID?: string;
 }
 
 // A drawing is parsed once for the life of the app, not on every mount: a page of device tiles
@@ -44,8 +49,12 @@ export function canDraw(drawing: FixedDrawing): boolean {
   return parsedDrawing(drawing) !== null;
 }
 
-export function FixedPicture({ drawing, width, height, color }: FixedPictureProps) {
+export function FixedPicture({ drawing, width, height, color, label, testID }: FixedPictureProps) {
   const ast = parsedDrawing(drawing);
-  // Hidden from screen readers as the browser's is: the box around it names the picture.
-  return ast === null ? null : <SvgAst ast={ast} override={{ width, height, color, 'aria-hidden': true }} />;
+  return (
+    <View {...pictureAccess(label)} testID={testID} style={{ width, height }}>
+      {/* The named box is the image; the drawing in it is no second, unnamed one. */}
+      {ast === null ? null : <SvgAst ast={ast} override={{ width, height, color, 'aria-hidden': true }} />}
+    </View>
+  );
 }
