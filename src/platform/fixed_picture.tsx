@@ -5,6 +5,7 @@
 
 import { View } from 'react-native';
 import { parse, SvgAst, type JsxAST } from 'react-native-svg';
+import { pictureAccess } from './picture_access';
 
 /** A drawing: the SVG document's text and its view box. */
 export interface FixedDrawing {
@@ -19,10 +20,8 @@ export interface FixedPictureProps {
   height: number;
   /** The colour of the drawing's "currentColor" parts. */
   color?: string;
-  /**
-   * Given, the picture is a box of its own, with this id and hidden from screen readers: drawn
-   * without a box around it, as a decorative picture is.
-   */
+  /** What the picture shows, for screen readers; without it the picture is hidden from them. */
+  label?: string;
   testID?: string;
 }
 
@@ -50,13 +49,12 @@ export function canDraw(drawing: FixedDrawing): boolean {
   return parsedDrawing(drawing) !== null;
 }
 
-export function FixedPicture({ drawing, width, height, color, testID }: FixedPictureProps) {
+export function FixedPicture({ drawing, width, height, color, label, testID }: FixedPictureProps) {
   const ast = parsedDrawing(drawing);
-  const picture = ast === null ? null : <SvgAst ast={ast} override={{ width, height, color }} />;
-  if (testID === undefined) return picture;
   return (
-    <View testID={testID} aria-hidden style={{ width, height }}>
-      {picture}
+    <View {...pictureAccess(label)} testID={testID} style={{ width, height }}>
+      {/* The named box is the image; the drawing in it is no second, unnamed one. */}
+      {ast === null ? null : <SvgAst ast={ast} override={{ width, height, color, 'aria-hidden': true }} />}
     </View>
   );
 }

@@ -40,15 +40,17 @@ export function canDraw(_drawing: FixedDrawing): boolean {
   return true;
 }
 
-export function FixedPicture({ drawing, width, height, color, testID }: FixedPictureProps) {
+export function FixedPicture({ drawing, width, height, color, label, testID }: FixedPictureProps) {
   return (
-    // The symbol's "currentColor" parts take the colour of the element that refers to it.
+    // The drawing is the named image itself, without a box of the layout kit around it: a list
+    // draws one per row. The symbol's "currentColor" parts take the colour of the element that
+    // refers to it.
     <svg
       width={width}
       height={height}
-      aria-hidden
-      focusable={false}
+      {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
       data-testid={testID}
+      focusable={false}
       style={color === undefined ? BLOCK : { ...BLOCK, color }}
     >
       <use href={`#${symbolOf(drawing)}`} />
@@ -56,5 +58,6 @@ export function FixedPicture({ drawing, width, height, color, testID }: FixedPic
   );
 }
 
-// An inline drawing is a line's box by default; as a block it fills its box exactly.
-const BLOCK = { display: 'block' } as const;
+// An inline drawing is a line's box by default; as a block it fills its box exactly, and in a line
+// of the layout kit it keeps its size as the kit's own boxes do.
+const BLOCK = { display: 'block', flexShrink: 0 } as const;

@@ -40,6 +40,21 @@ describe('fixed pictures in the browser', () => {
     expect((plain as ReactElement<{ style: { color?: string } }>).props.style.color).toBeUndefined();
   });
 
+  it('is itself the named image, or hidden from screen readers without a name', () => {
+    const props = (label?: string) =>
+      (FixedPicture({ drawing: drawing('red'), width: 20, height: 20, label, testID: 'picture:x' }) as ReactElement)
+        .props as Record<string, unknown>;
+    expect(props('Machine, Pump')).toMatchObject({
+      role: 'img',
+      'aria-label': 'Machine, Pump',
+      'data-testid': 'picture:x',
+    });
+    expect(props('Machine, Pump')['aria-hidden']).toBeUndefined();
+    const hidden = props();
+    expect(hidden).toMatchObject({ 'aria-hidden': true, 'data-testid': 'picture:x' });
+    expect(hidden.role).toBeUndefined();
+  });
+
   it('writes the drawings again into a new sprite when the page has lost the old one', () => {
     const green = drawing('green');
     picture(green);

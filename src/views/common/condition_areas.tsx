@@ -2,7 +2,7 @@ import { MaterialIcons } from './icon_sets';
 // The condition panels of an asset on group rows and cards: the alert counters, the daily status
 // trend, and a lubricator's filling level.
 
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Fragment, useMemo } from 'react';
 import { AlertsBloc } from '../../blocs/alerts/alerts_bloc';
 import { ChartRect as Rect, ChartSvg as Svg } from '../../platform/chart_svg';
@@ -24,7 +24,8 @@ import { getAggregatedStatusString, getLubricatorStatusString } from '../../util
 import { parseValueToDouble, parseValueToInt } from '../../utils/metadata_readers';
 import { AggregatedStatusLineChart, TimeSeriesDatapoint } from './charts/aggregated_status_line_chart';
 import { TalvermarkLinearLoadingIndicator } from './loading';
-import { useAppTheme, type StatusColours } from './themes';
+import { useAppTheme, type AppColors, type StatusColours } from './themes';
+import { stylesPer } from './made_styles';
 import { textSize } from './text_size';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -138,18 +139,34 @@ export function currentStatusOf(points: readonly TimeSeriesDatapoint[]): Aggrega
   return value === null ? null : AggregatedStatus.fromCode(value);
 }
 
-function borderOfStatus(status: AggregatedStatus | null, tones: StatusColours): string {
+function toneOfStatus(status: AggregatedStatus | null): keyof StatusColours {
   switch (status) {
     case AggregatedStatus.SUSPECT:
-      return tones.other;
+      return 'other';
     case AggregatedStatus.WARNING:
-      return tones.warning;
+      return 'warning';
     case AggregatedStatus.SEVERE:
-      return tones.alarm;
+      return 'alarm';
     default:
-      return tones.none;
+      return 'none';
   }
 }
+
+// The trend's panel in each status tone, and its words: a search list draws one per row.
+const trendColours = stylesPer((app: AppColors) => {
+  const edge = (tone: keyof StatusColours) => ({
+    borderLeftColor: app.status[tone],
+    backgroundColor: app.primaryColor,
+  });
+  return {
+    ok: edge('ok'),
+    alarm: edge('alarm'),
+    warning: edge('warning'),
+    other: edge('other'),
+    none: edge('none'),
+    statusText: { color: app.secondaryText },
+  };
+});
 
 const UNMARKED_GROUPS = new Set([
   alertTypeKeyToString(AlertTypeKey.BATTERY_LOW),
@@ -164,25 +181,6 @@ export function markerAlerts(alertsBloc: AlertsBloc, details: AssetDetails): Ale
   ].filter((a) => a.type !== AlertType.PROBABLE_CAUSE && !UNMARKED_GROUPS.has(a.group));
 }
 
-export function AggregatedConditionTrend({
-  points,
-  alerts,
-  interactive,
-  width,
-}: {
-  points: readonly TimeSeriesDatapoint[];
-  alerts: readonly Alert[];
-  interactive: boolean;
-  width?: number;
-}) {
-  const theme = useAppTheme();
-  const t = useAppLocalizations();
-  if (points.length === 0) {
-    return <Text style={[styles.centredLine, { color: theme.app.bodyText }]}>{t.commonNoConditionData}</Text>;
-  }
-  return <AggregatedStatusLineChart interactive={interactive} datapoints={points} alerts={alerts} width={width} />;
-}
-
 /**
  * The daily status trend of an asset, with its alerts marked; the status in words under a small one.
  * Given its width, the panel draws its trend at once instead of measuring its place first.
@@ -191,10 +189,13 @@ export function AggregatedConditionArea({
   asset,
   interactive,
   width,
+  style,
 }: {
   asset: AssetDetails;
   interactive: boolean;
   width?: number;
+  /** Added to the panel's own, for its place in a row. */
+  style?: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
@@ -208,28 +209,28 @@ export function AggregatedConditionArea({
   const marked = useMemo(() => markerAlerts(alertsBloc, asset), [alertsBloc, state, asset]);
   const status = currentStatusOf(points);
   const loading = state instanceof AlertsLoading;
+  const colours = trendColours(theme.app);
+  // Drawn here rather than by a component of its own: a list row draws one per machine.
+  const trend =
+    points.length === 0 ? (
+      <Text style={[styles.centredLine, { color: theme.app.bodyText }]}>{t.commonNoConditionData}</Text>
+    ) : (
+      <AggregatedStatusLineChart
+        interactive={interactive}
+        datapoints={points}
+        alerts={marked}
+        width={width === undefined ? undefined : width - PANEL_EDGE - PANEL_PADDING}
+      />
+    );
   return (
     <View
-      style={[
-        styles.panel,
-        width === undefined ? null : { width },
-        { borderLeftColor: borderOfStatus(status, theme.app.status), backgroundColor: theme.app.primaryColor },
-      ]}
+      style={[styles.panel, width === undefined ? null : { width }, colours[toneOfStatus(status)], style]}
       testID={`condition-area:${asset.resourceId}`}
     >
       <Fragment key={`AGG1${asset.resourceId}${points.length}`}>
-        {loading ? (
-          <TalvermarkLinearLoadingIndicator />
-        ) : (
-          <AggregatedConditionTrend
-            points={points}
-            alerts={marked}
-            interactive={interactive}
-            width={width === undefined ? undefined : width - PANEL_EDGE - PANEL_PADDING}
-          />
-        )}
+        {loading ? <TalvermarkLinearLoadingIndicator /> : trend}
         {!loading && points.length > 0 && !interactive ? (
-          <Text style={[styles.statusText, { color: theme.app.secondaryText }]} testID="condition-status-text">
+          <Text style={[styles.statusText, colours.statusText]} testID="condition-status-text">
             {getAggregatedStatusString(status, t)}
           </Text>
         ) : null}

@@ -182,34 +182,39 @@ export function AggregatedStatusLineChart({
     }
   }
 
+  const chart = (
+    <TimeSeriesChart
+      series={series}
+      height={STATUS_CHART_HEIGHT}
+      width={knownWidth}
+      initialWidth={width}
+      rangeAnnotations={bands}
+      timeAxis={{ showTicks: interactive, tickCount: 4, colour: chartPalette.grey }}
+      valueAxis={{
+        domain: valueDomain,
+        tickCount: 4,
+        integerTicks: true,
+        gridLines: true,
+        showLabels: false,
+        colour: theme.dark ? '#424242' : '#E0E0E0',
+      }}
+      onSelectionChanged={interactive ? onSelectionChanged : undefined}
+      selected={selected}
+      summary={chartSummaryText(t, {
+        name: t.labelCondition,
+        scope: t.commonDays(datapoints.length),
+        values: datapoints.flatMap((p) => (p.value === null ? [] : [p.value])),
+        format: (v) => statusName(v, t),
+      })}
+      selectionText={interactive ? listed(t, lines) : ''}
+      testID="status-chart"
+    />
+  );
+  // A chart that names no selected day is the chart alone: a list row draws one per machine.
+  if (!interactive) return chart;
   return (
     <View testID="aggregated-status-line-chart">
-      <TimeSeriesChart
-        series={series}
-        height={STATUS_CHART_HEIGHT}
-        width={knownWidth}
-        initialWidth={width}
-        rangeAnnotations={bands}
-        timeAxis={{ showTicks: interactive, tickCount: 4, colour: chartPalette.grey }}
-        valueAxis={{
-          domain: valueDomain,
-          tickCount: 4,
-          integerTicks: true,
-          gridLines: true,
-          showLabels: false,
-          colour: theme.dark ? '#424242' : '#E0E0E0',
-        }}
-        onSelectionChanged={interactive ? onSelectionChanged : undefined}
-        selected={selected}
-        summary={chartSummaryText(t, {
-          name: t.labelCondition,
-          scope: t.commonDays(datapoints.length),
-          values: datapoints.flatMap((p) => (p.value === null ? [] : [p.value])),
-          format: (v) => statusName(v, t),
-        })}
-        selectionText={interactive ? listed(t, lines) : ''}
-        testID="status-chart"
-      />
+      {chart}
       {lines.map((line, i) => (
         <Text key={i} style={[styles.line, { color: theme.app.secondaryText }]} testID="status-chart-selection">
           {line}

@@ -18,11 +18,13 @@ import {
   TimeSeriesDatapoint,
 } from './aggregated_status_line_chart';
 import { chartPalette, shadeOf } from './chart_palette';
+import { scaleTime } from 'd3-scale';
 import { line as d3Line } from 'd3-shape';
 import {
   bandPaths,
   spacedTicks,
   discsPathData,
+  linearTime,
   nearestPoints,
   placeLineLabels,
   seriesPathData,
@@ -67,6 +69,20 @@ const paths = () =>
   );
 
 describe('chart kit', () => {
+  test("a chart without time ticks places times to the same figures as the calendar scale's", () => {
+    // A year of days at a fractional plot width: any other order of the sums differs in the last digits.
+    const t0 = NOW.getTime() - 365 * DAY;
+    const t1 = NOW.getTime() + 3 * 3600_000;
+    const [left, right] = [8, 171.3];
+    const calendar = scaleTime()
+      .domain([new Date(t0), new Date(t1)])
+      .range([left, right]);
+    const own = linearTime(t0, t1, left, right);
+    const times = [t0 - DAY, t0, ...Array.from({ length: 366 }, (_, i) => t0 + i * DAY + 7_777), t1, t1 + DAY];
+    const differing = times.filter((t) => own(new Date(t)) !== calendar(new Date(t)));
+    expect(differing).toEqual([]);
+  });
+
   test('every series is one path, however many points it has', () => {
     const points = Array.from({ length: 5000 }, (_, i) => ({
       t: new Date(NOW.getTime() + i * 60_000),

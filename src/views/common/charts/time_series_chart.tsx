@@ -210,6 +210,15 @@ export function discsPathData(centres: readonly (readonly [number, number])[], r
   return d;
 }
 
+/** Time to pixels over [t0, t1] -> [left, right], to the same figures as the calendar scale's. */
+export function linearTime(t0: number, t1: number, left: number, right: number): (t: Date) => number {
+  const span = t1 - t0;
+  return (t) => {
+    const k = (t.getTime() - t0) / span;
+    return left * (1 - k) + right * k;
+  };
+}
+
 function timeExtent<T>(series: readonly ChartSeries<T>[], bands: readonly RangeAnnotation[]): [number, number] {
   let min = Infinity;
   let max = -Infinity;
@@ -468,14 +477,20 @@ export function TimeSeriesChart<T>({
     [shownWidth, height, bottom, gutter],
   );
 
+  const showTicks = timeAxis.showTicks;
   const scales = useMemo(() => {
     const [t0, t1] = timeExtent(series, rangeAnnotations);
-    const x = scaleTime()
-      .domain([new Date(t0), new Date(t1)])
-      .range([plot.left, plot.right]);
+    // The calendar scale is only needed for its ticks; a chart without them (a list row's trend)
+    // maps time to pixels as that scale does, without building one.
+    const time = showTicks
+      ? scaleTime()
+          .domain([new Date(t0), new Date(t1)])
+          .range([plot.left, plot.right])
+      : null;
+    const x = time ?? linearTime(t0, t1, plot.left, plot.right);
     const y = scaleLinear().domain(valueDomain).range([plot.bottom, plot.top]);
-    return { x, y };
-  }, [series, rangeAnnotations, valueDomain, plot]);
+    return { x, y, time };
+  }, [series, rangeAnnotations, valueDomain, plot, showTicks]);
 
   const x = (t: Date) => scales.x(t);
   const y = (v: number) => scales.y(v);
@@ -488,7 +503,7 @@ export function TimeSeriesChart<T>({
   const paths = useMemo(() => (animation ? shapes.map((s) => s.d) : NO_PATHS), [animation, shapes]);
   const rise = useSeriesRise(paths, shownWidth, height, animation);
   const bands = useMemo(() => bandPaths(rangeAnnotations, scales.x, plot), [rangeAnnotations, scales, plot]);
-  const timeTicks = timeAxis.showTicks ? scales.x.ticks(timeAxis.tickCount ?? 4) : [];
+  const timeTicks = scales.time ? scales.time.ticks(timeAxis.tickCount ?? 4) : [];
   const timeFormat = timeAxis.tickFormat ?? ((t: Date) => formatTimeTick(t));
   const axisColour = timeAxis.colour ?? '#9E9E9E';
   // The axes' texts are text: the theme's secondary text reads on its cards, the axes' grey not always.

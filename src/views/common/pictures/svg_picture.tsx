@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 import { canDraw, FixedPicture } from '../../../platform/fixed_picture';
+import { pictureAccess } from '../../../platform/picture_access';
 import { LOGO, pictureFor, type Drawing } from './picture_drawings';
 
 /**
@@ -46,26 +47,12 @@ export const SvgPicture = memo(function SvgPicture({ name, width, fallback, colo
   const height = picture ? (width * picture.height) / picture.width : width;
   const named = label ?? (name === LOGO ? 'TALVERMARK' : undefined);
   const id = testID ?? `picture:${picture ? shown : 'none'}`;
-  // A decorative drawing is its own box: a tile's footer draws dozens, and the boxes around each
-  // were most of home's first frame.
-  if (picture !== null && named === undefined)
-    return <FixedPicture drawing={picture} width={width} height={height} color={color} testID={id} />;
+  if (picture) {
+    return <FixedPicture drawing={picture} width={width} height={height} color={color} label={named} testID={id} />;
+  }
   return (
-    <View
-      {...(named !== undefined
-        ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: named }
-        : { 'aria-hidden': true })}
-      testID={id}
-      style={{ width, height }}
-    >
-      {picture ? (
-        // The named box is the image; the drawing in it is no second, unnamed one.
-        <View aria-hidden style={{ width, height }}>
-          <FixedPicture drawing={picture} width={width} height={height} color={color} />
-        </View>
-      ) : (
-        <View style={{ width, height, borderRadius: width / 2, backgroundColor: '#BDBDBD' }} />
-      )}
+    <View {...pictureAccess(named)} testID={id} style={{ width, height }}>
+      <View style={{ width, height, borderRadius: width / 2, backgroundColor: '#BDBDBD' }} />
     </View>
   );
 });

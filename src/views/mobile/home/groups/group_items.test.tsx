@@ -9,8 +9,9 @@ import { FakeClock } from '../../../../../jest/fake_platform';
 import { alert, item, plant, plantItems } from '../../../../../jest/home_fixtures';
 import { homeMachines, renderPage } from '../../../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
-import { darkTheme } from '../../../common/themes';
-import { alertChips, GroupCarouselItem, GroupListItem } from './group_items';
+import { StyleSheet } from 'react-native';
+import { darkTheme, lightTheme } from '../../../common/themes';
+import { alertChips, fixedRowSize, GroupCarouselItem, GroupListItem } from './group_items';
 
 const T = Date.UTC(2026, 5, 1, 8);
 const DAY = 24 * 3600 * 1000;
@@ -114,6 +115,42 @@ describe('GroupListItem', () => {
     expect(chips).toHaveLength(2);
     // The alarm red of a chip is the deeper shade that white text reads on.
     expect(chips.map((c) => c.props.style[1].backgroundColor)).toEqual(['#D32F2F', '#FCCF46']);
+  });
+});
+
+describe('GroupListItem of fixed size', () => {
+  // Both themes in one run: the rows' styles are made once per theme and must not carry one over.
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('takes its colours from the %s theme it is drawn in', async (_, theme) => {
+    const m = await loaded();
+    const press = m.assetsBloc.getAssetFromAllAssets('A3')!;
+    const size = { ...fixedRowSize(1), panelWidth: 200 };
+    renderPage(
+      <GroupListItem
+        title="Press"
+        subtitle="Dep/Press"
+        asset={press}
+        leading={null}
+        onTap={() => undefined}
+        fixedSize={size}
+      />,
+      { machines: m, theme },
+    );
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const app = theme.app;
+    expect(style('group-list-item:A3')).toMatchObject({ backgroundColor: app.primaryColor, shadowColor: app.shadow });
+    expect(StyleSheet.flatten(screen.getByText('Press').props.style).color).toBe(app.bodyText);
+    expect(style('group-list-item-path').color).toBe(app.secondaryText);
+    // "0 2": the latest day warns. The panel stands at its width in the line, cut at the line's height.
+    expect(style('condition-area:A3')).toMatchObject({
+      borderLeftColor: app.status.warning,
+      backgroundColor: app.primaryColor,
+      width: 200,
+      maxHeight: size.top,
+    });
+    expect(style('condition-status-text').color).toBe(app.secondaryText);
   });
 });
 

@@ -18,7 +18,8 @@ import { generateAggregatedAlarmTag } from '../../../../utils/aggregated_alarm_t
 import { STATUS_CHART_HEIGHT } from '../../../common/charts/aggregated_status_line_chart';
 import { parseValueToString } from '../../../../utils/metadata_readers';
 import { SensorIcon } from '../../../common/asset_icons';
-import { colors, symbolEdges, useAppTheme } from '../../../common/themes';
+import { colors, symbolEdges, useAppTheme, type AppColors } from '../../../common/themes';
+import { stylesPer } from '../../../common/made_styles';
 import { AggregatedConditionArea, LubricatorConditionArea, NotificationArea } from '../../../common/condition_areas';
 import { textSize } from '../../../common/text_size';
 
@@ -26,10 +27,26 @@ import { textSize } from '../../../common/text_size';
  * The condition panel of an asset: the lubricator's, the status trend's, or the alert counters; the
  * trend at the width given, where one is.
  */
-export function ConditionPanel({ asset, width }: { asset: Asset; width?: number }) {
-  if (asset.type === AssetType.Lubricator) return <LubricatorConditionArea asset={asset} />;
-  if (parseValueToString('Status', asset.metadata) === '') return <NotificationArea asset={asset} />;
-  return <AggregatedConditionArea asset={AssetDetails.fromAsset(asset)} interactive={false} width={width} />;
+export function ConditionPanel({ asset, width, height }: { asset: Asset; width?: number; height?: number }) {
+  if (asset.type === AssetType.Lubricator || parseValueToString('Status', asset.metadata) === '') {
+    const panel =
+      asset.type === AssetType.Lubricator ? (
+        <LubricatorConditionArea asset={asset} />
+      ) : (
+        <NotificationArea asset={asset} />
+      );
+    return width === undefined ? panel : <View style={[styles.fixedPanel, { width }]}>{panel}</View>;
+  }
+  // The trend's panel has its width already: it stands in the line itself, cut at the line's height,
+  // without a box of its own around it.
+  return (
+    <AggregatedConditionArea
+      asset={AssetDetails.fromAsset(asset)}
+      interactive={false}
+      width={width}
+      style={height === undefined ? undefined : [styles.fixedArea, { maxHeight: height }]}
+    />
+  );
 }
 
 export interface AlertChip {
@@ -143,41 +160,43 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID, 
   const alertsBloc = useBloc(AlertsBloc);
   useBlocState(alertsBloc);
   const chips = alertChips(alertsBloc.activeAlertsForAssetDetails(AssetDetails.fromAsset(asset)), t);
+  const colours = rowColours(theme.app);
+  const sized = fixedSize ? rowSizes(fixedSize) : null;
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onTap}
       testID={testID ?? `group-list-item:${asset.resourceId}`}
-      style={({ pressed }) => [
-        styles.box,
-        fixedSize ? [styles.fixedBox, { height: fixedSize.height - 2 * BOX_MARGIN }] : null,
-        { backgroundColor: theme.app.primaryColor, shadowColor: theme.app.shadow },
-        pressed ? styles.pressed : null,
-      ]}
+      style={({ pressed }) => [styles.box, sized?.box, colours.box, pressed ? styles.pressed : null]}
     >
-      <View style={[styles.row, fixedSize ? { height: fixedSize.top } : null]} testID="group-list-item-top">
-        <View style={styles.leading}>{leading}</View>
+      <View style={[styles.row, sized?.top]} testID="group-list-item-top">
+        {/* The picture stands in the line itself (the line centres it); the gap is the name's. */}
+        {leading}
         <Text
-          style={[styles.title, styles.titlePart, fixedSize ? styles.fixedTitle : null, { color: theme.app.bodyText }]}
+          style={[
+            styles.title,
+            styles.titlePart,
+            styles.afterLeading,
+            fixedSize ? styles.fixedTitle : null,
+            colours.title,
+          ]}
           numberOfLines={TITLE_LINES}
           ellipsizeMode="tail"
         >
           {title}
         </Text>
-        <View
-          style={
-            // A panel of known width takes no share of the line: the web reads a flex of 0 as no width.
-            fixedSize?.panelWidth === undefined
-              ? [styles.panelPart, fixedSize ? styles.fixedPanel : null]
-              : [styles.fixedPanel, { width: fixedSize.panelWidth }]
-          }
-        >
-          <ConditionPanel asset={asset} width={fixedSize?.panelWidth} />
-        </View>
+        {fixedSize?.panelWidth === undefined ? (
+          <View style={[styles.panelPart, fixedSize ? styles.fixedPanel : null]}>
+            <ConditionPanel asset={asset} />
+          </View>
+        ) : (
+          // A panel of known width takes no share of the line: the web reads a flex of 0 as no width.
+          <ConditionPanel asset={asset} width={fixedSize.panelWidth} height={fixedSize.top} />
+        )}
       </View>
       {fixedSize ? (
         <Text
-          style={[styles.subtitle, styles.fixedSubtitle, { color: theme.app.secondaryText }]}
+          style={[styles.subtitle, styles.fixedSubtitle, colours.subtitle]}
           numberOfLines={1}
           ellipsizeMode="tail"
           testID="group-list-item-path"
@@ -185,7 +204,7 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID, 
           {subtitle ?? ''}
         </Text>
       ) : subtitle ? (
-        <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text>
+        <Text style={[styles.subtitle, colours.subtitle]}>{subtitle}</Text>
       ) : null}
       {chips.length > 0 ? (
         <View style={[styles.chips, fixedSize ? styles.fixedChips : null]}>
@@ -204,6 +223,18 @@ export function GroupListItem({ title, subtitle, onTap, leading, asset, testID, 
     </Pressable>
   );
 }
+
+const rowColours = stylesPer((app: AppColors) => ({
+  box: { backgroundColor: app.primaryColor, shadowColor: app.shadow },
+  title: { color: app.bodyText },
+  subtitle: { color: app.secondaryText },
+}));
+
+// A row of fixed size: nothing in it may grow it.
+const rowSizes = stylesPer((size: FixedRowSize) => ({
+  box: { overflow: 'hidden', height: size.height - 2 * BOX_MARGIN },
+  top: { height: size.top },
+}));
 
 function compareNames(a: Asset, b: Asset): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
@@ -312,6 +343,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center' },
   leading: { marginRight: LEADING_GAP, alignItems: 'center', justifyContent: 'center' },
+  afterLeading: { marginLeft: LEADING_GAP },
   title: { fontSize: textSize(15), fontWeight: '700' },
   titlePart: { flex: TITLE_SHARE, paddingRight: 6 },
   panelPart: { flex: PANEL_SHARE },
@@ -320,11 +352,10 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: CHIPS_GAP, gap: 4 },
   chip: { borderRadius: 10, borderWidth: CHIP_EDGE, paddingHorizontal: 8, paddingVertical: CHIP_PADDING },
   chipText: { fontSize: textSize(11), lineHeight: textSize(CHIP_LINE) },
-  // A row of fixed size: nothing in it may grow it.
-  fixedBox: { overflow: 'hidden' },
   // Neither part may push the other below its share, however long a word of the name.
   fixedTitle: { lineHeight: textSize(TITLE_LINE), minWidth: 0 },
   fixedPanel: { alignSelf: 'stretch', justifyContent: 'center', overflow: 'hidden', minWidth: 0 },
+  fixedArea: { overflow: 'hidden', minWidth: 0 },
   fixedSubtitle: { lineHeight: textSize(SUBTITLE_LINE) },
   fixedChips: { flexWrap: 'nowrap', overflow: 'hidden' },
   section: { marginTop: 10 },
