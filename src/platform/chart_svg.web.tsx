@@ -10,6 +10,7 @@ import type {
   ChartSvgProps,
   ChartTextProps,
 } from './chart_svg';
+import { TEXT_FONT_FAMILY } from './plain_text.web';
 
 export function ChartSvg({ width, height, viewBox, 'aria-hidden': hidden, children }: ChartSvgProps) {
   return (
@@ -27,9 +28,11 @@ export function ChartPath({ testID, ...shape }: ChartPathProps) {
   return <path data-testid={testID} {...shape} />;
 }
 
+// A drawn text names its face: the page's own default is a serif one, where the phones draw the
+// system's face and the texts beside the chart are in the layout kit's.
 export function ChartText({ testID, fontSize, children, ...place }: ChartTextProps) {
   return (
-    <text data-testid={testID} style={{ fontSize }} {...place}>
+    <text data-testid={testID} style={{ fontSize, fontFamily: TEXT_FONT_FAMILY }} {...place}>
       {children}
     </text>
   );

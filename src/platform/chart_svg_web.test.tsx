@@ -30,7 +30,8 @@ describe('chart elements in the browser', () => {
         '<g data-testid="chart-bands"><path d="M0,0h4v6h-4z" fill="#FCC7C3"></path>' +
         '<path data-testid="chart-band-edge" d="M1,1h2v4h-2z" fill="none" stroke="#F44336" stroke-width="2" stroke-dasharray="4 3"></path></g>' +
         '<path data-testid="series:Area" d="M0,5L9,2" fill="#123456" fill-opacity="0.25"></path>' +
-        '<text data-testid="chart-value-label" style="font-size: 10px;" x="5" y="9" fill="#646464" text-anchor="end">12.5</text>' +
+        // The text in the layout kit's face, not the page's serif default.
+        '<text data-testid="chart-value-label" style="font-size: 10px; font-family: -apple-system,BlinkMacSystemFont,&quot;Segoe UI&quot;,Roboto,Helvetica,Arial,sans-serif;" x="5" y="9" fill="#646464" text-anchor="end">12.5</text>' +
         '</svg>',
     );
   });

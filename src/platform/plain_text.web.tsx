@@ -4,11 +4,13 @@
 
 import type { PlainTextProps } from './plain_text';
 
+/** The layout kit's own text face in the browser, which the charts' drawn texts take as well. */
+export const TEXT_FONT_FAMILY = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 export const TEXT_CLASS = 'quorix-plain-text';
 export const ONE_LINE_CLASS = 'quorix-plain-text-one-line';
 const TEXT_RULES =
   `.${TEXT_CLASS}{background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;color:black;` +
-  'display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;' +
+  `display:inline;font:14px ${TEXT_FONT_FAMILY};` +
   'list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;' +
   'white-space:pre-wrap;overflow-wrap:break-word}' +
   `.${ONE_LINE_CLASS}{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}`;
