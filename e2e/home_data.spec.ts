@@ -136,3 +136,46 @@ for (const screen of Object.keys(SCREENS) as Screen[]) {
     await page.context().close();
   });
 }
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`while the alerts answer is on its way the tiles counted from it hold their places, then show the counts (${scheme})`, async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ ...test.info().project.use, locale: 'de-DE', colorScheme: scheme });
+    const page = await context.newPage();
+    await page.goto('/');
+    // The enterprise's alert lists come late, the tree and everything else at once.
+    const fault = (await control(page, 'POST', 'faults', {
+      method: 'GET',
+      pathRegex: '/alerts-aggr(-ack)?(\\?|$)',
+      delayMs: 6000,
+      count: 2,
+    })) as { fault: { id: string } };
+    try {
+      await page.getByTestId('login-button').click();
+      await page.locator('#username').fill('quorix_operator');
+      await page.locator('#password').fill('quorix');
+      await page.locator('button[type="submit"]').click();
+      await expect(page.getByTestId('risk-tile:SEVERE')).toBeVisible();
+      const lubricators = page.getByTestId('lubricators-tile');
+      const battery = page.getByTestId('battery-tile');
+      await page.screenshot({ path: path.join(SHOTS, `alerts_on_their_way_de_${scheme}.png`) });
+      const before = await lubricators.boundingBox();
+      await expect(lubricators).not.toContainText(/x \d/);
+      await expect(lubricators.getByLabel('Ladevorgang wird ausgeführt...')).toBeVisible();
+      await expect(battery.getByTestId('subtitle-loading')).toBeVisible();
+
+      await expect(lubricators).toContainText(/x \d+/, { timeout: 15_000 });
+      await page.screenshot({ path: path.join(SHOTS, `alerts_in_de_${scheme}.png`) });
+      const counts = ((await lubricators.innerText()).match(/x (\d+)/g) ?? []).map((c) => Number(c.slice(2)));
+      expect(counts).toHaveLength(3);
+      expect(counts[0] + counts[1]).toBeGreaterThan(0);
+      // Nothing above the counters moved, nor did the tile change its height.
+      expect(await lubricators.boundingBox()).toEqual(before);
+      await expect(battery).toContainText(/\d+ Maschine/);
+    } finally {
+      await control(page, 'DELETE', `faults/${fault.fault.id}`).catch(() => undefined);
+      await context.close();
+    }
+  });
+}
