@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AlertStatusIndicator } from './alert_status_indicator';
+import { useAlertQueriesFollowed } from './app_wide_queries';
 import { useAppLocalizations } from '../../i18n/use_localizations';
 import { useAppTheme, type AppTheme } from './themes';
 import { textSize } from './text_size';
@@ -30,8 +31,15 @@ export interface GenericGridItemProps {
 export function GenericGridItem({ title, subtitle, counts, onTap, testID }: GenericGridItemProps) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
-  // The bar tells the counts by colour only: the tile says them as well, as one sentence.
-  const bar = counts && counts.length === 3 ? `, ${t.labelAlarms} ${counts[0]}, ${t.labelWarnings} ${counts[1]}` : '';
+  // The bar tells the counts by colour only: the tile says them as well, as one sentence; while the
+  // alerts load, the bar is a loading bar and the sentence says so instead of counts not yet made.
+  const loading = useAlertQueriesFollowed().isLoading();
+  const shown = counts && counts.length === 3;
+  const bar = !shown
+    ? ''
+    : loading
+      ? `, ${t.commonLoading}`
+      : `, ${t.labelAlarms} ${counts[0]}, ${t.labelWarnings} ${counts[1]}`;
   return (
     <Pressable
       testID={testID}
@@ -45,9 +53,7 @@ export function GenericGridItem({ title, subtitle, counts, onTap, testID }: Gene
       </Text>
       <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text>
       <View style={styles.bar}>
-        {counts && counts.length === 3 ? (
-          <AlertStatusIndicator alarms={counts[0]} warnings={counts[1]} others={counts[2]} height={3} />
-        ) : null}
+        {shown ? <AlertStatusIndicator alarms={counts[0]} warnings={counts[1]} others={counts[2]} height={3} /> : null}
       </View>
     </Pressable>
   );
