@@ -23,10 +23,19 @@ const SCREENS = {
 } as const;
 type Screen = keyof typeof SCREENS;
 
-async function signedIn(browser: Browser, screen: Screen, locale = 'en-US'): Promise<Page> {
-  const context = await browser.newContext({ ...test.info().project.use, ...SCREENS[screen], locale });
+async function signedIn(
+  browser: Browser,
+  screen: Screen,
+  locale = 'en-US',
+  {
+    colorScheme = 'light',
+    beforeSignIn,
+  }: { colorScheme?: 'light' | 'dark'; beforeSignIn?: (page: Page) => Promise<void> } = {},
+): Promise<Page> {
+  const context = await browser.newContext({ ...test.info().project.use, ...SCREENS[screen], locale, colorScheme });
   const page = await context.newPage();
   await page.goto('/');
+  await beforeSignIn?.(page);
   await page.getByTestId('login-button').click();
   await page.locator('#username').fill('quorix_operator');
   await page.locator('#password').fill('quorix');
@@ -134,5 +143,46 @@ for (const screen of Object.keys(SCREENS) as Screen[]) {
     await expect(selector).toContainText('Nordvik Paper');
     await expect(page.getByTestId('risk-tile:SEVERE')).toBeVisible();
     await page.context().close();
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`while the alerts answer is on its way the tiles counted from it hold their places, then show the counts (${scheme})`, async ({
+    browser,
+  }) => {
+    // The enterprise's alert lists come late, the tree and everything else at once.
+    let fault: { fault: { id: string } } | undefined;
+    const page = await signedIn(browser, 'phone', 'de-DE', {
+      colorScheme: scheme,
+      beforeSignIn: async (p) => {
+        fault = (await control(p, 'POST', 'faults', {
+          method: 'GET',
+          pathRegex: '/alerts-aggr(-ack)?(\\?|$)',
+          delayMs: 10_000,
+          count: 2,
+        })) as { fault: { id: string } };
+      },
+    });
+    try {
+      const lubricators = page.getByTestId('lubricators-tile');
+      const battery = page.getByTestId('battery-tile');
+      await page.screenshot({ path: path.join(SHOTS, `alerts_on_their_way_de_${scheme}.png`) });
+      const before = await lubricators.boundingBox();
+      await expect(lubricators).not.toContainText(/x \d/);
+      await expect(lubricators.getByLabel('Ladevorgang wird ausgeführt...')).toBeVisible();
+      await expect(battery.getByTestId('subtitle-loading')).toBeVisible();
+
+      await expect(lubricators).toContainText(/x \d+/, { timeout: 25_000 });
+      await page.screenshot({ path: path.join(SHOTS, `alerts_in_de_${scheme}.png`) });
+      const counts = ((await lubricators.innerText()).match(/x (\d+)/g) ?? []).map((c) => Number(c.slice(2)));
+      expect(counts).toHaveLength(3);
+      expect(counts[0] + counts[1]).toBeGreaterThan(0);
+      // Nothing above the counters moved, nor did the tile change its height.
+      expect(await lubricators.boundingBox()).toEqual(before);
+      await expect(battery).toContainText(/\d+ Maschine/);
+    } finally {
+      if (fault) await control(page, 'DELETE', `faults/${fault.fault.id}`).catch(() => undefined);
+      await page.context().close();
+    }
   });
 }

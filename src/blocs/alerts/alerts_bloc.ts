@@ -41,6 +41,8 @@ export interface AlertsSource {
 
 type Emit = Emitter<AlertsState>;
 
+export type AlertCountsStanding = 'current' | 'loading' | 'missing';
+
 /**
  * The app-wide holder of the enterprise's alerts: the unacknowledged and the acknowledged alerts by
  * resource, and the acknowledgement reasons. It translates the back end's alert texts with the
@@ -114,6 +116,8 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
         this.alertsRepository.getAckedAlerts(),
         this.alertsRepository.getAlertAcknowledgeRespondItems(),
       ]);
+      // Set before the state goes out: a view drawn on that state asks `countsStanding` at once.
+      this.alertsFetched = true;
       emit(
         new AlertsLoaded({
           alerts: mapAlertsToResourceId(this._translateAlarms(alerts)),
@@ -121,7 +125,6 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
           acknowledgeReasons: reasons,
         }),
       );
-      this.alertsFetched = true;
     } catch (error) {
       emit(new AlertsError(this.state.data, errorText(error)));
     }
@@ -213,6 +216,17 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
 
   protected override onClose(): void {
     this.metadataSubscription();
+  }
+
+  /**
+   * How far counts made from the held alerts can be shown: `current` once a whole load has come in
+   * and none runs now; `loading` while one runs (or none has started yet); `missing` when no whole
+   * load ever came in (it failed, or only one resource's alerts were read).
+   */
+  countsStanding(): AlertCountsStanding {
+    const state = this.state;
+    if (state instanceof AlertsLoading || state instanceof AlertsEmpty) return 'loading';
+    return this.alertsFetched ? 'current' : 'missing';
   }
 
   // ---------------------------------------------------------------------------------------------

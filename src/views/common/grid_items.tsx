@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AlertStatusIndicator } from './alert_status_indicator';
+import { useAlertQueriesFollowed } from './app_wide_queries';
 import { useAppLocalizations } from '../../i18n/use_localizations';
 import { useAppTheme, type AppTheme } from './themes';
 import { textSize } from './text_size';
+import { TalvermarkLinearLoadingIndicator } from './loading';
+
+const SUBTITLE_LINE = 18;
 
 function cardStyle(theme: AppTheme) {
   return {
@@ -27,8 +31,15 @@ export interface GenericGridItemProps {
 export function GenericGridItem({ title, subtitle, counts, onTap, testID }: GenericGridItemProps) {
   const theme = useAppTheme();
   const t = useAppLocalizations();
-  // The bar tells the counts by colour only: the tile says them as well, as one sentence.
-  const bar = counts && counts.length === 3 ? `, ${t.labelAlarms} ${counts[0]}, ${t.labelWarnings} ${counts[1]}` : '';
+  // The bar tells the counts by colour only: the tile says them as well, as one sentence; while the
+  // alerts load, the bar is a loading bar and the sentence says so instead of counts not yet made.
+  const loading = useAlertQueriesFollowed().isLoading();
+  const shown = counts && counts.length === 3;
+  const bar = !shown
+    ? ''
+    : loading
+      ? `, ${t.commonLoading}`
+      : `, ${t.labelAlarms} ${counts[0]}, ${t.labelWarnings} ${counts[1]}`;
   return (
     <Pressable
       testID={testID}
@@ -42,9 +53,7 @@ export function GenericGridItem({ title, subtitle, counts, onTap, testID }: Gene
       </Text>
       <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text>
       <View style={styles.bar}>
-        {counts && counts.length === 3 ? (
-          <AlertStatusIndicator alarms={counts[0]} warnings={counts[1]} others={counts[2]} height={3} />
-        ) : null}
+        {shown ? <AlertStatusIndicator alarms={counts[0]} warnings={counts[1]} others={counts[2]} height={3} /> : null}
       </View>
     </Pressable>
   );
@@ -52,7 +61,8 @@ export function GenericGridItem({ title, subtitle, counts, onTap, testID }: Gene
 
 export interface UnflexGenericGridItemProps {
   title: string;
-  subtitle: string;
+  /** Null while the count it tells is being loaded: a thin bar holds its line. */
+  subtitle: string | null;
   onTap: () => void;
   footer: ReactNode;
   testID?: string;
@@ -60,6 +70,7 @@ export interface UnflexGenericGridItemProps {
 
 export function UnflexGenericGridItem({ title, subtitle, onTap, footer, testID }: UnflexGenericGridItemProps) {
   const theme = useAppTheme();
+  const t = useAppLocalizations();
   return (
     <Pressable
       testID={testID}
@@ -70,7 +81,13 @@ export function UnflexGenericGridItem({ title, subtitle, onTap, footer, testID }
       <Text style={[styles.title, { color: theme.app.bodyText }]} numberOfLines={3} ellipsizeMode="tail">
         {title}
       </Text>
-      <Text style={[styles.subtitle, { color: theme.app.secondaryText }]}>{subtitle}</Text>
+      {subtitle === null ? (
+        <View style={styles.subtitleLoading} accessible accessibilityLabel={t.commonLoading} testID="subtitle-loading">
+          <TalvermarkLinearLoadingIndicator height={3} />
+        </View>
+      ) : (
+        <Text style={[styles.subtitle, styles.subtitleLine, { color: theme.app.secondaryText }]}>{subtitle}</Text>
+      )}
       {footer}
     </Pressable>
   );
@@ -107,4 +124,12 @@ const styles = StyleSheet.create({
   // The card lines its children up at the start, which would shrink the bar's 100 % to nothing.
   bar: { alignSelf: 'stretch' },
   subtitle: { fontSize: textSize(14) },
+  // A set line, so that the loading bar in its place takes as much height as the text.
+  subtitleLine: { lineHeight: textSize(SUBTITLE_LINE) },
+  subtitleLoading: {
+    height: textSize(SUBTITLE_LINE),
+    width: '40%',
+    minWidth: 64,
+    justifyContent: 'center',
+  },
 });

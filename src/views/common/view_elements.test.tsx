@@ -162,17 +162,7 @@ describe('condition bar', () => {
   });
 
   test('a segment of weight 0 is 1 px wide; while alerts load the bar is a thin loading bar', () => {
-    const loading = { value: false };
-    const listeners = new Set<() => void>();
-    const alerts: AppWideQueries['alerts'] = {
-      aggregatedAlertForResource: () => AggregatedAlertItem.empty(),
-      activeAlertsForAssetDetails: () => [],
-      isLoading: () => loading.value,
-      subscribe: (l) => {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      },
-    };
+    const { loading, listeners, alerts } = alertsLoading(false);
     renderView(<AlertStatusIndicator alarms={1} warnings={0} others={999} />, { queries: { alerts } });
     const segments = screen.getAllByTestId('alert-status-segment').map((s) => flat(s.props.style));
     expect(segments).toEqual([
@@ -398,9 +388,32 @@ describe('check box', () => {
   });
 });
 
-test('a tile with a condition bar says its counts in words, as one sentence', () => {
+/** Alert queries whose loading flag the test sets, telling their followers of each change. */
+function alertsLoading(initially: boolean) {
+  const loading = { value: initially };
+  const listeners = new Set<() => void>();
+  const alerts: AppWideQueries['alerts'] = {
+    aggregatedAlertForResource: () => AggregatedAlertItem.empty(),
+    activeAlertsForAssetDetails: () => [],
+    isLoading: () => loading.value,
+    subscribe: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+  return { loading, listeners, alerts };
+}
+
+test('a tile with a condition bar says its counts in words, as one sentence; while alerts load, that they load', () => {
+  const { loading, listeners, alerts } = alertsLoading(true);
   renderView(
     <GenericGridItem title="Line 1" subtitle="3 machines" counts={[1, 2, 0]} onTap={() => undefined} testID="tile" />,
+    { queries: { alerts } },
   );
+  expect(screen.getByRole('button', { name: 'Line 1, 3 machines, Loading...' })).toBeTruthy();
+  act(() => {
+    loading.value = false;
+    listeners.forEach((l) => l());
+  });
   expect(screen.getByRole('button', { name: 'Line 1, 3 machines, Alarms 1, Warnings 2' })).toBeTruthy();
 });

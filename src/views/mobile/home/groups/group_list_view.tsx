@@ -28,7 +28,7 @@ import { AccentGridItem } from '../../../common/accent_grid_item';
 import { MachineIconFooter } from '../../../common/asset_icons';
 import { GenericGridItem, UnflexGenericGridItem } from '../../../common/grid_items';
 import { H1Heading, H2HeadingContainer } from '../../../common/headings';
-import { LoadingIndicator } from '../../../common/loading';
+import { LoadingIndicator, TalvermarkLinearLoadingIndicator } from '../../../common/loading';
 import { pictureLabel } from '../../../common/pictures/picture_label';
 import { SvgPicture } from '../../../common/pictures/svg_picture';
 import { useAppTheme } from '../../../common/themes';
@@ -214,7 +214,6 @@ function EnterpriseChoice({ onChosen }: { onChosen: () => void }) {
 /** Everything below the tree's loading indicator, redrawn on every alert state. */
 function GroupSection() {
   const t = useAppLocalizations();
-  const theme = useAppTheme();
   const alertsBloc = useBloc(AlertsBloc);
   useBlocState(alertsBloc);
   const assetsBloc = useBloc(AssetsBloc);
@@ -223,12 +222,31 @@ function GroupSection() {
   const context: GroupSectionContext = { pages, assetGroupsBloc, assetsBloc, alertsBloc };
   const open = (group: AssetGroup, assetType = AssetType.Machine) => navigationCallback(context, group, { assetType });
 
+  // The risk tiles count the tree's own statuses and draw at once; the counts made from the alerts
+  // wait for a whole alert load, as no count is better than one not yet made.
+  const standing = alertsBloc.countsStanding();
   const lubricators = alertsBloc.generateAllLubricatorsAssetGroup(t);
   const lubricatorTriple = alertTriple(alertsBloc, lubricators.assets);
   const risk = alertsBloc.getAssetGroupsBasedOnRisk(t);
   const lowBattery = alertsBloc.getAssetsAtRiskByAlertType(AlertTypeKey.BATTERY_LOW);
   const noData = alertsBloc.getAssetsAtRiskByAlertType(AlertTypeKey.DATA_NOT_RECEIVED);
   const belowDrawn = useFirstFrameDrawn();
+  // A tile of one alert kind is drawn for a non-empty list. While alerts load it keeps its place in
+  // its loading form when it is there now, or when no load has ever come in: then it may be
+  // there, and a tile that goes again moves less than one that comes late.
+  const alertKindTile = (title: string, members: AssetGroupAsset[], testID: string) => {
+    const loading = standing === 'loading';
+    if (members.length === 0 && !(loading && !alertsBloc.alertsFetched)) return null;
+    return (
+      <UnflexGenericGridItem
+        title={title}
+        subtitle={loading ? null : t.labelAssets(members.length)}
+        footer={null}
+        onTap={() => open(new AssetGroup('', title, members))}
+        testID={testID}
+      />
+    );
+  };
   return (
     <HomeScroll>
       <View style={styles.heading}>
@@ -253,38 +271,13 @@ function GroupSection() {
         <UnflexGenericGridItem
           title={t.labelAllLubricators}
           subtitle={t.labelLubricators(lubricators.assets.length)}
-          footer={
-            <View style={styles.lubricatorFooter}>
-              {LUBRICATOR_PICTURES.map((picture, i) => (
-                <View key={picture} style={styles.counter}>
-                  <SvgPicture name={picture} width={18} label={pictureLabel(picture, null, t)} />
-                  <Text style={[styles.counterText, { color: theme.app.bodyText }]}>{`x ${lubricatorTriple[i]}`}</Text>
-                </View>
-              ))}
-            </View>
-          }
+          footer={<LubricatorCounters counts={standing === 'current' ? lubricatorTriple : standing} />}
           onTap={() => open(lubricators, AssetType.Lubricator)}
           testID="lubricators-tile"
         />
       ) : null}
-      {lowBattery.length > 0 ? (
-        <UnflexGenericGridItem
-          title={t.titleBatteryLevelLow}
-          subtitle={t.labelAssets(lowBattery.length)}
-          footer={null}
-          onTap={() => open(new AssetGroup('', t.titleBatteryLevelLow, lowBattery))}
-          testID="battery-tile"
-        />
-      ) : null}
-      {noData.length > 0 ? (
-        <UnflexGenericGridItem
-          title={t.titleDataNotReceived}
-          subtitle={t.labelAssets(noData.length)}
-          footer={null}
-          onTap={() => open(new AssetGroup('', t.titleDataNotReceived, noData))}
-          testID="no-data-tile"
-        />
-      ) : null}
+      {alertKindTile(t.titleBatteryLevelLow, lowBattery, 'battery-tile')}
+      {alertKindTile(t.titleDataNotReceived, noData, 'no-data-tile')}
       {belowDrawn ? (
         <>
           <FilterGroupGrid onOpen={open} />
@@ -297,6 +290,36 @@ function GroupSection() {
         </>
       ) : null}
     </HomeScroll>
+  );
+}
+
+/** The lubricator tile's three counters; while their alerts are loading or missing, their places held. */
+function LubricatorCounters({ counts }: { counts: readonly number[] | 'loading' | 'missing' }) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const loading = counts === 'loading';
+  return (
+    <View
+      style={styles.lubricatorFooter}
+      accessible={loading}
+      accessibilityLabel={loading ? t.commonLoading : undefined}
+      testID={loading ? 'lubricator-counters-loading' : 'lubricator-counters'}
+    >
+      {LUBRICATOR_PICTURES.map((picture, i) => (
+        <View key={picture} style={styles.counter}>
+          <SvgPicture name={picture} width={18} label={pictureLabel(picture, null, t)} />
+          {loading ? (
+            <View style={styles.counterLoading}>
+              <TalvermarkLinearLoadingIndicator height={3} />
+            </View>
+          ) : (
+            <Text style={[styles.counterText, { color: theme.app.bodyText }]}>
+              {`x ${counts === 'missing' ? '-' : counts[i]}`}
+            </Text>
+          )}
+        </View>
+      ))}
+    </View>
   );
 }
 
@@ -393,6 +416,7 @@ function UserGroups({ onOpen, onAdd }: { onOpen: (group: AssetGroup) => void; on
 }
 
 const CONTENT_PADDING = 8;
+const COUNTER_LINE = 18;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: CONTENT_PADDING, paddingBottom: 24, flexGrow: 1 },
@@ -403,7 +427,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   lubricatorFooter: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 6 },
   counter: { flexDirection: 'row', alignItems: 'center' },
-  counterText: { fontSize: textSize(13), marginLeft: 4 },
+  counterText: { fontSize: textSize(13), lineHeight: textSize(COUNTER_LINE), marginLeft: 4 },
+  counterLoading: { width: 24, height: textSize(COUNTER_LINE), marginLeft: 4, justifyContent: 'center' },
   footer: { alignSelf: 'stretch' },
   more: { fontSize: textSize(12), textAlign: 'center', marginTop: 2 },
 });

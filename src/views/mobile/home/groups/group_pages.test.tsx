@@ -320,6 +320,50 @@ describe('home section', () => {
     expect(screen.getByText('My groups')).toBeTruthy();
   });
 
+  it('while the alerts load shows no count made from them; their arrival brings the right ones, the risk tiles standing throughout', async () => {
+    const items = [...plantItems(), item('A20', 'A12', 'Lube 2', { AssetType: 'Lubricator' })];
+    const m = homeMachines();
+    m.assetTree.tree = plant(items);
+    const alerts = [alert('A14', AlertType.ALARM), alert('A4', AlertType.WARNING, { group: 'Battery low' })];
+    let answer: (list: typeof alerts) => void = () => undefined;
+    const read = jest.spyOn(m.alertStore, 'getAlerts').mockReturnValueOnce(new Promise((r) => (answer = r)));
+    renderHome(m);
+    await act(async () => {
+      await m.assetsBloc.settled();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const risk = () => screen.getAllByTestId(/^risk-tile:/).map((t) => t.props.testID);
+    const severe = risk();
+    expect(severe).toContain('risk-tile:SEVERE');
+    const lubricators = () => within(screen.getByTestId('lubricators-tile'));
+    expect(lubricators().getByText('2 lubricators')).toBeTruthy();
+    expect(lubricators().queryByText(/^x /)).toBeNull();
+    expect(lubricators().getByLabelText('Loading...')).toBeTruthy();
+    for (const tile of ['battery-tile', 'no-data-tile'])
+      expect(within(screen.getByTestId(tile)).getByTestId('subtitle-loading')).toBeTruthy();
+
+    await act(async () => answer(alerts));
+    await settle(m);
+    expect(risk()).toEqual(severe);
+    expect(['x 1', 'x 0', 'x 1'].map((text) => lubricators().getAllByText(text).length)).toEqual([2, 1, 2]);
+    expect(within(screen.getByTestId('battery-tile')).getByText('1 machine')).toBeTruthy();
+    // A kind with no alerts leaves no tile once they are in.
+    expect(screen.queryByTestId('no-data-tile')).toBeNull();
+    read.mockRestore();
+  });
+
+  it('a first alert load that fails leaves the lubricator counts unsaid, not zero, and no alert-kind tile', async () => {
+    const m = homeMachines();
+    m.assetTree.tree = plant();
+    m.alertStore.failing.add('getAlerts');
+    renderHome(m);
+    await settle(m);
+    const lubricators = within(screen.getByTestId('lubricators-tile'));
+    expect(lubricators.getAllByText('x -')).toHaveLength(3);
+    expect(lubricators.queryByText(/^x \d/)).toBeNull();
+    expect(screen.queryByTestId('battery-tile')).toBeNull();
+  });
+
   it('the first frame with the tree carries the status tiles; the groups below follow on the next, by themselves', async () => {
     // Frames are held here and let run one at a time.
     const frames: FrameRequestCallback[] = [];
