@@ -242,7 +242,8 @@ function GroupSection() {
         title={title}
         subtitle={loading ? null : t.labelAssets(members.length)}
         footer={null}
-        onTap={() => open(new AssetGroup('', title, members))}
+        // Its members are not known yet: a tap would open a group that is not this tile's.
+        onTap={loading ? ignoreTap : () => open(new AssetGroup('', title, members))}
         testID={testID}
       />
     );
@@ -292,6 +293,8 @@ function GroupSection() {
     </HomeScroll>
   );
 }
+
+const ignoreTap = () => undefined;
 
 /** The lubricator tile's three counters; while their alerts are loading or missing, their places held. */
 function LubricatorCounters({ counts }: { counts: readonly number[] | 'loading' | 'missing' }) {

@@ -341,6 +341,13 @@ describe('home section', () => {
     expect(lubricators().getByLabelText('Loading...')).toBeTruthy();
     for (const tile of ['battery-tile', 'no-data-tile'])
       expect(within(screen.getByTestId(tile)).getByTestId('subtitle-loading')).toBeTruthy();
+    // A tile in its loading form opens no group of members not yet known.
+    fireEvent.press(screen.getByTestId('battery-tile'));
+    await act(async () => {
+      await m.assetsBloc.settled();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
 
     await act(async () => answer(alerts));
     await settle(m);
