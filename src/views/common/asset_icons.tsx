@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AssetDetails } from '../../entities/asset_details';
 import type { AssetGroupAsset } from '../../entities/asset_group_asset';
-import { useAppWideQueries, useAssetGroupsFollowed } from './app_wide_queries';
+import { useAlertQueriesFollowed, useAppWideQueries, useAssetGroupsFollowed } from './app_wide_queries';
 import {
   conditionColour,
   lubricatorPictureName,
@@ -39,6 +39,8 @@ export function MachineTypeIcon({
   decorative = false,
 }: MachineTypeIconProps) {
   const queries = useAppWideQueries();
+  // Its colour is the alerts': it follows them itself, also inside rows that are not drawn again.
+  useAlertQueriesFollowed();
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
@@ -103,6 +105,7 @@ export interface SensorIconProps {
 /** The status picture of a sensor: its model family, alerts, learning mode, battery and data state. */
 export function SensorIcon({ asset, size, decorative = false }: SensorIconProps) {
   const queries = useAppWideQueries();
+  useAlertQueriesFollowed();
   const { width } = useWindowDimensions();
   return sensorPicture(asset, queries, useAppLocalizations(), size ?? width / 3, decorative);
 }
@@ -134,7 +137,7 @@ export interface LubricatorIconProps {
 }
 
 export function LubricatorIcon({ asset, size, tinted = false }: LubricatorIconProps) {
-  const { alerts } = useAppWideQueries();
+  const alerts = useAlertQueriesFollowed();
   const { width } = useWindowDimensions();
   const t = useAppLocalizations();
   const name = lubricatorPictureName(alerts.activeAlertsForAssetDetails(asset), asset, tinted);
@@ -142,11 +145,12 @@ export function LubricatorIcon({ asset, size, tinted = false }: LubricatorIconPr
 }
 
 /**
- * The small pictures of a group's members under its tile; follows the group state machine. The tile
+ * The small pictures of a group's members under its tile; follows the group and alert state machines. The tile
  * says in words what they add up to, so a screen reader hears the tile as one sentence, not fifty names.
  */
 export function MachineIconFooter({ members }: { members: readonly AssetGroupAsset[] }) {
   useAssetGroupsFollowed();
+  useAlertQueriesFollowed();
   // A tile holds dozens of these: what they read is taken once here, not once per picture.
   const context: IconContext = {
     queries: useAppWideQueries(),

@@ -24,7 +24,6 @@ import { useAppLocalizations } from '../../../../i18n/use_localizations';
 import { useBloc } from '../../../../lib/bloc_provider';
 import { usePageNavigator, type PageNavigator } from '../../../../lib/page_route';
 import { useBlocSelector, useBlocState } from '../../../../lib/use_bloc';
-import { useAlertQueriesFollowed } from '../../../common/app_wide_queries';
 import { machinePictureWidth, MachineTypeIcon } from '../../../common/asset_icons';
 import { PrimaryButton } from '../../../common/buttons';
 import { RefreshButton } from '../../../common/refresh_button';
@@ -48,7 +47,8 @@ export function navigationCallback(pages: PageNavigator, alertsBloc: AlertsBloc,
   void Pages.addMachine.open(pages, { alertsBloc, assetsBloc });
 }
 
-// A group list row of fixed size; drawn again only when its machine, its size or the alerts change.
+// A group list row of fixed size; drawn again only when its machine or its size changes (its picture
+// follows the alerts itself).
 const SearchResultRow = memo(function SearchResultRow({
   asset,
   size,
@@ -156,8 +156,6 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
   const pages = usePageNavigator();
   const assetsState = useBlocState(assetsBloc);
   const state = useBlocSelector(searchBloc, (s) => s, sameLists);
-  // The machine pictures take their colours from the alerts.
-  useAlertQueriesFollowed();
   // The home screen follows the tree too; the snack bar shows each failure once.
   useErrorSnackBar(assetsBloc, (s) => (s instanceof AssetsError ? s.message : null));
   const rows = useMemo(() => searchBloc.sortedAssetsOf(state.assets), [searchBloc, state.assets]);

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet, TextInput } from 'react-native';
-import { item, NOW, plant, plantItems } from '../../../../../jest/home_fixtures';
+import { alert, item, NOW, plant, plantItems } from '../../../../../jest/home_fixtures';
 import { homeMachines, renderPage, type HomeMachines } from '../../../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
 import { SetSelectedAssets } from '../../../../blocs/asset_search/asset_search_event';
+import { FetchAlerts } from '../../../../blocs/alerts/alerts_event';
 import { FetchAssets } from '../../../../blocs/assets/assets_event';
 import { FetchMetadataAndTranslations } from '../../../../blocs/meta/metadata_event';
 import type { Asset } from '../../../../entities/asset';
+import { AlertType } from '../../../../enums/alert_type';
 import { MetadataResponseItem } from '../../../../entities/metadata_response_item';
 import { MetadataResponseItemTarget } from '../../../../enums/metadata_response_item_target';
 import { AppLocalizations } from '../../../../i18n/localizations';
@@ -70,6 +72,22 @@ describe('search results', () => {
     expect(resultNames()).toEqual(['Fan', 'Press', 'Press', 'Pump', 'Saw']);
     fireEvent.press(screen.getAllByTestId('search-result')[3]);
     expect(tapped.map((a) => a.resourceId)).toEqual(['A13']);
+  });
+
+  test("a row's machine picture takes the colour of alerts that come in while the list stands", async () => {
+    const m = await loaded();
+    searchPage(m);
+    const pumpPicture = () =>
+      screen.getAllByTestId('search-result')[3].findAll((n) => /^picture:/.test(n.props.testID ?? ''))[0].props
+        .testID as string;
+    const before = pumpPicture();
+    m.alertStore.alerts = [alert('A13', AlertType.ALARM)];
+    await act(async () => {
+      m.alertsBloc.add(new FetchAlerts());
+      await m.alertsBloc.settled();
+    });
+    expect(pumpPicture()).not.toBe(before);
+    expect(pumpPicture()).toMatch(/red/i);
   });
 
   test('a name with a leading blank sorts by the name without it', async () => {
