@@ -14,7 +14,7 @@
 // QUORIX_BENCH_ROWS=signIn,sensor: only those rows (the steps between them still run, untimed), and
 // Lighthouse only when a row named "lighthouse" is asked for. QUORIX_BENCH_SIZES=100000: those sizes.
 
-import { devices, type Browser, type Page, type Response } from '@playwright/test';
+import { devices, type Browser, type CDPSession, type Page, type Response } from '@playwright/test';
 import { generatePlant, type Plant, type PlantNode } from '../backend/src/plant/generate_plant';
 import { control } from '../e2e/stand_in_control';
 import { median, thousands, type BenchResult } from './bench_kit';
@@ -157,10 +157,25 @@ interface Waits {
   calibrations: number[];
   /** Bytes of JavaScript each pass loaded from the login page to home drawn, decoded. */
   homeScriptBytes: number[];
+  /** Per pass, ms from the sign-in tap to the last byte of home's tree answer. */
+  treeIn: number[];
+  /** Home's tree answer as one pass received it, for the platform's own parse of it. */
+  treeText: Buffer | null;
+  /** What that parse takes, in ms. */
+  treeParseMs?: number;
   times: Partial<Record<Row, number[]>>;
   /** What differed from the reference, if anything. */
   mismatches: string[];
 }
+
+const noWaits = (): Waits => ({
+  calibrations: [],
+  homeScriptBytes: [],
+  treeIn: [],
+  treeText: null,
+  times: {},
+  mismatches: [],
+});
 
 interface Subjects {
   machine: PlantNode;
@@ -248,8 +263,18 @@ async function tapPush(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelectorAll('[data-testid="push-notification"]').forEach((e) => e.remove()));
 }
 
-/** One pass through every wait, in a fresh context; `into` collects the times. */
-async function onePass(browser: Browser, standIns: StandIns, s: Subjects, into: Waits): Promise<void> {
+/**
+ * One pass through every wait, in a fresh context; `into` collects the times. With `keepTree` the
+ * pass keeps home's tree answer however large (untimed passes only: the browser then copies every
+ * answer once more while the page reads it).
+ */
+async function onePass(
+  browser: Browser,
+  standIns: StandIns,
+  s: Subjects,
+  into: Waits,
+  keepTree = false,
+): Promise<void> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   let opened: Page | undefined;
   try {
@@ -274,6 +299,9 @@ async function onePass(browser: Browser, standIns: StandIns, s: Subjects, into: 
         );
     };
     page.on('response', onResponse);
+    // Home's tree answer (the largest tree read of the sign-in), for the floor printed beside its row:
+    // asked for once home is drawn, so that copying it out does not fall into the wait.
+    const treeAnswers = wanted('signIn') && into.treeText === null ? await keptTrees(page, cdp, keepTree) : null;
 
     // Sign-in: the identity server's page hands over to the app, so the tap is stamped where both
     // can read it (one origin) and home reads the stamp on the frame its tiles stand on.
@@ -300,10 +328,19 @@ async function onePass(browser: Browser, standIns: StandIns, s: Subjects, into: 
     const tap = Number(await page.evaluate(() => sessionStorage.getItem('quorix.bench.tap')));
     if (wanted('signIn')) add('signIn', ((await drawnAt.jsonValue()) as number) - tap);
     page.off('response', onResponse);
+    const treeEnd = await page.evaluate(() => {
+      const reads = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('/resourceTree')) as PerformanceResourceTiming[];
+      const home = reads.sort((a, b) => b.decodedBodySize - a.decodedBodySize)[0];
+      return home ? performance.timeOrigin + home.responseEnd : NaN;
+    });
+    if (treeAnswers !== null) into.treeText = await treeAnswers();
     into.homeScriptBytes.push((await Promise.all(scripts.values())).reduce((a, b) => a + b, 0));
     await page.waitForTimeout(QUIET_MS);
 
     into.calibrations.push(await page.evaluate(() => (window as never as WatchWindow).__quorixBench.calibrate().ms));
+    if (wanted('signIn') && Number.isFinite(treeEnd)) into.treeIn.push(treeEnd - tap);
 
     if (!(['keystroke', 'newRows', 'machine', 'sensor', 'raw', 'lubricator'] as const).some(wanted)) return;
 
@@ -376,6 +413,68 @@ async function onePass(browser: Browser, standIns: StandIns, s: Subjects, into: 
   }
 }
 
+/**
+ * From now on, the page's tree answers; the function returns the largest. Playwright's own copy of
+ * an answer holds up to the browser's default buffer (the tree of 10,000 assets, not of 100,000);
+ * `large` keeps every answer whole through a DevTools session of its own.
+ */
+async function keptTrees(page: Page, cdp: CDPSession, large: boolean): Promise<() => Promise<Buffer | null>> {
+  const isTree = (url: string) => new URL(url).pathname.endsWith('/resourceTree');
+  if (large) {
+    await cdp.send('Network.enable', { maxTotalBufferSize: 400_000_000, maxResourceBufferSize: 200_000_000 });
+    const ids: string[] = [];
+    cdp.on('Network.responseReceived', (e) => {
+      if (isTree(e.response.url)) ids.push(e.requestId);
+    });
+    return async () => {
+      const got = ids.map((requestId) =>
+        cdp
+          .send('Network.getResponseBody', { requestId })
+          .then((r) => Buffer.from(r.body, r.base64Encoded ? 'base64' : 'utf8'))
+          .catch(() => null),
+      );
+      return largest(await Promise.all(got));
+    };
+  }
+  const answers: Response[] = [];
+  const onTree = (response: Response) => {
+    if (response.request().method() === 'GET' && isTree(response.url())) answers.push(response);
+  };
+  page.on('response', onTree);
+  return async () => {
+    page.off('response', onTree);
+    return largest(await Promise.all(answers.map((r) => r.body().catch(() => null))));
+  };
+}
+
+const largest = (bodies: (Buffer | null)[]) =>
+  bodies.reduce<Buffer | null>((a, b) => (b !== null && (a === null || b.length > a.length) ? b : a), null);
+
+/**
+ * What the browser's own JSON.parse takes for `text`, in a blank page slowed as the app's page is
+ * (the fastest of three parses): no decoder of the app's reads the tree in less.
+ */
+async function platformParseMs(browser: Browser, text: string): Promise<number> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return await page.evaluate((t) => {
+      let best = Infinity;
+      for (let i = 0; i < 3; i++) {
+        const t0 = performance.now();
+        const tree = JSON.parse(t) as unknown;
+        best = Math.min(best, performance.now() - t0);
+        if (typeof tree !== 'object' || tree === null) throw new Error('the tree answer is no JSON document');
+      }
+      return best;
+    }, text);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The key that types the character (a space is "Space" to the keyboard). */
 function keyOf(ch: string): string {
   return ch === ' ' ? 'Space' : ch;
@@ -391,10 +490,14 @@ async function measureSize(chromium: string, size: number): Promise<Waits> {
   try {
     // One pass untimed: the stand-ins compress the export and build their indexes on first use
     // (the short mode saves that time, and its figures carry that first use).
-    if (!SHORT)
-      await onePass(browser, standIns, s, { calibrations: [], homeScriptBytes: [], times: {}, mismatches: [] });
-    const waits: Waits = { calibrations: [], homeScriptBytes: [], times: {}, mismatches: [] };
+    const waits = noWaits();
+    if (!SHORT) {
+      const untimed = noWaits();
+      await onePass(browser, standIns, s, untimed, true);
+      waits.treeText = untimed.treeText;
+    }
     for (let i = 0; i < RUNS; i++) await onePass(browser, standIns, s, waits);
+    if (waits.treeText !== null) waits.treeParseMs = await platformParseMs(browser, waits.treeText.toString('utf8'));
     return waits;
   } finally {
     await browser.close();
@@ -450,7 +553,8 @@ export async function run(): Promise<BenchResult[]> {
           `${Math.round(ms)} ms${spread(perRun)}, median of ${perRun.length}` +
           (goalS === undefined ? '' : `; goal ${goalS * 1000} ms on the reference machine`) +
           (keys ? `, each run's slowest key; the median key ${Math.round(median(times))} ms` : '') +
-          (checked.length > 0 ? `; OUTPUT DIFFERS FROM THE PLANT: ${checked.slice(0, 3).join('; ')}` : ''),
+          (checked.length > 0 ? `; OUTPUT DIFFERS FROM THE PLANT: ${checked.slice(0, 3).join('; ')}` : '') +
+          (row === 'signIn' ? treeFloor(waits, calibration) : ''),
       });
     }
   }
@@ -481,6 +585,20 @@ export async function run(): Promise<BenchResult[]> {
     standIns.stop();
   }
   return results;
+}
+
+// Where the sign-in stands against its goal before the app's own work on the tree: the tree's last
+// byte (the chain of reads before it) and the platform's own parse of its text, which no decoder of
+// the app's beats.
+function treeFloor(waits: Waits, calibration: number): string {
+  if (waits.treeIn.length === 0 || waits.treeParseMs === undefined) return '';
+  const inAt = median(waits.treeIn);
+  const parse = waits.treeParseMs;
+  return (
+    `; the tree's last byte at ${Math.round(inAt)} ms${spread(waits.treeIn)} from the tap, the platform's JSON.parse ` +
+    `of its text ${Math.round(parse)} ms in a blank page as throttled: ` +
+    `${Math.round(inAt + parse)} ms, ratio ${((inAt + parse) / calibration).toFixed(2)}, before any processing or drawing`
+  );
 }
 
 /** `pick` of each of `runs` equal runs of times laid end to end. */
