@@ -119,6 +119,8 @@ export function lookUpAsset(tree: AlertTreeView, resourceId: string): Asset | un
  */
 export function parentsOfChildren(tree: AlertTreeView, only?: ReadonlySet<string>): Map<string, Asset[]> {
   const parents = new Map<string, Asset[]>();
+  // No alerts yet (home's first screen, before they are in): no id to tell, and no walk of the tree.
+  if (only !== undefined && only.size === 0) return parents;
   const note = (parent: Asset) => {
     for (const child of parent.children) {
       if (only !== undefined && !only.has(child.resourceId)) continue;

@@ -222,32 +222,9 @@ function GroupSection() {
   const context: GroupSectionContext = { pages, assetGroupsBloc, assetsBloc, alertsBloc };
   const open = (group: AssetGroup, assetType = AssetType.Machine) => navigationCallback(context, group, { assetType });
 
-  // The risk tiles count the tree's own statuses and draw at once; the counts made from the alerts
-  // wait for a whole alert load, as no count is better than one not yet made.
-  const standing = alertsBloc.countsStanding();
-  const lubricators = alertsBloc.generateAllLubricatorsAssetGroup(t);
-  const lubricatorTriple = alertTriple(alertsBloc, lubricators.assets);
+  // The risk tiles count the tree's own statuses and draw at once.
   const risk = alertsBloc.getAssetGroupsBasedOnRisk(t);
-  const lowBattery = alertsBloc.getAssetsAtRiskByAlertType(AlertTypeKey.BATTERY_LOW);
-  const noData = alertsBloc.getAssetsAtRiskByAlertType(AlertTypeKey.DATA_NOT_RECEIVED);
   const belowDrawn = useFirstFrameDrawn();
-  // A tile of one alert kind is drawn for a non-empty list. While alerts load it keeps its place in
-  // its loading form when it is there now, or when no load has ever come in: then it may be
-  // there, and a tile that goes again moves less than one that comes late.
-  const alertKindTile = (title: string, members: AssetGroupAsset[], testID: string) => {
-    const loading = standing === 'loading';
-    if (members.length === 0 && !(loading && !alertsBloc.alertsFetched)) return null;
-    return (
-      <UnflexGenericGridItem
-        title={title}
-        subtitle={loading ? null : t.labelAssets(members.length)}
-        footer={null}
-        // Its members are not known yet: a tap would open a group that is not this tile's.
-        onTap={loading ? ignoreTap : () => open(new AssetGroup('', title, members))}
-        testID={testID}
-      />
-    );
-  };
   return (
     <HomeScroll>
       <View style={styles.heading}>
@@ -268,19 +245,9 @@ function GroupSection() {
           />
         );
       })}
-      {lubricators.assets.length > 0 ? (
-        <UnflexGenericGridItem
-          title={t.labelAllLubricators}
-          subtitle={t.labelLubricators(lubricators.assets.length)}
-          footer={<LubricatorCounters counts={standing === 'current' ? lubricatorTriple : standing} />}
-          onTap={() => open(lubricators, AssetType.Lubricator)}
-          testID="lubricators-tile"
-        />
-      ) : null}
-      {alertKindTile(t.titleBatteryLevelLow, lowBattery, 'battery-tile')}
-      {alertKindTile(t.titleDataNotReceived, noData, 'no-data-tile')}
       {belowDrawn ? (
         <>
+          <AlertTiles onOpen={open} />
           <FilterGroupGrid onOpen={open} />
           <H2HeadingContainer text={t.titleMyGroups} />
           <FavoritesTile onOpen={open} />
@@ -291,6 +258,54 @@ function GroupSection() {
         </>
       ) : null}
     </HomeScroll>
+  );
+}
+
+/**
+ * The lubricators' tile and the tiles of one alert kind, under the risk tiles. The counts made from
+ * the alerts wait for a whole alert load, as no count is better than one not yet made.
+ */
+function AlertTiles({ onOpen }: { onOpen: (group: AssetGroup, assetType?: AssetType) => void }) {
+  const t = useAppLocalizations();
+  const alertsBloc = useBloc(AlertsBloc);
+  const standing = alertsBloc.countsStanding();
+  const lubricators = alertsBloc.generateAllLubricatorsAssetGroup(t);
+  // A tile of one alert kind is drawn for a non-empty list. While alerts load it keeps its place in
+  // its loading form when it is there now, or when no load has ever come in: then it may be
+  // there, and a tile that goes again moves less than one that comes late.
+  const alertKindTile = (title: string, type: AlertTypeKey, testID: string) => {
+    const loading = standing === 'loading';
+    const members = alertsBloc.getAssetsAtRiskByAlertType(type);
+    if (members.length === 0 && !(loading && !alertsBloc.alertsFetched)) return null;
+    return (
+      <UnflexGenericGridItem
+        title={title}
+        subtitle={loading ? null : t.labelAssets(members.length)}
+        footer={null}
+        // Its members are not known yet: a tap would open a group that is not this tile's.
+        onTap={loading ? ignoreTap : () => onOpen(new AssetGroup('', title, members))}
+        testID={testID}
+      />
+    );
+  };
+  return (
+    <>
+      {lubricators.assets.length > 0 ? (
+        <UnflexGenericGridItem
+          title={t.labelAllLubricators}
+          subtitle={t.labelLubricators(lubricators.assets.length)}
+          footer={
+            <LubricatorCounters
+              counts={standing === 'current' ? alertTriple(alertsBloc, lubricators.assets) : standing}
+            />
+          }
+          onTap={() => onOpen(lubricators, AssetType.Lubricator)}
+          testID="lubricators-tile"
+        />
+      ) : null}
+      {alertKindTile(t.titleBatteryLevelLow, AlertTypeKey.BATTERY_LOW, 'battery-tile')}
+      {alertKindTile(t.titleDataNotReceived, AlertTypeKey.DATA_NOT_RECEIVED, 'no-data-tile')}
+    </>
   );
 }
 
@@ -328,9 +343,9 @@ function LubricatorCounters({ counts }: { counts: readonly number[] | 'loading' 
 
 /**
  * False while the section is drawn for the first time, true from the next task after that frame.
- * The groups below the status tiles lie below a phone's fold and wait for it, so that the first
- * frame after the tree's arrival carries the tiles sooner; they follow on their own, below what
- * is already there, and nothing drawn moves.
+ * What lies below the risk tiles (the lubricator and alert-kind tiles, the groups) waits for it, so
+ * that the first frame after the tree's arrival carries the risk tiles sooner; the rest follows on
+ * its own, below what is already there, and nothing drawn moves.
  */
 function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);

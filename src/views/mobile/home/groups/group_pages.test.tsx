@@ -371,7 +371,7 @@ describe('home section', () => {
     expect(screen.queryByTestId('battery-tile')).toBeNull();
   });
 
-  it('the first frame with the tree carries the status tiles; the groups below follow on the next, by themselves', async () => {
+  it('the first frame with the tree carries the risk tiles only; the tiles and groups below follow on the next, by themselves', async () => {
     // Frames are held here and let run one at a time.
     const frames: FrameRequestCallback[] = [];
     const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
@@ -380,20 +380,22 @@ describe('home section', () => {
       m.assetTree.tree = plant();
       m.groupStore.groups = [MINE];
       m.groupStore.favorites = members('A3');
-      m.alertStore.alerts = [alert('A7', AlertType.ALARM)];
+      m.alertStore.alerts = [alert('A7', AlertType.ALARM), alert('A4', AlertType.WARNING, { group: 'Battery low' })];
       renderHome(m);
       await settle(m);
       m.favoritesBloc.add(new FetchFavorites());
       m.assetGroupsBloc.add(new FetchAssetGroups());
       await settle(m);
       expect(screen.getByTestId('risk-tile:SEVERE')).toBeTruthy();
-      expect(screen.getByTestId('lubricators-tile')).toBeTruthy();
+      for (const below of ['lubricators-tile', 'battery-tile', 'add-group-tile'])
+        expect(screen.queryByTestId(below)).toBeNull();
       expect(screen.queryByText('My groups')).toBeNull();
-      expect(screen.queryByTestId('add-group-tile')).toBeNull();
       await act(async () => {
         for (const callback of frames.splice(0)) callback(0);
       });
       await settle(m);
+      expect(screen.getByTestId('lubricators-tile')).toBeTruthy();
+      expect(within(screen.getByTestId('battery-tile')).getByText('1 machine')).toBeTruthy();
       expect(screen.getByText('My groups')).toBeTruthy();
       expect(screen.getByTestId('favorites-tile')).toBeTruthy();
       expect(screen.getByTestId(`user-group-tile:${MINE.uuid}`)).toBeTruthy();
