@@ -221,9 +221,17 @@ test('texts typed on, taken back, replaced, and searched again in a reloaded tre
   const plain = (text: string) =>
     w.bloc.searchableAssets.filter((a) => a.name.toLowerCase().includes(text.toLowerCase())).map((a) => a.resourceId);
   // "um" after "pump" holds no earlier text, "x" after "mi" neither: each must look at every machine.
-  for (const text of ['p', 'pu', 'pump', 'pump ', 'pump', 'um', 'mi', 'mix', 'x', 'PUMPS']) {
+  const found = new Map<string, { shown: readonly Asset[]; sorted: readonly Asset[] }>();
+  for (const text of ['p', 'pu', 'pump', 'pump ', 'pump', 'pu', 'um', 'mi', 'mix', 'x', 'PUMPS']) {
     await w.send(SearchAssets.forText(text));
     expect([text, w.shown()]).toEqual([text, plain(text)]);
+    // A key taken back to a text on the way here shows the list that text found, sorted once.
+    const seen = found.get(text);
+    if (seen !== undefined) {
+      expect(w.bloc.state.assets).toBe(seen.shown);
+      expect(w.bloc.sortedShownOf(w.bloc.state.assets)).toBe(seen.sorted);
+    }
+    found.set(text, { shown: w.bloc.state.assets, sorted: w.bloc.sortedShownOf(w.bloc.state.assets) });
   }
   // The same text in a new tree finds the new tree's machines.
   repo.tree = machines(['fan', 'pumps', 'pump']);

@@ -6,7 +6,6 @@ import { valueEquals } from '../../lib/equatable';
 import { parseValue, parseValueToInt, parseValueToStringOrNull } from '../../utils/metadata_readers';
 import type { AssetsBloc } from '../assets/assets_bloc';
 import { AssetsLoaded, type AssetsState } from '../assets/assets_state';
-import { DerivedCache } from '../derived_cache';
 import {
   AssetSearchEvent,
   ClearFilters,
@@ -57,6 +56,13 @@ function compareTrimmedNames(a: Asset, b: Asset): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+interface TextMatch {
+  text: string;
+  /** The indices in the scope of the machines the text kept, and those machines. */
+  indices: Int32Array;
+  assets: Asset[];
+}
+
 interface ScopeOrder {
   sorted: Asset[];
   rank: Map<Asset, number>;
@@ -72,12 +78,17 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
   readonly searchType = AssetSearchType.Machines;
   searchableAssets: readonly Asset[];
   private searchKeys: string[] | null = null;
-  /** The last text the scope was searched for and the indices of the machines it kept. */
-  private lastMatch: { keys: readonly string[]; text: string; indices: Int32Array } | null = null;
+  /**
+   * The texts searched on the way to the last one, each held in the next, with the machines each
+   * kept: a key typed on narrows from the last, a key taken back finds its text's machines kept.
+   */
+  private typedPath: TextMatch[] = [];
+  private typedKeys: readonly string[] | null = null;
+  /** Sorted results by the shown list they were sorted from, while that list is held anywhere. */
+  private sortedLists = new WeakMap<readonly Asset[], readonly Asset[]>();
   private scopeOrder: ScopeOrder | null = null;
   private showingSelectedOnly = false;
   private readonly assetsSubscription: () => void;
-  private readonly derived = new DerivedCache();
 
   constructor(readonly assetsBloc: AssetsBloc) {
     super(new AssetSearchEmpty());
@@ -188,12 +199,21 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
   }
 
   /**
-   * The scope's machines whose keys hold `text`, in scope order. A text that holds the one before
-   * it (the next key typed) can only keep machines that text kept, so only those are looked at.
+   * The scope's machines whose keys hold `text`, in scope order. A text that holds one searched
+   * before it on the way here (the key typed on) can only keep machines that text kept, so only
+   * those are looked at; a text met on the way (a key taken back) has them already.
    */
   private matchingText(keys: readonly string[], text: string): Asset[] {
-    const last = this.lastMatch;
-    const from = last !== null && last.keys === keys && text.includes(last.text) ? last.indices : null;
+    if (this.typedKeys !== keys) {
+      this.typedKeys = keys;
+      this.typedPath = [];
+    }
+    const path = this.typedPath;
+    while (path.length > 0 && !text.includes(path[path.length - 1].text)) path.pop();
+    const last = path.length > 0 ? path[path.length - 1] : null;
+    // The same list as before: its sorted form is kept with it.
+    if (last !== null && last.text === text) return last.assets;
+    const from = last?.indices ?? null;
     const indices = new Int32Array(from === null ? keys.length : from.length);
     let n = 0;
     if (from === null) {
@@ -201,10 +221,10 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
     } else {
       for (let j = 0; j < from.length; j++) if (keys[from[j]].includes(text)) indices[n++] = from[j];
     }
-    const kept = indices.subarray(0, n);
-    this.lastMatch = { keys, text, indices: kept };
+    const kept = indices.slice(0, n);
     const out = new Array<Asset>(n);
     for (let j = 0; j < n; j++) out[j] = this.searchableAssets[kept[j]];
+    path.push({ text, indices: kept, assets: out });
     return out;
   }
 
@@ -223,7 +243,17 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
    * an earlier state than the current one sorts what it draws.
    */
   sortedAssetsOf(assets: readonly Asset[]): Asset[] {
-    return [...this.derived.get([assets], 'sorted', () => this.sortedByName(assets))];
+    return [...this.sortedShownOf(assets)];
+  }
+
+  /** As `sortedAssetsOf`, the list itself and not a copy: for a view that only reads it. */
+  sortedShownOf(assets: readonly Asset[]): readonly Asset[] {
+    let sorted = this.sortedLists.get(assets);
+    if (sorted === undefined) {
+      sorted = this.sortedByName(assets);
+      this.sortedLists.set(assets, sorted);
+    }
+    return sorted;
   }
 
   // A keystroke's machines are picked from the scope in the scope's order, so they are picked from

@@ -51,9 +51,11 @@ const SearchField = memo(function SearchField({ onText, label }: { onText: (text
   const [typed, setTyped] = useState('');
   const onChange = useCallback(
     (text: string) => {
-      // Only a change between empty and not draws the field again.
-      setTyped((shown) => ((shown === '') === (text === '') ? shown : text));
       onText(text);
+      // Only a change between empty and not draws the field again, and after the frame that shows
+      // the key's results: the clear button comes a frame later, and the list does not wait for the
+      // field's two redraws (its own, and the one for its text box's new width).
+      afterNextFrame(() => setTyped((shown) => ((shown === '') === (text === '') ? shown : text)));
     },
     [onText],
   );
@@ -93,6 +95,11 @@ const SearchField = memo(function SearchField({ onText, label }: { onText: (text
     />
   );
 });
+
+/** Runs `task` once the next frame is drawn (its own frame callback runs before that drawing). */
+function afterNextFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
 
 type TextInputHandle = ComponentRef<typeof TextInput>;
 type InputProps = ComponentProps<typeof PlatformTextInput>;

@@ -158,7 +158,7 @@ export function SearchResultList({ selectable, showCreateMachine, onTap }: Searc
   const state = useBlocSelector(searchBloc, (s) => s, sameLists);
   // The home screen follows the tree too; the snack bar shows each failure once.
   useErrorSnackBar(assetsBloc, (s) => (s instanceof AssetsError ? s.message : null));
-  const rows = useMemo(() => searchBloc.sortedAssetsOf(state.assets), [searchBloc, state.assets]);
+  const rows = useMemo(() => searchBloc.sortedShownOf(state.assets), [searchBloc, state.assets]);
   const selectedIds = useMemo(() => new Set(state.selectedAssets.map((a) => a.resourceId)), [state.selectedAssets]);
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   // The phone's font scale and the browser's text size alike: the row's lines grow with both.

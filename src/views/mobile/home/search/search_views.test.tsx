@@ -142,10 +142,29 @@ describe('search results', () => {
     // A value handed to the input would make each key draw the whole field again.
     expect(screen.getByTestId('search-field').props.value).toBeUndefined();
     const cleared = jest.spyOn(TextInput.prototype, 'clear');
-    fireEvent.press(screen.getByLabelText('Clear'));
+    fireEvent.press(await screen.findByLabelText('Clear'));
     expect(cleared).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(resultNames()).toHaveLength(5));
-    expect(screen.queryByLabelText('Clear')).toBeNull();
+    await waitFor(() => expect(screen.queryByLabelText('Clear')).toBeNull());
+  });
+
+  test("a first key's results are drawn before the field draws its clear button, which waits for the next frame", async () => {
+    const m = await loaded();
+    searchPage(m);
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      fireEvent.changeText(screen.getByTestId('search-field'), 'saw');
+      await waitFor(() => expect(resultNames()).toEqual(['Saw']));
+      expect(screen.queryByLabelText('Clear')).toBeNull();
+      act(() => frames.splice(0).forEach((callback) => callback(0)));
+      expect(await screen.findByLabelText('Clear')).toBeTruthy();
+    } finally {
+      frame.mockRestore();
+    }
   });
   test('while the tree reloads the list gives way to the loading indicator; a pull reloads the tree', async () => {
     const m = await loaded();
@@ -266,7 +285,7 @@ describe('selection mode', () => {
       expect(count()).toHaveTextContent(`${messagesJa.labelResults(5)}、${messagesJa.commonSelected(0)}`);
       // The field's clearing mark is named in the language too.
       fireEvent.changeText(screen.getByTestId('search-field'), 'Pu');
-      expect(screen.getByLabelText(messagesJa.a11yClearText)).toBeTruthy();
+      expect(await screen.findByLabelText(messagesJa.a11yClearText)).toBeTruthy();
     } finally {
       await AppLocalizations.delegate.load({ languageCode: 'en', countryCode: '' });
     }
