@@ -60,7 +60,7 @@ async function world(repoTree = new FakeAssetTree()) {
     metadata.bloc.add(new FetchMetadataAndTranslations());
     await settle();
   };
-  return { assetsBloc, bloc, repo, states, send, loadMetadata, metadata: metadata.bloc };
+  return { assetsBloc, bloc, repo, states, send, settle, loadMetadata, metadata: metadata.bloc };
 }
 
 const lists = (m: ReadonlyMap<string, readonly Alert[]>) =>
@@ -118,6 +118,33 @@ describe('loading', () => {
     expect(lists(w.bloc.state.alerts)).toEqual({ A4: ['a2'], A5: ['b'], A6: ['c'] });
     expect(lists(w.bloc.state.acknowledgedAlerts)).toEqual({ A5: ['b'] });
     expect(lists(before)).toEqual({ A4: ['a'], A5: ['b'], A6: ['c'] });
+  });
+});
+
+describe('whether the counts made from the alerts stand', () => {
+  test("one resource's alerts read while the first whole load is out leave them loading; that load's end or failure settles them", async () => {
+    for (const outcome of ['current', 'missing'] as const) {
+      const w = await world();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      const whole = w.repo.getAlerts.bind(w.repo);
+      w.repo.getAlerts = async (query = {}) => {
+        if (query.resourceId) return whole(query);
+        await held;
+        if (outcome === 'missing') throw new Error('getAlerts failed');
+        return whole(query);
+      };
+      w.bloc.add(new FetchAlerts());
+      w.bloc.add(new FetchAlertsForResource('A3'));
+      // The whole load is held, so the machine never settles: the resource's read is waited for alone.
+      for (let i = 0; i < 20 && !(w.bloc.state instanceof AlertsLoaded); i++)
+        await new Promise((r) => setTimeout(r, 0));
+      expect(w.bloc.state).toBeInstanceOf(AlertsLoaded);
+      expect(w.bloc.countsStanding()).toBe('loading');
+      release();
+      await w.settle();
+      expect(w.bloc.countsStanding()).toBe(outcome);
+    }
   });
 });
 

@@ -52,6 +52,8 @@ export type AlertCountsStanding = 'current' | 'loading' | 'missing';
 export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
   metadataSeen = false;
   alertsFetched = false;
+  /** Whole loads out now. */
+  private wholeLoads = 0;
   private readonly metadataSubscription: () => void;
   private readonly queries: AlertQueries;
 
@@ -109,6 +111,7 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
 
   private async onFetchAlerts(emit: Emit): Promise<void> {
     emit(new AlertsLoading(this.state.data));
+    this.wholeLoads++;
     try {
       // Side by side: none of the three answers depends on another, and the first screen waits for all.
       const [alerts, acknowledged, reasons] = await Promise.all([
@@ -127,6 +130,8 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
       );
     } catch (error) {
       emit(new AlertsError(this.state.data, errorText(error)));
+    } finally {
+      this.wholeLoads--;
     }
   }
 
@@ -226,7 +231,9 @@ export class AlertsBloc extends Bloc<AlertsEvent, AlertsState> {
   countsStanding(): AlertCountsStanding {
     const state = this.state;
     if (state instanceof AlertsLoading || state instanceof AlertsEmpty) return 'loading';
-    return this.alertsFetched ? 'current' : 'missing';
+    if (this.alertsFetched) return 'current';
+    // One resource's alerts read while the first whole load is out: that load may still bring them.
+    return this.wholeLoads > 0 ? 'loading' : 'missing';
   }
 
   // ---------------------------------------------------------------------------------------------
