@@ -6,6 +6,7 @@ import { valueEquals } from '../../lib/equatable';
 import { parseValue, parseValueToInt, parseValueToStringOrNull } from '../../utils/metadata_readers';
 import type { AssetsBloc } from '../assets/assets_bloc';
 import { AssetsLoaded, type AssetsState } from '../assets/assets_state';
+import { DerivedCache } from '../derived_cache';
 import {
   AssetSearchEvent,
   ClearFilters,
@@ -56,6 +57,9 @@ function compareTrimmedNames(a: Asset, b: Asset): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+// The sorted lists depend on nothing but the list they sort.
+const NO_INPUTS: readonly unknown[] = [];
+
 interface TextMatch {
   text: string;
   /** The indices in the scope of the machines the text kept, and those machines. */
@@ -84,11 +88,11 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
    */
   private typedPath: TextMatch[] = [];
   private typedKeys: readonly string[] | null = null;
-  /** Sorted results by the shown list they were sorted from, while that list is held anywhere. */
-  private sortedLists = new WeakMap<readonly Asset[], readonly Asset[]>();
   private scopeOrder: ScopeOrder | null = null;
   private showingSelectedOnly = false;
   private readonly assetsSubscription: () => void;
+  /** Sorted results by the shown list they were sorted from, while that list is held anywhere. */
+  private readonly sortedLists = new DerivedCache();
 
   constructor(readonly assetsBloc: AssetsBloc) {
     super(new AssetSearchEmpty());
@@ -248,12 +252,7 @@ export class AssetSearchBloc extends Bloc<AssetSearchEvent, AssetSearchState> {
 
   /** As `sortedAssetsOf`, the list itself and not a copy: for a view that only reads it. */
   sortedShownOf(assets: readonly Asset[]): readonly Asset[] {
-    let sorted = this.sortedLists.get(assets);
-    if (sorted === undefined) {
-      sorted = this.sortedByName(assets);
-      this.sortedLists.set(assets, sorted);
-    }
-    return sorted;
+    return this.sortedLists.get(NO_INPUTS, assets, () => this.sortedByName(assets));
   }
 
   // A keystroke's machines are picked from the scope in the scope's order, so they are picked from

@@ -145,8 +145,9 @@ export function LubricatorIcon({ asset, size, tinted = false }: LubricatorIconPr
 }
 
 /**
- * The small pictures of a group's members under its tile; follows the group and alert state machines. The tile
- * says in words what they add up to, so a screen reader hears the tile as one sentence, not fifty names.
+ * The small pictures of a group's members under its tile; follows the group and alert state
+ * machines. The tile says in words what they add up to, so a screen reader hears the tile as one
+ * sentence, not fifty names.
  */
 export function MachineIconFooter({ members }: { members: readonly AssetGroupAsset[] }) {
   useAssetGroupsFollowed();
