@@ -16,16 +16,3 @@ export function whenIdle(tasks: readonly (() => void)[]): void {
   };
   schedule(step);
 }
-
-/**
- * Runs `task` in the first task after the next frame is drawn (a frame callback of its own still
- * runs before that drawing); returns what cancels it.
- */
-export function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}

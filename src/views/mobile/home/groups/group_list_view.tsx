@@ -35,7 +35,6 @@ import { useAppTheme } from '../../../common/themes';
 import { Pages } from '../../../page_registry';
 import { OrganisationSelector } from './organisation_selector';
 import { textSize, useTextScale } from '../../../common/text_size';
-import { afterNextFrame } from '../../../../platform/idle_work';
 
 /** Members with alarms, members with warnings (only), and the rest. */
 export function alertTriple(
@@ -350,7 +349,15 @@ function LubricatorCounters({ counts }: { counts: readonly number[] | 'loading' 
  */
 function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
+  useEffect(() => {
+    if (drawn) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
   return drawn;
 }
 

@@ -23,7 +23,6 @@ import { CheckboxRow } from '../../../common/talvermark_checkbox';
 import { useAppTheme } from '../../../common/themes';
 import { Pages } from '../../../page_registry';
 import { textSize } from '../../../common/text_size';
-import { afterNextFrame } from '../../../../platform/idle_work';
 
 export interface SearchBarProps {
   /** Shown right of the text field (the group flows' create or save button). */
@@ -96,6 +95,11 @@ const SearchField = memo(function SearchField({ onText, label }: { onText: (text
     />
   );
 });
+
+/** Runs `task` once the next frame is drawn (its own frame callback runs before that drawing). */
+function afterNextFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
 
 type TextInputHandle = ComponentRef<typeof TextInput>;
 type InputProps = ComponentProps<typeof PlatformTextInput>;
