@@ -312,7 +312,7 @@ describe('home section', () => {
     ]);
     // The normal tile shows no pictures.
     expect(within(screen.getByTestId('risk-tile:NORMAL')).queryByTestId('machine-icon-footer')).toBeNull();
-    const lubricators = within(screen.getByTestId('lubricators-tile'));
+    const lubricators = within(await screen.findByTestId('lubricators-tile'));
     expect(lubricators.getByText('2 lubricators')).toBeTruthy();
     expect(['x 1', 'x 0', 'x 1'].map((text) => lubricators.getAllByText(text).length)).toEqual([2, 1, 2]);
     expect(screen.queryByTestId('battery-tile')).toBeNull();
@@ -335,6 +335,8 @@ describe('home section', () => {
     const risk = () => screen.getAllByTestId(/^risk-tile:/).map((t) => t.props.testID);
     const severe = risk();
     expect(severe).toContain('risk-tile:SEVERE');
+    // The tiles under the risk tiles come with the frame after theirs.
+    await screen.findByTestId('lubricators-tile');
     const lubricators = () => within(screen.getByTestId('lubricators-tile'));
     expect(lubricators().getByText('2 lubricators')).toBeTruthy();
     expect(lubricators().queryByText(/^x /)).toBeNull();
@@ -365,7 +367,7 @@ describe('home section', () => {
     m.alertStore.failing.add('getAlerts');
     renderHome(m);
     await settle(m);
-    const lubricators = within(screen.getByTestId('lubricators-tile'));
+    const lubricators = within(await screen.findByTestId('lubricators-tile'));
     expect(lubricators.getAllByText('x -')).toHaveLength(3);
     expect(lubricators.queryByText(/^x \d/)).toBeNull();
     expect(screen.queryByTestId('battery-tile')).toBeNull();
