@@ -383,7 +383,31 @@ async function onePass(
     await control(page, 'PUT', 'devices/simulator', { kpiDelayMs: 100, rawDelayMs: 100 });
     const tile = page.getByTestId(`machine-sensor:${s.point.resourceId}`).filter({ visible: true });
     await tile.scrollIntoViewIfNeeded();
+    const profileDir = process.env.QUORIX_BENCH_PROFILE_DIR;
+    if (profileDir) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     const sensorWait = await timed(page, 'charts', null, () => tile.click());
+    if (profileDir) {
+      const { profile } = await cdp.send('Profiler.stop');
+      require('node:fs').mkdirSync(profileDir, { recursive: true });
+      require('node:fs').writeFileSync(`${profileDir}/sensor-${Date.now()}.cpuprofile`, JSON.stringify(profile));
+      const dom = await page.evaluate(`(() => {
+        const root = document.querySelector('[data-testid="sensor-detail-view"]');
+        const counts = {};
+        function walk(e, group) {
+          const id = e.getAttribute('data-testid');
+          const g = id && group.split('>').length < 3 ? group + '>' + id.replace(/:.*/, '') : group;
+          counts[g] = (counts[g] || 0) + 1;
+          for (const c of Array.from(e.children)) walk(c, g);
+        }
+        if (root) walk(root, 'page');
+        return { all: document.getElementsByTagName('*').length, inPage: root ? root.getElementsByTagName('*').length : 0, counts };
+      })()`);
+      require('node:fs').writeFileSync(`${profileDir}/dom-${Date.now()}.json`, JSON.stringify(dom, null, 1));
+    }
     if (wanted('sensor')) add('sensor', sensorWait);
     if (!(['raw', 'lubricator'] as const).some(wanted)) return;
     await page.getByTestId('status-data').filter({ visible: true }).click();

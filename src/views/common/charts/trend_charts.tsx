@@ -49,14 +49,15 @@ export function anomalyScoreText(value: number): string {
 /**
  * The number forms the charts and their tiles write with, made in the idle moments while a page's
  * reads travel rather than in its drawing: one decimal (the anomaly score's, and the form the
- * decimal separator is read from) and the value axes' roundings, to at most four decimals. The
- * charts' first look at the system's reduce-motion setting is taken then too.
+ * decimal separator is read from; the language's first form is by far the dearest, so it comes
+ * first) and the value axes' roundings, to at most four decimals; then the charts' first look at
+ * the system's reduce-motion setting.
  */
 export function prepareTrendChartFormats(): void {
   whenIdle([
-    followReducedMotion,
     () => prepareDecimalFormat(ONE_DECIMAL),
     ...[3, 2, 1, 0, 4].map((decimals) => () => prepareDecimalFormat({ maximumFractionDigits: decimals })),
+    followReducedMotion,
   ]);
 }
 
