@@ -13,7 +13,10 @@
 // QUORIX_BENCH_SHORT=1: one run at 10,000 assets without a warm-up pass, and one Lighthouse run each.
 // QUORIX_BENCH_ROWS=signIn,sensor: only those rows (the steps between them still run, untimed), and
 // Lighthouse only when a row named "lighthouse" is asked for. QUORIX_BENCH_SIZES=100000: those sizes.
+// QUORIX_BENCH_PROFILE_DIR=dir: a CPU profile of each open of the sensor page there.
 
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { devices, type Browser, type CDPSession, type Page, type Response } from '@playwright/test';
 import { generatePlant, type Plant, type PlantNode } from '../backend/src/plant/generate_plant';
 import { control } from '../e2e/stand_in_control';
@@ -383,6 +386,8 @@ async function onePass(
     await control(page, 'PUT', 'devices/simulator', { kpiDelayMs: 100, rawDelayMs: 100 });
     const tile = page.getByTestId(`machine-sensor:${s.point.resourceId}`).filter({ visible: true });
     await tile.scrollIntoViewIfNeeded();
+    // QUORIX_BENCH_PROFILE_DIR: a CPU profile of each open of the sensor page, from the tap to the
+    // frame it stands complete on (the profiler slows the page: such a run's times are not figures).
     const profileDir = process.env.QUORIX_BENCH_PROFILE_DIR;
     if (profileDir) {
       await cdp.send('Profiler.enable');
@@ -392,21 +397,8 @@ async function onePass(
     const sensorWait = await timed(page, 'charts', null, () => tile.click());
     if (profileDir) {
       const { profile } = await cdp.send('Profiler.stop');
-      require('node:fs').mkdirSync(profileDir, { recursive: true });
-      require('node:fs').writeFileSync(`${profileDir}/sensor-${Date.now()}.cpuprofile`, JSON.stringify(profile));
-      const dom = await page.evaluate(`(() => {
-        const root = document.querySelector('[data-testid="sensor-detail-view"]');
-        const counts = {};
-        function walk(e, group) {
-          const id = e.getAttribute('data-testid');
-          const g = id && group.split('>').length < 3 ? group + '>' + id.replace(/:.*/, '') : group;
-          counts[g] = (counts[g] || 0) + 1;
-          for (const c of Array.from(e.children)) walk(c, g);
-        }
-        if (root) walk(root, 'page');
-        return { all: document.getElementsByTagName('*').length, inPage: root ? root.getElementsByTagName('*').length : 0, counts };
-      })()`);
-      require('node:fs').writeFileSync(`${profileDir}/dom-${Date.now()}.json`, JSON.stringify(dom, null, 1));
+      fs.mkdirSync(profileDir, { recursive: true });
+      fs.writeFileSync(path.join(profileDir, `sensor-${Date.now()}.cpuprofile`), JSON.stringify(profile));
     }
     if (wanted('sensor')) add('sensor', sensorWait);
     if (!(['raw', 'lubricator'] as const).some(wanted)) return;
