@@ -13,7 +13,10 @@
 // QUORIX_BENCH_SHORT=1: one run at 10,000 assets without a warm-up pass, and one Lighthouse run each.
 // QUORIX_BENCH_ROWS=signIn,sensor: only those rows (the steps between them still run, untimed), and
 // Lighthouse only when a row named "lighthouse" is asked for. QUORIX_BENCH_SIZES=100000: those sizes.
+// QUORIX_BENCH_PROFILE_DIR=dir: a CPU profile of each open of the sensor page there.
 
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { devices, type Browser, type CDPSession, type Page, type Response } from '@playwright/test';
 import { generatePlant, type Plant, type PlantNode } from '../backend/src/plant/generate_plant';
 import { control } from '../e2e/stand_in_control';
@@ -383,7 +386,20 @@ async function onePass(
     await control(page, 'PUT', 'devices/simulator', { kpiDelayMs: 100, rawDelayMs: 100 });
     const tile = page.getByTestId(`machine-sensor:${s.point.resourceId}`).filter({ visible: true });
     await tile.scrollIntoViewIfNeeded();
+    // QUORIX_BENCH_PROFILE_DIR: a CPU profile of each open of the sensor page, from the tap to the
+    // frame it stands complete on (the profiler slows the page: such a run's times are not figures).
+    const profileDir = process.env.QUORIX_BENCH_PROFILE_DIR;
+    if (profileDir) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     const sensorWait = await timed(page, 'charts', null, () => tile.click());
+    if (profileDir) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(profileDir, { recursive: true });
+      fs.writeFileSync(path.join(profileDir, `sensor-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+    }
     if (wanted('sensor')) add('sensor', sensorWait);
     if (!(['raw', 'lubricator'] as const).some(wanted)) return;
     await page.getByTestId('status-data').filter({ visible: true }).click();

@@ -162,17 +162,19 @@ export class DataNode extends Equatable {
   static fromDataTagsItemDTO(tag: DataTagsItemDTO): DataNode {
     const resource = tag.resources[0];
     if (resource === undefined) return new DataNode({ mid: 0, name: tag.name, unit: tag.unit });
+    // The list as it stands now: a later answer gives the resource a list of its own.
     const measurements = resource.measurements;
-    const values: ProcessData[] = [];
-    for (let i = measurements.length - 1; i >= 0; i--)
-      values.push(ProcessData.fromTypedMeasurementValueDTO(measurements[i]));
-    return new DataNode({
-      mid: resource.mid,
-      name: tag.name,
-      unit: tag.unit,
-      current: measurements.length > 0 ? values[values.length - 1] : null,
-      values,
-    });
+    const count = measurements.length;
+    const current = count > 0 ? ProcessData.fromTypedMeasurementValueDTO(measurements[0]) : null;
+    // A page reads the latest value of every channel and the series of a few: each series is
+    // made when it is first read, oldest first, ending in the latest value itself.
+    const make = () => {
+      const values: ProcessData[] = new Array(count);
+      for (let i = 1; i < count; i++) values[count - 1 - i] = ProcessData.fromTypedMeasurementValueDTO(measurements[i]);
+      if (current !== null) values[count - 1] = current;
+      return values;
+    };
+    return new DataNode({ mid: resource.mid, name: tag.name, unit: tag.unit, current, laterValues: { count, make } });
   }
 
   /**

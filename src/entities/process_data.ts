@@ -1,4 +1,4 @@
-import { Equatable } from '../lib/equatable';
+import { inheritEquatable, type Equatable } from '../lib/equatable';
 import { isJsonInteger, JsonReal, type JsonValue } from '../lib/json';
 import { ProcessDataType } from '../enums/process_data_type';
 import type { TypedMeasurementValueDTO } from './kvd-dashboard-resources-dto/typed_measurement_value_dto';
@@ -13,8 +13,13 @@ export function processDataTypeOf(value: JsonValue | undefined): ProcessDataType
   return ProcessDataType.Double;
 }
 
+// A channel holds thousands of them: an Equatable without a super call each (see inheritEquatable).
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ProcessData extends Equatable {}
+
 /** One measured value. */
-export class ProcessData extends Equatable {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class ProcessData {
   /**
    * The back end's time stamp number; for a sample of a raw signal, the whole milliseconds of its
    * offset from the start of the signal.
@@ -26,7 +31,6 @@ export class ProcessData extends Equatable {
   readonly unit: string;
 
   constructor(args: { ts: number; value: JsonValue; time: Date; type: ProcessDataType; unit: string }) {
-    super();
     this.ts = args.ts;
     this.value = args.value;
     this.time = args.time;
@@ -48,3 +52,5 @@ export class ProcessData extends Equatable {
     return [this.ts, this.value ?? null];
   }
 }
+
+inheritEquatable(ProcessData);

@@ -124,6 +124,19 @@ describe('data nodes and series', () => {
     ['1600-01-01T00:00:00', Date.UTC(1600, 0, 1)],
     ['0001-01-01T00:00:00', new Date(0).setUTCFullYear(1, 0, 1)],
     ['9999-12-31T23:59:59', Date.UTC(9999, 11, 31, 23, 59, 59)],
+    // With its milliseconds, as a range read carries it.
+    ['2024-02-29T13:05:09.123', Date.UTC(2024, 1, 29, 13, 5, 9, 123)],
+    ['2000-02-29T23:59:59.999', Date.UTC(2000, 1, 29, 23, 59, 59, 999)],
+    ['2100-02-28T00:00:00.001', Date.UTC(2100, 1, 28, 0, 0, 0, 1)],
+    ['2023-12-31T12:00:00.000', Date.UTC(2023, 11, 31, 12)],
+    ['1969-12-31T23:59:59.999', -1],
+    ['1600-03-01T00:00:00.000', Date.UTC(1600, 2, 1)],
+    ['0001-01-01T00:00:00.000', new Date(0).setUTCFullYear(1, 0, 1)],
+    ['0000-03-01T00:00:00.000', new Date(0).setUTCFullYear(0, 2, 1)],
+    ['0000-01-01T00:00:00.000', new Date(0).setUTCFullYear(0, 0, 1)],
+    ['9999-12-31T23:59:59.999', Date.UTC(9999, 11, 31, 23, 59, 59, 999)],
+    ['2024-02-29 13:05:09.123', Date.UTC(2024, 1, 29, 13, 5, 9, 123)],
+    ['2024-02-29T13:05:09,123', Date.UTC(2024, 1, 29, 13, 5, 9, 123)],
   ])('measurement time %s is read as UTC', (time, ms) => {
     expect(read(TypedMeasurementValueDTO.fromJson, JSON.stringify({ time })).time.getTime()).toBe(ms);
   });
@@ -150,10 +163,33 @@ describe('data nodes and series', () => {
     '2024-02-28T10:00:00:123',
     '2024-02-28T10:00:00.123Z',
     '２０２４-02-28T10:00:00',
+    '2023-02-29T10:00:00.000',
+    '2100-02-29T10:00:00.000',
+    '2024-04-31T10:00:00.000',
+    '2024-13-01T10:00:00.000',
+    '2024-00-10T10:00:00.000',
+    '2024-02-00T10:00:00.000',
+    '2024-02-28T24:00:00.000',
+    '2024-02-28T23:60:00.000',
+    '2024-02-28T23:59:60.000',
+    '2024-02-28T10:00:00.1a3',
+    '2024-02-28T10:00:00.-12',
+    '2024-02-28T10:00:00/123',
+    '2024/02/28T10:00:00.123',
     'yesterday',
     '',
   ])('measurement time %j is refused', (time) => {
     expect(() => read(TypedMeasurementValueDTO.fromJson, JSON.stringify({ time }))).toThrow(/time/);
+  });
+
+  test.each([
+    '{"time": "2024-01-01T00:00:00.000", "ts": 1.0}',
+    '{"time": "2024-01-01T00:00:00.000", "ts": 1.5}',
+    '{"time": "2024-01-01T00:00:00.000", "ts": "1"}',
+    '{"time": "2024-01-01T00:00:00.000", "unit": 3}',
+    '{"time": "2024-01-01T00:00:00.000", "unit": []}',
+  ])('a measurement %s with a field of the wrong kind is refused', (text) => {
+    expect(() => read(TypedMeasurementValueDTO.fromJson, text)).toThrow(/TypedMeasurementValueDTO: "(ts|unit)"/);
   });
 
   test('a measurement without a time is refused; other keys have defaults', () => {

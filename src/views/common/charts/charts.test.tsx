@@ -18,7 +18,8 @@ import {
   TimeSeriesDatapoint,
 } from './aggregated_status_line_chart';
 import { chartPalette, shadeOf } from './chart_palette';
-import { scaleTime } from 'd3-scale';
+import { scaleLinear, scaleTime } from 'd3-scale';
+import { linearScale, linearTicks, timeTicks } from './chart_scales';
 import { line as d3Line } from 'd3-shape';
 import {
   bandPaths,
@@ -69,7 +70,42 @@ const paths = () =>
   );
 
 describe('chart kit', () => {
-  test("a chart without time ticks places times to the same figures as the calendar scale's", () => {
+  test.each<[string, [number, number], [number, number]]>([
+    ['a value range onto a plot drawn upwards', [0.27, 4.1333], [94.5, 6]],
+    ['a range below zero', [-12.5, -0.001], [0, 171.3]],
+    ['a reversed domain', [10, -3.7], [8, 313.25]],
+    ['a range of one value', [5, 5], [94, 6]],
+    ['a raw signal’s milliseconds', [0, 2998], [8.4, 339.6]],
+  ])("%s is mapped to the same figures as the library's linear scale", (_, domain, range) => {
+    const library = scaleLinear().domain(domain).range(range);
+    const own = linearScale(domain, range);
+    const [lo, hi] = [Math.min(...domain), Math.max(...domain)];
+    const values = [lo - 1, ...Array.from({ length: 501 }, (_, i) => lo + ((hi - lo) * i) / 500 + 1e-7 * i), hi + 2];
+    expect(values.filter((v) => own(v) !== library(v))).toEqual([]);
+  });
+
+  test("ticks are the library's, whichever chart asked before", () => {
+    const ranges: [number, number][] = [
+      [NOW.getTime() - 7 * DAY, NOW.getTime()],
+      [NOW.getTime() - 180 * DAY, NOW.getTime() - 2 * 3600_000],
+      [NOW.getTime() - 3000, NOW.getTime()],
+    ];
+    for (const [t0, t1] of [...ranges, ...ranges]) {
+      const expected = scaleTime()
+        .domain([new Date(t0), new Date(t1)])
+        .ticks(4);
+      expect(timeTicks(t0, t1, 4)).toEqual(expected);
+    }
+    for (const domain of [
+      [0.2, 4.9],
+      [-3, 250],
+      [0.2, 4.9],
+    ] as [number, number][]) {
+      expect(linearTicks(domain, 4)).toEqual(scaleLinear().domain(domain).ticks(4));
+    }
+  });
+
+  test("times are placed to the same figures as the calendar scale's", () => {
     // A year of days at a fractional plot width: any other order of the sums differs in the last digits.
     const t0 = NOW.getTime() - 365 * DAY;
     const t1 = NOW.getTime() + 3 * 3600_000;

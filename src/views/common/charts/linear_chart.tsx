@@ -3,6 +3,7 @@
 // can be panned and pinch-zoomed. A tap picks the sample nearest in x.
 
 import { scaleLinear } from 'd3-scale';
+import { linearScale, linearTicks } from './chart_scales';
 import { useMemo, useRef, useState } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -179,7 +180,7 @@ export function LinearChart({
   const latest = useRef({ pick: (_x: number) => undefined as void, follow: () => undefined as void });
 
   const bottom = height - PADDING.bottom - (domainAxis ? AXIS_HEIGHT : 0) - (title !== undefined ? TITLE_HEIGHT : 0);
-  const valueTicks = valueTicksOf(valueAxis, values, (count) => scaleLinear().domain(values).ticks(count));
+  const valueTicks = valueTicksOf(valueAxis, values, (count) => linearTicks(values, count));
   const valueLabels = valueLabelsOf(valueAxis, valueTicks, values);
   const gutter = valueGutterWidth(valueLabels);
   const plot = {
@@ -189,8 +190,10 @@ export function LinearChart({
     bottom: Math.max(PADDING.top + 1, bottom),
   };
   const plotWidth = plot.right - plot.left;
-  const x = scaleLinear().domain([viewport.start, viewport.end]).range([plot.left, plot.right]);
-  const y = scaleLinear().domain(values).range([plot.bottom, plot.top]);
+  const x = linearScale([viewport.start, viewport.end], [plot.left, plot.right]);
+  const y = linearScale(values, [plot.bottom, plot.top]);
+  // The library's scale for what only it does: a tap's way back from pixels, and the domain's ticks.
+  const xScale = () => scaleLinear().domain([viewport.start, viewport.end]).range([plot.left, plot.right]);
 
   const [from, to] = visibleRange(xs, viewport);
   const d = polylinePathData(xs, ys, from, to, x, y);
@@ -198,7 +201,7 @@ export function LinearChart({
   const axisColour = domainAxis?.colour ?? chartPalette.axis;
   // The axes' texts are text: the theme's secondary text reads on its cards, the axes' grey not always.
   const labelColour = theme.app.secondaryText;
-  const domainTicks = domainAxis ? x.ticks(domainAxis.tickCount ?? 5) : [];
+  const domainTicks = domainAxis ? xScale().ticks(domainAxis.tickCount ?? 5) : [];
   const domainLabels = domainAxis ? domainLabelsOf(domainAxis, domainTicks) : [];
 
   const pickIndex = (index: number) => {
@@ -209,7 +212,7 @@ export function LinearChart({
   };
   const pick = (locationX: number) => {
     if (!onSelect) return;
-    const index = nearestIndex(xs, x.invert(locationX));
+    const index = nearestIndex(xs, xScale().invert(locationX));
     if (index < 0 || Math.abs(x(xs[index]) - locationX) > selectionRadius) {
       onSelect(null);
       return;

@@ -2,7 +2,6 @@
 // never one view per point, so that long series stay cheap to draw. Range bands and the axes are
 // drawn behind the series; a tap selects the points nearest in time across all series.
 
-import { scaleLinear, scaleTime } from 'd3-scale';
 import { area as d3Area } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
@@ -12,6 +11,7 @@ import { PlainText } from '../../../platform/plain_text';
 import { pickableChartProps, pictureChartProps } from './chart_access';
 import { steppedIndex } from './chart_summary';
 import { PixelColumns } from './pixel_columns';
+import { linearScale, linearTicks, timeTicks as calendarTicks } from './chart_scales';
 import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
 import { useAppTheme } from '../themes';
 import { textSize } from '../text_size';
@@ -125,6 +125,7 @@ const AXIS_LABEL_HEIGHT = textSize(BASE_AXIS_LABEL_HEIGHT);
 const NO_BANDS: readonly RangeAnnotation[] = [];
 const NO_END_LABELS: readonly SeriesEndLabel[] = [];
 const NO_PATHS: readonly string[] = [];
+const NO_TICKS: readonly Date[] = [];
 // The top leaves room for half a label, which stands centred on its grid line.
 const PADDING = { top: 6, right: 8, left: 8, bottomWithoutAxis: 6 };
 
@@ -464,7 +465,7 @@ export function TimeSeriesChart<T>({
   const bottom = timeAxis.showTicks ? AXIS_LABEL_HEIGHT + 4 : PADDING.bottomWithoutAxis;
   // The labels' strip comes out of the plot's width; its ticks depend on the values only.
   const valueDomain = useMemo(() => valueExtent(series, valueAxis.domain), [series, valueAxis.domain]);
-  const valueTicks = valueTicksOf(valueAxis, valueDomain, (count) => scaleLinear().domain(valueDomain).ticks(count));
+  const valueTicks = valueTicksOf(valueAxis, valueDomain, (count) => linearTicks(valueDomain, count));
   const valueLabels = valueLabelsOf(valueAxis, valueTicks, valueDomain);
   const gutter = valueGutterWidth(valueLabels);
   const plot = useMemo(
@@ -478,19 +479,15 @@ export function TimeSeriesChart<T>({
   );
 
   const showTicks = timeAxis.showTicks;
+  const tickCount = timeAxis.tickCount ?? 4;
   const scales = useMemo(() => {
     const [t0, t1] = timeExtent(series, rangeAnnotations);
-    // The calendar scale is only needed for its ticks; a chart without them (a list row's trend)
-    // maps time to pixels as that scale does, without building one.
-    const time = showTicks
-      ? scaleTime()
-          .domain([new Date(t0), new Date(t1)])
-          .range([plot.left, plot.right])
-      : null;
-    const x = time ?? linearTime(t0, t1, plot.left, plot.right);
-    const y = scaleLinear().domain(valueDomain).range([plot.bottom, plot.top]);
-    return { x, y, time };
-  }, [series, rangeAnnotations, valueDomain, plot, showTicks]);
+    const x = linearTime(t0, t1, plot.left, plot.right);
+    const y = linearScale(valueDomain, [plot.bottom, plot.top]);
+    // The calendar's ticks only where they are drawn (a list row's trend has none).
+    const ticks = showTicks ? calendarTicks(t0, t1, tickCount) : NO_TICKS;
+    return { x, y, ticks };
+  }, [series, rangeAnnotations, valueDomain, plot, showTicks, tickCount]);
 
   const x = (t: Date) => scales.x(t);
   const y = (v: number) => scales.y(v);
@@ -503,7 +500,7 @@ export function TimeSeriesChart<T>({
   const paths = useMemo(() => (animation ? shapes.map((s) => s.d) : NO_PATHS), [animation, shapes]);
   const rise = useSeriesRise(paths, shownWidth, height, animation);
   const bands = useMemo(() => bandPaths(rangeAnnotations, scales.x, plot), [rangeAnnotations, scales, plot]);
-  const timeTicks = scales.time ? scales.time.ticks(timeAxis.tickCount ?? 4) : [];
+  const timeTicks = scales.ticks;
   const timeFormat = timeAxis.tickFormat ?? ((t: Date) => formatTimeTick(t));
   const axisColour = timeAxis.colour ?? '#9E9E9E';
   // The axes' texts are text: the theme's secondary text reads on its cards, the axes' grey not always.

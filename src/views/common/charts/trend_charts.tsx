@@ -12,6 +12,7 @@ import { formatTimeOfDay } from '../../../i18n/time_format';
 import { isJsonInteger, isJsonReal, numberValue } from '../../../lib/json';
 import { whenIdle } from '../../../platform/idle_work';
 import { platform } from '../../../platform/platform';
+import { followReducedMotion } from '../../../platform/reduced_motion';
 import { formatChartDate } from './aggregated_status_line_chart';
 import { windowStart, type ChartFilter } from './chart_filter';
 import { chartPalette, shadeOf } from './chart_palette';
@@ -48,12 +49,15 @@ export function anomalyScoreText(value: number): string {
 /**
  * The number forms the charts and their tiles write with, made in the idle moments while a page's
  * reads travel rather than in its drawing: one decimal (the anomaly score's, and the form the
- * decimal separator is read from) and the value axes' roundings, to at most four decimals.
+ * decimal separator is read from; the language's first form is by far the dearest, so it comes
+ * first) and the value axes' roundings, to at most four decimals; then the charts' first look at
+ * the system's reduce-motion setting.
  */
 export function prepareTrendChartFormats(): void {
   whenIdle([
     () => prepareDecimalFormat(ONE_DECIMAL),
     ...[3, 2, 1, 0, 4].map((decimals) => () => prepareDecimalFormat({ maximumFractionDigits: decimals })),
+    followReducedMotion,
   ]);
 }
 

@@ -121,7 +121,7 @@ export function DataNodeInfoItem({ node, mainAlarmLimit, preAlarmLimit, label }:
         <PlainText style={{ ...VALUE, color: theme.app.secondaryText }}>{` ${node.unit}`}</PlainText>
       </View>
       <TimeText node={node} />
-      {node.values.length > 0 ? (
+      {node.valueCount > 0 ? (
         <TrendChart
           // A new latest value starts a fresh chart rather than updating the old one.
           key={`${node.name}${node.current?.time.getTime() ?? ''}`}
@@ -226,7 +226,7 @@ export function MuvaDataNodeInfoItem({ node, limit, label }: MuvaDataNodeInfoIte
         <PlainText style={{ ...VALUE, color: theme.app.secondaryText }}>{` ${node.unit} `}</PlainText>
       </View>
       <TimeText node={node} />
-      {node.values.length > 0 && state instanceof SensorDetailLoaded ? (
+      {node.valueCount > 0 && state instanceof SensorDetailLoaded ? (
         <MuvaTrendChart
           scoreValues={node.values}
           limitValues={limit?.values ?? NO_VALUES}
