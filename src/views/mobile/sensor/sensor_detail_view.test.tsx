@@ -153,10 +153,17 @@ function renderSensorPage({
   return { ...view, sensors, notes };
 }
 
-async function settle() {
+/** The answers given so far taken and drawn. */
+async function answersDrawn() {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+}
+
+/** The answers drawn, and the page's foot, which follows in the next task where no idle moment is offered. */
+async function settle() {
+  await answersDrawn();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 beforeEach(() => {
@@ -174,7 +181,7 @@ describe('sensor page', () => {
     // The tree's record of the point, with what the status bar's metadata level counts.
     const metadata = { SensorId: '1234', SensorType: 'TESK-3' };
     renderSensorPage({ sensors, metadata, onRender: (_id, phase) => commits.push(phase) });
-    await settle();
+    await answersDrawn();
     expect(held.commitsAtRead).toBe(0);
     expect(commits).toEqual(['mount']);
     expect(screen.getByTestId('sensor-name')).toHaveTextContent('Pump bearing DE');
@@ -184,6 +191,37 @@ describe('sensor page', () => {
     expect(screen.queryByTestId('linear-loading-indicator')).toBeNull();
     expect(screen.getByTestId('kpi-tile:Temp:value')).toHaveTextContent('21.0');
     expect(sensors.getSensor).toHaveBeenCalledTimes(1);
+  });
+
+  test('its foot (status bar, notes button) follows the first frame once the thread rests, and then leaves the rest alone', async () => {
+    const idle: { task: () => void; timeout?: number }[] = [];
+    const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    // The charts' number forms ask for idle moments too, without a latest time.
+    g.requestIdleCallback = (task: () => void, options?: { timeout: number }) =>
+      options ? idle.push({ task, timeout: options.timeout }) : 0;
+    g.cancelIdleCallback = () => undefined;
+    try {
+      renderSensorPage();
+      await answersDrawn();
+      expect(screen.getByTestId('kpi-tile:Temp:value')).toHaveTextContent('21.0');
+      expect(screen.queryByTestId('sensor-status-bar')).toBeNull();
+      expect(screen.queryByTestId('view-notes')).toBeNull();
+      // Waits for a rest, but not for ever.
+      expect(idle).toHaveLength(1);
+      expect(idle[0].timeout).toBeGreaterThan(0);
+      expect(idle[0].timeout).toBeLessThanOrEqual(1000);
+
+      // A drawing makes its elements' styles anew: the same style is the same drawing.
+      const pathStyle = screen.getByTestId('sensor-path').props.style as unknown;
+      await act(async () => idle[0].task());
+      expect(screen.getByRole('button', { name: 'Installation, Sensor installed' })).toBeTruthy();
+      expect(screen.getByTestId('view-notes')).toBeTruthy();
+      expect(screen.getByTestId('sensor-path').props.style).toBe(pathStyle);
+      expect(idle).toHaveLength(1);
+    } finally {
+      delete g.requestIdleCallback;
+      delete g.cancelIdleCallback;
+    }
   });
 
   test('the answer draws again the rows whose texts it changed, not the others nor the app bar', async () => {

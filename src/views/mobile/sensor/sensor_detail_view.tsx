@@ -2,7 +2,7 @@
 // with trend charts, the raw signal, the status bar with the device requests, and its notes.
 // Everything is drawn from the record the page's `SensorDetailBloc` holds.
 
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../blocs/add_sensor/add_sensor_bloc';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
@@ -23,6 +23,7 @@ import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc, useOptionalBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
 import { useBlocState } from '../../../lib/use_bloc';
+import { afterIdle } from '../../../platform/idle_work';
 import { SensorsRepository } from '../../../repositories/sensors_repository';
 import { SensorNotificationList } from '../../common/alerts/notification_lists';
 import { SecondaryButton } from '../../common/buttons';
@@ -139,7 +140,6 @@ export function SensorDetailView() {
     [sensorDetailBloc],
   );
   const pull = pullToRefreshAvailable();
-  const openNotes = useOpenNotes(sensorDetailBloc);
 
   return (
     <PageStructure style={{ backgroundColor: theme.app.pageBackground }} testID="sensor-detail-view">
@@ -177,12 +177,45 @@ export function SensorDetailView() {
         ))}
         <RawDataNodeInfoItem node={nodes.Vibration_Y} label={t.labelRawData} />
         <RequestIndicator />
-        <SensorInstallationStatusIndicators />
-        <SecondaryButton text={t.buttonAssetLog} onPress={openNotes} testID="view-notes" />
+        <PageFoot />
       </ScrollView>
     </PageStructure>
   );
 }
+
+// At the latest this long after the page's first frame, its foot is drawn even on a thread that
+// never rests.
+const FOOT_LATEST_MS = 500;
+
+/**
+ * False in the page's first frame, true once the thread has rested after it. The page opens in the
+ * task of the tap, and its reads are answered only once that task is over: what lies far below the
+ * first screen is drawn while the page waits for its series, not before its first answers, and in
+ * pieces that let an answer that comes meanwhile through.
+ */
+function useIdleSinceFirstFrame(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => (idle ? undefined : afterIdle(() => startTransition(() => setIdle(true)), FOOT_LATEST_MS)), [idle]);
+  return idle;
+}
+
+/**
+ * The status bar with its sheets and the notes button, under the tiles: none in the page's first
+ * frame, then drawn by themselves, the page around them left as it is. The status bar follows the
+ * record's states itself.
+ */
+const PageFoot = memo(function PageFoot() {
+  const t = useAppLocalizations();
+  const openNotes = useOpenNotes(useBloc(SensorDetailBloc));
+  const drawn = useIdleSinceFirstFrame();
+  if (!drawn) return null;
+  return (
+    <>
+      <SensorInstallationStatusIndicators />
+      <SecondaryButton text={t.buttonAssetLog} onPress={openNotes} testID="view-notes" />
+    </>
+  );
+});
 
 /** Drawn again only when the filter changes, not with every state of the page's record. */
 const PageChartFilterSelector = memo(function PageChartFilterSelector({
