@@ -212,11 +212,11 @@ describe('sensor page', () => {
       expect(idle[0].timeout).toBeLessThanOrEqual(1000);
 
       // A drawing makes its elements' styles anew: the same style is the same drawing.
-      const pathStyle = screen.getByTestId('sensor-path').props.style as unknown;
+      const pageStyle = screen.getByTestId('sensor-detail-view').props.style as unknown;
       await act(async () => idle[0].task());
       expect(screen.getByRole('button', { name: 'Installation, Sensor installed' })).toBeTruthy();
       expect(screen.getByTestId('view-notes')).toBeTruthy();
-      expect(screen.getByTestId('sensor-path').props.style).toBe(pathStyle);
+      expect(screen.getByTestId('sensor-detail-view').props.style).toBe(pageStyle);
       expect(idle).toHaveLength(1);
     } finally {
       delete g.requestIdleCallback;

@@ -154,15 +154,12 @@ export function SensorDetailView() {
         ) : (
           <View style={styles.strip} />
         )}
-        <Text style={[styles.path, { color: theme.app.secondaryText }]} testID="sensor-path">
-          {record.path ?? ''}
-        </Text>
-        <PageHeading text={record.name} testID="sensor-name" />
+        <PageHead path={record.path ?? ''} name={record.name} />
         <SensorMetadataViewer asset={record} />
         <DetailAssetProvider source={sensorDetailBloc}>
           <SensorNotificationList showActions={false} />
         </DetailAssetProvider>
-        <H2Heading text={t.labelKPIs} />
+        <SectionHeading text={t.labelKPIs} />
         <PageChartFilterSelector filter={filter} chartFilterBloc={chartFilterBloc} />
         <BatteryDataNodeInfoItem node={nodes.V} label={t.labelBatteryLevel} />
         <MuvaDataNodeInfoItem node={nodes.MUVA_Score} limit={nodes.MUVA_ScoreLimit} label={t.labelAnomalyScore} />
@@ -182,6 +179,21 @@ export function SensorDetailView() {
     </PageStructure>
   );
 }
+
+/** The place and name of the point: drawn again only when they change, not with the record's other states. */
+const PageHead = memo(function PageHead({ path, name }: { path: string; name: string }) {
+  const theme = useAppTheme();
+  return (
+    <>
+      <Text style={[styles.path, { color: theme.app.secondaryText }]} testID="sensor-path">
+        {path}
+      </Text>
+      <PageHeading text={name} testID="sensor-name" />
+    </>
+  );
+});
+
+const SectionHeading = memo(H2Heading);
 
 // At the latest this long after the page's first frame, its foot is drawn even on a thread that
 // never rests.
