@@ -193,7 +193,7 @@ describe('sensor page', () => {
     expect(sensors.getSensor).toHaveBeenCalledTimes(1);
   });
 
-  test('its foot (status bar, notes button) follows the first frame once the thread rests, and then leaves the rest alone', async () => {
+  test('its foot (status bar, notes button) follows the loaded record once the thread rests, and leaves the rest alone', async () => {
     const idle: { task: () => void; timeout?: number }[] = [];
     const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
     // The charts' number forms ask for idle moments too, without a latest time.
@@ -201,15 +201,24 @@ describe('sensor page', () => {
       options ? idle.push({ task, timeout: options.timeout }) : 0;
     g.cancelIdleCallback = () => undefined;
     try {
-      renderSensorPage();
+      const sensors = new FakeSensors();
+      const held = heldRead<AssetDetails>();
+      sensors.getSensor = held.read;
+      renderSensorPage({ sensors });
       await answersDrawn();
+      // Loading: the foot waits for the record, even where the thread rests.
+      expect(screen.getByTestId('linear-loading-indicator')).toBeTruthy();
+      expect(idle).toHaveLength(0);
+      expect(screen.queryByTestId('sensor-status-bar')).toBeNull();
+
+      await act(async () => held.answer(sensors.record));
       expect(screen.getByTestId('kpi-tile:Temp:value')).toHaveTextContent('21.0');
       expect(screen.queryByTestId('sensor-status-bar')).toBeNull();
       expect(screen.queryByTestId('view-notes')).toBeNull();
-      // Waits for a rest, but not for ever.
+      // Then a rest, but not for ever.
       expect(idle).toHaveLength(1);
       expect(idle[0].timeout).toBeGreaterThan(0);
-      expect(idle[0].timeout).toBeLessThanOrEqual(1000);
+      expect(idle[0].timeout).toBeLessThanOrEqual(2000);
 
       // A drawing makes its elements' styles anew: the same style is the same drawing.
       const pageStyle = screen.getByTestId('sensor-detail-view').props.style as unknown;
@@ -221,6 +230,22 @@ describe('sensor page', () => {
     } finally {
       delete g.requestIdleCallback;
       delete g.cancelIdleCallback;
+    }
+  });
+
+  test('its foot is drawn in the end while the record is still loading', async () => {
+    jest.useFakeTimers();
+    try {
+      const sensors = new FakeSensors();
+      sensors.getSensor = heldRead<AssetDetails>().read;
+      renderSensorPage({ sensors });
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('view-notes')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.getByTestId('linear-loading-indicator')).toBeTruthy();
+      expect(screen.getByTestId('view-notes')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
     }
   });
 

@@ -22,7 +22,7 @@ import type { AppMessages } from '../../../i18n/messages_types';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc, useOptionalBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
-import { useBlocState } from '../../../lib/use_bloc';
+import { useBlocSelector, useBlocState } from '../../../lib/use_bloc';
 import { afterIdle } from '../../../platform/idle_work';
 import { SensorsRepository } from '../../../repositories/sensors_repository';
 import { SensorNotificationList } from '../../common/alerts/notification_lists';
@@ -195,31 +195,43 @@ const PageHead = memo(function PageHead({ path, name }: { path: string; name: st
 
 const SectionHeading = memo(H2Heading);
 
-// At the latest this long after the page's first frame, its foot is drawn even on a thread that
-// never rests.
-const FOOT_LATEST_MS = 500;
+// At the latest this long after the page's first frame, its foot is drawn even while the record
+// still loads or on a thread that never rests.
+const FOOT_LATEST_MS = 1500;
+
+const isLoading = (s: SensorDetailBloc['state']) => s instanceof SensorDetailLoading;
 
 /**
- * False in the page's first frame, true once the thread has rested after it. The page opens in the
- * task of the tap, and its reads are answered only once that task is over: what lies far below the
- * first screen is drawn while the page waits for its series, not before its first answers, and in
- * pieces that let an answer that comes meanwhile through.
+ * False until the page's record has loaded and the thread has rested since (at the latest some time
+ * after the first frame). The page opens in the task of the tap, its reads are answered only once
+ * that task is over, and the record's loaded state draws the tiles: what lies far below the first
+ * screen is drawn after them, not before the first answers nor within the tiles' drawing.
  */
-function useIdleSinceFirstFrame(): boolean {
-  const [idle, setIdle] = useState(false);
-  useEffect(() => (idle ? undefined : afterIdle(() => startTransition(() => setIdle(true)), FOOT_LATEST_MS)), [idle]);
-  return idle;
+function useDrawnAfterLoad(sensorDetailBloc: SensorDetailBloc): boolean {
+  const loading = useBlocSelector(sensorDetailBloc, isLoading);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return undefined;
+    const latest = setTimeout(() => setDrawn(true), FOOT_LATEST_MS);
+    return () => clearTimeout(latest);
+  }, [drawn]);
+  useEffect(
+    () => (drawn || loading ? undefined : afterIdle(() => startTransition(() => setDrawn(true)), FOOT_LATEST_MS)),
+    [drawn, loading],
+  );
+  return drawn;
 }
 
 /**
- * The status bar with its sheets and the notes button, under the tiles: none in the page's first
- * frame, then drawn by themselves, the page around them left as it is. The status bar follows the
+ * The status bar with its sheets and the notes button, under the tiles: drawn after the record's
+ * first load by themselves, the page around them left as it is. The status bar follows the
  * record's states itself.
  */
 const PageFoot = memo(function PageFoot() {
   const t = useAppLocalizations();
-  const openNotes = useOpenNotes(useBloc(SensorDetailBloc));
-  const drawn = useIdleSinceFirstFrame();
+  const sensorDetailBloc = useBloc(SensorDetailBloc);
+  const openNotes = useOpenNotes(sensorDetailBloc);
+  const drawn = useDrawnAfterLoad(sensorDetailBloc);
   if (!drawn) return null;
   return (
     <>
