@@ -3,7 +3,7 @@ import { MaterialIcons } from '../../common/icon_sets';
 // opening its device's page; the add tiles start the matching wizard and are hidden for viewers.
 
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TouchableWithoutFeedback, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { AssetsBloc } from '../../../blocs/assets/assets_bloc';
@@ -70,6 +70,15 @@ function pairs<T>(items: readonly T[]): T[][] {
   return rows;
 }
 
+// What the layout kit's pressable gives a tappable box in the browser: the hand and no wait for a
+// second tap.
+const TAPPABLE = { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle;
+
+/**
+ * A tile shows no pressed, hovered or focused look of its own, so it is a touchable that keeps no
+ * such state: a tap is not a redrawing of the tile (and of the machine page's commit) on the way to
+ * the page it opens.
+ */
 function Tile({
   onPress,
   label,
@@ -83,15 +92,9 @@ function Tile({
 }) {
   const { width } = useWindowDimensions();
   return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.tile, { width: width * 0.4 }]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      {children}
-    </Pressable>
+    <TouchableWithoutFeedback onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <View style={[styles.tile, TAPPABLE, { width: width * 0.4 }]}>{children}</View>
+    </TouchableWithoutFeedback>
   );
 }
 

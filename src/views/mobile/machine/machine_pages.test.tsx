@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { FetchAssets, UpdateAssetInAssetTree } from '../../../blocs/assets/assets_event';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { UserDataInitialized } from '../../../blocs/authentication/authentication_state';
@@ -17,6 +17,7 @@ import { AssetsRepository } from '../../../repositories/assets_repository';
 import { plant, plantItems } from '../../../../jest/home_fixtures';
 import { homeMachines, renderPage } from '../../../../jest/render_page';
 import { installTestPlatform, jsonResponse, ScriptedTransport } from '../../../../jest/test_platform';
+import { Pages } from '../../page_registry';
 
 import { AddMachinePage, MachinePage, type MachinePagesRepository } from './machine_pages';
 
@@ -127,6 +128,20 @@ describe('machine page', () => {
     ]);
     expect(screen.getAllByText('Sensor not installed')).toHaveLength(1);
     expect(screen.queryByText('Cabinet')).toBeNull();
+  });
+
+  test("a measuring point's tile opens the point's page, which shares the machine page's detail machine", async () => {
+    const opened = jest.spyOn(Pages.sensorPage, 'open').mockResolvedValue(undefined);
+    try {
+      await machinePage();
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Motor NDE' }));
+      expect(opened).toHaveBeenCalledTimes(1);
+      const [, params] = opened.mock.calls[0];
+      expect(params.details.resourceId).toBe('A5');
+      expect(params.assetDetailBloc).toBeDefined();
+    } finally {
+      opened.mockRestore();
+    }
   });
 
   test('"Show all" reveals exactly machine ID, ISO class and location; an unknown machine type shows "-"', async () => {

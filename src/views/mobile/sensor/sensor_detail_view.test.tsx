@@ -153,10 +153,17 @@ function renderSensorPage({
   return { ...view, sensors, notes };
 }
 
-async function settle() {
+/** The answers given so far taken and drawn. */
+async function answersDrawn() {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+}
+
+/** The answers drawn, and the page's foot, which follows in the next task where no idle moment is offered. */
+async function settle() {
+  await answersDrawn();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 beforeEach(() => {
@@ -174,7 +181,7 @@ describe('sensor page', () => {
     // The tree's record of the point, with what the status bar's metadata level counts.
     const metadata = { SensorId: '1234', SensorType: 'TESK-3' };
     renderSensorPage({ sensors, metadata, onRender: (_id, phase) => commits.push(phase) });
-    await settle();
+    await answersDrawn();
     expect(held.commitsAtRead).toBe(0);
     expect(commits).toEqual(['mount']);
     expect(screen.getByTestId('sensor-name')).toHaveTextContent('Pump bearing DE');
@@ -184,6 +191,62 @@ describe('sensor page', () => {
     expect(screen.queryByTestId('linear-loading-indicator')).toBeNull();
     expect(screen.getByTestId('kpi-tile:Temp:value')).toHaveTextContent('21.0');
     expect(sensors.getSensor).toHaveBeenCalledTimes(1);
+  });
+
+  test('its foot (status bar, notes button) follows the loaded record once the thread rests, and leaves the rest alone', async () => {
+    const idle: { task: () => void; timeout?: number }[] = [];
+    const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    // The charts' number forms ask for idle moments too, without a latest time.
+    g.requestIdleCallback = (task: () => void, options?: { timeout: number }) =>
+      options ? idle.push({ task, timeout: options.timeout }) : 0;
+    g.cancelIdleCallback = () => undefined;
+    try {
+      const sensors = new FakeSensors();
+      const held = heldRead<AssetDetails>();
+      sensors.getSensor = held.read;
+      renderSensorPage({ sensors });
+      await answersDrawn();
+      // Loading: the foot waits for the record, even where the thread rests.
+      expect(screen.getByTestId('linear-loading-indicator')).toBeTruthy();
+      expect(idle).toHaveLength(0);
+      expect(screen.queryByTestId('sensor-status-bar')).toBeNull();
+
+      await act(async () => held.answer(sensors.record));
+      expect(screen.getByTestId('kpi-tile:Temp:value')).toHaveTextContent('21.0');
+      expect(screen.queryByTestId('sensor-status-bar')).toBeNull();
+      expect(screen.queryByTestId('view-notes')).toBeNull();
+      // Then a rest, but not for ever.
+      expect(idle).toHaveLength(1);
+      expect(idle[0].timeout).toBeGreaterThan(0);
+      expect(idle[0].timeout).toBeLessThanOrEqual(2000);
+
+      // A drawing makes its elements' styles anew: the same style is the same drawing.
+      const pageStyle = screen.getByTestId('sensor-detail-view').props.style as unknown;
+      await act(async () => idle[0].task());
+      expect(screen.getByRole('button', { name: 'Installation, Sensor installed' })).toBeTruthy();
+      expect(screen.getByTestId('view-notes')).toBeTruthy();
+      expect(screen.getByTestId('sensor-detail-view').props.style).toBe(pageStyle);
+      expect(idle).toHaveLength(1);
+    } finally {
+      delete g.requestIdleCallback;
+      delete g.cancelIdleCallback;
+    }
+  });
+
+  test('its foot is drawn in the end while the record is still loading', async () => {
+    jest.useFakeTimers();
+    try {
+      const sensors = new FakeSensors();
+      sensors.getSensor = heldRead<AssetDetails>().read;
+      renderSensorPage({ sensors });
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('view-notes')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.getByTestId('linear-loading-indicator')).toBeTruthy();
+      expect(screen.getByTestId('view-notes')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the answer draws again the rows whose texts it changed, not the others nor the app bar', async () => {

@@ -2,7 +2,7 @@
 // with trend charts, the raw signal, the status bar with the device requests, and its notes.
 // Everything is drawn from the record the page's `SensorDetailBloc` holds.
 
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AddSensorBloc } from '../../../blocs/add_sensor/add_sensor_bloc';
 import { AssetDetailBloc } from '../../../blocs/asset_detail/asset_detail_bloc';
@@ -22,7 +22,8 @@ import type { AppMessages } from '../../../i18n/messages_types';
 import { useAppLocalizations } from '../../../i18n/use_localizations';
 import { BlocProvider, LazyBloc, useBloc, useOptionalBloc } from '../../../lib/bloc_provider';
 import { useContainer } from '../../../lib/container_scope';
-import { useBlocState } from '../../../lib/use_bloc';
+import { useBlocSelector, useBlocState } from '../../../lib/use_bloc';
+import { afterIdle } from '../../../platform/idle_work';
 import { SensorsRepository } from '../../../repositories/sensors_repository';
 import { SensorNotificationList } from '../../common/alerts/notification_lists';
 import { SecondaryButton } from '../../common/buttons';
@@ -139,7 +140,6 @@ export function SensorDetailView() {
     [sensorDetailBloc],
   );
   const pull = pullToRefreshAvailable();
-  const openNotes = useOpenNotes(sensorDetailBloc);
 
   return (
     <PageStructure style={{ backgroundColor: theme.app.pageBackground }} testID="sensor-detail-view">
@@ -154,15 +154,12 @@ export function SensorDetailView() {
         ) : (
           <View style={styles.strip} />
         )}
-        <Text style={[styles.path, { color: theme.app.secondaryText }]} testID="sensor-path">
-          {record.path ?? ''}
-        </Text>
-        <PageHeading text={record.name} testID="sensor-name" />
+        <PageHead path={record.path ?? ''} name={record.name} />
         <SensorMetadataViewer asset={record} />
         <DetailAssetProvider source={sensorDetailBloc}>
           <SensorNotificationList showActions={false} />
         </DetailAssetProvider>
-        <H2Heading text={t.labelKPIs} />
+        <SectionHeading text={t.labelKPIs} />
         <PageChartFilterSelector filter={filter} chartFilterBloc={chartFilterBloc} />
         <BatteryDataNodeInfoItem node={nodes.V} label={t.labelBatteryLevel} />
         <MuvaDataNodeInfoItem node={nodes.MUVA_Score} limit={nodes.MUVA_ScoreLimit} label={t.labelAnomalyScore} />
@@ -177,12 +174,72 @@ export function SensorDetailView() {
         ))}
         <RawDataNodeInfoItem node={nodes.Vibration_Y} label={t.labelRawData} />
         <RequestIndicator />
-        <SensorInstallationStatusIndicators />
-        <SecondaryButton text={t.buttonAssetLog} onPress={openNotes} testID="view-notes" />
+        <PageFoot />
       </ScrollView>
     </PageStructure>
   );
 }
+
+/** The place and name of the point: drawn again only when they change, not with the record's other states. */
+const PageHead = memo(function PageHead({ path, name }: { path: string; name: string }) {
+  const theme = useAppTheme();
+  return (
+    <>
+      <Text style={[styles.path, { color: theme.app.secondaryText }]} testID="sensor-path">
+        {path}
+      </Text>
+      <PageHeading text={name} testID="sensor-name" />
+    </>
+  );
+});
+
+const SectionHeading = memo(H2Heading);
+
+// At the latest this long after the page's first frame, its foot is drawn even while the record
+// still loads or on a thread that never rests.
+const FOOT_LATEST_MS = 1500;
+
+const isLoading = (s: SensorDetailBloc['state']) => s instanceof SensorDetailLoading;
+
+/**
+ * False until the page's record has loaded and the thread has rested since (at the latest some time
+ * after the first frame). The page opens in the task of the tap, its reads are answered only once
+ * that task is over, and the record's loaded state draws the tiles: what lies far below the first
+ * screen is drawn after them, not before the first answers nor within the tiles' drawing.
+ */
+function useDrawnAfterLoad(sensorDetailBloc: SensorDetailBloc): boolean {
+  const loading = useBlocSelector(sensorDetailBloc, isLoading);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return undefined;
+    const latest = setTimeout(() => setDrawn(true), FOOT_LATEST_MS);
+    return () => clearTimeout(latest);
+  }, [drawn]);
+  useEffect(
+    () => (drawn || loading ? undefined : afterIdle(() => startTransition(() => setDrawn(true)), FOOT_LATEST_MS)),
+    [drawn, loading],
+  );
+  return drawn;
+}
+
+/**
+ * The status bar with its sheets and the notes button, under the tiles: drawn after the record's
+ * first load by themselves, the page around them left as it is. The status bar follows the
+ * record's states itself.
+ */
+const PageFoot = memo(function PageFoot() {
+  const t = useAppLocalizations();
+  const sensorDetailBloc = useBloc(SensorDetailBloc);
+  const openNotes = useOpenNotes(sensorDetailBloc);
+  const drawn = useDrawnAfterLoad(sensorDetailBloc);
+  if (!drawn) return null;
+  return (
+    <>
+      <SensorInstallationStatusIndicators />
+      <SecondaryButton text={t.buttonAssetLog} onPress={openNotes} testID="view-notes" />
+    </>
+  );
+});
 
 /** Drawn again only when the filter changes, not with every state of the page's record. */
 const PageChartFilterSelector = memo(function PageChartFilterSelector({
