@@ -117,6 +117,9 @@ describe('chart kit', () => {
     const times = [t0 - DAY, t0, ...Array.from({ length: 366 }, (_, i) => t0 + i * DAY + 7_777), t1, t1 + DAY];
     const differing = times.filter((t) => own(new Date(t)) !== calendar(new Date(t)));
     expect(differing).toEqual([]);
+    // A chart of a single instant: the calendar scale puts it in the middle.
+    const instant = scaleTime().domain([NOW, NOW]).range([left, right]);
+    expect(linearTime(NOW.getTime(), NOW.getTime(), left, right)(NOW)).toBe(instant(NOW));
   });
 
   test('every series is one path, however many points it has', () => {

@@ -213,11 +213,8 @@ export function discsPathData(centres: readonly (readonly [number, number])[], r
 
 /** Time to pixels over [t0, t1] -> [left, right], to the same figures as the calendar scale's. */
 export function linearTime(t0: number, t1: number, left: number, right: number): (t: Date) => number {
-  const span = t1 - t0;
-  return (t) => {
-    const k = (t.getTime() - t0) / span;
-    return left * (1 - k) + right * k;
-  };
+  const x = linearScale([t0, t1], [left, right]);
+  return (t) => x(t.getTime());
 }
 
 function timeExtent<T>(series: readonly ChartSeries<T>[], bands: readonly RangeAnnotation[]): [number, number] {
