@@ -13,7 +13,8 @@
 // QUORIX_BENCH_SHORT=1: one run at 10,000 assets without a warm-up pass, and one Lighthouse run each.
 // QUORIX_BENCH_ROWS=signIn,sensor: only those rows (the steps between them still run, untimed), and
 // Lighthouse only when a row named "lighthouse" is asked for. QUORIX_BENCH_SIZES=100000: those sizes.
-// QUORIX_BENCH_PROFILE_DIR=dir: a CPU profile of each open of the sensor page there.
+// QUORIX_BENCH_PROFILE_DIR=dir: a CPU profile of each open of the sensor page there, with its reads.
+// QUORIX_BENCH_TRACE_DIR=dir: a browser trace of each open of the sensor page there.
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -106,6 +107,7 @@ const PAGE_WATCH = `(() => {
   const bench = {
     arm(probe, arg, quietMs) {
       const state = { t0: null, last: 0, sig: null };
+      bench.state = state;
       const stamp = (e) => { if (state.t0 === null) state.t0 = e.timeStamp; };
       addEventListener('pointerdown', stamp, true);
       addEventListener('keydown', stamp, true);
@@ -394,11 +396,38 @@ async function onePass(
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
     }
+    // QUORIX_BENCH_TRACE_DIR: a browser trace of each open of the sensor page (tasks, frames, reads).
+    const traceDir = process.env.QUORIX_BENCH_TRACE_DIR;
+    if (traceDir) {
+      fs.mkdirSync(traceDir, { recursive: true });
+      await browser.startTracing(page, {
+        path: path.join(traceDir, `sensor-${Date.now()}.trace.json`),
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          'blink.user_timing',
+          'loading',
+          'toplevel',
+        ],
+      });
+    }
     const sensorWait = await timed(page, 'charts', null, () => tile.click());
+    if (traceDir) await browser.stopTracing();
     if (profileDir) {
       const { profile } = await cdp.send('Profiler.stop');
       fs.mkdirSync(profileDir, { recursive: true });
-      fs.writeFileSync(path.join(profileDir, `sensor-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+      const stamp = Date.now();
+      fs.writeFileSync(path.join(profileDir, `sensor-${stamp}.cpuprofile`), JSON.stringify(profile));
+      // The reads beside it, on the page's clock, to lay the profile's tasks against the wire.
+      const reads = await page.evaluate(() => ({
+        tap: (window as never as { __quorixBench: { state: { t0: number } } }).__quorixBench.state.t0,
+        reads: performance.getEntriesByType('resource').map((e) => {
+          const r = e as PerformanceResourceTiming;
+          return { name: r.name, start: r.startTime, responseStart: r.responseStart, end: r.responseEnd };
+        }),
+      }));
+      fs.writeFileSync(path.join(profileDir, `sensor-${stamp}.reads.json`), JSON.stringify(reads, null, 1));
     }
     if (wanted('sensor')) add('sensor', sensorWait);
     if (!(['raw', 'lubricator'] as const).some(wanted)) return;
