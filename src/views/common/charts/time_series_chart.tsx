@@ -11,6 +11,7 @@ import { PlainText } from '../../../platform/plain_text';
 import { pickableChartProps, pictureChartProps } from './chart_access';
 import { steppedIndex } from './chart_summary';
 import { PixelColumns } from './pixel_columns';
+import { roundedText } from './coordinate_text';
 import { linearScale, linearTicks, timeTicks as calendarTicks } from './chart_scales';
 import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
 import { useAppTheme } from '../themes';
@@ -129,8 +130,6 @@ const NO_TICKS: readonly Date[] = [];
 // The top leaves room for half a label, which stands centred on its grid line.
 const PADDING = { top: 6, right: 8, left: 8, bottomWithoutAxis: 6 };
 
-const round3 = (v: number) => Math.round(v * 1000) / 1000;
-
 /**
  * A line through the points with a value, written in one pass as the shape library writes it
  * (coordinates to three decimals, a run of one point closed on itself): a machine's year of daily
@@ -141,7 +140,7 @@ function linePathData<T>(series: ChartSeries<T>, x: (t: Date) => number, y: (v: 
   let d = '';
   let run = 0;
   const columns = new PixelColumns((px, py) => {
-    d += `${run === 0 ? 'M' : 'L'}${round3(px)},${round3(py)}`;
+    d += `${run === 0 ? 'M' : 'L'}${roundedText(px, 1000)},${roundedText(py, 1000)}`;
     run++;
   });
   for (const p of series.points) {
@@ -193,13 +192,24 @@ function seriesShape<T>(
   }
   const d = seriesPathData(series, x, y, baseline);
   if (renderer.kind === 'area') return { series, d, lone: false };
-  const valued = series.points.filter((p) => series.measure(p) !== null);
-  if (valued.length !== 1) return { series, d, lone: false };
+  const only = onlyValued(series);
+  if (only === null) return { series, d, lone: false };
   const dot = discsPathData(
-    valued.map((p) => [x(series.domain(p)), y(series.measure(p) as number)] as const),
+    [[x(series.domain(only)), y(series.measure(only) as number)]],
     (renderer.strokeWidth ?? 2) + 1,
   );
   return { series, d: d + dot, lone: true };
+}
+
+/** The series' one point with a value; null when it has none or more than one. */
+function onlyValued<T>(series: ChartSeries<T>): T | null {
+  let only: T | null = null;
+  for (const p of series.points) {
+    if (series.measure(p) === null) continue;
+    if (only !== null) return null;
+    only = p;
+  }
+  return only;
 }
 
 /** Circles as one path: a move to each centre's left and two half arcs. */
