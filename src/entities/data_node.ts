@@ -159,6 +159,11 @@ export class DataNode extends Equatable {
     return this.madeValues;
   }
 
+  /** Makes the series now, while there is time, so that its first reader finds it made. */
+  prepareValues(): void {
+    this.madeValues ??= this.makeValues?.() ?? [];
+  }
+
   static fromDataTagsItemDTO(tag: DataTagsItemDTO): DataNode {
     const resource = tag.resources[0];
     if (resource === undefined) return new DataNode({ mid: 0, name: tag.name, unit: tag.unit });

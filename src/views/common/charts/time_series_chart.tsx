@@ -2,7 +2,6 @@
 // never one view per point, so that long series stay cheap to draw. Range bands and the axes are
 // drawn behind the series; a tap selects the points nearest in time across all series.
 
-import { area as d3Area } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { ChartGroup as G, ChartPath as Path, ChartSvg as Svg, ChartText as SvgText } from '../../../platform/chart_svg';
@@ -164,18 +163,37 @@ export function seriesPathData<T>(
   y: (v: number) => number,
   baseline: number,
 ): string {
-  if (series.renderer.kind !== 'area') return linePathData(series, x, y);
-  const defined = (p: T) => {
+  return series.renderer.kind === 'area' ? areaPathData(series, x, y, baseline) : linePathData(series, x, y);
+}
+
+/**
+ * The area under the points with a value down to the baseline, written in one pass as the shape
+ * library writes it: each run of points along its values and back along the baseline, closed.
+ */
+function areaPathData<T>(
+  series: ChartSeries<T>,
+  x: (t: Date) => number,
+  y: (v: number) => number,
+  baseline: number,
+): string {
+  const base = roundedText(baseline, 1000);
+  let d = '';
+  let back = '';
+  let run = 0;
+  for (const p of series.points) {
     const v = series.measure(p);
-    return v !== null && Number.isFinite(v);
-  };
-  return (
-    d3Area<T>()
-      .defined(defined)
-      .x((p) => x(series.domain(p)))
-      .y0(baseline)
-      .y1((p) => y(series.measure(p) as number))(series.points as T[]) ?? ''
-  );
+    if (v === null || !Number.isFinite(v)) {
+      if (run > 0) d += `${back}Z`;
+      back = '';
+      run = 0;
+      continue;
+    }
+    const px = roundedText(x(series.domain(p)), 1000);
+    d += `${run === 0 ? 'M' : 'L'}${px},${roundedText(y(v), 1000)}`;
+    back = `L${px},${base}${back}`;
+    run++;
+  }
+  return run > 0 ? `${d}${back}Z` : d;
 }
 
 /** A series' path data; a line with a single point gets a dot there, having no line to draw. */
