@@ -1,4 +1,12 @@
-import { decodeJson, isJsonInteger, isJsonReal, numberValue, type JsonObject, type JsonValue } from '../lib/json';
+import {
+  decodeJson,
+  isJsonInteger,
+  isJsonReal,
+  JsonReal,
+  numberValue,
+  type JsonObject,
+  type JsonValue,
+} from '../lib/json';
 import { Equatable } from '../lib/equatable';
 import { ProcessDataType } from '../enums/process_data_type';
 import { isJsonObject, isTimeMillis } from './json_fields';
@@ -77,7 +85,8 @@ function fullScale(code: number): number {
 
 interface RawSignal {
   record: JsonObject;
-  raw: readonly JsonValue[];
+  /** The samples' numbers, in recording order. */
+  raw: Float64Array;
   start: number;
   windowMs: number;
   scale: number;
@@ -100,10 +109,17 @@ function readRawSignal(value: JsonValue): RawSignal | null {
   if (!Array.isArray(data) || !isJsonInteger(start) || !isJsonInteger(scale)) return null;
   // A start no time can hold would give "Invalid Date" samples: no signal, as for any unreadable one.
   if (!isTimeMillis(start) || !isTimeMillis(start + 3000)) return null;
-  for (const x of data) if (!isJsonInteger(x) && !isJsonReal(x)) return null;
+  // Read as they are checked: a recording has thousands of samples.
+  const raw = new Float64Array(data.length);
+  for (let j = 0; j < data.length; j++) {
+    const x = data[j];
+    if (typeof x === 'number') raw[j] = x;
+    else if (x instanceof JsonReal) raw[j] = x.valueOf();
+    else return null;
+  }
   const type = record.type;
   const isLong = (isJsonInteger(type) || isJsonReal(type)) && numberValue(type) === 2;
-  return { record, raw: data, start, windowMs: isLong ? 3000 : 1000, scale };
+  return { record, raw, start, windowMs: isLong ? 3000 : 1000, scale };
 }
 
 /** One measurement channel of an asset. */
@@ -159,6 +175,11 @@ export class DataNode extends Equatable {
     return this.madeValues;
   }
 
+  /** Makes the series now, while there is time, so that its first reader finds it made. */
+  prepareValues(): void {
+    this.madeValues ??= this.makeValues?.() ?? [];
+  }
+
   static fromDataTagsItemDTO(tag: DataTagsItemDTO): DataNode {
     const resource = tag.resources[0];
     if (resource === undefined) return new DataNode({ mid: 0, name: tag.name, unit: tag.unit });
@@ -193,13 +214,9 @@ export class DataNode extends Equatable {
     if (signal === null) return new DataNode({ mid, name: tag.name, unit, current });
 
     const n = signal.raw.length;
-    const ys = new Float64Array(n);
+    const ys = signal.raw;
     let sum = 0;
-    for (let j = 0; j < n; j++) {
-      const x = numberValue(signal.raw[j] as number);
-      ys[j] = x;
-      sum += x;
-    }
+    for (let j = 0; j < n; j++) sum += ys[j];
     const mean = sum / n;
     const factor = fullScale(signal.scale);
     const xs = new Float64Array(n);

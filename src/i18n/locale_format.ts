@@ -118,8 +118,11 @@ export function formatDecimal(value: number, options: DecimalOptions = {}, local
  * is by far the dearest).
  */
 export function prepareDecimalFormat(options: DecimalOptions = {}, localeName?: string): void {
-  formatDecimal(0, options, localeName);
+  // The engine's form writes its first few numbers far slower than those after them.
+  for (let i = 0; i < WARM_UP_NUMBERS; i++) formatDecimal(1234.5678, options, localeName);
 }
+
+const WARM_UP_NUMBERS = 3;
 
 /** The decimal separator of the language. */
 export function decimalSeparator(localeName: string = currentLocaleName()): string {
@@ -172,6 +175,23 @@ const two = (n: number) => String(n).padStart(2, '0');
  */
 export function formatTimeTick(time: Date, localeName?: string): string {
   const tag = intlLocaleTag(localeName);
+  const key = `${tag}|${time.getTime()}`;
+  const known = timeTickLabels.get(key);
+  if (known !== undefined) return known;
+  const [label, fromEngine] = timeTickLabel(time, tag);
+  if (!fromEngine) return label;
+  if (timeTickLabels.size >= TIME_TICK_LABELS) timeTickLabels.clear();
+  timeTickLabels.set(key, label);
+  return label;
+}
+
+// The charts of a page mostly share their ticks, and a date form's first uses are dear: each tick's
+// label in the engine's form is written once.
+const timeTickLabels = new Map<string, string>();
+const TIME_TICK_LABELS = 256;
+
+/** A tick's label, and whether it is the engine's form (or our own, where the engine has none). */
+function timeTickLabel(time: Date, tag: string): [string, boolean] {
   const forms: [boolean, Intl.DateTimeFormatOptions, () => string][] = [
     [
       time.getSeconds() !== 0 || time.getMilliseconds() !== 0,
@@ -193,5 +213,5 @@ export function formatTimeTick(time: Date, localeName?: string): string {
   ];
   const [, options, fallback] = forms.find(([applies]) => applies) as (typeof forms)[number];
   const format = dateFormat(tag, options);
-  return format ? format.format(time) : fallback();
+  return format ? [format.format(time), true] : [fallback(), false];
 }

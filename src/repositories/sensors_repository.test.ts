@@ -8,6 +8,7 @@ import { errorText } from '../entities/exceptions/error_text';
 import { LubricatorCartridge } from '../entities/lubricator_cartridge';
 import { Sensor } from '../entities/sensor';
 import { SENSOR_FIELD_NAMES } from '../entities/sensor_fields';
+import { ProcessData } from '../entities/process_data';
 import { numberKind, type JsonObject } from '../lib/json';
 import { COMMAND_DATANODE_FAILED, KPI_REQUEST_FAILED, SensorsRepository } from './sensors_repository';
 
@@ -72,6 +73,49 @@ describe('reading a sensor', () => {
     expect(details.datanodes.get('Temp_PreAlarmLimit')!.current!.ts).toBe(1000);
     expect(details.datanodes.get('ISO')!.current).toBeNull();
     expect(details.datanodes.get('MUVA_Score')!.values).toEqual([]);
+  });
+
+  test('while the newest values travel, the series they cannot change are made in idle moments, and kept', async () => {
+    const g = globalThis as { requestIdleCallback?: unknown };
+    const idle: (() => void)[] = [];
+    g.requestIdleCallback = (task: () => void) => idle.push(task);
+    let answerNewest = () => {};
+    const newestHeld = new Promise<void>((resolve) => (answerNewest = resolve));
+    const made = jest.spyOn(ProcessData, 'fromTypedMeasurementValueDTO');
+    try {
+      api.on('GET asset/A7', () => point({ SensorId: '5' }));
+      api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11), tag('ISO', 13)] }));
+      api.on('PUT processDataBundle', async ({ body }) => {
+        const reqs = body as string[];
+        if (reqs[0].includes('isRange=true')) {
+          return {
+            items: reqs.map((req) => ({
+              req,
+              res: req.startsWith('mid=11') ? [value(3, 1), value(2, 1), value(1, 1)] : [],
+            })),
+          };
+        }
+        await newestHeld;
+        return { items: [{ req: 'mid=13&limit=1', res: [value(0, 2)] }] };
+      });
+      const read = repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }));
+      for (let i = 0; i < 100 && bundleBodies().length < 2; i++) await new Promise((r) => setImmediate(r));
+      expect(bundleBodies()[1]).toEqual(['mid=13&limit=1']);
+      const before = made.mock.calls.length;
+      while (idle.length > 0) idle.shift()!();
+      // The temperature's two older values; the channel the newest values answer is left alone.
+      expect(made.mock.calls.length - before).toBe(2);
+      answerNewest();
+      const details = await read;
+      const afterRead = made.mock.calls.length;
+      expect(details.datanodes.get('Temp')!.values.map((v) => v.ts)).toEqual([1, 2, 3]);
+      expect(details.datanodes.get('ISO')!.values.map((v) => v.ts)).toEqual([0]);
+      expect(made.mock.calls.length - afterRead).toBe(0);
+    } finally {
+      delete g.requestIdleCallback;
+      answerNewest();
+      made.mockRestore();
+    }
   });
 
   test('an id that two channels share fills both; no selected channel sends no bundle request', async () => {

@@ -22,6 +22,7 @@ import type { LubricatorStateObject } from '../entities/lubricator_state_object'
 import { NetworkSettingsObject } from '../entities/network_settings_object';
 import type { Sensor } from '../entities/sensor';
 import type { SensorStateObject } from '../entities/sensor_state_object';
+import { whenIdle } from '../platform/idle_work';
 import { platform } from '../platform/platform';
 import { parseMetadataInt, parseMetadataString, parseValueToStringOrNull } from '../utils/metadata_readers';
 import { lubricatorCartridgeDocument, lubricatorOutletDocument, sensorDocument } from './device_documents';
@@ -176,6 +177,14 @@ export class SensorsRepository {
     const rawNode = rawRead?.then((tag) => DataNode.fromRawDataDataTagsItemDTO(tag));
     rawNode?.catch(() => undefined);
     if (newestRead !== null) {
+      // The thread mostly waits for them: the series of the channels they cannot touch are made in
+      // its idle moments, rather than all at once when the page first draws them.
+      const waiting = new Set(emptyMids);
+      whenIdle(
+        nodes.flatMap((node, i) =>
+          selected[i].resources.some((r) => waiting.has(String(r.mid))) ? [] : [() => node.prepareValues()],
+        ),
+      );
       const newest = await newestRead;
       this.processDataBundle(newest, selected);
       const answered = new Set<string>();

@@ -40,8 +40,19 @@ export function linearTicks(domain: readonly [number, number], count: number): n
   return linearTicksScale.domain(domain).ticks(count);
 }
 
-/** The library's calendar ticks between two instants, epoch milliseconds. */
-export function timeTicks(t0: number, t1: number, count: number): Date[] {
+// The charts of one page mostly cover the same span (a sensor's channels share their times), and
+// the calendar's ticks are by far the dearest part of a chart's scales: a span's ticks are kept.
+const knownTimeTicks = new Map<string, readonly Date[]>();
+const KNOWN_TIME_TICKS = 16;
+
+/** The library's calendar ticks between two instants, epoch milliseconds; shared, not to be changed. */
+export function timeTicks(t0: number, t1: number, count: number): readonly Date[] {
+  const key = `${t0}|${t1}|${count}`;
+  const known = knownTimeTicks.get(key);
+  if (known) return known;
   timeTicksScale ??= scaleTime();
-  return timeTicksScale.domain([new Date(t0), new Date(t1)]).ticks(count);
+  const ticks: readonly Date[] = timeTicksScale.domain([new Date(t0), new Date(t1)]).ticks(count);
+  if (knownTimeTicks.size >= KNOWN_TIME_TICKS) knownTimeTicks.clear();
+  knownTimeTicks.set(key, ticks);
+  return ticks;
 }

@@ -20,7 +20,7 @@ import {
 import { chartPalette, shadeOf } from './chart_palette';
 import { scaleLinear, scaleTime } from 'd3-scale';
 import { linearScale, linearTicks, timeTicks } from './chart_scales';
-import { line as d3Line } from 'd3-shape';
+import { area as d3Area, line as d3Line } from 'd3-shape';
 import {
   bandPaths,
   spacedTicks,
@@ -187,30 +187,53 @@ describe('chart kit', () => {
     expect(String(paths()[0].props.d).match(/M/g)).toHaveLength(2);
   });
 
-  test('a line is written as the shape library writes it: gaps, lone points and rounding alike', () => {
-    const values = [1.23456, null, 2, Number.NaN, 3, 0.5, null, null, 7, 2.0004];
-    const points = values.map((v, i) => ({ t: new Date(NOW.getTime() + i * DAY), v }));
-    const series: ChartSeries<{ t: Date; v: number | null }> = {
+  type Valued = { t: Date; v: number | null };
+  /** Points a day apart with the values given, the series of them, and pixel mappings of odd figures. */
+  function shapeFixture(values: readonly (number | null)[], kind: 'line' | 'area') {
+    const points: Valued[] = values.map((v, i) => ({ t: new Date(NOW.getTime() + i * DAY), v }));
+    const series: ChartSeries<Valued> = {
       id: 's',
       points,
       domain: (p) => p.t,
       measure: (p) => p.v,
       colour: '#000000',
-      renderer: { kind: 'line' },
+      renderer: { kind },
     };
     const x = (t: Date) => (t.getTime() - NOW.getTime()) / 7_000_000;
     const y = (v: number) => 80 - v * 9.87654;
-    const library = d3Line<{ t: Date; v: number | null }>()
-      .defined((p) => p.v !== null && Number.isFinite(p.v))
-      .x((p) => x(p.t))
-      .y((p) => y(p.v as number))(points);
-    expect(seriesPathData(series, x, y, 80)).toBe(library);
-    expect(seriesPathData({ ...series, points: points.slice(0, 1) }, x, y, 80)).toBe(
-      d3Line<{ t: Date; v: number | null }>()
-        .x((p) => x(p.t))
-        .y((p) => y(p.v as number))(points.slice(0, 1)),
+    const defined = (p: Valued) => p.v !== null && Number.isFinite(p.v);
+    return { points, series, x, y, defined };
+  }
+
+  test('a line is written as the shape library writes it: gaps, lone points and rounding alike', () => {
+    const { points, series, x, y, defined } = shapeFixture(
+      [1.23456, null, 2, Number.NaN, 3, 0.5, null, null, 7, 2.0004],
+      'line',
     );
+    const library = (shown: Valued[]) =>
+      d3Line<Valued>()
+        .defined(defined)
+        .x((p) => x(p.t))
+        .y((p) => y(p.v as number))(shown);
+    expect(seriesPathData(series, x, y, 80)).toBe(library(points));
+    expect(seriesPathData({ ...series, points: points.slice(0, 1) }, x, y, 80)).toBe(library(points.slice(0, 1)));
     expect(seriesPathData({ ...series, points: [] }, x, y, 80)).toBe('');
+  });
+
+  test('an area is written as the shape library writes it: each run down to the baseline and closed', () => {
+    const { points, series, x, y, defined } = shapeFixture(
+      [0.25, 1.23456, null, 2, Number.NaN, 3, null, null, 7.0004, 2, 0.5],
+      'area',
+    );
+    const library = (shown: Valued[]) =>
+      d3Area<Valued>()
+        .defined(defined)
+        .x((p) => x(p.t))
+        .y0(80.00049)
+        .y1((p) => y(p.v as number))(shown) ?? '';
+    expect(seriesPathData(series, x, y, 80.00049)).toBe(library(points));
+    expect(seriesPathData({ ...series, points: points.slice(0, 1) }, x, y, 80.00049)).toBe(library(points.slice(0, 1)));
+    expect(seriesPathData({ ...series, points: points.slice(2, 3) }, x, y, 80.00049)).toBe('');
   });
 
   test('a tap selects the points nearest in time across the series, and nothing far from any point', () => {

@@ -18,6 +18,7 @@ import {
 import { pickableChartProps, pictureChartProps } from './chart_access';
 import { chartPalette } from './chart_palette';
 import { steppedIndex } from './chart_summary';
+import { roundedText } from './coordinate_text';
 import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
 import {
   centreViewportOn,
@@ -90,8 +91,6 @@ const TITLE_HEIGHT = 18;
 /** The narrowest viewport, in samples: zooming stops where a few samples fill the plot. */
 const MIN_SAMPLES_SHOWN = 8;
 
-const round2 = (v: number) => Math.round(v * 100) / 100;
-
 /** The path through the points [from, to) of the series, as short as a path of them can be written. */
 export function polylinePathData(
   xs: ArrayLike<number>,
@@ -103,7 +102,7 @@ export function polylinePathData(
 ): string {
   if (to <= from) return '';
   const parts: string[] = new Array(to - from);
-  for (let i = from; i < to; i++) parts[i - from] = `${round2(x(xs[i]))},${round2(y(ys[i]))}`;
+  for (let i = from; i < to; i++) parts[i - from] = `${roundedText(x(xs[i]), 100)},${roundedText(y(ys[i]), 100)}`;
   return `M${parts.join('L')}`;
 }
 

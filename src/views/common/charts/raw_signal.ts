@@ -141,11 +141,14 @@ export function rawChartPoints(node: DataNode): RawChartPoints {
   const xs = new Float64Array(m);
   const ys = new Float64Array(m);
   const times = new Float64Array(m);
+  // The channel's own samples where it keeps them: the points' values are those very numbers.
+  const samples = node.samples;
+  const indices = samples !== null ? node.sampledIndices : null;
   for (let k = 0; k < m; k++) {
     const p = sampled[k];
     const index = positions?.[k] ?? -1;
     xs[k] = rate !== null && index >= 0 ? (1000 * index) / rate : p.ts;
-    ys[k] = sampleValue(p);
+    ys[k] = indices !== null ? (samples as Float64Array)[indices[k]] : sampleValue(p);
     times[k] = p.time.getTime();
   }
   const points = { xs, ys, times };

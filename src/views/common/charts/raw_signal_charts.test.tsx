@@ -155,6 +155,20 @@ describe('raw chart points', () => {
     expect(Array.from(rawChartPoints(shuffled).xs)).toEqual([8000 / 25600, 4000 / 25600, 7, 12000 / 25600]);
   });
 
+  test("the channel's own samples give the points' values, at the places it names", () => {
+    const ys = Float64Array.from({ length: 4096 }, (_, j) => Math.sin(j / 9) * 0.7);
+    const every4 = rawNode(ys, { type: 3, samplingRate: 25600 }, { every: 4 });
+    const node = new DataNode({
+      ...every4,
+      values: every4.values,
+      sampledIndices: Int32Array.from(every4.sampledValues, (_, k) => 4 * k),
+      samples: ys,
+    });
+    const points = rawChartPoints(node);
+    expect(Array.from(points.ys)).toEqual(node.sampledValues.map((p) => p.value));
+    expect(Array.from(points.times)).toEqual(node.sampledValues.map((p) => p.time.getTime()));
+  });
+
   test('without a rate of its own the stored offsets serve', () => {
     const node = rawNode(new Float64Array(3000), { type: 2 }, { every: 3 });
     const { xs } = rawChartPoints(node);

@@ -2,7 +2,6 @@
 // never one view per point, so that long series stay cheap to draw. Range bands and the axes are
 // drawn behind the series; a tap selects the points nearest in time across all series.
 
-import { area as d3Area } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { ChartGroup as G, ChartPath as Path, ChartSvg as Svg, ChartText as SvgText } from '../../../platform/chart_svg';
@@ -11,6 +10,7 @@ import { PlainText } from '../../../platform/plain_text';
 import { pickableChartProps, pictureChartProps } from './chart_access';
 import { steppedIndex } from './chart_summary';
 import { PixelColumns } from './pixel_columns';
+import { roundedText } from './coordinate_text';
 import { linearScale, linearTicks, timeTicks as calendarTicks } from './chart_scales';
 import { RisingSeriesLayer, useSeriesRise, type SeriesAnimation } from './series_animation';
 import { useAppTheme } from '../themes';
@@ -129,8 +129,6 @@ const NO_TICKS: readonly Date[] = [];
 // The top leaves room for half a label, which stands centred on its grid line.
 const PADDING = { top: 6, right: 8, left: 8, bottomWithoutAxis: 6 };
 
-const round3 = (v: number) => Math.round(v * 1000) / 1000;
-
 /**
  * A line through the points with a value, written in one pass as the shape library writes it
  * (coordinates to three decimals, a run of one point closed on itself): a machine's year of daily
@@ -141,7 +139,7 @@ function linePathData<T>(series: ChartSeries<T>, x: (t: Date) => number, y: (v: 
   let d = '';
   let run = 0;
   const columns = new PixelColumns((px, py) => {
-    d += `${run === 0 ? 'M' : 'L'}${round3(px)},${round3(py)}`;
+    d += `${run === 0 ? 'M' : 'L'}${roundedText(px, 1000)},${roundedText(py, 1000)}`;
     run++;
   });
   for (const p of series.points) {
@@ -165,18 +163,37 @@ export function seriesPathData<T>(
   y: (v: number) => number,
   baseline: number,
 ): string {
-  if (series.renderer.kind !== 'area') return linePathData(series, x, y);
-  const defined = (p: T) => {
+  return series.renderer.kind === 'area' ? areaPathData(series, x, y, baseline) : linePathData(series, x, y);
+}
+
+/**
+ * The area under the points with a value down to the baseline, written in one pass as the shape
+ * library writes it: each run of points along its values and back along the baseline, closed.
+ */
+function areaPathData<T>(
+  series: ChartSeries<T>,
+  x: (t: Date) => number,
+  y: (v: number) => number,
+  baseline: number,
+): string {
+  const base = roundedText(baseline, 1000);
+  let d = '';
+  let back = '';
+  let run = 0;
+  for (const p of series.points) {
     const v = series.measure(p);
-    return v !== null && Number.isFinite(v);
-  };
-  return (
-    d3Area<T>()
-      .defined(defined)
-      .x((p) => x(series.domain(p)))
-      .y0(baseline)
-      .y1((p) => y(series.measure(p) as number))(series.points as T[]) ?? ''
-  );
+    if (v === null || !Number.isFinite(v)) {
+      if (run > 0) d += `${back}Z`;
+      back = '';
+      run = 0;
+      continue;
+    }
+    const px = roundedText(x(series.domain(p)), 1000);
+    d += `${run === 0 ? 'M' : 'L'}${px},${roundedText(y(v), 1000)}`;
+    back = `L${px},${base}${back}`;
+    run++;
+  }
+  return run > 0 ? `${d}${back}Z` : d;
 }
 
 /** A series' path data; a line with a single point gets a dot there, having no line to draw. */
@@ -193,13 +210,24 @@ function seriesShape<T>(
   }
   const d = seriesPathData(series, x, y, baseline);
   if (renderer.kind === 'area') return { series, d, lone: false };
-  const valued = series.points.filter((p) => series.measure(p) !== null);
-  if (valued.length !== 1) return { series, d, lone: false };
+  const only = onlyValued(series);
+  if (only === null) return { series, d, lone: false };
   const dot = discsPathData(
-    valued.map((p) => [x(series.domain(p)), y(series.measure(p) as number)] as const),
+    [[x(series.domain(only)), y(series.measure(only) as number)]],
     (renderer.strokeWidth ?? 2) + 1,
   );
   return { series, d: d + dot, lone: true };
+}
+
+/** The series' one point with a value; null when it has none or more than one. */
+function onlyValued<T>(series: ChartSeries<T>): T | null {
+  let only: T | null = null;
+  for (const p of series.points) {
+    if (series.measure(p) === null) continue;
+    if (only !== null) return null;
+    only = p;
+  }
+  return only;
 }
 
 /** Circles as one path: a move to each centre's left and two half arcs. */
