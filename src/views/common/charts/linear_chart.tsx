@@ -191,7 +191,7 @@ export function LinearChart({
   const plotWidth = plot.right - plot.left;
   const x = linearScale([viewport.start, viewport.end], [plot.left, plot.right]);
   const y = linearScale(values, [plot.bottom, plot.top]);
-  // The library's scale for what only it does: a tap's way back from pixels, and the domain's ticks.
+  // The library's scale for what only it does, a tap's way back from pixels: made when a tap asks.
   const xScale = () => scaleLinear().domain([viewport.start, viewport.end]).range([plot.left, plot.right]);
 
   const [from, to] = visibleRange(xs, viewport);
@@ -200,7 +200,7 @@ export function LinearChart({
   const axisColour = domainAxis?.colour ?? chartPalette.axis;
   // The axes' texts are text: the theme's secondary text reads on its cards, the axes' grey not always.
   const labelColour = theme.app.secondaryText;
-  const domainTicks = domainAxis ? xScale().ticks(domainAxis.tickCount ?? 5) : [];
+  const domainTicks = domainAxis ? linearTicks([viewport.start, viewport.end], domainAxis.tickCount ?? 5) : [];
   const domainLabels = domainAxis ? domainLabelsOf(domainAxis, domainTicks) : [];
 
   const pickIndex = (index: number) => {
