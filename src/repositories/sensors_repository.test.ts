@@ -132,6 +132,30 @@ describe('reading a sensor', () => {
     expect(api.calls()).toEqual(['GET asset/A7', 'GET datatags/A7']);
   });
 
+  test('an id two channels share, answered empty, gives both its newest value', async () => {
+    api.on('GET asset/A7', () => point({ SensorId: '5' }));
+    api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11), tag('V', 11), tag('ISO', 12)] }));
+    bundles({ 11: [], 12: [value(5, 1)] }, { 11: [value(1, 3.5)] });
+    const details = await repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }));
+    const shown = Object.fromEntries([...details.datanodes].map(([name, node]) => [name, node.current?.ts ?? null]));
+    expect(shown).toEqual({ Temp: 1, V: 1, ISO: 5 });
+  });
+
+  test('a range answer whose item names no id fails the read with that error and asks nothing more', async () => {
+    api.on('GET asset/A7', () => point({ SensorId: '5' }));
+    api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11), tag('ISO', 12)] }));
+    api.on('PUT processDataBundle', () => ({
+      items: [
+        { req: 'mid=12&x', res: [] },
+        { req: 'mid11', res: [value(1, 2)] },
+      ],
+    }));
+    await expect(repo.getSensor(new AssetDetails({ name: '', resourceId: 'A7' }))).rejects.toThrow(
+      /names no measurement id/,
+    );
+    expect(bundleBodies()).toHaveLength(1);
+  });
+
   test('measured values keep the number kind of the wire', async () => {
     api.on('GET asset/A7', () => point({ SensorId: '5' }));
     api.on('GET datatags/A7', () => ({ tags: [tag('Temp', 11), tag('Status', 12)] }));

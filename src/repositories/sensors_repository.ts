@@ -15,6 +15,7 @@ import { FormatException } from '../entities/json_fields';
 import { AssetResourceDTO } from '../entities/kvd-dashboard-resources-dto/asset_resource_dto';
 import type { DataTagsDTO } from '../entities/kvd-dashboard-resources-dto/data_tags_dto';
 import type { DataTagsItemDTO } from '../entities/kvd-dashboard-resources-dto/data_tags_item_dto';
+import type { ResourceDTO } from '../entities/kvd-dashboard-resources-dto/resource_dto';
 import { ProcessDataBundleDTO } from '../entities/kvd-dashboard-resources-dto/process_data_bundle_dto';
 import type { Lubricator } from '../entities/lubricator';
 import type { LubricatorCartridge } from '../entities/lubricator_cartridge';
@@ -95,6 +96,45 @@ function hasSensorId(metadata: object): boolean {
   return Object.prototype.hasOwnProperty.call(metadata, 'SensorId');
 }
 
+/** Each id's series in the tags: for every tag that has the id, its first resource with it, in tag order. */
+function resourcesByMid(tags: readonly DataTagsItemDTO[]): Map<string, ResourceDTO[]> {
+  const byMid = new Map<string, ResourceDTO[]>();
+  for (const tag of tags) {
+    const seen = new Set<string>();
+    for (const resource of tag.resources) {
+      const mid = String(resource.mid);
+      if (seen.has(mid)) continue;
+      seen.add(mid);
+      const list = byMid.get(mid);
+      if (list === undefined) byMid.set(mid, [resource]);
+      else list.push(resource);
+    }
+  }
+  return byMid;
+}
+
+/**
+ * The ids a bundle answered without values, once for every tag that has the id, in answer order.
+ * Reads every item's id, so an answer that names none fails here, before anything else is asked.
+ */
+function emptyMidsOf(bundle: ProcessDataBundleDTO, channels: ReadonlyMap<string, readonly ResourceDTO[]>): string[] {
+  const empty: string[] = [];
+  for (const item of bundle.items) {
+    const mid = midOfRequest(item.req);
+    if (item.res.length > 0) continue;
+    for (let n = channels.get(mid)?.length ?? 0; n > 0; n--) empty.push(mid);
+  }
+  return empty;
+}
+
+/** Gives each series the values a bundle answered for its id; an id answered empty leaves its series as it is. */
+function giveSeries(bundle: ProcessDataBundleDTO, channels: ReadonlyMap<string, readonly ResourceDTO[]>): void {
+  for (const item of bundle.items) {
+    if (item.res.length === 0) continue;
+    for (const resource of channels.get(midOfRequest(item.req)) ?? []) resource.measurements = [...item.res];
+  }
+}
+
 export class SensorsRepository {
   private readonly kpiWaits: KpiWaits;
 
@@ -160,16 +200,20 @@ export class SensorsRepository {
     const raw = tags.find((tag) => tag.name === RAW_CHANNEL_NAME);
 
     const mids = selected.flatMap((tag) => tag.resources.map((r) => String(r.mid)));
-    const emptyMids: string[] = [];
     // The raw channel's read needs only the tags, so it goes out beside the series; the answers are
     // still taken in order, so a failed series read fails the whole read with its own error.
     const rangeRead = this._getProcessDataInParts(mids);
     const rawRead = raw === undefined ? undefined : this.getRawData(raw);
     rawRead?.catch(() => undefined);
-    this.processDataBundle(await rangeRead, selected, emptyMids);
-    // No value in the range: the newest one, however old, is better than none.
+    const range = await rangeRead;
+    const channels = resourcesByMid(selected);
+    // No value in the range: the newest one, however old, is better than none. Its read leaves as
+    // soon as the range answer says which ids it left empty, and travels while the range's series
+    // are handed to their channels.
+    const emptyMids = emptyMidsOf(range, channels);
     const newestRead = emptyMids.length > 0 ? this.apiClient.getProcessSingleDataBundle(emptyMids) : null;
     newestRead?.catch(() => undefined);
+    giveSeries(range, channels);
 
     // While the newest values travel, the channels the range answered in full, and the raw signal
     // once it is in, become nodes; a channel the newest values then touch is made again.
@@ -227,15 +271,9 @@ export class SensorsRepository {
 
   /** Gives each tag's series the values the bundle answered for it; ids answered empty go to `emptyMids`. */
   processDataBundle(bundle: ProcessDataBundleDTO, tags: readonly DataTagsItemDTO[], emptyMids?: string[]): void {
-    for (const item of bundle.items) {
-      const mid = midOfRequest(item.req);
-      for (const tag of tags) {
-        const resource = tag.resources.find((r) => String(r.mid) === mid);
-        if (resource === undefined) continue;
-        if (item.res.length > 0) resource.measurements = [...item.res];
-        else if (emptyMids !== undefined) emptyMids.push(mid);
-      }
-    }
+    const channels = resourcesByMid(tags);
+    if (emptyMids !== undefined) emptyMids.push(...emptyMidsOf(bundle, channels));
+    giveSeries(bundle, channels);
   }
 
   async _getProcessDataInParts(mids: readonly string[]): Promise<ProcessDataBundleDTO> {
