@@ -3,22 +3,57 @@
 // screen. Their answers are then decoded as they arrive, while home's code loads and draws, and
 // home's first frame can carry the tiles instead of a loading screen. The screen takes these loads
 // in place of its own.
+//
+// The alerts' load is added once the tree's is over, in the task after it: the risk tiles, which
+// the person waits for, count the tree alone, while the alerts' answers, smaller and so in first,
+// would otherwise take the page's one thread for their decoding and drawing while the tree's last
+// bytes wait behind them. Both reads still go out together (`startHomeReads`); until the alerts
+// are taken, their tiles keep their loading look.
 
 import type { AlertsBloc } from './alerts/alerts_bloc';
 import { FetchAlerts } from './alerts/alerts_event';
 import type { AssetsBloc } from './assets/assets_bloc';
 import { FetchAssets } from './assets/assets_event';
-import { AssetsLoaded, NavigateToAsset, type AssetsState } from './assets/assets_state';
+import { AssetsEmpty, AssetsLoading, AssetsLoaded, NavigateToAsset, type AssetsState } from './assets/assets_state';
 
 // Per machine: the state it had when the load was added, until the screen takes the load.
 const aheadOfScreen = new WeakMap<AssetsBloc | AlertsBloc, unknown>();
 
-/** Adds home's first tree and alert loads now, for the home screen that follows to take. */
+// Per alert machine: how to call off its load that waits for the tree's.
+const alertsAfterTree = new WeakMap<AlertsBloc, () => void>();
+
+/** Adds home's first tree load now and its alert load after it, for the home screen to take. */
 export function startHomeFirstLoads(assets: AssetsBloc, alerts: AlertsBloc): void {
+  alertsAfterTree.get(alerts)?.();
   aheadOfScreen.set(assets, assets.state);
+  const alertsBefore = alerts.state;
+  aheadOfScreen.set(alerts, alertsBefore);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let treeLoading = false;
+  const callOff = () => {
+    stopFollowing();
+    if (timer !== undefined) clearTimeout(timer);
+    if (alertsAfterTree.get(alerts) === callOff) alertsAfterTree.delete(alerts);
+  };
+  const stopFollowing = assets.subscribe((state) => {
+    if (state instanceof AssetsLoading) {
+      treeLoading = true;
+      return;
+    }
+    // Cleared at a sign-out: this home's alerts are not to be read any more.
+    if (state instanceof AssetsEmpty) return callOff();
+    if (!treeLoading) return;
+    stopFollowing();
+    timer = setTimeout(() => {
+      callOff();
+      // Unless something else loaded or cleared the alerts meanwhile (a pull to refresh, a
+      // sign-out): then this load has nothing left to add.
+      if (alerts.state === alertsBefore) alerts.add(new FetchAlerts());
+    }, 0);
+  });
+  alertsAfterTree.set(alerts, callOff);
+  // Followed before it is added, so that no state of this load goes unseen.
   assets.add(new FetchAssets());
-  aheadOfScreen.set(alerts, alerts.state);
-  alerts.add(new FetchAlerts());
 }
 
 /**
@@ -26,6 +61,7 @@ export function startHomeFirstLoads(assets: AssetsBloc, alerts: AlertsBloc): voi
  * next home, decided without an enterprise to load, adds its own.
  */
 export function forgetHomeFirstLoads(assets: AssetsBloc, alerts: AlertsBloc): void {
+  alertsAfterTree.get(alerts)?.();
   aheadOfScreen.delete(assets);
   aheadOfScreen.delete(alerts);
 }

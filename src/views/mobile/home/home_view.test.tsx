@@ -7,7 +7,8 @@ import {
   PushNetworkAddedEvent,
 } from '../../../blocs/push_notifications/push_notification_event';
 import { FetchAssetGroups } from '../../../blocs/asset_groups/asset_groups_event';
-import { FetchAssets } from '../../../blocs/assets/assets_event';
+import { ClearAssets, FetchAssets } from '../../../blocs/assets/assets_event';
+import { ClearAlerts, FetchAlerts } from '../../../blocs/alerts/alerts_event';
 import { forgetHomeFirstLoads, startHomeFirstLoads } from '../../../blocs/home_first_loads';
 import { EnterpriseSelected, LoggedOut } from '../../../blocs/authentication/authentication_event';
 import { UserDataInitialized } from '../../../blocs/authentication/authentication_state';
@@ -109,17 +110,54 @@ describe('the first loads added as home was decided', () => {
     expect(screen.queryByTestId('tree-error')).toBeNull();
   });
 
-  it('once forgotten, leave the screen to add its own', async () => {
+  it('once forgotten, leave the screen to add its own (the alert load still waiting is called off)', async () => {
     const m = homeMachines();
     startHomeFirstLoads(m.assetsBloc, m.alertsBloc);
     forgetHomeFirstLoads(m.assetsBloc, m.alertsBloc);
     await shown(m);
     expect(m.events.filter((e) => e === 'assets.FetchAssets' || e === 'alerts.FetchAlerts')).toEqual([
       'assets.FetchAssets',
-      'alerts.FetchAlerts',
       'assets.FetchAssets',
       'alerts.FetchAlerts',
     ]);
+  });
+
+  const loadsOf = (m: HomeMachines) =>
+    m.events.filter((e) => e === 'assets.FetchAssets' || e === 'alerts.FetchAlerts' || e === 'alerts.ClearAlerts');
+  const turns = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+
+  it.each([
+    ['the tree is in', () => undefined, ['assets.FetchAssets', 'alerts.FetchAlerts']],
+    [
+      'the tree failed',
+      (m: HomeMachines) => (m.assetTree.tree = new Error('503')),
+      ['assets.FetchAssets', 'alerts.FetchAlerts'],
+    ],
+    [
+      'a refresh loaded the alerts meanwhile',
+      (m: HomeMachines) => m.alertsBloc.add(new FetchAlerts()),
+      ['assets.FetchAssets', 'alerts.FetchAlerts'],
+    ],
+    [
+      'a sign-out cleared both meanwhile',
+      (m: HomeMachines) => {
+        m.assetsBloc.add(new ClearAssets());
+        m.alertsBloc.add(new ClearAlerts());
+      },
+      ['assets.FetchAssets', 'alerts.ClearAlerts'],
+    ],
+  ])('add the alert load only once the tree load is over: %s', async (_, meanwhile, expected) => {
+    const m = homeMachines();
+    let release = () => undefined as void;
+    m.assetTree.gate = new Promise((r) => (release = r));
+    startHomeFirstLoads(m.assetsBloc, m.alertsBloc);
+    await turns();
+    expect(loadsOf(m)).toEqual(['assets.FetchAssets']);
+    meanwhile(m);
+    act(() => release());
+    await turns();
+    await turns();
+    expect(loadsOf(m)).toEqual(expected);
   });
 
   it('a screen opened on a tree held from before them shows a failure of theirs, not that tree', async () => {
