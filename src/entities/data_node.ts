@@ -87,6 +87,8 @@ interface RawSignal {
   record: JsonObject;
   /** The samples' numbers, in recording order. */
   raw: Float64Array;
+  /** Their sum, added up in that order. */
+  sum: number;
   start: number;
   windowMs: number;
   scale: number;
@@ -109,17 +111,19 @@ function readRawSignal(value: JsonValue): RawSignal | null {
   if (!Array.isArray(data) || !isJsonInteger(start) || !isJsonInteger(scale)) return null;
   // A start no time can hold would give "Invalid Date" samples: no signal, as for any unreadable one.
   if (!isTimeMillis(start) || !isTimeMillis(start + 3000)) return null;
-  // Read as they are checked: a recording has thousands of samples.
+  // Read and added up as they are checked: a recording has thousands of samples.
   const raw = new Float64Array(data.length);
+  let sum = 0;
   for (let j = 0; j < data.length; j++) {
     const x = data[j];
     if (typeof x === 'number') raw[j] = x;
     else if (x instanceof JsonReal) raw[j] = x.valueOf();
     else return null;
+    sum += raw[j];
   }
   const type = record.type;
   const isLong = (isJsonInteger(type) || isJsonReal(type)) && numberValue(type) === 2;
-  return { record, raw, start, windowMs: isLong ? 3000 : 1000, scale };
+  return { record, raw, sum, start, windowMs: isLong ? 3000 : 1000, scale };
 }
 
 /** One measurement channel of an asset. */
@@ -237,9 +241,7 @@ export class DataNode extends Equatable {
 
     const n = signal.raw.length;
     const ys = signal.raw;
-    let sum = 0;
-    for (let j = 0; j < n; j++) sum += ys[j];
-    const mean = sum / n;
+    const mean = signal.sum / n;
     const factor = fullScale(signal.scale);
     const xs = new Float64Array(n);
     for (let j = 0; j < n; j++) {
