@@ -172,9 +172,8 @@ describe('raw-signal channel', () => {
   // sample is, the same object in both lists, and the figures the channel keeps agree with it.
   test.each(['chart points', 'every sample'])('the %s read first: one point per kept sample', async (first) => {
     const start = 1_700_000_000_123;
-    const node = await DataNode.fromRawDataDataTagsItemDTO(
-      rawTag(signal(Array.from({ length: 6000 }, (_, i) => (i * 53) % 400), 2, 1, start)),
-    );
+    const data = Array.from({ length: 6000 }, (_, i) => (i * 53) % 400);
+    const node = await DataNode.fromRawDataDataTagsItemDTO(rawTag(signal(data, 2, 1, start)));
     expect(node.sampledCount).toBe(2000);
     if (first === 'every sample') expect(node.values).toHaveLength(6000);
     const sampled = node.sampledValues;

@@ -162,6 +162,7 @@ function channelChartPoints(node: DataNode): RawChartPoints | null {
   return { xs, ys, times };
 }
 
+/** From the channel's points, for a channel made of points alone. */
 function pointChartPoints(node: DataNode): RawChartPoints {
   const sampled = node.sampledValues;
   const rate = recordedSamplingRate(node);

@@ -178,7 +178,7 @@ describe('raw chart points', () => {
     ['its own rate', { type: 3, samplingRate: 25600 }, 4096],
     ['a 3-second span', { type: 2 }, 3000],
     ['a 1-second span', { type: 1 }, 3000],
-  ])('a channel with %s gives its points\' figures without making them', (_, record, n) => {
+  ])("a channel with %s gives its points' figures without making them", (_, record, n) => {
     const ys = Float64Array.from({ length: n }, (_, j) => Math.cos(j / 7) * 0.3);
     const start = NOW.getTime() - 3600_000 + 17;
     const fromPoints = rawNode(ys, record, { start, every: 4 });
@@ -197,7 +197,12 @@ describe('raw chart points', () => {
       rawData: record,
     });
     const expected = rawChartPoints(
-      new DataNode({ ...fromPoints, values: fromPoints.values, sampledValues: fromPoints.sampledValues, sampledIndices }),
+      new DataNode({
+        ...fromPoints,
+        values: fromPoints.values,
+        sampledValues: fromPoints.sampledValues,
+        sampledIndices,
+      }),
     );
     const points = rawChartPoints(fromNumbers);
     expect(make).not.toHaveBeenCalled();
