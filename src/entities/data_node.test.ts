@@ -168,6 +168,33 @@ describe('raw-signal channel', () => {
     expect(node.values).toHaveLength(n);
   });
 
+  // The chart's points are made on first read; whichever list is read first, each is made as every
+  // sample is, the same object in both lists, and the figures the channel keeps agree with it.
+  test.each(['chart points', 'every sample'])('the %s read first: one point per kept sample', async (first) => {
+    const start = 1_700_000_000_123;
+    const data = Array.from({ length: 6000 }, (_, i) => (i * 53) % 400);
+    const node = await DataNode.fromRawDataDataTagsItemDTO(rawTag(signal(data, 2, 1, start)));
+    expect(node.sampledCount).toBe(2000);
+    if (first === 'every sample') expect(node.values).toHaveLength(6000);
+    const sampled = node.sampledValues;
+    const places = Array.from(node.sampledIndices ?? []);
+    const offsets = node.sampleOffsets ?? new Float64Array(0);
+    expect(sampled).toHaveLength(2000);
+    expect(sampled.every((p, k) => node.values[places[k]] === p)).toBe(true);
+    expect(
+      sampled.every(
+        (p, k) =>
+          p.ts === offsets[places[k]] &&
+          p.ts === Math.floor((3000 * places[k]) / 6000) &&
+          p.time.getTime() === start + p.ts &&
+          p.time.getTime() === node.signalStart + offsets[places[k]] &&
+          p.value === node.samples?.[places[k]] &&
+          p.type === ProcessDataType.Double &&
+          p.unit === '',
+      ),
+    ).toBe(true);
+  });
+
   test('a 3-second signal of 3000 samples puts one sample per millisecond, a 1-second one three', async () => {
     const data = new Array(3000).fill(1);
     const long = await DataNode.fromRawDataDataTagsItemDTO(rawTag(signal(data, 2, 0, 1000)));

@@ -87,6 +87,8 @@ interface RawSignal {
   record: JsonObject;
   /** The samples' numbers, in recording order. */
   raw: Float64Array;
+  /** Their sum, added up in that order. */
+  sum: number;
   start: number;
   windowMs: number;
   scale: number;
@@ -109,17 +111,19 @@ function readRawSignal(value: JsonValue): RawSignal | null {
   if (!Array.isArray(data) || !isJsonInteger(start) || !isJsonInteger(scale)) return null;
   // A start no time can hold would give "Invalid Date" samples: no signal, as for any unreadable one.
   if (!isTimeMillis(start) || !isTimeMillis(start + 3000)) return null;
-  // Read as they are checked: a recording has thousands of samples.
+  // Read and added up as they are checked: a recording has thousands of samples.
   const raw = new Float64Array(data.length);
+  let sum = 0;
   for (let j = 0; j < data.length; j++) {
     const x = data[j];
     if (typeof x === 'number') raw[j] = x;
     else if (x instanceof JsonReal) raw[j] = x.valueOf();
     else return null;
+    sum += raw[j];
   }
   const type = record.type;
   const isLong = (isJsonInteger(type) || isJsonReal(type)) && numberValue(type) === 2;
-  return { record, raw, start, windowMs: isLong ? 3000 : 1000, scale };
+  return { record, raw, sum, start, windowMs: isLong ? 3000 : 1000, scale };
 }
 
 /** One measurement channel of an asset. */
@@ -129,18 +133,26 @@ export class DataNode extends Equatable {
   readonly name: string;
   readonly unit: string;
   readonly current: ProcessData | null;
-  /** The raw signal reduced for charts; empty for other channels. */
-  readonly sampledValues: readonly ProcessData[];
   /** Where each of `sampledValues` stands in `values`, when the channel knows it. */
   readonly sampledIndices: Int32Array | null;
+  /** How many points `sampledValues` holds, without making them. */
+  readonly sampledCount: number;
   /** The raw signal's samples in g, in recording order, when the channel knows them. */
   readonly samples: Float64Array | null;
+  /**
+   * Each sample's whole milliseconds from the start of the signal (its point's `ts`) and that
+   * start, epoch milliseconds, when the channel knows them: a sample's time is their sum.
+   */
+  readonly sampleOffsets: Float64Array | null;
+  readonly signalStart: number;
   /** The decoded latest raw signal record; null for other channels. */
   readonly rawData: JsonValue;
   /** How many values the channel has, without making them. */
   readonly valueCount: number;
   private madeValues: readonly ProcessData[] | null;
   private readonly makeValues: (() => readonly ProcessData[]) | null;
+  private madeSampled: readonly ProcessData[] | null;
+  private readonly makeSampled: (() => readonly ProcessData[]) | null;
 
   constructor(args: {
     mid: number;
@@ -151,8 +163,12 @@ export class DataNode extends Equatable {
     /** In place of `values`: their number, and how to make them when they are first read. */
     laterValues?: { count: number; make: () => readonly ProcessData[] };
     sampledValues?: readonly ProcessData[];
+    /** In place of `sampledValues`: their number, and how to make them when they are first read. */
+    laterSampledValues?: { count: number; make: () => readonly ProcessData[] };
     sampledIndices?: Int32Array | null;
     samples?: Float64Array | null;
+    sampleOffsets?: Float64Array | null;
+    signalStart?: number;
     rawData?: JsonValue;
   }) {
     super();
@@ -163,10 +179,20 @@ export class DataNode extends Equatable {
     this.madeValues = args.laterValues ? null : (args.values ?? []);
     this.makeValues = args.laterValues?.make ?? null;
     this.valueCount = args.laterValues?.count ?? this.madeValues?.length ?? 0;
-    this.sampledValues = args.sampledValues ?? [];
+    this.madeSampled = args.laterSampledValues ? null : (args.sampledValues ?? []);
+    this.makeSampled = args.laterSampledValues?.make ?? null;
+    this.sampledCount = args.laterSampledValues?.count ?? this.madeSampled?.length ?? 0;
     this.sampledIndices = args.sampledIndices ?? null;
     this.samples = args.samples ?? null;
+    this.sampleOffsets = args.sampleOffsets ?? null;
+    this.signalStart = args.signalStart ?? 0;
     this.rawData = args.rawData ?? null;
+  }
+
+  /** The raw signal reduced for charts, in recording order; empty for other channels. */
+  get sampledValues(): readonly ProcessData[] {
+    this.madeSampled ??= this.makeSampled?.() ?? [];
+    return this.madeSampled;
   }
 
   /** Oldest first; for the raw channel, every sample of the latest signal in recording order. */
@@ -215,9 +241,7 @@ export class DataNode extends Equatable {
 
     const n = signal.raw.length;
     const ys = signal.raw;
-    let sum = 0;
-    for (let j = 0; j < n; j++) sum += ys[j];
-    const mean = sum / n;
+    const mean = signal.sum / n;
     const factor = fullScale(signal.scale);
     const xs = new Float64Array(n);
     for (let j = 0; j < n; j++) {
@@ -234,15 +258,23 @@ export class DataNode extends Equatable {
         unit: '',
       });
 
-    // The page's chart draws the reduced signal; every sample as a point is made only for the
-    // viewer, when it first reads them, and holds the reduced signal's own points.
+    // The page's chart draws the reduced signal from the numbers above; its points, and every
+    // sample as a point, are made only when first read (the viewer), and every sample's list
+    // holds the reduced signal's own points.
     const threshold = n > 3999 ? 2000 : Math.floor(n / 2) - 1;
     const kept = threshold > 2 ? lttbIndices(xs, ys, threshold) : new Int32Array(0);
-    const sampledValues: ProcessData[] = new Array(kept.length);
-    for (let k = 0; k < kept.length; k++) sampledValues[k] = sample(kept[k]);
+    let sampledValues: ProcessData[] | null = null;
+    const makeSampled = () => {
+      if (sampledValues === null) {
+        sampledValues = new Array(kept.length);
+        for (let k = 0; k < kept.length; k++) sampledValues[k] = sample(kept[k]);
+      }
+      return sampledValues;
+    };
     const make = () => {
+      const sampled = makeSampled();
       const values: ProcessData[] = new Array(n);
-      for (let k = 0; k < kept.length; k++) values[kept[k]] = sampledValues[k];
+      for (let k = 0; k < kept.length; k++) values[kept[k]] = sampled[k];
       for (let j = 0; j < n; j++) values[j] ??= sample(j);
       return values;
     };
@@ -252,9 +284,11 @@ export class DataNode extends Equatable {
       unit,
       current,
       laterValues: { count: n, make },
-      sampledValues,
+      laterSampledValues: { count: kept.length, make: makeSampled },
       sampledIndices: kept,
       samples: ys,
+      sampleOffsets: xs,
+      signalStart: signal.start,
       rawData: signal.record,
     });
   }
@@ -280,6 +314,6 @@ export class DataNode extends Equatable {
   // Comparing whole series would make every state comparison walk every sample; the latest
   // value and the series lengths tell two loads apart.
   get props(): readonly unknown[] {
-    return [this.mid, this.name, this.unit, this.current, this.valueCount, this.sampledValues.length];
+    return [this.mid, this.name, this.unit, this.current, this.valueCount, this.sampledCount];
   }
 }

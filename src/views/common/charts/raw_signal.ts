@@ -134,6 +134,36 @@ function sampledPositions(values: readonly ProcessData[], sampled: readonly Proc
 export function rawChartPoints(node: DataNode): RawChartPoints {
   const cached = chartPoints.get(node);
   if (cached) return cached;
+  const points = channelChartPoints(node) ?? pointChartPoints(node);
+  chartPoints.set(node, points);
+  return points;
+}
+
+/**
+ * From the numbers the channel keeps, when it keeps them: the same figures its points would give
+ * (a point's `ts` is its sample's offset, its time the start plus that offset), without making
+ * the points, which the page's chart alone never needs.
+ */
+function channelChartPoints(node: DataNode): RawChartPoints | null {
+  const { samples, sampledIndices: indices, sampleOffsets: offsets } = node;
+  if (samples === null || indices === null || offsets === null) return null;
+  const rate = recordedSamplingRate(node);
+  const start = node.signalStart;
+  const m = indices.length;
+  const xs = new Float64Array(m);
+  const ys = new Float64Array(m);
+  const times = new Float64Array(m);
+  for (let k = 0; k < m; k++) {
+    const index = indices[k];
+    xs[k] = rate !== null ? (1000 * index) / rate : offsets[index];
+    ys[k] = samples[index];
+    times[k] = start + offsets[index];
+  }
+  return { xs, ys, times };
+}
+
+/** From the channel's points, for a channel made of points alone. */
+function pointChartPoints(node: DataNode): RawChartPoints {
   const sampled = node.sampledValues;
   const rate = recordedSamplingRate(node);
   const positions = rate === null ? null : (node.sampledIndices ?? sampledPositions(node.values, sampled));
@@ -151,9 +181,7 @@ export function rawChartPoints(node: DataNode): RawChartPoints {
     ys[k] = indices !== null ? (samples as Float64Array)[indices[k]] : sampleValue(p);
     times[k] = p.time.getTime();
   }
-  const points = { xs, ys, times };
-  chartPoints.set(node, points);
-  return points;
+  return { xs, ys, times };
 }
 
 /**

@@ -160,13 +160,55 @@ describe('raw chart points', () => {
     const every4 = rawNode(ys, { type: 3, samplingRate: 25600 }, { every: 4 });
     const node = new DataNode({
       ...every4,
+      // Made when first read, not fields of their own.
       values: every4.values,
+      sampledValues: every4.sampledValues,
       sampledIndices: Int32Array.from(every4.sampledValues, (_, k) => 4 * k),
       samples: ys,
     });
     const points = rawChartPoints(node);
+    expect(points.ys).toHaveLength(1024);
     expect(Array.from(points.ys)).toEqual(node.sampledValues.map((p) => p.value));
     expect(Array.from(points.times)).toEqual(node.sampledValues.map((p) => p.time.getTime()));
+  });
+
+  // The page's chart needs only numbers: a channel that keeps its samples' offsets draws from them
+  // and leaves its points unmade, with the figures the points would have given.
+  test.each<[string, JsonValue, number]>([
+    ['its own rate', { type: 3, samplingRate: 25600 }, 4096],
+    ['a 3-second span', { type: 2 }, 3000],
+    ['a 1-second span', { type: 1 }, 3000],
+  ])("a channel with %s gives its points' figures without making them", (_, record, n) => {
+    const ys = Float64Array.from({ length: n }, (_, j) => Math.cos(j / 7) * 0.3);
+    const start = NOW.getTime() - 3600_000 + 17;
+    const fromPoints = rawNode(ys, record, { start, every: 4 });
+    const sampledIndices = Int32Array.from(fromPoints.sampledValues, (_, k) => 4 * k);
+    const make = jest.fn(() => fromPoints.sampledValues);
+    const fromNumbers = new DataNode({
+      mid: 1,
+      name: 'Vibration_Y',
+      unit: 'g',
+      laterValues: { count: n, make: () => fromPoints.values },
+      laterSampledValues: { count: sampledIndices.length, make },
+      sampledIndices,
+      samples: ys,
+      sampleOffsets: Float64Array.from(fromPoints.values, (p) => p.ts),
+      signalStart: start,
+      rawData: record,
+    });
+    const expected = rawChartPoints(
+      new DataNode({
+        ...fromPoints,
+        values: fromPoints.values,
+        sampledValues: fromPoints.sampledValues,
+        sampledIndices,
+      }),
+    );
+    const points = rawChartPoints(fromNumbers);
+    expect(make).not.toHaveBeenCalled();
+    expect(points.xs).toHaveLength(sampledIndices.length);
+    expect([points.xs, points.ys, points.times]).toEqual([expected.xs, expected.ys, expected.times]);
+    expect(fromNumbers.sampledCount).toBe(sampledIndices.length);
   });
 
   test('without a rate of its own the stored offsets serve', () => {

@@ -282,7 +282,7 @@ export function RawDataNodeInfoItem({ node, label }: { node: DataNode | null; la
           <MaterialCommunityIcons name="magnify-plus-outline" size={28} color={theme.app.bodyText} aria-hidden />
         </Pressable>
       </View>
-      {node.sampledValues.length > 0 && state instanceof SensorDetailLoaded ? (
+      {node.sampledCount > 0 && state instanceof SensorDetailLoaded ? (
         <RawTrendChart node={node} filter={filter} initialWidth={chartWidth} />
       ) : null}
     </View>
