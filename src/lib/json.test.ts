@@ -37,6 +37,17 @@ describe('decodeJson keeps number kinds', () => {
     expect(doc.list[1] + 1).toBe(3);
   });
 
+  test('a text whose reals stand only inside strings is parsed at most twice', () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const doc = decodeJson('{"value":"{\\"scale\\":25600.0}","n":[1,2]}') as any;
+      expect(doc).toEqual({ value: '{"scale":25600.0}', n: [1, 2] });
+      expect(parse.mock.calls.length).toBeLessThanOrEqual(2);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   test('a text cannot forge a real', () => {
     // Whatever a string holds, it stays a string.
     const doc = decodeJson('{"a":"~jrabc:7.0","b":1.0}') as any;

@@ -365,9 +365,11 @@ export function decodeJson(text: string): JsonValue {
     }
     if (parsed !== undefined) return revive(parsed, key);
   }
-  parseOrFail(text);
+  // Parsed first to refuse what JSON refuses before marking; with nothing to mark, that parse is
+  // the document (a real written only inside strings, such as a raw recording's own text).
+  const plain = parseOrFail(text);
   const marked = markExact(text, open);
-  return marked === text ? parseOrFail(text) : revive(parseOrFail(marked), key);
+  return marked === text ? plain : revive(parseOrFail(marked), key);
 }
 
 /** UTF-8 bytes to a decoded document. */
