@@ -131,6 +131,17 @@ describe('search results', () => {
     expect(tapped).toEqual(['A7', 'A13', 'A6', 'A6']);
   });
 
+  test("a row that comes to show another machine's trend redraws the trend it has", async () => {
+    const m = await loaded();
+    searchPage(m);
+    const row = screen.getAllByTestId('search-result')[0];
+    const trend = within(row).getByTestId('status-chart');
+    fireEvent.changeText(screen.getByTestId('search-field'), 'pu');
+    await waitFor(() => expect(resultNames()).toEqual(['Pump']));
+    expect(within(row).getByTestId('condition-area:A13')).toBeTruthy();
+    expect(within(row).getByTestId('status-chart')).toBe(trend);
+  });
+
   test('a name with a leading blank sorts by the name without it', async () => {
     const m = homeMachines();
     m.assetTree.tree = plant([...plantItems(), item('A20', 'A2', ' Boiler', { AssetType: 'Machine' })]);
