@@ -227,7 +227,10 @@ export function AggregatedConditionArea({
       style={[styles.panel, width === undefined ? null : { width }, colours[toneOfStatus(status)], style]}
       testID={`condition-area:${asset.resourceId}`}
     >
-      <Fragment key={`AGG1${asset.resourceId}${points.length}`}>
+      {/* An interactive trend's highlight and named day belong to its asset's record: another record
+          starts a fresh trend. A trend that is only drawn holds nothing of its own, so a list row
+          that comes to show another machine redraws it in place. */}
+      <Fragment key={interactive ? `AGG1${asset.resourceId}${points.length}` : undefined}>
         {loading ? <TalvermarkLinearLoadingIndicator /> : trend}
         {!loading && points.length > 0 && !interactive ? (
           <Text style={[styles.statusText, colours.statusText]} testID="condition-status-text">

@@ -114,7 +114,11 @@ function headerHeight(fontScale: number): number {
 const sameLists = (a: AssetSearchState, b: AssetSearchState) =>
   a.assets === b.assets && a.selectedAssets === b.selectedAssets;
 
-const keyOf = (asset: Asset) => asset.resourceId;
+// Rows are keyed by their place in the list, not by their machine: a key that changes the results
+// draws the new machines into the rows standing there, their elements kept, instead of taking those
+// rows down and building new ones, which was most of such a key's work. A row holds nothing of its
+// machine's beyond its props (the trend's panel starts afresh for another machine).
+const keyOf = (_asset: Asset, index: number) => String(index);
 
 const COUNT_LINE = 20;
 const CONTENT_PADDING = 10;

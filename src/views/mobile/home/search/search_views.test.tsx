@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet, TextInput } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { alert, item, NOW, plant, plantItems } from '../../../../../jest/home_fixtures';
 import { homeMachines, renderPage, type HomeMachines } from '../../../../../jest/render_page';
 import { installTestPlatform, ScriptedTransport } from '../../../../../jest/test_platform';
 import { AssetSearchBloc } from '../../../../blocs/asset_search/asset_search_bloc';
-import { SetSelectedAssets } from '../../../../blocs/asset_search/asset_search_event';
+import { SearchAssets, SetSelectedAssets } from '../../../../blocs/asset_search/asset_search_event';
 import { FetchAlerts } from '../../../../blocs/alerts/alerts_event';
 import { FetchAssets } from '../../../../blocs/assets/assets_event';
 import { FetchMetadataAndTranslations } from '../../../../blocs/meta/metadata_event';
@@ -63,6 +64,14 @@ const resultNames = () =>
     .map((r) => r.findAll((n) => n.props.numberOfLines === 3)[0].props.children as string);
 const count = () => screen.getByTestId('search-results-count');
 
+/** What a row puts on the screen: its elements with their props, handlers left out. */
+function drawn(node: ReactTestInstance | string): unknown {
+  if (typeof node === 'string') return node;
+  const props = Object.entries(node.props).filter(([k, v]) => k !== 'children' && typeof v !== 'function');
+  const children = node.children.map(drawn);
+  return typeof node.type === 'string' ? { type: node.type, props: Object.fromEntries(props), children } : children;
+}
+
 describe('search results', () => {
   test("every machine in trimmed-name order, whatever the tree order; a tap runs the opener's action", async () => {
     const m = await loaded();
@@ -88,6 +97,49 @@ describe('search results', () => {
     });
     expect(pumpPicture()).not.toBe(before);
     expect(pumpPicture()).toMatch(/red/i);
+  });
+
+  test('a key that changes the shown machines draws them into the rows already there, each as a fresh row draws it', async () => {
+    const m = await loaded();
+    // Fan carries an alarm (a red picture and a chip) and a trend; Saw has neither, Pump a trend only.
+    m.alertStore.alerts = [
+      alert('A6', AlertType.ALARM, { group: 'Collective Fan or Compressor bearing damage problem' }),
+    ];
+    m.alertsBloc.add(new FetchAlerts());
+    await m.alertsBloc.settled();
+    const texts = ['saw', 'pu', 'f', ''];
+    const fresh = new Map<string, unknown[]>();
+    for (const text of texts) {
+      const search = new AssetSearchBloc(m.assetsBloc);
+      search.add(SearchAssets.forText(text));
+      await search.settled();
+      const { unmount } = searchPage({ ...m, search });
+      fresh.set(text, screen.getAllByTestId('search-result').map(drawn));
+      unmount();
+    }
+    const tapped: string[] = [];
+    searchPage(m, { onTap: (a) => tapped.push(a.resourceId) });
+    const first = screen.getAllByTestId('search-result')[0];
+    expect(within(first).getAllByTestId('alert-chip')).toHaveLength(1);
+    for (const text of texts) {
+      fireEvent.changeText(screen.getByTestId('search-field'), text);
+      await waitFor(() => expect(screen.getAllByTestId('search-result').map(drawn)).toEqual(fresh.get(text)));
+      // The first row is the one that stood there from the start, now showing another machine.
+      expect(screen.getAllByTestId('search-result')[0]).toBe(first);
+      fireEvent.press(first);
+    }
+    expect(tapped).toEqual(['A7', 'A13', 'A6', 'A6']);
+  });
+
+  test("a row that comes to show another machine's trend redraws the trend it has", async () => {
+    const m = await loaded();
+    searchPage(m);
+    const row = screen.getAllByTestId('search-result')[0];
+    const trend = within(row).getByTestId('status-chart');
+    fireEvent.changeText(screen.getByTestId('search-field'), 'pu');
+    await waitFor(() => expect(resultNames()).toEqual(['Pump']));
+    expect(within(row).getByTestId('condition-area:A13')).toBeTruthy();
+    expect(within(row).getByTestId('status-chart')).toBe(trend);
   });
 
   test('a name with a leading blank sorts by the name without it', async () => {
