@@ -117,7 +117,7 @@ const sameLists = (a: AssetSearchState, b: AssetSearchState) =>
 // Rows are keyed by their place in the list, not by their machine: a key that changes the results
 // draws the new machines into the rows standing there, their elements kept, instead of taking those
 // rows down and building new ones, which was most of such a key's work. A row holds nothing of its
-// machine's beyond its props (the trend's panel starts afresh for another machine).
+// machine's beyond its props, and neither does the trend it only draws.
 const keyOf = (_asset: Asset, index: number) => String(index);
 
 const COUNT_LINE = 20;
