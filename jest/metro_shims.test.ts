@@ -124,4 +124,33 @@ describe('the bundler', () => {
     for (const c of ['#6200ee', 'rgba(0, 0, 0, 0.54)', 'white', '#1C1B1F', 'transparent', 'hsl(10, 50%, 50%)'])
       for (const call of calls) expect([c, call(kits[1], c)]).toEqual([c, call(kits[0], c)]);
   });
+
+  // The kit's shadow helper alone reads the old palette through its namespace, and gets the colours
+  // it reads on the web; the kit's named imports of the palette resolve as ever.
+  const kitShadow = 'node_modules/react-native-paper/lib/module/styles/shadow.js';
+  test.each([
+    [kitShadow, './themes/v2/colors', 'web', shim('paper_shadow_colours.js')],
+    [kitShadow, './themes/v2/colors', 'android', undefined],
+    [kitShadow, './themes/v3/tokens', 'web', undefined],
+    [
+      'node_modules/react-native-paper/lib/module/components/Divider.js',
+      '../styles/themes/v2/colors',
+      'web',
+      undefined,
+    ],
+  ])('%s asking for %s on %s', (origin, moduleName, platform, expected) => {
+    expect(shimFor(path.join(root, origin), moduleName, platform)).toBe(expected);
+  });
+
+  test('the shadow helper’s palette on the web has every colour the helper reads, as the palette has it', () => {
+    const helper = fs.readFileSync(path.join(root, kitShadow), 'utf8');
+    const namespace = /import \* as (\w+) from '\.\/themes\/v2\/colors'/.exec(helper)?.[1];
+    expect(namespace).toBeDefined();
+    const read = new Set([...helper.matchAll(new RegExp(`\\b${namespace}\\.(\\w+)`, 'g'))].map((m) => m[1]));
+    expect(read.size).toBeGreaterThan(0);
+    const shimmed = require('../metro_shims/paper_shadow_colours') as Record<string, unknown>;
+    const palette = require('react-native-paper/lib/module/styles/themes/v2/colors') as Record<string, unknown>;
+    for (const name of read) expect([name, shimmed[name]]).toEqual([name, palette[name]]);
+    for (const name of read) expect([name, shimmed[name]]).not.toEqual([name, undefined]);
+  });
 });

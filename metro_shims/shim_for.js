@@ -10,6 +10,9 @@ const gestureKit = path.join(root, 'node_modules', 'react-native-gesture-handler
 // bundle carries one (the app's), not two with their conversion tables.
 const appColour = require.resolve('color', { paths: [root] });
 // The icon packages the kit tries in turn; the bundler keeps each one it finds, though the first wins.
+// The kit's shadow helper reads one colour of the kit's old palette through the palette's namespace,
+// which keeps every one of its 257 colours in the web's first bundle.
+const kitShadow = path.join(componentKit, 'lib', 'module', 'styles', 'shadow.js');
 const kitIconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
@@ -22,7 +25,8 @@ const kitIconModules = new Set([
  * snackbar's close) the app's cut-down icon font instead of the full one and its name map. On the
  * web, the gesture kit goes without the animation kit, which it loads only to run gesture callbacks
  * on a phone's UI thread: the app's gestures run theirs in JavaScript, and the animation kit is
- * 0.75 MB of home's bundle. On the web too, the component kit's colour package is the app's own.
+ * 0.75 MB of home's bundle. On the web too, the component kit's colour package is the app's own,
+ * and its shadow helper's palette the one colour it reads.
  */
 function shimFor(originModulePath, moduleName, platform) {
   if (moduleName === 'react-native-paper' && originModulePath.startsWith(ownCode))
@@ -32,6 +36,8 @@ function shimFor(originModulePath, moduleName, platform) {
   if (platform === 'web' && moduleName === 'react-native-reanimated' && originModulePath.startsWith(gestureKit))
     return path.join(__dirname, 'no_animation_kit.js');
   if (platform === 'web' && moduleName === 'color' && originModulePath.startsWith(componentKit)) return appColour;
+  if (platform === 'web' && moduleName === './themes/v2/colors' && originModulePath === kitShadow)
+    return path.join(__dirname, 'paper_shadow_colours.js');
   return undefined;
 }
 

@@ -275,9 +275,10 @@ describe('AppLocalizations statics', () => {
   it('has no message operations beyond the message keys', () => {
     const { AppLocalizations } = fresh();
     const { messageKeys } = jest.requireActual('./messages_types') as typeof import('./messages_types');
-    const own = Object.getOwnPropertyNames(AppLocalizations.prototype).filter(
-      (name) => !['constructor', 'load', 'languageName'].includes(name),
-    );
+    const names: string[] = [];
+    for (let p: object = AppLocalizations.prototype; p !== Object.prototype; p = Object.getPrototypeOf(p) as object)
+      names.push(...Object.getOwnPropertyNames(p));
+    const own = names.filter((name) => !['constructor', 'load', 'languageName'].includes(name));
     expect(own.sort()).toEqual([...messageKeys].sort());
   });
 });

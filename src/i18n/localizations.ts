@@ -166,10 +166,14 @@ export class AppLocalizations {
 }
 
 // The English texts name every key, and which of them are message functions: the first bundle carries
-// the key list once, in the English catalogue.
+// the key list once, in the English catalogue. The getters and methods are made on a plain object
+// that then becomes the prototype of the class's own prototype: V8 adds a property to an object that
+// already serves as a prototype (a class's is one from the start) several times slower than to a
+// plain one, and the first bundle's start makes some five hundred of them.
+const messageTexts: object = {};
 for (const key of Object.keys(englishDefaults) as MessageKey[]) {
   if (typeof englishDefaults[key] === 'function') {
-    Object.defineProperty(AppLocalizations.prototype, key, {
+    Object.defineProperty(messageTexts, key, {
       configurable: false,
       enumerable: false,
       writable: false,
@@ -179,7 +183,7 @@ for (const key of Object.keys(englishDefaults) as MessageKey[]) {
       },
     });
   } else {
-    Object.defineProperty(AppLocalizations.prototype, key, {
+    Object.defineProperty(messageTexts, key, {
       configurable: false,
       enumerable: false,
       get(this: AppLocalizations): string {
@@ -188,6 +192,7 @@ for (const key of Object.keys(englishDefaults) as MessageKey[]) {
     });
   }
 }
+Object.setPrototypeOf(AppLocalizations.prototype, messageTexts);
 
 /** How the UI toolkit (the app's root) loads a language. */
 export class AppLocalizationsDelegate {
