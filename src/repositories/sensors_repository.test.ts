@@ -4,6 +4,8 @@ import { SensorsApiClient } from '../data_providers/sensors_api_client';
 import { Asset } from '../entities/asset';
 import { AssetDetails } from '../entities/asset_details';
 import { DataNode } from '../entities/data_node';
+import { DataTagsDTO } from '../entities/kvd-dashboard-resources-dto/data_tags_dto';
+import { ProcessDataBundleDTO } from '../entities/kvd-dashboard-resources-dto/process_data_bundle_dto';
 import { errorText } from '../entities/exceptions/error_text';
 import { LubricatorCartridge } from '../entities/lubricator_cartridge';
 import { Sensor } from '../entities/sensor';
@@ -154,6 +156,12 @@ describe('reading a sensor', () => {
       /names no measurement id/,
     );
     expect(bundleBodies()).toHaveLength(1);
+  });
+
+  test('a bundle given to the channels fails on an item that names no id, also an empty one', () => {
+    const tags = DataTagsDTO.fromJson({ tags: [tag('Temp', 11)] }).tags;
+    const bundle = ProcessDataBundleDTO.fromJson({ items: [{ req: 'mid11', res: [] }] });
+    expect(() => repo.processDataBundle(bundle, tags)).toThrow(/names no measurement id/);
   });
 
   test('measured values keep the number kind of the wire', async () => {

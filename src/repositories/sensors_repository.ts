@@ -127,11 +127,15 @@ function emptyMidsOf(bundle: ProcessDataBundleDTO, channels: ReadonlyMap<string,
   return empty;
 }
 
-/** Gives each series the values a bundle answered for its id; an id answered empty leaves its series as it is. */
+/**
+ * Gives each series the values a bundle answered for its id; an id answered empty leaves its series as
+ * it is. Reads every item's id, so an answer that names none fails, the empty items' too.
+ */
 function giveSeries(bundle: ProcessDataBundleDTO, channels: ReadonlyMap<string, readonly ResourceDTO[]>): void {
   for (const item of bundle.items) {
+    const mid = midOfRequest(item.req);
     if (item.res.length === 0) continue;
-    for (const resource of channels.get(midOfRequest(item.req)) ?? []) resource.measurements = [...item.res];
+    for (const resource of channels.get(mid) ?? []) resource.measurements = [...item.res];
   }
 }
 
@@ -230,7 +234,7 @@ export class SensorsRepository {
         ),
       );
       const newest = await newestRead;
-      this.processDataBundle(newest, selected);
+      giveSeries(newest, channels);
       const answered = new Set<string>();
       for (const item of newest.items) answered.add(midOfRequest(item.req));
       selected.forEach((tag, i) => {
