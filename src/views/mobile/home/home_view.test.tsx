@@ -552,6 +552,18 @@ describe('the screen shows', () => {
     expect(screen.getByTestId('push-progress-bar').props.accessibilityValue.now).toBe(25);
   });
 
+  it('its first drawing starts no animation: the closed menu and a snack bar with nothing to tell are at rest', async () => {
+    const timing = jest.spyOn(ReactNative.Animated, 'timing');
+    try {
+      const m = homeMachines();
+      await shown(m);
+      expect(timing).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('error-snack-bar')).toBeNull();
+    } finally {
+      timing.mockRestore();
+    }
+  });
+
   it.each<[string, (m: HomeMachines) => void, string]>([
     [
       'metadata',
