@@ -40,19 +40,24 @@ export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
     <Channel.Provider value={channel}>
       <View style={styles.fill}>
         {children}
-        <Snackbar
-          key={message?.serial ?? 0}
-          visible={message !== null}
-          onDismiss={() => setMessage(null)}
-          duration={message?.durationMs ?? DEFAULT_DURATION_MS}
-          style={{ backgroundColor: theme.app.error }}
-          wrapperStyle={styles.wrapper}
-          testID="error-snack-bar"
-        >
-          <Text style={styles.text} testID="error-snack-bar-text">
-            {message === null ? '' : localizedFailureText(t, message.text)}
-          </Text>
-        </Snackbar>
+        {/* Each text has a bar of its own (its key), and with nothing to tell there is none: a
+            hidden bar drew nothing but ran its hiding animation on the home screen's first
+            drawing, at every sign-in. */}
+        {message === null ? null : (
+          <Snackbar
+            key={message.serial}
+            visible
+            onDismiss={() => setMessage(null)}
+            duration={message.durationMs}
+            style={{ backgroundColor: theme.app.error }}
+            wrapperStyle={styles.wrapper}
+            testID="error-snack-bar"
+          >
+            <Text style={styles.text} testID="error-snack-bar-text">
+              {localizedFailureText(t, message.text)}
+            </Text>
+          </Snackbar>
+        )}
       </View>
     </Channel.Provider>
   );

@@ -94,7 +94,13 @@ export function SideMenuPanel({
   const t = useAppLocalizations();
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
   const [shown, setShown] = useState(open);
+  const mounted = useRef(false);
   useEffect(() => {
+    // A panel that starts closed already rests where a closing would take it: an animation there
+    // would only take the thread from the screen's first drawing (home's, on every sign-in).
+    const first = !mounted.current;
+    mounted.current = true;
+    if (first && !open) return undefined;
     if (open) setShown(true);
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
@@ -144,6 +150,26 @@ export interface HomeSideMenuProps {
 }
 
 export function HomeSideMenu({ open, onClose, version, panelRef }: HomeSideMenuProps) {
+  const themeBloc = useBloc(ThemeBloc);
+  const powerSettingsApply = platform().powerSettings.apply;
+
+  // An open menu is closed before a tapped notification opens its asset.
+  useClosedByNavigation(open, onClose);
+  useEffect(() => {
+    // The user may have changed the settings since: read them at every opening.
+    if (open && powerSettingsApply) themeBloc.add(new PhonePowerSettings(false, false));
+  }, [open, powerSettingsApply, themeBloc]);
+
+  // The entries are made only while the panel is shown: the closed menu of every home screen then
+  // costs its first drawing neither their components nor their styles.
+  return (
+    <SideMenuPanel open={open} onClose={onClose} panelRef={panelRef}>
+      <HomeSideMenuEntries onClose={onClose} version={version} />
+    </SideMenuPanel>
+  );
+}
+
+function HomeSideMenuEntries({ onClose, version }: Pick<HomeSideMenuProps, 'onClose' | 'version'>) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const auth = useBloc(AuthenticationBloc);
@@ -159,93 +185,84 @@ export function HomeSideMenu({ open, onClose, version, panelRef }: HomeSideMenuP
   const iconColour = theme.app.bodyText;
   const icon = (name: IconName) => <MaterialIcons name={name} size={24} color={iconColour} />;
 
-  // An open menu is closed before a tapped notification opens its asset.
-  useClosedByNavigation(open, onClose);
-  useEffect(() => {
-    // The user may have changed the settings since: read them at every opening.
-    if (open && powerSettingsApply) themeBloc.add(new PhonePowerSettings(false, false));
-  }, [open, powerSettingsApply, themeBloc]);
-
   const go = (launch: () => unknown) => () => {
     onClose();
     launch();
   };
 
   return (
-    <SideMenuPanel open={open} onClose={onClose} panelRef={panelRef}>
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
-        <ScrollView role="navigation" testID="home-side-menu">
-          <Pressable
-            accessibilityRole="button"
-            onPress={go(() => openNotices(pages))}
-            style={[styles.header, { borderBottomColor: theme.colors.outline }]}
-            testID="side-menu-header"
-          >
-            <Text style={[styles.product, { color: theme.app.bodyText }]}>QUORIX</Text>
-            <Text style={[styles.version, { color: theme.app.bodyText }]} testID="side-menu-version">
-              {version}
-            </Text>
-          </Pressable>
-          {viewer ? null : (
-            <>
-              <Entry
-                icon={<MaterialCommunityIcons name="access-point-plus" size={24} color={iconColour} />}
-                text={t.titleAddSensor}
-                onPress={go(() => openProvisioning(pages, ProvisioningType.SENSOR))}
-                testID="menu-provision-sensors"
-              />
-              <Entry
-                icon={<MaterialCommunityIcons name="oil" size={24} color={iconColour} />}
-                text={t.titleProvisionLubricator}
-                onPress={go(() => openProvisioning(pages, ProvisioningType.LUBRICATOR))}
-                testID="menu-provision-lubricators"
-              />
-              <Entry
-                icon={icon('router')}
-                text={t.titleGateway}
-                onPress={go(() => openGatewayRegistration(pages, assetsBloc))}
-                testID="menu-provision-gateway"
-              />
-            </>
-          )}
-          <Entry
-            icon={icon('search')}
-            text={t.titleEquipment}
-            onPress={go(() => openMachineSearch({ pages, assetsBloc, alertsBloc }, assetGroupsBloc))}
-            testID="menu-search-machines"
-          />
-          <Entry
-            icon={icon('qr-code-scanner')}
-            text={t.titleScan}
-            onPress={go(() => openDeviceScanner(pages))}
-            testID="menu-scan-device"
-          />
-          <DarkModeEntry
-            icon={icon('dark-mode')}
-            text={t.drawerToggleDarkTheme}
-            enabled={themeState.darkThemeEnabled}
-            onToggle={() => themeBloc.add(new ToggleTheme())}
-          />
-          {powerSettingsApply && !isPowerSettingsOk(themeState) ? (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
+      <ScrollView role="navigation" testID="home-side-menu">
+        <Pressable
+          accessibilityRole="button"
+          onPress={go(() => openNotices(pages))}
+          style={[styles.header, { borderBottomColor: theme.colors.outline }]}
+          testID="side-menu-header"
+        >
+          <Text style={[styles.product, { color: theme.app.bodyText }]}>QUORIX</Text>
+          <Text style={[styles.version, { color: theme.app.bodyText }]} testID="side-menu-version">
+            {version}
+          </Text>
+        </Pressable>
+        {viewer ? null : (
+          <>
             <Entry
-              icon={icon('notifications-active')}
-              text={t.fixNotificationSettings}
-              onPress={() => {
-                themeBloc.add(new ChangeOptimisationSettings());
-                onClose();
-              }}
-              testID="menu-fix-notifications"
+              icon={<MaterialCommunityIcons name="access-point-plus" size={24} color={iconColour} />}
+              text={t.titleAddSensor}
+              onPress={go(() => openProvisioning(pages, ProvisioningType.SENSOR))}
+              testID="menu-provision-sensors"
             />
-          ) : null}
+            <Entry
+              icon={<MaterialCommunityIcons name="oil" size={24} color={iconColour} />}
+              text={t.titleProvisionLubricator}
+              onPress={go(() => openProvisioning(pages, ProvisioningType.LUBRICATOR))}
+              testID="menu-provision-lubricators"
+            />
+            <Entry
+              icon={icon('router')}
+              text={t.titleGateway}
+              onPress={go(() => openGatewayRegistration(pages, assetsBloc))}
+              testID="menu-provision-gateway"
+            />
+          </>
+        )}
+        <Entry
+          icon={icon('search')}
+          text={t.titleEquipment}
+          onPress={go(() => openMachineSearch({ pages, assetsBloc, alertsBloc }, assetGroupsBloc))}
+          testID="menu-search-machines"
+        />
+        <Entry
+          icon={icon('qr-code-scanner')}
+          text={t.titleScan}
+          onPress={go(() => openDeviceScanner(pages))}
+          testID="menu-scan-device"
+        />
+        <DarkModeEntry
+          icon={icon('dark-mode')}
+          text={t.drawerToggleDarkTheme}
+          enabled={themeState.darkThemeEnabled}
+          onToggle={() => themeBloc.add(new ToggleTheme())}
+        />
+        {powerSettingsApply && !isPowerSettingsOk(themeState) ? (
           <Entry
-            icon={icon('logout')}
-            text={t.drawerLogout}
-            onPress={() => auth.add(new LoggedOut())}
-            testID="menu-logout"
+            icon={icon('notifications-active')}
+            text={t.fixNotificationSettings}
+            onPress={() => {
+              themeBloc.add(new ChangeOptimisationSettings());
+              onClose();
+            }}
+            testID="menu-fix-notifications"
           />
-        </ScrollView>
-      </SafeAreaView>
-    </SideMenuPanel>
+        ) : null}
+        <Entry
+          icon={icon('logout')}
+          text={t.drawerLogout}
+          onPress={() => auth.add(new LoggedOut())}
+          testID="menu-logout"
+        />
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 

@@ -426,6 +426,27 @@ describe('side menu', () => {
     for (const id of ALWAYS) expect(screen.getByTestId(id)).toBeTruthy();
   });
 
+  it('starts closed without an animation of its own, then slides in and out as asked', async () => {
+    const timing = jest.spyOn(ReactNative.Animated, 'timing');
+    // The panel's slides: the other animations of the screen (its snack bar's) are not the menu's.
+    const slides = () =>
+      timing.mock.calls.filter(([, config]) => config.duration === 200).map(([, config]) => config.toValue);
+    try {
+      const m = homeMachines();
+      await shown(m);
+      expect(slides()).toEqual([]);
+      fireEvent.press(screen.getByTestId('home-menu-button'));
+      expect(screen.getByTestId('menu-logout')).toBeTruthy();
+      expect(slides()).toEqual([1]);
+      fireEvent.press(screen.getByTestId('side-menu-backdrop', { includeHiddenElements: true }));
+      expect(slides()).toEqual([1, 0]);
+      await act(async () => new Promise((r) => setTimeout(r, 300)));
+      expect(screen.queryByTestId('side-menu-panel', { includeHiddenElements: true })).toBeNull();
+    } finally {
+      timing.mockRestore();
+    }
+  });
+
   it('shows the product and version, switches the theme and logs out', async () => {
     const m = homeMachines();
     await shown(m);
@@ -529,6 +550,18 @@ describe('the screen shows', () => {
     });
     expect(screen.getByTestId('push-progress-text').props.children).toBe('(2 / 4)');
     expect(screen.getByTestId('push-progress-bar').props.accessibilityValue.now).toBe(25);
+  });
+
+  it('its first drawing starts no animation: the closed menu and a snack bar with nothing to tell are at rest', async () => {
+    const timing = jest.spyOn(ReactNative.Animated, 'timing');
+    try {
+      const m = homeMachines();
+      await shown(m);
+      expect(timing).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('error-snack-bar')).toBeNull();
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it.each<[string, (m: HomeMachines) => void, string]>([
