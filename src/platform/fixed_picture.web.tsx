@@ -9,12 +9,24 @@ import type { FixedDrawing, FixedPictureProps } from './fixed_picture';
 const SVG = 'http://www.w3.org/2000/svg';
 const symbols = new Map<string, string>();
 let sprite: SVGSVGElement | null = null;
+// Symbols named during a drawing, written into the sprite together once the drawing's task is
+// through (before the frame): a screen that first shows dozens of drawings (home's tiles) then
+// costs the parser one write instead of one per drawing. A reference to a symbol not yet written
+// resolves as soon as it is.
+let pending: string[] = [];
+
+function writePending(): void {
+  const markup = pending.join('');
+  pending = [];
+  if (sprite !== null && sprite.isConnected) sprite.insertAdjacentHTML('beforeend', markup);
+}
 
 /** The id of the drawing's symbol in the page, written there on its first use. */
 function symbolOf(drawing: FixedDrawing): string {
   if (sprite === null || !sprite.isConnected) {
     // A new sprite holds none of the symbols written into one the page has lost.
     symbols.clear();
+    pending = [];
     sprite = document.createElementNS(SVG, 'svg');
     sprite.setAttribute('aria-hidden', 'true');
     // Not display: none, under which some engines draw no reference.
@@ -24,13 +36,13 @@ function symbolOf(drawing: FixedDrawing): string {
   const known = symbols.get(drawing.xml);
   if (known !== undefined) return known;
   const id = `fixed-picture-${symbols.size}`;
-  const symbol = document.createElementNS(SVG, 'symbol');
-  symbol.setAttribute('id', id);
-  symbol.setAttribute('viewBox', `0 0 ${drawing.width} ${drawing.height}`);
   // The app's own drawing (never outside text): what lies between its root's tags.
   const xml = drawing.xml;
-  symbol.innerHTML = xml.slice(xml.indexOf('>') + 1, xml.lastIndexOf('</svg>'));
-  sprite.appendChild(symbol);
+  if (pending.length === 0) queueMicrotask(writePending);
+  pending.push(
+    `<symbol id="${id}" viewBox="0 0 ${drawing.width} ${drawing.height}">` +
+      `${xml.slice(xml.indexOf('>') + 1, xml.lastIndexOf('</svg>'))}</symbol>`,
+  );
   symbols.set(xml, id);
   return id;
 }

@@ -10,9 +10,10 @@ const drawing = (fill: string) => ({
   height: 10,
 });
 
-/** The symbol a picture refers to, found in the page. */
-function symbolOf(picture: ReactElement): Element | null {
+/** The symbol a picture refers to, found in the page once the drawing's turn is over. */
+async function symbolOf(picture: ReactElement): Promise<Element | null> {
   const use = (picture.props as { children: ReactElement<{ href: string }> }).children;
+  await Promise.resolve();
   return document.getElementById(use.props.href.slice(1));
 }
 
@@ -20,22 +21,22 @@ const picture = (d: ReturnType<typeof drawing>, size = 20) =>
   FixedPicture({ drawing: d, width: size, height: size }) as ReactElement;
 
 describe('fixed pictures in the browser', () => {
-  it('writes each drawing once and points every picture of it at that symbol', () => {
+  it('writes each drawing once and points every picture of it at that symbol', async () => {
     const red = drawing('red');
-    const a = symbolOf(picture(red));
-    expect(symbolOf(picture(red, 40))).toBe(a);
-    expect(symbolOf(picture(drawing('blue')))).not.toBe(a);
+    const a = await symbolOf(picture(red));
+    expect(await symbolOf(picture(red, 40))).toBe(a);
+    expect(await symbolOf(picture(drawing('blue')))).not.toBe(a);
     expect(document.querySelectorAll('symbol')).toHaveLength(2);
     expect(a!.innerHTML).toContain('fill="red"');
   });
 
-  it('tints a picture by the colour of its reference, sharing the symbol of the untinted one', () => {
+  it('tints a picture by the colour of its reference, sharing the symbol of the untinted one', async () => {
     const grey = drawing('currentColor');
     const plain = picture(grey);
     const tinted = FixedPicture({ drawing: grey, width: 20, height: 20, color: '#123456' }) as ReactElement<{
       style: { color?: string };
     }>;
-    expect(symbolOf(tinted)).toBe(symbolOf(plain));
+    expect(await symbolOf(tinted)).toBe(await symbolOf(plain));
     expect(tinted.props.style.color).toBe('#123456');
     expect((plain as ReactElement<{ style: { color?: string } }>).props.style.color).toBeUndefined();
   });
@@ -55,11 +56,25 @@ describe('fixed pictures in the browser', () => {
     expect(hidden.role).toBeUndefined();
   });
 
-  it('writes the drawings again into a new sprite when the page has lost the old one', () => {
+  it('gives each drawing first shown in one turn its own symbol, in the sprite', async () => {
+    const fills = ['#010101', '#020202', '#030303', '#040404'];
+    const pictures = fills.map((fill) => picture({ ...drawing(fill), width: 12, height: 8 }));
+    const found = await Promise.all(pictures.map(symbolOf));
+    expect(new Set(found).size).toBe(fills.length);
+    found.forEach((symbol, i) => {
+      expect(symbol!.namespaceURI).toBe('http://www.w3.org/2000/svg');
+      expect(symbol!.parentElement!.tagName.toLowerCase()).toBe('svg');
+      expect(symbol!.getAttribute('viewBox')).toBe('0 0 12 8');
+      expect(symbol!.children).toHaveLength(1);
+      expect(symbol!.innerHTML).toContain(`fill="${fills[i]}"`);
+    });
+  });
+
+  it('writes the drawings again into a new sprite when the page has lost the old one', async () => {
     const green = drawing('green');
-    picture(green);
+    await symbolOf(picture(green));
     for (const symbol of Array.from(document.querySelectorAll('symbol'))) symbol.parentElement!.remove();
-    const symbol = symbolOf(picture(green));
+    const symbol = await symbolOf(picture(green));
     expect(symbol).not.toBeNull();
     expect(symbol!.innerHTML).toContain('fill="green"');
   });
