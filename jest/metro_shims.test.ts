@@ -125,6 +125,69 @@ describe('the bundler', () => {
       for (const call of calls) expect([c, call(kits[1], c)]).toEqual([c, call(kits[0], c)]);
   });
 
+  // On the web the navigation kit's stack view gets its elements without the header, and the component
+  // layer's animation module its namespace without the section list; nothing else changes.
+  const stackView = 'node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js';
+  const webAnimated = 'node_modules/react-native-web/dist/exports/Animated/index.js';
+  const animatedModule = '../../vendor/react-native/Animated/Animated';
+  test.each([
+    [stackView, '@react-navigation/elements', 'web', shim('stack_view_elements.js')],
+    [stackView, '@react-navigation/elements', 'android', undefined],
+    [
+      'node_modules/@react-navigation/drawer/lib/module/views/DrawerView.js',
+      '@react-navigation/elements',
+      'web',
+      undefined,
+    ],
+    [stackView, '@react-navigation/native', 'web', undefined],
+    [webAnimated, animatedModule, 'web', shim('animated_namespace.js')],
+    [webAnimated, animatedModule, 'android', undefined],
+    ['node_modules/react-native-web/dist/exports/FlatList/index.js', animatedModule, 'web', undefined],
+  ])('%s asking for %s on %s', (origin, moduleName, platform, expected) => {
+    expect(shimFor(path.join(root, origin), moduleName, platform)).toBe(expected);
+  });
+
+  test('the stack view finds every name it imports from its elements in the web’s stand-in', () => {
+    const view = fs.readFileSync(path.join(root, stackView), 'utf8');
+    const imported = /import\s*\{([^}]*)\}\s*from\s*'@react-navigation\/elements'/.exec(view)?.[1];
+    expect(imported).toBeDefined();
+    const names = imported!
+      .split(',')
+      .map((n) => n.trim())
+      .filter((n) => n !== '');
+    expect(names).toContain('Header');
+    const shimmed = require('../metro_shims/stack_view_elements') as Record<string, unknown>;
+    const elements = require('@react-navigation/elements') as Record<string, unknown>;
+    for (const name of names) expect([name, typeof shimmed[name]]).toEqual([name, typeof elements[name]]);
+    for (const name of names.filter((n) => !n.startsWith('Header') || n === 'HeaderBackContext'))
+      expect([name, shimmed[name]]).toEqual([name, elements[name]]);
+  });
+
+  test('no stack of the app shows a header, which the web’s stack view goes without', () => {
+    const files = appSourceFiles(path.join(root, 'src')).map((file) => [file, fs.readFileSync(file, 'utf8')] as const);
+    const stacks = files.filter(([, text]) => text.includes('createNativeStackNavigator'));
+    expect(stacks.length).toBeGreaterThan(1);
+    for (const [file, text] of stacks) {
+      const navigators = text.match(/<\w*Stack\.Navigator\b[^>]*>/g) ?? [];
+      expect([file, navigators.length]).not.toEqual([file, 0]);
+      for (const navigator of navigators)
+        expect([file, navigator]).toEqual([file, expect.stringContaining('headerShown: false')]);
+      expect([file, /\bheader:/.test(text)]).toEqual([file, false]);
+    }
+    // Nor does a screen turn one on for itself.
+    for (const [file, text] of files)
+      expect([file, /headerShown:\s*true|setOptions\(/.test(text)]).toEqual([file, false]);
+  });
+
+  test('the web’s animation namespace is the component layer’s own, less the section list no screen draws', () => {
+    const own = (require('react-native-web/dist/vendor/react-native/Animated/Animated') as { default: object }).default;
+    const shimmed = (require('../metro_shims/animated_namespace') as { default: object }).default;
+    expect(Object.entries(shimmed)).toEqual(Object.entries(own).filter(([name]) => name !== 'SectionList'));
+    expect(Object.keys(own)).toContain('SectionList');
+    for (const file of appSourceFiles(path.join(root, 'src')))
+      expect([file, /Animated\.SectionList/.test(fs.readFileSync(file, 'utf8'))]).toEqual([file, false]);
+  });
+
   // The kit's shadow helper alone reads the old palette through its namespace, and gets the colours
   // it reads on the web; the kit's named imports of the palette resolve as ever.
   const kitShadow = 'node_modules/react-native-paper/lib/module/styles/shadow.js';

@@ -13,6 +13,19 @@ const appColour = require.resolve('color', { paths: [root] });
 // The kit's shadow helper reads one colour of the kit's old palette through the palette's namespace,
 // which keeps every one of its 257 colours in the web's first bundle.
 const kitShadow = path.join(componentKit, 'lib', 'module', 'styles', 'shadow.js');
+// The stack view of the navigation kit on the web (the phone's has a file of its own), and the web
+// component layer's animation module, whose namespace names every animated component.
+const stackView = path.join(
+  root,
+  'node_modules',
+  '@react-navigation',
+  'native-stack',
+  'lib',
+  'module',
+  'views',
+  'NativeStackView.js',
+);
+const webAnimated = path.join(root, 'node_modules', 'react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 const kitIconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
@@ -26,7 +39,9 @@ const kitIconModules = new Set([
  * web, the gesture kit goes without the animation kit, which it loads only to run gesture callbacks
  * on a phone's UI thread: the app's gestures run theirs in JavaScript, and the animation kit is
  * 0.75 MB of home's bundle. On the web too, the component kit's colour package is the app's own,
- * and its shadow helper's palette the one colour it reads.
+ * and its shadow helper's palette the one colour it reads; the stack view goes without the header
+ * that no stack of the app shows, and the animation namespace without the section list that no
+ * screen draws.
  */
 function shimFor(originModulePath, moduleName, platform) {
   if (moduleName === 'react-native-paper' && originModulePath.startsWith(ownCode))
@@ -38,6 +53,14 @@ function shimFor(originModulePath, moduleName, platform) {
   if (platform === 'web' && moduleName === 'color' && originModulePath.startsWith(componentKit)) return appColour;
   if (platform === 'web' && moduleName === './themes/v2/colors' && originModulePath === kitShadow)
     return path.join(__dirname, 'paper_shadow_colours.js');
+  if (platform === 'web' && moduleName === '@react-navigation/elements' && originModulePath === stackView)
+    return path.join(__dirname, 'stack_view_elements.js');
+  if (
+    platform === 'web' &&
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    originModulePath === webAnimated
+  )
+    return path.join(__dirname, 'animated_namespace.js');
   return undefined;
 }
 
