@@ -49,6 +49,11 @@ export function canDraw(drawing: FixedDrawing): boolean {
   return parsedDrawing(drawing) !== null;
 }
 
+/** The element of a picture, for a view that draws many at once; the browser's makes fewer. */
+export function fixedPictureElement(props: FixedPictureProps, key?: string) {
+  return <FixedPicture key={key} {...props} />;
+}
+
 export function FixedPicture({ drawing, width, height, color, label, testID }: FixedPictureProps) {
   const ast = parsedDrawing(drawing);
   return (

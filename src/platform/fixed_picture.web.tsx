@@ -52,15 +52,27 @@ export function canDraw(_drawing: FixedDrawing): boolean {
   return true;
 }
 
-export function FixedPicture({ drawing, width, height, color, label, testID }: FixedPictureProps) {
+export function FixedPicture(props: FixedPictureProps) {
+  return fixedPictureElement(props);
+}
+
+/**
+ * The element of a picture, for a view that draws many at once (a tile's pictures): without a
+ * component of its own per picture, React makes and compares two elements each instead of four.
+ */
+export function fixedPictureElement(
+  { drawing, width, height, color, label, testID }: FixedPictureProps,
+  key?: string,
+) {
   return (
     // The drawing is the named image itself, without a box of the layout kit around it: a list
     // draws one per row. The symbol's "currentColor" parts take the colour of the element that
     // refers to it.
     <svg
+      key={key}
       width={width}
       height={height}
-      {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
+      {...(label === undefined ? HIDDEN : { role: 'img', 'aria-label': label })}
       data-testid={testID}
       focusable={false}
       style={color === undefined ? BLOCK : { ...BLOCK, color }}
@@ -69,6 +81,8 @@ export function FixedPicture({ drawing, width, height, color, label, testID }: F
     </svg>
   );
 }
+
+const HIDDEN = { 'aria-hidden': true } as const;
 
 // An inline drawing is a line's box by default; as a block it fills its box exactly, and in a line
 // of the layout kit it keeps its size as the kit's own boxes do.

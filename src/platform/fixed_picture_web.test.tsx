@@ -2,7 +2,8 @@
  * @jest-environment jsdom
  */
 import type { ReactElement } from 'react';
-import { FixedPicture } from './fixed_picture.web';
+import { markupOf } from '../../jest/browser_markup';
+import { FixedPicture, fixedPictureElement } from './fixed_picture.web';
 
 const drawing = (fill: string) => ({
   xml: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4" fill="${fill}"/></svg>`,
@@ -77,5 +78,24 @@ describe('fixed pictures in the browser', () => {
     const symbol = await symbolOf(picture(green));
     expect(symbol).not.toBeNull();
     expect(symbol!.innerHTML).toContain('fill="green"');
+  });
+
+  it('draws a list of pictures made as elements as it draws them as components, each under its key', () => {
+    const pictures = [
+      { drawing: drawing('#0a0a0a'), width: 18, height: 18, testID: 'picture:a' },
+      { drawing: drawing('#0b0b0b'), width: 18, height: 9, label: 'Machine, Pump', testID: 'picture:b' },
+      { drawing: drawing('currentColor'), width: 18, height: 18, color: '#123456', testID: 'picture:c' },
+    ];
+    const elements = pictures.map((p, i) => fixedPictureElement(p, `k${i}`));
+    expect(elements.map((e) => e.key)).toEqual(['k0', 'k1', 'k2']);
+    expect(markupOf(<>{elements}</>)).toBe(
+      markupOf(
+        <>
+          {pictures.map((p, i) => (
+            <FixedPicture key={i} {...p} />
+          ))}
+        </>,
+      ),
+    );
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AssetDetails } from '../../entities/asset_details';
 import type { AssetGroupAsset } from '../../entities/asset_group_asset';
@@ -9,7 +10,7 @@ import {
   sensorPictureName,
 } from './pictures/picture_choice';
 import { pictureLabel } from './pictures/picture_label';
-import { SvgPicture } from './pictures/svg_picture';
+import { SvgPicture, svgPictureElement, type SvgPictureProps } from './pictures/svg_picture';
 import { useAppLocalizations } from '../../i18n/use_localizations';
 import { useAppTheme } from './themes';
 import { MaterialIcons } from './icon_sets';
@@ -47,8 +48,14 @@ export function MachineTypeIcon({
   return machineIcon(resourceId, { queries, t, bodyText: theme.app.bodyText }, size ?? width / 15, {
     noSensorPicture,
     decorative,
+    picture: pictureComponent,
   });
 }
+
+/** How a picture becomes an element: a component of its own, or its elements for a view of many. */
+type PictureOf = (props: SvgPictureProps, key?: string) => ReactElement;
+
+const pictureComponent: PictureOf = (props, key) => <SvgPicture key={key} {...props} />;
 
 /** What drawing an asset's picture reads, taken once by a view that draws many. */
 interface IconContext {
@@ -61,7 +68,7 @@ function machineIcon(
   resourceId: string,
   { queries, t, bodyText }: IconContext,
   shown: number,
-  { noSensorPicture, decorative }: { noSensorPicture: boolean; decorative: boolean },
+  { noSensorPicture, decorative, picture }: { noSensorPicture: boolean; decorative: boolean; picture: PictureOf },
   key?: string,
 ) {
   const asset = queries.assets.getAssetFromAllAssets(resourceId, true);
@@ -73,17 +80,25 @@ function machineIcon(
   );
   switch (content.kind) {
     case 'picture':
-      return (
-        <SvgPicture
-          key={key}
-          name={content.picture.name}
-          fallback={content.picture.fallback}
-          width={shown + PICTURE_FRAME}
-          label={decorative ? undefined : pictureLabel(content.picture.name, asset.name, t, asset.type)}
-        />
+      return picture(
+        {
+          name: content.picture.name,
+          fallback: content.picture.fallback,
+          width: shown + PICTURE_FRAME,
+          label: decorative ? undefined : pictureLabel(content.picture.name, asset.name, t, asset.type),
+        },
+        key,
       );
     case 'sensor':
-      return sensorPicture(new AssetDetails({ name: asset.name, resourceId }), queries, t, shown + 5, decorative, key);
+      return sensorPicture(
+        new AssetDetails({ name: asset.name, resourceId }),
+        queries,
+        t,
+        shown + 5,
+        decorative,
+        picture,
+        key,
+      );
     case 'material':
       // A site or enterprise symbol beside its name: nothing to add for a screen reader.
       return (
@@ -107,7 +122,7 @@ export function SensorIcon({ asset, size, decorative = false }: SensorIconProps)
   const queries = useAppWideQueries();
   useAlertQueriesFollowed();
   const { width } = useWindowDimensions();
-  return sensorPicture(asset, queries, useAppLocalizations(), size ?? width / 3, decorative);
+  return sensorPicture(asset, queries, useAppLocalizations(), size ?? width / 3, decorative, pictureComponent);
 }
 
 function sensorPicture(
@@ -116,17 +131,11 @@ function sensorPicture(
   t: IconContext['t'],
   width: number,
   decorative: boolean,
+  picture: PictureOf,
   key?: string,
 ) {
   const name = sensorPictureName(queries.alerts.activeAlertsForAssetDetails(asset), asset);
-  return (
-    <SvgPicture
-      key={key}
-      name={name}
-      width={width}
-      label={decorative ? undefined : pictureLabel(name, asset.name, t)}
-    />
-  );
+  return picture({ name, width, label: decorative ? undefined : pictureLabel(name, asset.name, t) }, key);
 }
 
 export interface LubricatorIconProps {
@@ -158,7 +167,8 @@ export function MachineIconFooter({ members }: { members: readonly AssetGroupAss
     t: useAppLocalizations(),
     bodyText: useAppTheme().app.bodyText,
   };
-  const drawing = { noSensorPicture: false, decorative: true };
+  // The pictures' own elements: a component each would double React's work for a tile's dozens.
+  const drawing = { noSensorPicture: false, decorative: true, picture: svgPictureElement };
   return (
     <View style={styles.footer} testID="machine-icon-footer">
       {members.map((m, i) => machineIcon(m.resourceId, context, FOOTER_ICON_SIZE, drawing, `${m.resourceId}:${i}`))}

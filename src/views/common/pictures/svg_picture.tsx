@@ -1,6 +1,6 @@
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import { View } from 'react-native';
-import { canDraw, FixedPicture } from '../../../platform/fixed_picture';
+import { canDraw, fixedPictureElement } from '../../../platform/fixed_picture';
 import { pictureAccess } from '../../../platform/picture_access';
 import { LOGO, pictureFor, type Drawing } from './picture_drawings';
 
@@ -36,7 +36,19 @@ export interface SvgPictureProps {
  * fallback likewise, shows a neutral grey disc of the same size so that the layout stays put.
  */
 // Drawn again only when what it shows changes: a page redrawn around its pictures leaves them alone.
-export const SvgPicture = memo(function SvgPicture({ name, width, fallback, color, testID, label }: SvgPictureProps) {
+export const SvgPicture = memo(function SvgPicture(props: SvgPictureProps) {
+  return svgPictureElement(props);
+});
+
+/**
+ * The element `SvgPicture` draws, for a view that draws dozens in one go (a tile's pictures):
+ * without a component of its own per picture, React makes and compares fewer elements for each (in
+ * the browser two instead of four).
+ */
+export function svgPictureElement(
+  { name, width, fallback, color, testID, label }: SvgPictureProps,
+  key?: string,
+): ReactElement {
   let shown = name;
   const tinted = color !== undefined;
   let picture = drawable(name, tinted);
@@ -47,12 +59,10 @@ export const SvgPicture = memo(function SvgPicture({ name, width, fallback, colo
   const height = picture ? (width * picture.height) / picture.width : width;
   const named = label ?? (name === LOGO ? 'TALVERMARK' : undefined);
   const id = testID ?? `picture:${picture ? shown : 'none'}`;
-  if (picture) {
-    return <FixedPicture drawing={picture} width={width} height={height} color={color} label={named} testID={id} />;
-  }
+  if (picture) return fixedPictureElement({ drawing: picture, width, height, color, label: named, testID: id }, key);
   return (
-    <View {...pictureAccess(named)} testID={id} style={{ width, height }}>
+    <View key={key} {...pictureAccess(named)} testID={id} style={{ width, height }}>
       <View style={{ width, height, borderRadius: width / 2, backgroundColor: '#BDBDBD' }} />
     </View>
   );
-});
+}
