@@ -147,6 +147,23 @@ describe('the bundler', () => {
     expect(shimFor(path.join(root, origin), moduleName, platform)).toBe(expected);
   });
 
+  // The navigation kit's frame-size module, however its own modules name it, is ours on the web; the
+  // bundler answers one module of a folder for all, so no asker of the folder may be left out. Our
+  // module's own import of the kit's must resolve as ever, or it would import itself.
+  const elements = 'node_modules/@react-navigation/elements/lib/module';
+  test.each([
+    [`${elements}/index.js`, './useFrameSize.js', 'web', shim('frame_size.js')],
+    [`${elements}/SafeAreaProviderCompat.js`, './useFrameSize.js', 'web', shim('frame_size.js')],
+    [`${elements}/Screen.js`, './useFrameSize.js', 'web', shim('frame_size.js')],
+    [`${elements}/Header/Header.js`, '../useFrameSize.js', 'web', shim('frame_size.js')],
+    [`${elements}/SafeAreaProviderCompat.js`, './useFrameSize.js', 'android', undefined],
+    [`${elements}/Header/Header.js`, './useFrameSize.js', 'web', undefined],
+    [`${elements}/index.js`, './getNamedContext.js', 'web', undefined],
+    ['metro_shims/frame_size.js', `../${elements}/useFrameSize.js`, 'web', undefined],
+  ])('%s asking for %s on %s', (origin, moduleName, platform, expected) => {
+    expect(shimFor(path.join(root, origin), moduleName, platform)).toBe(expected);
+  });
+
   test('the stack view finds every name it imports from its elements in the web’s stand-in', () => {
     const view = fs.readFileSync(path.join(root, stackView), 'utf8');
     const imported = /import\s*\{([^}]*)\}\s*from\s*'@react-navigation\/elements'/.exec(view)?.[1];

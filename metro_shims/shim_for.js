@@ -25,6 +25,11 @@ const stackView = path.join(
   'views',
   'NativeStackView.js',
 );
+// The navigation kit's frame-size module, as its own modules ask for it by a relative path. The
+// bundler answers a request once per folder, whichever module of the folder asks first, so the rule
+// goes by the file asked for, not by who asks.
+const elementsModules = path.join(root, 'node_modules', '@react-navigation', 'elements', 'lib', 'module') + path.sep;
+const frameSizeModule = path.join(elementsModules, 'useFrameSize.js');
 const webAnimated = path.join(root, 'node_modules', 'react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 const kitIconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
@@ -41,7 +46,8 @@ const kitIconModules = new Set([
  * 0.75 MB of home's bundle. On the web too, the component kit's colour package is the app's own,
  * and its shadow helper's palette the one colour it reads; the stack view goes without the header
  * that no stack of the app shows, and the animation namespace without the section list that no
- * screen draws.
+ * screen draws; and each stack's frame size is watched without the forced layout of measuring it on
+ * mount.
  */
 function shimFor(originModulePath, moduleName, platform) {
   if (moduleName === 'react-native-paper' && originModulePath.startsWith(ownCode))
@@ -55,6 +61,12 @@ function shimFor(originModulePath, moduleName, platform) {
     return path.join(__dirname, 'paper_shadow_colours.js');
   if (platform === 'web' && moduleName === '@react-navigation/elements' && originModulePath === stackView)
     return path.join(__dirname, 'stack_view_elements.js');
+  if (
+    platform === 'web' &&
+    originModulePath.startsWith(elementsModules) &&
+    path.resolve(path.dirname(originModulePath), moduleName) === frameSizeModule
+  )
+    return path.join(__dirname, 'frame_size.js');
   if (
     platform === 'web' &&
     moduleName === '../../vendor/react-native/Animated/Animated' &&
