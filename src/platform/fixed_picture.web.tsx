@@ -60,10 +60,7 @@ export function FixedPicture(props: FixedPictureProps) {
  * The element of a picture, for a view that draws many at once (a tile's pictures): without a
  * component of its own per picture, React makes and compares two elements each instead of four.
  */
-export function fixedPictureElement(
-  { drawing, width, height, color, label, testID }: FixedPictureProps,
-  key?: string,
-) {
+export function fixedPictureElement({ drawing, width, height, color, label, testID }: FixedPictureProps, key?: string) {
   return (
     // The drawing is the named image itself, without a box of the layout kit around it: a list
     // draws one per row. The symbol's "currentColor" parts take the colour of the element that
